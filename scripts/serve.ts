@@ -1,4 +1,5 @@
 import { startWebHost } from "../host/web/server";
+import { remoteValuesFromSetting } from "../services/analytics";
 import type { RunningServer } from "../services/listen";
 import { previewFonts } from "../services/routes/configuration";
 import { startServices } from "../services/server";
@@ -49,6 +50,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     testRoutes: options.testRoutes ?? false,
     outbox: true,
+    // "key=value,…": remote configuration values for a development run, such as
+    // LUMORA_REMOTE_CONFIG="feedback_shake_6070025_enabled=true,spanish_kbe_enabled=true".
+    remoteConfig: remoteValuesFromSetting(process.env.LUMORA_REMOTE_CONFIG),
   });
   let web: RunningServer;
   try {

@@ -54,6 +54,7 @@ try {
 console.log(`Service stand-in: ${stack.servicesUrl}`);
 console.log(`App: ${stack.appUrl}`);
 console.log(`Mailbox (the mails the stand-in sent): ${new URL("/__dev/mailbox", stack.appUrl).href}`);
+console.log(`Analytics events the stand-in received: ${new URL("/__dev/events", stack.servicesUrl).href}`);
 console.log("Press Ctrl-C to stop.");
 
 let stopping = false;

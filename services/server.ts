@@ -4,8 +4,16 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { identityProviders, signIdentityToken } from "./accounts/identity";
 import { AccountStore } from "./accounts/store";
+import {
+  eventsDebugPage,
+  installationsRoutes,
+  RemoteConfigDocument,
+  type RemoteValue,
+  remoteConfigRoutes,
+  replaceRemoteValues,
+} from "./analytics";
 import { BibleBuilds, BUNDLE_ANSWERS } from "./bibles/builds";
-import { datamanRoutes } from "./dataman";
+import { type DatamanState, datamanRoutes } from "./dataman";
 import { PlansStore } from "./fixtures/plans/store";
 import { FriendshipGraph } from "./friends/graph";
 import { imageHostPictureRoutes, imageProxyRoutes } from "./imageProxy/routes";
@@ -155,6 +163,8 @@ export interface ServicesOptions {
   outbox?: boolean;
   /** What the discovery service's "/sections" answers; by default the usual order. */
   discoverSections?: DiscoverSectionsSwitch;
+  /** The remote configuration values the app fetches at start; none by default, so its defaults stay. */
+  remoteConfig?: Record<string, RemoteValue>;
   /** What the geo-IP lookup answers at start; by default a client in the United States. */
   geo?: GeoAnswer;
   /** The key of the test issuer of Google and Facebook identities; without one none is accepted. */
@@ -220,6 +230,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const streaks = options.streaksStore ?? new StreaksStore();
   const achievementsStore = new AchievementsStore();
   const friendships = new FriendshipGraph(accounts.db);
+  const dataman: DatamanState = { batches: [] };
+  const remoteConfig = new RemoteConfigDocument(options.remoteConfig);
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
@@ -232,7 +244,9 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     banner: joinedRoutes(bannerRoutes(), bannerServiceRoutes()),
     locales: localesHeadersRoutes(),
     geoip: geoIpRoutes(geo),
-    dataman: datamanRoutes(),
+    dataman: datamanRoutes(dataman),
+    installations: installationsRoutes(),
+    remoteconfig: remoteConfigRoutes(remoteConfig),
     organizations: joinedRoutes(
       organizationsRoutes(undefined, accounts),
       organizationPostsRoutes(accounts),
@@ -311,6 +325,11 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   });
 
   app.get("/health", (c) => c.json({ status: "ok" }));
+  // A developer's view of the analytics the app sent, newest first.
+  app.get("/__dev/events", (c) => {
+    c.header("Cache-Control", "no-store");
+    return c.html(eventsDebugPage(dataman.batches));
+  });
 
   if (options.testRoutes || options.outbox)
     app.get("/__stand-in/outbox", (c) => {
@@ -346,6 +365,11 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
         ...(bundle ? { bundle } : {}),
       });
       return c.json({ build: builds.buildOf(id), bundle: builds.answerOf(id) });
+    });
+    app.put("/__stand-in/remote-config", async (c) => {
+      const ok = await replaceRemoteValues(remoteConfig, await c.req.json().catch(() => undefined));
+      if (!ok) return c.json({ error: 'a document {"values": {key: text, flag or number}}' }, 400);
+      return c.json({ values: remoteConfig.values });
     });
     app.put("/__stand-in/geo", async (c) => {
       const body = (await c.req.json().catch(() => undefined)) as { preset?: string } | GeoAnswer | undefined;

@@ -107,7 +107,6 @@ export const kept = {
     "the group's friends as plans read them; the invite list now shows the community's own",
   "src/models/recordHelpers.ts#prayerRecordIdentity":
     "the stored prayers' identity, for the prayer sync to come",
-  "src/telemetry/userAttributes.ts": "the user attributes the root scope will feed from the signed-in user",
   "src/features/auth/flow/facebookMethod.ts":
     "the Facebook sign-in's token class, for the Facebook provider the browser host lacks",
   "src/features/bible/versionSelection.ts":

@@ -12,9 +12,18 @@ import { localeToString } from "../l10n/locale";
 import { appStateProvider, loadEnvironment } from "../l10n/state/appState";
 import { installTextSource } from "../l10n/text";
 import { FontContext } from "../models/gen/fonts/fonts_pb";
+import { remoteConfigApiClientProvider } from "../network/services";
 import { systemConfigurationListenerProvider } from "../platform/services/permissions";
 import { createPreferencesStore } from "../storage/preferences/hostPreferences";
-import { agentSettings, MonitoringAgent, startAnalytics } from "../telemetry";
+import {
+  installAnalyticsLogger,
+  MonitoringAgent,
+  monitoringAgentConfig,
+  remoteConfig,
+  remoteConfigSource,
+  startAnalytics,
+  userAttributesProvider,
+} from "../telemetry";
 import { preloadRootViews, RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
 import { startStartupWork } from "./startup";
@@ -126,12 +135,16 @@ export async function runInteractiveApp(): Promise<void> {
   const hooks: ErrorHooks = { onFrameworkError: handleFrameworkError, onPlatformError: handlePlatformError };
   binding.installErrorHooks(hooks);
   // 7.
-  await agent.start(agentSettings(binding.settings.monitoringToken, runtimeVersion()));
+  await agent.start(monitoringAgentConfig(binding.settings.monitoringToken, runtimeVersion()));
   await agent.setVersionAttribute(appVersion);
   // 8.
   setReaderDefaults("Untitled", "font_untitled", false);
-  // 9.
-  await startAnalytics();
+  // 9. Remote values keep their defaults when the set-up fails: the app still starts.
+  try {
+    await startAnalytics();
+  } catch (error) {
+    log.severe("failed to set up remote configuration", error);
+  }
   // 10.
   const store = createPreferencesStore(binding.messenger);
   // 11.
@@ -148,6 +161,11 @@ export async function runInteractiveApp(): Promise<void> {
     overrides: rootOverrides({ store, appState, fonts: builtInFonts, settings: binding.settings, keys }),
     onError: (error) => agent.recordError(error, error instanceof Error ? error.stack : undefined, false),
   });
+  // Records fired from here on reach the analytics service and the data manager, not only the console.
+  installAnalyticsLogger(scope);
+  remoteConfig.takeSource(remoteConfigSource(scope.read(remoteConfigApiClientProvider)));
+  // Analytics, the host and the monitoring agent follow the signed-in user from here on.
+  scope.read(userAttributesProvider);
   // Downloaded language packs join the text lookup before the first screen asks for a text: a language
   // chosen in the app then loads in every bundle, not only in those asked for after the start-up work.
   installTextSource(scope.read(localesRepositoryProvider));

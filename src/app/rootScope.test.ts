@@ -44,10 +44,10 @@ const appState = {
   locale: { languageCode: "en" },
 } as const;
 
-function rootScope(extra: Override[] = []) {
+function rootScope(extra: Override[] = [], store = new InProcessPreferencesStore()) {
   createMemoryHost();
   const overrides = rootOverrides({
-    store: new InProcessPreferencesStore(),
+    store,
     appState,
     fonts: builtInFonts,
     settings: defaultSettings,
@@ -81,7 +81,7 @@ describe("a scope without overrides", () => {
 });
 
 describe("the root scope", () => {
-  it("has its 55 overrides, each provider once", () => {
+  it("has its 56 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -89,8 +89,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(55);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(55);
+    expect(overrides).toHaveLength(56);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(56);
   });
 
   it("offers every background task to the widget executor first", () => {
@@ -98,7 +98,10 @@ describe("the root scope", () => {
   });
 
   it("hands over the start's values", async () => {
-    const scope = rootScope();
+    const store = new InProcessPreferencesStore();
+    // Kept from an earlier start: a fresh one registers with the installations service.
+    await store.setString("installations.id", "-PABRexys2W_Xsq8iK6C");
+    const scope = rootScope([], store);
     expect(scope.read(initialAppStateProvider)).toBe(appState);
     expect(scope.read(builtInFontsProvider)).toEqual(builtInFonts);
     expect(scope.read(signInMethodsProvider)).toEqual(["google", "facebook", "email"]);

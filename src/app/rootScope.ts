@@ -12,6 +12,7 @@ import { readerOverrides } from "./wiring/reader";
 import { routingOverrides } from "./wiring/routing";
 import { settingsOverrides } from "./wiring/settings";
 import { sharingOverrides } from "./wiring/sharing";
+import { telemetryOverrides } from "./wiring/telemetry";
 import { todayOverrides } from "./wiring/today";
 import { votdOverrides } from "./wiring/votd";
 
@@ -41,6 +42,7 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...settingsOverrides(),
     ...todayOverrides(),
     ...votdOverrides(),
+    ...telemetryOverrides(),
     ...routingOverrides(),
   ];
 }

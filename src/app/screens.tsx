@@ -25,6 +25,7 @@ const search = () => import("../features/search/screens");
 const settings = () => import("../features/settings/screens");
 const today = () => import("../features/today/screens");
 const versions = () => import("../features/versions/screens");
+const eventsDebug = () => import("./routeScreens/EventsDebugScreen");
 const votd = () => import("../features/votd/screens");
 
 type Registration = (registry: ScreenRegistry) => void;
@@ -47,6 +48,7 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.AppLanguageScreen, languages, (m) => m.AppLanguageScreen),
   screenOn(Screens.AppLanguageSearchScreen, languages, (m) => m.AppLanguageSearchScreen),
   screenOn(Screens.LegalScreen, settings, (m) => m.LegalScreen),
+  screenOn(Screens.EventsDebugScreen, eventsDebug, (m) => m.EventsDebugScreen),
   screenOn(Screens.AuthenticateScreen, auth, (m) => m.AuthenticateScreen),
   screenOn(Screens.ForgotPasswordScreen, auth, (m) => m.ForgotPasswordPage),
   screenOn(Screens.ChangePasswordScreen, auth, (m) => m.ChangePasswordPage),

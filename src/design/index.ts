@@ -16,7 +16,12 @@ export {
 } from "./buttons/buttonStyle";
 export { ClearSearchButton, clearSearchActions } from "./buttons/ClearSearchButton";
 export { LUButton, type LUButtonProps } from "./buttons/LUButton";
-export { type TrackedElement, TrackedElementContext } from "./buttons/tracking";
+export {
+  type TrackedElement,
+  TrackedElementContext,
+  TrackedElementScope,
+  trackedElementOf,
+} from "./buttons/tracking";
 export {
   type ErrorMessage,
   ErrorMessenger,
@@ -70,7 +75,7 @@ export { AppBackButton } from "./scaffold/AppBackButton";
 export { AppPageScaffold } from "./scaffold/AppPageScaffold";
 export { AppProgressIndicator } from "./scaffold/AppProgressIndicator";
 export { BusyOverlay } from "./scaffold/BusyOverlay";
-export { type BackNavigation, backNavigationProvider } from "./scaffold/backNavigation";
+export { awayFromRoot, type BackNavigation, backNavigationProvider } from "./scaffold/backNavigation";
 export { LoadingPage } from "./scaffold/LoadingPage";
 export { NoInternetState } from "./scaffold/NoInternetState";
 export { NotBuiltState } from "./scaffold/NotBuiltState";

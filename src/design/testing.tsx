@@ -1,9 +1,11 @@
-import { cleanup, render, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach } from "vitest";
 import type { Platform } from "../core/binding";
 import { type Override, ProviderScope } from "../core/state";
 import { initialAppStateProvider } from "../l10n/state/appState";
+import { captureAnalytics } from "../telemetry/testing";
+import { LUButton } from "./buttons/LUButton";
 import { AnimatedLUThemeView } from "./theme/AnimatedLUThemeView";
 import { DesignPlatformContext } from "./theme/platform";
 import { type LUTheme, themeForSettings } from "./theme/theme";
@@ -41,4 +43,30 @@ export async function textsLoaded(find: () => unknown): Promise<void> {
   await waitFor(() => {
     if (!find()) throw new Error("texts not loaded yet");
   });
+}
+
+/**
+ * Taps a design-system button wrapped by `wrap` and answers what the tap fired, in order, and what the
+ * action was handed: a tracked tap fires its one interaction record before the action, which receives it.
+ */
+export function tapTrackedButton(wrap: (button: ReactElement) => ReactElement) {
+  const analytics = captureAnalytics();
+  const seen: { firedBefore: number; handed: unknown }[] = [];
+  const view = renderDesign(
+    wrap(
+      <LUButton
+        iconOnly={false}
+        fullWidth={false}
+        type="filled"
+        color="normal"
+        size="medium"
+        testId="tracked-tap"
+        onPressedWithEvent={(handed) => seen.push({ firedBefore: analytics.records.length, handed })}
+      >
+        tap
+      </LUButton>,
+    ),
+  );
+  fireEvent.click(view.getByTestId("tracked-tap"));
+  return { records: analytics.records, seen };
 }

@@ -34,6 +34,7 @@ geoip application/json 3.1
 geoip application/json 3.1
 achievements application/octet-stream 4.0
 installations application/octet-stream 3.1
+remoteconfig application/json 1.0
 bible application/json 3.3
 search application/octet-stream 4.1
 search application/octet-stream 4.0
@@ -78,7 +79,7 @@ describe("service clients", () => {
       expect(c.requestManager).toBe(clients[0]?.requestManager);
       expect(c.tokenManager).toBe(clients[0]?.tokenManager);
     }
-    expect(new Set(apiClientProviders).size).toBe(35);
+    expect(new Set(apiClientProviders).size).toBe(36);
   });
 
   it("gives the same client on two reads", () => {

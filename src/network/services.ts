@@ -19,6 +19,7 @@ export const ApiServices = {
   geoip: service("geoip", JSON_TYPE, "3.1"),
   achievements: service("achievements", BINARY, "4.0"),
   installations: service("installations", BINARY, "3.1"),
+  remoteConfig: service("remoteconfig", JSON_TYPE, "1.0"),
   bible: service("bible", JSON_TYPE, "3.3"),
   bibleContent: service("biblecontent", BINARY, "4.0"),
   search41: service("search", BINARY, "4.1"),
@@ -87,9 +88,13 @@ export const achievementsApiClientProvider = clientProvider(
   "achievementsApiClientProvider",
   ApiServices.achievements,
 );
-const installationsApiClientProvider = clientProvider(
+export const installationsApiClientProvider = clientProvider(
   "installationsApiClientProvider",
   ApiServices.installations,
+);
+export const remoteConfigApiClientProvider = clientProvider(
+  "remoteConfigApiClientProvider",
+  ApiServices.remoteConfig,
 );
 export const bibleApiClientProvider = clientProvider("bibleApiClientProvider", ApiServices.bible);
 export const bibleContentApiClientProvider = clientProvider(
@@ -176,6 +181,7 @@ export const apiClientProviders: readonly Provider<ApiClient>[] = [
   bibleGeoIpApiClientProvider,
   achievementsApiClientProvider,
   installationsApiClientProvider,
+  remoteConfigApiClientProvider,
   bibleApiClientProvider,
   searchApiClientProvider,
   searchV4ApiClientProvider,

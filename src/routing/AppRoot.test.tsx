@@ -42,6 +42,10 @@ class RecordingHooks implements RouterHooks {
     if (this.failure) throw this.failure;
     this.events.push(name);
   }
+  readonly shown: string[] = [];
+  onTopRouteShown(route: { name: string | undefined }): void {
+    this.shown.push(route.name ?? "");
+  }
 }
 
 function mount(location: string, overrides: Override[] = []) {
@@ -223,6 +227,19 @@ describe("the router hooks", () => {
       "DeepLinkLoadingState: failed to log the time-out event",
     ]);
     expect(screen.getByTestId("home")).toBeTruthy();
+    app.stop();
+  });
+
+  it("hear the route on top after every change: the start, a push and a pop", async () => {
+    const hooks = new RecordingHooks();
+    const app = mount("/", [routerHooksProvider.overrideWithValue(hooks)]);
+    act(() => void app.nav().pushLocation("/votd/landing/40?image_id=7"));
+    await act(async () => vi.advanceTimersByTime(10));
+    act(() => void app.nav().pop());
+    await act(async () => vi.advanceTimersByTime(10));
+    // Repeats of one route are the observers' to drop.
+    expect([...new Set(hooks.shown)]).toEqual(["/", "/votd/landing/40"]);
+    expect(hooks.shown.at(-1)).toBe("/");
     app.stop();
   });
 

@@ -163,15 +163,25 @@ export function AppRoot({
   });
   useEffect(() => {
     navigator.start();
+    const hooks = scope.read(routerHooksProvider);
+    const tellTop = () => {
+      const top = navigator.stack[navigator.stack.length - 1];
+      if (!top) return;
+      const name = top.modal ? top.modal.name : top.location.split(/[?#]/)[0];
+      hooks.onTopRouteShown({ key: top.key, name: name || undefined, isPage: !top.modal });
+    };
+    tellTop();
+    const stopTelling = navigator.subscribe(tellTop);
     onNavigator?.(navigator);
     const key = (keys ?? globalKeys())?.rootNavigatorKey;
     const root: RootNavigator = { push: (location) => void navigator.pushLocation(location) };
     if (key) key.current = root;
     return () => {
+      stopTelling();
       navigator.stop();
       if (key?.current === root) key.current = undefined;
     };
-  }, [navigator, keys, onNavigator]);
+  }, [navigator, keys, onNavigator, scope]);
   const stack = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.stack,

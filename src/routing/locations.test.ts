@@ -358,6 +358,7 @@ describe("the builders cover the screen routes", () => {
     at.offlineFontsLocation(),
     at.kidsSettingsLocation(),
     at.aboutLocation(),
+    at.eventsDebugLocation(),
     at.votdNotificationSettingsLocation(),
     at.impactLocation(),
     at.legalLocation(),

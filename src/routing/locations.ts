@@ -326,6 +326,8 @@ export const versionSettingsLocation = () => "/settings/versions";
 export const offlineFontsLocation = () => "/settings/offline-fonts";
 export const kidsSettingsLocation = () => "/settings/kids";
 export const aboutLocation = () => "/about";
+/** The development page of the analytics records fired in this session. */
+export const eventsDebugLocation = () => "/dev/events";
 export const votdNotificationSettingsLocation = () => "/settings/votd-notifications";
 /** The impact page; the cause, when there is one, goes along as the push's extra. */
 export const impactLocation = () => "/about/impact";

@@ -177,6 +177,7 @@ export const Screens = catalogue({
   OfflineFontsScreen: none,
   KidsSettingsScreen: none,
   AboutScreen: none,
+  EventsDebugScreen: none,
   VotdNotificationSettingsScreen: none,
   ImpactScreen: none,
   LegalScreen: none,

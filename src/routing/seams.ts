@@ -25,11 +25,14 @@ export interface RouterHooks {
   onRouterCreated(): void;
   /** Records an analytics event of the router's own pages; may fail, the page logs it. */
   logEvent(name: string): Promise<void>;
+  /** After every change of the stack: the route on top (its key, its path, whether it is a page). */
+  onTopRouteShown(route: { key: number; name: string | undefined; isPage: boolean }): void;
 }
 
 const NO_HOOKS: RouterHooks = {
   onRouterCreated() {},
   async logEvent() {},
+  onTopRouteShown() {},
 };
 
 export const routerHooksProvider = provider<RouterHooks>(() => NO_HOOKS, { name: "routerHooksProvider" });

@@ -7,13 +7,27 @@ import { ensureBinding } from "../core/binding";
 import { Emitter } from "../core/emitter";
 import { analyticsOptions, appVersion, buildNumber, UnsupportedError } from "../core/environment";
 import { Logger } from "../core/logging";
+import { rawJsonDecoder } from "../models/decoders";
+import { type ApiClient, sendApiRequest } from "../network/apiClient";
 
 type RemoteValue = string | boolean | number;
+
+/** Where fetched values come from: the configuration document of the maker's service. */
+type RemoteSource = () => Promise<Record<string, RemoteValue>>;
 
 export class RemoteConfig {
   private defaults = new Map<string, RemoteValue>();
   private active = new Map<string, RemoteValue>();
   private readonly updateListeners = new Emitter<[keys: Set<string>]>();
+  private setSource!: (source: RemoteSource) => void;
+  /** The start fetches before the app's scope exists; the fetch waits for the scope to give its source. */
+  private readonly source = new Promise<RemoteSource>((resolve) => {
+    this.setSource = resolve;
+  });
+
+  takeSource(source: RemoteSource): void {
+    this.setSource(source);
+  }
 
   setDefaults(values: Record<string, RemoteValue>): void {
     for (const [k, v] of Object.entries(values)) this.defaults.set(k, v);
@@ -26,18 +40,20 @@ export class RemoteConfig {
     const v = this.active.get(key) ?? this.defaults.get(key);
     return v === true || v === "true" || v === 1;
   }
-  /** Activates fetched values; answers whether anything changed. Without a remote source nothing does. */
+  /** Fetches the document once the source is given and activates it; answers whether anything changed. */
   async fetchAndActivate(): Promise<boolean> {
-    return false;
+    const source = await this.source;
+    return this.activate(await source());
   }
   /** Applies values from a remote source and tells the update listeners which keys changed. */
-  activate(values: Record<string, RemoteValue>): void {
+  activate(values: Record<string, RemoteValue>): boolean {
     const changed = new Set<string>();
     for (const [k, v] of Object.entries(values)) {
       if (this.active.get(k) !== v) changed.add(k);
       this.active.set(k, v);
     }
     if (changed.size) this.updateListeners.emit(changed);
+    return changed.size > 0;
   }
   onConfigUpdated(listener: (keys: Set<string>) => void): () => void {
     return this.updateListeners.subscribe(listener);
@@ -45,6 +61,19 @@ export class RemoteConfig {
 }
 
 export const remoteConfig = new RemoteConfig();
+
+/** The configuration document of the remote-configuration service: {"values": {key: text, flag or number}}. */
+export function remoteConfigSource(api: ApiClient): RemoteSource {
+  return async () => {
+    const answer = await sendApiRequest(api, "/config", { decoder: rawJsonDecoder, attachToken: false });
+    const values = (answer?.value as { values?: unknown } | undefined)?.values;
+    if (typeof values !== "object" || values === null || Array.isArray(values))
+      throw new TypeError("the configuration document has no values");
+    return Object.fromEntries(
+      Object.entries(values).filter(([, v]) => ["string", "boolean", "number"].includes(typeof v)),
+    ) as Record<string, RemoteValue>;
+  };
+}
 let releaseType = "production";
 
 export function currentReleaseType(): string {

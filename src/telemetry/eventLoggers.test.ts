@@ -25,31 +25,47 @@ describe("analytics event parameters", () => {
     ]);
   });
 
-  it("send a conversion to the outside SDK and to analytics with USD and the installation id", async () => {
-    const analytics = new AnalyticsEventLogger(async () => "iid-2");
-    const logBranchEvent = vi.fn(async () => {});
-    const conversions = new ConversionEventLogger(
-      analytics,
-      { logBranchEvent } as unknown as ThirdPartySdkService,
-      async () => "iid-2",
-    );
-    await conversions.logConversion("subscribe_plan", 0, "plan-7");
-    expect(logBranchEvent).toHaveBeenCalledWith(
-      "subscribe_plan",
-      0,
-      new Map([
-        ["item_id", "plan-7"],
-        ["lu_iid", "iid-2"],
-      ]),
-    );
-    expect(analytics.sent[0]).toEqual({
-      name: "subscribe_plan",
-      parameters: new Map<string, string | number>([
-        ["price", 0],
+  describe("conversions", () => {
+    function kit(logBranchEvent: ThirdPartySdkService["logBranchEvent"] = async () => {}) {
+      const analytics = new AnalyticsEventLogger(async () => "iid-2");
+      const branch = vi.fn(logBranchEvent);
+      const conversions = new ConversionEventLogger(
+        analytics,
+        { logBranchEvent: branch },
+        async () => "iid-2",
+      );
+      return { analytics, branch, conversions };
+    }
+
+    it("an item id goes to analytics between the price and the currency; the attribution service gets none", async () => {
+      const { analytics, branch, conversions } = kit();
+      await conversions.logConversion("offline_download", 0.5, { itemId: "111" });
+      expect(branch).toHaveBeenCalledWith("offline_download", 0.5, new Map());
+      expect([...(analytics.sent[0]?.parameters ?? [])]).toEqual([
+        ["price", 0.5],
+        ["item_id", "111"],
         ["currency", "USD"],
-        ["item_id", "plan-7"],
         ["lu_iid", "iid-2"],
-      ]),
+      ]);
+    });
+
+    it("attribution parameters stay with the attribution service", async () => {
+      const { analytics, branch, conversions } = kit();
+      const parameters = new Map([
+        ["old_version", "1"],
+        ["version_id", "59"],
+      ]);
+      await conversions.fireConversionEvent("switch_version", 0.03, parameters);
+      expect(branch).toHaveBeenCalledWith("switch_version", 0.03, parameters);
+      expect([...(analytics.sent[0]?.parameters.keys() ?? [])]).toEqual(["price", "currency", "lu_iid"]);
+    });
+
+    it("a failing attribution service does not keep the conversion from analytics", async () => {
+      const { analytics, conversions } = kit(async () => {
+        throw new Error("host gone");
+      });
+      await conversions.logConversion("add_friend", 0.3);
+      expect(analytics.sent.map((e) => e.name)).toEqual(["add_friend"]);
     });
   });
 });

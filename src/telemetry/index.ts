@@ -1,19 +1,16 @@
 // Start-up: analytics, the monitoring agent and the installation id.
-export { currentReleaseType, RemoteConfig, remoteConfig, startAnalytics } from "./analytics";
-// Where logged events go once the app's scope exists.
-export { installAnalyticsDispatcher } from "./analyticsDispatcher";
-// Conversion events and the app-wide stream of analytics events.
 export {
-  type AnalyticsClient,
-  type AnalyticsEvent,
-  type AnalyticsParameters,
-  analyticsClientProvider,
-  analyticsEventStreamProvider,
-  ConversionEventKind,
-  sendConversionEvent,
-} from "./conversions";
-// What screens log events with.
-export { AnalyticsEventLogger, type EventValue } from "./eventLoggers";
+  currentReleaseType,
+  RemoteConfig,
+  remoteConfig,
+  remoteConfigSource,
+  startAnalytics,
+} from "./analytics";
+export { AnalyticsContextService } from "./analyticsContext";
+// The app-wide analytics logger, installed by both process starts.
+export { fireInteractionEvent, installAnalyticsLogger, recordContentOf } from "./analyticsLoggers";
+// What screens log named events and conversions with.
+export { AnalyticsEventLogger, type EventValue, normaliseEventParameters } from "./eventLoggers";
 // The geo attributes.
 export { GeoAttributeSource } from "./geoAttributes";
 export { InstallationsService, installationIdFrom, installationsServiceProvider } from "./installations";
@@ -23,4 +20,24 @@ export {
   NotificationsHook,
   notificationsHookProvider,
 } from "./loggerProviders";
-export { agentSettings, MonitoringAgent } from "./monitoring";
+export { MonitoringAgent, monitoringAgentConfig } from "./monitoring";
+// Screen tracking.
+export { firePageImpression, PageViewObserver, RootRouteTracker } from "./pageViews";
+// Analytics records, their firing and the stream of fired records.
+export {
+  type AnalyticsCompletionContext,
+  type AnalyticsContentType,
+  type AnalyticsRecord,
+  analyticsEventStreamProvider,
+  CompletionRecord,
+  fireAnalyticsEvent,
+  fireInteraction,
+  ImpressionRecord,
+  InteractionRecord,
+  interactionEventFor,
+  isAnalyticsRecord,
+  recentAnalyticsRecords,
+  type TrackedElementShape,
+} from "./records";
+// Who the signed-in user is, for analytics, the host and the monitoring agent.
+export { type AttributeProfile, userAttributesProvider, userProfileProvider } from "./userAttributes";

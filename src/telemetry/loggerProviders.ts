@@ -1,20 +1,14 @@
 /** The analytics and conversion loggers of the app, and the data-platform sink they feed. */
-import { Logger } from "../core/logging";
 import { provider } from "../core/state";
 import type { ThirdPartySDKs } from "../platform/hostApis";
 import { installationIdProvider, thirdPartySdksHostApiProvider } from "../platform/providers";
 import { AnalyticsEventLogger, ConversionEventLogger } from "./eventLoggers";
 
-/** Outside-SDK events through the host; failures are logged, never thrown at the caller. */
+/** Outside-SDK events through the host; the conversion logger notes a failure and goes on. */
 export class ThirdPartySdkService {
-  private readonly log = Logger.get("ThirdPartySDKService");
   constructor(private readonly api: ThirdPartySDKs) {}
   async logBranchEvent(...args: Parameters<ThirdPartySDKs["logBranchEvent"]>): Promise<void> {
-    try {
-      await this.api.logBranchEvent(...args);
-    } catch (error) {
-      this.log.warning("failed to log event", error);
-    }
+    await this.api.logBranchEvent(...args);
   }
 }
 const thirdPartySdkServiceProvider = provider(

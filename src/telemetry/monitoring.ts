@@ -82,8 +82,11 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-/** The agent's settings: every capture on, the government endpoint off. */
-export function agentSettings(token: string, runtimeVersion: string): AgentSettings {
+/**
+ * The agent's configuration: events, crashes, traces and network requests and errors on, the government
+ * endpoint off. Response bodies are not captured: sign-in answers carry tokens.
+ */
+export function monitoringAgentConfig(token: string, runtimeVersion: string): AgentSettings {
   return {
     token,
     runtimeVersion,
@@ -92,7 +95,7 @@ export function agentSettings(token: string, runtimeVersion: string): AgentSetti
     interactionTracing: true,
     networkRequests: true,
     networkErrors: true,
-    httpResponseBodyCapture: true,
+    httpResponseBodyCapture: false,
     logging: true,
     webViewInstrumentation: true,
     fedRampEndpoint: false,

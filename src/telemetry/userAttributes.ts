@@ -30,7 +30,7 @@ export interface UserAttributeSinks {
   monitoring: Pick<MonitoringAgent, "setUserId">;
 }
 
-export const USER_PROPERTIES = ["language_tag", "timezone", "country"] as const;
+const USER_PROPERTIES = ["language_tag", "timezone", "country"] as const;
 
 const log = Logger.get("UserAttributes");
 

@@ -20,6 +20,7 @@ import {
   preferencesStoreProvider,
 } from "../../storage/preferences/preferencesStore";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../../telemetry";
+import { captureAnalytics } from "../../telemetry/testing";
 import { NavigationController } from "./navigation/navigationController";
 import { daysInAppProvider, savedChurchProvider } from "./seams";
 import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./start/firstRun";
@@ -65,6 +66,7 @@ async function mount(
   const store = options.store ?? new InProcessPreferencesStore();
   if (options.opens !== undefined) await store.setInt(NTH_APP_OPEN_KEY, options.opens);
   const analytics = new AnalyticsEventLogger(async () => "iid");
+  const fired = captureAnalytics();
   const scope = createScope({
     overrides: [
       analyticsEventLoggerProvider.overrideWithValue(analytics),
@@ -114,9 +116,8 @@ async function mount(
       flushAfterFrame();
     });
   };
-  const events = () => analytics.sent.filter((e) => e.name === "page_view");
-  const pages = () =>
-    analytics.sent.filter((e) => e.name === "page_view").map((e) => e.parameters.get("page"));
+  const events = () => fired.records.filter((r) => r.kind === "impression" && r.contentType === "page");
+  const pages = () => events().map((r) => r.elementId);
   return { scope, nav, tab, builds, select, back, pages, events, store };
 }
 

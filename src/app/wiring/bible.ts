@@ -52,7 +52,7 @@ function bibleDownloadReporting(ref: Ref): DownloadReporting {
   return {
     eventLog: () => ref.read(dataManProvider),
     conversion: (name, weight, value) =>
-      ref.read(conversionEventLoggerProvider).logConversion(name, weight, value),
+      ref.read(conversionEventLoggerProvider).logConversion(name, weight, { itemId: value }),
     analyticsEvent: async (name, parameters) => {
       const logger = ref.read(analyticsEventLoggerProvider);
       await logger.logEvent(await logger.buildEventParameters(parameters), name);

@@ -17,7 +17,12 @@ import {
   readerDownloadsProvider,
 } from "../../features/reader";
 import { BibleMetadata_State } from "../../models/gen/bible/versions_pb";
-import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../../telemetry";
+import {
+  analyticsEventLoggerProvider,
+  conversionEventLoggerProvider,
+  fireAnalyticsEvent,
+  ImpressionRecord,
+} from "../../telemetry";
 
 /** The reader asks the downloads: the accepted agreements, a version's standing and whether to offer it. */
 function readerDownloads(ref: Ref): ReaderDownloads {
@@ -52,19 +57,18 @@ function readerAnalytics(ref: Ref): ReaderAnalytics {
     await logger.logEvent(await logger.buildEventParameters(values), name);
   };
   return {
-    // A conversion names its item by the version id (or the first parameter when it has none).
+    // The parameters are the attribution service's alone: analytics gets no item id from them.
     fireConversionEvent: (name, weight, parameters) =>
-      ref
-        .read(conversionEventLoggerProvider)
-        .logConversion(name, weight, parameters.get("version_id") ?? [...parameters.values()][0] ?? ""),
+      ref.read(conversionEventLoggerProvider).fireConversionEvent(name, weight, parameters),
     logEvent: (name, parameters) => log(name, parameters),
     chapterImpression: (impression) =>
-      log("chapter", {
-        event_id: impression.eventId,
-        content_type: "chapter",
-        item_id: impression.usfm,
-        secondary_item_id: impression.versionId,
-      }),
+      fireAnalyticsEvent(
+        new ImpressionRecord(
+          "chapter",
+          { contentType: "chapter", itemId: impression.usfm, secondaryItemId: impression.versionId },
+          impression.eventId,
+        ),
+      ),
   };
 }
 

@@ -3,6 +3,7 @@
  * and the values of features that routes hand to their screens.
  */
 import type { Container, Override } from "../../core/state";
+import { awayFromRoot } from "../../design";
 import {
   organizationSearchLanguageTagsProvider,
   planConfigurationLanguageTagsProvider,
@@ -14,15 +15,22 @@ import {
   routeOrganizationLanguageTagsProvider,
 } from "../../routing/scopes";
 import { type RouterHooks, routerHooksProvider, tabControllerProvider } from "../../routing/seams";
-import { analyticsEventLoggerProvider, installAnalyticsDispatcher } from "../../telemetry";
+import { analyticsEventLoggerProvider, PageViewObserver, RootRouteTracker } from "../../telemetry";
 import { nameShareSheet } from "../rootServices";
 import { NavigationController } from "../shell/navigation/navigationController";
 
 /** The analytics the app starts with its router, and the router pages' events. */
 function appRouterHooks(container: Container): RouterHooks {
+  const pageViews = new PageViewObserver();
+  const rootRoute = new RootRouteTracker((away) => {
+    awayFromRoot.value = away;
+  });
   return {
+    onTopRouteShown(route) {
+      pageViews.shown(route);
+      rootRoute.shown(route);
+    },
     onRouterCreated() {
-      installAnalyticsDispatcher(container);
       nameShareSheet();
     },
     async logEvent(name) {

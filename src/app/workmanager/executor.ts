@@ -24,7 +24,7 @@ import { installTextSource } from "../../l10n/text";
 import { apiEnvironmentProvider } from "../../network/config";
 import { InstallationIdHeader, requestManagerProvider } from "../../network/headers";
 import { httpClientProvider } from "../../network/httpClient";
-import { tokenSourceProvider } from "../../network/services";
+import { remoteConfigApiClientProvider, tokenSourceProvider } from "../../network/services";
 import { WorkManagerHostApi, type WorkResult } from "../../platform/hostApis/workManager";
 import { installationIdProvider } from "../../platform/providers";
 import { appLocaleAccessProvider } from "../../platform/services/appLocale";
@@ -37,7 +37,15 @@ import {
 import { localStoreHookProvider } from "../../storage/hooks";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { agentSettings, MonitoringAgent, notificationsHookProvider, startAnalytics } from "../../telemetry";
+import {
+  installAnalyticsLogger,
+  MonitoringAgent,
+  monitoringAgentConfig,
+  notificationsHookProvider,
+  remoteConfig,
+  remoteConfigSource,
+  startAnalytics,
+} from "../../telemetry";
 import { registerBackgroundTasks } from "../backgroundTasks";
 import { type Font, rootOverrides } from "../rootScope";
 
@@ -190,7 +198,7 @@ async function disconnectAfterFailedSetUp(binding: HostBinding, error: unknown):
 async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Container> {
   backgroundWorkDepth.raise();
   const agent = MonitoringAgent.get();
-  await agent.start(agentSettings(binding.settings.monitoringToken, runtimeVersion()));
+  await agent.start(monitoringAgentConfig(binding.settings.monitoringToken, runtimeVersion()));
   await agent.setVersionAttribute(appVersion);
   installTextSource(null, binding.messenger);
   setRootLevel(Level.INFO);
@@ -222,8 +230,11 @@ async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Co
     onError: (error) => agent.recordError(error, stackOf(error), false),
   });
   try {
-    // 14-16: the analytics dispatcher, the locale resolvers and the localisation repository join here
-    // once their features exist; until then the defaults of the text lookup and the language header stay.
+    // 14.
+    installAnalyticsLogger(container);
+    remoteConfig.takeSource(remoteConfigSource(container.read(remoteConfigApiClientProvider)));
+    // 15-16: the locale resolvers and the localisation repository join here once their features exist;
+    // until then the defaults of the text lookup and the language header stay.
     // 17.
     ensureInstallationIdHeader(container);
     // 18.

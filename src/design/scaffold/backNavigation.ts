@@ -17,6 +17,9 @@ export const backNavigationProvider = provider<BackNavigation>(
   { name: "backNavigationProvider" },
 );
 
+/** Whether a page other than the root page "/" is on top; the app's root-route tracker keeps it. */
+export const awayFromRoot = { value: false };
+
 /** Pops, or closes the app when there is nothing to pop and the app is not at its root page. */
 export function goBack(nav: BackNavigation, onPressed?: () => void): void {
   if (onPressed) {

@@ -72,6 +72,7 @@ export function settingsRoutes(): RouteDef[] {
     screenRoute("/settings/offline-fonts", Screens.OfflineFontsScreen),
     screenRoute("/settings/kids", Screens.KidsSettingsScreen),
     screenRoute("/about", Screens.AboutScreen),
+    screenRoute("/dev/events", Screens.EventsDebugScreen),
     screenRoute("/settings/votd-notifications", Screens.VotdNotificationSettingsScreen),
     route("/about/impact", (s) =>
       page(Screens.ImpactScreen, {}, [

@@ -130,6 +130,12 @@ export class DataMan {
     await written;
   }
 
+  /** How many events wait to be sent, counted up to `limit`. */
+  async queuedCount(limit = 1000): Promise<number> {
+    const rows = await fetchInTransaction(this.deps.store, datamanEvents, { query: query({ limit }) });
+    return rows.length;
+  }
+
   get timerRunning(): boolean {
     return this.stopTimer !== undefined;
   }

@@ -16,7 +16,7 @@ const log = Logger.get("DataMan");
 export const appLifecycleProvider = provider(() => new AppLifecycle(), { name: "appLifecycleProvider" });
 
 /** The analytics context of new events; none until the analytics layer puts its service in place. */
-const analyticsContextSourceProvider = provider<AnalyticsContextSource | undefined>(() => undefined, {
+export const analyticsContextSourceProvider = provider<AnalyticsContextSource | undefined>(() => undefined, {
   name: "analyticsContextSourceProvider",
 });
 

@@ -1,12 +1,10 @@
 /**
- * The selected tab's page, with its page event for analytics. The Bible tab hosts the reader pane and,
+ * The selected tab's page, with its page impression for analytics. The Bible tab hosts the reader pane and,
  * on wide windows, the single or split reader layout with its own bottom bar.
  */
 import { useEffect, useRef } from "react";
-import { Logger } from "../../../core/logging";
 import { type Container, useScope } from "../../../core/state";
-import { newTimeOrderedId as newEventId } from "../../../models/ids";
-import { analyticsEventLoggerProvider } from "../../../telemetry";
+import { firePageImpression } from "../../../telemetry";
 import type { NavigationController } from "../navigation/navigationController";
 import { pagePathOf } from "../navigation/tabs";
 import { useSelectedIndex } from "../navigation/useSelectedIndex";
@@ -15,31 +13,13 @@ import { AnimatedSwitcher } from "./AnimatedSwitcher";
 import { TabPage } from "./TabPage";
 import type { TabPagesProps } from "./tabPagesProps";
 
-const log = Logger.get("TabPages");
-
-const PAGE_EVENT = "page_view";
-
-/** Sends the page event of every controller notification, a re-selection of the same tab included. */
+/** A page impression for every controller notification, a re-selection of the same tab included. */
 function usePageEvents(controller: NavigationController): void {
   const scope = useScope();
   // Mounting again (StrictMode) with the same controller and scope sends no second event for the page shown.
   const started = useRef<{ controller: NavigationController; scope: Container } | undefined>(undefined);
   useEffect(() => {
-    const send = (index: number) => {
-      const page = pagePathOf(index);
-      if (!page) return;
-      void (async () => {
-        try {
-          const analytics = scope.read(analyticsEventLoggerProvider);
-          await analytics.logEvent(
-            await analytics.buildEventParameters({ page, event_id: newEventId() }),
-            PAGE_EVENT,
-          );
-        } catch (error) {
-          log.warning("failed to send the page event", error);
-        }
-      })();
-    };
+    const send = (index: number) => firePageImpression(pagePathOf(index));
     const last = started.current;
     if (last?.controller !== controller || last.scope !== scope) send(controller.selectedIndex);
     started.current = { controller, scope };

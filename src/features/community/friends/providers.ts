@@ -51,7 +51,7 @@ export const friendsRepositoryProvider = provider<FriendsRepository>(
       },
       signedInUserId: () => signedInUserId(ref),
       logConversion: (name, weight) =>
-        ref.read(conversionEventLoggerProvider).logConversion(name, weight, ""),
+        ref.read(conversionEventLoggerProvider).logConversion(name, weight),
       enqueue: (uniqueName, taskName, request) => work.enqueue(uniqueName, taskName, request),
       appShareLink: currentSettings().appShareLink,
     });

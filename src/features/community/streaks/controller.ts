@@ -35,7 +35,7 @@ import {
 } from "../../../storage/database/watch";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
-import { analyticsEventStreamProvider } from "../../../telemetry/conversions";
+import { analyticsEventStreamProvider } from "../../../telemetry";
 import { currentUserProvider } from "../users/currentUser";
 import { type CheckInCalendar, daysToWeekMask, firstWeekday, parseServerDay } from "./calendar";
 import { buildCheckinRequest, buildDailyRefreshViewRequest, fetchStreakView, postCheckin } from "./client";
@@ -362,8 +362,9 @@ export const streaksControllerProvider = provider<StreaksController>(
       fireImmediately: true,
     });
     const stop = ref.read(analyticsEventStreamProvider).subscribe({
-      next: (event) => {
-        if (event.name === "login" || event.name === "sign_up")
+      next: (record) => {
+        const context = record.kind === "completion" ? record.completionContext : undefined;
+        if (context === "login" || context === "signUp")
           unawaited(controller.refreshStreaks(), log, "refreshing the streaks");
       },
       error: () => {},

@@ -1,57 +1,38 @@
-import { type ReactNode, useMemo } from "react";
-import { Logger } from "../../../core/logging";
-import { type Container, useScope } from "../../../core/state";
-import { type TrackedElement, TrackedElementContext } from "../../../design";
-import {
-  AnalyticsContentType,
-  InteractionEventSchema,
-} from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
-import { newTimeOrderedId } from "../../../models/ids";
-import { buildInteractionEvent } from "../../../models/recordHelpers";
-import { dataManProvider } from "../../../storage/dataman/providers";
+import type { ReactNode } from "react";
+import type { Container } from "../../../core/state";
+import { type TrackedElement, TrackedElementScope, trackedElementOf } from "../../../design";
+import type { EventContent } from "../../../models/recordHelpers";
+import { recordContentOf } from "../../../telemetry";
 
-const log = Logger.get("PlanTracked");
-
-/** A tap's interaction event about a plan: the element id, the plan as content, optional day or segment. */
+/** A tap's interaction record about a plan: the element id, the plan as content, optional day or segment. */
 export function planInteraction(
-  scope: Container,
+  _scope: Container,
   elementId: string,
   planId: number,
   more: { secondary?: number; tertiary?: number } = {},
 ): TrackedElement {
-  return tapInteraction(scope, elementId, {
-    contentType: AnalyticsContentType.PLAN,
-    primaryContentId: String(planId),
-    ...(more.secondary !== undefined ? { secondaryContentId: String(more.secondary) } : {}),
-    ...(more.tertiary !== undefined ? { tertiaryContentId: String(more.tertiary) } : {}),
-  });
+  return trackedElementOf({ elementId, ...planContent(planId, more) });
 }
 
-/** A tap's interaction event with the content it names (a type, ids, or nothing). */
-export function tapInteraction(
-  scope: Container,
-  elementId: string,
-  content: Parameters<typeof buildInteractionEvent>[2] = {},
-): TrackedElement {
+function planContent(planId: number, more: { secondary?: number; tertiary?: number }) {
   return {
-    elementId,
-    report() {
-      const event = buildInteractionEvent(newTimeOrderedId(), elementId, content);
-      try {
-        void scope
-          .read(dataManProvider)
-          .logEvent(InteractionEventSchema, event)
-          .catch((error: unknown) => log.warning(`could not queue ${elementId}`, error));
-      } catch (error) {
-        // A scope without the data manager (the gallery, a test) still lets the tap act.
-        log.fine(`no data manager for ${elementId}`, error);
-      }
-      return event;
-    },
+    contentType: "plan" as const,
+    itemId: String(planId),
+    ...(more.secondary !== undefined ? { secondaryItemId: String(more.secondary) } : {}),
+    ...(more.tertiary !== undefined ? { tertiaryItemId: String(more.tertiary) } : {}),
   };
 }
 
-/** Wraps a design-system button so that its tap reports the plan's interaction event before it acts. */
+/** A tap's interaction record with the content it names (a type, ids, or nothing). */
+export function tapInteraction(
+  _scope: Container,
+  elementId: string,
+  content: EventContent = {},
+): TrackedElement {
+  return trackedElementOf({ elementId, ...recordContentOf(content) });
+}
+
+/** Wraps a design-system button so that its tap fires the plan's interaction record before it acts. */
 export function PlanTracked(props: {
   elementId: string;
   planId: number;
@@ -59,11 +40,10 @@ export function PlanTracked(props: {
   tertiary?: number;
   children: ReactNode;
 }) {
-  const scope = useScope();
   const { elementId, planId, secondary, tertiary } = props;
-  const element = useMemo(
-    () => planInteraction(scope, elementId, planId, { secondary, tertiary }),
-    [scope, elementId, planId, secondary, tertiary],
+  return (
+    <TrackedElementScope elementId={elementId} {...planContent(planId, { secondary, tertiary })}>
+      {props.children}
+    </TrackedElementScope>
   );
-  return <TrackedElementContext value={element}>{props.children}</TrackedElementContext>;
 }

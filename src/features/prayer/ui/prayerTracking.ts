@@ -1,13 +1,13 @@
 import type { Container } from "../../../core/state";
 import type { TrackedElement } from "../../../design";
 import type { EventContent } from "../../../models/recordHelpers";
-import { fireInteractionEvent } from "../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../telemetry";
 
 /** A prayer control's tap as its interaction event. */
 export function prayerTap(
-  scope: Pick<Container, "read">,
+  _scope: Pick<Container, "read">,
   elementId: string,
   content: EventContent = {},
 ): TrackedElement {
-  return { elementId, report: () => fireInteractionEvent(scope, elementId, content) };
+  return { elementId, report: () => fireInteractionEvent(elementId, content) };
 }

@@ -2,8 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionItemSchema } from "../../../models/gen/bible/versions_pb";
-import { InteractionEventSchema } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
-import { dataManProvider } from "../../../storage/dataman/providers";
+import { captureAnalytics } from "../../../telemetry/testing";
 import {
   bibleDownloadsProvider,
   bibleInstallerProvider,
@@ -32,13 +31,10 @@ afterEach(() => {
 async function readyKit() {
   kit = versionsKit();
   const events: string[] = [];
-  const dataMan = kit.scope.read(dataManProvider);
-  const original = dataMan.logEvent.bind(dataMan);
-  dataMan.logEvent = async (schema, event) => {
-    if (schema.typeName === InteractionEventSchema.typeName)
-      events.push(`${(event as { elementId?: string }).elementId} ${JSON.stringify(event)}`);
-    return original(schema, event);
-  };
+  captureAnalytics((event) => {
+    const { elementId, primaryContentId } = event as { elementId?: string; primaryContentId?: string };
+    events.push(`${elementId} ${JSON.stringify({ primaryContentId })}`);
+  });
   kit.repository();
   await kit.finishDownload(111);
   return { kit, events };

@@ -1,31 +1,34 @@
-/** The interaction events of the version screens' tapped elements, with a version as their item. */
+/** The interaction records of the version screens' tapped elements, with a version as their item. */
 import type { Container } from "../../../core/state";
-import type { TrackedElement } from "../../../design";
+import { type TrackedElement, trackedElementOf } from "../../../design";
 import {
-  AnalyticsContentType,
-  type InteractionEvent,
-} from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
-import { fireInteractionEvent } from "../../../storage/dataman/interaction";
+  fireAnalyticsEvent,
+  type InteractionRecord,
+  interactionEventFor,
+  type TrackedElementShape,
+} from "../../../telemetry";
 
-/** Queues the element's event; a scope without the data manager (a test, the gallery) only logs. */
-export function fireTracked(
-  scope: Pick<Container, "read">,
+function versionElement(elementId: string, versionId?: number): TrackedElementShape {
+  return versionId === undefined
+    ? { elementId }
+    : { elementId, contentType: "chapter", itemId: String(versionId) };
+}
+
+/** Fires the element's record; answers it once the loggers have had it. */
+export async function fireTracked(
+  _scope: Pick<Container, "read">,
   elementId: string,
   versionId?: number,
-): Promise<InteractionEvent> {
-  return fireInteractionEvent(
-    scope,
-    elementId,
-    versionId !== undefined
-      ? { contentType: AnalyticsContentType.BIBLE, primaryContentId: String(versionId) }
-      : {},
-  );
+): Promise<InteractionRecord> {
+  const record = interactionEventFor(versionElement(elementId, versionId));
+  await fireAnalyticsEvent(record);
+  return record;
 }
 
 export function trackedVersionElement(
-  scope: Pick<Container, "read">,
+  _scope: Pick<Container, "read">,
   elementId: string,
   versionId?: number,
 ): TrackedElement {
-  return { elementId, report: () => void fireTracked(scope, elementId, versionId) };
+  return trackedElementOf(versionElement(elementId, versionId));
 }

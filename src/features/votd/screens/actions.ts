@@ -10,7 +10,7 @@ import {
   votdLocation,
   votdNotificationSettingsLocation,
 } from "../../../routing/locations";
-import { fireInteractionEvent } from "../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../telemetry";
 import { shareMessageBarProvider } from "../../sharing";
 import { shareVerseOfTheDay, votdShareContextProvider } from "../share";
 
@@ -22,8 +22,8 @@ export function usableReference(reference: BibleReference | undefined): BibleRef
 export function useVotdActions() {
   const scope = useScope();
   const navigator = useNavigator();
-  const tap = (elementId: string, content?: Parameters<typeof fireInteractionEvent>[2]) =>
-    void fireInteractionEvent(scope, elementId, content);
+  const tap = (elementId: string, content?: Parameters<typeof fireInteractionEvent>[1]) =>
+    void fireInteractionEvent(elementId, content);
   const share = (source: string, reference: BibleReference, copy: boolean) =>
     shareVerseOfTheDay(
       scope.read(votdShareContextProvider),

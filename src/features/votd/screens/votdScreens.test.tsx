@@ -8,7 +8,7 @@ import { BibleReference } from "../../../models/bibleReference";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { type VotdLandingOptions, votdLandingOptionsProvider } from "../../../routing/scopes";
-import { dataManProvider } from "../../../storage/dataman/providers";
+import { captureAnalytics } from "../../../telemetry/testing";
 import { versionRecordProvider } from "../../bible";
 import { planImageTemplateProvider, referencePlansProvider } from "../../plans";
 import { currentVersionIdProvider } from "../../reader";
@@ -75,6 +75,7 @@ interface Setup {
 function show(ui: ReactElement, setup: Setup = {}) {
   const opened: string[] = [];
   const events: string[] = [];
+  captureAnalytics((m) => void events.push((m as unknown as { elementId: string }).elementId));
   const navigator = { pushLocation: async (l: string) => void opened.push(l) } as unknown as AppNavigator;
   renderDesign(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, {
     overrides: [
@@ -96,9 +97,6 @@ function show(ui: ReactElement, setup: Setup = {}) {
       versionRecordProvider.overrideWith(async () => ({ languageTag: "en" })),
       referencePlansProvider.overrideWith(async () => (setup.plans ? setup.plans() : []) as never),
       planImageTemplateProvider.overrideWith(async () => undefined),
-      dataManProvider.overrideWithValue({
-        logEvent: async (_schema: unknown, event: { elementId: string }) => void events.push(event.elementId),
-      } as never),
       ...(setup.overrides ?? []),
     ],
   });

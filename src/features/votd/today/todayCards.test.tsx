@@ -6,7 +6,7 @@ import { BibleReference } from "../../../models/bibleReference";
 import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
-import { dataManProvider } from "../../../storage/dataman/providers";
+import { captureAnalytics } from "../../../telemetry/testing";
 import { sharedBibleProvider } from "../../sharing";
 import type { VerseOfTheDay } from "../data/records";
 import { todayVerseOfTheDayProvider } from "../data/today";
@@ -40,6 +40,10 @@ const stream = <T,>(value?: T) => ({
 function show(ui: React.ReactElement, options: { verse?: VerseOfTheDay; textTime?: number } = {}) {
   const opened: string[] = [];
   const events: { elementId: string; contentType: number }[] = [];
+  captureAnalytics((m) => {
+    const event = m as unknown as { elementId: string; contentType: number };
+    events.push({ elementId: event.elementId, contentType: event.contentType });
+  });
   const stored = new Map<string, number>([[VOTD_TIME_KEY, options.textTime ?? 0]]);
   const enqueued: string[] = [];
   const navigator = { pushLocation: async (l: string) => void opened.push(l) } as unknown as AppNavigator;
@@ -69,10 +73,6 @@ function show(ui: React.ReactElement, options: { verse?: VerseOfTheDay; textTime
         versionId: () => 111,
         now: () => NOW.getTime(),
       }),
-      dataManProvider.overrideWithValue({
-        logEvent: async (_schema: unknown, event: { elementId: string; contentType: number }) =>
-          void events.push({ elementId: event.elementId, contentType: event.contentType }),
-      } as never),
     ],
   });
   return { opened, events, stored, enqueued };
@@ -106,7 +106,10 @@ describe("send me this daily", () => {
     ]);
     expect(enqueued.sort()).toEqual(["notification.votdImage", "notifications.votd"]);
     expect(events).toEqual([
-      { elementId: "today_set_votd_notifications", contentType: AnalyticsContentType.VERSE_IMAGE },
+      {
+        elementId: "today_set_votd_notifications",
+        contentType: AnalyticsContentType.ANALYTICS_CONTENT_TYPE_NONE,
+      },
     ]);
   });
 });

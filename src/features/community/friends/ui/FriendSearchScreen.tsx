@@ -14,7 +14,7 @@ import { friendsStrings } from "../../../../l10n/strings/bundles";
 import type { FriendSuggestion } from "../../../../models/gen/friends/suggestions_pb";
 import type { User } from "../../../../models/gen/users/user_pb";
 import { useBundleText } from "../../../../routing/texts";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { userByIdProvider } from "../../users/currentUser";
 import {
   FRIEND_SEARCH_ELEMENT,
@@ -116,7 +116,6 @@ export function FriendSearchScreen({
   readonly startSearching: boolean;
   readonly query: string | undefined;
 }) {
-  const scope = useScope();
   const controller = useRead(friendSearchControllerProvider.notifier);
   const state = useWatch(friendSearchControllerProvider);
   const opened = useRef(false);
@@ -129,10 +128,10 @@ export function FriendSearchScreen({
   const clearText = useBundleText(friendsStrings, "clear");
   const clearTracking = {
     elementId: "clear_query_btn",
-    report: () => void fireInteractionEvent(scope, "clear_query_btn"),
+    report: () => void fireInteractionEvent("clear_query_btn"),
   };
   const submit = (text: string) => {
-    void fireInteractionEvent(scope, FRIEND_SEARCH_ELEMENT, { primaryContentId: text });
+    void fireInteractionEvent(FRIEND_SEARCH_ELEMENT, { primaryContentId: text });
     controller.submit(text);
   };
   return (

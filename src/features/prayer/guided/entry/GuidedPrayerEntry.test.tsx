@@ -7,7 +7,7 @@ import type { InteractionEvent } from "../../../../models/gen/lumora/zephr/datam
 import { httpClientProvider } from "../../../../network/httpClient";
 import { messengerProvider } from "../../../../platform/providers";
 import { guidedPrayerDayOfYearProvider } from "../../../../routing/scopes";
-import { dataManProvider } from "../../../../storage/dataman/providers";
+import { captureAnalytics } from "../../../../telemetry/testing";
 import { guidedPrayerRepositoryProvider } from "../providers";
 import { guidedPrayerSync } from "../testing";
 import { dayImageSize } from "./dayImageSize";
@@ -28,15 +28,13 @@ async function showEntry(setup: (s: ReturnType<typeof guidedPrayerSync>) => Prom
   const s = guidedPrayerSync();
   await setup(s);
   const events: InteractionEvent[] = [];
+  captureAnalytics((m) => void events.push(m as InteractionEvent));
   const pushed: string[] = [];
   const overrides = [
     messengerProvider.overrideWithValue(createMemoryHost({ install: false }).pair.app),
     offline,
     guidedPrayerRepositoryProvider.overrideWithValue(s.repository),
     guidedPrayerDayOfYearProvider.overrideWithValue(DAY),
-    dataManProvider.overrideWithValue({
-      logEvent: async (_schema: unknown, event: InteractionEvent) => void events.push(event),
-    } as never),
   ];
   const navigator = { pushLocation: async (location: string) => void pushed.push(location) };
   const view = renderDesign(<GuidedPrayerEntry navigator={navigator} />, { overrides });

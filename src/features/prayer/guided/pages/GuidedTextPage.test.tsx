@@ -9,7 +9,7 @@ import {
   GuidedPrayerModuleSchema,
   GuidedPrayerModuleType,
 } from "../../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
-import { dataManProvider } from "../../../../storage/dataman/providers";
+import { captureAnalytics } from "../../../../telemetry/testing";
 import { GuidedTextPage } from "./GuidedTextPage";
 
 afterEach(cleanup);
@@ -19,13 +19,8 @@ const module = (fields: MessageInitShape<typeof GuidedPrayerModuleSchema>) =>
 
 function show(fields: MessageInitShape<typeof GuidedPrayerModuleSchema>, textScale = 1) {
   const logged: InteractionEvent[] = [];
-  const scope = createScope({
-    overrides: [
-      dataManProvider.overrideWithValue({
-        logEvent: async (_schema: unknown, event: InteractionEvent) => void logged.push(event),
-      } as never),
-    ],
-  });
+  captureAnalytics((m) => void logged.push(m as InteractionEvent));
+  const scope = createScope();
   const onCallToAction = vi.fn();
   const view = render(
     <ProviderScope scope={scope}>

@@ -20,7 +20,7 @@ import { messengerProvider } from "../../../../platform/providers";
 import { NavigatorContext } from "../../../../routing/context";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { guidedPrayerDayOfYearProvider } from "../../../../routing/scopes";
-import { dataManProvider } from "../../../../storage/dataman/providers";
+import { captureAnalytics } from "../../../../telemetry/testing";
 import { playbackTickerProvider } from "../../../media";
 import { guidedPrayerAnalyticsProvider } from "../controller";
 import { guidedPrayerRepositoryProvider } from "../providers";
@@ -61,6 +61,7 @@ async function openScreen(options: Options = {}) {
   if (options.music) await s.storeMusic(1, DAY, [piece(1, "Calm"), piece(2, "Dawn")]);
   const host = createMemoryHost({ install: false });
   const events: InteractionEvent[] = [];
+  captureAnalytics((m) => void events.push(m as InteractionEvent));
   const views: GuideModuleView[] = [];
   const conversions: string[] = [];
   const navigation = { pops: 0, pushed: [] as string[] };
@@ -85,9 +86,6 @@ async function openScreen(options: Options = {}) {
         guidedPrayerRepositoryProvider.overrideWithValue(s.repository),
         guidedPrayerDayOfYearProvider.overrideWithValue(DAY),
         playbackTickerProvider.overrideWithValue(() => () => {}),
-        dataManProvider.overrideWithValue({
-          logEvent: async (_schema: unknown, event: InteractionEvent) => void events.push(event),
-        } as never),
         guidedPrayerAnalyticsProvider.overrideWithValue({
           logEvent: async (_schema, event) => void views.push(event as GuideModuleView),
           logConversion: async (name) => void conversions.push(name),

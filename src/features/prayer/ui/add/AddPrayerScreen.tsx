@@ -9,7 +9,7 @@ import {
 } from "../../../../design";
 import { useNavigator, usePageEntry } from "../../../../routing/context";
 import { authenticateLocation } from "../../../../routing/locations";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { currentUserProvider } from "../../../community";
 import { prayerRepositoryProvider } from "../../data/providers";
 import { prayerEditorPrefillProvider, prayerEditorProvider } from "../../editor";
@@ -67,7 +67,7 @@ export function AddPrayerScreen() {
     void saver.press(controller, prefill?.key);
   };
   const answer = (discard: boolean) => {
-    void fireInteractionEvent(scope, discard ? "add_prayer_discard_changes" : "add_prayer_continue_editing");
+    void fireInteractionEvent(discard ? "add_prayer_discard_changes" : "add_prayer_continue_editing");
     setAsking(false);
     if (!discard) return;
     leaving.current = true;

@@ -1,5 +1,5 @@
 /** One prayer's page: who asked, its title and status, the updates, the prayer itself, sharing and comments. */
-import { useRead, useScope, useWatch } from "../../../../core/state";
+import { useRead, useWatch } from "../../../../core/state";
 import {
   AppIcon,
   appErrorFrom,
@@ -18,7 +18,7 @@ import {
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { useNavigator } from "../../../../routing/context";
 import { prayerUpdateLocation, singleReaderLocation } from "../../../../routing/locations";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { formatReferenceText } from "../../../bible";
 import { currentUserProvider } from "../../../community";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
@@ -167,7 +167,6 @@ function PrayerStatusLine({ record }: { record: PrayerRecord }) {
 }
 
 export function VerseLinkButton({ usfm }: { usfm: string }) {
-  const scope = useScope();
   const navigator = useNavigator();
   const version = useWatch(currentVersionProvider);
   const chosen = version.status === "data" ? version.value : null;
@@ -184,7 +183,7 @@ export function VerseLinkButton({ usfm }: { usfm: string }) {
       testId="prayer-verse-link"
       trailing={<AppIcon codePoint={VERSE_GLYPH} size={18} />}
       onPressed={() => {
-        void fireInteractionEvent(scope, "go_to_verse_btn", { primaryContentId: usfm });
+        void fireInteractionEvent("go_to_verse_btn", { primaryContentId: usfm });
         void navigator.pushLocation(singleReaderLocation({ usfm, version: chosen.id }));
       }}
     >
@@ -195,7 +194,6 @@ export function VerseLinkButton({ usfm }: { usfm: string }) {
 
 export function PrayerUpdateTile({ record }: { record: PrayerUpdateRecord }) {
   const t = usePrayerTexts();
-  const scope = useScope();
   const navigator = useNavigator();
   const myId = useMyId();
   const repository = useRead(prayerRepositoryProvider);
@@ -209,14 +207,14 @@ export function PrayerUpdateTile({ record }: { record: PrayerUpdateRecord }) {
         {
           label: t("edit"),
           onSelect: () => {
-            void fireInteractionEvent(scope, "edit_update", content);
+            void fireInteractionEvent("edit_update", content);
             openPrayerUpdate(navigator, record.parentContentId, record.contentId);
           },
         },
         {
           label: t("delete"),
           onSelect: () => {
-            void fireInteractionEvent(scope, "delete_update", content);
+            void fireInteractionEvent("delete_update", content);
             repository.deleteUpdate(record.contentId).catch((error: unknown) => {
               messages.showError(appErrorFrom(error));
             });
@@ -236,7 +234,6 @@ export function PrayerUpdateTile({ record }: { record: PrayerUpdateRecord }) {
 
 function PrayerOwnerAction() {
   const t = usePrayerTexts();
-  const scope = useScope();
   const navigator = useNavigator();
   const repository = useRead(prayerRepositoryProvider);
   const messages = useRead(snackMessageDisplayManagerProvider);
@@ -256,12 +253,12 @@ function PrayerOwnerAction() {
         testId={archived ? "prayer-restore" : "prayer-post-update"}
         onPressed={() => {
           if (archived) {
-            void fireInteractionEvent(scope, "restore_btn", content);
+            void fireInteractionEvent("restore_btn", content);
             repository
               .archivePrayer(prayerKeyOf(record), false)
               .catch((error: unknown) => messages.showError(appErrorFrom(error)));
           } else {
-            void fireInteractionEvent(scope, "post_an_update_btn", content);
+            void fireInteractionEvent("post_an_update_btn", content);
             void navigator.pushLocation(prayerUpdateLocation(record.contentId));
           }
         }}

@@ -1,6 +1,6 @@
 /** The prayer's popup menu, its delete confirmation, and the tile menus of updates and comments. */
 import { type ReactNode, useRef, useState } from "react";
-import { useRead, useScope, useWatch } from "../../../../core/state";
+import { useRead, useWatch } from "../../../../core/state";
 import {
   AppIcon,
   AppMenu,
@@ -11,7 +11,7 @@ import {
 } from "../../../../design";
 import type { PrayerRecord } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { useNavigator } from "../../../../routing/context";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { currentUserProvider } from "../../../community";
 import { prayerRepositoryProvider } from "../../data/providers";
 import { openAddPrayer } from "../../editor";
@@ -100,7 +100,6 @@ export function PrayerMenu({
   onOpenChange?: (open: boolean) => void;
 }) {
   const t = usePrayerTexts();
-  const scope = useScope();
   const navigator = useNavigator();
   const repository = useRead(prayerRepositoryProvider);
   const messages = useRead(snackMessageDisplayManagerProvider);
@@ -112,7 +111,7 @@ export function PrayerMenu({
   const context: PrayerMenuContext = {
     push: (location) => void navigator.pushLocation(location),
     edit: (contentId) => openAddPrayer({ id: contentId }, navigator),
-    track: (elementId, content) => void fireInteractionEvent(scope, elementId, content),
+    track: (elementId, content) => void fireInteractionEvent(elementId, content),
     report,
     confirmDelete: () => setConfirming(true),
   };
@@ -124,9 +123,9 @@ export function PrayerMenu({
     setConfirming(false);
     const content = prayerEventContent(record);
     if (positive) {
-      void fireInteractionEvent(scope, "confirm_delete_prayer", content);
+      void fireInteractionEvent("confirm_delete_prayer", content);
       repository.deletePrayer(prayerKeyOf(record)).catch(report);
-    } else void fireInteractionEvent(scope, "cancel_delete_prayer");
+    } else void fireInteractionEvent("cancel_delete_prayer");
     // The prayer's own page has nothing left to show either way.
     if (hideViewDetails && !mounted.aborted) navigator.pop();
     closing.current = false;

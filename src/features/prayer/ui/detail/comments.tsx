@@ -1,7 +1,7 @@
 /** The comments under a prayer: the composer at the page's bottom, and each comment's tile with its menu. */
 
 import type { AsyncValue } from "../../../../core/state";
-import { Notifier, notifierProvider, type Ref, useRead, useScope, useWatch } from "../../../../core/state";
+import { Notifier, notifierProvider, type Ref, useRead, useWatch } from "../../../../core/state";
 import {
   AppIcon,
   AppProgressIndicator,
@@ -15,7 +15,7 @@ import {
   type PrayerRecord,
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { currentUserProvider, userByIdProvider } from "../../../community";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import { prayerByKeyProvider, prayerRepositoryProvider } from "../../data/providers";
@@ -117,7 +117,6 @@ const prayerCommentComposerProvider = notifierProvider(() => new PrayerCommentCo
 /** The comment field at the bottom of the prayer's page; nothing while comments are closed. */
 export function PrayerCommentComposer() {
   const t = usePrayerTexts();
-  const scope = useScope();
   const state = useWatch(prayerCommentComposerProvider);
   const composer = useRead(prayerCommentComposerProvider.notifier);
   const text = useFieldText(composer.field);
@@ -128,7 +127,7 @@ export function PrayerCommentComposer() {
   const content = state.prayerRecord ? prayerEventContent(state.prayerRecord) : {};
   const send = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    void composer.send((elementId) => fireInteractionEvent(scope, elementId, content));
+    void composer.send((elementId) => fireInteractionEvent(elementId, content));
   };
   return (
     <form
@@ -172,7 +171,6 @@ export function PrayerCommentComposer() {
 
 export function PrayerCommentTile({ record }: { record: CommentRecord }) {
   const t = usePrayerTexts();
-  const scope = useScope();
   const age = useCreatedAge();
   const repository = useRead(prayerRepositoryProvider);
   const messages = useRead(snackMessageDisplayManagerProvider);
@@ -194,7 +192,7 @@ export function PrayerCommentTile({ record }: { record: CommentRecord }) {
           {
             label: t("edit"),
             onSelect: () => {
-              void fireInteractionEvent(scope, "edit_comment", content);
+              void fireInteractionEvent("edit_comment", content);
               void composer.startEditing(record.contentId);
             },
           },
@@ -205,7 +203,7 @@ export function PrayerCommentTile({ record }: { record: CommentRecord }) {
           {
             label: t("delete"),
             onSelect: () => {
-              void fireInteractionEvent(scope, "delete_comment", content);
+              void fireInteractionEvent("delete_comment", content);
               repository.deleteComment(record.contentId).catch((error: unknown) => {
                 messages.showError(appErrorFrom(error));
               });

@@ -14,7 +14,7 @@ import {
 } from "../../../../design";
 import { useFieldText } from "../../../../design/state/textFieldController";
 import { useNavigator } from "../../../../routing/context";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { currentUserProvider, friendSelectionListProvider } from "../../../community";
 import { FriendSelectionList } from "../../../community/screens";
 import { prayerByKeyProvider } from "../../data/providers";
@@ -82,8 +82,8 @@ function SharePanel({ onSend }: { onSend: () => void }) {
             checked={state.chainOn}
             label={t("createChain")}
             onCheckedChange={(on) => {
-              void fireInteractionEvent(scope, "toggle_prayer_chain", { primaryContentId: String(on) }).then(
-                () => controller.setChain(on),
+              void fireInteractionEvent("toggle_prayer_chain", { primaryContentId: String(on) }).then(() =>
+                controller.setChain(on),
               );
             }}
           />

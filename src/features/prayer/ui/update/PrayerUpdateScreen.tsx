@@ -14,7 +14,7 @@ import { useFieldText } from "../../../../design/state/textFieldController";
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { useNavigator, usePageEntry } from "../../../../routing/context";
 import { prayerUpdateLocation } from "../../../../routing/locations";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import styles from "../detail/Detail.module.css";
 import { LeaveEditorDialog } from "../LeaveEditorDialog";
 import { usePrayerTexts } from "../prayerTexts";
@@ -118,7 +118,6 @@ export function PrayerUpdateScreen() {
 
   const answer = (discard: boolean) => {
     void fireInteractionEvent(
-      scope,
       discard ? "add_prayer_update_discard_changes" : "add_prayer_update_continue_editing",
     );
     setAsking(false);

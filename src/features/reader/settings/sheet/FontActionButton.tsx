@@ -2,7 +2,7 @@ import { Logger } from "../../../../core/logging";
 import { useScope } from "../../../../core/state";
 import { AppIcon, AppProgressIndicator, TextButton } from "../../../../design";
 import type { Font, FontContext } from "../../../../models/gen/fonts/fonts_pb";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { fontDownloadsProvider } from "../../fonts/fontDownloads";
 import { chooseFontFile } from "../../fonts/fonts";
 import { selectedFontProvider } from "../../fonts/selectedFont";
@@ -30,12 +30,8 @@ function fontActionOf(
 }
 
 /** The tap's event: the element, the font's id and its name. */
-export function fireFontInteraction(
-  scope: Parameters<typeof fireInteractionEvent>[0],
-  elementId: string,
-  font: Font,
-) {
-  void fireInteractionEvent(scope, elementId, {
+export function fireFontInteraction(elementId: string, font: Font) {
+  void fireInteractionEvent(elementId, {
     primaryContentId: String(font.id ?? 0),
     secondaryContentId: fontTitle(font),
   });
@@ -58,7 +54,7 @@ export function FontActionButton({ font, context }: { font: Font; context: FontC
           label={t("delete")}
           testId={`fontDeleteBtn${id}`}
           onPressed={() => {
-            fireFontInteraction(scope, "font_delete_btn", font);
+            fireFontInteraction("font_delete_btn", font);
             downloads()
               .deleteDownload(id)
               .then(() => scope.read(selectedFontProvider(context).notifier).fontDeleted(font))
@@ -76,7 +72,7 @@ export function FontActionButton({ font, context }: { font: Font; context: FontC
           className={styles.download}
           data-testid={`gestureTapDownloadFontId${id}`}
           onClick={() => {
-            fireFontInteraction(scope, "font_download_btn", font);
+            fireFontInteraction("font_download_btn", font);
             downloads()
               .startDownload(id)
               .catch((error) => log.warning(`downloading font ${id} failed`, error));

@@ -26,7 +26,7 @@ export function FontTile({
   const { downloaded } = useFontDownloadFacts(id);
   const onDevice = downloaded || isAvailable(font);
   const select = () => {
-    fireFontInteraction(scope, "font_selection_btn", font);
+    fireFontInteraction("font_selection_btn", font);
     scope
       .read(selectedFontProvider(context).notifier)
       .selectFont(font)

@@ -1,6 +1,6 @@
 import { Logger } from "../../../../core/logging";
 import { useScope, useWatch } from "../../../../core/state";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { useReaderTexts } from "../../verseActions/texts";
 import { type ReaderOptions, readerOptionsProvider } from "../readerOptions";
 import { SwitchRow } from "./SwitchRow";
@@ -35,7 +35,7 @@ export function OptionRows() {
           checked={options[option]}
           testId={`reader-option-${option}`}
           onChange={(next) => {
-            void fireInteractionEvent(scope, `${element}${next ? "on" : "off"}`);
+            void fireInteractionEvent(`${element}${next ? "on" : "off"}`);
             scope
               .read(readerOptionsProvider.notifier)
               [SETTERS[option]](next)

@@ -2,7 +2,7 @@
 
 import { afterFrame } from "../../../../core/afterFrame";
 import type { Container } from "../../../../core/state";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { bibleRepositoryProvider } from "../../../bible";
 import { singleReaderLocation } from "../../locations";
 import { openReaderSettingsSheet } from "./sheetState";
@@ -14,7 +14,7 @@ export interface SettingsFontButtonView {
 }
 
 export async function runSettingsFontButton(scope: Pick<Container, "read">, view: SettingsFontButtonView) {
-  void fireInteractionEvent(scope, "font_btn");
+  void fireInteractionEvent("font_btn");
   const reference = await scope.read(bibleRepositoryProvider).readCurrentReference();
   if (!view.isShown()) return;
   view.push(singleReaderLocation(reference));

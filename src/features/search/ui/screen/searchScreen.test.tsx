@@ -21,7 +21,7 @@ import { NavigatorContext } from "../../../../routing/context";
 import { createRouter } from "../../../../routing/resolve";
 import type { SearchKind as RouteKind } from "../../../../routing/tables/discovery";
 import { RecordingTabs, testLinkContext } from "../../../../routing/testing";
-import { dataManProvider } from "../../../../storage/dataman/providers";
+import { captureAnalytics } from "../../../../telemetry/testing";
 import {
   type RelatedVideo,
   relatedVideosProvider,
@@ -76,6 +76,7 @@ function show(
   } = {},
 ) {
   const events: InteractionEvent[] = [];
+  captureAnalytics((m) => void events.push(m as InteractionEvent));
   const results = new Fixed<SearchResultsState>({});
   const suggestions = new Fixed<SearchSuggestionsState>({ items: options.suggestions ?? [] });
   const history = new Fixed<SearchHistoryState>({
@@ -92,11 +93,6 @@ function show(
       searchSuggestionsProvider.overrideWith(() => suggestions as never),
       searchHistoryProvider.overrideWith(() => history as never),
       relatedVideosProvider.overrideWith(async () => options.videos),
-      dataManProvider.overrideWithValue({
-        logEvent: async (_schema: unknown, event: InteractionEvent) => {
-          events.push(event);
-        },
-      } as never),
     ],
   });
   const pushed: string[] = [];

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { Logger } from "../../../../core/logging";
 import { seededRandom } from "../../../../core/seededRandom";
-import { useRead, useScope, useWatch } from "../../../../core/state";
+import { useRead, useWatch } from "../../../../core/state";
 import { unawaited } from "../../../../core/unawaited";
 import { AppIcon, AppSheet, LUButton, LUText, TrackedElementContext } from "../../../../design";
 import { StreakType } from "../../../../models/gen/streaks/stored_pb";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { streakProvider } from "../../../community";
 import { dailyRefreshControllerProvider } from "../controller";
 import { checkedInTodayProvider, shouldCelebrateDayProvider } from "../providers";
@@ -68,7 +68,6 @@ function StreakConfetti() {
 /** The daily refresh streak: its count, today's flame, and the details on a tap. */
 export function DailyRefreshStreakBar() {
   const texts = useTodayTexts();
-  const scope = useScope();
   const streak = useWatch(dailyStreak);
   const checkedIn = useWatch(checkedInTodayProvider);
   const [open, setOpen] = useState(false);
@@ -80,8 +79,7 @@ export function DailyRefreshStreakBar() {
       <TrackedElementContext
         value={{
           elementId: "today_refresh_streak",
-          report: () =>
-            unawaited(fireInteractionEvent(scope, "today_refresh_streak"), log, "reporting the streak"),
+          report: () => unawaited(fireInteractionEvent("today_refresh_streak"), log, "reporting the streak"),
         }}
       >
         {count >= 1 ? (
@@ -96,7 +94,7 @@ export function DailyRefreshStreakBar() {
               testId="streak-button"
               onPressed={() => {
                 unawaited(
-                  fireInteractionEvent(scope, "today_refresh_streak_bottom_bar"),
+                  fireInteractionEvent("today_refresh_streak_bottom_bar"),
                   log,
                   "reporting the streak tap",
                 );

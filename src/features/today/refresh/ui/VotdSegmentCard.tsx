@@ -7,7 +7,7 @@ import type { BibleReference } from "../../../../models/bibleReference";
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { NavigatorContext } from "../../../../routing/context";
 import { lookupFeatureNavigator } from "../../../../routing/featureNavigators";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { PassageStyle } from "../../../reader";
 import { PassageView } from "../../../reader/screens";
 import { composeVerseShare, linkGeneratorProvider, sharedBibleProvider } from "../../../sharing";
@@ -110,10 +110,9 @@ export function VotdSegmentCard({ copyOrShare }: { copyOrShare: (copy: boolean) 
       actions.navigator().openAddPrayer({ title: composed.titles, body: composed.text, usfm: r.usfm });
     },
     copyOrShare,
-    interaction: (id) => unawaited(fireInteractionEvent(scope, id), log, id),
+    interaction: (id) => unawaited(fireInteractionEvent(id), log, id),
     // No content record of its own: the content's type marks it.
-    content: (id) =>
-      unawaited(fireInteractionEvent(scope, id, { contentType: AnalyticsContentType.VOTD }), log, id),
+    content: (id) => unawaited(fireInteractionEvent(id, { contentType: AnalyticsContentType.VOTD }), log, id),
   };
 
   const tapped = () => {

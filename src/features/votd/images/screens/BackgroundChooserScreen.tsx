@@ -16,7 +16,7 @@ import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
 import { useNavigator } from "../../../../routing/context";
 import { cropImageLocation } from "../../../../routing/locations";
 import { imageReferenceProvider } from "../../../../routing/scopes";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { landscapeVotdImagesProvider } from "../../preRendered";
 import { useBackgroundImageChooserStart } from "../../votdPieces";
 import { galleryPickDepsProvider, pickBackgroundFromGallery } from "../editor/galleryPick";
@@ -92,7 +92,6 @@ function BackgroundCell({
 }
 
 function GalleryCell({ reference }: { reference: BibleReference | undefined }) {
-  const scope = useScope();
   const navigator = useNavigator();
   const mounted = useMountedSignal();
   const deps = useRead(galleryPickDepsProvider);
@@ -108,8 +107,7 @@ function GalleryCell({ reference }: { reference: BibleReference | undefined }) {
           {
             reference,
             isMounted: () => !mounted.aborted,
-            logTap: (element, itemId) =>
-              void fireInteractionEvent(scope, element, { primaryContentId: itemId }),
+            logTap: (element, itemId) => void fireInteractionEvent(element, { primaryContentId: itemId }),
             openCrop: (args) => void navigator.pushLocation(cropImageLocation(), args),
           },
           deps,

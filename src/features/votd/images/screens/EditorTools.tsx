@@ -2,7 +2,7 @@
 import { useScope, useWatch } from "../../../../core/state";
 import { AppIcon, cssColor } from "../../../../design";
 import { FontContext } from "../../../../models/gen/fonts/fonts_pb";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { fontsProvider, selectedFontProvider } from "../../../reader";
 import { type ImageEditorControls, imageEditorToolProvider } from "../editor/editorState";
 import type { TextAlign } from "../editor/paragraph";
@@ -26,9 +26,8 @@ const TOOLS: readonly [ImageEditorControls, number][] = [
 ];
 
 function useTap(): (elementId: string, value?: string) => void {
-  const scope = useScope();
   return (elementId, value) =>
-    void fireInteractionEvent(scope, elementId, value === undefined ? {} : { primaryContentId: value });
+    void fireInteractionEvent(elementId, value === undefined ? {} : { primaryContentId: value });
 }
 
 export function EditorToolBar({ hidden }: { hidden: boolean }) {

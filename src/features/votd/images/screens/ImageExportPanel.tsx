@@ -4,7 +4,7 @@
  */
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { AppProgressIndicator, LUButton } from "../../../../design";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import {
   shareMessageBarProvider,
   verseImageShareActionsProvider,
@@ -29,7 +29,7 @@ function SavedImageButtons({ file }: { file: string }) {
   const images = useRead(verseImageShareProvider);
   const share = async () => {
     const reference = controller.args.reference;
-    void fireInteractionEvent(scope, "image_share", { primaryContentId: reference.usfm });
+    void fireInteractionEvent("image_share", { primaryContentId: reference.usfm });
     await scope.read(verseImageShareActionsProvider).shareCreatedImage(reference, { path: file });
   };
   return (

@@ -8,7 +8,7 @@ import { AppProgressIndicator, AppTopBar, useMeasuredSize } from "../../../../de
 import { useNavigator } from "../../../../routing/context";
 import { PageFrame } from "../../../../routing/PageFrame";
 import { imageEditorStateProvider } from "../../../../routing/scopes";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { currentUserProvider } from "../../../community";
 import { VerseTextPainter } from "../editor/canvas";
 import {
@@ -94,7 +94,7 @@ function EditorSaveButton() {
       data-testid="save_image_btn"
       disabled={saving}
       onClick={() => {
-        void fireInteractionEvent(scope, "save_image_btn");
+        void fireInteractionEvent("save_image_btn");
         const user = scope.read(currentUserProvider);
         void controller.saveVerseImage({
           signedIn: user.status === "data" && user.value !== undefined,
@@ -109,7 +109,6 @@ function EditorSaveButton() {
 
 function EditorBody() {
   const t = useImageTexts();
-  const scope = useScope();
   const { state, controller } = useEditor();
   const [editing, setEditing] = useState(false);
   const scaling = useAccumulatedScale(({ focalDelta, scale }) =>
@@ -129,7 +128,7 @@ function EditorBody() {
             testId="editor-canvas"
             gestures={{
               onTap: () => {
-                void fireInteractionEvent(scope, "show_text_editor_btn");
+                void fireInteractionEvent("show_text_editor_btn");
                 setEditing(true);
               },
               ...scaling,

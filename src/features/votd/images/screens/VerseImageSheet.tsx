@@ -10,7 +10,7 @@ import { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
 import { useNavigator } from "../../../../routing/context";
 import { authenticateLocation, editImageLocation } from "../../../../routing/locations";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { versionByIdProvider } from "../../../bible";
 import { currentUserProvider } from "../../../community";
 import { TemplatedImage } from "../../../media/screens";
@@ -115,7 +115,7 @@ function SheetBody({ image, onClose }: { image: ImageMetadata; onClose: () => vo
   const prerendered = image.category === PRERENDERED;
   const template = image.urls?.regular;
   const saveToProfile = async () => {
-    void fireInteractionEvent(scope, "img_save_to_profile_btn");
+    void fireInteractionEvent("img_save_to_profile_btn");
     const user = scope.read(currentUserProvider);
     if (!(user.status === "data" && user.value)) {
       onClose();
@@ -132,7 +132,7 @@ function SheetBody({ image, onClose }: { image: ImageMetadata; onClose: () => vo
     onClose();
   };
   const chooseImage = () => {
-    void fireInteractionEvent(scope, "choose_image_btn");
+    void fireInteractionEvent("choose_image_btn");
     // A sheet opened without a reference takes the image's own verses.
     const args: VerseImageEditorArgs = {
       reference: sheetReference ?? imageOwnReference(image),

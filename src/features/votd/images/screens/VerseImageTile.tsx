@@ -5,7 +5,7 @@
 import { useRead, useScope } from "../../../../core/state";
 import { LUText } from "../../../../design";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { TemplatedImage } from "../../../media/screens";
 import styles from "./ImageScreens.module.css";
 import { showVerseImageSheet, VerseImageShareButton, verseImageReferenceProvider } from "./VerseImageSheet";
@@ -42,7 +42,7 @@ export function VerseImageTile({
           style={{ borderRadius: radius }}
           data-image-id={image.id}
           onClick={() => {
-            void fireInteractionEvent(scope, "image_btn", { primaryContentId: String(image.id) });
+            void fireInteractionEvent("image_btn", { primaryContentId: String(image.id) });
             void showVerseImageSheet(scope, image.id, reference);
           }}
         >

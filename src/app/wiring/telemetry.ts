@@ -1,0 +1,69 @@
+/** The root scope's side of analytics: who the signed-in user is, from the users repository. */
+import { Logger } from "../../core/logging";
+import type { Override, Ref } from "../../core/state";
+import { unawaited } from "../../core/unawaited";
+import { geoLookupProvider } from "../../features/auth";
+import { currentUserProvider } from "../../features/community";
+import type { User } from "../../models/gen/users/user_pb";
+import { PlatformAnalyticsHostApi } from "../../platform/hostApis/standard";
+import { installationIdProvider, messengerProvider } from "../../platform/providers";
+import {
+  analyticsContextSourceProvider,
+  appLifecycleProvider,
+  dataManProvider,
+} from "../../storage/dataman/providers";
+import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
+import { AnalyticsContextService, type AttributeProfile, userProfileProvider } from "../../telemetry";
+
+export function profileOf(user: User | undefined): AttributeProfile | undefined {
+  if (user?.id === undefined) return undefined;
+  return {
+    id: user.id,
+    ...(user.languageTag ? { languageTag: user.languageTag } : {}),
+    ...(user.timezone ? { timezone: user.timezone } : {}),
+    ...(user.country ? { country: user.country } : {}),
+  };
+}
+
+/** The context of queued events, following the lifecycle and the signed-in user. */
+function analyticsContextService(ref: Ref): AnalyticsContextService {
+  const lifecycle = ref.read(appLifecycleProvider);
+  const service = new AnalyticsContextService({
+    store: ref.read(preferencesStoreProvider),
+    host: new PlatformAnalyticsHostApi(ref.read(messengerProvider)),
+    installationId: () => ref.container.read(installationIdProvider.future),
+    lookUpGeo: () => ref.read(geoLookupProvider)(),
+    // Read when an event is queued, after the data manager exists.
+    queue: { logEvent: (schema, event) => ref.container.read(dataManProvider).logEvent(schema, event) },
+    resumed: () => lifecycle.state === "resumed",
+  });
+  const log = Logger.get("AnalyticsContext");
+  const stop = lifecycle.observe((state) =>
+    unawaited(
+      state === "resumed" ? service.onEnteredForeground() : service.onEnteredBackground(),
+      log,
+      state,
+    ),
+  );
+  if (lifecycle.state === "resumed") unawaited(service.onEnteredForeground(), log, "the first foreground");
+  const user = ref.container.listen(
+    currentUserProvider,
+    (_previous, next) => {
+      if (next.status === "data")
+        service.onUserChanged(next.value ? { id: next.value.id ?? 0, euid: next.value.euid } : undefined);
+    },
+    { fireImmediately: true },
+  );
+  ref.onDispose(() => {
+    stop();
+    user();
+  });
+  return service;
+}
+
+export function telemetryOverrides(): Override[] {
+  return [
+    analyticsContextSourceProvider.overrideWith((ref) => analyticsContextService(ref)),
+    userProfileProvider.overrideWith(async (ref) => profileOf(await ref.watch(currentUserProvider.future))),
+  ];
+}

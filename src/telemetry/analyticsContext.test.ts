@@ -1,0 +1,122 @@
+import { fromBinary } from "@bufbuild/protobuf";
+import { describe, expect, it, vi } from "vitest";
+import { AlpsEventSchema, AlpsSource, AlpsState } from "../models/gen/lumora/zephr/dataman/api/model/alps_pb";
+import { UserRecencyEventSchema } from "../models/gen/lumora/zephr/dataman/api/model/users/users_pb";
+import { AnalyticsContextService } from "./analyticsContext";
+
+function kit(stored: Record<string, unknown> = {}) {
+  const values = new Map<string, unknown>(Object.entries(stored));
+  let now = Date.UTC(2026, 11, 31, 12, 0, 0);
+  let uuids = 0;
+  const alps: { state?: AlpsState; source?: AlpsSource }[] = [];
+  const queued: string[] = [];
+  const updateGeo = vi.fn(async () => ({ country_code: "DE" }));
+  const service = new AnalyticsContextService({
+    store: {
+      getInt: async (k: string, d = 0) => (values.has(k) ? (values.get(k) as number) : d),
+      setInt: async (k: string, v: number) => {
+        values.set(k, v);
+        return true;
+      },
+      getBool: async (k: string) => values.get(k) === true,
+      setBool: async (k: string, v: boolean) => {
+        values.set(k, v);
+        return true;
+      },
+      getString: async (k: string) => values.get(k) as string | undefined,
+      setString: async (k: string, v: string) => {
+        values.set(k, v);
+        return true;
+      },
+    },
+    host: {
+      generateUUID: async () => `session-${++uuids}`,
+      sendAlpsEvent: async (_flag, bytes) => {
+        const e = fromBinary(AlpsEventSchema, bytes);
+        alps.push({ state: e.state, source: e.source });
+      },
+    },
+    installationId: async () => "iid",
+    lookUpGeo: updateGeo,
+    queue: { logEvent: async (schema) => void queued.push(schema.typeName) },
+    now: () => now,
+    resumed: () => true,
+  });
+  return { service, values, alps, queued, updateGeo, at: (ms: number) => (now = ms) };
+}
+
+const at = (h: number, m: number, s: number) => Date.UTC(2026, 11, 31, h, m, s);
+
+describe("analytics sessions", () => {
+  it("a return within five minutes keeps the session; later a new one starts with one recency event and one geo lookup", async () => {
+    const t = kit();
+    t.at(at(11, 0, 0));
+    await t.service.onEnteredForeground();
+    const first = t.service.context.sessionId;
+    t.at(at(12, 0, 0));
+    await t.service.onEnteredBackground();
+    t.at(at(12, 4, 59));
+    await t.service.onEnteredForeground();
+    expect(t.service.context.sessionId).toBe(first);
+    t.at(at(12, 10, 0));
+    await t.service.onEnteredBackground();
+    t.updateGeo.mockClear();
+    t.queued.length = 0;
+    t.at(at(12, 15, 1));
+    await t.service.onEnteredForeground();
+    expect(t.service.context.sessionId).not.toBe(first);
+    expect(t.queued).toEqual([UserRecencyEventSchema.typeName]);
+    expect(t.updateGeo).toHaveBeenCalledTimes(1);
+    expect(t.service.context.country).toBe("DE");
+  });
+
+  it.each([
+    ["absent", {}],
+    ["not a whole number", { "analytics.backgrounded": 1.5 }],
+  ])("a stored background time that is %s starts a session at once", async (_what, stored) => {
+    const t = kit(stored);
+    await t.service.onEnteredForeground();
+    expect(t.queued).toEqual([UserRecencyEventSchema.typeName]);
+    expect(t.values.get("analytics.backgrounded")).toBe(0);
+  });
+
+  it("user 7 signing in after a sign-out is told as a login; the same user again sends nothing", async () => {
+    const t = kit();
+    const before = t.service.revision;
+    t.service.onUserChanged(undefined);
+    t.service.onUserChanged({ id: 7, euid: "e7" });
+    t.service.onUserChanged({ id: 7, euid: "e7" });
+    return vi
+      .waitUntil(() => t.alps.length > 0)
+      .then(() => {
+        expect(t.alps).toEqual([{ state: AlpsState.foreground, source: AlpsSource.login }]);
+        expect(t.service.context.userId).toBe(7n);
+        expect(t.service.revision).toBe(before + 3n);
+      });
+  });
+
+  it("the first session ever answers true until the next session; then false", async () => {
+    const t = kit();
+    await t.service.onEnteredForeground();
+    expect([await t.service.isFirstSessionEver(), await t.service.isFirstSessionAfterUpdate()]).toEqual([
+      true,
+      false,
+    ]);
+    expect(await t.service.isFirstSessionEver()).toBe(true);
+    t.at(at(13, 0, 0));
+    await t.service.onEnteredBackground();
+    t.at(at(14, 0, 0));
+    await t.service.onEnteredForeground();
+    expect(await t.service.isFirstSessionEver()).toBe(false);
+  });
+
+  it("the context of queued events is filled once and keeps its revision until a change", async () => {
+    const t = kit();
+    const a = await t.service.currentContext();
+    const b = await t.service.currentContext();
+    expect(a.context.installationId).toBe("iid");
+    expect(b.generation).toBe(a.generation);
+    t.service.onLocaleChanged("de");
+    expect((await t.service.currentContext()).generation).toBe(a.generation + 1n);
+  });
+});

@@ -1,0 +1,184 @@
+/**
+ * The analytics context of queued events: one message describing the installation, the user and the
+ * session, kept current in place, each change raising its revision so a queued event keeps the context
+ * it was queued under. A return to the foreground more than five minutes after going to the background
+ * starts a new session; every foreground, background and sign-in change is told to the host.
+ */
+import { create, type DescMessage, type Message, toBinary } from "@bufbuild/protobuf";
+import { apiClientId, appVersion, buildNumber } from "../core/environment";
+import { Logger } from "../core/logging";
+import { Mutex } from "../core/mutex";
+import {
+  type AlpsEvent,
+  AlpsEventSchema,
+  AlpsSource,
+  AlpsState,
+} from "../models/gen/lumora/zephr/dataman/api/model/alps_pb";
+import {
+  type AnalyticsContext,
+  AnalyticsContextSchema,
+} from "../models/gen/lumora/zephr/dataman/api/model/events_pb";
+import { UserRecencyEventSchema } from "../models/gen/lumora/zephr/dataman/api/model/users/users_pb";
+import type { PlatformAnalyticsHostApi } from "../platform/hostApis/standard";
+import type { AnalyticsContextSource } from "../storage/dataman/dataMan";
+import type { PreferencesStore } from "../storage/preferences/preferencesStore";
+
+const BACKGROUNDED = "analytics.backgrounded";
+const FOREGROUNDED = "analytics.foregrounded";
+const SESSION_EXISTS = "analytics.session.exist";
+const LAST_VERSION = "analytics.version.last";
+const SESSION_GAP_MS = 300_000;
+
+interface AnalyticsContextDeps {
+  store: Pick<PreferencesStore, "getInt" | "setInt" | "getBool" | "setBool" | "getString" | "setString">;
+  host: Pick<PlatformAnalyticsHostApi, "generateUUID" | "sendAlpsEvent">;
+  installationId: () => Promise<string>;
+  /** The geo-IP lookup of a session start; a failure or no answer leaves the place undetermined. */
+  lookUpGeo: () => Promise<{ readonly country_code?: string | undefined } | undefined>;
+  queue: { logEvent(schema: DescMessage, event: Message): Promise<void> };
+  now?: () => number;
+  /** Whether the app is in the foreground now. */
+  resumed: () => boolean;
+}
+
+export class AnalyticsContextService implements AnalyticsContextSource {
+  readonly context: AnalyticsContext = create(AnalyticsContextSchema);
+  revision: bigint;
+  private initialized = false;
+  private euid: string | undefined;
+  private userId: number | undefined;
+  private firstSessionEver: boolean | undefined;
+  private firstSessionAfterUpdate: boolean | undefined;
+  private readonly lock = new Mutex();
+  private readonly log = Logger.get("AnalyticsContext");
+  private readonly now: () => number;
+
+  constructor(private readonly deps: AnalyticsContextDeps) {
+    this.now = deps.now ?? Date.now;
+    this.revision = BigInt(this.now());
+  }
+
+  private changed(): void {
+    this.revision += 1n;
+  }
+
+  /** The context and its revision; the first call fills the context, failures logged, not thrown. */
+  currentContext(): Promise<{ context: AnalyticsContext; generation: bigint }> {
+    return this.lock.run(async () => {
+      if (!this.initialized) {
+        try {
+          this.context.installationId = await this.deps.installationId().catch((error: unknown) => {
+            this.log.severe("failed to get installation id", error);
+            return "";
+          });
+          this.context.sessionId ||= await this.deps.host.generateUUID();
+          this.context.appVersion = appVersion;
+          this.changed();
+          this.initialized = true;
+        } catch (error) {
+          this.log.severe("failed to initialize context", error);
+        }
+      }
+      return { context: this.context, generation: this.revision };
+    });
+  }
+
+  async onEnteredBackground(): Promise<void> {
+    this.log.fine("onEnteredBackground");
+    await this.deps.store.setInt(BACKGROUNDED, this.now());
+    await this.sendAlpsEvent(AlpsState.background);
+  }
+
+  async onEnteredForeground(): Promise<void> {
+    this.log.fine("onEnteredForeground");
+    const stored = await this.deps.store.getInt(BACKGROUNDED, 0).catch(() => 0);
+    // A stored value that is no whole number counts as none: a session starts.
+    const backgrounded = Number.isSafeInteger(stored) ? stored : 0;
+    const now = this.now();
+    await this.deps.store.setInt(FOREGROUNDED, now);
+    await this.deps.store.setInt(BACKGROUNDED, 0);
+    if (now - SESSION_GAP_MS > backgrounded) await this.startSession();
+    await this.sendAlpsEvent(AlpsState.foreground);
+  }
+
+  private async startSession(): Promise<void> {
+    this.log.fine("onSessionStarted");
+    this.firstSessionEver = undefined;
+    this.firstSessionAfterUpdate = undefined;
+    this.context.sessionId = await this.deps.host.generateUUID();
+    this.changed();
+    const geo = await this.deps.lookUpGeo().catch(() => undefined);
+    this.context.country = geo?.country_code || "zz";
+    this.changed();
+    const seconds = BigInt(Math.floor(this.now() / 1000));
+    await this.deps.queue.logEvent(
+      UserRecencyEventSchema,
+      create(UserRecencyEventSchema, {
+        ...(this.userId !== undefined ? { userId: this.userId } : {}),
+        ...(apiClientId() ? { clientId: apiClientId() } : {}),
+        date: seconds,
+        created: seconds,
+      }),
+    );
+  }
+
+  /** The signed-in user changed (also told the present value at once); none after a sign-out. */
+  onUserChanged(user: { id: number; euid?: string } | undefined): void {
+    this.log.fine("current user changed");
+    const previous = this.userId;
+    this.euid = user ? (user.euid ?? "") : undefined;
+    this.userId = user?.id;
+    this.context.userId = BigInt(user?.id ?? 0);
+    this.changed();
+    if (user && user.id !== previous)
+      void this.sendAlpsEvent(
+        this.deps.resumed() ? AlpsState.foreground : AlpsState.background,
+        AlpsSource.login,
+      );
+  }
+
+  onLocaleChanged(languageTag: string): void {
+    this.log.fine("locale changed");
+    this.context.locale = languageTag;
+    this.changed();
+  }
+
+  async sendAlpsEvent(state: AlpsState, source: AlpsSource = AlpsSource.system): Promise<void> {
+    try {
+      const event: AlpsEvent = create(AlpsEventSchema, {
+        ...(this.euid ? { euid: this.euid } : {}),
+        ...(apiClientId() ? { clientId: apiClientId() } : {}),
+        date: BigInt(this.now()),
+        state,
+        source,
+        appCode: Number(buildNumber),
+      });
+      await this.deps.host.sendAlpsEvent(false, toBinary(AlpsEventSchema, event));
+    } catch (error) {
+      this.log.severe("failed to send alps event", error);
+    }
+  }
+
+  async isFirstSessionEver(): Promise<boolean> {
+    if (this.firstSessionEver !== undefined) return this.firstSessionEver;
+    if (await this.deps.store.getBool(SESSION_EXISTS)) {
+      this.firstSessionEver = false;
+      return false;
+    }
+    this.firstSessionEver = true;
+    this.firstSessionAfterUpdate = false;
+    await this.deps.store.setBool(SESSION_EXISTS, true);
+    return true;
+  }
+
+  async isFirstSessionAfterUpdate(): Promise<boolean> {
+    if (this.firstSessionAfterUpdate !== undefined) return this.firstSessionAfterUpdate;
+    if ((await this.deps.store.getString(LAST_VERSION)) === appVersion) {
+      this.firstSessionAfterUpdate = false;
+      return false;
+    }
+    this.firstSessionAfterUpdate = true;
+    await this.deps.store.setString(LAST_VERSION, appVersion);
+    return true;
+  }
+}
