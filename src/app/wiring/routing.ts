@@ -3,7 +3,7 @@
  * and the values of features that routes hand to their screens.
  */
 import type { Container, Override } from "../../core/state";
-import { awayFromRoot } from "../../design";
+import { awayFromRoot } from "../../design/scaffold/backNavigation";
 import {
   organizationSearchLanguageTagsProvider,
   planConfigurationLanguageTagsProvider,
