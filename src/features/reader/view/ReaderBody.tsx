@@ -1,4 +1,12 @@
-import { type ReactNode, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { useRead, useScope, useWatch } from "../../../core/state";
 import { AppProgressIndicator, LUTheme, tabbableIn } from "../../../design";
 import { appStrings } from "../../../l10n/strings/bundles";
@@ -14,16 +22,16 @@ import { chapterDocumentProvider } from "../pages/chapterDocuments";
 import type { ItemNotifier } from "../pages/itemState";
 import type { PageModel, PagePosition, PagesController } from "../pages/pagesState";
 import { ReaderPages } from "../pages/ReaderPages";
-import type { VerseSelection } from "../selection/verseSelection";
 import { chapterStylesheetProvider } from "../styles/highlights";
 import { CopyrightChip } from "./CopyrightChip";
-import type { FlagNotifier } from "./controllers/inputs";
 import { ItemOverlays, useOverlayLabels } from "./ItemOverlays";
 import styles from "./ReaderView.module.css";
+import type { ReaderViewConfig, ReaderWidgetState } from "./readerWidgetState";
 import type { ReaderScrollController } from "./scrolling";
 import { SheetView } from "./sheets/SheetView";
 import { VersionNotice } from "./VersionNotice";
 import {
+  defaultReaderScroll,
   readerAgreementPromptsProvider,
   readerAudioBarProvider,
   readerFocusProvider,
@@ -31,7 +39,7 @@ import {
   readerRecoveryProvider,
   readerSelectionMarksProvider,
   readerViewColoursProvider,
-  readerViewScrollProvider,
+  readerViewInputsProvider,
   readerViewSheetsProvider,
   readerWidgetProvider,
 } from "./widgetScope";
@@ -41,11 +49,8 @@ const ITEM_INSET = 16;
 /** The shell's bars are drawn over the list's bottom; the last chapter's chip scrolls clear of them. */
 const END_PADDING = 160;
 
-export interface ReaderViewProps {
-  /** The selected verses, which the screen around the reader shares. */
-  readonly selection: VerseSelection;
-  readonly verseFocused?: FlagNotifier;
-  readonly scrollController?: ReaderScrollController;
+/** The selection, focus flag and position controller may change while the view stays (`useReconfigured`). */
+export interface ReaderViewProps extends ReaderViewConfig {
   /** A link's reference: the reader moves there (a verse is scrolled to and focused). */
   readonly openReference?: BibleReference | undefined;
   /** The verse a single reader scrolls to once after its first layout. */
@@ -81,7 +86,7 @@ export function ReaderBody(props: ReaderViewProps) {
   const audio = useRead(readerAudioBarProvider);
   const sheets = useRead(readerViewSheetsProvider);
   const prompts = useRead(readerAgreementPromptsProvider);
-  const scroll = useRead(readerViewScrollProvider);
+  const scroll = useReconfigured(widget, props);
   const colours = useRead(readerViewColoursProvider);
   const entries = useSyncExternalStore(sheets.listen, () => sheets.entries);
   const actionsFocus = useSyncExternalStore(sheets.listen, () => sheets.actionsFocus);
@@ -161,8 +166,10 @@ export function ReaderBody(props: ReaderViewProps) {
         inset={ITEM_INSET}
         endPadding={END_PADDING}
         onList={(handle) => {
-          if (handle) scroll.attach(handle);
-          else if (scroll.list) scroll.detach(scroll.list);
+          // The list tells once per handle; the controller in use then may not be this render's.
+          const current = widget.scroll;
+          if (handle) current.attach(handle);
+          else if (current.list) current.detach(current.list);
         }}
         onPositions={(positions) => focus.onPositionsChanged(positions)}
         onItemLaidOut={(key, i, painter) => {
@@ -230,6 +237,23 @@ export function ReaderBody(props: ReaderViewProps) {
         ))}
     </div>
   );
+}
+
+/**
+ * Hands the controllers the caller's later notifiers and position controller, compared with those they
+ * were last given (at first, the inputs they were made from); the result is the position controller in use.
+ */
+function useReconfigured(widget: ReaderWidgetState, props: ReaderViewConfig): ReaderScrollController {
+  const scope = useScope();
+  const inputs = useRead(readerViewInputsProvider);
+  const given = useRef<{ widget: ReaderWidgetState; config: ReaderViewConfig } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const last = given.current;
+    const old = last?.widget === widget ? last.config : inputs;
+    given.current = { widget, config: props };
+    widget.reconfigure(old, props, () => defaultReaderScroll(scope));
+  });
+  return useSyncExternalStore(widget.listenReconfigured, () => widget.scroll);
 }
 
 /** Whether the page this view is on is the navigator's top page (true outside a navigator's page). */

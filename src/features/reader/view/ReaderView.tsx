@@ -8,7 +8,10 @@ import { LUTheme } from "../../../design";
 import { ReaderBody, type ReaderViewProps } from "./ReaderBody";
 import { readerViewInputsProvider } from "./widgetScope";
 
-/** The view's controllers live in a scope of its own, made from the props it mounted with. */
+/**
+ * The view's controllers live in a scope of its own, made from the props it mounted with; later
+ * notifiers and position controllers reach them without a new scope (`ReaderBody`'s `useReconfigured`).
+ */
 export function ReaderView(props: ReaderViewProps) {
   const theme = LUTheme.of();
   return (

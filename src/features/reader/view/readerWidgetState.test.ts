@@ -21,6 +21,7 @@ import {
   BibleReaderFocusWidgetState,
   FlagNotifier,
   type ReaderSheets,
+  type ReaderViewConfig,
   type ReaderWidgetDeps,
   ReaderWidgetState,
 } from "./readerWidgetState";
@@ -674,5 +675,85 @@ describe("the reader view as the audio follower's view", () => {
       undefined,
       false,
     ]);
+  });
+});
+
+describe("a new configuration from the view's caller", () => {
+  const given = (h: Harness): ReaderViewConfig => ({
+    selection: h.selection,
+    verseFocused: h.focused,
+    scrollController: h.widget.scroll,
+  });
+  const noDefault = () => {
+    throw new Error("no default scroll expected");
+  };
+
+  it("moves the selection listener from the old holder to the new", () => {
+    const h = harness();
+    const next = new VerseSelection();
+    h.widget.reconfigure(given(h), { ...given(h), selection: next }, noDefault);
+    h.selection.value = [ref("JHN.3.16")];
+    expect(h.sheets.opened).toBe(0);
+    next.value = [ref("JHN.3.17")];
+    expect(h.sheets.opened).toBe(1);
+  });
+
+  it("moves the focus listener to the new flag and raises only the new one", async () => {
+    const h = harness();
+    const painter = await laidOut();
+    const next = new FlagNotifier();
+    h.widget.reconfigure(given(h), { ...given(h), verseFocused: next }, noDefault);
+    h.widget.applyVerseFocus(ref("JHN.3.16"), painter);
+    expect([h.focused.value, next.value]).toEqual([false, true]);
+    h.focused.value = true;
+    h.focused.value = false;
+    expect(painter.layout.stylesheet.layers.has(FOCUSED_LAYER)).toBe(true);
+    next.value = false;
+    expect(painter.layout.stylesheet.layers.has(FOCUSED_LAYER)).toBe(false);
+  });
+
+  it("hands the list to a new position controller, and to a default of its own when none is given", () => {
+    const h = harness();
+    const old = h.widget.scroll;
+    const next = new ReaderScrollController({ sleep: async () => {} });
+    const told = vi.fn();
+    h.widget.listenReconfigured(told);
+    h.widget.reconfigure(given(h), { ...given(h), scrollController: next }, noDefault);
+    expect(h.widget.scroll).toBe(next);
+    expect(next.list).toBeDefined();
+    expect(old.attached).toBe(false);
+    h.widget.focusVerse(ref("JHN.2.1"));
+    expect(h.list.jumps).toEqual([1]);
+    expect(next.anchoredIndex).toBe(1);
+
+    const own = new ReaderScrollController({ sleep: async () => {} });
+    h.widget.reconfigure(
+      { ...given(h), scrollController: next },
+      { ...given(h), scrollController: undefined },
+      () => own,
+    );
+    expect(h.widget.scroll).toBe(own);
+    expect([own.attached, next.attached]).toEqual([true, false]);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps every controller and listener when nothing changed", () => {
+    const h = harness();
+    const scroll = h.widget.scroll;
+    const focus = h.widget.focus;
+    const told = vi.fn();
+    h.widget.listenReconfigured(told);
+    h.widget.reconfigure(given(h), { ...given(h) }, noDefault);
+    // A caller that gives no flag or controller, again none, keeps the view's own.
+    h.widget.reconfigure(
+      { selection: h.selection },
+      { selection: h.selection, verseFocused: undefined, scrollController: undefined },
+      noDefault,
+    );
+    expect(told).not.toHaveBeenCalled();
+    expect([h.widget.scroll, h.widget.focus]).toEqual([scroll, focus]);
+    expect(scroll.attached).toBe(true);
+    h.selection.value = [ref("JHN.3.16")];
+    expect(h.sheets.opened).toBe(1);
   });
 });

@@ -5,6 +5,7 @@
  * the names the reader's callers and tests know.
  */
 
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
@@ -13,6 +14,7 @@ import type { BibleReaderState, InitialScroll } from "../controller/state";
 import type { LayoutBox } from "../layout/boxes";
 import type { ReaderItemPainter } from "../pages/itemPainter";
 import type { ItemPosition } from "../pages/loadingItems";
+import type { VerseSelection } from "../selection/verseSelection";
 import { AudioBarController } from "./controllers/audioBar";
 import { FocusController, topItem } from "./controllers/focus";
 import { FlagNotifier, GenerationCounter, type ReaderWidgetDeps } from "./controllers/inputs";
@@ -26,6 +28,21 @@ import type { ReaderScrollController } from "./scrolling";
 export { FlagNotifier, type ReaderSheets, type ReaderWidgetDeps } from "./controllers/inputs";
 
 const log = Logger.get("BibleReaderWidget");
+
+/** What the view's caller gives it, and may change while the view stays. */
+export interface ReaderViewConfig {
+  /** The selected verses, which the screen around the reader shares. */
+  readonly selection: VerseSelection;
+  readonly verseFocused?: FlagNotifier | undefined;
+  readonly scrollController?: ReaderScrollController | undefined;
+}
+
+/** The inputs the caller may swap are written in place, so every controller sees the current ones. */
+type OwnDeps = Omit<ReaderWidgetDeps, "selection" | "verseFocused" | "scroll"> & {
+  selection: VerseSelection;
+  verseFocused: FlagNotifier;
+  scroll: ReaderScrollController;
+};
 
 /** What the view last committed, so each change is handed on once. */
 interface Shown {
@@ -43,13 +60,14 @@ export class ReaderWidgetState {
   readonly selection: SelectionController;
   readonly audio: AudioBarController;
   readonly recovery: RecoveryController;
+  readonly #deps: OwnDeps;
+  readonly #reconfigured = new Emitter();
   #shown: Shown | undefined;
   readonly #stops: (() => void)[] = [];
 
-  constructor(
-    readonly deps: ReaderWidgetDeps,
-    target?: BibleReference,
-  ) {
+  constructor(given: ReaderWidgetDeps, target?: BibleReference) {
+    const deps: OwnDeps = { ...given };
+    this.#deps = deps;
     this.focus = new FocusController(deps, this.painters, this, target);
     this.overlays = new OverlaysController(
       deps,
@@ -71,9 +89,48 @@ export class ReaderWidgetState {
       this.#stops.push(this.overlays.footnotes.listen(rebuild), this.recovery.blocked.listen(rebuild));
   }
 
+  /**
+   * The caller's new inputs against its last ones: a changed notifier has the controller's listener
+   * moved from the old to the new; a changed position controller takes over the list (a default one of
+   * our own when none is given). Unchanged inputs keep everything.
+   */
+  reconfigure(
+    old: ReaderViewConfig,
+    next: ReaderViewConfig,
+    defaultScroll: () => ReaderScrollController,
+  ): void {
+    const deps = this.#deps;
+    let changed = false;
+    if (old.selection !== next.selection) {
+      deps.selection = next.selection;
+      this.selection.followSelection();
+      changed = true;
+    }
+    if (old.verseFocused !== next.verseFocused) {
+      deps.verseFocused = next.verseFocused ?? new FlagNotifier();
+      this.focus.followFlag();
+      changed = true;
+    }
+    if (old.scrollController !== next.scrollController) {
+      const last = deps.scroll;
+      const scroll = next.scrollController ?? defaultScroll();
+      const list = last.list;
+      if (list) {
+        last.detach(list);
+        scroll.attach(list);
+      }
+      deps.scroll = scroll;
+      changed = true;
+    }
+    if (changed) this.#reconfigured.emit();
+  }
+
+  /** Told after `reconfigure` changed an input, so the view reads `scroll` again. */
+  listenReconfigured = (listener: () => void): (() => void) => this.#reconfigured.subscribe(listener);
+
   /** Once the view is shown: the scroll target after the first frame, and the two settings. */
   start(): void {
-    const deps = this.deps;
+    const deps = this.#deps;
     deps.afterFrame(() => {
       if (this.mounted) this.focus.takeScrollTarget(deps.readState().scroll);
     });
@@ -127,7 +184,7 @@ export class ReaderWidgetState {
     return topItem(positions);
   }
   get scroll(): ReaderScrollController {
-    return this.deps.scroll;
+    return this.#deps.scroll;
   }
   get painterTracking(): boolean {
     return this.painters.tracking;

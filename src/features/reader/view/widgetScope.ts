@@ -5,25 +5,21 @@
  */
 
 import { afterFrame } from "../../../core/afterFrame";
-import { provider } from "../../../core/state";
+import { type Container, provider } from "../../../core/state";
 import type { BibleReference } from "../../../models/bibleReference";
 import { bibleRepositoryProvider } from "../../bible";
 import { readerControllerProvider, readerStateProvider } from "../controller/readers";
 import { readerAnalyticsProvider, readerClockProvider } from "../controller/services";
-import type { VerseSelection } from "../selection/verseSelection";
 import { readerSettingsProvider } from "../settings/readerSettings";
 import { FlagNotifier } from "./controllers/inputs";
 import { AgreementPrompts, SheetStack } from "./controllers/sheets";
-import { ReaderWidgetState } from "./readerWidgetState";
+import { type ReaderViewConfig, ReaderWidgetState } from "./readerWidgetState";
 import { ReaderScrollController } from "./scrolling";
 import { readCurrentUser } from "./seams";
 import type { FocusColours } from "./verses";
 
-interface ReaderViewInputs {
-  /** The selected verses, which the screen around the reader shares. */
-  readonly selection: VerseSelection;
-  readonly verseFocused: FlagNotifier | undefined;
-  readonly scrollController: ReaderScrollController | undefined;
+/** The view's inputs when it mounted; later ones reach its controllers through `reconfigure`. */
+interface ReaderViewInputs extends ReaderViewConfig {
   /** The verse a single reader scrolls to once after its first layout. */
   readonly target: BibleReference | undefined;
   /** The theme's colours when the view mounted; `readerViewColoursProvider` follows later themes. */
@@ -45,15 +41,12 @@ export const readerViewColoursProvider = provider<{ value: FocusColours }>(
   { name: "readerViewColoursProvider", dependencies: inView },
 );
 
-export const readerViewScrollProvider = provider<ReaderScrollController>(
-  (ref) =>
-    ref.read(readerViewInputsProvider).scrollController ??
-    new ReaderScrollController(
-      ref.read(readerClockProvider),
-      ref.read(readerControllerProvider).scrollCoordinator,
-    ),
-  { name: "readerViewScrollProvider", dependencies: inView },
-);
+/** The position controller the view makes for itself when its caller gives none. */
+export const defaultReaderScroll = (scope: Pick<Container, "read">): ReaderScrollController =>
+  new ReaderScrollController(
+    scope.read(readerClockProvider),
+    scope.read(readerControllerProvider).scrollCoordinator,
+  );
 
 export const readerViewSheetsProvider = provider<SheetStack>(() => new SheetStack(), {
   name: "readerViewSheetsProvider",
@@ -79,7 +72,7 @@ export const readerWidgetProvider = provider<ReaderWidgetState>(
       {
         readState: () => scope.read(readerStateProvider),
         controller: () => scope.read(readerControllerProvider),
-        scroll: ref.read(readerViewScrollProvider),
+        scroll: inputs.scrollController ?? defaultReaderScroll(ref),
         selection: inputs.selection,
         verseFocused: inputs.verseFocused ?? new FlagNotifier(),
         sheets: ref.read(readerViewSheetsProvider),

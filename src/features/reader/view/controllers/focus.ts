@@ -56,7 +56,7 @@ export class FocusController {
   /** The list's last positions: it has laid out an item once one of them is on screen. */
   lastPositions: readonly ItemPosition[] = [];
   #scrolledToTarget = false;
-  readonly #stopFlag: () => void;
+  #stopFlag: () => void = () => {};
 
   constructor(
     private readonly deps: FocusDeps,
@@ -65,7 +65,13 @@ export class FocusController {
     /** The verse a single reader scrolls to once, after its first laid-out item. */
     private readonly target: BibleReference | undefined,
   ) {
-    this.#stopFlag = deps.verseFocused.listen(() => this.onFocusFlagChanged());
+    this.followFlag();
+  }
+
+  /** Listens to the current focus flag only: the caller may hand the view another. */
+  followFlag(): void {
+    this.#stopFlag();
+    this.#stopFlag = this.deps.verseFocused.listen(() => this.onFocusFlagChanged());
   }
 
   dispose(): void {

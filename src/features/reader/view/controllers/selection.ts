@@ -23,7 +23,7 @@ const log = Logger.get("BibleReaderWidget");
 export class SelectionController {
   readonly selectedVerseNodes: SelectedVerseNodes = new Map();
   verseActionsSheet: Promise<void> | undefined;
-  readonly #stop: () => void;
+  #stop: () => void = () => {};
 
   constructor(
     private readonly deps: Pick<
@@ -36,7 +36,13 @@ export class SelectionController {
     /** Whether the audio is reading a verse: its focus is not the user's to tap away. */
     private readonly audioVerseSet: () => boolean,
   ) {
-    this.#stop = deps.selection.listen(() => this.onSelectionChanged());
+    this.followSelection();
+  }
+
+  /** Listens to the current selection only: the caller may hand the view another. */
+  followSelection(): void {
+    this.#stop();
+    this.#stop = this.deps.selection.listen(() => this.onSelectionChanged());
   }
 
   dispose(): void {
