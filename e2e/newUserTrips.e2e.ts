@@ -202,7 +202,8 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       await page.evaluate(() => {
         Object.defineProperty(navigator, "share", { configurable: true, value: undefined });
       });
-      await openReaderLink(page, "/bible/111/JHN.3.16", "JHN.3", "For God so loved");
+      // The chapter, not the verse: a tap on a verse the link focused ends the focus, opening nothing.
+      await openReaderLink(page, "/bible/111/JHN.3", "JHN.3", "For God so loved");
       await page.waitForTimeout(800);
 
       let sheet = await verseActionsOf(page, "For God so");
@@ -262,7 +263,8 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
         });
       });
       const page = await openSignedIn(profile);
-      await openReaderLink(page, "/bible/111/JHN.3.16", "JHN.3", "For God so loved");
+      // The chapter, not the verse: a tap on a verse the link focused ends the focus, opening nothing.
+      await openReaderLink(page, "/bible/111/JHN.3", "JHN.3", "For God so loved");
       await page.waitForTimeout(800);
       const sheet = await verseActionsOf(page, "For God so");
       await sheet.getByTestId("verse-action-share").click();
