@@ -82,11 +82,12 @@ function friendsOnMemoryHost(options: { signedIn?: boolean; waitMs?: number } = 
   const repository = sync();
   const sets = new FriendIdSets(preferences);
   const conversions: [string, number][] = [];
+  let signedIn = options.signedIn !== false;
   const friends = new FriendsRepository({
     sets,
     store: t.dataStore,
     sync: async () => repository,
-    signedInUserId: async () => (options.signedIn === false ? undefined : ME),
+    signedInUserId: async () => (signedIn ? ME : undefined),
     logConversion: async (name, weight) => void conversions.push([name, weight]),
     appShareLink: "https://link.test/app",
   });
@@ -123,6 +124,9 @@ function friendsOnMemoryHost(options: { signedIn?: boolean; waitMs?: number } = 
     preferences,
     events,
     processors,
+    signOut: () => {
+      signedIn = false;
+    },
   };
 }
 
@@ -408,6 +412,38 @@ describe("pulling the friendship state", () => {
     await expect(h.friends.pullFriendshipState(h.k.client)).rejects.toThrow(/blocked ids/);
     expect(await h.idSets()).toMatchObject({ "friends.blocked.ids": "9" });
   });
+
+  it.each([
+    ["the friend ids", "/all_items.proto"],
+    ["the pending requests", "/all_items.json"],
+    ["the blocked ids", "/blocked_all_items.json"],
+  ])(
+    "a sign-out while %s are fetched: the pull writes nothing of the previous user after it",
+    async (_, at) => {
+      const h = friendsOnMemoryHost();
+      const { FriendIdsSchema } = await import("../../../models/gen/friends/friendships_pb");
+      const { toBinary } = await import("@bufbuild/protobuf");
+      h.answers.set("GET friends/all_items.proto", {
+        body: toBinary(FriendIdsSchema, create(FriendIdsSchema, { friends: [3, 8] })),
+      });
+      h.answers.set("GET friendships/all_items.json", { json: enveloped({ incoming: [5], outgoing: [6] }) });
+      h.answers.set("GET friendships/blocked_all_items.json", { json: enveloped([9]) });
+      const answer = h.k.transport.responder;
+      let clearing: Promise<void> | undefined;
+      h.k.transport.responder = (r) => {
+        if (!clearing && new URL(r.url).pathname.endsWith(`/3.1${at}`)) {
+          h.signOut();
+          clearing = h.friends.clear();
+        }
+        return answer(r);
+      };
+      await h.friends.pullFriendshipState(h.k.client);
+      await clearing;
+      await settle(30);
+      expect(clearing).toBeDefined();
+      expect(Object.values(await h.idSets())).toEqual(["", "", "", ""]);
+    },
+  );
 
   it("sign-out empties the sets and the stored lists", async () => {
     const h = friendsOnMemoryHost();
