@@ -476,7 +476,7 @@ describe("plans answers", () => {
     const services = plansTestServices(signedIn);
     services.transport.responder = () => json({ readingPlans: [1], extra: 1 });
     await expect(api.fetchQueueItems(services.readingPlans)).rejects.toThrow(
-      'Unknown field "extra" in AllQueueItems',
+      "Unknown field name 'extra'",
     );
     services.transport.responder = () => ({
       status: 500,
