@@ -126,9 +126,7 @@ describe("strict JSON decoder", () => {
 
   it("fills a record and fails on a key the record lacks", () => {
     expect(decoder.decode(bytes('{"total": 3}'))?.total).toBe(3);
-    expect(() => decoder.decode(bytes('{"total": 3, "extra": true}'))).toThrow(
-      "Unknown field name 'extra'",
-    );
+    expect(() => decoder.decode(bytes('{"total": 3, "extra": true}'))).toThrow("Unknown field name 'extra'");
     expect(() => decoder.decode(bytes("{"))).toThrow(SyntaxError);
   });
 });
