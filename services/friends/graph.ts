@@ -90,7 +90,8 @@ export class FriendshipGraph {
     ).map((r) => r.id);
   }
 
-  private isBlocked(a: number, b: number): boolean {
+  /** Whether either user blocked the other. */
+  isBlocked(a: number, b: number): boolean {
     return !!this.db
       .prepare(
         "select 1 from friend_blocks where (by_id = ? and blocked_id = ?) or (by_id = ? and blocked_id = ?)",
