@@ -159,6 +159,20 @@ describe("the friendships of the stand-in", () => {
     expect((await s.call("POST", "contacts.json", RUTH, { contacts: "all" })).status).toBe(400);
   });
 
+  it("the seeded members are friends among themselves only, and are found by their e-mail", async () => {
+    const s = friendships();
+    expect(await s.friendIds(2001)).toEqual([2002, 2006]);
+    expect(await s.friendIds(2040)).toEqual([2039]);
+    expect(await s.friendIds(RUTH)).not.toContain(2001);
+    const { data } = await s.call("POST", "contacts.json", RUTH, {
+      contacts: [{ emails: ["Lydia.Thyatira@members.example.test"], record_id: "1" }],
+    });
+    expect(data).toEqual({
+      friendable: [{ id: 2012, name: "Lydia Thyatira", username: "lydia.thyatira" }],
+      invitable: [],
+    });
+  });
+
   it("ending a friendship is the friends service's", async () => {
     const s = friendships();
     expect((await s.friendsCall("POST", "delete.json", RUTH, { user_id: NEWCOMER })).status).toBe(200);
