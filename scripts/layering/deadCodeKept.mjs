@@ -59,10 +59,8 @@ export const kept = {
     "the sign-in pages' frame (header, form, pinned footer); no sign-in page stands in it yet",
   "src/features/community/friends/FacebookFriendsRow.tsx":
     "the friends row of the connect-friends screens to come",
-  "src/features/community/friends/client.ts#requestIncomingPage":
-    "the incoming friend requests' pages, for the friend requests screen to come",
-  "src/features/community/friends/client.ts#requestFacebookFriends":
-    "the Facebook friends list, for the connect-friends screen to come",
+  "src/features/community/friends/friendshipSources.ts":
+    "the incoming requests' and Facebook friends' paged lists, for the friend requests and connect-friends screens to come",
   "src/features/community/friends/inviteAFriend.ts":
     "the invite-a-friend card's share, for the friends screen to come",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",

@@ -7,7 +7,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { defaultSettings } from "../../src/core/settings";
-import { seededAccounts } from "../fixtures/users";
+import { seededAccounts, seededMembers } from "../fixtures/users";
 import { hashPassword, passwordMatches } from "./passwords";
 import { ACCOUNT_RULE, ADDRESS_RULE, SignInThrottle, THROTTLE_SCHEMA, type ThrottleKey } from "./throttle";
 import { type AccessClaims, randomToken, signAccessToken, tokenDigest, verifyAccessToken } from "./tokens";
@@ -255,7 +255,7 @@ export class AccountStore {
       "insert into profiles (user_id, location, bio, website, country, timezone, postal_code) values (?, ?, ?, ?, ?, ?, ?)",
     );
     this.db.transaction(() => {
-      for (const a of seededAccounts) {
+      for (const a of [...seededAccounts, ...seededMembers]) {
         insert.run(
           a.id,
           a.username,

@@ -5,10 +5,20 @@
  */
 import type Database from "better-sqlite3";
 import { FRIENDS } from "../fixtures/plans/social";
+import { seededMembers } from "../fixtures/users";
 
 const SEEDED_FRIENDSHIPS: readonly (readonly [number, number])[] = [
   ...Object.entries(FRIENDS).flatMap(([user, friends]) => friends.map((f) => [Number(user), f] as const)),
   [1002, 1003],
+  // The members befriend their neighbours in the list and every fifth one, so that they share friends.
+  ...seededMembers.flatMap((m, i) => {
+    const next = seededMembers[i + 1];
+    const fifth = seededMembers[i + 5];
+    return [
+      ...(next ? [[m.id, next.id] as const] : []),
+      ...(fifth && i % 5 === 0 ? [[m.id, fifth.id] as const] : []),
+    ];
+  }),
 ];
 
 const SCHEMA = `
@@ -90,7 +100,8 @@ export class FriendshipGraph {
     ).map((r) => r.id);
   }
 
-  private isBlocked(a: number, b: number): boolean {
+  /** Whether either user blocked the other. */
+  isBlocked(a: number, b: number): boolean {
     return !!this.db
       .prepare(
         "select 1 from friend_blocks where (by_id = ? and blocked_id = ?) or (by_id = ? and blocked_id = ?)",

@@ -138,6 +138,41 @@ describe("the friendships of the stand-in", () => {
     expect((await s.call("POST", "offer.json", JOERG, { user_id: RUTH })).status).toBe(200);
   });
 
+  it("contacts are matched by e-mail in any case, never oneself or a blocked user; the rest may be invited", async () => {
+    const s = friendships();
+    await s.call("POST", "block.json", RUTH, { user_id: NEWCOMER });
+    const { status, data } = await s.call("POST", "contacts.json", RUTH, {
+      contacts: [
+        { emails: ["nobody@x.test", "JOERG@example.test"], record_id: "1" },
+        { emails: ["ruth@example.test"], record_id: "2" },
+        { emails: ["newcomer@example.test"], record_id: "3" },
+        { emails: ["joerg@example.test"], record_id: "4" },
+        { emails: ["friend@x.test"], record_id: "5" },
+      ],
+    });
+    expect(status).toBe(200);
+    expect(data).toEqual({
+      friendable: [{ id: JOERG, name: "Jörg Brandt", username: "jörg" }],
+      invitable: ["friend@x.test"],
+    });
+    expect((await s.call("POST", "contacts.json", undefined, { contacts: [] })).status).toBe(401);
+    expect((await s.call("POST", "contacts.json", RUTH, { contacts: "all" })).status).toBe(400);
+  });
+
+  it("the seeded members are friends among themselves only, and are found by their e-mail", async () => {
+    const s = friendships();
+    expect(await s.friendIds(2001)).toEqual([2002, 2006]);
+    expect(await s.friendIds(2040)).toEqual([2039]);
+    expect(await s.friendIds(RUTH)).not.toContain(2001);
+    const { data } = await s.call("POST", "contacts.json", RUTH, {
+      contacts: [{ emails: ["Lydia.Thyatira@members.example.test"], record_id: "1" }],
+    });
+    expect(data).toEqual({
+      friendable: [{ id: 2012, name: "Lydia Thyatira", username: "lydia.thyatira" }],
+      invitable: [],
+    });
+  });
+
   it("ending a friendship is the friends service's", async () => {
     const s = friendships();
     expect((await s.friendsCall("POST", "delete.json", RUTH, { user_id: NEWCOMER })).status).toBe(200);

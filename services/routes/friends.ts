@@ -169,6 +169,35 @@ export function friendshipsRoutes(accounts: AccountStore, graph: FriendshipGraph
       }),
     );
   });
+  // The contacts who use the app, found by any of their e-mail addresses; the other addresses may be invited.
+  app.post("/3.1/contacts.json", async (c) => {
+    const user = signedIn(c);
+    if (!user) return refuse(c, 401, "users.authorization.required", "Sign in first");
+    const body = (await c.req.json().catch(() => undefined)) as { contacts?: unknown } | undefined;
+    if (!Array.isArray(body?.contacts)) return refuse(c, 400, "contacts.invalid", "A list of contacts");
+    const byEmail = accounts.db.prepare("select id from accounts where email = ? collate nocase");
+    const found = new Map<number, Account>();
+    const invitable: string[] = [];
+    for (const contact of body.contacts as { emails?: unknown }[]) {
+      const emails = Array.isArray(contact?.emails)
+        ? contact.emails.filter((e) => typeof e === "string")
+        : [];
+      const ids = emails.map((e) => (byEmail.get(e) as { id: number } | undefined)?.id);
+      const id = ids.find((i) => i !== undefined);
+      if (id === undefined) invitable.push(...emails);
+      else if (id !== user.id && !graph.isBlocked(user.id, id) && !found.has(id)) {
+        const account = accounts.byId(id);
+        if (account) found.set(id, account);
+      }
+    }
+    const friendable = [...found.values()].map((account) => ({
+      id: account.id,
+      name: `${account.firstName} ${account.lastName}`.trim(),
+      username: account.username,
+      ...(account.avatarImageId ? { image_url: avatarUrls(account.avatarImageId).px512x512 } : {}),
+    }));
+    return c.json(envelope(200, { friendable, invitable }));
+  });
   app.post("/3.1/offer.json", (c) =>
     withOtherUser(c, accounts, (me, other) =>
       graph.offer(me, other) ? offers(c, me) : refuse(c, 403, "friendships.blocked", "Blocked"),

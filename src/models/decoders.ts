@@ -168,12 +168,14 @@ export function proto3JsonSerializer<D extends DescMessage>(schema: D): BodySeri
 
 /** The shape of the friends package's contacts record that the body needs. */
 interface ContactsBody {
-  readonly contacts: readonly { readonly emails: readonly string[]; readonly recordId: string }[];
+  readonly contacts: readonly { readonly emails: readonly string[]; readonly recordId?: string }[];
 }
 
 export const contactsSerializer: BodySerializer<ContactsBody> = {
   encode: (value) =>
-    jsonBytes({ contacts: value.contacts.map((c) => ({ emails: [...c.emails], record_id: c.recordId })) }),
+    jsonBytes({
+      contacts: value.contacts.map((c) => ({ emails: [...c.emails], record_id: c.recordId ?? "" })),
+    }),
 };
 
 interface RatingBody {

@@ -252,7 +252,7 @@ function compile(schema: DescMessage): MessageReader {
   const reader: MessageReader = (target, json) => {
     for (const key in json) {
       const read = byKey.get(key);
-      if (!read) throw new JsonMergeError(`Unknown field "${key}" in ${schema.typeName}`);
+      if (!read) throw new JsonMergeError(`Unknown field name '${key}'`);
       const value = json[key];
       // null leaves a field as it is, as in the proto3 JSON mapping.
       if (value !== null) read(target, value);

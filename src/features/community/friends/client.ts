@@ -7,11 +7,17 @@
 import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
 import {
   type BodySerializer,
+  contactsSerializer,
   envelopedJsonRecordDecoder,
   jsonValueSerializer,
   optionalBinaryMessageDecoder,
   type ResponseDecoder,
 } from "../../../models/decoders";
+import {
+  type ApiContacts,
+  type Friendables,
+  FriendablesSchema,
+} from "../../../models/gen/friends/friendable_pb";
 import {
   type FriendIds,
   FriendIdsSchema,
@@ -20,6 +26,7 @@ import {
   type Offers,
   OffersSchema,
 } from "../../../models/gen/friends/friendships_pb";
+import { FriendSuggestionsSchema } from "../../../models/gen/friends/suggestions_pb";
 import { strictJsonMessage } from "../../../models/strictJson";
 import { type ApiClient, type ApiRequestOptions, sendApiRequest } from "../../../network/apiClient";
 import { QueryBuilder } from "../../../network/request";
@@ -119,3 +126,23 @@ export const requestBlock = (api: ApiClient, userId: number): Promise<undefined>
 
 export const requestUnblock = (api: ApiClient, userId: number): Promise<undefined> =>
   sendApiRequest(api, "/unblock.json", friendshipsJson(undefined, userBody(userId)));
+
+/** Who among the uploaded contacts uses the app, and which addresses may be invited. */
+export const requestUploadContacts = (
+  api: ApiClient,
+  contacts: ApiContacts,
+): Promise<Friendables | undefined> =>
+  sendApiRequest(api, "/contacts.json", {
+    ...friendshipsJson(strictEnvelopeDecoder(FriendablesSchema)),
+    method: "post",
+    body: contacts,
+    bodySerializer: contactsSerializer as BodySerializer<unknown>,
+  });
+
+/** The service stops suggesting the user; its answer, the suggestions left, is not needed. */
+export async function requestDismissSuggestion(api: ApiClient, userId: number): Promise<void> {
+  await sendApiRequest(api, "/dismiss_suggestion.json", {
+    query: new QueryBuilder().addInteger("user_id", userId).toString(),
+    decoder: optionalBinaryMessageDecoder(FriendSuggestionsSchema),
+  });
+}

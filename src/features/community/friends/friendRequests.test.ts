@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle, until } from "../../../core/testing/time";
 import { FriendSchema, FriendState } from "../../../models/gen/friends/friend_pb";
+import { ApiContactsSchema } from "../../../models/gen/friends/friendable_pb";
 import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
 import type { ClientRequest } from "../../../network/httpClient";
 import { friendsApiClientProvider } from "../../../network/services";
@@ -17,8 +18,15 @@ import { ContentId } from "../../../storage/sync/contentId";
 import { SyncRepository } from "../../../storage/sync/repository";
 import type { SyncRequest } from "../../../storage/sync/request";
 import { syncOnMemoryHost } from "../../../storage/sync/testing";
-import { requestDelete, requestFriendsPage, requestOffers } from "./client";
+import {
+  requestDelete,
+  requestDismissSuggestion,
+  requestFriendsPage,
+  requestOffers,
+  requestUploadContacts,
+} from "./client";
 import { FriendsRepository } from "./friendRequests";
+import { facebookFriendsSource, incomingRequestsSource } from "./friendshipSources";
 import { FRIENDS_KEY } from "./friendsPages";
 import { friendsProcessor } from "./friendsSync";
 import { friendsTable } from "./friendsTable";
@@ -82,11 +90,12 @@ function friendsOnMemoryHost(options: { signedIn?: boolean; waitMs?: number } = 
   const repository = sync();
   const sets = new FriendIdSets(preferences);
   const conversions: [string, number][] = [];
+  let signedIn = options.signedIn !== false;
   const friends = new FriendsRepository({
     sets,
     store: t.dataStore,
     sync: async () => repository,
-    signedInUserId: async () => (options.signedIn === false ? undefined : ME),
+    signedInUserId: async () => (signedIn ? ME : undefined),
     logConversion: async (name, weight) => void conversions.push([name, weight]),
     appShareLink: "https://link.test/app",
   });
@@ -123,6 +132,9 @@ function friendsOnMemoryHost(options: { signedIn?: boolean; waitMs?: number } = 
     preferences,
     events,
     processors,
+    signOut: () => {
+      signedIn = false;
+    },
   };
 }
 
@@ -211,6 +223,78 @@ describe("the friendship requests", () => {
     await expect(requestOffers(h.k.client)).rejects.toThrow(/outgoin/);
     h.answers.set("GET friendships/all_items.json", { json: enveloped({ incoming: [1], outgoing: [2] }) });
     await expect(requestOffers(h.k.client)).resolves.toMatchObject({ incoming: [1], outgoing: [2] });
+  });
+});
+
+describe("the contacts upload, dismissing a suggestion and the paged lists", () => {
+  it("uploads the contacts as JSON and reads who uses the app strictly", async () => {
+    const h = friendsOnMemoryHost();
+    h.answers.set("POST friendships/contacts.json", {
+      json: enveloped({ friendable: [{ id: 5, name: "Ada", image_url: "https://i/5" }], invitable: ["b@x"] }),
+    });
+    const contacts = create(ApiContactsSchema, {
+      contacts: [{ emails: ["a@x", "a2@x"], recordId: "r1" }, { emails: ["b@x"] }],
+    });
+    const answer = await requestUploadContacts(h.k.client, contacts);
+    expect(answer?.friendable.map((f) => [f.id, f.name, f.imageUrl])).toEqual([[5, "Ada", "https://i/5"]]);
+    expect(answer?.invitable).toEqual(["b@x"]);
+    expect(h.sent()).toEqual([
+      {
+        to: "POST friendships/contacts.json",
+        type: "application/json",
+        body: {
+          contacts: [
+            { emails: ["a@x", "a2@x"], record_id: "r1" },
+            { emails: ["b@x"], record_id: "" },
+          ],
+        },
+      },
+    ]);
+    h.answers.set("POST friendships/contacts.json", { json: enveloped({ friendable: [], invited: [] }) });
+    await expect(requestUploadContacts(h.k.client, contacts)).rejects.toThrow("Unknown field name 'invited'");
+  });
+
+  it("dismissing a suggestion names the user and needs nothing of the answer", async () => {
+    const h = friendsOnMemoryHost();
+    const { FriendSuggestionsSchema } = await import("../../../models/gen/friends/suggestions_pb");
+    const { toBinary } = await import("@bufbuild/protobuf");
+    h.answers.set("GET friends/dismiss_suggestion.json", {
+      body: toBinary(FriendSuggestionsSchema, create(FriendSuggestionsSchema, { nextPage: 2 })),
+    });
+    await expect(requestDismissSuggestion(h.k.client, 77)).resolves.toBeUndefined();
+    const [sent] = h.k.transport.sent;
+    expect(sent?.method.toUpperCase()).toBe("GET");
+    expect(new URL(sent?.url ?? "").search).toBe("?user_id=77");
+  });
+
+  it.each([
+    ["the next page", 2, true],
+    ["no next page", 0, false],
+    ["no next page given", undefined, false],
+  ])("incoming requests: page 0 asks the service's page 1; %s", async (_, nextPage, more) => {
+    const h = friendsOnMemoryHost();
+    h.answers.set("GET friendships/incoming.json", {
+      json: enveloped({ users: [{ id: 4, name: "Bo" }], ...(nextPage === undefined ? {} : { nextPage }) }),
+    });
+    const page = await incomingRequestsSource(h.k.client).page(0, new AbortController().signal);
+    expect(page.items.map((f) => f.id)).toEqual([4]);
+    expect(page.more).toBe(more);
+    expect(new URL(h.k.transport.sent[0]?.url ?? "").search).toBe("?page=1");
+  });
+
+  it("an empty answer ends a list; the Facebook friends send no page", async () => {
+    const h = friendsOnMemoryHost();
+    h.answers.set("GET friendships/incoming.json", { status: 204 });
+    expect(await incomingRequestsSource(h.k.client).page(3, new AbortController().signal)).toEqual({
+      items: [],
+      more: false,
+    });
+    h.answers.set("GET friendships/facebook_friends.json", {
+      json: enveloped({ users: [{ id: 6 }], nextPage: 1 }),
+    });
+    const page = await facebookFriendsSource(h.k.client).page(2, new AbortController().signal);
+    expect([page.items.map((f) => f.id), page.more]).toEqual([[6], true]);
+    expect(new URL(h.k.transport.sent[1]?.url ?? "").search).toBe("");
   });
 });
 
@@ -408,6 +492,38 @@ describe("pulling the friendship state", () => {
     await expect(h.friends.pullFriendshipState(h.k.client)).rejects.toThrow(/blocked ids/);
     expect(await h.idSets()).toMatchObject({ "friends.blocked.ids": "9" });
   });
+
+  it.each([
+    ["the friend ids", "/all_items.proto"],
+    ["the pending requests", "/all_items.json"],
+    ["the blocked ids", "/blocked_all_items.json"],
+  ])(
+    "a sign-out while %s are fetched: the pull writes nothing of the previous user after it",
+    async (_, at) => {
+      const h = friendsOnMemoryHost();
+      const { FriendIdsSchema } = await import("../../../models/gen/friends/friendships_pb");
+      const { toBinary } = await import("@bufbuild/protobuf");
+      h.answers.set("GET friends/all_items.proto", {
+        body: toBinary(FriendIdsSchema, create(FriendIdsSchema, { friends: [3, 8] })),
+      });
+      h.answers.set("GET friendships/all_items.json", { json: enveloped({ incoming: [5], outgoing: [6] }) });
+      h.answers.set("GET friendships/blocked_all_items.json", { json: enveloped([9]) });
+      const answer = h.k.transport.responder;
+      let clearing: Promise<void> | undefined;
+      h.k.transport.responder = (r) => {
+        if (!clearing && new URL(r.url).pathname.endsWith(`/3.1${at}`)) {
+          h.signOut();
+          clearing = h.friends.clear();
+        }
+        return answer(r);
+      };
+      await h.friends.pullFriendshipState(h.k.client);
+      await clearing;
+      await settle(30);
+      expect(clearing).toBeDefined();
+      expect(Object.values(await h.idSets())).toEqual(["", "", "", ""]);
+    },
+  );
 
   it("sign-out empties the sets and the stored lists", async () => {
     const h = friendsOnMemoryHost();

@@ -6,6 +6,7 @@
  */
 import { clone } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
+import { Mutex } from "../../../core/mutex";
 import { unawaited } from "../../../core/unawaited";
 import {
   type Friend,
@@ -48,7 +49,15 @@ interface FriendsRepositoryDeps {
   enqueue?(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
 }
 
+/** A pull outlived the sign-in it started under; nothing more of it is written. */
+class PullOutlived extends Error {}
+
 export class FriendsRepository {
+  // The clearer and a pull's writes take turns, and every clear starts a new generation, so a pull
+  // begun before a sign-out cannot write the previous user's relationships back after it.
+  readonly #applying = new Mutex();
+  #generation = 0;
+
   constructor(private readonly deps: FriendsRepositoryDeps) {}
 
   get sets(): FriendIdSets {
@@ -172,9 +181,36 @@ export class FriendsRepository {
    * steps done stay.
    */
   async pullFriendshipState(api: ApiClient): Promise<void> {
+    const generation = this.#generation;
+    const user = await this.deps.signedInUserId();
+    if (user === undefined) return;
+    const apply = (write: () => Promise<void>) =>
+      this.#applying.run(async () => {
+        if (generation !== this.#generation || (await this.deps.signedInUserId()) !== user)
+          throw new PullOutlived();
+        await write();
+      });
+    try {
+      await this.pullSteps(api, apply);
+    } catch (error) {
+      if (!(error instanceof PullOutlived)) throw error;
+      log.info(`dropping the friendship state pulled for ${user}: no longer signed in`);
+    }
+  }
+
+  private async pullSteps(api: ApiClient, apply: (write: () => Promise<void>) => Promise<void>) {
     const friendIds = new Set((await requestAllFriendIds(api))?.friends ?? []);
-    await this.deps.sets.storeFriendIds(friendIds);
+    await apply(() => this.deps.sets.storeFriendIds(friendIds));
     const sync = await this.deps.sync();
+    await apply(() => this.dropFormerFriends(sync, friendIds));
+    const offers = (await requestOffers(api)) ?? { incoming: [], outgoing: [] };
+    await apply(() => this.deps.sets.applyOffers(offers));
+    const blocked = new Set((await requestBlockedIds(api)) ?? []);
+    await apply(() => this.deps.sets.storeBlockedIds(blocked));
+  }
+
+  /** The stored rows of anyone not among `friendIds` go. */
+  private async dropFormerFriends(sync: SyncRepository, friendIds: ReadonlySet<number>): Promise<void> {
     const rows = await this.deps.store.runRead(friendsTable, (t) => t.fetch());
     const gone: Friend[] = [];
     for (const row of rows) {
@@ -193,14 +229,15 @@ export class FriendsRepository {
           await sync.manager.upsertState(new ContentId(FRIENDS_KEY, row.contentId), SyncState.deleted);
       await sync.manager.syncStore.purgeDeleted();
     }
-    await this.deps.sets.applyOffers((await requestOffers(api)) ?? { incoming: [], outgoing: [] });
-    await this.deps.sets.storeBlockedIds(new Set((await requestBlockedIds(api)) ?? []));
   }
 
   /** Sign-out: nobody is a friend any more and no list of anybody's stays. */
-  async clear(): Promise<void> {
-    await this.deps.sets.clear();
-    this.deps.store.registerSchemas([friendsTable]);
-    await this.deps.store.clearTable(friendsTable);
+  clear(): Promise<void> {
+    return this.#applying.run(async () => {
+      this.#generation++;
+      await this.deps.sets.clear();
+      this.deps.store.registerSchemas([friendsTable]);
+      await this.deps.store.clearTable(friendsTable);
+    });
   }
 }

@@ -475,9 +475,7 @@ describe("plans answers", () => {
   it("fails an answer with a key its record lacks, and a status outside 200 to 299", async () => {
     const services = plansTestServices(signedIn);
     services.transport.responder = () => json({ readingPlans: [1], extra: 1 });
-    await expect(api.fetchQueueItems(services.readingPlans)).rejects.toThrow(
-      'Unknown field "extra" in AllQueueItems',
-    );
+    await expect(api.fetchQueueItems(services.readingPlans)).rejects.toThrow("Unknown field name 'extra'");
     services.transport.responder = () => ({
       status: 500,
       headers: { "Content-Type": JSON_TYPE },

@@ -511,7 +511,9 @@ describe("plan records in JSON", () => {
     expect(related.readingPlans.map((p) => [p.id, p.name?.default, p.images[0]?.url])).toEqual([
       [5, "Hope", "u"],
     ]);
-    expect(() => strictJsonMessage(RelatedPlansSchema, { readingPlans: [] })).toThrow('"readingPlans"');
+    expect(() => strictJsonMessage(RelatedPlansSchema, { readingPlans: [] })).toThrow(
+      "Unknown field name 'readingPlans'",
+    );
   });
 
   it.each([["readingPlans"], ["reading_plans"]])("fills the reference plans from %s", (key) => {
@@ -524,7 +526,9 @@ describe("plan records in JSON", () => {
 
   it("refuses a queue answer with anything besides the plan ids", () => {
     expect(strictJsonMessage(AllQueueItemsSchema, { reading_plans: [4, 8] }).readingPlans).toEqual([4, 8]);
-    expect(() => strictJsonMessage(AllQueueItemsSchema, { readingPlans: [4], total: 1 })).toThrow('"total"');
+    expect(() => strictJsonMessage(AllQueueItemsSchema, { readingPlans: [4], total: 1 })).toThrow(
+      "Unknown field name 'total'",
+    );
   });
 
   it("reads a search answer with the snake_case keys of the service", () => {
@@ -539,7 +543,7 @@ describe("plan records in JSON", () => {
       strictJsonMessage(PlanResultsSchema, {
         reading_plans: [{ id: 1, about: { html: { default: "a", en: "a" } } }],
       }),
-    ).toThrow('Unknown field "en" in About.Html');
+    ).toThrow("Unknown field name 'en'");
     expect(() => strictJsonMessage(FacetsSchema, { totalDays: { "7": 12 } })).toThrow("expected a text");
   });
 
