@@ -28,10 +28,10 @@ describe("the banner view in the gallery, over the stand-in, at 400 px", () => {
     await expect.poll(() => section.getByTestId("banner-opened").innerText()).toMatch(/lumora\.test/);
 
     await cards.first().getByTestId("banner-dismiss").click();
+    // The dismissed card may show a moment longer: wait for the next banner in its place.
     await expect
       .poll(() => cards.first().getAttribute("data-banner-id"), { timeout: 15_000 })
-      .toMatch(/^b-(?!.*beta)/);
-    expect(await cards.first().getAttribute("data-banner-id")).not.toBe(first);
+      .toSatisfy((id: string | null) => id !== first && /^b-(?!.*beta)/.test(id ?? ""));
     await app.page.waitForTimeout(400);
     await section.screenshot({ path: "test-results/banner-view-after-dismiss.png" });
     expect(app.pageErrors.join("\n")).toBe("");

@@ -63,7 +63,13 @@ export class BannersRepository {
   readonly #deps: BannersRepositoryDeps;
   readonly #now: () => number;
   readonly #newId: () => string;
-  #storing: Promise<unknown> = Promise.resolve();
+  // The Today feed's slots fetch and show together: their records, and their impressions, go in one
+  // after another rather than as transactions queued on a table. Each table has its own turn, so that
+  // a slot's next banner never waits behind the actions being written.
+  readonly #turns = {
+    banners: Promise.resolve() as Promise<unknown>,
+    activity: Promise.resolve() as Promise<unknown>,
+  };
 
   constructor(deps: BannersRepositoryDeps) {
     this.#deps = deps;
@@ -100,7 +106,7 @@ export class BannersRepository {
       const banner = await findBanner(this.#deps.client, parameters);
       if (banner && !(await this.isBannerDismissed(banner))) {
         const record = newBannerRecord(type ?? DEFAULT_BANNER_TYPE, banner, parameters);
-        await this.#inTurn(() =>
+        await this.#inTurn("banners", () =>
           this.#deps.store.runInTransaction(bannersTable, (table) => table.put(record)),
         );
         return;
@@ -108,11 +114,9 @@ export class BannersRepository {
     }
   }
 
-  // The Today feed's slots fetch and show together: their records and impressions go in one after
-  // another rather than as transactions queued on a table.
-  #inTurn<R>(write: () => Promise<R>): Promise<R> {
-    const done = this.#storing.then(write);
-    this.#storing = done.catch(() => {});
+  #inTurn<R>(table: "banners" | "activity", write: () => Promise<R>): Promise<R> {
+    const done = this.#turns[table].then(write);
+    this.#turns[table] = done.catch(() => {});
     return done;
   }
 
@@ -162,7 +166,7 @@ export class BannersRepository {
     const created = this.#now();
     const parameters = await this.resolveBannerParameters(type);
     const activity = newBannerActivity(id, banner, created, action, parameters);
-    await this.#inTurn(() =>
+    await this.#inTurn("activity", () =>
       this.#deps.store.runInTransaction(bannerActivityTable, (table) => table.put(activity)),
     );
     await scheduleBannerActionSync(this.#deps.work);
