@@ -73,6 +73,25 @@ export class AnalyticsEventLogger {
     log.fine(`event ${name}`);
   }
 
+  /** A submitted search, with the languages it searched in as BCP 47 tags. */
+  async logSearchQuery(
+    query: string,
+    appLanguage: string,
+    planLanguage: string,
+    videoLanguage: string,
+    versionId: number,
+  ): Promise<void> {
+    const parameters = await this.buildEventParameters({
+      query,
+      app_language: appLanguage,
+      plan_language: planLanguage,
+      video_language: videoLanguage,
+      version_id: versionId,
+      query_type: undefined,
+    });
+    await this.logEvent(parameters, "SearchQuery");
+  }
+
   async logScreenView(screenName: string, screenClass: string): Promise<void> {
     this.keep({
       name: "screen_view",
