@@ -47,6 +47,8 @@ export async function normaliseEventParameters(
 }
 
 /** The analytics service's side: events and screen views as sent, the last ones kept for the feedback report. */
+export const SEARCH_QUERY_EVENT = "SearchQuery";
+
 export class AnalyticsEventLogger {
   readonly sent: LoggedEvent[] = [];
   /** Who the events are about, and the properties that describe them; none for a guest. */
@@ -89,7 +91,7 @@ export class AnalyticsEventLogger {
       version_id: versionId,
       query_type: undefined,
     });
-    await this.logEvent(parameters, "SearchQuery");
+    await this.logEvent(parameters, SEARCH_QUERY_EVENT);
   }
 
   async logScreenView(screenName: string, screenClass: string): Promise<void> {
