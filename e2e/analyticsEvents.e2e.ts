@@ -34,6 +34,9 @@ describe("analytics events in Chromium at 400 × 800", () => {
       const versionsPage = texts.findIndex((t) => t.includes("impression · /reader/versions"));
       expect(tap).toBeGreaterThan(0);
       expect(versionsPage).toBeGreaterThan(tap);
+      // The outbox's count arrives once the table's writes let it read.
+      const queued = screen.getByTestId("events-debug-queued");
+      await expect.poll(() => queued.textContent(), { timeout: 10_000 }).toMatch(/^\d+$/);
       await page.screenshot({ path: "test-results/events-debug-app.png" });
 
       // The flush sends what is queued; a record still on its way goes with a later one.

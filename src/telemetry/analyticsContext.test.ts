@@ -120,3 +120,41 @@ describe("analytics sessions", () => {
     expect((await t.service.currentContext()).generation).toBe(a.generation + 1n);
   });
 });
+
+describe("the place of the analytics context", () => {
+  const stored = (t: ReturnType<typeof kit>) =>
+    ["geo.country", "geo.region", "geo.city"].map((k) => t.values.get(k));
+
+  it("starts from the stored place, or zz on a fresh installation", async () => {
+    const fresh = kit();
+    await fresh.service.currentContext();
+    expect([fresh.service.context.country, fresh.service.geo]).toEqual([
+      "zz",
+      { country: "zz", region: "zz", city: "zz" },
+    ]);
+    const kept = kit({ "geo.country": "FR", "geo.region": "IDF", "geo.city": "Paris" });
+    await kept.service.currentContext();
+    expect([kept.service.context.country, kept.service.geo.city]).toEqual(["FR", "Paris"]);
+  });
+
+  it.each([
+    ["a missing region", { country_code: "DE", region: undefined, city: "Berlin" }, ["DE", "zz", "Berlin"]],
+    ["no answer", undefined, ["zz", "zz", "zz"]],
+  ])("a session start with %s stores the place with zz for what is missing", async (_, answer, place) => {
+    const t = kit({ "geo.country": "FR", "geo.region": "IDF", "geo.city": "Paris" });
+    t.updateGeo.mockResolvedValue(answer as never);
+    await t.service.currentContext();
+    await t.service.onEnteredForeground();
+    expect(stored(t)).toEqual(place);
+    expect(t.service.context.country).toBe(place[0]);
+  });
+
+  it("a failed lookup leaves the context and the preferences as they were", async () => {
+    const t = kit({ "geo.country": "FR", "geo.region": "IDF", "geo.city": "Paris" });
+    t.updateGeo.mockRejectedValue(new Error("offline"));
+    await t.service.currentContext();
+    await t.service.onEnteredForeground();
+    expect(stored(t)).toEqual(["FR", "IDF", "Paris"]);
+    expect(t.service.context.country).toBe("FR");
+  });
+});

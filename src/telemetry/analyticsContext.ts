@@ -28,13 +28,25 @@ const FOREGROUNDED = "analytics.foregrounded";
 const SESSION_EXISTS = "analytics.session.exist";
 const LAST_VERSION = "analytics.version.last";
 const SESSION_GAP_MS = 300_000;
+const GEO_KEYS = { country: "geo.country", region: "geo.region", city: "geo.city" } as const;
+/** A country, region or city the lookup did not determine. */
+const UNDETERMINED = "zz";
+
+type GeoPlace = { country: string; region: string; city: string };
 
 interface AnalyticsContextDeps {
   store: Pick<PreferencesStore, "getInt" | "setInt" | "getBool" | "setBool" | "getString" | "setString">;
   host: Pick<PlatformAnalyticsHostApi, "generateUUID" | "sendAlpsEvent">;
   installationId: () => Promise<string>;
-  /** The geo-IP lookup of a session start; a failure or no answer leaves the place undetermined. */
-  lookUpGeo: () => Promise<{ readonly country_code?: string | undefined } | undefined>;
+  /** The geo-IP lookup of a session start: no answer leaves the place undetermined, a failure as it was. */
+  lookUpGeo: () => Promise<
+    | {
+        readonly country_code?: string | undefined;
+        readonly region?: string | undefined;
+        readonly city?: string | undefined;
+      }
+    | undefined
+  >;
   queue: { logEvent(schema: DescMessage, event: Message): Promise<void> };
   now?: () => number;
   /** Whether the app is in the foreground now. */
@@ -50,6 +62,8 @@ export class AnalyticsContextService implements AnalyticsContextSource {
   private firstSessionEver: boolean | undefined;
   private firstSessionAfterUpdate: boolean | undefined;
   private readonly lock = new Mutex();
+  /** The place of the last lookup, kept in the preferences for the next start. */
+  readonly geo: GeoPlace = { country: UNDETERMINED, region: UNDETERMINED, city: UNDETERMINED };
   private readonly log = Logger.get("AnalyticsContext");
   private readonly now: () => number;
 
@@ -73,6 +87,10 @@ export class AnalyticsContextService implements AnalyticsContextSource {
           });
           this.context.sessionId ||= await this.deps.host.generateUUID();
           this.context.appVersion = appVersion;
+          for (const [field, key] of Object.entries(GEO_KEYS) as [keyof GeoPlace, string][]) {
+            this.geo[field] = (await this.deps.store.getString(key).catch(() => undefined)) || UNDETERMINED;
+          }
+          this.context.country = this.geo.country;
           this.changed();
           this.initialized = true;
         } catch (error) {
@@ -107,9 +125,7 @@ export class AnalyticsContextService implements AnalyticsContextSource {
     this.firstSessionAfterUpdate = undefined;
     this.context.sessionId = await this.deps.host.generateUUID();
     this.changed();
-    const geo = await this.deps.lookUpGeo().catch(() => undefined);
-    this.context.country = geo?.country_code || "zz";
-    this.changed();
+    await this.updateGeo();
     const seconds = BigInt(Math.floor(this.now() / 1000));
     await this.deps.queue.logEvent(
       UserRecencyEventSchema,
@@ -120,6 +136,25 @@ export class AnalyticsContextService implements AnalyticsContextSource {
         created: seconds,
       }),
     );
+  }
+
+  /** Takes the place of a new lookup; a failed lookup leaves the context and the preferences as they were. */
+  private async updateGeo(): Promise<void> {
+    let answer: Awaited<ReturnType<AnalyticsContextDeps["lookUpGeo"]>>;
+    try {
+      answer = await this.deps.lookUpGeo();
+    } catch (error) {
+      this.log.fine(`geo lookup failed: ${String(error)}`);
+      return;
+    }
+    this.geo.country = answer?.country_code || UNDETERMINED;
+    this.geo.region = answer?.region || UNDETERMINED;
+    this.geo.city = answer?.city || UNDETERMINED;
+    this.context.country = this.geo.country;
+    for (const [field, key] of Object.entries(GEO_KEYS) as [keyof GeoPlace, string][]) {
+      await this.deps.store.setString(key, this.geo[field]).catch(() => false);
+    }
+    this.changed();
   }
 
   /** The signed-in user changed (also told the present value at once); none after a sign-out. */

@@ -47,6 +47,8 @@ export async function normaliseEventParameters(
 }
 
 /** The analytics service's side: events and screen views as sent, the last ones kept for the feedback report. */
+export const SEARCH_QUERY_EVENT = "SearchQuery";
+
 export class AnalyticsEventLogger {
   readonly sent: LoggedEvent[] = [];
   /** Who the events are about, and the properties that describe them; none for a guest. */
@@ -71,6 +73,25 @@ export class AnalyticsEventLogger {
   async logEvent(parameters: ReadonlyMap<string, string | number | boolean>, name: string): Promise<void> {
     this.keep({ name, parameters: new Map(parameters) });
     log.fine(`event ${name}`);
+  }
+
+  /** A submitted search, with the languages it searched in as BCP 47 tags. */
+  async logSearchQuery(
+    query: string,
+    appLanguage: string,
+    planLanguage: string,
+    videoLanguage: string,
+    versionId: number,
+  ): Promise<void> {
+    const parameters = await this.buildEventParameters({
+      query,
+      app_language: appLanguage,
+      plan_language: planLanguage,
+      video_language: videoLanguage,
+      version_id: versionId,
+      query_type: undefined,
+    });
+    await this.logEvent(parameters, SEARCH_QUERY_EVENT);
   }
 
   async logScreenView(screenName: string, screenClass: string): Promise<void> {

@@ -10,7 +10,12 @@ export { AnalyticsContextService } from "./analyticsContext";
 // The app-wide analytics logger, installed by both process starts.
 export { fireInteractionEvent, installAnalyticsLogger, recordContentOf } from "./analyticsLoggers";
 // What screens log named events and conversions with.
-export { AnalyticsEventLogger, type EventValue, normaliseEventParameters } from "./eventLoggers";
+export {
+  AnalyticsEventLogger,
+  type EventValue,
+  normaliseEventParameters,
+  SEARCH_QUERY_EVENT,
+} from "./eventLoggers";
 // The geo attributes.
 export { GeoAttributeSource } from "./geoAttributes";
 export { InstallationsService, installationIdFrom, installationsServiceProvider } from "./installations";

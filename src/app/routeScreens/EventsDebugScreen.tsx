@@ -13,16 +13,33 @@ export function EventsDebugScreen() {
   const [records, setRecords] = useState<readonly AnalyticsRecord[]>(recentAnalyticsRecords);
   const [queued, setQueued] = useState<number | undefined>(undefined);
   useEffect(() => {
-    const countQueued = () =>
+    // Every record fired asks for a count, and each count waits its turn on the outbox's table
+    // behind the writes: one count at a time, and one more after it if records came meanwhile.
+    let counting = false;
+    let again = false;
+    const countQueued = (): void => {
+      if (counting) {
+        again = true;
+        return;
+      }
+      counting = true;
       scope
         .read(dataManProvider)
         .queuedCount()
-        .then(setQueued, (error: unknown) => log.warning("could not count the queued events", error));
-    void countQueued();
+        .then(setQueued, (error: unknown) => log.warning("could not count the queued events", error))
+        .finally(() => {
+          counting = false;
+          if (again) {
+            again = false;
+            countQueued();
+          }
+        });
+    };
+    countQueued();
     return scope.read(analyticsEventStreamProvider).subscribe({
       next: () => {
         setRecords(recentAnalyticsRecords());
-        void countQueued();
+        countQueued();
       },
       error: () => {},
     });

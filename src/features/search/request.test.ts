@@ -39,7 +39,7 @@ function harness(resolver: LocalesResolver, answer: { value: unknown } = { value
     currentVersionId: async () => 111,
     versionRecord: async (id) => ({ id }),
     languages: () => resolver,
-    logEvent: async (name, values) => analytics.logEvent(await analytics.buildEventParameters(values), name),
+    logSearchQuery: (...search) => analytics.logSearchQuery(...search),
     search: vi.fn(async (params) => {
       sent.push(params);
       return answer.value;

@@ -4,10 +4,11 @@ import { hyphenForm, type Locale, makeLocale } from "../../l10n/locale";
 import type { LocaleContext, LocaleHint } from "../../l10n/resolution/resolvers";
 import type { SearchKind } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
 import { UserIntent } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
-import type { EventValue } from "../../telemetry";
+import { SEARCH_QUERY_EVENT as ANALYTICS_SEARCH_QUERY_EVENT } from "../../telemetry";
 import type { SearchParams, SearchVersion } from "./data/params";
 
-export const SEARCH_QUERY_EVENT = "SearchQuery";
+/** The search event's name, which the analytics logger's `logSearchQuery` logs. */
+export const SEARCH_QUERY_EVENT = ANALYTICS_SEARCH_QUERY_EVENT;
 
 const log = Logger.get("SearchResultsController");
 
@@ -41,7 +42,13 @@ export interface SearchDeps<V extends SearchVersion, R> {
   currentVersionId(): Promise<number>;
   versionRecord(id: number): Promise<V>;
   languages(): SearchLanguages;
-  logEvent(name: string, parameters: Record<string, EventValue>): Promise<void>;
+  logSearchQuery(
+    query: string,
+    appLanguage: string,
+    planLanguage: string,
+    videoLanguage: string,
+    versionId: number,
+  ): Promise<void>;
   search(params: SearchParams<V>): Promise<R | undefined>;
 }
 
@@ -126,14 +133,13 @@ export async function runSearch<V extends SearchVersion, R>(
     control.setState({ ...control.state, params });
     return;
   }
-  await deps.logEvent(SEARCH_QUERY_EVENT, {
-    query: params.query,
-    app_language: eventLanguage(appLanguageTag),
-    plan_language: eventLanguage(plansLanguageTag),
-    video_language: eventLanguage(videosLanguageTag),
-    version_id: versionId,
-    query_type: undefined,
-  });
+  await deps.logSearchQuery(
+    params.query,
+    eventLanguage(appLanguageTag),
+    eventLanguage(plansLanguageTag),
+    eventLanguage(videosLanguageTag),
+    versionId,
+  );
   await sendNumbered(
     control,
     () => deps.search(params),

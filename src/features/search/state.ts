@@ -194,10 +194,7 @@ export class SearchResultsController extends Notifier<ResultsState> {
         currentVersionId: () => container.read(currentVersionIdProvider.future),
         versionRecord: (id) => container.read(versionByIdProvider(id).future),
         languages: () => container.read(currentLocalesResolverProvider),
-        logEvent: async (name, values) => {
-          const analytics = container.read(analyticsEventLoggerProvider);
-          await analytics.logEvent(await analytics.buildEventParameters(values), name);
-        },
+        logSearchQuery: (...search) => container.read(analyticsEventLoggerProvider).logSearchQuery(...search),
         search: (params) => container.read(searchRepositoryProvider).searchAll(params),
       },
       this.control,
