@@ -14,7 +14,7 @@ import {
 } from "../../../../models/gen/lumora/zephr/search/api/model/verses_pb";
 import { NavigatorContext } from "../../../../routing/context";
 import { navigationResultChannel } from "../../../../routing/results";
-import { dataManProvider } from "../../../../storage/dataman/providers";
+import { captureAnalytics } from "../../../../telemetry/testing";
 import { BibleVersion } from "../../../bible";
 import { type BibleFilterHolder, BibleSearchFilter, bibleFilterHolder } from "../../bibleFilter";
 import type { SearchParams } from "../../data/params";
@@ -88,7 +88,7 @@ function mount(
     texts: ReturnType<typeof useSearchTexts>,
   ) => React.ReactNode,
 ) {
-  const events: InteractionEvent[] = [];
+  const analytics = captureAnalytics();
   const results = new Results();
   const asked: SearchParams<BibleVersion>[] = [];
   const holder = bibleFilterHolder(filter);
@@ -110,9 +110,6 @@ function mount(
           return { filters: counts([SearchCanon.ENUM_NT], [["JHN", 4]]) };
         },
       } as never),
-      dataManProvider.overrideWithValue({
-        logEvent: async (_schema: unknown, event: InteractionEvent) => void events.push(event),
-      } as never),
     ],
   });
   const pushed: string[] = [];
@@ -127,10 +124,10 @@ function mount(
     </ProviderScope>,
   );
   const tapped = (id: string) =>
-    events
+    (analytics.messages() as InteractionEvent[])
       .filter((e) => e.elementId === id)
       .map((e) => [e.primaryContentId, e.secondaryContentId, e.tertiaryContentId]);
-  return { holder, results, events, tapped, pushed, asked, scope, notices };
+  return { holder, results, tapped, pushed, asked, scope, notices };
 }
 
 const filterOf = (fields: ConstructorParameters<typeof BibleSearchFilter<BibleVersion>>[1]) =>
