@@ -9,7 +9,7 @@ import { putAllInTransaction } from "../../../storage/database";
 import { storeOnMemoryHost } from "../../../storage/database/testing/fixtures";
 import { InProcessPreferencesStore } from "../../../storage/preferences/preferencesStore";
 import { buildSubscriptionRecord } from "../models/subscriptionEntry";
-import { currentSubscriptionsProvider } from "./listProviders";
+import { currentSubscriptionsProvider, signedInUserProvider } from "./listProviders";
 import { plansRepositoryProvider } from "./plansSync";
 import { planSubscriptionsTable } from "./subscriptionsStore";
 import { SUBSCRIPTIONS_SYNCED_KEY } from "./syncKeys";
@@ -126,5 +126,34 @@ describe("My plans' list", () => {
     scope.read(today.notifier).next();
     await until(() => pulls() === 2, "the next day's sync");
     expect(ids()).toEqual([1]);
+  });
+
+  it("a sign-in, held from a guest's start, reads the list again and pulls the user's plans", async () => {
+    class User extends Notifier<{ id: number; verified: boolean } | undefined> {
+      build() {
+        return undefined;
+      }
+      signIn(id: number) {
+        this.state = { id, verified: true };
+      }
+    }
+    const user = notifierProvider(() => new User(), { name: "testUser" });
+    const { ids, pulls, scope, preferences } = await myPlans({
+      stored: [],
+      pulled: [3],
+      overrides: [
+        currentDayOfYearProvider.overrideWithValue(100),
+        signedInUserProvider.overrideWith((ref) => ref.watch(user)),
+      ],
+    });
+    await until(() => pulls() === 1, "the guest's sync");
+    await preferences.remove(SUBSCRIPTIONS_SYNCED_KEY);
+    scope.read(user.notifier).signIn(5);
+    await until(() => pulls() === 2, "the user's sync");
+    await until(() => ids()?.join() === "3", "the user's list");
+    // Another update of the same user changes nothing.
+    scope.read(user.notifier).signIn(5);
+    await settle();
+    expect(pulls()).toBe(2);
   });
 });

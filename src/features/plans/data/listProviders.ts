@@ -37,6 +37,11 @@ export const signedInUserProvider = provider<{ readonly id: number; readonly ver
   { name: "signedInUserProvider" },
 );
 
+/** The signed-in user's id alone, so that what follows it changes with the user, not with each update of them. */
+const signedInUserIdProvider = provider<number | undefined>((ref) => ref.watch(signedInUserProvider)?.id, {
+  name: "signedInUserIdProvider",
+});
+
 /**
  * The user's subscriptions (invitations too), newest activity first; a sync starts with the list, and
  * what it pulled shows as soon as it is stored rather than after the store's pause before its watchers.
@@ -45,6 +50,9 @@ export const currentSubscriptionsProvider = streamProvider<SubscriptionEntry[]>(
   (ref) => {
     // A new day rebuilds the list: the start lines and day counts change, and a sync starts again.
     ref.watch(currentDayOfYearProvider);
+    // So does a sign-in or sign-out: the list may be held from the start (the Today feed's strip), and
+    // another user's plans are pulled anew.
+    ref.watch(signedInUserIdProvider);
     const repository = ref.read(plansRepositoryProvider);
     const entriesOf = async (records: SubscriptionRecord[]) => {
       const user = await repository.currentUser();
