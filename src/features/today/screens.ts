@@ -1,5 +1,5 @@
 // The Today tab's views: its feed, and the daily refresh card on it.
-export { TodayScreen } from "./feed/TodayScreen";
+
 // The Discover tab and the pages of its routes.
 export { DiscoverPage } from "./discover/ui/DiscoverPage";
 export {
@@ -12,4 +12,5 @@ export {
   TrendingPlansScreen,
 } from "./discover/ui/DiscoverPages";
 export { TopicListPage } from "./discover/ui/SearchByTopicSection";
+export { TodayScreen } from "./feed/TodayScreen";
 export { DailyRefreshCard } from "./refresh/ui/DailyRefreshCard";

@@ -50,8 +50,7 @@ export const friendsRepositoryProvider = provider<FriendsRepository>(
         return ref.read(friendsSyncRepositoryProvider);
       },
       signedInUserId: () => signedInUserId(ref),
-      logConversion: (name, weight) =>
-        ref.read(conversionEventLoggerProvider).logConversion(name, weight),
+      logConversion: (name, weight) => ref.read(conversionEventLoggerProvider).logConversion(name, weight),
       enqueue: (uniqueName, taskName, request) => work.enqueue(uniqueName, taskName, request),
       appShareLink: currentSettings().appShareLink,
     });

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createScope, ProviderScope } from "../../../core/state";
 import { AnimatedLUThemeView, themeForSettings } from "../../../design";
 import { currentDayClockProvider } from "../../../l10n/currentDay";
@@ -32,9 +32,29 @@ const prerendered = (id: number): ImageMetadata =>
     urls: {},
   }) as never;
 
-afterEach(cleanup);
+/** A screen on which every tile is near at once: the observer reports each element as it is observed. */
+class EverythingNear {
+  constructor(readonly callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    queueMicrotask(() =>
+      this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never),
+    );
+  }
+  disconnect() {}
+}
+beforeEach(() => {
+  vi.stubGlobal("IntersectionObserver", EverythingNear);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
-function shown(entries: readonly VerseOfTheDay[], images: Readonly<Record<string, ImageMetadata>> = {}) {
+function shown(
+  entries: readonly VerseOfTheDay[],
+  images: Readonly<Record<string, ImageMetadata>> = {},
+  asked: string[] = [],
+) {
   const scope = createScope({
     overrides: [
       storedVersesOfTheDayProvider.overrideWith(() => ({
@@ -49,7 +69,10 @@ function shown(entries: readonly VerseOfTheDay[], images: Readonly<Record<string
         platformBrightness: "light",
         locale: { languageCode: "en", countryCode: "US" },
       }),
-      versePreviewImageProvider.overrideWith(async (_ref, reference) => images[reference.usfm]),
+      versePreviewImageProvider.overrideWith(async (_ref, reference) => {
+        asked.push(reference.usfm);
+        return images[reference.usfm];
+      }),
       verseImageByIdProvider.overrideWith(async (_ref, id) => prerendered(id)),
       verseImageShareProvider.overrideWithValue({} as never),
       verseImageShareActionsProvider.overrideWithValue({} as never),
@@ -90,6 +113,55 @@ describe("the verse-of-the-day images screen", () => {
     await expect
       .poll(() => tiles.map((t) => t.querySelector("figcaption")?.textContent))
       .toEqual(["label JHN.3.16", "label PSA.23.1+PSA.23.2", "label ROM.8.28"]);
+  });
+
+  it("asks for the pictures of the tiles near the screen only, each once, as they come near", async () => {
+    const observers: { callback: IntersectionObserverCallback; elements: Element[] }[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        readonly elements: Element[] = [];
+        constructor(readonly callback: IntersectionObserverCallback) {
+          observers.push(this);
+        }
+        observe(element: Element) {
+          this.elements.push(element);
+        }
+        disconnect() {
+          const at = observers.indexOf(this);
+          if (at >= 0) observers.splice(at, 1);
+        }
+      },
+    );
+    {
+      const asked: string[] = [];
+      shown([entry(3, "JHN.3.16"), entry(2, "PSA.23.1"), entry(1, "GEN.1.1")], {}, asked);
+      await expect.poll(() => observers.length).toBe(3);
+      // Every tile names its verse at once; none has asked for its picture.
+      await expect
+        .poll(() =>
+          screen.getAllByTestId("verse-image-tile").map((t) => t.querySelector("figcaption")?.textContent),
+        )
+        .toEqual(["label JHN.3.16", "label PSA.23.1", "label GEN.1.1"]);
+      expect(asked).toEqual([]);
+      const comeNear = (index: number) => {
+        const observer = observers[index];
+        if (!observer) throw new Error(`no observer ${index}`);
+        act(() =>
+          observer.callback(
+            observer.elements.map(
+              (target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry,
+            ),
+            observer as never,
+          ),
+        );
+      };
+      comeNear(0);
+      await expect.poll(() => asked).toEqual(["JHN.3.16"]);
+      // The first tile's observer is gone; the next to come near is the third.
+      comeNear(1);
+      await expect.poll(() => asked).toEqual(["JHN.3.16", "GEN.1.1"]);
+    }
   });
 
   it("a day's pre-rendered image opens its sheet, which offers download, save and share", async () => {

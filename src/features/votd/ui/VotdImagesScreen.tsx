@@ -1,7 +1,9 @@
 /** "/discover/votd-images": this year's verses of the day as image tiles, one per entry. */
-import { ProviderScope, useWatch } from "../../../core/state";
+import { useEffect, useRef, useState } from "react";
+import { asyncProvider, ProviderScope, useWatch } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design";
 import { votdStrings } from "../../../l10n/strings/bundles";
+import type { ImageMetadata } from "../../../models/gen/images/images_pb";
 import { PageFrame } from "../../../routing/PageFrame";
 import { useBundleText } from "../../../routing/texts";
 import {
@@ -15,17 +17,54 @@ import { versePreviewImageProvider } from "../preRendered";
 import { votdReferenceLabelProvider } from "./referenceLabel";
 import styles from "./VotdImages.module.css";
 
-/** The day's pre-rendered image, else its reference on a card. */
+/** Tiles this far below or above the screen already ask for their pictures. */
+const NEAR_SCREEN = "800px 0px";
+
+/**
+ * Whether the element has come near the screen; once it has, it stays so. Without an observer (tests,
+ * old browsers) everything counts as near.
+ */
+function useNearScreen(box: React.RefObject<HTMLElement | null>): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    const element = box.current;
+    if (near || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { rootMargin: NEAR_SCREEN },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box, near]);
+  return near;
+}
+
+/** A tile far from the screen: its card names its verse, with no picture asked for yet. */
+const noPictureYet = asyncProvider<ImageMetadata | undefined>(async () => undefined, {
+  name: "noPictureYet",
+});
+
+/**
+ * The day's pre-rendered image, else its reference on a card. A year's tiles are all in the list, so
+ * only those near the screen ask the images service for their pictures: 365 requests at once kept
+ * every other request of the app waiting.
+ */
 function VotdDayTile() {
   const entry = useWatch(currentVerseOfTheDayProvider);
-  const image = useWatch(versePreviewImageProvider(entry.versifiedReference));
   const label = useWatch(votdReferenceLabelProvider(entry.versifiedReference));
+  const box = useRef<HTMLDivElement>(null);
+  const near = useNearScreen(box);
+  const image = useWatch(near ? versePreviewImageProvider(entry.versifiedReference) : noPictureYet);
   return (
-    <VerseImageTile
-      image={image.status === "data" ? image.value : undefined}
-      radius={10}
-      label={label.status === "data" ? label.value : entry.versifiedReference.usfm}
-    />
+    <div ref={box}>
+      <VerseImageTile
+        image={image.status === "data" ? image.value : undefined}
+        radius={10}
+        label={label.status === "data" ? label.value : entry.versifiedReference.usfm}
+      />
+    </div>
   );
 }
 
