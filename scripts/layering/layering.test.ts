@@ -1,6 +1,6 @@
 // Runs the real layering check, as `npm run layering` does, over two small trees: one that breaks each
 // rule and one that keeps them all.
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -169,7 +169,8 @@ describe("the layering check", () => {
     expect(check(right)).toEqual([]);
   });
 
-  it("fails the run on any violation, however many", { timeout: 60_000 }, () => {
+  // Five runs of the whole check: they go side by side, each its own process.
+  it("fails the run on any violation, however many", { timeout: 120_000 }, async () => {
     // dependency-cruiser's own exit status is the number of errors, so 256 of them would read as none.
     const many: Tree = { "src/app/config.ts": "export const appName = 'x';\n", "host/core/registry.ts": "" };
     for (let i = 0; i < 256; i++) many[`src/core/m${i}.ts`] = "export { appName } from '../app/config';\n";
@@ -180,12 +181,18 @@ describe("the layering check", () => {
       ["an unknown folder", { ...right, "src/widgets/index.ts": "export const w = 1;\n" }, 1],
       ["an unknown feature", { ...right, "src/features/widgets/index.ts": "export const w = 1;\n" }, 1],
     ];
-    for (const [name, tree, status] of cases) {
-      const run = spawnSync(process.execPath, [join(import.meta.dirname, "run.mjs")], {
-        cwd: write(tree),
-        encoding: "utf8",
+    const exitOf = (tree: Tree) =>
+      new Promise<number | null>((resolve, reject) => {
+        const child = spawn(process.execPath, [join(import.meta.dirname, "run.mjs")], {
+          cwd: write(tree),
+          stdio: "ignore",
+        });
+        child.on("error", reject);
+        child.on("close", (code) => resolve(code));
       });
-      expect({ name, status: run.status }).toEqual({ name, status });
-    }
+    const statuses = await Promise.all(cases.map(([, tree]) => exitOf(tree)));
+    expect(cases.map(([name], i) => ({ name, status: statuses[i] }))).toEqual(
+      cases.map(([name, , status]) => ({ name, status })),
+    );
   });
 });
