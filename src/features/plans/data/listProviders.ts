@@ -68,10 +68,22 @@ export const currentSubscriptionsProvider = streamProvider<SubscriptionEntry[]>(
         let firstWatched = true;
         const stop = watched.subscribe({
           next: (entries) => {
-            // The first read began before the sync stored anything: once the pulled list shows, it is old.
+            // The first read began before the sync stored anything: once the pulled list shows, it may
+            // be older than it. It may also hold a write made since (a plan accepted meanwhile), so the
+            // store is read again rather than the answer dropped.
             const stale = firstWatched && pulledShown;
             firstWatched = false;
-            if (!stale) observer.next(entries);
+            if (!stale) {
+              observer.next(entries);
+              return;
+            }
+            repository.dataStore
+              .runRead(planSubscriptionsTable, newestFirst)
+              .then(entriesOf)
+              .then((fresh) => {
+                if (open) observer.next(fresh);
+              })
+              .catch((error) => log.warning("the subscriptions could not be read", error));
           },
           error: (error) => observer.error(error),
         });
