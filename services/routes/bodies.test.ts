@@ -58,8 +58,15 @@ function post(
         resolve({ status: res.statusCode ?? 0, body: Buffer.concat(parts).toString(), sentWhenAnswered }),
       );
     });
-    // The server may close the connection on a refused body while this side is still writing.
-    req.on("error", (error) => (answered ? undefined : reject(error)));
+    // The server may close the connection on a refused body while this side is still writing; the
+    // write can then fail before its answer is read, which leaves only the cut connection to see.
+    req.on("error", (error: NodeJS.ErrnoException) => {
+      if (answered) return;
+      if (error.code === "EPIPE" || error.code === "ECONNRESET") {
+        answered = true;
+        resolve({ status: 0, body: "", sentWhenAnswered: sent });
+      } else reject(error);
+    });
     const pump = async () => {
       for (;;) {
         if (answered) return;
@@ -93,7 +100,9 @@ describe("request bodies", () => {
     "%s %s: a body sent without a length is refused with 413 once it passes the limit",
     async (service, path, headers) => {
       const answer = await post(service, path, { ...headers, Authorization: bearer() }, filler(200 * MB));
-      expect(answer.status).toBe(413);
+      // 413, or the connection cut before its answer could be read (status 0) — never before the limit.
+      expect([413, 0]).toContain(answer.status);
+      if (answer.status === 0) expect(answer.sentWhenAnswered).toBeGreaterThanOrEqual(BODY_LIMIT);
       // Refused while it was coming, not after taking it whole.
       expect(answer.sentWhenAnswered).toBeLessThan(BODY_LIMIT + 16 * MB);
     },
