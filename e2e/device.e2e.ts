@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LumoraDebug } from "../host/web/device/debug";
 import { openApp } from "./browser";
+import { appCodeFetched } from "./session";
 
 declare global {
   interface Window {
@@ -14,8 +15,10 @@ describe("device services in Chromium", () => {
     try {
       await page.waitForFunction(() => (window.__lumora?.connectivity.length ?? 0) > 0);
       await page.waitForFunction(() => window.__lumora?.device.connectivity.listening === true);
-      // Offline cuts the page's own server too: let the start load its code first.
+      // Offline cuts the page's own server too: let the start load its code first, the screens' code
+      // fetched once the shell is up included (a screen still loading would fail offline).
       await page.waitForLoadState("networkidle");
+      await appCodeFetched(page);
       await page.context().setOffline(true);
       await page.waitForFunction(() => window.__lumora?.connectivity.at(-1)?.available === false);
       await page.context().setOffline(false);
