@@ -1,6 +1,7 @@
 import { create, type DescMessage, type Message, toBinary } from "@bufbuild/protobuf";
 import { type Any, AnySchema, anyPack } from "@bufbuild/protobuf/wkt";
 import { Logger } from "../../core/logging";
+import { Mutex } from "../../core/mutex";
 import {
   type AnalyticsContext,
   type EventsRecord,
@@ -94,7 +95,7 @@ export class DataMan {
   private readonly now: () => number;
   private stopTimer: (() => void) | undefined;
   private lifecycle: Promise<void> = Promise.resolve();
-  private writing: Promise<unknown> = Promise.resolve();
+  private readonly writing = new Mutex();
 
   constructor(private readonly deps: DataManDeps) {
     this.now = deps.now ?? Date.now;
@@ -125,9 +126,7 @@ export class DataMan {
     });
     // Screens fire events together: they are written one after another, not as transactions queued
     // on the table.
-    const written = this.writing.then(() => this.deps.store.putInTransaction(record, datamanEvents));
-    this.writing = written.catch(() => {});
-    await written;
+    await this.writing.run(() => this.deps.store.putInTransaction(record, datamanEvents));
   }
 
   /** How many events wait to be sent, counted up to `limit`. */

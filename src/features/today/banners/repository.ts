@@ -5,6 +5,7 @@
  */
 
 import { Logger } from "../../../core/logging";
+import { Mutex } from "../../../core/mutex";
 import { unawaited } from "../../../core/unawaited";
 import type {
   Banner,
@@ -66,10 +67,7 @@ export class BannersRepository {
   // The Today feed's slots fetch and show together: their records, and their impressions, go in one
   // after another rather than as transactions queued on a table. Each table has its own turn, so that
   // a slot's next banner never waits behind the actions being written.
-  readonly #turns = {
-    banners: Promise.resolve() as Promise<unknown>,
-    activity: Promise.resolve() as Promise<unknown>,
-  };
+  readonly #turns = { banners: new Mutex(), activity: new Mutex() };
 
   constructor(deps: BannersRepositoryDeps) {
     this.#deps = deps;
@@ -115,9 +113,7 @@ export class BannersRepository {
   }
 
   #inTurn<R>(table: "banners" | "activity", write: () => Promise<R>): Promise<R> {
-    const done = this.#turns[table].then(write);
-    this.#turns[table] = done.catch(() => {});
-    return done;
+    return this.#turns[table].run(write);
   }
 
   async isBannerDismissed(banner: Banner): Promise<boolean> {
