@@ -25,7 +25,10 @@ describe("the banner view in the gallery, over the stand-in, at 400 px", () => {
     await section.screenshot({ path: "test-results/banner-view.png" });
 
     await cards.first().getByTestId("banner-open").click();
-    await expect.poll(() => section.getByTestId("banner-opened").innerText()).toMatch(/lumora\.test/);
+    // The stand-in hands out its banners in turns and the page may ask more than once, so the first may be the app link.
+    await expect
+      .poll(() => section.getByTestId("banner-opened").innerText())
+      .toMatch(first === "b-simple" ? /^lumora:\/\/votd$/ : /^https:\/\/www\.lumora\.test\//);
 
     await cards.first().getByTestId("banner-dismiss").click();
     // The dismissed card may show a moment longer: wait for the next banner in its place.
