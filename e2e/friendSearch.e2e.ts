@@ -47,10 +47,14 @@ describe("the users' search in Chromium at 400 × 800", () => {
     }
   });
 
-  it("a link with a query opens on its results", async () => {
+  it("a link with a query opens on its results for a signed-in user", async () => {
     const { open, errors, close } = await shared(400);
     try {
-      const page = await open("/friends/search?q=comer");
+      const page = await open("/");
+      await closeFirstRun(page);
+      await page.getByTestId("signin").click();
+      await signInAsRuthFromLanding(page);
+      await visit(page, "/friends/search?q=comer");
       await page.getByTestId("user-search-results").getByText("New Comer").waitFor({ timeout: 20_000 });
       expect(await page.getByTestId("top-bar-search").inputValue()).toBe("comer");
       expect(errors).toEqual([]);

@@ -74,6 +74,12 @@ export class FriendshipGraph {
     return rows.map((r) => r.id);
   }
 
+  /** The friends two users share, by id. */
+  mutualFriends(a: number, b: number): number[] {
+    const theirs = new Set(this.friendsOf(b));
+    return this.friendsOf(a).filter((id) => id !== b && theirs.has(id));
+  }
+
   acceptedAt(a: number, b: number): number | undefined {
     const [low, high] = pair(a, b);
     const row = this.db

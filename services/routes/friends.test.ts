@@ -7,7 +7,7 @@ import {
 import { FriendIdsSchema } from "../../src/models/gen/friends/friendships_pb";
 import { AccountStore } from "../accounts/store";
 import { FriendshipGraph } from "../friends/graph";
-import { friendshipsRoutes, friendsRoutes } from "./friends";
+import { friendshipsRoutes, friendsRoutes, userSearchRoutes } from "./friends";
 
 const RUTH = 1001;
 const JOERG = 1002;
@@ -187,5 +187,49 @@ describe("the friendships of the stand-in", () => {
     ["an id that is text", RUTH, { user_id: "1002" }, 400],
   ])("an offer with %s is refused", async (_, as, body, status) => {
     expect((await friendships().call("POST", "offer.json", as, body)).status).toBe(status);
+  });
+});
+
+describe("the user search of the stand-in", () => {
+  function search() {
+    const accounts = new AccountStore();
+    const graph = new FriendshipGraph(accounts.db);
+    const app = userSearchRoutes(accounts, graph);
+    const bearer = (userId: number) => `Bearer ${accounts.issueTokens(userId).access_token}`;
+    const find = async (query: string, as?: number, cursor = "1") => {
+      const res = await app.request(
+        `/3.1/users.json?${new URLSearchParams({ query, language_tag: "en", cursor })}`,
+        as ? { headers: { Authorization: bearer(as) } } : {},
+      );
+      const body = res.headers.get("Content-Type")?.includes("json")
+        ? ((await res.json()) as { response: { data: { users: Record<string, unknown>[] } } }).response.data
+        : undefined;
+      return { status: res.status, body };
+    };
+    return { graph, find };
+  }
+
+  it("answers in the service's spelling, with the friends both share", async () => {
+    const s = search();
+    const { body } = await s.find("boaz", 2003);
+    expect(body?.users).toEqual([
+      expect.objectContaining({ id: 2002, name: "Boaz Ephrath", mutual_friends_user_ids: [] }),
+    ]);
+    expect((await s.find("chloe", 2001)).body?.users[0]?.mutual_friends_user_ids).toEqual([2002]);
+  });
+
+  it("never finds a user blocked either way", async () => {
+    const s = search();
+    s.graph.block(JOERG, RUTH);
+    expect((await s.find("brandt", RUTH)).body?.users).toEqual([]);
+    expect((await s.find("moab", JOERG)).body?.users).toEqual([]);
+  });
+
+  it.each([
+    ["without a sign-in", undefined, "1", 401],
+    ["with cursor 0", RUTH, "0", 400],
+    ["with a cursor that is no number", RUTH, "next", 400],
+  ])("refuses a search %s", async (_, as, cursor, status) => {
+    expect((await search().find("ruth", as, cursor)).status).toBe(status);
   });
 });

@@ -13,11 +13,13 @@ import type { Account, AccountStore } from "../accounts/store";
 import { FriendshipGraph } from "../friends/graph";
 import { binaryAnswer, decimalParam, keysErrorAnswer, pageNumberParam } from "./answers";
 import { envelope, refuse } from "./envelope";
-import { avatarUrls } from "./storage";
+import { avatarRenditions, avatarUrls } from "./storage";
 
 export const FRIENDS_PAGE_SIZE = 25;
 
 export const SUGGESTIONS_PAGE_SIZE = 2;
+
+export const USER_SEARCH_PAGE_SIZE = 25;
 
 const REASONS: Readonly<Record<string, string>> = {
   en: "Suggested for you",
@@ -226,5 +228,56 @@ export function friendshipsRoutes(accounts: AccountStore, graph: FriendshipGraph
       return c.json(envelope(200, {}));
     }),
   );
+  return app;
+}
+
+/**
+ * The search service's user search (3.1, JSON in the common envelope): people by name or user name, 25 a
+ * page by cursor from 1, never the searcher nor anyone blocked either way, each with the friends the two share.
+ */
+export function userSearchRoutes(accounts: AccountStore, graph: FriendshipGraph): Hono {
+  const app = new Hono();
+  app.get("/3.1/users.json", (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return refuse(c, 401, "users.authorization.required", "Sign in first");
+    const cursor = pageNumberParam(c.req.query("cursor"));
+    if (cursor === undefined) return refuse(c, 400, "cursor.invalid", "A cursor from 1");
+    const typed = (c.req.query("query") ?? "").trim().toLowerCase();
+    const like = `%${typed.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+    const ids =
+      typed === ""
+        ? []
+        : (
+            accounts.db
+              .prepare(
+                `select id from accounts where id != ? and (lower(first_name || ' ' || last_name) like ? escape '\\'
+                 or lower(username) like ? escape '\\') order by id`,
+              )
+              .all(user.id, like, like) as { id: number }[]
+          )
+            .map((row) => row.id)
+            .filter((id) => !graph.isBlocked(user.id, id));
+    const start = (cursor - 1) * USER_SEARCH_PAGE_SIZE;
+    const users = ids.slice(start, start + USER_SEARCH_PAGE_SIZE).flatMap((id) => {
+      const account = accounts.byId(id);
+      if (!account) return [];
+      const image = account.avatarImageId;
+      return [
+        {
+          id,
+          username: account.username,
+          first_name: account.firstName,
+          last_name: account.lastName,
+          name: `${account.firstName} ${account.lastName}`.trim(),
+          ...(account.location ? { location: account.location } : {}),
+          ...(image ? { avatar_image_id: image, avatar: { renditions: avatarRenditions(image) } } : {}),
+          mutual_friends_user_ids: graph.mutualFriends(user.id, id),
+        },
+      ];
+    });
+    return c.json(
+      envelope(200, { users, next_cursor: ids.length > start + USER_SEARCH_PAGE_SIZE ? cursor + 1 : 0 }),
+    );
+  });
   return app;
 }
