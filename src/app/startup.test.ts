@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { resetLogging, setConsoleOutput } from "../core/logging";
 import { createScope } from "../core/state";
+import { until } from "../core/testing/time";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { messengerProvider } from "../platform/providers";
 import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
@@ -142,6 +143,22 @@ describe("the start-up work of the root app view", () => {
     ];
     runStartupWork(scope());
     await vi.waitFor(() => expect(queued()).toContain("votd-configuration"));
+  });
+
+  it("makes the friendship offers' and the badges' notification channels in the app's language", async () => {
+    const { NotificationManagerHostApiDefinition } = await import("../platform/hostApis/notifications");
+    const channels: string[] = [];
+    host.registry.register(NotificationManagerHostApiDefinition, {
+      createChannel: (id, name) => void channels.push(`${id}: ${name}`),
+      postNotification: () => {},
+      setDefaultNotification: () => {},
+    });
+    runStartupWork(scope());
+    await until(() => channels.length === 2);
+    expect(channels).toEqual([
+      "lumora.friendships.offers: Friendship notifications",
+      "lumora.badges.updates: When I earn a badge",
+    ]);
   });
 
   it("reports a failing step and goes on with the later ones", async () => {

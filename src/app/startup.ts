@@ -8,6 +8,7 @@ import {
   AchievementShareObserver,
   achievementsRepositoryProvider,
   friendsRepositoryProvider,
+  registerFriendshipChannels,
 } from "../features/community";
 import { sharing } from "../features/sharing";
 import {
@@ -18,10 +19,14 @@ import {
 } from "../features/votd";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
+import { appLocaleProvider } from "../l10n/state/appState";
 import { installTextSource } from "../l10n/text";
 import { emptyPlatformNotification } from "../platform/hostApis/notifications";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
-import { workManagerServiceProvider } from "../platform/workmanager/service";
+import {
+  notificationManagerHostApiProvider,
+  workManagerServiceProvider,
+} from "../platform/workmanager/service";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 import { MonitoringAgent } from "../telemetry";
 import { registerDataClearing } from "./dataClearing";
@@ -68,9 +73,9 @@ async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
 }
 
 /**
- * Runs the steps in their fixed order. Steps whose feature this build does not have yet (the
- * notification channels) are kept in place so that the
- * order holds when they land; the analytics dispatcher and the router are set up by the app root.
+ * Runs the steps in their fixed order. Steps whose feature this build does not have yet are kept in place
+ * so that the order holds when they land; the analytics dispatcher and the router are set up by the app
+ * root. Of the notification channels only the friends' are made so far.
  */
 export function runStartupWork(scope: Container, options: StartupOptions = {}): StartupState {
   const state: StartupState = {};
@@ -111,7 +116,14 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   });
   step("widgetHandlers", () => registerVotdWidgetBuilders(scope));
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));
-  step("notificationChannels", () => {});
+  step("notificationChannels", () =>
+    unawaited(
+      registerFriendshipChannels(
+        scope.read(notificationManagerHostApiProvider),
+        scope.read(appLocaleProvider),
+      ),
+    ),
+  );
   step("clearableRepositories", () => registerDataClearing(scope));
   step("badgeShareListener", () => {
     sharing.listeners.add(new AchievementShareObserver(scope));
