@@ -1,7 +1,8 @@
 /**
  * Who is whose friend on the stand-in, who asked whom and who blocked whom, kept in the accounts
  * database so that a reset of the accounts resets them too. Seeded from the friendships of the plans'
- * social fixtures, with Jörg and the newcomer friends as well: the invite screens show Jörg both.
+ * social fixtures, with Jörg and the newcomer friends as well: the invite screens show Jörg both. The
+ * community members have friends, requests and a block among themselves, never with the accounts above.
  */
 import type Database from "better-sqlite3";
 import { FRIENDS } from "../fixtures/plans/social";
@@ -20,6 +21,17 @@ const SEEDED_FRIENDSHIPS: readonly (readonly [number, number])[] = [
     ];
   }),
 ];
+
+const memberAt = (i: number) => seededMembers[i]?.id;
+
+/** Every seventh member has asked the member three along, who is no friend of theirs. */
+const SEEDED_OFFERS: readonly (readonly [number, number])[] = seededMembers.flatMap((m, i) => {
+  const asked = memberAt(i + 3);
+  return i % 7 === 3 && asked ? [[m.id, asked] as const] : [];
+});
+
+/** Mara blocked Kezia; neither finds or can ask the other. */
+const SEEDED_BLOCKS: readonly (readonly [number, number])[] = [[2039, 2037]];
 
 const SCHEMA = `
 create table if not exists friendships (low integer not null, high integer not null, accepted_at integer not null,
@@ -48,6 +60,8 @@ export class FriendshipGraph {
     const count = this.db.prepare("select count(*) as n from friendships").get() as { n: number };
     if (count.n > 0) return;
     for (const [a, b] of SEEDED_FRIENDSHIPS) this.befriend(a, b);
+    for (const [from, to] of SEEDED_OFFERS) this.offer(from, to);
+    for (const [by, blocked] of SEEDED_BLOCKS) this.block(by, blocked);
   }
 
   reset(): void {

@@ -1,8 +1,9 @@
 /**
  * The friends service (3.1, binary answers: the friend ids, a user's friends page by page, suggestions
- * two a page, the older answers to friend requests, and ending a friendship in JSON) and the
- * friendships service (3.1, JSON in the common envelope: the pending requests, the blocked users, the
- * incoming requests page by page, and the answers that change a friendship), both over one graph.
+ * two a page with the friends shared, the older answers to friend requests, and ending a friendship in
+ * JSON), the friendships service (3.1, JSON in the common envelope: the pending requests, the blocked
+ * users, the incoming requests page by page, contact matching, and the answers that change a
+ * friendship) and the search service's user search, all over one graph.
  */
 import { create, fromBinary } from "@bufbuild/protobuf";
 import { type Context, Hono } from "hono";
@@ -103,7 +104,9 @@ export function friendsRoutes(accounts: AccountStore, graph = new FriendshipGrap
       accounts.db.prepare("select id from accounts where id != ? order by id").all(user.id) as {
         id: number;
       }[]
-    ).map((row) => row.id);
+    )
+      .map((row) => row.id)
+      .filter((id) => !graph.isBlocked(user.id, id));
     const start = (page - 1) * SUGGESTIONS_PAGE_SIZE;
     const ids = others.slice(start, start + SUGGESTIONS_PAGE_SIZE);
     const more = others.length > start + SUGGESTIONS_PAGE_SIZE;
@@ -113,7 +116,7 @@ export function friendsRoutes(accounts: AccountStore, graph = new FriendshipGrap
         suggested: ids.map((id) => ({
           id,
           source: REASONS[language] ?? REASONS.en,
-          mutualFriendsUserIds: [],
+          mutualFriendsUserIds: graph.mutualFriends(user.id, id),
         })),
         nextPage: more ? page + 1 : 0,
       }),

@@ -42,7 +42,7 @@ describe("the users search over the stand-in", () => {
     });
   });
 
-  it("gives each user found the names, place and the friends the searcher shares with them", async () => {
+  it("gives each user found the names, place, picture and the friends the searcher shares with them", async () => {
     const k = signedIn();
     // Boaz (2002) is a friend of Abigail's (2001) and of Chloe's (2003).
     const [chloe] =
@@ -53,11 +53,15 @@ describe("the users search over the stand-in", () => {
       firstName: "Chloe",
       lastName: "Corinth",
       location: "Athens",
+      avatarImageId: "member-2003",
       mutualFriendUserIds: [],
     });
     k.signIn("abigail.carmel");
     const abigailsView = await requestUserSearch(k.scope.read(userSearchApiClientProvider), "en", 1, "chloe");
     expect(abigailsView?.users[0]?.mutualFriendUserIds).toEqual([2002]);
+    const renditions = chloe?.avatar?.renditions ?? [];
+    expect(renditions.map((r) => r.width)).toEqual([512, 128, 48, 24]);
+    expect(renditions[0]?.url).toBe("https://storage.lumora.test/avatars/member-2003/512x512");
   });
 
   it("pages 25 users by cursor: index 1 is cursor 2, and the last page ends the list", async () => {
