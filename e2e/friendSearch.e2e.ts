@@ -57,6 +57,14 @@ describe("the users' search in Chromium at 400 × 800", () => {
       await visit(page, "/friends/search?q=comer");
       await page.getByTestId("user-search-results").getByText("New Comer").waitFor({ timeout: 20_000 });
       expect(await page.getByTestId("top-bar-search").inputValue()).toBe("comer");
+
+      // The community's members come with their pictures.
+      const field = page.getByTestId("top-bar-search");
+      await field.fill("thyatira");
+      await field.press("Enter");
+      const lydia = page.getByTestId("friend-search-user").filter({ hasText: "Lydia Thyatira" });
+      await lydia.locator('[data-loaded="true"]').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: "test-results/friend-search-member.png" });
       expect(errors).toEqual([]);
     } finally {
       await close();
