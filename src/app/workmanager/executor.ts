@@ -37,6 +37,7 @@ import {
 import { localStoreHookProvider } from "../../storage/hooks";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
+import { syncAccountProvider } from "../../storage/sync/account";
 import {
   installAnalyticsLogger,
   MonitoringAgent,
@@ -77,6 +78,8 @@ const backgroundOverrideTargets: readonly unknown[] = [
   notificationsHookProvider,
   // The Bible's tasks act for the signed-in user: a guest's agreements task would empty the agreements.
   bibleUserSourceProvider,
+  // The queue's run sends nothing queued under another account than the one signed in.
+  syncAccountProvider,
   bibleDownloadReportingProvider,
   plansChangeSendersProvider,
   serviceOwnExecutorsProvider,
