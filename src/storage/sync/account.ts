@@ -5,7 +5,7 @@
  */
 import { provider } from "../../core/state";
 
-export type SyncAccount = () => Promise<string | undefined>;
+type SyncAccount = () => Promise<string | undefined>;
 
 export const syncAccountProvider = provider<SyncAccount | undefined>(() => undefined, {
   name: "syncAccountProvider",

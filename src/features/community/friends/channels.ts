@@ -5,8 +5,8 @@ import { lookupText } from "../../../l10n/strings/holder";
 import { loadStrings } from "../../../l10n/strings/loading";
 import type { NotificationManagerHostApi } from "../../../platform/hostApis/notifications";
 
-export const FRIENDSHIP_OFFERS_CHANNEL = "lumora.friendships.offers";
-export const BADGE_UPDATES_CHANNEL = "lumora.badges.updates";
+const FRIENDSHIP_OFFERS_CHANNEL = "lumora.friendships.offers";
+const BADGE_UPDATES_CHANNEL = "lumora.badges.updates";
 
 /** Both texts load before either channel is made; a locale whose texts fail to load gets English. */
 export async function registerFriendshipChannels(
