@@ -38,6 +38,7 @@ create table if not exists friendships (low integer not null, high integer not n
   primary key (low, high));
 create table if not exists friend_offers (from_id integer not null, to_id integer not null, primary key (from_id, to_id));
 create table if not exists friend_blocks (by_id integer not null, blocked_id integer not null, primary key (by_id, blocked_id));
+create table if not exists friend_dismissals (by_id integer not null, dismissed_id integer not null, primary key (by_id, dismissed_id));
 `;
 
 const pair = (a: number, b: number) => (a < b ? [a, b] : [b, a]) as [number, number];
@@ -66,7 +67,7 @@ export class FriendshipGraph {
 
   reset(): void {
     this.db.transaction(() => {
-      for (const table of ["friendships", "friend_offers", "friend_blocks"])
+      for (const table of ["friendships", "friend_offers", "friend_blocks", "friend_dismissals"])
         this.db.prepare(`delete from ${table}`).run();
       this.seed();
     })();
@@ -171,6 +172,19 @@ export class FriendshipGraph {
     this.unfriend(by, blocked);
     this.dropOffers(by, blocked);
     this.db.prepare("insert or ignore into friend_blocks values (?, ?)").run(by, blocked);
+  }
+
+  /** Suggestions the user asked to see no more. */
+  dismiss(by: number, dismissed: number): void {
+    this.db.prepare("insert or ignore into friend_dismissals values (?, ?)").run(by, dismissed);
+  }
+
+  dismissedBy(userId: number): number[] {
+    return (
+      this.db
+        .prepare("select dismissed_id as id from friend_dismissals where by_id = ? order by dismissed_id")
+        .all(userId) as { id: number }[]
+    ).map((r) => r.id);
   }
 
   unblock(by: number, blocked: number): void {

@@ -229,7 +229,7 @@ describe("the seeded members' pictures and suggestions", () => {
   it("a suggestion names the friends both share; a blocked member is never suggested", async () => {
     const accounts = new AccountStore();
     const graph = new FriendshipGraph(accounts.db);
-    const app = friendsRoutes(accounts, graph);
+    const app = friendshipsRoutes(accounts, graph);
     const suggested = async (as: number) => {
       const all: { id: number; mutualFriendsUserIds: number[] }[] = [];
       for (let page = 1; page > 0; ) {
@@ -250,6 +250,23 @@ describe("the seeded members' pictures and suggestions", () => {
     expect(maras.size).toBe(
       (accounts.db.prepare("select count(*) from accounts").pluck().get() as number) - 2,
     );
+  });
+});
+
+describe("the stand-in's dismissal of a suggestion", () => {
+  it.each([
+    ["without a sign-in", undefined, "1002", 401],
+    ["of oneself", RUTH, String(RUTH), 400],
+    ["of nobody", RUTH, "99999", 400],
+    ["without a user", RUTH, "", 400],
+  ])("is refused %s", async (_, as, userId, status) => {
+    const accounts = new AccountStore();
+    const app = friendshipsRoutes(accounts, new FriendshipGraph(accounts.db));
+    const res = await app.request(
+      `/3.1/dismiss_suggestion.json?user_id=${userId}`,
+      as ? { headers: { Authorization: `Bearer ${accounts.issueTokens(as).access_token}` } } : {},
+    );
+    expect(res.status).toBe(status);
   });
 });
 

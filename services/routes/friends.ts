@@ -1,9 +1,9 @@
 /**
- * The friends service (3.1, binary answers: the friend ids, a user's friends page by page, suggestions
- * two a page with the friends shared, the older answers to friend requests, and ending a friendship in
- * JSON), the friendships service (3.1, JSON in the common envelope: the pending requests, the blocked
- * users, the incoming requests page by page, contact matching, and the answers that change a
- * friendship) and the search service's user search, all over one graph.
+ * The friends service (3.1, binary answers: the friend ids, a user's friends page by page, the older
+ * answers to friend requests, and ending a friendship in JSON), the friendships service (3.1, JSON in
+ * the common envelope: the pending requests, the blocked users, the incoming requests page by page,
+ * contact matching and the answers that change a friendship; in binary the suggestions, two a page with
+ * the friends shared, and their dismissal) and the search service's user search, all over one graph.
  */
 import { create, fromBinary } from "@bufbuild/protobuf";
 import { type Context, Hono } from "hono";
@@ -94,34 +94,6 @@ export function friendsRoutes(accounts: AccountStore, graph = new FriendshipGrap
   );
   app.post("/3.1/accept_invitation.proto", (c) => answer(c, true));
   app.post("/3.1/decline_invitation.proto", (c) => answer(c, false));
-  app.get("/3.1/suggestions.proto", (c) => {
-    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
-    if (!user) return keysErrorAnswer(401, "users.authorization.required");
-    const page = pageNumberParam(c.req.query("page"));
-    if (page === undefined) return keysErrorAnswer(400, "page.invalid");
-    const language = (c.req.query("language_tag") ?? "en").toLowerCase().split(/[-_]/)[0] ?? "en";
-    const others = (
-      accounts.db.prepare("select id from accounts where id != ? order by id").all(user.id) as {
-        id: number;
-      }[]
-    )
-      .map((row) => row.id)
-      .filter((id) => !graph.isBlocked(user.id, id));
-    const start = (page - 1) * SUGGESTIONS_PAGE_SIZE;
-    const ids = others.slice(start, start + SUGGESTIONS_PAGE_SIZE);
-    const more = others.length > start + SUGGESTIONS_PAGE_SIZE;
-    return binaryAnswer(
-      FriendSuggestionsSchema,
-      create(FriendSuggestionsSchema, {
-        suggested: ids.map((id) => ({
-          id,
-          source: REASONS[language] ?? REASONS.en,
-          mutualFriendsUserIds: graph.mutualFriends(user.id, id),
-        })),
-        nextPage: more ? page + 1 : 0,
-      }),
-    );
-  });
   return app;
 }
 
@@ -231,6 +203,46 @@ export function friendshipsRoutes(accounts: AccountStore, graph: FriendshipGraph
       return c.json(envelope(200, {}));
     }),
   );
+  const suggestionsPage = (c: Context, pageText: string | undefined) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return keysErrorAnswer(401, "users.authorization.required");
+    const page = pageNumberParam(pageText);
+    if (page === undefined) return keysErrorAnswer(400, "page.invalid");
+    const dismissed = new Set(graph.dismissedBy(user.id));
+    const language = (c.req.query("language_tag") ?? "en").toLowerCase().split(/[-_]/)[0] ?? "en";
+    const others = (
+      accounts.db.prepare("select id from accounts where id != ? order by id").all(user.id) as {
+        id: number;
+      }[]
+    )
+      .map((row) => row.id)
+      .filter((id) => !graph.isBlocked(user.id, id) && !dismissed.has(id));
+    const start = (page - 1) * SUGGESTIONS_PAGE_SIZE;
+    const ids = others.slice(start, start + SUGGESTIONS_PAGE_SIZE);
+    const more = others.length > start + SUGGESTIONS_PAGE_SIZE;
+    return binaryAnswer(
+      FriendSuggestionsSchema,
+      create(FriendSuggestionsSchema, {
+        suggested: ids.map((id) => ({
+          id,
+          source: REASONS[language] ?? REASONS.en,
+          mutualFriendsUserIds: graph.mutualFriends(user.id, id),
+        })),
+        nextPage: more ? page + 1 : 0,
+      }),
+    );
+  };
+  app.get("/3.1/suggestions.proto", (c) => suggestionsPage(c, c.req.query("page")));
+  // The user is suggested no more; the answer is the first page of what is left.
+  app.get("/3.1/dismiss_suggestion.json", (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return keysErrorAnswer(401, "users.authorization.required");
+    const other = decimalParam(c.req.query("user_id"));
+    if (other === undefined || other === user.id || !accounts.byId(other))
+      return keysErrorAnswer(400, "user_id.invalid");
+    graph.dismiss(user.id, other);
+    return suggestionsPage(c, "1");
+  });
   return app;
 }
 

@@ -4,7 +4,7 @@ import { type ItemsPage, itemsPageLoader, type PageSource } from "../../../desig
 import { currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
 import type { FriendResult } from "../../../models/gen/friends/search_pb";
 import type { ApiClient } from "../../../network/apiClient";
-import { friendsApiClientProvider, userSearchApiClientProvider } from "../../../network/services";
+import { friendshipsApiClientProvider, userSearchApiClientProvider } from "../../../network/services";
 import { requestUserSearch } from "./client";
 import type { FriendsClient } from "./suggestions";
 
@@ -32,10 +32,10 @@ export function userSearchSource(scope: Pick<Container, "read">, query: string):
   return itemsPageLoader((index) => userSearchPage(api, () => appLanguageTag(scope), query, index));
 }
 
-/** The friends service with the default context's language, as the suggestions ask it. */
+/** The friendships service with the default context's language, as the suggestions ask it. */
 export function friendsClientOf(scope: Pick<Container, "read">): FriendsClient {
   return {
-    api: scope.read(friendsApiClientProvider),
+    api: scope.read(friendshipsApiClientProvider),
     defaultLanguageTag: async () => appLanguageTag(scope),
   };
 }
