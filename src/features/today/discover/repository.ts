@@ -16,8 +16,10 @@ import {
 } from "../../../models/gen/lumora/zephr/discovery/api/model/sections_pb";
 import type { Church } from "../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { Churches } from "../../../models/gen/lumora/zephr/search/api/model/pages_pb";
+import type { StoryVideos } from "../../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
 import type { ApiClient } from "../../../network/apiClient";
 import { currentUserProvider } from "../../community";
+import { fetchStoryVideos } from "../../movies";
 import {
   defaultLanguageTag,
   discoveryApiProvider,
@@ -142,6 +144,10 @@ export class DiscoverRepository {
 
   relatedPlansSource(planId: number): PageSource<number> {
     return { page: (index) => relatedPlansPage(this.#deps.client, this.#deps.languages, planId, index) };
+  }
+
+  storyVideos(languageTag: string): Promise<StoryVideos | undefined> {
+    return fetchStoryVideos(this.#deps.client, languageTag);
   }
 
   trendingPlanIdsSource(): PageSource<number> {
