@@ -4,4 +4,4 @@
 export { videoNavigation, videoNavigatorType } from "./navigation";
 export { movieProvider, moviesConfigurationProvider, moviesRepositoryProvider } from "./providers";
 export { featuredMoviesSource, fetchStoryVideos } from "./repository";
-export { relatedVideosForReference } from "./share";
+export { relatedVideosForReference, teachingClipLink } from "./share";

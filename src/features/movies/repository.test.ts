@@ -1,17 +1,17 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { moviesRoutes, PORTRAIT_MOVIE_ID } from "../../../services/routes/movies";
+import { StoryVideosSchema } from "../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
 import {
   MovieOrientation,
   MovieSchema,
   MoviesConfigurationSchema,
   MoviesSchema,
 } from "../../models/gen/movies/movies_pb";
+import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import { ApiServices } from "../../network/services";
 import { ScriptedTransport, testKit } from "../../network/testing";
 import { movieMediaItem, movieMediaItemId } from "./items";
-import { StoryVideosSchema } from "../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
-import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import {
   collectionMoviesSource,
   featuredMoviesSource,

@@ -6,6 +6,10 @@
 import type { PageSource } from "../../design/state/pagedList";
 import { binaryMessageDecoder, plainJsonMessageDecoder } from "../../models/decoders";
 import {
+  type StoryVideos,
+  StoryVideosSchema,
+} from "../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
+import {
   type Movie,
   type MoviePublisher,
   MoviePublisherSchema,
@@ -21,10 +25,6 @@ import {
   type VideoMetadata,
   VideoMetadataSchema,
 } from "../../models/gen/movies/movies_pb";
-import {
-  type StoryVideos,
-  StoryVideosSchema,
-} from "../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";
 import type { VideoUiContext } from "../../routing/scopes";

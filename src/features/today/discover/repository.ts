@@ -14,9 +14,9 @@ import {
   DiscoverSectionSchema,
   DiscoverSectionType,
 } from "../../../models/gen/lumora/zephr/discovery/api/model/sections_pb";
+import type { StoryVideos } from "../../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
 import type { Church } from "../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { Churches } from "../../../models/gen/lumora/zephr/search/api/model/pages_pb";
-import type { StoryVideos } from "../../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
 import type { ApiClient } from "../../../network/apiClient";
 import { currentUserProvider } from "../../community";
 import { fetchStoryVideos } from "../../movies";

@@ -78,7 +78,13 @@ function show(
         }),
         organizationsNearMeProvider.overrideWithValue(nearMe),
         discoverRepositoryProvider.overrideWithValue(waitingRepository as never),
-        planSummaryProvider.overrideWith(() => ({ subscribe: () => () => {} })),
+        // Every plan is known by name; the lists never answer, so no card asks.
+        planSummaryProvider.overrideWith((_ref, key) => ({
+          subscribe(observer) {
+            observer.next({ id: key.planId, name: `Plan ${key.planId}` } as never);
+            return () => {};
+          },
+        })),
         planImageTemplateProvider.overrideWith(async () => undefined),
         ...more,
       ],
