@@ -54,9 +54,19 @@ function usePagedSlots<T>(
   const [failed, setFailed] = useState(false);
   // From a retry until its fetch starts the list still reads as done and empty: it stays loading.
   const retrying = useRef(false);
-  const { controller } = usePagedList<T>(makeSource, () => setFailed(true));
+  const { controller } = usePagedList<T>(
+    () => {
+      const source = makeSource();
+      return {
+        page: (index, signal) => {
+          retrying.current = false;
+          return source.page(index, signal);
+        },
+      };
+    },
+    () => setFailed(true),
+  );
   const status = controller.cache.status;
-  if (status === "paging") retrying.current = false;
   const slots = Math.min(slotCount(controller.itemCount, status), limit);
   const placeholdersOnly = retrying.current || (slots <= 1 && status === "paging");
   return {
