@@ -18,7 +18,7 @@ import { useDiscoverOpener, useTapReport } from "./openers";
 import { useAppTexts } from "./texts";
 
 /** A strip shows at most this many slots however many items are loaded; its full list shows them all. */
-export const STRIP_SLOTS = 10;
+const STRIP_SLOTS = 10;
 export const STRIP_HEIGHT = 256;
 const GRID_TILE_MAX = 320;
 const GRID_PADDING = 8;
@@ -116,7 +116,7 @@ export interface ItemTap<T> {
 }
 
 /** The tap of an item; `label` is a second id the full list adds (the plan recommendations are for). */
-export function useItemTap<T>(tap: ItemTap<T>, label?: string): (item: T) => void {
+function useItemTap<T>(tap: ItemTap<T>, label?: string): (item: T) => void {
   const report = useTapReport();
   const open = useDiscoverOpener();
   return (item) => {
@@ -125,7 +125,7 @@ export function useItemTap<T>(tap: ItemTap<T>, label?: string): (item: T) => voi
   };
 }
 
-export interface StripPlan<T> {
+interface StripPlan<T> {
   readonly title: ReactNode;
   readonly seeAllElementId: string;
   readonly onSeeAll: Open;
@@ -186,7 +186,7 @@ export function FeatureStrip<T>({ source, plan }: { source: () => PageSource<T>;
   );
 }
 
-export interface FullListPlan<T> {
+interface FullListPlan<T> {
   readonly placeholders: number;
   readonly placeholder: (width: number) => ReactNode;
   readonly item: (item: T, onTap: () => void, width: number) => ReactNode;

@@ -182,7 +182,7 @@ export function AvatarTilePlaceholder() {
   );
 }
 
-export function ClipCardPlaceholder({ width }: { width: number }) {
+function ClipCardPlaceholder({ width }: { width: number }) {
   const w = Math.max(0, width - 16);
   return (
     <div className={styles.stack} data-testid="clip-card-placeholder">
