@@ -78,7 +78,12 @@ export function VideoCard({ movie, onTap }: { movie: Movie; onTap: () => void })
 /** A video of a full list: 200 wide thumbnail, then publisher and two lines of title. */
 export function VideoRow({ movie, onTap }: { movie: Movie; onTap: () => void }) {
   return (
-    <button type="button" className={`${styles.tile} ${styles.row}`} onClick={onTap} data-testid="video-row">
+    <button
+      type="button"
+      className={`${styles.tile} ${styles.videoRow}`}
+      onClick={onTap}
+      data-testid="video-row"
+    >
       <Thumbnail movie={movie} width={200} height={112.5} />
       <span className={styles.stack} style={{ flex: 1, minWidth: 0, paddingLeft: 16 }}>
         <PublisherNameLine publisherId={movie.publisherId} />
@@ -148,7 +153,7 @@ export function VideoCardPlaceholder({ width }: { width: number }) {
 
 export function VideoRowPlaceholder() {
   return (
-    <div className={styles.row} data-testid="video-row-placeholder">
+    <div className={`${styles.row} ${styles.videoRow}`} data-testid="video-row-placeholder">
       <ShimmerPlaceholder width={200} height={112.5} radius={8} />
       <div style={{ width: 16 }} />
       <Bars />
