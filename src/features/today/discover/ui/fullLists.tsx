@@ -1,8 +1,9 @@
 /** The full lists the sections' see-all opens: every item of the section's list, paged down. */
 import { useRead } from "../../../../core/state";
+import type { PageSource } from "../../../../design/state/pagedList";
 import { featuredMoviesSource, moviesRepositoryProvider } from "../../../movies";
 import { discoverRepositoryProvider } from "../repository";
-import { FeatureGrid, FeatureList } from "./pagedSlots";
+import { FeatureGrid, FeatureList, type ItemTap } from "./pagedSlots";
 import {
   featuredVideoTap,
   friendsOrganizationTap,
@@ -55,22 +56,37 @@ export function FriendsPlansGrid() {
   );
 }
 
+/** A grid of plans by id, 0.72 wide to high. */
+function PlanIdsGrid({
+  source,
+  tap,
+  label,
+  testId,
+}: {
+  source: () => PageSource<number>;
+  tap: ItemTap<number>;
+  label?: string;
+  testId: string;
+}) {
+  return (
+    <FeatureGrid
+      source={source}
+      aspect={0.72}
+      gap={PLAN_GAP}
+      plan={{ placeholders: 10, placeholder: planPlaceholder, item: planCard, tap, label, testId }}
+    />
+  );
+}
+
 /** The plans related to `planId`; each tap carries that plan's id beside the tapped one. */
 export function RecommendedPlansGrid({ planId }: { planId: number }) {
   const repository = useRead(discoverRepositoryProvider);
   return (
-    <FeatureGrid
+    <PlanIdsGrid
       source={() => repository.relatedPlansSource(planId)}
-      aspect={0.72}
-      gap={PLAN_GAP}
-      plan={{
-        placeholders: 10,
-        placeholder: planPlaceholder,
-        item: (id, onTap, width) => planCard(id, onTap, width),
-        tap: relatedPlanTap,
-        label: String(planId),
-        testId: "recommended-plans-grid",
-      }}
+      tap={relatedPlanTap}
+      label={String(planId)}
+      testId="recommended-plans-grid"
     />
   );
 }
@@ -78,17 +94,10 @@ export function RecommendedPlansGrid({ planId }: { planId: number }) {
 export function TrendingPlansGrid() {
   const repository = useRead(discoverRepositoryProvider);
   return (
-    <FeatureGrid
+    <PlanIdsGrid
       source={() => repository.trendingPlanIdsSource()}
-      aspect={0.72}
-      gap={PLAN_GAP}
-      plan={{
-        placeholders: 10,
-        placeholder: planPlaceholder,
-        item: (id, onTap, width) => planCard(id, onTap, width),
-        tap: trendingPlanTap,
-        testId: "trending-plans-grid",
-      }}
+      tap={trendingPlanTap}
+      testId="trending-plans-grid"
     />
   );
 }

@@ -192,7 +192,7 @@ interface FullListPlan<T> {
   readonly item: (item: T, onTap: () => void, width: number) => ReactNode;
   readonly tap: ItemTap<T>;
   /** The second id every tap carries. */
-  readonly label?: string;
+  readonly label?: string | undefined;
   readonly testId: string;
 }
 
