@@ -160,7 +160,12 @@ export const discoverRepositoryProvider = provider(
     new DiscoverRepository({
       client: ref.read(discoveryApiProvider),
       languages: ref.read(currentLocalesResolverProvider),
-      signedIn: async () => (await ref.read(currentUserProvider.future)) !== undefined,
+      // A watched stream's future keeps its first value (a guest's none): the current value comes first.
+      signedIn: async () => {
+        const now = ref.read(currentUserProvider);
+        const user = now.status === "data" ? now.value : await ref.read(currentUserProvider.future);
+        return user !== undefined;
+      },
       nearbyChurches: (...args) => ref.read(searchRepositoryProvider).nearbyChurches(...args),
     }),
   { name: "discoverRepositoryProvider" },
