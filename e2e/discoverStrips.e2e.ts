@@ -1,7 +1,7 @@
 /**
  * The Discover tab's strips and full lists in Chromium at 400 × 800 against the stand-in, signed in as
- * Ruth: the teaching clips, featured videos, trending and related plans strips, a full list and two
- * grids from their see-all, and a clip opened as a video.
+ * Ruth: the teaching clips, featured videos, trending, related and friends' strips, a full list and
+ * two grids from their see-all, and a clip opened as a video.
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -55,8 +55,13 @@ describe("the Discover strips in Chromium at 400 × 800", () => {
       const related = page.getByTestId("because-you-read-strip");
       await related.scrollIntoViewIfNeeded({ timeout: 30_000 });
       await page.getByTestId("recommended_plans_see_all_btn").waitFor();
+      // Ruth's friends read plans and go to a church: both strips are there.
+      const friends = page.getByTestId("friends-plans-strip");
+      await friends.scrollIntoViewIfNeeded({ timeout: 30_000 });
+      await expect.poll(() => friends.textContent(), { timeout: 30_000 }).toMatch(/days/);
+      await page.getByTestId("friends-organizations-strip").scrollIntoViewIfNeeded({ timeout: 30_000 });
       await page.waitForTimeout(1000);
-      await page.screenshot(shot("related"));
+      await page.screenshot(shot("friends"));
 
       // The featured videos' full list: every video as a row.
       await page.getByTestId("featured_video_carousel_see_all_btn").click();
