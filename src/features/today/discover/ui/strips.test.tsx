@@ -13,11 +13,12 @@ import { FeatureNavigators } from "../../../../routing/featureNavigators";
 import { captureAnalytics } from "../../../../telemetry/testing";
 import { organizationProvider } from "../../../events";
 import { movieProvider, moviesConfigurationProvider, moviesRepositoryProvider } from "../../../movies";
-import { planImageTemplateProvider, planSummaryProvider } from "../../../plans";
+import { lastCompletedPlanIdProvider, planImageTemplateProvider, planSummaryProvider } from "../../../plans";
 import { discoverMoviesLanguageProvider, storyVideosProvider } from "../discover";
 import { discoverRepositoryProvider } from "../repository";
 import { discoverTestNavigators, pageStack } from "../testing";
 import { TeachingClipsGrid, TeachingClipsSection } from "./clips";
+import { RecommendedPlansScreen } from "./DiscoverPages";
 import { FeaturedVideosList, RecommendedPlansGrid, TrendingPlansGrid } from "./fullLists";
 import { gridColumns, slotCount } from "./pagedSlots";
 import {
@@ -285,6 +286,35 @@ describe("taps in the strips and full lists", () => {
   });
 });
 
+describe("the recommended plans page", () => {
+  it("is titled after the last completed plan over the plans related to it", async () => {
+    const asked: number[] = [];
+    const source = scripted([{ items: [41], more: false }]).source;
+    show(<RecommendedPlansScreen />, source, [
+      lastCompletedPlanIdProvider.overrideWith(async () => 9),
+      discoverRepositoryProvider.overrideWithValue({
+        relatedPlansSource: (planId: number) => {
+          asked.push(planId);
+          return source;
+        },
+      } as never),
+    ]);
+    const page = await until(() => screen.queryByTestId("recommended-plans-page"));
+    await until(() => within(page).queryByText(/Because you read Plan 9/), "the title");
+    await until(() => within(page).queryByRole("button", { name: /Plan 41/ }), "the related plan");
+    expect(asked).toEqual([9]);
+  });
+
+  it("shows no grid while there is no completed plan", async () => {
+    show(<RecommendedPlansScreen />, scripted().source, [
+      lastCompletedPlanIdProvider.overrideWith(async () => undefined),
+    ]);
+    const page = await until(() => screen.queryByTestId("recommended-plans-page"));
+    await act(async () => {});
+    expect(within(page).queryByTestId("recommended-plans-grid")).toBeNull();
+  });
+});
+
 describe("a full list", () => {
   const rows = (testId: string) =>
     until(() => screen.queryByTestId(testId), testId).then((list) =>
@@ -336,8 +366,11 @@ describe("the teaching clips", () => {
     storyVideosProvider.overrideWith(async () =>
       create(StoryVideosSchema, { data: ids(n, 100).map((id) => ({ id })) }),
     );
-  const movies = (missing: readonly number[] = []) =>
-    movieProvider.overrideWith(async (_ref, id) => (missing.includes(id) ? undefined : movie(id)));
+  const movies = (missing: readonly number[] = [], failing: readonly number[] = []) =>
+    movieProvider.overrideWith(async (_ref, id) => {
+      if (failing.includes(id)) throw new Error("videos: 500");
+      return missing.includes(id) ? undefined : movie(id);
+    });
 
   it("hide the section when there are none", async () => {
     show(<TeachingClipsSection />, scripted().source, [clips(0), movies()]);
@@ -345,15 +378,17 @@ describe("the teaching clips", () => {
     expect(screen.queryByTestId("teaching_clips_see_all_btn")).toBeNull();
   });
 
-  it("give thirty clips thirty cards in the strip, a missing video hiding its card only", async () => {
-    show(<TeachingClipsSection />, scripted().source, [clips(30), movies([101])]);
+  it("give thirty clips thirty cards in the strip, a missing or failed video hiding its card only", async () => {
+    show(<TeachingClipsSection />, scripted().source, [clips(30), movies([101], [102])]);
     const shown = await strip("teaching-clips-strip");
     expect(slots(shown)).toBe(30);
     await until(
-      () => within(shown).queryAllByTestId("teaching_clip_item_btn").length === 29 && true,
-      "29 cards",
+      () => within(shown).queryAllByTestId("teaching_clip_item_btn").length === 28 && true,
+      "28 cards",
     );
+    await until(() => within(shown).queryAllByTestId("clip-card-placeholder").length === 0 && true);
     expect(within(shown).queryByText("Film 101")).toBeNull();
+    expect(within(shown).queryByText("Film 102")).toBeNull();
   });
 
   it("open the video from the grid, reporting its id", async () => {
