@@ -44,5 +44,22 @@ export {
   recentAnalyticsRecords,
   type TrackedElementShape,
 } from "./records";
+// The targeting properties of banner requests.
+export {
+  addTargetingProperty,
+  type DeviceFacts,
+  deviceTargetingResolver,
+  geoTargetingResolver,
+  resolveTargetingProperties,
+  runtimeDeviceFacts,
+  type TargetedUser,
+  type TargetingPropertyProvider,
+  type TargetingSources,
+  targetingPropertyProvidersProvider,
+  targetingSourcesProvider,
+  typeResolver,
+  userTargetingResolver,
+  userTargetingValue,
+} from "./targeting";
 // Who the signed-in user is, for analytics, the host and the monitoring agent.
 export { type AttributeProfile, userAttributesProvider, userProfileProvider } from "./userAttributes";
