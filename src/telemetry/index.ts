@@ -25,7 +25,7 @@ export {
   NotificationsHook,
   notificationsHookProvider,
 } from "./loggerProviders";
-export { MonitoringAgent, monitoringAgentConfig } from "./monitoring";
+export { type DeveloperLog, forwardLogRecords, MonitoringAgent, monitoringAgentConfig } from "./monitoring";
 // Screen tracking.
 export { firePageImpression, PageViewObserver, RootRouteTracker } from "./pageViews";
 // Analytics records, their firing and the stream of fired records.
