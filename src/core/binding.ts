@@ -80,6 +80,11 @@ export function ensureBinding(): HostBinding {
   return current;
 }
 
+/** The host's platform; none before a host has installed its binding. */
+export function bindingPlatform(): Platform | undefined {
+  return current?.platform;
+}
+
 export function currentTextureViews(): TextureViews | undefined {
   return current?.textureViews;
 }

@@ -2,13 +2,16 @@
  * The root scope's side of analytics: who the signed-in user is, from the users repository, and what
  * the targeting properties read of the features.
  */
+import { bindingPlatform } from "../../core/binding";
 import { Logger } from "../../core/logging";
 import { type Override, provider, type Ref } from "../../core/state";
 import { unawaited } from "../../core/unawaited";
 import { geoLookupProvider } from "../../features/auth";
 import { currentUserProvider, friendIdsProvider, usersRepositoryProvider } from "../../features/community";
 import { currentVersionIdProvider } from "../../features/reader";
+import { hyphenForm, localesEqual } from "../../l10n/locale";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
+import { appStateProvider } from "../../l10n/state/appState";
 import type { User } from "../../models/gen/users/user_pb";
 import { PlatformAnalyticsHostApi } from "../../platform/hostApis/standard";
 import { installationIdProvider, messengerProvider } from "../../platform/providers";
@@ -47,6 +50,7 @@ function analyticsContextService(ref: Ref): AnalyticsContextService {
     // Read when an event is queued, after the data manager exists.
     queue: { logEvent: (schema, event) => ref.container.read(dataManProvider).logEvent(schema, event) },
     resumed: () => lifecycle.state === "resumed",
+    platform: bindingPlatform(),
   });
   const log = Logger.get("AnalyticsContext");
   const stop = lifecycle.observe((state) =>
@@ -65,9 +69,18 @@ function analyticsContextService(ref: Ref): AnalyticsContextService {
     },
     { fireImmediately: true },
   );
+  const locale = ref.container.listen(
+    appStateProvider,
+    (previous, next) => {
+      if (!previous || !localesEqual(previous.locale, next.locale))
+        service.onLocaleChanged(hyphenForm(next.locale));
+    },
+    { fireImmediately: true },
+  );
   ref.onDispose(() => {
     stop();
     user();
+    locale();
   });
   return service;
 }
