@@ -43,7 +43,7 @@ const jsonSafe = (_key: string, value: unknown) => (typeof value === "bigint" ? 
 type GeoPlace = { country: string; region: string; city: string };
 
 /** What a phone's host tells of itself; other platforms have none. */
-export interface DeviceInformation {
+interface DeviceInformation {
   readonly model: string;
   /** The OS release text (Android) or system version (iOS). */
   readonly version: string;
