@@ -89,8 +89,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(58);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(58);
+    expect(overrides).toHaveLength(59);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(59);
   });
 
   it("offers every background task to the widget executor first", () => {

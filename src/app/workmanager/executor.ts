@@ -1,6 +1,6 @@
 import { ensureBinding, type HostBinding } from "../../core/binding";
 import { appVersion } from "../../core/environment";
-import { Level, Logger, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
+import { Level, Logger, setRootLevel } from "../../core/logging";
 import { type Container, createScope, type Override, type Ref } from "../../core/state";
 import { backgroundWorkDepth } from "../../core/workmanager/depth";
 import { registerEntryPoint } from "../../core/workmanager/entryPoints";
@@ -39,6 +39,8 @@ import { createPreferencesStore } from "../../storage/preferences/hostPreference
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { syncAccountProvider } from "../../storage/sync/account";
 import {
+  type DeveloperLog,
+  forwardLogRecords,
   installAnalyticsLogger,
   MonitoringAgent,
   monitoringAgentConfig,
@@ -93,30 +95,6 @@ export function backgroundOverrides(inputs: Parameters<typeof rootOverrides>[0])
     return found;
   });
 }
-
-export type DeveloperLog = (line: string, error: unknown, stack: string | undefined, time: Date) => void;
-
-let stopForwarding: (() => void) | undefined;
-
-/** Every record that reaches the root logger also goes to the platform's developer log. */
-export function forwardToDeveloperLog(write: DeveloperLog): void {
-  stopForwarding?.();
-  stopForwarding = onRecord((record: LogRecord) =>
-    write(
-      `${record.level.name} ::: ${record.loggerName} ::: ${record.message}`,
-      record.error,
-      record.stackTrace,
-      new Date(),
-    ),
-  );
-}
-
-const consoleDeveloperLog: DeveloperLog = (line, error, stack) => {
-  const parts: unknown[] = [line];
-  if (error !== undefined) parts.push(String(error));
-  if (stack) parts.push(stack);
-  console.log(...parts);
-};
 
 export interface ExecutorOptions {
   developerLog?: DeveloperLog;
@@ -214,7 +192,7 @@ async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Co
   const store = createPreferencesStore(binding.messenger);
   const appState = await loadEnvironment(store);
   await loadDateFormats(localeToString(appState.locale, "_"));
-  forwardToDeveloperLog(options.developerLog ?? consoleDeveloperLog);
+  forwardLogRecords(options.developerLog);
   void startFeedbackLog(binding.platform);
 
   // 13.
