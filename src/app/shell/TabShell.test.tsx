@@ -93,13 +93,14 @@ async function mount(
       </NavigatorContext.Provider>
     </ProviderScope>,
   );
-  // The texts come from the host's files; a signed-in user's avatar letter is there before them.
+  // The texts come from the host's files; a signed-in user's avatar letter is there before them. The
+  // first mount of the file also loads the text bundles' code, which takes seconds on a loaded machine.
   if (options.waitForTexts !== false)
     await vi.waitFor(() => {
       expect(screen.getByTestId("shell-top-bar").textContent).not.toBe("");
       const bar = screen.queryByTestId("shell-bottom-bar");
       if (bar) expect(bar.textContent).not.toBe("");
-    });
+    }, 15_000);
   const nav = () => navigator;
   const tab = () => screen.getByTestId("home-tab").dataset.tabIndex;
   const builds = () => Number(screen.getByTestId("tab-shell").dataset.builds);
