@@ -9,8 +9,6 @@ export const kept = {
   "src/features/today/discover/ui/widgets.tsx#VideoCardPlaceholder":
     "the featured videos strip's loading slot",
   "src/features/today/discover/ui/widgets.tsx#VideoRowPlaceholder": "the featured videos list's loading slot",
-  "src/features/today/discover/ui/widgets.tsx#AvatarRowPlaceholder": "the churches lists' loading slot",
-  "src/features/today/discover/ui/widgets.tsx#AvatarTilePlaceholder": "the churches strips' loading slot",
   "src/features/today/discover/ui/widgets.tsx#ClipCardPlaceholder": "the teaching clips' loading slot",
   "src/features/settings/ui/SupportRequestDiscardDialog.tsx":
     "the support request's discard dialog, which the feedback page to come places",
@@ -117,8 +115,6 @@ export const kept = {
     "one page of suggestions, for the find-friends screen to come",
   "src/features/events/eventScreen.ts": "the event screen's start, for the events screens to come",
   "src/features/events/eventSync.ts": "saving and unsaving an event, for the events screens to come",
-  "src/features/events/ui/OrganizationFriendAvatars.tsx":
-    "a church's friend avatars, for the church pages to come",
   "src/features/events/giving.ts": "the giving hand-off and its web view, for the giving screens to come",
   "src/features/events/givingProviders.ts": "the giving hand-off over the signed-in user, for those screens",
   "src/features/events/nearMe.ts": "the churches-near-me permission check, for the church search to come",
