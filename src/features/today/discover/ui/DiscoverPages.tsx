@@ -40,6 +40,4 @@ export const FriendsOrganizationsScreen = () => (
 export const FriendsPlansScreen = () => <SeeAllPage titleKey="friendsPlans" testId="friends-plans-page" />;
 export const TeachingClipsScreen = () => <SeeAllPage titleKey="teachingClips" testId="teaching-clips-page" />;
 export const TrendingPlansScreen = () => <SeeAllPage titleKey="trendingPlans" testId="trending-plans-page" />;
-export const OrganizationsNearMeScreen = () => (
-  <SeeAllPage titleKey="churchesNearMe" testId="organizations-near-me-page" />
-);
+export { ChurchesNearMePage as OrganizationsNearMeScreen } from "./ChurchesNearMePage";
