@@ -73,22 +73,25 @@ export function EnableLocationCard() {
   const dialog = <EnableLocationDialog open={choose !== undefined} onChoice={(choice) => choose?.(choice)} />;
   if (state.locationGranted === true) return dialog;
   return (
-    <LUThemeProviderView theme={cardTheme(theme)}>
-      <div className={styles.card} data-testid="enable-location-card">
-        <span style={{ color: "#3d79c2", display: "flex" }}>
-          <AppIcon codePoint={LOCATION} size={48} />
-        </span>
-        <div className={styles.column}>
-          <LUText variant="bodyM">{t("findChurchesInYourArea")}</LUText>
-          {state.locationPromptHandled === true ? (
-            <EditPermissionsButton />
-          ) : (
-            <EnableLocationButton ask={ask} />
-          )}
+    <>
+      <LUThemeProviderView theme={cardTheme(theme)}>
+        <div className={styles.card} data-testid="enable-location-card">
+          <span style={{ color: "#3d79c2", display: "flex" }}>
+            <AppIcon codePoint={LOCATION} size={48} />
+          </span>
+          <div className={styles.column}>
+            <LUText variant="bodyM">{t("findChurchesInYourArea")}</LUText>
+            {state.locationPromptHandled === true ? (
+              <EditPermissionsButton />
+            ) : (
+              <EnableLocationButton ask={ask} />
+            )}
+          </div>
         </div>
-      </div>
+      </LUThemeProviderView>
+      {/* Over the app's theme, not the card's. */}
       {dialog}
-    </LUThemeProviderView>
+    </>
   );
 }
 

@@ -1,6 +1,7 @@
 import { LUText } from "../../../../design";
 import { EnableLocationCard, NoChurchesNearbyNotice } from "../../../events/screens";
 import type { NearMeLocationState } from "../nearMe";
+import nearMe from "./ChurchesNearMe.module.css";
 import styles from "./Discover.module.css";
 import { OrganizationsNearMeSection } from "./sections";
 import { useDiscoverTexts } from "./texts";
@@ -18,9 +19,13 @@ export function ChurchesNearMeBlock({ state }: { state: NearMeLocationState }) {
         </div>
       )}
       {state.locationGranted !== true ? (
-        <EnableLocationCard />
+        <div className={nearMe.slot}>
+          <EnableLocationCard />
+        </div>
       ) : !state.location ? (
-        <NoChurchesNearbyNotice />
+        <div className={nearMe.slot}>
+          <NoChurchesNearbyNotice />
+        </div>
       ) : (
         <OrganizationsNearMeSection location={state.location} />
       )}

@@ -9,6 +9,7 @@ import {
 } from "../../../events/screens";
 import { type NearMeLocationState, organizationsNearMeProvider } from "../nearMe";
 import { discoverRepositoryProvider } from "../repository";
+import styles from "./ChurchesNearMe.module.css";
 import { useDiscoverOpener, useTapReport } from "./openers";
 import { useDiscoverTexts } from "./texts";
 
@@ -27,7 +28,7 @@ export function ChurchesNearMePage() {
             // A new position is a new list: the churches around it, from its first page.
             <OrganizationsNearMeList key={`${location.latitude},${location.longitude}`} location={location} />
           ) : (
-            <div style={{ height: "100%", overflowY: "auto", padding: 16 }}>
+            <div className={styles.pageBody}>
               {state.locationGranted === true ? <NoChurchesNearbyNotice /> : <EnableLocationCard />}
             </div>
           )
