@@ -106,7 +106,18 @@ function EnableLocationButton({ ask }: { ask: () => Promise<EnableLocationChoice
     controller.markLocationPromptHandled();
   };
   return (
-    <TrackedElementScope elementId="enable_location_btn">
+    <LocationButton
+      elementId="enable_location_btn"
+      label={t("enableLocation")}
+      onPressed={() => void tap()}
+    />
+  );
+}
+
+/** The card's one button, with the location glyph and its tracked element. */
+function LocationButton(props: { elementId: string; label: string; onPressed: () => void }) {
+  return (
+    <TrackedElementScope elementId={props.elementId}>
       <LUButton
         type="filled"
         color="contrast"
@@ -114,10 +125,10 @@ function EnableLocationButton({ ask }: { ask: () => Promise<EnableLocationChoice
         iconOnly={false}
         fullWidth={false}
         leading={<AppIcon codePoint={LOCATION_ARROW} size={20} />}
-        testId="enable_location_btn"
-        onPressed={() => void tap()}
+        testId={props.elementId}
+        onPressed={props.onPressed}
       >
-        {t("enableLocation")}
+        {props.label}
       </LUButton>
     </TrackedElementScope>
   );
@@ -168,25 +179,16 @@ function EditPermissionsButton() {
   const scope = useScope();
   const t = useNearMeTexts();
   return (
-    <TrackedElementScope elementId="edit_permissions_btn">
-      <LUButton
-        type="filled"
-        color="contrast"
-        size="medium"
-        iconOnly={false}
-        fullWidth={false}
-        leading={<AppIcon codePoint={LOCATION_ARROW} size={20} />}
-        testId="edit_permissions_btn"
-        onPressed={() =>
-          void scope
-            .read(intentHostApiProvider)
-            .launch(appSettingsIntent())
-            .catch((error) => log.warning("no settings page", error))
-        }
-      >
-        {t("editPermissions")}
-      </LUButton>
-    </TrackedElementScope>
+    <LocationButton
+      elementId="edit_permissions_btn"
+      label={t("editPermissions")}
+      onPressed={() =>
+        void scope
+          .read(intentHostApiProvider)
+          .launch(appSettingsIntent())
+          .catch((error) => log.warning("no settings page", error))
+      }
+    />
   );
 }
 

@@ -98,18 +98,46 @@ export function AvatarRowPlaceholder() {
   );
 }
 
-export function OrganizationCard({ organizationId, onTap, friendIds, testId }: OrganizationViewProps) {
+/** How a card and a row differ: their size, their slot while loading, their parent line and their pile. */
+const LAYOUTS = {
+  card: {
+    logo: 104,
+    placeholder: AvatarTilePlaceholder,
+    frame: styles.card,
+    text: styles.cardText,
+    parentLines: styles.oneLine,
+    testId: "organization-card",
+  },
+  row: {
+    logo: 88,
+    placeholder: AvatarRowPlaceholder,
+    frame: styles.row,
+    text: styles.rowText,
+    parentLines: styles.twoLines,
+    testId: "organization-row",
+  },
+} as const;
+
+function OrganizationView(props: OrganizationViewProps & { layout: keyof typeof LAYOUTS }) {
+  const { organizationId, friendIds } = props;
+  const layout = LAYOUTS[props.layout];
   const organization = useWatch(organizationProvider(organizationId));
-  if (organization.status === "loading") return <AvatarTilePlaceholder />;
+  if (organization.status === "loading") return <layout.placeholder />;
   if (organization.status === "error" || !organization.value) return null;
   const church = organization.value;
+  const card = props.layout === "card";
   return (
-    <button type="button" className={styles.card} onClick={onTap} data-testid={testId ?? "organization-card"}>
-      <OrganizationLogo url={church.logo?.imageUrl} id={church.id} size={104} />
-      <span className={styles.cardText}>
+    <button
+      type="button"
+      className={layout.frame}
+      onClick={props.onTap}
+      data-testid={props.testId ?? layout.testId}
+    >
+      <OrganizationLogo url={church.logo?.imageUrl} id={church.id} size={layout.logo} />
+      <span className={layout.text}>
         <Line
           variant="caption"
-          className={`${styles.oneLine} ${styles.secondary}`}
+          className={`${layout.parentLines} ${styles.secondary}`}
           testId="organization-parent"
         >
           {church.parentOrganization?.name ?? ""}
@@ -117,38 +145,22 @@ export function OrganizationCard({ organizationId, onTap, friendIds, testId }: O
         <Line variant="labelStrong" className={styles.twoLines} testId="organization-name">
           {church.name}
         </Line>
-        <OrganizationLocalityLabel organizationId={organizationId} />
+        {card ? <OrganizationLocalityLabel organizationId={organizationId} /> : null}
         {friendIds ? (
           <FriendAvatars userIds={friendIds} />
-        ) : (
+        ) : card ? (
+          // Without the friends the list knows, the card finds the church's own.
           <OrganizationFriendAvatars organizationId={organizationId} />
-        )}
+        ) : null}
       </span>
     </button>
   );
 }
 
-export function OrganizationRow({ organizationId, onTap, friendIds, testId }: OrganizationViewProps) {
-  const organization = useWatch(organizationProvider(organizationId));
-  if (organization.status === "loading") return <AvatarRowPlaceholder />;
-  if (organization.status === "error" || !organization.value) return null;
-  const church = organization.value;
-  return (
-    <button type="button" className={styles.row} onClick={onTap} data-testid={testId ?? "organization-row"}>
-      <OrganizationLogo url={church.logo?.imageUrl} id={church.id} size={88} />
-      <span className={styles.rowText}>
-        <Line
-          variant="caption"
-          className={`${styles.twoLines} ${styles.secondary}`}
-          testId="organization-parent"
-        >
-          {church.parentOrganization?.name ?? ""}
-        </Line>
-        <Line variant="labelStrong" className={styles.twoLines} testId="organization-name">
-          {church.name}
-        </Line>
-        {friendIds ? <FriendAvatars userIds={friendIds} /> : null}
-      </span>
-    </button>
-  );
-}
+/** The 136-wide tile of a strip. */
+export const OrganizationCard = (props: OrganizationViewProps) => (
+  <OrganizationView {...props} layout="card" />
+);
+
+/** The full-width entry of a list. */
+export const OrganizationRow = (props: OrganizationViewProps) => <OrganizationView {...props} layout="row" />;

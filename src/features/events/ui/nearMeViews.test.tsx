@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord } from "../../../core/logging";
 import { type Container, useScope } from "../../../core/state";
 import { settle, until } from "../../../core/testing/time";
+import { LUTheme } from "../../../design";
 import { renderDesign } from "../../../design/testing";
 import type { GrantedPermission, PlatformIntent } from "../../../platform/hostApis";
 import { intentHostApiProvider } from "../../../platform/providers";
@@ -24,7 +25,9 @@ function Probe() {
 }
 
 /** A host whose permission answers the test scripts, and a device whose positions it sends. */
-function host(options: { granted?: boolean; answer?: () => Promise<(GrantedPermission | null)[]> } = {}) {
+function host(
+  options: { granted?: boolean; answer?: () => Promise<(GrantedPermission | null)[]>; theme?: LUTheme } = {},
+) {
   const asked: string[] = [];
   const intents: PlatformIntent[] = [];
   const positions = new Broadcast<LocationCoordinates | null>();
@@ -35,6 +38,7 @@ function host(options: { granted?: boolean; answer?: () => Promise<(GrantedPermi
       <EnableLocationCard />
     </>,
     {
+      ...(options.theme ? { theme: options.theme } : {}),
       overrides: [
         permissionsClientProvider.overrideWithValue({
           hasPermission: async () => options.granted ?? false,
@@ -165,5 +169,34 @@ describe("the enable-location card through the permission states", () => {
       data: "package:com.kavrin.lumora.android",
     });
     expect(kit.events()).toContain("edit_permissions_btn");
+  });
+});
+
+describe("the card's colours and its controller's end", () => {
+  it.each([
+    ["light", LUTheme.light, "#e7f2fd", "#29537a"],
+    ["dark", LUTheme.dark, "#1c2a3b", "#9ebce1"],
+  ])("in the %s theme the card takes its own background and text", async (_, theme, background, text) => {
+    host({ theme });
+    const scope = (await until(card)).parentElement as HTMLElement;
+    expect(scope.style.getPropertyValue("--lu-background-secondary").toLowerCase()).toContain(background);
+    expect(scope.style.getPropertyValue("--lu-text-primary").toLowerCase()).toContain(text);
+  });
+
+  it("a controller gone while the host answers writes nothing and asks for no position", async () => {
+    let answer!: (granted: (GrantedPermission | null)[]) => void;
+    const kit = host({ answer: () => new Promise((resolve) => (answer = resolve)) });
+    await enableButton();
+    const controller = kit.controller();
+    const asked = controller.requestLocationPermission();
+    await until(() => answer, "the host asked");
+    cleanup();
+    const logged = logs.length;
+    answer([{ permission: "location" }]);
+    await asked;
+    expect(logs.slice(logged).filter((r) => r.loggerName === "OrganizationsNearMeController")).toEqual([]);
+    controller.markLocationPromptHandled();
+    expect(controller.isAlive()).toBe(false);
+    expect(kit.positions.hasListeners).toBe(false);
   });
 });
