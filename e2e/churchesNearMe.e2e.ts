@@ -93,4 +93,27 @@ describe("churches near me in Chromium", () => {
       await close();
     }
   });
+
+  it("the organization card and row over the stand-in's churches, in the pieces gallery", {
+    timeout: 60_000,
+  }, async () => {
+    const { page, close, pageErrors } = await openApp("/dev/gallery?pieces", {
+      context: { viewport: { width: 400, height: 800 } },
+    });
+    try {
+      const section = page.getByTestId("section-organization-card-row");
+      await section.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => section.getByTestId("organization-name").allTextContents(), { timeout: 30_000 })
+        .toEqual(["Living Love Community Church", "Riverside Chapel", "Living Love Community Church"]);
+      await expect
+        .poll(() => section.getByTestId("organization-locality").allTextContents())
+        .toEqual(["Springfield, IL", "Springfield, IL"]);
+      await page.waitForTimeout(1000);
+      await section.screenshot(shot("card-and-row"));
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

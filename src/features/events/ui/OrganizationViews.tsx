@@ -146,12 +146,14 @@ function OrganizationView(props: OrganizationViewProps & { layout: keyof typeof 
           {church.name}
         </Line>
         {card ? <OrganizationLocalityLabel organizationId={organizationId} /> : null}
-        {friendIds ? (
-          <FriendAvatars userIds={friendIds} />
-        ) : card ? (
-          // Without the friends the list knows, the card finds the church's own.
-          <OrganizationFriendAvatars organizationId={organizationId} />
-        ) : null}
+        <span className={styles.pile}>
+          {friendIds ? (
+            <FriendAvatars userIds={friendIds} />
+          ) : card ? (
+            // Without the friends the list knows, the card finds the church's own.
+            <OrganizationFriendAvatars organizationId={organizationId} />
+          ) : null}
+        </span>
       </span>
     </button>
   );
