@@ -1,4 +1,4 @@
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { appUrl } from "./stack";
 
@@ -24,13 +24,17 @@ export interface OpenApp {
 export interface OpenOptions {
   /** Runs on the new page before the app loads (listeners, init scripts). */
   beforeLoad?: (page: Page) => Promise<unknown>;
+  /** The page's own browser context: its permissions, position, viewport. */
+  context?: BrowserContextOptions;
 }
 
 /** Launches headless Chromium and opens the app (or `path` under it). */
 export async function openApp(path = "/", options: OpenOptions = {}): Promise<OpenApp> {
   const browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: CHROMIUM_ARGS });
   try {
-    const page = await browser.newPage();
+    const page = options.context
+      ? await (await browser.newContext(options.context)).newPage()
+      : await browser.newPage();
     const pageErrors: string[] = [];
     const consoleLines: string[] = [];
     page.on("pageerror", (err) => pageErrors.push(err.message));

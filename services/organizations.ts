@@ -1,7 +1,7 @@
 /**
  * The organizations service: GET /4.0/organizations?with_user=ID lists a user's organizations, GET
- * /4.0/organizations/{id} gives one of the catalogue, GET /4.0/organizations/{id}/profiles its profiles
- * (an address where the fixture has one), and GET /4.0/organizations/{id}/members/{user}
+ * /4.0/organizations/{id} gives one of the catalogue with its logo and parent, GET
+ * /4.0/organizations/{id}/profiles its profiles (an address with its coordinates), and GET /4.0/organizations/{id}/members/{user}
  * gives the signed-in user's own membership of one.
  */
 import { create, toBinary } from "@bufbuild/protobuf";
@@ -33,26 +33,73 @@ interface ChurchFixture {
   readonly websiteUrl?: string;
   /** Formatted address and locality. */
   readonly address?: readonly [string, string];
+  /** Latitude and longitude of the address. */
+  readonly at?: readonly [number, number];
 }
 
-/** The churches beyond the users' own, which only the search and a church's page find. */
+const NETWORK: readonly [string, string] = ["net-1", "Lumora Church Network"];
+const HEARTLAND: readonly [string, string] = ["net-2", "Heartland Fellowship of Churches"];
+
+/** The churches beyond the users' own, which only the search, a church's page and the near-me list find. */
 const CATALOGUE: readonly ChurchFixture[] = [
   {
     id: "org-3",
     name: "Living Love Community Church",
-    parent: ["net-1", "Lumora Church Network"],
+    parent: NETWORK,
     websiteUrl: "https://livinglove.lumora.test",
     address: ["1200 Grace Avenue, Springfield, IL 62701", "Springfield, IL"],
+    at: [39.799, -89.644],
   },
-  { id: "org-4", name: "Love Street Chapel" },
+  {
+    id: "org-4",
+    name: "Love Street Chapel",
+    parent: HEARTLAND,
+    address: ["12 Love Lane, London EC2V 7JN", "City of London"],
+    at: [51.5163, -0.0934],
+  },
+  {
+    id: "org-5",
+    name: "Cornerstone Assembly",
+    parent: HEARTLAND,
+    address: ["22 Upper Street, London N1 0PQ", "Islington, London"],
+    at: [51.5362, -0.1033],
+  },
+  {
+    id: "org-6",
+    name: "Thames Valley Chapel",
+    parent: NETWORK,
+    address: ["5 Park Road, Richmond TW9 1UA", "Richmond"],
+    at: [51.4613, -0.3037],
+  },
+  {
+    id: "org-7",
+    name: "Riverlight Gathering",
+    parent: HEARTLAND,
+    address: ["140 High Street, Croydon CR0 1NG", "Croydon"],
+    at: [51.3727, -0.0999],
+  },
+  {
+    id: "org-8",
+    name: "Lakeshore Chapel",
+    parent: NETWORK,
+    address: ["900 Lake Shore Drive, Chicago, IL 60611", "Chicago, IL"],
+    at: [41.8986, -87.6233],
+  },
 ];
 
 const PARENTS: Readonly<Record<string, readonly [string, string]>> = {
-  "org-1": ["net-1", "Lumora Church Network"],
+  "org-1": NETWORK,
+  "org-2": HEARTLAND,
 };
 
 const ADDRESSES: Readonly<Record<string, readonly [string, string]>> = {
   "org-1": ["48 Hillside Road, Franklin, TN 37064", "Franklin, TN"],
+  "org-2": ["75 River Road, Springfield, IL 62702", "Springfield, IL"],
+};
+
+const PLACES: Readonly<Record<string, readonly [number, number]>> = {
+  "org-1": [35.9251, -86.8689],
+  "org-2": [39.8123, -89.6612],
 };
 
 /** Every organization the fixtures name, once each: the churches the search service finds. */
@@ -62,10 +109,45 @@ export function standInChurches(): readonly ChurchFixture[] {
     for (const [id, name] of list) {
       const parent = PARENTS[id];
       const address = ADDRESSES[id];
-      byId.set(id, { id, name, ...(parent ? { parent } : {}), ...(address ? { address } : {}) });
+      const at = PLACES[id];
+      byId.set(id, {
+        id,
+        name,
+        ...(parent ? { parent } : {}),
+        ...(address ? { address } : {}),
+        ...(at ? { at } : {}),
+      });
     }
   for (const church of CATALOGUE) byId.set(church.id, church);
   return [...byId.values()];
+}
+
+/** The point the stand-in's churches gather around: a device placed here finds most of them. */
+export const CHURCHES_CENTRE = { latitude: 51.5074, longitude: -0.1278 } as const;
+
+/** How far the near-me search reaches. */
+const NEAR_KM = 100;
+
+/** Great-circle distance in kilometres. */
+function distanceKm(a: readonly [number, number], b: readonly [number, number]): number {
+  const rad = Math.PI / 180;
+  const dLat = (b[0] - a[0]) * rad;
+  const dLng = (b[1] - a[1]) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The churches within reach of a position, the nearest first. */
+export function churchesNear(latitude: number, longitude: number): readonly ChurchFixture[] {
+  const from = [latitude, longitude] as const;
+  return standInChurches()
+    .flatMap((church) => {
+      if (!church.at) return [];
+      const km = distanceKm(from, church.at);
+      return km <= NEAR_KM ? [{ church, km }] : [];
+    })
+    .sort((x, y) => x.km - y.km)
+    .map(({ church }) => church);
 }
 
 /** The whole record of a church, its logo drawn by the stand-in's image host. */
@@ -76,7 +158,8 @@ function organizationRecord(church: ChurchFixture) {
     websiteUrl: church.websiteUrl ?? "",
     logo: {
       id: `logo-${church.id}`,
-      imageUrl: "//images.lumora.test/organizations/{w}x{h}/{image_id}.png",
+      // A whole address but for its size: the app takes it as it is.
+      imageUrl: `//images.lumora.test/organizations/{w}x{h}/logo-${church.id}.png`,
       width: 512,
       height: 512,
     },
@@ -132,11 +215,12 @@ export function organizationsRoutes(members = MEMBERS, accounts?: AccountStore):
     ];
     if (church.address) {
       const [formattedAddress, formattedLocality] = church.address;
+      const [latitude, longitude] = church.at ?? [0, 0];
       profiles.push({
         typeUrl: "type.googleapis.com/organizations.organization_profiles.AddressProfile",
         value: toBinary(
           AddressProfileSchema,
-          create(AddressProfileSchema, { formattedAddress, formattedLocality }),
+          create(AddressProfileSchema, { formattedAddress, formattedLocality, latitude, longitude }),
         ),
       });
     }

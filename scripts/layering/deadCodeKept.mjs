@@ -108,11 +108,14 @@ export const kept = {
     "one page of suggestions, for the find-friends screen to come",
   "src/features/events/eventScreen.ts": "the event screen's start, for the events screens to come",
   "src/features/events/eventSync.ts": "saving and unsaving an event, for the events screens to come",
-  "src/features/events/ui/OrganizationFriendAvatars.tsx":
-    "a church's friend avatars, for the church pages to come",
   "src/features/events/giving.ts": "the giving hand-off and its web view, for the giving screens to come",
   "src/features/events/givingProviders.ts": "the giving hand-off over the signed-in user, for those screens",
-  "src/features/events/nearMe.ts": "the churches-near-me permission check, for the church search to come",
+  "src/features/events/nearMe.ts#NearMeController":
+    "what the near-me permission check drives, which the my-church controller implements too",
+  "src/features/events/nearMe.ts#deviceLocationProvider":
+    "the device's position for the churches near the user, which the my-church work makes one stream",
+  "src/features/events/nearMe.ts#OrganizationsNearMeController":
+    "the churches-near-me controller, which the my-church work completes with its start",
   "src/features/events/postActions.ts": "a church post's likes, for the church pages to come",
   "src/features/events/shareReference.ts":
     "an event's share text from its Bible reference, for event sharing",

@@ -16,6 +16,11 @@ const FRIEND_MEMBERS: Readonly<Record<string, Readonly<Record<string, readonly n
   // Twelve members, three of them friends of user 1001.
   "org-3": { "1001": [1002, 1003, 1004], "1009": [1010, 1011, 1012, 1013, 1014, 1015, 1016] },
   "org-4": {},
+  // The churches around the near-me point: friends of the seeded users among their members.
+  "org-5": { "1001": [1002, 1003], "1002": [1001], "1020": [] },
+  "org-6": { "1001": [1003], "1003": [1001] },
+  "org-7": { "1002": [1001, 1003] },
+  "org-8": { "1021": [] },
 };
 
 /** The churches that the user's friends belong to, with those friends; for the discovery service. */

@@ -41,7 +41,7 @@ import { parseUsfm } from "../fixtures/bibleBooks";
 import { PLAN_SEEDS } from "../fixtures/plans/seeds";
 import { FEATURES, SUPPORT_ARTICLES, TOPICS } from "../fixtures/search";
 import type { MomentsStore } from "../moments/store";
-import { standInChurches } from "../organizations";
+import { churchesNear, standInChurches } from "../organizations";
 import { binaryAnswer, decimalParam, messageErrorAnswer, pageNumberParam } from "./answers";
 import { IMAGE_CATALOGUE } from "./images";
 import { binary, keysError, PAGE_SIZE, pageParam, withBase } from "./moments";
@@ -342,6 +342,13 @@ function planLanguage(tag: string | undefined): PlanLanguage {
   return primary === "es" || primary === "pt" ? primary : "en";
 }
 
+/** A degree within ±limit written as a decimal number, or none. */
+function coordinate(text: string | undefined, limit: number): number | undefined {
+  if (text === undefined || !/^-?\d{1,3}(\.\d{1,12})?$/.test(text)) return undefined;
+  const value = Number(text);
+  return Math.abs(value) <= limit ? value : undefined;
+}
+
 /** What one query finds of each kind but verses; the verse images by the verses they show. */
 function catalogueHits(words: readonly string[], planTag: string | undefined, verses?: VerseIndex) {
   const language = planLanguage(planTag);
@@ -637,13 +644,17 @@ export function searchRoutes(
       kindPage(VideosSchema, c, (words) => catalogueHits(words, undefined).videos),
     );
     app.get(`/${version}/churches`, (c) => {
-      // A location without a query: every church, the nearest first being all the stand-in knows.
+      // A location without a query: the churches within reach of it, the nearest first.
       const near = c.req.query("query") === undefined && c.req.query("latitude") !== undefined;
       if (near) {
         const p = paging(c);
         if ("error" in p) return p.error;
+        const latitude = coordinate(c.req.query("latitude"), 90);
+        const longitude = coordinate(c.req.query("longitude"), 180);
+        if (latitude === undefined || longitude === undefined)
+          return messageErrorAnswer(400, "search.location.invalid");
         const { data, nextPage } = pageOf(
-          standInChurches().map((ch) => ({ id: ch.id })),
+          churchesNear(latitude, longitude).map((ch) => ({ id: ch.id })),
           p.page,
           p.size,
         );

@@ -1,6 +1,7 @@
 import {
   type ConnectivityState,
   ImagePickerHostApiDefinition,
+  type LocationCoordinates,
   LockManagerHostApiDefinition,
   PlatformClipboardHostApiDefinition,
   PlatformConcurrentStringSetHostApiDefinition,
@@ -8,6 +9,7 @@ import {
   PlatformConnectivityHostApiDefinition,
   type PlatformIntent,
   PlatformIntentHostApiDefinition,
+  PlatformLocationFlutterApiDefinition,
   PlatformLocationHostApiDefinition,
   PlatformShareHostApiDefinition,
   PlatformUrlLauncherHostApiDefinition,
@@ -25,6 +27,13 @@ import type { HostApiRegistry } from "../../core/registry";
 
 type Report = (state: ConnectivityState) => void;
 
+/** A connection's location callbacks, while it has updates switched on. */
+interface LocationConnection {
+  update(location: LocationCoordinates | null): Promise<void>;
+  availability(available: boolean): Promise<void>;
+}
+const locationConnections = new Set<LocationConnection>();
+
 /**
  * The Node host's device, one per process: the interactive app and the background executor that run
  * in this process share its locks and string sets. Tests set the connectivity and read the records.
@@ -41,6 +50,22 @@ export const nodeDevice = {
   imagePicks: [] as (string | null)[],
   screenOn: false,
   reports: new Set<Report>(),
+  /** The position sensor, scripted by tests: what they send reaches the connections with updates on. */
+  location: {
+    get updating(): boolean {
+      return locationConnections.size > 0;
+    },
+    /** start/stop requests in the order the connections sent them. */
+    requests: [] as ("start" | "stop")[],
+    /** The answer of `getLocationName`. */
+    name: (() => null) as (location: LocationCoordinates, languageTag: string) => string | null,
+    async emit(location: LocationCoordinates | null): Promise<void> {
+      await Promise.all([...locationConnections].map((c) => c.update(location)));
+    },
+    async setAvailability(available: boolean): Promise<void> {
+      await Promise.all([...locationConnections].map((c) => c.availability(available)));
+    },
+  },
   /** Changes the connectivity and reports it to every connection that listens. */
   setConnectivity(state: Partial<ConnectivityState>): void {
     nodeDevice.connectivity = { ...nodeDevice.connectivity, ...state };
@@ -64,11 +89,22 @@ export function registerNodeDeviceApis(registry: HostApiRegistry): void {
     validate: () => {},
   });
 
-  // No position sensor: updates are accepted and never come.
+  // No position sensor: the positions are those a test sends through `nodeDevice.location`.
+  const locationCallbacks = registry.callbacks(PlatformLocationFlutterApiDefinition);
+  const connection: LocationConnection = {
+    update: (location) => locationCallbacks.call("onLocationUpdate", location),
+    availability: (available) => locationCallbacks.call("onLocationAvailability", available),
+  };
   registry.register(PlatformLocationHostApiDefinition, {
-    startLocationUpdates: () => {},
-    stopLocationUpdates: () => {},
-    getLocationName: () => null,
+    startLocationUpdates: () => {
+      nodeDevice.location.requests.push("start");
+      locationConnections.add(connection);
+    },
+    stopLocationUpdates: () => {
+      nodeDevice.location.requests.push("stop");
+      locationConnections.delete(connection);
+    },
+    getLocationName: (at, tag) => nodeDevice.location.name(at, tag),
   });
 
   registry.register(PlatformUrlLauncherHostApiDefinition, {

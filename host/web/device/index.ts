@@ -68,6 +68,8 @@ export function browserConnectivity(): ConnectivityState {
   };
 }
 
+const SETTINGS_ACTION = "android.settings.APPLICATION_DETAILS_SETTINGS";
+
 /** The record of the last registration, for the page's debug hook. */
 export let webDeviceRecord: WebDeviceRecord | undefined;
 
@@ -206,6 +208,8 @@ export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecor
   registry.register(PlatformIntentHostApiDefinition, {
     launch: (intent) => {
       record.intents.push(intent);
+      // A page cannot open the browser's site settings: the request is kept and nothing more happens.
+      if (intent.action === SETTINGS_ACTION) return;
       const url = intentUrl(intent);
       if (url === null) throw new PlatformException("unavailable", `No handler for ${intent.action} here`);
       openOutside(url);

@@ -1,7 +1,7 @@
 /**
  * The gallery's sections of the features' small views whose screens come with later issues, over the
  * stand-in's real answers: friends of a church, a picture by id, an event's image item, the events
- * list's search field, a custom devotional's blocks, the settings' legal section, a loading notification.
+ * list's search field, a church's card and row, a custom devotional's blocks, the settings' legal section, a loading notification.
  */
 import { create } from "@bufbuild/protobuf";
 import { useState } from "react";
@@ -14,6 +14,7 @@ import {
   eventsQueryProvider,
   FriendAvatars,
 } from "../../features/events/gallery";
+import { OrganizationCard, OrganizationRow } from "../../features/events/screens";
 import { NotificationItemPlaceholder } from "../../features/notifications/gallery";
 import { LegalSection } from "../../features/settings/gallery";
 import { DevotionalModuleView } from "../../features/stories/gallery";
@@ -131,6 +132,16 @@ export function PiecesGallery() {
         </div>
       </Section>
       <EventsSearchSection />
+      <Section id="organization-card-row">
+        <div style={{ display: "flex" }}>
+          {["org-3", "org-2"].map((id) => (
+            <div key={id} style={{ width: 136 }}>
+              <OrganizationCard organizationId={id} onTap={() => {}} />
+            </div>
+          ))}
+        </div>
+        <OrganizationRow organizationId="org-3" onTap={() => {}} friendIds={[1002, 1003]} />
+      </Section>
       <Section id="devotional-module">
         <div style={{ background: "#5a2d0c", padding: 16 }}>
           <DevotionalModuleView module={DEVOTIONAL} colors={EXODUS_COLORS} />

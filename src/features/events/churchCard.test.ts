@@ -46,7 +46,7 @@ describe("a church's address line", () => {
       "org-3",
       "1200 Grace Avenue, Springfield, IL 62701",
     ],
-    ["no address profile", "org-4", undefined],
+    ["a church of the catalogue, placed with its coordinates", "org-4", "12 Love Lane, London EC2V 7JN"],
     ["an unknown church", "org-9", undefined],
   ])("%s", async (_, id, address) => {
     kit = appOverStandIn();

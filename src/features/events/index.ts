@@ -7,6 +7,8 @@ export { eventProvider } from "./eventsRepository";
 export { churchAddressProvider, organizationProvider } from "./friendAvatars";
 // The organizations' opener, registered for the features that open a church.
 export { organizationsNavigation, organizationsNavigatorType } from "./navigation";
+// The churches near the user: the location permission and the last position.
+export { type NearMeLocationState, organizationsNearMeProvider } from "./nearMe";
 export {
   fetchOrganizationMember,
   myOrganizationTable,

@@ -183,12 +183,12 @@ export class OrganizationsRepository {
   }
 }
 
-/** GET "/organizations/{id}" (4.0), the token optional. */
+/** GET "/organizations/{id}" (4.0): a church's public record, asked for without the user's token. */
 function fetchOrganization(api: ApiClient, organizationId: string): Promise<Organization | undefined> {
   if (organizationId === "") throw new RangeError("organization id is empty");
   return sendApiRequest(api, `/organizations/${encodeURIComponent(organizationId)}`, {
     apiVersion: "4.0",
-    tokenOptional: true,
+    attachToken: false,
     decoder: optionalBinaryMessageDecoder(OrganizationSchema),
   });
 }

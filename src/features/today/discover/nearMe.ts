@@ -1,14 +1,2 @@
-import { provider } from "../../../core/state";
-
-/** What the churches near the user need: the location permission and the last device location. */
-export interface NearMeLocationState {
-  /** Unknown until the host was asked. */
-  readonly locationGranted?: boolean;
-  readonly locationPromptHandled?: boolean;
-  readonly location?: { readonly latitude: number; readonly longitude: number };
-}
-
-/** Nothing known yet: the permission is not asked and no location is followed here. */
-export const organizationsNearMeProvider = provider<NearMeLocationState>(() => ({}), {
-  name: "organizationsNearMeProvider",
-});
+// The churches near the user follow the events feature's controller: its permission and last position.
+export { type NearMeLocationState, organizationsNearMeProvider } from "../../events";

@@ -4,14 +4,12 @@ import { useWatch } from "../../../../core/state";
 import { AppBackButton, AppPageScaffold, AppTopBar } from "../../../../design";
 import { lastCompletedPlanIdProvider } from "../../../plans";
 import { BecauseYouReadTitle } from "../../../plans/screens";
-import { organizationsNearMeProvider } from "../nearMe";
 import { TeachingClipsGrid } from "./clips";
 import { DiscoverSectionList } from "./DiscoverSectionList";
 import {
   FeaturedVideosList,
   FriendsOrganizationsList,
   FriendsPlansGrid,
-  OrganizationsNearMeList,
   RecommendedPlansGrid,
   TrendingPlansGrid,
 } from "./fullLists";
@@ -59,17 +57,7 @@ export const TrendingPlansScreen = () => (
   <DiscoverRoutePage titleKey="trendingPlans" testId="trending-plans-page" body={<TrendingPlansGrid />} />
 );
 
-/** The churches near the last known location; nothing while there is none. */
-export function OrganizationsNearMeScreen() {
-  const state = useWatch(organizationsNearMeProvider);
-  return (
-    <DiscoverRoutePage
-      titleKey="churchesNearMe"
-      testId="organizations-near-me-page"
-      body={state.location ? <OrganizationsNearMeList location={state.location} /> : null}
-    />
-  );
-}
+export { ChurchesNearMePage as OrganizationsNearMeScreen } from "./ChurchesNearMePage";
 
 /** "/discover/recommended-plans": the plans related to the last completed plan, titled after it. */
 export function RecommendedPlansScreen() {

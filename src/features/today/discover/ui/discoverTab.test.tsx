@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Override } from "../../../../core/state";
+import { Notifier, type Override } from "../../../../core/state";
 import { until } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import { makeLocale } from "../../../../l10n/locale";
@@ -22,6 +22,16 @@ import { discoverTestNavigators, pageStack } from "../testing";
 import { DiscoverSectionList } from "./DiscoverSectionList";
 import { TopicListPage } from "./SearchByTopicSection";
 import { TopicCard } from "./widgets";
+
+/** The near-me state as a test fixes it, asking the host nothing. */
+class FixedNearMe extends Notifier<NearMeLocationState> {
+  constructor(private readonly fixed: NearMeLocationState) {
+    super();
+  }
+  build(): NearMeLocationState {
+    return this.fixed;
+  }
+}
 
 afterEach(cleanup);
 
@@ -63,7 +73,7 @@ function show(
           if (lastPlan instanceof Error) throw lastPlan;
           return lastPlan;
         }),
-        organizationsNearMeProvider.overrideWithValue(nearMe),
+        organizationsNearMeProvider.overrideWith(() => new FixedNearMe(nearMe) as never),
         discoverRepositoryProvider.overrideWithValue(waitingRepository as never),
         // Every plan is known by name; the lists never answer, so no card asks.
         planSummaryProvider.overrideWith((_ref, key) => ({

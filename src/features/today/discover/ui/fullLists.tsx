@@ -1,6 +1,7 @@
 /** The full lists the sections' see-all opens: every item of the section's list, paged down. */
 import { useRead } from "../../../../core/state";
 import type { PageSource } from "../../../../design/state/pagedList";
+import { OrganizationRow } from "../../../events/screens";
 import { featuredMoviesSource, moviesRepositoryProvider } from "../../../movies";
 import { discoverRepositoryProvider } from "../repository";
 import { FeatureGrid, FeatureList, type ItemTap } from "./pagedSlots";
@@ -9,7 +10,6 @@ import {
   friendsOrganizationTap,
   friendsPlanTap,
   nearMeOrganizationTap,
-  OrganizationItem,
   planCard,
   planPlaceholder,
   relatedPlanTap,
@@ -111,7 +111,9 @@ export function FriendsOrganizationsList() {
       plan={{
         placeholders: 10,
         placeholder: () => <AvatarRowPlaceholder />,
-        item: (church, onTap) => <OrganizationItem organizationId={church.churchId} onTap={onTap} row />,
+        item: (church, onTap) => (
+          <OrganizationRow organizationId={church.churchId} friendIds={church.userIds} onTap={onTap} />
+        ),
         tap: friendsOrganizationTap,
         testId: "friends-organizations-list",
       }}
@@ -132,7 +134,9 @@ export function OrganizationsNearMeList({
       plan={{
         placeholders: 10,
         placeholder: () => <AvatarRowPlaceholder />,
-        item: (church, onTap) => <OrganizationItem organizationId={church.id} onTap={onTap} row />,
+        item: (church, onTap) => (
+          <OrganizationRow organizationId={church.id} onTap={onTap} testId="organizations_near_me_item_btn" />
+        ),
         tap: nearMeOrganizationTap,
         testId: "organizations-near-me-list",
       }}

@@ -3,20 +3,18 @@
  * and what a tap on one of its items reports and opens, which its full list shares.
  */
 import { useRead, useWatch } from "../../../../core/state";
-import { LUText } from "../../../../design";
 import type { ChurchOfFriends } from "../../../../models/gen/lumora/zephr/discovery/api/model/churches_pb";
 import type { PlanOfFriends } from "../../../../models/gen/lumora/zephr/discovery/api/model/plans_pb";
 import type { Church } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { Movie } from "../../../../models/gen/movies/movies_pb";
-import { organizationProvider } from "../../../events";
+import { OrganizationCard } from "../../../events/screens";
 import { featuredMoviesSource, moviesRepositoryProvider } from "../../../movies";
 import { planSummaryProvider, plansNavigatorType } from "../../../plans";
 import { BecauseYouReadTitle, DiscoverPlanCard, PlanCardSkeleton } from "../../../plans/screens";
 import { discoverRepositoryProvider } from "../repository";
-import styles from "./Discover.module.css";
 import { FeatureStrip, type ItemTap } from "./pagedSlots";
 import { useDiscoverTexts } from "./texts";
-import { AvatarTilePlaceholder, OrganizationLocalityLabel, VideoCard, VideoCardPlaceholder } from "./widgets";
+import { AvatarTilePlaceholder, VideoCard, VideoCardPlaceholder } from "./widgets";
 
 const PLAN_WIDTH = 152;
 const VIDEO_WIDTH = 288;
@@ -60,36 +58,6 @@ export const planCard = (planId: number, onTap: () => void, width: number) => (
   <DiscoverPlanCard planKey={{ planId }} availableWidth={width} onTap={onTap} />
 );
 export const planPlaceholder = (width: number) => <PlanCardSkeleton availableWidth={width} />;
-
-/**
- * A church by name and town, until the organization card takes its place; nothing when the
- * organization fails or is not there.
- */
-export function OrganizationItem({
-  organizationId,
-  onTap,
-  row = false,
-}: {
-  organizationId: string;
-  onTap: () => void;
-  row?: boolean;
-}) {
-  const organization = useWatch(organizationProvider(organizationId));
-  if (organization.status !== "data" || !organization.value) return null;
-  return (
-    <button
-      type="button"
-      className={`${styles.tile} ${row ? styles.organizationRow : ""}`}
-      onClick={onTap}
-      data-testid="organization-item"
-    >
-      <LUText variant="labelStrong" className={styles.twoLines}>
-        {organization.value.name}
-      </LUText>
-      <OrganizationLocalityLabel organizationId={organizationId} />
-    </button>
-  );
-}
 
 export function TrendingPlansSection() {
   const t = useDiscoverTexts();
@@ -195,7 +163,9 @@ export function FriendsOrganizationsSection() {
         width: ORGANIZATION_WIDTH,
         placeholders: 10,
         placeholder: <AvatarTilePlaceholder />,
-        item: (church, onTap) => <OrganizationItem organizationId={church.churchId} onTap={onTap} />,
+        item: (church, onTap) => (
+          <OrganizationCard organizationId={church.churchId} friendIds={church.userIds} onTap={onTap} />
+        ),
         tap: friendsOrganizationTap,
         testId: "friends-organizations-strip",
       }}
@@ -220,7 +190,7 @@ export function OrganizationsNearMeSection({
         width: ORGANIZATION_WIDTH,
         placeholders: 10,
         placeholder: <AvatarTilePlaceholder />,
-        item: (church, onTap) => <OrganizationItem organizationId={church.id} onTap={onTap} />,
+        item: (church, onTap) => <OrganizationCard organizationId={church.id} onTap={onTap} />,
         tap: nearMeOrganizationTap,
         testId: "organizations-near-me-strip",
       }}

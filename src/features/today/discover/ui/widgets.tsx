@@ -4,7 +4,6 @@ import { useWatch } from "../../../../core/state";
 import { AppIcon, LUText, ShimmerPlaceholder, useMeasuredSize } from "../../../../design";
 import { cssColor } from "../../../../design/theme/color";
 import type { Movie } from "../../../../models/gen/movies/movies_pb";
-import { churchAddressProvider } from "../../../events";
 import { formatVideoTimeShort } from "../../../media";
 import { TemplatedImage } from "../../../media/screens";
 import { movieProvider, moviesConfigurationProvider, teachingClipLink } from "../../../movies";
@@ -12,6 +11,13 @@ import { PublisherNameLine } from "../../../movies/screens";
 import { discoverMoviesLanguageProvider } from "../discover";
 import styles from "./Discover.module.css";
 import { useDiscoverOpener, useTapReport } from "./openers";
+
+// A church's slots and town line belong to its card and row, which the events feature holds.
+export {
+  AvatarRowPlaceholder,
+  AvatarTilePlaceholder,
+  OrganizationLocalityLabel,
+} from "../../../events/screens";
 
 const PLAY = 0xe9c5;
 
@@ -161,32 +167,6 @@ export function VideoRowPlaceholder() {
   );
 }
 
-export function AvatarRowPlaceholder() {
-  return (
-    <div className={styles.row} data-testid="avatar-row-placeholder">
-      <ShimmerPlaceholder width={88} height={88} radius={44} />
-      <div style={{ width: 16 }} />
-      <Bars />
-    </div>
-  );
-}
-
-export function AvatarTilePlaceholder() {
-  return (
-    <div
-      className={styles.stack}
-      style={{ width: 136, alignItems: "center" }}
-      data-testid="avatar-tile-placeholder"
-    >
-      <ShimmerPlaceholder width={104} height={104} radius={52} />
-      <Space height={12} />
-      <Bar width={72} />
-      <Space height={8} />
-      <Bar width={32} />
-    </div>
-  );
-}
-
 function ClipCardPlaceholder({ width }: { width: number }) {
   const w = Math.max(0, width - 16);
   return (
@@ -197,18 +177,6 @@ function ClipCardPlaceholder({ width }: { width: number }) {
       <Space height={8} />
       <Bar width={w} />
     </div>
-  );
-}
-
-/** A church's town, one line; nothing while it loads, on failure or without an address. */
-export function OrganizationLocalityLabel({ organizationId }: { organizationId: string }) {
-  const address = useWatch(churchAddressProvider(organizationId));
-  const locality = address.status === "data" ? address.value?.formattedLocality : undefined;
-  if (!locality) return null;
-  return (
-    <LUText variant="caption" className={styles.oneLine}>
-      {locality}
-    </LUText>
   );
 }
 
