@@ -2,11 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { resetLogging, setConsoleOutput } from "../core/logging";
 import { createScope } from "../core/state";
+import { until } from "../core/testing/time";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { messengerProvider } from "../platform/providers";
 import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
+
+const VOTD_AUTO_ENABLED_KEY = "votd.auto.enabled";
+
 import { runStartupWork, type StartupStep } from "./startup";
 import { type BibleDownloads, bibleDownloadsProvider, UPGRADE_BIBLES_KEY } from "./upgrade";
+import { notificationsOverrides } from "./wiring/notifications";
 
 let host: MemoryHost;
 let store: InProcessPreferencesStore;
@@ -30,16 +35,17 @@ const downloads: BibleDownloads = {
   checkOfflinePermission: async () => "allowed",
 };
 
-function scope() {
+function scope(languageCode = "en") {
   return createScope({
     overrides: [
+      ...notificationsOverrides(),
       messengerProvider.overrideWithValue(host.pair.app),
       preferencesStoreProvider.overrideWithValue(store),
       bibleDownloadsProvider.overrideWithValue(downloads),
       initialAppStateProvider.overrideWithValue({
         themeMode: "system",
         platformBrightness: "light",
-        locale: { languageCode: "en" },
+        locale: { languageCode },
       }),
     ],
   });
@@ -66,7 +72,6 @@ describe("the start-up work of the root app view", () => {
       "earlierAppVersions",
       "installationIdHeader",
       "storeUpdate",
-      "votdNotifications",
     ]);
     await settle();
     expect(host.controls.workManager.scheduler.entryHandle).toEqual(expect.any(Number));
@@ -142,6 +147,20 @@ describe("the start-up work of the root app view", () => {
     ];
     runStartupWork(scope());
     await vi.waitFor(() => expect(queued()).toContain("votd-configuration"));
+  });
+
+  it("sets the channels up after the work manager, in the user's language, then switches the daily verse on", async () => {
+    const record = host.controls.notifications;
+    host.controls.l10n.setLocaleName("es_ES");
+    runStartupWork(scope("es"));
+    await until(async () => (await store.getBool(VOTD_AUTO_ENABLED_KEY)) === true);
+    // The work manager's empty notification first, so the setup's stands.
+    expect(record.defaults.map((n) => n.title)).toEqual([null, "Cargando"]);
+    expect(record.channels).toHaveLength(24);
+    expect(record.channels[0]).toMatchObject({
+      id: "lumora.media.controls",
+      name: "Controles de audio y video",
+    });
   });
 
   it("reports a failing step and goes on with the later ones", async () => {
