@@ -126,7 +126,7 @@ export type ChannelText = (module: Module, key: string) => string;
  * The start-up steps other features fill from the root scope: the friends' channels (by default the
  * two of the table, with the texts given) and the verse of the day's first switch-on.
  */
-export interface NotificationStartupSteps {
+interface NotificationStartupSteps {
   friendsChannels?: (channels: ChannelCreator, text: ChannelText) => Promise<void>;
   votdFirstStart?: () => Promise<void>;
 }
