@@ -1,14 +1,16 @@
 process.env.TZ = "America/New_York";
 
-import { create } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { plansConfiguration } from "../../../../services/fixtures/plans/catalogue";
 import { currentSettings } from "../../../core/binding";
 import { onRecord } from "../../../core/logging";
 import { FakeClock } from "../../../core/testing/time";
 import { backgroundWorkDepth } from "../../../core/workmanager/depth";
-import { PlanImagesConfigSchema } from "../../../models/gen/lumora/plans/plans_pb";
+import { PlanImagesConfigSchema, PlansConfigurationSchema } from "../../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionRecordSchema } from "../../../models/gen/lumora/plans/subscriptions/records_pb";
 import { PlanDaySchema } from "../../../models/gen/plan_day_pb";
+import { ScriptedTransport } from "../../../network/testing";
 import {
   emptyPlatformNotification,
   type PlatformNotification,
@@ -28,8 +30,10 @@ import {
   type ReminderSources,
   schedulePlanReminder,
 } from "./planReminders";
-import { filledPlanImageTemplate } from "./plansProviders";
+import { filledPlanImageTemplate, planPictureTemplate } from "./plansProviders";
+import type { PlansRepository } from "./plansRepository";
 import { planSubscriptionsTable } from "./subscriptionsStore";
+import { plansTestServices } from "./testing";
 
 describe("plan reminders and flags", () => {
   it.each([
@@ -348,5 +352,39 @@ describe("a reminder's content", () => {
     const { asked, value } = sources(day);
     expect(await planReminderContent(await stored(), subscriptionId, value, now)).toBe(answer);
     expect(asked.downloads).toEqual([]);
+  });
+});
+
+describe("the reminders' picture template", () => {
+  it("is made with one configuration request from its first wide size, the size a view would pick filled too", async () => {
+    const services = plansTestServices(
+      undefined,
+      new ScriptedTransport(() => ({
+        body: toBinary(PlansConfigurationSchema, plansConfiguration()),
+      })),
+    );
+    const template = await planPictureTemplate({ client: services.readingPlans } as PlansRepository);
+    expect(services.transport.sent.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
+      ["GET", "/3.1/configuration.proto"],
+    ]);
+    expect(services.transport.sent[0]?.headers.some(([name]) => name.toLowerCase() === "authorization")).toBe(
+      false,
+    );
+    expect(template).toBe(
+      "https://imageproxy.lumora.test/640x360/https://images.lumora.test/reading-plans/{image_id}/640x360.jpg",
+    );
+  });
+
+  it("is none when the configuration names no wide size", async () => {
+    const services = plansTestServices(
+      undefined,
+      new ScriptedTransport(() => ({
+        body: toBinary(
+          PlansConfigurationSchema,
+          create(PlansConfigurationSchema, { images: { readingPlans: { url: "//x/{0}" } } }),
+        ),
+      })),
+    );
+    expect(await planPictureTemplate({ client: services.readingPlans } as PlansRepository)).toBeUndefined();
   });
 });

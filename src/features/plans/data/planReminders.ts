@@ -239,7 +239,11 @@ const MARKUP = /<[^>]*>/g;
 async function reminderPicture(plan: Plan | undefined, sources: ReminderSources) {
   try {
     let url: string | undefined;
-    if (plan?.imageId) url = (await sources.pictureTemplate())?.replaceAll("{id}", String(plan.imageId));
+    // "{image_id}" is how the app's other picture templates name the id.
+    if (plan?.imageId)
+      url = (await sources.pictureTemplate())
+        ?.replaceAll("{id}", String(plan.imageId))
+        .replaceAll("{image_id}", String(plan.imageId));
     else url = planPictureUrl(plan);
     return url ? await sources.download(url) : undefined;
   } catch (error) {

@@ -184,10 +184,17 @@ export async function planImageTemplate(
   return filledPlanImageTemplate(configuration?.images, kind, of);
 }
 
-/** The reminders' picture template: the first wide size of the plans' pictures, none without configuration. */
+/**
+ * The reminders' picture template: the first wide size of the plans' pictures, none without
+ * configuration. A template that leaves the shown size to the view ("{w}", "{h}") gets that size too:
+ * a notification's picture has no view to size it.
+ */
 export async function planPictureTemplate(repository: PlansRepository): Promise<string | undefined> {
-  const configuration = await fetchPlansConfiguration(repository.client);
-  return filledPlanImageTemplate(configuration?.images, "sixteenNine", "readingPlans", "first");
+  const images = (await fetchPlansConfiguration(repository.client))?.images;
+  const [width, height] = images?.readingPlans?.sizes?.sixteenNine[0]?.size ?? [];
+  return filledPlanImageTemplate(images, "sixteenNine", "readingPlans", "first")
+    ?.replaceAll("{w}", String(width ?? ""))
+    .replaceAll("{h}", String(height ?? ""));
 }
 
 export const planThumbnailUrlTemplate = (repository: PlansRepository) =>
