@@ -63,8 +63,10 @@ function showNotification(tag: string, id: number, message: PlatformNotification
   if (picture) notification.onclose = () => URL.revokeObjectURL(picture);
 }
 
+/** One per page: the page's registry and those of its background connections share it. */
+const record: WebNotificationsRecord = { channels: new Map(), posts: [] };
+
 export function registerWebNotifications(registry: HostApiRegistry): WebNotificationsRecord {
-  const record: WebNotificationsRecord = { channels: new Map(), posts: [] };
   (globalThis as { __lumoraNotifications?: WebNotificationsRecord }).__lumoraNotifications = record;
   registry.register(NotificationManagerHostApiDefinition, {
     createChannel: (channelId, name, description) => {
