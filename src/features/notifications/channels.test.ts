@@ -97,6 +97,12 @@ describe("the notification channels of a start", () => {
     );
     expect(host.controls.notifications.channels.map((c) => c.id)).toEqual(ORDER.slice(0, 7));
     expect(firstStarts).toEqual([]);
+    // The next start runs the whole setup again.
+    host.controls.notifications.failChannel = undefined;
+    host.controls.notifications.channels.splice(0);
+    await start("en", { votdFirstStart: async () => void firstStarts.push("votd") });
+    expect(host.controls.notifications.channels.map((c) => c.id)).toEqual(ORDER);
+    expect(firstStarts).toEqual(["votd"]);
   });
 
   it("lets the friends' step create its channels with the texts of the start", async () => {
