@@ -10,7 +10,7 @@ import type { WorkDebug } from "../host/web/workmanager";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { oneOffWorkRequest, toWorkData } from "../src/platform/hostApis/workManager";
 import { recordNotifications } from "./notifications";
-import { standIn } from "./planSubscriptions";
+import { standIn, startPlanAlone } from "./planSubscriptions";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 
 declare global {
@@ -63,15 +63,7 @@ describe("a plan reminder in Chromium", () => {
 
       // Plan 1 started alone and privately from its info page.
       await visit(page, "/plans/info/1");
-      const info = page.locator('[data-testid="plan-info-page"]:visible').last();
-      await info.getByTestId("plan-info-start").click();
-      const sheet = page.getByTestId("how-to-read-sheet");
-      await sheet.waitFor({ timeout: 15_000 });
-      await sheet.getByTestId("start-by-myself").click();
-      await page.getByRole("dialog", { name: "Who can see your activity?" }).waitFor();
-      await page.getByRole("button", { name: "PRIVATE" }).click();
-      await expect.poll(() => page.url(), { timeout: 45_000 }).toMatch(/\/plans\/1\/subscription\/\d+$/);
-      const subscriptionId = Number(new URL(page.url()).pathname.split("/").pop());
+      const subscriptionId = await startPlanAlone(page, 1);
 
       await visit(page, `/plans/1/subscription/${subscriptionId}/settings?tab=settings`);
       const tab = page.getByTestId("plan-settings-tab");
