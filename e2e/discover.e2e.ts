@@ -11,11 +11,12 @@ import { closeFirstRun, visit } from "./session";
 const shot = (name: string) => ({ path: `test-results/discover-${name}.png` });
 const where = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
-// The stand-in's order, less what a guest is not shown and the clips, whose section comes later.
+// The stand-in's order, less what a guest is not shown.
 const GUEST_SECTIONS = [
   "CHIPS_CATEGORIES",
   "DISCOVER_SECTION_TYPE_EMOTIONS",
   "PLANS_NEW_TO_FAITH",
+  "VIDEOS_VOTD",
   "PLANS_FEATURED",
   "CHURCHES_NEAR_ME",
   "PLANS_TRENDING",

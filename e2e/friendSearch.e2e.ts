@@ -47,12 +47,24 @@ describe("the users' search in Chromium at 400 × 800", () => {
     }
   });
 
-  it("a link with a query opens on its results", async () => {
+  it("a link with a query opens on its results for a signed-in user", async () => {
     const { open, errors, close } = await shared(400);
     try {
-      const page = await open("/friends/search?q=comer");
+      const page = await open("/");
+      await closeFirstRun(page);
+      await page.getByTestId("signin").click();
+      await signInAsRuthFromLanding(page);
+      await visit(page, "/friends/search?q=comer");
       await page.getByTestId("user-search-results").getByText("New Comer").waitFor({ timeout: 20_000 });
       expect(await page.getByTestId("top-bar-search").inputValue()).toBe("comer");
+
+      // The community's members come with their pictures.
+      const field = page.getByTestId("top-bar-search");
+      await field.fill("thyatira");
+      await field.press("Enter");
+      const lydia = page.getByTestId("friend-search-user").filter({ hasText: "Lydia Thyatira" });
+      await lydia.locator('[data-loaded="true"]').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: "test-results/friend-search-member.png" });
       expect(errors).toEqual([]);
     } finally {
       await close();

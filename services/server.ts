@@ -41,7 +41,7 @@ import {
 } from "./routes/configuration";
 import { eventsRoutes } from "./routes/events";
 import { feedbackRoutes } from "./routes/feedback";
-import { friendshipsRoutes, friendsRoutes } from "./routes/friends";
+import { friendshipsRoutes, friendsRoutes, userSearchRoutes } from "./routes/friends";
 import { givingRoutes } from "./routes/giving";
 import { guidedPrayerRoutes } from "./routes/guidedPrayer";
 import { imageFilesRoutes } from "./routes/imageFiles";
@@ -270,6 +270,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     // The suggestions come first: their history records what "/results" is asked.
     search: joinedRoutes(
       searchSuggestionsRoutes(accounts),
+      userSearchRoutes(accounts, friendships),
       searchRoutes(undefined, plans.search, notesSearchRoutes(accounts, moments.store)),
     ),
     moments: joinedRoutes(moments.moments, votdRoutes(), clientSideItemsRoutes()),

@@ -27,6 +27,23 @@ function randomId(): string {
 }
 
 /**
+ * The analytics host API of a device without an earlier app or other apps: new ids from `crypto`, no
+ * legacy id, nothing installed; `onUserId` hears each signed-in user id (none after a sign-out).
+ */
+export function analyticsHostApi(
+  onUserId: (userId: number | null) => void = () => {},
+): ApiImplementation<typeof apis.PlatformAnalyticsHostApiDefinition.methods> {
+  return {
+    generateId: randomId,
+    generateUUID: randomId,
+    getLegacyInstallationId: () => null,
+    isInstalled: () => false,
+    sendAlpsEvent: () => {},
+    setUserId: (userId) => onUserId(userId),
+  };
+}
+
+/**
  * The answers of a device without each facility. Queries answer empty (null, an empty list, false);
  * settings and teardown succeed; an action whose effect the caller would rely on fails with
  * "unavailable" rather than pretend to have happened.
@@ -173,14 +190,7 @@ function defaults(registry: HostApiRegistry): {
     } satisfies ApiImplementation<typeof apis.PlatformWidgetServiceHostApiDefinition.methods>,
     LockManagerHostApiDefinition: lockManager,
     PlatformSensorsHostApiDefinition: { enableShake: () => {}, disableShake: () => {} },
-    PlatformAnalyticsHostApiDefinition: {
-      generateId: randomId,
-      generateUUID: randomId,
-      getLegacyInstallationId: () => null,
-      isInstalled: () => false,
-      sendAlpsEvent: () => {},
-      setUserId: () => {},
-    } satisfies ApiImplementation<typeof apis.PlatformAnalyticsHostApiDefinition.methods>,
+    PlatformAnalyticsHostApiDefinition: analyticsHostApi(),
     PlatformConcurrentStringSetHostApiDefinition: stringSets,
     PlatformDirectoriesHostApiDefinition: {
       getFilesDirectory: () => unavailable("PlatformDirectoriesHostApi", "getFilesDirectory"),

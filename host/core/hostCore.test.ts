@@ -5,6 +5,8 @@ import {
   GoogleHostApi,
   hostApiDefinitions,
   LockManagerHostApi,
+  PlatformAnalyticsHostApi,
+  PlatformAnalyticsHostApiDefinition,
   PlatformConcurrentStringSetHostApi,
   PlatformNetworkHostApi,
   PlatformPreferencesHostApi,
@@ -60,6 +62,43 @@ describe("default host APIs", () => {
       "UpgradeHostApi.getLumoraToken",
       "PlatformNetworkHostApi.executeHttpRequest",
     ]);
+  });
+
+  it("answers the analytics API in its six channels as a device without an earlier app", async () => {
+    const { app, defaults } = defaultHost();
+    const analytics = new PlatformAnalyticsHostApi(app);
+    const [a, b] = [await analytics.generateId(), await analytics.generateUUID()];
+    expect(a).toMatch(/^[0-9a-f-]{36}$/);
+    expect(b).toMatch(/^[0-9a-f-]{36}$/);
+    expect(a).not.toBe(b);
+    expect(await analytics.getLegacyInstallationId()).toBeNull();
+    expect(await analytics.isInstalled("com.lumora.kids")).toBe(false);
+    await analytics.sendAlpsEvent(false, new Uint8Array([8, 1]));
+    await analytics.setUserId(7);
+    await analytics.setUserId(null);
+    expect(defaults.calls.map((c) => [c.method, ...c.args])).toEqual([
+      ["generateId"],
+      ["generateUUID"],
+      ["getLegacyInstallationId"],
+      ["isInstalled", "com.lumora.kids"],
+      ["sendAlpsEvent", false, new Uint8Array([8, 1])],
+      ["setUserId", 7],
+      ["setUserId", null],
+    ]);
+    expect(
+      Object.keys(PlatformAnalyticsHostApiDefinition.methods).map((m) =>
+        hostApiChannel("PlatformAnalyticsHostApi", m),
+      ),
+    ).toEqual(
+      [
+        "generateId",
+        "generateUUID",
+        "getLegacyInstallationId",
+        "isInstalled",
+        "sendAlpsEvent",
+        "setUserId",
+      ].map((m) => `lumora.host.PlatformAnalyticsHostApi.${m}`),
+    );
   });
 
   it("keeps named locks exclusive and tells the app when one is released", async () => {

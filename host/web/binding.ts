@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import type { ErrorHooks, HostBinding } from "../../src/core/binding";
 import type { BinaryMessenger } from "../../src/core/messenger";
 import { settingsFromVariables } from "../../src/core/settings";
+import { onPageLifecycleChanged, pageLifecycleState } from "./lifecycle";
 
 /** The browser host's binding: the page is the device. */
 export function createWebBinding(messenger: BinaryMessenger, container: HTMLElement): HostBinding {
@@ -18,6 +19,8 @@ export function createWebBinding(messenger: BinaryMessenger, container: HTMLElem
       dark.addEventListener("change", onChange);
       return () => dark.removeEventListener("change", onChange);
     },
+    appLifecycleState: () => pageLifecycleState(document),
+    onAppLifecycleChanged: (listener) => onPageLifecycleChanged(document, window, listener),
     // The app reads locale names with "_" between their parts.
     platformLocaleName: () => (navigator.language || "en-US").replaceAll("-", "_"),
     runApp(view) {

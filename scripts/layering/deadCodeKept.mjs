@@ -1,17 +1,8 @@
 // What the dead-code check (./deadCode.mjs) lets stand though production does not reach or import it
 // yet: a module ("src/…") or one export ("src/…#name"), each with the reason it stays.
 export const kept = {
-  "src/features/today/discover/friendsPlans.ts#useFriendsPlansListStart":
-    "the start of the friends' plans full list, for the discover page to come",
   "src/features/today/discover/ui/widgets.tsx#DurationBadge":
     "the discover videos' length badge, for the teaching clips and the search results' spoken badge",
-  "src/features/today/discover/ui/widgets.tsx#VideoRow": "a video of the featured videos' full list",
-  "src/features/today/discover/ui/widgets.tsx#VideoCardPlaceholder":
-    "the featured videos strip's loading slot",
-  "src/features/today/discover/ui/widgets.tsx#VideoRowPlaceholder": "the featured videos list's loading slot",
-  "src/features/today/discover/ui/widgets.tsx#AvatarRowPlaceholder": "the churches lists' loading slot",
-  "src/features/today/discover/ui/widgets.tsx#AvatarTilePlaceholder": "the churches strips' loading slot",
-  "src/features/today/discover/ui/widgets.tsx#ClipCardPlaceholder": "the teaching clips' loading slot",
   "src/features/settings/ui/SupportRequestDiscardDialog.tsx":
     "the support request's discard dialog, which the feedback page to come places",
   "src/features/settings/feedback/supportRequestForm.ts":

@@ -7,7 +7,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { defaultSettings } from "../../src/core/settings";
-import { seededAccounts, seededMembers } from "../fixtures/users";
+import { seededAccounts, seededAvatarPng, seededMembers } from "../fixtures/users";
 import { hashPassword, passwordMatches } from "./passwords";
 import { ACCOUNT_RULE, ADDRESS_RULE, SignInThrottle, THROTTLE_SCHEMA, type ThrottleKey } from "./throttle";
 import { type AccessClaims, randomToken, signAccessToken, tokenDigest, verifyAccessToken } from "./tokens";
@@ -272,6 +272,11 @@ export class AccountStore {
         if (a.profile) {
           const p = a.profile;
           profile.run(a.id, p.location, p.bio, p.website, p.country, p.timezone, p.postal_code);
+        }
+        if (a.avatar_image_id) {
+          const bytes = seededAvatarPng(a.avatar_image_id);
+          this.storeAvatar({ imageId: a.avatar_image_id, userId: a.id, mediaType: "image/png", bytes });
+          this.setAvatar(a.id, a.avatar_image_id);
         }
       }
     })();

@@ -1,7 +1,8 @@
 /**
  * Who is whose friend on the stand-in, who asked whom and who blocked whom, kept in the accounts
  * database so that a reset of the accounts resets them too. Seeded from the friendships of the plans'
- * social fixtures, with Jörg and the newcomer friends as well: the invite screens show Jörg both.
+ * social fixtures, with Jörg and the newcomer friends as well: the invite screens show Jörg both. The
+ * community members have friends, requests and a block among themselves, never with the accounts above.
  */
 import type Database from "better-sqlite3";
 import { FRIENDS } from "../fixtures/plans/social";
@@ -21,11 +22,23 @@ const SEEDED_FRIENDSHIPS: readonly (readonly [number, number])[] = [
   }),
 ];
 
+const memberAt = (i: number) => seededMembers[i]?.id;
+
+/** Every seventh member has asked the member three along, who is no friend of theirs. */
+const SEEDED_OFFERS: readonly (readonly [number, number])[] = seededMembers.flatMap((m, i) => {
+  const asked = memberAt(i + 3);
+  return i % 7 === 3 && asked ? [[m.id, asked] as const] : [];
+});
+
+/** Mara blocked Kezia; neither finds or can ask the other. */
+const SEEDED_BLOCKS: readonly (readonly [number, number])[] = [[2039, 2037]];
+
 const SCHEMA = `
 create table if not exists friendships (low integer not null, high integer not null, accepted_at integer not null,
   primary key (low, high));
 create table if not exists friend_offers (from_id integer not null, to_id integer not null, primary key (from_id, to_id));
 create table if not exists friend_blocks (by_id integer not null, blocked_id integer not null, primary key (by_id, blocked_id));
+create table if not exists friend_dismissals (by_id integer not null, dismissed_id integer not null, primary key (by_id, dismissed_id));
 `;
 
 const pair = (a: number, b: number) => (a < b ? [a, b] : [b, a]) as [number, number];
@@ -48,11 +61,13 @@ export class FriendshipGraph {
     const count = this.db.prepare("select count(*) as n from friendships").get() as { n: number };
     if (count.n > 0) return;
     for (const [a, b] of SEEDED_FRIENDSHIPS) this.befriend(a, b);
+    for (const [from, to] of SEEDED_OFFERS) this.offer(from, to);
+    for (const [by, blocked] of SEEDED_BLOCKS) this.block(by, blocked);
   }
 
   reset(): void {
     this.db.transaction(() => {
-      for (const table of ["friendships", "friend_offers", "friend_blocks"])
+      for (const table of ["friendships", "friend_offers", "friend_blocks", "friend_dismissals"])
         this.db.prepare(`delete from ${table}`).run();
       this.seed();
     })();
@@ -72,6 +87,12 @@ export class FriendshipGraph {
       )
       .all(userId, userId, userId) as { id: number }[];
     return rows.map((r) => r.id);
+  }
+
+  /** The friends two users share, by id. */
+  mutualFriends(a: number, b: number): number[] {
+    const theirs = new Set(this.friendsOf(b));
+    return this.friendsOf(a).filter((id) => id !== b && theirs.has(id));
   }
 
   acceptedAt(a: number, b: number): number | undefined {
@@ -151,6 +172,19 @@ export class FriendshipGraph {
     this.unfriend(by, blocked);
     this.dropOffers(by, blocked);
     this.db.prepare("insert or ignore into friend_blocks values (?, ?)").run(by, blocked);
+  }
+
+  /** Suggestions the user asked to see no more. */
+  dismiss(by: number, dismissed: number): void {
+    this.db.prepare("insert or ignore into friend_dismissals values (?, ?)").run(by, dismissed);
+  }
+
+  dismissedBy(userId: number): number[] {
+    return (
+      this.db
+        .prepare("select dismissed_id as id from friend_dismissals where by_id = ? order by dismissed_id")
+        .all(userId) as { id: number }[]
+    ).map((r) => r.id);
   }
 
   unblock(by: number, blocked: number): void {

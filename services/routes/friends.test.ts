@@ -5,9 +5,12 @@ import {
   FriendsSyncPayloadSchema,
 } from "../../src/models/gen/friends/friend_pb";
 import { FriendIdsSchema } from "../../src/models/gen/friends/friendships_pb";
+import { FriendSuggestionsSchema } from "../../src/models/gen/friends/suggestions_pb";
 import { AccountStore } from "../accounts/store";
 import { FriendshipGraph } from "../friends/graph";
-import { friendshipsRoutes, friendsRoutes } from "./friends";
+import { pictureType } from "../pictureBytes";
+import { friendshipsRoutes, friendsRoutes, userSearchRoutes } from "./friends";
+import { AVATAR_SIZES, storageRoutes } from "./storage";
 
 const RUTH = 1001;
 const JOERG = 1002;
@@ -168,9 +171,28 @@ describe("the friendships of the stand-in", () => {
       contacts: [{ emails: ["Lydia.Thyatira@members.example.test"], record_id: "1" }],
     });
     expect(data).toEqual({
-      friendable: [{ id: 2012, name: "Lydia Thyatira", username: "lydia.thyatira" }],
+      friendable: [
+        {
+          id: 2012,
+          name: "Lydia Thyatira",
+          username: "lydia.thyatira",
+          image_url: "https://storage.lumora.test/avatars/member-2012/512x512",
+        },
+      ],
       invitable: [],
     });
+  });
+
+  it("the seeded members have asked and blocked among themselves, and nobody of the accounts", async () => {
+    const s = friendships();
+    expect((await s.call("GET", "all_items.json", 2004)).data).toEqual({ incoming: [], outgoing: [2007] });
+    expect((await s.call("GET", "all_items.json", 2007)).data).toEqual({ incoming: [2004], outgoing: [] });
+    expect((await s.call("GET", "blocked_all_items.json", 2039)).data).toEqual([2037]);
+    expect((await s.call("POST", "offer.json", 2037, { user_id: 2039 })).status).toBe(403);
+    for (const account of [RUTH, JOERG, NEWCOMER]) {
+      expect((await s.call("GET", "all_items.json", account)).data).toEqual({ incoming: [], outgoing: [] });
+      expect((await s.call("GET", "blocked_all_items.json", account)).data).toEqual([]);
+    }
   });
 
   it("ending a friendship is the friends service's", async () => {
@@ -187,5 +209,107 @@ describe("the friendships of the stand-in", () => {
     ["an id that is text", RUTH, { user_id: "1002" }, 400],
   ])("an offer with %s is refused", async (_, as, body, status) => {
     expect((await friendships().call("POST", "offer.json", as, body)).status).toBe(status);
+  });
+});
+
+describe("the seeded members' pictures and suggestions", () => {
+  it("each member has a PNG picture the storage service serves at every size", async () => {
+    const accounts = new AccountStore();
+    const storage = storageRoutes(accounts);
+    const member = accounts.byId(2003);
+    expect(member?.avatarImageId).toBe("member-2003");
+    for (const size of AVATAR_SIZES) {
+      const res = await storage.request(`/avatars/member-2003/${size}`);
+      expect(res.headers.get("Content-Type")).toBe("image/png");
+      expect(pictureType(new Uint8Array(await res.arrayBuffer()))).toBe("image/png");
+    }
+    expect(accounts.byId(RUTH)?.avatarImageId).toBeUndefined();
+  });
+
+  it("a suggestion names the friends both share; a blocked member is never suggested", async () => {
+    const accounts = new AccountStore();
+    const graph = new FriendshipGraph(accounts.db);
+    const app = friendshipsRoutes(accounts, graph);
+    const suggested = async (as: number) => {
+      const all: { id: number; mutualFriendsUserIds: number[] }[] = [];
+      for (let page = 1; page > 0; ) {
+        const res = await app.request(`/3.1/suggestions.proto?language_tag=en&page=${page}`, {
+          headers: { Authorization: `Bearer ${accounts.issueTokens(as).access_token}` },
+        });
+        const answer = fromBinary(FriendSuggestionsSchema, new Uint8Array(await res.arrayBuffer()));
+        all.push(...answer.suggested);
+        page = answer.nextPage ?? 0;
+      }
+      return new Map(all.map((s) => [s.id, s.mutualFriendsUserIds]));
+    };
+    const abigails = await suggested(2001);
+    expect(abigails.get(2003)).toEqual([2002]);
+    expect(abigails.get(RUTH)).toEqual([]);
+    const maras = await suggested(2039);
+    expect(maras.has(2037)).toBe(false);
+    expect(maras.size).toBe(
+      (accounts.db.prepare("select count(*) from accounts").pluck().get() as number) - 2,
+    );
+  });
+});
+
+describe("the stand-in's dismissal of a suggestion", () => {
+  it.each([
+    ["without a sign-in", undefined, "1002", 401],
+    ["of oneself", RUTH, String(RUTH), 400],
+    ["of nobody", RUTH, "99999", 400],
+    ["without a user", RUTH, "", 400],
+  ])("is refused %s", async (_, as, userId, status) => {
+    const accounts = new AccountStore();
+    const app = friendshipsRoutes(accounts, new FriendshipGraph(accounts.db));
+    const res = await app.request(
+      `/3.1/dismiss_suggestion.json?user_id=${userId}`,
+      as ? { headers: { Authorization: `Bearer ${accounts.issueTokens(as).access_token}` } } : {},
+    );
+    expect(res.status).toBe(status);
+  });
+});
+
+describe("the user search of the stand-in", () => {
+  function search() {
+    const accounts = new AccountStore();
+    const graph = new FriendshipGraph(accounts.db);
+    const app = userSearchRoutes(accounts, graph);
+    const bearer = (userId: number) => `Bearer ${accounts.issueTokens(userId).access_token}`;
+    const find = async (query: string, as?: number, cursor = "1") => {
+      const res = await app.request(
+        `/3.1/users.json?${new URLSearchParams({ query, language_tag: "en", cursor })}`,
+        as ? { headers: { Authorization: bearer(as) } } : {},
+      );
+      const body = res.headers.get("Content-Type")?.includes("json")
+        ? ((await res.json()) as { response: { data: { users: Record<string, unknown>[] } } }).response.data
+        : undefined;
+      return { status: res.status, body };
+    };
+    return { graph, find };
+  }
+
+  it("answers in the service's spelling, with the friends both share", async () => {
+    const s = search();
+    const { body } = await s.find("boaz", 2003);
+    expect(body?.users).toEqual([
+      expect.objectContaining({ id: 2002, name: "Boaz Ephrath", mutual_friends_user_ids: [] }),
+    ]);
+    expect((await s.find("chloe", 2001)).body?.users[0]?.mutual_friends_user_ids).toEqual([2002]);
+  });
+
+  it("never finds a user blocked either way", async () => {
+    const s = search();
+    s.graph.block(JOERG, RUTH);
+    expect((await s.find("brandt", RUTH)).body?.users).toEqual([]);
+    expect((await s.find("moab", JOERG)).body?.users).toEqual([]);
+  });
+
+  it.each([
+    ["without a sign-in", undefined, "1", 401],
+    ["with cursor 0", RUTH, "0", 400],
+    ["with a cursor that is no number", RUTH, "next", 400],
+  ])("refuses a search %s", async (_, as, cursor, status) => {
+    expect((await search().find("ruth", as, cursor)).status).toBe(status);
   });
 });

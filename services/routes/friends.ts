@@ -1,8 +1,9 @@
 /**
- * The friends service (3.1, binary answers: the friend ids, a user's friends page by page, suggestions
- * two a page, the older answers to friend requests, and ending a friendship in JSON) and the
- * friendships service (3.1, JSON in the common envelope: the pending requests, the blocked users, the
- * incoming requests page by page, and the answers that change a friendship), both over one graph.
+ * The friends service (3.1, binary answers: the friend ids, a user's friends page by page, the older
+ * answers to friend requests, and ending a friendship in JSON), the friendships service (3.1, JSON in
+ * the common envelope: the pending requests, the blocked users, the incoming requests page by page,
+ * contact matching and the answers that change a friendship; in binary the suggestions, two a page with
+ * the friends shared, and their dismissal) and the search service's user search, all over one graph.
  */
 import { create, fromBinary } from "@bufbuild/protobuf";
 import { type Context, Hono } from "hono";
@@ -13,11 +14,13 @@ import type { Account, AccountStore } from "../accounts/store";
 import { FriendshipGraph } from "../friends/graph";
 import { binaryAnswer, decimalParam, keysErrorAnswer, pageNumberParam } from "./answers";
 import { envelope, refuse } from "./envelope";
-import { avatarUrls } from "./storage";
+import { avatarRenditions, avatarUrls } from "./storage";
 
 export const FRIENDS_PAGE_SIZE = 25;
 
 export const SUGGESTIONS_PAGE_SIZE = 2;
+
+export const USER_SEARCH_PAGE_SIZE = 25;
 
 const REASONS: Readonly<Record<string, string>> = {
   en: "Suggested for you",
@@ -91,32 +94,6 @@ export function friendsRoutes(accounts: AccountStore, graph = new FriendshipGrap
   );
   app.post("/3.1/accept_invitation.proto", (c) => answer(c, true));
   app.post("/3.1/decline_invitation.proto", (c) => answer(c, false));
-  app.get("/3.1/suggestions.proto", (c) => {
-    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
-    if (!user) return keysErrorAnswer(401, "users.authorization.required");
-    const page = pageNumberParam(c.req.query("page"));
-    if (page === undefined) return keysErrorAnswer(400, "page.invalid");
-    const language = (c.req.query("language_tag") ?? "en").toLowerCase().split(/[-_]/)[0] ?? "en";
-    const others = (
-      accounts.db.prepare("select id from accounts where id != ? order by id").all(user.id) as {
-        id: number;
-      }[]
-    ).map((row) => row.id);
-    const start = (page - 1) * SUGGESTIONS_PAGE_SIZE;
-    const ids = others.slice(start, start + SUGGESTIONS_PAGE_SIZE);
-    const more = others.length > start + SUGGESTIONS_PAGE_SIZE;
-    return binaryAnswer(
-      FriendSuggestionsSchema,
-      create(FriendSuggestionsSchema, {
-        suggested: ids.map((id) => ({
-          id,
-          source: REASONS[language] ?? REASONS.en,
-          mutualFriendsUserIds: [],
-        })),
-        nextPage: more ? page + 1 : 0,
-      }),
-    );
-  });
   return app;
 }
 
@@ -226,5 +203,96 @@ export function friendshipsRoutes(accounts: AccountStore, graph: FriendshipGraph
       return c.json(envelope(200, {}));
     }),
   );
+  const suggestionsPage = (c: Context, pageText: string | undefined) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return keysErrorAnswer(401, "users.authorization.required");
+    const page = pageNumberParam(pageText);
+    if (page === undefined) return keysErrorAnswer(400, "page.invalid");
+    const dismissed = new Set(graph.dismissedBy(user.id));
+    const language = (c.req.query("language_tag") ?? "en").toLowerCase().split(/[-_]/)[0] ?? "en";
+    const others = (
+      accounts.db.prepare("select id from accounts where id != ? order by id").all(user.id) as {
+        id: number;
+      }[]
+    )
+      .map((row) => row.id)
+      .filter((id) => !graph.isBlocked(user.id, id) && !dismissed.has(id));
+    const start = (page - 1) * SUGGESTIONS_PAGE_SIZE;
+    const ids = others.slice(start, start + SUGGESTIONS_PAGE_SIZE);
+    const more = others.length > start + SUGGESTIONS_PAGE_SIZE;
+    return binaryAnswer(
+      FriendSuggestionsSchema,
+      create(FriendSuggestionsSchema, {
+        suggested: ids.map((id) => ({
+          id,
+          source: REASONS[language] ?? REASONS.en,
+          mutualFriendsUserIds: graph.mutualFriends(user.id, id),
+        })),
+        nextPage: more ? page + 1 : 0,
+      }),
+    );
+  };
+  app.get("/3.1/suggestions.proto", (c) => suggestionsPage(c, c.req.query("page")));
+  // The user is suggested no more; the answer is the first page of what is left.
+  app.get("/3.1/dismiss_suggestion.json", (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return keysErrorAnswer(401, "users.authorization.required");
+    const other = decimalParam(c.req.query("user_id"));
+    if (other === undefined || other === user.id || !accounts.byId(other))
+      return keysErrorAnswer(400, "user_id.invalid");
+    graph.dismiss(user.id, other);
+    return suggestionsPage(c, "1");
+  });
+  return app;
+}
+
+/**
+ * The search service's user search (3.1, JSON in the common envelope): people by name or user name, 25 a
+ * page by cursor from 1, never the searcher nor anyone blocked either way, each with the friends the two share.
+ */
+export function userSearchRoutes(accounts: AccountStore, graph: FriendshipGraph): Hono {
+  const app = new Hono();
+  app.get("/3.1/users.json", (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return refuse(c, 401, "users.authorization.required", "Sign in first");
+    const cursor = pageNumberParam(c.req.query("cursor"));
+    if (cursor === undefined) return refuse(c, 400, "cursor.invalid", "A cursor from 1");
+    const typed = (c.req.query("query") ?? "").trim().toLowerCase();
+    const like = `%${typed.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+    const ids =
+      typed === ""
+        ? []
+        : (
+            accounts.db
+              .prepare(
+                `select id from accounts where id != ? and (lower(first_name || ' ' || last_name) like ? escape '\\'
+                 or lower(username) like ? escape '\\') order by id`,
+              )
+              .all(user.id, like, like) as { id: number }[]
+          )
+            .map((row) => row.id)
+            .filter((id) => !graph.isBlocked(user.id, id));
+    const start = (cursor - 1) * USER_SEARCH_PAGE_SIZE;
+    const users = ids.slice(start, start + USER_SEARCH_PAGE_SIZE).flatMap((id) => {
+      const account = accounts.byId(id);
+      if (!account) return [];
+      const image = account.avatarImageId;
+      return [
+        {
+          id,
+          username: account.username,
+          first_name: account.firstName,
+          last_name: account.lastName,
+          name: `${account.firstName} ${account.lastName}`.trim(),
+          ...(account.location ? { location: account.location } : {}),
+          ...(image ? { avatar_image_id: image, avatar: { renditions: avatarRenditions(image) } } : {}),
+          mutual_friends_user_ids: graph.mutualFriends(user.id, id),
+        },
+      ];
+    });
+    return c.json(
+      envelope(200, { users, next_cursor: ids.length > start + USER_SEARCH_PAGE_SIZE ? cursor + 1 : 0 }),
+    );
+  });
   return app;
 }

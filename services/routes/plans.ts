@@ -63,7 +63,7 @@ import { CATEGORIES, inCategory, PLAN_SEEDS } from "../fixtures/plans/seeds";
 import { completedElsewhere, friendsOf } from "../fixtures/plans/social";
 import type { PlansStore, SubscriptionRow } from "../fixtures/plans/store";
 import { bodyRecord, jsonBody } from "./bodies";
-import { standInMovies } from "./movies";
+import { PORTRAIT_MOVIE_ID, standInMovies } from "./movies";
 import { churchesOfFriends } from "./organizationMembers";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
@@ -167,11 +167,14 @@ export type DiscoverSectionsSwitch = "default" | "reversed" | "empty";
 const sectionsOf = (which: DiscoverSectionsSwitch): readonly DiscoverSectionType[] =>
   which === "empty" ? [] : which === "reversed" ? [...DISCOVER_SECTIONS].reverse() : DISCOVER_SECTIONS;
 
-/** The story videos of a language: the parables, in English only. */
+/** The story videos of a language, in English only: the portrait clip, then the parables. */
 const STORY_VIDEO_IDS: Readonly<Partial<Record<StandInLanguage, readonly number[]>>> = {
-  en: standInMovies()
-    .slice(0, 12)
-    .map((m) => m.id),
+  en: [
+    PORTRAIT_MOVIE_ID,
+    ...standInMovies()
+      .slice(0, 11)
+      .map((m) => m.id),
+  ],
 };
 
 /** One page of `all` with the discovery lists' paging fields. */

@@ -79,6 +79,15 @@ export function avatarUrls(imageId: string) {
   };
 }
 
+/** The four sizes of a picture as renditions, largest first. */
+export function avatarRenditions(imageId: string) {
+  const urls = avatarUrls(imageId);
+  return AVATAR_SIZES.map((size) => {
+    const side = Number(size.split("x")[0]);
+    return { url: urls[`px${size}`], width: side, height: side };
+  });
+}
+
 /** The storage service's refusal: an XML error document with its code, as such services answer. */
 function refusal(c: Context, status: 400 | 403 | 404, code: string, message: string) {
   return c.body(

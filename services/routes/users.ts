@@ -91,8 +91,6 @@ export interface UsersOptions {
   geo?: GeoSetting;
 }
 
-const USER_SEARCH_PAGE_SIZE = 25;
-
 export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}): Hono {
   const app = new Hono();
   const geo = options.geo ?? new GeoSetting();
@@ -176,35 +174,6 @@ export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}):
       languageTag: request.languageTag ?? "en",
     });
     return c.json(envelope(200, userJson(user, true)));
-  });
-
-  // People by name or user name, 25 a page, never the searcher.
-  app.get("/3.1/search.json", (c) => {
-    const typed = (c.req.query("query") ?? "").trim().toLowerCase();
-    const page = Number(c.req.query("page") ?? "1");
-    if (!Number.isInteger(page) || page < 1) return refuse(c, 400, "users.page.invalid", "Page from 1");
-    const signedIn = accounts.userOfAuthorization(c.req.header("Authorization"));
-    const ids =
-      typed === ""
-        ? []
-        : (
-            accounts.db
-              .prepare(
-                `select id from accounts where id != ? and (lower(first_name || ' ' || last_name) like ?
-                 or lower(username) like ?) order by id`,
-              )
-              .all(signedIn?.id ?? 0, `%${typed}%`, `%${typed}%`) as { id: number }[]
-          ).map((row) => row.id);
-    const found = ids.slice((page - 1) * USER_SEARCH_PAGE_SIZE, page * USER_SEARCH_PAGE_SIZE);
-    return c.json(
-      envelope(200, {
-        users: found.flatMap((id) => {
-          const user = accounts.byId(id);
-          return user ? [userJson(user, false)] : [];
-        }),
-        next_page: ids.length > page * USER_SEARCH_PAGE_SIZE,
-      }),
-    );
   });
 
   app.get("/3.1/view.json", (c) => {

@@ -14,6 +14,7 @@ import { installTextSource } from "../l10n/text";
 import { FontContext } from "../models/gen/fonts/fonts_pb";
 import { remoteConfigApiClientProvider } from "../network/services";
 import { systemConfigurationListenerProvider } from "../platform/services/permissions";
+import { appLifecycleProvider } from "../storage/dataman/providers";
 import { createPreferencesStore } from "../storage/preferences/hostPreferences";
 import {
   installAnalyticsLogger,
@@ -161,6 +162,8 @@ export async function runInteractiveApp(): Promise<void> {
     overrides: rootOverrides({ store, appState, fonts: builtInFonts, settings: binding.settings, keys }),
     onError: (error) => agent.recordError(error, error instanceof Error ? error.stack : undefined, false),
   });
+  // Before anything reads it: a page opened hidden starts in the background.
+  scope.read(appLifecycleProvider).follow(binding);
   // Records fired from here on reach the analytics service and the data manager, not only the console.
   installAnalyticsLogger(scope);
   remoteConfig.takeSource(remoteConfigSource(scope.read(remoteConfigApiClientProvider)));

@@ -64,6 +64,7 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.FriendsOrganizationsScreen, today, (m) => m.FriendsOrganizationsScreen),
   screenOn(Screens.FriendsPlansScreen, today, (m) => m.FriendsPlansScreen),
   screenOn(Screens.OrganizationsNearMeScreen, today, (m) => m.OrganizationsNearMeScreen),
+  screenOn(Screens.RecommendedPlansScreen, today, (m) => m.RecommendedPlansScreen),
   screenOn(Screens.TeachingClipsScreen, today, (m) => m.TeachingClipsScreen),
   screenOn(Screens.TopicSearchScreen, today, (m) => m.TopicListPage),
   screenOn(Screens.TrendingPlansScreen, today, (m) => m.TrendingPlansScreen),

@@ -163,6 +163,17 @@ describe("the start-up work of the root app view", () => {
     });
   });
 
+  it("makes the friendship offers' and the badges' notification channels in the app's language", async () => {
+    runStartupWork(scope());
+    const record = host.controls.notifications;
+    await until(() => record.channels.length === 24);
+    const named = (id: string) => record.channels.find((c) => c.id === id)?.name;
+    expect([named("lumora.friendships.offers"), named("lumora.badges.updates")]).toEqual([
+      "Friendship notifications",
+      "When I earn a badge",
+    ]);
+  });
+
   it("reports a failing step and goes on with the later ones", async () => {
     const errors: unknown[] = [];
     const { WorkManagerHostApiDefinition } = await import("../platform/hostApis/workManager");

@@ -14,7 +14,7 @@ import { sharing } from "../features/sharing";
 import { registerVotdWidgetBuilders, verseOfTheDayRepositoryProvider } from "../features/votd";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
-import { appStateProvider } from "../l10n/state/appState";
+import { appLocaleProvider } from "../l10n/state/appState";
 import { installTextSource } from "../l10n/text";
 import { emptyPlatformNotification } from "../platform/hostApis/notifications";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
@@ -124,7 +124,7 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
     );
     unawaited(
       afterWorkManager.then(() =>
-        setUpNotificationChannels({ ...setup, locale: scope.read(appStateProvider).locale }),
+        setUpNotificationChannels({ ...setup, locale: scope.read(appLocaleProvider) }),
       ),
     );
   });

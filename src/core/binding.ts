@@ -4,6 +4,8 @@ import { type AppSettings, defaultSettings } from "./settings";
 
 export type Platform = "android" | "ios" | "linux" | "macos" | "windows" | "web";
 export type Brightness = "light" | "dark";
+/** Where the app stands with the host: "resumed" is the foreground, every other state the background. */
+export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
 /** A report of an error that the UI layer caught while rendering. */
 export interface FrameworkErrorReport {
@@ -44,6 +46,10 @@ export interface HostBinding {
   platformBrightness(): Brightness;
   /** Tells of each later change of the device's brightness; absent where it cannot change while running. */
   onPlatformBrightnessChanged?(listener: (brightness: Brightness) => void): () => void;
+  /** Where the app stands when it starts; absent: in the foreground. */
+  appLifecycleState?(): AppLifecycleState;
+  /** Tells of each later lifecycle change; absent where the app never leaves the foreground. */
+  onAppLifecycleChanged?(listener: (state: AppLifecycleState) => void): () => void;
   /** The device's locale name, parts joined by "_" or "-" ("pt_BR"). */
   platformLocaleName(): string;
   /** Mounts the root view; hosts without a screen render it headless. */
@@ -72,6 +78,11 @@ export function ensureBinding(): HostBinding {
       "No host binding installed: start the app through a host (host/web, host/node or host/memory)",
     );
   return current;
+}
+
+/** The host's platform; none before a host has installed its binding. */
+export function bindingPlatform(): Platform | undefined {
+  return current?.platform;
 }
 
 export function currentTextureViews(): TextureViews | undefined {

@@ -2,6 +2,7 @@ import { create, isFieldSet } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { strictJsonMessageDecoder } from "./decoders";
 import { ActivityKind, ActivitySchema } from "./gen/activity_pb";
+import { FriendResultSchema } from "./gen/friends/search_pb";
 import { PlanCollectionItemSchema, PlanCollectionType } from "./gen/lumora/plans/collections_pb";
 import { ReferencePlansSchema } from "./gen/lumora/plans/plans_pb";
 import { PlanDaySchema, SegmentKind, SegmentSchema } from "./gen/plan_day_pb";
@@ -22,6 +23,20 @@ describe("strict JSON merge", () => {
     expect(results.readingPlans[1]?.formattedLength?.default).toBe("7 days");
     expect(results.nextPage).toBe(2);
     expect(snakeCaseOf("hasDevotionalAudio")).toBe("has_devotional_audio");
+  });
+
+  it("takes a declared JSON name as well as the field's name, but not the derived camel-case form", () => {
+    const spellings = [{ mutual_friends_user_ids: [1, 2] }, { mutual_friend_user_ids: [3] }];
+    expect(spellings.map((json) => strictJsonMessage(FriendResultSchema, json).mutualFriendUserIds)).toEqual([
+      [1, 2],
+      [3],
+    ]);
+    expect(() => strictJsonMessage(FriendResultSchema, { mutualFriendUserIds: [1] })).toThrow(
+      "Unknown field name 'mutualFriendUserIds'",
+    );
+    expect(() => strictJsonMessage(FriendResultSchema, { firstName: "Ruth" })).toThrow(
+      "Unknown field name 'firstName'",
+    );
   });
 
   it.each([

@@ -1,8 +1,8 @@
 /**
  * The strict JSON merge of the older plan services: a key fills the field whose name it is, or whose name
- * it is in snake_case ("readingPlans" also from "reading_plans"); a key that fills nothing fails the whole
- * answer. Nested records, lists and maps merge the same way. Readers are compiled once per record type
- * from its descriptor.
+ * it is in snake_case ("readingPlans" also from "reading_plans"), or the JSON name the record declares for
+ * it; a key that fills nothing fails the whole answer. Nested records, lists and maps merge the same way.
+ * Readers are compiled once per record type from its descriptor.
  */
 import {
   create,
@@ -12,6 +12,7 @@ import {
   type MessageShape,
   ScalarType,
 } from "@bufbuild/protobuf";
+import { protoCamelCase } from "@bufbuild/protobuf/reflect";
 import { base64Decode } from "@bufbuild/protobuf/wire";
 import { jsonKind } from "./messages";
 
@@ -264,6 +265,8 @@ function compile(schema: DescMessage): MessageReader {
     const read = fieldReader(schema, field);
     byKey.set(field.name, read);
     byKey.set(snakeCaseOf(field.name), read);
+    // A JSON name the record states is the service's own spelling; the derived one is not taken.
+    if (field.jsonName !== protoCamelCase(field.name)) byKey.set(field.jsonName, read);
   }
   return reader;
 }

@@ -110,7 +110,11 @@ export const searchV4SecondApiClientProvider = clientProvider(
   "searchV4SecondApiClientProvider",
   ApiServices.search40,
 );
-const userSearchApiClientProvider = clientProvider("userSearchApiClientProvider", ApiServices.userSearch);
+/** Search 3.1: the users found by name. */
+export const userSearchApiClientProvider = clientProvider(
+  "userSearchApiClientProvider",
+  ApiServices.userSearch,
+);
 export const moviesApiClientProvider = clientProvider("moviesApiClientProvider", ApiServices.movies);
 export const audioBibleApiClientProvider = clientProvider(
   "audioBibleApiClientProvider",

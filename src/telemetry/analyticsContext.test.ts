@@ -1,10 +1,19 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
+import { type LogRecord, onRecord } from "../core/logging";
+import { until } from "../core/testing/time";
 import { AlpsEventSchema, AlpsSource, AlpsState } from "../models/gen/lumora/zephr/dataman/api/model/alps_pb";
+import { AnalyticsDevicePlatform } from "../models/gen/lumora/zephr/dataman/api/model/events_pb";
 import { UserRecencyEventSchema } from "../models/gen/lumora/zephr/dataman/api/model/users/users_pb";
 import { AnalyticsContextService } from "./analyticsContext";
 
-function kit(stored: Record<string, unknown> = {}) {
+function kit(
+  stored: Record<string, unknown> = {},
+  device: Pick<
+    ConstructorParameters<typeof AnalyticsContextService>[0],
+    "platform" | "deviceInformation"
+  > = {},
+) {
   const values = new Map<string, unknown>(Object.entries(stored));
   let now = Date.UTC(2026, 11, 31, 12, 0, 0);
   let uuids = 0;
@@ -41,6 +50,7 @@ function kit(stored: Record<string, unknown> = {}) {
     queue: { logEvent: async (schema) => void queued.push(schema.typeName) },
     now: () => now,
     resumed: () => true,
+    ...device,
   });
   return { service, values, alps, queued, updateGeo, at: (ms: number) => (now = ms) };
 }
@@ -127,14 +137,32 @@ describe("the place of the analytics context", () => {
 
   it("starts from the stored place, or zz on a fresh installation", async () => {
     const fresh = kit();
+    // The lookup after the set-up has not answered yet.
+    fresh.updateGeo.mockReturnValue(new Promise(() => {}));
     await fresh.service.currentContext();
     expect([fresh.service.context.country, fresh.service.geo]).toEqual([
       "zz",
       { country: "zz", region: "zz", city: "zz" },
     ]);
     const kept = kit({ "geo.country": "FR", "geo.region": "IDF", "geo.city": "Paris" });
+    kept.updateGeo.mockReturnValue(new Promise(() => {}));
     await kept.service.currentContext();
     expect([kept.service.context.country, kept.service.geo.city]).toEqual(["FR", "Paris"]);
+  });
+
+  it("the first set-up looks the place up once, without waiting for it; later reads look up nothing", async () => {
+    const t = kit({ "geo.country": "FR", "geo.region": "IDF", "geo.city": "Paris" });
+    let answer: (place: { country_code: string }) => void = () => {};
+    t.updateGeo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = await t.service.currentContext();
+    expect(first.context.country).toBe("FR");
+    await t.service.currentContext();
+    expect(t.updateGeo).toHaveBeenCalledTimes(1);
+    answer({ country_code: "DE" });
+    await until(() => t.service.context.country === "DE", "the looked-up place");
+    const after = await t.service.currentContext();
+    expect(after.generation).toBeGreaterThan(first.generation);
+    expect(stored(t)).toEqual(["DE", "zz", "zz"]);
   });
 
   it.each([
@@ -156,5 +184,58 @@ describe("the place of the analytics context", () => {
     await t.service.onEnteredForeground();
     expect(stored(t)).toEqual(["FR", "IDF", "Paris"]);
     expect(t.service.context.country).toBe("FR");
+  });
+});
+
+describe("the device of the analytics context", () => {
+  const phone = { model: "Pixel 9", version: "15", product: "tokay", manufacturer: "Google" };
+  it.each([
+    [
+      "the browser",
+      { platform: "web" as const },
+      [AnalyticsDevicePlatform.ANALYTICS_DEVICE_PLATFORM_UNKNOWN, "Unknown", "--", "--", "--", "--"],
+    ],
+    [
+      "a host that names no platform",
+      {},
+      [AnalyticsDevicePlatform.ANALYTICS_DEVICE_PLATFORM_UNKNOWN, "Unknown", "--", "--", "--", "--"],
+    ],
+    [
+      "Android",
+      { platform: "android" as const, deviceInformation: async () => phone },
+      [AnalyticsDevicePlatform.ANDROID, "Android", "Pixel 9", "15", "tokay", "Google"],
+    ],
+    [
+      "iOS",
+      {
+        platform: "ios" as const,
+        deviceInformation: async () => ({ model: "iPhone16,1", version: "18.2", product: "Ruth's iPhone" }),
+      },
+      [AnalyticsDevicePlatform.IOS, "iOS", "iPhone16,1", "18.2", "Ruth's iPhone", "Apple"],
+    ],
+  ])("on %s", async (_, device, expected) => {
+    const t = kit({}, device);
+    t.service.onLocaleChanged("pt-BR");
+    const { context } = await t.service.currentContext();
+    const d = context.device;
+    expect([d?.type, d?.platform, d?.model, d?.version, d?.product, d?.manufacturer]).toEqual(expected);
+    expect(d).toMatchObject({ installationId: "iid", primaryLocale: "pt-BR" });
+    expect(d?.timezone).not.toBe("");
+  });
+
+  it("a phone whose facts fail is logged and the context still answers, filled otherwise", async () => {
+    const logs: LogRecord[] = [];
+    const stop = onRecord((r) => logs.push(r));
+    const t = kit(
+      {},
+      { platform: "android", deviceInformation: async () => Promise.reject(new Error("denied")) },
+    );
+    const { context } = await t.service.currentContext();
+    stop();
+    expect(context.sessionId).toBe("session-1");
+    expect(context.device?.installationId).toBe("iid");
+    expect(logs.filter((r) => r.level.name === "SEVERE").map((r) => r.message)).toEqual([
+      "failed to update device information",
+    ]);
   });
 });

@@ -5,6 +5,7 @@
  * starts a new session; every foreground, background and sign-in change is told to the host.
  */
 import { create, type DescMessage, type Message, toBinary } from "@bufbuild/protobuf";
+import type { Platform } from "../core/binding";
 import { apiClientId, appVersion, buildNumber } from "../core/environment";
 import { Logger } from "../core/logging";
 import { Mutex } from "../core/mutex";
@@ -17,6 +18,8 @@ import {
 import {
   type AnalyticsContext,
   AnalyticsContextSchema,
+  AnalyticsDevicePlatform,
+  AnalyticsDeviceSchema,
 } from "../models/gen/lumora/zephr/dataman/api/model/events_pb";
 import { UserRecencyEventSchema } from "../models/gen/lumora/zephr/dataman/api/model/users/users_pb";
 import type { PlatformAnalyticsHostApi } from "../platform/hostApis/standard";
@@ -31,8 +34,32 @@ const SESSION_GAP_MS = 300_000;
 const GEO_KEYS = { country: "geo.country", region: "geo.region", city: "geo.city" } as const;
 /** A country, region or city the lookup did not determine. */
 const UNDETERMINED = "zz";
+/** A device fact a platform other than Android and iOS does not give. */
+const UNKNOWN_DEVICE_FIELD = "--";
+
+/** The context's 64-bit numbers as text, for the log. */
+const jsonSafe = (_key: string, value: unknown) => (typeof value === "bigint" ? value.toString() : value);
 
 type GeoPlace = { country: string; region: string; city: string };
+
+/** What a phone's host tells of itself; other platforms have none. */
+interface DeviceInformation {
+  readonly model: string;
+  /** The OS release text (Android) or system version (iOS). */
+  readonly version: string;
+  /** The product (Android) or the device's name (iOS). */
+  readonly product: string;
+  /** Android's; iOS devices are Apple's. */
+  readonly manufacturer?: string;
+}
+
+/** The platform's time-zone name for now, such as "CET". */
+function timeZoneNameNow(now: number): string {
+  const part = new Intl.DateTimeFormat("en-US", { timeZoneName: "short" })
+    .formatToParts(now)
+    .find((p) => p.type === "timeZoneName");
+  return part?.value ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
 
 interface AnalyticsContextDeps {
   store: Pick<PreferencesStore, "getInt" | "setInt" | "getBool" | "setBool" | "getString" | "setString">;
@@ -51,6 +78,10 @@ interface AnalyticsContextDeps {
   now?: () => number;
   /** Whether the app is in the foreground now. */
   resumed: () => boolean;
+  /** The host's platform; absent: neither Android nor iOS. */
+  platform?: Platform;
+  /** The phone's facts, for Android and iOS. */
+  deviceInformation?: () => Promise<DeviceInformation>;
 }
 
 export class AnalyticsContextService implements AnalyticsContextSource {
@@ -76,9 +107,13 @@ export class AnalyticsContextService implements AnalyticsContextSource {
     this.revision += 1n;
   }
 
-  /** The context and its revision; the first call fills the context, failures logged, not thrown. */
-  currentContext(): Promise<{ context: AnalyticsContext; generation: bigint }> {
-    return this.lock.run(async () => {
+  /**
+   * The context and its revision; the first call fills the context, failures logged, not thrown. Once
+   * filled, the place is looked up afresh without waiting.
+   */
+  async currentContext(): Promise<{ context: AnalyticsContext; generation: bigint }> {
+    let filledNow = false;
+    const answer = await this.lock.run(async () => {
       if (!this.initialized) {
         try {
           this.context.installationId = await this.deps.installationId().catch((error: unknown) => {
@@ -91,14 +126,52 @@ export class AnalyticsContextService implements AnalyticsContextSource {
             this.geo[field] = (await this.deps.store.getString(key).catch(() => undefined)) || UNDETERMINED;
           }
           this.context.country = this.geo.country;
+          await this.fillDevice();
           this.changed();
           this.initialized = true;
+          filledNow = true;
         } catch (error) {
           this.log.severe("failed to initialize context", error);
         }
       }
       return { context: this.context, generation: this.revision };
     });
+    if (filledNow) {
+      void this.updateGeo();
+      this.log.fine(() => `initialized: ${JSON.stringify(this.context, jsonSafe)}`);
+    }
+    return answer;
+  }
+
+  private async fillDevice(): Promise<void> {
+    const device = create(AnalyticsDeviceSchema, {
+      installationId: this.context.installationId,
+      timezone: timeZoneNameNow(this.now()),
+      primaryLocale: this.context.locale,
+    });
+    this.context.device = device;
+    try {
+      const platform = this.deps.platform;
+      if (platform === "android" || platform === "ios") {
+        const info = await this.deps.deviceInformation?.();
+        if (!info) throw new Error(`no device information on ${platform}`);
+        const android = platform === "android";
+        device.type = android ? AnalyticsDevicePlatform.ANDROID : AnalyticsDevicePlatform.IOS;
+        device.platform = android ? "Android" : "iOS";
+        device.model = info.model;
+        device.version = info.version;
+        device.product = info.product;
+        device.manufacturer = android ? (info.manufacturer ?? "") : "Apple";
+      } else {
+        device.type = AnalyticsDevicePlatform.ANALYTICS_DEVICE_PLATFORM_UNKNOWN;
+        device.platform = "Unknown";
+        device.model = device.version = device.product = device.manufacturer = UNKNOWN_DEVICE_FIELD;
+      }
+    } catch (error) {
+      this.log.severe("failed to update device information", error);
+    }
+    this.changed();
+    this.log.fine(() => `initialized device: ${JSON.stringify(this.context, jsonSafe)}`);
   }
 
   async onEnteredBackground(): Promise<void> {
@@ -175,6 +248,7 @@ export class AnalyticsContextService implements AnalyticsContextSource {
   onLocaleChanged(languageTag: string): void {
     this.log.fine("locale changed");
     this.context.locale = languageTag;
+    if (this.context.device) this.context.device.primaryLocale = languageTag;
     this.changed();
   }
 

@@ -25,7 +25,7 @@ export {
   NotificationsHook,
   notificationsHookProvider,
 } from "./loggerProviders";
-export { MonitoringAgent, monitoringAgentConfig } from "./monitoring";
+export { type DeveloperLog, forwardLogRecords, MonitoringAgent, monitoringAgentConfig } from "./monitoring";
 // Screen tracking.
 export { firePageImpression, PageViewObserver, RootRouteTracker } from "./pageViews";
 // Analytics records, their firing and the stream of fired records.
@@ -44,5 +44,22 @@ export {
   recentAnalyticsRecords,
   type TrackedElementShape,
 } from "./records";
+// The targeting properties of banner requests.
+export {
+  addTargetingProperty,
+  type DeviceFacts,
+  deviceTargetingResolver,
+  geoTargetingResolver,
+  resolveTargetingProperties,
+  runtimeDeviceFacts,
+  type TargetedUser,
+  type TargetingPropertyProvider,
+  type TargetingSources,
+  targetingPropertyProvidersProvider,
+  targetingSourcesProvider,
+  typeResolver,
+  userTargetingResolver,
+  userTargetingValue,
+} from "./targeting";
 // Who the signed-in user is, for analytics, the host and the monitoring agent.
 export { type AttributeProfile, userAttributesProvider, userProfileProvider } from "./userAttributes";

@@ -3,7 +3,7 @@
  * what the app asks of it: a session id, a start with its settings, a version attribute and recorded errors.
  * Recorded errors go to the log (the feedback log picks them up) and stay in memory for the session.
  */
-import { Logger } from "../core/logging";
+import { Logger, type LogRecord, onRecord } from "../core/logging";
 
 interface AgentSettings {
   token: string;
@@ -100,4 +100,32 @@ export function monitoringAgentConfig(token: string, runtimeVersion: string): Ag
     webViewInstrumentation: true,
     fedRampEndpoint: false,
   };
+}
+
+/** The platform's developer log: a line, the record's error and stack, and when it was written. */
+export type DeveloperLog = (line: string, error: unknown, stack: string | undefined, time: Date) => void;
+
+const consoleDeveloperLog: DeveloperLog = (line, error, stack) => {
+  const parts: unknown[] = [line];
+  if (error !== undefined) parts.push(String(error));
+  if (stack) parts.push(stack);
+  console.log(...parts);
+};
+
+let stopForwarding: (() => void) | undefined;
+
+/**
+ * The background-work executor's log: every record of the root logger also goes to the developer log
+ * as "LEVEL ::: logger ::: message". A second call replaces the first subscription.
+ */
+export function forwardLogRecords(write: DeveloperLog = consoleDeveloperLog): void {
+  stopForwarding?.();
+  stopForwarding = onRecord((record: LogRecord) =>
+    write(
+      `${record.level.name} ::: ${record.loggerName} ::: ${record.message}`,
+      record.error,
+      record.stackTrace,
+      new Date(),
+    ),
+  );
 }

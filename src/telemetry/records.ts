@@ -120,7 +120,10 @@ export class InteractionRecord extends RecordBase {
     super(elementId, content);
   }
 
-  /** Reports once that the action this tap started finished; the completion shares its event id. */
+  /**
+   * Reports once that the action this tap started finished; the completion shares its event id. Its time
+   * runs from the firing unless the caller measured its own (a shared element's, from when it was shown).
+   */
   async complete(
     context: AnalyticsCompletionContext,
     more: Pick<RecordContent, "itemId" | "tertiaryItemId" | "quaternaryItemId"> & CompletionDetails = {},
@@ -128,7 +131,8 @@ export class InteractionRecord extends RecordBase {
     if (this.completionSent) return;
     this.completionSent = true;
     const durationMillis =
-      this.firedAt === undefined ? undefined : Math.floor(analyticsSlot.now() - this.firedAt);
+      more.durationMillis ??
+      (this.firedAt === undefined ? undefined : Math.floor(analyticsSlot.now() - this.firedAt));
     const completion = new CompletionRecord(
       context,
       this.elementId ?? "",

@@ -4,6 +4,7 @@ import {
   LockManagerHostApiDefinition,
   type Permission,
   PermissionsHostApiDefinition,
+  PlatformAnalyticsHostApiDefinition,
   PlatformClipboardHostApiDefinition,
   PlatformConcurrentStringSetHostApiDefinition,
   PlatformConnectivityFlutterApiDefinition,
@@ -20,6 +21,7 @@ import {
 } from "../../../src/platform/hostApis";
 import { PlatformException } from "../../../src/platform/platformException";
 import { methodCallHandler, SCREEN_CHANNEL } from "../../../src/platform/services";
+import { analyticsHostApi } from "../../core/defaultHostApis";
 import { concurrentStringSetHostApi, HostStringSets } from "../../core/hostState";
 import type { HostApiRegistry } from "../../core/registry";
 import { webFileObject } from "../files";
@@ -35,6 +37,8 @@ export interface WebDeviceRecord {
   /** Texts put on the clipboard, in order. */
   readonly clipboard: string[];
   readonly connectivity: { listening: boolean; reports: ConnectivityState[] };
+  /** The signed-in user as the app last told it, for a push stream of that user; null when signed out. */
+  readonly analytics: { userId: number | null };
 }
 
 /**
@@ -76,7 +80,14 @@ export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecor
     shares: [],
     clipboard: [],
     connectivity: { listening: false, reports: [] },
+    analytics: { userId: null },
   };
+  registry.register(
+    PlatformAnalyticsHostApiDefinition,
+    analyticsHostApi((userId) => {
+      record.analytics.userId = userId;
+    }),
+  );
 
   registry.register(LockManagerHostApiDefinition, webLockManager(registry));
   registerWebImagePicker(registry);

@@ -1,14 +1,18 @@
+import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { defaultSettings } from "../../core/settings";
 import { createScope } from "../../core/state";
 import { createGlobalKeys } from "../../design/globalKeys";
+import { usersRepositoryProvider } from "../../features/community";
 import { featuredPlanCategoryProvider } from "../../features/plans";
 import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../../features/prayer";
 import { imageMomentsProvider } from "../../features/votd";
+import { UserSchema } from "../../models/gen/users/user_pb";
 import { LocalStoreHook, localStoreHookProvider } from "../../storage/hooks";
 import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
+import { syncAccountProvider } from "../../storage/sync/account";
 import { builtInFonts } from "../main";
 import { rootOverrides } from "../rootScope";
 import { backgroundOverrides } from "../workmanager/executor";
@@ -83,5 +87,23 @@ describe("the shared service providers", () => {
         "WARNING [NoFeaturedPlanCategoryProvider] attempted to retrieve featured plans category id, but no implementation was found to provide it. falling back to returning nothing",
       ),
     ]);
+  });
+});
+
+describe("the sync queue's account", () => {
+  it.each([
+    ["interactive app", rootOverrides],
+    ["background work", backgroundOverrides],
+  ] as const)("in the %s is the signed-in user's id, none for a guest", async (_mode, overridesOf) => {
+    setConsoleOutput(false);
+    createMemoryHost();
+    const scope = createScope({ overrides: overridesOf(inputs()) });
+    const account = scope.read(syncAccountProvider);
+    expect(await account?.()).toBeUndefined();
+    await scope
+      .read(usersRepositoryProvider)
+      .saveUser(create(UserSchema, { id: 1001, username: "ruth" }), true);
+    expect(await account?.()).toBe("1001");
+    scope.dispose();
   });
 });

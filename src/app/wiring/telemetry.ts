@@ -1,9 +1,17 @@
-/** The root scope's side of analytics: who the signed-in user is, from the users repository. */
+/**
+ * The root scope's side of analytics: who the signed-in user is, from the users repository, and what
+ * the targeting properties read of the features.
+ */
+import { bindingPlatform } from "../../core/binding";
 import { Logger } from "../../core/logging";
-import type { Override, Ref } from "../../core/state";
+import { type Override, provider, type Ref } from "../../core/state";
 import { unawaited } from "../../core/unawaited";
 import { geoLookupProvider } from "../../features/auth";
-import { currentUserProvider } from "../../features/community";
+import { currentUserProvider, friendIdsProvider, usersRepositoryProvider } from "../../features/community";
+import { currentVersionIdProvider } from "../../features/reader";
+import { hyphenForm, localesEqual } from "../../l10n/locale";
+import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
+import { appStateProvider } from "../../l10n/state/appState";
 import type { User } from "../../models/gen/users/user_pb";
 import { PlatformAnalyticsHostApi } from "../../platform/hostApis/standard";
 import { installationIdProvider, messengerProvider } from "../../platform/providers";
@@ -13,7 +21,13 @@ import {
   dataManProvider,
 } from "../../storage/dataman/providers";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { AnalyticsContextService, type AttributeProfile, userProfileProvider } from "../../telemetry";
+import {
+  AnalyticsContextService,
+  type AttributeProfile,
+  type TargetingSources,
+  targetingSourcesProvider,
+  userProfileProvider,
+} from "../../telemetry";
 
 export function profileOf(user: User | undefined): AttributeProfile | undefined {
   if (user?.id === undefined) return undefined;
@@ -36,6 +50,7 @@ function analyticsContextService(ref: Ref): AnalyticsContextService {
     // Read when an event is queued, after the data manager exists.
     queue: { logEvent: (schema, event) => ref.container.read(dataManProvider).logEvent(schema, event) },
     resumed: () => lifecycle.state === "resumed",
+    platform: bindingPlatform(),
   });
   const log = Logger.get("AnalyticsContext");
   const stop = lifecycle.observe((state) =>
@@ -54,16 +69,44 @@ function analyticsContextService(ref: Ref): AnalyticsContextService {
     },
     { fireImmediately: true },
   );
+  const locale = ref.container.listen(
+    appStateProvider,
+    (previous, next) => {
+      if (!previous || !localesEqual(previous.locale, next.locale))
+        service.onLocaleChanged(hyphenForm(next.locale));
+    },
+    { fireImmediately: true },
+  );
   ref.onDispose(() => {
     stop();
     user();
+    locale();
   });
   return service;
 }
 
+/** The app's one context service: the outbox's context and the targeting's first-session answers. */
+const analyticsContextProvider = provider((ref) => analyticsContextService(ref), {
+  name: "analyticsContextProvider",
+});
+
+function targetingSources(ref: Ref): TargetingSources {
+  const container = ref.container;
+  return {
+    // Each question reads the user anew.
+    currentUser: () => container.read(usersRepositoryProvider).currentUserForNewReader(),
+    languageTag: () => container.read(currentLocalesResolverProvider).resolveLanguageTag("defaultContext"),
+    lookUpGeo: () => container.read(geoLookupProvider)(),
+    readerVersionId: () => container.read(currentVersionIdProvider.future),
+    hasFriends: async () => (await container.read(friendIdsProvider.future)).length > 0,
+    analyticsContext: ref.read(analyticsContextProvider),
+  };
+}
+
 export function telemetryOverrides(): Override[] {
   return [
-    analyticsContextSourceProvider.overrideWith((ref) => analyticsContextService(ref)),
+    analyticsContextSourceProvider.overrideWith((ref) => ref.read(analyticsContextProvider)),
+    targetingSourcesProvider.overrideWith((ref) => targetingSources(ref)),
     userProfileProvider.overrideWith(async (ref) => profileOf(await ref.watch(currentUserProvider.future))),
   ];
 }

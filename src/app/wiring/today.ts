@@ -1,21 +1,8 @@
-/** Today's seam: the targeting sources the banners are chosen by. */
+/** Today's seam: the banners are chosen by the app's full list of targeting properties. */
 import type { Override } from "../../core/state";
 import { bannerTargetingSourcesProvider } from "../../features/today";
-
-const BANNER_TARGETING_SOURCES = [
-  "type",
-  "platform",
-  "appVersion",
-  "language",
-  "country",
-  "signedIn",
-  "firstSession",
-  "firstSessionAfterUpdate",
-  "installationAge",
-];
+import { targetingPropertyProvidersProvider } from "../../telemetry";
 
 export function todayOverrides(): Override[] {
-  return [
-    bannerTargetingSourcesProvider.overrideWith(() => BANNER_TARGETING_SOURCES.map((name) => ({ name }))),
-  ];
+  return [bannerTargetingSourcesProvider.overrideWith((ref) => ref.read(targetingPropertyProvidersProvider))];
 }

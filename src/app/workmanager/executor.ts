@@ -1,6 +1,6 @@
 import { ensureBinding, type HostBinding } from "../../core/binding";
 import { appVersion } from "../../core/environment";
-import { Level, Logger, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
+import { Level, Logger, setRootLevel } from "../../core/logging";
 import { type Container, createScope, type Override, type Ref } from "../../core/state";
 import { backgroundWorkDepth } from "../../core/workmanager/depth";
 import { registerEntryPoint } from "../../core/workmanager/entryPoints";
@@ -37,7 +37,10 @@ import {
 import { localStoreHookProvider } from "../../storage/hooks";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
+import { syncAccountProvider } from "../../storage/sync/account";
 import {
+  type DeveloperLog,
+  forwardLogRecords,
   installAnalyticsLogger,
   MonitoringAgent,
   monitoringAgentConfig,
@@ -77,6 +80,8 @@ const backgroundOverrideTargets: readonly unknown[] = [
   notificationsHookProvider,
   // The Bible's tasks act for the signed-in user: a guest's agreements task would empty the agreements.
   bibleUserSourceProvider,
+  // The queue's run sends nothing queued under another account than the one signed in.
+  syncAccountProvider,
   bibleDownloadReportingProvider,
   plansChangeSendersProvider,
   serviceOwnExecutorsProvider,
@@ -90,30 +95,6 @@ export function backgroundOverrides(inputs: Parameters<typeof rootOverrides>[0])
     return found;
   });
 }
-
-export type DeveloperLog = (line: string, error: unknown, stack: string | undefined, time: Date) => void;
-
-let stopForwarding: (() => void) | undefined;
-
-/** Every record that reaches the root logger also goes to the platform's developer log. */
-export function forwardToDeveloperLog(write: DeveloperLog): void {
-  stopForwarding?.();
-  stopForwarding = onRecord((record: LogRecord) =>
-    write(
-      `${record.level.name} ::: ${record.loggerName} ::: ${record.message}`,
-      record.error,
-      record.stackTrace,
-      new Date(),
-    ),
-  );
-}
-
-const consoleDeveloperLog: DeveloperLog = (line, error, stack) => {
-  const parts: unknown[] = [line];
-  if (error !== undefined) parts.push(String(error));
-  if (stack) parts.push(stack);
-  console.log(...parts);
-};
 
 export interface ExecutorOptions {
   developerLog?: DeveloperLog;
@@ -211,7 +192,7 @@ async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Co
   const store = createPreferencesStore(binding.messenger);
   const appState = await loadEnvironment(store);
   await loadDateFormats(localeToString(appState.locale, "_"));
-  forwardToDeveloperLog(options.developerLog ?? consoleDeveloperLog);
+  forwardLogRecords(options.developerLog);
   void startFeedbackLog(binding.platform);
 
   // 13.

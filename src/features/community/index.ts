@@ -31,6 +31,8 @@ export {
   registerAchievementsTask,
   userProgressListProvider,
 } from "./achievements/repository";
+// The friendship offers' and the badges' notification channels, made at start.
+export { registerFriendshipChannels } from "./friends/channels";
 // The friends repository (the six friend actions, the stored lists, the pull of the relationships) and
 // its places in the background run and in clearing.
 export type { FriendsRepository } from "./friends/friendRequests";

@@ -3,5 +3,5 @@
 // The videos' openers, registered for the features that open videos.
 export { videoNavigation, videoNavigatorType } from "./navigation";
 export { movieProvider, moviesConfigurationProvider, moviesRepositoryProvider } from "./providers";
-export { featuredMoviesSource } from "./repository";
-export { relatedVideosForReference } from "./share";
+export { featuredMoviesSource, fetchStoryVideos } from "./repository";
+export { relatedVideosForReference, teachingClipLink } from "./share";

@@ -1,16 +1,23 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { moviesRoutes, PORTRAIT_MOVIE_ID } from "../../../services/routes/movies";
+import { StoryVideosSchema } from "../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
 import {
   MovieOrientation,
   MovieSchema,
   MoviesConfigurationSchema,
   MoviesSchema,
 } from "../../models/gen/movies/movies_pb";
+import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import { ApiServices } from "../../network/services";
 import { ScriptedTransport, testKit } from "../../network/testing";
 import { movieMediaItem, movieMediaItemId } from "./items";
-import { collectionMoviesSource, featuredMoviesSource, MoviesRepository } from "./repository";
+import {
+  collectionMoviesSource,
+  featuredMoviesSource,
+  fetchStoryVideos,
+  MoviesRepository,
+} from "./repository";
 import { movieLink, relatedVideosForReference, storyVideoThumbnail, teachingClipLink } from "./share";
 
 /** The repository over the stand-in's own routes, every request recorded. */
@@ -85,6 +92,34 @@ describe("MoviesRepository", () => {
     );
     expect(page).toEqual({ items: [], more: false });
     expect(transport.sent[0]?.url).toContain("collection=130");
+  });
+});
+
+describe("fetchStoryVideos", () => {
+  const signedIn = new LumoraToken(
+    new LumoraTokenParameters({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 }),
+  );
+  const discovery = () => {
+    const transport = new ScriptedTransport(() => ({
+      body: toBinary(StoryVideosSchema, create(StoryVideosSchema, { data: [{ id: 7 }, { id: 9 }] })),
+    }));
+    const { client } = testKit({ transport, service: ApiServices.discovery, credential: signedIn });
+    return { client, transport };
+  };
+
+  it("asks the discovery service for a language's clips without the signed-in user's token", async () => {
+    const { client, transport } = discovery();
+    const answer = await fetchStoryVideos(client, "pt-BR");
+    expect(answer?.data.map((v) => v.id)).toEqual([7, 9]);
+    const [sent] = transport.sent;
+    expect(sent?.url).toBe("https://discovery.lumora.test/4.0/story-videos?language_tag=pt-BR");
+    expect(sent?.headers.some(([name]) => name.toLowerCase() === "authorization")).toBe(false);
+  });
+
+  it("sends nothing without a language tag", async () => {
+    const { client, transport } = discovery();
+    expect(await fetchStoryVideos(client, "")).toBeUndefined();
+    expect(transport.sent).toEqual([]);
   });
 });
 

@@ -6,6 +6,10 @@
 import type { PageSource } from "../../design/state/pagedList";
 import { binaryMessageDecoder, plainJsonMessageDecoder } from "../../models/decoders";
 import {
+  type StoryVideos,
+  StoryVideosSchema,
+} from "../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
+import {
   type Movie,
   type MoviePublisher,
   MoviePublisherSchema,
@@ -155,4 +159,21 @@ export function collectionsSource(repository: MoviesRepository): PageSource<Movi
 /** The featured carousel's movies. An empty page ends it too: otherwise it would ask without end. */
 export function featuredMoviesSource(repository: MoviesRepository): PageSource<Movie> {
   return collectionMoviesSource(repository, FEATURED_COLLECTION_ID);
+}
+
+/**
+ * The short portrait clips the discovery service lists for a language; asked without a sign-in. Without
+ * a tag nothing is asked: the service would answer another language's clips or none.
+ */
+export async function fetchStoryVideos(
+  discovery: ApiClient,
+  languageTag: string,
+): Promise<StoryVideos | undefined> {
+  if (!languageTag) return undefined;
+  return sendApiRequest(discovery, "/story-videos", {
+    apiVersion: "4.0",
+    query: query([["language_tag", languageTag]]),
+    attachToken: false,
+    decoder: binaryMessageDecoder(StoryVideosSchema),
+  });
 }

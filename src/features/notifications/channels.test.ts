@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../../host/memory";
-import { makeLocale } from "../../l10n/locale";
+import { type Locale, makeLocale } from "../../l10n/locale";
 import { NotificationManagerHostApi, PermissionsHostApi } from "../../platform/hostApis";
-import { REMINDER_POSTS, setUpNotificationChannels } from "./channels";
+import { type ChannelCreator, REMINDER_POSTS, setUpNotificationChannels } from "./channels";
 
 let host: MemoryHost;
 beforeEach(() => {
@@ -105,18 +105,15 @@ describe("the notification channels of a start", () => {
     expect(firstStarts).toEqual(["votd"]);
   });
 
-  it("lets the friends' step create its channels with the texts of the start", async () => {
-    const made: string[] = [];
-    await start("en", {
-      friendsChannels: async (
-        channels: { createChannel: (...a: string[]) => Promise<void> },
-        text: (m: "friends", k: string) => string,
-      ) => {
-        made.push(text("friends", "friendshipNotifications"));
+  it("lets the friends' step create its channels in the start's language", async () => {
+    const asked: string[] = [];
+    await start("es", {
+      friendsChannels: async (channels: ChannelCreator, locale: Locale) => {
+        asked.push(locale.languageCode);
         await channels.createChannel("lumora.friendships.offers", "offers", "offers");
       },
     });
-    expect(made).toEqual(["Friend requests"]);
+    expect(asked).toEqual(["es"]);
     const ids = host.controls.notifications.channels.map((c) => c.id);
     expect(ids).not.toContain("lumora.badges.updates");
     expect(ids.indexOf("lumora.friendships.offers")).toBe(8);

@@ -12,7 +12,7 @@ import {
   settingsStrings,
   votdStrings,
 } from "../../l10n/strings/bundles";
-import type { StringsBundle, StringsHolder } from "../../l10n/strings/holder";
+import { lookupText, type StringsBundle, type StringsHolder } from "../../l10n/strings/holder";
 import { loadStrings } from "../../l10n/strings/loading";
 import type { PermissionsHostApi } from "../../platform/hostApis";
 import { emptyPlatformNotification, type PlatformNotification } from "../../platform/hostApis/notifications";
@@ -120,14 +120,14 @@ interface ChannelHost extends ChannelCreator {
 }
 
 /** The texts of a channel's name and description. */
-export type ChannelText = (module: Module, key: string) => string;
+type ChannelText = (module: Module, key: string) => string;
 
 /**
  * The start-up steps other features fill from the root scope: the friends' channels (by default the
- * two of the table, with the texts given) and the verse of the day's first switch-on.
+ * two of the table) in the start's language, and the verse of the day's first switch-on.
  */
 interface NotificationStartupSteps {
-  friendsChannels?: (channels: ChannelCreator, text: ChannelText) => Promise<void>;
+  friendsChannels?: (channels: ChannelCreator, locale: Locale) => Promise<void>;
   votdFirstStart?: () => Promise<void>;
 }
 
@@ -165,7 +165,7 @@ export async function setUpNotificationChannels(setup: ChannelSetup): Promise<vo
   const text: ChannelText = (module, key) => {
     const holder = loaded.get(module);
     if (!holder) throw new Error(`the ${module} strings are read before they are loaded`);
-    return holder.named(key);
+    return lookupText(holder, key);
   };
   for (const [index, list] of CHANNEL_STEPS.entries()) {
     for (const module of STEP_MODULES[index] ?? []) loaded.set(module, await load(BUNDLES[module], locale));
@@ -174,7 +174,7 @@ export async function setUpNotificationChannels(setup: ChannelSetup): Promise<vo
         ...emptyPlatformNotification(),
         title: text("app", "loading"),
       });
-    if (index === FRIENDS_STEP && steps.friendsChannels) await steps.friendsChannels(notifications, text);
+    if (index === FRIENDS_STEP && steps.friendsChannels) await steps.friendsChannels(notifications, locale);
     else await createChannels(notifications, list, text);
   }
   await steps.votdFirstStart?.();

@@ -3,7 +3,6 @@
 // The device's notification channels, set up at every start, and where each reminder is posted.
 export {
   type ChannelCreator,
-  type ChannelText,
   notificationStartupStepsProvider,
   REMINDER_POSTS,
   setUpNotificationChannels,

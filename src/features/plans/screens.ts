@@ -7,6 +7,7 @@ export { BecauseYouReadTitle } from "./discover/sections/BecauseYouReadTitle";
 export { PlanCollectionSection } from "./discover/sections/PlanCollectionSection";
 export { SeeAllCollectionScreen } from "./discover/seeAll/SeeAllCollectionScreen";
 export { SeeAllRecommendedScreen } from "./discover/seeAll/SeeAllRecommendedScreen";
+export { PlanCardSkeleton } from "./lists/images/PlanCardSkeleton";
 export { PlanCoverImage } from "./lists/images/PlanCoverImage";
 export { TemplatedImage } from "./lists/images/TemplatedImage";
 export {

@@ -51,7 +51,7 @@ export function createShareProbe(
     links: new BibleLinkGenerator({ read: () => bible as never }, hosts),
     bible,
     analytics,
-    track: (element) => new LoggedElementTracker(element, analytics),
+    track: (element) => new LoggedElementTracker(element),
   });
   return {
     shareText: (text, link) => sharing.shareText(text, link),

@@ -58,7 +58,7 @@ function setUp(answer: (url: string) => { status?: number; body?: Uint8Array | s
     links: new BibleLinkGenerator({ read: () => bible as never }, testHosts, () => "android"),
     bible,
     analytics,
-    track: (element) => new LoggedElementTracker(element, analytics),
+    track: (element) => new LoggedElementTracker(element),
     appLink: () => "https://app.hosts.test/app",
   });
   return {

@@ -1,6 +1,6 @@
 /** The web addresses verses leave the app with, and the "ShareVerse" event. */
 
-import { ensureBinding, type Platform } from "../../core/binding";
+import { bindingPlatform, type Platform } from "../../core/binding";
 import { Logger } from "../../core/logging";
 import type { Ref } from "../../core/state";
 import type { BibleReference } from "../../models/bibleReference";
@@ -122,11 +122,7 @@ function segment(text: string): string {
 }
 
 function currentPlatform(): Platform {
-  try {
-    return ensureBinding().platform;
-  } catch {
-    return "web";
-  }
+  return bindingPlatform() ?? "web";
 }
 
 export class BibleLinkGenerator {

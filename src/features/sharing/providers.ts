@@ -96,7 +96,7 @@ export const verseImageShareActionsProvider = provider(
       links: ref.read(linkGeneratorProvider),
       bible: ref.read(sharedBibleProvider),
       analytics,
-      track: (element) => new LoggedElementTracker(element, analytics),
+      track: (element) => new LoggedElementTracker(element),
     });
   },
   { name: "verseImageShareActionsProvider" },

@@ -1,46 +1,51 @@
-/** The analytics side of a shared element: its tracker records one share event at most. */
-import type { ShareAnalytics } from "./inputs";
+/**
+ * The analytics side of a shared element: one interaction record, fired by the tap and completed by the
+ * share, each at most once.
+ */
+import {
+  fireAnalyticsEvent,
+  type InteractionRecord,
+  interactionEventFor,
+  type TrackedElementShape,
+} from "../../telemetry";
 
-export interface TrackedElementInfo {
-  /** snake_case, such as "image_share" or "share_url_btn". */
-  readonly elementId: string;
-  readonly contentType?: string;
-  readonly itemId?: string;
-  readonly secondaryItemId?: string;
-}
+/** elementId is snake_case, such as "image_share" or "share_url_btn". */
+export type TrackedElementInfo = TrackedElementShape;
 
 export interface ElementTracker {
   readonly element: TrackedElementInfo;
-  /** Records the element's one event, whatever its kind; later calls do nothing. */
+  /**
+   * A tap fires the element's interaction; a share completes it with the share target and the link
+   * (`values`), timed from when the element was shown. Each happens once; later calls do nothing.
+   */
   recordElementEvent(kind: "share" | "tap", values?: readonly string[]): Promise<void>;
 }
 
-/** A tracker that sends its one event through the analytics event logger. */
+/** A tracker whose record goes through the app-wide analytics pipeline. */
 export class LoggedElementTracker implements ElementTracker {
-  private recorded = false;
+  readonly record: InteractionRecord;
   private readonly shownAt: number;
 
   constructor(
     readonly element: TrackedElementInfo,
-    private readonly analytics: ShareAnalytics,
     private readonly now: () => number = Date.now,
   ) {
+    this.record = interactionEventFor(element);
     this.shownAt = now();
   }
 
   async recordElementEvent(kind: "share" | "tap", values: readonly string[] = []): Promise<void> {
-    if (this.recorded) return;
-    this.recorded = true;
-    const parameters = await this.analytics.buildEventParameters({
-      element_id: this.element.elementId,
-      content_type: this.element.contentType,
-      item_id: this.element.itemId,
-      secondary_item_id: this.element.secondaryItemId,
-      share_target: values[0],
-      link: values[1],
-      elapsed_ms: this.now() - this.shownAt,
+    if (kind === "tap") {
+      // A second firing would only log itself as a fault.
+      if (this.record.firedAt === undefined) await fireAnalyticsEvent(this.record);
+      return;
+    }
+    const [target, link] = values;
+    await this.record.complete("share", {
+      ...(link !== undefined ? { tertiaryItemId: link } : {}),
+      ...(target !== undefined ? { quaternaryItemId: target } : {}),
+      durationMillis: Math.max(0, Math.floor(this.now() - this.shownAt)),
     });
-    await this.analytics.logEvent(parameters, kind === "share" ? "element_share" : "element_tap");
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { captureAnalytics } from "../../telemetry/testing";
 import type { ShareOutcome } from "../sharing";
 import { devotionalModuleText, shareDevotionalModule } from "./devotionalShare";
 
@@ -18,9 +19,9 @@ describe("a custom devotional module's share", () => {
     expect(devotionalModuleText({ blocks })).toBe(text);
   });
 
-  it("shares the text, then logs a share event of the devotional content type with the outcome", async () => {
+  it("shares the text, then records the share with the devotional link text and the outcome", async () => {
     const shared: unknown[] = [];
-    const logged: [string, Map<string, string | number>][] = [];
+    const captured = captureAnalytics();
     const outcome: ShareOutcome = { raw: "com.example.mail", status: "success" };
     const answer = await shareDevotionalModule(
       {
@@ -31,24 +32,21 @@ describe("a custom devotional module's share", () => {
           },
           shareFiles: async () => outcome,
         },
-        analytics: {
-          buildEventParameters: async (values) =>
-            new Map(
-              Object.entries(values).filter((e): e is [string, string | number] => e[1] !== undefined) as [
-                string,
-                string | number,
-              ][],
-            ),
-          logEvent: async (parameters, name) => void logged.push([name, parameters]),
-        },
       },
       { id: 42, blocks: [{ headerText: "Rest", bodyText: "Come to me." }] },
       "share_devotional_btn",
     );
     expect(answer).toBe(outcome);
     expect(shared).toEqual([["Rest\n\nCome to me."]]);
-    expect(
-      logged.map(([name, p]) => [name, p.get("content_type"), p.get("item_id"), p.get("share_target")]),
-    ).toEqual([["element_share", "custom-devotional-content-share", "42", "com.example.mail"]]);
+    expect(captured.records).toMatchObject([
+      {
+        kind: "completion",
+        completionContext: "share",
+        elementId: "share_devotional_btn",
+        itemId: "42",
+        tertiaryItemId: "custom-devotional-content-share",
+        quaternaryItemId: "com.example.mail",
+      },
+    ]);
   });
 });

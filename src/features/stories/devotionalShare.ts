@@ -1,11 +1,7 @@
 /** Sharing a custom devotional module of a story: its blocks' texts, then a share event with the outcome. */
-import {
-  LoggedElementTracker,
-  type ShareAnalytics,
-  type ShareCapability,
-  type ShareOutcome,
-} from "../sharing";
+import { LoggedElementTracker, recordShareEvent, type ShareCapability, type ShareOutcome } from "../sharing";
 
+/** Names what was shared in the place of a link: the module's text goes without one. */
 export const DEVOTIONAL_SHARE_CONTENT_TYPE = "custom-devotional-content-share";
 
 export interface DevotionalBlock {
@@ -25,19 +21,15 @@ export function devotionalModuleText(module: DevotionalModule): string {
 
 /** `tapped` is the element the user tapped to share (its tracked id). */
 export async function shareDevotionalModule(
-  deps: { capability: ShareCapability; analytics: ShareAnalytics },
+  deps: { capability: ShareCapability },
   module: DevotionalModule,
   tapped: string,
 ): Promise<ShareOutcome> {
   const outcome = await deps.capability.shareText(devotionalModuleText(module));
-  const tracker = new LoggedElementTracker(
-    {
-      elementId: tapped,
-      contentType: DEVOTIONAL_SHARE_CONTENT_TYPE,
-      ...(module.id !== undefined && module.id !== null ? { itemId: String(module.id) } : {}),
-    },
-    deps.analytics,
-  );
-  await tracker.recordElementEvent("share", [outcome.raw]);
+  const tracker = new LoggedElementTracker({
+    elementId: tapped,
+    ...(module.id !== undefined && module.id !== null ? { itemId: String(module.id) } : {}),
+  });
+  await recordShareEvent(tracker, outcome.raw, DEVOTIONAL_SHARE_CONTENT_TYPE);
   return outcome;
 }

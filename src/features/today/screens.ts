@@ -8,6 +8,7 @@ export {
   FriendsOrganizationsScreen,
   FriendsPlansScreen,
   OrganizationsNearMeScreen,
+  RecommendedPlansScreen,
   TeachingClipsScreen,
   TrendingPlansScreen,
 } from "./discover/ui/DiscoverPages";

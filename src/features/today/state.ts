@@ -1,13 +1,11 @@
 import { provider } from "../../core/state";
+import type { TargetingPropertyProvider } from "../../telemetry";
 
-/** A source of facts that decide which banners the Today tab shows. */
-interface BannerTargetingSource {
-  readonly name: string;
-}
-
-const defaults = ["type", "platform", "appVersion", "language"];
-
-export const bannerTargetingSourcesProvider = provider<readonly BannerTargetingSource[]>(
-  () => defaults.map((name) => ({ name })),
+/**
+ * The properties that decide which banners the Today tab shows: the app's full list from the root
+ * scope; none gives the banners' own four.
+ */
+export const bannerTargetingSourcesProvider = provider<readonly TargetingPropertyProvider[] | undefined>(
+  () => undefined,
   { name: "bannerTargetingSourcesProvider" },
 );

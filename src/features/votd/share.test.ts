@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BibleReference } from "../../models/bibleReference";
+import { captureAnalytics } from "../../telemetry/testing";
 import { BibleLinkGenerator, type ShareAnalytics, type SharedBible, type Sharer, Sharing } from "../sharing";
 import {
   captureVotdImage,
@@ -61,6 +62,7 @@ function context(sharer = new RecordingSharer()) {
   const codes: (number | undefined)[] = [];
   sharing.listeners.add({ onShared: (event) => codes.push(event.code) });
   const { analytics, sent } = recordingAnalytics();
+  const { records } = captureAnalytics();
   const clipboard: string[] = [];
   const messages: string[] = [];
   const votd: VotdShareContext = {
@@ -72,7 +74,7 @@ function context(sharer = new RecordingSharer()) {
     messageBar: { showMessage: (text) => messages.push(text) },
     copiedText: () => "Copied",
   };
-  return { votd, sharing, sharer, codes, sent, clipboard, messages };
+  return { votd, sharing, sharer, codes, sent, records, clipboard, messages };
 }
 
 describe("sharing the verse of the day", () => {
@@ -80,7 +82,7 @@ describe("sharing the verse of the day", () => {
     const t = context();
     await shareVerseOfTheDay(t.votd, "votd_share", [], false);
     await shareVerseOfTheDay(t.votd, "today_votd", [], true);
-    expect([t.sharer.shared, t.sent, t.clipboard, t.messages]).toEqual([[], [], [], []]);
+    expect([t.sharer.shared, t.sent, t.records, t.clipboard, t.messages]).toEqual([[], [], [], [], []]);
   });
 
   it("shares the text and link with tag 1002, after a tap naming the source, the verses and the version", async () => {
@@ -90,14 +92,16 @@ describe("sharing the verse of the day", () => {
     const [shared] = t.sharer.shared;
     expect(shared?.text).toBe(`John 3:16,17\r\nFor God so loved the world and more\n\n${shared?.link}`);
     expect(t.codes).toEqual([1002]);
-    expect(t.sent.map((e) => e.name)).toEqual(["element_tap", "ShareVerse"]);
-    expect(t.sent[0]?.values).toMatchObject({
-      element_id: "votd-share",
-      content_type: "verse",
-      item_id: "JHN.3.16+JHN.3.17",
-      secondary_item_id: "1",
+    expect(t.records.map((r) => r.kind)).toEqual(["interaction", "completion"]);
+    expect(t.records[0]).toMatchObject({
+      elementId: "votd-share",
+      contentType: "verse",
+      itemId: "JHN.3.16+JHN.3.17",
+      secondaryItemId: "1",
     });
-    expect(t.sent[1]?.values).toMatchObject({ via: "mail" });
+    expect(t.records[1]).toMatchObject({ eventId: t.records[0]?.eventId, quaternaryItemId: "mail" });
+    expect(t.sent.map((e) => e.name)).toEqual(["ShareVerse"]);
+    expect(t.sent[0]?.values).toMatchObject({ via: "mail" });
   });
 
   it("copying puts the text, two CR LF pairs and the link on the clipboard, shows copied and shares nothing", async () => {
@@ -108,6 +112,11 @@ describe("sharing the verse of the day", () => {
     expect(t.clipboard[0]).toMatch(/^John 3:16\r\nFor God so loved the world\r\n\r\nhttps:\/\/[^\r\n]+$/);
     expect(t.messages).toEqual(["Copied"]);
     expect(t.sent.at(-1)).toMatchObject({ name: "ShareVerse", values: { via: "verse_copy" } });
+    expect(t.records.at(-1)).toMatchObject({
+      kind: "completion",
+      elementId: "votd_copy",
+      quaternaryItemId: "copy",
+    });
   });
 });
 
@@ -116,7 +125,7 @@ describe("sharing a given day's verse", () => {
     const t = context();
     const versified = ref("JHN.3.16+JHN.3.17", 111);
     await shareVerseOfTheDayOfDay(t.votd, undefined);
-    expect(t.sent).toEqual([]);
+    expect(t.records).toEqual([]);
     await shareVerseOfTheDayOfDay(t.votd, {
       day: 8,
       reference: ref("JHN.3.16"),
@@ -124,10 +133,10 @@ describe("sharing a given day's verse", () => {
       imageId: 0,
     });
     expect(t.sharer.shared).toHaveLength(1);
-    expect(t.sent[0]?.values).toMatchObject({
-      element_id: "votd-share",
-      item_id: "JHN.3.16+JHN.3.17",
-      secondary_item_id: "111",
+    expect(t.records[0]).toMatchObject({
+      elementId: "votd-share",
+      itemId: "JHN.3.16+JHN.3.17",
+      secondaryItemId: "111",
     });
   });
 });

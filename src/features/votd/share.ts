@@ -56,15 +56,12 @@ export async function shareVerseOfTheDay(
 ): Promise<void> {
   const first = references[0];
   if (!first) return;
-  const tracker = new LoggedElementTracker(
-    {
-      elementId: source,
-      contentType: "verse",
-      itemId: joinedUsfm(references),
-      secondaryItemId: String(first.version),
-    },
-    context.analytics,
-  );
+  const tracker = new LoggedElementTracker({
+    elementId: source,
+    contentType: "verse",
+    itemId: joinedUsfm(references),
+    secondaryItemId: String(first.version),
+  });
   if (copy) await copyVerses(context, references, tracker);
   else await shareVerses(context, references, tracker);
 }

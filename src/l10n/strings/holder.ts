@@ -30,10 +30,6 @@ export class StringsHolder {
     }
     return value;
   }
-  /** A text whose key comes from a table rather than a getter (the notification channels'). */
-  named(key: string): string {
-    return this.text(key);
-  }
   protected format(key: string, ...args: unknown[]): string {
     return lookupText(this, key, args);
   }

@@ -1,5 +1,5 @@
+import type { AppLifecycleState, HostBinding } from "../../core/binding";
 import { Emitter } from "../../core/emitter";
-import type { AppLifecycleState } from "../../platform/services/appLifecycle";
 
 /** The current app lifecycle state and its changes, for observers outside the screens. */
 export class AppLifecycle {
@@ -18,5 +18,15 @@ export class AppLifecycle {
 
   observe(observer: (state: AppLifecycleState) => void): () => void {
     return this.observers.subscribe(observer);
+  }
+
+  /** Takes the host's state now and each later change, telling observers only of a different state. */
+  follow(host: Pick<HostBinding, "appLifecycleState" | "onAppLifecycleChanged">): () => void {
+    const take = (state: AppLifecycleState) => {
+      if (state !== this.current) this.set(state);
+    };
+    const initial = host.appLifecycleState?.();
+    if (initial) take(initial);
+    return host.onAppLifecycleChanged?.(take) ?? (() => {});
   }
 }

@@ -32,7 +32,7 @@ import {
   withState,
 } from "./request";
 import type { SyncingSet } from "./syncingSet";
-import { AWAITS_CREATION, CREATES, type SyncStore } from "./syncStore";
+import { AWAITS_CREATION, CREATES, QUEUED_BY, type SyncStore } from "./syncStore";
 import { newUniqueId } from "./uniqueId";
 
 const log = Logger.get("SyncManager");
@@ -77,7 +77,12 @@ export interface SyncManagerDeps {
   /** True in the background executor: it neither relays work events nor follows connectivity. */
   inBackground: boolean;
   now?: () => number;
+  /** The signed-in account's id, none for nobody; without it requests carry no account. */
+  account?: () => Promise<string | undefined>;
 }
+
+/** An account lookup that failed: nothing is stamped with it or judged by it. */
+const UNKNOWN_ACCOUNT = Symbol("unknown account");
 
 export type Processors = ReadonlyMap<string, SyncProcessor>;
 
@@ -157,6 +162,38 @@ export class SyncManager {
     return this.syncStore.upsertState(id, state);
   }
 
+  private async accountNow(): Promise<string | undefined | typeof UNKNOWN_ACCOUNT> {
+    if (!this.deps.account) return UNKNOWN_ACCOUNT;
+    try {
+      return await this.deps.account();
+    } catch (error) {
+      log.warning("the signed-in account could not be read", error);
+      return UNKNOWN_ACCOUNT;
+    }
+  }
+
+  /**
+   * `attributes` with the signed-in account that queues the request. Read before the request's
+   * transaction opens, since the account is looked up in the same store.
+   */
+  async queuedByNow(attributes?: ReadonlyMap<string, string>): Promise<ReadonlyMap<string, string>> {
+    const account = await this.accountNow();
+    const stamped = new Map(attributes);
+    if (typeof account === "string") stamped.set(QUEUED_BY, account);
+    return stamped;
+  }
+
+  /**
+   * Whether a request may go out under the account signed in now: one queued under another account
+   * (or before a sign-out) must never be sent with the next user's token.
+   */
+  private async belongsToAccountNow(request: SyncRequest): Promise<boolean> {
+    const queuedBy = request.attributes.get(QUEUED_BY);
+    if (queuedBy === undefined) return true;
+    const account = await this.accountNow();
+    return account === UNKNOWN_ACCOUNT || account === queuedBy;
+  }
+
   /** Queues a request and asks the host to run the sync task for it. */
   async enqueue(
     lockName: string | null,
@@ -166,8 +203,9 @@ export class SyncManager {
     contentId: AnyContentId,
     processorName: string,
   ): Promise<SyncRequest> {
+    const attributes = await this.queuedByNow();
     const request = await this.syncStore.atomically((tx) =>
-      this.queueRequest(tx, lockName, payload, payloadSchema, method, contentId, processorName),
+      this.queueRequest(tx, lockName, payload, payloadSchema, method, contentId, processorName, attributes),
     );
     await this.scheduleRequest(request);
     return request;
@@ -313,6 +351,12 @@ export class SyncManager {
           const processor = processors.get(request.processor);
           if (!processor) {
             log.severe(`missing sync processor: ${request.contentId}`);
+            continue;
+          }
+          if (!(await this.belongsToAccountNow(request))) {
+            workerLog.warning(`dropping a request queued under another account: ${request.id} -> ${text}`);
+            await this.syncStore.deleteRequest(request.id);
+            this.postSyncEvent(request, "failure");
             continue;
           }
           const lock = request.lockName ? await this.deps.locks.acquire(request.lockName) : undefined;

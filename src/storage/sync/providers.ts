@@ -13,6 +13,7 @@ import {
 import { Connection } from "../database/connection";
 import { databaseHostApiProvider, sqliteDataStoreProvider } from "../database/providers";
 import { preferencesStoreProvider } from "../preferences/preferencesStore";
+import { syncAccountProvider } from "./account";
 import { SYNC_TASK, SyncManager, syncEventWorkEvent } from "./manager";
 import type { SyncProcessor } from "./processor";
 import { SYNC_WAIT_MS, SyncRepository } from "./repository";
@@ -39,6 +40,9 @@ export const syncStoreProvider = provider(
   { name: "syncStoreProvider" },
 );
 
+const withAccount = (account: (() => Promise<string | undefined>) | undefined) =>
+  account ? { account } : {};
+
 export const syncManagerProvider = provider(
   (ref) => {
     const service = ref.read(workManagerServiceProvider);
@@ -51,6 +55,7 @@ export const syncManagerProvider = provider(
       syncStore: ref.read(syncStoreProvider),
       ref,
       inBackground: inBackgroundWork(),
+      ...withAccount(ref.read(syncAccountProvider)),
     });
     ref.onDispose(() => manager.dispose());
     return manager;

@@ -161,6 +161,7 @@ export class SyncRepository {
         await syncStore.ensureInitialized();
         const key = keyFromId(processor, id.id);
         const given = wanted.payload ?? null;
+        const queuedBy = await this.manager.queuedByNow();
         for (let attempt = 1; ; attempt++) {
           const object = (await getInTransaction(key, processor.table, this.dataStore)) as
             | Message
@@ -195,7 +196,7 @@ export class SyncRepository {
                 "delete",
                 id,
                 processor.contentType,
-                creation ? new Map([[AWAITS_CREATION, creation.id]]) : undefined,
+                creation ? new Map([...queuedBy, [AWAITS_CREATION, creation.id]]) : queuedBy,
               );
               return { request };
             },
@@ -260,6 +261,7 @@ export class SyncRepository {
     await syncStore.ensureInitialized();
     // A push of a new item creates it on the service: a delete before its answer must know.
     const creates = method === "push" && wanted.contentId === undefined && wanted.type === "object";
+    const attributes = await this.manager.queuedByNow(creates ? new Map([[CREATES, "1"]]) : undefined);
     const queue = (tx: Transaction) =>
       this.manager.queueRequest(
         tx,
@@ -269,7 +271,7 @@ export class SyncRepository {
         method,
         contentId,
         processor.contentType,
-        creates ? new Map([[CREATES, "1"]]) : undefined,
+        attributes,
       );
     const request = await this.dataStore.runInTransaction(processor.table, async (accessor, tx) => {
       // A pull may name an item this device never had (one opened from a link): it becomes known

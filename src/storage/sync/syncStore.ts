@@ -75,6 +75,8 @@ const SET_PAYLOAD = "update sync_requests set payload = ?, attributes = ? where 
  */
 export const CREATES = "creates";
 export const AWAITS_CREATION = "awaitsCreation";
+/** The signed-in account a request was queued under; a request without one belongs to whoever runs it. */
+export const QUEUED_BY = "queuedBy";
 
 /** A request of an item as its delete weighs it. */
 interface ItemRequest {

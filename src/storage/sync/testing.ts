@@ -50,7 +50,13 @@ export const item = (id: string, text = "", parentId = "") =>
 export const payload = (note = "") => create(SyncProbePayloadSchema, { note });
 
 export function syncOnMemoryHost(
-  options: { waitMs?: number; now?: () => number; form?: HostForm; overrides?: readonly Override[] } = {},
+  options: {
+    waitMs?: number;
+    now?: () => number;
+    form?: HostForm;
+    overrides?: readonly Override[];
+    account?: () => Promise<string | undefined>;
+  } = {},
 ) {
   const host = memoryHostOf(options.form ?? "packed");
   const messenger = host.pair.app;
@@ -78,6 +84,7 @@ export function syncOnMemoryHost(
     ref,
     inBackground: false,
     ...(options.now ? { now: options.now } : {}),
+    ...(options.account ? { account: options.account } : {}),
   });
   const repository = (
     script: Script,

@@ -7,6 +7,7 @@ import { useScope } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design/scaffold/AppProgressIndicator";
 import { currentUserProvider } from "../../../features/community";
 import { lazyScreen, prefetchLazyScreens, ScreenLoadBoundary } from "../../../routing/lazyScreen";
+import { appLifecycleProvider } from "../../../storage/dataman/providers";
 import styles from "../Shell.module.css";
 import { type ShellText, useShellTexts } from "../texts";
 import { FirstRunPage } from "./FirstRunPage";
@@ -76,16 +77,16 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       onFirstRunStateChanged(previous, next, gate).catch((error) => scope.reportError(error));
     });
     const observer = new AppOpenObserver(() => controller);
-    const onVisibility = () =>
-      observer.onLifecycleChanged(document.visibilityState === "hidden" ? "paused" : "resumed");
-    document.addEventListener("visibilitychange", onVisibility);
+    const stopLifecycle = scope
+      .read(appLifecycleProvider)
+      .observe((state) => observer.onLifecycleChanged(state));
     observer.onLifecycleChanged("resumed");
     const timer = setTimeout(markReady, GATE_FALLBACK_MS);
     return () => {
       mounted = false;
       stop();
       clearTimeout(timer);
-      document.removeEventListener("visibilitychange", onVisibility);
+      stopLifecycle();
     };
   }, [scope, overlays, texts]);
   // The shell is up: the other pages' code can come while it is idle, for a later open offline.

@@ -26,6 +26,7 @@ import {
   type Offers,
   OffersSchema,
 } from "../../../models/gen/friends/friendships_pb";
+import { type FriendResults, FriendResultsSchema } from "../../../models/gen/friends/search_pb";
 import { FriendSuggestionsSchema } from "../../../models/gen/friends/suggestions_pb";
 import { strictJsonMessage } from "../../../models/strictJson";
 import { type ApiClient, type ApiRequestOptions, sendApiRequest } from "../../../network/apiClient";
@@ -146,3 +147,22 @@ export async function requestDismissSuggestion(api: ApiClient, userId: number): 
     decoder: optionalBinaryMessageDecoder(FriendSuggestionsSchema),
   });
 }
+
+/**
+ * Users found by name on the search service, which answers JSON whatever it is asked to accept. `cursor`
+ * counted from 1.
+ */
+export const requestUserSearch = (
+  api: ApiClient,
+  languageTag: string,
+  cursor: number,
+  query: string,
+): Promise<FriendResults | undefined> =>
+  sendApiRequest(api, "/users.json", {
+    query: new QueryBuilder()
+      .add("query", query)
+      .add("language_tag", languageTag)
+      .addInteger("cursor", cursor)
+      .toString(),
+    decoder: strictEnvelopeDecoder(FriendResultsSchema),
+  });

@@ -4,6 +4,7 @@ import { makeLocale } from "../../../l10n/locale";
 import { POCatalog, POEntry } from "../../../l10n/po/catalog";
 import { FriendsStrings } from "../../../l10n/strings/bundles";
 import { UserSchema } from "../../../models/gen/users/user_pb";
+import { captureAnalytics } from "../../../telemetry/testing";
 import type { ShareOutcome } from "../../sharing";
 import { type InviteAFriendDeps, shareInviteAFriend } from "./inviteAFriend";
 
@@ -29,19 +30,17 @@ function countingStrings() {
 function harness(username: string | undefined) {
   const { strings, lookups } = countingStrings();
   const order: string[] = [];
+  const captured = captureAnalytics((message) => {
+    const record = captured.records.at(-1);
+    order.push(
+      `${message.$typeName.split(".").at(-1)} ${record?.elementId} ${record?.quaternaryItemId ?? ""}`.trim(),
+    );
+  });
   const shared: [string, string][] = [];
   let errors = 0;
   const deps: InviteAFriendDeps = {
     strings,
     currentUser: async () => create(UserSchema, { id: 1001, ...(username ? { username } : {}) }),
-    analytics: {
-      buildEventParameters: async (values) =>
-        new Map(Object.entries(values).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]]))),
-      logEvent: async (parameters, name) =>
-        void order.push(
-          `${name} ${parameters.get("element_id")} ${parameters.get("share_target") ?? ""}`.trim(),
-        ),
-    },
     share: async (text, link): Promise<ShareOutcome> => {
       order.push("share");
       shared.push([text, link]);
@@ -52,19 +51,22 @@ function harness(username: string | undefined) {
       errors += 1;
     },
   };
-  return { deps, order, shared, lookups, errors: () => errors };
+  return { deps, order, shared, lookups, errors: () => errors, captured };
 }
 
 describe("the invite-a-friend share", () => {
-  it("fires the tap first, shares the profile link with the invite text, then records the result", async () => {
+  it("fires the tap first, shares the profile link with the invite text, then completes the tap", async () => {
     const h = harness("ruth.b");
     expect(await shareInviteAFriend(h.deps)).toBe(true);
     expect(h.shared).toEqual([["Read with me:", "https://www.lumora.test/users/ruth.b"]]);
     expect(h.order).toEqual([
-      "element_tap invite_a_friend",
+      "InteractionEvent invite_a_friend",
       "share",
-      "element_share invite_a_friend success",
+      "CompletionEvent invite_a_friend success",
     ]);
+    const [tap, share] = h.captured.records;
+    expect(share?.eventId).toBe(tap?.eventId);
+    expect(share?.tertiaryItemId).toBe("https://www.lumora.test/users/ruth.b");
   });
 
   it("looks the invite text up once per strings holder; a second share reuses it", async () => {
@@ -80,6 +82,6 @@ describe("the invite-a-friend share", () => {
     expect(await shareInviteAFriend(h.deps)).toBe(false);
     expect(h.shared).toEqual([]);
     expect(h.errors()).toBe(1);
-    expect(h.order).toEqual(["element_tap invite_a_friend"]);
+    expect(h.order).toEqual(["InteractionEvent invite_a_friend"]);
   });
 });

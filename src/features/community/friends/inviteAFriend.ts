@@ -2,19 +2,13 @@
 
 import type { FriendsStrings } from "../../../l10n/strings/bundles";
 import type { User } from "../../../models/gen/users/user_pb";
-import {
-  LoggedElementTracker,
-  recordShareEvent,
-  type ShareAnalytics,
-  type ShareOutcome,
-} from "../../sharing";
+import { LoggedElementTracker, recordShareEvent, type ShareOutcome } from "../../sharing";
 
 const ELEMENT = { elementId: "invite_a_friend" } as const;
 
 export interface InviteAFriendDeps {
   readonly strings: FriendsStrings;
   currentUser(): Promise<User | undefined>;
-  readonly analytics: ShareAnalytics;
   share(text: string, link: string): Promise<ShareOutcome>;
   /** The web site's base address, such as "https://www.lumora.test". */
   readonly webSite: string;
@@ -28,7 +22,8 @@ export function profileLink(webSite: string, username: string): string {
 
 /** Completes once the share sheet has answered and the share is recorded; false when nothing could be shared. */
 export async function shareInviteAFriend(deps: InviteAFriendDeps): Promise<boolean> {
-  await new LoggedElementTracker(ELEMENT, deps.analytics).recordElementEvent("tap");
+  const tracker = new LoggedElementTracker(ELEMENT);
+  await tracker.recordElementEvent("tap");
   const username = (await deps.currentUser())?.username;
   if (!username) {
     deps.showError();
@@ -36,6 +31,6 @@ export async function shareInviteAFriend(deps: InviteAFriendDeps): Promise<boole
   }
   const link = profileLink(deps.webSite, username);
   const outcome = await deps.share(deps.strings.inviteAFriend, link);
-  await recordShareEvent(new LoggedElementTracker(ELEMENT, deps.analytics), outcome.status, link);
+  await recordShareEvent(tracker, outcome.status, link);
   return true;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
-import { friendsApiClientProvider } from "../../../network/services";
+import { friendshipsApiClientProvider } from "../../../network/services";
+import { requestDismissSuggestion } from "./client";
 import { type FriendsClient, friendSuggestionsPageLoader } from "./suggestions";
 
 let kit: ReturnType<typeof appOverStandIn>;
@@ -8,7 +9,7 @@ afterEach(() => kit.dispose());
 
 function client(tag = "es"): FriendsClient {
   kit = appOverStandIn();
-  return { api: kit.scope.read(friendsApiClientProvider), defaultLanguageTag: async () => tag };
+  return { api: kit.scope.read(friendshipsApiClientProvider), defaultLanguageTag: async () => tag };
 }
 
 describe("friend suggestion pages over the stand-in", () => {
@@ -23,7 +24,7 @@ describe("friend suggestion pages over the stand-in", () => {
     }
     expect(kit.seen.map((r) => [r.host, r.path, r.query])).toEqual(
       pages.map((_, i) => [
-        "friends.lumora.test",
+        "friendships.lumora.test",
         "/3.1/suggestions.proto",
         [
           ["language_tag", "es"],
@@ -36,6 +37,22 @@ describe("friend suggestion pages over the stand-in", () => {
     expect(ids.length).toBeGreaterThan(0);
     expect(ids).not.toContain(ruth);
     expect(pages[0]?.items?.[0]?.source).toBe("Sugerido para ti");
+  });
+
+  it("a dismissed user is suggested no more, to this user only", async () => {
+    const friends = client("en");
+    kit.signIn("ruth");
+    const firstIds = async () => (await friendSuggestionsPageLoader(friends, 0)).items?.map((s) => s.id);
+    expect(await firstIds()).toEqual([1002, 1003]);
+    await requestDismissSuggestion(friends.api, 1002);
+    expect(kit.seen.at(-1)).toMatchObject({
+      host: "friendships.lumora.test",
+      path: "/3.1/dismiss_suggestion.json",
+      query: [["user_id", "1002"]],
+    });
+    expect(await firstIds()).toEqual([1003, 2001]);
+    kit.signIn("newcomer@example.test");
+    expect(await firstIds()).toEqual([1001, 1002]);
   });
 
   it("sends nothing for a guest: the suggestions need a signed-in user", async () => {

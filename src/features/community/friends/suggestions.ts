@@ -9,7 +9,7 @@ import {
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
 import { QueryBuilder } from "../../../network/request";
 
-/** The friends service client with the language the suggestions are asked in. */
+/** The friendships service client with the language the suggestions are asked in. */
 export interface FriendsClient {
   readonly api: ApiClient;
   /** The first tag of the default context ("en" when no resolver gives one). */

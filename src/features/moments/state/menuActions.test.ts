@@ -4,6 +4,7 @@ import { momentsStrings } from "../../../l10n/strings/bundles";
 import { englishStrings } from "../../../l10n/strings/loading";
 import type { BibleReference } from "../../../models/bibleReference";
 import { type Moment, MomentSchema } from "../../../models/gen/moments/moment_pb";
+import { captureAnalytics } from "../../../telemetry/testing";
 import type { BibleLinkGenerator, SharedBible } from "../../sharing";
 import { MomentMenuItem } from "./menu";
 import {
@@ -18,6 +19,10 @@ const strings = englishStrings(momentsStrings, { languageCode: "en" });
 
 function harness() {
   const calls: string[] = [];
+  const captured = captureAnalytics(() => {
+    const r = captured.records.at(-1);
+    calls.push(`event ${r?.kind} ${r?.elementId} ${r?.itemId} ${r?.secondaryItemId}`);
+  });
   const bible: SharedBible = {
     versionById: async (id) => ({ id, abbreviation: "WEB" }) as never,
     verseText: async (r) => `[${r.usfm}]`,
@@ -48,12 +53,6 @@ function harness() {
           );
           return { status: "success" } as never;
         },
-      },
-      analytics: {
-        buildEventParameters: async (v) =>
-          new Map(Object.entries(v).filter(([, x]) => x !== undefined)) as never,
-        logEvent: async (p, name) =>
-          void calls.push(`event ${name} ${p.get("element_id")} ${p.get("item_id")}`),
       },
       clipboard: { setText: async (t) => void calls.push(`clip ${JSON.stringify(t)}`) },
       images: {
@@ -93,7 +92,7 @@ describe("the moment menu's actions", () => {
     );
     expect(calls).toEqual([
       'share "Loved & kept\\n\\nT JHN.3.16\\r\\n[JHN.3.16]" https://bible.test/share/JHN.3.16',
-      "event element_tap moment-share c1",
+      "event interaction moment-share c1 note.v1",
     ]);
   });
 

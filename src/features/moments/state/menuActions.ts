@@ -23,10 +23,8 @@ import {
   LoggedElementTracker,
   linkGeneratorProvider,
   linkHostsProvider,
-  type ShareAnalytics,
   type ShareCapability,
   type SharedBible,
-  shareAnalyticsProvider,
   shareCapabilityProvider,
   sharedBibleProvider,
   verseImageShareProvider,
@@ -52,7 +50,6 @@ interface MomentShareTextServices {
   readonly bible: SharedBible;
   readonly links: BibleLinkGenerator;
   readonly share: ShareCapability;
-  readonly analytics: ShareAnalytics;
   readonly clipboard: MomentClipboard;
   readonly images: {
     downloadImage(address: string): Promise<Uint8Array | undefined>;
@@ -90,9 +87,6 @@ export const momentMenuServicesProvider = provider<MomentMenuServices>(
       },
       get share() {
         return ref.read(shareCapabilityProvider);
-      },
-      get analytics() {
-        return ref.read(shareAnalyticsProvider);
       },
       get clipboard() {
         return ref.read(clipboardHostApiProvider);
@@ -211,10 +205,12 @@ async function shareMoment(context: MomentMenuContext, services: MomentShareText
     default:
       break;
   }
-  await new LoggedElementTracker(
-    { elementId: "moment-share", contentType: kind, itemId: moment.contentId ?? "" },
-    services.analytics,
-  )
+  // The moment's kind names no content type of the records; it goes as the second content id.
+  await new LoggedElementTracker({
+    elementId: "moment-share",
+    itemId: moment.contentId ?? "",
+    secondaryItemId: kind,
+  })
     .recordElementEvent("tap")
     .catch((error) => log.warning("failed to log the share", error));
 }

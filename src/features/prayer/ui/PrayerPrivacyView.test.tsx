@@ -9,7 +9,7 @@ import {
 } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
-import { shareAnalyticsProvider } from "../../sharing";
+import { captureAnalytics } from "../../../telemetry/testing";
 import { PrayerPrivacyView } from "./PrayerPrivacyView";
 
 const ME = 1001;
@@ -22,20 +22,12 @@ const record = (owner: number, policy: PrayerSharingPolicy, shareIds: bigint[] =
 
 function show(ui: React.ReactElement) {
   const opened: string[] = [];
-  const events: [string, string][] = [];
+  const { records } = captureAnalytics();
   const navigator = {
     pushLocation: async (location: string) => void opened.push(location),
   } as unknown as AppNavigator;
-  renderDesign(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, {
-    overrides: [
-      shareAnalyticsProvider.overrideWithValue({
-        buildEventParameters: async (values) =>
-          new Map(Object.entries(values).filter(([, v]) => v !== undefined) as [string, string][]),
-        logEvent: async (parameters, name) => void events.push([name, String(parameters.get("element_id"))]),
-      }),
-    ],
-  });
-  return { opened, events };
+  renderDesign(<NavigatorContext value={navigator}>{ui}</NavigatorContext>);
+  return { opened, records };
 }
 
 describe("the sharing notice on a prayer", () => {
@@ -78,14 +70,16 @@ describe("the sharing notice on a prayer", () => {
   });
 
   it("opens the share page and logs its element once per tap of the notice or its button", async () => {
-    const { opened, events } = show(
+    const { opened, records } = show(
       <PrayerPrivacyView record={record(ME, PrayerSharingPolicy.ONLYYOU)} userId={ME} />,
     );
     await textsLoaded(() => screen.queryByText("Share with friends"));
     fireEvent.click(screen.getByText("Share with friends"));
-    await until(() => events.length === 1, "the tap logged");
+    await until(() => records.length === 1, "the tap logged");
     expect(opened).toEqual(["/prayer/share/c1"]);
-    expect(events).toEqual([["element_tap", "share_prayer_page_btn"]]);
+    expect(records).toMatchObject([
+      { kind: "interaction", elementId: "share_prayer_page_btn", contentType: "prayer", itemId: "42" },
+    ]);
     fireEvent.click(screen.getByTestId("prayer-privacy-tap"));
     expect(opened).toEqual(["/prayer/share/c1", "/prayer/share/c1"]);
   });

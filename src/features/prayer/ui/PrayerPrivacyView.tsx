@@ -1,10 +1,9 @@
 import { type ReactNode, useContext } from "react";
-import { useScope } from "../../../core/state";
 import { AppIcon, LUButton, LUText } from "../../../design";
 import type { PrayerRecord } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { NavigatorContext } from "../../../routing/context";
 import { sharePrayerLocation } from "../../../routing/locations";
-import { LoggedElementTracker, shareAnalyticsProvider } from "../../sharing";
+import { LoggedElementTracker } from "../../sharing";
 import styles from "./PrayerPrivacy.module.css";
 import { prayerPrivacyNotice, SHARE_ICON, SHARE_PRAYER_ELEMENT } from "./prayerPrivacy";
 import { usePrayerTexts } from "./prayerTexts";
@@ -20,14 +19,14 @@ interface PrayerPrivacyViewProps {
 /** The notice on a prayer page about who sees the prayer, with the way to share it where that is allowed. */
 export function PrayerPrivacyView({ record, userId, friends }: PrayerPrivacyViewProps) {
   const t = usePrayerTexts();
-  const scope = useScope();
   const navigator = useContext(NavigatorContext);
   const notice = prayerPrivacyNotice(record, userId);
   const share = () => {
-    const tracker = new LoggedElementTracker(
-      { elementId: SHARE_PRAYER_ELEMENT, contentType: "prayer", itemId: String(record.prayer?.id ?? 0) },
-      scope.read(shareAnalyticsProvider),
-    );
+    const tracker = new LoggedElementTracker({
+      elementId: SHARE_PRAYER_ELEMENT,
+      contentType: "prayer",
+      itemId: String(record.prayer?.id ?? 0),
+    });
     tracker.recordElementEvent("tap").catch(() => {});
     void navigator?.pushLocation(sharePrayerLocation(record.contentId));
   };

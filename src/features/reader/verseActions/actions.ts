@@ -76,10 +76,7 @@ function realServices(ref: Ref): VerseActionServices {
   return {
     signedInUser: () => ref.read(usersRepositoryProvider).readCurrentUser(),
     async share(references, clear, isShown) {
-      const tracker = new LoggedElementTracker(
-        { elementId: "verse_action_share" },
-        ref.read(shareAnalyticsProvider),
-      );
+      const tracker = new LoggedElementTracker({ elementId: "verse_action_share" });
       return verseActions(clear).shareSelectedVerses(references, tracker, isShown);
     },
     async copy(references) {

@@ -1,5 +1,4 @@
 /** The banners' providers: the repository of the app, a slot's banner, the clearer and the two tasks. */
-import { ensureBinding } from "../../../core/binding";
 import { Logger } from "../../../core/logging";
 import { family, provider, streamProvider } from "../../../core/state";
 import { unawaited } from "../../../core/unawaited";
@@ -11,9 +10,10 @@ import { workManagerServiceProvider } from "../../../platform/workmanager/servic
 import { DataClearanceLevel, type DataClearer, tablesClearer } from "../../../storage/clearing/clearing";
 import { addClearableRepository } from "../../../storage/clearing/providers";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
-import { GeoAttributeSource } from "../../../telemetry";
+import { GeoAttributeSource, runtimeDeviceFacts } from "../../../telemetry";
 import { geoLookupProvider } from "../../auth";
 import { usersRepositoryProvider } from "../../community";
+import { bannerTargetingSourcesProvider } from "../state";
 import { bannerActivityTable, bannerDismissalsTable, bannersTable } from "./records";
 import { BannersRepository } from "./repository";
 import {
@@ -28,26 +28,19 @@ import { bannerTaskExecutors } from "./tasks";
 
 const log = Logger.get("BannersRepository");
 
-function runtimeFacts(): DeviceFacts {
-  const g = globalThis as {
-    process?: { version?: string; platform?: string };
-    navigator?: { userAgent?: string };
-  };
-  const platform = ensureBinding().platform;
-  const system = g.process?.version
-    ? `${g.process.platform ?? "node"} ${g.process.version}`
-    : g.navigator?.userAgent;
-  return { description: system ?? platform, systemVersion: g.process?.version ?? "", platform };
-}
-
 /** The device the banners are targeted at; a host that knows more overrides it. */
-export const bannerDeviceProvider = provider<DeviceFacts>(() => runtimeFacts(), {
+export const bannerDeviceProvider = provider<DeviceFacts>(() => runtimeDeviceFacts(), {
   name: "bannerDeviceProvider",
 });
 
-/** The four resolvers in their order: type, user, geo (whose "country" wins), device. */
+/**
+ * The app's full list when the root scope gives it; else the banners' four in their order: type, user,
+ * geo (whose "country" wins), device.
+ */
 const bannerTargetingProvider = provider<readonly BannerParameterResolver[]>(
   (ref) => {
+    const full = ref.read(bannerTargetingSourcesProvider);
+    if (full) return full;
     const users = ref.read(usersRepositoryProvider);
     const geo = new GeoAttributeSource(ref.read(geoLookupProvider));
     const device = ref.read(bannerDeviceProvider);

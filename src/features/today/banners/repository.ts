@@ -34,7 +34,7 @@ import {
   findBanner,
   scheduleBannerActionSync,
 } from "./requests";
-import type { BannerParameterResolver } from "./targeting";
+import { type BannerParameterResolver, resolveTargetingProperties } from "./targeting";
 
 const log = Logger.get("BannersRepository");
 
@@ -58,8 +58,6 @@ export function deleteRecordByKey(store: SqliteDataStore, table: TableSchema, ke
   return store.runInTransaction(table, (accessor) => accessor.delete(key));
 }
 
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
-
 export class BannersRepository {
   readonly #deps: BannersRepositoryDeps;
   readonly #now: () => number;
@@ -81,20 +79,9 @@ export class BannersRepository {
     return this.#deps.store;
   }
 
-  /** Every resolver's keys in order; a later answer for a key replaces an earlier one. */
-  async resolveBannerParameters(type: string | undefined): Promise<Map<string, string>> {
-    const parameters = new Map<string, string>();
-    for (const resolver of this.#deps.resolvers) {
-      for (const key of resolver.keys) {
-        try {
-          const value = await resolver.resolve(key, type);
-          if (value !== undefined) parameters.set(key, value);
-        } catch (error) {
-          log.warning(`Failed to resolver parameter: ${key}`, error, stackOf(error));
-        }
-      }
-    }
-    return parameters;
+  /** Every resolver's keys in order; a later non-empty answer for a key replaces an earlier one. */
+  resolveBannerParameters(type: string | undefined): Promise<Map<string, string>> {
+    return resolveTargetingProperties(this.#deps.resolvers, type, log);
   }
 
   /** Asks up to three times for a banner the user has not dismissed; none found leaves the stored one. */

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
-import { createScope } from "../../../core/state";
+import { type AsyncValue, createScope } from "../../../core/state";
+import { providerValue } from "../../../core/testing/time";
 import { makeLocale } from "../../../l10n/locale";
 import { CurrentLocalesResolver, currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
 import { LocalesResolver } from "../../../l10n/resolution/resolvers";
 import { appStateProvider, initialAppStateProvider } from "../../../l10n/state/appState";
 import { lastCompletedPlanIdProvider, planCompletedProvider, refreshCompletedPlans } from "../../plans";
-import { discoverMoviesLanguageProvider } from "./discover";
+import { discoverMoviesLanguageProvider, storyVideosProvider } from "./discover";
 
 let kit: ReturnType<typeof appOverStandIn> | undefined;
 afterEach(() => {
@@ -123,5 +124,39 @@ describe("the discover screen's video language", () => {
     expect(await scope.read(discoverMoviesLanguageProvider.future)).toBe("pt");
     expect(asked).toEqual(["movies", "movies"]);
     scope.dispose();
+  });
+});
+
+describe("the teaching clips", () => {
+  const clips = (scope: NonNullable<typeof kit>["scope"]) =>
+    providerValue<AsyncValue<unknown>>(scope, storyVideosProvider, (v) => v.status !== "loading");
+  const clipRequests = () => (kit?.seen ?? []).filter((r) => r.path === "/4.0/story-videos");
+
+  const english = initialAppStateProvider.overrideWithValue({
+    themeMode: "system",
+    platformBrightness: "light",
+    locale: makeLocale("en"),
+  });
+
+  it("are the stand-in's clips of the videos' language, asked without the user's token", async () => {
+    kit = appOverStandIn([english]);
+    kit.signIn("ruth");
+    await providerValue(kit.scope, storyVideosProvider, (v) => v.status === "data" && v.value !== undefined);
+    const value = await clips(kit.scope);
+    expect(value.status === "data" && (value.value as { data: unknown[] }).data.length).toBe(12);
+    expect(clipRequests().map((r) => [r.host, r.query, r.authorized])).toEqual([
+      ["discovery.lumora.test", [["language_tag", "en"]], false],
+    ]);
+  });
+
+  it.each([
+    ["fails", () => Promise.reject(new Error("no resolver"))],
+    ["is empty", async () => ""],
+  ])("are none, with nothing asked, while the videos' language %s", async (_, tag) => {
+    kit = appOverStandIn([discoverMoviesLanguageProvider.overrideWith(tag)]);
+    await providerValue(kit.scope, discoverMoviesLanguageProvider, (v) => v.status !== "loading");
+    const value = await clips(kit.scope);
+    expect(value).toMatchObject({ status: "data", value: undefined });
+    expect(clipRequests()).toEqual([]);
   });
 });

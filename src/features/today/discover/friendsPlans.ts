@@ -1,11 +1,9 @@
-/** The start of the list of plans that friends follow: its paged list, made once over the discovery service. */
+/** The list of plans that friends follow, over the discovery service. */
 
-import { useScope } from "../../../core/state";
-import { type PageSource, usePagedList } from "../../../design/state/pagedList";
+import type { PageSource } from "../../../design/state/pagedList";
 import type { PlanOfFriends } from "../../../models/gen/lumora/zephr/discovery/api/model/plans_pb";
 import type { ApiClient } from "../../../network/apiClient";
-import { currentUserProvider } from "../../community";
-import { discoveryApiProvider, plansOfFriendsPage } from "../../plans";
+import { plansOfFriendsPage } from "../../plans";
 
 /** 25 a page from page 1; a guest's list is empty and asks nothing. */
 export function friendsPlansSource(
@@ -13,14 +11,4 @@ export function friendsPlansSource(
   signedIn: () => Promise<boolean>,
 ): PageSource<PlanOfFriends> {
   return { page: (index) => plansOfFriendsPage(client, signedIn, index) };
-}
-
-export function useFriendsPlansListStart() {
-  const scope = useScope();
-  return usePagedList(() =>
-    friendsPlansSource(
-      scope.read(discoveryApiProvider),
-      async () => (await scope.read(currentUserProvider.future)) !== undefined,
-    ),
-  );
 }

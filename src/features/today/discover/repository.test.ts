@@ -204,6 +204,30 @@ describe("the discover lists over the stand-in", () => {
     }
   });
 
+  it("ask for the friends' plans of a user who signed in after the user stream first answered none", async () => {
+    let announce: (user: unknown) => void = () => {};
+    kit = standIn([
+      currentUserProvider.overrideWith(() => ({
+        subscribe(observer) {
+          observer.next(undefined);
+          announce = (user) => observer.next(user as never);
+          return () => {};
+        },
+      })),
+    ]);
+    const stop = kit.scope.listen(currentUserProvider, () => {}, { fireImmediately: true });
+    expect(await kit.scope.read(currentUserProvider.future)).toBeUndefined();
+    kit.signIn("ruth");
+    announce({ id: 1001 });
+    const page = await kit.scope
+      .read(discoverRepositoryProvider)
+      .plansOfFriendsSource()
+      .page(0, new AbortController().signal);
+    stop();
+    expect(page.items.length).toBeGreaterThan(0);
+    expect(kit.seen.filter((r) => r.path === "/4.0/friends-plans")).toHaveLength(1);
+  });
+
   it("give a guest one empty, final page of churches of friends without a request", async () => {
     kit = standIn();
     const source = kit.scope.read(discoverRepositoryProvider).churchesOfFriendsSource();

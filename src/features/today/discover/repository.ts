@@ -14,10 +14,12 @@ import {
   DiscoverSectionSchema,
   DiscoverSectionType,
 } from "../../../models/gen/lumora/zephr/discovery/api/model/sections_pb";
+import type { StoryVideos } from "../../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
 import type { Church } from "../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { Churches } from "../../../models/gen/lumora/zephr/search/api/model/pages_pb";
 import type { ApiClient } from "../../../network/apiClient";
 import { currentUserProvider } from "../../community";
+import { fetchStoryVideos } from "../../movies";
 import {
   defaultLanguageTag,
   discoveryApiProvider,
@@ -144,6 +146,10 @@ export class DiscoverRepository {
     return { page: (index) => relatedPlansPage(this.#deps.client, this.#deps.languages, planId, index) };
   }
 
+  storyVideos(languageTag: string): Promise<StoryVideos | undefined> {
+    return fetchStoryVideos(this.#deps.client, languageTag);
+  }
+
   trendingPlanIdsSource(): PageSource<number> {
     return { page: (index) => trendingPlansPage(this.#deps.client, this.#deps.languages, index) };
   }
@@ -154,7 +160,12 @@ export const discoverRepositoryProvider = provider(
     new DiscoverRepository({
       client: ref.read(discoveryApiProvider),
       languages: ref.read(currentLocalesResolverProvider),
-      signedIn: async () => (await ref.read(currentUserProvider.future)) !== undefined,
+      // A watched stream's future keeps its first value (a guest's none): the current value comes first.
+      signedIn: async () => {
+        const now = ref.read(currentUserProvider);
+        const user = now.status === "data" ? now.value : await ref.read(currentUserProvider.future);
+        return user !== undefined;
+      },
       nearbyChurches: (...args) => ref.read(searchRepositoryProvider).nearbyChurches(...args),
     }),
   { name: "discoverRepositoryProvider" },

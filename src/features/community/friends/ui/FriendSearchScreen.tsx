@@ -11,6 +11,7 @@ import {
   usePagedList,
 } from "../../../../design";
 import { friendsStrings } from "../../../../l10n/strings/bundles";
+import type { FriendResult } from "../../../../models/gen/friends/search_pb";
 import type { FriendSuggestion } from "../../../../models/gen/friends/suggestions_pb";
 import type { User } from "../../../../models/gen/users/user_pb";
 import { useBundleText } from "../../../../routing/texts";
@@ -49,6 +50,14 @@ function UserRow({
 }
 
 const avatarOf = (user: User): string | undefined => user.userAvatarUrl?.px48x48 || undefined;
+
+/** The smallest rendition that fills the row's 48 px, else the largest there is. */
+function resultAvatar(result: FriendResult): string | undefined {
+  const renditions = [...(result.avatar?.renditions ?? [])]
+    .filter((r) => r.url)
+    .sort((a, b) => (a.width ?? 0) - (b.width ?? 0));
+  return (renditions.find((r) => (r.width ?? 0) >= 48) ?? renditions.at(-1))?.url || undefined;
+}
 
 function SuggestionRow({ suggestion }: { suggestion: FriendSuggestion }) {
   const user = useWatch(userByIdProvider(suggestion.id));
@@ -102,7 +111,7 @@ function UserSearchResults({ query }: { query: string }) {
     <div data-testid="user-search-results">
       <PagedRows
         list={list}
-        row={(u) => <UserRow name={u.name ?? ""} detail={u.username} image={avatarOf(u)} />}
+        row={(u) => <UserRow name={u.name ?? ""} detail={u.username} image={resultAvatar(u)} />}
       />
     </div>
   );

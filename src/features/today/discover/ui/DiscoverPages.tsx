@@ -1,7 +1,20 @@
 /** The plain pages of the discover routes: a bar with the title over one body. */
 import type { ReactNode } from "react";
-import { AppBackButton, AppPageScaffold, AppTopBar, NotBuiltState } from "../../../../design";
+import { useWatch } from "../../../../core/state";
+import { AppBackButton, AppPageScaffold, AppTopBar } from "../../../../design";
+import { lastCompletedPlanIdProvider } from "../../../plans";
+import { BecauseYouReadTitle } from "../../../plans/screens";
+import { organizationsNearMeProvider } from "../nearMe";
+import { TeachingClipsGrid } from "./clips";
 import { DiscoverSectionList } from "./DiscoverSectionList";
+import {
+  FeaturedVideosList,
+  FriendsOrganizationsList,
+  FriendsPlansGrid,
+  OrganizationsNearMeList,
+  RecommendedPlansGrid,
+  TrendingPlansGrid,
+} from "./fullLists";
 import { useDiscoverTexts } from "./texts";
 
 function DiscoverRoutePage({
@@ -26,20 +39,53 @@ export function DiscoverScreen() {
   return <DiscoverRoutePage titleKey="discover" testId="discover-page" body={<DiscoverSectionList />} />;
 }
 
-// The full lists come with their sections; until then each page says it is not built.
-function SeeAllPage({ titleKey, testId }: { titleKey: string; testId: string }) {
-  return <DiscoverRoutePage titleKey={titleKey} testId={testId} body={<NotBuiltState heading="h1" />} />;
-}
-
 export const FeaturedVideosScreen = () => (
-  <SeeAllPage titleKey="featuredVideos" testId="featured-videos-page" />
+  <DiscoverRoutePage titleKey="featuredVideos" testId="featured-videos-page" body={<FeaturedVideosList />} />
 );
 export const FriendsOrganizationsScreen = () => (
-  <SeeAllPage titleKey="friendsOrganizations" testId="friends-organizations-page" />
+  <DiscoverRoutePage
+    titleKey="friendsOrganizations"
+    testId="friends-organizations-page"
+    body={<FriendsOrganizationsList />}
+  />
 );
-export const FriendsPlansScreen = () => <SeeAllPage titleKey="friendsPlans" testId="friends-plans-page" />;
-export const TeachingClipsScreen = () => <SeeAllPage titleKey="teachingClips" testId="teaching-clips-page" />;
-export const TrendingPlansScreen = () => <SeeAllPage titleKey="trendingPlans" testId="trending-plans-page" />;
-export const OrganizationsNearMeScreen = () => (
-  <SeeAllPage titleKey="churchesNearMe" testId="organizations-near-me-page" />
+export const FriendsPlansScreen = () => (
+  <DiscoverRoutePage titleKey="friendsPlans" testId="friends-plans-page" body={<FriendsPlansGrid />} />
 );
+export const TeachingClipsScreen = () => (
+  <DiscoverRoutePage titleKey="teachingClips" testId="teaching-clips-page" body={<TeachingClipsGrid />} />
+);
+export const TrendingPlansScreen = () => (
+  <DiscoverRoutePage titleKey="trendingPlans" testId="trending-plans-page" body={<TrendingPlansGrid />} />
+);
+
+/** The churches near the last known location; nothing while there is none. */
+export function OrganizationsNearMeScreen() {
+  const state = useWatch(organizationsNearMeProvider);
+  return (
+    <DiscoverRoutePage
+      titleKey="churchesNearMe"
+      testId="organizations-near-me-page"
+      body={state.location ? <OrganizationsNearMeList location={state.location} /> : null}
+    />
+  );
+}
+
+/** "/discover/recommended-plans": the plans related to the last completed plan, titled after it. */
+export function RecommendedPlansScreen() {
+  const planId = useWatch(lastCompletedPlanIdProvider);
+  const id = planId.status === "data" ? planId.value : undefined;
+  return (
+    <div style={{ height: "100%" }} data-testid="recommended-plans-page">
+      <AppPageScaffold
+        topBar={
+          <AppTopBar
+            leading={<AppBackButton />}
+            title={id === undefined ? undefined : <BecauseYouReadTitle planId={id} />}
+          />
+        }
+        body={id === undefined ? null : <RecommendedPlansGrid planId={id} />}
+      />
+    </div>
+  );
+}

@@ -11,6 +11,7 @@ import { PlanCollectionSection } from "../../../plans/screens";
 import { organizationsNearMeProvider } from "../nearMe";
 import { discoverSectionsProvider } from "../repository";
 import { ChurchesNearMeBlock } from "./ChurchesNearMeBlock";
+import { TeachingClipsSection } from "./clips";
 import styles from "./Discover.module.css";
 import { DiscoverSearchBar } from "./DiscoverSearchBar";
 import { ExploreCategories } from "./ExploreCategories";
@@ -75,6 +76,8 @@ function sectionView(type: T, signedIn: boolean): ReactNode {
       return <SearchByTopicSection />;
     case T.VIDEOS_FEATURED:
       return <FeaturedVideosSection />;
+    case T.VIDEOS_VOTD:
+      return <TeachingClipsSection />;
     case T.PLANS_NEW_TO_FAITH:
       return <PlanCollectionSection slug="new-to-faith" />;
     case T.PLANS_FEATURED:
@@ -90,7 +93,7 @@ function sectionView(type: T, signedIn: boolean): ReactNode {
     case T.CHURCHES_OF_FRIENDS:
       return signedIn ? <FriendsOrganizationsSection /> : null;
     default:
-      // The clips need their own list first; the placeholder, podcasts and collections are not shown.
+      // The placeholder, podcasts and collections are not shown.
       return null;
   }
 }

@@ -18,7 +18,7 @@ import { currentUserProvider } from "../../../community";
 import { lastCompletedPlanIdProvider, planImageTemplateProvider, planSummaryProvider } from "../../../plans";
 import { type NearMeLocationState, organizationsNearMeProvider } from "../nearMe";
 import { discoverRepositoryProvider, discoverSectionsProvider } from "../repository";
-import { discoverTestNavigators } from "../testing";
+import { discoverTestNavigators, pageStack } from "../testing";
 import { DiscoverSectionList } from "./DiscoverSectionList";
 import { TopicListPage } from "./SearchByTopicSection";
 import { TopicCard } from "./widgets";
@@ -26,19 +26,6 @@ import { TopicCard } from "./widgets";
 afterEach(cleanup);
 
 const registry = discoverTestNavigators;
-
-/** The app's page stack as far as the openers use it, recording what they do. */
-function pageStack(top = "/") {
-  const calls: string[] = [];
-  const navigator = {
-    pushLocation: async (location: string) => void calls.push(`push ${location}`),
-    replaceLocation: async (location: string) => void calls.push(`replace ${location}`),
-    goLocation: (location: string) => void calls.push(`go ${location}`),
-    pop: () => false,
-    top: () => ({ location: top }),
-  };
-  return { navigator, calls };
-}
 
 const never = { page: () => new Promise<never>(() => {}) };
 // The sections' lists never answer: what is drawn is the section's frame, title and see-all.
@@ -78,7 +65,13 @@ function show(
         }),
         organizationsNearMeProvider.overrideWithValue(nearMe),
         discoverRepositoryProvider.overrideWithValue(waitingRepository as never),
-        planSummaryProvider.overrideWith(() => ({ subscribe: () => () => {} })),
+        // Every plan is known by name; the lists never answer, so no card asks.
+        planSummaryProvider.overrideWith((_ref, key) => ({
+          subscribe(observer) {
+            observer.next({ id: key.planId, name: `Plan ${key.planId}` } as never);
+            return () => {};
+          },
+        })),
         planImageTemplateProvider.overrideWith(async () => undefined),
         ...more,
       ],

@@ -11,9 +11,15 @@ export function useDiscoverOpener(): (action: DiscoverAction) => void {
   return (action) => action(context.lookUp(discoverNavigatorType), context);
 }
 
-/** Reports a tap that is no design-system button (a tile, a row), with its label, before it acts. */
-export function useTapReport(): (elementId: string, label?: string) => void {
+/**
+ * Reports a tap that is no design-system button (a tile, a row), with its label and a second id (the
+ * plan a list of recommendations is for), before it acts.
+ */
+export function useTapReport(): (elementId: string, label?: string, secondLabel?: string) => void {
   const scope = useScope();
-  return (elementId, label) =>
-    void tapInteraction(scope, elementId, label === undefined ? {} : { primaryContentId: label }).report();
+  return (elementId, label, secondLabel) =>
+    void tapInteraction(scope, elementId, {
+      ...(label === undefined ? {} : { primaryContentId: label }),
+      ...(secondLabel === undefined ? {} : { secondaryContentId: secondLabel }),
+    }).report();
 }

@@ -1,181 +1,204 @@
 /**
- * The feature sections in their first form: each section's title and its way to the full list, over a
- * strip of the first page's items where the data names them.
+ * The feature sections of the Discover tab: each a strip of its paged list under its title and see-all,
+ * and what a tap on one of its items reports and opens, which its full list shares.
  */
-import { type ReactNode, useEffect, useState } from "react";
-import { useRead } from "../../../../core/state";
-import { DiscoverSectionHeader } from "../../../../design";
-import type { PageSource } from "../../../../design/state/pagedList";
-import type { OpenerContext } from "../../../../routing/featureNavigators";
+import { useRead, useWatch } from "../../../../core/state";
+import { LUText } from "../../../../design";
+import type { ChurchOfFriends } from "../../../../models/gen/lumora/zephr/discovery/api/model/churches_pb";
+import type { PlanOfFriends } from "../../../../models/gen/lumora/zephr/discovery/api/model/plans_pb";
+import type { Church } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
+import type { Movie } from "../../../../models/gen/movies/movies_pb";
+import { organizationProvider } from "../../../events";
 import { featuredMoviesSource, moviesRepositoryProvider } from "../../../movies";
-import { plansNavigatorType } from "../../../plans";
-import { BecauseYouReadTitle, DiscoverPlanCard } from "../../../plans/screens";
-import type { DiscoverNavigator } from "../navigator";
+import { planSummaryProvider, plansNavigatorType } from "../../../plans";
+import { BecauseYouReadTitle, DiscoverPlanCard, PlanCardSkeleton } from "../../../plans/screens";
 import { discoverRepositoryProvider } from "../repository";
 import styles from "./Discover.module.css";
-import { useDiscoverOpener, useTapReport } from "./openers";
+import { FeatureStrip, type ItemTap } from "./pagedSlots";
 import { useDiscoverTexts } from "./texts";
-import { VideoCard } from "./widgets";
+import { AvatarTilePlaceholder, OrganizationLocalityLabel, VideoCard, VideoCardPlaceholder } from "./widgets";
 
-const STRIP_LIMIT = 10;
+const PLAN_WIDTH = 152;
+const VIDEO_WIDTH = 288;
+const ORGANIZATION_WIDTH = 136;
 
-/** The first page's items; none while it loads, and none when it fails. */
-function useFirstPage<T>(makeSource: () => PageSource<T>): readonly T[] | undefined {
-  const [source] = useState(makeSource);
-  const [items, setItems] = useState<readonly T[]>();
-  useEffect(() => {
-    const abort = new AbortController();
-    source.page(0, abort.signal).then(
-      (page) => !abort.signal.aborted && setItems(page.items.slice(0, STRIP_LIMIT)),
-      () => undefined,
-    );
-    return () => abort.abort();
-  }, [source]);
-  return items;
-}
+const planTap = (elementId: string): ItemTap<number> => ({
+  elementId,
+  id: String,
+  open: (planId) => (_, context) => void context.lookUp(plansNavigatorType).openPlanInfo(context, planId),
+});
 
-type Open = (navigator: DiscoverNavigator, context: OpenerContext) => void;
+export const featuredVideoTap: ItemTap<Movie> = {
+  elementId: "featured_video_item_btn",
+  id: (movie) => String(movie.id),
+  open: (movie) => (navigator, context) => navigator.openDiscoverVideo(context, movie.id),
+};
+export const trendingPlanTap = planTap("trending_plans_item_btn");
+export const relatedPlanTap = planTap("because_you_read_btn");
+const friendsPlanIdTap = planTap("friends_plans_item_btn");
+export const friendsPlanTap: ItemTap<PlanOfFriends> = {
+  elementId: friendsPlanIdTap.elementId,
+  id: (plan) => String(plan.planId),
+  open: (plan) => friendsPlanIdTap.open(plan.planId),
+};
+const organizationTap = <T,>(elementId: string, id: (item: T) => string): ItemTap<T> => ({
+  elementId,
+  id,
+  open: (item) => (navigator, context) => navigator.openDiscoverOrganization(context, id(item)),
+});
+export const friendsOrganizationTap = organizationTap<ChurchOfFriends>(
+  "friends_organizations_item_btn",
+  (church) => church.churchId,
+);
+export const nearMeOrganizationTap = organizationTap<Church>(
+  "organizations_near_me_item_btn",
+  (church) => church.id,
+);
 
-function Section({
-  title,
-  seeAllElementId,
-  onSeeAll,
-  children,
+/** A plan card `width` wide; its skeleton while the plan loads. */
+export const planCard = (planId: number, onTap: () => void, width: number) => (
+  <DiscoverPlanCard planKey={{ planId }} availableWidth={width} onTap={onTap} />
+);
+export const planPlaceholder = (width: number) => <PlanCardSkeleton availableWidth={width} />;
+
+/**
+ * A church by name and town, until the organization card takes its place; nothing when the
+ * organization fails or is not there.
+ */
+export function OrganizationItem({
+  organizationId,
+  onTap,
+  row = false,
 }: {
-  title: ReactNode;
-  seeAllElementId: string;
-  onSeeAll: Open;
-  children?: ReactNode;
+  organizationId: string;
+  onTap: () => void;
+  row?: boolean;
 }) {
-  const report = useTapReport();
-  const open = useDiscoverOpener();
+  const organization = useWatch(organizationProvider(organizationId));
+  if (organization.status !== "data" || !organization.value) return null;
   return (
-    <DiscoverSectionHeader
-      title={title}
-      seeAllTestId={seeAllElementId}
-      onSeeAll={() => {
-        report(seeAllElementId);
-        open(onSeeAll);
-      }}
+    <button
+      type="button"
+      className={`${styles.tile} ${row ? styles.organizationRow : ""}`}
+      onClick={onTap}
+      data-testid="organization-item"
     >
-      {children}
-    </DiscoverSectionHeader>
-  );
-}
-
-function Strip({ children }: { children: ReactNode }) {
-  return <div className={styles.strip}>{children}</div>;
-}
-
-function PlansStrip({ planIds, elementId }: { planIds: readonly number[]; elementId: string }) {
-  const report = useTapReport();
-  const open = useDiscoverOpener();
-  return (
-    <Strip>
-      {planIds.map((planId) => (
-        <div key={planId} style={{ width: 152 }}>
-          <DiscoverPlanCard
-            planKey={{ planId }}
-            availableWidth={152}
-            onTap={() => {
-              report(elementId, String(planId));
-              open((_, context) => void context.lookUp(plansNavigatorType).openPlanInfo(context, planId));
-            }}
-          />
-        </div>
-      ))}
-    </Strip>
+      <LUText variant="labelStrong" className={styles.twoLines}>
+        {organization.value.name}
+      </LUText>
+      <OrganizationLocalityLabel organizationId={organizationId} />
+    </button>
   );
 }
 
 export function TrendingPlansSection() {
   const t = useDiscoverTexts();
   const repository = useRead(discoverRepositoryProvider);
-  const ids = useFirstPage(() => repository.trendingPlanIdsSource());
-  if (ids?.length === 0) return null;
   return (
-    <Section
-      title={t("trendingPlans")}
-      seeAllElementId="trending_see_all_btn"
-      onSeeAll={(n, c) => n.openTrendingPlans(c)}
-    >
-      {ids ? <PlansStrip planIds={ids} elementId="trending_plans_item_btn" /> : null}
-    </Section>
+    <FeatureStrip
+      source={() => repository.trendingPlanIdsSource()}
+      plan={{
+        title: t("trendingPlans"),
+        seeAllElementId: "trending_see_all_btn",
+        onSeeAll: (n, c) => n.openTrendingPlans(c),
+        width: PLAN_WIDTH,
+        placeholders: 10,
+        placeholder: planPlaceholder(PLAN_WIDTH),
+        item: (planId, onTap) => planCard(planId, onTap, PLAN_WIDTH),
+        tap: trendingPlanTap,
+        testId: "trending-plans-strip",
+      }}
+    />
   );
 }
 
 export function FriendsPlansSection() {
   const t = useDiscoverTexts();
   const repository = useRead(discoverRepositoryProvider);
-  const plans = useFirstPage(() => repository.plansOfFriendsSource());
-  if (plans?.length === 0) return null;
   return (
-    <Section
-      title={t("friendsPlans")}
-      seeAllElementId="friends_plans_item_see_all_btn"
-      onSeeAll={(n, c) => n.openFriendsPlans(c)}
-    >
-      {plans ? <PlansStrip planIds={plans.map((p) => p.planId)} elementId="friends_plans_item_btn" /> : null}
-    </Section>
+    <FeatureStrip
+      source={() => repository.plansOfFriendsSource()}
+      plan={{
+        title: t("friendsPlans"),
+        seeAllElementId: "friends_plans_item_see_all_btn",
+        onSeeAll: (n, c) => n.openFriendsPlans(c),
+        width: PLAN_WIDTH,
+        placeholders: 10,
+        placeholder: planPlaceholder(PLAN_WIDTH),
+        item: (plan, onTap) => planCard(plan.planId, onTap, PLAN_WIDTH),
+        tap: friendsPlanTap,
+        testId: "friends-plans-strip",
+      }}
+    />
   );
 }
 
-/** Shown once the plan is known, even over no related plans. */
+/** Nothing until its plan is known; then its title even over no related plans. */
 export function BecauseYouReadSection({ planId }: { planId: number }) {
+  const plan = useWatch(planSummaryProvider({ planId }));
+  if (plan.status !== "data" || !plan.value) return null;
+  return <RelatedPlansStrip planId={planId} />;
+}
+
+function RelatedPlansStrip({ planId }: { planId: number }) {
   const repository = useRead(discoverRepositoryProvider);
-  const ids = useFirstPage(() => repository.relatedPlansSource(planId));
   return (
-    <Section
-      title={<BecauseYouReadTitle planId={planId} />}
-      seeAllElementId="recommended_plans_see_all_btn"
-      onSeeAll={(n, c) => n.openRecommendedPlans(c)}
-    >
-      <PlansStrip planIds={ids ?? []} elementId="because_you_read_btn" />
-    </Section>
+    <FeatureStrip
+      source={() => repository.relatedPlansSource(planId)}
+      plan={{
+        title: <BecauseYouReadTitle planId={planId} />,
+        seeAllElementId: "recommended_plans_see_all_btn",
+        onSeeAll: (n, c) => n.openRecommendedPlans(c),
+        width: PLAN_WIDTH,
+        placeholders: 10,
+        placeholder: planPlaceholder(PLAN_WIDTH),
+        item: (id, onTap) => planCard(id, onTap, PLAN_WIDTH),
+        tap: relatedPlanTap,
+        keepWhenEmpty: true,
+        testId: "because-you-read-strip",
+      }}
+    />
   );
 }
 
 export function FeaturedVideosSection() {
   const t = useDiscoverTexts();
   const movies = useRead(moviesRepositoryProvider);
-  const videos = useFirstPage(() => featuredMoviesSource(movies));
-  const report = useTapReport();
-  const open = useDiscoverOpener();
-  if (videos?.length === 0) return null;
   return (
-    <Section
-      title={t("featuredVideos")}
-      seeAllElementId="featured_video_carousel_see_all_btn"
-      onSeeAll={(n, c) => n.openFeaturedVideos(c)}
-    >
-      <Strip>
-        {(videos ?? []).map((movie) => (
-          <div key={movie.id} style={{ width: 288 }}>
-            <VideoCard
-              movie={movie}
-              onTap={() => {
-                report("featured_video_item_btn", String(movie.id));
-                open((n, c) => n.openDiscoverVideo(c, movie.id));
-              }}
-            />
-          </div>
-        ))}
-      </Strip>
-    </Section>
+    <FeatureStrip
+      source={() => featuredMoviesSource(movies)}
+      plan={{
+        title: t("featuredVideos"),
+        seeAllElementId: "featured_video_carousel_see_all_btn",
+        onSeeAll: (n, c) => n.openFeaturedVideos(c),
+        width: VIDEO_WIDTH,
+        placeholders: 6,
+        placeholder: <VideoCardPlaceholder width={VIDEO_WIDTH} />,
+        item: (movie, onTap) => <VideoCard movie={movie} onTap={onTap} />,
+        tap: featuredVideoTap,
+        testId: "featured-videos-strip",
+      }}
+    />
   );
 }
 
-/** The friends' churches, by name once their cards exist; for now the way to the full list. */
 export function FriendsOrganizationsSection() {
   const t = useDiscoverTexts();
   const repository = useRead(discoverRepositoryProvider);
-  const churches = useFirstPage(() => repository.churchesOfFriendsSource());
-  if (churches?.length === 0) return null;
   return (
-    <Section
-      title={t("friendsOrganizations")}
-      seeAllElementId="friends_organizations_see_all_btn"
-      onSeeAll={(n, c) => n.openFriendsOrganizations(c)}
+    <FeatureStrip
+      source={() => repository.churchesOfFriendsSource()}
+      plan={{
+        title: t("friendsOrganizations"),
+        seeAllElementId: "friends_organizations_see_all_btn",
+        onSeeAll: (n, c) => n.openFriendsOrganizations(c),
+        width: ORGANIZATION_WIDTH,
+        placeholders: 10,
+        placeholder: <AvatarTilePlaceholder />,
+        item: (church, onTap) => <OrganizationItem organizationId={church.churchId} onTap={onTap} />,
+        tap: friendsOrganizationTap,
+        testId: "friends-organizations-strip",
+      }}
     />
   );
 }
@@ -187,13 +210,20 @@ export function OrganizationsNearMeSection({
 }) {
   const t = useDiscoverTexts();
   const repository = useRead(discoverRepositoryProvider);
-  const churches = useFirstPage(() => repository.churchesNearSource(location));
-  if (churches?.length === 0) return null;
   return (
-    <Section
-      title={t("churchesNearMe")}
-      seeAllElementId="organizations_near_me_see_all_btn"
-      onSeeAll={(n, c) => n.openOrganizationsNearMe(c)}
+    <FeatureStrip
+      source={() => repository.churchesNearSource(location)}
+      plan={{
+        title: t("churchesNearMe"),
+        seeAllElementId: "organizations_near_me_see_all_btn",
+        onSeeAll: (n, c) => n.openOrganizationsNearMe(c),
+        width: ORGANIZATION_WIDTH,
+        placeholders: 10,
+        placeholder: <AvatarTilePlaceholder />,
+        item: (church, onTap) => <OrganizationItem organizationId={church.id} onTap={onTap} />,
+        tap: nearMeOrganizationTap,
+        testId: "organizations-near-me-strip",
+      }}
     />
   );
 }

@@ -11,7 +11,12 @@ export function useDiscoverTexts(): DiscoverText {
   return (key) => (strings.status === "data" ? lookupText(strings.value, key) : "");
 }
 
-export function useGenericErrorText(): string {
+/** The app bundle's texts (errors, retry); empty while the bundle loads. */
+export function useAppTexts(): DiscoverText {
   const strings = useWatch(stringsProvider(appStrings));
-  return strings.status === "data" ? lookupText(strings.value, "genericError") : "";
+  return (key) => (strings.status === "data" ? lookupText(strings.value, key) : "");
+}
+
+export function useGenericErrorText(): string {
+  return useAppTexts()("genericError");
 }

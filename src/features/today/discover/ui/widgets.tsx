@@ -7,7 +7,7 @@ import type { Movie } from "../../../../models/gen/movies/movies_pb";
 import { churchAddressProvider } from "../../../events";
 import { formatVideoTimeShort } from "../../../media";
 import { TemplatedImage } from "../../../media/screens";
-import { moviesConfigurationProvider } from "../../../movies";
+import { movieProvider, moviesConfigurationProvider, teachingClipLink } from "../../../movies";
 import { PublisherNameLine } from "../../../movies/screens";
 import { discoverMoviesLanguageProvider } from "../discover";
 import styles from "./Discover.module.css";
@@ -52,7 +52,7 @@ function VideoImage({ id, width, height }: { id: number; width: number; height: 
 
 function Thumbnail({ movie, width, height }: { movie: Movie; width: number; height: number }) {
   return (
-    <div style={{ position: "relative", width, height }}>
+    <div style={{ position: "relative", width, height, overflow: "hidden" }} data-testid="video-thumbnail">
       <VideoImage id={movie.id} width={width} height={height} />
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
         <DurationBadge seconds={movie.runtime} />
@@ -78,13 +78,53 @@ export function VideoCard({ movie, onTap }: { movie: Movie; onTap: () => void })
 /** A video of a full list: 200 wide thumbnail, then publisher and two lines of title. */
 export function VideoRow({ movie, onTap }: { movie: Movie; onTap: () => void }) {
   return (
-    <button type="button" className={`${styles.tile} ${styles.row}`} onClick={onTap} data-testid="video-row">
+    <button
+      type="button"
+      className={`${styles.tile} ${styles.videoRow}`}
+      onClick={onTap}
+      data-testid="video-row"
+    >
       <Thumbnail movie={movie} width={200} height={112.5} />
       <span className={styles.stack} style={{ flex: 1, minWidth: 0, paddingLeft: 16 }}>
         <PublisherNameLine publisherId={movie.publisherId} />
         <span className={styles.twoLines}>{movie.title}</span>
       </span>
     </button>
+  );
+}
+
+/**
+ * A teaching clip `width` wide: a portrait thumbnail with its length, the publisher and one line of
+ * title; its placeholder while the video loads, nothing when it fails or is not there. The card links to
+ * the clip's page on the web site, and a tap opens the video here.
+ */
+export function TeachingClipCard({ videoId, width }: { videoId: number; width: number }) {
+  const movie = useWatch(movieProvider(videoId));
+  const tag = useWatch(discoverMoviesLanguageProvider);
+  const report = useTapReport();
+  const open = useDiscoverOpener();
+  if (movie.status === "loading") return <ClipCardPlaceholder width={width} />;
+  if (movie.status === "error" || !movie.value) return null;
+  const clip = movie.value;
+  const w = Math.max(0, width - 16);
+  return (
+    <a
+      className={styles.clipCard}
+      style={{ width }}
+      href={tag.status === "data" && tag.value ? teachingClipLink(clip, tag.value) : undefined}
+      data-testid="teaching_clip_item_btn"
+      onClick={(event) => {
+        event.preventDefault();
+        report("teaching_clip_item_btn", String(clip.id));
+        open((navigator, context) => navigator.openDiscoverVideo(context, clip.id));
+      }}
+    >
+      <Thumbnail movie={clip} width={w} height={(w * 16) / 9} />
+      <Space height={8} />
+      <PublisherNameLine publisherId={clip.publisherId} />
+      <Space height={4} />
+      <span className={styles.oneLine}>{clip.title}</span>
+    </a>
   );
 }
 
@@ -113,7 +153,7 @@ export function VideoCardPlaceholder({ width }: { width: number }) {
 
 export function VideoRowPlaceholder() {
   return (
-    <div className={styles.row} data-testid="video-row-placeholder">
+    <div className={`${styles.row} ${styles.videoRow}`} data-testid="video-row-placeholder">
       <ShimmerPlaceholder width={200} height={112.5} radius={8} />
       <div style={{ width: 16 }} />
       <Bars />
@@ -147,7 +187,7 @@ export function AvatarTilePlaceholder() {
   );
 }
 
-export function ClipCardPlaceholder({ width }: { width: number }) {
+function ClipCardPlaceholder({ width }: { width: number }) {
   const w = Math.max(0, width - 16);
   return (
     <div className={styles.stack} data-testid="clip-card-placeholder">

@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import type { AppLifecycleState } from "../../src/core/binding";
+import { ResumeCallbackObserver } from "../../src/features/media/playback";
+import { KeepScreenOn, KeepScreenOnHolder, type ScreenChannel } from "../../src/platform/services";
+import { AppLifecycle } from "../../src/storage/dataman/lifecycle";
+import { onPageLifecycleChanged, pageLifecycleState } from "./lifecycle";
+
+/** A page whose visibility the test sets, with the window events it sends. */
+class FakePage extends EventTarget {
+  visibilityState: DocumentVisibilityState = "visible";
+  readonly view = new EventTarget();
+  hide() {
+    this.visibilityState = "hidden";
+    this.dispatchEvent(new Event("visibilitychange"));
+  }
+  show() {
+    this.visibilityState = "visible";
+    this.dispatchEvent(new Event("visibilitychange"));
+  }
+  putAway() {
+    this.view.dispatchEvent(new Event("pagehide"));
+  }
+  bringBack() {
+    this.view.dispatchEvent(new Event("pageshow"));
+  }
+}
+
+/** The app's lifecycle fed by the page, with the video player's keep-screen-on and the media refresh on it. */
+function app(page: FakePage) {
+  const lifecycle = new AppLifecycle();
+  const stopFollowing = lifecycle.follow({
+    appLifecycleState: () => pageLifecycleState(page),
+    onAppLifecycleChanged: (listener) =>
+      onPageLifecycleChanged(page as unknown as Document, page.view as unknown as Window, listener),
+  });
+  const states: AppLifecycleState[] = [];
+  lifecycle.observe((state) => states.push(state));
+  const alwaysOn: boolean[] = [];
+  const screen = { setAlwaysOn: async (on: boolean) => void alwaysOn.push(on) } as ScreenChannel;
+  const holder = new KeepScreenOnHolder(new KeepScreenOn(() => screen));
+  const events: string[] = [];
+  holder.onResume = () => events.push("player refresh");
+  lifecycle.observe((state) => holder.didChangeAppLifecycleState(state));
+  const media = new ResumeCallbackObserver(() => events.push("media refresh"));
+  lifecycle.observe((state) => media.didChangeAppLifecycleState(state));
+  return { lifecycle, states, alwaysOn, holder, events, stopFollowing };
+}
+
+describe("the browser page's lifecycle", () => {
+  it("a hidden page is the background and its return the foreground, each told once", () => {
+    const page = new FakePage();
+    const a = app(page);
+    a.holder.acquire();
+    page.hide();
+    page.putAway();
+    page.bringBack();
+    page.show();
+    expect(a.states).toEqual(["paused", "resumed"]);
+    // The screen may dim while the page is away; the player takes it again and asks for its state.
+    expect(a.alwaysOn).toEqual([true, false, true]);
+    expect(a.events).toEqual(["player refresh", "media refresh"]);
+    expect(a.holder.isHeld).toBe(true);
+  });
+
+  it("a page put away while still visible goes to the background, and comes back on its show", () => {
+    const page = new FakePage();
+    const a = app(page);
+    page.putAway();
+    expect(a.lifecycle.state).toBe("paused");
+    page.bringBack();
+    expect(a.states).toEqual(["paused", "resumed"]);
+    expect(a.events).toEqual(["player refresh", "media refresh"]);
+  });
+
+  it("a page opened hidden starts in the background, without telling a change nobody saw", () => {
+    const page = new FakePage();
+    page.visibilityState = "hidden";
+    const a = app(page);
+    expect(a.lifecycle.state).toBe("paused");
+    expect(a.states).toEqual([]);
+    page.show();
+    expect(a.states).toEqual(["resumed"]);
+  });
+
+  it("stops following once told to", () => {
+    const page = new FakePage();
+    const a = app(page);
+    a.stopFollowing();
+    page.hide();
+    expect(a.states).toEqual([]);
+  });
+});
