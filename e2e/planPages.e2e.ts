@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { seedSubscription, standIn, tokenOf } from "./planSubscriptions";
+import { seedSubscription, standIn, startPlanAlone, tokenOf } from "./planSubscriptions";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 
 const shared = sharedBrowser();
@@ -56,15 +56,7 @@ describe("the plan pages in Chromium at 400 × 800", () => {
       await page.goBack();
 
       // Start it: the day page of the new subscription, on day 1.
-      await shown(page, "plan-info-page").getByTestId("plan-info-start").click();
-      // The start sheet: read alone, then who may see the activity.
-      const sheet = page.getByTestId("how-to-read-sheet");
-      await sheet.waitFor({ timeout: 15_000 });
-      await sheet.getByTestId("start-by-myself").click();
-      await page.getByRole("dialog", { name: "Who can see your activity?" }).waitFor();
-      await page.getByRole("button", { name: "PRIVATE" }).click();
-      // The start waits for the service to answer the new subscription.
-      await expect.poll(() => page.url(), { timeout: 45_000 }).toMatch(/\/plans\/1\/subscription\/\d+$/);
+      await startPlanAlone(page, 1);
       const day = shown(page, "plan-day-page");
       await expect.poll(() => day.getAttribute("data-day"), { timeout: 15_000 }).toBe("1");
       await day.getByTestId("1-0").waitFor({ timeout: 20_000 });

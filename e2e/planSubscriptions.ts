@@ -1,5 +1,6 @@
 /** The stand-in's seeded users and subscriptions, reached over its HTTP API as another device would. */
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { defaultSettings } from "../src/core/settings";
@@ -55,4 +56,22 @@ export async function seedSubscription(token: string, planId: number, daysAgo: n
   });
   expect(answer.status).toBe(201);
   return fromBinary(SubscriptionSchema, new Uint8Array(await answer.arrayBuffer())).id;
+}
+
+/**
+ * Starts a plan from its info page, shown: alone and private, waiting for the service to answer the
+ * new subscription, whose day page opens; answers the subscription's id.
+ */
+export async function startPlanAlone(page: Page, planId: number): Promise<number> {
+  await page.locator('[data-testid="plan-info-page"]:visible').last().getByTestId("plan-info-start").click();
+  // The start sheet: read alone, then who may see the activity.
+  const sheet = page.getByTestId("how-to-read-sheet");
+  await sheet.waitFor({ timeout: 15_000 });
+  await sheet.getByTestId("start-by-myself").click();
+  await page.getByRole("dialog", { name: "Who can see your activity?" }).waitFor();
+  await page.getByRole("button", { name: "PRIVATE" }).click();
+  await expect
+    .poll(() => page.url(), { timeout: 45_000 })
+    .toMatch(new RegExp(`/plans/${planId}/subscription/\\d+$`));
+  return Number(new URL(page.url()).pathname.split("/").pop());
 }

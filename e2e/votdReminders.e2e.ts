@@ -7,14 +7,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { WorkDebug } from "../host/web/workmanager";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { oneOffWorkRequest, toWorkData } from "../src/platform/hostApis/workManager";
+import { recordNotifications } from "./notifications";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 declare global {
   interface Window {
     __lumoraWork?: WorkDebug;
-    __shownNotifications?: { title: string; body?: string; image?: string; tag?: string }[];
-    __notificationClicks?: (() => void)[];
   }
 }
 
@@ -26,27 +25,6 @@ beforeEach(async () => {
 });
 
 const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
-
-/** Every notification the page makes, still made by the browser's own constructor. */
-function recordNotifications() {
-  const Real = window.Notification;
-  window.__shownNotifications = [];
-  window.__notificationClicks = [];
-  class Recorded extends Real {
-    constructor(title: string, options: NotificationOptions & { image?: string } = {}) {
-      super(title, options);
-      window.__shownNotifications?.push({
-        title,
-        body: options.body,
-        image: options.image,
-        tag: options.tag,
-      });
-      window.__notificationClicks?.push(() => this.onclick?.(new Event("click")));
-    }
-  }
-  Object.defineProperty(Recorded, "permission", { get: () => Real.permission });
-  window.Notification = Recorded as typeof Notification;
-}
 
 const imageTask = oneOffWorkRequest({ inputData: toWorkData({ vid: 111 }) });
 
@@ -81,6 +59,7 @@ describe("verse-of-the-day reminders in Chromium", () => {
           title: "Verse of the Day Image",
           body: "Tap to view the image",
           image: expect.stringMatching(/^blob:/),
+          icon: expect.stringMatching(/^blob:/),
           tag: "image-2",
         },
       ]);

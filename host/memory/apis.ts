@@ -10,6 +10,7 @@ import { type MemoryFileServicesControls, registerMemoryFileServices } from "./f
 import { type MemoryFontServicesControls, registerMemoryFonts } from "./fonts";
 import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
 import { type MemoryMediaControls, registerMemoryMedia } from "./media";
+import { type MemoryNotificationsControls, registerMemoryNotifications } from "./notifications";
 import { type MemoryPreferencesControls, registerMemoryPreferences } from "./preferences";
 import { type MemoryWorkManagerControls, registerMemoryWorkManager } from "./workmanager";
 
@@ -28,6 +29,7 @@ export interface MemoryHostControls {
   media: MemoryMediaControls;
   fonts: MemoryFontServicesControls;
   systemChrome: SystemChromeRecord;
+  notifications: MemoryNotificationsControls;
 }
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
@@ -51,6 +53,7 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     media: registerMemoryMedia(registry, workManager.clock),
     fonts: registerMemoryFonts(registry),
     systemChrome: registerSystemChrome(registry),
+    notifications: registerMemoryNotifications(registry),
   };
   // The file services' downloads are readable by the paths they report.
   controls.files.readDownload = (path) =>

@@ -1,6 +1,7 @@
 /**
  * The Node host's notifications: every posted message is kept, in order, in memory and in
- * "notifications.json" of the data folder, for tests to read. Pictures are kept as base64 text.
+ * "notifications.json" of the data folder, for tests to read; pictures are kept as base64 text. The
+ * channels created go to "channels.json" there, each id with its name and description.
  */
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -27,8 +28,15 @@ const asJson = (_key: string, value: unknown) =>
 export function registerNodeNotifications(registry: HostApiRegistry, dataDir: string): void {
   const file = join(dataDir, "notifications.json");
   let writing: Promise<void> = Promise.resolve();
+  const channels: Record<string, { name: string; description: string }> = {};
+  let writingChannels: Promise<void> = Promise.resolve();
   registry.register(NotificationManagerHostApiDefinition, {
-    createChannel: () => {},
+    createChannel: async (channelId, name, description) => {
+      channels[channelId] = { name, description };
+      const text = JSON.stringify(channels, null, 2);
+      writingChannels = writingChannels.then(() => writeFile(join(dataDir, "channels.json"), text));
+      await writingChannels;
+    },
     postNotification: async (channelId, tag, id, notification) => {
       const list = posted.get(dataDir) ?? [];
       posted.set(dataDir, list);

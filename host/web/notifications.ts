@@ -1,13 +1,20 @@
 /**
  * Notifications in the browser: a posted message becomes a real `Notification` while the page holds
- * the permission; without it the page answers as a device without notifications. A click opens the
- * message's content link in the app.
+ * the permission; without it the page answers as a device without notifications. A click brings the
+ * page forward and opens the message's link as the app opens any link to its web site. What the app
+ * asked for is kept in `window.__lumoraNotifications`, for tests and debugging.
  */
 import { imageMediaType } from "../../src/core/imageBytes";
 import { NotificationManagerHostApiDefinition, type PlatformNotification } from "../../src/platform/hostApis";
 import { PlatformException } from "../../src/platform/platformException";
 import { UNAVAILABLE_CODE } from "../core/defaultHostApis";
 import type { HostApiRegistry } from "../core/registry";
+
+export interface WebNotificationsRecord {
+  readonly channels: Map<string, { name: string; description: string }>;
+  readonly posts: { channelId: string; tag: string; id: number; title: string | null; shown: boolean }[];
+  defaultNotification?: PlatformNotification;
+}
 
 /** Where a click on a notification takes the page: the link's path, which the app's routes know. */
 function openInApp(link: string | null | undefined): void {
@@ -19,7 +26,6 @@ function openInApp(link: string | null | undefined): void {
     return;
   }
   if (url.protocol !== "https:" && url.protocol !== "http:") return;
-  window.focus();
   history.pushState(null, "", `${url.pathname}${url.search}`);
   dispatchEvent(new PopStateEvent("popstate"));
 }
@@ -29,29 +35,52 @@ function pictureAddress(bytes: Uint8Array | null | undefined): string | undefine
   return bytes && type ? URL.createObjectURL(new Blob([bytes as BlobPart], { type })) : undefined;
 }
 
+/** The page's own icon, for a notification without a picture. */
+function appIcon(): string | undefined {
+  return document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
+}
+
+const mayNotify = () => typeof Notification !== "undefined" && Notification.permission === "granted";
+
 /** The browser's notification of a message; the same tag and id replace the one shown before. */
 function showNotification(tag: string, id: number, message: PlatformNotification): void {
-  if (typeof Notification === "undefined" || Notification.permission !== "granted") {
-    throw new PlatformException(UNAVAILABLE_CODE, "Notifications are not allowed on this page");
-  }
+  // A picture whose bytes are no image is left out; the rest still shows.
   const picture = pictureAddress(message.bigPicture?.picture);
+  const icon = picture ?? appIcon();
   const options: NotificationOptions & { image?: string } = {
-    body: message.body ?? message.bigText?.bigText ?? "",
+    body: message.body ?? message.bigText?.bigText ?? message.bigPicture?.summaryText ?? "",
     tag: `${tag}-${id}`,
-    ...(picture ? { image: picture, icon: picture } : {}),
+    ...(picture ? { image: picture } : {}),
+    ...(icon ? { icon } : {}),
   };
-  const notification = new Notification(message.title ?? message.bigText?.expandedTitle ?? "", options);
+  const title = message.title ?? message.bigText?.expandedTitle ?? message.bigPicture?.expandedTitle ?? "";
+  const notification = new Notification(title, options);
   notification.onclick = () => {
-    notification.close();
+    window.focus();
+    if (message.autoCancel !== false) notification.close();
     openInApp(message.intentData);
   };
   if (picture) notification.onclose = () => URL.revokeObjectURL(picture);
 }
 
-export function registerWebNotifications(registry: HostApiRegistry): void {
+/** One per page: the page's registry and those of its background connections share it. */
+const record: WebNotificationsRecord = { channels: new Map(), posts: [] };
+
+export function registerWebNotifications(registry: HostApiRegistry): WebNotificationsRecord {
+  (globalThis as { __lumoraNotifications?: WebNotificationsRecord }).__lumoraNotifications = record;
   registry.register(NotificationManagerHostApiDefinition, {
-    createChannel: () => {},
-    postNotification: (_channelId, tag, id, message) => showNotification(tag, id, message),
-    setDefaultNotification: () => {},
+    createChannel: (channelId, name, description) => {
+      record.channels.set(channelId, { name, description });
+    },
+    postNotification: (channelId, tag, id, message) => {
+      const shown = mayNotify();
+      record.posts.push({ channelId, tag, id, title: message.title ?? null, shown });
+      if (!shown) throw new PlatformException(UNAVAILABLE_CODE, "Notifications are not allowed on this page");
+      showNotification(tag, id, message);
+    },
+    setDefaultNotification: (notification) => {
+      record.defaultNotification = notification;
+    },
   });
+  return record;
 }

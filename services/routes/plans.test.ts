@@ -122,6 +122,20 @@ describe("reading-plans service", () => {
     expect(config.availableLanguageTags).toEqual(["en", "es", "pt"]);
     const service = await record(ConfigurationSchema, await call("plans", "/4.0/configuration"));
     expect(service.images?.plans?.url).toContain("//images.lumora.test/");
+
+    // A reminder's picture: the first wide size, with the size, the shown size and the image id filled.
+    const [width, height] = config.images?.readingPlans?.sizes?.sixteenNine[0]?.size ?? [];
+    const address = new URL(
+      `https:${config.images?.readingPlans?.url}`
+        .replaceAll("{0}", String(width))
+        .replaceAll("{1}", String(height))
+        .replaceAll("{w}", String(width))
+        .replaceAll("{h}", String(height))
+        .replaceAll("{image_id}", "2"),
+    );
+    const picture = await call("imageproxy", address.pathname);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("Content-Type")).toBe("image/png");
   });
 
   it("recommends related plans and finds plans by reference, in the strict JSON shape", async () => {

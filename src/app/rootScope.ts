@@ -6,6 +6,7 @@ import { communityOverrides } from "./wiring/community";
 import { layerOverrides, type StartValues } from "./wiring/layers";
 import { mediaOverrides } from "./wiring/media";
 import { momentsOverrides } from "./wiring/moments";
+import { notificationsOverrides } from "./wiring/notifications";
 import { plansOverrides } from "./wiring/plans";
 import { prayerOverrides } from "./wiring/prayer";
 import { readerOverrides } from "./wiring/reader";
@@ -36,6 +37,7 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...mediaOverrides(),
     ...readerOverrides(),
     ...momentsOverrides(),
+    ...notificationsOverrides(),
     ...plansOverrides(),
     ...prayerOverrides(),
     ...sharingOverrides(inputs.settings),

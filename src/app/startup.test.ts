@@ -6,8 +6,12 @@ import { until } from "../core/testing/time";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { messengerProvider } from "../platform/providers";
 import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
+
+const VOTD_AUTO_ENABLED_KEY = "votd.auto.enabled";
+
 import { runStartupWork, type StartupStep } from "./startup";
 import { type BibleDownloads, bibleDownloadsProvider, UPGRADE_BIBLES_KEY } from "./upgrade";
+import { notificationsOverrides } from "./wiring/notifications";
 
 let host: MemoryHost;
 let store: InProcessPreferencesStore;
@@ -31,16 +35,17 @@ const downloads: BibleDownloads = {
   checkOfflinePermission: async () => "allowed",
 };
 
-function scope() {
+function scope(languageCode = "en") {
   return createScope({
     overrides: [
+      ...notificationsOverrides(),
       messengerProvider.overrideWithValue(host.pair.app),
       preferencesStoreProvider.overrideWithValue(store),
       bibleDownloadsProvider.overrideWithValue(downloads),
       initialAppStateProvider.overrideWithValue({
         themeMode: "system",
         platformBrightness: "light",
-        locale: { languageCode: "en" },
+        locale: { languageCode },
       }),
     ],
   });
@@ -67,7 +72,6 @@ describe("the start-up work of the root app view", () => {
       "earlierAppVersions",
       "installationIdHeader",
       "storeUpdate",
-      "votdNotifications",
     ]);
     await settle();
     expect(host.controls.workManager.scheduler.entryHandle).toEqual(expect.any(Number));
@@ -145,19 +149,28 @@ describe("the start-up work of the root app view", () => {
     await vi.waitFor(() => expect(queued()).toContain("votd-configuration"));
   });
 
-  it("makes the friendship offers' and the badges' notification channels in the app's language", async () => {
-    const { NotificationManagerHostApiDefinition } = await import("../platform/hostApis/notifications");
-    const channels: string[] = [];
-    host.registry.register(NotificationManagerHostApiDefinition, {
-      createChannel: (id, name) => void channels.push(`${id}: ${name}`),
-      postNotification: () => {},
-      setDefaultNotification: () => {},
+  it("sets the channels up after the work manager, in the user's language, then switches the daily verse on", async () => {
+    const record = host.controls.notifications;
+    host.controls.l10n.setLocaleName("es_ES");
+    runStartupWork(scope("es"));
+    await until(async () => (await store.getBool(VOTD_AUTO_ENABLED_KEY)) === true);
+    // The work manager's empty notification first, so the setup's stands.
+    expect(record.defaults.map((n) => n.title)).toEqual([null, "Cargando"]);
+    expect(record.channels).toHaveLength(24);
+    expect(record.channels[0]).toMatchObject({
+      id: "lumora.media.controls",
+      name: "Controles de audio y video",
     });
+  });
+
+  it("makes the friendship offers' and the badges' notification channels in the app's language", async () => {
     runStartupWork(scope());
-    await until(() => channels.length === 2);
-    expect(channels).toEqual([
-      "lumora.friendships.offers: Friendship notifications",
-      "lumora.badges.updates: When I earn a badge",
+    const record = host.controls.notifications;
+    await until(() => record.channels.length === 24);
+    const named = (id: string) => record.channels.find((c) => c.id === id)?.name;
+    expect([named("lumora.friendships.offers"), named("lumora.badges.updates")]).toEqual([
+      "Friendship notifications",
+      "When I earn a badge",
     ]);
   });
 

@@ -8,21 +8,17 @@ import {
   AchievementShareObserver,
   achievementsRepositoryProvider,
   friendsRepositoryProvider,
-  registerFriendshipChannels,
 } from "../features/community";
+import { notificationStartupStepsProvider, setUpNotificationChannels } from "../features/notifications";
 import { sharing } from "../features/sharing";
-import {
-  enableVotdNotificationsOnce,
-  registerVotdWidgetBuilders,
-  verseOfTheDayRepositoryProvider,
-  votdNotificationDepsProvider,
-} from "../features/votd";
+import { registerVotdWidgetBuilders, verseOfTheDayRepositoryProvider } from "../features/votd";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { appLocaleProvider } from "../l10n/state/appState";
 import { installTextSource } from "../l10n/text";
 import { emptyPlatformNotification } from "../platform/hostApis/notifications";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
+import { permissionsClientProvider } from "../platform/services/permissions";
 import {
   notificationManagerHostApiProvider,
   workManagerServiceProvider,
@@ -49,8 +45,7 @@ export type StartupStep =
   | "badgeShareListener"
   | "earlierAppVersions"
   | "installationIdHeader"
-  | "storeUpdate"
-  | "votdNotifications";
+  | "storeUpdate";
 
 /** What the view keeps from its start-up work. */
 interface StartupState {
@@ -73,9 +68,8 @@ async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
 }
 
 /**
- * Runs the steps in their fixed order. Steps whose feature this build does not have yet are kept in place
- * so that the order holds when they land; the analytics dispatcher and the router are set up by the app
- * root. Of the notification channels only the friends' are made so far.
+ * Runs the steps in their fixed order; the analytics dispatcher and the router are set up by the app
+ * root, and their steps are kept so that the order reads as the start runs.
  */
 export function runStartupWork(scope: Container, options: StartupOptions = {}): StartupState {
   const state: StartupState = {};
@@ -116,14 +110,24 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   });
   step("widgetHandlers", () => registerVotdWidgetBuilders(scope));
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));
-  step("notificationChannels", () =>
+  step("notificationChannels", () => {
+    const setup = {
+      permissions: scope.read(permissionsClientProvider),
+      notifications: scope.read(notificationManagerHostApiProvider),
+      steps: scope.read(notificationStartupStepsProvider),
+    };
+    // After the work manager's start, whose own default notification the setup's then replaces;
+    // its last step switches the daily verse on at the first start.
+    const afterWorkManager = workManagerReady.then(
+      () => undefined,
+      () => undefined,
+    );
     unawaited(
-      registerFriendshipChannels(
-        scope.read(notificationManagerHostApiProvider),
-        scope.read(appLocaleProvider),
+      afterWorkManager.then(() =>
+        setUpNotificationChannels({ ...setup, locale: scope.read(appLocaleProvider) }),
       ),
-    ),
-  );
+    );
+  });
   step("clearableRepositories", () => registerDataClearing(scope));
   step("badgeShareListener", () => {
     sharing.listeners.add(new AchievementShareObserver(scope));
@@ -148,17 +152,6 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
     const service = scope.read(storeUpdateServiceProvider);
     state.storeUpdateService = service;
     unawaited(checkStoreUpdate(service));
-  });
-  // Last: the daily verse's tasks are queued once the work manager is ready for them.
-  step("votdNotifications", () => {
-    const deps = scope.read(votdNotificationDepsProvider);
-    // Without a work manager nothing is stored either, so the next start tries again.
-    unawaited(
-      workManagerReady.then(
-        () => enableVotdNotificationsOnce(deps),
-        () => undefined,
-      ),
-    );
   });
   return state;
 }

@@ -28,6 +28,28 @@ export function daysBetween(a: Date, b: Date): number {
   return Math.sign(days) * Math.round(Math.abs(days));
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * The first delay of a daily reminder at the time's hour and minute, from two clock readings: today at
+ * that hour and minute with the first reading's seconds, less the second reading, a day later once
+ * that has passed. A reminder set for the current minute rings a day later, or at once when both
+ * readings agree.
+ */
+export function reminderDelay(time: Date, first: Date, second: Date): number {
+  const at = new Date(
+    first.getFullYear(),
+    first.getMonth(),
+    first.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+    first.getSeconds(),
+    first.getMilliseconds(),
+  );
+  const delay = at.getTime() - second.getTime();
+  return delay < 0 ? delay + DAY_MS : delay;
+}
+
 /** Milliseconds from now to the next time the local clock shows the moment's hour and minute. */
 export function delayUntilNextTimeOfDay(moment: Date, now: Date): number {
   const next = new Date(

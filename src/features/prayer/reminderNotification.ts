@@ -8,13 +8,12 @@ import {
   type TaskExecutor,
   type WorkTask,
 } from "../../platform/workmanager/service";
+import { REMINDER_POSTS } from "../notifications";
 
 /** The work's unique name and tag. */
 export const PRAYER_REMINDER_WORK = "notification.prayer";
-const PRAYER_REMINDER_CHANNEL = "lumora.prayers.reminders";
-const PRAYER_NOTIFICATION_TAG = "prayer";
 /** One id: a new day's reminder replaces yesterday's instead of piling up. */
-const PRAYER_NOTIFICATION_ID = 777;
+const PRAYER_POST = REMINDER_POSTS.prayer;
 
 /** The web site's prayer page; the app opens it as its own prayer list. */
 function prayerWebLink(webHost: string = currentSettings().webHost): string {
@@ -37,18 +36,13 @@ export function prayerReminderExecutor(
   return {
     async execute(ref: Ref, task: WorkTask): Promise<WorkStatus> {
       if (task.name !== PRAYER_REMINDER_WORK) return "unsupported";
-      await notifier(ref).postNotification(
-        PRAYER_REMINDER_CHANNEL,
-        PRAYER_NOTIFICATION_TAG,
-        PRAYER_NOTIFICATION_ID,
-        {
-          title: textOf(task, "title") ?? null,
-          body: textOf(task, "text") ?? null,
-          intentAction: "android.intent.action.VIEW",
-          intentData: prayerWebLink(webHost?.()),
-          autoCancel: true,
-        },
-      );
+      await notifier(ref).postNotification(PRAYER_POST.channelId, PRAYER_POST.tag, PRAYER_POST.id, {
+        title: textOf(task, "title") ?? null,
+        body: textOf(task, "text") ?? null,
+        intentAction: "android.intent.action.VIEW",
+        intentData: prayerWebLink(webHost?.()),
+        autoCancel: true,
+      });
       return "success";
     },
     toString: () => "PrayerReminderExecutor",

@@ -371,6 +371,44 @@ describe("message records", () => {
     }
   });
 
+  it("writes a reminder's notification with each field in its place: title 3, text 4, link 9, big picture 11, auto-cancel 13", () => {
+    const picture = new Uint8Array([1]);
+    const fields = fieldList(
+      h.notificationManagerHostCodec,
+      encodeRecord(h.notificationManagerHostCodec, h.PlatformNotification, {
+        title: "T",
+        body: "B",
+        intentAction: "android.intent.action.VIEW",
+        intentData: "https://x/p",
+        bigPicture: {
+          picture,
+          iconPicture: picture,
+          expandedTitle: "T",
+          summaryText: "B",
+          collapsedTitle: "T",
+          flag6: true,
+        },
+        autoCancel: true,
+      }),
+    );
+    expect(fields).toEqual([
+      null,
+      null,
+      "T",
+      "B",
+      null,
+      null,
+      null,
+      "android.intent.action.VIEW",
+      "https://x/p",
+      null,
+      [picture, picture, "T", "B", "T", true],
+      null,
+      true,
+      null,
+    ]);
+  });
+
   it("nests single records as plain lists and gives every element of a record list its own id", () => {
     const event = encodeRecord(h.workManagerHostCodec, h.WorkEvent, {
       name: "e",

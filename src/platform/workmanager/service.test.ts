@@ -4,6 +4,7 @@ import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../
 import { type Container, createScope } from "../../core/state";
 import { backgroundWorkDepth, resetBackgroundWorkDepth } from "../../core/workmanager/depth";
 import { registerEntryPoint } from "../../core/workmanager/entryPoints";
+import { emptyPlatformNotification } from "../hostApis/notifications";
 import {
   toWorkData,
   WorkManagerFlutterApiDefinition,
@@ -184,11 +185,10 @@ describe("the host side of the service", () => {
     const service = scope.read(workManagerServiceProvider);
     const entry = async () => {};
     const handle = registerEntryPoint("testEntry", entry);
-    await service.initialize(entry, {} as never);
-    const calls = host.defaults.calls.map((c) => `${c.api}.${c.method}`);
+    await service.initialize(entry, emptyPlatformNotification());
     expect(host.controls.workManager.scheduler.entryHandle).toBe(handle);
-    expect(calls).toContain("NotificationManagerHostApi.setDefaultNotification");
-    await expect(service.initialize(async () => {}, {} as never)).rejects.toThrow(
+    expect(host.controls.notifications.defaults).toEqual([emptyPlatformNotification()]);
+    await expect(service.initialize(async () => {}, emptyPlatformNotification())).rejects.toThrow(
       "unsupported callback, use a static or top level function",
     );
   });

@@ -3,17 +3,23 @@
  * and notification, the analytics user properties, the completed-plans pages and the featured category.
  */
 import { currentSettings } from "../../../core/binding";
-import { delayUntilNextTimeOfDay } from "../../../core/days";
+import { reminderDelay } from "../../../core/days";
 import { Logger } from "../../../core/logging";
 import type { Ref } from "../../../core/state";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
+import type { Plan } from "../../../models/gen/lumora/plans/plans_pb";
 import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import type { PlanDay } from "../../../models/gen/plan_day_pb";
+import {
+  emptyPlatformNotification,
+  type PlatformNotification,
+} from "../../../platform/hostApis/notifications";
 import type { WorkRequest, WorkStatus } from "../../../platform/hostApis/workManager";
 import { oneOffWorkRequest, toWorkData } from "../../../platform/hostApis/workManager";
 import type { WorkTask } from "../../../platform/workmanager/service";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
+import { REMINDER_POSTS } from "../../notifications";
 import { SubscriptionEntry } from "../models/subscriptionEntry";
 import { currentPlanDay } from "./planDay";
 import { completedSubscriptionsPage, HAS_COMPLETED_PLANS_KEY, type PlansPage } from "./planPages";
@@ -22,9 +28,10 @@ import { subscriptionQueries } from "./subscriptionsStore";
 import { HAS_SUBSCRIBED_KEY } from "./syncKeys";
 
 const log = Logger.get("PlansRepository");
+const notificationsLog = Logger.get("LocalNotificationsRepository");
 
 const REMINDER_WORK_TAG = "notification.plans.reminder";
-const REMINDER_CHANNEL = "lumora.plans.reminders";
+const DAY_MS = 86_400_000;
 
 const reminderPreferenceKey = (subscriptionId: number) => `plan.reminder-${subscriptionId}`;
 const reminderWorkName = (subscriptionId: number) => `${REMINDER_WORK_TAG}-${subscriptionId}`;
@@ -49,7 +56,7 @@ export async function planReminderTime(
   return millis > 0 ? new Date(millis) : undefined;
 }
 
-export function setPlanReminderPreference(
+function setPlanReminderPreference(
   preferences: PreferencesStore,
   millis: number,
   subscriptionId: number,
@@ -62,25 +69,7 @@ interface ReminderWork {
   cancel(uniqueName: string): Promise<void>;
 }
 
-/**
- * The reminder's next run, at the next local time of day of its moment. One run at a time, each
- * queueing the next: a work repeated every 24 hours would ring an hour off after a clock change.
- */
-function reminderWorkRequest(
-  moment: Date,
-  subscriptionId: number,
-  planId: number,
-  now: Date,
-  existingWorkPolicy: "replace" | "append",
-): WorkRequest {
-  return oneOffWorkRequest({
-    existingWorkPolicy,
-    inputData: toWorkData({ subscriptionId, planId }),
-    initialDelayMillis: delayUntilNextTimeOfDay(moment, now),
-  });
-}
-
-/** Stores the reminder, then (not in background work) schedules its daily work or cancels it. */
+/** Stores the reminder, then (not in background work) registers its daily work or cancels it. */
 export async function schedulePlanReminder(
   preferences: PreferencesStore,
   work: ReminderWork,
@@ -96,29 +85,18 @@ export async function schedulePlanReminder(
     await work.cancel(name);
     return;
   }
+  const first = new Date(now());
   await work.enqueue(
     name,
     REMINDER_WORK_TAG,
-    reminderWorkRequest(moment, subscriptionId, planId, new Date(now()), "replace"),
-  );
-}
-
-/** Where a reminder run finds the stored moment and queues the next run. */
-interface ReminderRepeat {
-  readonly preferences: PreferencesStore;
-  readonly work: ReminderWork;
-  readonly now?: () => number;
-}
-
-/** Queues the next run of a reminder still on; behind the run under way, whose name it shares. */
-async function queueNextReminder(repeat: ReminderRepeat, subscriptionId: number, planId: number) {
-  const moment = await planReminderTime(repeat.preferences, subscriptionId);
-  if (!moment) return;
-  const now = new Date(repeat.now?.() ?? Date.now());
-  await repeat.work.enqueue(
-    reminderWorkName(subscriptionId),
-    REMINDER_WORK_TAG,
-    reminderWorkRequest(moment, subscriptionId, planId, now, "append"),
+    oneOffWorkRequest({
+      type: "periodic",
+      existingWorkPolicy: "replace",
+      inputData: toWorkData({ subscriptionId, planId }),
+      repeatIntervalMillis: DAY_MS,
+      initialDelayMillis: reminderDelay(moment, first, new Date(now())),
+      expedited: false,
+    }),
   );
 }
 
@@ -170,42 +148,54 @@ interface ReminderNotifier {
     channelId: string,
     tag: string,
     id: number,
-    notification: {
-      title?: string | null;
-      body?: string | null;
-      intentAction?: string | null;
-      intentData?: string | null;
-      autoCancel?: boolean | null;
-    },
+    notification: PlatformNotification,
   ): Promise<void>;
 }
 
-/** The reminder work: the subscription's current day's first segment, posted on the reminders channel. */
-export function planReminderExecutor(
-  repository: (ref: Ref) => PlansRepository,
+/**
+ * The reminder work: nothing left to remind of once the subscription is gone; otherwise the day's
+ * reminder, or none (after a warning) when the day has nothing to show.
+ */
+export function planReminderExecutor<Source>(
+  source: (ref: Ref) => Source,
   notifier: (ref: Ref) => ReminderNotifier,
-  reminderText: (repository: PlansRepository, subscriptionId: number) => Promise<ReminderContent | undefined>,
-  repeat?: (ref: Ref) => ReminderRepeat,
+  reminderText: (source: Source, subscriptionId: number) => Promise<PlanReminder>,
 ) {
   return {
     async execute(ref: Ref, task: WorkTask): Promise<WorkStatus> {
       if (task.name !== REMINDER_WORK_TAG) return "unsupported";
       const subscriptionId = Number(task.data.get("subscriptionId"));
-      const content = await reminderText(repository(ref), subscriptionId);
-      if (!content) {
-        log.warning(
+      const planId = Number(task.data.get("planId"));
+      const content = await reminderText(source(ref), subscriptionId);
+      if (content === "no subscription") {
+        notificationsLog.warning(
           `Attempted to display plan notification but could not resolve subscription: ${subscriptionId}`,
         );
-        // The subscription was deleted: its reminder has nothing left to remind of.
         return "cancel";
       }
-      if (repeat) await queueNextReminder(repeat(ref), subscriptionId, Number(task.data.get("planId")));
-      await notifier(ref).postNotification(REMINDER_CHANNEL, REMINDER_WORK_TAG, subscriptionId, {
+      if (content === "no segment") {
+        notificationsLog.warning(
+          `Attempted to display plan notification but could not resolve segment for plan: ${planId}`,
+        );
+        return "success";
+      }
+      const post = REMINDER_POSTS.plan(subscriptionId);
+      const picture = content.picture ?? new Uint8Array();
+      await notifier(ref).postNotification(post.channelId, post.tag, post.id, {
+        ...emptyPlatformNotification(),
         title: content.title,
         body: content.body,
         intentAction: "android.intent.action.VIEW",
         intentData: content.link,
         autoCancel: true,
+        bigPicture: {
+          picture,
+          iconPicture: picture,
+          expandedTitle: content.title,
+          summaryText: content.body,
+          collapsedTitle: content.title,
+          flag6: true,
+        },
       });
       return "success";
     },
@@ -217,35 +207,80 @@ interface ReminderContent {
   title: string;
   body: string;
   link: string;
+  picture?: Uint8Array | undefined;
 }
+
+/** The reminder of a subscription, or why there is none. */
+type PlanReminder = ReminderContent | "no subscription" | "no segment";
 
 /** How the reminder reads a subscription's day: from its downloaded content or the plans service. */
 type ReminderDayLoader = (record: SubscriptionEntry["record"], day: number) => Promise<PlanDay | undefined>;
 
+/** What the reminder reads beside the stored subscription. */
+export interface ReminderSources {
+  readonly loadDay: ReminderDayLoader;
+  /** The references' verses as a notification shows them. */
+  readonly referenceText: (references: readonly string[]) => Promise<string>;
+  /** The plan picture template: "{id}" stands for the plan's image id. */
+  readonly pictureTemplate: () => Promise<string | undefined>;
+  /** A picture's bytes; fails when it cannot be had. */
+  readonly download: (url: string) => Promise<Uint8Array>;
+}
+
+/** The address of a plan's own picture (its last image), as an https address; none without one. */
+export function planPictureUrl(plan: Plan | undefined): string | undefined {
+  const url = plan?.images.at(-1)?.url;
+  if (!url) return undefined;
+  return url.startsWith("https:") ? url : `https:${url}`;
+}
+
+const MARKUP = /<[^>]*>/g;
+
+async function reminderPicture(plan: Plan | undefined, sources: ReminderSources) {
+  try {
+    let url: string | undefined;
+    // "{image_id}" is how the app's other picture templates name the id.
+    if (plan?.imageId)
+      url = (await sources.pictureTemplate())
+        ?.replaceAll("{id}", String(plan.imageId))
+        .replaceAll("{image_id}", String(plan.imageId));
+    else url = planPictureUrl(plan);
+    return url ? await sources.download(url) : undefined;
+  } catch (error) {
+    notificationsLog.warning("Could not download image for plan reminder", error);
+    return undefined;
+  }
+}
+
 /**
- * The reminder of a stored subscription: the plan's name, the text of today's first segment (none when
- * the day cannot be had: the reminder still comes) and the subscription's web link. None when gone.
+ * The reminder of a stored subscription: the plan's name, the plain text of today's first segment
+ * (its content without markup, or its references' verses), the plan's picture when it can be had and
+ * the subscription's web link.
  */
 export async function planReminderContent(
   store: SqliteDataStore,
   subscriptionId: number,
-  loadDay: ReminderDayLoader,
+  sources: ReminderSources,
   now: Date = new Date(),
-): Promise<ReminderContent | undefined> {
+): Promise<PlanReminder> {
   const record = await subscriptionQueries.bySubscriptionId(store, subscriptionId);
-  if (!record?.subscription) return undefined;
+  if (!record?.subscription) return "no subscription";
   const entry = new SubscriptionEntry(record, undefined);
-  let body = "";
+  let first: PlanDay["segments"][number] | undefined;
   try {
-    const first = (await loadDay(record, currentPlanDay(entry, now)))?.segments[0];
-    body = first?.content || first?.references.join(", ") || "";
+    first = (await sources.loadDay(record, currentPlanDay(entry, now)))?.segments[0];
   } catch (error) {
     log.warning("the reminder's day could not be read", error);
   }
+  if (!first) return "no segment";
+  const body = first.content
+    ? first.content.replace(MARKUP, "")
+    : await sources.referenceText(first.references);
   const planId = record.plan?.id ?? record.subscription.planId ?? 0;
   return {
     title: record.plan?.name ?? "",
     body,
     link: planSubscriptionWebLink(planId, subscriptionId).href,
+    picture: await reminderPicture(record.plan, sources),
   };
 }

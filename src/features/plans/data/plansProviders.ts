@@ -155,20 +155,22 @@ export const referencePlansProvider = family(
 );
 
 /**
- * "https:" and the template of the configuration's last size of the kind, every "{0}" its width and
- * every "{1}" its height; other placeholders (the plan's image id) stay for the image to fill.
+ * "https:" and the template of the configuration's last (or first) size of the kind, every "{0}" its
+ * width and every "{1}" its height; other placeholders (the plan's image id) stay for the image to fill.
  */
 export function filledPlanImageTemplate(
   images: PlanImagesConfig | undefined,
   kind: "thumbnails" | "sixteenNine",
   of: "readingPlans" | "collections" = "readingPlans",
+  size: "first" | "last" = "last",
 ): string | undefined {
   const entry = images?.[of];
-  const size = entry?.sizes?.[kind].at(-1);
-  if (!entry?.url || !size) return undefined;
+  const sizes = entry?.sizes?.[kind];
+  const chosen = size === "first" ? sizes?.[0] : sizes?.at(-1);
+  if (!entry?.url || !chosen) return undefined;
   const url = entry.url
-    .replaceAll("{0}", String(size.size[0] ?? ""))
-    .replaceAll("{1}", String(size.size[1] ?? ""));
+    .replaceAll("{0}", String(chosen.size[0] ?? ""))
+    .replaceAll("{1}", String(chosen.size[1] ?? ""));
   return `https:${url}`;
 }
 
@@ -180,6 +182,19 @@ export async function planImageTemplate(
 ): Promise<string | undefined> {
   const configuration = await fetchPlansConfiguration(repository.client);
   return filledPlanImageTemplate(configuration?.images, kind, of);
+}
+
+/**
+ * The reminders' picture template: the first wide size of the plans' pictures, none without
+ * configuration. A template that leaves the shown size to the view ("{w}", "{h}") gets that size too:
+ * a notification's picture has no view to size it.
+ */
+export async function planPictureTemplate(repository: PlansRepository): Promise<string | undefined> {
+  const images = (await fetchPlansConfiguration(repository.client))?.images;
+  const [width, height] = images?.readingPlans?.sizes?.sixteenNine[0]?.size ?? [];
+  return filledPlanImageTemplate(images, "sixteenNine", "readingPlans", "first")
+    ?.replaceAll("{w}", String(width ?? ""))
+    .replaceAll("{h}", String(height ?? ""));
 }
 
 export const planThumbnailUrlTemplate = (repository: PlansRepository) =>

@@ -37,7 +37,7 @@ import {
   SubscriptionEntry,
 } from "../models/subscriptionEntry";
 import { isUnsyncedSubscription } from "../models/subscriptions";
-import { planSubscriptionWebLink } from "./planReminders";
+import { planPictureUrl, planSubscriptionWebLink } from "./planReminders";
 import {
   fetchAllSubscriptionsPage,
   fetchProgressPage,
@@ -326,8 +326,7 @@ export async function buildSubscriptionShortcut(
   record: SubscriptionRecord,
   webHost: string,
 ): Promise<ShortcutInfo> {
-  let url = record.plan?.images.at(-1)?.url;
-  if (url && !url.startsWith("https:")) url = `https:${url}`;
+  const url = planPictureUrl(record.plan);
   let bitmap: Uint8Array | null = null;
   if (url) {
     const answer = await http.send({ method: "GET", url, headers: [] });

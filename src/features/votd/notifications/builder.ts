@@ -17,6 +17,7 @@ import {
 } from "../../../platform/hostApis/notifications";
 import type { WorkStatus } from "../../../platform/hostApis/workManager";
 import type { WorkTask } from "../../../platform/workmanager/service";
+import { REMINDER_POSTS } from "../../notifications";
 import { completeAddress, fillImageTemplate, type LinkHosts } from "../../sharing";
 import { verseOfTheDayOf } from "../data/records";
 import type { VerseOfTheDayRepository } from "../data/repository";
@@ -24,12 +25,10 @@ import { votdLandingLink } from "../share";
 import { VOTD_IMAGE_TASK, VOTD_TEXT_TASK } from "./times";
 
 const log = Logger.get("ReminderNotificationBuilder");
+const { votdText, votdImage } = REMINDER_POSTS;
 
-const VOTD_REMINDER_CHANNEL = "lumora.votd.reminders";
 const VIEW = "android.intent.action.VIEW";
 const DEFAULT_VERSION_ID = 111;
-const TEXT_NOTIFICATION_ID = 1;
-const IMAGE_NOTIFICATION_ID = 2;
 
 interface NotificationPoster {
   postNotification(
@@ -110,7 +109,7 @@ export class ReminderNotificationBuilder {
     const { votd, images } = await this.deps.strings(this.locale);
     const title = lookupText(votd, "verse_of_the_day");
     const links = this.#links(day);
-    await this.deps.poster.postNotification(VOTD_REMINDER_CHANNEL, "text", TEXT_NOTIFICATION_ID, {
+    await this.deps.poster.postNotification(votdText.channelId, votdText.tag, votdText.id, {
       ...emptyPlatformNotification(),
       autoCancel: true,
       title,
@@ -139,7 +138,7 @@ export class ReminderNotificationBuilder {
     const title = lookupText(votd, "votd_image");
     const body = lookupText(images, "tapToViewImage");
     const links = this.#links(day);
-    await this.deps.poster.postNotification(VOTD_REMINDER_CHANNEL, "image", IMAGE_NOTIFICATION_ID, {
+    await this.deps.poster.postNotification(votdImage.channelId, votdImage.tag, votdImage.id, {
       ...emptyPlatformNotification(),
       autoCancel: true,
       title,
