@@ -75,7 +75,13 @@ export { PassageReveal } from "./passage/reveal";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";
 export { VerseSelection } from "./selection/verseSelection";
-export { imageDownloadOptionControllerProvider } from "./settings/readerOptions";
+// The settings screen's reader switches and image download option.
+export {
+  IMAGE_DOWNLOAD_OPTIONS,
+  type ImageDownloadOption,
+  imageDownloadOptionControllerProvider,
+  readerOptionsProvider,
+} from "./settings/readerOptions";
 export { readerSettingsProvider } from "./settings/readerSettings";
 export {
   isReaderTheme,
@@ -88,6 +94,7 @@ export {
   useOpenReaderSettingsSheet,
   useReaderSettingsSheetOpened,
 } from "./settings/sheet/sheetState";
+export { runSettingsFontButton } from "./settings/sheet/settingsFontButton";
 export { ReaderActions, readerActionsProvider } from "./state";
 export { argbHex } from "./styles/colors";
 export {

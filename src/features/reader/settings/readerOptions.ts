@@ -75,8 +75,8 @@ export const readerOptionsProvider = notifierProvider(() => new ReaderOptionsCon
 // Image download option --------------------------------------------------------------------------
 
 const IMAGE_DOWNLOAD_OPTION_KEY = "download.image.option";
-const IMAGE_DOWNLOAD_OPTIONS = ["wifiOnly", "always", "never"] as const;
-type ImageDownloadOption = (typeof IMAGE_DOWNLOAD_OPTIONS)[number];
+export const IMAGE_DOWNLOAD_OPTIONS = ["wifiOnly", "always", "never"] as const;
+export type ImageDownloadOption = (typeof IMAGE_DOWNLOAD_OPTIONS)[number];
 
 interface ImageDownloadOptionState {
   readonly option: ImageDownloadOption;
@@ -111,9 +111,16 @@ class ImageDownloadOptionController extends Notifier<ImageDownloadOptionState> {
     if (this.alive) this.state = { option };
   }
 
+  /** Shown at once; a write the host refuses puts the previous option back (unless another came). */
   async setOption(option: ImageDownloadOption): Promise<void> {
+    const before = this.state.option;
     this.state = { ...this.state, option };
-    await this.ref.read(preferencesStoreProvider).setString(IMAGE_DOWNLOAD_OPTION_KEY, option);
+    try {
+      await this.ref.read(preferencesStoreProvider).setString(IMAGE_DOWNLOAD_OPTION_KEY, option);
+    } catch (error) {
+      if (this.alive && this.state.option === option) this.state = { ...this.state, option: before };
+      throw error;
+    }
   }
 }
 
