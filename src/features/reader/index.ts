@@ -94,7 +94,6 @@ export {
   useOpenReaderSettingsSheet,
   useReaderSettingsSheetOpened,
 } from "./settings/sheet/sheetState";
-export { runSettingsFontButton } from "./settings/sheet/settingsFontButton";
 export { ReaderActions, readerActionsProvider } from "./state";
 export { argbHex } from "./styles/colors";
 export {

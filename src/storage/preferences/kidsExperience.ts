@@ -41,7 +41,7 @@ export class KidsExperienceRepository {
   }
 }
 
-export interface KidsExperienceState {
+interface KidsExperienceState {
   readonly enabled: boolean;
 }
 
@@ -50,7 +50,7 @@ export const kidsExperienceRepositoryProvider = provider<KidsExperienceRepositor
   { name: "kidsExperienceRepositoryProvider" },
 );
 
-export class KidsExperienceController extends Notifier<KidsExperienceState> {
+class KidsExperienceController extends Notifier<KidsExperienceState> {
   private mounted = false;
   private repository!: KidsExperienceRepository;
 

@@ -31,16 +31,20 @@ function ImageDownloadOptionRow({ option, label }: { option: ImageDownloadOption
         log.warning("the image download option did not store", error);
         showErrorOn({ signal, ref: scope }, error);
       });
+  const tapRow = () => {
+    void fireInteractionEvent(ROW_IDS[option]);
+    void choose();
+  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds the radio itself, which has its own tap
+    // biome-ignore lint/a11y/useSemanticElements: the row holds the radio, whose own tap is not tracked
     <div
       role="button"
       tabIndex={-1}
       className={styles.optionRow}
       data-testid={ROW_IDS[option]}
-      onClick={() => {
-        void fireInteractionEvent(ROW_IDS[option]);
-        void choose();
+      onClick={tapRow}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") tapRow();
       }}
     >
       <input

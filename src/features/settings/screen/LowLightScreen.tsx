@@ -17,7 +17,7 @@ const MODES: readonly { mode: ThemeMode; id: string }[] = [
   { mode: "light", id: "low_light_off" },
 ];
 
-export function ThemeModeRow({
+function ThemeModeRow({
   id,
   label,
   current,

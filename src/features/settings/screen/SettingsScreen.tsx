@@ -1,7 +1,6 @@
 /** "/settings": account, general, Bible reading, plans and more, on one scrolling page. */
 import { useState } from "react";
-import { Logger } from "../../../core/logging";
-import { type Container, useScope, useWatch } from "../../../core/state";
+import { useScope, useWatch } from "../../../core/state";
 import { showErrorOn, useMountedSignal } from "../../../design";
 import { appStateProvider } from "../../../l10n/state/appState";
 import { useNavigator } from "../../../routing/context";
@@ -22,7 +21,8 @@ import { clearingTriggersProvider } from "../../../storage/clearing";
 import { fireInteractionEvent } from "../../../telemetry";
 import { currentUserProvider } from "../../community";
 import { dayCompleteToggleProvider } from "../../plans";
-import { readerOptionsProvider, runSettingsFontButton } from "../../reader";
+import { readerOptionsProvider } from "../../reader";
+import { SettingsFontItem } from "../../reader/screens";
 import { imageDownloadOptionProvider } from "../state";
 import styles from "../ui/Settings.module.css";
 import { signOut } from "./account";
@@ -32,7 +32,6 @@ import { useSettingsTexts } from "./texts";
 import { THEME_MODE_TEXT } from "./themeModes";
 import { useToggle } from "./toggle";
 
-const log = Logger.get("SettingsScreen");
 const track = (elementId: string) => void fireInteractionEvent(elementId);
 
 /** Signed in only with a loaded user whose record says it is the current one. */
@@ -172,23 +171,14 @@ const READER_SETTERS = {
   audioTrackingBar: "setAudioTrackingBar",
 } as const;
 
-/** The reader at its chapter with its settings sheet over it, while this screen is still shown. */
-function openFont(scope: Pick<Container, "read">, signal: AbortSignal, push: (location: string) => void) {
-  runSettingsFontButton(scope, { isShown: () => !signal.aborted, push }).catch((error) =>
-    log.warning("the reader did not open", error),
-  );
-}
-
 function BibleReadingSection() {
   const t = useSettingsTexts();
   const scope = useScope();
-  const signal = useMountedSignal();
   const navigator = useNavigator();
   const options = useWatch(readerOptionsProvider);
   const toggle = useToggle();
   const texts = {
     title: t("bibleReading"),
-    font: t("font"),
     whenAvailable: t("whenAvailable"),
     fonts: t("manageOfflineFonts"),
     versions: t("manageOfflineVersions"),
@@ -196,13 +186,10 @@ function BibleReadingSection() {
   };
   return (
     <SettingsSection title={texts.title} testId="bible-reading-section">
-      {/* The font row fires its own id as it opens the reader. */}
-      <SettingsRow
-        id="font_btn"
-        title={texts.font}
-        onTap={() => openFont(scope, signal, (location) => void navigator.pushLocation(location))}
-        track={() => undefined}
-      />
+      {/* The reader's own font row: it fires "font_btn" and opens the reader with its settings sheet. */}
+      <div className={styles.inset}>
+        <SettingsFontItem />
+      </div>
       {READER_SWITCHES.map((s, i) => (
         <SettingsToggleRow
           key={s.key}
