@@ -51,7 +51,8 @@ class ReaderOptionsController extends Notifier<ReaderOptions> {
     if (this.alive) this.state = { footNotes, redLetters, versePicker, audioTrackingBar };
   }
 
-  private async set(name: OptionName, value: boolean): Promise<void> {
+  /** One switch by name: shown at once, put back when the write is refused. */
+  async set(name: OptionName, value: boolean): Promise<void> {
     const before = this.state[name];
     this.state = { ...this.state, [name]: value };
     try {

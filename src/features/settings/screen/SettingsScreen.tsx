@@ -164,13 +164,6 @@ const READER_SWITCHES = [
   },
 ] as const;
 
-const READER_SETTERS = {
-  footNotes: "setFootNotes",
-  redLetters: "setRedLetters",
-  versePicker: "setVersePicker",
-  audioTrackingBar: "setAudioTrackingBar",
-} as const;
-
 function BibleReadingSection() {
   const t = useSettingsTexts();
   const scope = useScope();
@@ -198,9 +191,7 @@ function BibleReadingSection() {
           subtitle={s.subtitle ? texts.whenAvailable : undefined}
           value={options[s.key]}
           onChanged={(value) =>
-            toggle(s.prefix, value, () =>
-              scope.read(readerOptionsProvider.notifier)[READER_SETTERS[s.key]](value),
-            )
+            toggle(s.prefix, value, () => scope.read(readerOptionsProvider.notifier).set(s.key, value))
           }
         />
       ))}
