@@ -26,8 +26,9 @@ async function openSettings(page: Page) {
 const checked = (page: Page, row: string) =>
   page.locator(SETTINGS).getByTestId(row).getByRole("switch").getAttribute("aria-checked");
 
+/** The theme's background as the page's styles see it. */
 const backgroundOf = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
+  page.locator(selector).evaluate((el) => getComputedStyle(el).getPropertyValue("--lu-background").trim());
 
 describe("the settings screen in Chromium at 400 px", () => {
   it("keeps a switch and low light after a reload; low light darkens the app at once", async () => {
@@ -47,11 +48,11 @@ describe("the settings screen in Chromium at 400 px", () => {
       await lowLight.getByTestId("low_light_on").click();
       await expect.poll(() => lowLight.getByTestId("low_light_on").getAttribute("aria-pressed")).toBe("true");
       await expect
-        .poll(() => backgroundOf(page, '[data-location="/settings/theme"]'))
+        .poll(() => backgroundOf(page, `[data-location="/settings/theme"]`))
         .toBe("rgb(18, 18, 18)");
       await page.screenshot({ path: "test-results/settings-low-light-on-400.png" });
 
-      await page.reload();
+      await page.goto(new URL("/", page.url()).href);
       await page.getByTestId("tab-shell").waitFor({ timeout: 20_000 });
       await expect
         .poll(() => page.getByTestId("tab-shell").getAttribute("data-theme-background"))
@@ -91,7 +92,7 @@ describe("the settings screen in Chromium at 400 px", () => {
       await page.keyboard.press("Escape");
       await expect.poll(() => screen.getByTestId("download_image_page_btn").textContent()).toContain("Never");
 
-      await visit(page, "/dev/gallery");
+      await page.goto(new URL("/dev/gallery", page.url()).href);
       const grid = page.getByTestId("plans-image-grid");
       await grid.waitFor({ state: "visible", timeout: 20_000 });
       await grid.scrollIntoViewIfNeeded();

@@ -47,17 +47,19 @@ function ImageDownloadOptionRow({ option, label }: { option: ImageDownloadOption
         if (event.key === "Enter" || event.key === " ") tapRow();
       }}
     >
-      <input
-        type="radio"
-        name="image-download-option"
-        aria-label={label}
-        checked={current === option}
-        onChange={() => undefined}
-        onClick={(event) => {
-          event.stopPropagation();
-          void choose();
-        }}
-      />
+      <span className={styles.radio} {...(current === option ? { "data-checked": "" } : {})}>
+        <input
+          type="radio"
+          name="image-download-option"
+          aria-label={label}
+          checked={current === option}
+          onChange={() => undefined}
+          onClick={(event) => {
+            event.stopPropagation();
+            void choose();
+          }}
+        />
+      </span>
       <span>{label}</span>
     </div>
   );
