@@ -138,6 +138,8 @@ describe("the settings screen in Chromium at 400 px", () => {
       await page.getByTestId("shell-bottom-bar").getByRole("button", { name: "More" }).click();
       const menu = page.getByTestId("more-menu");
       await expect.poll(() => menu.getByRole("button", { name: "Sign in" }).count()).toBeGreaterThan(0);
+      // The tab's switch animation ends before the picture.
+      await page.waitForTimeout(600);
       await page.screenshot({ path: "test-results/settings-guest-more-400.png" });
     } finally {
       await profile.close();
