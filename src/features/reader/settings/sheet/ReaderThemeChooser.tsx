@@ -13,7 +13,7 @@ const log = Logger.get("ReaderThemeChooser");
 const themeKey = (theme: ReaderTheme) => `readerTheme${theme[0]?.toUpperCase()}${theme.slice(1)}`;
 
 /** The theme of the swatch being built: each swatch's scope sets it; read anywhere else it is a fault. */
-export const readerThemeSwatchProvider = provider<ReaderTheme>(
+const readerThemeSwatchProvider = provider<ReaderTheme>(
   () => {
     throw new Error("readerThemeSwatchProvider is read outside a reader theme swatch");
   },
