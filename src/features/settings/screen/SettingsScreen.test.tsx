@@ -28,7 +28,8 @@ import {
   preferencesStoreProvider,
 } from "../../../storage/preferences/preferencesStore";
 import { captureAnalytics } from "../../../telemetry/testing";
-import { currentUserProvider, usersRepositoryProvider } from "../../community";
+import { signInUsersProvider } from "../../auth";
+import { currentUserProvider } from "../../community";
 import { imageDownloadOptionControllerProvider } from "../../reader";
 import { imageDownloadOptionProvider } from "../state";
 import { KidsBibleExperienceScreen } from "./KidsBibleExperienceScreen";
@@ -78,7 +79,7 @@ function mount(ui: React.ReactElement, overrides: Override[] = []) {
     {
       overrides: [
         preferencesStoreProvider.overrideWithValue(preferences),
-        usersRepositoryProvider.overrideWithValue({ signOutUser: signOut } as never),
+        signInUsersProvider.overrideWithValue({ discardPendingUser: signOut } as never),
         snackMessageDisplayManagerProvider.overrideWithValue({ showError } as never),
         imageDownloadOptionProvider.overrideWith(
           (ref) => ref.watch(imageDownloadOptionControllerProvider).option,
@@ -136,7 +137,7 @@ describe("the settings screen's account side", () => {
     expect(screen.queryByTestId("giving_history_btn")).toBeNull();
   });
 
-  it("sign-out fires its id, then signs out through the users repository, with no question", async () => {
+  it("sign-out fires its id, then signs out through the sign-in flow's users, with no question", async () => {
     const user = userStream();
     const t = mount(<SettingsScreen />, [user.override]);
     user.next(signedIn);
