@@ -61,6 +61,14 @@ describe("the settings screen in Chromium at 400 px", () => {
       await expect.poll(() => checked(page, "red_letters_row")).toBe("false");
       expect(await page.locator(SETTINGS).getByTestId("low_light_page_btn").textContent()).toContain("On");
       await page.screenshot({ path: "test-results/settings-after-reload-400.png", fullPage: true });
+
+      await page.locator(SETTINGS).getByTestId("kids_bible_experience_btn").click();
+      const kids = page.locator('[data-location="/settings/kids"]');
+      const kidsSwitch = kids.getByRole("switch");
+      await expect.poll(() => kidsSwitch.getAttribute("aria-checked")).toBe("true");
+      await kidsSwitch.click();
+      await expect.poll(() => kidsSwitch.getAttribute("aria-checked")).toBe("false");
+      await page.screenshot({ path: "test-results/settings-kids-400.png" });
       expect(profile.errors).toEqual([]);
     } finally {
       await profile.close();
