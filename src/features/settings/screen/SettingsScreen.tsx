@@ -57,17 +57,11 @@ function AccountSection({ signedIn }: { signedIn: boolean }) {
     <SettingsSection title={texts.account} testId="account-section">
       {signedIn ? (
         <>
-          <SettingsRow
-            id="edit_profile_btn"
-            title={texts.editProfile}
-            onTap={push(editProfileLocation())}
-            track={track}
-          />
+          <SettingsRow id="edit_profile_btn" title={texts.editProfile} onTap={push(editProfileLocation())} />
           <SettingsRow
             id="notifications_page_btn"
             title={texts.notifications}
             onTap={push(notificationSettingsLocation())}
-            track={track}
           />
         </>
       ) : (
@@ -93,19 +87,9 @@ function AccountSection({ signedIn }: { signedIn: boolean }) {
           ))}
         </div>
       )}
-      <SettingsRow
-        id="kids_bible_experience_btn"
-        title={texts.kids}
-        onTap={push(kidsSettingsLocation())}
-        track={track}
-      />
+      <SettingsRow id="kids_bible_experience_btn" title={texts.kids} onTap={push(kidsSettingsLocation())} />
       {signedIn ? (
-        <SettingsRow
-          id="giving_history_btn"
-          title={texts.giving}
-          onTap={push(givingHistoryLocation())}
-          track={track}
-        />
+        <SettingsRow id="giving_history_btn" title={texts.giving} onTap={push(givingHistoryLocation())} />
       ) : null}
     </SettingsSection>
   );
@@ -131,21 +115,18 @@ function GeneralSection() {
         id="language_page_btn"
         title={texts.language}
         onTap={() => void navigator.pushLocation(languageSettingsLocation())}
-        track={track}
       />
       <SettingsRow
         id="download_image_page_btn"
         title={texts.downloadImage}
         subtitle={texts.option}
         onTap={() => setSheetOpen(true)}
-        track={track}
       />
       <SettingsRow
         id="low_light_page_btn"
         title={texts.lowLight}
         subtitle={texts.mode}
         onTap={() => void navigator.pushLocation(themeSettingsLocation())}
-        track={track}
       />
       <ImageDownloadOptionSheet open={sheetOpen} onOpenChange={setSheetOpen} />
     </SettingsSection>
@@ -199,13 +180,11 @@ function BibleReadingSection() {
         id="offline_fonts_btn"
         title={texts.fonts}
         onTap={() => void navigator.pushLocation(offlineFontsLocation())}
-        track={track}
       />
       <SettingsRow
         id="offline_versions_btn"
         title={texts.versions}
         onTap={() => void navigator.pushLocation(versionSettingsLocation())}
-        track={track}
       />
     </SettingsSection>
   );
@@ -245,7 +224,6 @@ function MoreSection() {
         id="clear_local_cache_btn"
         title={clear}
         onTap={() => scope.read(clearingTriggersProvider).clearLocalCache()}
-        track={track}
       />
     </SettingsSection>
   );

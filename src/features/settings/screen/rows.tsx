@@ -1,6 +1,7 @@
 /** The pieces every settings section is built of: the titled section, the tapped row and the switch row. */
 import type { ReactNode } from "react";
 import { AppSwitch } from "../../../design";
+import { fireInteractionEvent } from "../../../telemetry";
 import styles from "../ui/Settings.module.css";
 import { SettingsListTile } from "../ui/SettingsListTile";
 
@@ -28,13 +29,11 @@ export function SettingsRow({
   title,
   subtitle,
   onTap,
-  track,
 }: {
   id: string;
   title: string;
   subtitle?: string | undefined;
   onTap: () => void;
-  track: (elementId: string) => void;
 }) {
   return (
     <SettingsListTile
@@ -42,7 +41,7 @@ export function SettingsRow({
       {...(subtitle !== undefined ? { subtitle } : {})}
       testId={id}
       onTap={() => {
-        track(id);
+        void fireInteractionEvent(id);
         onTap();
       }}
     />
