@@ -81,8 +81,6 @@ export const kept = {
   "src/features/search/suggestions.ts#HistoryController": "the history steps' controller shape",
   "src/features/today/feed/week.ts":
     "the streak week and streak type icons of the Today tab, which the streaks and badges work shows",
-  "src/features/settings/kids/index.ts": "the kids setting, which the settings screens will offer",
-  "src/features/settings/kids/kidsExperience.ts": "the kids setting's controller",
   "src/features/settings/remoteAnimation.ts":
     "the settings pages' remote animation, for the about pages to come",
   "src/features/today/banners/providers.ts#bannerDeviceProvider":
@@ -150,9 +148,6 @@ export const kept = {
   "src/features/reader/selection/SelectedReferencesHeader.tsx":
     "the selected verses' header, for the selection screens",
   "src/features/reader/selection/selectionHeader.ts": "the text of that header",
-  "src/features/reader/settings/sheet/SettingsFontItem.tsx":
-    "the settings screen's font item, for the settings screens to come",
-  "src/features/reader/settings/sheet/settingsFontButton.ts": "what that item opens",
   "src/features/reader/verseActions/ReaderSearchBar.tsx":
     "the reader's search bar, for the verse search screen",
   "src/features/reader/viewSelection.ts":

@@ -81,7 +81,7 @@ describe("a scope without overrides", () => {
 });
 
 describe("the root scope", () => {
-  it("has its 60 overrides, each provider once", () => {
+  it("has its 62 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -89,8 +89,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(60);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(60);
+    expect(overrides).toHaveLength(62);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(62);
   });
 
   it("offers every background task to the widget executor first", () => {

@@ -126,11 +126,13 @@ describe("the app root with the app's screens", () => {
 
   it("a location taking the waiting page's place first leaves no trace", async () => {
     const app = mount("/deeplink-loading");
-    act(() => app.nav().goLocation("/settings"));
+    act(() => app.nav().goLocation("/legal"));
+    // The navigator holds the page back until its code is in.
+    await act(() => import("../features/settings/screens"));
     await act(async () => vi.advanceTimersByTime(5000));
     expect(app.analytics.sent).toEqual([]);
     expect(app.warnings).toEqual([]);
-    expect(app.nav().stack.map((e) => e.location)).toEqual(["/settings"]);
+    expect(app.nav().stack.map((e) => e.location)).toEqual(["/legal"]);
     app.stop();
   });
 

@@ -1,11 +1,20 @@
-/** The settings' seams: the reader's image download option, and whether images may download. */
+/**
+ * The settings' seams: the reader's image download option, whether images may download (which the
+ * design system's images follow), and the message after the local cache was cleared.
+ */
 import type { Override } from "../../core/state";
+import { imageLoadingEnabledProvider } from "../../design";
+import { snackMessageDisplayManagerProvider } from "../../design/snack/snackMessages";
 import { imageDownloadOptionControllerProvider } from "../../features/reader";
 import {
   imageDownloadAllowed,
   imageDownloadAllowedProvider,
   imageDownloadOptionProvider,
 } from "../../features/settings";
+import { stringsProvider } from "../../l10n/state/strings";
+import { feedbackStrings } from "../../l10n/strings/bundles";
+import { lookupText } from "../../l10n/strings/holder";
+import { clearDoneNoticeProvider } from "../../storage/clearing";
 
 export function settingsOverrides(): Override[] {
   return [
@@ -13,5 +22,10 @@ export function settingsOverrides(): Override[] {
       (ref) => ref.watch(imageDownloadOptionControllerProvider).option,
     ),
     imageDownloadAllowedProvider.overrideWith((ref) => imageDownloadAllowed(ref)),
+    imageLoadingEnabledProvider.overrideWith((ref) => ref.watch(imageDownloadAllowedProvider)),
+    clearDoneNoticeProvider.overrideWith((ref) => async () => {
+      const strings = await ref.read(stringsProvider(feedbackStrings).future);
+      ref.read(snackMessageDisplayManagerProvider).showMessage({ message: lookupText(strings, "done") });
+    }),
   ];
 }

@@ -120,7 +120,7 @@ export {
 export { startReadingPlanConversion } from "./plan/info/savedForLater";
 export type { PlanNavigator } from "./plan/navigation";
 export { planStartFlowProvider } from "./plan/planStart";
-export { dayCompleteSetting } from "./plan/settings";
+export { dayCompleteSetting, dayCompleteToggleProvider } from "./plan/settings";
 // The plan reader's state, for the pieces other features put beside it.
 export { planReaderProvider } from "./reader/providers";
 export type { PlanReaderKey } from "./reader/readerState";

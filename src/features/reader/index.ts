@@ -75,7 +75,13 @@ export { PassageReveal } from "./passage/reveal";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";
 export { VerseSelection } from "./selection/verseSelection";
-export { imageDownloadOptionControllerProvider } from "./settings/readerOptions";
+// The settings screen's reader switches and image download option.
+export {
+  IMAGE_DOWNLOAD_OPTIONS,
+  type ImageDownloadOption,
+  imageDownloadOptionControllerProvider,
+  readerOptionsProvider,
+} from "./settings/readerOptions";
 export { readerSettingsProvider } from "./settings/readerSettings";
 export {
   isReaderTheme,

@@ -12,6 +12,7 @@ export { PassageView, textMeasurerProvider } from "./passage/PassageView";
 export { ReferencesScreen } from "./references/ReferencesScreen";
 export { VerseSelectScreen } from "./references/VerseSelectScreen";
 export { ReaderSettingsSheetHost } from "./settings/sheet/ReaderSettingsSheetHost";
+export { SettingsFontItem } from "./settings/sheet/SettingsFontItem";
 // Also here for views that style a passage and load with this door rather than with the app's start.
 export { defaultPassageStyleProvider, PassageStyle } from "./styles/passageStyle";
 export { appDarkProvider } from "./styles/readerStylesheet";

@@ -96,6 +96,21 @@ export class AppStateController extends Notifier<AppState> {
     }
     write.catch((error) => log.warning("failed to store app.locale", error));
   }
+  /**
+   * The low light setting: the theme changes at once and the name is kept under "app.themeMode". The
+   * same mode again writes again and shows nothing new; a refused write puts the previous mode back
+   * (unless another came meanwhile) and rejects, so the caller can say so.
+   */
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    const before = this.state.themeMode;
+    if (before !== mode) this.state = { ...this.state, themeMode: mode };
+    try {
+      await this.ref.read(preferencesStoreProvider).setString("app.themeMode", mode);
+    } catch (error) {
+      if (this.state.themeMode === mode && before !== mode) this.state = { ...this.state, themeMode: before };
+      throw error;
+    }
+  }
   /** A device or host report of its locale: only a different one changes the app locale. */
   deviceLocaleChanged(locales: readonly Locale[] | null | undefined): void {
     const first = locales?.[0];

@@ -124,6 +124,22 @@ describe("data clearing", () => {
     ]);
   });
 
+  it("two quick clear-local-cache taps run two whole clears one after the other, each then done", async () => {
+    const t = await setup();
+    t.showDone.mockImplementation(() => void t.order.push("done"));
+    t.triggers.clearLocalCache();
+    t.triggers.clearLocalCache();
+    await t.service.last;
+    const run = [
+      "friends DataClearanceLevel.all",
+      "broken DataClearanceLevel.all",
+      "catalog DataClearanceLevel.all",
+      "moments DataClearanceLevel.all",
+      "done",
+    ];
+    expect(t.order).toEqual([...run, ...run]);
+  });
+
   it("a direct clear still reports the clearers that failed, after the others ran", async () => {
     const t = await setup();
     const error = await t.registry.clearData(DataClearType.all, DataClearanceLevel.pii).catch((e) => e);

@@ -12,11 +12,18 @@ export const clearingTriggersProvider = provider(() => new ClearingTriggers(), {
   name: "clearingTriggersProvider",
 });
 
+/** Shown after each full clear; the root puts the app's "done" message here. */
+export const clearDoneNoticeProvider = provider<() => Promise<void> | void>(() => () => undefined, {
+  name: "clearDoneNoticeProvider",
+});
+
 export const dataClearingServiceProvider = provider(
   (ref) => {
+    const showDone = ref.read(clearDoneNoticeProvider);
     const service = new DataClearingService(
       ref.read(clearDataRegistryProvider),
       ref.read(clearingTriggersProvider),
+      { showDone },
     );
     ref.onDispose(() => service.dispose());
     return service;

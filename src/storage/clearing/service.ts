@@ -78,15 +78,22 @@ export class DataClearingService {
     return this.registry.clearData(type, level);
   }
 
+  /** Runs one after another: a second request waits for the first to end, then clears everything again. */
   private run(level: DataClearanceLevel, done = false): Promise<void> {
-    const work = (async () => {
+    const work = this.last.then(async () => {
       try {
         await this.clearData(DataClearType.all, level);
       } catch (error) {
         log.severe(`failed to clear data at ${level}`, error);
       }
-      if (done) await this.options.showDone?.();
-    })();
+      if (done) {
+        try {
+          await this.options.showDone?.();
+        } catch (error) {
+          log.warning("failed to show the clearing notice", error);
+        }
+      }
+    });
     this.last = work;
     return work;
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createScope } from "../../../core/state";
 import { turn } from "../../../core/testing/time";
 import {
@@ -59,6 +59,17 @@ describe("the day-complete switch", () => {
     expect(await preferences.getBool(DAY_COMPLETE_SETTING_KEY)).toBe(false);
     expect(await settings.dayCompleteSetting()).toBe(false);
     expect(told).toBe(1);
+    t.scope.dispose();
+  });
+
+  it("a write the host refuses puts the switch and the settings' cache back", async () => {
+    const preferences = new InProcessPreferencesStore();
+    const t = toggle(preferences);
+    await turn();
+    vi.spyOn(preferences, "setBool").mockRejectedValueOnce(new Error("refused"));
+    await expect(t.notifier.set(false)).rejects.toThrow("refused");
+    expect(t.seen).toEqual([true, false, true]);
+    expect(await planSettingsOf(preferences).dayCompleteSetting()).toBe(true);
     t.scope.dispose();
   });
 

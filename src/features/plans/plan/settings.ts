@@ -30,9 +30,16 @@ export class PlanSettings {
     return value;
   }
 
+  /** A write the host refuses leaves the cache as it was, so the day completion never acts on it. */
   async setDayCompleteSetting(value: boolean): Promise<void> {
+    const before = this.dayComplete;
     this.dayComplete = value;
-    await this.preferences.setBool(DAY_COMPLETE_SETTING_KEY, value);
+    try {
+      await this.preferences.setBool(DAY_COMPLETE_SETTING_KEY, value);
+    } catch (error) {
+      if (this.dayComplete === value) this.dayComplete = before;
+      throw error;
+    }
     this.#listeners.emit();
   }
 }
@@ -69,11 +76,17 @@ class DayCompleteToggle extends Notifier<boolean | undefined> {
     return undefined;
   }
 
-  /** Shown at once; the write follows. */
+  /** Shown at once; the write follows, and a refused one puts the switch back (unless changed again). */
   async set(value: boolean): Promise<void> {
     this.#chosen = true;
+    const before = this.state;
     this.state = value;
-    await this.#settings?.setDayCompleteSetting(value);
+    try {
+      await this.#settings?.setDayCompleteSetting(value);
+    } catch (error) {
+      if (this.ref.mounted && this.state === value) this.state = before ?? !value;
+      throw error;
+    }
   }
 }
 

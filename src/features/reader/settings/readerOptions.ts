@@ -51,7 +51,8 @@ class ReaderOptionsController extends Notifier<ReaderOptions> {
     if (this.alive) this.state = { footNotes, redLetters, versePicker, audioTrackingBar };
   }
 
-  private async set(name: OptionName, value: boolean): Promise<void> {
+  /** One switch by name: shown at once, put back when the write is refused. */
+  async set(name: OptionName, value: boolean): Promise<void> {
     const before = this.state[name];
     this.state = { ...this.state, [name]: value };
     try {
@@ -75,8 +76,8 @@ export const readerOptionsProvider = notifierProvider(() => new ReaderOptionsCon
 // Image download option --------------------------------------------------------------------------
 
 const IMAGE_DOWNLOAD_OPTION_KEY = "download.image.option";
-const IMAGE_DOWNLOAD_OPTIONS = ["wifiOnly", "always", "never"] as const;
-type ImageDownloadOption = (typeof IMAGE_DOWNLOAD_OPTIONS)[number];
+export const IMAGE_DOWNLOAD_OPTIONS = ["wifiOnly", "always", "never"] as const;
+export type ImageDownloadOption = (typeof IMAGE_DOWNLOAD_OPTIONS)[number];
 
 interface ImageDownloadOptionState {
   readonly option: ImageDownloadOption;
@@ -111,9 +112,16 @@ class ImageDownloadOptionController extends Notifier<ImageDownloadOptionState> {
     if (this.alive) this.state = { option };
   }
 
+  /** Shown at once; a write the host refuses puts the previous option back (unless another came). */
   async setOption(option: ImageDownloadOption): Promise<void> {
+    const before = this.state.option;
     this.state = { ...this.state, option };
-    await this.ref.read(preferencesStoreProvider).setString(IMAGE_DOWNLOAD_OPTION_KEY, option);
+    try {
+      await this.ref.read(preferencesStoreProvider).setString(IMAGE_DOWNLOAD_OPTION_KEY, option);
+    } catch (error) {
+      if (this.alive && this.state.option === option) this.state = { ...this.state, option: before };
+      throw error;
+    }
   }
 }
 

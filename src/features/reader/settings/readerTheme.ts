@@ -10,7 +10,6 @@ import { preferencesStoreProvider } from "../../../storage/preferences/preferenc
 const log = Logger.get("ReaderThemeController");
 
 const READER_THEME_KEY = "reader.theme";
-const APP_THEME_MODE_KEY = "app.themeMode";
 
 export const READER_THEMES = ["white", "warm", "sand", "pages", "charcoal", "deep", "black"] as const;
 export type ReaderTheme = (typeof READER_THEMES)[number];
@@ -22,16 +21,9 @@ export function isReaderTheme(value: unknown): value is ReaderTheme {
   return typeof value === "string" && (READER_THEMES as readonly string[]).includes(value);
 }
 
-/**
- * Sets the app theme mode and keeps it under "app.themeMode". The settings feature's own setter takes
- * its place through the root scope once it has one.
- */
+/** Sets the app theme mode and keeps it: the app state's own setter, below the features. */
 const appThemeModeSetterProvider = provider<(mode: ThemeMode) => Promise<void>>(
-  (ref) => async (mode) => {
-    const app = ref.read(appStateProvider.notifier);
-    if (app.state.themeMode !== mode) app.state = { ...app.state, themeMode: mode };
-    await ref.read(preferencesStoreProvider).setString(APP_THEME_MODE_KEY, mode);
-  },
+  (ref) => (mode) => ref.read(appStateProvider.notifier).setThemeMode(mode),
   { name: "appThemeModeSetterProvider" },
 );
 

@@ -15,13 +15,6 @@ const OPTION_ROWS: readonly { option: keyof ReaderOptions; text: string; element
   { option: "audioTrackingBar", text: "audioTrackingBar", element: "audio_tracking_bar_" },
 ];
 
-const SETTERS = {
-  redLetters: "setRedLetters",
-  footNotes: "setFootNotes",
-  versePicker: "setVersePicker",
-  audioTrackingBar: "setAudioTrackingBar",
-} as const;
-
 export function OptionRows() {
   const t = useReaderTexts();
   const scope = useScope();
@@ -38,7 +31,7 @@ export function OptionRows() {
             void fireInteractionEvent(`${element}${next ? "on" : "off"}`);
             scope
               .read(readerOptionsProvider.notifier)
-              [SETTERS[option]](next)
+              .set(option, next)
               .catch((error) => log.warning(`storing ${option} failed`, error));
           }}
         />

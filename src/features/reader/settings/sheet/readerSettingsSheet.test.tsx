@@ -5,7 +5,7 @@ import { flushAfterFrame } from "../../../../core/afterFrame";
 import { ProviderScope } from "../../../../core/state";
 import { AnimatedLUThemeView } from "../../../../design/theme/AnimatedLUThemeView";
 import { themeForSettings } from "../../../../design/theme/theme";
-import { initialAppStateProvider } from "../../../../l10n/state/appState";
+import { appStateProvider, initialAppStateProvider } from "../../../../l10n/state/appState";
 import { ConfigurationSchema } from "../../../../models/gen/fonts/configuration_pb";
 import { type Font, FontContext } from "../../../../models/gen/fonts/fonts_pb";
 import { NavigatorContext } from "../../../../routing/context";
@@ -143,6 +143,28 @@ describe("the reader settings panel", () => {
     expect(await f.preferences.getString("reader.theme")).toBe("sand");
     expect(screen.getByTestId("reader-theme-sand").getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByTestId("reader-theme-white").getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("one swatch carries the check; a dark theme on a light app turns the app dark and closes the sheet", async () => {
+    const f = setUp([]);
+    act(() => openReaderSettingsSheet(f.scope));
+    show(<ReaderSettingsSheet />);
+    const order = ["white", "warm", "sand", "pages", "charcoal", "deep", "black"];
+    const swatches = () => within(screen.getByTestId("reader-theme-chooser")).getAllByRole("button");
+    // The mark is the swatch's last child; only the current theme's holds the check.
+    const marked = () =>
+      swatches()
+        .filter((s) => s.lastElementChild?.childElementCount)
+        .map((s) => s.dataset.testid);
+    expect(marked()).toEqual(["reader-theme-white"]);
+    fireEvent.click(screen.getByTestId("reader-theme-charcoal"));
+    expect(f.scope.read(readerSettingsSheetProvider).open).toBe(false);
+    await settle();
+    expect(f.scope.read(readerThemeProvider)).toBe("charcoal");
+    expect(f.scope.read(appStateProvider).themeMode).toBe("dark");
+    expect(await f.preferences.getString("app.themeMode")).toBe("dark");
+    expect(marked()).toEqual(["reader-theme-charcoal"]);
+    expect(swatches().map((s) => s.dataset.testid)).toEqual(order.map((t) => `reader-theme-${t}`));
   });
 
   it("closes the sheet and opens the settings above the current screen from the all-settings button", async () => {

@@ -7,7 +7,7 @@ import { bibleRepositoryProvider } from "../../../bible";
 import { singleReaderLocation } from "../../locations";
 import { openReaderSettingsSheet } from "./sheetState";
 
-export interface SettingsFontButtonView {
+interface SettingsFontButtonView {
   /** Whether the settings screen is still shown. */
   isShown(): boolean;
   push(location: string): void;

@@ -1,15 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { createScope } from "../../../core/state";
-import {
-  InProcessPreferencesStore,
-  preferencesStoreProvider,
-} from "../../../storage/preferences/preferencesStore";
+import { createScope } from "../../core/state";
 import {
   KIDS_EXPERIENCE_KEY,
   KidsExperienceRepository,
   kidsExperienceControllerProvider,
   kidsExperienceRepositoryProvider,
 } from "./kidsExperience";
+import { InProcessPreferencesStore, preferencesStoreProvider } from "./preferencesStore";
 
 describe("kids Bible experience", () => {
   it("reads true on a fresh installation and keeps asking until a value is written", async () => {
@@ -53,5 +50,19 @@ describe("kids Bible experience", () => {
     const scope = createScope({ overrides: [preferencesStoreProvider.overrideWithValue(preferences)] });
     await scope.read(kidsExperienceControllerProvider.notifier).loaded;
     expect(scope.read(kidsExperienceControllerProvider).enabled).toBe(false);
+  });
+
+  it("a write the host refuses puts the switch and the cache back, and rejects", async () => {
+    const preferences = new InProcessPreferencesStore();
+    const scope = createScope({ overrides: [preferencesStoreProvider.overrideWithValue(preferences)] });
+    const controller = scope.read(kidsExperienceControllerProvider.notifier);
+    await controller.loaded;
+    vi.spyOn(preferences, "setBool").mockRejectedValueOnce(new Error("refused"));
+    const seen: boolean[] = [];
+    scope.listen(kidsExperienceControllerProvider, (_, next) => seen.push(next.enabled));
+    await expect(controller.change(false)).rejects.toThrow("refused");
+    expect(seen).toEqual([false, true]);
+    expect(await scope.read(kidsExperienceRepositoryProvider).read()).toBe(true);
+    expect(await preferences.containsKey(KIDS_EXPERIENCE_KEY)).toBe(false);
   });
 });

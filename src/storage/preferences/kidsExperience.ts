@@ -1,9 +1,6 @@
-import { Emitter } from "../../../core/emitter";
-import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import {
-  type PreferencesStore,
-  preferencesStoreProvider,
-} from "../../../storage/preferences/preferencesStore";
+import { Emitter } from "../../core/emitter";
+import { Notifier, notifierProvider, provider, type Ref } from "../../core/state";
+import { type PreferencesStore, preferencesStoreProvider } from "./preferencesStore";
 
 export const KIDS_EXPERIENCE_KEY = "settings.kids.bible.experience";
 
@@ -25,10 +22,17 @@ export class KidsExperienceRepository {
     return value;
   }
 
+  /** A write the host refuses leaves the cache as it was, so no later read answers the lost value. */
   async write(value: boolean): Promise<void> {
+    const before = { cached: this.cached, loaded: this.loaded };
     this.cached = value;
     this.loaded = true;
-    await this.preferences.setBool(KIDS_EXPERIENCE_KEY, value);
+    try {
+      await this.preferences.setBool(KIDS_EXPERIENCE_KEY, value);
+    } catch (error) {
+      if (this.cached === value) ({ cached: this.cached, loaded: this.loaded } = before);
+      throw error;
+    }
     this.listeners.emit(value);
   }
 
@@ -37,7 +41,7 @@ export class KidsExperienceRepository {
   }
 }
 
-export interface KidsExperienceState {
+interface KidsExperienceState {
   readonly enabled: boolean;
 }
 
@@ -46,7 +50,7 @@ export const kidsExperienceRepositoryProvider = provider<KidsExperienceRepositor
   { name: "kidsExperienceRepositoryProvider" },
 );
 
-export class KidsExperienceController extends Notifier<KidsExperienceState> {
+class KidsExperienceController extends Notifier<KidsExperienceState> {
   private mounted = false;
   private repository!: KidsExperienceRepository;
 
@@ -73,10 +77,19 @@ export class KidsExperienceController extends Notifier<KidsExperienceState> {
     if (this.mounted) this.state = { enabled };
   }
 
-  /** Listeners see the new value at once, before it is stored. */
+  /**
+   * Listeners see the new value at once, before it is stored; a refused write puts the old one back
+   * (unless a later change came meanwhile) and rejects.
+   */
   async change(enabled: boolean): Promise<void> {
+    const before = this.state.enabled;
     this.state = { ...this.state, enabled };
-    await this.repository.write(enabled);
+    try {
+      await this.repository.write(enabled);
+    } catch (error) {
+      if (this.mounted && this.state.enabled === enabled) this.state = { ...this.state, enabled: before };
+      throw error;
+    }
   }
 }
 

@@ -1,0 +1,74 @@
+/** The pieces every settings section is built of: the titled section, the tapped row and the switch row. */
+import type { ReactNode } from "react";
+import { AppSwitch } from "../../../design";
+import { fireInteractionEvent } from "../../../telemetry";
+import styles from "../ui/Settings.module.css";
+import { SettingsListTile } from "../ui/SettingsListTile";
+
+export function SettingsSection({
+  title,
+  testId,
+  children,
+}: {
+  title: string;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className={styles.section} aria-label={title} data-testid={testId}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      {children}
+      <hr className={styles.divider} />
+    </section>
+  );
+}
+
+/** A tapped row: the tap's element id goes out first, then the row does its work. */
+export function SettingsRow({
+  id,
+  title,
+  subtitle,
+  onTap,
+}: {
+  id: string;
+  title: string;
+  subtitle?: string | undefined;
+  onTap: () => void;
+}) {
+  return (
+    <SettingsListTile
+      title={title}
+      {...(subtitle !== undefined ? { subtitle } : {})}
+      testId={id}
+      onTap={() => {
+        void fireInteractionEvent(id);
+        onTap();
+      }}
+    />
+  );
+}
+
+/** A row with a switch at its end; the switch shows the value it is given, never its own. */
+export function SettingsToggleRow({
+  id,
+  title,
+  subtitle,
+  value,
+  onChanged,
+}: {
+  id: string;
+  title: string;
+  subtitle?: string | undefined;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  return (
+    <div className={styles.toggleRow} data-testid={id}>
+      <span className={styles.toggleText}>
+        <span className={styles.tileTitle}>{title}</span>
+        {subtitle !== undefined ? <span className={styles.tileSubtitle}>{subtitle}</span> : null}
+      </span>
+      <AppSwitch checked={value} onCheckedChange={onChanged} label={title} />
+    </div>
+  );
+}
