@@ -1,6 +1,15 @@
-// The relative times that cards and comment rows show.
-
 // The paged viewers' taps: where a tap went down and which step it takes (guided prayer splits at the middle).
+
+// The stories' data: lessons and modules, the languages and the palette, the requested story.
+export {
+  kidsBibleExperienceAvailableProvider,
+  kidsLessonsTodayProvider,
+  registerStoriesDataClearer,
+  storiesRepositoryProvider,
+  storiesSupportedProvider,
+  storyColorsProvider,
+  storyLessonProvider,
+} from "./data/providers";
 export {
   MODULE_STEP_ELEMENTS,
   type ModuleStep,
@@ -8,4 +17,3 @@ export {
   type TapPosition,
   useModuleTapDown,
 } from "./moduleTaps";
-export { relativeTimeText } from "./relativeTime";
