@@ -1,6 +1,13 @@
-/** Today's seam: the targeting sources the banners are chosen by. */
+/** Today's seams: the targeting sources the banners are chosen by, and the stories' cards. */
 import type { Override } from "../../core/state";
-import { bannerTargetingSourcesProvider } from "../../features/today";
+import { storiesSupportedProvider } from "../../features/stories";
+import { KidsBibleExperienceCard, VerseOfTheDayStoryCard } from "../../features/stories/screens";
+import {
+  bannerTargetingSourcesProvider,
+  kidsCardProvider,
+  storiesAvailableProvider,
+  storyCardProvider,
+} from "../../features/today";
 
 const BANNER_TARGETING_SOURCES = [
   "type",
@@ -17,5 +24,8 @@ const BANNER_TARGETING_SOURCES = [
 export function todayOverrides(): Override[] {
   return [
     bannerTargetingSourcesProvider.overrideWith(() => BANNER_TARGETING_SOURCES.map((name) => ({ name }))),
+    storiesAvailableProvider.overrideWith((ref) => ref.watch(storiesSupportedProvider)),
+    storyCardProvider.overrideWith(() => VerseOfTheDayStoryCard),
+    kidsCardProvider.overrideWith(() => KidsBibleExperienceCard),
   ];
 }

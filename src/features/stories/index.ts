@@ -2,14 +2,12 @@
 
 // The stories' data: lessons and modules, the languages and the palette, the requested story.
 export {
-  kidsBibleExperienceAvailableProvider,
-  kidsLessonsTodayProvider,
   registerStoriesDataClearer,
-  storiesRepositoryProvider,
   storiesSupportedProvider,
   storyColorsProvider,
-  storyLessonProvider,
+  storyLessonForReferenceProvider,
 } from "./data/providers";
+export { storyColorById } from "./data/records";
 export {
   MODULE_STEP_ELEMENTS,
   type ModuleStep,
@@ -17,3 +15,5 @@ export {
   type TapPosition,
   useModuleTapDown,
 } from "./moduleTaps";
+// The web link a lesson is shared by.
+export { storyShareLink } from "./share";

@@ -1,3 +1,4 @@
+import type { ComponentType } from "react";
 import { provider } from "../../core/state";
 
 /** A source of facts that decide which banners the Today tab shows. */
@@ -11,3 +12,8 @@ export const bannerTargetingSourcesProvider = provider<readonly BannerTargetingS
   () => defaults.map((name) => ({ name })),
   { name: "bannerTargetingSourcesProvider" },
 );
+
+/** The kids Bible experience card of the feed's last item; none until the root supplies the stories'. */
+export const kidsCardProvider = provider<ComponentType | undefined>(() => undefined, {
+  name: "kidsCardProvider",
+});

@@ -18,12 +18,14 @@ import { currentDayProvider } from "../../../l10n/currentDay";
 import type { Locale } from "../../../l10n/locale";
 import { currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
 import { appLocaleProvider } from "../../../l10n/state/appState";
+import type { BibleReference } from "../../../models/bibleReference";
 import type { Colors } from "../../../models/gen/lumora/zephr/stories/api/model/colors/colors_pb";
 import type { Lesson } from "../../../models/gen/lumora/zephr/stories/api/model/lessons/lessons_pb";
 import { storiesApiClientProvider } from "../../../network/services";
 import { storyLessonIdProvider, storyReferenceProvider } from "../../../routing/scopes";
 import { addClearableRepository } from "../../../storage/clearing/providers";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
+import type { WatchedStream } from "../../../storage/database/watch";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 import { remoteConfig } from "../../../telemetry";
 import { moviesConfigurationProvider } from "../../movies";
@@ -32,7 +34,7 @@ import { StoriesRepository, storiesApi, storiesDataClearer } from "./repository"
 const log = Logger.get("StoriesProviders");
 
 export const STORY_LANGUAGES_KEY = "stories.supported-languages";
-export const SPANISH_KIDS_FLAG = "spanish_kbe_enabled";
+const SPANISH_KIDS_FLAG = "spanish_kbe_enabled";
 
 export const storiesApiProvider = provider((ref) => storiesApi(ref.read(storiesApiClientProvider)), {
   name: "storiesApiProvider",
@@ -163,6 +165,30 @@ export const storyColorsProvider = asyncProvider<Colors | undefined>(
   { name: "storyColorsProvider" },
 );
 
+function firstLesson(lessons: WatchedStream<Lesson[]>): StreamSource<Lesson | undefined> {
+  return {
+    subscribe(observer) {
+      return lessons.subscribe({
+        next: (list) => observer.next(list[0]),
+        error: (error) => observer.error(error),
+      });
+    },
+  };
+}
+
+/** The first adult lesson that tells the reference; none while the content language is unknown. */
+export const storyLessonForReferenceProvider = family(
+  (reference: BibleReference) =>
+    streamProvider<Lesson | undefined>((ref) => {
+      const language = contentLanguage(ref.watch(storyContentLanguageProvider));
+      if (!language) return single(undefined);
+      return firstLesson(
+        ref.read(storiesRepositoryProvider).watchLessonsForReferences([reference], language),
+      );
+    }),
+  { name: "storyLessonForReferenceProvider", key: (r) => `${r.usfm}/${r.version}` },
+);
+
 /** The lesson of the requested reference, else of the requested lesson id; none without either. */
 export const storyLessonProvider = streamProvider<Lesson | undefined>(
   (ref) => {
@@ -171,17 +197,8 @@ export const storyLessonProvider = streamProvider<Lesson | undefined>(
     const lessonId = ref.watch(storyLessonIdProvider);
     if (!language) return single(undefined);
     const repository = ref.read(storiesRepositoryProvider);
-    if (reference.status === "data" && reference.value) {
-      const lessons = repository.watchLessonsForReferences([reference.value], language);
-      return {
-        subscribe(observer) {
-          return lessons.subscribe({
-            next: (list) => observer.next(list[0]),
-            error: (error) => observer.error(error),
-          });
-        },
-      };
-    }
+    if (reference.status === "data" && reference.value)
+      return firstLesson(repository.watchLessonsForReferences([reference.value], language));
     if (reference.status === "loading") return single(undefined);
     if (lessonId !== undefined) return repository.watchLesson(lessonId);
     return single(undefined);
@@ -190,7 +207,7 @@ export const storyLessonProvider = streamProvider<Lesson | undefined>(
 );
 
 /** The built-in address of a video's thumbnail, used until the videos configuration is there. */
-export function defaultStoryThumbnailTemplate(settings = currentSettings()): string {
+function defaultStoryThumbnailTemplate(settings = currentSettings()): string {
   return (
     `https://imageproxy.${settings.apiDomain}/{w}x{h},jpg/` +
     `https://videos.${settings.apiDomain}/videos/thumbnails/{id}/{language}.jpg`

@@ -62,7 +62,7 @@ export const STORIES_TABLES = [storyModulesTable, storyLessonsTable, kidsLessons
 // Content of the service, the same for whoever is signed in: sign-out keeps it.
 declareDeviceWide(STORIES_TABLES);
 
-export const ADULT_COHORT = "COHORT_FILTER_ADULT";
+const ADULT_COHORT = "COHORT_FILTER_ADULT";
 
 /** The key of adult lessons stored for a reference, as "stories_lessons" files them. */
 export function adultLessonsKey(usfm: string, languageTag: string): string {

@@ -55,7 +55,7 @@ import {
 const log = Logger.get("StoriesRepository");
 
 /** The service's cohort texts: the filter's name in lower case without its leading "cohort_". */
-export function cohortQueryText(cohort: CohortFilter): string {
+function cohortQueryText(cohort: CohortFilter): string {
   return enumValueName(CohortFilterSchema, cohort).toLowerCase().slice("cohort_".length);
 }
 
@@ -130,7 +130,7 @@ function firstRead<R, V>(map: (answer: R) => V): { mapping: (answer: R) => V; do
   };
 }
 
-export interface StoriesRepositoryDeps {
+interface StoriesRepositoryDeps {
   readonly store: SqliteDataStore;
   readonly api: StoriesApi;
   readonly preferences: PreferencesStore;
