@@ -18,6 +18,7 @@ import {
 import { useStrings } from "../../../../l10n/state/strings";
 import { storiesStrings } from "../../../../l10n/strings/bundles";
 import type { BibleReference } from "../../../../models/bibleReference";
+import type { Lesson } from "../../../../models/gen/lumora/zephr/stories/api/model/lessons/lessons_pb";
 import { NavigatorContext } from "../../../../routing/context";
 import { kidsSettingsLocation, kidsStoriesLocation, storiesLocation } from "../../../../routing/locations";
 import { storyReferenceProvider } from "../../../../routing/scopes";
@@ -85,8 +86,15 @@ function useBoxSize(card: React.RefObject<HTMLElement | null>): { width: number;
 
 export function KidsBibleExperienceCard() {
   const available = useWatch(kidsBibleExperienceAvailableProvider);
-  const colors = useWatch(storyColorsProvider);
   const lessons = useWatch(kidsLessonsTodayProvider);
+  const lesson = lessons.status === "data" ? lessons.value[0] : undefined;
+  if (!available || !lesson) return null;
+  return <KidsCardBody lesson={lesson} />;
+}
+
+// Apart from the gate above: the card measures itself, so it must be there from its first layout.
+function KidsCardBody({ lesson }: { lesson: Lesson }) {
+  const colors = useWatch(storyColorsProvider);
   const languageTag = useWatch(storyAppLanguageTagProvider);
   const strings = useStrings(storiesStrings);
   const card = useRef<HTMLDivElement>(null);
@@ -94,8 +102,6 @@ export function KidsBibleExperienceCard() {
   const mounted = useMounted();
   const tap = useCardTap("open_kbe_story_btn", "kbe_start", mounted);
   const navigator = use(NavigatorContext);
-  const lesson = lessons.status === "data" ? lessons.value[0] : undefined;
-  if (!available || !lesson) return null;
   const palette = colors.status === "data" ? colors.value : undefined;
   const background = storyColorById(palette, lesson.tertiaryColorId);
   const foreground = storyColorById(palette, lesson.foregroundColorId);
