@@ -35,6 +35,7 @@ import {
   storyVideoThumbnailProvider,
 } from "./providers";
 import type { StoriesApi } from "./repository";
+import { storiesApiWith } from "./testing";
 
 let scope: Container | undefined;
 afterEach(() => scope?.dispose());
@@ -42,20 +43,11 @@ afterEach(() => scope?.dispose());
 function setUp(api: Partial<StoriesApi>, overrides: Override[] = []) {
   const host = createMemoryHost({ install: false });
   const preferences = new InProcessPreferencesStore();
-  const fail = () => Promise.reject(new Error("not asked for here"));
   scope = createScope({
     overrides: [
       sqliteDataStoreProvider.overrideWithValue(new SqliteDataStore(new DatabaseHostApi(host.pair.app))),
       preferencesStoreProvider.overrideWithValue(preferences),
-      storiesApiProvider.overrideWithValue({
-        fetchLessonsForReference: fail,
-        fetchKidsLessons: fail,
-        fetchLesson: fail,
-        fetchModules: fail,
-        fetchColors: fail,
-        fetchStoryLanguages: fail,
-        ...api,
-      }),
+      storiesApiProvider.overrideWithValue(storiesApiWith(api)),
       ...overrides,
     ],
   });

@@ -24,22 +24,11 @@ import type { WatchedStream } from "../../../storage/database/watch";
 import { InProcessPreferencesStore } from "../../../storage/preferences/preferencesStore";
 import { kidsLessonsTable, storyLessonsTable } from "./records";
 import { type StoriesApi, StoriesRepository, storiesApi, storiesDataClearer } from "./repository";
+import { storiesApiWith } from "./testing";
 
 const en = { languageCode: "en" };
 const lessons = (...ids: number[]): Lessons =>
   create(LessonsSchema, { data: ids.map((id) => ({ id, title: `Lesson ${id}` })) });
-
-function unanswered(): StoriesApi {
-  const fail = () => Promise.reject(new Error("not asked for in this test"));
-  return {
-    fetchLessonsForReference: fail,
-    fetchKidsLessons: fail,
-    fetchLesson: fail,
-    fetchModules: fail,
-    fetchColors: fail,
-    fetchStoryLanguages: fail,
-  };
-}
 
 let stores: SqliteDataStore[] = [];
 afterEach(() => {
@@ -52,7 +41,7 @@ function setUp(api: Partial<StoriesApi>, now: () => Date = () => new Date()) {
   stores.push(store);
   const repository = new StoriesRepository({
     store,
-    api: { ...unanswered(), ...api },
+    api: storiesApiWith(api),
     preferences: new InProcessPreferencesStore(),
     now,
   });

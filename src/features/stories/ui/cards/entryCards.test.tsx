@@ -29,6 +29,7 @@ import {
   storyColorsProvider,
   storyContentLanguageProvider,
 } from "../../data/providers";
+import { storiesApiWith } from "../../data/testing";
 import { storyShareLink } from "../../share";
 import { KidsBibleExperienceCard, kidsLogoAsset, VerseOfTheDayStoryCard } from "./EntryCards";
 
@@ -137,17 +138,10 @@ describe("the kids Bible experience card", () => {
 });
 
 describe("the verse of the day's story card", () => {
-  const answering = (lessons: Lesson[]) => {
-    const fail = () => Promise.reject(new Error("not here"));
-    return storiesApiProvider.overrideWithValue({
-      fetchLessonsForReference: async () => create(LessonsSchema, { data: lessons }),
-      fetchKidsLessons: fail,
-      fetchLesson: fail,
-      fetchModules: fail,
-      fetchColors: fail,
-      fetchStoryLanguages: fail,
-    });
-  };
+  const answering = (lessons: Lesson[]) =>
+    storiesApiProvider.overrideWithValue(
+      storiesApiWith({ fetchLessonsForReference: async () => create(LessonsSchema, { data: lessons }) }),
+    );
 
   it.each([
     [new BibleReference("JHN.3.16", 111), "/story?reference=JHN.3.16&version=111"],
