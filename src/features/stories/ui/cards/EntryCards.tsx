@@ -165,7 +165,7 @@ function StoryPicture({ width, height }: { width: number; height: number }) {
   const value = lesson.status === "data" ? lesson.value : undefined;
   return (
     <div className={styles.tile} style={size} data-testid="story-card-picture" data-lesson={value?.id ?? ""}>
-      {thumbnail ? (
+      {thumbnail && size.width >= 1 ? (
         <TemplatedImage template={thumbnail} width={size.width} height={size.height} fit="cover" />
       ) : (
         <LessonIllustration {...(value?.imageId ? { imageId: value.imageId } : {})} {...size} />

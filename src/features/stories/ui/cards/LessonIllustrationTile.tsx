@@ -27,7 +27,9 @@ export function LessonIllustration({
   const record = useWatch(verseImageByIdProvider(imageId ?? 0));
   const image = record.status === "data" ? record.value : undefined;
   const template = image?.urls?.regular;
-  if (!image || !template) return <div style={{ width, height }} data-testid="lesson-illustration-empty" />;
+  // Nothing is asked for before the space is known: a 0 × 0 picture is no picture.
+  if (!image || !template || width < 1 || height < 1)
+    return <div style={{ width, height }} data-testid="lesson-illustration-empty" />;
   return (
     <TemplatedImage
       template={template}

@@ -32,6 +32,7 @@ import {
 import { storiesApiWith } from "../../data/testing";
 import { storyShareLink } from "../../share";
 import { KidsBibleExperienceCard, kidsLogoAsset, VerseOfTheDayStoryCard } from "./EntryCards";
+import { LessonIllustration } from "./LessonIllustrationTile";
 
 const palette = create(ColorsSchema, {
   data: [
@@ -191,5 +192,20 @@ describe("a lesson's share link", () => {
   it("is the stories page of the lesson on the web host", () => {
     expect(storyShareLink(42, "www.example.test")).toBe("https://www.example.test/stories/42");
     expect(storyShareLink(42)).toMatch(/^https:\/\/[^/]+\/stories\/42$/);
+  });
+});
+
+describe("the lesson illustration", () => {
+  it("asks for no picture before its space is known", async () => {
+    const record = { id: 7, urls: { regular: "https://img.test/{w}x{h}/7.png" } };
+    const shown = (width: number) =>
+      renderDesign(<LessonIllustration imageId={7} width={width} height={width * 1.5} />, {
+        overrides: [verseImageByIdProvider.overrideWith(async () => record as never)],
+      });
+    const early = shown(0);
+    const later = shown(80);
+    await waitFor(() => expect(later.container.querySelector("[data-image]")).not.toBeNull());
+    expect(early.container.querySelector("[data-image]")).toBeNull();
+    expect(early.container.querySelector("[data-testid=lesson-illustration-empty]")).not.toBeNull();
   });
 });
