@@ -182,7 +182,10 @@ describe("a lesson's video thumbnail", () => {
   });
 
   it("without a configuration the built-in template asks for the same video", () => {
-    expect(storyThumbnailAddress(lesson(7), undefined)).toMatch(/\/videos\/thumbnails\/7\/en\.jpg$/);
+    // In the image proxy's own form: the size, then the source address.
+    expect(storyThumbnailAddress(lesson(7), undefined)).toMatch(
+      /^https:\/\/imageproxy\.[^/]+\/\{w\}x\{h\}\/https:\/\/[^/]+\/videos\/thumbnails\/7\/en\.jpg$/,
+    );
     expect(storyThumbnailAddress(undefined, "x")).toBeUndefined();
   });
 });

@@ -209,7 +209,7 @@ export const storyLessonProvider = streamProvider<Lesson | undefined>(
 /** The built-in address of a video's thumbnail, used until the videos configuration is there. */
 function defaultStoryThumbnailTemplate(settings = currentSettings()): string {
   return (
-    `https://imageproxy.${settings.apiDomain}/{w}x{h},jpg/` +
+    `https://imageproxy.${settings.apiDomain}/{w}x{h}/` +
     `https://videos.${settings.apiDomain}/videos/thumbnails/{id}/{language}.jpg`
   );
 }
