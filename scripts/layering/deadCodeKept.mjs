@@ -157,6 +157,11 @@ export const kept = {
   "src/features/settings/feedback/screenshot.ts":
     "the feedback form's screenshot, for the feedback form to come",
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
+  "src/features/stories/data/providers.ts#storiesRepositoryProvider":
+    "the stories' repository, whose modules the lesson player reads",
+  "src/features/stories/data/records.ts#StoryAgeGroup": "a lesson's audience, for the lesson player",
+  "src/features/stories/data/records.ts#StoryModuleType":
+    "a module's type, for the lesson player's analytics",
   "src/features/stories/devotionalShare.ts#DEVOTIONAL_SHARE_CONTENT_TYPE":
     "the content type of a devotional module's share event, for the stories screens",
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",

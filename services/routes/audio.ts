@@ -4,7 +4,8 @@
  * recording everywhere and John also in a dramatized one, KJV a narrated New Testament.
  * "audio-bible-cdn" serves one HLS playlist per chapter (the address the app builds, hash checked)
  * whose segments are one short tone, one segment per verse, so the timings spread the verses evenly over the chapter, and the devotional of
- * each plan day at the plans configuration's address.
+ * each plan day at the plans configuration's address. The stories' configuration and catalogues are in
+ * `audioStories.ts`.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -25,6 +26,7 @@ import {
   WEB_VERSION_ID,
 } from "../bibles/catalogue";
 import { planSeed, standInLanguageOf } from "../fixtures/plans/catalogue";
+import { audioStoryRoutes } from "./audioStories";
 
 export const NARRATED_AUDIO_ID = 670;
 
@@ -120,6 +122,7 @@ export function audioRoutes(
   if (!existsSync(toneFile)) writeTone(toneFile);
 
   const audio = new Hono();
+  audio.route("/", audioStoryRoutes());
   audio.get("/3.1/chapter.json", (c) => {
     const versionText = c.req.query("version_id") ?? "";
     const reference = c.req.query("reference") ?? "";

@@ -12,6 +12,7 @@ import { registerMomentsSync } from "../features/moments";
 import { registerNotificationsDataClearer } from "../features/notifications";
 import { registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
+import { registerStoriesDataClearer } from "../features/stories";
 import { registerBannersDataClearer, registerDailyRefreshDataClearer } from "../features/today";
 import { registerClearableRepositories } from "../storage/clearing/providers";
 import { registerSyncQueueClearer } from "../storage/sync/register";
@@ -28,6 +29,7 @@ export function registerDataClearers(): void {
   registerBannersDataClearer();
   registerDailyRefreshDataClearer();
   registerNotificationsDataClearer();
+  registerStoriesDataClearer();
   registerAchievementsDataClearer();
   registerStreaksDataClearer();
   // Last: the signed-in user's row goes once everything else of theirs has.

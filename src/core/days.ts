@@ -63,3 +63,9 @@ export function delayUntilNextTimeOfDay(moment: Date, now: Date): number {
   if (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1);
   return next.getTime() - now.getTime();
 }
+
+/** The local calendar date as "yyyy-MM-dd". */
+export function localDateKey(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}

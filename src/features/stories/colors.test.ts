@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type AppOverStandIn, appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { storiesApiClientProvider } from "../../network/services";
 import { fetchStoryColors } from "./colors";
+import { storyColorById } from "./data/records";
 
 let kit: AppOverStandIn | undefined;
 afterEach(() => kit?.dispose());
@@ -11,7 +12,8 @@ describe("the stories' colours", () => {
     kit = appOverStandIn();
     kit.signIn("ruth");
     const colors = await fetchStoryColors(kit.scope.read(storiesApiClientProvider));
-    expect(colors?.colors.map((c) => c.id)).toEqual(["creation", "exodus", "gospels"]);
+    expect(storyColorById(colors, 11)).toBe(0xffffffff);
+    expect(colors?.data.every((c) => /^#[0-9A-F]{6}$/.test(c.hex))).toBe(true);
     expect(kit.seen.map((r) => [r.host, r.path, r.authorized])).toEqual([
       ["stories.lumora.test", "/4.0/colors", false],
     ]);

@@ -1,15 +1,9 @@
-/** The stories' colour set, which the stories screens read when they load. */
-import { binaryMessageDecoder } from "../../models/decoders";
-import {
-  type StoryColors,
-  StoryColorsSchema,
-} from "../../models/gen/lumora/zephr/stories/api/model/colors_pb";
-import { type ApiClient, sendApiRequest } from "../../network/apiClient";
+/** The stories' palette, which the stories screens read when they load. */
+import type { Colors } from "../../models/gen/lumora/zephr/stories/api/model/colors/colors_pb";
+import type { ApiClient } from "../../network/apiClient";
+import { storiesApi } from "./data/repository";
 
 /** GET "/colors" of the stories service, without any token; none when it answers nothing. */
-export function fetchStoryColors(client: ApiClient): Promise<StoryColors | undefined> {
-  return sendApiRequest(client, "/colors", {
-    attachToken: false,
-    decoder: binaryMessageDecoder(StoryColorsSchema),
-  });
+export function fetchStoryColors(client: ApiClient): Promise<Colors | undefined> {
+  return storiesApi(client).fetchColors();
 }

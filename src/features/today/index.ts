@@ -6,4 +6,6 @@ export { registerBannersDataClearer, registerBannerTasks } from "./banners/provi
 export { discoverNavigation, discoverNavigatorType } from "./discover/navigator";
 // The daily refresh's record goes at sign-out.
 export { registerDailyRefreshDataClearer } from "./refresh/controller";
-export { bannerTargetingSourcesProvider } from "./state";
+// What the daily refresh shows of the stories: their card and whether the app language has them.
+export { storiesAvailableProvider, storyCardProvider } from "./refresh/seams";
+export { bannerTargetingSourcesProvider, kidsCardProvider } from "./state";

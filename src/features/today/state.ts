@@ -1,3 +1,4 @@
+import type { ComponentType } from "react";
 import { provider } from "../../core/state";
 import type { TargetingPropertyProvider } from "../../telemetry";
 
@@ -9,3 +10,8 @@ export const bannerTargetingSourcesProvider = provider<readonly TargetingPropert
   () => undefined,
   { name: "bannerTargetingSourcesProvider" },
 );
+
+/** The kids Bible experience card of the feed's last item; none until the root supplies the stories'. */
+export const kidsCardProvider = provider<ComponentType | undefined>(() => undefined, {
+  name: "kidsCardProvider",
+});

@@ -1,5 +1,5 @@
 import { Logger } from "../../core/logging";
-import { type AsyncProvider, asyncProvider, family } from "../../core/state";
+import { type AsyncProvider, asyncProvider, family, useWatch } from "../../core/state";
 import type { StringsBundle, StringsHolder } from "../strings/holder";
 import { englishStrings, loadStrings } from "../strings/loading";
 import { appLocaleProvider } from "./appState";
@@ -27,4 +27,11 @@ const holders = family(
 /** The bundle's holder for the current app locale; rebuilt when the app locale changes. */
 export function stringsProvider<H extends StringsHolder>(bundle: StringsBundle<H>): AsyncProvider<H> {
   return holders(bundle as StringsBundle) as unknown as AsyncProvider<H>;
+}
+
+/** The bundle's texts in the app locale; the packaged English until they have loaded. */
+export function useStrings<H extends StringsHolder>(bundle: StringsBundle<H>): H {
+  const strings = useWatch(stringsProvider(bundle));
+  const locale = useWatch(appLocaleProvider);
+  return strings.status === "data" ? strings.value : englishStrings(bundle, locale);
 }

@@ -155,6 +155,21 @@ export class StoriesStrings extends StringsHolder {
   weeksAgo(count: string): string {
     return this.format("weeksAgo", count);
   }
+  get kidsBibleExperience(): string {
+    return this.text("kidsBibleExperience");
+  }
+  get settings(): string {
+    return this.text("settings");
+  }
+  get verseOfTheDayStory(): string {
+    return this.text("verseOfTheDayStory");
+  }
+  get rhythmOfReflection(): string {
+    return this.text("rhythmOfReflection");
+  }
+  get duration_2_5(): string {
+    return this.text("duration_2_5");
+  }
 }
 class FontsStrings extends StringsHolder {}
 export class FriendsStrings extends StringsHolder {

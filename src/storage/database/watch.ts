@@ -57,6 +57,15 @@ export class WatchedStream<T> {
     });
   }
 
+  /** A failure for the listener, in order with the values; the stream stays open. */
+  addError(error: unknown): void {
+    if (this.done) return;
+    const observer = this.observer;
+    queueMicrotask(() => {
+      if (!this.done) observer?.error?.(error);
+    });
+  }
+
   close(): void {
     const observer = this.observer;
     if (this.finish()) queueMicrotask(() => observer?.complete?.());

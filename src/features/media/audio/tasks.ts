@@ -1,38 +1,21 @@
 /** The audio Bible's background tasks: refreshing stored rows and the download state of audio stories. */
-import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import type { Ref } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
-import { type BibleStoryDownload, BibleStoryDownloadSchema } from "../../../models/gen/bible/audio_pb";
-import { recordKeys } from "../../../models/recordKeys";
+import type { BibleStoryDownload } from "../../../models/gen/bible/audio_pb";
 import type { WorkDataValue, WorkStatus } from "../../../platform/hostApis/workManager";
 import { workManagerServiceProvider } from "../../../platform/workmanager/service";
-import { declareDeviceWide } from "../../../storage/clearing/providers";
-import { localDataStoreProvider, objectTableSchema } from "../../../storage/database";
+import { localDataStoreProvider } from "../../../storage/database";
 import { fileServiceProvider } from "../../../storage/files/fileService";
 import { bibleAudioRepositoryProvider } from "./audioBiblePlayer";
 import { AUDIO_CHAPTER_GROUP, audioChapterDownloadKey } from "./ids";
-import { AUDIO_BIBLE_TASK, AUDIO_CHAPTER_TASK, tolerantDecode } from "./repository";
+import { AUDIO_BIBLE_TASK, AUDIO_CHAPTER_TASK } from "./repository";
+import { storyCatalogueProvider, storyDownloadsTable } from "./stories";
 
 const log = Logger.get("BibleAudioTaskExecutor");
 
 const STORY_DOWNLOAD_TASK = "bible.story.download.update";
 const STORIES_UPDATE_TASK = "bible.stories.download.update";
-
-/** The stories' download rows; only the status text and the chapter keys are read here. */
-const storyDownloadsTable = objectTableSchema<BibleStoryDownload | undefined>(
-  "bible_story_downloads_v2",
-  {
-    name: "id",
-    kind: "string",
-    read: (row) => (row ? recordKeys.bible_story_downloads_v2.id.read(row) : ""),
-  },
-  [],
-  (row) => (row ? toBinary(BibleStoryDownloadSchema, row) : new Uint8Array(0)),
-  tolerantDecode("bible_story_downloads_v2", (bytes) => fromBinary(BibleStoryDownloadSchema, bytes)),
-);
-
-declareDeviceWide([storyDownloadsTable]);
 
 /** The chapter download keys an audio story row holds. */
 const storyChapterKeys = (row: BibleStoryDownload): readonly string[] => row.chapterContentIds;
@@ -127,8 +110,7 @@ export const bibleAudioTaskExecutor = {
       await updateStoryDownloads(ref, data);
     } else if (name.startsWith(STORIES_UPDATE_TASK)) {
       log.info("updating stories");
-      // The stories feature owns its update; until it lands there is nothing to refresh.
-      input(data, "vid", "integer");
+      await ref.read(storyCatalogueProvider).syncStoryCatalogue(input(data, "vid", "integer"));
     } else {
       return "unsupported";
     }

@@ -2,11 +2,11 @@ import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, type Override } from "../../../core/state";
 import { settle } from "../../../core/testing/time";
+import { relativeTimeText } from "../../../l10n/relativeTime";
 import { serverStringsProvider } from "../../../l10n/serverStrings";
 import { BodyOrTitleSchema, type Moment, MomentSchema } from "../../../models/gen/moments/moment_pb";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { currentUserProvider, usersRepositoryProvider } from "../../community";
-import { relativeTimeText } from "../../stories";
 import {
   buildCommentViews,
   compactListProvider,

@@ -1,6 +1,6 @@
 import { useWatch } from "../../../core/state";
 import { appLocaleProvider } from "../../../l10n/state/appState";
-import { stringsProvider } from "../../../l10n/state/strings";
+import { stringsProvider, useStrings } from "../../../l10n/state/strings";
 import {
   type MomentsStrings,
   momentsStrings,
@@ -18,7 +18,5 @@ export function useMomentsStrings(): MomentsStrings {
 
 /** The relative times' texts. */
 export function useStoriesStrings(): StoriesStrings {
-  const strings = useWatch(stringsProvider(storiesStrings));
-  const locale = useWatch(appLocaleProvider);
-  return strings.status === "data" ? strings.value : englishStrings(storiesStrings, locale);
+  return useStrings(storiesStrings);
 }

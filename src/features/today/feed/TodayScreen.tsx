@@ -1,10 +1,10 @@
 /**
  * The Today tab: one list of eight items in a fixed order. The banner slots, the daily refresh, today's
- * verse cards and the user's plans; the badges and the kids card stay empty items until theirs exist.
+ * verse cards, the user's plans and the kids card; the badges stay an empty item until theirs exist.
  */
 import { Fragment, type ReactNode, use } from "react";
 import { Logger } from "../../../core/logging";
-import { useScope } from "../../../core/state";
+import { useScope, useWatch } from "../../../core/state";
 import { unawaited } from "../../../core/unawaited";
 import type { Banner } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 import { intentHostApiProvider } from "../../../platform/providers";
@@ -14,6 +14,7 @@ import { TodayVotdHeader, TodayVotdImageCard } from "../../votd/screens";
 import { BannerController, BannerView } from "../banners/BannerView";
 import { useTodayTexts } from "../refresh/texts";
 import { DailyRefreshCard, useTodayVerseShare } from "../refresh/ui/DailyRefreshCard";
+import { kidsCardProvider } from "../state";
 import { type BannerCardProps, TopBannerCard, TrackBannerCard } from "./BannerCards";
 import { openBannerUrl } from "./bannerUrl";
 import { BETA_BANNER_TYPE, separatorAfter, TODAY_ITEM_COUNT, TodayItems, todayItemName } from "./items";
@@ -57,6 +58,11 @@ function BannerSlot({
   );
 }
 
+function KidsSlot() {
+  const Card = useWatch(kidsCardProvider);
+  return Card ? <Card /> : null;
+}
+
 function ImagesSection() {
   const share = useTodayVerseShare();
   return (
@@ -74,9 +80,9 @@ const ITEMS: Record<TodayItems, () => ReactNode> = {
   [TodayItems.images]: () => <ImagesSection />,
   [TodayItems.plans]: () => <MyPlansStrip />,
   [TodayItems.bannerTrack]: () => <BannerSlot Card={TrackBannerCard} />,
-  // The streaks' badges and the kids card come with their own features.
+  // The streaks' badges come with their own feature.
   [TodayItems.badges]: () => null,
-  [TodayItems.kbe]: () => null,
+  [TodayItems.kbe]: () => <KidsSlot />,
 };
 
 export function TodayScreen() {

@@ -1,7 +1,7 @@
 import { useWatch } from "../../../../core/state";
 import { hyphenForm } from "../../../../l10n/locale";
+import { relativeTimeText } from "../../../../l10n/relativeTime";
 import { appLocaleProvider } from "../../../../l10n/state/appState";
-import { relativeTimeText } from "../../../stories";
 import { useStoriesStrings } from "../texts";
 
 export function useRelativeTime(): (seconds: number | undefined) => string {

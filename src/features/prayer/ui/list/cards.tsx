@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { useWatch } from "../../../../core/state";
 import { AppIcon, LUAvatar } from "../../../../design";
 import { hyphenForm } from "../../../../l10n/locale";
+import { relativeTimeText } from "../../../../l10n/relativeTime";
 import { appLocaleProvider } from "../../../../l10n/state/appState";
 import { stringsProvider } from "../../../../l10n/state/strings";
 import { storiesStrings } from "../../../../l10n/strings/bundles";
@@ -14,7 +15,6 @@ import {
 import { useNavigator } from "../../../../routing/context";
 import { prayerItemLocation } from "../../../../routing/locations";
 import { currentUserProvider } from "../../../community";
-import { relativeTimeText } from "../../../stories";
 import { PrayerMenu } from "../detail/PrayerMenu";
 import { PrayerCardReveal } from "../PrayerCardReveal";
 import { usePrayerTexts } from "../prayerTexts";

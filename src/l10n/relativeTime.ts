@@ -1,5 +1,5 @@
 /** How long ago something happened, as cards and comment rows show it. */
-import type { StoriesStrings } from "../../l10n/strings/bundles";
+import type { StoriesStrings } from "./strings/bundles";
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
