@@ -9,6 +9,7 @@ import { unawaited } from "../../../core/unawaited";
 import type { Banner } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 import { intentHostApiProvider } from "../../../platform/providers";
 import { NavigatorContext } from "../../../routing/context";
+import { kidsExperienceControllerProvider } from "../../../storage/preferences/kidsExperience";
 import { MyPlansStrip } from "../../plans/screens";
 import { TodayVotdHeader, TodayVotdImageCard } from "../../votd/screens";
 import { BannerController, BannerView } from "../banners/BannerView";
@@ -58,9 +59,11 @@ function BannerSlot({
   );
 }
 
+/** The kids card, while the kids Bible experience is switched on in the settings. */
 function KidsSlot() {
   const Card = useWatch(kidsCardProvider);
-  return Card ? <Card /> : null;
+  const { enabled } = useWatch(kidsExperienceControllerProvider);
+  return Card && enabled ? <Card /> : null;
 }
 
 function ImagesSection() {

@@ -1,7 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type LogRecord, onRecord } from "../../../core/logging";
+import { type Override, useScope } from "../../../core/state";
 import { until } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
 import {
@@ -13,10 +15,19 @@ import type { PlatformIntent } from "../../../platform/hostApis";
 import { intentHostApiProvider } from "../../../platform/providers";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
+import {
+  KIDS_EXPERIENCE_KEY,
+  kidsExperienceControllerProvider,
+} from "../../../storage/preferences/kidsExperience";
+import {
+  InProcessPreferencesStore,
+  preferencesStoreProvider,
+} from "../../../storage/preferences/preferencesStore";
 import { bannerConfigurationProvider } from "../bannerConfiguration";
 import { bannersRepositoryProvider } from "../banners/providers";
 import { typeResolver } from "../banners/targeting";
 import { banner, bannerAnswer, bannersKit } from "../banners/testing";
+import { kidsCardProvider } from "../state";
 import { bannerTarget, openBannerUrl } from "./bannerUrl";
 import { TodayScreen } from "./TodayScreen";
 
@@ -80,7 +91,7 @@ describe("where a banner's address leads", () => {
 type Answers = Record<string, ReturnType<typeof banner> | undefined>;
 
 /** The feed over the banner service's answers by slot ("homefeed" when the request names none). */
-function showFeed(answers: Answers) {
+function showFeed(answers: Answers, extra: { overrides?: Override[]; beside?: ReactElement } = {}) {
   const k = bannersKit({ realTimers: true, resolvers: [typeResolver] });
   k.answer((request) => {
     const slot = new URL(request.url).searchParams.get("type") ?? "homefeed";
@@ -93,6 +104,7 @@ function showFeed(answers: Answers) {
   renderDesign(
     <NavigatorContext value={navigator}>
       <TodayScreen />
+      {extra.beside}
     </NavigatorContext>,
     {
       overrides: [
@@ -107,6 +119,7 @@ function showFeed(answers: Answers) {
         intentHostApiProvider.overrideWithValue({
           launch: async (i: PlatformIntent) => void intents.push(i),
         } as never),
+        ...(extra.overrides ?? []),
       ],
     },
   );
@@ -115,7 +128,39 @@ function showFeed(answers: Answers) {
   return { k, pushed, intents, item };
 }
 
+/** Switches the kids Bible experience off, as the settings screen does. */
+function SwitchOff() {
+  const scope = useScope();
+  return (
+    <button
+      type="button"
+      onClick={() => void scope.read(kidsExperienceControllerProvider.notifier).change(false)}
+    >
+      off
+    </button>
+  );
+}
+
 describe("the Today feed", () => {
+  it("shows the kids card while the kids Bible experience is on, and drops it when switched off", async () => {
+    const preferences = new InProcessPreferencesStore();
+    const { k, item } = showFeed(
+      {},
+      {
+        overrides: [
+          preferencesStoreProvider.overrideWithValue(preferences),
+          kidsCardProvider.overrideWith(() => () => <div data-testid="kids-card-stub" />),
+        ],
+        beside: <SwitchOff />,
+      },
+    );
+    await within(item("kbe")).findByTestId("kids-card-stub");
+    fireEvent.click(screen.getByText("off"));
+    await until(() => within(item("kbe")).queryByTestId("kids-card-stub") === null, "the card gone");
+    expect(await preferences.getBool(KIDS_EXPERIENCE_KEY)).toBe(false);
+    k.dispose();
+  });
+
   it("always has the eight items in order, gaps only from the images on", async () => {
     const { k } = showFeed({});
     const feed = screen.getByTestId("today-feed");
