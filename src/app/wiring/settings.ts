@@ -3,7 +3,7 @@
  * design system's images follow), and the message after the local cache was cleared.
  */
 import type { Override } from "../../core/state";
-import { imageLoadingEnabledProvider } from "../../design";
+import { imageLoadingEnabledProvider } from "../../design/images/blurHash";
 import { snackMessageDisplayManagerProvider } from "../../design/snack/snackMessages";
 import { imageDownloadOptionControllerProvider } from "../../features/reader";
 import {

@@ -4,7 +4,7 @@
  * shows the stories' lesson of the verse.
  */
 import type { Override, Ref } from "../../core/state";
-import { cssColor } from "../../design";
+import { cssColor } from "../../design/theme/color";
 import { momentsRepositoryProvider } from "../../features/moments";
 import {
   storiesSupportedProvider,
