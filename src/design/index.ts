@@ -79,6 +79,7 @@ export { awayFromRoot, type BackNavigation, backNavigationProvider } from "./sca
 export { LoadingPage } from "./scaffold/LoadingPage";
 export { NoInternetState } from "./scaffold/NoInternetState";
 export { NotBuiltState } from "./scaffold/NotBuiltState";
+export { PageScaffold } from "./scaffold/PageScaffold";
 export { PlatformBackIcon } from "./scaffold/PlatformBackIcon";
 export { DiscoverSectionHeader } from "./sections/DiscoverSectionHeader";
 export { type AppError, appErrorFrom } from "./snack/appError";

@@ -1,0 +1,279 @@
+/**
+ * The friends screens' list sections, each a paged list over one source: rows are the loaded items,
+ * and one more (the section's placeholder) until the list is done; a failed page shows the error row
+ * below the rows already loaded.
+ */
+import { type ReactNode, useState } from "react";
+import { type Container, useScope, useWatch } from "../../../../core/state";
+import {
+  LUAvatar,
+  LUButton,
+  type PagedListSource,
+  type PageSource,
+  storedPagesSource,
+  TrackedElementScope,
+  usePagedList,
+} from "../../../../design";
+import type { Friend } from "../../../../models/gen/friends/friend_pb";
+import type { FriendSuggestion } from "../../../../models/gen/friends/suggestions_pb";
+import type { User } from "../../../../models/gen/users/user_pb";
+import { friendsApiClientProvider } from "../../../../network/services";
+import { useNavigator } from "../../../../routing/context";
+import { fireInteractionEvent } from "../../../../telemetry";
+import { requestDismissSuggestion } from "../client";
+import { facebookFriendsSource, incomingRequestsSource } from "../friendshipSources";
+import { userToFriend } from "../friendsSync";
+import { friendsRepositoryProvider } from "../providers";
+import { hubUserIdProvider } from "../relationship";
+import { friendSuggestionsSource } from "../suggestions";
+import { friendsClientOf, userSearchSource } from "../userSearch";
+import styles from "./Friends.module.css";
+import { useFriendsText } from "./friendsTexts";
+import {
+  NoSuggestionsPrompt,
+  openProfile,
+  PeopleYouMayKnowHeader,
+  SuggestionCard,
+  SuggestionCardSkeleton,
+  SuggestionTile,
+  SuggestionTileSkeleton,
+  UserTile,
+} from "./UserTiles";
+
+/** How many rows a section shows, and what each row is: an item, or the placeholder. */
+export function sectionRows<T>(list: {
+  rowCount: number;
+  controller: { itemAt(index: number): T | undefined; isLoaderRow(index: number): boolean };
+}): (T | undefined)[] {
+  const rows: (T | undefined)[] = [];
+  for (let index = 0; index < list.rowCount; index++)
+    rows.push(list.controller.isLoaderRow(index) ? undefined : list.controller.itemAt(index));
+  return rows;
+}
+
+function useSection<T>(makeSource: () => PageSource<T> | PagedListSource<T>) {
+  const [failed, setFailed] = useState(false);
+  const list = usePagedList(makeSource, () => setFailed(true));
+  return { list, rows: sectionRows(list), failed };
+}
+
+function ErrorRow() {
+  return (
+    <div className={styles.error} data-testid="friends-list-error">
+      ⚠︎
+    </div>
+  );
+}
+
+function Section<T>({
+  testId,
+  source,
+  row,
+  placeholder,
+  heading,
+  empty,
+}: {
+  testId: string;
+  source: () => PageSource<T> | PagedListSource<T>;
+  row: (item: T) => ReactNode;
+  placeholder: ReactNode;
+  heading?: ReactNode;
+  empty?: ReactNode;
+}) {
+  const { list, rows, failed } = useSection(source);
+  const done = list.controller.complete;
+  if (rows.length === 0 && done && !failed) return empty ? <div data-testid={testId}>{empty}</div> : null;
+  return (
+    <div data-testid={testId} data-rows={rows.length + (heading ? 1 : 0)}>
+      {heading}
+      {rows.map((item, index) =>
+        item === undefined ? (
+          failed ? null : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the paged list
+            <div key={index}>{placeholder}</div>
+          )
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the paged list
+          <div key={index}>{row(item)}</div>
+        ),
+      )}
+      {failed ? <ErrorRow /> : null}
+    </div>
+  );
+}
+
+const friendsApi = (scope: Pick<Container, "read">) => scope.read(friendsApiClientProvider);
+
+function RequestRow({ friend, onAnswered }: { friend: Friend; onAnswered: () => void }) {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const text = useFriendsText();
+  const repository = () => scope.read(friendsRepositoryProvider);
+  const view = () => {
+    void fireInteractionEvent("view_profile", { primaryContentId: String(friend.id) });
+    openProfile(navigator, friend.id);
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
+    <div
+      className={styles.tile}
+      role="button"
+      tabIndex={0}
+      data-testid="friend-request-row"
+      onClick={view}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") view();
+      }}
+    >
+      <LUAvatar size="l" name={friend.name} {...(friend.avatar ? { image: friend.avatar } : {})} />
+      <div className={styles.tileText}>
+        <span className={`${styles.tileTitle} ${styles.oneLine}`}>{friend.name}</span>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap from reaching the row */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the row */}
+        <div className={styles.requestButtons} onClick={(e) => e.stopPropagation()}>
+          <TrackedElementScope elementId="accept_friend_request" itemId={String(friend.id)}>
+            <LUButton
+              iconOnly={false}
+              fullWidth={false}
+              type="filled"
+              color="normal"
+              size="small"
+              testId="accept-request-btn"
+              onPressed={() => void repository().acceptFriendRequest(friend).then(onAnswered)}
+            >
+              {text("acceptAllCaps")}
+            </LUButton>
+          </TrackedElementScope>
+          <TrackedElementScope elementId="decline_friend_request" itemId={String(friend.id)}>
+            <LUButton
+              iconOnly={false}
+              fullWidth={false}
+              type="stroked"
+              color="normal"
+              size="small"
+              testId="decline-request-btn"
+              onPressed={() => void repository().declineFriendRequest(friend.id).then(onAnswered)}
+            >
+              {text("ignore")}
+            </LUButton>
+          </TrackedElementScope>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The incoming requests; after an answer the list is read again from its first page. */
+export function RequestsList() {
+  const scope = useScope();
+  const [generation, setGeneration] = useState(0);
+  return (
+    <Section<Friend>
+      key={generation}
+      testId="requests-list"
+      source={() => incomingRequestsSource(friendsApi(scope))}
+      row={(friend) => <RequestRow friend={friend} onAnswered={() => setGeneration((n) => n + 1)} />}
+      placeholder={null}
+    />
+  );
+}
+
+/** A user's friends (the signed-in user's without an id): pulled page by page, shown as stored. */
+export function FriendsOfUserList({ userId }: { userId?: number | undefined }) {
+  const scope = useScope();
+  const signedIn = useWatch(hubUserIdProvider);
+  const owner = userId ?? signedIn;
+  return (
+    <Section<Friend>
+      key={owner ?? 0}
+      testId="friends-of-user-list"
+      source={() => {
+        const repository = scope.read(friendsRepositoryProvider);
+        return storedPagesSource<Friend>({
+          pageSize: 25,
+          fetchPage: (page) => repository.pullFriendsPage(page, userId),
+          watchPage: (page) => repository.watchFriendsPage(page, owner ?? 0),
+        });
+      }}
+      row={(friend) => <UserTile friend={friend} showAction={false} />}
+      placeholder={<SuggestionTileSkeleton />}
+    />
+  );
+}
+
+export function SuggestionsList() {
+  const scope = useScope();
+  return (
+    <Section<FriendSuggestion>
+      testId="suggestions-list"
+      source={() => friendSuggestionsSource(friendsClientOf(scope))}
+      heading={<PeopleYouMayKnowHeader />}
+      row={(suggestion) => <SuggestionTile suggestion={suggestion} />}
+      placeholder={<SuggestionTileSkeleton />}
+    />
+  );
+}
+
+/** Users found by name, as the friend search submitted it. */
+export function UserSearchResults({ query }: { query: string }) {
+  const scope = useScope();
+  return (
+    <Section<User>
+      testId="user-search-results"
+      source={() => userSearchSource(scope, query)}
+      row={(user) => <UserTile friend={userToFriend(user)} secondaryText={user.location} showAction />}
+      placeholder={<SuggestionTileSkeleton />}
+    />
+  );
+}
+
+function SuggestedHeading({ textKey }: { textKey: string }) {
+  const text = useFriendsText();
+  return <div className={styles.heading}>{text(textKey)}</div>;
+}
+
+export function FacebookFriendsList() {
+  const scope = useScope();
+  return (
+    <Section<Friend>
+      testId="facebook-friends-list"
+      source={() => facebookFriendsSource(friendsApi(scope))}
+      heading={<SuggestedHeading textKey="suggestedFriends" />}
+      row={(friend) => <UserTile friend={friend} showAction />}
+      placeholder={<SuggestionTileSkeleton />}
+      empty={<NoSuggestionsPrompt showFacebook={false} />}
+    />
+  );
+}
+
+/** Suggestions in a row of cards; dismissed ones stay hidden while the carousel lives. */
+export function SuggestedFriendsCarousel() {
+  const scope = useScope();
+  const [dismissed, setDismissed] = useState<ReadonlySet<number>>(new Set());
+  const { list, rows } = useSection(() => friendSuggestionsSource(friendsClientOf(scope)));
+  const started = list.controller.itemCount > 0 || !list.controller.complete;
+  if (!started || dismissed.size >= rows.length) return null;
+  const dismiss = (suggestion: FriendSuggestion) => {
+    void fireInteractionEvent("dismiss_friend_suggestion", { primaryContentId: String(suggestion.id) });
+    void requestDismissSuggestion(friendsApi(scope), suggestion.id).catch(() => undefined);
+    setDismissed((was) => new Set([...was, suggestion.id]));
+  };
+  return (
+    <div className={styles.carousel} data-testid="suggested-friends-carousel">
+      <div className={styles.carouselRow} data-testid="suggested-friends-moment">
+        {rows.map((suggestion, index) =>
+          suggestion === undefined ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the paged list
+            <SuggestionCardSkeleton key={index} />
+          ) : dismissed.has(suggestion.id) ? null : (
+            <SuggestionCard
+              key={suggestion.id}
+              suggestion={suggestion}
+              onDismiss={() => dismiss(suggestion)}
+            />
+          ),
+        )}
+      </div>
+    </div>
+  );
+}

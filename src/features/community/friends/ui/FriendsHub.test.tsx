@@ -1,0 +1,113 @@
+import { create } from "@bufbuild/protobuf";
+import { screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { StreamSource } from "../../../../core/state";
+import { renderDesign } from "../../../../design/testing";
+import { FriendSchema } from "../../../../models/gen/friends/friend_pb";
+import { UserSchema } from "../../../../models/gen/users/user_pb";
+import { friendsApiClientProvider, usersApiClientProvider } from "../../../../network/services";
+import { HeldTransport, testKit } from "../../../../network/testing";
+import { NavigatorContext } from "../../../../routing/context";
+import type { AppNavigator } from "../../../../routing/navigator";
+import { currentUserProvider, friendIdsProvider } from "../../users/currentUser";
+import type { FriendsRepository } from "../friendRequests";
+import { friendsRepositoryProvider } from "../providers";
+import { incomingRequestIdsProvider, outgoingRequestIdsProvider } from "../relationship";
+import { FriendsHubPage } from "./FriendsHub";
+import { RelationshipButton } from "./Relationship";
+
+const ME = 1001;
+const never = <T,>() => new Promise<T>(() => {});
+const streamOf = <T,>(value?: T): StreamSource<T> => ({
+  subscribe(observer) {
+    if (value !== undefined) observer.next(value);
+    return () => {};
+  },
+});
+
+const quietRepository = {
+  pullFriendsPage: () => never<boolean>(),
+  watchFriendsPage: () => ({ subscribe: () => () => {}, close: () => {} }),
+} as unknown as FriendsRepository;
+
+const navigator = { pushLocation: async () => undefined } as unknown as AppNavigator;
+
+/** A set left out is still loading. */
+function show(
+  ui: React.ReactElement,
+  sets: { friends?: number[]; incoming?: number[]; outgoing?: number[] },
+) {
+  const held = testKit({ transport: new HeldTransport() }).client;
+  return renderDesign(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, {
+    overrides: [
+      currentUserProvider.overrideWith(() => streamOf(create(UserSchema, { id: ME, name: "Ruth" }))),
+      friendIdsProvider.overrideWith(async () => sets.friends ?? never()),
+      incomingRequestIdsProvider.overrideWith(() => streamOf(sets.incoming && new Set(sets.incoming))),
+      outgoingRequestIdsProvider.overrideWith(() => streamOf(sets.outgoing && new Set(sets.outgoing))),
+      friendsRepositoryProvider.overrideWithValue(quietRepository),
+      friendsApiClientProvider.overrideWithValue(held),
+      usersApiClientProvider.overrideWithValue(held),
+    ],
+  });
+}
+
+const shownSections = () =>
+  [...document.querySelectorAll("[data-hub-section]")].map((e) => e.getAttribute("data-hub-section"));
+
+describe("the friends hub", () => {
+  it.each([
+    [
+      "own, both sets loaded and empty",
+      undefined,
+      { friends: [], incoming: [] },
+      ["connectSection", "furtherSection", "friendsList", "suggestionsList"],
+    ],
+    [
+      "own, 2 requests and no friends",
+      undefined,
+      { friends: [], incoming: [7, 8] },
+      ["addFriendsButton", "requestsRow", "requestsList", "spacer", "furtherSection", "friendsList"],
+    ],
+    ["own, the sets still loading", undefined, {}, ["addFriendsButton", "furtherSection", "friendsList"]],
+    [
+      "opened with one's own id",
+      ME,
+      { friends: [], incoming: [] },
+      ["connectSection", "furtherSection", "friendsList", "suggestionsList"],
+    ],
+    ["another user's", 42, { friends: [], incoming: [] }, ["spacer", "friendsList"]],
+  ])("%s", async (_, userId, sets, sections) => {
+    show(<FriendsHubPage userId={userId} />, sets);
+    await waitFor(() => expect(shownSections()).toEqual(sections));
+    // The search action is only on one's own hub.
+    expect(screen.queryByTestId("friends-search-btn") !== null).toBe(userId !== 42);
+    if (sections.includes("connectSection")) screen.getByTestId("connect-friends-section");
+    if (sections.includes("requestsRow"))
+      expect(screen.getByTestId("friend-requests-row").textContent).toContain("2 friend requests");
+  });
+});
+
+describe("the relationship control", () => {
+  const friend = create(FriendSchema, { id: 5, name: "Naomi" });
+  it.each([
+    ["friend and incoming", { friends: [5], incoming: [5], outgoing: [] }, "friends-label"],
+    ["incoming only", { friends: [], incoming: [5], outgoing: [] }, "accept-friend-btn"],
+    ["outgoing only", { friends: [], incoming: [], outgoing: [5] }, "pending-friend-btn"],
+    ["only blocked", { friends: [], incoming: [], outgoing: [] }, "add-friend-btn"],
+    ["sets still loading", {}, "add-friend-btn"],
+  ])("%s shows %s", async (_, sets, testId) => {
+    show(<RelationshipButton friend={friend} />, sets);
+    await screen.findByTestId(testId);
+  });
+
+  it("the pending control cannot be pressed; a given label replaces the add text", async () => {
+    show(<RelationshipButton friend={friend} />, { friends: [], incoming: [], outgoing: [5] });
+    expect((await screen.findByTestId("pending-friend-btn")).hasAttribute("disabled")).toBe(true);
+    show(<RelationshipButton friend={create(FriendSchema, { id: 6 })} label="Add friend" />, {
+      friends: [],
+      incoming: [],
+      outgoing: [5],
+    });
+    expect((await screen.findByTestId("add-friend-btn")).textContent).toBe("Add friend");
+  });
+});
