@@ -46,8 +46,11 @@ export function sectionRows<T>(list: {
   controller: { itemAt(index: number): T | undefined; isLoaderRow(index: number): boolean };
 }): (T | undefined)[] {
   const rows: (T | undefined)[] = [];
-  for (let index = 0; index < list.rowCount; index++)
-    rows.push(list.controller.isLoaderRow(index) ? undefined : list.controller.itemAt(index));
+  for (let index = 0; index < list.rowCount; index++) {
+    // Reading the loading row is what asks for the next page.
+    const item = list.controller.itemAt(index);
+    rows.push(list.controller.isLoaderRow(index) ? undefined : item);
+  }
   return rows;
 }
 
@@ -183,16 +186,18 @@ export function FriendsOfUserList({ userId }: { userId?: number | undefined }) {
   const scope = useScope();
   const signedIn = useWatch(hubUserIdProvider);
   const owner = userId ?? signedIn;
+  // One list per owner: the signed-in user's waits until it is known rather than pulling twice.
+  if (owner === undefined) return <SuggestionTileSkeleton />;
   return (
     <Section<Friend>
-      key={owner ?? 0}
+      key={owner}
       testId="friends-of-user-list"
       source={() => {
         const repository = scope.read(friendsRepositoryProvider);
         return storedPagesSource<Friend>({
           pageSize: 25,
           fetchPage: (page) => repository.pullFriendsPage(page, userId),
-          watchPage: (page) => repository.watchFriendsPage(page, owner ?? 0),
+          watchPage: (page) => repository.watchFriendsPage(page, owner),
         });
       }}
       row={(friend) => <UserTile friend={friend} showAction={false} />}
