@@ -58,6 +58,7 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.FriendsScreen, community, (m) => m.FriendsHubPage),
   screenOn(Screens.AddFriendsScreen, community, (m) => m.AddFriendsPage),
   screenOn(Screens.FacebookFriendsScreen, community, (m) => m.FacebookFriendsPage),
+  screenOn(Screens.ContactFriendsScreen, community, (m) => m.ContactsPage),
   screenOn(Screens.FriendRequestsScreen, community, (m) => m.FriendRequestsPage),
   screenOn(Screens.VideoCollectionsScreen, movies, (m) => m.CollectionsScreen),
   screenOn(Screens.VideoCollectionScreen, movies, (m) => m.CollectionRouteScreen),

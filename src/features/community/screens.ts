@@ -1,5 +1,6 @@
 // The friend selection list, apart from index.ts so that the background process loads no style sheets.
 export { FriendSelectionList, type FriendSelectionTracker } from "./friends/FriendSelectionList";
+export { ContactsPage } from "./friends/ui/ContactsPage";
 // The community pages the screen registry shows. Kept out of index.ts: they load style sheets, which the
 // background process cannot.
 export { FriendSearchScreen } from "./friends/ui/FriendSearchScreen";

@@ -68,7 +68,7 @@ function ErrorRow() {
   );
 }
 
-function Section<T>({
+export function Section<T>({
   testId,
   source,
   row,
