@@ -2,6 +2,7 @@ export { avatarStackLayout } from "./avatars/avatarStackLayout";
 export { type AvatarSize, LUAvatar, LUAvatarStack, resolveAvatarStyle } from "./avatars/LUAvatar";
 export { AppCollapsingTopBar } from "./bars/AppCollapsingTopBar";
 export { AppTopBar, appTopBarHeight } from "./bars/AppTopBar";
+export { CollapsingHeaderState, type HeaderCollapse, headerCollapse } from "./bars/collapsingHeader";
 export { FadingPicture } from "./bars/FadingPicture";
 export { BrandMarks } from "./brand/BrandMarks";
 export {

@@ -31,7 +31,7 @@ const log = Logger.get("ContactsRepository");
 const controllerLog = Logger.get("ContactsController");
 
 /** Addresses go up this many at a time, one request after the other. */
-export const CONTACTS_BATCH_SIZE = 50;
+const CONTACTS_BATCH_SIZE = 50;
 const FRIENDABLES_PAGE_SIZE = 25;
 
 /** Who among the contacts uses the app; "name" and "username" are text columns, as they hold text. */
@@ -50,7 +50,7 @@ interface ContactsDeps {
 }
 
 /** One upload entry per contact with an address, in the host's order; others are left out. */
-export function uploadEntries(contacts: readonly (PlatformContact | null)[]): ApiContact[] {
+function uploadEntries(contacts: readonly (PlatformContact | null)[]): ApiContact[] {
   return contacts.flatMap((contact) =>
     contact?.email
       ? [create(ApiContactSchema, { emails: [contact.email], recordId: String(contact.id) })]
@@ -146,7 +146,7 @@ export interface ContactsState {
 }
 
 /** The contacts permission as last checked; granted, the contacts are synced. */
-export class ContactsController extends Notifier<ContactsState> {
+class ContactsController extends Notifier<ContactsState> {
   #alive = true;
   #ref: Ref | undefined;
 

@@ -60,7 +60,7 @@ export const blockedIdsProvider = streamProvider<ReadonlySet<number>>(
 );
 
 /** What the relationship control of one person shows, first that applies. */
-export type Relationship = "friend" | "incoming" | "outgoing" | "none";
+type Relationship = "friend" | "incoming" | "outgoing" | "none";
 
 /** A set not yet known holds nobody. */
 export function relationshipOf(

@@ -18,7 +18,7 @@ const privacyPage = () => `https://${currentSettings().webHost}/privacy`;
 const fire = (elementId: string) => trackedElementOf({ elementId }).report();
 
 /** Asked before the device's own permission request: get started, cancel, or read more (which stays). */
-export function ContactsPermissionPrompt({ onClose }: { onClose: (started: boolean) => void }) {
+function ContactsPermissionPrompt({ onClose }: { onClose: (started: boolean) => void }) {
   const text = useFriendsText();
   const controller = useRead(contactsControllerProvider.notifier);
   return (
@@ -63,7 +63,7 @@ export function ContactsPermissionPrompt({ onClose }: { onClose: (started: boole
 }
 
 /** Without the permission: the prompt once the controller confirms there is none, then the no-suggestions text. */
-export function ContactsPermissionView() {
+function ContactsPermissionView() {
   const state = useWatch(contactsControllerProvider);
   const previous = useRef<ContactsState | undefined>(undefined);
   const [promptShown, setPromptShown] = useState(false);

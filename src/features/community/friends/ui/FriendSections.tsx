@@ -41,7 +41,7 @@ import {
 } from "./UserTiles";
 
 /** How many rows a section shows, and what each row is: an item, or the placeholder. */
-export function sectionRows<T>(list: {
+function sectionRows<T>(list: {
   rowCount: number;
   controller: { itemAt(index: number): T | undefined; isLoaderRow(index: number): boolean };
 }): (T | undefined)[] {

@@ -22,19 +22,15 @@ import { fireInteractionEvent } from "../../../../telemetry";
 import { shareAnalyticsProvider, shareCapabilityProvider } from "../../../sharing";
 import { currentUserProvider, friendIdsProvider } from "../../users/currentUser";
 import { usersRepositoryProvider } from "../../users/usersRepository";
+import { FacebookFriendsRow } from "../FacebookFriendsRow";
 import { facebookControllerProvider } from "../facebook";
 import { type HubSection, hubSections } from "../hubLayout";
 import { shareInviteAFriend } from "../inviteAFriend";
-import {
-  incomingRequestIdsProvider,
-  openFacebookFriends,
-  openSignedIn,
-  signedInUserId,
-} from "../relationship";
+import { incomingRequestIdsProvider, openSignedIn, signedInUserId } from "../relationship";
 import { FacebookFriendsList, FriendsOfUserList, RequestsList, SuggestionsList } from "./FriendSections";
 import styles from "./Friends.module.css";
 import { useCountFormat, useFriendsStrings, useFriendsText } from "./friendsTexts";
-import { FacebookMark, NoSuggestionsPrompt } from "./UserTiles";
+import { NoSuggestionsPrompt } from "./UserTiles";
 
 const SEARCH = 0xe99c;
 const ADD_PERSON = 0xe9ba;
@@ -51,7 +47,7 @@ function useGate() {
   return (location: string) => void openSignedIn(scope, navigator, location);
 }
 
-export function AddFriendsButton() {
+function AddFriendsButton() {
   const text = useFriendsText();
   const gate = useGate();
   return (
@@ -82,7 +78,7 @@ const sizeOf = (value: {
   return "size" in value.value ? value.value.size : value.value.length;
 };
 
-export function FriendRequestsRow() {
+function FriendRequestsRow() {
   const strings = useFriendsStrings();
   const format = useCountFormat();
   const text = useFriendsText();
@@ -107,7 +103,7 @@ export function FriendRequestsRow() {
   );
 }
 
-export function FriendsCountHeader() {
+function FriendsCountHeader() {
   const strings = useFriendsStrings();
   const format = useCountFormat();
   const count = sizeOf(useWatch(friendIdsProvider));
@@ -183,25 +179,7 @@ function ConnectContactsTile() {
   );
 }
 
-function FacebookFriendsTile() {
-  const text = useFriendsText();
-  const scope = useScope();
-  const navigator = useNavigator();
-  return (
-    <button
-      type="button"
-      className={`${styles.sectionTile} ${styles.bottomRounded}`}
-      data-testid="add-facebook-friends"
-      onClick={() => void openFacebookFriends(scope, navigator)}
-    >
-      <FacebookMark />
-      <span className={styles.tileText}>{text("addFacebookFriends")}</span>
-      <AppIcon codePoint={CHEVRON} />
-    </button>
-  );
-}
-
-export function FriendsPrivacyNote() {
+function FriendsPrivacyNote() {
   const text = useFriendsText();
   return (
     <p className={styles.note} data-testid="auth-privacy-and-terms-btn">
@@ -220,19 +198,19 @@ export function FriendsPrivacyNote() {
   );
 }
 
-export function ConnectFriendsSection() {
+function ConnectFriendsSection() {
   return (
     <div className={styles.section} data-testid="connect-friends-section">
       <InviteFriendTile />
       <ConnectContactsTile />
       <hr className={styles.divider} />
-      <FacebookFriendsTile />
+      <FacebookFriendsRow />
       <FriendsPrivacyNote />
     </div>
   );
 }
 
-export function FriendSearchButton() {
+function FriendSearchButton() {
   const text = useFriendsText();
   const gate = useGate();
   return (

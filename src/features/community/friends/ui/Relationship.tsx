@@ -19,7 +19,7 @@ const CHECK = 0xe93b;
 const loaded = <T,>(value: { status: string; value?: T }): T | undefined =>
   value.status === "data" ? value.value : undefined;
 
-export function FriendsLabel() {
+function FriendsLabel() {
   const text = useFriendsText();
   return (
     <span className={styles.friendsLabel} data-testid="friends-label">
@@ -29,7 +29,7 @@ export function FriendsLabel() {
   );
 }
 
-export function PendingFriendButton() {
+function PendingFriendButton() {
   const text = useFriendsText();
   return (
     <LUButton
@@ -45,7 +45,7 @@ export function PendingFriendButton() {
   );
 }
 
-export function AcceptFriendButton({ friend }: { friend: Friend }) {
+function AcceptFriendButton({ friend }: { friend: Friend }) {
   const text = useFriendsText();
   const scope = useScope();
   return (
@@ -65,7 +65,7 @@ export function AcceptFriendButton({ friend }: { friend: Friend }) {
   );
 }
 
-export function AddFriendButton({ friend, label }: { friend: Friend; label?: string | undefined }) {
+function AddFriendButton({ friend, label }: { friend: Friend; label?: string | undefined }) {
   const text = useFriendsText();
   const scope = useScope();
   const navigator = useNavigator();

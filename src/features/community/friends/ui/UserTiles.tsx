@@ -38,7 +38,7 @@ function viewProfile(navigator: Navigation, userId: number): void {
 }
 
 /** The faces of mutual friends in list order; an id without a user is skipped, a failed lookup fails all. */
-export const mutualFriendAvatarsProvider = family(
+const mutualFriendAvatarsProvider = family(
   (ids: readonly number[]) =>
     asyncProvider<{ name: string; imageUrl: string }[]>(
       async (ref) => {
@@ -55,7 +55,7 @@ export const mutualFriendAvatarsProvider = family(
   { key: (ids) => ids.join(",") },
 );
 
-export function MutualFriendsAvatars({ ids }: { ids: readonly number[] }) {
+function MutualFriendsAvatars({ ids }: { ids: readonly number[] }) {
   const faces = useWatch(mutualFriendAvatarsProvider(ids));
   const width = Math.min(useWindowWidth() / 4, 120);
   if (faces.status !== "data" || faces.value.length === 0) return null;
@@ -175,7 +175,7 @@ export function SuggestionTile({ suggestion }: { suggestion: FriendSuggestion })
   );
 }
 
-export function DismissSuggestionButton({ onDismiss }: { onDismiss: () => void }) {
+function DismissSuggestionButton({ onDismiss }: { onDismiss: () => void }) {
   const text = useFriendsText();
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap from reaching the card
