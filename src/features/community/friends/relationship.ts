@@ -2,10 +2,9 @@
  * What another user is to the signed-in user, from the stored id sets: the request and blocked sets as
  * providers (the friends' own set is `friendIdsProvider`), and the sign-in gate of the friends screens.
  */
-import { type Container, provider, type Ref, streamProvider } from "../../../core/state";
-import { authenticateLocation } from "../../../routing/locations";
+import { type Container, type Ref, streamProvider } from "../../../core/state";
+import { authenticateLocation, facebookFriendsLocation } from "../../../routing/locations";
 import { fireInteractionEvent } from "../../../telemetry";
-import { currentUserProvider } from "../users/currentUser";
 import { usersRepositoryProvider } from "../users/usersRepository";
 import { type FriendIdSetKey, friendIdSetsProvider } from "./idSets";
 
@@ -103,14 +102,5 @@ export async function openSignedIn(
 /** Every control that adds Facebook friends: the event first, then the gate towards the Facebook list. */
 export async function openFacebookFriends(scope: Pick<Container, "read">, navigator: Navigation) {
   void fireInteractionEvent("add_facebook_friends");
-  await openSignedIn(scope, navigator, "/friends/facebook");
+  await openSignedIn(scope, navigator, facebookFriendsLocation());
 }
-
-/** The signed-in user as the screens last heard it; a provider so tests can hold it still. */
-export const hubUserIdProvider = provider<number | undefined>(
-  (ref) => {
-    const user = ref.watch(currentUserProvider);
-    return user.status === "data" ? user.value?.id || undefined : undefined;
-  },
-  { name: "hubUserIdProvider" },
-);

@@ -20,11 +20,11 @@ import type { User } from "../../../../models/gen/users/user_pb";
 import { friendsApiClientProvider } from "../../../../network/services";
 import { useNavigator } from "../../../../routing/context";
 import { fireInteractionEvent } from "../../../../telemetry";
+import { currentUserProvider } from "../../users/currentUser";
 import { requestDismissSuggestion } from "../client";
 import { facebookFriendsSource, incomingRequestsSource } from "../friendshipSources";
 import { userToFriend } from "../friendsSync";
 import { friendsRepositoryProvider } from "../providers";
-import { hubUserIdProvider } from "../relationship";
 import { friendSuggestionsSource } from "../suggestions";
 import { friendsClientOf, userSearchSource } from "../userSearch";
 import styles from "./Friends.module.css";
@@ -184,10 +184,11 @@ export function RequestsList() {
 /** A user's friends (the signed-in user's without an id): pulled page by page, shown as stored. */
 export function FriendsOfUserList({ userId }: { userId?: number | undefined }) {
   const scope = useScope();
-  const signedIn = useWatch(hubUserIdProvider);
-  const owner = userId ?? signedIn;
-  // One list per owner: the signed-in user's waits until it is known rather than pulling twice.
-  if (owner === undefined) return <SuggestionTileSkeleton />;
+  const user = useWatch(currentUserProvider);
+  const owner = userId ?? (user.status === "data" ? user.value?.id || undefined : undefined);
+  // One list per owner: the signed-in user's waits until it is known rather than pulling twice; a
+  // guest has none.
+  if (owner === undefined) return user.status === "loading" ? <SuggestionTileSkeleton /> : null;
   return (
     <Section<Friend>
       key={owner}

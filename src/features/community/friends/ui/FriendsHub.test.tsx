@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { StreamSource } from "../../../../core/state";
 import { renderDesign } from "../../../../design/testing";
@@ -10,6 +10,7 @@ import { HeldTransport, testKit } from "../../../../network/testing";
 import { NavigatorContext } from "../../../../routing/context";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { currentUserProvider, friendIdsProvider } from "../../users/currentUser";
+import { usersRepositoryProvider } from "../../users/usersRepository";
 import type { FriendsRepository } from "../friendRequests";
 import { friendsRepositoryProvider } from "../providers";
 import { incomingRequestIdsProvider, outgoingRequestIdsProvider } from "../relationship";
@@ -30,17 +31,26 @@ const quietRepository = {
   watchFriendsPage: () => ({ subscribe: () => () => {}, close: () => {} }),
 } as unknown as FriendsRepository;
 
-const navigator = { pushLocation: async () => undefined } as unknown as AppNavigator;
+const went: string[] = [];
+const navigator = { pushLocation: async (l: string) => void went.push(l) } as unknown as AppNavigator;
 
 /** A set left out is still loading. */
 function show(
   ui: React.ReactElement,
   sets: { friends?: number[]; incoming?: number[]; outgoing?: number[] },
+  signedIn = true,
 ) {
+  const me = signedIn ? create(UserSchema, { id: ME, name: "Ruth" }) : undefined;
   const held = testKit({ transport: new HeldTransport() }).client;
   return renderDesign(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, {
     overrides: [
-      currentUserProvider.overrideWith(() => streamOf(create(UserSchema, { id: ME, name: "Ruth" }))),
+      currentUserProvider.overrideWith(() => ({
+        subscribe(observer) {
+          observer.next(me);
+          return () => {};
+        },
+      })),
+      usersRepositoryProvider.overrideWithValue({ currentUserForNewReader: async () => me } as never),
       friendIdsProvider.overrideWith(async () => sets.friends ?? never()),
       incomingRequestIdsProvider.overrideWith(() => streamOf(sets.incoming && new Set(sets.incoming))),
       outgoingRequestIdsProvider.overrideWith(() => streamOf(sets.outgoing && new Set(sets.outgoing))),
@@ -84,6 +94,20 @@ describe("the friends hub", () => {
     if (sections.includes("connectSection")) screen.getByTestId("connect-friends-section");
     if (sections.includes("requestsRow"))
       expect(screen.getByTestId("friend-requests-row").textContent).toContain("2 friend requests");
+  });
+});
+
+describe("the hub signed out", () => {
+  it.each([
+    ["friends-search-btn", "/authenticate"],
+    ["connect-contacts", "/authenticate"],
+    ["add-facebook-friends", "/authenticate"],
+    ["invite-a-friend", "/authenticate"],
+  ])("%s opens %s", async (testId, expected) => {
+    went.length = 0;
+    show(<FriendsHubPage userId={undefined} />, { friends: [], incoming: [] }, false);
+    fireEvent.click(await screen.findByTestId(testId));
+    await waitFor(() => expect(went).toEqual([expected]));
   });
 });
 
