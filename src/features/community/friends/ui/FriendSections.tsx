@@ -41,15 +41,20 @@ import {
 } from "./UserTiles";
 
 /** How many rows a section shows, and what each row is: an item, or the placeholder. */
-function sectionRows<T>(list: {
-  rowCount: number;
-  controller: { itemAt(index: number): T | undefined; isLoaderRow(index: number): boolean };
-}): (T | undefined)[] {
+function sectionRows<T>(
+  list: {
+    rowCount: number;
+    controller: { itemAt(index: number): T | undefined; isLoaderRow(index: number): boolean };
+  },
+  failed: boolean,
+): (T | undefined)[] {
   const rows: (T | undefined)[] = [];
   for (let index = 0; index < list.rowCount; index++) {
-    // Reading the loading row is what asks for the next page.
-    const item = list.controller.itemAt(index);
-    rows.push(list.controller.isLoaderRow(index) ? undefined : item);
+    const loader = list.controller.isLoaderRow(index);
+    // Reading the loading row is what asks for the next page; after a failure it is not asked again
+    // by every rebuild.
+    const item = loader && failed ? undefined : list.controller.itemAt(index);
+    rows.push(loader ? undefined : item);
   }
   return rows;
 }
@@ -57,7 +62,7 @@ function sectionRows<T>(list: {
 function useSection<T>(makeSource: () => PageSource<T> | PagedListSource<T>) {
   const [failed, setFailed] = useState(false);
   const list = usePagedList(makeSource, () => setFailed(true));
-  return { list, rows: sectionRows(list), failed };
+  return { list, rows: sectionRows(list, failed), failed };
 }
 
 function ErrorRow() {

@@ -2,9 +2,12 @@ import { create } from "@bufbuild/protobuf";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { StreamSource } from "../../../../core/state";
+import { settle } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import { FriendSchema } from "../../../../models/gen/friends/friend_pb";
 import { UserSchema } from "../../../../models/gen/users/user_pb";
+import type { ApiClient } from "../../../../network/apiClient";
+import { LumoraToken, LumoraTokenParameters } from "../../../../network/credentials";
 import { friendsApiClientProvider, usersApiClientProvider } from "../../../../network/services";
 import { HeldTransport, testKit } from "../../../../network/testing";
 import { NavigatorContext } from "../../../../routing/context";
@@ -14,6 +17,7 @@ import { usersRepositoryProvider } from "../../users/usersRepository";
 import type { FriendsRepository } from "../friendRequests";
 import { friendsRepositoryProvider } from "../providers";
 import { incomingRequestIdsProvider, outgoingRequestIdsProvider } from "../relationship";
+import { RequestsList } from "./FriendSections";
 import { FriendsHubPage } from "./FriendsHub";
 import { RelationshipButton } from "./Relationship";
 
@@ -39,6 +43,7 @@ function show(
   ui: React.ReactElement,
   sets: { friends?: number[]; incoming?: number[]; outgoing?: number[] },
   signedIn = true,
+  api?: ApiClient,
 ) {
   const me = signedIn ? create(UserSchema, { id: ME, name: "Ruth" }) : undefined;
   const held = testKit({ transport: new HeldTransport() }).client;
@@ -55,7 +60,7 @@ function show(
       incomingRequestIdsProvider.overrideWith(() => streamOf(sets.incoming && new Set(sets.incoming))),
       outgoingRequestIdsProvider.overrideWith(() => streamOf(sets.outgoing && new Set(sets.outgoing))),
       friendsRepositoryProvider.overrideWithValue(quietRepository),
-      friendsApiClientProvider.overrideWithValue(held),
+      friendsApiClientProvider.overrideWithValue(api ?? held),
       usersApiClientProvider.overrideWithValue(held),
     ],
   });
@@ -108,6 +113,40 @@ describe("the hub signed out", () => {
     show(<FriendsHubPage userId={undefined} />, { friends: [], incoming: [] }, false);
     fireEvent.click(await screen.findByTestId(testId));
     await waitFor(() => expect(went).toEqual([expected]));
+  });
+});
+
+describe("a list section", () => {
+  it("a page that fails to decode shows the error row under the rows already loaded", async () => {
+    const users = Array.from({ length: 25 }, (_, i) => ({
+      id: 100 + i,
+      name: `Asker ${i}`,
+      username: `a${i}`,
+    }));
+    const k = testKit({
+      service: { name: "friends", version: "3.1" },
+      credential: new LumoraToken(new LumoraTokenParameters({ token: "t", expires: Date.now() + 3_600_000 })),
+    });
+    k.transport.responder = (r) => {
+      const page = new URL(r.url).searchParams.get("page");
+      const data = page === "1" ? { users, next_page: 2, total: 30 } : { users: "not a list" };
+      return {
+        status: 200,
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ response: { code: 200, data } }),
+      };
+    };
+    show(<RequestsList />, { friends: [], incoming: [] }, true, k.client);
+    const list = await screen.findByTestId("requests-list");
+    // Reading the loading row after the first page asks for the second, which does not decode.
+    await screen.findByTestId("friends-list-error");
+    expect(list.querySelectorAll('[data-testid="friend-request-row"]')).toHaveLength(25);
+    // The failed page ends the list: the rebuilds that follow ask nothing more.
+    await settle();
+    const asked = k.transport.sent.length;
+    await settle();
+    expect(k.transport.sent.length).toBe(asked);
+    expect(screen.getByTestId("friends-list-error")).toBeTruthy();
   });
 });
 
