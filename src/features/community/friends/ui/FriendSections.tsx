@@ -7,11 +7,9 @@ import { type ReactNode, useState } from "react";
 import { type Container, useScope, useWatch } from "../../../../core/state";
 import {
   LUAvatar,
-  LUButton,
   type PagedListSource,
   type PageSource,
   storedPagesSource,
-  TrackedElementScope,
   usePagedList,
 } from "../../../../design";
 import type { Friend } from "../../../../models/gen/friends/friend_pb";
@@ -29,6 +27,7 @@ import { friendSuggestionsSource } from "../suggestions";
 import { friendsClientOf, userSearchSource } from "../userSearch";
 import styles from "./Friends.module.css";
 import { useFriendsText } from "./friendsTexts";
+import { PersonButton } from "./Relationship";
 import {
   NoSuggestionsPrompt,
   openProfile,
@@ -139,32 +138,19 @@ function RequestRow({ friend, onAnswered }: { friend: Friend; onAnswered: () => 
         {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap from reaching the row */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the row */}
         <div className={styles.requestButtons} onClick={(e) => e.stopPropagation()}>
-          <TrackedElementScope elementId="accept_friend_request" itemId={String(friend.id)}>
-            <LUButton
-              iconOnly={false}
-              fullWidth={false}
-              type="filled"
-              color="normal"
-              size="small"
-              testId="accept-request-btn"
-              onPressed={() => void repository().acceptFriendRequest(friend).then(onAnswered)}
-            >
-              {text("acceptAllCaps")}
-            </LUButton>
-          </TrackedElementScope>
-          <TrackedElementScope elementId="decline_friend_request" itemId={String(friend.id)}>
-            <LUButton
-              iconOnly={false}
-              fullWidth={false}
-              type="stroked"
-              color="normal"
-              size="small"
-              testId="decline-request-btn"
-              onPressed={() => void repository().declineFriendRequest(friend.id).then(onAnswered)}
-            >
-              {text("ignore")}
-            </LUButton>
-          </TrackedElementScope>
+          <PersonButton
+            label={text("acceptAllCaps")}
+            testId="accept-request-btn"
+            tracked={{ elementId: "accept_friend_request", userId: friend.id }}
+            onPressed={() => void repository().acceptFriendRequest(friend).then(onAnswered)}
+          />
+          <PersonButton
+            label={text("ignore")}
+            testId="decline-request-btn"
+            type="stroked"
+            tracked={{ elementId: "decline_friend_request", userId: friend.id }}
+            onPressed={() => void repository().declineFriendRequest(friend.id).then(onAnswered)}
+          />
         </div>
       </div>
     </div>

@@ -29,39 +29,39 @@ function FriendsLabel() {
   );
 }
 
-function PendingFriendButton() {
-  const text = useFriendsText();
-  return (
+/** The small filled button of a person's row, tracked as `elementId` with the person's id when given. */
+export function PersonButton({
+  label,
+  testId,
+  onPressed,
+  tracked,
+  type = "filled",
+}: {
+  label: string;
+  testId: string;
+  onPressed?: () => void;
+  tracked?: { elementId: string; userId: number };
+  type?: "filled" | "stroked";
+}) {
+  const button = (
     <LUButton
       iconOnly={false}
       fullWidth={false}
-      type="filled"
+      type={type}
       color="normal"
       size="small"
-      testId="pending-friend-btn"
+      testId={testId}
+      {...(onPressed ? { onPressed } : {})}
     >
-      {text("pending")}
+      {label}
     </LUButton>
   );
-}
-
-function AcceptFriendButton({ friend }: { friend: Friend }) {
-  const text = useFriendsText();
-  const scope = useScope();
-  return (
-    <TrackedElementScope elementId="accept_friend" itemId={String(friend.id)}>
-      <LUButton
-        iconOnly={false}
-        fullWidth={false}
-        type="filled"
-        color="normal"
-        size="small"
-        testId="accept-friend-btn"
-        onPressed={() => void scope.read(friendsRepositoryProvider).acceptFriendRequest(friend)}
-      >
-        {text("accept")}
-      </LUButton>
+  return tracked ? (
+    <TrackedElementScope elementId={tracked.elementId} itemId={String(tracked.userId)}>
+      {button}
     </TrackedElementScope>
+  ) : (
+    button
   );
 }
 
@@ -79,19 +79,12 @@ function AddFriendButton({ friend, label }: { friend: Friend; label?: string | u
       friend.id,
     );
   return (
-    <TrackedElementScope elementId="add_friend" itemId={String(friend.id)}>
-      <LUButton
-        iconOnly={false}
-        fullWidth={false}
-        type="filled"
-        color="normal"
-        size="small"
-        testId="add-friend-btn"
-        onPressed={() => void add()}
-      >
-        {label || text("add")}
-      </LUButton>
-    </TrackedElementScope>
+    <PersonButton
+      label={label || text("add")}
+      testId="add-friend-btn"
+      tracked={{ elementId: "add_friend", userId: friend.id }}
+      onPressed={() => void add()}
+    />
   );
 }
 
@@ -100,13 +93,23 @@ export function RelationshipButton({ friend, label }: { friend: Friend; label?: 
   const friends = loaded(useWatch(friendIdsProvider));
   const incoming = loaded(useWatch(incomingRequestIdsProvider));
   const outgoing = loaded(useWatch(outgoingRequestIdsProvider));
+  const text = useFriendsText();
+  const scope = useScope();
   switch (relationshipOf(friend.id, { friends, incoming, outgoing })) {
     case "friend":
       return <FriendsLabel />;
     case "incoming":
-      return <AcceptFriendButton friend={friend} />;
+      return (
+        <PersonButton
+          label={text("accept")}
+          testId="accept-friend-btn"
+          tracked={{ elementId: "accept_friend", userId: friend.id }}
+          onPressed={() => void scope.read(friendsRepositoryProvider).acceptFriendRequest(friend)}
+        />
+      );
     case "outgoing":
-      return <PendingFriendButton />;
+      // Pending: nothing to press until the other side answers.
+      return <PersonButton label={text("pending")} testId="pending-friend-btn" />;
     default:
       return <AddFriendButton friend={friend} label={label} />;
   }
