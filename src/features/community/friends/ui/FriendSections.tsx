@@ -16,7 +16,6 @@ import type { Friend } from "../../../../models/gen/friends/friend_pb";
 import type { FriendSuggestion } from "../../../../models/gen/friends/suggestions_pb";
 import type { User } from "../../../../models/gen/users/user_pb";
 import { friendsApiClientProvider } from "../../../../network/services";
-import { useNavigator } from "../../../../routing/context";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { currentUserProvider } from "../../users/currentUser";
 import { requestDismissSuggestion } from "../client";
@@ -30,8 +29,8 @@ import { useFriendsText } from "./friendsTexts";
 import { PersonButton } from "./Relationship";
 import {
   NoSuggestionsPrompt,
-  openProfile,
   PeopleYouMayKnowHeader,
+  ProfileTap,
   SuggestionCard,
   SuggestionCardSkeleton,
   SuggestionTile,
@@ -113,25 +112,10 @@ const friendsApi = (scope: Pick<Container, "read">) => scope.read(friendsApiClie
 
 function RequestRow({ friend, onAnswered }: { friend: Friend; onAnswered: () => void }) {
   const scope = useScope();
-  const navigator = useNavigator();
   const text = useFriendsText();
   const repository = () => scope.read(friendsRepositoryProvider);
-  const view = () => {
-    void fireInteractionEvent("view_profile", { primaryContentId: String(friend.id) });
-    openProfile(navigator, friend.id);
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
-    <div
-      className={styles.tile}
-      role="button"
-      tabIndex={0}
-      data-testid="friend-request-row"
-      onClick={view}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") view();
-      }}
-    >
+    <ProfileTap userId={friend.id} className={styles.tile} testId="friend-request-row">
       <LUAvatar size="l" name={friend.name} {...(friend.avatar ? { image: friend.avatar } : {})} />
       <div className={styles.tileText}>
         <span className={`${styles.tileTitle} ${styles.oneLine}`}>{friend.name}</span>
@@ -153,7 +137,7 @@ function RequestRow({ friend, onAnswered }: { friend: Friend; onAnswered: () => 
           />
         </div>
       </div>
-    </div>
+    </ProfileTap>
   );
 }
 

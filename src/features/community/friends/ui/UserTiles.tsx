@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { asyncProvider, family, useScope, useWatch } from "../../../../core/state";
 import {
   AppIcon,
@@ -27,7 +28,7 @@ interface Navigation {
 }
 
 /** A person's profile page. */
-export function openProfile(navigator: Navigation, userId?: number): void {
+function openProfile(navigator: Navigation, userId?: number): void {
   navigator.pushLocation(profileLocation(userId));
 }
 
@@ -35,6 +36,40 @@ export function openProfile(navigator: Navigation, userId?: number): void {
 function viewProfile(navigator: Navigation, userId: number): void {
   void fireInteractionEvent("view_profile", { primaryContentId: String(userId) });
   openProfile(navigator, userId);
+}
+
+/**
+ * A person's row or card: a tap (or Enter) fires "view_profile" and opens their profile. Not a button
+ * element, since it holds buttons of its own.
+ */
+export function ProfileTap({
+  userId,
+  className,
+  testId,
+  children,
+}: {
+  userId: number;
+  className: string | undefined;
+  testId: string;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: it holds buttons of its own
+    <div
+      className={className}
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      data-user-id={userId}
+      onClick={() => viewProfile(navigator, userId)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") viewProfile(navigator, userId);
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** The faces of mutual friends in list order; an id without a user is skipped, a failed lookup fails all. */
@@ -87,7 +122,7 @@ export function UserTile({
   secondaryText?: string | undefined;
   showAction: boolean;
 }) {
-  const navigator = useNavigator();
+  const _navigator = useNavigator();
   const strings = useFriendsStrings();
   const format = useCountFormat();
   const mutual = mutualFriendIds ?? [];
@@ -97,18 +132,7 @@ export function UserTile({
       ? strings.xMutualFriends(mutual.length, format(mutual.length))
       : "";
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds a button of its own
-    <div
-      className={styles.tile}
-      role="button"
-      tabIndex={0}
-      data-testid="user-tile"
-      data-user-id={friend.id}
-      onClick={() => viewProfile(navigator, friend.id)}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") viewProfile(navigator, friend.id);
-      }}
-    >
+    <ProfileTap userId={friend.id} className={styles.tile} testId="user-tile">
       <LUAvatar size="l" name={friend.name} {...(friend.avatar ? { image: friend.avatar } : {})} />
       <div className={styles.tileText}>
         <span className={styles.tileTitle}>{friend.name}</span>
@@ -128,7 +152,7 @@ export function UserTile({
           <RelationshipButton friend={friend} />
         </span>
       ) : null}
-    </div>
+    </ProfileTap>
   );
 }
 
@@ -205,23 +229,13 @@ export function SuggestionCard({
   onDismiss: () => void;
 }) {
   const user = useWatch(userByIdProvider(suggestion.id));
-  const navigator = useNavigator();
+  const _navigator = useNavigator();
   const text = useFriendsText();
   if (user.status === "loading") return <SuggestionCardSkeleton />;
   if (user.status !== "data" || !user.value) return null;
   const friend = userToFriend(user.value);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
-    <div
-      className={styles.card}
-      role="button"
-      tabIndex={0}
-      data-testid="suggestion-card"
-      onClick={() => viewProfile(navigator, suggestion.id)}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") viewProfile(navigator, suggestion.id);
-      }}
-    >
+    <ProfileTap userId={suggestion.id} className={styles.card} testId="suggestion-card">
       <div className={styles.cardColumn}>
         <LUAvatar
           size="xl"
@@ -237,7 +251,7 @@ export function SuggestionCard({
         </span>
       </div>
       <DismissSuggestionButton onDismiss={onDismiss} />
-    </div>
+    </ProfileTap>
   );
 }
 
