@@ -3,6 +3,7 @@ import { packagedResourceBytes, standInPackagedBible } from "../core/bible/stand
 import { routedFetch } from "../core/files/routedFetch";
 import type { HostApiRegistry } from "../core/registry";
 import { registerReviewChannel } from "../core/review";
+import { registerNodeContacts } from "./contacts";
 import { registerNodeDatabase } from "./database";
 import { registerNodeDeviceApis } from "./device";
 import { nodeImageCompressor, nodeImageCropper, registerNodeFileSystem } from "./files";
@@ -46,6 +47,7 @@ export async function registerNodeHostApis(
   });
   registerNodeFonts(registry, context.dataDir, context.servicesUrl);
   registerNodeDeviceApis(registry);
+  registerNodeContacts(registry, context.dataDir);
   registerNodeFileSystem(registry, context.dataDir);
   registerNodeLocalization(registry);
   registerReviewChannel(registry);

@@ -10,7 +10,6 @@ export const kept = {
   "src/features/prayer/guided/reference.ts#GUIDED_PRAYER_FALLBACK_VERSION_ID":
     "the version guided prayer reads in while none is chosen, for the screen to come",
   "src/design/animation/presets.ts#EntranceView": "the kinds of entrance, for views that choose one",
-  "src/design/animation/presets.ts#cubic": "builds a curve, for entrances with curves of their own",
   "src/design/animation/presets.ts#EntranceFrame":
     "an entrance's frame at a moment, the shape entranceFrameAt gives",
   "src/design/animation/presets.ts#NamedAnimation": "the named vector animations of the screens to come",
@@ -20,7 +19,6 @@ export const kept = {
   "src/design/animation/presets.ts#DAILY_REFRESH_CURVE": "the daily-refresh header's curve",
   "src/design/animation/presets.ts#dailyRefreshSequences": "the daily-refresh header's sequences",
   "src/design/animation/presets.ts#DailyRefreshValues": "the daily-refresh header's values at a moment",
-  "src/design/animation/presets.ts#cubicAt": "a curve's value, for views that draw a frame themselves",
   "src/design/animation/remote.ts#isRiveFile":
     "the remote animation loader's check, for the about and impact pages",
   "src/design/animation/remote.ts#animationRecordPath": "the remote animation loader's path",
@@ -48,12 +46,10 @@ export const kept = {
   "src/features/prayer/guided/pages.ts#samePages": "whether two page lists are the same, for that screen",
   "src/app/shell/layout/StandardAuthLayout.tsx":
     "the sign-in pages' frame (header, form, pinned footer); no sign-in page stands in it yet",
-  "src/features/community/friends/FacebookFriendsRow.tsx":
-    "the friends row of the connect-friends screens to come",
-  "src/features/community/friends/friendshipSources.ts":
-    "the incoming requests' and Facebook friends' paged lists, for the friend requests and connect-friends screens to come",
-  "src/features/community/friends/inviteAFriend.ts":
-    "the invite-a-friend card's share, for the friends screen to come",
+  "src/features/community/friends/relationship.ts#blockedIdsProvider":
+    "the blocked set as a provider, for the profile page's relationship actions",
+  "src/features/community/friends/ui/FriendSections.tsx#SuggestedFriendsCarousel":
+    "the suggestions' carousel of cards, for the friends feed",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
   "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",
   "src/features/prayer/editor.ts#prayerEditorOpenerProvider":

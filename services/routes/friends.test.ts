@@ -105,6 +105,7 @@ describe("the friendships of the stand-in", () => {
       return fromBinary(FriendIdsSchema, new Uint8Array(await res.arrayBuffer())).friends;
     };
     return {
+      accounts,
       dinah: newcomerOf(accounts),
       call: (...a: [string, string, number?, unknown?]) => call(ships, ...a),
       friendsCall: (...a: [string, string, number?, unknown?]) => call(friends, ...a),
@@ -160,6 +161,23 @@ describe("the friendships of the stand-in", () => {
     });
     expect((await s.call("POST", "contacts.json", undefined, { contacts: [] })).status).toBe(401);
     expect((await s.call("POST", "contacts.json", RUTH, { contacts: "all" })).status).toBe(400);
+  });
+
+  it("Facebook friends are the others with a linked Facebook identity, once the user has linked one", async () => {
+    const s = friendships();
+    s.accounts.linkIdentity("facebook", "fb-joerg", JOERG);
+    expect((await s.call("GET", "facebook_friends.json", RUTH)).data).toEqual({
+      users: [],
+      next_page: 0,
+      total: 0,
+    });
+    s.accounts.linkIdentity("facebook", "fb-ruth", RUTH);
+    expect((await s.call("GET", "facebook_friends.json", RUTH)).data).toEqual({
+      users: [{ id: JOERG, name: "Jörg Brandt", username: "jörg" }],
+      next_page: 0,
+      total: 1,
+    });
+    expect((await s.call("GET", "facebook_friends.json")).status).toBe(401);
   });
 
   it("the seeded members are friends among themselves only, and are found by their e-mail", async () => {

@@ -146,6 +146,26 @@ export function friendshipsRoutes(accounts: AccountStore, graph: FriendshipGraph
       }),
     );
   });
+  // The Facebook friends who read with the app: on the stand-in, everyone else whose account has a
+  // Facebook identity linked, once the user has linked theirs; one page.
+  app.get("/3.1/facebook_friends.json", (c) => {
+    const user = signedIn(c);
+    if (!user) return refuse(c, 401, "users.authorization.required", "Sign in first");
+    const linked = (
+      accounts.db.prepare("select user_id from identities where provider = 'facebook'").all() as {
+        user_id: number;
+      }[]
+    ).map((row) => row.user_id);
+    const users = linked.includes(user.id)
+      ? linked.flatMap((id) => {
+          const account = id === user.id ? undefined : accounts.byId(id);
+          return account
+            ? [{ id, name: `${account.firstName} ${account.lastName}`.trim(), username: account.username }]
+            : [];
+        })
+      : [];
+    return c.json(envelope(200, { users, next_page: 0, total: users.length }));
+  });
   // The contacts who use the app, found by any of their e-mail addresses; the other addresses may be invited.
   app.post("/3.1/contacts.json", async (c) => {
     const user = signedIn(c);

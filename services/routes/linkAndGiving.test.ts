@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { signIdentityToken } from "../accounts/identity";
 import { AccountStore } from "../accounts/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
+import { facebookLinkDigest } from "./users";
 
 const KEY = "identity-key-for-tests";
 
@@ -31,9 +32,11 @@ describe("linking a Facebook account", () => {
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
         },
       });
-    const body = { token: "fb-1", facebook_access_token: facebookToken("fb-1") };
+    const body = { token: facebookLinkDigest("fb-1"), facebook_access_token: facebookToken("fb-1") };
     expect((await link(undefined, body)).status).toBe(401);
-    expect((await link(s.token, { ...body, token: "fb-2" })).status).toBe(400);
+    expect((await link(s.token, { ...body, token: facebookLinkDigest("fb-2") })).status).toBe(400);
+    // The bare id is not the token.
+    expect((await link(s.token, { ...body, token: "fb-1" })).status).toBe(400);
     const linked = await link(s.token, body);
     expect(linked.status).toBe(200);
     expect(s.accounts.userOfIdentity("facebook", "fb-1")?.id).toBe(s.ruth.id);

@@ -74,6 +74,13 @@ export function accountDigest(email: string, password: string): string {
     .digest("hex");
 }
 
+/** The token a Facebook link sends: MD5 of the same fixed piece followed by the Facebook user id. */
+export function facebookLinkDigest(facebookUserId: string): string {
+  return createHash("md5")
+    .update(`${defaultSettings.accountDigestPiece}${facebookUserId}`, "utf8")
+    .digest("hex");
+}
+
 /** The refusal of a password check the throttle stopped, else undefined. */
 function throttled(c: Context, attempt: PasswordAttempt | undefined) {
   return attempt && "retryAfterSeconds" in attempt
@@ -324,7 +331,8 @@ export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}):
       "facebook",
       accounts.clockSeconds,
     );
-    if (!claims || (request.token !== undefined && request.token !== claims.subject))
+    // The token is the app's digest of the Facebook user id with the salt both sides share.
+    if (!claims || request.token !== facebookLinkDigest(claims.subject))
       return refuse(c, 400, "users.third_party_token.invalid", "Not a valid identity token");
     if (!accounts.linkIdentity("facebook", claims.subject, user.id))
       return refuse(c, 400, "users.third_party.not_available", "This identity has an account");

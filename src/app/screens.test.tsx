@@ -182,9 +182,9 @@ describe("the app root with the app's screens", () => {
 
   it("lets code without a navigator open a location through the root navigator key", () => {
     const app = mount("/");
-    act(() => app.keys.rootNavigatorKey.current?.push("/friends/add"));
-    expect(app.shown()?.querySelector("[data-screen]")?.getAttribute("data-screen")).toBe("AddFriendsScreen");
-    expect(app.history.current().location).toBe("/friends/add");
+    act(() => app.keys.rootNavigatorKey.current?.push("/achievements"));
+    expect(app.shown()?.querySelector("[data-screen]")?.getAttribute("data-screen")).toBe("BadgesScreen");
+    expect(app.history.current().location).toBe("/achievements");
     app.stop();
   });
 

@@ -2,6 +2,7 @@ export { avatarStackLayout } from "./avatars/avatarStackLayout";
 export { type AvatarSize, LUAvatar, LUAvatarStack, resolveAvatarStyle } from "./avatars/LUAvatar";
 export { AppCollapsingTopBar } from "./bars/AppCollapsingTopBar";
 export { AppTopBar, appTopBarHeight } from "./bars/AppTopBar";
+export { CollapsingHeaderState, type HeaderCollapse, headerCollapse } from "./bars/collapsingHeader";
 export { FadingPicture } from "./bars/FadingPicture";
 export { BrandMarks } from "./brand/BrandMarks";
 export {
@@ -79,6 +80,7 @@ export { awayFromRoot, type BackNavigation, backNavigationProvider } from "./sca
 export { LoadingPage } from "./scaffold/LoadingPage";
 export { NoInternetState } from "./scaffold/NoInternetState";
 export { NotBuiltState } from "./scaffold/NotBuiltState";
+export { PageScaffold } from "./scaffold/PageScaffold";
 export { PlatformBackIcon } from "./scaffold/PlatformBackIcon";
 export { DiscoverSectionHeader } from "./sections/DiscoverSectionHeader";
 export { type AppError, appErrorFrom } from "./snack/appError";

@@ -1,6 +1,7 @@
 import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   type ConnectivityState,
+  ContactsHostApiDefinition,
   ImagePickerHostApiDefinition,
   type ImageSource,
   type LocationCoordinates,
@@ -11,6 +12,7 @@ import {
   PlatformConcurrentStringSetHostApiDefinition,
   PlatformConnectivityFlutterApiDefinition,
   PlatformConnectivityHostApiDefinition,
+  type PlatformContact,
   type PlatformIntent,
   PlatformIntentHostApiDefinition,
   PlatformLocationFlutterApiDefinition,
@@ -92,6 +94,8 @@ export interface MemoryDeviceControls {
     grantOnRequest: boolean;
     readonly requests: Permission[][];
   };
+  /** The device's address book as the contacts read answers it; null reads as no answer. */
+  readonly contacts: { list: (PlatformContact | null)[] | null; reads: number };
   /** Reports a device configuration change, as when the user switches the device's language. */
   changeConfiguration(configuration: SystemConfiguration): Promise<void>;
 }
@@ -244,6 +248,14 @@ export function registerMemoryDeviceApis(registry: HostApiRegistry): MemoryDevic
   };
   registry.register(PermissionsHostApiDefinition, permissionsApi);
 
+  const contacts = { list: [] as (PlatformContact | null)[] | null, reads: 0 };
+  registry.register(ContactsHostApiDefinition, {
+    getContacts: () => {
+      contacts.reads++;
+      return contacts.list;
+    },
+  });
+
   const configurationCallbacks = registry.callbacks(SystemConfigurationFlutterApiDefinition);
 
   return {
@@ -263,6 +275,7 @@ export function registerMemoryDeviceApis(registry: HostApiRegistry): MemoryDevic
     launches,
     imagePicker,
     permissions,
+    contacts,
     changeConfiguration: async (configuration) => {
       await configurationCallbacks.call("onConfigurationChanged", configuration);
     },

@@ -1,7 +1,15 @@
 // The friend selection list, apart from index.ts so that the background process loads no style sheets.
 export { FriendSelectionList, type FriendSelectionTracker } from "./friends/FriendSelectionList";
+export { ContactsPage } from "./friends/ui/ContactsPage";
 // The community pages the screen registry shows. Kept out of index.ts: they load style sheets, which the
 // background process cannot.
 export { FriendSearchScreen } from "./friends/ui/FriendSearchScreen";
+// The friends screens: the hub, the requests, adding friends and the Facebook friends.
+export {
+  AddFriendsPage,
+  FacebookFriendsPage,
+  FriendRequestsPage,
+  FriendsHubPage,
+} from "./friends/ui/FriendsHub";
 // The friends list that sharing screens embed, with the friend each of its rows reads.
 export { FriendsList, useCurrentFriend } from "./friends/ui/FriendsList";

@@ -176,6 +176,16 @@ export class FriendsStrings extends StringsHolder {
   get inviteAFriend(): string {
     return this.text("inviteAFriend");
   }
+  /** The count comes formatted for the locale; the plural form follows the number. */
+  xMutualFriends(count: number, formatted: string): string {
+    return this.plural("xMutualFriends", count, formatted);
+  }
+  xFriendRequests(count: number, formatted: string): string {
+    return this.plural("xFriendRequests", count, formatted);
+  }
+  xFriends(count: number, formatted: string): string {
+    return this.plural("xFriends", count, formatted);
+  }
 }
 class MoviesStrings extends StringsHolder {}
 class VotdStrings extends StringsHolder {}

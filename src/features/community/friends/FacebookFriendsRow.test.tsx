@@ -1,29 +1,34 @@
-import { act, render, screen } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { createScope, ProviderScope } from "../../../core/state";
+import { renderDesign } from "../../../design/testing";
+import { NavigatorContext } from "../../../routing/context";
+import type { AppNavigator } from "../../../routing/navigator";
+import { captureAnalytics } from "../../../telemetry/testing";
+import { usersRepositoryProvider } from "../users/usersRepository";
 import { FacebookFriendsRow } from "./FacebookFriendsRow";
-import { facebookControllerProvider } from "./facebook";
 
-describe("the Facebook row of the find-friends screen", () => {
-  it("shows its off switch until connected, then the check", async () => {
-    const scope = createScope();
-    render(
-      <ProviderScope scope={scope}>
+describe("the Facebook tile of the connect section", () => {
+  it.each([
+    ["signed out", undefined, "/authenticate"],
+    ["signed in", { id: 1001 }, "/friends/facebook"],
+  ])("%s: fires add_facebook_friends, then opens %s", async (_, user, expected) => {
+    const analytics = captureAnalytics();
+    const went: string[] = [];
+    const navigator = { pushLocation: async (l: string) => void went.push(l) } as unknown as AppNavigator;
+    renderDesign(
+      <NavigatorContext value={navigator}>
         <FacebookFriendsRow />
-      </ProviderScope>,
+      </NavigatorContext>,
+      {
+        overrides: [
+          usersRepositoryProvider.overrideWithValue({ currentUserForNewReader: async () => user } as never),
+        ],
+      },
     );
-    const row = screen.getByRole("button");
-    expect(row.textContent).toContain("facebook");
-    const accessory = () => row.querySelector("[data-accessory]");
-    expect([accessory()?.getAttribute("data-accessory"), accessory()?.getAttribute("data-state")]).toEqual([
-      "switch",
-      "off",
-    ]);
-    expect(row.getAttribute("aria-pressed")).toBe("false");
-
-    await act(async () => scope.read(facebookControllerProvider.notifier).setConnected(true));
-    expect(accessory()?.getAttribute("data-accessory")).toBe("check");
-    expect(row.getAttribute("aria-pressed")).toBe("true");
-    scope.dispose();
+    fireEvent.click(screen.getByTestId("add-facebook-friends"));
+    await waitFor(() => expect(went).toEqual([expected]));
+    expect(analytics.records.map((r) => (r as { elementId?: string }).elementId)).toContain(
+      "add_facebook_friends",
+    );
   });
 });

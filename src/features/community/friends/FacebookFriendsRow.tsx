@@ -1,21 +1,28 @@
-import { useWatch } from "../../../core/state";
-import { ListRow, RowCheckAccessory, RowOffAccessory } from "../../../design";
-import { stringsProvider } from "../../../l10n/state/strings";
-import { friendsStrings } from "../../../l10n/strings/bundles";
-import { lookupText } from "../../../l10n/strings/holder";
-import { facebookControllerProvider } from "./facebook";
+import { useScope } from "../../../core/state";
+import { AppIcon } from "../../../design";
+import { useNavigator } from "../../../routing/context";
+import { openFacebookFriends } from "./relationship";
+import styles from "./ui/Friends.module.css";
+import { useFriendsText } from "./ui/friendsTexts";
+import { FacebookMark } from "./ui/UserTiles";
 
-/** The find-friends screen's Facebook row: a check once connected, a switch in its off state before. */
-export function FacebookFriendsRow({ onSelect }: { onSelect?: () => void }) {
-  const { connected } = useWatch(facebookControllerProvider);
-  const strings = useWatch(stringsProvider(friendsStrings));
-  const title = strings.status === "data" ? lookupText(strings.value, "facebook") : "facebook";
+const CHEVRON = 0xe94b;
+
+/** The connect section's Facebook tile: the event, then the sign-in gate towards the Facebook friends. */
+export function FacebookFriendsRow() {
+  const text = useFriendsText();
+  const scope = useScope();
+  const navigator = useNavigator();
   return (
-    <ListRow
-      title={title}
-      on={connected}
-      onSelect={onSelect}
-      trailing={connected ? <RowCheckAccessory /> : <RowOffAccessory />}
-    />
+    <button
+      type="button"
+      className={`${styles.sectionTile} ${styles.bottomRounded}`}
+      data-testid="add-facebook-friends"
+      onClick={() => void openFacebookFriends(scope, navigator)}
+    >
+      <FacebookMark />
+      <span className={styles.tileText}>{text("addFacebookFriends")}</span>
+      <AppIcon codePoint={CHEVRON} />
+    </button>
   );
 }

@@ -3,7 +3,12 @@ import { describe, expect, it } from "vitest";
 import type { TrackedElement } from "../../../design";
 import { renderDesign } from "../../../design/testing";
 import { FriendSelectionList } from "./FriendSelectionList";
-import { type SelectableFriend, selectableFriendsProvider } from "./selection";
+import {
+  type FriendSelectionState,
+  type SelectableFriend,
+  selectableFriendsProvider,
+  toggleFriendSelection,
+} from "./selection";
 
 const friendsOf = (n: number): SelectableFriend[] =>
   Array.from({ length: n }, (_, i) => ({ id: 500 + i, name: `Friend ${i + 1}` }));
@@ -85,5 +90,21 @@ describe("the friend selection list", () => {
     show([]);
     expect(await screen.findByText("nobody")).toBeTruthy();
     expect(screen.queryByTestId("friend-selection-header")).toBeNull();
+  });
+});
+
+describe("toggling a friend's choice", () => {
+  it("a, b, c then b again leaves a, c in the order chosen, with a new state object each time", () => {
+    const holder = { state: { friends: friendsOf(3), selected: new Set<number>() } as FriendSelectionState };
+    const seen: FriendSelectionState[] = [holder.state];
+    for (const id of [500, 501, 502, 501]) {
+      toggleFriendSelection(holder, id);
+      seen.push(holder.state);
+    }
+    expect([...holder.state.selected]).toEqual([500, 502]);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(new Set(seen.map((s) => s.selected)).size).toBe(seen.length);
+    // The listed friends are kept as they were.
+    expect(holder.state.friends).toBe(seen[0]?.friends);
   });
 });

@@ -1,12 +1,13 @@
+import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
+import { formatRecord, Logger, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
 import { createScope } from "../../../core/state";
 import { turn } from "../../../core/testing/time";
 import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
 import { testKit } from "../../../network/testing";
 import type { FacebookLoginResult } from "../../../platform/hostApis/account";
 import { facebookControllerProvider, facebookRepositoryProvider } from "./facebook";
-import { addFriend, FacebookRepository } from "./facebookConnection";
+import { addFriend, FacebookRepository, facebookLinkToken } from "./facebookConnection";
 
 afterEach(() => resetLogging());
 
@@ -81,7 +82,7 @@ describe("connecting Facebook for finding friends", () => {
     const [sent] = kit.transport.sent;
     expect(sent?.url).toBe("https://users.lumora.test/3.1/link_third_party.json");
     expect(JSON.parse(new TextDecoder().decode(sent?.body))).toEqual({
-      token: "fb-77",
+      token: facebookLinkToken("fb-77"),
       facebook_access_token: ACCESS_TOKEN,
     });
   });
@@ -110,6 +111,22 @@ describe("connecting Facebook for finding friends", () => {
       .toBeDefined();
     expect(scope.read(facebookControllerProvider).connected).toBe(false);
     expect(lines.join("\n")).not.toContain(ACCESS_TOKEN);
+  });
+});
+
+describe("the link token", () => {
+  it("is the MD5 of the salt and the Facebook user id in 32 lowercase hex digits, and changes with the id", () => {
+    const token = facebookLinkToken("fb-77", "s4lt!");
+    expect(token).toBe(createHash("md5").update("s4lt!fb-77", "utf8").digest("hex"));
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(facebookLinkToken("fb-78", "s4lt!")).not.toBe(token);
+  });
+
+  it("never shows the salt in what is logged", () => {
+    const lines = captureLogs();
+    facebookLinkToken("fb-77", "zq7#W");
+    Logger.get("FacebookRepository").warning("salt zq7#W in a message");
+    expect(lines.join("\n")).not.toContain("zq7#W");
   });
 });
 

@@ -3,6 +3,9 @@
  * action, which sends a guest to sign-in first.
  */
 import { create } from "@bufbuild/protobuf";
+import { md5 } from "@noble/hashes/legacy.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { currentSettings } from "../../../core/binding";
 import { Logger, registerSecret } from "../../../core/logging";
 import { envelopedJsonMessageDecoder, proto3JsonSerializer } from "../../../models/decoders";
 import { LinkThirdPartySchema } from "../../../models/gen/users/account_pb";
@@ -20,6 +23,19 @@ interface FacebookLogIn {
   logIn(permissions: string[]): Promise<FacebookLoginResult | null>;
 }
 
+/**
+ * The link's token: the MD5 of the salt the users service shares with the app (the account creation's
+ * digest piece) followed by the Facebook user id, as 32 lowercase hexadecimal digits.
+ */
+export function facebookLinkToken(
+  facebookUserId: string,
+  salt: string = currentSettings().accountDigestPiece,
+): string {
+  // The salt is the service's to know: nothing logged may show it.
+  registerSecret(salt);
+  return bytesToHex(md5(utf8ToBytes(`${salt}${facebookUserId}`)));
+}
+
 /** Links the Facebook account of a log-in that granted the friends list to the signed-in user. */
 async function linkFacebookAccount(
   client: ApiClient,
@@ -28,7 +44,10 @@ async function linkFacebookAccount(
 ): Promise<User | undefined> {
   return sendApiRequest(client, "/link_third_party.json", {
     method: "post",
-    body: create(LinkThirdPartySchema, { token: userId, facebookAccessToken: accessToken }),
+    body: create(LinkThirdPartySchema, {
+      token: facebookLinkToken(userId),
+      facebookAccessToken: accessToken,
+    }),
     bodySerializer: proto3JsonSerializer(LinkThirdPartySchema),
     decoder: envelopedJsonMessageDecoder(UserSchema),
   });
@@ -41,7 +60,7 @@ export class FacebookRepository {
   ) {}
 
   /** The linked user, or none when the log-in was cancelled or the friends list refused. */
-  async connect(): Promise<User | undefined> {
+  async fetchFacebookLink(): Promise<User | undefined> {
     repositoryLog.info("facebook token fetch ... waiting");
     const result = await this.facebook.logIn([...FACEBOOK_FRIENDS_PERMISSIONS]);
     const access = result?.accessToken;
@@ -66,7 +85,7 @@ export async function connectFacebook(
   isAlive: () => boolean,
 ): Promise<void> {
   try {
-    const user = await repository.connect();
+    const user = await repository.fetchFacebookLink();
     if (isAlive() && user) onConnected();
   } catch (error) {
     controllerLog.warning(`Error connecting to Facebook: ${error}`);

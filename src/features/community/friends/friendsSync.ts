@@ -46,7 +46,7 @@ export const friendsSyncPayload = (userId: number, action: FriendsAction): Frien
   create(FriendsSyncPayloadSchema, { userId, action });
 
 /** A user of the users service as a row of a friends list. */
-function userToFriend(user: User): Friend {
+export function userToFriend(user: User): Friend {
   return create(FriendSchema, {
     id: user.id ?? 0,
     name: user.name ?? "",

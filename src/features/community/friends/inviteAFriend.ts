@@ -16,7 +16,7 @@ export interface InviteAFriendDeps {
   showError(): void;
 }
 
-export function profileLink(webSite: string, username: string): string {
+function profileLink(webSite: string, username: string): string {
   return `${webSite.replace(/\/+$/, "")}/users/${encodeURIComponent(username)}`;
 }
 

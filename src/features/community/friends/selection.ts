@@ -20,6 +20,16 @@ export interface FriendSelectionState {
   readonly selected: ReadonlySet<number>;
 }
 
+/**
+ * Flips one friend's choice: a new state with a new set, the others kept in the order they were
+ * chosen, so a list that compares states sees every tap.
+ */
+export function toggleFriendSelection(holder: { state: FriendSelectionState }, userId: number): void {
+  const next = new Set(holder.state.selected);
+  if (!next.delete(userId)) next.add(userId);
+  holder.state = { ...holder.state, selected: next };
+}
+
 /** Every change publishes a new state, so rows and the header rebuild. */
 class FriendSelectionController extends Notifier<FriendSelectionState> {
   build(): FriendSelectionState {
@@ -30,9 +40,7 @@ class FriendSelectionController extends Notifier<FriendSelectionState> {
     this.state = { ...this.state, friends };
   }
   toggle(userId: number): void {
-    const next = new Set(this.state.selected);
-    if (!next.delete(userId)) next.add(userId);
-    this.state = { ...this.state, selected: next };
+    toggleFriendSelection(this, userId);
   }
   replace(userIds: Iterable<number>): void {
     this.state = { ...this.state, selected: new Set(userIds) };

@@ -1,7 +1,9 @@
 /** Users found by name, page by page, and the friend suggestions shown before a search is submitted. */
+import { create } from "@bufbuild/protobuf";
 import type { Container } from "../../../core/state";
 import { type ItemsPage, itemsPageLoader, type PageSource } from "../../../design";
 import { currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
+import { type Friend, FriendSchema } from "../../../models/gen/friends/friend_pb";
 import type { FriendResult } from "../../../models/gen/friends/search_pb";
 import type { ApiClient } from "../../../network/apiClient";
 import { friendshipsApiClientProvider, userSearchApiClientProvider } from "../../../network/services";
@@ -38,4 +40,18 @@ export function friendsClientOf(scope: Pick<Container, "read">): FriendsClient {
     api: scope.read(friendshipsApiClientProvider),
     defaultLanguageTag: async () => appLanguageTag(scope),
   };
+}
+
+/** A found user as the friends lists show a person: the smallest picture that fills 48 px, else the largest. */
+export function friendOfResult(result: FriendResult): Friend {
+  const renditions = [...(result.avatar?.renditions ?? [])]
+    .filter((r) => r.url)
+    .sort((a, b) => (a.width ?? 0) - (b.width ?? 0));
+  const picture = (renditions.find((r) => (r.width ?? 0) >= 48) ?? renditions.at(-1))?.url;
+  return create(FriendSchema, {
+    id: result.id ?? 0,
+    name: result.name || [result.firstName, result.lastName].filter(Boolean).join(" "),
+    username: result.username ?? "",
+    avatar: picture || undefined,
+  });
 }

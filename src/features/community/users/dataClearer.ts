@@ -6,6 +6,7 @@ import { provider } from "../../../core/state";
 import { type DataClearer, tablesClearer } from "../../../storage/clearing/clearing";
 import { addClearableRepository } from "../../../storage/clearing/providers";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
+import { registerContactsData } from "../friends/contacts";
 import { registerFriendsData } from "../friends/providers";
 import { streakTable } from "../streaks/streaks";
 import { usersTable } from "./signedInUser";
@@ -20,5 +21,6 @@ const communityDataClearerProvider = provider<DataClearer>(
 /** The friends go first (their sets, rows and sync kind), then the stored users and the streak. */
 export function registerCommunityDataClearer(): void {
   registerFriendsData();
+  registerContactsData();
   addClearableRepository(communityDataClearerProvider, tables);
 }

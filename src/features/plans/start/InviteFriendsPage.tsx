@@ -1,16 +1,20 @@
-import { useWatch } from "../../../core/state";
+import { useCallback } from "react";
+import { useScope, useWatch } from "../../../core/state";
 import { AppBackButton, AppPageScaffold, AppProgressIndicator, AppTopBar } from "../../../design";
+import { FriendSelectionList } from "../../community/screens";
 import { togetherEntryProvider } from "../data/listProviders";
+import { tapInteraction } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";
 import { JoinLinkCard } from "../together/JoinLinkCard";
-import { FriendPicker } from "./FriendPicker";
 import { InviteFriendsButton } from "./InviteFriendsButton";
 import styles from "./Start.module.css";
-import { friendSelectionProvider, hasFriendSelectionProvider } from "./startState";
+import { friendSelectionProvider, hasFriendSelectionProvider, togetherSelectionKey } from "./startState";
 
 /** "/plans/:togetherId/invitefriends": the friends to invite to the new group. */
 export function InviteFriendsPage({ togetherId }: { togetherId: number }) {
   const t = usePlansTexts();
+  const scope = useScope();
+  const track = useCallback((elementId: string) => tapInteraction(scope, elementId), [scope]);
   const selected = useWatch(friendSelectionProvider(togetherId)).selected.size;
   const any = useWatch(hasFriendSelectionProvider(togetherId));
   const entry = useWatch(togetherEntryProvider(togetherId));
@@ -23,7 +27,11 @@ export function InviteFriendsPage({ togetherId }: { togetherId: number }) {
         body={
           together ? (
             <div className={styles.invite}>
-              <FriendPicker togetherId={togetherId} />
+              <FriendSelectionList
+                listKey={togetherSelectionKey(togetherId)}
+                emptyText={t("noFriendsToInvite")}
+                track={track}
+              />
               <hr className={styles.divider} />
               <div className={styles.inviteButton}>
                 <InviteFriendsButton together={together} />

@@ -9,6 +9,8 @@ import { TogetherSchema } from "../../../models/gen/lumora/plans/together/remote
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { planChangeDateProvider } from "../../../routing/scopes";
+import { selectableFriendsProvider } from "../../community";
+import { FriendSelectionList } from "../../community/screens";
 import { planImageTemplateProvider, planSummaryProvider } from "../data/listProviders";
 import { planEntryProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
@@ -16,7 +18,12 @@ import { HowToReadSheet } from "./HowToReadSheet";
 import { InviteFriendsButton } from "./InviteFriendsButton";
 import { StartDateBody } from "./StartDateBody";
 import { startDateCellSize, startDateStripOffset } from "./StartDateStrip";
-import { friendSelectionProvider, type PlanStartService, planStartServiceProvider } from "./startState";
+import {
+  friendSelectionProvider,
+  type PlanStartService,
+  planStartServiceProvider,
+  togetherSelectionKey,
+} from "./startState";
 
 const went: string[] = [];
 const navigator = {
@@ -67,6 +74,34 @@ describe("the invite button", () => {
     if (!enabled) return expect(went).toEqual([]);
     expect(went).toEqual(["go /?_navigationIndex=2"]);
     await waitFor(() => expect(invited).toEqual([ids]));
+  });
+});
+
+describe("the invite page's picker", () => {
+  it("taps on a, b and c, then b again, invite exactly a and c, in the order chosen", async () => {
+    went.length = 0;
+    const invited: number[][] = [];
+    const service = {
+      inviteToTogether: async (_r: unknown, ids: readonly number[]) => void invited.push([...ids]),
+    } as unknown as PlanStartService;
+    const friends = [11, 12, 13].map((id) => ({ id, name: `Friend ${id}` }));
+    show(
+      <>
+        <FriendSelectionList listKey={togetherSelectionKey(together.id)} emptyText="nobody" />
+        <InviteFriendsButton together={together} />
+      </>,
+      [
+        planStartServiceProvider.overrideWithValue(service),
+        selectableFriendsProvider.overrideWith(async () => friends),
+      ],
+    );
+    const row = async (id: number) =>
+      (await screen.findAllByTestId("friend-row")).find((r) => r.dataset.user === String(id)) as HTMLElement;
+    for (const id of [13, 11, 12, 12]) fireEvent.click(await row(id));
+    const button = (await screen.findByTestId("invite-friends-button")) as HTMLButtonElement;
+    await waitFor(() => expect(button.textContent).toBe("Invite 2 friends"));
+    fireEvent.click(button);
+    await waitFor(() => expect(invited).toEqual([[13, 11]]));
   });
 });
 

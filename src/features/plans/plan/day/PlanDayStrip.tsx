@@ -1,9 +1,9 @@
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { afterFrame } from "../../../../core/afterFrame";
 import { useRead } from "../../../../core/state";
+import { cubic, cubicAt } from "../../../../design/animation";
 import { dayDate, type PlanDayState } from "../../data/planDay";
 import { planDayControllerProvider } from "../../data/plansProviders";
-import { cubicBezierAt } from "../bezier";
 import { totalDaysOf } from "../dayProgress";
 import styles from "../PlanPages.module.css";
 import { usePlanDayState } from "./planDayHooks";
@@ -45,7 +45,7 @@ function animateScroll(element: HTMLElement, to: number): void {
   const start = performance.now();
   const step = (now: number) => {
     const x = Math.min(1, (now - start) / 300);
-    element.scrollLeft = from + (target - from) * cubicBezierAt(0.42, 0, 0.58, 1, x);
+    element.scrollLeft = from + (target - from) * cubicAt(cubic(0.42, 0, 0.58, 1), x);
     if (x < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);

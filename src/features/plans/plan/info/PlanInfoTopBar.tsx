@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from "react";
 import { afterFrame } from "../../../../core/afterFrame";
 import { useRead, useScope } from "../../../../core/state";
 import { AppBackButton, AppCollapsingTopBar, AppIcon } from "../../../../design";
+import { cubic, cubicAt } from "../../../../design/animation";
 import { systemChromeProvider } from "../../../media";
 import { TemplatedImage } from "../../lists/images/TemplatedImage";
 import { PlanTracked } from "../../lists/PlanTracked";
 import { usePlansTexts } from "../../lists/texts";
 import { PlanShareIntent } from "../../models/enumerations";
 import type { SubscriptionEntry } from "../../models/subscriptionEntry";
-import { cubicBezierAt } from "../bezier";
 import { PlanIconButton } from "../PlanIconButton";
 import styles from "../PlanPages.module.css";
 import { buildPlanShareText, sharePlanText } from "../shareText";
@@ -28,7 +28,7 @@ function useStatusBarRule(scroller: HTMLElement | null, expandedHeight: number):
     const range = Math.max(1, expandedHeight - COLLAPSED);
     const report = () => {
       const offset = scroller.scrollTop;
-      const t = cubicBezierAt(0.15, 0.85, 0.85, 0.15, Math.min(1, Math.max(0, offset / range)));
+      const t = cubicAt(cubic(0.15, 0.85, 0.85, 0.15), Math.min(1, Math.max(0, offset / range)));
       const collapsed = offset >= range;
       if (t > 0.5 && !collapsed) {
         afterFrame(() => chrome.setStatusBarColor("#000000"));
