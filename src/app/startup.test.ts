@@ -4,6 +4,7 @@ import { resetLogging, setConsoleOutput } from "../core/logging";
 import { createScope } from "../core/state";
 import { until } from "../core/testing/time";
 import { initialAppStateProvider } from "../l10n/state/appState";
+import { resetStringsLoading } from "../l10n/strings/loading";
 import { messengerProvider } from "../platform/providers";
 import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 
@@ -24,7 +25,12 @@ beforeEach(() => {
   store = new InProcessPreferencesStore();
   downloaded = [];
 });
-afterEach(() => resetLogging());
+// Each test's texts come from its own host: a cache or loader of an earlier test's host (another
+// language) must not answer.
+afterEach(() => {
+  resetLogging();
+  resetStringsLoading();
+});
 
 const downloads: BibleDownloads = {
   getVersion: async (id) => ({ id }),
