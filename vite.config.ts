@@ -57,7 +57,16 @@ export default defineConfig({
   worker: {
     format: "es",
     plugins: () => [licencesPlugin(import.meta.dirname, bundledByWorkers)],
-    rolldownOptions: quietTimings,
+    // A worker's chunk may hold a screen the page has too, whose styles would take the page's file name.
+    rolldownOptions: {
+      ...quietTimings,
+      output: {
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith(".css"))
+            ? "assets/worker-[name]-[hash][extname]"
+            : "assets/[name]-[hash][extname]",
+      },
+    },
   },
   // Its WebAssembly file is found next to its module, which pre-bundling would move.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -62,7 +62,7 @@ describe("the users' search in Chromium at 400 × 800", () => {
       const field = page.getByTestId("top-bar-search");
       await field.fill("thyatira");
       await field.press("Enter");
-      const lydia = page.getByTestId("friend-search-user").filter({ hasText: "Lydia Thyatira" });
+      const lydia = page.getByTestId("user-tile").filter({ hasText: "Lydia Thyatira" });
       await lydia.locator('[data-loaded="true"]').waitFor({ timeout: 15_000 });
       await page.screenshot({ path: "test-results/friend-search-member.png" });
       expect(errors).toEqual([]);

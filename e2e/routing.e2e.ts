@@ -37,7 +37,7 @@ describe("routing in Chromium", () => {
         .getByRole("button", { name: "More", exact: true })
         .click();
       await page.getByTestId("more-menu").getByRole("button", { name: "Settings" }).click();
-      const settings = page.locator('[data-testid="route-placeholder"][data-screen="SettingsScreen"]');
+      const settings = page.locator('[data-location="/settings"]').getByTestId("settings-screen");
       await settings.waitFor({ state: "visible" });
       expect(new URL(page.url()).pathname).toBe("/settings");
       await page.screenshot({ path: "test-results/routing-settings.png" });

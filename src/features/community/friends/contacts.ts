@@ -6,7 +6,7 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import { Mutex } from "../../../core/mutex";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import { storedPagesSource } from "../../../design";
+import { storedPagesSource } from "../../../design/state/watchedPages";
 import {
   type ApiContact,
   ApiContactSchema,
