@@ -41,8 +41,9 @@ export default defineConfig({
   build: {
     outDir: "../../dist",
     emptyOutDir: true,
-    // The start's one file (startChunks) is large on purpose; past this its growth is worth a look.
-    chunkSizeWarningLimit: 1500,
+    // The start's one file (startChunks) is large on purpose; past this its growth is worth a look. The
+    // build with the development galleries (the end-to-end tests') carries about 200 kB more in it.
+    chunkSizeWarningLimit: process.env.VITE_LUMORA_GALLERY ? 1650 : 1500,
     // The boot's one import is the whole app (host/web/boot.ts): preload links for it, added one by one
     // by script, cost the start more than the browser following the modules' own imports. Other imports
     // (a route's code) keep theirs, so that their modules come at once.

@@ -60,7 +60,7 @@ describe("a healthy start", () => {
       await openAPlanDay(page);
       await page.screenshot({ path: "test-results/quiet-start-plan-day.png" });
       await page.waitForTimeout(2000);
-      expect(complaints).toEqual([]);
+      expect(complaints.join("\n")).toBe("");
     } finally {
       await p.close();
     }
@@ -84,6 +84,6 @@ describe("a healthy start", () => {
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }
-    expect(warnings).toEqual([]);
+    expect(warnings.join("\n")).toBe("");
   }, 60_000);
 });

@@ -1,6 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
+import { onRecord } from "../../../core/logging";
 import { until } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import {
@@ -167,6 +168,22 @@ describe("adult lessons for references", () => {
     );
     expect(stored.lessons?.data).toEqual([]);
     expect(stored.cohort).toBe(CohortFilter.ADULT);
+  });
+
+  it("several screens syncing at once write one after another, none waiting behind another's transaction", async () => {
+    const { store, repository } = setUp({ fetchLessonsForReference: async (usfm) => lessons(usfm.length) });
+    const locked: string[] = [];
+    const stop = onRecord((r) => {
+      if (r.message.startsWith("tracker is locked")) locked.push(r.message);
+    });
+    try {
+      for (const usfm of ["JHN.3", "PSA.23", "GEN.1"])
+        record(repository.watchLessonsForReferences([new BibleReference(usfm, 1)], en));
+      await until(async () => (await store.runRead(storyLessonsTable, (t) => t.count())) === 3);
+    } finally {
+      stop();
+    }
+    expect(locked).toEqual([]);
   });
 });
 

@@ -3,9 +3,11 @@
  * stored at once, then what the sync it starts writes; a request's failure reaches the watch as an error
  * and leaves the stored record as it was.
  */
+
 import { create } from "@bufbuild/protobuf";
 import { localDateKey } from "../../../core/days";
 import { Logger } from "../../../core/logging";
+import { Mutex } from "../../../core/mutex";
 import { type Locale, normaliseLanguageTag } from "../../../l10n/locale";
 import type { BibleReference } from "../../../models/bibleReference";
 import { binaryMessageDecoder, optionalBinaryMessageDecoder } from "../../../models/decoders";
@@ -256,16 +258,18 @@ export class StoriesRepository {
     }
     if (answers.length === 0) return;
     const created = BigInt(this.#now().getTime());
-    await this.deps.store.runInTransaction(storyLessonsTable, (table) =>
-      table.putAll(
-        answers.map(({ usfm, lessons }) =>
-          create(LessonsRecordSchema, {
-            references: usfm,
-            languageTag,
-            created,
-            cohort: CohortFilter.ADULT,
-            lessons,
-          }),
+    await this.#inTurn(storyLessonsTable.tableName, () =>
+      this.deps.store.runInTransaction(storyLessonsTable, (table) =>
+        table.putAll(
+          answers.map(({ usfm, lessons }) =>
+            create(LessonsRecordSchema, {
+              references: usfm,
+              languageTag,
+              created,
+              cohort: CohortFilter.ADULT,
+              lessons,
+            }),
+          ),
         ),
       ),
     );
@@ -288,7 +292,9 @@ export class StoriesRepository {
       cohort: CohortFilter.TWEEN,
       lessons,
     });
-    await this.deps.store.runInTransaction(kidsLessonsTable, (table) => table.put(record));
+    await this.#inTurn(kidsLessonsTable.tableName, () =>
+      this.deps.store.runInTransaction(kidsLessonsTable, (table) => table.put(record)),
+    );
   }
 
   async #syncModules(lessonId: number): Promise<void> {
@@ -298,7 +304,19 @@ export class StoriesRepository {
       created: BigInt(this.#now().getTime()),
       modules,
     });
-    await this.deps.store.putInTransaction(record, storyModulesTable);
+    await this.#inTurn(storyModulesTable.tableName, () =>
+      this.deps.store.putInTransaction(record, storyModulesTable),
+    );
+  }
+
+  // Several screens at once (Today's cards, the verse's landing page) sync the same lessons: their
+  // writes go one after another rather than as transactions queued on a table.
+  readonly #turns = new Map<string, Mutex>();
+
+  #inTurn<R>(table: string, write: () => Promise<R>): Promise<R> {
+    const turn = this.#turns.get(table) ?? new Mutex();
+    this.#turns.set(table, turn);
+    return turn.run(write);
   }
 }
 
