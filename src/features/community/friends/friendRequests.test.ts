@@ -17,7 +17,7 @@ import {
 } from "../../../storage/preferences/preferencesStore";
 import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
 import { SyncRepository } from "../../../storage/sync/repository";
-import type { SyncRequest } from "../../../storage/sync/request";
+import { type SyncRequest, SyncState } from "../../../storage/sync/request";
 import { syncOnMemoryHost } from "../../../storage/sync/testing";
 import {
   requestDelete,
@@ -392,6 +392,30 @@ describe("friend actions through the sync queue", () => {
     await vi.advanceTimersByTimeAsync(1_100);
     await failed;
     expect(await h.idSets()).toMatchObject({ "friends.blocked.ids": `${OTHER}` });
+  });
+});
+
+describe("a friendship change left without its request", () => {
+  it.each<[string, FriendState, number, string[]]>([
+    // case, the stored row's state, the change's sync state, what is sent again
+    ["an offer", FriendState.offered, 5, ["POST friendships/offer.json"]],
+    ["an acceptance", FriendState.accepted, 5, ["POST friendships/accept.json"]],
+    ["a row of no change the service knows", FriendState.unknown, 5, []],
+    ["an ended friendship, whose kind is gone with its row", FriendState.accepted, 9, []],
+  ])("%s: queued again with what it sends, else dropped", async (_, state, syncState, sent) => {
+    const h = friendsOnMemoryHost();
+    h.answers.set("POST friendships/offer.json", { json: enveloped({ incoming: [], outgoing: [OTHER] }) });
+    h.answers.set("POST friendships/accept.json", { json: enveloped({ incoming: [], outgoing: [] }) });
+    const id = new ContentId(FRIENDS_KEY, "orphan");
+    await h.t.syncStore.upsertState(id, syncState);
+    if (!(syncState & SyncState.deleted))
+      await h.t.dataStore.runInTransaction(friendsTable, (t) =>
+        t.put(create(FriendSchema, { ...friend(), contentId: "orphan", friendId: ME, state })),
+      );
+    await h.t.manager.runSync(h.processors());
+    expect(h.sent()).toEqual(sent.map((to) => ({ to, type: "application/json", body: { user_id: OTHER } })));
+    expect(await h.t.syncStore.loadRequests()).toEqual([]);
+    expect(await h.t.manager.requeueUnqueuedChanges(h.processors())).toEqual([]);
   });
 });
 
