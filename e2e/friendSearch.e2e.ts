@@ -21,7 +21,9 @@ describe("the users' search in Chromium at 400 × 800", () => {
 
       await visit(page, "/friends/search?q=");
       const field = page.getByTestId("top-bar-search");
-      await page.getByTestId("friend-suggestions").getByText("Jörg Brandt").waitFor({ timeout: 15_000 });
+      // Ruth's friends are not suggested: the first suggestion is the first member.
+      await page.getByTestId("friend-suggestions").getByText("Abigail Carmel").waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId("friend-suggestions").getByText("Jörg Brandt").count()).toBe(0);
       expect(await field.inputValue()).toBe("");
       expect(await page.getByTestId("clear-query-btn").count()).toBe(0);
       await page.screenshot({ path: "test-results/friend-search-suggestions.png" });

@@ -109,7 +109,7 @@ describe("the friends screens in Chromium at 400 × 800", () => {
         )
         .toBe(true);
 
-      // A new start pulls the relationships: the accepted user is a friend on the hub and on their tile.
+      // A new start pulls the relationships: the accepted user is a friend, counted and listed on the hub.
       await page.reload();
       await visit(page, "/friends");
       const after = topPage(page);
@@ -117,10 +117,21 @@ describe("the friends screens in Chromium at 400 × 800", () => {
       expect(await after.getByTestId("friends-count-header").textContent()).toBe("1 friend");
       expect(await after.getByTestId("connect-friends-section").count()).toBe(0);
       await after.getByTestId("friends-add-btn").waitFor();
+      // The background run stored the pulled friend: a tile of Ruth's list.
+      await after
+        .getByTestId("friends-of-user-list")
+        .locator(`[data-testid="user-tile"][data-user-id="${friendId}"]`)
+        .waitFor({ timeout: 15_000 });
       await page.screenshot({ path: "test-results/friends-hub-friend.png" });
+      // No change went out again, or went out as some other request, after the reload.
+      expect(logged.filter((line) => /SEVERE|queued again a change/.test(line))).toEqual([]);
+      // A friend now, the user is suggested no more.
       await visit(page, "/friends/add");
-      const again = topPage(page).locator(`[data-testid="user-tile"][data-user-id="${friendId}"]`);
-      await again.getByTestId("friends-label").waitFor({ timeout: 15_000 });
+      const suggestions = topPage(page).getByTestId("suggestions-list");
+      await suggestions.getByTestId("user-tile").first().waitFor({ timeout: 15_000 });
+      expect(await suggestions.locator(`[data-testid="user-tile"][data-user-id="${friendId}"]`).count()).toBe(
+        0,
+      );
       await page.screenshot({ path: "test-results/friends-add-friend.png" });
       expect(errors).toEqual([]);
     } finally {

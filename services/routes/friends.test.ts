@@ -244,7 +244,7 @@ describe("the seeded members' pictures and suggestions", () => {
     expect(accounts.byId(RUTH)?.avatarImageId).toBeUndefined();
   });
 
-  it("a suggestion names the friends both share; a blocked member is never suggested", async () => {
+  it("a suggestion names the friends both share; a blocked member or a friend is never suggested", async () => {
     const accounts = new AccountStore();
     const graph = new FriendshipGraph(accounts.db);
     const app = friendshipsRoutes(accounts, graph);
@@ -263,11 +263,21 @@ describe("the seeded members' pictures and suggestions", () => {
     const abigails = await suggested(2001);
     expect(abigails.get(2003)).toEqual([2002]);
     expect(abigails.get(RUTH)).toEqual([]);
+    expect(graph.friendsOf(2001)).toContain(2002);
+    expect(abigails.has(2002)).toBe(false);
+    expect([...(await suggested(RUTH)).keys()].filter((id) => graph.friendsOf(RUTH).includes(id))).toEqual(
+      [],
+    );
     const maras = await suggested(2039);
     expect(maras.has(2037)).toBe(false);
     expect(maras.size).toBe(
-      (accounts.db.prepare("select count(*) from accounts").pluck().get() as number) - 2,
+      (accounts.db.prepare("select count(*) from accounts").pluck().get() as number) -
+        2 -
+        graph.friendsOf(2039).length,
     );
+    // An ended friendship makes the other a suggestion again.
+    graph.unfriend(2001, 2002);
+    expect((await suggested(2001)).has(2002)).toBe(true);
   });
 });
 

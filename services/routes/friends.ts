@@ -228,7 +228,8 @@ export function friendshipsRoutes(accounts: AccountStore, graph: FriendshipGraph
     if (!user) return keysErrorAnswer(401, "users.authorization.required");
     const page = pageNumberParam(pageText);
     if (page === undefined) return keysErrorAnswer(400, "page.invalid");
-    const dismissed = new Set(graph.dismissedBy(user.id));
+    // Friends already are nobody to suggest.
+    const dismissed = new Set([...graph.dismissedBy(user.id), ...graph.friendsOf(user.id)]);
     const language = (c.req.query("language_tag") ?? "en").toLowerCase().split(/[-_]/)[0] ?? "en";
     const others = (
       accounts.db.prepare("select id from accounts where id != ? order by id").all(user.id) as {

@@ -289,7 +289,8 @@ export class SyncManager {
   /**
    * Queues again every change left "changed" without a request (a process of an earlier build died
    * between the two writes): a push when the item is stored, a delete when it was deleted; a change
-   * that was never stored loses its "changed" state. Types without a processor here are left alone.
+   * that was never stored, or whose payload the processor cannot rebuild, loses its "changed" state.
+   * Types without a processor here are left alone.
    */
   async requeueUnqueuedChanges(processors: Processors): Promise<SyncRequest[]> {
     const queued: SyncRequest[] = [];
@@ -302,10 +303,15 @@ export class SyncManager {
         const state = await this.syncStore.readStateIn(tx, id);
         if ((state & SyncState.changed) === 0) return undefined;
         const type = processor.contentType;
-        if (state & SyncState.deleted)
-          return this.queueRequest(tx, null, null, processor.payloadSchema, "delete", id, type);
-        if ((await accessor.get(keyFromId(processor, id.id))) !== undefined)
-          return this.queueRequest(tx, null, null, processor.payloadSchema, "push", id, type);
+        const stored =
+          state & SyncState.deleted ? undefined : await accessor.get(keyFromId(processor, id.id));
+        const method = state & SyncState.deleted ? "delete" : stored !== undefined ? "push" : undefined;
+        // A payload made up from nothing would send some other request than the change's.
+        const payload =
+          method && processor.requeuedPayload ? processor.requeuedPayload(method, stored) : null;
+        if (method && payload !== undefined)
+          return this.queueRequest(tx, null, payload, processor.payloadSchema, method, id, type);
+        if (method) log.warning(`dropping a change left without its request, which cannot be rebuilt: ${id}`);
         await this.syncStore.removeStatesIn(tx, id, [SyncState.changed]);
         return undefined;
       });
@@ -621,23 +627,25 @@ export class SyncManager {
   async finishRequest(request: SyncRequest, hasMore: boolean): Promise<void> {
     const id = request.contentId;
     if (id instanceof ContentId) {
-      const add: number[] = [];
-      const remove: number[] = [];
-      if ((await this.syncStore.deleteRequestCounting(request.id, id)) === 0) {
-        workerLog.info(`adding state: ${id} -> ${SyncState.synced}`);
-        add.push(SyncState.synced);
-        if (request.state & SyncState.changed) {
-          workerLog.info(`remove state: ${id} -> ${SyncState.changed}`);
-          remove.push(SyncState.changed);
+      await this.syncStore.deleteRequestSettling(request.id, id, (left) => {
+        const add: number[] = [];
+        const remove: number[] = [];
+        if (left === 0) {
+          workerLog.info(`adding state: ${id} -> ${SyncState.synced}`);
+          add.push(SyncState.synced);
+          if (request.state & SyncState.changed) {
+            workerLog.info(`remove state: ${id} -> ${SyncState.changed}`);
+            remove.push(SyncState.changed);
+          }
         }
-      }
-      for (const bit of [SyncState.created, SyncState.failed]) {
-        if (request.state & bit) {
-          workerLog.info(`remove state: ${id} -> ${bit}`);
-          remove.push(bit);
+        for (const bit of [SyncState.created, SyncState.failed]) {
+          if (request.state & bit) {
+            workerLog.info(`remove state: ${id} -> ${bit}`);
+            remove.push(bit);
+          }
         }
-      }
-      await this.syncStore.changeStates(id, add, remove);
+        return { add, remove };
+      });
       if (request.method === "delete") await this.deleteContent(id, request.id);
     } else {
       await this.syncStore.deleteRequest(request.id);

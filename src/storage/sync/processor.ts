@@ -95,6 +95,12 @@ export interface SyncProcessorSpec<T extends Message = Message, P extends Messag
     response: SyncResponse<T>,
   ): Promise<void>;
   perItem?(ref: Ref, states: SyncContentStates, call: SyncCall<T, P>, id: ContentId, item: T): Promise<void>;
+  /**
+   * What a change left without its request sends when it is queued again, rebuilt from the stored
+   * item (none for a delete); undefined when it cannot be rebuilt, and the change is dropped. Without
+   * this step the change goes with an empty payload.
+   */
+  requeuedPayload?(method: "push" | "delete", stored: T | undefined): P | undefined;
   loadLocal?(
     store: SqliteDataStore,
     table: MessageTableSchema<T>,
@@ -123,7 +129,7 @@ export interface SyncProcessor<T extends Message = Message, P extends Message = 
   extends Required<
     Omit<
       SyncProcessorSpec<T, P>,
-      "parentIdPath" | "parentContentType" | "beforeCall" | "afterCall" | "perItem"
+      "parentIdPath" | "parentContentType" | "beforeCall" | "afterCall" | "perItem" | "requeuedPayload"
     >
   > {
   readonly parentIdPath: string | undefined;
@@ -131,6 +137,7 @@ export interface SyncProcessor<T extends Message = Message, P extends Message = 
   readonly beforeCall: SyncProcessorSpec<T, P>["beforeCall"];
   readonly afterCall: SyncProcessorSpec<T, P>["afterCall"];
   readonly perItem: SyncProcessorSpec<T, P>["perItem"];
+  readonly requeuedPayload: SyncProcessorSpec<T, P>["requeuedPayload"];
   readonly typeOnly: ContentIdTypeOnly;
 }
 
@@ -218,6 +225,7 @@ export function syncProcessor<T extends Message, P extends Message>(
     beforeCall: wanted.beforeCall,
     afterCall: wanted.afterCall,
     perItem: wanted.perItem,
+    requeuedPayload: wanted.requeuedPayload,
     typeOnly: new ContentIdTypeOnly(wanted.contentType),
     loadLocal:
       wanted.loadLocal ??

@@ -582,6 +582,50 @@ describe.each(hostForms)("on a %s host", (form) => {
       expect(t.rows("select id from sync_requests")).toEqual([]);
     });
 
+    it.each<[string, number, string, string | null, number]>([
+      // case, state, stored text, the note sent again (none: dropped), the state after
+      ["a stored change the processor can rebuild", 5, "rebuildable", "again", 16],
+      ["a stored change it cannot rebuild", 5, "lost", null, 4],
+      ["a delete it cannot rebuild", 9, "", null, 8],
+    ])("%s: sent with the rebuilt payload, else dropped", async (_, state, text, note, stateAfter) => {
+      const t = syncOnMemoryHost({ form });
+      const sent: string[] = [];
+      const { processor } = t.repository(
+        async (call) => {
+          sent.push(`${call.method} ${call.payload.note}`);
+          return SyncResponses.empty();
+        },
+        {
+          requeuedPayload: (_method, stored) =>
+            stored?.text === "rebuildable" ? payload("again") : undefined,
+        },
+      );
+      const id = new ContentId(T, "a");
+      await t.syncStore.upsertState(id, state);
+      if (text) await t.dataStore.putInTransaction(item("a", text), processor.table);
+      await t.manager.runSync(new Map([[T, processor]]));
+      expect(sent).toEqual(note ? [`push ${note}`] : []);
+      expect(t.rows("select id from sync_requests")).toEqual([]);
+      expect(t.rows("select state from sync_states where content_id = 'a'")).toEqual(
+        stateAfter & SyncState.deleted ? [] : [{ state: stateAfter }],
+      );
+    });
+
+    it("an answered change whose states cannot be written keeps its request: it is never left changed without one", async () => {
+      const t = syncOnMemoryHost({ form });
+      const { processor, repository } = t.repository(async () => SyncResponses.empty());
+      const pushed = repository.syncPush({ type: "object", contentType: T, object: item("", "new") });
+      await until(async () => (await t.syncStore.loadRequests()).length > 0);
+      // The process dies, as far as the store can tell, on the write that marks the item synced.
+      t.sqlite.exec(
+        "create trigger refuse_synced before update on sync_states when (new.state & 16) = 16 and (old.state & 16) = 0 begin select raise(abort, 'killed'); end",
+      );
+      await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow();
+      await expect(pushed).rejects.toThrow("sync failed");
+      expect(t.rows("select method from sync_requests")).toEqual([{ method: "push" }]);
+      expect(await t.manager.requeueUnqueuedChanges(new Map([[T, processor]]))).toEqual([]);
+    });
+
     it.each<[string, (t: ReturnType<typeof syncOnMemoryHost>) => Promise<unknown>, boolean]>([
       ["nothing waits", async () => {}, false],
       [

@@ -1,7 +1,7 @@
-import { create } from "@bufbuild/protobuf";
+import { clone, create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle, until } from "../../../core/testing/time";
-import { FriendSchema, FriendState } from "../../../models/gen/friends/friend_pb";
+import { type Friend, FriendSchema, FriendState } from "../../../models/gen/friends/friend_pb";
 import { ApiContactsSchema } from "../../../models/gen/friends/friendable_pb";
 import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
 import type { ClientRequest } from "../../../network/httpClient";
@@ -9,14 +9,15 @@ import { friendsApiClientProvider } from "../../../network/services";
 import { testKit } from "../../../network/testing";
 import type { WorkEvent } from "../../../platform/hostApis/workManager";
 import { workManagerServiceProvider } from "../../../platform/workmanager/service";
+import { SqliteDataStore } from "../../../storage/database/dataStore";
 import { getInTransaction } from "../../../storage/database/watch";
 import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
 } from "../../../storage/preferences/preferencesStore";
-import { ContentId } from "../../../storage/sync/contentId";
+import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
 import { SyncRepository } from "../../../storage/sync/repository";
-import type { SyncRequest } from "../../../storage/sync/request";
+import { type SyncRequest, SyncState } from "../../../storage/sync/request";
 import { syncOnMemoryHost } from "../../../storage/sync/testing";
 import {
   requestDelete,
@@ -394,6 +395,30 @@ describe("friend actions through the sync queue", () => {
   });
 });
 
+describe("a friendship change left without its request", () => {
+  it.each<[string, FriendState, number, string[]]>([
+    // case, the stored row's state, the change's sync state, what is sent again
+    ["an offer", FriendState.offered, 5, ["POST friendships/offer.json"]],
+    ["an acceptance", FriendState.accepted, 5, ["POST friendships/accept.json"]],
+    ["a row of no change the service knows", FriendState.unknown, 5, []],
+    ["an ended friendship, whose kind is gone with its row", FriendState.accepted, 9, []],
+  ])("%s: queued again with what it sends, else dropped", async (_, state, syncState, sent) => {
+    const h = friendsOnMemoryHost();
+    h.answers.set("POST friendships/offer.json", { json: enveloped({ incoming: [], outgoing: [OTHER] }) });
+    h.answers.set("POST friendships/accept.json", { json: enveloped({ incoming: [], outgoing: [] }) });
+    const id = new ContentId(FRIENDS_KEY, "orphan");
+    await h.t.syncStore.upsertState(id, syncState);
+    if (!(syncState & SyncState.deleted))
+      await h.t.dataStore.runInTransaction(friendsTable, (t) =>
+        t.put(create(FriendSchema, { ...friend(), contentId: "orphan", friendId: ME, state })),
+      );
+    await h.t.manager.runSync(h.processors());
+    expect(h.sent()).toEqual(sent.map((to) => ({ to, type: "application/json", body: { user_id: OTHER } })));
+    expect(await h.t.syncStore.loadRequests()).toEqual([]);
+    expect(await h.t.manager.requeueUnqueuedChanges(h.processors())).toEqual([]);
+  });
+});
+
 describe("the invite link", () => {
   it.each([
     [true, `https://link.test/app?add_friend_id=${ME}`],
@@ -404,6 +429,27 @@ describe("the invite link", () => {
 });
 
 describe("a watched friends page", () => {
+  it("shows the friend of an accepted offer once the background run, in another process, stored the pull", async () => {
+    const h = friendsOnMemoryHost();
+    h.answers.set("POST friendships/offer.json", { json: enveloped({ incoming: [], outgoing: [OTHER] }) });
+    await h.run(h.friends.offerFriendship(friend()));
+    const pages: number[][] = [];
+    const stop = h.friends.watchFriendsPage(0, ME).subscribe((page) => pages.push(page.map((f) => f.id)));
+    await until(() => pages.length === 1, "the first emission");
+    expect(pages[0]).toEqual([]);
+    // The background run's own store on the same database: its commits tell no watcher here.
+    const background = new SqliteDataStore(h.t.db);
+    background.registerSchemas([friendsTable]);
+    const [offered] = await h.rows();
+    await background.runInTransaction(friendsTable, (t) =>
+      t.put(Object.assign(clone(FriendSchema, offered as Friend), { state: FriendState.accepted })),
+    );
+    h.t.manager.postSyncEvent({ id: "pull", contentId: new ContentIdPage(FRIENDS_KEY, 1) }, "synced");
+    await until(() => pages.length === 2, "the emission after the pull");
+    expect(pages[1]).toEqual([OTHER]);
+    stop();
+  });
+
   it("shows 25 of a user's accepted friends by name from the page's offset, again after a change", async () => {
     const h = friendsOnMemoryHost();
     const rows = Array.from({ length: 60 }, (_, i) =>

@@ -20,6 +20,7 @@ import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import { keyQuery, orderBy, valueQuery } from "../../../storage/database/schema";
 import { type WatchedStream, watch } from "../../../storage/database/watch";
 import { ContentId } from "../../../storage/sync/contentId";
+import { refreshOnSyncEvents, syncTables } from "../../../storage/sync/refresh";
 import type { SyncRepository } from "../../../storage/sync/repository";
 import { SyncState } from "../../../storage/sync/request";
 import { newUniqueId } from "../../../storage/sync/uniqueId";
@@ -52,7 +53,13 @@ interface FriendsRepositoryDeps {
 /** A pull outlived the sign-in it started under; nothing more of it is written. */
 class PullOutlived extends Error {}
 
+// The background run stores the pulled lists in another process, whose commits only its sync events
+// bring to the watched pages here.
+const FRIENDS_SYNC_TABLES = [syncTables(FRIENDS_KEY, friendsTable)];
+
 export class FriendsRepository {
+  #stopEvents: (() => void) | undefined;
+  #disposed = false;
   // The clearer and a pull's writes take turns, and every clear starts a new generation, so a pull
   // begun before a sign-out cannot write the previous user's relationships back after it.
   readonly #applying = new Mutex();
@@ -62,6 +69,19 @@ export class FriendsRepository {
 
   get sets(): FriendIdSets {
     return this.deps.sets;
+  }
+
+  /** The sync layer, whose events from then on refresh the watched pages. */
+  private async sync(): Promise<SyncRepository> {
+    const sync = await this.deps.sync();
+    if (!this.#stopEvents && !this.#disposed)
+      this.#stopEvents = refreshOnSyncEvents(sync.manager, this.deps.store, FRIENDS_SYNC_TABLES);
+    return sync;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopEvents?.();
   }
 
   offerFriendship(friend: Friend): Promise<void> {
@@ -100,7 +120,7 @@ export class FriendsRepository {
     const record = clone(FriendSchema, friend);
     record.friendId = (await this.deps.signedInUserId()) ?? 0;
     record.state = offer ? FriendState.offered : FriendState.accepted;
-    const sync = await this.deps.sync();
+    const sync = await this.sync();
     await sync.syncPush<Friend>({
       type: "object",
       contentType: FRIENDS_KEY,
@@ -110,7 +130,7 @@ export class FriendsRepository {
   }
 
   private async deleteById(userId: number, action: FriendsAction): Promise<void> {
-    const sync = await this.deps.sync();
+    const sync = await this.sync();
     const contentId = await this.contentIdForUser(sync, userId);
     await sync.syncDelete({
       type: "id",
@@ -135,6 +155,7 @@ export class FriendsRepository {
   /** Page `page` (from 0) of a user's accepted friends by name, again after every change of the table. */
   watchFriendsPage(page: number, userId: number): WatchedStream<Friend[]> {
     this.deps.store.registerSchemas([friendsTable]);
+    unawaited(this.sync(), log, "following the friends sync events");
     return watch(
       (t) =>
         t.fetch({
@@ -158,7 +179,7 @@ export class FriendsRepository {
 
   /** Page `index` (from 0) of a user's friends, else the signed-in user's, pulled through the queue. */
   async pullFriendsPage(index: number, userId?: number): Promise<boolean> {
-    const sync = await this.deps.sync();
+    const sync = await this.sync();
     return pullFriendsPage(
       { syncPullPage: (wanted) => sync.syncPullPage(wanted), signedInUserId: this.deps.signedInUserId },
       index,
@@ -201,7 +222,7 @@ export class FriendsRepository {
   private async pullSteps(api: ApiClient, apply: (write: () => Promise<void>) => Promise<void>) {
     const friendIds = new Set((await requestAllFriendIds(api))?.friends ?? []);
     await apply(() => this.deps.sets.storeFriendIds(friendIds));
-    const sync = await this.deps.sync();
+    const sync = await this.sync();
     await apply(() => this.dropFormerFriends(sync, friendIds));
     const offers = (await requestOffers(api)) ?? { incoming: [], outgoing: [] };
     await apply(() => this.deps.sets.applyOffers(offers));

@@ -187,6 +187,22 @@ async function storedTwin(store: SqliteDataStore, item: Friend): Promise<Content
   return twin?.contentId ? friendKey(twin.contentId) : undefined;
 }
 
+/**
+ * The change a stored row stands for, when its request was lost: an offered row is the signed-in
+ * user's offer, an accepted one their acceptance. A deleted row is gone with what ended it (unfriend,
+ * block or decline), so that change cannot be told again.
+ */
+export function requeuedFriendsPayload(
+  method: "push" | "delete",
+  stored: Friend | undefined,
+): FriendsSyncPayload | undefined {
+  if (method !== "push" || !stored?.id) return undefined;
+  if (stored.state === FriendState.offered) return friendsSyncPayload(stored.id, FriendsAction.offer);
+  if (stored.state === FriendState.accepted)
+    return friendsSyncPayload(stored.id, FriendsAction.accept_invitation);
+  return undefined;
+}
+
 /** The processor the sync manager runs for "friends", looking users up through the scope's repository. */
 export function friendsProcessor(ref: Ref): SyncProcessor {
   const collection = defineSyncedCollection<Friend, FriendsSyncPayload>({
@@ -200,6 +216,7 @@ export function friendsProcessor(ref: Ref): SyncProcessor {
   return {
     ...collection.processor,
     contentIdOfItem: storedTwin,
+    requeuedPayload: requeuedFriendsPayload,
     beforeCall: (states, method, _id, payload, local) =>
       collectFriendContentIds(states.dataStore, method, payload, local),
     afterCall: (scope, _states, call, response) => afterFriendsSync(scope, call.payload, response),

@@ -62,6 +62,7 @@ export const friendsRepositoryProvider = provider<FriendsRepository>(
       });
       void repository.schedulePullFriends();
     }
+    ref.onDispose(() => repository.dispose());
     return repository;
   },
   { name: "friendsRepositoryProvider" },

@@ -43,16 +43,17 @@ describe("friend suggestion pages over the stand-in", () => {
     const friends = client("en");
     kit.signIn("ruth");
     const firstIds = async () => (await friendSuggestionsPageLoader(friends, 0)).items?.map((s) => s.id);
-    expect(await firstIds()).toEqual([1002, 1003]);
-    await requestDismissSuggestion(friends.api, 1002);
+    // Ruth's friends, 1002 and 1003, are nobody to suggest.
+    expect(await firstIds()).toEqual([2001, 2002]);
+    await requestDismissSuggestion(friends.api, 2001);
     expect(kit.seen.at(-1)).toMatchObject({
       host: "friendships.lumora.test",
       path: "/3.1/dismiss_suggestion.json",
-      query: [["user_id", "1002"]],
+      query: [["user_id", "2001"]],
     });
-    expect(await firstIds()).toEqual([1003, 2001]);
+    expect(await firstIds()).toEqual([2002, 2003]);
     kit.signIn("newcomer@example.test");
-    expect(await firstIds()).toEqual([1001, 1002]);
+    expect(await firstIds()).toEqual([2001, 2002]);
   });
 
   it("sends nothing for a guest: the suggestions need a signed-in user", async () => {
