@@ -192,7 +192,7 @@ async function storedTwin(store: SqliteDataStore, item: Friend): Promise<Content
  * user's offer, an accepted one their acceptance. A deleted row is gone with what ended it (unfriend,
  * block or decline), so that change cannot be told again.
  */
-export function requeuedFriendsPayload(
+function requeuedFriendsPayload(
   method: "push" | "delete",
   stored: Friend | undefined,
 ): FriendsSyncPayload | undefined {
