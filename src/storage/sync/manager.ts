@@ -627,25 +627,23 @@ export class SyncManager {
   async finishRequest(request: SyncRequest, hasMore: boolean): Promise<void> {
     const id = request.contentId;
     if (id instanceof ContentId) {
-      await this.syncStore.deleteRequestSettling(request.id, id, (left) => {
-        const add: number[] = [];
-        const remove: number[] = [];
-        if (left === 0) {
-          workerLog.info(`adding state: ${id} -> ${SyncState.synced}`);
-          add.push(SyncState.synced);
-          if (request.state & SyncState.changed) {
-            workerLog.info(`remove state: ${id} -> ${SyncState.changed}`);
-            remove.push(SyncState.changed);
-          }
+      const add: number[] = [];
+      const remove: number[] = [];
+      if ((await this.syncStore.deleteRequestCounting(request.id, id)) === 0) {
+        workerLog.info(`adding state: ${id} -> ${SyncState.synced}`);
+        add.push(SyncState.synced);
+        if (request.state & SyncState.changed) {
+          workerLog.info(`remove state: ${id} -> ${SyncState.changed}`);
+          remove.push(SyncState.changed);
         }
-        for (const bit of [SyncState.created, SyncState.failed]) {
-          if (request.state & bit) {
-            workerLog.info(`remove state: ${id} -> ${bit}`);
-            remove.push(bit);
-          }
+      }
+      for (const bit of [SyncState.created, SyncState.failed]) {
+        if (request.state & bit) {
+          workerLog.info(`remove state: ${id} -> ${bit}`);
+          remove.push(bit);
         }
-        return { add, remove };
-      });
+      }
+      await this.syncStore.changeStates(id, add, remove);
       if (request.method === "delete") await this.deleteContent(id, request.id);
     } else {
       await this.syncStore.deleteRequest(request.id);

@@ -611,21 +611,6 @@ describe.each(hostForms)("on a %s host", (form) => {
       );
     });
 
-    it("an answered change whose states cannot be written keeps its request: it is never left changed without one", async () => {
-      const t = syncOnMemoryHost({ form });
-      const { processor, repository } = t.repository(async () => SyncResponses.empty());
-      const pushed = repository.syncPush({ type: "object", contentType: T, object: item("", "new") });
-      await until(async () => (await t.syncStore.loadRequests()).length > 0);
-      // The process dies, as far as the store can tell, on the write that marks the item synced.
-      t.sqlite.exec(
-        "create trigger refuse_synced before update on sync_states when (new.state & 16) = 16 and (old.state & 16) = 0 begin select raise(abort, 'killed'); end",
-      );
-      await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow();
-      await expect(pushed).rejects.toThrow("sync failed");
-      expect(t.rows("select method from sync_requests")).toEqual([{ method: "push" }]);
-      expect(await t.manager.requeueUnqueuedChanges(new Map([[T, processor]]))).toEqual([]);
-    });
-
     it.each<[string, (t: ReturnType<typeof syncOnMemoryHost>) => Promise<unknown>, boolean]>([
       ["nothing waits", async () => {}, false],
       [

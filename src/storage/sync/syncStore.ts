@@ -561,24 +561,14 @@ export class SyncStore {
     });
   }
 
-  /**
-   * Deletes a request and writes the item's states that follow from the count of its requests left,
-   * in one transaction: a process that dies between the two would leave the item "changed" without a
-   * request, and the start would send the change again.
-   */
-  deleteRequestSettling(
-    requestId: string,
-    id: ContentId,
-    states: (left: number) => { add: readonly number[]; remove: readonly number[] },
-  ): Promise<void> {
-    return this.atomically(async (tx) => {
+  /** Deletes a request and counts the item's requests left, in one host call. */
+  deleteRequestCounting(requestId: string, id: ContentId): Promise<number> {
+    return this.run(async (tx) => {
       const [, counted] = await tx.executeStatements([
         statement(DELETE_REQUEST, record(["id", requestId])),
         statement(COUNT_ITEM_REQUESTS, record(["content_type", id.type], ["content_id", id.id])),
       ]);
-      const { add, remove } = states(num(fieldValue(counted?.rows[0]?.fields[0])) ?? 0);
-      const writes = [...stateStatements(ADD_STATE, id, add), ...stateStatements(REMOVE_STATE, id, remove)];
-      if (writes.length > 0) await tx.executeStatements(writes);
+      return num(fieldValue(counted?.rows[0]?.fields[0])) ?? 0;
     });
   }
 
