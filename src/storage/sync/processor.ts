@@ -70,7 +70,7 @@ export interface SyncContentStates {
 }
 
 /** What a feature defines per content type; `syncProcessor` fills in the defaults. */
-export interface SyncProcessorSpec<T extends Message = Message, P extends Message = Message> {
+export interface SyncProcessorPlan<T extends Message = Message, P extends Message = Message> {
   table: MessageTableSchema<T>;
   /** The dotted path of the table's key field. */
   idPath: string;
@@ -128,16 +128,16 @@ export interface SyncProcessorSpec<T extends Message = Message, P extends Messag
 export interface SyncProcessor<T extends Message = Message, P extends Message = Message>
   extends Required<
     Omit<
-      SyncProcessorSpec<T, P>,
+      SyncProcessorPlan<T, P>,
       "parentIdPath" | "parentContentType" | "beforeCall" | "afterCall" | "perItem" | "requeuedPayload"
     >
   > {
   readonly parentIdPath: string | undefined;
   readonly parentContentType: string | undefined;
-  readonly beforeCall: SyncProcessorSpec<T, P>["beforeCall"];
-  readonly afterCall: SyncProcessorSpec<T, P>["afterCall"];
-  readonly perItem: SyncProcessorSpec<T, P>["perItem"];
-  readonly requeuedPayload: SyncProcessorSpec<T, P>["requeuedPayload"];
+  readonly beforeCall: SyncProcessorPlan<T, P>["beforeCall"];
+  readonly afterCall: SyncProcessorPlan<T, P>["afterCall"];
+  readonly perItem: SyncProcessorPlan<T, P>["perItem"];
+  readonly requeuedPayload: SyncProcessorPlan<T, P>["requeuedPayload"];
   readonly typeOnly: ContentIdTypeOnly;
 }
 
@@ -202,7 +202,7 @@ const idText = (v: unknown): string | undefined =>
   v === undefined || v === null || v === "" || v === 0n ? undefined : String(v);
 
 export function syncProcessor<T extends Message, P extends Message>(
-  wanted: SyncProcessorSpec<T, P>,
+  wanted: SyncProcessorPlan<T, P>,
 ): SyncProcessor<T, P> {
   const schema = wanted.table.messageType;
   // Fails at once on paths the message type lacks.

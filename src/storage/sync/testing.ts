@@ -19,7 +19,7 @@ import { type HostForm, memoryHostOf } from "../database/testing/fixtures";
 import { InProcessPreferencesStore } from "../preferences/preferencesStore";
 import { SyncManager } from "./manager";
 import { PROBE_CONTENT_TYPE, probeItems } from "./probe";
-import { type SyncCall, type SyncProcessorSpec, type SyncResponse, syncProcessor } from "./processor";
+import { type SyncCall, type SyncProcessorPlan, type SyncResponse, syncProcessor } from "./processor";
 import { SyncRepository } from "./repository";
 import { InMemorySyncingSet } from "./syncingSet";
 import { SyncStore } from "./syncStore";
@@ -32,7 +32,7 @@ const noClient = provider<ApiClient>(() => ({}) as ApiClient, { name: "noClient"
 
 export function scriptedProcessor(
   script: Script,
-  extra: Partial<SyncProcessorSpec<SyncProbeItem, SyncProbePayload>> = {},
+  extra: Partial<SyncProcessorPlan<SyncProbeItem, SyncProbePayload>> = {},
 ) {
   return syncProcessor<SyncProbeItem, SyncProbePayload>({
     table: probeItems,
@@ -88,7 +88,7 @@ export function syncOnMemoryHost(
   });
   const repository = (
     script: Script,
-    extra: Partial<SyncProcessorSpec<SyncProbeItem, SyncProbePayload>> = {},
+    extra: Partial<SyncProcessorPlan<SyncProbeItem, SyncProbePayload>> = {},
   ) => {
     const processor = scriptedProcessor(script, extra);
     return { processor, repository: new SyncRepository(dataStore, manager, [processor], options.waitMs) };

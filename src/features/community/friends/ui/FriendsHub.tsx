@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { currentSettings } from "../../../../core/binding";
 import { useScope, useWatch } from "../../../../core/state";
 import {
@@ -47,26 +48,46 @@ function useGate() {
   return (location: string) => void openSignedIn(scope, navigator, location);
 }
 
-function AddFriendsButton() {
-  const text = useFriendsText();
+/** A full-width button of the hub's pages: a tracked tap that opens `location` through the sign-in gate. */
+function HubButton(props: {
+  elementId: string;
+  testId: string;
+  icon: number;
+  location: () => string;
+  children: ReactNode;
+}) {
   const gate = useGate();
   return (
     <div className={styles.padded}>
-      <TrackedElementScope elementId="friends_add_btn">
+      <TrackedElementScope elementId={props.elementId}>
         <LUButton
           iconOnly={false}
           fullWidth
           type="filled"
           color="normal"
           size="large"
-          leading={<AppIcon codePoint={ADD_PERSON} />}
-          testId="friends-add-btn"
-          onPressed={() => gate(addFriendsLocation())}
+          leading={<AppIcon codePoint={props.icon} />}
+          testId={props.testId}
+          onPressed={() => gate(props.location())}
         >
-          <span className={styles.bold}>{text("addFriends")}</span>
+          {props.children}
         </LUButton>
       </TrackedElementScope>
     </div>
+  );
+}
+
+function AddFriendsButton() {
+  const text = useFriendsText();
+  return (
+    <HubButton
+      elementId="friends_add_btn"
+      testId="friends-add-btn"
+      icon={ADD_PERSON}
+      location={addFriendsLocation}
+    >
+      <span className={styles.bold}>{text("addFriends")}</span>
+    </HubButton>
   );
 }
 
@@ -211,24 +232,15 @@ function ConnectFriendsSection() {
 
 function FriendSearchButton() {
   const text = useFriendsText();
-  const gate = useGate();
   return (
-    <div className={styles.padded}>
-      <TrackedElementScope elementId="add_friends_search_btn">
-        <LUButton
-          iconOnly={false}
-          fullWidth
-          type="filled"
-          color="normal"
-          size="large"
-          leading={<AppIcon codePoint={SEARCH} />}
-          testId="add-friends-search-btn"
-          onPressed={() => gate(friendSearchLocation())}
-        >
-          {text("search")}
-        </LUButton>
-      </TrackedElementScope>
-    </div>
+    <HubButton
+      elementId="add_friends_search_btn"
+      testId="add-friends-search-btn"
+      icon={SEARCH}
+      location={friendSearchLocation}
+    >
+      {text("search")}
+    </HubButton>
   );
 }
 
