@@ -40,7 +40,13 @@ import {
   geoIpRoutes,
 } from "./routes/configuration";
 import { eventsRoutes } from "./routes/events";
-import { feedbackRoutes } from "./routes/feedback";
+import {
+  FeedbackReports,
+  feedbackBucketRoutes,
+  feedbackDebugPage,
+  feedbackReportsJson,
+  feedbackRoutes,
+} from "./routes/feedback";
 import { friendshipsRoutes, friendsRoutes, userSearchRoutes } from "./routes/friends";
 import { givingRoutes } from "./routes/giving";
 import { guidedPrayerRoutes } from "./routes/guidedPrayer";
@@ -152,7 +158,7 @@ export interface ServicesOptions {
   /** The users' streak days; tests keep one to make the service fail. */
   streaksStore?: StreaksStore;
   /**
-   * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, PUT /__stand-in/geo,
+   * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, GET /__stand-in/feedback, PUT /__stand-in/geo,
    * POST /__stand-in/identity and PUT /__stand-in/bibles/{id}/build.
    */
   testRoutes?: boolean;
@@ -232,6 +238,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const friendships = new FriendshipGraph(accounts.db);
   const dataman: DatamanState = { batches: [] };
   const remoteConfig = new RemoteConfigDocument(options.remoteConfig);
+  const feedbackReports = new FeedbackReports(accounts);
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
@@ -239,7 +246,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     friendships: friendshipsRoutes(accounts, friendships),
     images: joinedRoutes(imagesRoutes(), imageHostPictureRoutes(), imageFilesRoutes()),
     imageproxy: imageProxyRoutes(),
-    storage: storageRoutes(accounts),
+    storage: joinedRoutes(storageRoutes(accounts), feedbackBucketRoutes(feedbackReports)),
     fonts: fontsRoutes(),
     banner: joinedRoutes(bannerRoutes(), bannerServiceRoutes()),
     locales: localesHeadersRoutes(),
@@ -262,7 +269,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     stories: storiesRoutes(),
     streaks: streaksRoutes(accounts, streaks),
     achievements: achievementsRoutes(accounts, achievementsStore),
-    feedback: feedbackRoutes(),
+    feedback: feedbackRoutes(feedbackReports),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,
@@ -315,7 +322,10 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   app.use(
     "*",
     boundedBodies<ServicesEnv>((c) =>
-      PICTURE_UPLOADS.has(`${c.get("serviceName")} ${c.req.path}`) ? PICTURE_BODY_LIMIT : BODY_LIMIT,
+      PICTURE_UPLOADS.has(`${c.get("serviceName")} ${c.req.path}`) ||
+      (c.get("serviceName") === "storage" && c.req.path.startsWith("/feedback-reports/"))
+        ? PICTURE_BODY_LIMIT
+        : BODY_LIMIT,
     ),
   );
 
@@ -331,6 +341,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     c.header("Cache-Control", "no-store");
     return c.html(eventsDebugPage(dataman.batches));
   });
+  // A developer's view of the feedback reports received, with their files.
+  app.get("/__dev/feedback", (c) => feedbackDebugPage(c, feedbackReports));
 
   if (options.testRoutes || options.outbox)
     app.get("/__stand-in/outbox", (c) => {
@@ -338,6 +350,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       return c.json(accounts.outbox());
     });
   if (options.testRoutes) {
+    app.get("/__stand-in/feedback", (c) => c.json(feedbackReportsJson(feedbackReports)));
     // Tests reach the stand-in's state only through HTTP: these two and the services themselves.
     app.post("/__stand-in/reset", (c) => {
       accounts.reset();
@@ -348,6 +361,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       builds.reset();
       streaks.reset();
       achievementsStore.reset();
+      feedbackReports.reset();
       return c.body(null, 204);
     });
     // A version moves to another offline build ({"build"}), or its bundle answers otherwise ({"bundle"}).

@@ -44,6 +44,7 @@ installBinding({
     // The moments' probe works in the app's own root scope, which the root view carries.
     const scope = (view as { props?: { scope?: Container } }).props?.scope;
     if (debug && scope) void import("./moments/debug").then((m) => m.installMomentsProbe(scope));
+    if (debug && scope) void import("./feedback/debug").then((m) => m.installFeedbackProbe(scope));
     binding.runApp(view);
   },
 });

@@ -148,8 +148,6 @@ export const kept = {
     "the reader's search bar, for the verse search screen",
   "src/features/reader/viewSelection.ts":
     "the reader view's selection as screens select it, for those screens",
-  "src/features/settings/feedback/categories.ts":
-    "the help centre's categories, for the help screens to come",
   "src/features/settings/feedback/screenshot.ts":
     "the feedback form's screenshot, for the feedback form to come",
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",

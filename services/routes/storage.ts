@@ -39,8 +39,27 @@ interface Policy {
   maxBytes: number;
 }
 
-function sign(key: Buffer, policy: string): string {
+/** The signature of a base64 policy document, as the stand-in's storage checks it. */
+export function signPolicy(key: Buffer, policy: string): string {
   return createHmac("sha256", key).update(policy, "utf8").digest("base64");
+}
+
+/** A policy document, encoded, with its signature. */
+export function signedPolicy(key: Buffer, policy: object): { policy: string; signature: string } {
+  const encoded = Buffer.from(JSON.stringify(policy), "utf8").toString("base64");
+  return { policy: encoded, signature: signPolicy(key, encoded) };
+}
+
+/** The policy a signature vouches for; none when the signature does not match or the policy does not read. */
+export function readSignedPolicy(key: Buffer, encoded: string, signature: string): unknown {
+  const expected = Buffer.from(signPolicy(key, encoded), "base64");
+  const given = Buffer.from(signature, "base64");
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  try {
+    return JSON.parse(Buffer.from(encoded, "base64").toString("utf8"));
+  } catch {
+    return undefined;
+  }
 }
 
 /** A slot for one picture of the user, valid for 15 minutes by the store's clock. */
@@ -54,16 +73,16 @@ export function avatarSlot(accounts: AccountStore, userId: number): AvatarSlot {
     storageClass: STORAGE_CLASS,
     maxBytes: MAX_AVATAR_BYTES,
   };
-  const encoded = Buffer.from(JSON.stringify(policy), "utf8").toString("base64");
+  const signed = signedPolicy(accounts.storageSigningKey, policy);
   return {
     url: storageUrl("/avatars"),
     image_id: imageId,
     params: {
-      policy: encoded,
+      policy: signed.policy,
       AWSAccessKeyId: STORAGE_ACCESS_KEY_ID,
       "x-amz-storage-class": STORAGE_CLASS,
       key,
-      signature: sign(accounts.storageSigningKey, encoded),
+      signature: signed.signature,
     },
   };
 }
@@ -89,7 +108,7 @@ export function avatarRenditions(imageId: string) {
 }
 
 /** The storage service's refusal: an XML error document with its code, as such services answer. */
-function refusal(c: Context, status: 400 | 403 | 404, code: string, message: string) {
+export function refusal(c: Context, status: 400 | 403 | 404, code: string, message: string) {
   return c.body(
     `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`,
     status,
@@ -98,15 +117,8 @@ function refusal(c: Context, status: 400 | 403 | 404, code: string, message: str
 }
 
 function checkPolicy(accounts: AccountStore, encoded: string, signature: string): Policy | undefined {
-  const expected = Buffer.from(sign(accounts.storageSigningKey, encoded), "base64");
-  const given = Buffer.from(signature, "base64");
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-  try {
-    const policy = JSON.parse(Buffer.from(encoded, "base64").toString("utf8")) as Policy;
-    return typeof policy.key === "string" && typeof policy.userId === "number" ? policy : undefined;
-  } catch {
-    return undefined;
-  }
+  const policy = readSignedPolicy(accounts.storageSigningKey, encoded, signature) as Policy | undefined;
+  return typeof policy?.key === "string" && typeof policy.userId === "number" ? policy : undefined;
 }
 
 export function storageRoutes(accounts: AccountStore): Hono {

@@ -4,6 +4,7 @@ import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
 import { registerPlanReminderTask, registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
+import { registerFeedbackUploadTask } from "../features/settings";
 import { registerBannerTasks } from "../features/today";
 import { registerVotdConfigurationTask, registerVotdReminderTask } from "../features/votd";
 import { registerLocaleHeadersTask } from "../l10n/startup";
@@ -27,4 +28,5 @@ export function registerBackgroundTasks(): void {
   registerVotdReminderTask();
   registerBannerTasks();
   registerAchievementsTask();
+  registerFeedbackUploadTask();
 }

@@ -131,7 +131,7 @@ export async function runInteractiveApp(): Promise<void> {
   const agent = MonitoringAgent.get();
   log.info(`NRS: ${await agent.currentSessionId()}`);
   // 5. Not waited for; it reports its own failure.
-  void startFeedbackLog(binding.platform);
+  void startFeedbackLog();
   // 6.
   const hooks: ErrorHooks = { onFrameworkError: handleFrameworkError, onPlatformError: handlePlatformError };
   binding.installErrorHooks(hooks);

@@ -10,6 +10,7 @@ import {
   friendsRepositoryProvider,
 } from "../features/community";
 import { notificationStartupStepsProvider, setUpNotificationChannels } from "../features/notifications";
+import { feedbackRepositoryProvider } from "../features/settings";
 import { sharing } from "../features/sharing";
 import { registerVotdWidgetBuilders, verseOfTheDayRepositoryProvider } from "../features/votd";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
@@ -105,7 +106,9 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
         // widgets and notifications read it, so it starts with the app rather than with a screen.
         .then(() => void scope.read(verseOfTheDayRepositoryProvider))
         // The friends repository asks for the pull of the relationships now and at every sign-in.
-        .then(() => void scope.read(friendsRepositoryProvider)),
+        .then(() => void scope.read(friendsRepositoryProvider))
+        // Reports an earlier run wrote but did not send go back in the queue.
+        .then(() => scope.read(feedbackRepositoryProvider).requeueUploads()),
     );
   });
   step("widgetHandlers", () => registerVotdWidgetBuilders(scope));

@@ -80,6 +80,21 @@ export function currentReleaseType(): string {
   return releaseType;
 }
 
+/** A value a feedback report prints as "name: value". */
+export interface NamedValue {
+  readonly name: string;
+  readonly value: string;
+}
+
+const diagnosticValues: (() => NamedValue)[] = [];
+
+/** The app's named diagnostic values in the order they were added, each at its current value. */
+export function namedDiagnosticValues(): NamedValue[] {
+  return diagnosticValues.map((value) => value());
+}
+
+const releaseTypeValue = (): NamedValue => ({ name: "release-type", value: releaseType });
+
 function releaseTypeKey(): string {
   return `release_${buildNumber}_type`;
 }
@@ -108,6 +123,7 @@ export async function startAnalytics(): Promise<void> {
     if (v) releaseType = v;
   };
   readReleaseType();
+  if (!diagnosticValues.includes(releaseTypeValue)) diagnosticValues.push(releaseTypeValue);
   remoteConfig.onConfigUpdated(readReleaseType);
   void remoteConfig
     .fetchAndActivate()

@@ -1,6 +1,8 @@
 // Start-up: analytics, the monitoring agent and the installation id.
 export {
   currentReleaseType,
+  type NamedValue,
+  namedDiagnosticValues,
   RemoteConfig,
   remoteConfig,
   remoteConfigSource,

@@ -144,6 +144,21 @@ describe.each(hosts)("the %s host's file system", (_name, make) => {
     expect(await files.createDirectory(`${dir}/sub`)).toBe(false);
   });
 
+  it("lists the directories directly in a directory and deletes only an empty one", async () => {
+    const { files, fresh } = await make();
+    const dir = await fresh();
+    await files.createDirectory(`${dir}/empty`);
+    await files.writeFile(`${dir}/full/deeper/file`, bytes("x"));
+    await files.writeFile(`${dir}/plain`, bytes("x"));
+    expect((await files.listDirectories(dir)).sort()).toEqual([`${dir}/empty`, `${dir}/full`]);
+    expect(await code(files.deleteDirectory(`${dir}/full`))).toBe("not-empty");
+    expect(await code(files.deleteDirectory(`${dir}/plain`))).toBe("not-found");
+    expect(await code(files.deleteDirectory(`${dir}/none`))).toBe("not-found");
+    await files.deleteDirectory(`${dir}/empty`);
+    expect(await files.listDirectories(dir)).toEqual([`${dir}/full`]);
+    expect(await code(files.listDirectories(`${dir}/none`))).toBe("not-found");
+  });
+
   it("refuses paths outside its directories on every call that writes, lists or deletes", async () => {
     const { files, outside, exists } = await make();
     const tmp = await files.getTemporaryDirectory();
@@ -165,6 +180,8 @@ describe.each(hosts)("the %s host's file system", (_name, make) => {
       ["createDirectory", (p) => files.createDirectory(p)],
       ["listFiles", (p) => files.listFiles(p)],
       ["deleteFile", (p) => files.deleteFile(p)],
+      ["listDirectories", (p) => files.listDirectories(p)],
+      ["deleteDirectory", (p) => files.deleteDirectory(p)],
       ["renameFile from", (p) => files.renameFile(p, `${tmp}/renamed`)],
       ["renameFile to", (p) => files.renameFile(`${tmp}/source`, p)],
     ];

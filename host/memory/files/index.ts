@@ -6,7 +6,15 @@ import type { HostApiRegistry } from "../../core/registry";
 
 /** The file-system calls a test can make fail. */
 export type MemoryFileOperation =
-  "writeFile" | "readFile" | "appendFile" | "createDirectory" | "listFiles" | "deleteFile" | "renameFile";
+  | "writeFile"
+  | "readFile"
+  | "appendFile"
+  | "createDirectory"
+  | "listFiles"
+  | "deleteFile"
+  | "renameFile"
+  | "listDirectories"
+  | "deleteDirectory";
 
 /** The memory host's files: bytes by path under three directories. */
 export interface MemoryFileSystemControls {
@@ -132,6 +140,26 @@ export function registerMemoryFileSystem(registry: HostApiRegistry): MemoryFileS
       controls.files.delete(from);
       controls.modified.delete(from);
       store(to, bytes);
+    },
+    listDirectories: (path) => {
+      checked("listDirectories", path, true);
+      if (!isDirectory(path)) throw new PlatformException("not-found", `No directory at ${path}`);
+      const below = [...controls.directories, ...[...controls.files.keys()].map(parentOf)];
+      const found = new Set<string>();
+      for (const dir of below) {
+        if (!dir.startsWith(`${path}/`)) continue;
+        found.add(`${path}/${dir.slice(path.length + 1).split("/")[0]}`);
+      }
+      return [...found];
+    },
+    deleteDirectory: (path) => {
+      checked("deleteDirectory", path);
+      if (controls.files.has(path) || !isDirectory(path))
+        throw new PlatformException("not-found", `No directory at ${path}`);
+      const inside = (entry: string) => entry.startsWith(`${path}/`);
+      if ([...controls.files.keys()].some(inside) || [...controls.directories].some(inside))
+        throw new PlatformException("not-empty", `Not empty: ${path}`);
+      controls.directories.delete(path);
     },
   });
   registry.register(PlatformDirectoriesHostApiDefinition, {

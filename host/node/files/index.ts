@@ -1,4 +1,15 @@
-import { lstat, mkdir, open, readdir, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
+import {
+  lstat,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rmdir,
+  stat,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
 import { dirname, isAbsolute, relative, resolve, sep } from "node:path";
 import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/hostApis/standard";
 import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/storage/fileSystem";
@@ -160,6 +171,28 @@ export function registerNodeFileSystem(registry: HostApiRegistry, dataDir: strin
         await mkdir(dirname(target), { recursive: true });
         // One rename(2): a reader of the target sees the old file or the new one, never a part.
         await rename(source, target);
+      });
+    },
+    listDirectories: async (path) => {
+      const full = checked(path, roots, true);
+      return mapped(path, async () =>
+        (await readdir(full, { withFileTypes: true }))
+          .filter((entry) => entry.isDirectory())
+          .map((entry) => resolve(full, entry.name)),
+      );
+    },
+    deleteDirectory: async (path) => {
+      const full = checked(path);
+      await mapped(path, async () => {
+        if (!(await lstat(full)).isDirectory())
+          throw new PlatformException("not-found", `No directory at ${path}`);
+        try {
+          await rmdir(full);
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === "ENOTEMPTY")
+            throw new PlatformException("not-empty", `Not empty: ${path}`);
+          throw error;
+        }
       });
     },
   });

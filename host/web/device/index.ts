@@ -18,6 +18,7 @@ import {
   PlatformShareHostApiDefinition,
   PlatformUrlLauncherHostApiDefinition,
   type ShareRequest,
+  TagCollectorHostApiDefinition,
 } from "../../../src/platform/hostApis";
 import { PlatformException } from "../../../src/platform/platformException";
 import { methodCallHandler, SCREEN_CHANNEL } from "../../../src/platform/services";
@@ -254,6 +255,7 @@ export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecor
   });
 
   registry.register(PermissionsHostApiDefinition, webPermissions());
+  registry.register(TagCollectorHostApiDefinition, { collect: webDeviceTags });
   webDeviceRecord = record;
   return record;
 }
@@ -354,4 +356,16 @@ function webPermissions(): ApiImplementation<typeof PermissionsHostApiDefinition
       return granted;
     },
   };
+}
+
+/** What a feedback report says of this browser: its user agent, screen and languages. */
+function webDeviceTags(): { name: string; value: string }[] {
+  const ratio = globalThis.devicePixelRatio ?? 1;
+  return [
+    { name: "user-agent", value: navigator.userAgent },
+    { name: "screen", value: `${screen.width}x${screen.height} @${ratio}x` },
+    { name: "viewport", value: `${innerWidth}x${innerHeight}` },
+    { name: "locale", value: navigator.language },
+    { name: "locales", value: (navigator.languages ?? []).join(", ") },
+  ];
 }

@@ -7,6 +7,7 @@ import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
 import { readWebFont } from "../fonts";
 import { readWebDownload, writeWebDownload } from "./fileServices";
+import { openTemporaryMirror, type TemporaryMirror } from "./temporaryMirror";
 
 /** The page's files: bytes by path, for the life of the page (what is shared or saved is made anew). */
 export const webFiles = new Map<string, Uint8Array>();
@@ -56,6 +57,31 @@ function makeDirectories(path: string): void {
 function store(path: string, bytes: Uint8Array): void {
   webFiles.set(path, bytes);
   webModified.set(path, Date.now());
+  if (path.startsWith(`${TEMPORARY}/`)) mirror?.write(path, bytes);
+}
+
+/**
+ * The temporary directory outlives the page in the origin's private file system, where the browser has
+ * one: the feedback log and reports not yet sent survive a reload. Calls wait until it is read back.
+ */
+let mirror: TemporaryMirror | undefined;
+let restored: Promise<void> = Promise.resolve();
+
+function startMirror(): void {
+  if (mirror) return;
+  mirror = openTemporaryMirror(TEMPORARY);
+  if (!mirror) return;
+  restored = mirror.restore().then(
+    (files) => {
+      for (const file of files) {
+        // What the page wrote meanwhile is newer.
+        if (webFiles.has(file.path)) continue;
+        webFiles.set(file.path, file.bytes);
+        webModified.set(file.path, file.modified);
+      }
+    },
+    () => {},
+  );
 }
 
 /** Puts a file the page made itself (a picked picture) in its temporary folder; gives the file's path. */
@@ -106,61 +132,101 @@ export async function saveWebImageToDownloads(path: string): Promise<string> {
   return `${DOWNLOADS}/${file.name}`;
 }
 
+/** The same calls, each run once the temporary directory has been read back. */
+function afterRestore<H extends Record<string, (...args: never[]) => unknown>>(handlers: H): H {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, handler] of Object.entries(handlers)) {
+    wrapped[name] = async (...args: never[]) => {
+      await restored;
+      return handler(...args);
+    };
+  }
+  return wrapped as H;
+}
+
 export function registerWebFileSystem(registry: HostApiRegistry): void {
-  registry.register(PlatformFileSystemHostApiDefinition, {
-    getTemporaryDirectory: () => TEMPORARY,
-    getExternalStorageDirectories: () => [EXTERNAL],
-    writeFile: async (path, bytes) => {
-      // Beside a download's content, in the file services' own store.
-      if (await writeWebDownload(path, bytes)) return;
-      checked(path);
-      if (isDirectory(path)) throw new PlatformException("not-a-file", `A directory is in the way: ${path}`);
-      makeDirectories(parentOf(path));
-      store(path, new Uint8Array(bytes));
-    },
-    readFile: readWebFile,
-    appendFile: (path, bytes) => {
-      checked(path);
-      if (!isDirectory(parentOf(path))) throw new PlatformException("not-found", `No directory for ${path}`);
-      if (isDirectory(path)) throw new PlatformException("not-a-file", `A directory is in the way: ${path}`);
-      const before = webFiles.get(path) ?? new Uint8Array(0);
-      const after = new Uint8Array(before.length + bytes.length);
-      after.set(before);
-      after.set(bytes, before.length);
-      store(path, after);
-    },
-    createDirectory: (path) => {
-      checked(path, true);
-      if (webFiles.has(path)) throw new PlatformException("not-a-directory", `A file is in the way: ${path}`);
-      if (isDirectory(path)) return false;
-      makeDirectories(path);
-      return true;
-    },
-    listFiles: (path) => {
-      checked(path, true);
-      if (!isDirectory(path)) throw new PlatformException("not-found", `No directory at ${path}`);
-      return [...webFiles.keys()]
-        .filter((file) => parentOf(file) === path)
-        .map((file) => ({ path: file, modifiedMillis: Math.trunc(webModified.get(file) ?? 0) }));
-    },
-    deleteFile: (path) => {
-      checked(path);
-      if (!webFiles.has(path)) throw new PlatformException("not-found", `No file at ${path}`);
-      webFiles.delete(path);
-      webModified.delete(path);
-    },
-    renameFile: (from, to) => {
-      checked(from);
-      checked(to);
-      const bytes = webFiles.get(from);
-      if (!bytes) throw new PlatformException("not-found", `No file at ${from}`);
-      if (isDirectory(to)) throw new PlatformException("not-a-file", `A directory is in the way: ${to}`);
-      makeDirectories(parentOf(to));
-      webFiles.delete(from);
-      webModified.delete(from);
-      store(to, bytes);
-    },
-  });
+  startMirror();
+  registry.register(
+    PlatformFileSystemHostApiDefinition,
+    afterRestore({
+      getTemporaryDirectory: () => TEMPORARY,
+      getExternalStorageDirectories: () => [EXTERNAL],
+      writeFile: async (path, bytes) => {
+        // Beside a download's content, in the file services' own store.
+        if (await writeWebDownload(path, bytes)) return;
+        checked(path);
+        if (isDirectory(path))
+          throw new PlatformException("not-a-file", `A directory is in the way: ${path}`);
+        makeDirectories(parentOf(path));
+        store(path, new Uint8Array(bytes));
+      },
+      readFile: readWebFile,
+      appendFile: (path, bytes) => {
+        checked(path);
+        if (!isDirectory(parentOf(path)))
+          throw new PlatformException("not-found", `No directory for ${path}`);
+        if (isDirectory(path))
+          throw new PlatformException("not-a-file", `A directory is in the way: ${path}`);
+        const before = webFiles.get(path) ?? new Uint8Array(0);
+        const after = new Uint8Array(before.length + bytes.length);
+        after.set(before);
+        after.set(bytes, before.length);
+        store(path, after);
+      },
+      createDirectory: (path) => {
+        checked(path, true);
+        if (webFiles.has(path))
+          throw new PlatformException("not-a-directory", `A file is in the way: ${path}`);
+        if (isDirectory(path)) return false;
+        makeDirectories(path);
+        return true;
+      },
+      listFiles: (path) => {
+        checked(path, true);
+        if (!isDirectory(path)) throw new PlatformException("not-found", `No directory at ${path}`);
+        return [...webFiles.keys()]
+          .filter((file) => parentOf(file) === path)
+          .map((file) => ({ path: file, modifiedMillis: Math.trunc(webModified.get(file) ?? 0) }));
+      },
+      deleteFile: (path) => {
+        checked(path);
+        if (!webFiles.has(path)) throw new PlatformException("not-found", `No file at ${path}`);
+        webFiles.delete(path);
+        webModified.delete(path);
+        mirror?.remove(path);
+      },
+      renameFile: (from, to) => {
+        checked(from);
+        checked(to);
+        const bytes = webFiles.get(from);
+        if (!bytes) throw new PlatformException("not-found", `No file at ${from}`);
+        if (isDirectory(to)) throw new PlatformException("not-a-file", `A directory is in the way: ${to}`);
+        makeDirectories(parentOf(to));
+        webFiles.delete(from);
+        webModified.delete(from);
+        mirror?.remove(from);
+        store(to, bytes);
+      },
+      listDirectories: (path) => {
+        checked(path, true);
+        if (!isDirectory(path)) throw new PlatformException("not-found", `No directory at ${path}`);
+        const found = new Set<string>();
+        for (const dir of [...webDirectories, ...[...webFiles.keys()].map(parentOf)]) {
+          if (dir.startsWith(`${path}/`)) found.add(`${path}/${dir.slice(path.length + 1).split("/")[0]}`);
+        }
+        return [...found];
+      },
+      deleteDirectory: (path) => {
+        checked(path);
+        if (webFiles.has(path) || !isDirectory(path))
+          throw new PlatformException("not-found", `No directory at ${path}`);
+        const inside = (entry: string) => entry.startsWith(`${path}/`);
+        if ([...webFiles.keys()].some(inside) || [...webDirectories].some(inside))
+          throw new PlatformException("not-empty", `Not empty: ${path}`);
+        webDirectories.delete(path);
+      },
+    }),
+  );
   registry.register(PlatformDirectoriesHostApiDefinition, { getFilesDirectory: () => FILES });
 }
 

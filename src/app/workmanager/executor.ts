@@ -193,7 +193,7 @@ async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Co
   const appState = await loadEnvironment(store);
   await loadDateFormats(localeToString(appState.locale, "_"));
   forwardLogRecords(options.developerLog);
-  void startFeedbackLog(binding.platform);
+  void startFeedbackLog();
 
   // 13.
   const container = createScope({

@@ -1,4 +1,11 @@
 // The feedback log the start-up and the background process open; no screens here (see screens.ts).
+
+// Feedback reports: the upload task the background run executes, and the reports an earlier run left.
+export {
+  bibleLanguageOfTagProvider,
+  feedbackRepositoryProvider,
+  registerFeedbackUploadTask,
+} from "./feedback/repository";
 export { startFeedbackLog } from "./feedbackLog";
 // The image download setting the root scope reads.
 export { imageDownloadAllowed, imageDownloadAllowedProvider, imageDownloadOptionProvider } from "./state";

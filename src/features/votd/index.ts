@@ -4,6 +4,8 @@ export { registerVotdConfigurationTask, verseOfTheDayRepositoryProvider } from "
 export { todayVerseOfTheDayProvider } from "./data/today";
 // One verse image, for the search's image tiles.
 export { verseImageByIdProvider } from "./images/repository";
+// This device's daily notifications as stored, for a feedback report.
+export { votdNotificationSettings } from "./notifications/current";
 export { registerVotdReminderTask, votdNotificationDepsProvider } from "./notifications/providers";
 export { enableVotdNotificationsOnce } from "./notifications/times";
 // The story of a verse the landing page shows; the root scope fills it once stories have their data.

@@ -9,14 +9,22 @@ import {
   setConsoleOutput,
   setRootLevel,
 } from "../../../core/logging";
-import type { AsyncValue } from "../../../core/state";
+import { type AsyncValue, createScope } from "../../../core/state";
 import { settle } from "../../../core/testing/time";
 import {
   type Categories,
   CategoriesSchema,
 } from "../../../models/gen/lumora/zephr/feedback/api/model/categories_pb";
+import { helpArticleIdProvider } from "../../../routing/scopes";
 import { storeOnMemoryHost } from "../../../storage/database/testing/fixtures";
-import { feedbackCategoriesProvider, feedbackCategoriesTable, watchFeedbackCategories } from "./categories";
+import {
+  feedbackCategoriesProvider,
+  feedbackCategoriesTable,
+  selectedCategoryProvider,
+  subcategoriesProvider,
+  topLevelCategoriesProvider,
+  watchFeedbackCategories,
+} from "./categories";
 
 let records: LogRecord[] = [];
 let stopRecords = () => {};
@@ -95,5 +103,55 @@ describe("a failed refresh of the categories", () => {
     const seen = await watchWith(undefined);
     expect(seen.map((s) => (s instanceof Error ? s.message : s))).toEqual(["offline"]);
     expect(records.some((r) => r.message === "showing stale categories")).toBe(false);
+  });
+});
+
+describe("the help centre's category lists", () => {
+  const list = create(CategoriesSchema, {
+    data: [
+      { id: 1, text: "Bible", parentCategoryId: 0 },
+      { id: 2, text: "Plans", parentCategoryId: 0 },
+      { id: 3, text: "Audio", parentCategoryId: 1 },
+    ],
+  });
+  const ids = (categories: readonly { id: number }[] | undefined) => categories?.map((c) => c.id);
+
+  function scopeWith(categories: Categories | undefined, selected = 1) {
+    return createScope({
+      overrides: [
+        categories
+          ? feedbackCategoriesProvider.overrideWithValue(categories)
+          : feedbackCategoriesProvider.overrideWith(() => ({ subscribe: () => () => {} })),
+        helpArticleIdProvider.overrideWithValue(selected),
+      ],
+    });
+  }
+
+  it("split a loaded list into top level and subcategories, in the service's order", async () => {
+    const scope = scopeWith(list);
+    await settle();
+    expect(ids(scope.read(topLevelCategoriesProvider))).toEqual([1, 2]);
+    expect([1, 2, -1].map((id) => ids(scope.read(subcategoriesProvider(id))))).toEqual([[3], [], []]);
+    expect(scope.read(selectedCategoryProvider)?.text).toBe("Bible");
+    scope.dispose();
+  });
+
+  it("show the placeholder, no subcategories and no selection while nothing is loaded", () => {
+    const scope = scopeWith(undefined);
+    expect(scope.read(topLevelCategoriesProvider).map((c) => [c.id, c.text])).toEqual([[-1, ""]]);
+    expect(scope.read(subcategoriesProvider(1))).toBeUndefined();
+    expect(scope.read(selectedCategoryProvider)).toBeUndefined();
+    scope.dispose();
+  });
+
+  it("select none for an id no category has", async () => {
+    const scope = scopeWith(list, 7);
+    await settle();
+    expect(scope.read(selectedCategoryProvider)).toBeUndefined();
+    scope.dispose();
+  });
+
+  it("read a stored record that no longer decodes as none", () => {
+    expect(feedbackCategoriesTable.decode(new Uint8Array([255, 255, 255]))).toBeUndefined();
   });
 });

@@ -2,16 +2,19 @@
  * The help centre's categories: kept on the device as one record, shown from there, and refreshed from
  * the feedback service each time someone starts watching them.
  */
-import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
-import { streamProvider } from "../../../core/state";
+import { family, provider, streamProvider } from "../../../core/state";
 import { binaryMessageDecoder } from "../../../models/decoders";
 import {
   type Categories,
   CategoriesSchema,
+  type Category,
+  CategorySchema,
 } from "../../../models/gen/lumora/zephr/feedback/api/model/categories_pb";
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
 import { feedbackApiClientProvider } from "../../../network/services";
+import { helpArticleIdProvider } from "../../../routing/scopes";
 import { declareDeviceWide } from "../../../storage/clearing/providers";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
@@ -23,12 +26,20 @@ const log = Logger.get("FeedbackRepository");
 /** The whole list is one record under this key. */
 const CATEGORIES_KEY = 1;
 
-export const feedbackCategoriesTable = objectTableSchema<Categories>(
+// Reads as none where the stored bytes no longer decode.
+export const feedbackCategoriesTable = objectTableSchema<Categories | undefined>(
   "feedback_categories",
   { name: "id", kind: "integer", read: () => CATEGORIES_KEY },
   [],
-  (c) => toBinary(CategoriesSchema, c),
-  (b) => fromBinary(CategoriesSchema, b),
+  (c) => toBinary(CategoriesSchema, c ?? create(CategoriesSchema)),
+  (b) => {
+    try {
+      return fromBinary(CategoriesSchema, b);
+    } catch (error) {
+      log.warning("stored categories do not decode", error);
+      return undefined;
+    }
+  },
 );
 
 declareDeviceWide([feedbackCategoriesTable]);
@@ -93,4 +104,42 @@ export const feedbackCategoriesProvider = streamProvider<Categories>(
     });
   },
   { name: "feedbackCategoriesProvider" },
+);
+
+/** The loaded list, or none while it loads or failed with nothing stored. */
+function loadedCategories(value: { status: string; value?: Categories }): readonly Category[] | undefined {
+  return value.status === "data" ? (value.value?.data ?? []) : undefined;
+}
+
+/** Stands in for the list until it loads, so the help centre shows one row to wait on. */
+const PLACEHOLDER_CATEGORY = create(CategorySchema, { id: -1, text: "" });
+
+/** The categories of parent 0 in the service's order; the placeholder alone until the list loads. */
+export const topLevelCategoriesProvider = provider<readonly Category[]>(
+  (ref) => {
+    const all = loadedCategories(ref.watch(feedbackCategoriesProvider));
+    return all ? all.filter((c) => c.parentCategoryId === 0) : [PLACEHOLDER_CATEGORY];
+  },
+  { name: "topLevelCategoriesProvider" },
+);
+
+/** The categories under one, in the service's order; none (not empty) while no list is loaded. */
+export const subcategoriesProvider = family(
+  (id: number) =>
+    provider<readonly Category[] | undefined>((ref) =>
+      loadedCategories(ref.watch(feedbackCategoriesProvider))?.filter((c) => c.parentCategoryId === id),
+    ),
+  { name: "subcategoriesProvider", key: String },
+);
+
+/** The category of the help page's route. */
+const selectedCategoryIdProvider = helpArticleIdProvider;
+
+/** The first category of the route's id; none when no list is loaded or none has that id. */
+export const selectedCategoryProvider = provider<Category | undefined>(
+  (ref) => {
+    const id = ref.watch(selectedCategoryIdProvider);
+    return loadedCategories(ref.watch(feedbackCategoriesProvider))?.find((c) => c.id === id);
+  },
+  { name: "selectedCategoryProvider", dependencies: [selectedCategoryIdProvider] },
 );

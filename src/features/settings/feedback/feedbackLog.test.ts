@@ -119,7 +119,7 @@ describe("record lines", () => {
 
 describe("startFeedbackLog", () => {
   it("opens the day's file, then writes each record at or above the root level to it, in order", async () => {
-    await startFeedbackLog("android");
+    await startFeedbackLog();
     await eventually(() => expect(fileText()).toBe(""));
     Logger.get("FeedbackRepository").info("sending");
     Logger.get("Reader").fine("not at INFO");
@@ -137,7 +137,7 @@ describe("startFeedbackLog", () => {
   it("appends to the file a process of the same day left, and keeps its start date past midnight", async () => {
     disk.directories.add(LOGS);
     disk.files.set(todaysFile, new TextEncoder().encode("earlier\n"));
-    await startFeedbackLog("ios");
+    await startFeedbackLog();
     vi.setSystemTime(new Date(2025, 11, 13, 0, 0, 1));
     Logger.get("Plans").info("after midnight");
     await eventually(() => expect(fileText()).toContain("after midnight"));
@@ -145,30 +145,27 @@ describe("startFeedbackLog", () => {
     expect([...disk.files.keys()].filter((p) => p.startsWith(LOGS))).toEqual([todaysFile]);
   });
 
-  it("does nothing on the web", async () => {
-    const calls: string[] = [];
-    disk.fail = (operation) => {
-      calls.push(operation);
-      return undefined;
-    };
-    await startFeedbackLog("web");
+  it("writes nothing without a temporary directory, and says so once", async () => {
+    disk.temporaryDirectory = "";
+    await startFeedbackLog();
     Logger.get("Web").info("hello");
     await settle();
-    expect([calls, [...disk.files.keys()], [...disk.directories], severe()]).toEqual([[], [], [], []]);
+    expect([[...disk.files.keys()], [...disk.directories]]).toEqual([[], []]);
+    expect(severe().map((r) => r.message)).toEqual(["failed to initialize feedback logger"]);
   });
 
   it.each([
     [
       "twice in a row",
       async () => {
-        await startFeedbackLog("android");
-        await startFeedbackLog("android");
+        await startFeedbackLog();
+        await startFeedbackLog();
       },
     ],
     [
       "twice at once",
       async () => {
-        await Promise.all([startFeedbackLog("android"), startFeedbackLog("android")]);
+        await Promise.all([startFeedbackLog(), startFeedbackLog()]);
       },
     ],
   ])("started %s, writes each record once", async (_name, start) => {
@@ -180,7 +177,7 @@ describe("startFeedbackLog", () => {
   });
 
   it("ignores a failed append and writes the next record, making the file again when it was deleted", async () => {
-    await startFeedbackLog("android");
+    await startFeedbackLog();
     await eventually(() => expect(fileText()).toBe(""));
     let failures = 0;
     disk.fail = (operation) =>
@@ -326,7 +323,7 @@ describe("pruning", () => {
 
   it("runs at start on an existing log directory, leaving seven plus today's file", async () => {
     seed([5, 3, 9, 1, 7, 2, 8, 6]);
-    await startFeedbackLog("android");
+    await startFeedbackLog();
     Logger.get("Start").info("today");
     await eventually(() => expect(left()).toEqual(["12-12-2025", "a", "b", "c", "e", "f", "g", "h"]));
     expect(severe()).toEqual([]);
@@ -340,7 +337,7 @@ describe("pruning", () => {
       tried = true;
       return new Error("read-only");
     };
-    await startFeedbackLog("android");
+    await startFeedbackLog();
     await eventually(() => expect(tried).toBe(true));
     Logger.get("Start").info("still logging");
     await eventually(() => expect(fileText()).toContain("still logging"));

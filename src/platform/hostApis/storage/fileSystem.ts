@@ -1,8 +1,8 @@
 /**
  * The device's directories and file bytes: a temporary directory for the file handed to the share sheet,
  * the external storage directories for saved pictures, and writing and reading bytes; and what the
- * feedback log needs to keep day files: appending, directories, listing and deleting; and renaming, so a
- * file is replaced whole.
+ * feedback log needs to keep day files: appending, directories, listing and deleting; renaming, so a
+ * file is replaced whole; and the directories in a directory, which the feedback reports are.
  * The host owns files, so each is a host call; each host refuses paths outside its directories.
  */
 
@@ -37,6 +37,8 @@ export const PlatformFileSystemHostApiDefinition = defineHostApi(
     listFiles: method([t.string], t.list(PlatformFileEntry.asRecord)),
     deleteFile: method([t.string]),
     renameFile: method([t.string, t.string]),
+    listDirectories: method([t.string], t.list(t.string)),
+    deleteDirectory: method([t.string]),
   },
 );
 
@@ -85,6 +87,14 @@ export class PlatformFileSystemHostApi extends HostApiClient<
    */
   renameFile(from: string, to: string): Promise<void> {
     return this.call("renameFile", from, to);
+  }
+  /** The paths of the directories directly in the directory, in no particular order. */
+  listDirectories(path: string): Promise<(string | null)[]> {
+    return this.call("listDirectories", path);
+  }
+  /** Removes an empty directory; fails with "not-empty" while anything is in it, "not-found" without one. */
+  deleteDirectory(path: string): Promise<void> {
+    return this.call("deleteDirectory", path);
   }
 }
 
