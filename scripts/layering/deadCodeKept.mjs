@@ -3,10 +3,6 @@
 export const kept = {
   "src/features/today/discover/ui/widgets.tsx#DurationBadge":
     "the discover videos' length badge, for the teaching clips and the search results' spoken badge",
-  "src/features/settings/ui/SupportRequestDiscardDialog.tsx":
-    "the support request's discard dialog, which the feedback page to come places",
-  "src/features/settings/feedback/supportRequestForm.ts":
-    "the support request's form, which the feedback page to come writes and the discard dialog resets",
   "src/features/prayer/guided/reference.ts#GUIDED_PRAYER_FALLBACK_VERSION_ID":
     "the version guided prayer reads in while none is chosen, for the screen to come",
   "src/design/animation/presets.ts#EntranceView": "the kinds of entrance, for views that choose one",

@@ -33,7 +33,7 @@ const CATEGORIES = [
   { id: 22, text: "Catching up on missed days", parentCategoryId: 2 },
   { id: 23, text: "Plans with friends", parentCategoryId: 2 },
   { id: 31, text: "Signing in", parentCategoryId: 3 },
-  { id: 32, text: "Resetting my password", parentCategoryId: 3 },
+  { id: 47, text: "Resetting my password", parentCategoryId: 3 },
   { id: 33, text: "Deleting my account", parentCategoryId: 3 },
   { id: 41, text: "Playback stops", parentCategoryId: 4 },
   { id: 42, text: "Videos will not load", parentCategoryId: 4 },

@@ -1,6 +1,8 @@
 // The seams the root scope fills: sign-in configuration, the token manager and the account errors.
 export { AccountErrorMessenger } from "./errors/accountErrorMessenger";
 export { ClassifiedError } from "./errors/classifiedError";
+// The e-mail check of every form that asks for an address.
+export { checkEmail } from "./errors/fieldChecks";
 // The sign-in flow the account screens drive, and the password change.
 export {
   authControllerProvider,

@@ -4,17 +4,18 @@ import { AppDialog, LUButton } from "../../../design";
 import { feedbackStrings } from "../../../l10n/strings/bundles";
 import { useNavigator } from "../../../routing/context";
 import { useBundleText } from "../../../routing/texts";
-import { supportRequestFormProvider } from "../feedback/supportRequestForm";
+import { feedbackFormProvider } from "../feedback/form";
 
 /** The discard action in crimson, whatever the theme's button colours. */
 const CRIMSON = { "--lu-button-normal-foreground": "#ca3e35" } as CSSProperties;
 
 /**
- * Whether to discard the support request being written: discarding empties the form and leaves the
- * feedback page with the dialog; going on editing closes the dialog only.
+ * Whether to discard the feedback being written: discarding empties the form (the name and address stay)
+ * and leaves the feedback page, or goes home when there is nothing under it; going on editing closes the
+ * dialog only.
  */
 export function SupportRequestDiscardDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const form = useRead(supportRequestFormProvider.notifier);
+  const form = useRead(feedbackFormProvider.notifier);
   const navigator = useNavigator();
   const title = useBundleText(feedbackStrings, "wantToDiscardSupportRequest");
   const discard = useBundleText(feedbackStrings, "discard");
@@ -35,9 +36,9 @@ export function SupportRequestDiscardDialog({ open, onClose }: { open: boolean; 
               fullWidth={false}
               testId="support-request-discard-btn"
               onPressed={() => {
-                form.reset();
+                form.resetFeedbackForm();
                 onClose();
-                navigator.pop();
+                navigator.popOrGoHome();
               }}
             >
               {discard}

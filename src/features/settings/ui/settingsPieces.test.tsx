@@ -7,7 +7,7 @@ import { renderDesign } from "../../../design/testing";
 import { type UrlLauncher as Launcher, UrlLauncher } from "../../../platform/services/urlLauncher";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
-import { supportRequestFormProvider } from "../feedback/supportRequestForm";
+import { feedbackFormProvider } from "../feedback/form";
 import { LegalScreen } from "../licences/LegalScreen";
 import { type LicenceEntry, licenceListProvider } from "../licences/licences";
 import { LegalSection } from "./LegalSection";
@@ -131,12 +131,15 @@ describe("the licences page", () => {
 /** A feedback page with a written request and its dialog open. */
 function FeedbackPage() {
   const [open, setOpen] = useState(true);
-  const form = useWatch(supportRequestFormProvider);
-  const controller = useRead(supportRequestFormProvider.notifier);
-  useState(() => controller.update({ subject: "Audio", message: "It stops" }));
+  const form = useWatch(feedbackFormProvider);
+  const controller = useRead(feedbackFormProvider.notifier);
+  useState(() => {
+    controller.setFirstName("Ruth");
+    controller.setComment("It stops");
+  });
   return (
     <>
-      <output data-testid="form">{`${form.subject}|${form.message}`}</output>
+      <output data-testid="form">{`${form.firstName}|${form.comment}`}</output>
       <output data-testid="dialog">{open ? "open" : "closed"}</output>
       <SupportRequestDiscardDialog open={open} onClose={() => setOpen(false)} />
     </>
@@ -146,7 +149,7 @@ function FeedbackPage() {
 describe("the support request's discard dialog", () => {
   function showPage() {
     const pops: unknown[] = [];
-    const navigator = { pop: (result?: unknown) => pops.push(result) > 0 };
+    const navigator = { popOrGoHome: (result?: unknown) => pops.push(result) };
     renderDesign(
       <NavigatorContext value={navigator as unknown as AppNavigator}>
         <FeedbackPage />
@@ -155,7 +158,7 @@ describe("the support request's discard dialog", () => {
     return pops;
   }
 
-  it("discards: the form empties, the dialog closes and the feedback page is left without a result", async () => {
+  it("discards: the comment goes, the name stays, the dialog closes and the feedback page is left", async () => {
     const pops = showPage();
     expect(await screen.findByRole("dialog")).toBeTruthy();
     await waitFor(() =>
@@ -163,7 +166,7 @@ describe("the support request's discard dialog", () => {
     );
     expect(screen.getByTestId("support-request-discard-btn").textContent).toBe("Discard");
     fireEvent.click(screen.getByTestId("support-request-discard-btn"));
-    expect(screen.getByTestId("form").textContent).toBe("|");
+    expect(screen.getByTestId("form").textContent).toBe("Ruth|");
     expect(screen.getByTestId("dialog").textContent).toBe("closed");
     expect(pops).toEqual([undefined]);
   });
@@ -171,7 +174,7 @@ describe("the support request's discard dialog", () => {
   it("goes on editing: the dialog closes, the form and the page stay", () => {
     const pops = showPage();
     fireEvent.click(screen.getByTestId("support-request-continue-btn"));
-    expect(screen.getByTestId("form").textContent).toBe("Audio|It stops");
+    expect(screen.getByTestId("form").textContent).toBe("Ruth|It stops");
     expect(screen.getByTestId("dialog").textContent).toBe("closed");
     expect(pops).toEqual([]);
   });

@@ -1,0 +1,128 @@
+/**
+ * The help centre: "/help" lists the support topics, "/help/:id" a topic's subtopics. A topic without
+ * subtopics opens the feedback form; the chosen topic and subtopic travel with the form's state.
+ */
+import { useRead, useScope, useWatch } from "../../../../core/state";
+import { AppIcon } from "../../../../design";
+import type { Category } from "../../../../models/gen/lumora/zephr/feedback/api/model/categories_pb";
+import { launchUrl } from "../../../../platform/services";
+import { useNavigator } from "../../../../routing/context";
+import { feedbackLocation, forgotPasswordLocation } from "../../../../routing/locations";
+import { PageFrame } from "../../../../routing/PageFrame";
+import { fireInteractionEvent } from "../../../../telemetry";
+import { selectedCategoryProvider, subcategoriesProvider, topLevelCategoriesProvider } from "../categories";
+import { feedbackFormProvider } from "../form";
+import styles from "./Feedback.module.css";
+import { useFeedbackTexts } from "./texts";
+
+/** The help centre's one web address. */
+export const SUPPORT_WEBSITE = "https://help.lumora.test/";
+/** The subtopic of a forgotten password: the reset screen helps more than a report. */
+const PASSWORD_RESET_SUBCATEGORY = 47;
+const FORWARD_GLYPH = 59661;
+
+export function HelpListTile({
+  label,
+  onTap,
+  testId,
+}: {
+  label: string;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <button type="button" className={styles.tile} onClick={onTap} data-testid={testId}>
+      <span className={styles.tileLabel}>{label}</span>
+      <AppIcon codePoint={FORWARD_GLYPH} size={20} />
+    </button>
+  );
+}
+
+function helpCategoryLocation(id: number): string {
+  return `/help/${id}`;
+}
+
+export function HelpTopicsList() {
+  const t = useFeedbackTexts();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const form = useRead(feedbackFormProvider.notifier);
+  const topics = useWatch(topLevelCategoriesProvider);
+  const open = (category: Category) => {
+    form.selectCategory(category);
+    const subtopics = scope.read(subcategoriesProvider(category.id));
+    void navigator.pushLocation(
+      subtopics && subtopics.length > 0 ? helpCategoryLocation(category.id) : feedbackLocation(),
+    );
+  };
+  return (
+    <div className={styles.list} data-testid="help-topics">
+      <h2 className={styles.heading}>{t("productSupport")}</h2>
+      <HelpListTile
+        label={t("visitSupportWebsite")}
+        testId="help-support-website"
+        onTap={() => {
+          void fireInteractionEvent("visit_support_website");
+          void launchUrl(SUPPORT_WEBSITE);
+        }}
+      />
+      {topics.map((topic) => (
+        <HelpListTile
+          key={topic.id}
+          label={topic.text || t("productSupport")}
+          testId={`help-topic-${topic.id}`}
+          onTap={() => open(topic)}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function SubcategoryList() {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const form = useRead(feedbackFormProvider.notifier);
+  const selected = useWatch(selectedCategoryProvider);
+  const subtopics = useWatch(subcategoriesProvider(selected?.id ?? Number.NaN));
+  const open = (subtopic: Category) => {
+    form.selectSubcategory(subtopic);
+    if (subtopic.id === PASSWORD_RESET_SUBCATEGORY) {
+      void navigator.pushLocation(forgotPasswordLocation());
+      return;
+    }
+    const deeper = scope.read(subcategoriesProvider(subtopic.id));
+    void navigator.pushLocation(
+      deeper && deeper.length > 0 ? helpCategoryLocation(subtopic.id) : feedbackLocation(),
+    );
+  };
+  return (
+    <div className={styles.list} data-testid="help-subtopics">
+      {(subtopics ?? []).map((subtopic) => (
+        <HelpListTile
+          key={subtopic.id}
+          label={subtopic.text}
+          testId={`help-topic-${subtopic.id}`}
+          onTap={() => open(subtopic)}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function HelpScreen() {
+  const t = useFeedbackTexts();
+  return (
+    <PageFrame title={t("help", "app")} testId="help-screen">
+      <HelpTopicsList />
+    </PageFrame>
+  );
+}
+
+export function HelpCategoryScreen() {
+  const selected = useWatch(selectedCategoryProvider);
+  return (
+    <PageFrame title={selected?.text ?? ""} testId="help-category-screen">
+      <SubcategoryList />
+    </PageFrame>
+  );
+}
