@@ -144,8 +144,6 @@ export const kept = {
     "the reader's search bar, for the verse search screen",
   "src/features/reader/viewSelection.ts":
     "the reader view's selection as screens select it, for those screens",
-  "src/features/settings/feedback/screenshot.ts":
-    "the feedback form's screenshot, for the feedback form to come",
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
   "src/features/stories/data/providers.ts#storiesRepositoryProvider":
     "the stories' repository, whose modules the lesson player reads",

@@ -18,12 +18,12 @@ import { attachFeedbackScreenshot } from "./screenshot";
 
 const log = Logger.get("FeedbackForm");
 
-export type CaptureStatus =
+type CaptureStatus =
   | { readonly kind: "inProgress" }
   | { readonly kind: "done"; readonly path: string }
   | { readonly kind: "failed"; readonly error: unknown };
 
-export interface FeedbackFormState {
+interface FeedbackFormState {
   readonly inScreenshotEditor: boolean;
   readonly screenshotMode: boolean;
   readonly keepDrawingLayer: boolean;
@@ -78,7 +78,7 @@ export function checkFeedbackFields(
 }
 
 /** The strokes drawn over a screenshot being edited. */
-export class StrokeList {
+class StrokeList {
   readonly strokes: { x: number; y: number }[][] = [];
   private readonly listeners = new Set<() => void>();
   add(stroke: { x: number; y: number }[]): void {
@@ -107,7 +107,7 @@ export const screenshotCaptureProvider = provider<() => Promise<Uint8Array>>(
 
 let screenshotCounter = 0;
 
-export class FeedbackFormController extends Notifier<FeedbackFormState> {
+class FeedbackFormController extends Notifier<FeedbackFormState> {
   #alive = true;
   #ref!: Ref;
   readonly drawing = new StrokeList();

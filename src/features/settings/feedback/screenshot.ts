@@ -2,7 +2,7 @@
  * The feedback form's screenshot: captured into a new file of the app's files directory and added to
  * the attachments. A replacing capture removes the previous screenshot and deletes its file.
  */
-export type ScreenshotValue<F> =
+type ScreenshotValue<F> =
   | { readonly kind: "loading" }
   | { readonly kind: "file"; readonly file: F }
   | { readonly kind: "error"; readonly error: unknown };
@@ -15,7 +15,7 @@ export interface FeedbackAttachmentsState<F> {
   readonly screenshotKey: string | undefined;
 }
 
-export interface FeedbackScreenshotDeps<F> {
+interface FeedbackScreenshotDeps<F> {
   readonly state: FeedbackAttachmentsState<F>;
   /** The capture's bytes, taken 20 milliseconds after the request. */
   capture(): Promise<Uint8Array>;

@@ -65,7 +65,7 @@ function ScreenshotThumbnail({ path, dismiss }: { path: string; dismiss: string 
   );
 }
 
-export function ScreenshotThumbnails() {
+function ScreenshotThumbnails() {
   const t = useFeedbackTexts();
   const screenshots = useWatch(feedbackFormProvider).screenshots;
   if (!screenshots || screenshots.size === 0) return null;
@@ -130,7 +130,7 @@ function useSubmit(onErrors: (errors: FeedbackFieldErrors) => void): () => Promi
   };
 }
 
-export function FeedbackForm({ errors }: { errors: FeedbackFieldErrors }) {
+function FeedbackForm({ errors }: { errors: FeedbackFieldErrors }) {
   const t = useFeedbackTexts();
   const navigator = useNavigator();
   const form = useRead(feedbackFormProvider.notifier);

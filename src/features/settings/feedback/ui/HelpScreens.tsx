@@ -16,12 +16,12 @@ import styles from "./Feedback.module.css";
 import { useFeedbackTexts } from "./texts";
 
 /** The help centre's one web address. */
-export const SUPPORT_WEBSITE = "https://help.lumora.test/";
+const SUPPORT_WEBSITE = "https://help.lumora.test/";
 /** The subtopic of a forgotten password: the reset screen helps more than a report. */
 const PASSWORD_RESET_SUBCATEGORY = 47;
 const FORWARD_GLYPH = 59661;
 
-export function HelpListTile({
+function HelpListTile({
   label,
   onTap,
   testId,
@@ -42,7 +42,7 @@ function helpCategoryLocation(id: number): string {
   return `/help/${id}`;
 }
 
-export function HelpTopicsList() {
+function HelpTopicsList() {
   const t = useFeedbackTexts();
   const scope = useScope();
   const navigator = useNavigator();
@@ -78,7 +78,7 @@ export function HelpTopicsList() {
   );
 }
 
-export function SubcategoryList() {
+function SubcategoryList() {
   const scope = useScope();
   const navigator = useNavigator();
   const form = useRead(feedbackFormProvider.notifier);
