@@ -52,6 +52,7 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.HelpScreen, settings, (m) => m.HelpScreen),
   screenOn(Screens.HelpArticleScreen, settings, (m) => m.HelpCategoryScreen),
   screenOn(Screens.FeedbackScreen, settings, (m) => m.FeedbackScreen),
+  screenOn(Screens.FeedbackScreenshotScreen, settings, (m) => m.ScreenshotEditorScreen),
   screenOn(Screens.KidsSettingsScreen, settings, (m) => m.KidsBibleExperienceScreen),
   screenOn(Screens.ThemeSettingsScreen, settings, (m) => m.LowLightScreen),
   screenOn(Screens.EventsDebugScreen, eventsDebug, (m) => m.EventsDebugScreen),

@@ -31,6 +31,7 @@ export {
   type MessageAction,
   type MessagingProvider,
 } from "./errorMessenger";
+export { type CaptureOptions, captureArea } from "./capture/captureArea";
 export { AppIcon, Glyph } from "./icons/AppIcon";
 export { appIconTable, materialIconTable } from "./icons/iconTable";
 export { BlurHashImage, PlaceholderCanvas } from "./images/BlurHashImage";

@@ -5,6 +5,7 @@
  */
 import {
   type ComponentType,
+  Fragment,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -31,7 +32,7 @@ import { AppNavigator, type NavEntry, type NavigatorOptions } from "./navigator"
 import { PageView } from "./PageView";
 import { type ScreenRegistry, screenRegistry } from "./screenRegistry";
 import { Screens } from "./screens";
-import { routerHooksProvider, tabControllerProvider } from "./seams";
+import { pageAreaWrapperProvider, routerHooksProvider, tabControllerProvider } from "./seams";
 import { useBundleText } from "./texts";
 
 export interface AppRootProps {
@@ -195,25 +196,28 @@ export function AppRoot({
   const [built] = useState(() => new Set<number>());
   if (topKey !== undefined) built.add(topKey);
   const sections = usePageFocus(topKey);
+  const PageArea = scope.read(pageAreaWrapperProvider) ?? Fragment;
   return (
     <FeatureNavigators registry={outerNavigators}>
       <FeatureNavigators registry={innerNavigators}>
         <NavigatorContext.Provider value={navigator}>
           <title>{title}</title>
-          {stack.map((entry, i) =>
-            entry.modal ? (
-              <ModalView key={entry.key} entry={entry} navigator={navigator} modals={modals} />
-            ) : built.has(entry.key) ? (
-              <PageView
-                key={entry.key}
-                entry={entry}
-                hidden={i !== topPage}
-                screens={screens}
-                navigator={navigator}
-                sectionRef={sections}
-              />
-            ) : null,
-          )}
+          <PageArea>
+            {stack.map((entry, i) =>
+              entry.modal ? (
+                <ModalView key={entry.key} entry={entry} navigator={navigator} modals={modals} />
+              ) : built.has(entry.key) ? (
+                <PageView
+                  key={entry.key}
+                  entry={entry}
+                  hidden={i !== topPage}
+                  screens={screens}
+                  navigator={navigator}
+                  sectionRef={sections}
+                />
+              ) : null,
+            )}
+          </PageArea>
         </NavigatorContext.Provider>
       </FeatureNavigators>
     </FeatureNavigators>

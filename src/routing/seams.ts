@@ -2,6 +2,7 @@
  * What the router needs from the app without knowing it: the main tabs and the app's side of the router's
  * own events. The root scope gives the app's; the defaults keep routing usable on its own.
  */
+import type { ComponentType, ReactNode } from "react";
 import { provider } from "../core/state";
 
 /** The main tabs as the routes see them: the root location selects the tab a link asks for. */
@@ -36,3 +37,9 @@ const NO_HOOKS: RouterHooks = {
 };
 
 export const routerHooksProvider = provider<RouterHooks>(() => NO_HOOKS, { name: "routerHooksProvider" });
+
+/** What the page area of every route is built inside; the root gives the feedback flow's wrapper. */
+export const pageAreaWrapperProvider = provider<ComponentType<{ children: ReactNode }> | undefined>(
+  () => undefined,
+  { name: "pageAreaWrapperProvider" },
+);

@@ -6,6 +6,8 @@ export {
   feedbackRepositoryProvider,
   registerFeedbackUploadTask,
 } from "./feedback/repository";
+// The feedback flow's wrapper around every route's page area: screenshots, the shake and its dialogs.
+export { ShakeToFeedback } from "./feedback/ui/ShakeToFeedback";
 export { startFeedbackLog } from "./feedbackLog";
 // The image download setting the root scope reads.
 export { imageDownloadAllowed, imageDownloadAllowedProvider, imageDownloadOptionProvider } from "./state";

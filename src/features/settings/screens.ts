@@ -2,6 +2,7 @@
 // sheets, which the background process cannot.
 export { FeedbackScreen } from "./feedback/ui/FeedbackScreen";
 export { HelpCategoryScreen, HelpScreen } from "./feedback/ui/HelpScreens";
+export { ScreenshotEditorScreen } from "./feedback/ui/ScreenshotEditorScreen";
 export { LegalScreen } from "./licences/LegalScreen";
 export { KidsBibleExperienceScreen } from "./screen/KidsBibleExperienceScreen";
 export { LowLightScreen } from "./screen/LowLightScreen";

@@ -6,6 +6,7 @@
  */
 import { Logger } from "../../../core/logging";
 import { type AsyncValue, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
+import { captureArea } from "../../../design/capture/captureArea";
 import type { Category } from "../../../models/gen/lumora/zephr/feedback/api/model/categories_pb";
 import type { User } from "../../../models/gen/users/user_pb";
 import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
@@ -77,8 +78,8 @@ export function checkFeedbackFields(
   };
 }
 
-/** The strokes drawn over a screenshot being edited. */
-class StrokeList {
+/** The strokes drawn over a screenshot being edited: red, one pixel wide, with round caps. */
+export class StrokeList {
   readonly strokes: { x: number; y: number }[][] = [];
   private readonly listeners = new Set<() => void>();
   add(stroke: { x: number; y: number }[]): void {
@@ -99,10 +100,51 @@ class StrokeList {
   }
 }
 
-/** The PNG bytes of the page as shown; the screenshot overlay supplies the real capture. */
+/**
+ * The page area the screenshots show, which its screenshot scope hands over while shown, and the
+ * capture of it: three pixels per CSS pixel, of what is on screen.
+ */
+class ScreenshotController {
+  element: HTMLElement | undefined;
+  /**
+   * While a screenshot is edited: the picture with its strokes, captured at the picture's own size in
+   * place of the page.
+   */
+  editing: { element: HTMLElement; pixelRatio: number } | undefined;
+
+  async capture(): Promise<Uint8Array> {
+    // A frame for the tap's own feedback to clear.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const editing = this.editing;
+    if (editing) return captureArea(editing.element, { pixelRatio: editing.pixelRatio });
+    const element = this.element;
+    if (!element) throw new Error("Could not take screenshot");
+    return captureArea(element, {
+      pixelRatio: 3,
+      width: globalThis.innerWidth ?? element.clientWidth,
+      height: globalThis.innerHeight ?? element.clientHeight,
+      offsetY: globalThis.scrollY ?? 0,
+    });
+  }
+}
+
+export const screenshotControllerProvider = provider(() => new ScreenshotController(), {
+  name: "screenshotControllerProvider",
+});
+
+/** The PNG bytes of the page as shown. */
 export const screenshotCaptureProvider = provider<() => Promise<Uint8Array>>(
-  () => () => Promise.reject(new Error("Could not take screenshot")),
+  (ref) => {
+    const controller = ref.read(screenshotControllerProvider);
+    return () => controller.capture();
+  },
   { name: "screenshotCaptureProvider" },
+);
+
+/** Whether a capture is under way: the toolbar takes no tap meanwhile. */
+export const isCapturingScreenshotProvider = provider<boolean>(
+  (ref) => ref.watch(feedbackFormProvider).captureStatus?.kind === "inProgress",
+  { name: "isCapturingScreenshotProvider" },
 );
 
 let screenshotCounter = 0;
@@ -229,7 +271,8 @@ class FeedbackFormController extends Notifier<FeedbackFormState> {
     });
   }
 
-  finishScreenshotEditing(): void {
+  /** Ends the edit; with strokes drawn, the picture is captured again with them in place of the one edited. */
+  finishScreenshotEditing(): Promise<void> {
     const hasDrawing = this.drawing.strokes.length > 0;
     this.update({
       ...(hasDrawing ? {} : { currentScreenshotPath: undefined }),
@@ -237,8 +280,8 @@ class FeedbackFormController extends Notifier<FeedbackFormState> {
       keepDrawingLayer: hasDrawing,
       inScreenshotEditor: false,
     });
-    if (hasDrawing)
-      void this.captureScreenshot(true).catch((error) => log.warning("recapture failed", error));
+    if (!hasDrawing) return Promise.resolve();
+    return this.captureScreenshot(true).catch((error) => log.warning("recapture failed", error));
   }
 
   /** After a submission and on discard: the comment and the screenshots go; the name and address stay. */

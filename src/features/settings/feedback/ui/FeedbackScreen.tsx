@@ -5,9 +5,17 @@
 import { useContext, useEffect, useState } from "react";
 import { Logger } from "../../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../../core/state";
-import { AppIcon, AppTextFormField, LUButton, showErrorOn, useMountedSignal } from "../../../../design";
+import {
+  AppIcon,
+  AppTextFormField,
+  Glyph,
+  LUButton,
+  showErrorOn,
+  useMountedSignal,
+} from "../../../../design";
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
 import { NavigatorContext, PageContext, useNavigator } from "../../../../routing/context";
+import { homeLocation } from "../../../../routing/locations";
 import { BackButton } from "../../../../routing/PageFrame";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { currentUserProvider } from "../../../community";
@@ -22,7 +30,6 @@ import styles from "./Feedback.module.css";
 import { useFeedbackTexts } from "./texts";
 
 const log = Logger.get("FeedbackScreen");
-const DISMISS_GLYPH = 59908;
 
 /** A screenshot file as an address the page can show, for as long as it is shown. */
 function useFileAddress(path: string): string | undefined {
@@ -59,7 +66,7 @@ function ScreenshotThumbnail({ path, dismiss }: { path: string; dismiss: string 
         aria-label={dismiss}
         onClick={() => form.removeScreenshot(path)}
       >
-        <AppIcon codePoint={DISMISS_GLYPH} size={20} />
+        <AppIcon codePoint={Glyph.close} size={20} />
       </button>
     </div>
   );
@@ -122,7 +129,7 @@ function useSubmit(onErrors: (errors: FeedbackFieldErrors) => void): () => Promi
     onErrors(errors);
     try {
       const sent = await form.submitFeedback(name, email, state.comment);
-      if (sent && !signal.aborted) navigator.goLocation("/");
+      if (sent && !signal.aborted) navigator.goLocation(homeLocation());
     } catch (error) {
       log.warning("the feedback could not be written", error);
       showErrorOn({ signal, ref: scope }, error);
@@ -162,7 +169,7 @@ function FeedbackForm({ errors }: { errors: FeedbackFieldErrors }) {
         fullWidth={false}
         testId="feedback-attach-screenshot"
         onPressed={() => {
-          navigator.goLocation("/");
+          navigator.goLocation(homeLocation());
           form.startScreenshotMode();
         }}
       >

@@ -21,15 +21,7 @@ const SUPPORT_WEBSITE = "https://help.lumora.test/";
 const PASSWORD_RESET_SUBCATEGORY = 47;
 const FORWARD_GLYPH = 59661;
 
-function HelpListTile({
-  label,
-  onTap,
-  testId,
-}: {
-  label: string;
-  onTap: () => void;
-  testId?: string;
-}) {
+function HelpListTile({ label, onTap, testId }: { label: string; onTap: () => void; testId?: string }) {
   return (
     <button type="button" className={styles.tile} onClick={onTap} data-testid={testId}>
       <span className={styles.tileLabel}>{label}</span>

@@ -1,0 +1,121 @@
+/**
+ * Around the page area of every route: the pages inside the screenshot scope, the screenshot overlay
+ * while screenshot mode is on, the hint and thank-you dialogs, and, while the remote flag allows it, a
+ * shake of the phone turning into a screenshot followed by the help centre. No style sheet here: the
+ * root wiring places it in every process; what it shows over the pages loads when first needed.
+ */
+import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { Logger } from "../../../../core/logging";
+import { useRead, useScope, useWatch } from "../../../../core/state";
+import { ShakeListener, shakeServiceProvider } from "../../../../platform/services/shake";
+import { NavigatorContext } from "../../../../routing/context";
+import { lazyPiece } from "../../../../routing/lazyPiece";
+import { helpLocation } from "../../../../routing/locations";
+import { remoteConfig } from "../../../../telemetry/analytics";
+import { feedbackFormProvider, screenshotControllerProvider } from "../form";
+
+const log = Logger.get("ShakeToFeedback");
+const SHAKE_FLAG = "feedback_shake_6070025_enabled";
+
+export type FeedbackDialog = "screenshotHint" | "thankYou" | undefined;
+
+const ShakeOverlays = lazyPiece(() => import("./ShakeOverlays").then((m) => m.ShakeOverlays));
+
+/** The pages inside the boundary the screenshots are taken of. */
+function ScreenshotScope({ children }: { children: ReactNode }) {
+  const controller = useRead(screenshotControllerProvider);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller.element = ref.current ?? undefined;
+    return () => {
+      if (controller.element === ref.current) controller.element = undefined;
+    };
+  }, [controller]);
+  return (
+    <div ref={ref} data-testid="screenshot-scope">
+      {children}
+    </div>
+  );
+}
+
+/** The shake listener, there exactly while the remote flag is on. */
+function useShakeToFeedback(onShake: () => void): void {
+  const shake = useRead(shakeServiceProvider);
+  const action = useRef(onShake);
+  action.current = onShake;
+  useEffect(() => {
+    let listener: ShakeListener | undefined;
+    let enabled: boolean | undefined;
+    const follow = () => {
+      const now = remoteConfig.getBool(SHAKE_FLAG);
+      if (now === enabled) return;
+      enabled = now;
+      if (!now && listener) {
+        shake.removeListener(listener);
+        listener = undefined;
+      } else if (now && !listener) {
+        listener = new ShakeListener(() => action.current());
+        shake.addListener(listener);
+      }
+    };
+    follow();
+    const stop = remoteConfig.onConfigUpdated(follow);
+    return () => {
+      stop();
+      if (listener) shake.removeListener(listener);
+      listener = undefined;
+    };
+  }, [shake]);
+}
+
+export function ShakeToFeedback({ children }: { children: ReactNode }) {
+  const scope = useScope();
+  const navigator = useContext(NavigatorContext);
+  const state = useWatch(feedbackFormProvider);
+  const [dialog, setDialog] = useState<FeedbackDialog>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The hint when screenshot mode starts without screenshots; the thanks once a report is handed over.
+  useEffect(
+    () =>
+      scope.listen(feedbackFormProvider, (previous, next) => {
+        if (next.screenshotMode && !previous?.screenshotMode && (next.screenshots?.size ?? 0) === 0)
+          requestAnimationFrame(() => setDialog("screenshotHint"));
+        if (next.submitted && !previous?.submitted) requestAnimationFrame(() => setDialog("thankYou"));
+      }),
+    [scope],
+  );
+
+  useShakeToFeedback(() => {
+    if (!mounted.current) return;
+    const openHelp = () => {
+      if (mounted.current) void navigator?.pushLocation(helpLocation());
+    };
+    scope
+      .read(feedbackFormProvider.notifier)
+      .captureScreenshot()
+      .then(openHelp, (error) => {
+        log.warning("the shake's screenshot failed", error);
+        openHelp();
+      });
+  });
+
+  return (
+    <>
+      <ScreenshotScope>{children}</ScreenshotScope>
+      {state.screenshotMode || dialog ? (
+        <ShakeOverlays
+          dialog={dialog}
+          onDialogClosed={() => setDialog(undefined)}
+          screenshotMode={state.screenshotMode}
+        />
+      ) : null}
+    </>
+  );
+}
