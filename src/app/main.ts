@@ -6,7 +6,7 @@ import { createScope } from "../core/state";
 import { createGlobalKeys } from "../design/globalKeys";
 import { selectedFontProvider, setReaderDefaults } from "../features/reader";
 import { startFeedbackLog } from "../features/settings";
-import { loadDateFormats } from "../l10n/dateFormats";
+import { followAppLocaleDateFormats, loadDateFormats } from "../l10n/dateFormats";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { localeToString } from "../l10n/locale";
 import { appStateProvider, loadEnvironment } from "../l10n/state/appState";
@@ -174,6 +174,8 @@ export async function runInteractiveApp(): Promise<void> {
   installTextSource(scope.read(localesRepositoryProvider));
   // Kept alive for the app's life: the reader's font, with its file registered once it is downloaded.
   scope.listen(selectedFontProvider(FontContext.READER), () => {});
+  // Dates are written in the app's language as it changes, not only in the one it started with.
+  followAppLocaleDateFormats(scope);
   // The app locale follows the device's language as the host reports it, the theme its brightness.
   scope.read(systemConfigurationListenerProvider);
   binding.onPlatformBrightnessChanged?.((brightness) =>

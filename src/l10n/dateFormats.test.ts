@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../core/logging";
-import { currentDateFormatSymbols, dateLocaleFor, firstDayOfWeek, loadDateFormatData } from "./dateFormats";
+import { createScope } from "../core/state";
+import { settle } from "../core/testing/time";
+import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
+import {
+  currentDateFormatSymbols,
+  dateLocaleFor,
+  firstDayOfWeek,
+  followAppLocaleDateFormats,
+  loadDateFormatData,
+} from "./dateFormats";
+import { makeLocale } from "./locale";
+import { appStateProvider, initialAppStateProvider } from "./state/appState";
 
 let records: LogRecord[];
 beforeEach(() => {
@@ -30,6 +41,29 @@ describe("date-format data", () => {
     expect(currentDateFormatSymbols()).toBe(first);
     await loadDateFormatData("de");
     expect(currentDateFormatSymbols()?.weekdays[0]).toBe("Sonntag");
+  });
+
+  it("follows the app locale: each new one loads its data, until the listener is stopped", async () => {
+    const scope = createScope({
+      overrides: [
+        preferencesStoreProvider.overrideWithValue(new InProcessPreferencesStore()),
+        initialAppStateProvider.overrideWithValue({
+          themeMode: "system",
+          platformBrightness: "light",
+          locale: makeLocale("en"),
+        }),
+      ],
+    });
+    await loadDateFormatData("en");
+    const stop = followAppLocaleDateFormats(scope);
+    scope.read(appStateProvider.notifier).setAppLocale(makeLocale("fr", null, "FR"));
+    await settle();
+    expect(currentDateFormatSymbols()?.months[0]).toBe("janvier");
+    stop();
+    scope.read(appStateProvider.notifier).setAppLocale(makeLocale("es"));
+    await settle();
+    expect(currentDateFormatSymbols()?.months[0]).toBe("janvier");
+    scope.dispose();
   });
 });
 

@@ -1,9 +1,14 @@
 import { Logger } from "../core/logging";
+import type { Container } from "../core/state";
+import { unawaited } from "../core/unawaited";
+import { localeToString } from "./locale";
+import { appLocaleProvider } from "./state/appState";
 
 /**
  * Date-format data from the runtime's Intl tables. Locale names come in either form ("pt_PT", "pt-PT");
  * a name without data formats with its language's, then with English, so formatting never fails.
  */
+const log = Logger.get("DateFormats");
 let loaded: string | undefined;
 let symbols: DateFormatSymbols | undefined;
 
@@ -47,6 +52,13 @@ export async function loadDateFormatData(name: string): Promise<void> {
   };
 }
 export const loadDateFormats = loadDateFormatData;
+
+/** Loads the date-format data of each new app locale while the scope lives; the answer stops it. */
+export function followAppLocaleDateFormats(scope: Container): () => void {
+  return scope.listen(appLocaleProvider, (_previous, next) =>
+    unawaited(loadDateFormatData(localeToString(next, "_")), log, "the date formats of a new locale"),
+  );
+}
 
 export function currentDateFormatSymbols(): DateFormatSymbols | undefined {
   return symbols;

@@ -244,6 +244,10 @@ describe("the More menu rows", () => {
       app,
       items: [...menu.querySelectorAll<HTMLElement>("[data-item]")].map((r) => r.dataset.item),
       titles: [...menu.querySelectorAll<HTMLElement>("[data-item]")].map((r) => r.textContent),
+      titlesNow: () =>
+        [...screen.getByTestId("more-menu").querySelectorAll<HTMLElement>("[data-item]")].map(
+          (r) => r.textContent,
+        ),
       dividers: menu.querySelectorAll("hr").length,
       tap: async (item: string) => {
         fireEvent.click(menu.querySelector(`[data-item=${item}]`) as HTMLElement);
@@ -262,6 +266,36 @@ describe("the More menu rows", () => {
     ]);
     await menu.tap("notes");
     expect(menu.app.nav().top().location).toBe("/authenticate");
+  });
+
+  it("switching the app language relabels every row, each from its own strings", async () => {
+    const menu = await rows([]);
+    const spanish = [
+      "Iniciar sesión",
+      "Notificaciones",
+      "Amigos",
+      "Versículo del día",
+      "Oración",
+      "Videos",
+      "Eventos",
+      "Resaltados",
+      "Marcadores",
+      "Imágenes",
+      "Notas",
+      "Insignias",
+      "Mi actividad",
+      "Compartir Lumora",
+      "Acerca de",
+      "Donaciones",
+      "Idioma",
+      "Ayuda",
+      "Configuración",
+    ];
+    expect(menu.titles).toHaveLength(spanish.length);
+    await act(async () =>
+      menu.app.scope.read(appStateProvider.notifier).setAppLocale({ languageCode: "es" }),
+    );
+    await vi.waitFor(() => expect(menu.titlesNow()).toEqual(spanish), 15_000);
   });
 
   it("a signed-in user with a saved church: the profile with the user's name first, the church's name in its row", async () => {

@@ -11,6 +11,7 @@ import {
   entrancePresets,
   scrollFadeValue,
   sequenceValue,
+  slideInPresets,
 } from "./presets";
 
 describe("entrance presets", () => {
@@ -95,6 +96,12 @@ describe("entrance groups", () => {
   it("shares the app core's presets 1 to 14 as the first four groups", () => {
     expect(entranceGroups.slice(0, 4).flat()).toEqual(Object.values(entrancePresets));
     expect(entranceGroups.slice(0, 4).flat()[13]).toBe(entrancePresets[14]);
+  });
+
+  it("the last three groups are the thirteen slide-ins, numbered in their order", () => {
+    expect(Object.keys(slideInPresets).map(Number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect(entranceGroups.slice(4).flat()).toEqual(Object.values(slideInPresets));
+    expect(entranceGroups[6]?.[4]).toBe(slideInPresets[13]);
   });
 });
 

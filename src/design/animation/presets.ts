@@ -70,30 +70,39 @@ const preset = (n: number): EntrancePreset => entrancePresets[n] as EntrancePres
 const DEFAULT_OFFSET: [number, number] = [0.0, 0.1];
 
 /**
- * The guided prayer pages' entrances in their seven groups, one per page animator; the first four
- * groups are the app core's presets 1 to 14 in their order. Offsets such as (−10, 0) and (0, 7) are
- * whole widths and heights of the child.
+ * The slide-ins 1 to 13, by number, beside the entrance presets: duration, delay, start offset and
+ * curve. Those that name no offset rise from the default, those that name no curve ease.
+ */
+export const slideInPresets: Readonly<Record<number, EntrancePreset>> = {
+  1: slide(800, 800, [-0.5, 0.0], BACK_OUT),
+  2: slide(550, 750, [0.0, 0.35], DECELERATE),
+  3: slide(650, 175, [0.0, 7.0]),
+  4: slide(750, 1350, [0.35, 0.0]),
+  5: slide(750, 3350, [0.0, 7.0]),
+  6: slide(2000, 2025, [0.0, 0.2]),
+  7: slide(500, 2250, DEFAULT_OFFSET),
+  8: slide(650, 750, [0.0, 0.35], DECELERATE),
+  9: slide(1000, 1500, DEFAULT_OFFSET),
+  10: slide(650, 750, DEFAULT_OFFSET, DECELERATE),
+  11: slide(750, 475, [0.0, 0.5]),
+  12: slide(850, 700, [0.0, 0.35]),
+  13: slide(850, 3700, [0.0, 0.35]),
+};
+const slideIn = (n: number): EntrancePreset => slideInPresets[n] as EntrancePreset;
+
+/**
+ * The guided prayer pages' entrances in their seven groups, one per page animator: the entrance
+ * presets 1 to 14, then the slide-ins 1 to 13, each in their order. Offsets such as (−10, 0) and (0, 7)
+ * are whole widths and heights of the child.
  */
 export const entranceGroups: readonly (readonly EntrancePreset[])[] = [
   [preset(1), preset(2)],
   [preset(3), preset(4), preset(5), preset(6), preset(7)],
   [preset(8), preset(9)],
   [preset(10), preset(11), preset(12), preset(13), preset(14)],
-  [
-    slide(800, 800, [-0.5, 0.0], BACK_OUT),
-    slide(550, 750, [0.0, 0.35], DECELERATE),
-    slide(650, 175, [0.0, 7.0]),
-    slide(750, 1350, [0.35, 0.0]),
-    slide(750, 3350, [0.0, 7.0]),
-  ],
-  [slide(2000, 2025, [0.0, 0.2]), slide(500, 2250, DEFAULT_OFFSET), slide(650, 750, [0.0, 0.35], DECELERATE)],
-  [
-    slide(1000, 1500, DEFAULT_OFFSET),
-    slide(650, 750, DEFAULT_OFFSET, DECELERATE),
-    slide(750, 475, [0.0, 0.5]),
-    slide(850, 700, [0.0, 0.35]),
-    slide(850, 3700, [0.0, 0.35]),
-  ],
+  [slideIn(1), slideIn(2), slideIn(3), slideIn(4), slideIn(5)],
+  [slideIn(6), slideIn(7), slideIn(8)],
+  [slideIn(9), slideIn(10), slideIn(11), slideIn(12), slideIn(13)],
 ];
 
 /** Where an entrance stands at a moment of its run: opacity, offset (fractions of size) and the centred scale. */

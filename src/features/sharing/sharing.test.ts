@@ -75,6 +75,45 @@ describe("Sharing", () => {
     expect(await new Sharing().shareText("a")).toEqual({ raw: "", status: "unavailable" });
   });
 
+  it.each<[string, Parameters<Sharing["shareText"]>, string, ShareEvent]>([
+    ["text only", ["a"], "a", { code: 1002 }],
+    ["text and subject", ["a", "https://l.test/s"], "a\n\nhttps://l.test/s", { code: 1002 }],
+    ["both empty", ["", null], "", { code: 1002 }],
+    ["a caller's own code", ["a", undefined, 1001], "a", { code: 1001 }],
+    ["no code, as an event post passes", ["a", undefined, null], "a", {}],
+  ])("%s: the message and what the listeners hear", async (_, args, message, event) => {
+    const sharing = new Sharing();
+    const shared: unknown[] = [];
+    sharing.sharer = {
+      share: async (text, link) => {
+        shared.push([text, link]);
+        return { raw: "mail", status: "success" };
+      },
+    };
+    const heard: ShareEvent[] = [];
+    sharing.listeners.add({ onShared: (e) => heard.push(e) });
+    await sharing.shareText(...args);
+    expect(shared).toEqual([[message, args[1] ?? undefined]]);
+    expect(heard).toEqual([event]);
+  });
+
+  it("a share service that fails tells no listener and frees the lock for the next share", async () => {
+    const sharing = new Sharing();
+    let calls = 0;
+    sharing.sharer = {
+      share: async () => {
+        if (++calls === 1) throw new Error("no sheet");
+        return { raw: "mail", status: "success" };
+      },
+    };
+    const heard: ShareEvent[] = [];
+    sharing.listeners.add({ onShared: (e) => heard.push(e) });
+    await expect(sharing.shareText("a")).rejects.toThrow("no sheet");
+    expect(heard).toEqual([]);
+    await expect(sharing.shareText("b")).resolves.toEqual({ raw: "mail", status: "success" });
+    expect(heard).toEqual([{ code: 1002 }]);
+  });
+
   it("tells each listener once even when one removes another or throws", async () => {
     const sharing = new Sharing();
     sharing.sharer = { share: async () => ({ raw: "x", status: "success" }) };

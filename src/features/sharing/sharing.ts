@@ -118,12 +118,20 @@ export class Sharing {
     this.sharer = new HostSharer(service, () => this.sheetTitle);
   }
 
-  shareText(text?: string | null, link?: string | null, code?: number): Promise<ShareOutcome> {
+  /**
+   * Every share button's entry point. The listeners hear the code 1002 (content shared) unless the
+   * caller names its own, or none with null. A share that fails tells no one, and frees the lock.
+   */
+  shareText(
+    text?: string | null,
+    link?: string | null,
+    code: number | null = VERSES_SHARED,
+  ): Promise<ShareOutcome> {
     return this.lock.run(async () => {
       const message = composeShareText(text, link);
       const outcome = await this.sharer.share(message, link ?? undefined);
       // A dismissed or impossible share did not happen: nothing to count.
-      if (outcome.status === "success") this.listeners.notify(code === undefined ? {} : { code });
+      if (outcome.status === "success") this.listeners.notify(code === null ? {} : { code });
       return outcome;
     });
   }
@@ -157,7 +165,8 @@ export type FileMaker = () => Promise<SharedFile | undefined>;
 
 /** What a screen component that offers sharing uses; by default the process-wide sharing. */
 export interface ShareCapability {
-  shareText(text?: string | null, link?: string | null, code?: number): Promise<ShareOutcome>;
+  /** The code the listeners hear: 1002 unless given; null for none. */
+  shareText(text?: string | null, link?: string | null, code?: number | null): Promise<ShareOutcome>;
   shareFiles(
     files: readonly SharedFile[] | FileMaker,
     text?: string | null,

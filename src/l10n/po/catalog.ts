@@ -1,4 +1,7 @@
+import { Logger } from "../../core/logging";
 import { type PluralRule, parseRule, pluralIndex } from "./plural";
+
+const log = Logger.get("POCatalog");
 
 /** One positional placeholder of a form, such as %2$s at offset 4 (UTF-16 units). */
 interface Placeholder {
@@ -112,8 +115,9 @@ export function translate(
 }
 
 /**
- * Fails when the catalog's Plural-Forms header does not parse or its expression does not evaluate;
- * after such a failure the catalog gives no plural forms at all, without trying the rule again.
+ * None when the catalog's Plural-Forms header does not parse or its expression does not evaluate: the
+ * failure is logged once, and the catalog gives no plural forms after it, without trying the rule
+ * again. Its other texts are untouched.
  */
 export function translatePlural(
   catalog: POCatalog,
@@ -134,7 +138,8 @@ export function translatePlural(
     index = pluralIndex(catalog.pluralRule, count);
   } catch (error) {
     catalog.pluralFailure = error ?? new Error("plural rule failed");
-    throw error;
+    log.severe(`plural rule failed, looking up ${pluralKey}`, error);
+    return undefined;
   }
   if (index < 0 || index >= entry.forms.length) return undefined;
   return fillPlaceholders(entry.forms[index] as string, args, entry.placeholdersOf(index));

@@ -4,21 +4,88 @@
  * && and || share one level, the six comparisons share one level, logical operands and conditions
  * must be truth values, "/" gives a real number, "%" is the Euclidean remainder.
  */
+import { type EnumMember, enumeration } from "../../core/enumeration";
 
-type Value = boolean | { readonly num: number; readonly real: boolean };
+/** A number (whole or real) or a truth value. */
+type PluralValue = boolean | { readonly num: number; readonly real: boolean };
+type Value = PluralValue;
 
-type BinaryOp = "+" | "-" | "*" | "/" | "%" | "!=" | "==" | ">" | ">=" | "<" | "<=" | "&&" | "||";
+export const LogicalOperator = enumeration("LogicalOperator", ["and", "or", "ternary", "ternaryOr"]);
+export const Operator = enumeration("Operator", ["add", "subtract", "multiply", "divide", "mod"]);
+export const Comparator = enumeration("Comparator", [
+  "notEquals",
+  "equals",
+  "greaterThan",
+  "greaterThanEquals",
+  "lessThan",
+  "lessThanEquals",
+]);
+type LogicalMember = (typeof LogicalOperator.values)[number];
+type OperatorMember = (typeof Operator.values)[number];
+type ComparatorMember = (typeof Comparator.values)[number];
+type BinaryMember = LogicalMember | OperatorMember | ComparatorMember;
 
-type Node =
-  | { readonly kind: "number"; readonly value: number; readonly real: boolean }
-  | { readonly kind: "name"; readonly name: string }
-  | { readonly kind: "not"; readonly operand: Node }
-  | { readonly kind: "binary"; readonly op: BinaryOp; readonly left: Node; readonly right: Node }
-  | { readonly kind: "conditional"; readonly condition: Node; readonly then: Node; readonly otherwise: Node }
-  | { readonly kind: "root"; readonly inner: Node };
+/** Each operator's symbol and binding level (lower binds tighter). */
+const OPERATORS: readonly (readonly [BinaryMember, string, number])[] = [
+  [Operator.multiply, "*", 1],
+  [Operator.divide, "/", 1],
+  [Operator.mod, "%", 1],
+  [Operator.add, "+", 2],
+  [Operator.subtract, "-", 2],
+  [Comparator.notEquals, "!=", 6],
+  [Comparator.equals, "==", 6],
+  [Comparator.greaterThan, ">", 6],
+  [Comparator.greaterThanEquals, ">=", 6],
+  [Comparator.lessThan, "<", 6],
+  [Comparator.lessThanEquals, "<=", 6],
+  [LogicalOperator.and, "&&", 7],
+  [LogicalOperator.or, "||", 7],
+  [LogicalOperator.ternary, "?", 7],
+  [LogicalOperator.ternaryOr, ":", 8],
+];
+const SYMBOL = new Map<EnumMember, string>(OPERATORS.map(([m, symbol]) => [m, symbol]));
+const BY_SYMBOL = new Map<string, BinaryMember>(OPERATORS.map(([m, symbol]) => [symbol, m]));
+
+export function bindingLevel(member: BinaryMember): number {
+  return OPERATORS.find(([m]) => m === member)?.[2] ?? Number.POSITIVE_INFINITY;
+}
+
+export type PluralNode =
+  | { readonly kind: "literal"; readonly value: Value }
+  | { readonly kind: "variable"; readonly name: string }
+  | { readonly kind: "group"; readonly inner: PluralNode }
+  | { readonly kind: "not"; readonly operand: PluralNode }
+  | {
+      readonly kind: "additive" | "multiplicative";
+      readonly left: PluralNode;
+      readonly op: OperatorMember;
+      readonly right: PluralNode;
+    }
+  | {
+      readonly kind: "comparison";
+      readonly left: PluralNode;
+      readonly op: ComparatorMember;
+      readonly right: PluralNode;
+    }
+  | {
+      readonly kind: "logical";
+      readonly left: PluralNode;
+      readonly op: LogicalMember;
+      readonly right: PluralNode;
+    }
+  | {
+      readonly kind: "conditional";
+      readonly condition: PluralNode;
+      readonly then: PluralNode;
+      readonly otherwise: PluralNode;
+    };
+type Node = PluralNode;
+
+const num = (n: number, real: boolean): Value => ({ num: n, real });
+type BinaryNode = Extract<Node, { left: Node }>;
 
 export interface PluralRule {
-  readonly root: Node;
+  readonly root: PluralNode;
 }
 
 export class PluralExpressionError extends Error {
@@ -35,7 +102,7 @@ export class UnsupportedOperationError extends Error {
 type Token =
   | { readonly t: "num"; readonly value: number; readonly real: boolean }
   | { readonly t: "name"; readonly name: string }
-  | { readonly t: "op"; readonly op: BinaryOp | "!" | "?" | ":" | "(" | ")" };
+  | { readonly t: "op"; readonly op: string };
 
 const OPERATOR_CHARS = new Set(["&", "|", "!", "=", ">", "<", "+", "-", "*", "/", "%", "?", ":", "(", ")"]);
 const isDigit = (c: string) => (c >= "0" && c <= "9") || c === ".";
@@ -74,12 +141,12 @@ function tokenize(text: string): Token[] {
         case ">":
         case "<":
           if (next === "=") {
-            tokens.push({ t: "op", op: `${c}=` as BinaryOp });
+            tokens.push({ t: "op", op: `${c}=` });
             i++;
           } else tokens.push({ t: "op", op: c });
           break;
         default:
-          tokens.push({ t: "op", op: c as Token extends { op: infer O } ? O : never });
+          tokens.push({ t: "op", op: c });
       }
       continue;
     }
@@ -109,7 +176,24 @@ function tokenize(text: string): Token[] {
 // ---------------------------------------------------------------------------------------------
 // Grammar
 
-const COMPARISONS = new Set(["!=", "==", ">", ">=", "<", "<="]);
+/** The binding levels of the binary operators, tightest first; a conditional binds looser than all. */
+const BINARY_LEVELS = [1, 2, 6, 7];
+
+function binaryNode(op: BinaryMember, left: Node, right: Node): Node {
+  switch (op.enumName) {
+    case Operator.enumName:
+      return {
+        kind: bindingLevel(op) === 1 ? "multiplicative" : "additive",
+        op: op as OperatorMember,
+        left,
+        right,
+      };
+    case Comparator.enumName:
+      return { kind: "comparison", op: op as ComparatorMember, left, right };
+    default:
+      return { kind: "logical", op: op as LogicalMember, left, right };
+  }
+}
 
 /** Parentheses and "!" nest no deeper than this; a deeper rule is refused before the stack runs out. */
 export const MAX_NESTING = 100;
@@ -130,7 +214,7 @@ class Parser {
       if (t?.t === "op" && t.op === ")") throw this.fail('")" without "("');
       throw this.fail(`unexpected ${describe(t)}`);
     }
-    return { kind: "root", inner };
+    return inner;
   }
 
   private fail(what: string): PluralExpressionError {
@@ -165,19 +249,23 @@ class Parser {
     if (++this.depth > MAX_NESTING) throw this.fail(`nested deeper than ${MAX_NESTING} levels`);
   }
 
-  private binaryLevel(ops: (op: string) => boolean, next: () => Node): Node {
-    let left = next();
-    for (let op = this.peekOp(); op !== undefined && ops(op); op = this.peekOp()) {
+  /** The binary operators of one binding level and those tighter, left to right within a level. */
+  private binary = (level: number): Node => {
+    if (level < 0) return this.unary();
+    const binds = BINARY_LEVELS[level];
+    let left = this.binary(level - 1);
+    for (let m = this.peekBinary(); m !== undefined && bindingLevel(m) === binds; m = this.peekBinary()) {
       this.pos++;
-      left = { kind: "binary", op: op as BinaryOp, left, right: next() };
+      left = binaryNode(m, left, this.binary(level - 1));
     }
     return left;
+  };
+  private logical = (): Node => this.binary(BINARY_LEVELS.length - 1);
+  private peekBinary(): BinaryMember | undefined {
+    const op = this.peekOp();
+    const member = op === undefined ? undefined : BY_SYMBOL.get(op);
+    return member === LogicalOperator.ternary || member === LogicalOperator.ternaryOr ? undefined : member;
   }
-  private logical = (): Node => this.binaryLevel((op) => op === "&&" || op === "||", this.comparison);
-  private comparison = (): Node => this.binaryLevel((op) => COMPARISONS.has(op), this.additive);
-  private additive = (): Node => this.binaryLevel((op) => op === "+" || op === "-", this.multiplicative);
-  private multiplicative = (): Node =>
-    this.binaryLevel((op) => op === "*" || op === "/" || op === "%", this.unary);
 
   private unary = (): Node => {
     if (this.peekOp() === "!") {
@@ -194,15 +282,15 @@ class Parser {
     const t = this.tokens[this.pos];
     if (!t) throw this.fail("unexpected end");
     this.pos++;
-    if (t.t === "num") return { kind: "number", value: t.value, real: t.real };
-    if (t.t === "name") return { kind: "name", name: t.name };
+    if (t.t === "num") return { kind: "literal", value: num(t.value, t.real) };
+    if (t.t === "name") return { kind: "variable", name: t.name };
     if (t.op === "(") {
       this.enter();
       const inner = this.conditional();
       if (this.peekOp() !== ")") throw new PluralExpressionError("invalid state");
       this.pos++;
       this.depth--;
-      return inner;
+      return { kind: "group", inner };
     }
     if (t.op === ")") throw this.fail('")" without "("');
     throw this.fail(`unexpected ${describe(t)}`);
@@ -236,63 +324,87 @@ export function parseRule(header: string): PluralRule {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Evaluation
+// Printing and evaluation
+
+const isBinary = (node: Node): node is BinaryNode =>
+  node.kind === "additive" ||
+  node.kind === "multiplicative" ||
+  node.kind === "comparison" ||
+  node.kind === "logical";
+
+const ADDITIVE = new Set<EnumMember>([Operator.add, Operator.subtract]);
+const MULTIPLICATIVE = new Set<EnumMember>([Operator.mod, Operator.divide, Operator.multiply]);
+
+/** The symbol of a binary node's operator, failing for one its kind does not take. */
+function symbolOf(node: BinaryNode): string {
+  if (node.kind === "logical") {
+    if (node.op !== LogicalOperator.and && node.op !== LogicalOperator.or)
+      throw new PluralExpressionError("illegal state");
+  } else if (
+    node.kind !== "comparison" &&
+    !(node.kind === "additive" ? ADDITIVE : MULTIPLICATIVE).has(node.op)
+  )
+    throw new PluralExpressionError("invalid operator");
+  return SYMBOL.get(node.op) as string;
+}
 
 /** The binary nodes down a left-leaning chain, top first, and the operand at its bottom. */
-function leftChain(node: Node): { levels: Extract<Node, { kind: "binary" }>[]; bottom: Node } {
-  const levels: Extract<Node, { kind: "binary" }>[] = [];
+function leftChain(node: Node): { levels: BinaryNode[]; bottom: Node } {
+  const levels: BinaryNode[] = [];
   let bottom = node;
-  while (bottom.kind === "binary") {
+  while (isBinary(bottom)) {
     levels.push(bottom);
     bottom = bottom.left;
   }
   return { levels, bottom };
 }
 
+function valueText(value: Value): string {
+  return typeof value === "boolean" ? String(value) : String(value.num);
+}
+
 // Chains of operators and of else-parts are walked in loops: a long rule must cost neither stack
 // nor time beyond its length.
-function nodeText(node: Node): string {
+export function printExpression(node: PluralNode): string {
   switch (node.kind) {
-    case "root":
-      return `(${nodeText(node.inner)})`;
-    case "number":
-      return String(node.value);
-    case "name":
+    case "group":
+      return `(${printExpression(node.inner)})`;
+    case "literal":
+      return valueText(node.value);
+    case "variable":
       return node.name;
     case "not":
-      return `!${nodeText(node.operand)}`;
-    case "binary": {
-      const { levels, bottom } = leftChain(node);
-      const parts = [nodeText(bottom)];
-      for (let i = levels.length - 1; i >= 0; i--) {
-        const level = levels[i] as Extract<Node, { kind: "binary" }>;
-        parts.push(` ${level.op} `, nodeText(level.right));
-      }
-      return parts.join("");
-    }
+      return `!${printExpression(node.operand)}`;
     case "conditional": {
       const parts: string[] = [];
       let current: Node = node;
       while (current.kind === "conditional") {
-        parts.push(nodeText(current.condition), " ? ", nodeText(current.then), " : ");
+        parts.push(printExpression(current.condition), " ? ", printExpression(current.then), " : ");
         current = current.otherwise;
       }
-      parts.push(nodeText(current));
+      parts.push(printExpression(current));
+      return parts.join("");
+    }
+    default: {
+      const { levels, bottom } = leftChain(node);
+      const parts = [printExpression(bottom)];
+      for (let i = levels.length - 1; i >= 0; i--) {
+        const level = levels[i] as BinaryNode;
+        parts.push(` ${symbolOf(level)} `, printExpression(level.right));
+      }
       return parts.join("");
     }
   }
 }
 
-const num = (n: number, real: boolean): Value => ({ num: n, real });
-
 function asNumber(v: Value, node: Node): { num: number; real: boolean } {
   if (typeof v === "boolean")
-    throw new PluralExpressionError(`expected a number, got ${v} in ${nodeText(node)}`);
+    throw new PluralExpressionError(`expected a number, got ${v} in ${printExpression(node)}`);
   return v;
 }
 function asBool(v: Value, node: Node): boolean {
   if (typeof v !== "boolean")
-    throw new PluralExpressionError(`expected a truth value, got ${v.num} in ${nodeText(node)}`);
+    throw new PluralExpressionError(`expected a truth value, got ${v.num} in ${printExpression(node)}`);
   return v;
 }
 function same(a: Value, b: Value): boolean {
@@ -303,40 +415,54 @@ function same(a: Value, b: Value): boolean {
 /** Failures already given the text of the logical level they failed in; outer levels pass them on. */
 const placed = new WeakSet<object>();
 
-function failedAt(level: Node, error: unknown): PluralExpressionError {
-  const wrapped = new PluralExpressionError(
-    `failed to process expression: ${nodeText(level)} -> ${error instanceof Error ? error.message : String(error)}`,
-    { cause: error },
-  );
+function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  return error.message === "" ? error.name : error.message;
+}
+
+function failedAt(level: BinaryNode, error: unknown): unknown {
+  let text: string;
+  try {
+    text = printExpression(level);
+  } catch {
+    // A level that cannot be printed has failed for that reason already.
+    return error;
+  }
+  const wrapped = new PluralExpressionError(`failed to process expression: ${text} -> ${errorText(error)}`, {
+    cause: error,
+  });
   placed.add(wrapped);
   return wrapped;
 }
 
-function evaluate(node: Node, env: ReadonlyMap<string, number>): Value {
+/** The value of a node, where the environment gives each variable's value. */
+export function evaluateExpression(node: PluralNode, env: ReadonlyMap<string, PluralValue>): PluralValue {
   switch (node.kind) {
-    case "root":
-      return evaluate(node.inner, env);
-    case "number":
-      return num(node.value, node.real);
-    case "name": {
+    case "group":
+      return evaluateExpression(node.inner, env);
+    case "literal":
+      return node.value;
+    case "variable": {
       const value = env.get(node.name);
       if (value === undefined) throw new PluralExpressionError(`undefined name: ${node.name}`);
-      return num(value, !Number.isInteger(value));
+      return value;
     }
     case "not": {
-      const v = evaluate(node.operand, env);
+      const v = evaluateExpression(node.operand, env);
       if (typeof v === "boolean") return !v;
       if (v.num === 0) return num(1, false);
       if (v.num === 1) return num(0, false);
-      throw new UnsupportedOperationError(`cannot negate ${v.num}`);
+      throw new UnsupportedOperationError();
     }
     case "conditional": {
       let current: Node = node;
       while (current.kind === "conditional")
-        current = asBool(evaluate(current.condition, env), current) ? current.then : current.otherwise;
-      return evaluate(current, env);
+        current = asBool(evaluateExpression(current.condition, env), current)
+          ? current.then
+          : current.otherwise;
+      return evaluateExpression(current, env);
     }
-    case "binary":
+    default:
       return evaluateChain(node, env);
   }
 }
@@ -345,59 +471,56 @@ function evaluate(node: Node, env: ReadonlyMap<string, number>): Value {
  * A chain of binary operators from its bottom up. A failure takes the text of the nearest logical
  * level above where it happened, once: the levels further out pass it on as it is.
  */
-function evaluateChain(node: Extract<Node, { kind: "binary" }>, env: ReadonlyMap<string, number>): Value {
+function evaluateChain(node: BinaryNode, env: ReadonlyMap<string, Value>): Value {
   const { levels, bottom } = leftChain(node);
   let at = levels.length;
   try {
-    let value = evaluate(bottom, env);
-    for (at = levels.length - 1; at >= 0; at--)
-      value = evaluateLevel(levels[at] as Extract<Node, { kind: "binary" }>, value, env);
+    let value = evaluateExpression(bottom, env);
+    for (at = levels.length - 1; at >= 0; at--) value = evaluateLevel(levels[at] as BinaryNode, value, env);
     return value;
   } catch (error) {
     if (typeof error === "object" && error !== null && placed.has(error)) throw error;
     for (let i = Math.min(at, levels.length - 1); i >= 0; i--) {
-      const level = levels[i] as Extract<Node, { kind: "binary" }>;
-      if (level.op === "&&" || level.op === "||") throw failedAt(level, error);
+      const level = levels[i] as BinaryNode;
+      if (level.kind === "logical") throw failedAt(level, error);
     }
     throw error;
   }
 }
 
-function evaluateLevel(
-  node: Extract<Node, { kind: "binary" }>,
-  l: Value,
-  env: ReadonlyMap<string, number>,
-): Value {
-  const { op } = node;
-  if (op === "&&" || op === "||") {
+function evaluateLevel(node: BinaryNode, l: Value, env: ReadonlyMap<string, Value>): Value {
+  if (node.kind === "logical") {
+    const and = node.op === LogicalOperator.and;
+    if (!and && node.op !== LogicalOperator.or) throw new PluralExpressionError("illegal state");
     const left = asBool(l, node.left);
-    if (op === "&&" ? !left : left) return left;
-    return asBool(evaluate(node.right, env), node.right);
+    if (and ? !left : left) return left;
+    return asBool(evaluateExpression(node.right, env), node.right);
   }
-  const r = evaluate(node.right, env);
-  if (op === "==") return same(l, r);
-  if (op === "!=") return !same(l, r);
+  if (node.kind !== "comparison") symbolOf(node);
+  const r = evaluateExpression(node.right, env);
+  if (node.op === Comparator.equals) return same(l, r);
+  if (node.op === Comparator.notEquals) return !same(l, r);
   const a = asNumber(l, node);
   const b = asNumber(r, node);
-  switch (op) {
-    case ">":
+  switch (node.op) {
+    case Comparator.greaterThan:
       return a.num > b.num;
-    case ">=":
+    case Comparator.greaterThanEquals:
       return a.num >= b.num;
-    case "<":
+    case Comparator.lessThan:
       return a.num < b.num;
-    case "<=":
+    case Comparator.lessThanEquals:
       return a.num <= b.num;
-    case "+":
+    case Operator.add:
       return num(a.num + b.num, a.real || b.real);
-    case "-":
+    case Operator.subtract:
       return num(a.num - b.num, a.real || b.real);
-    case "*":
+    case Operator.multiply:
       return num(a.num * b.num, a.real || b.real);
-    case "/":
+    case Operator.divide:
       return num(a.num / b.num, true);
-    case "%": {
-      if (b.num === 0) throw new PluralExpressionError(`remainder by zero in ${nodeText(node)}`);
+    default: {
+      if (b.num === 0) throw new PluralExpressionError(`remainder by zero in ${printExpression(node)}`);
       const m = Math.abs(b.num);
       return num(((a.num % m) + m) % m, a.real || b.real);
     }
@@ -406,11 +529,11 @@ function evaluateLevel(
 
 /** The form index for a count: a truth value gives 1 or 0, an integer itself; a real number fails. */
 export function pluralIndex(rule: PluralRule, count: number): number {
-  const v = evaluate(rule.root, new Map([["n", count]]));
+  const v = evaluateExpression(rule.root, new Map([["n", num(count, !Number.isInteger(count))]]));
   if (typeof v === "boolean") return v ? 1 : 0;
   if (v.real || !Number.isInteger(v.num))
     throw new PluralExpressionError(
-      `plural expression gave ${v.num}, not an integer: ${nodeText(rule.root)}`,
+      `plural expression gave ${v.num}, not an integer: ${printExpression(rule.root)}`,
     );
   return v.num;
 }

@@ -2,7 +2,20 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { fillPlaceholders, parsePlaceholders, translate, translatePlural } from "./catalog";
 import { parsePO } from "./parser";
-import { MAX_NESTING, PluralExpressionError, parseRule, pluralIndex } from "./plural";
+import {
+  bindingLevel,
+  Comparator,
+  evaluateExpression,
+  LogicalOperator,
+  MAX_NESTING,
+  Operator,
+  PluralExpressionError,
+  type PluralNode,
+  parseRule,
+  pluralIndex,
+  printExpression,
+  UnsupportedOperationError,
+} from "./plural";
 
 let records: LogRecord[];
 beforeEach(() => {
@@ -169,7 +182,6 @@ describe("Plural-Forms expressions", () => {
     ["plural=n / 2", 4, /not an integer/],
     ["plural=n && 1", 1, /failed to process expression: n && 1 -> expected a truth value/],
     ["plural=n ? 1 : 0", 1, /expected a truth value/],
-    ["plural=!n", 2, /cannot negate 2/],
     ["plural=m", 2, /undefined name: m/],
     ["plural=(n > 1) > 0", 2, /expected a number/],
     ["plural=n==1 || n", 2, /failed to process expression: n == 1 \|\| n -> expected a truth value/],
@@ -177,11 +189,68 @@ describe("Plural-Forms expressions", () => {
     expect(() => index(header, n)).toThrow(message);
   });
 
+  it("! of a number other than 0 or 1 fails without a message, and n/2 is no form index", () => {
+    expect(index("plural=!(n)", 0)).toBe(1);
+    let failure: unknown;
+    try {
+      index("plural=!(n)", 5);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(UnsupportedOperationError);
+    expect((failure as Error).message).toBe("");
+    // Inside a logical level the error's name stands for its missing text.
+    expect(() => index("plural=n==1 || !n", 5)).toThrow(
+      "failed to process expression: n == 1 || !n -> UnsupportedOperationError",
+    );
+    expect(
+      evaluateExpression(parseRule("plural=n/2").root, new Map([["n", { num: 3, real: false }]])),
+    ).toEqual({
+      num: 1.5,
+      real: true,
+    });
+    expect(() => index("plural=n/2", 3)).toThrow(/not an integer/);
+  });
+
   it.each([
     ["an or whose left side holds never evaluates its right side", "plural=n==1 || m", 1, 1],
     ["an and whose left side fails never evaluates its right side", "plural=n==1 && m", 2, 0],
   ])("%s", (_, header, n, expected) => {
     expect(index(header, n)).toBe(expected);
+  });
+
+  it("prints the tree it parsed, groups in parentheses, and names the operators with their enumerations", () => {
+    const text = "(n % 10 == 1 && n % 100 != 11 ? 0 : n / 2 >= 2 || !(n <= 4) ? 1 : n + 1 - 2 * 3)";
+    expect(printExpression(parseRule(`plural=${text}`).root)).toBe(text);
+    expect(printExpression({ kind: "literal", value: true })).toBe("true");
+    expect([
+      String(Operator.mod),
+      String(Comparator.greaterThanEquals),
+      String(LogicalOperator.ternaryOr),
+    ]).toEqual(["Operator.mod", "Comparator.greaterThanEquals", "LogicalOperator.ternaryOr"]);
+    expect(
+      [
+        Operator.multiply,
+        Operator.subtract,
+        Comparator.equals,
+        LogicalOperator.or,
+        LogicalOperator.ternaryOr,
+      ].map(bindingLevel),
+    ).toEqual([1, 2, 6, 7, 8]);
+  });
+
+  it("a node whose operator is not of its kind fails to print and to evaluate", () => {
+    const n: PluralNode = { kind: "variable", name: "n" };
+    const env = new Map([["n", { num: 2, real: false }]]);
+    const additive = { kind: "additive", left: n, op: Operator.mod, right: n } as const;
+    const multiplicative = { kind: "multiplicative", left: n, op: Operator.add, right: n } as const;
+    const logical = { kind: "logical", left: n, op: LogicalOperator.ternary, right: n } as const;
+    for (const node of [additive, multiplicative]) {
+      expect(() => printExpression(node)).toThrow(new PluralExpressionError("invalid operator"));
+      expect(() => evaluateExpression(node, env)).toThrow(new PluralExpressionError("invalid operator"));
+    }
+    expect(() => printExpression(logical)).toThrow(new PluralExpressionError("illegal state"));
+    expect(() => evaluateExpression(logical, env)).toThrow(new PluralExpressionError("illegal state"));
   });
 
   it("the rule of a catalog is parsed once, and an index beyond the forms gives none", () => {
@@ -261,20 +330,30 @@ describe("rules and forms of hostile size", () => {
     expect(() => index(`plural=${nest(MAX_NESTING)}`, 1)).not.toThrow();
   });
 
-  it("a catalog whose rule failed once does not try it again, and logs nothing more", () => {
+  it("a catalog whose rule failed once answers none, logs it once, and keeps its other texts", () => {
     const catalog = parsePO(
-      'msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=n==1 ? 0 : n && 1;\\n"\n\nmsgid "x"\nmsgid_plural "xs"\nmsgstr[0] "one"\nmsgstr[1] "many"\n',
+      'msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=n==1 ? 0 : n && 1;\\n"\n\nmsgid "x"\nmsgid_plural "xs"\nmsgstr[0] "one"\nmsgstr[1] "many"\n\nmsgid "hi"\nmsgstr "hello"\n',
     );
     expect(translatePlural(catalog, "xs", 1)).toBe("one");
-    expect(() => translatePlural(catalog, "xs", 2)).toThrow(/expected a truth value/);
+    expect(translatePlural(catalog, "xs", 5)).toBeUndefined();
+    expect(records.map((r) => [r.level.name, r.message])).toEqual([
+      ["SEVERE", "plural rule failed, looking up xs"],
+    ]);
+    expect(String(((records[0] as LogRecord).error as Error).message)).toMatch(
+      /^failed to process expression: n && 1 -> /,
+    );
+    expect(translate(catalog, "hi")).toBe("hello");
+    expect(translate(catalog, "x")).toBe("one");
     // Even the count that worked before: the rule is known to be broken.
     expect(translatePlural(catalog, "xs", 1)).toBeUndefined();
     expect(translatePlural(catalog, "xs", 2)).toBeUndefined();
     const unparsable = parsePO(
       'msgid ""\nmsgstr ""\n"Plural-Forms: plural=(n;\\n"\n\nmsgid "x"\nmsgid_plural "xs"\nmsgstr[0] "one"\n',
     );
-    expect(() => translatePlural(unparsable, "xs", 1)).toThrow(PluralExpressionError);
     expect(translatePlural(unparsable, "xs", 1)).toBeUndefined();
+    expect(translatePlural(unparsable, "xs", 1)).toBeUndefined();
+    expect(records).toHaveLength(2);
+    expect(((records[1] as LogRecord).error as Error).message).toBe("invalid state");
   });
 
   it("fills a 320 KB form with 64,000 placeholders in one pass", () => {

@@ -85,6 +85,13 @@ describe("resolving the locales of a context", () => {
       ["pt-BR"],
     ],
     ["a stored three-part tag", { searchPlans: "zh_Hant_TW" }, ["searchPlans"], ["zh-Hant-TW"]],
+    [
+      "a stored three-part tag in hyphen form",
+      { searchPlans: "zh-Hant-TW" },
+      ["searchPlans"],
+      ["zh-Hant-TW"],
+    ],
+    ["a stored two-part tag", { plans: "pt_BR" }, ["plans"], ["pt-BR"]],
     ["stories stored in hyphen form", { stories: "pt-PT" }, ["stories"], ["pt-PT"]],
     ["prayer, which nothing answers: the app locale", { plans: "fr" }, ["prayer"], ["af"]],
     [
@@ -100,13 +107,29 @@ describe("resolving the locales of a context", () => {
     expect(tags(await resolver.resolveLocales(...args))).toEqual(expected);
   });
 
-  it("logs a resolver that fails and goes on with the next", async () => {
+  it("a malformed stored locale is logged and answers none: a hint still comes first, else the next resolver decides", async () => {
     const { resolver, preferences } = startedResolver();
     await preferences.setString("locale.resolver.stories", "x-y-z-w");
+    await preferences.setString("locale.resolver.plans", "a_b_c_d");
     expect(tags(await resolver.resolveLocales("stories"))).toEqual(["af"]);
-    const warning = records.find((r) => r.level.name === "WARNING");
-    expect(warning?.message).toBe("Error resolving stories with PreferenceLocaleResolver(stories)");
-    expect(String((warning?.error as Error)?.message)).toBe("unsupported locale format: x-y-z-w");
+    expect(tags(await resolver.resolveLocales("plans", LocaleHints.plans(makeLocale("es"))))).toEqual(["es"]);
+    expect(records.map((r) => [r.loggerName, r.level.name, r.message])).toEqual([
+      ["PreferenceLocaleResolver", "WARNING", "unsupported locale format: x-y-z-w"],
+      ["PreferenceLocaleResolver", "WARNING", "unsupported locale format: a_b_c_d"],
+    ]);
+  });
+
+  it("logs a resolver that fails and goes on with the next", async () => {
+    const failing: LocaleResolver = {
+      resolve: async () => {
+        throw new Error("no answer");
+      },
+      toString: () => "failing",
+    };
+    const resolver = new LocalesResolver(headerIndex([]), new DeviceLocaleResolver(() => makeLocale("sw")));
+    resolver.registerLocaleResolver(failing);
+    expect(tags(await resolver.resolveLocales("defaultContext"))).toEqual(["sw"]);
+    expect(records.map((r) => r.message)).toEqual(["Error resolving defaultContext with failing"]);
   });
 
   it("falls back to English for the default context, and any context to the default", async () => {

@@ -43,6 +43,8 @@ export interface LocaleResolver {
   toString(): string;
 }
 
+const preferenceLog = Logger.get("PreferenceLocaleResolver");
+
 export function preferenceKey(context: LocaleContext): string {
   return `locale.resolver.${context}`;
 }
@@ -60,10 +62,19 @@ export class PreferenceLocaleResolver implements LocaleResolver {
     return context === this.context;
   }
 
-  /** The stored choice; a stored text that is no locale tag fails. */
+  /**
+   * The stored choice. A stored text that is no locale tag is logged and counts as none, so a hint's
+   * locale still comes first and otherwise the next resolver decides.
+   */
   protected async stored(): Promise<Locale | undefined> {
     const text = await this.preferences.getString(preferenceKey(this.context));
-    return text === undefined ? undefined : parseLocaleTag(text);
+    if (text === undefined) return undefined;
+    try {
+      return parseLocaleTag(text);
+    } catch (error) {
+      preferenceLog.warning(error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
   }
 
   async resolve(context: LocaleContext, _hint?: unknown): Promise<readonly Locale[] | undefined> {

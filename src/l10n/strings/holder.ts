@@ -110,14 +110,7 @@ export function lookupPluralText(
   count: number,
   args: readonly unknown[] = [],
 ): string {
-  return resolve(holder, pluralKey, (catalog) => {
-    try {
-      return translatePlural(catalog, pluralKey, count, args);
-    } catch (error) {
-      log.severe(`plural lookup of ${pluralKey} failed`, error);
-      return undefined;
-    }
-  });
+  return resolve(holder, pluralKey, (catalog) => translatePlural(catalog, pluralKey, count, args));
 }
 
 /**

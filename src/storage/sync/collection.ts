@@ -9,7 +9,6 @@ import type { Provider, Ref } from "../../core/state";
 import type { ApiClient } from "../../network/apiClient";
 import type { SqliteDataStore } from "../database/dataStore";
 import { type MessageTableSchema, valueQuery } from "../database/schema";
-import { putAllInTransaction } from "../database/watch";
 import { type AnyContentId, ContentId } from "./contentId";
 import {
   pathFields,
@@ -18,6 +17,7 @@ import {
   type SyncContentStates,
   type SyncProcessor,
   type SyncResponse,
+  storePulledItems,
   syncProcessor,
 } from "./processor";
 import { newUniqueId } from "./uniqueId";
@@ -107,17 +107,6 @@ function indexNameOf(table: MessageTableSchema, path: string): string {
   return found.name;
 }
 
-/** Writes a non-empty pulled list to the table, as a collection without its own handler does. */
-async function storePulledItems<T extends Message>(
-  _ref: Ref,
-  states: SyncContentStates,
-  _call: SyncCall<T>,
-  table: MessageTableSchema<T>,
-  items: readonly T[],
-): Promise<void> {
-  if (items.length > 0) await putAllInTransaction(items, table, states.dataStore);
-}
-
 /**
  * Resolves the key, primary and parent paths against the record type first: a path of several fields
  * fails with "only single field indexes are supported", a name the record lacks with "part not found: ".
@@ -133,7 +122,8 @@ export function defineSyncedCollection<T extends Message, P extends Message>(
   const primaryKeyFields = pathFields(schema, primaryPath);
   const parentFields = options.parentIndex ? pathFields(schema, options.parentIndex) : undefined;
   const keyIndexName = indexNameOf(table, options.keyIndex);
-  const pulledPage = options.pulledPage ?? storePulledItems;
+  const pulledPage: PulledPageHandler<T, P> =
+    options.pulledPage ?? ((_ref, states, _call, t, items) => storePulledItems(states.dataStore, t, items));
 
   // The stored twin of an item the service sent, found by its service key.
   const storedContentId = async (store: SqliteDataStore, item: T): Promise<ContentId | undefined> => {

@@ -86,6 +86,17 @@ const UNKNOWN_ACCOUNT = Symbol("unknown account");
 
 export type Processors = ReadonlyMap<string, SyncProcessor>;
 
+/**
+ * The processor a request's key runs on: a key naming an item, or an item under a parent, counts as
+ * its plain kind. None for a kind the table does not hold.
+ */
+export function processorForKey(
+  processors: Processors,
+  key: AnyContentId | string,
+): SyncProcessor | undefined {
+  return processors.get(typeof key === "string" ? key : key.type);
+}
+
 /** Works off the sync queue in the background, and relays its events to the interactive app. */
 export class SyncManager {
   readonly dataStore: SqliteDataStore;
@@ -295,7 +306,7 @@ export class SyncManager {
   async requeueUnqueuedChanges(processors: Processors): Promise<SyncRequest[]> {
     const queued: SyncRequest[] = [];
     for (const id of await this.syncStore.unqueuedChanges()) {
-      const processor = processors.get(id.type);
+      const processor = processorForKey(processors, id);
       if (!processor) continue;
       const request = await this.dataStore.runInTransaction(processor.table, async (accessor, tx) => {
         // Judged again inside the transaction: a change being written now is not an orphan.
@@ -354,7 +365,7 @@ export class SyncManager {
           }
           const parent = parentOf(request.contentId);
           if (parent && failed.has(contentKey(parent))) continue;
-          const processor = processors.get(request.processor);
+          const processor = processorForKey(processors, request.processor);
           if (!processor) {
             log.severe(`missing sync processor: ${request.contentId}`);
             continue;
@@ -655,7 +666,7 @@ export class SyncManager {
     const all = processors ?? this.processors;
     const children = await this.syncStore.childContentIds(id);
     for (const item of [...children, id]) {
-      const processor = all.get(item.type);
+      const processor = processorForKey(all, item);
       if (processor)
         await deleteInTransaction(this.dataStore, processor.table, keyFromId(processor, item.id));
       await this.syncStore.deleteContentRows(item);

@@ -3,7 +3,7 @@ import type { Provider, Ref } from "../../core/state";
 import type { ApiClient } from "../../network/apiClient";
 import type { SqliteDataStore } from "../database/dataStore";
 import { type MessageTableSchema, walkFieldPath } from "../database/schema";
-import { getInTransaction, putAllInTransaction } from "../database/watch";
+import { getInTransaction, putInTransaction } from "../database/watch";
 import { type AnyContentId, ContentId, ContentIdTypeOnly } from "./contentId";
 import type { SyncMethod } from "./request";
 import type { SyncStore } from "./syncStore";
@@ -125,6 +125,18 @@ export interface SyncProcessorPlan<T extends Message = Message, P extends Messag
   setIds?(id: ContentId, object: T): void;
 }
 
+/**
+ * Stores what a pull brought, each item in its own transaction and in order: an item that fails to
+ * store fails the pull, and the items stored before it stay.
+ */
+export async function storePulledItems<T extends Message>(
+  store: SqliteDataStore,
+  table: MessageTableSchema<T>,
+  items: readonly T[],
+): Promise<void> {
+  for (const item of items) await putInTransaction(item, table, store);
+}
+
 export interface SyncProcessor<T extends Message = Message, P extends Message = Message>
   extends Required<
     Omit<
@@ -232,9 +244,7 @@ export function syncProcessor<T extends Message, P extends Message>(
       ((store, table, _method, id) => getInTransaction(id, table, store) as Promise<T | undefined>),
     saveItems:
       wanted.saveItems ??
-      (async (_ref, states, _call, table, items) => {
-        if (items.length > 0) await putAllInTransaction(items, table, states.dataStore);
-      }),
+      ((_ref, states, _call, table, items) => storePulledItems(states.dataStore, table, items)),
     createContentId:
       wanted.createContentId ??
       (async (states, type, parent) => {

@@ -2,16 +2,17 @@
 import { useWatch } from "../../../core/state";
 import { AppIcon } from "../../../design/icons/AppIcon";
 import { currentUserProvider } from "../../../features/community";
+import { stringsProvider } from "../../../l10n/state/strings";
+import { appStrings } from "../../../l10n/strings/bundles";
+import { lookupText } from "../../../l10n/text";
 import { useNavigator } from "../../../routing/context";
 import { UserAvatar } from "../bars/UserAvatar";
 import styles from "../Shell.module.css";
 import { avatarTemplateOf, savedChurchProvider } from "../seams";
 import { openStreakSheet, useShellOverlays } from "../start/overlays";
-import { useShellTexts } from "../texts";
 import { entryOf, type MoreMenuItem, moreMenuAction } from "./moreMenu";
 
 export function MoreMenuRow({ item }: { item: MoreMenuItem }) {
-  const t = useShellTexts();
   const navigator = useNavigator();
   const overlays = useShellOverlays();
   const user = useWatch(currentUserProvider);
@@ -19,8 +20,10 @@ export function MoreMenuRow({ item }: { item: MoreMenuItem }) {
   const u = user.status === "data" ? user.value : undefined;
   const c = church.status === "data" ? church.value : undefined;
   const entry = entryOf(item);
+  // Watched in the app locale: a new language relabels the row on its next draw.
+  const strings = useWatch(stringsProvider(entry.strings ?? appStrings));
   let leading = <AppIcon codePoint={entry.icon} />;
-  let title: string = entry.key ? t(entry.key) : "";
+  let title = entry.key && strings.status === "data" ? lookupText(strings.value, entry.key) : "";
   if (item === "profile") {
     leading = u ? <UserAvatar name={u.name} template={avatarTemplateOf(u)} size="m" /> : <span />;
     title = u?.name ?? "";

@@ -2,6 +2,7 @@
 
 import { type AsyncValue, provider } from "../../../core/state";
 import { currentUserProvider } from "../../../features/community";
+import { appStrings, friendsStrings, usersStrings } from "../../../l10n/strings/bundles";
 import {
   aboutLocation,
   authenticateLocation,
@@ -23,28 +24,33 @@ import {
 } from "../../../routing/locations";
 import { type SavedChurch, type ShellUser, savedChurchProvider } from "../seams";
 
+/**
+ * The rows in menu order: each label's key and the strings of the feature that owns it (the profile
+ * and church rows show the user's and the church's names instead). Videos and giving read the app's
+ * strings: the movies and settings strings have no such text.
+ */
 const MORE_MENU_ITEMS = [
-  { item: "profile", section: 1, key: undefined, icon: 0xe969 },
-  { item: "signIn", section: 1, key: "signin", icon: 0xe969 },
-  { item: "notifications", section: 1, key: "notifications", icon: 0xe916 },
-  { item: "friends", section: 1, key: "friends", icon: 0xe9bc },
-  { item: "votd", section: 2, key: "verseOfTheDay", icon: 0xe99e },
-  { item: "prayer", section: 2, key: "prayer", icon: 0xe97c },
-  { item: "videos", section: 2, key: "videos", icon: 0xe9fb },
-  { item: "events", section: 2, key: "events", icon: 0xe9a3 },
-  { item: "myChurch", section: 2, key: undefined, icon: 0xe940 },
-  { item: "highlights", section: 3, key: "highlights", icon: 0xe9bd },
-  { item: "bookmarks", section: 3, key: "bookmarks", icon: 0xe929 },
-  { item: "images", section: 3, key: "images", icon: 0xe986 },
-  { item: "notes", section: 3, key: "notes", icon: 0xe981 },
-  { item: "badges", section: 3, key: "badges", icon: 0xe9a2 },
-  { item: "norvaleActivity", section: 3, key: "norvaleActivity", icon: 0xe91b },
-  { item: "shareLumora", section: 4, key: "shareLumora", icon: 0xe9d7 },
-  { item: "about", section: 4, key: "about", icon: 0xe988 },
-  { item: "giving", section: 4, key: "giving", icon: 0xe97d },
-  { item: "language", section: 4, key: "language", icon: 0xe970 },
-  { item: "help", section: 4, key: "help", icon: 0xe9cf },
-  { item: "settings", section: 4, key: "settings", icon: 0xe901 },
+  { item: "profile", section: 1, key: undefined, strings: undefined, icon: 0xe969 },
+  { item: "signIn", section: 1, key: "signin", strings: usersStrings, icon: 0xe969 },
+  { item: "notifications", section: 1, key: "notifications", strings: appStrings, icon: 0xe916 },
+  { item: "friends", section: 1, key: "friends", strings: friendsStrings, icon: 0xe9bc },
+  { item: "votd", section: 2, key: "verseOfTheDay", strings: appStrings, icon: 0xe99e },
+  { item: "prayer", section: 2, key: "prayer", strings: appStrings, icon: 0xe97c },
+  { item: "videos", section: 2, key: "videos", strings: appStrings, icon: 0xe9fb },
+  { item: "events", section: 2, key: "events", strings: appStrings, icon: 0xe9a3 },
+  { item: "myChurch", section: 2, key: undefined, strings: undefined, icon: 0xe940 },
+  { item: "highlights", section: 3, key: "highlights", strings: appStrings, icon: 0xe9bd },
+  { item: "bookmarks", section: 3, key: "bookmarks", strings: appStrings, icon: 0xe929 },
+  { item: "images", section: 3, key: "images", strings: appStrings, icon: 0xe986 },
+  { item: "notes", section: 3, key: "notes", strings: appStrings, icon: 0xe981 },
+  { item: "badges", section: 3, key: "badges", strings: appStrings, icon: 0xe9a2 },
+  { item: "norvaleActivity", section: 3, key: "norvaleActivity", strings: appStrings, icon: 0xe91b },
+  { item: "shareLumora", section: 4, key: "shareLumora", strings: appStrings, icon: 0xe9d7 },
+  { item: "about", section: 4, key: "about", strings: appStrings, icon: 0xe988 },
+  { item: "giving", section: 4, key: "giving", strings: appStrings, icon: 0xe97d },
+  { item: "language", section: 4, key: "language", strings: appStrings, icon: 0xe970 },
+  { item: "help", section: 4, key: "help", strings: appStrings, icon: 0xe9cf },
+  { item: "settings", section: 4, key: "settings", strings: appStrings, icon: 0xe901 },
 ] as const;
 
 export type MoreMenuItem = (typeof MORE_MENU_ITEMS)[number]["item"];

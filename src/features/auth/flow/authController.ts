@@ -9,7 +9,7 @@ import { notifierProvider, type Ref } from "../../../core/state";
 import { LoadingErrorController, type LoadingErrorState } from "../../../design/state/loadingError";
 import type { GeoIpRecord } from "../../../models/decoders";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
-import { EmailToken, type TokenClass } from "../../../network/credentials";
+import { EmailToken, type TokenClass, tokenClassText } from "../../../network/credentials";
 import { ApiException } from "../../../network/request";
 import { checkEmail, checkPassword, type FieldError } from "../errors/fieldChecks";
 import {
@@ -449,7 +449,7 @@ export class AuthController extends LoadingErrorController<AuthState> {
         void this.signInWithFacebook();
         return;
       default:
-        throw new Error(`TokenClass: ${tokenClass ?? "none"} is not supported`);
+        throw new Error(`TokenClass: ${tokenClass ? tokenClassText(tokenClass) : "none"} is not supported`);
     }
   }
 

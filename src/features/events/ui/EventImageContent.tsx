@@ -48,7 +48,8 @@ export function EventImageContent({ eventId, contentId, data, footer }: EventIma
       if (!file) throw new Error(`no picture at ${rendition.url}`);
       await capability.shareFiles([file], text);
     } catch {
-      await capability.shareText(text).catch(() => undefined);
+      // An event post counts as no content share.
+      await capability.shareText(text, undefined, null).catch(() => undefined);
     }
   };
 

@@ -136,7 +136,7 @@ describe("EventImageContent", () => {
       kit,
     );
     fireEvent.click(screen.getByTestId("event-content-share"));
-    await waitFor(() => expect(kit.capability.shareText).toHaveBeenCalledWith(undefined));
+    await waitFor(() => expect(kit.capability.shareText).toHaveBeenCalledWith(undefined, undefined, null));
     expect(kit.capability.shareFiles).not.toHaveBeenCalled();
   });
 

@@ -1,37 +1,5 @@
-/**
- * The plans feature's own enumerations. A member's text form is the enumeration's name, a point and the
- * member's name ("PlanStartDestination.myPlans"); members are also found by name and by index.
- */
-
-interface EnumMember<N extends string = string> {
-  readonly enumName: string;
-  readonly name: N;
-  readonly index: number;
-  toString(): string;
-}
-
-type Enumeration<N extends string> = { readonly [K in N]: EnumMember<K> } & {
-  readonly enumName: string;
-  readonly values: readonly EnumMember<N>[];
-  /** The member of that name, or none. */
-  byName(name: string): EnumMember<N> | undefined;
-};
-
-function enumeration<const M extends readonly string[]>(
-  enumName: string,
-  members: M,
-): Enumeration<M[number]> {
-  const values = members.map((name, index) =>
-    Object.freeze({ enumName, name, index, toString: () => `${enumName}.${name}` }),
-  );
-  const byName = new Map(values.map((v) => [v.name, v]));
-  return Object.freeze({
-    ...Object.fromEntries(values.map((v) => [v.name, v])),
-    enumName,
-    values,
-    byName: (name: string) => byName.get(name),
-  }) as unknown as Enumeration<M[number]>;
-}
+/** The plans feature's own enumerations ("PlanStartDestination.myPlans"). */
+import { enumeration } from "../../../core/enumeration";
 
 /** How a plan day came to be completed. */
 export const CompletionContext = enumeration("CompletionContext", ["planDay", "reader", "missedDays"]);

@@ -98,13 +98,18 @@ describe("the font services channel", () => {
     ]);
   });
 
-  it("fails a download whose answer names no state", async () => {
-    fixture = fontsFixture();
-    fixture.fonts.answer = (method) => (method === "download" ? "done" : "d1");
-    await expect(fixture.channel.download("F", 5, "ttf", "https://x.test/5")).rejects.toThrow(
-      /no font download state/,
-    );
-  });
+  it.each([["done"], [null], [3]])(
+    "a download answered %j, which names no state, is notDownloaded",
+    async (answer) => {
+      fixture = fontsFixture();
+      fixture.fonts.answer = (method) => (method === "download" ? answer : "d1");
+      await expect(fixture.channel.download("F", 5, "ttf", "https://x.test/5")).resolves.toBe(
+        "notDownloaded",
+      );
+      // The listener stays for the download's progress to come.
+      expect(fixture.fonts.callsOf("removeDownloadListener")).toEqual([]);
+    },
+  );
 
   it("passes progress to the callbacks of its font and forgets a removed one", async () => {
     fixture = fontsFixture();

@@ -234,7 +234,10 @@ export class FontServicesChannel {
         expedited: true,
       }),
     );
-    const state = fontDownloadState(answer);
+    // An answer that names no state leaves the font as not downloaded: the states list says the rest.
+    const state = FONT_DOWNLOAD_STATES.find((s) => s === answer) ?? "notDownloaded";
+    if (state !== answer)
+      log.warning(`the download of font ${fontId} answered no state: ${describe(answer)}`);
     if (state === "downloaded") {
       await this.removeDownloadListener(handle);
       await this.getStates();
