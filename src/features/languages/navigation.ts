@@ -13,7 +13,7 @@ import { DEFAULT_RESULT_ID, languageResultChannel } from "./state/headers";
 type Pages = Pick<OpenerContext, "pushLocation" | "pop" | "currentLocation">;
 
 /** The language picker's route opener: how its lists open and how each closes after a pick. */
-export interface LanguagePickerOpener {
+interface LanguagePickerOpener {
   openSearch(context: Pages, resultId: string | undefined): void;
   closeAppLanguageList(context: Pages): void;
   closeSearchedList(context: Pages): void;
