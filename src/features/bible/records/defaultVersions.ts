@@ -14,7 +14,7 @@ import {
 } from "../../../storage/database";
 
 /** The id of the language record a configuration item wraps; 0 when it carries none. */
-export const configurationItemId = (item: ApiDefaultVersion): number => item.id ?? 0;
+const configurationItemId = (item: ApiDefaultVersion): number => item.id ?? 0;
 
 export const defaultVersionsSearchTable = searchTableSchema<ApiDefaultVersion>(
   "bible_default_versions_search",
