@@ -96,6 +96,27 @@ describe("AudioBiblePlayerController", () => {
     expect(state().positionMs).toBe(30_000);
   });
 
+  it("skips 30 s either way from where it plays, kept between the start and the end", async () => {
+    const { player, state, advance, lengths, host } = await loadedKit();
+    lengths.set(
+      state().queue?.items.find((i) => i?.id === "bible-JHN.3-111-670")?.metadata.url ?? "",
+      72_000,
+    );
+    await player.togglePlayback();
+    await advance(0);
+    await advance(5000);
+    const seekTo = vi.spyOn(host.controls.media.player, "seekTo");
+    const positions: number[] = [];
+    for (const seconds of [30, -30, -30, 30, 30, 30]) {
+      await player.skipBy(seconds);
+      await advance(0);
+      positions.push(state().positionMs);
+    }
+    // The last skip asks for the end, where the chapter finishes and the next one starts.
+    expect(seekTo.mock.calls.map(([ms]) => ms)).toEqual([35_000, 5000, 0, 30_000, 60_000, 72_000]);
+    expect(positions.slice(0, 5)).toEqual([35_000, 5000, 0, 30_000, 60_000]);
+  });
+
   it("saves and applies speeds, and the sleep timer pauses the host", async () => {
     const { player, state, advance, preferences } = await loadedKit();
     await player.togglePlayback();
