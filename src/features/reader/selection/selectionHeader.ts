@@ -14,7 +14,7 @@ export function selectionLabel(selected: readonly BibleReference[], version: Ref
 }
 
 /** The header text, or none while the reader shows no version (the text then stays as it is). */
-export function selectionHeaderText(state: BibleReaderState, selection: VerseSelection): string | undefined {
+function selectionHeaderText(state: BibleReaderState, selection: VerseSelection): string | undefined {
   const version = state.reference?.version;
   return version ? selectionLabel(selection.value, version) : undefined;
 }
