@@ -139,7 +139,6 @@ export const kept = {
     "the reader's offline notice, for the downloads flow that shows it",
   "src/features/reader/selection/SelectedReferencesHeader.tsx":
     "the selected verses' header, for the selection screens",
-  "src/features/reader/selection/selectionHeader.ts": "the text of that header",
   "src/features/reader/verseActions/ReaderSearchBar.tsx":
     "the reader's search bar, for the verse search screen",
   "src/features/reader/viewSelection.ts":

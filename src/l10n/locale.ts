@@ -157,6 +157,15 @@ export function localeKey(text: string): string {
   return text.replaceAll("-", "_").toLowerCase();
 }
 
+/** The form language tags are compared in: their key with deprecated codes replaced ("iw-IL" is "he_il"). */
+export function languageTagKey(tag: string): string {
+  return localeKey(canonicalLanguageTag(tag));
+}
+
+export function sameLanguageTag(a: string, b: string): boolean {
+  return languageTagKey(a) === languageTagKey(b);
+}
+
 /** A tag from the locale headers or a per-context preference: one, two or three parts, or an error. */
 export function parseLocaleTag(text: string): Locale {
   const parts = text.replaceAll("-", "_").split("_");

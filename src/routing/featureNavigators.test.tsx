@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { NavigatorContext } from "./context";
 import {
   FeatureNavigators,
+  findRouteOpener,
   type NavigatorRegistry,
   navigatorType,
   useOpenerContext,
@@ -49,6 +50,20 @@ describe("looking up a feature navigator", () => {
       "inner first",
       "outer second",
     ]);
+    expect([findRouteOpener(result.current, first), findRouteOpener(result.current, second)]).toEqual([
+      "inner first",
+      "outer second",
+    ]);
+  });
+
+  it("finds none for a missing type, and none at all above no registry", () => {
+    const inside = renderHook(() => useOpenerContext(), {
+      wrapper: withNavigators(null, registry([[first, "outer first"]]), new Map()),
+    });
+    expect(findRouteOpener(inside.result.current, second)).toBeUndefined();
+    const outside = renderHook(() => useOpenerContext());
+    expect(findRouteOpener(outside.result.current, first)).toBeUndefined();
+    expect(() => outside.result.current.lookUp(first)).toThrow(TypeError);
   });
 
   it("fails with a type error for a type nobody registered", () => {

@@ -1,7 +1,8 @@
 /**
- * Registries of feature navigators above every screen: a screen finds the navigator of a type (the
- * route and action navigators of the features) with `useFeatureNavigator`. The types belong to the
- * features; the app root only places the registries.
+ * Registries of feature navigators (route openers) above every screen: a screen finds the opener of a
+ * type with `findRouteOpener`, so features open each other's routes without importing each other. The
+ * types belong to the features; the app root only places the registries, and a screen may place an
+ * inner one whose openers hide the outer ones of the same type.
  */
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { Logger } from "../core/logging";
@@ -38,6 +39,14 @@ export function FeatureNavigators({
   return <RegistryContext.Provider value={chained}>{children}</RegistryContext.Provider>;
 }
 
+/** The opener of the type, inner registries first; undefined when none has it or no registry is above. */
+export function findRouteOpener<T>(
+  context: { readonly openers: NavigatorRegistry | null },
+  type: NavigatorType<T>,
+): T | undefined {
+  return context.openers?.get(type as NavigatorType<unknown>) as T | undefined;
+}
+
 /** The nearest registry's navigator of the type, or undefined when it has none; fails above no registry. */
 function useFeatureNavigator<T>(type: NavigatorType<T>): T | undefined {
   const registry = useContext(RegistryContext);
@@ -62,6 +71,8 @@ export interface OpenerContext {
   currentLocation(): string;
   /** The registered navigator of the type; fails when none is registered. */
   lookUp<T>(type: NavigatorType<T>): T;
+  /** The registries above the control, merged inner over outer; none outside every registry. */
+  readonly openers: NavigatorRegistry | null;
 }
 
 const log = Logger.get("Openers");
@@ -70,10 +81,11 @@ export function useOpenerContext(): OpenerContext {
   const navigator = useContext(NavigatorContext);
   const registry = useContext(RegistryContext);
   return useMemo(() => {
+    const openers = registry;
     const lookUp = <T,>(type: NavigatorType<T>): T => {
-      const found = registry?.get(type as NavigatorType<unknown>);
+      const found = findRouteOpener({ openers }, type);
       if (found === undefined) throw new TypeError(`No navigator of type ${type.name} is registered`);
-      return found as T;
+      return found;
     };
     if (!navigator) {
       return {
@@ -88,6 +100,7 @@ export function useOpenerContext(): OpenerContext {
         pop: () => false,
         currentLocation: () => "",
         lookUp,
+        openers,
       };
     }
     return {
@@ -97,6 +110,7 @@ export function useOpenerContext(): OpenerContext {
       pop: (result) => navigator.pop(result),
       currentLocation: () => navigator.top().location,
       lookUp,
+      openers,
     };
   }, [navigator, registry]);
 }

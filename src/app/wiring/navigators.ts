@@ -1,7 +1,9 @@
 /** The feature navigators every screen can look up by type, placed above the app's pages. */
 import { organizationsNavigation, organizationsNavigatorType } from "../../features/events";
+import { languagePickerNavigation, languagePickerNavigatorType } from "../../features/languages";
 import { videoNavigation, videoNavigatorType } from "../../features/movies";
 import { plansNavigation, plansNavigatorType } from "../../features/plans";
+import { readerNavigation, readerNavigatorType } from "../../features/reader";
 import { discoverNavigation, discoverNavigatorType } from "../../features/today";
 import type { NavigatorRegistry } from "../../routing/featureNavigators";
 
@@ -10,4 +12,6 @@ export const appNavigators: NavigatorRegistry = new Map<object, unknown>([
   [plansNavigatorType, plansNavigation],
   [videoNavigatorType, videoNavigation],
   [organizationsNavigatorType, organizationsNavigation],
+  [languagePickerNavigatorType, languagePickerNavigation],
+  [readerNavigatorType, readerNavigation],
 ]) as NavigatorRegistry;

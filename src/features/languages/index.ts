@@ -4,5 +4,7 @@ export {
   organizationLanguageTagsProvider as organizationSearchLanguageTagsProvider,
   planLanguageTagsProvider as planConfigurationLanguageTagsProvider,
 } from "./data/lists";
+// The picker's route opener, which the root registers above the pages.
+export { languagePickerNavigation, languagePickerNavigatorType } from "./navigation";
 // The cell a picker opened with a result id answers into, for the screens that open one.
 export { languageResultChannel } from "./state/headers";

@@ -68,6 +68,8 @@ export {
   type PictureEffects,
   RecordingPainter,
 } from "./layout/painter";
+// The reader's route opener, which the root registers above the pages.
+export { readerNavigation, readerNavigatorType } from "./navigation";
 // A book's name in a version, for the search's book filter.
 export { bookHumanName } from "./pages/chapterDocuments";
 export { PagePosition, PagesController } from "./pages/pagesState";

@@ -5,25 +5,13 @@ import { type LocalesRepository, localesRepositoryProvider } from "../../l10n/he
 import { makeLocale } from "../../l10n/locale";
 import { CurrentLocalesResolver, currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 import { LocalesResolver } from "../../l10n/resolution/resolvers";
-import { languageOfTag, organisationsSearchLanguageProvider } from "./organisationsLanguage";
+import { organisationsSearchLanguageProvider } from "./organisationsLanguage";
 
 const LANGUAGES = [
   localeHeader({ locale: "en", apiLanguageTag: "en", name: "English" }),
   localeHeader({ locale: "pt_BR", apiLanguageTag: "pt_BR", name: "Portuguese (Brazil)" }),
   localeHeader({ locale: "zh_TW", apiLanguageTag: "zh-TW", name: "Chinese (Taiwan)" }),
 ];
-
-describe("the language a tag names", () => {
-  it.each([
-    ["an equal tag", "en", "English"],
-    ["'-' read as '_' on the asked side", "pt-BR", "Portuguese (Brazil)"],
-    ["'-' read as '_' on the list's side", "zh_TW", "Chinese (Taiwan)"],
-    ["a tag no language has", "fr", undefined],
-    ["a tag that differs in case (no other normalisation)", "PT_br", undefined],
-  ])("%s", (_, tag, name) => {
-    expect(languageOfTag(LANGUAGES, tag)?.name).toBe(name);
-  });
-});
 
 function scope(language: string, country?: string) {
   const contexts: string[] = [];

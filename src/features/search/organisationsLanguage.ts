@@ -1,16 +1,8 @@
 /** The language organisations are searched in: a language of the locale headers, by its service tag. */
 import { asyncProvider, family } from "../../core/state";
-import type { LocaleHeader } from "../../l10n/headers/headers";
+import { type LocaleHeader, languageByTag } from "../../l10n/headers/headers";
 import { localesRepositoryProvider } from "../../l10n/headers/repository";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
-
-/** Tags compare with every "-" read as "_". */
-const normalisedTag = (tag: string): string => tag.replaceAll("-", "_");
-
-export function languageOfTag(languages: readonly LocaleHeader[], tag: string): LocaleHeader | undefined {
-  const wanted = normalisedTag(tag);
-  return languages.find((language) => normalisedTag(language.apiLanguageTag) === wanted);
-}
 
 /** The given tag's language, or without one that of the organisations-search context; none when no language has it. */
 export const organisationsSearchLanguageProvider = family(
@@ -18,7 +10,7 @@ export const organisationsSearchLanguageProvider = family(
     asyncProvider<LocaleHeader | undefined>(async (ref) => {
       const wanted =
         tag ?? (await ref.read(currentLocalesResolverProvider).resolveLanguageTag("searchOrganizations"));
-      return languageOfTag(await ref.read(localesRepositoryProvider).allLocaleHeaders(), wanted);
+      return languageByTag(await ref.read(localesRepositoryProvider).allLocaleHeaders(), wanted);
     }),
   { name: "organisationsSearchLanguageProvider" },
 );

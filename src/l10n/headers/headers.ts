@@ -2,7 +2,7 @@ import { create, fromJson, type JsonValue } from "@bufbuild/protobuf";
 import { type LocaleHeader, LocaleHeaderSchema } from "../../models/gen/locales/locale_headers_pb";
 import { declareDeviceWide } from "../../storage/clearing/providers";
 import { type SearchRow, searchTableSchema } from "../../storage/database/schema";
-import { localeKey } from "../locale";
+import { localeKey, sameLanguageTag } from "../locale";
 
 export type { LocaleHeader } from "../../models/gen/locales/locale_headers_pb";
 export { LocaleHeaderSchema, LocaleHeadersSchema } from "../../models/gen/locales/locale_headers_pb";
@@ -42,6 +42,11 @@ export function localeHeader(fields: Partial<Omit<LocaleHeader, "$typeName" | "$
  * The packaged headers file: `{"locales": [header, …]}` in the JSON form of the messages, fields the
  * header does not define skipped. Fails on text that is not JSON or not of that shape.
  */
+/** The first language, in list order, whose service tag names the tag's language; none when none does. */
+export function languageByTag(languages: readonly LocaleHeader[], tag: string): LocaleHeader | undefined {
+  return languages.find((language) => sameLanguageTag(language.apiLanguageTag, tag));
+}
+
 export function decodePackagedHeaders(text: string): LocaleHeader[] {
   const json = JSON.parse(text) as unknown;
   if (json === null || typeof json !== "object" || Array.isArray(json))

@@ -150,8 +150,8 @@ describe("the lookups", () => {
 
   it("finds a header by its service tag under the locale key", async () => {
     const repository = await filled();
-    expect((await repository.localeHeaderForApiTag("zh-tw"))?.locale).toBe("zh-TW");
-    expect(await repository.localeHeaderForApiTag("fr")).toBeUndefined();
+    expect((await repository.languageByTag("zh-tw"))?.locale).toBe("zh-TW");
+    expect(await repository.languageByTag("fr")).toBeUndefined();
   });
 
   it("searches names by prefix; blank text gives every header", async () => {

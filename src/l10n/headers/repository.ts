@@ -14,7 +14,7 @@ import { anyColumnSearch, matchSearch, type SearchRow, searchQuery } from "../..
 import { watchMapped } from "../../storage/database/watch";
 import { type PreferencesStore, preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { type AssetBundle, HEADERS_ASSET, rootAssetBundle } from "../assets";
-import { type Locale, localeKey, supportedLocaleKeys } from "../locale";
+import { type Locale, supportedLocaleKeys } from "../locale";
 import { languagePacksProvider } from "../packs/packReader";
 import type { POCatalog } from "../po/catalog";
 import type { PackSource } from "../strings/loading";
@@ -24,6 +24,7 @@ import {
   type LocaleHeader,
   LocaleHeaderIndex,
   LocaleHeadersSchema,
+  languageByTag,
   localeHeadersTable,
 } from "./headers";
 
@@ -171,9 +172,8 @@ export class LocalesRepository implements PackSource {
     return this.lock.run(() => this.index.values());
   }
 
-  async localeHeaderForApiTag(tag: string): Promise<LocaleHeader | undefined> {
-    const key = localeKey(tag);
-    return (await this.allLocaleHeaders()).find((h) => localeKey(h.apiLanguageTag) === key);
+  async languageByTag(tag: string): Promise<LocaleHeader | undefined> {
+    return languageByTag(await this.allLocaleHeaders(), tag);
   }
 
   async requestLocaleHeaders(keys?: readonly string[]) {

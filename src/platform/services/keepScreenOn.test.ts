@@ -52,13 +52,31 @@ describe("keep-screen-on", () => {
     expect(resumed).toEqual(["resume"]);
   });
 
-  it("passes a host failure to the error handler and keeps the flag it meant to send", async () => {
-    const { state, holder, errors } = setUp();
+  it("passes a host failure to the error handler and puts the flag back, so the next request calls again", async () => {
+    const { state, holder, errors, calls } = setUp();
     f.device.screen.fail = new PlatformException("no-screen");
     holder().acquire();
     await settle();
     expect(errors).toHaveLength(1);
+    expect(state.isOn).toBe(false);
+    f.device.screen.fail = undefined;
+    holder().acquire();
+    await settle();
     expect(state.isOn).toBe(true);
+    expect(calls.at(-1)).toBe(true);
+    expect(errors).toHaveLength(1);
+  });
+
+  it("a failed withdrawal leaves the display on as the host still has it", async () => {
+    const { state, holder, errors } = setUp();
+    const h = holder();
+    h.acquire();
+    await settle();
+    f.device.screen.fail = new PlatformException("no-screen");
+    h.release();
+    await settle();
+    expect(errors).toHaveLength(1);
+    expect([state.isOn, state.requestCount]).toEqual([true, 0]);
   });
 
   it("encodes a call as its name and argument, and reads an error envelope as a platform error", async () => {

@@ -21,6 +21,8 @@ export class ScreenChannel {
 export class KeepScreenOn {
   private count = 0;
   private on = false;
+  /** What the host last took. */
+  private told = false;
 
   constructor(private readonly screen: () => ScreenChannel) {}
 
@@ -34,13 +36,20 @@ export class KeepScreenOn {
 
   async request(keepOn: boolean): Promise<void> {
     this.count = Math.max(0, this.count + (keepOn ? 1 : -1));
+    if (this.count === 0 && this.on) await this.tell(false);
+    else if (this.count > 0 && !this.on) await this.tell(true);
+  }
+
+  private async tell(on: boolean): Promise<void> {
     // The flag changes before the call, so a request during the call does not send the same value again.
-    if (this.count === 0 && this.on) {
-      this.on = false;
-      await this.screen().setAlwaysOn(false);
-    } else if (this.count > 0 && !this.on) {
-      this.on = true;
-      await this.screen().setAlwaysOn(true);
+    this.on = on;
+    try {
+      await this.screen().setAlwaysOn(on);
+      this.told = on;
+    } catch (error) {
+      // The host never heard it: the next request tries again, unless a later call already sent another.
+      if (this.on === on) this.on = this.told;
+      throw error;
     }
   }
 }

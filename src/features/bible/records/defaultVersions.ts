@@ -13,6 +13,9 @@ import {
   searchTableSchema,
 } from "../../../storage/database";
 
+/** The id of the language record a configuration item wraps; 0 when it carries none. */
+const configurationItemId = (item: ApiDefaultVersion): number => item.id ?? 0;
+
 export const defaultVersionsSearchTable = searchTableSchema<ApiDefaultVersion>(
   "bible_default_versions_search",
   [
@@ -24,7 +27,7 @@ export const defaultVersionsSearchTable = searchTableSchema<ApiDefaultVersion>(
     { name: "platform_name", read: (v) => v.platformName ?? "" },
     { name: "recommended_order", read: (v) => v.recommendedOrder ?? 0 },
     { name: "recommended", read: (v) => ((v.recommendedOrder ?? 0) > 0 ? 1 : 0) },
-    { name: "id", read: (v) => v.id ?? 0 },
+    { name: "id", read: configurationItemId },
   ],
   "language_tag",
 );

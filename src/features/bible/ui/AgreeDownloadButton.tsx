@@ -48,12 +48,14 @@ export function AgreeDownloadButton({ version, promptDays, onAgree, onClose }: A
     try {
       const answer = await onAgree(versionWebPageLink(scope, version.id), promptDays);
       if (!mounted.current) return;
-      onClose("OK");
       if (answer === "authRequired") {
+        // The sheet stays, so that the user comes back to it signed in and agrees again.
         busyNow.current = false;
         setBusy(false);
         await navigator.pushLocation(authenticateLocation());
+        return;
       }
+      onClose("OK");
     } catch (error) {
       log.warning("Failed to download", error);
       busyNow.current = false;

@@ -1,4 +1,5 @@
 import { AppSheet, LUButton, TrackedElementContext } from "../../../design";
+import { usePageOnTop } from "../../../routing/context";
 import type { AgreementDownloadState } from "../downloads/availability";
 import type { BibleVersion } from "../records/version";
 import { AgreeDownloadButton } from "./AgreeDownloadButton";
@@ -23,13 +24,19 @@ export function VersionAgreementSheet({
   onClose,
 }: VersionAgreementSheetProps) {
   const t = useBibleStrings();
+  // A sign-in page pushed from the sheet shows on its own; the sheet is back with the page.
+  const onTop = usePageOnTop();
   const abbreviation = version.localAbbreviation ?? "";
   const later = {
     elementId: "agreement_maybe_later_btn",
     report: () => ({ elementId: "agreement_maybe_later_btn", value: String(version.id) }),
   };
   return (
-    <AppSheet open={open} onOpenChange={(next) => (next ? undefined : onClose())} title={abbreviation}>
+    <AppSheet
+      open={open && onTop}
+      onOpenChange={(next) => (next ? undefined : onClose())}
+      title={abbreviation}
+    >
       <div className={styles.sheetBody} data-testid="version-agreement-sheet">
         <p className={styles.abbreviation}>{abbreviation}</p>
         <p className={styles.title}>{version.localTitle ?? ""}</p>

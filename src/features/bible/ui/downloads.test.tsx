@@ -80,13 +80,13 @@ describe("the agreement sheet", () => {
     expect(onClose).toHaveBeenCalledWith("OK");
   });
 
-  it("pushes sign-in when the acceptance needs a user", async () => {
+  it("pushes sign-in when the acceptance needs a user, and stays open", async () => {
     const { ui, onClose } = sheet(async () => "authRequired");
     const { pushed } = mount(ui);
     await waitFor(() => expect(agreeButton().textContent).toBe("Agree and Download"));
     await act(async () => fireEvent.click(agreeButton()));
     await waitFor(() => expect(pushed).toEqual(["/authenticate"]));
-    expect(onClose).toHaveBeenCalledWith("OK");
+    expect(onClose).not.toHaveBeenCalled();
     expect(agreeButton().textContent).toBe("Agree and Download");
   });
 

@@ -2,21 +2,22 @@
 import { asyncProvider, family, Notifier, notifierProvider } from "../../../core/state";
 import type { LocaleHeader } from "../../../l10n/headers/headers";
 import { localeHeadersChangesProvider, localesRepositoryProvider } from "../../../l10n/headers/repository";
+import { languageTagKey } from "../../../l10n/locale";
 import { selectableLanguageTagsProvider } from "../../../routing/scopes";
 
 /** The tags a selector may offer; undefined offers every header. Routes and screens override it. */
 export const allowedLocalesProvider = selectableLanguageTagsProvider;
 
-/** Keeps the headers whose locale is allowed ("_" in the allowed tags read as "-"), in order, once each. */
+/** Keeps the headers whose locale is allowed (tags compared as one language), in order, once each. */
 export function filterHeaders(
   headers: readonly LocaleHeader[],
   allowed: ReadonlySet<string> | undefined,
 ): LocaleHeader[] {
-  const wanted = allowed ? new Set([...allowed].map((tag) => tag.replaceAll("_", "-"))) : undefined;
+  const wanted = allowed ? new Set([...allowed].map(languageTagKey)) : undefined;
   const seen = new Set<string>();
   const kept: LocaleHeader[] = [];
   for (const header of headers) {
-    if (wanted && !wanted.has(header.locale)) continue;
+    if (wanted && !wanted.has(languageTagKey(header.locale))) continue;
     if (seen.has(header.locale)) continue;
     seen.add(header.locale);
     kept.push(header);

@@ -4,18 +4,14 @@ import { useNavigator } from "../../../routing/context";
 import { appLanguageTags } from "../state/appLanguage";
 import { allowedLocalesProvider } from "../state/headers";
 import { AppLanguageFrameBody } from "./AppLanguageFrameBody";
-import { appLanguageSearchAction } from "./searchAction";
 
 /** Shared by both app-language screens: the app's languages only, and closing once the language changed. */
 export function AppLanguageFrame({ children }: { children: ReactNode }) {
   const navigator = useNavigator();
-  const [action] = useState(() => appLanguageSearchAction(navigator));
   const [allowed] = useState(() => allowedLocalesProvider.overrideWithValue(appLanguageTags()));
   return (
     <ProviderScope overrides={[allowed]}>
-      <AppLanguageFrameBody navigator={navigator} action={action}>
-        {children}
-      </AppLanguageFrameBody>
+      <AppLanguageFrameBody navigator={navigator}>{children}</AppLanguageFrameBody>
     </ProviderScope>
   );
 }

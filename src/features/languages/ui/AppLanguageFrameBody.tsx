@@ -1,22 +1,26 @@
 import type { ReactNode } from "react";
 import { useRead } from "../../../core/state";
+import { FeatureNavigators, type NavigatorRegistry } from "../../../routing/featureNavigators";
 import type { AppNavigator } from "../../../routing/navigator";
+import { appLanguagePickerNavigation, languagePickerNavigatorType } from "../navigation";
 import { appLanguageControllerProvider } from "../state/appLanguage";
 import { useCloseOnLocaleChange } from "./closing";
-import { type LanguageSearchAction, LanguageSearchActionContext } from "./searchAction";
 
-/** Inside the frame's scope: keeps the controller, closes on a change of language, hands out the action. */
+// Inside the app-language screens the picker's opener is theirs: it hides the root's.
+const appLanguageOpeners: NavigatorRegistry = new Map([
+  [languagePickerNavigatorType, appLanguagePickerNavigation],
+]) as NavigatorRegistry;
+
+/** Inside the frame's scope: keeps the controller, closes on a change of language, places the opener. */
 export function AppLanguageFrameBody({
   navigator,
-  action,
   children,
 }: {
   navigator: AppNavigator;
-  action: LanguageSearchAction;
   children: ReactNode;
 }) {
   // Reading it keeps the controller alive while the screen is shown.
   useRead(appLanguageControllerProvider);
   useCloseOnLocaleChange(navigator);
-  return <LanguageSearchActionContext value={action}>{children}</LanguageSearchActionContext>;
+  return <FeatureNavigators registry={appLanguageOpeners}>{children}</FeatureNavigators>;
 }

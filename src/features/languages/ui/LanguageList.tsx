@@ -9,17 +9,10 @@ import { useText } from "./useText";
 
 export function LanguageList({ resultId, rowBuilder }: { resultId?: string; rowBuilder?: RowBuilder }) {
   const headers = useWatch(localeHeadersProvider);
-  const action = useLanguageSearchAction();
+  const action = useLanguageSearchAction(resultId);
   const t = useText(appStrings);
   if (headers.status === "loading") return <ListSpinner />;
   if (headers.status === "error") return <p className={styles.error}>{t("genericError")}</p>;
   if (headers.value.length === 0) return <ListSpinner />;
-  return (
-    <LanguageRows
-      headers={headers.value}
-      resultId={resultId}
-      rowBuilder={rowBuilder}
-      finish={action.finishFromList}
-    />
-  );
+  return <LanguageRows headers={headers.value} rowBuilder={rowBuilder} onPick={action.pickFromList} />;
 }

@@ -17,16 +17,9 @@ export function LanguageSearchResults({
   rowBuilder?: RowBuilder;
 }) {
   const results = useWatch(localeHeaderSearchProvider(query));
-  const action = useLanguageSearchAction();
+  const action = useLanguageSearchAction(resultId);
   const t = useText(appStrings);
   if (results.status === "loading") return <ListSpinner />;
   if (results.status === "error") return <p className={styles.error}>{t("genericError")}</p>;
-  return (
-    <LanguageRows
-      headers={results.value}
-      resultId={resultId}
-      rowBuilder={rowBuilder}
-      finish={action.finishFromSearch}
-    />
-  );
+  return <LanguageRows headers={results.value} rowBuilder={rowBuilder} onPick={action.pickFromSearch} />;
 }

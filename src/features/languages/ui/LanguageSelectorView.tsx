@@ -19,7 +19,7 @@ export function LanguageSelectorView({
   /** Shown above the languages, scrolling with them. */
   header?: ReactNode;
 }) {
-  const action = useLanguageSearchAction();
+  const action = useLanguageSearchAction(resultId);
   const t = useText(appStrings);
   return (
     <AppPageScaffold
@@ -35,7 +35,7 @@ export function LanguageSelectorView({
               color="normal"
               size="xSmall"
               semanticLabel={t("search")}
-              onPressed={() => action.openSearch(resultId)}
+              onPressed={action.openSearch}
             >
               <AppIcon codePoint={Glyph.search} />
             </LUButton>,

@@ -15,6 +15,19 @@ async function loadedKit(options: Parameters<typeof audioKit>[0] = {}) {
   return { ...kit, player, state };
 }
 
+/** John 3, 72 s long, playing 5 s in. */
+async function playingFiveSecondsIn() {
+  const kit = await loadedKit();
+  kit.lengths.set(
+    kit.state().queue?.items.find((i) => i?.id === "bible-JHN.3-111-670")?.metadata.url ?? "",
+    72_000,
+  );
+  await kit.player.togglePlayback();
+  await kit.advance(0);
+  await kit.advance(5000);
+  return kit;
+}
+
 describe("AudioBiblePlayerController", () => {
   it("starts on John 1 of version 111 without a reader reference, loading, with no queue", async () => {
     const kit = audioKit();
@@ -53,14 +66,7 @@ describe("AudioBiblePlayerController", () => {
   });
 
   it("follows the timing: position and current verse each second, paused and resumed by toggles", async () => {
-    const { player, state, advance, lengths } = await loadedKit();
-    lengths.set(
-      state().queue?.items.find((i) => i?.id === "bible-JHN.3-111-670")?.metadata.url ?? "",
-      72_000,
-    );
-    await player.togglePlayback();
-    await advance(0);
-    await advance(5000);
+    const { player, state, advance } = await playingFiveSecondsIn();
     expect(state().positionMs).toBe(5000);
     // Two seconds a verse: 5 s is inside verse 3.
     expect(state().currentVerse?.usfm).toBe("JHN.3.3");
@@ -94,6 +100,20 @@ describe("AudioBiblePlayerController", () => {
     expect(state().seekPhase).toBe("done");
     expect(state().pendingSeekMs).toBeUndefined();
     expect(state().positionMs).toBe(30_000);
+  });
+
+  it("skips 30 s either way from where it plays, kept between the start and the end", async () => {
+    const { player, state, advance, host } = await playingFiveSecondsIn();
+    const seekTo = vi.spyOn(host.controls.media.player, "seekTo");
+    const positions: number[] = [];
+    for (const seconds of [30, -30, -30, 30, 30, 30]) {
+      await player.skipBy(seconds);
+      await advance(0);
+      positions.push(state().positionMs);
+    }
+    // The last skip asks for the end, where the chapter finishes and the next one starts.
+    expect(seekTo.mock.calls.map(([ms]) => ms)).toEqual([35_000, 5000, 0, 30_000, 60_000, 72_000]);
+    expect(positions.slice(0, 5)).toEqual([35_000, 5000, 0, 30_000, 60_000]);
   });
 
   it("saves and applies speeds, and the sleep timer pauses the host", async () => {

@@ -10,7 +10,14 @@ import {
 } from "../../../models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { BibleVersion, NodeContent } from "../../bible";
 import { buildChapterDocument, buildExcerpt } from "../document/buildDocument";
-import { BlockNode, ChapterDocument, documentText, SpanNode, TextNode } from "../document/documentNode";
+import {
+  BlockNode,
+  ChapterDocument,
+  documentText,
+  emptyChapterDocument,
+  SpanNode,
+  TextNode,
+} from "../document/documentNode";
 import { refreshBoxes, refreshDecorations } from "../pages/decorations";
 import { PassageStyle, passageStylesheet } from "../styles/passageStyle";
 import { parseSelectorGroup } from "../styles/selectors";
@@ -382,6 +389,26 @@ describe("layout passes", () => {
     broken.listeners.push({ onContentEvent: (e) => events.push(e.kind) });
     await expect(broken.layoutTo(new Rect(0, 0, 400, 300))).rejects.toThrow("no font");
     expect(events).toEqual(["startLayout", "finishLayout"]);
+  });
+
+  it("new bounds lay out a page with content once; the empty content and equal bounds lay out nothing", async () => {
+    const sheet = passageStylesheet(new PassageStyle(), false);
+    const passes = (layout: ChapterLayout) => {
+      const events: string[] = [];
+      layout.listeners.push({ onContentEvent: (e) => events.push(e.kind) });
+      return events;
+    };
+    const empty = new ChapterLayout(emptyChapterDocument, sheet, { measurer });
+    const emptyPasses = passes(empty);
+    await empty.layoutTo(new Rect(0, 0, 400, 300));
+    expect([emptyPasses, empty.viewport.equals(Rect.zero), empty.laidOut]).toEqual([[], true, false]);
+    const page = new ChapterLayout(doc(), sheet, { measurer });
+    const pagePasses = passes(page);
+    await page.layoutTo(new Rect(0, 0, 400, 300));
+    await page.layoutTo(new Rect(0, 0, 400, 300));
+    expect(pagePasses).toEqual(["startLayout", "finishLayout"]);
+    await page.layoutTo(new Rect(0, 0, 300, 300));
+    expect(pagePasses).toHaveLength(4);
   });
 
   it("waits for the paging's pending signal before the next full pass, at most 300 ms", async () => {

@@ -69,6 +69,10 @@ export class ReaderItemPainter {
   onRepaint(listener: () => void): () => void {
     return this.#repaintListeners.subscribe(listener);
   }
+  /** Paints again at each notification of an outside value (the view's); answers the way to stop. */
+  repaintOn(listenable: { listen(listener: () => void): () => void }): () => void {
+    return listenable.listen(() => this.repaint());
+  }
 
   retain(): void {
     this.#useCount++;

@@ -243,6 +243,23 @@ describe("an item's painters", () => {
   });
 });
 
+describe("a painter following an outside value", () => {
+  it("paints again once per notification, and no more once it stops", () => {
+    const painter = new ReaderItemPainter(chapter("JHN.1"), stylesheetFromCss(CSS), { measurer });
+    const value = new ItemNotifier(0);
+    let told = 0;
+    painter.onRepaint(() => told++);
+    const stop = painter.repaintOn(value);
+    const before = painter.repaintCounter;
+    value.value = 1;
+    value.value = 2;
+    expect([painter.repaintCounter - before, told]).toEqual([2, 2]);
+    stop();
+    value.value = 3;
+    expect(painter.repaintCounter - before).toBe(2);
+  });
+});
+
 describe("the layout priority", () => {
   it("holds other items until the current item's first layout, then lets them go", async () => {
     const h = harness();

@@ -4,7 +4,7 @@ import { provider, useRead, useScope, useWatch } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design";
 import type { BibleReference } from "../../../models/bibleReference";
 import { bibleRepositoryProvider } from "../../bible";
-import { PassageRequest, type StyledPassage, styledPassage } from "../document/passages";
+import { PassageRequest, styledPassage } from "../document/passages";
 import { ChapterLayout } from "../layout/chapterLayout";
 import { Rect } from "../layout/geometry";
 import { CanvasMeasurer, DeterministicMeasurer, type TextMeasurer } from "../layout/measurer";
@@ -12,6 +12,7 @@ import { DomPainter } from "../layout/painter";
 import { defaultPassageStyleProvider, type PassageStyle } from "../styles/passageStyle";
 import { useFontsVersion } from "./fontsVersion";
 import styles from "./PassageView.module.css";
+import { PassageLayoutSlot } from "./passageLayout";
 
 const log = Logger.get("PassageView");
 
@@ -69,7 +70,7 @@ export function PassageView({
   const canvas = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [layout, setLayout] = useState<ChapterLayout | undefined>();
-  const held = useRef<{ rect: Rect; passage: StyledPassage; fonts: number } | undefined>(undefined);
+  const [slot] = useState(() => new PassageLayoutSlot());
   const latest = useRef(onLaidOut);
   latest.current = onLaidOut;
   // Only the newest layout is shown; an equal passage arriving again must not cancel it.
@@ -105,11 +106,8 @@ export function PassageView({
   // A passage measured before its web font came is laid out again once the font is there.
   const fontsVersion = useFontsVersion();
   useEffect(() => {
-    if (!value?.document || width <= 0) return;
     const rect = new Rect(0, 0, width, maxHeight ?? Number.MAX_SAFE_INTEGER);
-    const last = held.current;
-    if (last?.rect.equals(rect) && last.passage.equals(value) && last.fonts === fontsVersion) return;
-    held.current = { rect, passage: value, fonts: fontsVersion };
+    if (!value?.document || !slot.take(rect, reference, value, fontsVersion)) return;
     const mine = ++generation.current;
     const next = new ChapterLayout(value.document, value.stylesheet, {
       measurer,
@@ -125,11 +123,23 @@ export function PassageView({
       },
       (error: unknown) => {
         // The placeholder stays; the same passage may be tried again.
-        if (generation.current === mine) held.current = undefined;
+        if (generation.current === mine) slot.forget();
         log.warning(`Passage layout failed: ${error}`);
       },
     );
-  }, [value, width, maxHeight, measurer, scale, fitToBox, candidateSizes, maxLines, fontsVersion]);
+  }, [
+    value,
+    width,
+    maxHeight,
+    measurer,
+    scale,
+    fitToBox,
+    candidateSizes,
+    maxLines,
+    fontsVersion,
+    reference,
+    slot,
+  ]);
 
   useLayoutEffect(() => {
     const target = canvas.current;

@@ -41,6 +41,8 @@ describe("SelectedReferencesHeaderState", () => {
   }
 
   it.each([
+    // One verse: a single reference, no separator.
+    [["JHN.3.16"], `${L}John${P} ${L}3:16${P}`],
     [["JHN.3.16", "JHN.3.17", "JHN.3.18"], `${L}John${P} ${L}3:16${L}-${P}18${P}`],
     [["JHN.2.1", "JHN.3.16"], `${L}John${P} ${L}2:1${P}, ${L}John${P} ${L}3:16${P}`],
     [[], ""],

@@ -1,21 +1,22 @@
 /** The text over the selected verses: merged into ranges per chapter, in the reader's current version. */
 
-import { mergeReferences } from "../../../models/bibleReference";
-import { formatReferenceText } from "../../bible";
+import { type BibleReference, mergeReferences } from "../../../models/bibleReference";
+import { formatReferenceText, type ReferenceTextVersion } from "../../bible";
 import type { BibleReaderState } from "../controller/state";
 import type { VerseSelection } from "./verseSelection";
 
+/** The selected verses as ranges in the version's book names, joined with ", ". */
+export function selectionLabel(selected: readonly BibleReference[], version: ReferenceTextVersion): string {
+  return mergeReferences(selected)
+    .map((range) => formatReferenceText(range, version, { includeVersion: false }))
+    .filter((text) => text !== "")
+    .join(", ");
+}
+
 /** The header text, or none while the reader shows no version (the text then stays as it is). */
-export function selectionHeaderText(state: BibleReaderState, selection: VerseSelection): string | undefined {
+function selectionHeaderText(state: BibleReaderState, selection: VerseSelection): string | undefined {
   const version = state.reference?.version;
-  if (!version) return undefined;
-  let text = "";
-  for (const reference of mergeReferences(selection.value)) {
-    const part = formatReferenceText(reference, version, { includeVersion: false });
-    if (part === "") continue;
-    text = text === "" ? part : `${text}, ${part}`;
-  }
-  return text;
+  return version ? selectionLabel(selection.value, version) : undefined;
 }
 
 /**

@@ -2,11 +2,10 @@ import { useContext, useRef } from "react";
 import { Logger } from "../../../core/logging";
 import { useWatch } from "../../../core/state";
 import { LUText } from "../../../design";
-import { mergeReferences } from "../../../models/bibleReference";
 import { NavigatorContext } from "../../../routing/context";
 import { versionByIdProvider } from "../../bible";
 import { readerStateProvider } from "../controller/readers";
-import { readableReference } from "../referenceTitle";
+import { selectionLabel } from "../selection/selectionHeader";
 import type { VerseSelection } from "../selection/verseSelection";
 import { HighlightColorStrip, useSelectedVerses } from "./HighlightColorStrip";
 import { SheetReference } from "./sheetReference";
@@ -41,11 +40,7 @@ export function VerseActionSheet({ selection, onImage = () => {} }: VerseActionS
   const ownVersion = useWatch(versionByIdProvider(reference.version));
   const version = readerVersion ?? (ownVersion.status === "data" ? ownVersion.value : undefined);
   const title = useRef("");
-  if (version && selected.length > 0)
-    title.current = mergeReferences(selected)
-      .map((group) => readableReference(group, version, false))
-      .filter((text) => text !== "")
-      .join(", ");
+  if (version && selected.length > 0) title.current = selectionLabel(selected, version);
   const push = usePush();
   return (
     <div className={styles.sheet} data-testid="verse-action-sheet">

@@ -27,6 +27,7 @@ function stack(top = "/") {
       if (!found) throw new TypeError(type.name);
       return found as never;
     },
+    openers: registry,
   };
   return { context, calls };
 }

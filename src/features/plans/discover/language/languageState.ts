@@ -6,7 +6,7 @@ import { plansLanguageProvider } from "../../info";
 export const plansLanguageNameProvider = asyncProvider<string | undefined>(
   async (ref) => {
     const tag = await ref.watch(plansLanguageProvider.future);
-    const header = await ref.read(localesRepositoryProvider).localeHeaderForApiTag(tag);
+    const header = await ref.read(localesRepositoryProvider).languageByTag(tag);
     return header ? header.localName || header.name || undefined : undefined;
   },
   { name: "plansLanguageNameProvider" },

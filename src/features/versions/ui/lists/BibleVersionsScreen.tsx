@@ -14,7 +14,7 @@ import { bibleStrings } from "../../../../l10n/strings/bundles";
 import { useClosePage } from "../../../../routing/closePage";
 import { type BibleDownloadsState, bibleDownloadsProvider } from "../../../bible";
 import { DownloadsProgressBar } from "../../../bible/screens";
-import { readerControllerProvider, readerInstanceVersionId } from "../../../reader";
+import { pickVersionFromVersions } from "../../state/picks";
 import { trackedVersionElement } from "../../state/tracking";
 import { useAgreementSheet, useDeleteConfirmation, useMounted } from "../overlays";
 import styles from "../Versions.module.css";
@@ -62,14 +62,10 @@ export function BibleVersionsScreen({
     if (downloadCompleted(previous, next, told))
       scope.read(snackMessageDisplayManagerProvider).showMessage({ message: t("dlComplete") });
   });
-  const onSelect = async (versionId: number) => {
-    if (!mounted()) return;
-    if (resultId === undefined) await scope.read(readerControllerProvider).changeToVersion(versionId);
-    else scope.read(readerInstanceVersionId(resultId).notifier).set(versionId);
-    if (mounted()) close(versionId);
-  };
   const select = (versionId: number) => {
-    onSelect(versionId).catch((error) => scope.reportError(error));
+    pickVersionFromVersions({ scope, resultId, mounted, close }, versionId).catch((error) =>
+      scope.reportError(error),
+    );
   };
   const tiles = { onSelect: select, openAgreement, confirmDelete: confirm };
   return (

@@ -3,10 +3,8 @@ import { AppPageScaffold, AppProgressIndicator, AppTopBar } from "../../../../de
 import { useText } from "../../../../l10n/state/useText";
 import { bibleStrings } from "../../../../l10n/strings/bundles";
 import { useClosePage } from "../../../../routing/closePage";
-import { navigationResultChannel } from "../../../../routing/results";
 import { itemSummary, versionSummary } from "../../../bible";
-import { readerInstanceVersionId } from "../../../reader";
-import { VERSION_SELECTOR_KEY, versionSelectorChannel } from "../../state/actions";
+import { pickVersionFromSelector } from "../../state/picks";
 import { bibleVersionsProvider } from "../../state/versionsController";
 import { useNumberFormat } from "../format";
 import { useMounted } from "../overlays";
@@ -32,17 +30,8 @@ export function VersionSelectScreen({
   const state = useWatch(bibleVersionsProvider);
   useLanguagePickForThisScreen();
   const disabled = new Set(disabledVersions);
-  const onSelect = (versionId: number) => {
-    if (!mounted()) return;
-    const channel =
-      resultId === undefined
-        ? versionSelectorChannel(VERSION_SELECTOR_KEY)
-        : readerInstanceVersionId(resultId);
-    scope.read(channel.notifier).set(versionId);
-    // Openers that are not readers (the compared versions) hear the answer under the same id.
-    if (resultId !== undefined) scope.read(navigationResultChannel(resultId).notifier).set(versionId);
-    close(versionId);
-  };
+  const onSelect = (versionId: number) =>
+    pickVersionFromSelector({ scope, resultId, mounted, close }, versionId);
   const body = !state.items ? (
     <div className={styles.centre}>
       <AppProgressIndicator />
