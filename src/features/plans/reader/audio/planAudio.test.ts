@@ -196,6 +196,20 @@ describe("attachAudioBible", () => {
   );
 });
 
+describe("following the reader", () => {
+  it.each([7, -1, 4])(
+    "a shown row at %s, outside the day's four rows, builds no queue and moves nothing",
+    async (index) => {
+      const kit = planAudioKit();
+      const controller = kit.controller();
+      kit.setReader({ rows: dayRows(), index, entry: planEntry() });
+      await settle();
+      expect(kit.state().queue).toBeUndefined();
+      expect(controller.currentRowIndex).toBe(0);
+    },
+  );
+});
+
 describe("togglePlanAudio", () => {
   it("starts the shown row, pauses, resumes the same item, and starts another row from its id", async () => {
     const kit = await builtKit({}, 1);
@@ -223,6 +237,24 @@ describe("togglePlanAudio", () => {
     await togglePlanAudio(kit.controller());
     await kit.advance(0);
     expect(playFromId).toHaveBeenLastCalledWith(kit.state().queue?.items[0]?.id);
+  });
+
+  it("pauses a player still buffering the item, then resumes it in place without loading it again", async () => {
+    const kit = await builtKit({}, 1);
+    const playFromId = vi.spyOn(kit.player, "playFromId");
+    const play = vi.spyOn(kit.player, "play");
+    const pause = vi.spyOn(kit.player, "pause");
+    await togglePlanAudio(kit.controller());
+    await settle();
+    expect(kit.state().playback.status).toBe("buffering");
+    await togglePlanAudio(kit.controller());
+    await settle();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(kit.state().playback.status).toBe("paused");
+    await togglePlanAudio(kit.controller());
+    await kit.advance(0);
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(playFromId).toHaveBeenCalledTimes(1);
   });
 
   it("plays a tap made while the day's queue is still being built, once it is built", async () => {
