@@ -5,7 +5,7 @@ import { PlanStartDestination, PlansPage } from "../models/enumerations";
 type PlanStartAnswer = (typeof PlanStartDestination)["startDialog" | "myPlans" | "limit"];
 
 /** What a Start button starts through: the start decision, the start sheet, and its page. */
-export interface StartPlanSteps {
+interface StartPlanSteps {
   decide(planId: number): Promise<PlanStartAnswer>;
   /** The start sheet; the new subscription's id, or none when it was closed. */
   openSheet(planId: number): Promise<number | undefined>;

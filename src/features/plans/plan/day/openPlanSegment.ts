@@ -3,7 +3,7 @@ import type { SegmentRow } from "../../data/segmentRows";
 import { segmentReaderLocation } from "../navigation";
 
 /** What a segment tap acts through; the row supplies them. */
-export interface SegmentTapActions {
+interface SegmentTapActions {
   /** Back to the day's first position, before anything else. */
   resetReader(): void;
   /** The dialog that shows a passage the full reader cannot open. */
