@@ -1,12 +1,12 @@
 /**
  * The plan info page, the plan day page, the day-complete screen and the missed days in Chromium at
- * 400 × 800 against the service stand-in, signed in as a seeded user.
+ * 400 × 800 against the service stand-in, signed in as a seeded user, and a guest's start and first day.
  */
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { seedSubscription, standIn, startPlanAlone, tokenOf } from "./planSubscriptions";
-import { sharedBrowser, signInWithEmail, visit } from "./session";
+import { closeFirstRun, sharedBrowser, signInWithEmail, visit } from "./session";
 
 const shared = sharedBrowser();
 
@@ -17,6 +17,20 @@ beforeEach(async () => {
 const signInAsRuth = (page: Page) => signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
+
+/** Ticks both segments of day 1 of a five-day plan: the day-complete screen shows. */
+async function completeDayOne(page: Page, day: Locator): Promise<Locator> {
+  await day.getByTestId("1-0").waitFor({ timeout: 20_000 });
+  await day.getByTestId("1-0").click();
+  await expect
+    .poll(() => day.getByTestId("1-0").getByTestId("done-check").getAttribute("data-done"))
+    .toBe("true");
+  await day.getByTestId("1-1").click();
+  const complete = shown(page, "day-complete-page");
+  await complete.waitFor({ timeout: 15_000 });
+  await expect.poll(() => complete.locator("header").innerText()).toContain("Day 1 of 5");
+  return complete;
+}
 
 describe("the plan pages in Chromium at 400 × 800", () => {
   it("reads a sample day, starts the plan, completes day 1 and goes on to day 2; completes a missed day", async () => {
@@ -65,14 +79,7 @@ describe("the plan pages in Chromium at 400 × 800", () => {
       await page.screenshot({ path: "test-results/plan-day-page.png" });
 
       // Ticking both segments completes the day: the day-complete screen.
-      await day.getByTestId("1-0").click();
-      await expect
-        .poll(() => day.getByTestId("1-0").getByTestId("done-check").getAttribute("data-done"))
-        .toBe("true");
-      await day.getByTestId("1-1").click();
-      const complete = shown(page, "day-complete-page");
-      await complete.waitFor({ timeout: 15_000 });
-      await expect.poll(() => complete.locator("header").innerText()).toContain("Day 1 of 5");
+      const complete = await completeDayOne(page, day);
       expect(await complete.getByTestId("day-complete-my-plans").count()).toBe(1);
       await page.waitForTimeout(800);
       await page.screenshot({ path: "test-results/plan-day-complete.png" });
@@ -112,6 +119,37 @@ describe("the plan pages in Chromium at 400 × 800", () => {
       await expect
         .poll(() => shown(page, "missed-days-list").getByTestId("missed-day").count(), { timeout: 15_000 })
         .toBe(9);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+  it("a guest's start from the plan page opens the plans tab's first page, then the guest completes day 1", async () => {
+    const { open, errors, close } = await shared(400);
+    try {
+      const page = await open("/");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await closeFirstRun(page);
+      await visit(page, "/plans/info/1");
+      const info = shown(page, "plan-info-page");
+      await info.waitFor({ timeout: 20_000 });
+      await info.getByTestId("plan-info-start").click();
+
+      // Started at once, in place of the pages stacked: the plans tab, on My plans, with the plan.
+      await page.getByTestId("plans-tab").waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId("plans-tab").getAttribute("data-page")).toBe("0");
+      const mine = page
+        .getByTestId("current-plan-item")
+        .or(page.getByTestId("featured-current-plan"))
+        .first();
+      await mine.waitFor({ timeout: 15_000 });
+      expect(await mine.getAttribute("data-plan-id")).toBe("1");
+      await page.screenshot({ path: "test-results/plan-guest-started.png" });
+
+      await mine.click();
+      await completeDayOne(page, shown(page, "plan-day-page"));
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: "test-results/plan-guest-day-complete.png" });
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -1,7 +1,7 @@
 /**
  * The plan pieces other screens place, in Chromium at 400 × 800 against the stand-in: the featured plans
  * and plan rows in the gallery and on the find page, a guest's save for later going to sign in, and the
- * plan devotional page of a story showing the day's devotional text.
+ * plan devotional page of a story showing the day's devotional text, and a plan collection's carousel.
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -78,6 +78,27 @@ describe("the plan pieces in Chromium at 400 × 800", () => {
           },
         )
         .toBe("true");
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 60_000);
+
+  it("show a plan collection's plans in its carousel, each opening the plan's page", async () => {
+    const { open, errors, close } = await profile();
+    try {
+      const page = await open("/dev/gallery?planPieces");
+      const carousel = piece(page, "PlanCollectionCarousel").getByTestId("plan-collection-carousel");
+      await carousel.getByTestId("rectangular-plan-item").first().waitFor({ timeout: 20_000 });
+      await carousel.scrollIntoViewIfNeeded();
+      expect(Number(await carousel.getAttribute("data-count"))).toBeGreaterThan(1);
+      expect(await carousel.getByTestId("plan-carousel-empty").count()).toBe(0);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: "test-results/plan-collection-carousel.png" });
+      const first = carousel.getByTestId("rectangular-plan-item").first();
+      const planId = await first.getAttribute("data-plan-id");
+      await first.click();
+      await page.waitForURL((url) => url.pathname === `/plans/info/${planId}`, { timeout: 15_000 });
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -67,6 +67,7 @@ describe("the search screen in Chromium at 400 × 800", () => {
 
       await page.getByTestId("clear-recent-searches").click();
       await recent.waitFor({ state: "detached", timeout: 10_000 });
+      await page.screenshot({ path: "test-results/search-recent-cleared.png" });
       expect(profile.errors).toEqual([]);
     } finally {
       await profile.close();

@@ -104,6 +104,24 @@ describe("the paged list cache's window", () => {
     expect(s.log.filter((l) => l.startsWith("fetch") && l !== "fetch 0")).toEqual([]);
   });
 
+  it("disposed, it closes every open page stream and takes none that is ready later", async () => {
+    let open: () => void = () => {};
+    const s = scripted();
+    const cache = new PagedListCache(s.source, owner().listener);
+    await turn();
+    const late = scripted(20, 4, new Promise<void>((r) => (open = r)));
+    const lateCache = new PagedListCache(late.source, owner().listener);
+    cache.dispose();
+    lateCache.dispose();
+    open();
+    await turn();
+    expect(s.closed.sort((a, b) => a - b)).toEqual([0, 1, 2, 3]);
+    expect(s.feeds.size).toBe(0);
+    expect(late.closed.sort((a, b) => a - b)).toEqual([0, 1, 2, 3]);
+    expect(late.feeds.size).toBe(0);
+    expect(cache.pageNumbers).toEqual([]);
+  });
+
   it("drops a subscription that is ready only after its page has left the window", async () => {
     let open: () => void = () => {};
     const s = scripted(20, 4, new Promise<void>((r) => (open = r)));

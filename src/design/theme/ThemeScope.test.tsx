@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { memo } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LogRecord, onRecord } from "../../core/logging";
 import { AnimatedLUThemeView } from "./AnimatedLUThemeView";
@@ -116,5 +117,41 @@ describe("the animated theme change", () => {
       </AnimatedLUThemeView>,
     );
     expect(probe()).toBe("dark");
+  });
+});
+
+const dependentRenders = { count: 0 };
+const Dependent = memo(function Dependent() {
+  dependentRenders.count += 1;
+  return <span data-testid="probe">{LUTheme.of().isDark ? "dark" : "light"}</span>;
+});
+
+describe("a theme scope's dependents", () => {
+  it.each([
+    [
+      "the app scope",
+      (theme: LUTheme) => (
+        <AnimatedLUThemeView theme={theme} duration={0}>
+          <Dependent />
+        </AnimatedLUThemeView>
+      ),
+    ],
+    [
+      "a nested scope",
+      (theme: LUTheme) => (
+        <LUThemeProviderView theme={theme}>
+          <Dependent />
+        </LUThemeProviderView>
+      ),
+    ],
+  ])("%s rebuilt with the same theme object leaves them alone; another theme rebuilds them", (_, scope) => {
+    dependentRenders.count = 0;
+    const { rerender } = render(scope(LUTheme.dark));
+    const first = dependentRenders.count;
+    rerender(scope(LUTheme.dark));
+    expect(dependentRenders.count).toBe(first);
+    rerender(scope(LUTheme.light));
+    expect(dependentRenders.count).toBeGreaterThan(first);
+    expect(probe()).toBe("light");
   });
 });

@@ -153,6 +153,7 @@ export {
   likeDayComment,
   loadDayCommentsPage,
   sendDayComment,
+  toggleResponseLike,
   unlikeDayComment,
   validateResponse,
 } from "./together/comments";

@@ -1,7 +1,7 @@
 // The plans feature's views, apart from index.ts so that the background process loads no style sheets.
 
 export { DiscoverPlanCard } from "./discover/cards/DiscoverPlanCard";
-export { PlanCarousel } from "./discover/cards/PlanCarousel";
+export { PlanCarousel, PlanCollectionCarousel } from "./discover/cards/PlanCarousel";
 // The plans' sections of the Discover tab.
 export { BecauseYouReadTitle } from "./discover/sections/BecauseYouReadTitle";
 export { PlanCollectionSection } from "./discover/sections/PlanCollectionSection";

@@ -20,6 +20,7 @@ import {
   sendDayComment,
   subscriptionQueries,
   syncSubscriptions,
+  toggleResponseLike,
   unlikeDayComment,
   validateResponse,
 } from "../plans";
@@ -108,6 +109,27 @@ describe("talk-it-over comments against the stand-in", () => {
     const local = (await comments()).find((c) => c.contentId === stored.contentId);
     expect(local?.activity?.likes).toEqual([RUTH]);
     expect((await comments()).filter((c) => c.activity?.content?.startsWith("Patience"))).toHaveLength(1);
+  });
+
+  it("the like button sends UNLIKE for a response whose likes hold the user, LIKE otherwise, nothing for a guest", async () => {
+    const { h, entry, togetherId, subscriptionId, onService } = await ruthWithHerGroup();
+    const stored = await createDayComment(h.repository, "Grace.", 4, entry, togetherId);
+    if (!stored?.activity) throw new Error("no stored comment");
+    const likeCalls = () =>
+      h.transport.seen.filter((s) => s.endsWith(`/activities/${stored.activity?.id}:like`));
+    const liked = await toggleResponseLike(h.repository, stored, subscriptionId, RUTH);
+    expect(liked?.activity?.likes).toEqual([RUTH]);
+    const unliked = await toggleResponseLike(h.repository, liked as ActivityRecord, subscriptionId, RUTH);
+    expect(unliked?.activity?.likes).toEqual([]);
+    expect(likeCalls().map((s) => s.split(" ")[0])).toEqual(["POST", "DELETE"]);
+    expect((await onService(4)).find((a) => a.id === stored.activity?.id)?.likes).toEqual([]);
+
+    const seen = h.transport.seen.length;
+    const queued = (await h.queued()).length;
+    expect(await toggleResponseLike(h.repository, stored, subscriptionId, undefined)).toBeUndefined();
+    expect(await toggleResponseLike(h.repository, stored, undefined, RUTH)).toBeUndefined();
+    expect(h.transport.seen.length).toBe(seen);
+    expect((await h.queued()).length).toBe(queued);
   });
 
   it("pulls the first page of a day as page 1 and keeps the friend's comment once however often it is pulled", async () => {

@@ -5,7 +5,10 @@ import { type LocalesRepository, localesRepositoryProvider } from "../../l10n/he
 import { makeLocale } from "../../l10n/locale";
 import { CurrentLocalesResolver, currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 import { LocalesResolver } from "../../l10n/resolution/resolvers";
-import { organisationsSearchLanguageProvider } from "./organisationsLanguage";
+import {
+  chooseOrganizationSearchLanguage,
+  organisationsSearchLanguageProvider,
+} from "./organisationsLanguage";
 
 const LANGUAGES = [
   localeHeader({ locale: "en", apiLanguageTag: "en", name: "English" }),
@@ -52,5 +55,47 @@ describe("the organisations search language", () => {
     );
     expect(await s.read(organisationsSearchLanguageProvider("fr").future)).toBeUndefined();
     expect(contexts).toEqual([]);
+  });
+});
+
+describe("choosing the churches' search language", () => {
+  function choose(choice: { apiLanguageTag: string; locale: string } | null, shown: string | undefined) {
+    const log: string[] = [];
+    const done = chooseOrganizationSearchLanguage(choice, shown, {
+      resolver: {
+        setPreferredLocale: async (context, locale) =>
+          void log.push(`keep ${context} ${locale.languageCode}`),
+      },
+      search: async (tag) => void log.push(`search ${tag}`),
+    });
+    return done.then(() => log);
+  }
+
+  it.each([
+    [
+      "another language is kept, then searched",
+      { apiLanguageTag: "pt_BR", locale: "pt_BR" },
+      "en",
+      ["keep searchOrganizations pt", "search pt_BR"],
+    ],
+    ["the language shown does nothing", { apiLanguageTag: "en", locale: "en" }, "en", []],
+    ["a choice without a tag does nothing", { apiLanguageTag: "", locale: "fr" }, "en", []],
+    ["no choice does nothing", null, "en", []],
+  ])("%s", async (_, choice, shown, expected) => {
+    expect(await choose(choice, shown)).toEqual(expected);
+  });
+
+  it("without a preference resolver for the context fails with its message and searches nothing", async () => {
+    const resolver = new CurrentLocalesResolver(new LocalesResolver({ headerForKey: () => undefined }), 0);
+    const searched: string[] = [];
+    await expect(
+      chooseOrganizationSearchLanguage({ apiLanguageTag: "fr", locale: "fr" }, "en", {
+        resolver,
+        search: async (tag) => void searched.push(tag),
+      }),
+    ).rejects.toThrow(
+      "Please register a PreferenceLocaleResolver that resolves locales for searchOrganizations",
+    );
+    expect(searched).toEqual([]);
   });
 });

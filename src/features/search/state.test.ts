@@ -124,6 +124,32 @@ describe("the search field's state", () => {
     expect(query.field.text).toBe("hop");
   });
 
+  it("typed into, it keeps the text and leaves results; cleared, it goes back to the landing face", () => {
+    const h = harness();
+    const query = h.scope.read(searchQueryProvider.notifier);
+    query.submitQuery("grace");
+    query.setQueryText("grac");
+    expect(h.scope.read(searchQueryProvider)).toMatchObject({ showResults: false, query: "grac" });
+    query.submitQuery("grace");
+    query.clearQuery();
+    expect(h.scope.read(searchQueryProvider)).toMatchObject({ showResults: false, query: "" });
+    expect(query.field.text).toBe("");
+  });
+
+  it("after the controller was disposed, clearing or filling the query changes the field and leaves the state", () => {
+    const h = harness();
+    const query = h.scope.read(searchQueryProvider.notifier);
+    query.submitQuery("grace");
+    h.scope.invalidate(searchQueryProvider);
+    const before = query.state;
+    query.clearQuery();
+    expect(query.field.text).toBe("");
+    query.submitQuery("hope");
+    expect(query.field.text).toBe("hope");
+    expect(query.state).toBe(before);
+    expect(before).toMatchObject({ showResults: true, query: "grace" });
+  });
+
   it("opened from a route without results fills the field and sends nothing; with results it searches", async () => {
     const h = harness();
     h.answers({ result: answer("JHN.3.16") });

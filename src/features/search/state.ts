@@ -59,9 +59,9 @@ export class SearchQueryController extends Notifier<SearchQueryState> {
 
   build(ref: Ref): SearchQueryState {
     this.alive = true;
+    // The field stays usable: the screen that shows it may still clear or fill it once this is gone.
     ref.onDispose(() => {
       this.alive = false;
-      this.field.dispose();
     });
     return { showResults: false, checkSpelling: true };
   }

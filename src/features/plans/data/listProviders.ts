@@ -9,7 +9,11 @@ import { asyncProvider, family, provider, streamProvider } from "../../../core/s
 import type { PageSource } from "../../../design";
 import { currentDayOfYearProvider } from "../../../l10n/currentDay";
 import { parseLocaleTag } from "../../../l10n/locale";
-import type { PlanCollection, PlanCollectionItem } from "../../../models/gen/lumora/plans/collections_pb";
+import {
+  type PlanCollection,
+  type PlanCollectionItem,
+  PlanCollectionType,
+} from "../../../models/gen/lumora/plans/collections_pb";
 import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { orderBy, query, type TableAccessor, watchMapped } from "../../../storage/database";
 import { currentUserProvider } from "../../community";
@@ -155,6 +159,16 @@ export const planRecordProvider = family(
       return plan && planSummaryFromPlan(plan);
     }),
   { name: "planRecordProvider" },
+);
+
+/** The plans of a collection: its first page in the plans language, without the collections it holds. */
+export const plansByCollectionProvider = family(
+  (collectionId: number) =>
+    asyncProvider<PlanCollectionItem[]>(async (ref) => {
+      const page = await collectionPageLoader(ref.read(plansRepositoryProvider), collectionId, () => {})(0);
+      return page.items.filter((item) => item.type !== PlanCollectionType.collection);
+    }),
+  { name: "plansByCollectionProvider" },
 );
 
 /** The plan image template of the plans configuration (16:9 sizes, any size filled in). */

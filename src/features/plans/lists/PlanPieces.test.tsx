@@ -12,17 +12,21 @@ import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptio
 import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
+import { captureAnalytics } from "../../../telemetry/testing";
 import { type FeaturedPlanItem, featuredPlansProvider } from "../data/featuredPlans";
 import {
   currentSubscriptionsProvider,
   planImageTemplateProvider,
+  plansByCollectionProvider,
   signedInUserProvider,
 } from "../data/listProviders";
 import { savedPlanIdsProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
 import { plansTestServices } from "../data/testing";
+import { PlanCollectionCarousel } from "../discover/cards/PlanCarousel";
 import { RectangularPlanItem } from "../discover/cards/RectangularPlanItem";
 import { FIRST_PAGE_PLACEHOLDERS, PagedPlansList } from "../discover/rows/PagedPlansList";
+import { PlanRow } from "../discover/rows/PlanRow";
 import { FeaturedPlansSection } from "../discover/sections/FeaturedPlansSection";
 import type { CollectionPager } from "../discover/useCollectionPager";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
@@ -294,5 +298,73 @@ describe("the rectangular plan item", () => {
     expect(Array.from(button.querySelectorAll("p"), (p) => p.textContent)).toEqual(lines);
     fireEvent.click(button);
     await waitFor(() => expect(pushed).toEqual([opens]));
+  });
+});
+
+describe("a plan collection's carousel", () => {
+  it.each([
+    ["while its plans load", () => new Promise<never>(() => {})],
+    [
+      "when they fail",
+      async () => {
+        throw new Error("offline");
+      },
+    ],
+  ])("is empty, not an error, %s", async (_name, plans) => {
+    show(<PlanCollectionCarousel collection={{ id: 505 }} />, [
+      plansByCollectionProvider.overrideWith(plans as () => Promise<never>),
+    ]);
+    const carousel = await screen.findByTestId("plan-collection-carousel");
+    await settle();
+    expect(carousel.dataset.count).toBe("0");
+    expect(within(carousel).getByTestId("plan-carousel")).toBeTruthy();
+    expect(within(carousel).queryByTestId("plan-carousel-empty")).toBeNull();
+  });
+
+  it("shows the collection's plans, each opening its page", async () => {
+    const items = [
+      create(PlanCollectionItemSchema, { id: 12, title: "First", formattedLength: "9 days" }),
+      create(PlanCollectionItemSchema, { id: 13, title: "Second" }),
+    ];
+    show(<PlanCollectionCarousel collection={{ id: 505 }} />, [
+      plansByCollectionProvider.overrideWith(async () => items),
+    ]);
+    await waitFor(() => expect(screen.getAllByTestId("rectangular-plan-item")).toHaveLength(2));
+    fireEvent.click(screen.getAllByTestId("rectangular-plan-item")[1] as HTMLElement);
+    await waitFor(() => expect(pushed).toEqual(["/plans/info/13"]));
+  });
+});
+
+describe("a plan row", () => {
+  it("fires exactly one plan_btn about the plan before it opens the plan's page", async () => {
+    const analytics = captureAnalytics();
+    let firedBeforeOpening = -1;
+    const watching = {
+      ...navigator,
+      pushLocation: async (location: string) => {
+        firedBeforeOpening = analytics.records.length;
+        pushed.push(location);
+      },
+    } as unknown as AppNavigator;
+    renderDesign(
+      <NavigatorContext value={watching}>
+        <PlanRow
+          plan={{ id: 31, title: "Hope", formattedLength: "3 days" }}
+          template={undefined}
+          imageSize={96}
+        />
+      </NavigatorContext>,
+      {
+        overrides: [
+          imagesEnabledProvider.overrideWithValue(false),
+          planStartServiceProvider.overrideWithValue({} as PlanStartService),
+        ],
+      },
+    );
+    fireEvent.click(within(await screen.findByTestId("plan-row")).getAllByRole("button")[0] as HTMLElement);
+    await waitFor(() => expect(pushed).toEqual(["/plans/info/31"]));
+    expect(firedBeforeOpening).toBe(1);
+    expect(analytics.records).toHaveLength(1);
+    expect(analytics.records[0]).toMatchObject({ elementId: "plan_btn", contentType: "plan", itemId: "31" });
   });
 });

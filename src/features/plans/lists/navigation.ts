@@ -33,12 +33,19 @@ export function useOptionalNavigator(): PlansNavigator {
 const pathOf = (location: string) => location.split(/[?#]/)[0] ?? "";
 
 /** From the day-complete screen the plans tab comes first, so that back leads there. */
-function leaveCompleteScreen(navigator: PlansNavigator): void {
+/** Enough of a navigator to open a page from the day-complete screen. */
+export interface PageOpener {
+  pushLocation(location: string): Promise<unknown>;
+  goLocation(location: string): void;
+  currentLocation(): string;
+}
+
+function leaveCompleteScreen(navigator: PageOpener): void {
   if (pathOf(navigator.currentLocation()).endsWith("/complete")) navigator.goLocation(plansLocation());
 }
 
 export function openPlanDay(
-  navigator: PlansNavigator,
+  navigator: PageOpener,
   planId: number,
   subscriptionId?: number,
   initialDay?: number,

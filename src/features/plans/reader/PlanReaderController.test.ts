@@ -122,12 +122,13 @@ function setUp(options: { subscriptionId?: number; key?: Partial<PlanReaderKey> 
 
 describe("the plan reader's rows", () => {
   it.each([
-    ["segment 2 on a day of four rows shows row 2", 2, 4, 2],
-    ["segment 9 shows the last row once the rows arrive", 9, 4, 3],
-    ["no segment starts at row 0", undefined, 4, 0],
-  ])("%s", async (_case, firstRow, count, shown) => {
+    ["segment 2 on a day of four rows shows row 2", 2, 4, 2, 2],
+    ["segment 9 shows the last row once the rows arrive", 9, 4, 9, 3],
+    ["no segment starts at row 0", undefined, 4, 0, 0],
+    ["a negative segment starts at row 0", -2, 4, 0, 0],
+  ])("%s", async (_case, firstRow, count, before, shown) => {
     const { state, setRows } = setUp({ subscriptionId: 12, key: firstRow === undefined ? {} : { firstRow } });
-    expect(state().index).toBe(firstRow ?? 0);
+    expect(state().index).toBe(before);
     await settle(8);
     setRows(rowsOf(count));
     expect(state().rows).toHaveLength(count);

@@ -1,8 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
-import { afterFrame } from "../../../core/afterFrame";
-import { Logger } from "../../../core/logging";
 import { useListen, useScope, useWatch } from "../../../core/state";
-import { unawaited } from "../../../core/unawaited";
 import { AppIcon, AppTopBar, LUButton, LUTheme, LUThemeProviderView } from "../../../design";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
 import { versionsLocation } from "../../../routing/locations";
@@ -29,6 +26,7 @@ import { PlanAudioButton } from "./audio/PlanAudioButton";
 import { PlanDayAudioButton } from "./audio/PlanDayAudioButton";
 import { planReaderProvider } from "./providers";
 import type { PlanReaderKey } from "./readerState";
+import { refreshMediaOnResume } from "./resumeRefresh";
 import { SegmentPager } from "./SegmentPager";
 import styles from "./SegmentReader.module.css";
 import { followFinishRequest, isAudioAvailable } from "./segmentReaderFlow";
@@ -52,8 +50,6 @@ export interface SegmentReaderScreenProps {
   readonly segment: number | undefined;
   readonly pieces: SegmentReaderPieces;
 }
-
-const log = Logger.get("SegmentReaderScreen");
 
 let openings = 0;
 
@@ -94,17 +90,7 @@ export function SegmentReaderBody({ planId, subscriptionId, segment, pieces }: S
       }
     })();
     if (!media) return;
-    let cancelFrame: (() => void) | undefined;
-    const stop = scope.read(appLifecycleProvider).observe(() => {
-      cancelFrame?.();
-      cancelFrame = afterFrame(() => {
-        if (shown.current) unawaited(media.refreshState(), log, "refreshing the player state");
-      });
-    });
-    return () => {
-      stop();
-      cancelFrame?.();
-    };
+    return refreshMediaOnResume(scope.read(appLifecycleProvider), media, () => shown.current);
   }, [scope]);
 
   useListen(

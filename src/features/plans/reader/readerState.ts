@@ -26,15 +26,19 @@ export interface PlanReaderState {
 }
 
 export function initialPlanReaderState(key: PlanReaderKey): PlanReaderState {
-  return { key, rows: [], index: key.firstRow ?? 0, finishRequests: 0 };
+  return { key, rows: [], index: Math.max(0, key.firstRow ?? 0), finishRequests: 0 };
 }
 
-/** A changed copy; an index at or past the rows (when there are rows) falls back to the last row. */
+/**
+ * A changed copy; an index at or past the rows (when there are rows) falls back to the last row, one
+ * before the first to the first.
+ */
 export function copyPlanReaderState(
   state: PlanReaderState,
   changes: Partial<PlanReaderState>,
 ): PlanReaderState {
   const next = { ...state, ...changes };
+  if (next.index < 0) next.index = 0;
   if (next.rows.length > 0 && next.index >= next.rows.length) return { ...next, index: next.rows.length - 1 };
   return next;
 }

@@ -156,6 +156,21 @@ export const unlikeDayComment = (
 ) => setLiked(repository, record, subscriptionId, userId, false);
 
 /**
+ * The like button of a response: "UNLIKE" when its likes hold the user, "LIKE" otherwise. Nothing for
+ * a guest or without the page's subscription.
+ */
+export function toggleResponseLike(
+  repository: PlansRepository,
+  record: ActivityRecord,
+  subscriptionId: number | undefined,
+  userId: number | undefined,
+): Promise<ActivityRecord | undefined> {
+  if (userId === undefined || !subscriptionId) return Promise.resolve(undefined);
+  const liked = record.activity?.likes.includes(userId) ?? false;
+  return setLiked(repository, record, subscriptionId, userId, !liked);
+}
+
+/**
  * Pulls page `page` (from 1) of the group's comments of the day into the store; true while more pages
  * follow. A group without a stored subscription asks nothing; a pull that fails answers false.
  */

@@ -5,12 +5,7 @@ import { useRead, useScope, useWatch } from "../../../core/state";
 import { AppIcon } from "../../../design";
 import type { ActivityRecord } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
 import { currentUserProvider } from "../../community";
-import {
-  currentSubscriptionIdProvider,
-  likeDayComment,
-  plansRepositoryProvider,
-  unlikeDayComment,
-} from "../../plans";
+import { currentSubscriptionIdProvider, plansRepositoryProvider, toggleResponseLike } from "../../plans";
 import { usePlansTexts } from "../../plans/screens";
 import styles from "./TalkItOver.module.css";
 
@@ -33,9 +28,7 @@ export function DayCommentLikes({ record }: { record: ActivityRecord }) {
     } catch {
       subscriptionId = undefined;
     }
-    if (userId === undefined || !subscriptionId) return;
-    const change = liked ? unlikeDayComment : likeDayComment;
-    change(repository, record, subscriptionId, userId).catch((error) =>
+    toggleResponseLike(repository, record, subscriptionId, userId).catch((error) =>
       log.warning("the like was not changed", error),
     );
   };

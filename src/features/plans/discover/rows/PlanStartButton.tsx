@@ -6,7 +6,7 @@ import { useStartPlan } from "../../start/useStartPlan";
 /** Starts the plan as every Start button does; a plan already followed goes to My plans. */
 export function PlanStartButton({ planId }: { planId: number }) {
   const t = usePlansTexts();
-  const start = useStartPlan({ toMyPlansPage: true });
+  const start = useStartPlan();
   return (
     <PlanTracked elementId="start_btn" planId={planId}>
       <LUButton

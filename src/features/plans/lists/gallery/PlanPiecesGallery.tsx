@@ -2,7 +2,7 @@ import { useWatch } from "../../../../core/state";
 import { NavigatorContext } from "../../../../routing/context";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { planImageTemplateProvider } from "../../data/listProviders";
-import { PlanCarousel } from "../../discover/cards/PlanCarousel";
+import { PlanCarousel, PlanCollectionCarousel } from "../../discover/cards/PlanCarousel";
 import { RectangularPlanItem } from "../../discover/cards/RectangularPlanItem";
 import { PlanStartRow } from "../../discover/rows/PlanStartRow";
 import { FeaturedPlansSection } from "../../discover/sections/FeaturedPlansSection";
@@ -23,6 +23,9 @@ const pageLoads = {
   pop: () => false,
   top: () => ({ location: globalThis.location?.pathname ?? "/" }),
 } as unknown as AppNavigator;
+
+/** The stand-in's collection of plans through the books of the Bible. */
+const BOOKS_OF_THE_BIBLE = 505;
 
 /** The pieces other screens place: featured plans, the user's plans, rows, carousels, cards and buttons. */
 export function PlanPiecesGallery({ plans }: { plans: PlanSummary[] }) {
@@ -45,6 +48,9 @@ export function PlanPiecesGallery({ plans }: { plans: PlanSummary[] }) {
       </GallerySection>
       <GallerySection id="PlanCarousel">
         <PlanCarousel plans={plans.slice(0, 8)} />
+      </GallerySection>
+      <GallerySection id="PlanCollectionCarousel">
+        <PlanCollectionCarousel collection={{ id: BOOKS_OF_THE_BIBLE }} />
       </GallerySection>
       <GallerySection id="RectangularPlanItem">
         <div className={styles.row}>

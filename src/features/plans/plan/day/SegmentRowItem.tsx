@@ -11,6 +11,7 @@ import { planReaderProvider } from "../../reader/providers";
 import type { SegmentReference } from "../dayProgress";
 import { type PlanNavigator, segmentReaderLocation, usePlanNavigator } from "../navigation";
 import styles from "../PlanPages.module.css";
+import { openPlanSegment } from "./openPlanSegment";
 import { useBibleText, usePlanDayState } from "./planDayHooks";
 import { SegmentCheckButton } from "./SegmentCheckButton";
 
@@ -69,16 +70,18 @@ export function SegmentRowItem({
   if (!entry) return <div />;
   const subscriptionId = subscriptionIdOf(entry);
   const segment = { day: row.day, segment: row.segment, count: segmentCount };
-  const tap = () => {
-    if (available !== true && row.kind === SegmentKind.REFERENCE) {
-      // Until the version says whether it holds the chapter, a tap is not yet a missing chapter.
-      if (available === false) onChapterMissing(segment);
-      return;
-    }
-    planInteraction(scope, "segment_btn", planId, { secondary: row.day, tertiary: row.position }).report();
-    scope.read(planReaderProvider({ planId, subscriptionId }).notifier).resetPlanReader();
-    void openSegmentReader(navigator, planId, row.position, subscriptionId);
-  };
+  const tap = () =>
+    openPlanSegment(row, planId, subscriptionId, available, {
+      resetReader: () =>
+        scope.read(planReaderProvider({ planId, subscriptionId }).notifier).resetPlanReader(),
+      showSegmentDialog: () => onChapterMissing(segment),
+      reportTap: () =>
+        planInteraction(scope, "segment_btn", planId, {
+          secondary: row.day,
+          tertiary: row.position,
+        }).report(),
+      pushLocation: (location) => navigator.pushLocation(location),
+    });
   return (
     <div className={styles.segmentRow} data-testid="segment-row" data-kind={row.kind}>
       {subscriptionId !== undefined ? <SegmentCheckButton segment={segment} planId={planId} /> : null}

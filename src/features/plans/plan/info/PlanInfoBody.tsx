@@ -2,15 +2,15 @@ import { useEffect, useRef } from "react";
 import { Logger } from "../../../../core/logging";
 import { useRead, useWatch } from "../../../../core/state";
 import { LUText } from "../../../../design";
-import { authenticateLocation, planGuestLimitLocation } from "../../../../routing/locations";
+import { authenticateLocation } from "../../../../routing/locations";
 import { plansRepositoryProvider } from "../../data/plansSync";
 import { planStatsProvider } from "../../info";
 import { PublisherSection } from "../../lists/PublisherSection";
-import { PlanStartDestination } from "../../models/enumerations";
 import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { startPlan } from "../../start/startPlan";
 import { FriendsRatingSummary } from "../friends/FriendsRatingSummary";
 import { PlanRatingControl } from "../friends/PlanRatingControl";
-import { goToPlansTab, openPlanDay, type PlanNavigator, usePlanNavigator } from "../navigation";
+import { openPlanDay, type PlanNavigator, usePlanNavigator } from "../navigation";
 import styles from "../PlanPages.module.css";
 import type { PlanStartFlow } from "../planStart";
 import { PlanInfoActions } from "./PlanInfoActions";
@@ -20,21 +20,6 @@ import { savedForLaterController } from "./savedForLater";
 import { usePlanStartFlow } from "./usePlanStartFlow";
 
 const log = Logger.get("PlanInfoPage");
-
-/** The start button: the start sheet, the plans tab after a guest's start, or the limit page. */
-async function startPlan(
-  flow: PlanStartFlow,
-  navigator: PlanNavigator,
-  planId: number,
-  isShown: () => boolean,
-): Promise<void> {
-  const destination = await flow.startPlanDestination(planId);
-  if (!isShown()) return;
-  if (destination === PlanStartDestination.startDialog)
-    await openStartSheet(flow, navigator, planId, isShown);
-  else if (destination === PlanStartDestination.myPlans) goToPlansTab(navigator);
-  else void navigator.pushLocation(planGuestLimitLocation(planId));
-}
 
 /** The start sheet; with the new subscription the plan's day opens. */
 export async function openStartSheet(
@@ -87,9 +72,12 @@ export function PlanInfoBody({ entry, mode }: { entry: SubscriptionEntry; mode: 
           planId={planId}
           saved={saved.saved}
           onStart={() =>
-            void startPlan(flow, navigator, planId, isShown).catch((error) =>
-              log.warning("the plan did not start", error),
-            )
+            void startPlan(planId, {
+              decide: (id) => flow.startPlanDestination(id),
+              openSheet: (id) => flow.openStartPlanSheet(id),
+              navigator,
+              isShown,
+            }).catch((error) => log.warning("the plan did not start", error))
           }
           onSave={() => void onSave()}
           onSample={() => void openPlanDay(navigator, planId)}

@@ -196,26 +196,27 @@ describe("attachAudioBible", () => {
   );
 });
 
+describe("following the reader", () => {
+  it.each([7, -1, 4])(
+    "a shown row at %s, outside the day's four rows, builds no queue and moves nothing",
+    async (index) => {
+      const kit = planAudioKit();
+      const controller = kit.controller();
+      kit.setReader({ rows: dayRows(), index, entry: planEntry() });
+      await settle();
+      expect(kit.state().queue).toBeUndefined();
+      expect(controller.currentRowIndex).toBe(0);
+    },
+  );
+});
+
 describe("togglePlanAudio", () => {
-  it("starts the shown row, pauses, resumes the same item, and starts another row from its id", async () => {
+  it("starts the shown row, and once paused another row from its id", async () => {
     const kit = await builtKit({}, 1);
-    const { player } = kit;
-    const playFromId = vi.spyOn(player, "playFromId");
-    const play = vi.spyOn(player, "play");
-    const pause = vi.spyOn(player, "pause");
+    const playFromId = vi.spyOn(kit.player, "playFromId");
     await togglePlanAudio(kit.controller());
     await kit.advance(0);
     expect(playFromId).toHaveBeenLastCalledWith(kit.state().queue?.items[1]?.id);
-    // The passage's clip lasts two seconds: stay inside it.
-    await kit.advance(1000);
-    await togglePlanAudio(kit.controller());
-    await settle();
-    expect(pause).toHaveBeenCalledTimes(1);
-    expect(kit.state().playback.status).toBe("paused");
-    await togglePlanAudio(kit.controller());
-    await kit.advance(0);
-    expect(play).toHaveBeenCalledTimes(1);
-    expect(playFromId).toHaveBeenCalledTimes(1);
     await togglePlanAudio(kit.controller());
     await settle();
     kit.scope.read(planReaderProvider(kit.key).notifier).setRowIndex(0);
@@ -224,6 +225,35 @@ describe("togglePlanAudio", () => {
     await kit.advance(0);
     expect(playFromId).toHaveBeenLastCalledWith(kit.state().queue?.items[0]?.id);
   });
+
+  it.each([
+    // The passage's clip lasts two seconds: stay inside it.
+    ["playing", 1000],
+    ["buffering", undefined],
+  ])(
+    "pauses a player %s, then resumes the same item in place without loading it again",
+    async (status, playFor) => {
+      const kit = await builtKit({}, 1);
+      const playFromId = vi.spyOn(kit.player, "playFromId");
+      const play = vi.spyOn(kit.player, "play");
+      const pause = vi.spyOn(kit.player, "pause");
+      await togglePlanAudio(kit.controller());
+      if (playFor === undefined) await settle();
+      else {
+        await kit.advance(0);
+        await kit.advance(playFor);
+      }
+      expect(kit.state().playback.status).toBe(status);
+      await togglePlanAudio(kit.controller());
+      await settle();
+      expect(pause).toHaveBeenCalledTimes(1);
+      expect(kit.state().playback.status).toBe("paused");
+      await togglePlanAudio(kit.controller());
+      await kit.advance(0);
+      expect(play).toHaveBeenCalledTimes(1);
+      expect(playFromId).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("plays a tap made while the day's queue is still being built, once it is built", async () => {
     const kit = planAudioKit();

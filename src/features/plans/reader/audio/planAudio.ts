@@ -175,7 +175,9 @@ export class PlanAudioController extends MediaPlayerController<PlanAudioState> {
   async follow(state: PlanReaderState, audioBible: PlanAudioBible | undefined, autoPlay: boolean) {
     // The first state arrives while the controller is still being built: let its state settle first.
     await Promise.resolve();
-    if (!this.mounted || !state.entry || state.rows.length === 0) return;
+    if (!this.mounted || !state.entry || !Number.isInteger(state.index)) return;
+    // A shown row outside the day's rows is followed by nothing.
+    if (state.index < 0 || state.index >= state.rows.length) return;
     this.currentRowIndex = state.index;
     if (!this.needsQueue(audioBible)) return;
     await this.lock.run(async () => {

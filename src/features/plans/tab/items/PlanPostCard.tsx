@@ -31,7 +31,7 @@ export function PlanPostCard({ content }: { content: PlanPostContent }) {
   const t = usePlansTexts();
   const scope = useScope();
   const repository = useRead(plansRepositoryProvider);
-  const start = useStartPlan({ toMyPlansPage: true });
+  const start = useStartPlan();
   const [saved, setSaved] = useState<ReadonlySet<number>>(new Set());
   useListen(
     savedPlanIdsProvider,

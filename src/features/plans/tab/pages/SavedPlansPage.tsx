@@ -15,7 +15,7 @@ export function SavedPlansPage() {
   const scope = useScope();
   const genericError = useBundleText(appStrings, "genericError");
   const saved = useWatch(savedPlanIdsProvider);
-  const start = useStartPlan({ toMyPlansPage: true });
+  const start = useStartPlan();
   if (saved.status === "loading")
     return (
       <div data-testid="saved-plans-loading">

@@ -6,7 +6,6 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Logger } from "../../../../core/logging";
 import { useListen, useRead, useScope, useWatch } from "../../../../core/state";
 import { AppIcon, LUButton, usePagedList } from "../../../../design";
-import { parseLocaleTag } from "../../../../l10n/locale";
 import { currentLocalesResolverProvider } from "../../../../l10n/resolution/providers";
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import type { Image } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
@@ -18,7 +17,10 @@ import type { BibleFilterHolder } from "../../bibleFilter";
 import type { SearchParams } from "../../data/params";
 import type { DidYouMeanHolder } from "../../holder";
 import { imagesKindSource } from "../../kindSources";
-import { organisationsSearchLanguageProvider } from "../../organisationsLanguage";
+import {
+  chooseOrganizationSearchLanguage,
+  organisationsSearchLanguageProvider,
+} from "../../organisationsLanguage";
 import { searchResultsProvider } from "../../state";
 import { FilterSheet } from "../filters/FilterSheet";
 import { VerseImageTile } from "../results/items";
@@ -42,19 +44,10 @@ export function OrganisationsLanguageChip() {
   const language = useWatch(organisationsSearchLanguageProvider(tag));
   const current = language.status === "data" ? language.value : undefined;
   useListen(languageResultChannel(ORGANISATIONS_LANGUAGE_RESULT), (_, header) => {
-    const picked = header?.apiLanguageTag;
-    if (!header || !picked || picked === (current?.apiLanguageTag ?? tag)) return;
-    const keep = async () => {
-      try {
-        await scope
-          .read(currentLocalesResolverProvider)
-          .setPreferredLocale("searchOrganizations", parseLocaleTag(header.locale || picked));
-      } catch (error) {
-        log.warning("the churches' language was not kept", error);
-      }
-      await results.updateSearchParams({ organizationsLanguageTag: picked });
-    };
-    keep().catch((error) => log.warning("the churches' search failed", error));
+    chooseOrganizationSearchLanguage(header, current?.apiLanguageTag ?? tag, {
+      resolver: scope.read(currentLocalesResolverProvider),
+      search: (picked) => results.updateSearchParams({ organizationsLanguageTag: picked }),
+    }).catch((error) => log.warning("the churches' language was not changed", error));
   });
   return (
     <div className={styles.languageChip}>
