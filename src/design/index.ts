@@ -23,6 +23,7 @@ export {
   TrackedElementScope,
   trackedElementOf,
 } from "./buttons/tracking";
+export { type CaptureOptions, captureArea } from "./capture/captureArea";
 export {
   type ErrorMessage,
   ErrorMessenger,
@@ -31,7 +32,6 @@ export {
   type MessageAction,
   type MessagingProvider,
 } from "./errorMessenger";
-export { type CaptureOptions, captureArea } from "./capture/captureArea";
 export { AppIcon, Glyph } from "./icons/AppIcon";
 export { appIconTable, materialIconTable } from "./icons/iconTable";
 export { BlurHashImage, PlaceholderCanvas } from "./images/BlurHashImage";
