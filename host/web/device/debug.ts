@@ -4,7 +4,8 @@
  * device services over that connection, so tests can watch what they report without any UI.
  * `store` drives the local store over the page's database (see host/web/database/debug-store.ts);
  * `preferences` is a preferences store of that connection, told of other contexts' writes;
- * `secureStore` is the secure store's host API over it.
+ * `secureStore` is the secure store's host API over it; `shake` shakes the device for every connection
+ * that listens.
  */
 
 import { bibleForSharing } from "../../../src/app/wiring/sharing";
@@ -24,7 +25,7 @@ import { registerWebDatabase } from "../database";
 import { createStoreProbe, type StoreProbe } from "../database/debugStore";
 import { registerWebPreferences } from "../preferences";
 import { registerWebSecureStore } from "../secureStore";
-import { registerWebDeviceApis, type WebDeviceRecord } from ".";
+import { registerWebDeviceApis, sendWebShake, type WebDeviceRecord } from ".";
 
 export interface LumoraDebug {
   /** Connectivity states the app-side stream reported, in order. */
@@ -35,6 +36,8 @@ export interface LumoraDebug {
   readonly preferences: PreferencesStore;
   readonly secureStore: SecureStore;
   keepScreenOn(on: boolean): Promise<void>;
+  /** Shakes the device: every connection that listens is told; gives how many did. */
+  shake(): number;
 }
 
 export function installDebugHook(): LumoraDebug {
@@ -58,6 +61,7 @@ export function installDebugHook(): LumoraDebug {
     preferences: createPreferencesStore(pair.app),
     secureStore: new SecureStoreHostApi(pair.app),
     keepScreenOn: (on) => screen.request(on),
+    shake: () => sendWebShake(),
   };
   (window as { __lumora?: LumoraDebug }).__lumora = hook;
   (window as { __lumoraShare?: ShareProbe }).__lumoraShare = createShareProbe(pair.app, {

@@ -48,6 +48,15 @@ export interface WebDeviceRecord {
  */
 export const webStringSets = new HostStringSets();
 
+/** The connections that listen for shakes now, each told of one as the motion sensor would. */
+const shakeReporters = new Set<() => void>();
+
+/** A shake as the device would report it, for the debug hook; gives how many connections listened. */
+export function sendWebShake(): number {
+  for (const report of shakeReporters) report();
+  return shakeReporters.size;
+}
+
 interface NetworkInformation extends EventTarget {
   saveData?: boolean;
   type?: string;
@@ -155,10 +164,17 @@ export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecor
 
   // Shake
   const sensorCallbacks = registry.callbacks(PlatformSensorsFlutterApiDefinition);
-  const onMotion = shakeDetector(() => void sensorCallbacks.call("onShake", 2).catch(() => {}));
+  const reportShake = () => void sensorCallbacks.call("onShake", 2).catch(() => {});
+  const onMotion = shakeDetector(reportShake);
   registry.register(PlatformSensorsHostApiDefinition, {
-    enableShake: () => window.addEventListener("devicemotion", onMotion),
-    disableShake: () => window.removeEventListener("devicemotion", onMotion),
+    enableShake: () => {
+      window.addEventListener("devicemotion", onMotion);
+      shakeReporters.add(reportShake);
+    },
+    disableShake: () => {
+      window.removeEventListener("devicemotion", onMotion);
+      shakeReporters.delete(reportShake);
+    },
   });
 
   // Keep-screen-on over the Wake Lock API, taken again when the page becomes visible.
