@@ -151,3 +151,12 @@ export {
 export { TextScaleContext } from "./theme/textScale";
 export { LUButtonPalette, LUTheme, LUThemeProvider, themeForSettings } from "./theme/theme";
 export { appFonts, type LUTextStyles, type TextStyle } from "./theme/typography";
+export { FrameWebViewController } from "./web/frameWebView";
+export { WebView } from "./web/WebView";
+export type {
+  ChannelMessage,
+  NavigationDecision,
+  WebRequest,
+  WebViewController,
+  WebViewEvents,
+} from "./web/webView";

@@ -41,6 +41,7 @@ export {
   InteractionRecord,
   interactionEventFor,
   isAnalyticsRecord,
+  logCustomEvent,
   recentAnalyticsRecords,
   type TrackedElementShape,
 } from "./records";
