@@ -147,7 +147,7 @@ export interface GivingWebPageDeps {
   readonly fund?: string | undefined;
   readonly frequency?: string | undefined;
   theme(): "dark" | "light";
-  languageTag(): string;
+  languageTag(): string | Promise<string>;
   /** The hand-off body (`buildGivingHandOff`); none for a guest. */
   authBody(): Promise<Uint8Array | undefined>;
   currentUser(): Promise<unknown>;
@@ -295,8 +295,9 @@ export class GivingWebPageState {
     });
   }
 
-  private pagePath(): string {
-    const page = { theme: this.deps.theme(), languageTag: this.deps.languageTag() };
+  private async pagePath(): Promise<string> {
+    const languageTag = await this.deps.languageTag();
+    const page = { theme: this.deps.theme(), languageTag };
     if (this.deps.kind === "history") return historyPagePath(page);
     if (this.deps.kind === "scheduled") return schedulePagePath(page);
     return givePagePath({ ...page, fund: this.deps.fund, frequency: this.deps.frequency });
@@ -304,7 +305,8 @@ export class GivingWebPageState {
 
   private async firstLoad(): Promise<void> {
     const body = await this.deps.authBody();
-    await this.deps.webView.loadRequest(givingPageRequest(this.deps.siteUrl, this.pagePath(), body));
+    const path = await this.pagePath();
+    await this.deps.webView.loadRequest(givingPageRequest(this.deps.siteUrl, path, body));
   }
 
   private isDocument(url: string): boolean {
@@ -367,7 +369,8 @@ export class GivingWebPageState {
     this.set({ loading: true });
     const path = pathOf(url);
     if (path === "/give") {
-      const page = `theme=${this.deps.theme()}&language_tag=${this.deps.languageTag()}`;
+      const languageTag = await this.deps.languageTag();
+      const page = `theme=${this.deps.theme()}&language_tag=${languageTag}`;
       const address = `${this.origin}${OWN_PATH[this.deps.kind]}?hide_nav=true&${page}`;
       if (this.deps.isMounted()) await this.deps.webView.loadRequest({ url: address, method: "GET" });
     } else if (path === OWN_PATH[this.deps.kind] || (this.deps.kind === "history" && this.isDocument(url))) {
