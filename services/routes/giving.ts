@@ -15,6 +15,8 @@ const SESSION_COOKIE = "lumora_giving_session";
 const SESSIONS_KEPT = 1000;
 
 export const GIVING_FUNDS: Readonly<Record<string, string>> = { "6": "Lumora", "5": "Bible translation" };
+/** The funds as the form lists them (an object's numeric keys would come in number order). */
+const FUND_ORDER = ["6", "5"] as const;
 
 interface Gift {
   readonly id: string;
@@ -99,30 +101,43 @@ function page({ title, dark, body, messages = [] }: PageOptions): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><script src="/bridge.js"></script><style>body{font-family:system-ui,sans-serif;margin:0;padding:56px 20px 24px;${colours}} h1{font-size:24px} label{display:block;margin:12px 0 4px} input,select,button{font-size:16px;padding:8px;box-sizing:border-box;width:100%} button{margin-top:16px} ul{padding:0;list-style:none} li{padding:12px 0;border-bottom:1px solid #8884} a{color:#3d79c2}</style></head><body>${body}<script>addEventListener("load",function(){${posts}});</script></body></html>`;
 }
 
-/** The script every page carries: it reports to the app's frame and takes its commands. */
+/**
+ * The script every page carries: it reports to the app's frame and takes its commands. The page is
+ * always replaced, never added to, since a frame's history is the whole tab's.
+ */
 const BRIDGE = `(function () {
   var KEY = "lumoraWebView";
   var ancestors = location.ancestorOrigins;
   var app = ancestors && ancestors.length > 0 ? ancestors[0] : document.referrer ? new URL(document.referrer).origin : "";
+  var framed = !!app && window.parent !== window;
   var pending = {};
   var next = 0;
   function post(message) {
-    if (!app || window.parent === window) return;
+    if (!framed) return;
     message[KEY] = 1;
     window.parent.postMessage(message, app);
   }
+  function go(url) {
+    if (/^https?:/.test(url)) location.replace(url);
+  }
   window.LumoraChannels = { post: function (name, data) { post({ event: "channel", name: name, data: String(data) }); } };
   post({ event: "started", url: location.href });
-  addEventListener("load", function () { post({ event: "finished", url: location.href }); });
+  addEventListener("pageshow", function () { post({ event: "finished", url: location.href }); });
   addEventListener("hashchange", function () { post({ event: "url", url: location.href }); });
-  addEventListener("popstate", function () { post({ event: "url", url: location.href }); });
   document.addEventListener("click", function (event) {
     var link = event.target && event.target.closest ? event.target.closest("a[href]") : null;
-    if (!link || !app || window.parent === window) return;
+    if (!link || !framed) return;
     event.preventDefault();
     var id = ++next;
     pending[id] = link.href;
     post({ event: "navigate", id: id, url: link.href });
+  }, true);
+  document.addEventListener("submit", function (event) {
+    var form = event.target;
+    if (!framed || !form || form.method !== "post") return;
+    event.preventDefault();
+    fetch(form.action, { method: "POST", body: new URLSearchParams(new FormData(form)), credentials: "same-origin" })
+      .then(function (answer) { if (answer.ok) go(answer.url); });
   }, true);
   addEventListener("message", function (event) {
     var data = event.data;
@@ -131,12 +146,12 @@ const BRIDGE = `(function () {
       // Only what the app asks of a page; no script text is run.
       if (data.script === "document.readyState") post({ event: "result", id: data.id, value: JSON.stringify(document.readyState) });
       else post({ event: "result", id: data.id, error: "not supported" });
-    } else if (data.command === "back") {
-      history.back();
+    } else if (data.command === "go") {
+      go(String(data.url));
     } else if (data.command === "decision") {
       var url = pending[data.id];
       delete pending[data.id];
-      if (data.navigate && url) location.href = url;
+      if (data.navigate && url) go(url);
     }
   });
 })();
@@ -217,11 +232,10 @@ export function givingRoutes(
       const body = `<h1>Give</h1><p>Sign in to give.</p><button type="button" id="sign-in" onclick="LumoraChannels.post('FlutterAuthRoute','')">Sign in</button>`;
       return c.html(page({ title: "Give", dark: dark(theme), body, messages: [SHOW_NAV] }));
     }
-    const options = Object.entries(GIVING_FUNDS)
-      .map(
-        ([id, name]) => `<option value="${id}"${id === fund ? " selected" : ""}>${escapeHtml(name)}</option>`,
-      )
-      .join("");
+    const options = FUND_ORDER.map(
+      (id) =>
+        `<option value="${id}"${id === fund ? " selected" : ""}>${escapeHtml(GIVING_FUNDS[id] ?? "")}</option>`,
+    ).join("");
     const body = `<h1>Give</h1><p>Welcome, ${escapeHtml(who.firstName ?? "")}.</p><form method="post" action="/give?theme=${escapeHtml(theme ?? "light")}"><label for="fund">Fund</label><select id="fund" name="fund">${options}</select><label for="amount">Amount</label><input id="amount" name="amount" inputmode="decimal" required><label><input type="radio" name="frequency" value="one-time"${monthly ? "" : " checked"} style="width:auto"> One time</label><label><input type="radio" name="frequency" value="monthly"${monthly ? " checked" : ""} style="width:auto"> Monthly</label><button type="submit">Give</button></form>`;
     return c.html(page({ title: "Give", dark: dark(theme), body, messages: [SHOW_NAV] }));
   });

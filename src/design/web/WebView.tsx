@@ -1,5 +1,5 @@
-/** Shows a `FrameWebViewController`'s page: the frame, and the window's messages handed to the controller. */
-import { type CSSProperties, useEffect, useRef } from "react";
+/** Shows a `FrameWebViewController`'s page: its frame (a new one for every load), and the window's messages handed to it. */
+import { type CSSProperties, useCallback, useEffect, useSyncExternalStore } from "react";
 import type { FrameWebViewController } from "./frameWebView";
 
 interface WebViewProps {
@@ -10,19 +10,25 @@ interface WebViewProps {
 }
 
 export function WebView({ controller, title, style, testId }: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const key = useSyncExternalStore(subscribe, () => controller.frameKey);
   useEffect(() => {
     const onMessage = (event: MessageEvent) => controller.onWindowMessage(event);
     window.addEventListener("message", onMessage);
-    controller.attach(frame.current ?? undefined);
-    return () => {
-      window.removeEventListener("message", onMessage);
-      controller.attach(undefined);
-    };
+    return () => window.removeEventListener("message", onMessage);
   }, [controller]);
+  const attach = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      if (!frame) return;
+      controller.attach(frame);
+      return () => controller.attach(undefined);
+    },
+    [controller],
+  );
   return (
     <iframe
-      ref={frame}
+      key={key}
+      ref={attach}
       name={controller.name}
       title={title}
       // The site keeps its own origin (its sign-in session); it may not lead the app's page away or open windows.

@@ -1,4 +1,4 @@
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FrameWebViewController, WEB_VIEW_BRIDGE } from "./frameWebView";
 import { WebView } from "./WebView";
@@ -34,7 +34,7 @@ describe("the browser's web view", () => {
     expect(heard).toEqual([`${SITE} false`]);
   });
 
-  it("keeps the address and its depth from the page's reports, and goes back only with a page behind", async () => {
+  it("keeps the address and the pages shown from the page's reports, and goes back only with a page behind", async () => {
     const { controller, post, commands } = shown();
     const finished: string[] = [];
     controller.setEvents({ onPageFinished: (url) => finished.push(url) });
@@ -46,7 +46,8 @@ describe("the browser's web view", () => {
     expect(await controller.currentUrl()).toBe(`${SITE}/history/2026`);
     expect(await controller.canGoBack()).toBe(true);
     await controller.goBack();
-    expect(commands).toEqual([{ [WEB_VIEW_BRIDGE]: 1, command: "back" }]);
+    // The page is replaced, so the tab's history, which the app's pages keep, never grows.
+    expect(commands).toEqual([{ [WEB_VIEW_BRIDGE]: 1, command: "go", url: `${SITE}/history` }]);
     post({ event: "finished", url: `${SITE}/history` });
     expect(await controller.canGoBack()).toBe(false);
     expect(finished).toEqual([`${SITE}/history`, `${SITE}/history/2026`, `${SITE}/history`]);
@@ -66,14 +67,18 @@ describe("the browser's web view", () => {
   });
 
   it("posts a request's body fields into the frame through a form aimed at it", async () => {
-    const { controller, frame } = shown();
+    const { controller } = shown();
     const sent: { action: string; target: string; fields: [string, string][] }[] = [];
     HTMLFormElement.prototype.submit = function (this: HTMLFormElement) {
       const fields = [...this.querySelectorAll("input")].map((i) => [i.name, i.value] as [string, string]);
       sent.push({ action: this.action, target: this.target, fields });
     };
     const body = new TextEncoder().encode(`data=${encodeURIComponent('{"id":1001,"name":"a b+c"}')}`);
-    await controller.loadRequest({ url: `${SITE}/authenticate?from=%2Fgive`, method: "POST", body });
+    await act(() =>
+      controller.loadRequest({ url: `${SITE}/authenticate?from=%2Fgive`, method: "POST", body }),
+    );
+    // Each load has a frame of its own.
+    const frame = screen.getByTestId("frame") as HTMLIFrameElement;
     expect(sent).toEqual([
       {
         action: `${SITE}/authenticate?from=%2Fgive`,

@@ -2,8 +2,12 @@
  * The browser's web view: an `<iframe sandbox>` showing another site. The page is on its own origin,
  * so the app cannot look inside; the site's small bridge script posts what a device's web view would
  * tell (its address, loads, link requests, channel messages, script results) and takes the app's
- * commands (run a script, go back, a navigation's decision) by `postMessage`. A message counts only when
- * it comes from this frame's window and from the configured origin.
+ * commands (run a script, go to an address, a navigation's decision) by `postMessage`. A message counts
+ * only when it comes from this frame's window and from the configured origin.
+ *
+ * A frame's own navigations would join the tab's history, where the app's navigator keeps its pages:
+ * so the frame never adds one. Each load gets a new frame element, the bridge replaces the page for a
+ * link, and back is the controller's own list of the pages shown.
  */
 import type { ChannelMessage, WebRequest, WebViewController, WebViewEvents } from "./webView";
 
@@ -35,9 +39,11 @@ export class FrameWebViewController implements WebViewController {
   private frame: HTMLIFrameElement | undefined;
   private readonly origin: string;
   private url: string | undefined;
-  /** Pages behind the shown one in this frame; the frame's history is joined with the app's own. */
-  private depth = -1;
+  /** The addresses of the pages shown, the current one last. */
+  private readonly pages: string[] = [];
   private goingBack = false;
+  private generation = 0;
+  private readonly listeners = new Set<() => void>();
   private pendingRequest: WebRequest | undefined;
   private pendingHtml: string | undefined;
   private events: WebViewEvents = {};
@@ -72,6 +78,7 @@ export class FrameWebViewController implements WebViewController {
 
   /** Called by the view with its frame, and with none when it goes. */
   attach(frame: HTMLIFrameElement | undefined): void {
+    if (frame && frame === this.frame) return;
     this.frame = frame;
     if (!frame) return;
     const request = this.pendingRequest;
@@ -90,17 +97,30 @@ export class FrameWebViewController implements WebViewController {
     this.channels.set(name, onMessage);
   }
 
+  /** Which frame element the view shows: a new one for every load. */
+  get frameKey(): number {
+    return this.generation;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   async loadRequest(request: WebRequest): Promise<void> {
-    if (this.frame) this.send(request);
-    else this.pendingRequest = request;
+    this.pendingRequest = request;
+    this.pendingHtml = undefined;
+    this.generation++;
+    // With no view yet, the first frame it shows takes the request.
+    for (const listener of [...this.listeners]) listener();
   }
 
   async loadHtmlString(html: string): Promise<void> {
     this.url = undefined;
-    if (this.frame) {
-      this.frame.removeAttribute("src");
-      this.frame.srcdoc = html;
-    } else this.pendingHtml = html;
+    this.pendingRequest = undefined;
+    this.pendingHtml = html;
+    this.generation++;
+    for (const listener of [...this.listeners]) listener();
   }
 
   runJavaScriptReturningResult(script: string): Promise<string> {
@@ -127,13 +147,14 @@ export class FrameWebViewController implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.depth > 0;
+    return this.pages.length > 1;
   }
 
   async goBack(): Promise<void> {
-    if (this.depth <= 0) return;
+    if (this.pages.length <= 1) return;
+    this.pages.pop();
     this.goingBack = true;
-    this.command({ command: "back" });
+    this.command({ command: "go", url: this.pages[this.pages.length - 1] });
   }
 
   /** The window's "message" listener: only this frame's page at the configured origin is heard. */
@@ -146,8 +167,8 @@ export class FrameWebViewController implements WebViewController {
         this.events.onPageStarted?.(message.url);
         return;
       case "finished":
-        if (this.goingBack) this.depth = Math.max(0, this.depth - 1);
-        else this.depth++;
+        if (this.goingBack) this.pages[this.pages.length - 1] = message.url;
+        else if (this.pages[this.pages.length - 1] !== message.url) this.pages.push(message.url);
         this.goingBack = false;
         this.setUrl(message.url);
         this.events.onPageFinished?.(message.url);
@@ -188,7 +209,6 @@ export class FrameWebViewController implements WebViewController {
   private send(request: WebRequest): void {
     const frame = this.frame;
     if (!frame) return;
-    frame.removeAttribute("srcdoc");
     if (request.method === "GET") {
       frame.src = request.url;
       return;
