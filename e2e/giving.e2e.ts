@@ -11,13 +11,15 @@ import { sharedBrowser, signInWithEmail, visit } from "./session";
 const shared = sharedBrowser();
 const shot = (name: string) => ({ path: `test-results/giving-${name}.png` });
 const where = (page: Page) => page.evaluate(() => location.pathname);
+/** The page on top: the ones beneath stay in the document, hidden. */
+const shownPage = (page: Page) => page.locator("section[data-page-key]:not([hidden])");
 
 /** The giving site's frame once its page is up and the screen shows it. */
 async function siteShown(page: Page): Promise<FrameLocator> {
-  const body = page.getByTestId("giving-web-body");
+  const body = shownPage(page).getByTestId("giving-web-body");
   await body.waitFor({ timeout: 20_000 });
   await expect.poll(() => body.getAttribute("data-loading"), { timeout: 20_000 }).toBeNull();
-  return page.frameLocator('[data-testid="giving-frame"]');
+  return body.frameLocator('[data-testid="giving-frame"]');
 }
 
 describe("giving in Chromium at 400 × 800", () => {
@@ -28,7 +30,14 @@ describe("giving in Chromium at 400 × 800", () => {
       await page.emulateMedia({ reducedMotion: "reduce" });
       await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 
-      await visit(page, "/give/-/now");
+      await visit(page, "/giving");
+      const landing = page.getByTestId("giving-landing");
+      await landing.waitFor({ timeout: 20_000 });
+      await landing.getByTestId("giving-info-section").waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+      await page.screenshot(shot("landing"));
+      await landing.getByTestId("give-now-btn").click();
+      await expect.poll(() => where(page)).toBe("/give/-/now");
       let site = await siteShown(page);
       await site.getByText("Welcome, Ruth.").waitFor({ timeout: 20_000 });
       await page.waitForTimeout(500);
@@ -39,7 +48,7 @@ describe("giving in Chromium at 400 × 800", () => {
       await page.waitForTimeout(1500);
       await page.screenshot(shot("thanks"));
       // Back from the thanks page steps back to the form inside the site and keeps the screen.
-      await page.getByTestId("back-button").click();
+      await shownPage(page).getByTestId("back-button").click();
       await site.getByLabel("Amount").waitFor({ timeout: 20_000 });
       expect(await where(page)).toBe("/give/-/now");
       await site.getByLabel("Amount").fill("10");
@@ -74,7 +83,7 @@ describe("giving in Chromium at 400 × 800", () => {
       await site.getByText("Cancelled").waitFor({ timeout: 20_000 });
       await page.screenshot(shot("scheduled"));
       // Back on the schedule's own page closes the screen.
-      await page.getByTestId("back-button").click();
+      await shownPage(page).getByTestId("back-button").click();
       await expect.poll(() => where(page), { timeout: 10_000 }).not.toBe("/giving/scheduled");
       expect(errors).toEqual([]);
     } finally {

@@ -53,6 +53,7 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.KidsSettingsScreen, settings, (m) => m.KidsBibleExperienceScreen),
   screenOn(Screens.ThemeSettingsScreen, settings, (m) => m.LowLightScreen),
   screenOn(Screens.EventsDebugScreen, eventsDebug, (m) => m.EventsDebugScreen),
+  screenOn(Screens.GivingScreen, events, (m) => m.GivingLandingPage),
   screenOn(Screens.GiveNowScreen, events, (m) => m.GivePage),
   screenOn(Screens.GivingHistoryScreen, events, (m) => m.GivingHistoryPage),
   screenOn(Screens.ScheduledGivingScreen, events, (m) => m.ScheduledGivingPage),

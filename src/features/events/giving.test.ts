@@ -13,7 +13,9 @@ import {
   givingAnalyticsEvent,
   givingPageRequest,
   type HandOffDeps,
+  historyPagePath,
   nativeNavAfter,
+  schedulePagePath,
   withTokenType,
 } from "./giving";
 
@@ -132,6 +134,23 @@ describe("the page request", () => {
     setConsoleOutput(false);
     expect(givingPageRequest("http://lumora-giving.test", path, body).body).toBeUndefined();
     expect(givingPageRequest("https://lumora-giving.test", path, undefined).body).toBeUndefined();
+  });
+
+  it.each([
+    ["http://127.0.0.1:4400", true],
+    ["http://localhost:4400", true],
+    ["http://lumora-giving.test", false],
+    ["http://127.0.0.1.evil.test", false],
+  ])("over plain HTTP the body goes to %s only on this machine: %s", (site, carried) => {
+    setConsoleOutput(false);
+    const body = new Uint8Array([1]);
+    expect(givingPageRequest(site, "/give", body).body !== undefined).toBe(carried);
+  });
+
+  it("the history and schedule pages ask the site to hide its navigation in the app's theme and language", () => {
+    const page = { theme: "dark", languageTag: "pt-BR" } as const;
+    expect(historyPagePath(page)).toBe("/history?theme=dark&hide_nav=true&language_tag=pt-BR");
+    expect(schedulePagePath(page)).toBe("/schedule?theme=dark&hide_nav=true&language_tag=pt-BR");
   });
 });
 

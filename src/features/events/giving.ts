@@ -130,13 +130,13 @@ export interface GivingWebPageFlags {
   readonly documentOpened: boolean;
 }
 
-export interface GivingChannels {
+interface GivingChannels {
   readonly analytics: string;
   readonly nativeNav: string;
   readonly signIn: string;
 }
 
-export interface GivingWebPageDeps {
+interface GivingWebPageDeps {
   readonly kind: GivingPageKind;
   readonly webView: GivingWebView;
   /** The giving site's origin: channel messages count only from it. */

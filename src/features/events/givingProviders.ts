@@ -25,7 +25,7 @@ export const givingHandOffProvider = provider<() => Promise<Uint8Array | undefin
   { name: "givingHandOffProvider" },
 );
 
-export interface GivingNativeNavState {
+interface GivingNativeNavState {
   readonly showNativeNav: boolean;
 }
 

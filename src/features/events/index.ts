@@ -17,3 +17,5 @@ export {
 } from "./organizations";
 // The user's church and its featured plan, which the root scope joins to plans.
 export { organizationFeaturedPlanProvider, userOrganizationsProvider } from "./state";
+// The giving causes, for the impact page.
+export { GlobalImpactFunds } from "./givingFunds";
