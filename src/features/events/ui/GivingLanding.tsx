@@ -45,7 +45,7 @@ function GivingWaves({ t }: { t: number }) {
       </div>
       <div className={styles.wave}>
         <WaveShape
-          color="var(--lu-background-secondary)"
+          color="var(--lu-background)"
           control1={[0.42, 0.12]}
           control2={[0.7, -0.1]}
           depth={0.07 * (1 - t)}
