@@ -161,3 +161,5 @@ export type {
   WebViewController,
   WebViewEvents,
 } from "./web/webView";
+export { HtmlContentView, HtmlFrame } from "./web/HtmlFrame";
+export { wrapHtmlContent } from "./web/htmlContent";

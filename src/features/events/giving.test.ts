@@ -337,20 +337,18 @@ describe("the readiness poll", () => {
 });
 
 describe("the history and schedule pages", () => {
-  it("a path that turns to /give reloads the screen's own address", async () => {
-    for (const [kind, path] of [
-      ["history", "/history"],
-      ["scheduled", "/schedule"],
-    ] as const) {
-      const { state, webView } = page(kind);
-      await state.open();
-      webView.visit(`${SITE}/give`);
-      await turn();
-      expect(webView.loads.at(-1)).toEqual({
-        url: `${SITE}${path}?hide_nav=true&theme=light&language_tag=en`,
-        method: "GET",
-      });
-    }
+  it.each([
+    ["history", "/history"],
+    ["scheduled", "/schedule"],
+  ] as const)("on the %s page a path that turns to /give reloads %s", async (kind, path) => {
+    const { state, webView } = page(kind);
+    await state.open();
+    webView.visit(`${SITE}/give`);
+    await turn();
+    expect(webView.loads.at(-1)).toEqual({
+      url: `${SITE}${path}?hide_nav=true&theme=light&language_tag=en`,
+      method: "GET",
+    });
   });
 
   it("refuse every navigation; one receipt per visit goes to the URL launcher, its origin matched exactly", async () => {
