@@ -153,6 +153,8 @@ export { TextScaleContext } from "./theme/textScale";
 export { LUButtonPalette, LUTheme, LUThemeProvider, themeForSettings } from "./theme/theme";
 export { appFonts, type LUTextStyles, type TextStyle } from "./theme/typography";
 export { FrameWebViewController } from "./web/frameWebView";
+export { HtmlContentView, HtmlFrame } from "./web/HtmlFrame";
+export { wrapHtmlContent } from "./web/htmlContent";
 export { WebView } from "./web/WebView";
 export type {
   ChannelMessage,
@@ -161,5 +163,3 @@ export type {
   WebViewController,
   WebViewEvents,
 } from "./web/webView";
-export { HtmlContentView, HtmlFrame } from "./web/HtmlFrame";
-export { wrapHtmlContent } from "./web/htmlContent";

@@ -5,6 +5,8 @@ export { type EventSearchPlace, eventSearchSource } from "./eventSearch";
 export { eventProvider } from "./eventsRepository";
 // One church, for the search's cards and rows.
 export { churchAddressProvider, organizationProvider } from "./friendAvatars";
+// The giving causes, for the impact page.
+export { GlobalImpactFunds } from "./givingFunds";
 // The organizations' opener, registered for the features that open a church.
 export { organizationsNavigation, organizationsNavigatorType } from "./navigation";
 // The churches near the user: the location permission and the last position.
@@ -17,5 +19,3 @@ export {
 } from "./organizations";
 // The user's church and its featured plan, which the root scope joins to plans.
 export { organizationFeaturedPlanProvider, userOrganizationsProvider } from "./state";
-// The giving causes, for the impact page.
-export { GlobalImpactFunds } from "./givingFunds";

@@ -12,7 +12,6 @@ import { PlanDayCompleteDestination } from "../models/enumerations";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { firstOpenSegment } from "../plan/day/PlanDayPage";
 import type { PlanNavigator } from "../plan/navigation";
-import { devotionalDocument } from "./devotionalDocument";
 import type { PlanReaderState } from "./readerState";
 import { pagerRows, segmentPageKey } from "./SegmentPager";
 import { followFinishRequest, isAudioAvailable } from "./segmentReaderFlow";
