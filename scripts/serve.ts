@@ -2,13 +2,15 @@ import { startWebHost } from "../host/web/server";
 import { remoteValuesFromSetting } from "../services/analytics";
 import type { RunningServer } from "../services/listen";
 import { previewFonts } from "../services/routes/configuration";
-import { startServices } from "../services/server";
+import { type RunningServices, startServices } from "../services/server";
 import { ensureFontPreviews } from "./fontPreviews.mjs";
 import { ensureMovieClip } from "./movieClip.mjs";
 
 export interface Stack {
   appUrl: string;
   servicesUrl: string;
+  /** The stand-in giving site, on a port of its own. */
+  givingUrl: string;
   close(): Promise<void>;
 }
 
@@ -24,9 +26,18 @@ export interface StackOptions {
   testRoutes?: boolean;
 }
 
-async function startApp(distDir: string, servicesUrl: string, options: StackOptions): Promise<RunningServer> {
+async function startApp(
+  distDir: string,
+  services: RunningServices,
+  options: StackOptions,
+): Promise<RunningServer> {
   // This stack is development's and the tests': its app serves the mailbox of the stand-in's mails.
-  const served = { distDir, servicesUrl, mailbox: true };
+  const served = {
+    distDir,
+    servicesUrl: services.url,
+    mailbox: true,
+    ...(services.giving ? { giving: services.giving } : {}),
+  };
   if (options.appPort !== undefined) return startWebHost({ ...served, port: options.appPort });
   if (options.preferredAppPort !== undefined) {
     try {
@@ -50,13 +61,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     testRoutes: options.testRoutes ?? false,
     outbox: true,
+    givingSite: true,
     // "key=value,…": remote configuration values for a development run, such as
     // LUMORA_REMOTE_CONFIG="feedback_shake_6070025_enabled=true,spanish_kbe_enabled=true".
     remoteConfig: remoteValuesFromSetting(process.env.LUMORA_REMOTE_CONFIG),
   });
   let web: RunningServer;
   try {
-    web = await startApp(options.distDir, services.url, options);
+    web = await startApp(options.distDir, services, options);
   } catch (err) {
     await services.close();
     throw err;
@@ -64,6 +76,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   return {
     appUrl: web.url,
     servicesUrl: services.url,
+    givingUrl: services.giving?.siteUrl ?? "",
     async close() {
       await Promise.all([web.close(), services.close()]);
     },

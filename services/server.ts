@@ -48,7 +48,7 @@ import {
   feedbackRoutes,
 } from "./routes/feedback";
 import { friendshipsRoutes, friendsRoutes, userSearchRoutes } from "./routes/friends";
-import { givingRoutes } from "./routes/giving";
+import { GivingLedger, givingRoutes, type RunningGivingSite, startGivingSite } from "./routes/giving";
 import { guidedPrayerRoutes } from "./routes/guidedPrayer";
 import { imageFilesRoutes } from "./routes/imageFiles";
 import { imagesRoutes } from "./routes/images";
@@ -147,6 +147,8 @@ function loopbackOrigin(origin: string): string | null {
 }
 
 export interface ServicesOptions {
+  /** The giving site's gifts and sessions, shared with the site on its own port (`givingSite`). */
+  givingLedger?: GivingLedger;
   /** Sees every request as it arrives (tests count and inspect them). */
   observe?: (request: Request) => void;
   /** The accounts; by default a new store in memory. */
@@ -261,7 +263,10 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     ),
     events: eventsRoutes(accounts),
     notifications: notificationsRoutes(accounts, Date.now, votdSubscriptions),
-    giving: givingRoutes(accounts),
+    giving: givingRoutes(accounts, {
+      documentsUrl: "https://lumora-giving-documents.test",
+      ...(options.givingLedger ? { ledger: options.givingLedger } : {}),
+    }),
     guidedprayers: guidedPrayerRoutes(
       options.dataDir ? { musicDir: join(options.dataDir, "guided-prayer-music") } : {},
     ),
@@ -452,22 +457,40 @@ export interface StartOptions extends ServicesOptions {
 }
 
 /** Serves the stand-in; closing it also closes an account store it opened itself. */
-export async function startServices(options: StartOptions = {}): Promise<RunningServer> {
+export interface RunningServices extends RunningServer {
+  /** The giving site and its documents on ports of their own, when asked for. */
+  readonly giving?: Pick<RunningGivingSite, "siteUrl" | "documentsUrl">;
+}
+
+export async function startServices(
+  options: StartOptions & { givingSite?: boolean } = {},
+): Promise<RunningServices> {
   const accountsFile =
     options.accountsFile ?? (options.dataDir ? join(options.dataDir, "accounts.sqlite") : undefined);
   const own = options.accounts ? undefined : new AccountStore(accountsFile ? { file: accountsFile } : {});
-  const app = createServicesApp({ ...options, ...(own ? { accounts: own } : {}) });
+  const accounts = options.accounts ?? own;
+  const givingLedger = options.givingLedger ?? new GivingLedger();
+  const app = createServicesApp({ ...options, givingLedger, ...(own ? { accounts: own } : {}) });
   let running: RunningServer;
+  let giving: RunningGivingSite | undefined;
   try {
     running = await listenOnLoopback(app.fetch, options.port ?? 0);
   } catch (error) {
     own?.close();
     throw error;
   }
+  try {
+    if (options.givingSite && accounts) giving = await startGivingSite(accounts, givingLedger);
+  } catch (error) {
+    await running.close();
+    own?.close();
+    throw error;
+  }
   return {
     ...running,
+    ...(giving ? { giving: { siteUrl: giving.siteUrl, documentsUrl: giving.documentsUrl } } : {}),
     async close() {
-      await running.close();
+      await Promise.all([running.close(), giving?.close()]);
       own?.close();
     },
   };

@@ -1,17 +1,25 @@
 import { createRoot } from "react-dom/client";
 import type { ErrorHooks, HostBinding } from "../../src/core/binding";
 import type { BinaryMessenger } from "../../src/core/messenger";
-import { settingsFromVariables } from "../../src/core/settings";
+import { type AppSettings, settingsFromVariables } from "../../src/core/settings";
 import { onPageLifecycleChanged, pageLifecycleState } from "./lifecycle";
 
 /** The browser host's binding: the page is the device. */
-export function createWebBinding(messenger: BinaryMessenger, container: HTMLElement): HostBinding {
+/** `hosted`: what the host's configuration sets over the build's settings (development's giving site). */
+export function createWebBinding(
+  messenger: BinaryMessenger,
+  container: HTMLElement,
+  hosted: Partial<AppSettings> = {},
+): HostBinding {
   let hooks: ErrorHooks = {};
   const dark = window.matchMedia?.("(prefers-color-scheme: dark)");
   return {
     messenger,
     platform: "web",
-    settings: settingsFromVariables(import.meta.env as Record<string, string | undefined>, "VITE_LUMORA_"),
+    settings: {
+      ...settingsFromVariables(import.meta.env as Record<string, string | undefined>, "VITE_LUMORA_"),
+      ...hostedSettings(hosted),
+    },
     platformBrightness: () => (dark?.matches ? "dark" : "light"),
     onPlatformBrightnessChanged(listener) {
       if (!dark) return () => {};
@@ -58,4 +66,12 @@ export function createWebBinding(messenger: BinaryMessenger, container: HTMLElem
       return () => window.removeEventListener("unhandledrejection", onRejection);
     },
   };
+}
+
+/** Only the settings a host's configuration may name; anything else it sends is left out. */
+function hostedSettings(hosted: Partial<AppSettings>): Partial<AppSettings> {
+  const out: Partial<AppSettings> = {};
+  if (typeof hosted.givingSiteUrl === "string") out.givingSiteUrl = hosted.givingSiteUrl;
+  if (typeof hosted.documentsHostAddress === "string") out.documentsHostAddress = hosted.documentsHostAddress;
+  return out;
 }

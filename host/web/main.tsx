@@ -1,5 +1,6 @@
 import { main, preloadRootViews } from "../../src/app/main";
 import { installBinding } from "../../src/core/binding";
+import type { AppSettings } from "../../src/core/settings";
 import type { Container } from "../../src/core/state";
 import { registerAppFonts } from "../../src/design/theme/fonts";
 import { createInProcessHost } from "../core/host";
@@ -15,7 +16,7 @@ hideLaunchScreenOnFirstContent(container);
 preloadRootViews();
 registerAppFonts();
 
-async function hostConfig(): Promise<{ servicesUrl?: string }> {
+async function hostConfig(): Promise<{ servicesUrl?: string; settings?: Partial<AppSettings> }> {
   try {
     const response = await fetch("/host-config.json");
     return response.ok ? await response.json() : {};
@@ -36,7 +37,7 @@ await registerWebHostApis(host.registry, {
   },
 });
 const debug = import.meta.env.DEV || new URLSearchParams(location.search).has("debug");
-const binding = createWebBinding(host.pair.app, container);
+const binding = createWebBinding(host.pair.app, container, config.settings);
 installBinding({
   ...binding,
   textureViews: videoViews,

@@ -47,7 +47,13 @@ describe("the page's Content-Security-Policy", () => {
     expect(policy.get("img-src")).toEqual(["'self'", "data:", "blob:", "http://127.0.0.1:4321"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
     expect(policy.get("frame-src")).toEqual(["'self'"]);
+    expect(policy.get("form-action")).toEqual(["'self'"]);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
+    // The giving site, in development, is the one other site a frame shows and a form reaches.
+    const giving = directives(contentSecurityPolicy("http://127.0.0.1:4321", "http://127.0.0.1:4400/x"));
+    expect(giving.get("frame-src")).toEqual(["'self'", "http://127.0.0.1:4400"]);
+    expect(giving.get("form-action")).toEqual(["'self'", "http://127.0.0.1:4400"]);
+    expect(giving.get("connect-src")).toEqual(["'self'", "http://127.0.0.1:4321"]);
     expect(policy.get("base-uri")).toEqual(["'self'"]);
     // Nothing anywhere allows script text, eval or any site.
     for (const [name, values] of policy) {
@@ -62,7 +68,13 @@ describe("web host", () => {
   it("tells the browser host where the service stand-in is", async () => {
     const res = await app().request("/host-config.json");
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ servicesUrl: "http://127.0.0.1:4321" });
+    expect(await res.json()).toEqual({ servicesUrl: "http://127.0.0.1:4321", settings: {} });
+    const giving = { siteUrl: "http://127.0.0.1:4400", documentsUrl: "http://127.0.0.1:4401" };
+    const withGiving = createWebHostApp({ distDir, servicesUrl: "http://127.0.0.1:4321", giving });
+    expect(await (await withGiving.request("/host-config.json")).json()).toEqual({
+      servicesUrl: "http://127.0.0.1:4321",
+      settings: { givingSiteUrl: giving.siteUrl, documentsHostAddress: giving.documentsUrl },
+    });
   });
 
   it("serves built files with their content type", async () => {

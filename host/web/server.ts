@@ -19,6 +19,11 @@ export interface WebHostOptions {
   distDir: string;
   /** Where the browser host sends the app's service requests. */
   servicesUrl: string;
+  /**
+   * The giving site and its receipts' origin in development: the app's `givingSiteUrl` and
+   * `documentsHostAddress` (through /host-config.json), and the only other site a frame may show.
+   */
+  giving?: { readonly siteUrl: string; readonly documentsUrl: string };
   /** Serves the development mailbox (`MAILBOX_PATH`) from the stand-in's outbox; development and tests only. */
   mailbox?: boolean;
 }
@@ -30,8 +35,9 @@ const FILE_EXTENSION = /\.[a-z][a-z0-9]{0,7}$/i;
  * serves), images and audio the app makes itself (blob: and data:), the SQLite WebAssembly and the
  * database and background workers. Nothing else: no inline script, no other site, no plug-in.
  */
-export function contentSecurityPolicy(servicesUrl: string): string {
+export function contentSecurityPolicy(servicesUrl: string, givingSiteUrl?: string): string {
   const services = new URL(servicesUrl).origin;
+  const giving = givingSiteUrl ? ` ${new URL(givingSiteUrl).origin}` : "";
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -44,10 +50,11 @@ export function contentSecurityPolicy(servicesUrl: string): string {
     // at the time: those cannot be listed ahead. A style runs no script.
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
-    // The devotional pages' sandboxed frames, whose documents are given inline; no other site.
-    "frame-src 'self'",
+    // The devotional pages' sandboxed frames, whose documents are given inline, and the giving site's
+    // frame, which the sign-in hand-off reaches by a form; no other site.
+    `frame-src 'self'${giving}`,
     "base-uri 'self'",
-    "form-action 'self'",
+    `form-action 'self'${giving}`,
     "frame-ancestors 'none'",
   ].join("; ");
 }
@@ -59,7 +66,7 @@ function isClientRoute(path: string, accept: string | undefined): boolean {
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
-export function createWebHostApp({ distDir, servicesUrl, mailbox = false }: WebHostOptions): Hono {
+export function createWebHostApp({ distDir, servicesUrl, giving, mailbox = false }: WebHostOptions): Hono {
   const root = resolve(distDir);
   const indexFile = join(root, "index.html");
   if (!existsSync(indexFile)) {
@@ -71,7 +78,8 @@ export function createWebHostApp({ distDir, servicesUrl, mailbox = false }: WebH
     throw new Error(`servicesUrl must be an absolute URL, got "${servicesUrl}"`);
   }
 
-  const policy = contentSecurityPolicy(servicesUrl);
+  const policy = contentSecurityPolicy(servicesUrl, giving?.siteUrl);
+  const settings = giving ? { givingSiteUrl: giving.siteUrl, documentsHostAddress: giving.documentsUrl } : {};
   const app = new Hono();
   // Every answer carries it: the page's, and its workers' scripts, which a worker obeys on its own.
   app.use("*", async (c, next) => {
@@ -80,7 +88,7 @@ export function createWebHostApp({ distDir, servicesUrl, mailbox = false }: WebH
   });
   app.get("/host-config.json", (c) => {
     c.header("Cache-Control", "no-store");
-    return c.json({ servicesUrl });
+    return c.json({ servicesUrl, settings });
   });
   // What the app package holds: the packaged Bible and its bundle, for the page's "bible_services".
   const binary = (bytes: Uint8Array | null) =>

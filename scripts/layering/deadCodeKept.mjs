@@ -98,8 +98,8 @@ export const kept = {
     "one page of suggestions, for the find-friends screen to come",
   "src/features/events/eventScreen.ts": "the event screen's start, for the events screens to come",
   "src/features/events/eventSync.ts": "saving and unsaving an event, for the events screens to come",
-  "src/features/events/giving.ts": "the giving hand-off and its web view, for the giving screens to come",
-  "src/features/events/givingProviders.ts": "the giving hand-off over the signed-in user, for those screens",
+  "src/features/events/giving.ts#GivingWebView":
+    "the web view the giving screens take, by the name later giving work builds on",
   "src/features/events/nearMe.ts#NearMeController":
     "what the near-me permission check drives, which the my-church controller implements too",
   "src/features/events/nearMe.ts#deviceLocationProvider":

@@ -62,7 +62,9 @@ describe("the giving site", () => {
     });
     expect(answer.status).toBe(303);
     expect(answer.headers.get("Location")).toBe("/give?theme=light&hide_nav=true&language_tag=en");
-    expect(await (await s.call("lumora-giving.test", "/give")).text()).toContain("Welcome, Ruth.");
+    const cookie = (answer.headers.get("Set-Cookie") ?? "").split(";")[0] ?? "";
+    const give = await s.call("lumora-giving.test", "/give", { headers: { Cookie: cookie } });
+    expect(await give.text()).toContain("Welcome, Ruth.");
     const outside = await s.call(
       "lumora-giving.test",
       `/authenticate?from=${encodeURIComponent("//evil.test/")}`,

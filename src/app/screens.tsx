@@ -25,6 +25,7 @@ const search = () => import("../features/search/screens");
 const settings = () => import("../features/settings/screens");
 const today = () => import("../features/today/screens");
 const versions = () => import("../features/versions/screens");
+const events = () => import("../features/events/screens");
 const eventsDebug = () => import("./routeScreens/EventsDebugScreen");
 const votd = () => import("../features/votd/screens");
 
@@ -56,6 +57,10 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.KidsSettingsScreen, settings, (m) => m.KidsBibleExperienceScreen),
   screenOn(Screens.ThemeSettingsScreen, settings, (m) => m.LowLightScreen),
   screenOn(Screens.EventsDebugScreen, eventsDebug, (m) => m.EventsDebugScreen),
+  screenOn(Screens.GivingScreen, events, (m) => m.GivingLandingPage),
+  screenOn(Screens.GiveNowScreen, events, (m) => m.GivePage),
+  screenOn(Screens.GivingHistoryScreen, events, (m) => m.GivingHistoryPage),
+  screenOn(Screens.ScheduledGivingScreen, events, (m) => m.ScheduledGivingPage),
   screenOn(Screens.AuthenticateScreen, auth, (m) => m.AuthenticateScreen),
   screenOn(Screens.ForgotPasswordScreen, auth, (m) => m.ForgotPasswordPage),
   screenOn(Screens.ChangePasswordScreen, auth, (m) => m.ChangePasswordPage),

@@ -61,6 +61,12 @@ export interface AppSettings {
   givingSiteUrl: string;
   /** The JavaScript channel through which the giving site asks the app to sign the user in. */
   givingSignInChannel: string;
+  /** The giving site's channel of analytics events. */
+  givingAnalyticsChannel: string;
+  /** The giving site's channel telling whether the app shows its own back control. */
+  givingNativeNavChannel: string;
+  /** The origin from which the giving site serves receipts, as an HTTPS origin without a trailing "/". */
+  documentsHostAddress: string;
   /** The host of the web site of version 111's publisher, where its copyright page's "more" leads. */
   defaultVersionPublisherHost: string;
 }
@@ -99,7 +105,10 @@ export const defaultSettings: AppSettings = {
   videoImageProxyUrl: "https://movies-images.lumora.test",
   videoThumbnailStoreUrl: "https://movies-static.lumora.test",
   givingSiteUrl: "https://lumora-giving.test",
-  givingSignInChannel: "LumoraSignIn",
+  givingSignInChannel: "FlutterAuthRoute",
+  givingAnalyticsChannel: "FlutterAnalytics",
+  givingNativeNavChannel: "DisplayNativeNav",
+  documentsHostAddress: "https://lumora-giving-documents.test",
   defaultVersionPublisherHost: "lumora-publisher.test",
 };
 

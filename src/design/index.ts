@@ -4,6 +4,7 @@ export { AppCollapsingTopBar } from "./bars/AppCollapsingTopBar";
 export { AppTopBar, appTopBarHeight } from "./bars/AppTopBar";
 export { CollapsingHeaderState, type HeaderCollapse, headerCollapse } from "./bars/collapsingHeader";
 export { FadingPicture } from "./bars/FadingPicture";
+export { WaveShape } from "./bars/WaveShape";
 export { BrandMarks } from "./brand/BrandMarks";
 export {
   buttonMetrics,
@@ -152,3 +153,14 @@ export {
 export { TextScaleContext } from "./theme/textScale";
 export { LUButtonPalette, LUTheme, LUThemeProvider, themeForSettings } from "./theme/theme";
 export { appFonts, type LUTextStyles, type TextStyle } from "./theme/typography";
+export { FrameWebViewController } from "./web/frameWebView";
+export { HtmlContentView, HtmlFrame } from "./web/HtmlFrame";
+export { wrapHtmlContent } from "./web/htmlContent";
+export { WebView } from "./web/WebView";
+export type {
+  ChannelMessage,
+  NavigationDecision,
+  WebRequest,
+  WebViewController,
+  WebViewEvents,
+} from "./web/webView";

@@ -70,3 +70,4 @@ export function tapTrackedButton(wrap: (button: ReactElement) => ReactElement) {
   fireEvent.click(view.getByTestId("tracked-tap"));
   return { records: analytics.records, seen };
 }
+export { RecordingWebViewController } from "./web/testing";

@@ -43,6 +43,7 @@ export {
   InteractionRecord,
   interactionEventFor,
   isAnalyticsRecord,
+  logCustomEvent,
   recentAnalyticsRecords,
   type TrackedElementShape,
 } from "./records";

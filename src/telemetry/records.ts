@@ -174,6 +174,24 @@ export function interactionEventFor(element: TrackedElementShape, error?: string
   return new InteractionRecord(elementId, content, error);
 }
 
+/**
+ * A page's own named event with its parameters, straight to the app-wide logger: the record is the
+ * event's context, not fired itself, so one element may log any number of them.
+ */
+export async function logCustomEvent(
+  name: string,
+  parameters: Readonly<Record<string, unknown>>,
+  context: AnalyticsRecord,
+): Promise<void> {
+  const values: AnalyticsParameters = new Map();
+  for (const [key, value] of Object.entries(parameters)) {
+    if (typeof value === "string" || typeof value === "number" || typeof value === "boolean")
+      values.set(key, value);
+    else if (value !== null && value !== undefined) values.set(key, JSON.stringify(value));
+  }
+  await analyticsSlot.logger.log(name, context, values);
+}
+
 /** Fires the element's interaction without waiting and answers the record, for the action to complete. */
 export function fireInteraction(element: TrackedElementShape): InteractionRecord {
   const record = interactionEventFor(element);

@@ -13,7 +13,8 @@ export function AppCollapsingTopBar({
   scrollTarget,
 }: {
   titleBuilder: (progress: number) => ReactNode;
-  backgroundBuilder: () => ReactNode;
+  /** Given the collapse value, 0 expanded to 1 collapsed. */
+  backgroundBuilder: (progress: number) => ReactNode;
   overlayBuilder?: () => ReactNode;
   expandedHeight: number;
   leading?: ReactNode;
@@ -40,7 +41,7 @@ export function AppCollapsingTopBar({
         <ParallaxHeader
           progress={progress}
           expandedHeight={expandedHeight}
-          background={backgroundBuilder}
+          background={() => backgroundBuilder(progress)}
           overlay={overlayBuilder}
         />
       </div>

@@ -1,6 +1,6 @@
 /** The giving hand-off over the app's signed-in user and token. */
 
-import { provider } from "../../core/state";
+import { Notifier, notifierProvider, provider } from "../../core/state";
 import { apiEnvironmentProvider } from "../../network/config";
 import { requestManagerProvider } from "../../network/headers";
 import { tokenSourceProvider } from "../../network/services";
@@ -24,3 +24,22 @@ export const givingHandOffProvider = provider<() => Promise<Uint8Array | undefin
   },
   { name: "givingHandOffProvider" },
 );
+
+interface GivingNativeNavState {
+  readonly showNativeNav: boolean;
+}
+
+class GivingNativeNav extends Notifier<GivingNativeNavState> {
+  build(): GivingNativeNavState {
+    return { showNativeNav: true };
+  }
+  /** Replaces the state whole, as every "DisplayNativeNav" message does. */
+  show(showNativeNav: boolean): void {
+    this.state = { showNativeNav };
+  }
+}
+
+/** Whether the giving screens show the app's back control over the site's page. */
+export const givingNativeNavProvider = notifierProvider(() => new GivingNativeNav(), {
+  name: "givingNativeNavProvider",
+});

@@ -5,6 +5,8 @@ export { type EventSearchPlace, eventSearchSource } from "./eventSearch";
 export { eventProvider } from "./eventsRepository";
 // One church, for the search's cards and rows.
 export { churchAddressProvider, organizationProvider } from "./friendAvatars";
+// The giving causes, for the impact page.
+export { GlobalImpactFunds } from "./givingFunds";
 // The organizations' opener, registered for the features that open a church.
 export { organizationsNavigation, organizationsNavigatorType } from "./navigation";
 // The churches near the user: the location permission and the last position.

@@ -1,6 +1,10 @@
 // The events feature's views, apart from index.ts so that the background process loads no style sheets.
 // The gallery's pieces are in gallery.ts.
 export { ChurchMemberAvatars } from "./ui/ChurchMemberAvatars";
+// The giving landing screen.
+export { GivingLandingPage } from "./ui/GivingLanding";
+// The give, giving history and scheduled giving screens over the giving site.
+export { GivePage, GivingHistoryPage, ScheduledGivingPage } from "./ui/GivingPages";
 // The churches-near-me permission card and the notice while no position is known.
 export { EnableLocationCard, NoChurchesNearbyNotice } from "./ui/NearMeViews";
 // A church by its id, as the discover strips and lists show it.

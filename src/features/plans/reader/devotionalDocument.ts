@@ -1,12 +1,9 @@
 /** The page a devotional is shown in: its HTML inside a small document in the reader's colours and font. */
 import { asyncProvider, family } from "../../../core/state";
+import { wrapHtmlContent } from "../../../design/web/htmlContent";
 import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
 import { readerSettingsProvider } from "../../reader";
 import type { SegmentRow } from "../data/segmentRows";
-
-const DEFAULT_DEVOTIONAL_FONT_SIZE = 20;
-const DEFAULT_DEVOTIONAL_TEXT = "#000000";
-const DEFAULT_DEVOTIONAL_BACKGROUND = "#FFFFFF";
 
 /** "rgb(R,G,B)" of a colour given as 0xAARRGGBB. */
 export function colourText(argb: number): string {
@@ -16,24 +13,18 @@ export function colourText(argb: number): string {
   return `rgb(${r},${g},${b})`;
 }
 
+/** The content page in the given size and colours; the page's defaults for what is not given. */
 export function devotionalDocument(
   content: string,
-  fontSize: number = DEFAULT_DEVOTIONAL_FONT_SIZE,
-  textColour: string = DEFAULT_DEVOTIONAL_TEXT,
-  background: string = DEFAULT_DEVOTIONAL_BACKGROUND,
+  fontSize?: number,
+  textColour?: string,
+  background?: string,
 ): string {
-  return [
-    "<html>\n<head>\n<style type='text/css'>\n",
-    `  body { padding: 16px; margin-bottom: 16px; font-size: ${fontSize}; }\n`,
-    "@media (orientation: portrait) { iframe { height: auto; width: 100%; max-width: 100%; aspect-ratio: 16 / 9; } }",
-    "@media (orientation: landscape) { iframe { height: auto; width: 100%; max-width: 300px; aspect-ratio: 16 / 9; } }",
-    ` body {background-color: ${background};color: ${textColour};} `,
-    "  .mobile-youtube { position: relative; }\n  .mobile-youtube span.playbutton {\n ",
-    "    position: absolute; top: 0px; left: 0px; width: 100%; height: 100%; display: block;\n",
-    "    background: url(file:///android_asset/playbutton.png) center center no-repeat;\n  }\n</style>\n",
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0" />\n</head>\n',
-    `<body>\n${content}</body>\n</html>\n`,
-  ].join("");
+  return wrapHtmlContent(content, {
+    ...(fontSize !== undefined ? { fontSize } : {}),
+    ...(textColour !== undefined ? { textColour } : {}),
+    ...(background !== undefined ? { backgroundColour: background } : {}),
+  });
 }
 
 const PLAIN = /^[\p{L}\p{Nd} _-]$/u;

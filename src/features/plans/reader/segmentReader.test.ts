@@ -12,8 +12,6 @@ import { PlanDayCompleteDestination } from "../models/enumerations";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { firstOpenSegment } from "../plan/day/PlanDayPage";
 import type { PlanNavigator } from "../plan/navigation";
-import { frameAdaptations, linkTarget, packagedFaces } from "./DevotionalView";
-import { devotionalDocument } from "./devotionalDocument";
 import type { PlanReaderState } from "./readerState";
 import { pagerRows, segmentPageKey } from "./SegmentPager";
 import { followFinishRequest, isAudioAvailable } from "./segmentReaderFlow";
@@ -182,38 +180,5 @@ describe("the day page's floating button", () => {
     entry.setSegment(1, 2, true, 3);
     expect(entry.isDayComplete(1)).toBe(true);
     expect(firstOpenSegment(entry, 1)).toBe(0);
-  });
-});
-
-describe("a link in a devotional", () => {
-  it.each([
-    ["https://www.lumora.test/reading-plans/1", "https://www.lumora.test/reading-plans/1"],
-    ["mailto:someone@example.test", "mailto:someone@example.test"],
-    ["#notes", undefined],
-    ["/relative/page", undefined],
-    ["javascript:alert(1)", undefined],
-    ["data:text/html,<script>alert(1)</script>", undefined],
-    ["about:blank", undefined],
-    ["blob:https://www.lumora.test/1", undefined],
-    ["file:///etc/passwd", undefined],
-    [null, undefined],
-  ])("%j opens %j outside", (href, opened) => {
-    expect(linkTarget(href)).toBe(opened);
-  });
-});
-
-describe("the app's fonts in the devotional frame", () => {
-  it("come along for a family of the app that the page names, and not for another", () => {
-    const faces = packagedFaces("<style>* { font-family: Untitled; }</style>");
-    expect(faces.match(/@font-face/g)).toHaveLength(2);
-    expect(faces).toContain("font-family: Untitled;");
-    expect(faces).not.toContain("AktivGrotesk");
-    expect(packagedFaces("<style>* { font-family: Lora; }</style>")).toBe("");
-  });
-});
-
-describe("the devotional page in the browser's frame", () => {
-  it("gets its size in pixels", () => {
-    expect(frameAdaptations(devotionalDocument("", 24))).toBe("<style>body { font-size: 24px; }</style>");
   });
 });

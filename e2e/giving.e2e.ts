@@ -1,0 +1,93 @@
+/**
+ * Giving in Chromium at 400 × 800 as Ruth (user 1001) against the stand-in giving site on its own
+ * port: a gift of 25 from "/giving" through "Give now", its receipt opened outside once from the
+ * history, and a monthly gift cancelled on the scheduled gifts page.
+ */
+import type { FrameLocator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { sharedBrowser, signInWithEmail, visit } from "./session";
+
+const shared = sharedBrowser();
+const shot = (name: string) => ({ path: `test-results/giving-${name}.png` });
+const where = (page: Page) => page.evaluate(() => location.pathname);
+/** The page on top: the ones beneath stay in the document, hidden. */
+const shownPage = (page: Page) => page.locator("section[data-page-key]:not([hidden])");
+
+/** The giving site's frame once its page is up and the screen shows it. */
+async function siteShown(page: Page): Promise<FrameLocator> {
+  const body = shownPage(page).getByTestId("giving-web-body");
+  await body.waitFor({ timeout: 20_000 });
+  await expect.poll(() => body.getAttribute("data-loading"), { timeout: 20_000 }).toBeNull();
+  return body.frameLocator('[data-testid="giving-frame"]');
+}
+
+describe("giving in Chromium at 400 × 800", () => {
+  it("gives 25, opens its receipt once and cancels a monthly gift", { timeout: 180_000 }, async () => {
+    const { open, errors, close, context } = await shared(400);
+    const page = await open("/authenticate");
+    try {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+
+      await visit(page, "/giving");
+      const landing = page.getByTestId("giving-landing");
+      await landing.waitFor({ timeout: 20_000 });
+      await landing.getByTestId("giving-info-section").waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+      await page.screenshot(shot("landing"));
+      await landing.getByTestId("give-now-btn").click();
+      await expect.poll(() => where(page)).toBe("/give/-/now");
+      let site = await siteShown(page);
+      await site.getByText("Welcome, Ruth.").waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+      await page.screenshot(shot("give"));
+      await site.getByLabel("Amount").fill("25");
+      await site.getByRole("button", { name: "Give" }).click();
+      await site.getByText("$25.00 one-time to Lumora.").waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1500);
+      await page.screenshot(shot("thanks"));
+      // Back from the thanks page steps back to the form inside the site and keeps the screen.
+      await shownPage(page).getByTestId("back-button").click();
+      await site.getByLabel("Amount").waitFor({ timeout: 20_000 });
+      expect(await where(page)).toBe("/give/-/now");
+      await site.getByLabel("Amount").fill("10");
+      await site.getByLabel("Monthly").check();
+      await site.getByRole("button", { name: "Give" }).click();
+      await site.getByText("$10.00 monthly to Lumora.").waitFor({ timeout: 20_000 });
+
+      await visit(page, "/giving/history");
+      await expect.poll(() => where(page)).toBe("/giving/history");
+      site = await siteShown(page);
+      const receipts = site.getByRole("link", { name: "Receipt" });
+      await expect.poll(() => receipts.count(), { timeout: 20_000 }).toBe(2);
+      await page.waitForTimeout(1500);
+      await page.screenshot(shot("history"));
+      const opened: string[] = [];
+      context.on("page", (p) => opened.push(p.url()));
+      const outside = context.waitForEvent("page", { timeout: 10_000 });
+      await receipts.first().click();
+      const receipt = await outside;
+      await receipt.waitForLoadState();
+      expect(receipt.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/receipts\/[0-9a-f-]+\.pdf$/);
+      await receipts.nth(1).click();
+      await page.waitForTimeout(1000);
+      expect(opened).toHaveLength(1);
+      expect(await where(page)).toBe("/giving/history");
+
+      await visit(page, "/giving/scheduled");
+      await expect.poll(() => where(page)).toBe("/giving/scheduled");
+      site = await siteShown(page);
+      await site.getByText("$10.00 monthly").waitFor({ timeout: 20_000 });
+      await site.getByRole("button", { name: "Cancel" }).click();
+      await site.getByText("Cancelled").waitFor({ timeout: 20_000 });
+      await page.screenshot(shot("scheduled"));
+      // Back on the schedule's own page closes the screen.
+      await shownPage(page).getByTestId("back-button").click();
+      await expect.poll(() => where(page), { timeout: 10_000 }).not.toBe("/giving/scheduled");
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
