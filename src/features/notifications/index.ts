@@ -8,4 +8,5 @@ export {
   setUpNotificationChannels,
 } from "./channels";
 export { registerNotificationsDataClearer } from "./dataClearer";
-export { newNotificationCountProvider, notificationsTable } from "./newCount";
+export { notificationsTable } from "./newCount";
+export { newNotificationCountProvider } from "./providers";
