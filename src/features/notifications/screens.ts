@@ -1,3 +1,3 @@
 // The notifications feature's views, apart from index.ts so that the background process loads no style sheets.
-// None is used outside it yet; the gallery's piece is in gallery.ts.
-export {};
+export { NotificationBell } from "./ui/NotificationBell";
+export { NotificationsScreen } from "./ui/NotificationsScreen";
