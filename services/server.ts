@@ -49,7 +49,7 @@ import { imageFilesRoutes } from "./routes/imageFiles";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
-import { deliverNotification, notificationsRoutes, PushChannel } from "./routes/notifications";
+import { deliverNotification, notificationsRoutes, PushChannel, pushEvents } from "./routes/notifications";
 import { organizationMembersRoutes } from "./routes/organizationMembers";
 import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
@@ -255,7 +255,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       organizationMembersRoutes(),
     ),
     events: eventsRoutes(accounts),
-    notifications: notificationsRoutes(accounts, notifications, pushes),
+    notifications: notificationsRoutes(accounts, notifications),
     giving: givingRoutes(accounts),
     guidedprayers: guidedPrayerRoutes(
       options.dataDir ? { musicDir: join(options.dataDir, "guided-prayer-music") } : {},
@@ -332,6 +332,14 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   app.get("/__dev/events", (c) => {
     c.header("Cache-Control", "no-store");
     return c.html(eventsDebugPage(dataman.batches));
+  });
+
+  // The pushes the stand-in sends a user's device, which the browser host shows as notifications.
+  app.get("/__dev/pushes/:userId", (c) => {
+    const userId = Number(c.req.param("userId"));
+    if (!Number.isSafeInteger(userId) || !accounts.byId(userId))
+      return c.json({ error: "a known user id" }, 404);
+    return pushEvents(c, pushes, userId);
   });
 
   if (options.testRoutes || options.outbox)

@@ -1,7 +1,7 @@
 /**
  * The notifications service (3.1): the signed-in user's inbox and its seen mark, the push and e-mail
- * switches (fetched as protocol buffers, updated as JSON), the verse-of-the-day subscriptions, and the
- * pushes of a user as server-sent events.
+ * switches (fetched as protocol buffers, updated as JSON) and the verse-of-the-day subscriptions; and
+ * the pushes of a user, which the browser host hears as server-sent events (`pushEvents`).
  */
 import { create, fromJson, type JsonValue, toBinary } from "@bufbuild/protobuf";
 import { type Context, Hono } from "hono";
@@ -76,11 +76,7 @@ const isSwitches = (value: unknown): value is Switches =>
       ),
   );
 
-export function notificationsRoutes(
-  accounts: AccountStore,
-  store: NotificationsStore,
-  pushes: PushChannel = new PushChannel(),
-): Hono {
+export function notificationsRoutes(accounts: AccountStore, store: NotificationsStore): Hono {
   const app = new Hono();
   const userOf = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
   const signInRequired = (c: Context) => refuse(c, 401, "notifications.token.invalid", "Sign-in required");
@@ -138,32 +134,6 @@ export function notificationsRoutes(
       return refuse(c, 400, "notifications.votd.invalid", "Not a verse-of-the-day subscription record");
     return c.json(store.updateVotdSubscriptions(user.id, sent));
   });
-  // The pushes of the user the token names, as server-sent events, while the browser host listens.
-  app.get("/3.1/pushes", (c) => {
-    const user = accounts.userOfAuthorization(
-      c.req.header("Authorization") ?? `Bearer ${c.req.query("token") ?? ""}`,
-    );
-    if (!user) return signInRequired(c);
-    return streamSSE(c, async (stream) => {
-      const queue: string[] = [];
-      let wake: (() => void) | undefined;
-      const stop = pushes.listen(user.id, (push) => {
-        queue.push(JSON.stringify(push));
-        wake?.();
-      });
-      stream.onAbort(() => {
-        stop();
-        wake?.();
-      });
-      await stream.writeSSE({ event: "ready", data: "" });
-      while (!stream.aborted) {
-        const next = queue.shift();
-        if (next !== undefined) await stream.writeSSE({ event: "push", data: next });
-        else await new Promise<void>((resolve) => (wake = resolve));
-      }
-      stop();
-    });
-  });
   return app;
 }
 
@@ -188,4 +158,30 @@ export function deliverNotification(
     pushes.send(userId, { title: "Lumora", body, link: item.base.actionUrl, tag: item.id });
   }
   return { item, pushed };
+}
+
+/** A user's pushes as server-sent events ("push", the JSON of one push), until the page goes. */
+export function pushEvents(c: Context, pushes: PushChannel, userId: number) {
+  return streamSSE(c, async (stream) => {
+    const queue: string[] = [];
+    let wake: (() => void) | undefined;
+    const stop = pushes.listen(userId, (push) => {
+      queue.push(JSON.stringify(push));
+      wake?.();
+    });
+    stream.onAbort(() => {
+      stop();
+      wake?.();
+    });
+    await stream.writeSSE({ event: "ready", data: "" });
+    while (!stream.aborted) {
+      const next = queue.shift();
+      if (next !== undefined) await stream.writeSSE({ event: "push", data: next });
+      else
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+        });
+    }
+    stop();
+  });
 }
