@@ -2,6 +2,7 @@ import { create, fromJsonString } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppOverStandIn, appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { until } from "../../core/testing/time";
+import { Requests_PostSettingsSchema } from "../../models/gen/notification_settings_pb";
 import { NotificationsDataSchema } from "../../models/gen/notifications_data_pb";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { getInTransaction, putInTransaction } from "../../storage/database/watch";
@@ -94,5 +95,40 @@ describe("the notifications repository", () => {
     kit.signIn("ruth");
     await kit.scope.read(notificationsRepositoryProvider).markNotificationsSeen();
     expect(await storedRecord(kit)).toBeUndefined();
+  });
+});
+
+describe("the notification settings calls", () => {
+  it("fetch the switches as protocol buffers and send an update by the records' own field names", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    const repository = kit.scope.read(notificationsRepositoryProvider);
+    expect((await repository.fetchSettings()).notificationSettings?.pwfAccepts).toMatchObject({ push: true });
+    await repository.updateSettings(
+      create(Requests_PostSettingsSchema, {
+        notificationSettings: { pwfAccepts: { email: false, push: false } },
+      }),
+    );
+    expect((await repository.fetchSettings()).notificationSettings?.pwfAccepts).toMatchObject({
+      email: false,
+      push: false,
+    });
+  });
+
+  it("signed out fetch empty settings and send nothing", async () => {
+    kit = appOverStandIn();
+    const repository = kit.scope.read(notificationsRepositoryProvider);
+    expect((await repository.fetchSettings()).notificationSettings).toBeUndefined();
+    await repository.updateSettings(create(Requests_PostSettingsSchema));
+    expect(kit.seen).toEqual([]);
+  });
+
+  it("a failed fetch reads as empty settings", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    kit.accounts.close();
+    expect(
+      (await kit.scope.read(notificationsRepositoryProvider).fetchSettings()).notificationSettings,
+    ).toBeUndefined();
   });
 });

@@ -1,3 +1,8 @@
 // The notifications feature's views, apart from index.ts so that the background process loads no style sheets.
 export { NotificationBell } from "./ui/NotificationBell";
+export {
+  EmailNotificationSettingsScreen,
+  NotificationSettingsScreen,
+  PushNotificationSettingsScreen,
+} from "./ui/NotificationSettingsScreens";
 export { NotificationsScreen } from "./ui/NotificationsScreen";
