@@ -20,6 +20,8 @@ export interface WebNotificationsRecord {
   readonly posts: { channelId: string; tag: string; id: number; title: string | null; shown: boolean }[];
   /** The pushes heard from the stand-in, each with whether it showed. */
   readonly pushes: { tag: string; body: string; link: string; shown: boolean }[];
+  /** The user whose pushes the page is listening to, once the stand-in has answered. */
+  pushesOf?: number | undefined;
   defaultNotification?: PlatformNotification;
 }
 
@@ -90,6 +92,7 @@ export function followPushes(servicesUrl: string | undefined, userId: number | n
   if (following?.userId === userId) return;
   following?.source.close();
   following = undefined;
+  record.pushesOf = undefined;
   if (
     userId === null ||
     !servicesUrl ||
@@ -98,6 +101,9 @@ export function followPushes(servicesUrl: string | undefined, userId: number | n
   )
     return;
   const source = new EventSource(new URL(`/__dev/pushes/${userId}`, servicesUrl));
+  source.addEventListener("ready", () => {
+    record.pushesOf = userId;
+  });
   source.addEventListener("push", (event) => {
     let push: Push;
     try {

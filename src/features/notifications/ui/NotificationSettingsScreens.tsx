@@ -119,7 +119,7 @@ function LinkButton({
       <LUButton
         type="borderless"
         color="normal"
-        size="small"
+        size="medium"
         iconOnly={false}
         fullWidth={false}
         testId={elementId}
@@ -139,14 +139,14 @@ function NotificationSettingsList({ channel }: { channel: DeliveryChannel }) {
   const VotdSection = useRead(votdNotificationSectionSlotProvider);
   if (fetched.status !== "data") return null;
   return (
-    <ul className={styles.rows} data-testid={`${channel}-notification-settings`}>
+    <ul className={styles.rows} data-testid={`${channel}-notification-list`}>
       {NOTIFICATION_SETTING_TYPES.map((definition, i) => {
         const type = definition.name;
         const header = "headerAfter" in definition ? definition.headerAfter : undefined;
         const row =
           type === "verse_of_the_day" ? null : type === "verse_of_the_day_image" ? (
             VotdSection ? (
-              <li>
+              <li className={styles.votdSection}>
                 <VotdSection channel={channel} />
               </li>
             ) : null

@@ -56,7 +56,7 @@ describe("the notification settings lists", () => {
     ["push", 17, false],
   ] as const)("the %s list has %i switch rows", async (list, rows, hasReminderRows) => {
     renderList(list);
-    await until(() => screen.queryByTestId(`${list}-notification-settings`) !== null, "the list");
+    await until(() => screen.queryByTestId(`${list}-notification-list`) !== null, "the list");
     expect(screen.getAllByTestId(/^setting-/)).toHaveLength(rows);
     expect(screen.queryByTestId("setting-plan_start_reminder") !== null).toBe(hasReminderRows);
     expect(screen.queryByTestId("setting-when_friends_mark_prayers_as_answered") !== null).toBe(
