@@ -15,7 +15,7 @@ function fetchedWhileWatched<T>(
   return watchOf(repository);
 }
 
-export const storedNotificationsProvider = streamProvider<NotificationsData | undefined>(
+const storedNotificationsProvider = streamProvider<NotificationsData | undefined>(
   (ref) => fetchedWhileWatched(ref, (r) => watchStoredNotifications(r.store)),
   { name: "storedNotificationsProvider" },
 );
@@ -27,7 +27,7 @@ export const newNotificationCountProvider = streamProvider<number>(
 );
 
 /** The inbox screen's inbox: marked seen when the screen first reads it, then the stored record as it changes. */
-export class NotificationsInboxController extends Notifier<NotificationsData | undefined> {
+class NotificationsInboxController extends Notifier<NotificationsData | undefined> {
   build(ref: Ref): NotificationsData | undefined {
     void ref.read(notificationsRepositoryProvider).markNotificationsSeen();
     ref.listen(

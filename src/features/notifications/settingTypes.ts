@@ -8,7 +8,7 @@ import type { Responses_Notifications } from "../../models/gen/notification_sett
 export type DeliveryChannel = "email" | "push";
 
 /** The switches' fields of `Responses.Notifications`, by their generated names ("pwfAccepts" for "pwf_accepts"). */
-export type NotificationSettingField = Exclude<keyof Responses_Notifications, "$typeName" | "$unknown">;
+type NotificationSettingField = Exclude<keyof Responses_Notifications, "$typeName" | "$unknown">;
 
 interface NotificationSettingTypeDefinition {
   readonly name: string;

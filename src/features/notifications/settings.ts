@@ -40,7 +40,7 @@ export type SwitchedNotificationType = Exclude<
   "verse_of_the_day" | "verse_of_the_day_image"
 >;
 
-export interface NotificationSettingsState {
+interface NotificationSettingsState {
   readonly settings: Responses_Settings;
 }
 
@@ -60,7 +60,7 @@ function withSwitch(
   return create(Responses_SettingsSchema, { notificationSettings: notifications });
 }
 
-export class NotificationSettingsController extends Notifier<NotificationSettingsState> {
+class NotificationSettingsController extends Notifier<NotificationSettingsState> {
   #changed = false;
 
   build(ref: Ref): NotificationSettingsState {

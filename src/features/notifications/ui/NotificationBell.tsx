@@ -11,7 +11,7 @@ import styles from "./Inbox.module.css";
 const BELL = 59670;
 
 /** "99+" from 100 on, smaller so that it fits the badge. */
-export function badgeText(count: number): { text: string; size: number } {
+function badgeText(count: number): { text: string; size: number } {
   return count >= 100 ? { text: "99+", size: 8 } : { text: String(count), size: 10 };
 }
 

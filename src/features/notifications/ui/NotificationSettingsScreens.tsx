@@ -64,7 +64,7 @@ export function NotificationSettingsScreen() {
 }
 
 /** One kind's switch for the list's channel. */
-export function NotificationSettingRow({
+function NotificationSettingRow({
   type,
   channel,
 }: {

@@ -65,7 +65,7 @@ export function NotificationTile({ item }: { item: NotificationItem }) {
   );
 }
 
-export function NotificationsList() {
+function NotificationsList() {
   const inbox = useWatch(notificationsInboxControllerProvider);
   if (!inbox)
     return (
