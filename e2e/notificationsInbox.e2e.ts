@@ -87,6 +87,24 @@ describe("notifications in Chromium", () => {
       // Seen: the bell has no badge any more.
       await visit(page, "/");
       await expect.poll(() => badgeText(page), { timeout: 20_000 }).toBeNull();
+
+      // The device notification's click opens the requests too (this page's listener is the reload's).
+      await expect
+        .poll(() => page.evaluate(() => window.__lumoraNotifications?.pushesOf), { timeout: 30_000 })
+        .toBe(1001);
+      const pushedAgain = await standIn("/__stand-in/notifications", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ userId: 1001, kind: "friendships_offer", fromId: 2002 }),
+      });
+      expect(((await pushedAgain.json()) as { pushed: boolean }).pushed).toBe(true);
+      await expect
+        .poll(() => page.evaluate(() => window.__notificationClicks?.length ?? 0), { timeout: 20_000 })
+        .toBe(1);
+      await page.evaluate(() => window.__notificationClicks?.[0]?.());
+      await expect
+        .poll(() => topPage(page).getAttribute("data-location"), { timeout: 20_000 })
+        .toBe("/friendships/requests");
     } finally {
       await profile.close();
     }
