@@ -37,6 +37,18 @@ const ITEMS: Readonly<Record<string, string>> = {
     'msgid "moments.badge.title"',
     'msgstr "{name} earned the badge {title}"',
     "",
+    'msgid "notifications.friendships_offer.title"',
+    'msgstr "{name} wants to be your friend"',
+    "",
+    'msgid "notifications.badge.title"',
+    'msgstr "You earned the badge {title}"',
+    "",
+    'msgid "notifications.plan_invitation.title"',
+    'msgstr "{name} invited you to read {title} together"',
+    "",
+    'msgid "notifications.organization_post.title"',
+    'msgstr "{organization} posted {title}"',
+    "",
   ].join("\n"),
   es: [
     'msgid ""',
@@ -70,8 +82,23 @@ const ITEMS: Readonly<Record<string, string>> = {
     'msgid "moments.badge.title"',
     'msgstr "{name} obtuvo la insignia {title}"',
     "",
+    'msgid "notifications.friendships_offer.title"',
+    'msgstr "{name} quiere ser tu amigo"',
+    "",
   ].join("\n"),
 };
+
+/** A language's texts by key (single-line entries, as these are). */
+export function serverTextsOf(tag: string, items = ITEMS): ReadonlyMap<string, string> {
+  const lines = (items[tag] ?? "").split("\n");
+  const texts = new Map<string, string>();
+  lines.forEach((line, i) => {
+    const id = /^msgid "(.+)"$/.exec(line)?.[1];
+    const text = /^msgstr "(.*)"$/.exec(lines[i + 1] ?? "")?.[1];
+    if (id && text !== undefined) texts.set(id, text);
+  });
+  return texts;
+}
 
 export function localizationRoutes(items = ITEMS): Hono {
   const app = new Hono();

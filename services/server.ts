@@ -20,8 +20,9 @@ import { imageHostPictureRoutes, imageProxyRoutes } from "./imageProxy/routes";
 import { addLanguageAndAnimationServices } from "./languagesAndAnimations";
 import { listenOnLoopback, type RunningServer } from "./listen";
 import { localesHeadersRoutes } from "./localesHeaders";
-import { localizationRoutes } from "./localization";
+import { localizationRoutes, serverTextsOf } from "./localization";
 import { MomentsStore } from "./moments/store";
+import { isNotificationKind, NotificationsStore } from "./notifications/store";
 import { organizationsRoutes } from "./organizations";
 import { PrayerStore } from "./prayer/store";
 import { AchievementsStore, achievementsRoutes } from "./routes/achievements";
@@ -54,7 +55,7 @@ import { imageFilesRoutes } from "./routes/imageFiles";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
-import { notificationsRoutes, VotdSubscriptionStore } from "./routes/notifications";
+import { deliverNotification, notificationsRoutes, PushChannel, pushEvents } from "./routes/notifications";
 import { organizationMembersRoutes } from "./routes/organizationMembers";
 import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
@@ -160,8 +161,9 @@ export interface ServicesOptions {
   /** The users' streak days; tests keep one to make the service fail. */
   streaksStore?: StreaksStore;
   /**
-   * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, GET /__stand-in/feedback, PUT /__stand-in/geo,
-   * POST /__stand-in/identity and PUT /__stand-in/bibles/{id}/build.
+   * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, GET /__stand-in/feedback,
+   * PUT /__stand-in/geo, POST /__stand-in/identity, POST /__stand-in/notifications and
+   * PUT /__stand-in/bibles/{id}/build.
    */
   testRoutes?: boolean;
   /**
@@ -224,7 +226,6 @@ function joinedRoutes(...groups: readonly Hono[]): Hono {
 export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
   const app = new Hono<ServicesEnv>();
   const accounts = options.accounts ?? new AccountStore();
-  const votdSubscriptions = new VotdSubscriptionStore();
   const plansStore = plansStoreFor(options);
   const plans = plansRoutes(accounts, plansStore, options.discoverSections);
   const geo = new GeoSetting(options.geo);
@@ -238,6 +239,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const streaks = options.streaksStore ?? new StreaksStore();
   const achievementsStore = new AchievementsStore();
   const friendships = new FriendshipGraph(accounts.db);
+  const notifications = new NotificationsStore(accounts.db, accounts, friendships);
+  const pushes = new PushChannel();
   const dataman: DatamanState = { batches: [] };
   const remoteConfig = new RemoteConfigDocument(options.remoteConfig);
   const feedbackReports = new FeedbackReports(accounts);
@@ -262,7 +265,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       organizationMembersRoutes(),
     ),
     events: eventsRoutes(accounts),
-    notifications: notificationsRoutes(accounts, Date.now, votdSubscriptions),
+    notifications: notificationsRoutes(accounts, notifications),
     giving: givingRoutes(accounts, {
       documentsUrl: "https://lumora-giving-documents.test",
       ...(options.givingLedger ? { ledger: options.givingLedger } : {}),
@@ -349,6 +352,14 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   // A developer's view of the feedback reports received, with their files.
   app.get("/__dev/feedback", (c) => feedbackDebugPage(c, feedbackReports));
 
+  // The pushes the stand-in sends a user's device, which the browser host shows as notifications.
+  app.get("/__dev/pushes/:userId", (c) => {
+    const userId = Number(c.req.param("userId"));
+    if (!Number.isSafeInteger(userId) || !accounts.byId(userId))
+      return c.json({ error: "a known user id" }, 404);
+    return pushEvents(c, pushes, userId);
+  });
+
   if (options.testRoutes || options.outbox)
     app.get("/__stand-in/outbox", (c) => {
       c.header("Cache-Control", "no-store");
@@ -362,7 +373,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       friendships.reset();
       moments.store.reset();
       prayer.store.reset();
-      votdSubscriptions.reset();
+      notifications.reset();
       builds.reset();
       streaks.reset();
       achievementsStore.reset();
@@ -407,6 +418,24 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       if (typeof userId !== "number" || !accounts.byId(userId))
         return c.json({ error: "a known userId" }, 400);
       return c.json(accounts.issueTokens(userId));
+    });
+    // Delivers a notification ({"userId", "kind", "fromId"}): an inbox item, then a push when its switch is on.
+    app.post("/__stand-in/notifications", async (c) => {
+      const body = (await c.req.json().catch(() => undefined)) as Record<string, unknown> | undefined;
+      const userId = body?.userId;
+      const fromId = typeof body?.fromId === "number" ? body.fromId : undefined;
+      if (typeof userId !== "number" || !accounts.byId(userId) || !isNotificationKind(body?.kind))
+        return c.json({ error: "a known userId and a kind" }, 400);
+      const delivered = deliverNotification(
+        notifications,
+        pushes,
+        serverTextsOf("en"),
+        userId,
+        body.kind,
+        fromId,
+      );
+      if (!delivered) return c.json({ error: "not delivered" }, 409);
+      return c.json(delivered);
     });
     // Signs a Google or Facebook identity the way the device's provider would hand it over.
     app.post("/__stand-in/identity", async (c) => {

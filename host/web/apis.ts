@@ -14,7 +14,7 @@ import { registerWebFonts } from "./fonts";
 import { registerWebLocalization } from "./l10n";
 import { registerWebMedia, type VideoViews } from "./media";
 import { registerWebNetwork } from "./network";
-import { registerWebNotifications } from "./notifications";
+import { followPushes, registerWebNotifications } from "./notifications";
 import { registerWebPreferences } from "./preferences";
 import { registerWebReview } from "./review";
 import { registerWebSecureStore } from "./secureStore";
@@ -44,7 +44,8 @@ function setThemeColor(color: string): void {
 
 /** Registers the browser host's real implementations over the defaults, one facility per line. */
 export async function registerWebHostApis(registry: HostApiRegistry, context: WebHostContext): Promise<void> {
-  registerWebDeviceApis(registry);
+  // The signed-in user's pushes from the stand-in show as this page's notifications.
+  registerWebDeviceApis(registry, (userId) => followPushes(context.servicesUrl, userId));
   registerWebFileSystem(registry);
   registerWebDatabase(registry);
   registerWebPreferences(registry);

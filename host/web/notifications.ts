@@ -2,10 +2,15 @@
  * Notifications in the browser: a posted message becomes a real `Notification` while the page holds
  * the permission; without it the page answers as a device without notifications. A click brings the
  * page forward and opens the message's link as the app opens any link to its web site. What the app
- * asked for is kept in `window.__lumoraNotifications`, for tests and debugging.
+ * asked for is kept in `window.__lumoraNotifications`, for tests and debugging. The pushes the
+ * service stand-in sends the signed-in user arrive as its server-sent events and show the same way.
  */
 import { imageMediaType } from "../../src/core/imageBytes";
-import { NotificationManagerHostApiDefinition, type PlatformNotification } from "../../src/platform/hostApis";
+import {
+  emptyPlatformNotification,
+  NotificationManagerHostApiDefinition,
+  type PlatformNotification,
+} from "../../src/platform/hostApis";
 import { PlatformException } from "../../src/platform/platformException";
 import { UNAVAILABLE_CODE } from "../core/defaultHostApis";
 import type { HostApiRegistry } from "../core/registry";
@@ -13,6 +18,10 @@ import type { HostApiRegistry } from "../core/registry";
 export interface WebNotificationsRecord {
   readonly channels: Map<string, { name: string; description: string }>;
   readonly posts: { channelId: string; tag: string; id: number; title: string | null; shown: boolean }[];
+  /** The pushes heard from the stand-in, each with whether it showed. */
+  readonly pushes: { tag: string; body: string; link: string; shown: boolean }[];
+  /** The user whose pushes the page is listening to, once the stand-in has answered. */
+  pushesOf?: number | undefined;
   defaultNotification?: PlatformNotification;
 }
 
@@ -64,7 +73,57 @@ function showNotification(tag: string, id: number, message: PlatformNotification
 }
 
 /** One per page: the page's registry and those of its background connections share it. */
-const record: WebNotificationsRecord = { channels: new Map(), posts: [] };
+const record: WebNotificationsRecord = { channels: new Map(), posts: [], pushes: [] };
+
+interface Push {
+  readonly title: string;
+  readonly body: string;
+  readonly link: string;
+  readonly tag: string;
+}
+
+let following: { userId: number; source: EventSource } | undefined;
+
+/**
+ * Listens to the stand-in's pushes for the user the app named (none after a sign-out ends it). Only a
+ * page listens: a task's worker has no notifications to show.
+ */
+export function followPushes(servicesUrl: string | undefined, userId: number | null): void {
+  if (following?.userId === userId) return;
+  following?.source.close();
+  following = undefined;
+  record.pushesOf = undefined;
+  if (
+    userId === null ||
+    !servicesUrl ||
+    typeof EventSource === "undefined" ||
+    typeof document === "undefined"
+  )
+    return;
+  const source = new EventSource(new URL(`/__dev/pushes/${userId}`, servicesUrl));
+  source.addEventListener("ready", () => {
+    record.pushesOf = userId;
+  });
+  source.addEventListener("push", (event) => {
+    let push: Push;
+    try {
+      push = JSON.parse((event as MessageEvent<string>).data) as Push;
+    } catch {
+      return;
+    }
+    const shown = mayNotify();
+    record.pushes.push({ tag: push.tag, body: push.body, link: push.link, shown });
+    if (shown)
+      showNotification("push", record.pushes.length, {
+        ...emptyPlatformNotification(),
+        title: push.title,
+        body: push.body,
+        intentData: push.link,
+        autoCancel: true,
+      });
+  });
+  following = { userId, source };
+}
 
 export function registerWebNotifications(registry: HostApiRegistry): WebNotificationsRecord {
   (globalThis as { __lumoraNotifications?: WebNotificationsRecord }).__lumoraNotifications = record;

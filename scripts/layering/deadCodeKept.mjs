@@ -46,7 +46,6 @@ export const kept = {
     "the blocked set as a provider, for the profile page's relationship actions",
   "src/features/community/friends/ui/FriendSections.tsx#SuggestedFriendsCarousel":
     "the suggestions' carousel of cards, for the friends feed",
-  "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
   "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",
   "src/features/prayer/editor.ts#prayerEditorOpenerProvider":
     "the editor's opener as a provider, for views outside a navigator (widgets, notifications)",

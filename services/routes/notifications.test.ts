@@ -1,10 +1,12 @@
+import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { Responses_SettingsSchema } from "../../src/models/gen/notification_settings_pb";
 import { AccountStore } from "../accounts/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
 
 function stand() {
   const accounts = new AccountStore();
-  const app = createServicesApp({ accounts });
+  const app = createServicesApp({ accounts, testRoutes: true });
   const tokenOf = (login: string) => accounts.issueTokens(accounts.byLogin(login)?.id ?? 0).access_token;
   const call = (path: string, init: { token?: string; body?: string } = {}) => {
     const headers: Record<string, string> = { [ORIGINAL_HOST_HEADER]: "notifications.lumora.test" };
@@ -16,7 +18,13 @@ function stand() {
       ...(init.body !== undefined ? { body: init.body } : {}),
     });
   };
-  return { call, ruth: tokenOf("ruth"), joerg: tokenOf("jörg") };
+  const deliver = (body: unknown) =>
+    app.request("/__stand-in/notifications", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  return { app, call, deliver, ruth: tokenOf("ruth"), joerg: tokenOf("jörg") };
 }
 
 describe("the verse-of-the-day subscriptions of the notifications stand-in", () => {
@@ -52,5 +60,79 @@ describe("the verse-of-the-day subscriptions of the notifications stand-in", () 
     const s = stand();
     expect((await s.call("/votd_subscription.json")).status).toBe(401);
     expect((await s.call("/update_votd_subscription.json", { body: "{}" })).status).toBe(401);
+  });
+});
+
+describe("the inbox of the notifications stand-in", () => {
+  it("seeds each user's inbox once, counts what is newer than the last view, and resets the count when seen", async () => {
+    const s = stand();
+    const inbox = async () => (await s.call("/items.json", { token: s.ruth })).json();
+    const first = await inbox();
+    expect(first.items.map((i: { base: { title: { lStr: string } } }) => i.base.title.lStr)).toEqual([
+      "notifications.plan_invitation.title",
+      "notifications.badge.title",
+      "notifications.organization_post.title",
+    ]);
+    expect(first.newCount).toBe(2);
+    expect((await s.call("/update.proto", { token: s.ruth, body: "" })).status).toBe(204);
+    expect((await inbox()).newCount).toBe(0);
+    expect((await inbox()).items).toHaveLength(3);
+  });
+
+  it("delivers a friend offer into the inbox and the friendship graph, with the offerer's name and two renditions", async () => {
+    const s = stand();
+    const delivered = await s.deliver({ userId: 1001, kind: "friendships_offer", fromId: 2001 });
+    expect(delivered.status).toBe(200);
+    const { item, pushed } = await delivered.json();
+    expect(pushed).toBe(true);
+    expect(item.base.actionUrl).toBe("https://www.lumora-bible.test/friendships/requests");
+    expect(item.base.title.lArgs.name).not.toBe("");
+    expect(item.base.images.avatar.renditions).toHaveLength(2);
+    expect(item.extras.friendshipsOffer.user.id).toBe(2001);
+    const inbox = await (await s.call("/items.json", { token: s.ruth })).json();
+    expect(inbox.items[0].id).toBe(item.id);
+    expect(inbox.newCount).toBe(3);
+  });
+
+  it.each([
+    [{ userId: 1001, kind: "gossip" }, 400],
+    [{ userId: 99999, kind: "badge" }, 400],
+    [{ userId: 1001, kind: "friendships_offer" }, 409],
+  ])("refuses the delivery %j", async (body, status) => {
+    expect((await stand().deliver(body)).status).toBe(status);
+  });
+});
+
+describe("the push and e-mail switches of the notifications stand-in", () => {
+  it("answers every switch on at first, as protocol buffers, and keeps an update's kinds", async () => {
+    const s = stand();
+    const read = async () =>
+      fromBinary(
+        Responses_SettingsSchema,
+        new Uint8Array(await (await s.call("/settings.proto", { token: s.ruth })).arrayBuffer()),
+      ).notificationSettings;
+    expect((await read())?.likes).toMatchObject({ email: true, push: true });
+    const update = {
+      notification_settings: { likes: { email: false, push: true }, friendships: { push: false } },
+    };
+    expect(
+      (await s.call("/update_settings.json", { token: s.ruth, body: JSON.stringify(update) })).status,
+    ).toBe(200);
+    const after = await read();
+    expect(after?.likes).toMatchObject({ email: false, push: true });
+    expect(after?.friendships?.push).toBe(false);
+    expect(after?.badges).toMatchObject({ email: true, push: true });
+    const { pushed } = await (
+      await s.deliver({ userId: 1001, kind: "friendships_offer", fromId: 2001 })
+    ).json();
+    expect(pushed).toBe(false);
+  });
+
+  it.each([
+    ["not an object", JSON.stringify({ notification_settings: 3 })],
+    ["a switch that is not a flag", JSON.stringify({ notification_settings: { likes: { email: "yes" } } })],
+  ])("refuses %s", async (_case, body) => {
+    const s = stand();
+    expect((await s.call("/update_settings.json", { token: s.ruth, body })).status).toBe(400);
   });
 });

@@ -17,6 +17,7 @@ const community = () => import("../features/community/screens");
 const languages = () => import("../features/languages/screens");
 const moments = () => import("../features/moments/screens");
 const movies = () => import("../features/movies/screens");
+const notifications = () => import("../features/notifications/screens");
 const plans = () => import("./routeScreens/plans");
 const prayer = () => import("../features/prayer/screens");
 const profile = () => import("../features/profile/screens");
@@ -91,6 +92,10 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.EditImageScreen, votd, (m) => m.VerseImageEditorScreen),
   screenOn(Screens.ChooseImagesScreen, votd, (m) => m.BackgroundChooserScreen),
   screenOn(Screens.CropImageScreen, votd, (m) => m.VerseImageCropScreen),
+  screenOn(Screens.NotificationsScreen, notifications, (m) => m.NotificationsScreen),
+  screenOn(Screens.NotificationSettingsScreen, notifications, (m) => m.NotificationSettingsScreen),
+  screenOn(Screens.PushNotificationSettingsScreen, notifications, (m) => m.PushNotificationSettingsScreen),
+  screenOn(Screens.EmailNotificationSettingsScreen, notifications, (m) => m.EmailNotificationSettingsScreen),
   screenOn(Screens.VotdNotificationSettingsScreen, votd, (m) => m.VotdNotificationSettingsScreen),
   screenOn(Screens.WidgetConfigureScreen, votd, (m) => m.WidgetConfigurationScreen),
   screenOn(Screens.NoteEditorScreen, moments, (m) => m.NoteEditorScreen),

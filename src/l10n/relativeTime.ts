@@ -15,6 +15,19 @@ function count(locale: string, value: number): string {
   }
 }
 
+/** The "M/d/yy" pattern: month and day unpadded, the year's last two digits, in the locale's digits. */
+export function numericShortDateText(locale: string, date: Date): string {
+  const yy = date.getFullYear() % 100;
+  const year = count(locale, yy);
+  const paddedYear = yy < 10 ? `${count(locale, 0)}${year}` : year;
+  return `${count(locale, date.getMonth() + 1)}/${count(locale, date.getDate())}/${paddedYear}`;
+}
+
+/** The date form after 52 weeks: the locale's medium date. */
+function mediumDateText(locale: string, date: Date): string {
+  return new Intl.DateTimeFormat(locale, { year: "numeric", month: "short", day: "numeric" }).format(date);
+}
+
 /**
  * "now" up to two minutes, then minutes up to an hour, hours up to two days, days up to a week, weeks
  * up to 52 of them, then the date itself ("" when it cannot be formatted).
@@ -24,6 +37,7 @@ export function relativeTimeText(
   strings: Pick<StoriesStrings, "now" | "minutesAgo" | "hoursAgo" | "daysAgo" | "weeksAgo">,
   timeMs: number,
   now: number = Date.now(),
+  dateText: (locale: string, date: Date) => string = mediumDateText,
 ): string {
   const d = now - timeMs;
   if (d <= 2 * MINUTE) return strings.now;
@@ -32,9 +46,7 @@ export function relativeTimeText(
   if (d <= WEEK) return strings.daysAgo(count(locale, Math.floor(d / DAY)));
   if (d <= 52 * WEEK) return strings.weeksAgo(count(locale, Math.floor(d / WEEK)));
   try {
-    return new Intl.DateTimeFormat(locale, { year: "numeric", month: "short", day: "numeric" }).format(
-      new Date(timeMs),
-    );
+    return dateText(locale, new Date(timeMs));
   } catch {
     return "";
   }

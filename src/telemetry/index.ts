@@ -14,6 +14,7 @@ export { fireInteractionEvent, installAnalyticsLogger, recordContentOf } from ".
 // What screens log named events and conversions with.
 export {
   AnalyticsEventLogger,
+  type ConversionEventLogger,
   type EventValue,
   normaliseEventParameters,
   SEARCH_QUERY_EVENT,

@@ -84,7 +84,10 @@ const SETTINGS_ACTION = "android.settings.APPLICATION_DETAILS_SETTINGS";
 export let webDeviceRecord: WebDeviceRecord | undefined;
 
 /** Registers the browser host's device facilities over the defaults. */
-export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecord {
+export function registerWebDeviceApis(
+  registry: HostApiRegistry,
+  onUserId: (userId: number | null) => void = () => {},
+): WebDeviceRecord {
   const record: WebDeviceRecord = {
     screen: { alwaysOn: false, calls: [], wakeLock: "none" },
     urls: [],
@@ -98,6 +101,7 @@ export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecor
     PlatformAnalyticsHostApiDefinition,
     analyticsHostApi((userId) => {
       record.analytics.userId = userId;
+      onUserId(userId);
     }),
   );
 

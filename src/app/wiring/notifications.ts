@@ -1,8 +1,20 @@
-/** The notifications' start-up steps that other features fill: the friends' channels, the daily verse's first switch-on. */
+/**
+ * The notifications' seams that other features fill: the start-up steps (the friends' channels, the
+ * daily verse's first switch-on) and the verse of the day's section of the settings lists.
+ */
 import type { Override } from "../../core/state";
 import { registerFriendshipChannels } from "../../features/community";
-import { notificationStartupStepsProvider } from "../../features/notifications";
+import {
+  notificationStartupStepsProvider,
+  votdNotificationSectionSlotProvider,
+} from "../../features/notifications";
 import { enableVotdNotificationsOnce, votdNotificationDepsProvider } from "../../features/votd";
+import { lazyPiece } from "../../routing/lazyPiece";
+
+// Its code comes with the verse of the day's views, when a settings list first shows it.
+const VotdNotificationSection = lazyPiece(() =>
+  import("../../features/votd/screens").then((m) => m.VotdNotificationSection),
+);
 
 export function notificationsOverrides(): Override[] {
   return [
@@ -10,5 +22,6 @@ export function notificationsOverrides(): Override[] {
       friendsChannels: registerFriendshipChannels,
       votdFirstStart: () => enableVotdNotificationsOnce(ref.read(votdNotificationDepsProvider)),
     })),
+    votdNotificationSectionSlotProvider.overrideWithValue(VotdNotificationSection),
   ];
 }

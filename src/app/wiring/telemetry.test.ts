@@ -1,7 +1,11 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { UserSchema } from "../../models/gen/users/user_pb";
-import { profileOf } from "./telemetry";
+import { createScope } from "../../core/state";
+import { until } from "../../core/testing/time";
+import { currentUserProvider } from "../../features/community";
+import { type User, UserSchema } from "../../models/gen/users/user_pb";
+import { userProfileProvider } from "../../telemetry";
+import { profileOf, telemetryOverrides } from "./telemetry";
 
 describe("the analytics profile of the signed-in user", () => {
   it.each([
@@ -14,5 +18,37 @@ describe("the analytics profile of the signed-in user", () => {
     ],
   ])("%s", (_what, user, profile) => {
     expect(profileOf(user)).toEqual(profile);
+  });
+});
+
+describe("the profile the user's attributes follow", () => {
+  it("follows a sign-in and a sign-out after the first user", async () => {
+    let emit: ((user: User | undefined) => void) | undefined;
+    const scope = createScope({
+      overrides: [
+        ...telemetryOverrides().filter((o) => o.target === userProfileProvider),
+        currentUserProvider.overrideWith(() => ({
+          subscribe(observer) {
+            emit = (user) => observer.next(user);
+            observer.next(undefined);
+            return () => {};
+          },
+        })),
+      ],
+    });
+    const profiles: unknown[] = [];
+    scope.listen(
+      userProfileProvider,
+      (_previous, next) => {
+        if (next.status === "data") profiles.push(next.value?.id ?? "guest");
+      },
+      { fireImmediately: true },
+    );
+    await until(() => profiles.length === 1, "the guest");
+    emit?.(create(UserSchema, { id: 1001 }));
+    await until(() => profiles.at(-1) === 1001, "the signed-in user");
+    emit?.(undefined);
+    await until(() => profiles.at(-1) === "guest", "the sign-out");
+    scope.dispose();
   });
 });

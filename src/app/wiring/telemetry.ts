@@ -107,6 +107,11 @@ export function telemetryOverrides(): Override[] {
   return [
     analyticsContextSourceProvider.overrideWith((ref) => ref.read(analyticsContextProvider)),
     targetingSourcesProvider.overrideWith((ref) => targetingSources(ref)),
-    userProfileProvider.overrideWith(async (ref) => profileOf(await ref.watch(currentUserProvider.future))),
+    // Watching the user's stream itself: its future keeps the first user, so a later sign-in or
+    // sign-out would never reach analytics, the host or the monitoring agent.
+    userProfileProvider.overrideWith(async (ref) => {
+      const user = ref.watch(currentUserProvider);
+      return profileOf(user.status === "data" ? user.value : await ref.read(currentUserProvider.future));
+    }),
   ];
 }

@@ -11,7 +11,11 @@ describe("the notifications data request", () => {
     kit = appOverStandIn();
     kit.signIn("ruth");
     const data = await fetchNotificationsData(kit.scope.read(notificationsApiClientProvider));
-    expect(data?.items.map((i) => i.id)).toEqual(["n-1001-3", "n-1001-2", "n-1001-1"]);
+    expect(data?.items.map((i) => i.base?.title?.lStr)).toEqual([
+      "notifications.plan_invitation.title",
+      "notifications.badge.title",
+      "notifications.organization_post.title",
+    ]);
     expect(data?.newCount).toBe(2);
     expect(kit.seen.map((r) => [r.host, r.path, r.authorized])).toEqual([
       ["notifications.lumora.test", "/3.1/items.json", true],

@@ -8,4 +8,8 @@ export {
   setUpNotificationChannels,
 } from "./channels";
 export { registerNotificationsDataClearer } from "./dataClearer";
-export { newNotificationCountProvider, notificationsTable } from "./newCount";
+export { notificationsTable } from "./newCount";
+export { newNotificationCountProvider } from "./providers";
+// The settings lists' seam for the verse of the day's section, and the channels its rows are for.
+export { votdNotificationSectionSlotProvider } from "./settings";
+export type { DeliveryChannel } from "./settingTypes";

@@ -3,12 +3,10 @@
  * new-notification count the bell shows, again after every change of the table.
  */
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
-import { streamProvider } from "../../core/state";
 import { type NotificationsData, NotificationsDataSchema } from "../../models/gen/notifications_data_pb";
 import { recordKeys } from "../../models/recordKeys";
 import type { TableAccessor } from "../../storage/database/accessor";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
-import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { objectTableSchema } from "../../storage/database/schema";
 import { type WatchedStream, watch } from "../../storage/database/watch";
 
@@ -21,7 +19,7 @@ export const notificationsTable = objectTableSchema<NotificationsData>(
 );
 
 /** The one record's key. */
-const NOTIFICATIONS_RECORD_KEY = recordKeys.appnotifications.items.read({});
+export const NOTIFICATIONS_RECORD_KEY = recordKeys.appnotifications.items.read({});
 
 /** The stored record's new count; 0 before anything was stored. */
 async function newNotificationCount(table: TableAccessor<NotificationsData>): Promise<number> {
@@ -33,7 +31,10 @@ export function watchNewNotificationCount(store: SqliteDataStore): WatchedStream
   return watch(newNotificationCount, notificationsTable, store);
 }
 
-export const newNotificationCountProvider = streamProvider<number>(
-  (ref) => watchNewNotificationCount(ref.read(sqliteDataStoreProvider)),
-  { name: "newNotificationCountProvider" },
-);
+/** The stored inbox, again after every change of the table; none before anything was stored. */
+export function watchStoredNotifications(
+  store: SqliteDataStore,
+): WatchedStream<NotificationsData | undefined> {
+  store.registerSchemas([notificationsTable]);
+  return watch((table) => table.get(NOTIFICATIONS_RECORD_KEY), notificationsTable, store);
+}

@@ -1,3 +1,8 @@
 // The notifications feature's views, apart from index.ts so that the background process loads no style sheets.
-// None is used outside it yet; the gallery's piece is in gallery.ts.
-export {};
+export { NotificationBell } from "./ui/NotificationBell";
+export {
+  EmailNotificationSettingsScreen,
+  NotificationSettingsScreen,
+  PushNotificationSettingsScreen,
+} from "./ui/NotificationSettingsScreens";
+export { NotificationsScreen } from "./ui/NotificationsScreen";

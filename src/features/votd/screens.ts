@@ -6,6 +6,8 @@ export { VerseImageCropScreen } from "./images/screens/VerseImageCropScreen";
 export { VerseImageEditorScreen } from "./images/screens/VerseImageEditorScreen";
 // The verse image sheet, which the search's image tiles open.
 export { showVerseImageSheet, VerseImageSheetHost } from "./images/screens/VerseImageSheet";
+// The verse of the day's section of the notification settings lists.
+export { VotdNotificationSection } from "./notifications/ui/VotdNotificationSection";
 export { VotdNotificationSettingsScreen } from "./notifications/ui/VotdNotificationSettingsScreen";
 export { VerseOfTheDayScreen } from "./screens/VerseOfTheDayScreen";
 export { VotdLandingPage } from "./screens/VotdLandingPage";

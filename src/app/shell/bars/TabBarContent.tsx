@@ -7,12 +7,18 @@ import type { PageController } from "../../../design/tabs/pageController";
 import { TabHeaderBar } from "../../../design/tabs/TabHeaderBar";
 import { useFontsLoaded } from "../../../design/text/useFontsLoaded";
 import { useNavigator } from "../../../routing/context";
-import { notificationsLocation, openSearch } from "../../../routing/locations";
+import { lazyPiece } from "../../../routing/lazyPiece";
+import { openSearch } from "../../../routing/locations";
 import { openGiving } from "../navigation/navigation";
 import styles from "../Shell.module.css";
 import { useShellTexts } from "../texts";
 import { AccountControl } from "./AccountControl";
 import { labelWidth, type SecondaryTab } from "./secondaryTab";
+
+// Its code comes with the notifications' views, after the start; its slot keeps the bar still meanwhile.
+const NotificationBell = lazyPiece(() =>
+  import("../../../features/notifications/screens").then((m) => m.NotificationBell),
+);
 
 interface TabBarContentProps {
   index: number;
@@ -51,14 +57,9 @@ export function TabBarContent({ index, secondaryTabs, homePageController, onStre
               >
                 <AppIcon codePoint={0xe91b} size={20} />
               </button>
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={t("notifications")}
-                onClick={() => void navigator.pushLocation(notificationsLocation())}
-              >
-                <AppIcon codePoint={0xe916} />
-              </button>
+              <span className={styles.bellSlot}>
+                <NotificationBell />
+              </span>
               <AccountControl />
             </span>
           }

@@ -3,6 +3,7 @@
  * snake_case keys), and the kinds and channels the settings screen changes them by.
  */
 import { parseJsonBody, type ResponseDecoder } from "../../../models/decoders";
+import type { DeliveryChannel } from "../../notifications";
 
 /** A text subscription: the version of the verse and the local time of delivery ("" when off). */
 export interface VotdTextSubscription {
@@ -24,7 +25,8 @@ export interface VotdSubscriptions {
 }
 
 export type VotdNotificationKind = "verse_of_the_day" | "verse_of_the_day_image";
-export type VotdChannel = "push" | "email";
+/** The notifications' delivery channels: the e-mail pair and the device's pair of subscriptions. */
+export type VotdChannel = DeliveryChannel;
 
 class NotAVotdRecord extends Error {}
 

@@ -3,7 +3,7 @@
  * scheduled from them, the automatic first switch-on, and the account's subscription requests.
  */
 
-import { delayUntilNextTimeOfDay } from "../../../core/days";
+import { reminderDelay } from "../../../core/days";
 import { Logger } from "../../../core/logging";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
 import { jsonValueSerializer } from "../../../models/decoders";
@@ -116,14 +116,19 @@ async function scheduleVotdNotification(
     await deps.work.cancel(name);
     return;
   }
+  // Two readings: the moment takes the first one's seconds, the delay runs from the second.
+  const first = new Date(deps.now());
+  const initialDelayMillis = reminderDelay(time, first, new Date(deps.now()));
   await deps.work.enqueue(
     name,
     name,
     oneOffWorkRequest({
       type: "periodic",
+      // A new time takes the place of the task registered for the old one.
+      existingWorkPolicy: "replace",
       inputData: toWorkData({ vid: deps.versionId(), isVotdImage: image }),
       repeatIntervalMillis: DAY_MS,
-      initialDelayMillis: delayUntilNextTimeOfDay(time, new Date(deps.now())),
+      initialDelayMillis,
       expedited: false,
     }),
   );

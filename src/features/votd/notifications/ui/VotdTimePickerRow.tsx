@@ -31,14 +31,14 @@ const log = Logger.get("VotdTimePickerRow");
 const CLOCK = 0xe9f9;
 const TIME_PICKER_ELEMENT = "verse_of_the_day_time_picker";
 
-function timePickerTap(scope: Container): TrackedElement {
+function timePickerTap(scope: Container, elementId: string): TrackedElement {
   return {
-    elementId: TIME_PICKER_ELEMENT,
+    elementId,
     report() {
       try {
         const logger = scope.read(analyticsEventLoggerProvider);
         void logger
-          .buildEventParameters({ element_id: TIME_PICKER_ELEMENT })
+          .buildEventParameters({ element_id: elementId })
           .then((parameters) => logger.logEvent(parameters, "element_tap"))
           .catch((error: unknown) => log.warning("could not log the time picker tap", error));
       } catch (error) {
@@ -57,6 +57,10 @@ export function VotdTimePickerRow(props: {
   label: string;
   timeText: string;
   testId: string;
+  /** The switch's accessible name; the label by default. */
+  switchLabel?: string;
+  /** The time picker's tracked element; the text subscription's by default. */
+  pickerElementId?: string;
   onToggle: (on: boolean, controller: VotdNotificationSettingsController) => void;
   onTimePicked: (time: TimeOfDay, controller: VotdNotificationSettingsController) => void;
 }) {
@@ -73,14 +77,14 @@ export function VotdTimePickerRow(props: {
         <span className={styles.switch}>
           <AppSwitch
             checked={isOn(props.timeText)}
-            label={props.label}
+            label={props.switchLabel ?? props.label}
             onCheckedChange={(on) => props.onToggle(on, controller)}
           />
         </span>
       </div>
       {time ? (
         <>
-          <TrackedElementContext value={timePickerTap(scope)}>
+          <TrackedElementContext value={timePickerTap(scope, props.pickerElementId ?? TIME_PICKER_ELEMENT)}>
             <LUButton
               type="borderless"
               color="normal"

@@ -1,0 +1,134 @@
+import { create, fromJsonString } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppOverStandIn, appOverStandIn } from "../../../services/testing/appOverStandIn";
+import { until } from "../../core/testing/time";
+import { Requests_PostSettingsSchema } from "../../models/gen/notification_settings_pb";
+import { NotificationsDataSchema } from "../../models/gen/notifications_data_pb";
+import { sqliteDataStoreProvider } from "../../storage/database/providers";
+import { getInTransaction, putInTransaction } from "../../storage/database/watch";
+import { NOTIFICATIONS_RECORD_KEY, notificationsTable } from "./newCount";
+import { newNotificationCountProvider, notificationsInboxControllerProvider } from "./providers";
+import { notificationsRepositoryProvider } from "./repository";
+
+let kit: AppOverStandIn | undefined;
+afterEach(() => kit?.dispose());
+
+const storedRecord = (k: AppOverStandIn) =>
+  getInTransaction(NOTIFICATIONS_RECORD_KEY, notificationsTable, k.scope.read(sqliteDataStoreProvider));
+
+describe("the inbox record", () => {
+  it("decodes the base and extras, dropping keys it does not list", () => {
+    const data = fromJsonString(
+      NotificationsDataSchema,
+      JSON.stringify({
+        newCount: 1,
+        unheardOf: { deep: true },
+        items: [
+          {
+            id: "n1",
+            createdDt: "2026-12-31T10:00:00Z",
+            later: 3,
+            base: {
+              actionUrl: "https://www.lumora.test/friendships/requests",
+              title: { lStr: "friendships.offer", lArgs: { name: "Ruth" }, extra: 1 },
+              images: {
+                avatar: { accessibility: "Ruth", renditions: [{ url: "a" }, { url: "b", width: 48 }] },
+              },
+            },
+            extras: { friendshipsOffer: { user: { id: 1001, name: "Ruth", unknown: "x" } } },
+          },
+        ],
+      }),
+      { ignoreUnknownFields: true },
+    );
+    const [item] = data.items;
+    expect(item?.base?.title?.lArgs).toEqual({ name: "Ruth" });
+    expect(item?.base?.images?.avatar?.renditions.map((r) => r.url)).toEqual(["a", "b"]);
+    expect(item?.extras?.friendshipsOffer?.user?.id).toBe(1001);
+  });
+});
+
+describe("the notifications repository", () => {
+  it("signed out writes an empty record and the count reads 0, asking the service nothing", async () => {
+    kit = appOverStandIn();
+    const k = kit;
+    k.scope.read(notificationsRepositoryProvider);
+    await putInTransaction(
+      create(NotificationsDataSchema, { newCount: 4 }),
+      notificationsTable,
+      k.scope.read(sqliteDataStoreProvider),
+    );
+    const counts: number[] = [];
+    k.scope.listen(newNotificationCountProvider, (_p, next) => {
+      if (next.status === "data") counts.push(next.value);
+    });
+    await until(() => counts.at(-1) === 0, "the count of the emptied record");
+    expect(await storedRecord(k)).toEqual(create(NotificationsDataSchema));
+    expect(k.seen).toEqual([]);
+  });
+
+  it("a failed fetch answers an empty inbox and keeps the stored one", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    const repository = kit.scope.read(notificationsRepositoryProvider);
+    const first = await repository.fetchNotifications();
+    expect(first.items.length).toBeGreaterThan(0);
+    kit.accounts.close();
+    expect(await repository.fetchNotifications()).toEqual(create(NotificationsDataSchema));
+    expect((await storedRecord(kit))?.items).toEqual(first.items);
+  });
+
+  it("opening the inbox sets the stored count to 0 even when the seen mark fails", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    const k = kit;
+    await k.scope.read(notificationsRepositoryProvider).fetchNotifications();
+    expect((await storedRecord(k))?.newCount).toBeGreaterThan(0);
+    k.accounts.close();
+    k.scope.read(notificationsInboxControllerProvider);
+    await until(async () => (await storedRecord(k))?.newCount === 0, "the count reset on the device");
+    await until(() => k.scope.read(notificationsInboxControllerProvider) !== undefined, "the inbox shown");
+  });
+
+  it("marking seen with nothing stored writes nothing", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    await kit.scope.read(notificationsRepositoryProvider).markNotificationsSeen();
+    expect(await storedRecord(kit)).toBeUndefined();
+  });
+});
+
+describe("the notification settings calls", () => {
+  it("fetch the switches as protocol buffers and send an update by the records' own field names", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    const repository = kit.scope.read(notificationsRepositoryProvider);
+    expect((await repository.fetchSettings()).notificationSettings?.pwfAccepts).toMatchObject({ push: true });
+    await repository.updateSettings(
+      create(Requests_PostSettingsSchema, {
+        notificationSettings: { pwfAccepts: { email: false, push: false } },
+      }),
+    );
+    expect((await repository.fetchSettings()).notificationSettings?.pwfAccepts).toMatchObject({
+      email: false,
+      push: false,
+    });
+  });
+
+  it("signed out fetch empty settings and send nothing", async () => {
+    kit = appOverStandIn();
+    const repository = kit.scope.read(notificationsRepositoryProvider);
+    expect((await repository.fetchSettings()).notificationSettings).toBeUndefined();
+    await repository.updateSettings(create(Requests_PostSettingsSchema));
+    expect(kit.seen).toEqual([]);
+  });
+
+  it("a failed fetch reads as empty settings", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    kit.accounts.close();
+    expect(
+      (await kit.scope.read(notificationsRepositoryProvider).fetchSettings()).notificationSettings,
+    ).toBeUndefined();
+  });
+});

@@ -1,0 +1,141 @@
+import { create } from "@bufbuild/protobuf";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { until } from "../../../core/testing/time";
+import { renderDesign } from "../../../design/testing";
+import { serverStringsProvider } from "../../../l10n/serverStrings";
+import { type NotificationItem, NotificationItemSchema } from "../../../models/gen/notifications_data_pb";
+import { NavigatorContext } from "../../../routing/context";
+import type { AppNavigator } from "../../../routing/navigator";
+import { captureAnalytics } from "../../../telemetry/testing";
+import { newNotificationCountProvider } from "../providers";
+import { NotificationBell } from "./NotificationBell";
+import { NotificationTile } from "./NotificationsScreen";
+
+function navigatorThatRecords() {
+  const pushed: string[] = [];
+  const navigator = {
+    pushLocation: vi.fn(async (location: string) => {
+      pushed.push(location);
+      return undefined;
+    }),
+  } as unknown as AppNavigator;
+  return { pushed, navigator };
+}
+
+const strings = (table: Record<string, string> | "loading") =>
+  serverStringsProvider.overrideWith(() => ({
+    subscribe(o) {
+      if (table !== "loading") o.next(new Map(Object.entries(table)));
+      return () => {};
+    },
+  }));
+
+const offer = (renditions: number, createdDt = new Date().toISOString()): NotificationItem =>
+  create(NotificationItemSchema, {
+    id: "n1",
+    createdDt,
+    base: {
+      actionUrl: "https://www.lumora-bible.test/friendships/requests?from=1001",
+      title: { lStr: "notifications.friendships_offer.title", lArgs: { name: "Ruth <b>" } },
+      images: {
+        avatar: {
+          accessibility: "Ruth",
+          renditions: Array.from({ length: renditions }, (_, i) => ({ url: `/pictures/${i}.png` })),
+        },
+      },
+    },
+  });
+
+describe("the bell", () => {
+  it.each([
+    [0, null, null],
+    [99, "99", "10px"],
+    [100, "99+", "8px"],
+  ])("count %i shows %s", async (count, text, size) => {
+    const { navigator } = navigatorThatRecords();
+    renderDesign(
+      <NavigatorContext value={navigator}>
+        <NotificationBell />
+      </NavigatorContext>,
+      {
+        overrides: [
+          newNotificationCountProvider.overrideWith(() => ({
+            subscribe(o) {
+              o.next(count);
+              return () => {};
+            },
+          })),
+        ],
+      },
+    );
+    const badge = screen.queryByTestId("notification-badge");
+    expect(badge?.textContent ?? null).toBe(text);
+    if (size) expect((badge as HTMLElement).style.fontSize).toBe(size);
+  });
+
+  it("opens the inbox and fires its tap", async () => {
+    const analytics = captureAnalytics();
+    const { navigator, pushed } = navigatorThatRecords();
+    renderDesign(
+      <NavigatorContext value={navigator}>
+        <NotificationBell />
+      </NavigatorContext>,
+      { overrides: [newNotificationCountProvider.overrideWith(() => ({ subscribe: () => () => {} }))] },
+    );
+    fireEvent.click(screen.getByTestId("notification-bell"));
+    await until(() => analytics.records.length > 0, "the bell's tap");
+    expect(pushed).toEqual(["/notifications"]);
+    expect(JSON.stringify(analytics.records[0])).toContain("notification-bell");
+  });
+});
+
+describe("an inbox item", () => {
+  const title = { "notifications.friendships_offer.title": "{name} wants to be your friend" };
+
+  it("shows the translated text with its values, the second rendition and its age; a tap opens the path", async () => {
+    const analytics = captureAnalytics();
+    const { navigator, pushed } = navigatorThatRecords();
+    renderDesign(
+      <NavigatorContext value={navigator}>
+        <NotificationTile item={offer(2)} />
+      </NavigatorContext>,
+      { overrides: [strings(title)] },
+    );
+    const tile = screen.getByTestId("notification-tile");
+    expect(tile.textContent).toContain("Ruth <b> wants to be your friend");
+    expect(screen.getByTestId("notification-time").textContent).not.toBe("");
+    expect(tile.querySelector("img")?.getAttribute("src")).toBe("/pictures/1.png");
+    fireEvent.click(tile);
+    expect(pushed).toEqual(["/friendships/requests"]);
+    await until(() => analytics.records.length > 0, "the item's tap");
+    expect(JSON.stringify(analytics.records[0])).toContain("notifications.friendships_offer.title");
+  });
+
+  it("with one rendition shows no picture, and a created time that is no date shows no time", () => {
+    renderDesign(
+      <NavigatorContext value={navigatorThatRecords().navigator}>
+        <NotificationTile item={offer(1, "not a date")} />
+      </NavigatorContext>,
+      { overrides: [strings(title)] },
+    );
+    const tile = screen.getByTestId("notification-tile");
+    expect(tile.querySelector("img")).toBeNull();
+    expect(tile.textContent).toContain("Ruth <b> wants to be your friend");
+    expect(screen.queryByTestId("notification-time")).toBeNull();
+  });
+
+  it.each([
+    ["a key without translation", {}, "nothing"],
+    ["strings still loading", "loading", "the placeholder"],
+  ] as const)("with %s shows %s", (_case, table, shows) => {
+    renderDesign(
+      <NavigatorContext value={navigatorThatRecords().navigator}>
+        <NotificationTile item={offer(2)} />
+      </NavigatorContext>,
+      { overrides: [strings(table)] },
+    );
+    expect(screen.queryByTestId("notification-tile")).toBeNull();
+    expect(screen.queryByTestId("notification-item-placeholder") !== null).toBe(shows === "the placeholder");
+  });
+});
