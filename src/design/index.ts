@@ -136,7 +136,9 @@ export {
   cssColor,
   guidedPrayerDayBackground,
   guidedPrayerDayId,
+  lerpColor,
   parseHexColor,
+  relativeLuminance,
 } from "./theme/color";
 export { appFontFaces, registerAppFonts } from "./theme/fonts";
 export { LUThemeProviderView } from "./theme/LUThemeProviderView";

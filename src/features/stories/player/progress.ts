@@ -58,13 +58,14 @@ export const REFLECTION_TICKS = 400;
 export class ReflectionAdvanceController extends Notifier<ReflectionAdvanceState> {
   #live = false;
   #stop: (() => void) | undefined;
-  #player!: StoryPlayerController;
+  #player!: () => StoryPlayerController;
   #now!: () => number;
   #ticker!: (run: () => void, everyMs: number) => () => void;
 
   build(ref: Ref): ReflectionAdvanceState {
     this.#live = true;
-    this.#player = ref.read(storyPlayerProvider.notifier);
+    // The player's controller at the time of the move: a rebuilt player state has a new one.
+    this.#player = () => ref.container.read(storyPlayerProvider.notifier);
     this.#now = ref.read(playbackClockProvider);
     this.#ticker = ref.read(playbackTickerProvider);
     ref.onDispose(() => {
@@ -89,7 +90,7 @@ export class ReflectionAdvanceController extends Notifier<ReflectionAdvanceState
     if (ticks > REFLECTION_TICKS) {
       this.#cancel();
       this.state = { timer: "spent", ticks: 0, fraction: 0 };
-      this.#player.next();
+      this.#player().next();
       return;
     }
     if (ticks !== this.state.ticks) this.state = { ...this.state, ticks, fraction: ticks / REFLECTION_TICKS };
