@@ -25,6 +25,8 @@ import { storyPageColorProvider } from "../colors";
 import { currentStoryModule, currentStoryModuleProvider, isVideoModule, storyPlayerProvider } from "../state";
 import { storyModuleViewProvider } from "../viewTracker";
 import styles from "./Player.module.css";
+import { PrayerPage, ReflectionPage } from "./ReflectionPrayerPages";
+import { ScriptureImagePage, ScripturePage } from "./ScripturePages";
 import { StoryVideoPage } from "./StoryVideoPage";
 import { useStoryTexts } from "./texts";
 
@@ -53,11 +55,19 @@ export function storyModuleView(module: StoryModule, index: number, inputs: Stor
   );
 }
 
-function pageFor(module: StoryModule, _inputs: StoryPageInputs): ReactNode | undefined {
+function pageFor(module: StoryModule, inputs: StoryPageInputs): ReactNode | undefined {
   switch (module.kind) {
     case "video":
     case "sermon":
       return <StoryVideoPage videoId={module.videoId} />;
+    case "scripture":
+      return <ScripturePage module={module} capture={inputs.capture} />;
+    case "scriptureImage":
+      return <ScriptureImagePage module={module} />;
+    case "reflection":
+      return <ReflectionPage module={module} />;
+    case "prayer":
+      return <PrayerPage module={module} capture={inputs.capture} />;
     default:
       return undefined;
   }
