@@ -65,11 +65,7 @@ const guest = currentUserProvider.overrideWith(() => ({
   },
 }));
 
-function show(
-  ui: ReactElement,
-  route: Override[] = [],
-  push?: (l: string) => unknown,
-) {
+function show(ui: ReactElement, route: Override[] = [], push?: (l: string) => unknown) {
   kit = playerKit({ route: [storyLessonIdProvider.overrideWithValue(7), ...route] });
   const pushed: string[] = [];
   const navigator = {
