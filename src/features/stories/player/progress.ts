@@ -26,6 +26,7 @@ export const storyVideoProvider = family(
     asyncProvider<StoryVideo>(
       async (ref) => {
         const language = ref.read(storyPlayerProvider).lesson?.languageTag;
+        if (videoId <= 0) return language !== undefined ? { language } : {};
         const repository = ref.read(moviesRepositoryProvider);
         const movie = await repository.getMovie(videoId, "stories", language);
         const video = await buildStoryVideoItem(movie, language, repository);

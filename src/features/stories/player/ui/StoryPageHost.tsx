@@ -24,6 +24,7 @@ import type { PageCaptureController } from "../capture";
 import { storyPageColorProvider } from "../colors";
 import { currentStoryModule, currentStoryModuleProvider, isVideoModule, storyPlayerProvider } from "../state";
 import { storyModuleViewProvider } from "../viewTracker";
+import { CompletionPage, CustomDevotionalPage, PlanPage, StoryTextPage } from "./LessonPages";
 import styles from "./Player.module.css";
 import { PrayerPage, ReflectionPage } from "./ReflectionPrayerPages";
 import { ScriptureImagePage, ScripturePage } from "./ScripturePages";
@@ -68,6 +69,16 @@ function pageFor(module: StoryModule, inputs: StoryPageInputs): ReactNode | unde
       return <ReflectionPage module={module} />;
     case "prayer":
       return <PrayerPage module={module} capture={inputs.capture} />;
+    case "greeting":
+      return <StoryTextPage module={module} weight={2} />;
+    case "upNext":
+      return <StoryTextPage module={module} weight={1} />;
+    case "customDevotional":
+      return <CustomDevotionalPage module={module} setHeaderFraction={inputs.setHeaderFraction} />;
+    case "plan":
+      return <PlanPage module={module} />;
+    case "completion":
+      return <CompletionPage module={module} />;
     default:
       return undefined;
   }
