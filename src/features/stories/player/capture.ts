@@ -1,7 +1,7 @@
 /** The part of a player page that its share action captures as a picture. */
 
 /** Draws a laid-out element into PNG bytes; the screen's own renderer, swapped in tests. */
-export type ElementRenderer = (element: HTMLElement) => Promise<Uint8Array>;
+type ElementRenderer = (element: HTMLElement) => Promise<Uint8Array>;
 
 const CAPTURE_DELAY_MS = 20;
 

@@ -42,7 +42,7 @@ export function storyVideoPlayerKey(video: StoryVideo | undefined): VideoPlayerK
   return video?.mediaItem ? new VideoPlayerKey(video.mediaItem) : undefined;
 }
 
-export interface ReflectionAdvanceState {
+interface ReflectionAdvanceState {
   /** "spent" once a countdown has moved the player: its segment shows empty until a new answer. */
   readonly timer: "none" | "running" | "spent";
   readonly ticks: number;
@@ -50,13 +50,13 @@ export interface ReflectionAdvanceState {
 }
 
 /** Ticks of a millisecond; the player moves on at the tick after the last. */
-export const REFLECTION_TICKS = 400;
+const REFLECTION_TICKS = 400;
 
 /**
  * Counts its ticks from the time gone by since it started, not from how often its timer fired: a browser
  * holds a 1 ms timer to 4 ms or more, which would stretch the countdown fourfold.
  */
-export class ReflectionAdvanceController extends Notifier<ReflectionAdvanceState> {
+class ReflectionAdvanceController extends Notifier<ReflectionAdvanceState> {
   #live = false;
   #stop: (() => void) | undefined;
   #player!: () => StoryPlayerController;
@@ -109,7 +109,7 @@ export const reflectionAdvanceProvider = notifierProvider(() => new ReflectionAd
 });
 
 /** The current module's progress, 0 to 1; absent when the module has none. */
-export interface StoryModuleProgress {
+interface StoryModuleProgress {
   readonly value?: number;
 }
 

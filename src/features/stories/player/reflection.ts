@@ -14,11 +14,11 @@ export function reflectionAnswerIdentity(answer: ReflectionAnswer): string {
   return `answer-${(hash >>> 0).toString(16)}`;
 }
 
-export interface ReflectionAnswerSelection {
+interface ReflectionAnswerSelection {
   readonly selected?: string;
 }
 
-export class ReflectionAnswerSelectionController extends Notifier<ReflectionAnswerSelection> {
+class ReflectionAnswerSelectionController extends Notifier<ReflectionAnswerSelection> {
   #live = false;
 
   build(ref: Ref): ReflectionAnswerSelection {

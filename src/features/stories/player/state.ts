@@ -30,7 +30,7 @@ export interface StoryPlayerState {
   readonly currentIndex: number;
 }
 
-export const initialStoryPlayerState: StoryPlayerState = { currentIndex: 0 };
+const initialStoryPlayerState: StoryPlayerState = { currentIndex: 0 };
 
 export function currentStoryModule(state: StoryPlayerState): StoryModule | undefined {
   const modules = state.modules;

@@ -141,13 +141,6 @@ export function playerKit(options: PlayerKitOptions = {}) {
     scope,
     analytics,
     media,
-    /** Moves the host's clock by `ms`, one millisecond at a time, letting each tick's work run. */
-    async advance(ms: number) {
-      for (let i = 0; i < ms; i++) {
-        clock.advance(1);
-        await Promise.resolve();
-      }
-    },
     dispose() {
       scope.dispose();
       root.dispose();

@@ -17,7 +17,7 @@ const log = Logger.get("StoryModuleViewTracker");
 
 export const STORY_MODULE_VIEW_EVENT = "StoryModuleView";
 
-export interface StoryModuleViewState {
+interface StoryModuleViewState {
   readonly lesson?: Lesson;
   readonly module: StoryModule;
   readonly videoPlayTime?: number;
@@ -28,10 +28,7 @@ export interface StoryModuleViewState {
 }
 
 /** The event's parameters before the normaliser: a reference it turns into "reference" and "version_id". */
-export function storyModuleViewParameters(
-  state: StoryModuleViewState & { lesson: Lesson },
-  durationMs: number,
-) {
+function storyModuleViewParameters(state: StoryModuleViewState & { lesson: Lesson }, durationMs: number) {
   const { module, lesson } = state;
   const flag = (b: boolean) => (b ? 1 : 0);
   return {
@@ -54,7 +51,7 @@ export function storyModuleViewParameters(
   };
 }
 
-export class StoryModuleViewTracker extends Notifier<StoryModuleViewState> {
+class StoryModuleViewTracker extends Notifier<StoryModuleViewState> {
   #ref!: Ref;
 
   constructor(private readonly module: StoryModule) {

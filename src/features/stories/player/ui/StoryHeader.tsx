@@ -56,7 +56,11 @@ export function StoryHeader({ capture, headerFraction, iconColor }: StoryHeaderP
       ) : null}
       <div className={styles.headerSide}>
         {module ? (
-          <ProviderScope overrides={[currentStoryModuleProvider.overrideWithValue(module)]}>
+          // A scope per module shown: its overrides are fixed for its life.
+          <ProviderScope
+            key={`${state.currentIndex}-${module.kind}`}
+            overrides={[currentStoryModuleProvider.overrideWithValue(module)]}
+          >
             <StoryActionArea capture={capture} headerFraction={headerFraction} />
           </ProviderScope>
         ) : null}

@@ -34,7 +34,7 @@ import { useStoryTexts } from "./texts";
 const PREVIOUS_ICON = 59719;
 const NEXT_ICON = 59723;
 
-export interface StoryPageInputs {
+interface StoryPageInputs {
   readonly capture: PageCaptureController;
   readonly setHeaderFraction: (fraction: number) => void;
 }
@@ -43,7 +43,7 @@ export interface StoryPageInputs {
  * The view of a module by its exact kind, under a scope whose current module is that module; a kind
  * the player does not know is an empty box.
  */
-export function storyModuleView(module: StoryModule, index: number, inputs: StoryPageInputs): ReactNode {
+function storyModuleView(module: StoryModule, index: number, inputs: StoryPageInputs): ReactNode {
   const page = pageFor(module, inputs);
   if (page === undefined) return <div className={styles.empty} data-testid="story-unknown-module" />;
   const overrides = [currentStoryModuleProvider.overrideWithValue(module)];

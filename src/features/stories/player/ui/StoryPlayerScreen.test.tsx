@@ -175,6 +175,16 @@ describe("the player screen", () => {
     expect(report?.parameters.get("exit_story")).toBe(1);
   });
 
+  it("the header's share action follows the module shown: none on a Greeting, one on a Prayer", async () => {
+    const { scope } = await open({
+      modules: modulesOf(greeting(1), moduleEntry("prayer", { id: 2, title: "Pray", text: "Amen" })),
+    });
+    expect(screen.queryByTestId("stories_share_btn")).toBeNull();
+    act(() => scope.read(storyPlayerProvider.notifier).next());
+    await act(() => settle());
+    expect(screen.getByTestId("stories_share_btn")).toBeTruthy();
+  });
+
   it("a lesson without modules shows no page", async () => {
     kit = playerKit({});
     const scope = kit.scope;

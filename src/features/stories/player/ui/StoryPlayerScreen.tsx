@@ -33,7 +33,7 @@ export function StoryPlayerScreen() {
 
 const TRANSLUCENT_WHITE = "rgb(255 255 255 / 0.298)";
 
-export function StoryProgressBar() {
+function StoryProgressBar() {
   const state = useWatch(storyPlayerProvider);
   const progress = useWatch(storyModuleProgressProvider).value;
   return (

@@ -41,7 +41,7 @@ export function storyVideoBox(video: StoryVideo | undefined, screen: Size): Size
   return { width: aspect.width * scale, height: aspect.height * scale };
 }
 
-export type VideoTap = "toggle" | "previous" | "next";
+type VideoTap = "toggle" | "previous" | "next";
 
 /** What a tap at `x` does: strictly inside the middle half toggles, outside it moves; on its edges nothing. */
 export function videoTapOf(x: number | undefined, width: number): VideoTap | undefined {
