@@ -8,13 +8,15 @@ import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { closeFirstRun, visit } from "./session";
 
+interface SharedSheet {
+  text?: string;
+  url?: string;
+  files?: { name: string; type: string; size: number; head: number[] }[];
+}
+
 declare global {
   interface Window {
-    __shared?: {
-      text?: string;
-      url?: string;
-      files?: { name: string; type: string; size: number; head: number[] }[];
-    }[];
+    __storyShares?: SharedSheet[];
   }
 }
 
@@ -22,7 +24,7 @@ const shot = (name: string) => ({ path: `test-results/story-player-${name}.png` 
 
 /** The page's share sheet, replaced by a recorder that keeps each file's type, size and first bytes. */
 function recordShares() {
-  window.__shared = [];
+  window.__storyShares = [];
   Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
   Object.defineProperty(navigator, "share", {
     configurable: true,
@@ -35,7 +37,7 @@ function recordShares() {
           head: [...new Uint8Array(await f.slice(0, 8).arrayBuffer())],
         })),
       );
-      window.__shared?.push({
+      window.__storyShares?.push({
         ...(data.text !== undefined ? { text: data.text } : {}),
         ...(data.url !== undefined ? { url: data.url } : {}),
         files,
@@ -85,8 +87,10 @@ describe("the lesson player in Chromium at 400 × 800", () => {
       await page.waitForTimeout(800);
       await page.screenshot(shot("2-scripture"));
       await page.getByTestId("stories_share_btn").click();
-      await expect.poll(() => page.evaluate(() => window.__shared?.length ?? 0), { timeout: 15_000 }).toBe(1);
-      const [shared] = await page.evaluate(() => window.__shared ?? []);
+      await expect
+        .poll(() => page.evaluate(() => window.__storyShares?.length ?? 0), { timeout: 15_000 })
+        .toBe(1);
+      const [shared] = await page.evaluate(() => window.__storyShares ?? []);
       expect(shared?.files?.[0]?.type).toBe("image/png");
       // The PNG signature.
       expect(shared?.files?.[0]?.head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
