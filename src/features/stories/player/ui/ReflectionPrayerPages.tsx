@@ -2,9 +2,9 @@
  * The Reflection module's question and answers (an answer starts the countdown that moves on), and the
  * Prayer module's prayer with its way onto the prayer list.
  */
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useRead, useScope, useWatch } from "../../../../core/state";
-import { AppIcon, AutoSizeText, LUButton, TrackedElementScope } from "../../../../design";
+import { AppIcon, AutoSizeText, LUButton, TrackedElementScope, useMountedSignal } from "../../../../design";
 import { useNavigator } from "../../../../routing/context";
 import { addPrayerLocation, authenticateLocation, noteEditorLocation } from "../../../../routing/locations";
 import { STORY_COHORT_TWEEN, storyCohortProvider, storyReferenceProvider } from "../../../../routing/scopes";
@@ -79,17 +79,6 @@ function AnswerButton({
   );
 }
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 function OwnResponseButton({ module }: { module: Extract<StoryModule, { kind: "reflection" }> }) {
   const scope = useScope();
   const navigator = useNavigator();
@@ -97,7 +86,7 @@ function OwnResponseButton({ module }: { module: Extract<StoryModule, { kind: "r
   const user = useWatch(currentUserProvider);
   const reference = useWatch(storyReferenceProvider);
   const [saved, setSaved] = useState(false);
-  const shown = useShown();
+  const shown = useMountedSignal();
   if (saved)
     return (
       <div className={pages.note} data-testid="story-saved-to-notes">
@@ -113,7 +102,7 @@ function OwnResponseButton({ module }: { module: Extract<StoryModule, { kind: "r
     const usfm = reference.status === "data" ? reference.value?.usfm : undefined;
     const result = await navigator.pushLocation(noteEditorLocation({ usfm, content: module.question }));
     // Only a note saved in the editor counts; closing it without saving leaves the button.
-    if (result === NOTE_EDITOR_SAVED && shown.current) setSaved(true);
+    if (result === NOTE_EDITOR_SAVED && !shown.aborted) setSaved(true);
   };
   return (
     <div className={pages.buttonBox}>

@@ -7,6 +7,7 @@ import {
   LUButton,
   LUTheme,
   TrackedElementScope,
+  useMountedSignal,
   useWindowHeight,
 } from "../../../../design";
 import { BibleReference } from "../../../../models/bibleReference";
@@ -177,13 +178,7 @@ export function SaveToProfileButton({ image }: { image: ImageMetadata }) {
   const user = useWatch(currentUserProvider);
   const moments = useRead(imageMomentsProvider);
   const [state, setState] = useState<SaveState>("idle");
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedSignal();
   if (state === "saved")
     return (
       <div className={pages.note} data-testid="story-saved-to-profile">
@@ -205,7 +200,7 @@ export function SaveToProfileButton({ image }: { image: ImageMetadata }) {
       saved = false;
     }
     // A save that failed or never answered is not shown as done: the button stays for another try.
-    if (shown.current) setState(saved ? "saved" : "failed");
+    if (!shown.aborted) setState(saved ? "saved" : "failed");
   };
   return (
     <div className={pages.buttonBox}>

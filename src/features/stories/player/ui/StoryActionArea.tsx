@@ -1,5 +1,5 @@
 /** The header's share action for the module shown, and the one share button every action uses. */
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { Logger } from "../../../../core/logging";
 import type { Container } from "../../../../core/state";
 import { useRead, useScope, useWatch } from "../../../../core/state";
@@ -10,6 +10,7 @@ import {
   LUButton,
   lerpColor,
   TrackedElementScope,
+  useMountedSignal,
 } from "../../../../design";
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
 import { STORY_COHORT_TWEEN, storyCohortProvider } from "../../../../routing/scopes";
@@ -129,13 +130,7 @@ export function StoryShareButton({
   const state = useWatch(storyPlayerProvider);
   const texts = useStoryTexts();
   const [sharing, setSharing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedSignal();
   const colour =
     headerFraction === undefined
       ? "var(--story-icon-color)"
@@ -149,7 +144,7 @@ export function StoryShareButton({
     } catch (error) {
       log.warning("the share failed", error);
     } finally {
-      if (shown.current) setSharing(false);
+      if (!shown.aborted) setSharing(false);
     }
   };
   return (

@@ -2,11 +2,11 @@
  * A Video or Sermon module: the lesson's video covering the page, with its own taps (the middle shows or
  * hides the controls, the sides move between modules) and the publisher's page a tap away.
  */
-import { type MouseEvent, type PointerEvent, useEffect, useRef, useState } from "react";
+import { type MouseEvent, type PointerEvent, useRef, useState } from "react";
 import { Logger } from "../../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { unawaited } from "../../../../core/unawaited";
-import { useWindowHeight, useWindowWidth } from "../../../../design";
+import { useMountedSignal, useWindowHeight, useWindowWidth } from "../../../../design";
 import { MovieOrientation } from "../../../../models/gen/movies/movies_pb";
 import { useNavigator } from "../../../../routing/context";
 import { videoPublisherLocation } from "../../../../routing/locations";
@@ -67,13 +67,7 @@ export function StoryVideoPage({ videoId }: { videoId: number }) {
   const screen = { width: useWindowWidth(), height: useWindowHeight() };
   const [showControls, setShowControls] = useState(true);
   const tapX = useRef<number | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedSignal();
 
   if (offline) return <div className={styles.empty} style={{ background: "var(--lu-background)" }} />;
   const record = video.status === "data" ? video.value : undefined;
@@ -119,9 +113,9 @@ export function StoryVideoPage({ videoId }: { videoId: number }) {
     const player = scope.read(videoPlayerProvider(playerKey).notifier);
     const wasPlaying = player.state.playback.status === "playing";
     if (wasPlaying) unawaited(player.togglePlayback(), log, "pausing for the publisher");
-    if (!shown.current) return;
+    if (shown.aborted) return;
     await navigator.pushLocation(videoPublisherLocation(publisherId));
-    if (wasPlaying && shown.current) unawaited(player.togglePlayback(), log, "playing after the publisher");
+    if (wasPlaying && !shown.aborted) unawaited(player.togglePlayback(), log, "playing after the publisher");
   };
 
   return (
