@@ -29,7 +29,7 @@ import { DevotionalBlockView } from "../../ui/DevotionalBlockView";
 import { currentStoryModuleProvider, storyPlayerProvider } from "../state";
 import { storyModuleViewProvider } from "../viewTracker";
 import pages from "./Pages.module.css";
-import { StoryTitle, useStoryPageColours } from "./StoryText";
+import { StoryTextButton, StoryTitle, useStoryPageColours } from "./StoryText";
 import { useStoryTexts } from "./texts";
 import { useOffline } from "./useOffline";
 
@@ -178,23 +178,15 @@ export function CompletionPage({ module }: { module: Extract<StoryModule, { kind
             </LUButton>
           </TrackedElementScope>
           <div style={{ margin: 16 }}>
-            <TrackedElementScope elementId="share_story_btn">
-              <LUButton
-                type="borderless"
-                color="normal"
-                size="large"
-                iconOnly={false}
-                fullWidth={false}
-                testId="share_story_btn"
-                leading={<AppIcon codePoint={SHARE_ICON} size={20} />}
-                onPressed={() => {
-                  if (lessonId === undefined) return;
-                  unawaited(share.shareText(storyShareLink(lessonId)), log, "sharing the story");
-                }}
-              >
-                <span className={pages.label}>{texts("shareStory")}</span>
-              </LUButton>
-            </TrackedElementScope>
+            <StoryTextButton
+              elementId="share_story_btn"
+              codePoint={SHARE_ICON}
+              label={texts("shareStory")}
+              onPressed={() => {
+                if (lessonId === undefined) return;
+                unawaited(share.shareText(storyShareLink(lessonId)), log, "sharing the story");
+              }}
+            />
           </div>
         </>
       )}

@@ -4,7 +4,7 @@
  */
 import { useState } from "react";
 import { useRead, useScope, useWatch } from "../../../../core/state";
-import { AppIcon, AutoSizeText, LUButton, TrackedElementScope, useMountedSignal } from "../../../../design";
+import { AutoSizeText, LUButton, TrackedElementScope, useMountedSignal } from "../../../../design";
 import { useNavigator } from "../../../../routing/context";
 import { addPrayerLocation, authenticateLocation, noteEditorLocation } from "../../../../routing/locations";
 import { STORY_COHORT_TWEEN, storyCohortProvider, storyReferenceProvider } from "../../../../routing/scopes";
@@ -17,7 +17,7 @@ import { reflectionAnswerIdentity, reflectionAnswerSelectionProvider } from "../
 import { currentStoryModuleProvider } from "../state";
 import { storyModuleViewProvider } from "../viewTracker";
 import pages from "./Pages.module.css";
-import { StoryTitle, useStoryPageColours } from "./StoryText";
+import { StoryDoneNote, StoryTextButton, StoryTitle, useStoryPageColours } from "./StoryText";
 import { useStoryTexts } from "./texts";
 
 const ADD_ICON = 59851;
@@ -87,12 +87,7 @@ function OwnResponseButton({ module }: { module: Extract<StoryModule, { kind: "r
   const reference = useWatch(storyReferenceProvider);
   const [saved, setSaved] = useState(false);
   const shown = useMountedSignal();
-  if (saved)
-    return (
-      <div className={pages.note} data-testid="story-saved-to-notes">
-        {texts("savedToNotes")}
-      </div>
-    );
+  if (saved) return <StoryDoneNote text={texts("savedToNotes")} testId="story-saved-to-notes" />;
   const respond = async () => {
     if (!(user.status === "data" && user.value)) {
       scope.read(storyModuleViewProvider(module).notifier).markAction();
@@ -106,20 +101,12 @@ function OwnResponseButton({ module }: { module: Extract<StoryModule, { kind: "r
   };
   return (
     <div className={pages.buttonBox}>
-      <TrackedElementScope elementId="stories_reflection_add_your_own_response_btn">
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="large"
-          iconOnly={false}
-          fullWidth={false}
-          testId="stories_reflection_add_your_own_response_btn"
-          leading={<AppIcon codePoint={ADD_ICON} size={20} />}
-          onPressed={() => void respond()}
-        >
-          <span className={pages.label}>{texts("addYourOwnResponse")}</span>
-        </LUButton>
-      </TrackedElementScope>
+      <StoryTextButton
+        elementId="stories_reflection_add_your_own_response_btn"
+        codePoint={ADD_ICON}
+        label={texts("addYourOwnResponse")}
+        onPressed={() => void respond()}
+      />
     </div>
   );
 }
@@ -161,22 +148,13 @@ export function PrayerPage({
       </div>
       {cohort !== STORY_COHORT_TWEEN ? (
         <div className={pages.buttonBox} style={{ margin: "32px 0" }}>
-          <TrackedElementScope elementId="stories_prayer_add_to_prayer_list_btn">
-            <LUButton
-              type="borderless"
-              color="normal"
-              size="large"
-              iconOnly={false}
-              fullWidth={false}
-              testId="stories_prayer_add_to_prayer_list_btn"
-              leading={<AppIcon codePoint={ADD_ICON} size={20} color={colours.foreground} />}
-              onPressed={add}
-            >
-              <span className={pages.label} style={{ color: colours.foreground }}>
-                {texts("addToPrayerList")}
-              </span>
-            </LUButton>
-          </TrackedElementScope>
+          <StoryTextButton
+            elementId="stories_prayer_add_to_prayer_list_btn"
+            codePoint={ADD_ICON}
+            label={texts("addToPrayerList")}
+            colour={colours.foreground}
+            onPressed={add}
+          />
         </div>
       ) : null}
     </div>

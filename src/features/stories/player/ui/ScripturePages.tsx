@@ -1,15 +1,7 @@
 /** The Scripture module's passage in the story font, and the Scripture image module's verse image. */
 import { useEffect, useRef, useState } from "react";
 import { useRead, useWatch } from "../../../../core/state";
-import {
-  AppIcon,
-  AppProgressIndicator,
-  LUButton,
-  LUTheme,
-  TrackedElementScope,
-  useMountedSignal,
-  useWindowHeight,
-} from "../../../../design";
+import { AppProgressIndicator, LUTheme, useMountedSignal, useWindowHeight } from "../../../../design";
 import { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
 import { useNavigator } from "../../../../routing/context";
@@ -24,7 +16,7 @@ import type { PageCaptureController } from "../capture";
 import { scripturePassageStyle, scripturePassagesProvider } from "../scripture";
 import { storyPlayerProvider } from "../state";
 import pages from "./Pages.module.css";
-import { StoryTitle, useStoryPageColours } from "./StoryText";
+import { StoryDoneNote, StoryTextButton, StoryTitle, useStoryPageColours } from "./StoryText";
 import { useStoryTexts } from "./texts";
 import { useOffline } from "./useOffline";
 
@@ -180,11 +172,7 @@ export function SaveToProfileButton({ image }: { image: ImageMetadata }) {
   const [state, setState] = useState<SaveState>("idle");
   const shown = useMountedSignal();
   if (state === "saved")
-    return (
-      <div className={pages.note} data-testid="story-saved-to-profile">
-        {texts("savedToProfile")}
-      </div>
-    );
+    return <StoryDoneNote text={texts("savedToProfile")} testId="story-saved-to-profile" />;
   const save = async () => {
     if (!(user.status === "data" && user.value)) {
       void navigator.pushLocation(authenticateLocation());
@@ -209,20 +197,12 @@ export function SaveToProfileButton({ image }: { image: ImageMetadata }) {
           {texts("genericError")}
         </div>
       ) : null}
-      <TrackedElementScope elementId="stories_scripture_image_save_to_profile_btn">
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="large"
-          iconOnly={false}
-          fullWidth={false}
-          testId="stories_scripture_image_save_to_profile_btn"
-          leading={<AppIcon codePoint={SAVE_ICON} size={20} />}
-          onPressed={state === "saving" ? undefined : () => void save()}
-        >
-          <span className={pages.label}>{texts("saveToProfile")}</span>
-        </LUButton>
-      </TrackedElementScope>
+      <StoryTextButton
+        elementId="stories_scripture_image_save_to_profile_btn"
+        codePoint={SAVE_ICON}
+        label={texts("saveToProfile")}
+        onPressed={state === "saving" ? undefined : () => void save()}
+      />
     </div>
   );
 }
