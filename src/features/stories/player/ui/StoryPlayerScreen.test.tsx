@@ -14,7 +14,7 @@ import { storyVideoProvider } from "../progress";
 import { type StoryPlayerState, storyPlayerProvider } from "../state";
 import { lessonOf, moduleEntry, modulesOf, palette, playerKit } from "../testing";
 import { StoryPlayerScreen } from "./StoryPlayerScreen";
-import { storyVideoBox, videoTapOf } from "./StoryVideoPage";
+import { storyVideoBox, videoTapOf, visitPublisher } from "./StoryVideoPage";
 
 let kit: ReturnType<typeof playerKit> | undefined;
 afterEach(() => {
@@ -98,6 +98,40 @@ describe("the video box", () => {
     expect(videoTapOf(400 * fraction, 400)).toBe(step);
   });
   it("no recorded tap does nothing", () => expect(videoTapOf(undefined, 400)).toBeUndefined());
+});
+
+describe("the publisher's page over a video", () => {
+  it.each([
+    ["playing", ["toggle", "open", "closed", "toggle"]],
+    ["paused", ["open", "closed"]],
+  ])("a %s video: %j", async (status, steps) => {
+    const seen: string[] = [];
+    const player = {
+      state: { playback: { status } },
+      togglePlayback: async () => void seen.push("toggle"),
+    } as never;
+    await visitPublisher(
+      player,
+      async () => {
+        seen.push("open");
+        await settle();
+        seen.push("closed");
+      },
+      new AbortController().signal,
+    );
+    expect(seen).toEqual(steps);
+  });
+
+  it("a page gone while the publisher's screen was open does not play again", async () => {
+    const seen: string[] = [];
+    const gone = new AbortController();
+    const player = {
+      state: { playback: { status: "playing" } },
+      togglePlayback: async () => void seen.push("toggle"),
+    } as never;
+    await visitPublisher(player, async () => gone.abort(), gone.signal);
+    expect(seen).toEqual(["toggle"]);
+  });
 });
 
 describe("the header icons' colour", () => {

@@ -53,6 +53,25 @@ export function videoTapOf(x: number | undefined, width: number): VideoTap | und
   return undefined;
 }
 
+/**
+ * The publisher's page over a video: a playing video pauses while it is open and plays again on return;
+ * a paused one stays paused, so nothing starts behind the publisher's page.
+ */
+export async function visitPublisher(
+  player: {
+    readonly state: { readonly playback: { readonly status: string } };
+    togglePlayback(): Promise<void>;
+  },
+  open: () => Promise<unknown>,
+  shown: AbortSignal,
+): Promise<void> {
+  const wasPlaying = player.state.playback.status === "playing";
+  if (wasPlaying) unawaited(player.togglePlayback(), log, "pausing for the publisher");
+  if (shown.aborted) return;
+  await open();
+  if (wasPlaying && !shown.aborted) unawaited(player.togglePlayback(), log, "playing after the publisher");
+}
+
 export function StoryVideoPage({ videoId }: { videoId: number }) {
   const scope = useScope();
   const navigator = useNavigator();
@@ -110,12 +129,11 @@ export function StoryVideoPage({ videoId }: { videoId: number }) {
     const publisherId = record?.video?.publisherId;
     if (!publisherId) return;
     fireInteraction({ elementId: "publisher_info_button", itemId: String(publisherId) });
-    const player = scope.read(videoPlayerProvider(playerKey).notifier);
-    const wasPlaying = player.state.playback.status === "playing";
-    if (wasPlaying) unawaited(player.togglePlayback(), log, "pausing for the publisher");
-    if (shown.aborted) return;
-    await navigator.pushLocation(videoPublisherLocation(publisherId));
-    if (wasPlaying && !shown.aborted) unawaited(player.togglePlayback(), log, "playing after the publisher");
+    await visitPublisher(
+      scope.read(videoPlayerProvider(playerKey).notifier),
+      () => navigator.pushLocation(videoPublisherLocation(publisherId)),
+      shown,
+    );
   };
 
   return (
