@@ -62,6 +62,11 @@ describe("the stories' entry cards in Chromium at 400 × 800", () => {
       await kids.locator("button[data-lesson]").click();
       await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 }).toBe("/story/kbe");
       await page.getByTestId("story-player").first().waitFor({ timeout: 15_000 });
+      // Today's kids lesson opens on its first module.
+      await expect
+        .poll(() => page.getByTestId("story-page-host").getAttribute("data-module-kind"), { timeout: 20_000 })
+        .toBe("greeting");
+      await page.waitForTimeout(500);
       await page.screenshot(shot("400-kids-player"));
       await page.goBack();
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/today");

@@ -122,7 +122,15 @@ export function StoryPageHost(inputs: StoryPageInputs) {
   const theme = themeForSettings(useWatch(appStateProvider));
   const pageColor = useWatch(storyPageColorProvider(theme ?? LUTheme.light));
   const module = currentStoryModule(state);
-  if (!module) return <div className={styles.host} data-testid="story-page-host" />;
+  // Still loading, or a lesson without modules: the page's colour, so the close button shows on it.
+  if (!module)
+    return (
+      <div
+        className={styles.host}
+        style={{ background: cssColor(pageColor) }}
+        data-testid="story-page-host"
+      />
+    );
   const count = state.modules?.length ?? 0;
   const index = state.currentIndex;
 
