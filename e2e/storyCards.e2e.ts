@@ -12,7 +12,7 @@ const shot = (name: string) => ({ path: `test-results/story-cards-${name}.png` }
 const FIFTH_OF_JANUARY = new Date(2026, 0, 5, 9, 30);
 
 describe("the stories' entry cards in Chromium at 400 × 800", () => {
-  it("Today shows the kids and story cards, which open the player's place for their story", {
+  it("Today shows the kids and story cards, which open the lesson player for their story", {
     timeout: 150_000,
   }, async () => {
     const { page, close, pageErrors } = await openApp("/", {
@@ -61,7 +61,12 @@ describe("the stories' entry cards in Chromium at 400 × 800", () => {
 
       await kids.locator("button[data-lesson]").click();
       await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 }).toBe("/story/kbe");
-      await page.getByTestId("route-placeholder").first().waitFor({ timeout: 15_000 });
+      await page.getByTestId("story-player").first().waitFor({ timeout: 15_000 });
+      // Today's kids lesson opens on its first module.
+      await expect
+        .poll(() => page.getByTestId("story-page-host").getAttribute("data-module-kind"), { timeout: 20_000 })
+        .toBe("greeting");
+      await page.waitForTimeout(500);
       await page.screenshot(shot("400-kids-player"));
       await page.goBack();
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/today");
@@ -71,7 +76,7 @@ describe("the stories' entry cards in Chromium at 400 × 800", () => {
       const query = await page.evaluate(() => location.search);
       // Two verses of one chapter, "+" between them sent encoded, and the version they are read in.
       expect(query).toMatch(/^\?reference=[1-3A-Z]{3}\.\d+\.\d+%2B[1-3A-Z]{3}\.\d+\.\d+&version=\d+$/);
-      await page.getByTestId("route-placeholder").first().waitFor({ timeout: 15_000 });
+      await page.getByTestId("story-player").first().waitFor({ timeout: 15_000 });
       await page.goBack();
 
       await visit(page, "/votd/landing/5");

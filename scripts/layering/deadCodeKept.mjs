@@ -143,8 +143,6 @@ export const kept = {
   "src/features/reader/viewSelection.ts":
     "the reader view's selection as screens select it, for those screens",
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
-  "src/features/stories/data/providers.ts#storiesRepositoryProvider":
-    "the stories' repository, whose modules the lesson player reads",
   "src/features/stories/data/records.ts#StoryAgeGroup": "a lesson's audience, for the lesson player",
   "src/features/stories/data/records.ts#StoryModuleType":
     "a module's type, for the lesson player's analytics",
@@ -153,7 +151,6 @@ export const kept = {
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",
-  "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
   "src/features/votd/share.ts#VotdCard":
     "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/votd/share.ts#VotdCaptureDeps":

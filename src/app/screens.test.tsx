@@ -148,22 +148,22 @@ describe("the app root with the app's screens", () => {
     const app = mount("/");
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = app.nav().pushLocation("/story/12");
+      result = app.nav().pushLocation("/help");
     });
     // The texts load from the host's files.
     for (let i = 0; i < 5; i++) await act(async () => {});
-    const shown = document.querySelector('section[data-location="/story/12"]') as HTMLElement;
+    const shown = document.querySelector('section[data-location="/help"]') as HTMLElement;
     expect(shown.querySelector('[data-testid="route-placeholder"]')?.getAttribute("data-screen")).toBe(
-      "StoriesScreen",
+      "HelpScreen",
     );
     const text = shown.textContent ?? "";
     expect(text).toContain("This page is not ready yet");
-    for (const raw of ["StoriesScreen", "/story", "lessonId", "12", "{"]) expect(text).not.toContain(raw);
+    for (const raw of ["HelpScreen", "/help", "{"]) expect(text).not.toContain(raw);
     const back = shown.querySelector<HTMLElement>('[data-testid="back-button"]');
     expect(back).toBeTruthy();
     fireEvent.click(back as HTMLElement);
     await expect(result).resolves.toBeUndefined();
-    expect(app.nav().stack.map((e) => e.location)).not.toContain("/story/12");
+    expect(app.nav().stack.map((e) => e.location)).not.toContain("/help");
     app.stop();
   });
 

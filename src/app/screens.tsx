@@ -24,6 +24,7 @@ const profile = () => import("../features/profile/screens");
 const reader = () => import("../features/reader/screens");
 const search = () => import("../features/search/screens");
 const settings = () => import("../features/settings/screens");
+const stories = () => import("../features/stories/screens");
 const today = () => import("../features/today/screens");
 const versions = () => import("../features/versions/screens");
 const events = () => import("../features/events/screens");
@@ -153,6 +154,7 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.PrayerUpdateScreen, prayer, (m) => m.PrayerUpdateScreen),
   screenOn(Screens.SharePrayerScreen, prayer, (m) => m.SharePrayerScreen),
   screenOn(Screens.GuidedPrayerScreen, prayer, (m) => m.GuidedPrayerScreen),
+  screenOn(Screens.StoriesScreen, stories, (m) => m.StoryPlayerScreen),
   screenOn(Screens.SearchScreen, search, (m) => m.SearchScreen),
 ];
 /** Registers every screen the app has built; tests call it too. */

@@ -138,7 +138,9 @@ export {
   cssColor,
   guidedPrayerDayBackground,
   guidedPrayerDayId,
+  lerpColor,
   parseHexColor,
+  relativeLuminance,
 } from "./theme/color";
 export { appFontFaces, registerAppFonts } from "./theme/fonts";
 export { LUThemeProviderView } from "./theme/LUThemeProviderView";

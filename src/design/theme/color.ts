@@ -27,6 +27,15 @@ export function lerpColor(a: Color, b: Color, t: number): Color {
   return ((mix(24) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
+/** The WCAG relative luminance of a colour's red, green and blue, 0 (black) to 1 (white). */
+export function relativeLuminance(c: Color): number {
+  const channel = (shift: number) => {
+    const v = ((c >>> shift) & 0xff) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
 const colorLog = Logger.get("ColorExt");
 
 /**

@@ -17,6 +17,8 @@ export {
   momentsTable,
   verseDisplaysTable,
 } from "./data/tables";
+// What the note editor answers its opener after a save.
+export { NOTE_EDITOR_SAVED } from "./navigation";
 export {
   chapterVerseDisplaysProvider,
   momentsRepositoryProvider,

@@ -19,6 +19,8 @@ export interface Pusher {
 
 /** The result id under which the verse picker answers the note editor. */
 export const NOTE_VERSE_PICKER_RESULT = "notes_verse-picker";
+/** What the note editor hands back to its opener when it closes with a save. */
+export const NOTE_EDITOR_SAVED = "note-saved";
 
 /** The reader's verse picker; its answer comes under the result id. */
 export function openReferencePicker(

@@ -34,13 +34,14 @@ export function movieMediaItem(
   };
 }
 
-interface StoryVideoItem {
-  readonly item: MediaMetadata;
-  readonly movie: Movie;
-  readonly languageTag: string;
+/** A story's video: what the player plays, the catalogue video, and the lesson's language. */
+export interface StoryVideo {
+  readonly mediaItem?: MediaMetadata;
+  readonly video?: Movie;
+  readonly language?: string;
 }
 
-/** A story's movie item: never prefixed, with the publisher's name and site. */
+/** A story's movie item: never prefixed, with the publisher's name and site; none without all three. */
 export async function buildStoryVideoItem(
   movie: Movie | undefined,
   languageTag: string | undefined,
@@ -48,7 +49,7 @@ export async function buildStoryVideoItem(
     getPublisher(id: number): Promise<MoviePublisher | undefined>;
     getConfiguration(): Promise<MoviesConfiguration | undefined>;
   },
-): Promise<StoryVideoItem | undefined> {
+): Promise<StoryVideo | undefined> {
   if (!movie) return undefined;
   const publisher = await fetch.getPublisher(movie.publisherId);
   if (!publisher) return undefined;
@@ -57,9 +58,9 @@ export async function buildStoryVideoItem(
   const tag = languageTag || "en";
   const values = { "{id}": movie.id, "{language}": tag };
   return {
-    movie,
-    languageTag: tag,
-    item: {
+    video: movie,
+    ...(languageTag !== undefined ? { language: languageTag } : {}),
+    mediaItem: {
       id: `movie-${movie.id}`,
       title: movie.title,
       url: configuration.movieUrls ? fillTemplate(configuration.movieUrls.hls, values) : "",

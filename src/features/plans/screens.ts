@@ -41,6 +41,7 @@ export { PlanStartDateRouteScreen } from "./start/PlanStartDateRouteScreen";
 export { StartPlanSheetHost } from "./start/StartPlanSheetHost";
 // A plan day's devotional in the stories: the full page and the story module's card.
 export { PlanDevotionalPage } from "./stories/PlanDevotionalPage";
+export { PlanDevotionalStoryCard } from "./stories/PlanDevotionalStoryCard";
 export { entryProgress } from "./tab/items/CurrentPlanItem";
 export { InvitationActionsRow } from "./tab/items/InvitationActionsRow";
 export { InvitationCard } from "./tab/items/InvitationCard";

@@ -1,2 +1,5 @@
 // The entry cards other screens place: the kids Bible experience and the verse of the day's story.
+
+// The lesson player the story routes open.
+export { StoryPlayerScreen } from "./player/ui/StoryPlayerScreen";
 export { KidsBibleExperienceCard, VerseOfTheDayStoryCard } from "./ui/cards/EntryCards";

@@ -2,7 +2,7 @@ import { useListen, useRead, useWatch } from "../../../../core/state";
 import { AppIcon, AppPageScaffold, AppTopBar, LUButton } from "../../../../design";
 import { useNavigator } from "../../../../routing/context";
 import { navigationResultChannel } from "../../../../routing/results";
-import { NOTE_VERSE_PICKER_RESULT, openReferencePicker } from "../../navigation";
+import { NOTE_EDITOR_SAVED, NOTE_VERSE_PICKER_RESULT, openReferencePicker } from "../../navigation";
 import { noteEditorReferenceListener } from "../../pieces/noteEditorReferences";
 import type { NoteEditorArgs } from "../../state/editorArgs";
 import { noteControllerProvider } from "../../state/noteEditor";
@@ -31,7 +31,8 @@ export function NoteEditorScreen(args: NoteEditorArgs) {
 
   const save = () => {
     void controller.saveNoteEditor(controller.body.text);
-    navigator.popOrGoHome();
+    // The opener learns the note was saved, not only that the editor closed.
+    navigator.popOrGoHome(NOTE_EDITOR_SAVED);
   };
   const references = state.references;
   return (
