@@ -2,20 +2,24 @@
  * "/story", "/story/kbe" and "/story/:lessonId": one lesson, a module page at a time under a header with
  * the close button, one progress segment per module and the module's share action.
  */
+
 import { type CSSProperties, useState } from "react";
 import { useWatch } from "../../../../core/state";
-import { cssColor, LUThemeProviderView, themeForSettings } from "../../../../design";
+import { captureArea, cssColor, LUThemeProviderView, themeForSettings } from "../../../../design";
 import { appStateProvider } from "../../../../l10n/state/appState";
 import { PageCaptureController } from "../capture";
 import { storyIconColorProvider } from "../colors";
 import { storyModuleProgressProvider } from "../progress";
 import { reflectionAnswerSelectionProvider } from "../reflection";
 import { storyPlayerProvider } from "../state";
-import { capturePng } from "./capturePng";
 import styles from "./Player.module.css";
 import { StoryHeader } from "./StoryHeader";
 import { StoryPageHost } from "./StoryPageHost";
 import { useOffline } from "./useOffline";
+
+/** The page shown, as the device shows it. */
+const captureStoryPage = (element: HTMLElement) =>
+  captureArea(element, { pixelRatio: globalThis.devicePixelRatio || 1 });
 
 export function StoryPlayerScreen() {
   // The chosen answers stay while the screen is open, whichever module is shown.
@@ -76,7 +80,7 @@ function StoryPlayerBody() {
   const offline = useOffline();
   const theme = themeForSettings(useWatch(appStateProvider));
   const iconColor = useWatch(storyIconColorProvider(theme));
-  const [capture] = useState(() => new PageCaptureController(capturePng));
+  const [capture] = useState(() => new PageCaptureController(captureStoryPage));
   const [headerFraction, setFraction] = useState(0);
   const setHeaderFraction = (next: number) =>
     setFraction((previous) => (previous === next ? previous : next));
