@@ -8,4 +8,5 @@ export {
 } from "./Entrance";
 export * from "./presets";
 export { RemoteAnimationView, type RivePlayer, startAll } from "./RemoteAnimationView";
+export { PackagedRiveView, RiveView } from "./RiveView";
 export * from "./remote";

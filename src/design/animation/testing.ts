@@ -1,0 +1,18 @@
+/** The real Rive runtime in Node, its engine read from the installed package. */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { RiveRuntime } from "./riveScene";
+
+let loading: Promise<RiveRuntime> | undefined;
+
+export function nodeRiveRuntime(): Promise<RiveRuntime> {
+  loading ??= (async () => {
+    const require = createRequire(import.meta.url);
+    const { RuntimeLoader } = await import("@rive-app/canvas");
+    const wasm = readFileSync(require.resolve("@rive-app/canvas/rive.wasm"));
+    RuntimeLoader.setWasmBinary(wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength));
+    RuntimeLoader.setWasmFallbackUrl(null);
+    return RuntimeLoader.awaitInstance();
+  })();
+  return loading;
+}
