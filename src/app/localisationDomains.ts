@@ -1,5 +1,5 @@
 import * as bundles from "../l10n/strings/bundles";
-import { localisationDomains } from "../l10n/strings/domains";
+import { type LocalisationDomain, localisationDomains } from "../l10n/strings/domains";
 
 /** The app's 27 text domains, in the order the root hands them on. */
 export const appLocalisationDomains = [
@@ -30,7 +30,7 @@ export const appLocalisationDomains = [
   bundles.lumuiStrings,
   bundles.feedbackStrings,
   bundles.eventsStrings,
-] as const;
+] as const satisfies readonly LocalisationDomain[];
 
 export function fillLocalisationDomains(): void {
   localisationDomains.fill(appLocalisationDomains);

@@ -6,7 +6,7 @@ import { type RivePlan, RiveScene } from "./riveScene";
 
 const log = Logger.get("RiveView");
 
-export interface RiveViewProps {
+interface RiveViewProps {
   /** The file's bytes; none shows nothing. */
   bytes: Uint8Array | undefined;
   plan: RivePlan;

@@ -13,3 +13,8 @@ export function riveRuntime(): Promise<RiveRuntime> {
   );
   return loading;
 }
+
+/** Tests in Node give the runtime with its engine read from disk: nothing is fetched. */
+export function setRiveRuntimeForTests(runtime: Promise<RiveRuntime>): void {
+  loading = runtime;
+}

@@ -5,7 +5,7 @@ import { Logger } from "../../core/logging";
 const log = Logger.get("RiveScene");
 
 export type RiveRuntime = Awaited<ReturnType<typeof RuntimeLoader.awaitInstance>>;
-export type RiveFile = Awaited<ReturnType<RiveRuntime["load"]>>;
+type RiveFile = Awaited<ReturnType<RiveRuntime["load"]>>;
 type Artboard = ReturnType<RiveFile["artboardByIndex"]>;
 
 /**
@@ -14,7 +14,7 @@ type Artboard = ReturnType<RiveFile["artboardByIndex"]>;
  */
 export type RivePlan = { readonly kind: "all" } | { readonly kind: "animation"; readonly name: string };
 
-export interface RiveController {
+interface RiveController {
   readonly kind: "animation" | "stateMachine";
   readonly name: string;
   advance(seconds: number): void;

@@ -1,6 +1,7 @@
 /** The real Rive runtime in Node, its engine read from the installed package. */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { setRiveRuntimeForTests } from "./riveRuntime";
 import type { RiveRuntime } from "./riveScene";
 
 let loading: Promise<RiveRuntime> | undefined;
@@ -15,4 +16,9 @@ export function nodeRiveRuntime(): Promise<RiveRuntime> {
     return RuntimeLoader.awaitInstance();
   })();
   return loading;
+}
+
+/** Every view of the tests plays on the Node runtime. */
+export function installNodeRiveRuntime(): void {
+  setRiveRuntimeForTests(nodeRiveRuntime());
 }

@@ -14,7 +14,7 @@ const ENGLISH = makeLocale("en");
  * The texts of the browser's own controls (date and time inputs, validation messages), which come in
  * the page's language: a language the runtime has no data for gets English.
  */
-export class ToolkitTexts {
+class ToolkitTexts {
   constructor(readonly name: string) {}
 
   isSupported(locale: Locale): boolean {

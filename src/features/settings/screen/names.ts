@@ -6,12 +6,12 @@ const printed =
     `${name}.${member}`;
 
 /** The settings screen's sections, in their order. */
-export const SETTINGS_TABS = ["account", "general", "bibleReading", "plans", "more"] as const;
+const SETTINGS_TABS = ["account", "general", "bibleReading", "plans", "more"] as const;
 export type SettingsTab = (typeof SETTINGS_TABS)[number];
 export const settingsTabText = printed<SettingsTab>("SettingsTab");
 
 /** The rows of the Account and General sections that lead somewhere. */
-export type MenuItem =
+type MenuItem =
   | "editProfile"
   | "notificationSettings"
   | "kidsBibleExperience"
@@ -24,5 +24,5 @@ export type MenuItem =
 export const menuItemText = printed<MenuItem>("MenuItem");
 
 /** The rows of the More section. */
-export type MoreItems = "clearLocalCache";
+type MoreItems = "clearLocalCache";
 export const moreItemsText = printed<MoreItems>("MoreItems");
