@@ -47,6 +47,7 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.LanguageSearchScreen, languages, (m) => m.LanguageSearchScreen),
   screenOn(Screens.AppLanguageScreen, languages, (m) => m.AppLanguageScreen),
   screenOn(Screens.AppLanguageSearchScreen, languages, (m) => m.AppLanguageSearchScreen),
+  screenOn(Screens.AboutScreen, settings, (m) => m.AboutPage),
   screenOn(Screens.LegalScreen, settings, (m) => m.LegalScreen),
   screenOn(Screens.SettingsScreen, settings, (m) => m.SettingsScreen),
   screenOn(Screens.KidsSettingsScreen, settings, (m) => m.KidsBibleExperienceScreen),

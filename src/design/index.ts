@@ -4,7 +4,7 @@ export { AppCollapsingTopBar } from "./bars/AppCollapsingTopBar";
 export { AppTopBar, appTopBarHeight } from "./bars/AppTopBar";
 export { CollapsingHeaderState, type HeaderCollapse, headerCollapse } from "./bars/collapsingHeader";
 export { FadingPicture } from "./bars/FadingPicture";
-export { BrandMarks } from "./brand/BrandMarks";
+export { BrandMarks, Wordmark } from "./brand/BrandMarks";
 export {
   buttonMetrics,
   type LUButtonColor,

@@ -1,7 +1,7 @@
 /** Plays a Rive file on a canvas: the scene its plan sets up, scaled by the fit, until the view goes. */
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/logging";
-import { riveRuntime } from "./riveRuntime";
+import { packagedRiveBytes, riveRuntime } from "./riveRuntime";
 import { type RivePlan, RiveScene } from "./riveScene";
 
 const log = Logger.get("RiveView");
@@ -83,23 +83,6 @@ export function RiveView({ bytes, plan, fit, style, testId, onSetUp }: RiveViewP
   const shape: CSSProperties =
     fit === "width" ? { width: "100%", aspectRatio: ratio === undefined ? undefined : `${1 / ratio}` } : {};
   return <canvas ref={canvas} style={{ display: "block", ...shape, ...style }} data-testid={testId} />;
-}
-
-const packaged = new Map<string, Promise<Uint8Array>>();
-
-/** A Rive file shipped with the app, fetched once from where the build put it. */
-function packagedRiveBytes(url: string): Promise<Uint8Array> {
-  let bytes = packaged.get(url);
-  if (!bytes) {
-    bytes = fetch(url).then(async (response) => {
-      if (!response.ok) throw new Error(`the packaged animation ${url} answered ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
-    });
-    // A failed fetch is tried again by the next view that asks.
-    bytes.catch(() => packaged.delete(url));
-    packaged.set(url, bytes);
-  }
-  return bytes;
 }
 
 /** A packaged Rive file by the address its `?url` import gives. */

@@ -18,3 +18,30 @@ export function riveRuntime(): Promise<RiveRuntime> {
 export function setRiveRuntimeForTests(runtime: Promise<RiveRuntime>): void {
   loading = runtime;
 }
+
+async function fetchPackaged(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`the packaged animation ${url} answered ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+let readPackaged = fetchPackaged;
+const packaged = new Map<string, Promise<Uint8Array>>();
+
+/** A Rive file shipped with the app, read once from where the build put it. */
+export function packagedRiveBytes(url: string): Promise<Uint8Array> {
+  let bytes = packaged.get(url);
+  if (!bytes) {
+    bytes = readPackaged(url);
+    // A failed read is tried again by the next view that asks.
+    bytes.catch(() => packaged.delete(url));
+    packaged.set(url, bytes);
+  }
+  return bytes;
+}
+
+/** Tests read the packaged files from the disk. */
+export function setPackagedRiveReaderForTests(read: (url: string) => Promise<Uint8Array>): void {
+  readPackaged = read;
+  packaged.clear();
+}

@@ -1,7 +1,8 @@
 /** The real Rive runtime in Node, its engine read from the installed package. */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { setRiveRuntimeForTests } from "./riveRuntime";
+import { join } from "node:path";
+import { setPackagedRiveReaderForTests, setRiveRuntimeForTests } from "./riveRuntime";
 import type { RiveRuntime } from "./riveScene";
 
 let loading: Promise<RiveRuntime> | undefined;
@@ -18,7 +19,12 @@ export function nodeRiveRuntime(): Promise<RiveRuntime> {
   return loading;
 }
 
-/** Every view of the tests plays on the Node runtime. */
+/** Every view of the tests plays on the Node runtime, the packaged files read from assets/animations. */
 export function installNodeRiveRuntime(): void {
   setRiveRuntimeForTests(nodeRiveRuntime());
+  const folder = join(import.meta.dirname, "../../../assets/animations");
+  setPackagedRiveReaderForTests(async (url) => {
+    const name = new URL(url, "http://app.test").pathname.split("/").pop() ?? "";
+    return new Uint8Array(readFileSync(join(folder, name)));
+  });
 }

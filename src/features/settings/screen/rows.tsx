@@ -31,30 +31,34 @@ export function SettingsSection({
   );
 }
 
-/** A tapped row: the tap's element id goes out first, then the row does its work. */
+/** A tapped row: the tap's element id goes out first, then the row does its work, at once or once it is out. */
 export function SettingsRow({
   id,
   item,
   title,
   subtitle,
+  awaitTracking = false,
   onTap,
 }: {
   id: string;
   /** The row's printed name ("MenuItem.language"). */
-  item: string;
+  item?: string;
   title: string;
   subtitle?: string | undefined;
+  /** The action waits until the tap's event is out. */
+  awaitTracking?: boolean;
   onTap: () => void;
 }) {
   return (
     <SettingsListTile
-      item={item}
+      {...(item !== undefined ? { item } : {})}
       title={title}
       {...(subtitle !== undefined ? { subtitle } : {})}
       testId={id}
       onTap={() => {
-        void fireInteractionEvent(id);
-        onTap();
+        const fired = fireInteractionEvent(id);
+        if (!awaitTracking) return onTap();
+        void fired.then(onTap, onTap);
       }}
     />
   );

@@ -7,10 +7,10 @@ import { renderDesign } from "../../../design/testing";
 import { type UrlLauncher as Launcher, UrlLauncher } from "../../../platform/services/urlLauncher";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
+import { AboutLegalWidget } from "../about/AboutLegalWidget";
 import { supportRequestFormProvider } from "../feedback/supportRequestForm";
 import { LegalScreen } from "../licences/LegalScreen";
 import { type LicenceEntry, licenceListProvider } from "../licences/licences";
-import { LegalSection } from "./LegalSection";
 import { SettingsListTile } from "./SettingsListTile";
 import { SupportRequestDiscardDialog } from "./SupportRequestDiscardDialog";
 
@@ -44,13 +44,13 @@ describe("a settings row", () => {
     const navigator = { pushLocation: async (location: string) => void pushed.push(location) };
     renderDesign(
       <NavigatorContext value={navigator as unknown as AppNavigator}>
-        <LegalSection />
+        <AboutLegalWidget />
       </NavigatorContext>,
     );
-    await waitFor(() => expect(screen.getByTestId("legal-tile").textContent).toBe("Legal"));
-    expect(screen.getByTestId("terms-tile").textContent).toBe("Terms of Use");
-    expect(screen.getByTestId("privacy-tile").textContent).toBe("Privacy Policy");
-    fireEvent.click(screen.getByTestId("legal-tile"));
+    await waitFor(() => expect(screen.getByTestId("legal_btn").textContent).toBe("Legal"));
+    expect(screen.getByTestId("terms_of_use_btn").textContent).toBe("Terms of Use");
+    expect(screen.getByTestId("privacy_policy_btn").textContent).toBe("Privacy Policy");
+    fireEvent.click(screen.getByTestId("legal_btn"));
     expect(pushed).toEqual(["/legal"]);
   });
 });
