@@ -48,6 +48,7 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.AppLanguageScreen, languages, (m) => m.AppLanguageScreen),
   screenOn(Screens.AppLanguageSearchScreen, languages, (m) => m.AppLanguageSearchScreen),
   screenOn(Screens.AboutScreen, settings, (m) => m.AboutPage),
+  screenOn(Screens.ImpactScreen, settings, (m) => m.ImpactScreen),
   screenOn(Screens.ShareAppScreen, settings, (m) => m.ShareAppScreen),
   screenOn(Screens.LegalScreen, settings, (m) => m.LegalScreen),
   screenOn(Screens.SettingsScreen, settings, (m) => m.SettingsScreen),

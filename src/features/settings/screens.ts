@@ -1,6 +1,7 @@
 // The screens the screen registry shows at the settings routes. Kept out of index.ts: they load style
 // sheets, which the background process cannot.
 export { AboutPage } from "./about/AboutPage";
+export { ImpactScreen } from "./about/ImpactScreen";
 export { ShareAppScreen } from "./about/ShareAppScreen";
 export { LegalScreen } from "./licences/LegalScreen";
 export { KidsBibleExperienceScreen } from "./screen/KidsBibleExperienceScreen";
