@@ -90,12 +90,16 @@ describe("the licences page", () => {
     show(async () => [
       entry("bare"),
       entry("linked", { version: "2.1.0", homepage: "https://linked.test", licenceText: "MIT licence" }),
+      entry("unlinked", { homepage: "" }),
     ]);
     const rows = await screen.findAllByTestId("licence-entry");
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.queryByRole("alert")).toBeNull();
-    const [bare, linked] = rows as [HTMLElement, HTMLElement];
-    expect(bare.textContent).toBe("bare");
+    const [bare, linked, unlinked] = rows as [HTMLElement, HTMLElement, HTMLElement];
+    // Without a version: the name and a space.
+    expect(bare.textContent).toBe("bare ");
+    // A package without an address keeps its (empty) link line.
+    expect(within(unlinked).getByTestId("licence-link").textContent).toBe("");
     expect(within(bare).queryByTestId("licence-link")).toBeNull();
     expect(within(bare).queryByTestId("licence-text")).toBeNull();
     expect(within(linked).getByTestId("licence-name").parentElement?.textContent).toBe("linked 2.1.0");
