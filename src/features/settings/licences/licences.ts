@@ -110,7 +110,7 @@ export class OssRepository {
   }
 }
 
-export const ossRepositoryProvider = provider(() => new OssRepository(), { name: "ossRepositoryProvider" });
+const ossRepositoryProvider = provider(() => new OssRepository(), { name: "ossRepositoryProvider" });
 
 /** Each licence as its name, a line break and its address, one after the other. */
 export function licenceEntryFromAndroidPackage(pkg: OssAndroidPackage): LicenceEntry {
