@@ -56,19 +56,19 @@ export function arrowFile() {
   ]);
 }
 
-/** Three hearts of thanks rising and fading in turn, on a 240 by 200 artboard. */
+/** Three hearts of thanks rising and glowing in turn, on a 240 by 150 artboard. */
 export function shareAppFile() {
   const hearts = [
     [70, CORAL, 0],
     [120, GOLD, 20],
     [170, BLUE, 40],
   ];
-  const objects = [{ type: "backboard" }, { type: "artboard", name: "Thanks", width: 240, height: 200 }];
+  const objects = [{ type: "backboard" }, { type: "artboard", name: "Thanks", width: 240, height: 150 }];
   const animation = [{ type: "linearAnimation", animationName: "Unnamed", fps: 60, duration: 120, loop: 1 }];
   for (const [x, color, delay] of hearts) {
     const shape = objects.length - 1;
     objects.push(
-      { type: "shape", name: "heart", parentId: 0, x, y: 130 },
+      { type: "shape", name: "heart", parentId: 0, x, y: 95 },
       { type: "pointsPath", parentId: shape, isClosed: true },
       // A heart of straight corners, rounded by each vertex's radius.
       ...[
@@ -89,17 +89,17 @@ export function shareAppFile() {
     );
     animation.push(
       ...keyed(shape, 14, [
-        [0, 150],
-        [delay, 150],
-        [delay + 60, 70],
-        [120, 150],
+        [0, 95],
+        [delay, 95],
+        [delay + 40, 55],
+        [120, 95],
       ]),
       ...keyed(shape, 18, [
-        [0, 0],
-        [delay, 0],
+        [0, 0.45],
+        [delay, 0.45],
         [delay + 20, 1],
-        [delay + 60, 0],
-        [120, 0],
+        [delay + 60, 0.45],
+        [120, 0.45],
       ]),
     );
   }

@@ -23,6 +23,7 @@ function ImpactBlockCard({ block }: { block: BannerBlock | undefined }) {
     <div className={styles.impactCard} data-testid="impact-block">
       {block.title ? <h3 className={styles.impactTitle}>{block.title}</h3> : null}
       {template ? (
+        // Full width and 200 high: the picture is asked for at the size the layout gives it.
         <div className={styles.impactImage}>
           <BlurHashImage
             template={template}
@@ -30,7 +31,6 @@ function ImpactBlockCard({ block }: { block: BannerBlock | undefined }) {
             firstTokenValue={image}
             widthToken="{w}"
             heightToken="{h}"
-            height={200}
             fit="cover"
           />
         </div>
