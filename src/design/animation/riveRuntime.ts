@@ -1,22 +1,27 @@
 /** The Rive runtime, loaded on first use with its engine served by the app itself, never from elsewhere. */
 import type { RiveRuntime } from "./riveScene";
 
-let loading: Promise<RiveRuntime> | undefined;
-
-export function riveRuntime(): Promise<RiveRuntime> {
-  loading ??= Promise.all([import("@rive-app/canvas"), import("@rive-app/canvas/rive.wasm?url")]).then(
+const servedByTheApp = () =>
+  Promise.all([import("@rive-app/canvas"), import("@rive-app/canvas/rive.wasm?url")]).then(
     ([{ RuntimeLoader }, wasm]) => {
       RuntimeLoader.setWasmUrl(wasm.default);
       RuntimeLoader.setWasmFallbackUrl(null);
       return RuntimeLoader.awaitInstance();
     },
   );
+
+let load: () => Promise<RiveRuntime> = servedByTheApp;
+let loading: Promise<RiveRuntime> | undefined;
+
+export function riveRuntime(): Promise<RiveRuntime> {
+  loading ??= load();
   return loading;
 }
 
-/** Tests in Node give the runtime with its engine read from disk: nothing is fetched. */
-export function setRiveRuntimeForTests(runtime: Promise<RiveRuntime>): void {
-  loading = runtime;
+/** Tests in Node load the runtime with its engine read from disk, when a view first asks: nothing is fetched. */
+export function setRiveRuntimeForTests(loader: () => Promise<RiveRuntime>): void {
+  load = loader;
+  loading = undefined;
 }
 
 async function fetchPackaged(url: string): Promise<Uint8Array> {

@@ -21,7 +21,7 @@ export function nodeRiveRuntime(): Promise<RiveRuntime> {
 
 /** Every view of the tests plays on the Node runtime, the packaged files read from assets/animations. */
 export function installNodeRiveRuntime(): void {
-  setRiveRuntimeForTests(nodeRiveRuntime());
+  setRiveRuntimeForTests(nodeRiveRuntime);
   const folder = join(import.meta.dirname, "../../../assets/animations");
   setPackagedRiveReaderForTests(async (url) => {
     const name = new URL(url, "http://app.test").pathname.split("/").pop() ?? "";
