@@ -81,12 +81,12 @@ describe("the reader, settings and events pieces in the gallery at 400 px", () =
 
     const legal = app.page.getByTestId("section-settings-legal-section");
     await legal.scrollIntoViewIfNeeded();
-    await expect.poll(() => legal.getByTestId("legal-tile").innerText()).toBe("Legal");
+    await expect.poll(() => legal.getByTestId("legal_btn").innerText()).toBe("Legal");
     const sides = await legal
-      .getByTestId("legal-tile")
+      .getByTestId("legal_btn")
       .evaluate((t) => [getComputedStyle(t).paddingLeft, getComputedStyle(t).paddingRight]);
     expect(sides).toEqual(["24px", "24px"]);
-    await legal.getByTestId("legal-tile").click();
+    await legal.getByTestId("legal_btn").click();
     await expect.poll(() => legal.getByTestId("legal-section-location").innerText()).toBe("/legal");
     await legal.screenshot({ path: "test-results/pieces-legal-section.png" });
     expect(app.pageErrors).toEqual([]);

@@ -5,6 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { paintedPixels } from "./canvas";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -94,6 +95,11 @@ describe("the settings screen in Chromium at 400 px", () => {
       const screen = await openSettings(page);
       await screen.getByTestId("download_image_page_btn").click();
       const sheet = page.getByTestId("image-download-sheet");
+      // The arrow draws: its canvas gets painted pixels in the sheet's 80 by 80 box.
+      const arrow = sheet.locator('canvas[data-testid="image-download-arrow"]');
+      await arrow.waitFor({ timeout: 20_000 });
+      expect(await arrow.boundingBox()).toMatchObject({ width: 80, height: 80 });
+      await expect.poll(() => paintedPixels(arrow), { timeout: 20_000 }).toBeGreaterThan(100);
       await sheet.getByTestId("never_selected").click();
       await expect.poll(() => sheet.getByTestId("never_selected").getByRole("radio").isChecked()).toBe(true);
       await page.screenshot({ path: "test-results/settings-image-sheet-400.png" });

@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { shareAppFile } from "../scripts/riveFiles.mjs";
 import { hyphenForm, supportedAppLocales } from "../src/l10n/locale";
 import { decodePack } from "../src/l10n/packs/packFormat";
 import { translate } from "../src/l10n/po/catalog";
@@ -34,6 +35,14 @@ describe("animations", () => {
     expect(file.status).toBe(200);
     expect(new TextDecoder().decode(await bytes(file)).startsWith("RIVE")).toBe(false);
     expect((await get("animations", "/4.0/animations/rives/2")).status).toBe(404);
+  });
+
+  it("serves our own Rive file as animation 6", async () => {
+    const record = fromBinary(
+      AnimationSchema,
+      await bytes(await get("animations", "/4.0/animations/rives/6")),
+    );
+    expect(await bytes(await fetchOn(record.url))).toEqual(shareAppFile());
   });
 });
 

@@ -6,9 +6,9 @@
  * own strings for that tag (every .po file of assets/strings/<tag>, or of a folder of the same language),
  * in the JSON form the app's pack reader reads. A tag whose language has no strings folder is 404.
  *
- * Animations: no Rive file with a licence that allows shipping it is available, so none is served. The
- * record of id 1 points to a file whose body is not a Rive file (the app's fallback path); every other id
- * is 404.
+ * Animations: the record of id 1 points to a file whose body is not a Rive file (the app's fallback
+ * path); id 6, the share-the-app page's, to our own Rive file (assets/animations/share_app.riv, written by
+ * scripts/riveFiles.mjs); every other id is 404.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -33,6 +33,8 @@ export const STORY_LANGUAGES = [
 ];
 
 export const ANIMATION_TEST_ID = 1;
+export const SHARE_APP_ANIMATION_ID = 6;
+const SHARE_APP_FILE = new URL("../assets/animations/share_app.riv", import.meta.url).pathname;
 
 /**
  * The strings folder that serves a pack tag: its own, else one of the same language (the bare language
@@ -78,17 +80,20 @@ export function storyLanguageRoutes(): Hono {
 export function animationRoutes(): Hono {
   const app = new Hono();
   app.get("/4.0/animations/rives/:id", (c) => {
-    if (wholeNumber(c.req.param("id")) !== ANIMATION_TEST_ID) return c.body(null, 404);
+    const id = wholeNumber(c.req.param("id"));
+    if (id !== ANIMATION_TEST_ID && id !== SHARE_APP_ANIMATION_ID) return c.body(null, 404);
     return binary(
       AnimationSchema,
-      create(AnimationSchema, {
-        id: ANIMATION_TEST_ID,
-        url: `https://animations.lumora.test/files/${ANIMATION_TEST_ID}.riv`,
-      }),
+      create(AnimationSchema, { id, url: `https://animations.lumora.test/files/${id}.riv` }),
     );
   });
   // Deliberately not a Rive file: the app must refuse it.
   app.get(`/files/${ANIMATION_TEST_ID}.riv`, () => new Response("not a rive file", { status: 200 }));
+  app.get(
+    `/files/${SHARE_APP_ANIMATION_ID}.riv`,
+    () =>
+      new Response(readFileSync(SHARE_APP_FILE), { headers: { "Content-Type": "application/octet-stream" } }),
+  );
   return app;
 }
 

@@ -53,7 +53,7 @@ describe("the stand-in's banner service", () => {
   it("serves block banners' blocks as the app reads them, and their images from the image host", async () => {
     const banner = await find("type=homefeed-track&banner_type=BLOCK");
     const blocks = banner ? readBannerBlocks(banner) : [];
-    expect(blocks.map((b) => b.title)).toEqual(["Psalms for the evening", "The Gospel of John"]);
+    expect(blocks.map((b) => b?.title)).toEqual(["Psalms for the evening", "The Gospel of John"]);
     const image = new URL(blocks[0]?.body?.image ?? "");
     const picture = await get(image.pathname, image.hostname);
     expect(picture.status).toBe(200);

@@ -21,20 +21,94 @@ const image = (id: string) => `${IMAGES}/${id}/640x360.jpg`;
 
 type BannerInit = MessageInitShape<typeof BannerSchema>;
 
-function block(id: string, title: string, content: string) {
+/** A block whose picture is its own address, or (with `imageId`) an id for the configuration's template. */
+function block(id: string, title: string, content: string, imageId?: string) {
   const value = toBinary(
     BannerBlockSchema,
     create(BannerBlockSchema, {
       id,
       title,
       titleAlignment: BannerAlignment.LEADING,
-      body: { image: image(id), content },
+      body: { image: imageId ?? image(id), content },
       callToAction: "Open",
       url: `https://www.lumora.test/banners/${id}`,
     }),
   );
   return create(AnySchema, { typeUrl: "banner.BannerBlock", value });
 }
+
+/** The about pages' banners: the two causes of the impact page and the share-the-app page's two texts. */
+const ABOUT_BANNERS: Readonly<Record<string, readonly BannerInit[]>> = {
+  giving_causes_lumora: [
+    {
+      id: "cause-lumora",
+      uuid: "7d1c2a40-0101",
+      type: BannerType.BLOCK,
+      title: "Lumora",
+      anyBlocks: [
+        block(
+          "cause-lumora-1",
+          "Free for everyone",
+          "The app stays free, without advertising, in every country.",
+          "cause-lumora-1",
+        ),
+        block(
+          "cause-lumora-2",
+          "Reading every day",
+          "Plans and reminders help millions open the Bible each morning.",
+          "cause-lumora-2",
+        ),
+        block("cause-lumora-3", "", "Your gift keeps the servers running and the texts up to date."),
+      ],
+    },
+  ],
+  giving_causes_bible_translation: [
+    {
+      id: "cause-translation",
+      uuid: "7d1c2a40-0102",
+      type: BannerType.BLOCK,
+      title: "Bible translation",
+      anyBlocks: [
+        block(
+          "cause-translation-1",
+          "New languages",
+          "Translators bring the Bible to languages that have none yet.",
+          "cause-translation-1",
+        ),
+        block(
+          "cause-translation-2",
+          "Audio for listeners",
+          "Recorded Bibles reach people who cannot read.",
+          "cause-translation-2",
+        ),
+      ],
+    },
+  ],
+  share_lumora_text: [
+    {
+      id: "share-text",
+      uuid: "7d1c2a40-0103",
+      type: BannerType.BLOCK,
+      title: "Share",
+      anyBlocks: [
+        block(
+          "share-text-1",
+          "",
+          "Every invitation opens the Bible to someone new. Thank you for sharing Lumora with the people you love.",
+        ),
+      ],
+    },
+  ],
+  share_lumora_achievement: [
+    {
+      id: "share-achievement",
+      uuid: "7d1c2a40-0104",
+      type: BannerType.SIMPLE,
+      title: "Share badge",
+      body: { content: "Share the app once to earn the Messenger badge" },
+    },
+  ],
+};
 
 /** One banner of every kind; the slot "homefeed" holds the top banners, "homefeed-track" the track's. */
 const FIXTURE: Readonly<Record<string, readonly BannerInit[]>> = {
@@ -155,7 +229,7 @@ export function bannerServiceRoutes(log = new BannerActionLog()): Hono {
     // The stand-in's own narrowing, so that each kind of banner can be asked for.
     const type = enumValue(BannerTypeSchema, c.req.query("banner_type"));
     const placement = enumValue(BannerPlacementSchema, c.req.query("placement"));
-    const choices = (FIXTURE[slot] ?? []).filter(
+    const choices = (FIXTURE[slot] ?? ABOUT_BANNERS[slot] ?? []).filter(
       (b) =>
         (type === undefined || b.type === type) && (placement === undefined || b.placement === placement),
     );

@@ -204,7 +204,7 @@ export function bannerRoutes(): Hono {
   app.get("/4.0/configuration", () =>
     binary(
       BannerConfigurationSchema,
-      create(BannerConfigurationSchema, { imageUrl: "https://images.lumora.test/banners/{id}/{size}.jpg" }),
+      create(BannerConfigurationSchema, { imageUrl: "https://images.lumora.test/banners/{id}/{w}x{h}.jpg" }),
     ),
   );
   return app;

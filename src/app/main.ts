@@ -25,6 +25,7 @@ import {
   startAnalytics,
   userAttributesProvider,
 } from "../telemetry";
+import { fillLocalisationDomains } from "./localisationDomains";
 import { preloadRootViews, RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
 import { startStartupWork } from "./startup";
@@ -153,6 +154,7 @@ export async function runInteractiveApp(): Promise<void> {
   // 12.
   const keys = createGlobalKeys();
   // 13.
+  fillLocalisationDomains();
   installTextSource(null);
   // 14.
   await loadDateFormats(localeToString(appState.locale, "_"));

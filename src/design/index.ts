@@ -5,7 +5,7 @@ export { AppTopBar, appTopBarHeight } from "./bars/AppTopBar";
 export { CollapsingHeaderState, type HeaderCollapse, headerCollapse } from "./bars/collapsingHeader";
 export { FadingPicture } from "./bars/FadingPicture";
 export { WaveShape } from "./bars/WaveShape";
-export { BrandMarks } from "./brand/BrandMarks";
+export { BrandMarks, Wordmark } from "./brand/BrandMarks";
 export {
   buttonMetrics,
   type LUButtonColor,

@@ -172,7 +172,8 @@ export const animationsApiClientProvider = clientProvider(
   "animationsApiClientProvider",
   ApiServices.animations,
 );
-export const animationsSecondApiClientProvider = clientProvider(
+/** The service table's second animations client; the remote animations use the first. */
+const animationsSecondApiClientProvider = clientProvider(
   "animationsSecondApiClientProvider",
   ApiServices.animations,
 );

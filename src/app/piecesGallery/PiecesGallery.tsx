@@ -16,7 +16,7 @@ import {
 } from "../../features/events/gallery";
 import { OrganizationCard, OrganizationRow } from "../../features/events/screens";
 import { NotificationItemPlaceholder } from "../../features/notifications/gallery";
-import { LegalSection } from "../../features/settings/gallery";
+import { AboutLegalWidget } from "../../features/settings/gallery";
 import { DevotionalModuleView } from "../../features/stories/gallery";
 import { BannerGallery } from "../../features/today/gallery";
 import { ImageThumbnail } from "../../features/votd/gallery";
@@ -101,7 +101,7 @@ function LegalSectionSection() {
   return (
     <Section id="settings-legal-section">
       <NavigatorContext value={navigator}>
-        <LegalSection />
+        <AboutLegalWidget />
       </NavigatorContext>
       <p data-testid="legal-section-location">{location}</p>
     </Section>

@@ -7,5 +7,6 @@ export {
   TransformEntrance,
 } from "./Entrance";
 export * from "./presets";
-export { RemoteAnimationView, type RivePlayer, startAll } from "./RemoteAnimationView";
+export { RemoteAnimationView } from "./RemoteAnimationView";
+export { PackagedRiveView, RiveView } from "./RiveView";
 export * from "./remote";

@@ -1,9 +1,15 @@
 import { create, toBinary } from "@bufbuild/protobuf";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { shareAppFile } from "../../../scripts/riveFiles.mjs";
+import { appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { AnimationSchema } from "../../models/gen/lumora/zephr/animations/api/model/animation_pb";
 import { testEnvironment, testKit } from "../../network/testing";
-import { startAll } from "./RemoteAnimationView";
-import { loadRemoteAnimation, NotARiveFileError } from "./remote";
+import {
+  fetchAnimation,
+  loadRemoteAnimation,
+  NotARiveFileError,
+  remoteAnimationFileProvider,
+} from "./remote";
 
 const RIVE = new Uint8Array([0x52, 0x49, 0x56, 0x45, 7, 0, 1, 2]);
 const record = (url?: string) =>
@@ -54,6 +60,14 @@ describe("remote animations", () => {
     }
   });
 
+  it("gives none when the service answers without a body, and makes no download", async () => {
+    const kit = kitAnswering(() => ({ body: RIVE }));
+    kit.record = new Uint8Array(0);
+    expect(await fetchAnimation(kit.client, 7)).toBeUndefined();
+    expect(await loadRemoteAnimation(kit.client, testEnvironment, 7)).toBeUndefined();
+    expect(kit.transport.sent).toHaveLength(2);
+  });
+
   it("gives none without an address and makes no download", async () => {
     const kit = kitAnswering(() => ({ body: RIVE }));
     expect(await loadRemoteAnimation(kit.client, testEnvironment, 7)).toBeUndefined();
@@ -77,18 +91,20 @@ describe("remote animations", () => {
   });
 });
 
-describe("starting a file's animations", () => {
-  it("starts every animation and state machine; an artboard without animations is refused", () => {
-    const played: string[][] = [];
-    const player = (animationNames: string[], stateMachineNames: string[]) => ({
-      animationNames,
-      stateMachineNames,
-      activeArtboard: "Main",
-      play: (names: string[]) => played.push(names),
-      cleanup: () => {},
-    });
-    expect(startAll(player(["idle", "wave"], ["flow"]))).toEqual(["idle", "wave", "flow"]);
-    expect(played).toEqual([["idle", "wave", "flow"]]);
-    expect(() => startAll(player([], ["flow"]))).toThrow("No animations in artboard Main");
+describe("the one remote animation file provider, over the stand-in", () => {
+  let kit: ReturnType<typeof appOverStandIn> | undefined;
+  afterEach(() => kit?.dispose());
+
+  it("asks without the sign-in token, even signed in, and gives our Rive file to every watcher of one download", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    const member = remoteAnimationFileProvider(6);
+    const [first, second] = await Promise.all([kit.scope.read(member.future), kit.scope.read(member.future)]);
+    expect(second).toBe(first);
+    expect(first?.bytes).toEqual(shareAppFile());
+    expect(kit.seen.map((r) => [r.host, r.path, r.authorized])).toEqual([
+      ["animations.lumora.test", "/4.0/animations/rives/6", false],
+      ["animations.lumora.test", "/files/6.riv", false],
+    ]);
   });
 });

@@ -1,7 +1,10 @@
 /** Animations published by the animations service: the record by id, then the file it points to. */
 import { asyncProvider, family } from "../../core/state";
 import { binaryMessageDecoder } from "../../models/decoders";
-import { AnimationSchema } from "../../models/gen/lumora/zephr/animations/api/model/animation_pb";
+import {
+  type Animation,
+  AnimationSchema,
+} from "../../models/gen/lumora/zephr/animations/api/model/animation_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { RequestBuilder } from "../../network/builder";
 import { type ApiEnvironment, apiEnvironmentProvider, isApiHost } from "../../network/config";
@@ -13,7 +16,7 @@ import { animationsApiClientProvider } from "../../network/services";
 const RIVE_MAGIC = [0x52, 0x49, 0x56, 0x45];
 
 /** A downloaded animation file, checked to be a Rive file; the runtime reads the bytes when it is shown. */
-export interface RemoteAnimationFile {
+interface RemoteAnimationFile {
   readonly id: number;
   readonly url: string;
   readonly bytes: Uint8Array;
@@ -55,17 +58,22 @@ export async function animationFileRequest(
   return builder.build() as Request;
 }
 
+/** The animation's record; none when the service answers without a body. */
+export function fetchAnimation(client: ApiClient, id: number): Promise<Animation | undefined> {
+  return sendApiRequest(client, animationRecordPath(id), {
+    decoder: binaryMessageDecoder(AnimationSchema),
+    // The animation records are public: the sign-in token is not asked for.
+    attachToken: false,
+  });
+}
+
 /** None when the record or its address is missing, or the file is empty; fails on anything else that goes wrong. */
 export async function loadRemoteAnimation(
   client: ApiClient,
   env: ApiEnvironment,
   id: number,
 ): Promise<RemoteAnimationFile | undefined> {
-  const record = await sendApiRequest(client, animationRecordPath(id), {
-    decoder: binaryMessageDecoder(AnimationSchema),
-    // The animation records are public: the sign-in token is not asked for.
-    attachToken: false,
-  });
+  const record = await fetchAnimation(client, id);
   const url = record?.url;
   if (!url) return undefined;
   const response = await client.requestManager.execute(await animationFileRequest(url, client, env));
@@ -76,16 +84,13 @@ export async function loadRemoteAnimation(
   return { id, url, bytes };
 }
 
-/** One download per id for as long as the scope lives; views of the same id share it. */
-export const remoteAnimationProvider = family(
+/** One download per id for as long as the scope lives; every view of the id, on any page, shares it. */
+export const remoteAnimationFileProvider = family(
   (id: number) =>
     asyncProvider<RemoteAnimationFile | undefined>(
       (ref) =>
         loadRemoteAnimation(ref.read(animationsApiClientProvider), ref.read(apiEnvironmentProvider), id),
-      { name: `remoteAnimationProvider(${id})` },
+      { name: `remoteAnimationFileProvider(${id})` },
     ),
-  { name: "remoteAnimationProvider" },
+  { name: "remoteAnimationFileProvider" },
 );
-
-/** The design system's remote animation by id (the settings module has its own twin). */
-export const designRiveAnimationProvider = remoteAnimationProvider;

@@ -13,3 +13,16 @@ export function BrandMarks() {
     </div>
   );
 }
+
+/** The wordmark alone, in the text colour, at a width of the caller's. */
+export function Wordmark({ width }: { width: number }) {
+  return (
+    <div
+      className={styles.wordmark}
+      style={{ width, height: (width * 28) / 110 }}
+      role="img"
+      aria-label="Lumora"
+      data-testid="wordmark"
+    />
+  );
+}

@@ -49,4 +49,4 @@ export {
   upgradeAwareTokenManager,
 } from "./tokens/tokenManager";
 // Where account pages and the settings open the site's privacy and terms pages.
-export { useUserRouteNavigator } from "./ui/userRouteNavigator";
+export { useUserRouteNavigator, webLanguageTag } from "./ui/userRouteNavigator";

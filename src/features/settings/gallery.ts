@@ -1,2 +1,2 @@
 // The pieces only the development gallery shows until the settings screen places them.
-export { LegalSection } from "./ui/LegalSection";
+export { AboutLegalWidget } from "./about/AboutLegalWidget";

@@ -3,6 +3,9 @@
 export { FeedbackScreen } from "./feedback/ui/FeedbackScreen";
 export { HelpCategoryScreen, HelpScreen } from "./feedback/ui/HelpScreens";
 export { ScreenshotEditorScreen } from "./feedback/ui/ScreenshotEditorScreen";
+export { AboutPage } from "./about/AboutPage";
+export { ImpactScreen } from "./about/ImpactScreen";
+export { ShareAppScreen } from "./about/ShareAppScreen";
 export { LegalScreen } from "./licences/LegalScreen";
 export { KidsBibleExperienceScreen } from "./screen/KidsBibleExperienceScreen";
 export { LowLightScreen } from "./screen/LowLightScreen";

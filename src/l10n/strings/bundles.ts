@@ -426,12 +426,12 @@ class EventsStrings extends StringsHolder {}
 
 export const appStrings = defineBundle("app", AppStrings);
 export const bibleStrings = defineBundle("bible", BibleStrings);
-const bibleAudioStrings = defineBundle("bible_audio", BibleAudioStrings);
+export const bibleAudioStrings = defineBundle("bible_audio", BibleAudioStrings);
 export const plansStrings = defineBundle("plans", PlansStrings);
-const norvaleStrings = defineBundle("norvale", NorvaleStrings);
+export const norvaleStrings = defineBundle("norvale", NorvaleStrings);
 export const usersStrings = defineBundle("users", UsersStrings);
-const streaksStrings = defineBundle("streaks", StreaksStrings);
-const videoPlayerStrings = defineBundle("video_player", VideoPlayerStrings);
+export const streaksStrings = defineBundle("streaks", StreaksStrings);
+export const videoPlayerStrings = defineBundle("video_player", VideoPlayerStrings);
 export const todayStrings = defineBundle("today", TodayStrings);
 export const discoverStrings = defineBundle("discover", DiscoverStrings);
 export const guidedPrayerStrings = defineBundle("guided_prayer", GuidedPrayerStrings);
@@ -440,45 +440,14 @@ export const profileStrings = defineBundle("profile", ProfileStrings);
 export const storiesStrings = defineBundle("stories", StoriesStrings);
 export const fontsStrings = defineBundle("fonts", FontsStrings);
 export const friendsStrings = defineBundle("friends", FriendsStrings);
-const moviesStrings = defineBundle("movies", MoviesStrings);
+export const moviesStrings = defineBundle("movies", MoviesStrings);
 export const votdStrings = defineBundle("votd", VotdStrings);
 export const settingsStrings = defineBundle("settings", SettingsStrings);
 export const prayerStrings = defineBundle("prayer", PrayerStrings);
-const achievementsStrings = defineBundle("achievements", AchievementsStrings);
+export const achievementsStrings = defineBundle("achievements", AchievementsStrings);
 export const imagesStrings = defineBundle("images", ImagesStrings);
 export const momentsStrings = defineBundle("moments", MomentsStrings);
 export const organizationsStrings = defineBundle("organizations", OrganizationsStrings);
 export const lumuiStrings = defineBundle("lumui", LumuiStrings);
 export const feedbackStrings = defineBundle("feedback", FeedbackStrings);
 export const eventsStrings = defineBundle("events", EventsStrings);
-
-/** The 27 bundles in the order the root registers them. */
-export const stringsBundles = [
-  appStrings,
-  bibleStrings,
-  bibleAudioStrings,
-  plansStrings,
-  norvaleStrings,
-  usersStrings,
-  streaksStrings,
-  videoPlayerStrings,
-  todayStrings,
-  discoverStrings,
-  guidedPrayerStrings,
-  searchStrings,
-  profileStrings,
-  storiesStrings,
-  fontsStrings,
-  friendsStrings,
-  moviesStrings,
-  votdStrings,
-  settingsStrings,
-  prayerStrings,
-  achievementsStrings,
-  imagesStrings,
-  momentsStrings,
-  organizationsStrings,
-  lumuiStrings,
-  feedbackStrings,
-  eventsStrings,
-] as const;

@@ -6,7 +6,9 @@ import { PackagedAssetBundle } from "../assets";
 import { type Locale, makeLocale } from "../locale";
 import { POCatalog } from "../po/catalog";
 import { parsePO } from "../po/parser";
-import { AppStrings, appStrings, prayerStrings, stringsBundles } from "./bundles";
+import * as bundles from "./bundles";
+import { AppStrings, appStrings, prayerStrings } from "./bundles";
+import type { StringsBundle } from "./holder";
 import {
   AssetStringsLoader,
   cacheKey,
@@ -258,6 +260,11 @@ function sourceFiles(dir: string): string[] {
     return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
   });
 }
+
+/** Every bundle the module defines. */
+const stringsBundles = Object.values(bundles).filter(
+  (value): value is StringsBundle => typeof value === "object" && "create" in value && "name" in value,
+);
 
 describe("the packaged translation files", () => {
   const read = (dir: string, bundle: string) =>

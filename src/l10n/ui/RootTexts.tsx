@@ -4,6 +4,7 @@ import { isRightToLeft } from "../locale";
 import { appStateProvider } from "../state/appState";
 import { stringsProvider } from "../state/strings";
 import { appStrings } from "../strings/bundles";
+import { localisationDomains } from "../strings/domains";
 import { setCurrentAppStrings } from "../text";
 
 /** Keeps the page's language and direction, and the app texts for code outside screens, on the app locale. */
@@ -12,8 +13,9 @@ export function useAppLocaleDocument(): void {
   const strings = useWatch(stringsProvider(appStrings));
   const holder = strings.status === "data" ? strings.value : undefined;
   useEffect(() => {
-    // The page keeps the bare language; the texts' own element carries the full tag.
-    document.documentElement.lang = locale.languageCode;
+    // The page keeps the bare language the browser's own controls can speak; the texts' own element
+    // carries the full tag.
+    document.documentElement.lang = localisationDomains.toolkitLocale(locale).languageCode;
     document.documentElement.dir = isRightToLeft(locale) ? "rtl" : "ltr";
   }, [locale]);
   useEffect(() => setCurrentAppStrings(holder), [holder]);

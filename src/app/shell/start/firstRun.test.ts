@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../../../host/memory";
 import { onRecord } from "../../../core/logging";
 import { type Container, createScope } from "../../../core/state";
+import { ReviewRequester } from "../../../platform/hostApis/system/review";
 import { createPreferencesStore } from "../../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 import {
@@ -15,12 +16,7 @@ import {
   resetAppOpenClockForTests,
 } from "./firstRun";
 import { type FirstRunGate, onFirstRunStateChanged } from "./firstRunGate";
-import {
-  HAS_PROMPTED_FOR_REVIEW_KEY,
-  ReviewRequester,
-  requestStoreReview,
-  shouldPromptForReview,
-} from "./review";
+import { HAS_PROMPTED_FOR_REVIEW_KEY, requestStoreReview, shouldPromptForReview } from "./review";
 
 let host: MemoryHost;
 let scope: Container;

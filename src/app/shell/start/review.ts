@@ -2,35 +2,13 @@
  * The store-review prompt at the fourth and eighth counted opens, until the user has agreed once. The
  * host is asked over the plain method channel "review".
  */
-import { ensureBinding } from "../../../core/binding";
-import type { BinaryMessenger } from "../../../core/messenger";
-import { REVIEW_CHANNEL, REVIEW_METHOD } from "../../../platform/hostApis/system/review";
-import { MethodChannel } from "../../../platform/services/methodChannel";
+import { requestReview } from "../../../platform/hostApis/system/review";
 import type { FirstRunController } from "./firstRun";
 
 export const HAS_PROMPTED_FOR_REVIEW_KEY = "firstrun.hasPromptedForReview";
 const REVIEW_PROMPT_COUNTS: readonly number[] = [4, 8];
 
 export type PromptResult = "positive" | "negative";
-
-/** Asks the host for the in-app review; any reply value is ignored. */
-export class ReviewRequester {
-  private readonly channel: MethodChannel;
-  constructor(messenger: BinaryMessenger) {
-    this.channel = new MethodChannel(REVIEW_CHANNEL, messenger);
-  }
-  async request(): Promise<void> {
-    await this.channel.invokeMethod(REVIEW_METHOD);
-  }
-}
-
-let requester: ReviewRequester | undefined;
-
-/** The process's requester over the host binding's messenger, made on first use. */
-function reviewRequester(): ReviewRequester {
-  requester ??= new ReviewRequester(ensureBinding().messenger);
-  return requester;
-}
 
 export async function shouldPromptForReview(controller: FirstRunController): Promise<boolean> {
   if (!controller.mounted) return false;
@@ -42,7 +20,7 @@ export async function shouldPromptForReview(controller: FirstRunController): Pro
 /** Failures are logged and swallowed; the preference then stays unset, so a later count asks again. */
 export async function requestStoreReview(
   controller: FirstRunController,
-  request: () => Promise<void> = () => reviewRequester().request(),
+  request: () => Promise<void> = requestReview,
 ): Promise<void> {
   try {
     await request();

@@ -21,9 +21,9 @@ function LicenceEntryRow({ entry }: { entry: LicenceEntry }) {
     <li className={styles.licenceRow} data-testid="licence-entry">
       <span className={styles.licenceTitle}>
         <span data-testid="licence-name">{entry.name}</span>
-        {entry.version ? ` ${entry.version}` : null}
+        {` ${entry.version}`}
       </span>
-      {entry.homepage ? (
+      {entry.homepage !== undefined ? (
         <button
           type="button"
           className={styles.licenceLink}

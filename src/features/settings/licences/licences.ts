@@ -1,4 +1,8 @@
+import { fromJsonString } from "@bufbuild/protobuf";
+import { Logger } from "../../../core/logging";
 import { asyncProvider, provider } from "../../../core/state";
+import { type AssetBundle, PackagedAssetBundle } from "../../../l10n/assets";
+import { type OssAndroidPackage, OssAndroidPackagesSchema } from "../../../models/gen/oss_android_pb";
 
 export interface LicenceEntry {
   readonly name: string;
@@ -38,11 +42,12 @@ interface LicenceSources {
   hostComponents: () => Promise<readonly LicenceEntry[]>;
 }
 
-const byName = (a: LicenceEntry, b: LicenceEntry) => {
+/** The page's order: the names in lower case, as plain text. */
+export function compareLicenceEntries(a: LicenceEntry, b: LicenceEntry): number {
   const x = a.name.toLowerCase();
   const y = b.name.toLowerCase();
   return x < y ? -1 : x > y ? 1 : 0;
-};
+}
 
 export async function loadLicenceList(sources: LicenceSources): Promise<LicenceEntry[]> {
   const paragraphs = new Map<string, string[]>();
@@ -67,16 +72,72 @@ export async function loadLicenceList(sources: LicenceSources): Promise<LicenceE
     });
   }
   result.push(...(await sources.hostComponents()));
-  return result.sort(byName);
+  return result.sort(compareLicenceEntries);
+}
+
+// The host app's open-source components, from the packaged "assets/oss_android_components.json".
+
+const ASSET = "assets/oss_android_components.json";
+
+function packagedList(): Map<string, () => Promise<unknown>> {
+  const files = new Map<string, () => Promise<unknown>>();
+  let found: Record<string, () => Promise<unknown>> = {};
+  try {
+    found = import.meta.glob("../../../../assets/oss_android_components.json", {
+      query: "?raw",
+      import: "default",
+    });
+  } catch {
+    // Not built by the bundler: nothing is packaged.
+  }
+  for (const load of Object.values(found)) files.set(ASSET, load);
+  return files;
+}
+
+export class OssRepository {
+  private readonly log = Logger.get("OssRepository");
+  constructor(private readonly assets: AssetBundle = new PackagedAssetBundle(packagedList())) {}
+
+  /** The asset's packages in its order; none when it is missing or not the list (keys it does not define are skipped). */
+  async loadAndroidComponents(): Promise<OssAndroidPackage[]> {
+    try {
+      const text = await this.assets.loadString(ASSET);
+      return fromJsonString(OssAndroidPackagesSchema, text, { ignoreUnknownFields: true }).packages;
+    } catch (error) {
+      this.log.warning("Failed to resolve android OSS components", error);
+      return [];
+    }
+  }
+}
+
+const ossRepositoryProvider = provider(() => new OssRepository(), { name: "ossRepositoryProvider" });
+
+/** Each licence as its name, a line break and its address, one after the other. */
+export function licenceEntryFromAndroidPackage(pkg: OssAndroidPackage): LicenceEntry {
+  return {
+    name: pkg.project,
+    description: pkg.description,
+    homepage: pkg.url,
+    authors: [...pkg.developers],
+    version: pkg.version,
+    licenceText: pkg.licenses.map((l) => `${l.license}\n${l.licenseUrl}`).join(""),
+    isMarkdown: false,
+    isSdk: false,
+    isDirectDependency: false,
+  };
 }
 
 const licenceRegistryProvider = provider(() => new LicenceRegistry(), {
   name: "licenceRegistryProvider",
 });
-/** The host's component list; the settings feature overrides it with its asset reader. */
-const hostComponentLicencesProvider = provider<() => Promise<readonly LicenceEntry[]>>(() => async () => [], {
-  name: "hostComponentLicencesProvider",
-});
+/** The host's components, from the packaged list. */
+const hostComponentLicencesProvider = provider<() => Promise<readonly LicenceEntry[]>>(
+  (ref) => {
+    const repository = ref.read(ossRepositoryProvider);
+    return async () => (await repository.loadAndroidComponents()).map(licenceEntryFromAndroidPackage);
+  },
+  { name: "hostComponentLicencesProvider" },
+);
 
 const text = (name: string, licenceText: string): LicenceEntry => ({
   name,

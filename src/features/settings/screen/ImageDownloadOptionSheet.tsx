@@ -1,7 +1,10 @@
 /** The image download option, chosen in a sheet that stays open: a row tap is tracked, a radio tap is not. */
+
+import arrowUrl from "../../../../assets/animations/arrow_good.riv?url&no-inline";
 import { Logger } from "../../../core/logging";
 import { useScope, useWatch } from "../../../core/state";
 import { AppSheet, showErrorOn, useMountedSignal } from "../../../design";
+import { PackagedRiveView } from "../../../design/animation";
 import { fireInteractionEvent } from "../../../telemetry";
 import {
   IMAGE_DOWNLOAD_OPTIONS,
@@ -12,6 +15,8 @@ import styles from "../ui/Settings.module.css";
 import { useSettingsTexts } from "./texts";
 
 const log = Logger.get("ImageDownloadOptionSheet");
+
+const ARROW_PLAN = { kind: "animation", name: "Unnamed" } as const;
 
 const ROW_IDS: Record<ImageDownloadOption, string> = {
   wifiOnly: "wifi_only_selected",
@@ -76,6 +81,14 @@ export function ImageDownloadOptionSheet({
   return (
     <AppSheet open={open} onOpenChange={onOpenChange} title={t("downloadImage")}>
       <div className={styles.sheetBody} data-testid="image-download-sheet">
+        {/* Made when the sheet opens and let go when it closes, with the sheet's content. */}
+        <PackagedRiveView
+          url={arrowUrl}
+          plan={ARROW_PLAN}
+          fit="contain"
+          style={{ width: 80, height: 80, alignSelf: "center" }}
+          testId="image-download-arrow"
+        />
         <strong>{t("bestExperience")}</strong>
         <span>{t("selectImageView")}</span>
         {IMAGE_DOWNLOAD_OPTIONS.map((option) => (

@@ -146,6 +146,36 @@ describe("the settings screen's account side", () => {
     expect(t.signOut).toHaveBeenCalledTimes(1);
   });
 
+  it("names its sections and rows as their enumerations print them", async () => {
+    const user = userStream();
+    mount(<SettingsScreen />, [user.override]);
+    user.next(signedIn);
+    await until(() => screen.queryByTestId("giving_history_btn"));
+    const names = (attribute: string) =>
+      [...screen.getByTestId("settings-screen").querySelectorAll(`[${attribute}]`)].map((e) =>
+        e.getAttribute(attribute),
+      );
+    expect(names("data-tab")).toEqual([
+      "SettingsTab.account",
+      "SettingsTab.general",
+      "SettingsTab.bibleReading",
+      "SettingsTab.plans",
+      "SettingsTab.more",
+    ]);
+    expect(names("data-item")).toEqual([
+      "MenuItem.editProfile",
+      "MenuItem.notificationSettings",
+      "MenuItem.kidsBibleExperience",
+      "MenuItem.givingHistory",
+      "MenuItem.language",
+      "MenuItem.downloadImage",
+      "MenuItem.lowLight",
+      "MenuItem.offlineFonts",
+      "MenuItem.offlineVersions",
+      "MoreItems.clearLocalCache",
+    ]);
+  });
+
   it("every row fires its id before it pushes its page", async () => {
     const user = userStream();
     const t = mount(<SettingsScreen />, [user.override]);

@@ -27,6 +27,7 @@ import { SettingsFontItem } from "../../reader/screens";
 import { imageDownloadOptionProvider } from "../state";
 import styles from "../ui/Settings.module.css";
 import { ImageDownloadOptionSheet } from "./ImageDownloadOptionSheet";
+import { menuItemText, moreItemsText } from "./names";
 import { SettingsRow, SettingsSection, SettingsToggleRow } from "./rows";
 import { useSettingsTexts } from "./texts";
 import { THEME_MODE_TEXT } from "./themeModes";
@@ -54,12 +55,18 @@ function AccountSection({ signedIn }: { signedIn: boolean }) {
     giving: t("givingHistory"),
   };
   return (
-    <SettingsSection title={texts.account} testId="account-section">
+    <SettingsSection title={texts.account} tab="account" testId="account-section">
       {signedIn ? (
         <>
-          <SettingsRow id="edit_profile_btn" title={texts.editProfile} onTap={push(editProfileLocation())} />
+          <SettingsRow
+            id="edit_profile_btn"
+            item={menuItemText("editProfile")}
+            title={texts.editProfile}
+            onTap={push(editProfileLocation())}
+          />
           <SettingsRow
             id="notifications_page_btn"
+            item={menuItemText("notificationSettings")}
             title={texts.notifications}
             onTap={push(notificationSettingsLocation())}
           />
@@ -87,9 +94,19 @@ function AccountSection({ signedIn }: { signedIn: boolean }) {
           ))}
         </div>
       )}
-      <SettingsRow id="kids_bible_experience_btn" title={texts.kids} onTap={push(kidsSettingsLocation())} />
+      <SettingsRow
+        id="kids_bible_experience_btn"
+        item={menuItemText("kidsBibleExperience")}
+        title={texts.kids}
+        onTap={push(kidsSettingsLocation())}
+      />
       {signedIn ? (
-        <SettingsRow id="giving_history_btn" title={texts.giving} onTap={push(givingHistoryLocation())} />
+        <SettingsRow
+          id="giving_history_btn"
+          item={menuItemText("givingHistory")}
+          title={texts.giving}
+          onTap={push(givingHistoryLocation())}
+        />
       ) : null}
     </SettingsSection>
   );
@@ -110,20 +127,23 @@ function GeneralSection() {
     mode: t(THEME_MODE_TEXT[themeMode]),
   };
   return (
-    <SettingsSection title={texts.general} testId="general-section">
+    <SettingsSection title={texts.general} tab="general" testId="general-section">
       <SettingsRow
         id="language_page_btn"
+        item={menuItemText("language")}
         title={texts.language}
         onTap={() => void navigator.pushLocation(languageSettingsLocation())}
       />
       <SettingsRow
         id="download_image_page_btn"
+        item={menuItemText("downloadImage")}
         title={texts.downloadImage}
         subtitle={texts.option}
         onTap={() => setSheetOpen(true)}
       />
       <SettingsRow
         id="low_light_page_btn"
+        item={menuItemText("lowLight")}
         title={texts.lowLight}
         subtitle={texts.mode}
         onTap={() => void navigator.pushLocation(themeSettingsLocation())}
@@ -159,7 +179,7 @@ function BibleReadingSection() {
     switches: READER_SWITCHES.map((s) => t(s.title)),
   };
   return (
-    <SettingsSection title={texts.title} testId="bible-reading-section">
+    <SettingsSection title={texts.title} tab="bibleReading" testId="bible-reading-section">
       {/* The reader's own font row: it fires "font_btn" and opens the reader with its settings sheet. */}
       <div className={styles.inset}>
         <SettingsFontItem />
@@ -178,11 +198,13 @@ function BibleReadingSection() {
       ))}
       <SettingsRow
         id="offline_fonts_btn"
+        item={menuItemText("offlineFonts")}
         title={texts.fonts}
         onTap={() => void navigator.pushLocation(offlineFontsLocation())}
       />
       <SettingsRow
         id="offline_versions_btn"
+        item={menuItemText("offlineVersions")}
         title={texts.versions}
         onTap={() => void navigator.pushLocation(versionSettingsLocation())}
       />
@@ -198,7 +220,7 @@ function PlansSection() {
   const enabled = useWatch(dayCompleteToggleProvider);
   const toggle = useToggle();
   return (
-    <SettingsSection title={title} testId="plans-section">
+    <SettingsSection title={title} tab="plans" testId="plans-section">
       <SettingsToggleRow
         id="day_complete_dialog_row"
         title={dialog}
@@ -219,9 +241,10 @@ function MoreSection() {
   const title = t("more");
   const clear = t("clearLocalCache");
   return (
-    <SettingsSection title={title} testId="more-section">
+    <SettingsSection title={title} tab="more" testId="more-section">
       <SettingsRow
         id="clear_local_cache_btn"
+        item={moreItemsText("clearLocalCache")}
         title={clear}
         onTap={() => scope.read(clearingTriggersProvider).clearLocalCache()}
       />

@@ -4,18 +4,26 @@ import { AppSwitch } from "../../../design";
 import { fireInteractionEvent } from "../../../telemetry";
 import styles from "../ui/Settings.module.css";
 import { SettingsListTile } from "../ui/SettingsListTile";
+import { type SettingsTab, settingsTabText } from "./names";
 
 export function SettingsSection({
+  tab,
   title,
   testId,
   children,
 }: {
+  tab: SettingsTab;
   title: string;
   testId: string;
   children: ReactNode;
 }) {
   return (
-    <section className={styles.section} aria-label={title} data-testid={testId}>
+    <section
+      className={styles.section}
+      aria-label={title}
+      data-testid={testId}
+      data-tab={settingsTabText(tab)}
+    >
       <h2 className={styles.sectionTitle}>{title}</h2>
       {children}
       <hr className={styles.divider} />
@@ -23,26 +31,34 @@ export function SettingsSection({
   );
 }
 
-/** A tapped row: the tap's element id goes out first, then the row does its work. */
+/** A tapped row: the tap's element id goes out first, then the row does its work, at once or once it is out. */
 export function SettingsRow({
   id,
+  item,
   title,
   subtitle,
+  awaitTracking = false,
   onTap,
 }: {
   id: string;
+  /** The row's printed name ("MenuItem.language"). */
+  item?: string;
   title: string;
   subtitle?: string | undefined;
+  /** The action waits until the tap's event is out. */
+  awaitTracking?: boolean;
   onTap: () => void;
 }) {
   return (
     <SettingsListTile
+      {...(item !== undefined ? { item } : {})}
       title={title}
       {...(subtitle !== undefined ? { subtitle } : {})}
       testId={id}
       onTap={() => {
-        void fireInteractionEvent(id);
-        onTap();
+        const fired = fireInteractionEvent(id);
+        if (!awaitTracking) return onTap();
+        void fired.then(onTap, onTap);
       }}
     />
   );

@@ -6,14 +6,22 @@ export function SettingsListTile({
   subtitle,
   onTap,
   testId,
+  item,
 }: {
   title: string;
   subtitle?: string;
   onTap: () => void;
   testId?: string;
+  item?: string;
 }) {
   return (
-    <button type="button" className={styles.tile} onClick={() => onTap()} data-testid={testId}>
+    <button
+      type="button"
+      className={styles.tile}
+      onClick={() => onTap()}
+      data-testid={testId}
+      data-item={item}
+    >
       <span className={styles.tileTitle}>{title}</span>
       {subtitle !== undefined ? <span className={styles.tileSubtitle}>{subtitle}</span> : null}
     </button>

@@ -7,10 +7,10 @@ import { renderDesign } from "../../../design/testing";
 import { type UrlLauncher as Launcher, UrlLauncher } from "../../../platform/services/urlLauncher";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
+import { AboutLegalWidget } from "../about/AboutLegalWidget";
 import { feedbackFormProvider } from "../feedback/form";
 import { LegalScreen } from "../licences/LegalScreen";
 import { type LicenceEntry, licenceListProvider } from "../licences/licences";
-import { LegalSection } from "./LegalSection";
 import { SettingsListTile } from "./SettingsListTile";
 import { SupportRequestDiscardDialog } from "./SupportRequestDiscardDialog";
 
@@ -44,13 +44,13 @@ describe("a settings row", () => {
     const navigator = { pushLocation: async (location: string) => void pushed.push(location) };
     renderDesign(
       <NavigatorContext value={navigator as unknown as AppNavigator}>
-        <LegalSection />
+        <AboutLegalWidget />
       </NavigatorContext>,
     );
-    await waitFor(() => expect(screen.getByTestId("legal-tile").textContent).toBe("Legal"));
-    expect(screen.getByTestId("terms-tile").textContent).toBe("Terms of Use");
-    expect(screen.getByTestId("privacy-tile").textContent).toBe("Privacy Policy");
-    fireEvent.click(screen.getByTestId("legal-tile"));
+    await waitFor(() => expect(screen.getByTestId("legal_btn").textContent).toBe("Legal"));
+    expect(screen.getByTestId("terms_of_use_btn").textContent).toBe("Terms of Use");
+    expect(screen.getByTestId("privacy_policy_btn").textContent).toBe("Privacy Policy");
+    fireEvent.click(screen.getByTestId("legal_btn"));
     expect(pushed).toEqual(["/legal"]);
   });
 });
@@ -90,12 +90,16 @@ describe("the licences page", () => {
     show(async () => [
       entry("bare"),
       entry("linked", { version: "2.1.0", homepage: "https://linked.test", licenceText: "MIT licence" }),
+      entry("unlinked", { homepage: "" }),
     ]);
     const rows = await screen.findAllByTestId("licence-entry");
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.queryByRole("alert")).toBeNull();
-    const [bare, linked] = rows as [HTMLElement, HTMLElement];
-    expect(bare.textContent).toBe("bare");
+    const [bare, linked, unlinked] = rows as [HTMLElement, HTMLElement, HTMLElement];
+    // Without a version: the name and a space.
+    expect(bare.textContent).toBe("bare ");
+    // A package without an address keeps its (empty) link line.
+    expect(within(unlinked).getByTestId("licence-link").textContent).toBe("");
     expect(within(bare).queryByTestId("licence-link")).toBeNull();
     expect(within(bare).queryByTestId("licence-text")).toBeNull();
     expect(within(linked).getByTestId("licence-name").parentElement?.textContent).toBe("linked 2.1.0");

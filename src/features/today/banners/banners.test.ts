@@ -52,7 +52,7 @@ const dismissals = (k: ReturnType<typeof bannersKit>) =>
   k.store.runRead(bannerDismissalsTable, (t) => t.fetch());
 
 describe("banner records", () => {
-  it("reads only the blocks of the two exact type URLs", () => {
+  it("reads only the blocks of the two exact type URLs, the others as none in their places", () => {
     const block = (title: string, typeUrl: string) =>
       create(AnySchema, {
         typeUrl,
@@ -66,7 +66,11 @@ describe("banner records", () => {
         anyPack(BannerSchema, banner("other")),
       ],
     });
-    expect(readBannerBlocks(b).map((x) => x.title)).toEqual(["default", "plain"]);
+    expect(readBannerBlocks(b).map((x) => x?.title)).toEqual(["default", undefined, "plain", undefined]);
+    const broken = banner("b", {
+      anyBlocks: [create(AnySchema, { typeUrl: "banner.BannerBlock", value: new Uint8Array([0x0a, 0x05]) })],
+    });
+    expect(() => readBannerBlocks(broken)).toThrow();
   });
 
   it("sets the message field numbered 2, and names the message whose tag 2 is missing", () => {

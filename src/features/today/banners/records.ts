@@ -101,9 +101,12 @@ export function setFieldTag2<M extends Message>(schema: DescMessage, record: M, 
 
 const BLOCK_TYPE_URLS = new Set(["banner.DefaultBlock", "banner.BannerBlock"]);
 
-/** The blocks of a block banner; an element of any other type URL is skipped. */
-export function readBannerBlocks(banner: Banner): BannerBlock[] {
-  return banner.anyBlocks
-    .filter((any) => BLOCK_TYPE_URLS.has(any.typeUrl))
-    .map((any) => fromBinary(BannerBlockSchema, any.value));
+/**
+ * The blocks of a block banner in their places: an element of any other type URL is none, so a page of
+ * them keeps its gap. Bytes that do not decode fail the whole list.
+ */
+export function readBannerBlocks(banner: Banner): (BannerBlock | undefined)[] {
+  return banner.anyBlocks.map((any) =>
+    BLOCK_TYPE_URLS.has(any.typeUrl) ? fromBinary(BannerBlockSchema, any.value) : undefined,
+  );
 }

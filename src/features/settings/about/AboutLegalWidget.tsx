@@ -3,11 +3,11 @@ import { useNavigator } from "../../../routing/context";
 import { legalLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { useUserRouteNavigator } from "../../auth";
-import styles from "./Settings.module.css";
-import { SettingsListTile } from "./SettingsListTile";
+import { SettingsRow } from "../screen/rows";
+import styles from "../ui/Settings.module.css";
 
-/** The settings' legal section: the licences page, and the site's terms and privacy pages. */
-export function LegalSection() {
+/** The legal rows: the licences page, and the site's terms and privacy pages; each tap fires first. */
+export function AboutLegalWidget() {
   const navigator = useNavigator();
   const routes = useUserRouteNavigator();
   const legal = useBundleText(settingsStrings, "legal");
@@ -15,13 +15,9 @@ export function LegalSection() {
   const privacy = useBundleText(settingsStrings, "privacyPolicy");
   return (
     <section className={styles.section} aria-label={legal} data-testid="legal-section">
-      <SettingsListTile
-        title={legal}
-        onTap={() => void navigator.pushLocation(legalLocation())}
-        testId="legal-tile"
-      />
-      <SettingsListTile title={terms} onTap={() => void routes.openTerms()} testId="terms-tile" />
-      <SettingsListTile title={privacy} onTap={() => void routes.openPrivacy()} testId="privacy-tile" />
+      <SettingsRow id="legal_btn" title={legal} onTap={() => void navigator.pushLocation(legalLocation())} />
+      <SettingsRow id="terms_of_use_btn" title={terms} onTap={() => void routes.openTerms()} />
+      <SettingsRow id="privacy_policy_btn" title={privacy} onTap={() => void routes.openPrivacy()} />
     </section>
   );
 }

@@ -1,0 +1,121 @@
+/** "/about/impact": a page per cause with the maker's blocks, chosen by tab or by swipe, and "giveNow". */
+import { useEffect, useRef } from "react";
+import { useScope, useWatch } from "../../../core/state";
+import { BlurHashImage, LUButton } from "../../../design";
+import type { BannerBlock } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { useNavigator } from "../../../routing/context";
+import { giveNowLocation } from "../../../routing/locations";
+import { PageFrame } from "../../../routing/PageFrame";
+import type { GivingCause } from "../../../routing/scopes";
+import { bannerConfigurationProvider } from "../../today";
+import { useSettingsTexts } from "../screen/texts";
+import styles from "../ui/Settings.module.css";
+import { IMPACT_KINDS, impactBlocksProvider, impactSelectionProvider } from "./impact";
+
+/** A block's title, its picture by the banners' template, and its text; nothing without a block. */
+function ImpactBlockCard({ block }: { block: BannerBlock | undefined }) {
+  const configuration = useWatch(bannerConfigurationProvider);
+  if (!block) return null;
+  const image = block.body?.image ?? "";
+  const content = block.body?.content ?? "";
+  const template = image && configuration.status === "data" ? configuration.value.imageUrl : "";
+  return (
+    <div className={styles.impactCard} data-testid="impact-block">
+      {block.title ? <h3 className={styles.impactTitle}>{block.title}</h3> : null}
+      {template ? (
+        // Full width and 200 high: the picture is asked for at the size the layout gives it.
+        <div className={styles.impactImage}>
+          <BlurHashImage
+            template={template}
+            firstToken="{id}"
+            firstTokenValue={image}
+            widthToken="{w}"
+            heightToken="{h}"
+            fit="cover"
+          />
+        </div>
+      ) : null}
+      {content ? <p className={styles.impactContent}>{content}</p> : null}
+    </div>
+  );
+}
+
+function ImpactContentPage({ kind }: { kind: GivingCause }) {
+  const blocks = useWatch(impactBlocksProvider(kind));
+  const list = blocks ?? [];
+  return (
+    <div className={styles.impactPage} data-testid={`impact-page-${kind.name}`}>
+      {list.map((block, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the blocks have no identity beyond their place
+        <div key={i} className={styles.impactEntry}>
+          <ImpactBlockCard block={block} />
+        </div>
+      ))}
+      <div style={{ height: 100 }} />
+    </div>
+  );
+}
+
+export function ImpactScreen() {
+  const t = useSettingsTexts();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const selected = useWatch(impactSelectionProvider);
+  const strip = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const controller = scope.read(impactSelectionProvider.notifier);
+    const element = strip.current;
+    controller.attach(element ?? undefined);
+    if (!element) return;
+    let live = true;
+    // A page that became current selects its cause after the frame, while the page is still shown.
+    const settled = () => requestAnimationFrame(() => live && controller.settled());
+    element.addEventListener("scrollend", settled);
+    return () => {
+      live = false;
+      element.removeEventListener("scrollend", settled);
+      controller.attach(undefined);
+    };
+  }, [scope]);
+
+  const label = (kind: GivingCause) => (kind.name === "lumora" ? "Lumora" : t("bibleTranslation"));
+  return (
+    <PageFrame title={t("lumoraGlobalImpact")} testId="impact-screen">
+      <div className={styles.impactTabs} role="tablist">
+        {IMPACT_KINDS.map((kind) => (
+          <LUButton
+            key={kind.name}
+            type="filled"
+            color={kind === selected ? "contrast" : "normal"}
+            size="small"
+            iconOnly={false}
+            fullWidth={false}
+            testId={`impact-tab-${kind.name}`}
+            onPressed={() => scope.read(impactSelectionProvider.notifier).selectKind(kind)}
+          >
+            {label(kind)}
+          </LUButton>
+        ))}
+      </div>
+      <div ref={strip} className={styles.impactStrip} data-testid="impact-strip">
+        {IMPACT_KINDS.map((kind) => (
+          <ImpactContentPage key={kind.name} kind={kind} />
+        ))}
+      </div>
+      <div className={styles.impactBar}>
+        <LUButton
+          type="filled"
+          color="contrast"
+          size="large"
+          iconOnly={false}
+          fullWidth
+          testId="give_now_btn"
+          onPressed={() => void navigator.pushLocation(giveNowLocation({ fund: selected.id }))}
+        >
+          {t("giveNow")}
+        </LUButton>
+      </div>
+    </PageFrame>
+  );
+}
