@@ -8,10 +8,8 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { Hono } from "hono";
 import { OrganizationsResponseSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
 import { OrganizationMemberSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/member_pb";
-import {
-  AddressProfileSchema,
-  OrganizationProfilesSchema,
-} from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
+import { AddressProfileSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/organization_profiles/profiles_pb";
+import { OrganizationProfilesSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
 import {
   OrganizationSchema,
   VisibilityPreference,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { organizationsApiClientProvider } from "../../network/services";
-import { fetchChurchFriendMembers } from "./friendAvatars";
+import { fetchChurchFriendMembers } from "./organizationsClient";
 
 let kit: ReturnType<typeof appOverStandIn>;
 afterEach(() => kit.dispose());

@@ -63,7 +63,7 @@ describe("my organization", () => {
     expect(t.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
       "GET https://organizations.lumora.test/4.0/organizations?with_user=1001",
     ]);
-    await t.repository.refreshMyOrganization(1001);
+    await t.repository.syncUserOrganization(1001);
     expect(t.sent).toHaveLength(1);
   });
 
@@ -74,7 +74,7 @@ describe("my organization", () => {
       myOrganizationTable,
     );
     expect(await values(t.repository.watchMyOrganization(5), 1)).toEqual([undefined]);
-    await t.repository.refreshMyOrganization(5);
+    await t.repository.syncUserOrganization(5);
     expect(t.sent).toHaveLength(0);
   });
 

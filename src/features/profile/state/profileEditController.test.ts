@@ -4,7 +4,7 @@ import { VisibilityPreference } from "../../../models/gen/lumora/zephr/organizat
 import { EditUserSchema } from "../../../models/gen/users/account_pb";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import { currentUserProvider } from "../../community";
-import { churchMembershipProvider } from "../data/churchMembership";
+import { churchMembershipProvider } from "../../events";
 import { buildEditUser } from "../data/profileRequests";
 import { profileOverStandIn } from "../testing";
 import { profileEditControllerProvider } from "./profileEditController";
