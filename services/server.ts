@@ -22,7 +22,7 @@ import { listenOnLoopback, type RunningServer } from "./listen";
 import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes } from "./localization";
 import { MomentsStore } from "./moments/store";
-import { organizationsRoutes } from "./organizations";
+import { ChurchMemberships, organizationsRoutes } from "./organizations";
 import { PrayerStore } from "./prayer/store";
 import { AchievementsStore, achievementsRoutes } from "./routes/achievements";
 import { audioRoutes } from "./routes/audio";
@@ -49,7 +49,7 @@ import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
 import { notificationsRoutes, VotdSubscriptionStore } from "./routes/notifications";
-import { organizationMembersRoutes } from "./routes/organizationMembers";
+import { churchesOfFriends, organizationMembersRoutes } from "./routes/organizationMembers";
 import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { type DiscoverSectionsSwitch, plansRoutes } from "./routes/plans";
@@ -218,7 +218,11 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const accounts = options.accounts ?? new AccountStore();
   const votdSubscriptions = new VotdSubscriptionStore();
   const plansStore = plansStoreFor(options);
-  const plans = plansRoutes(accounts, plansStore, options.discoverSections);
+  const friendships = new FriendshipGraph(accounts.db);
+  const memberships = new ChurchMemberships();
+  const plans = plansRoutes(accounts, plansStore, options.discoverSections, (userId) =>
+    churchesOfFriends(memberships, friendships, userId),
+  );
   const geo = new GeoSetting(options.geo);
   const identityKey = options.identityKey || undefined;
   const moments = momentsRoutes(accounts, momentsStoreFor(options));
@@ -229,7 +233,6 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const builds = new BibleBuilds();
   const streaks = options.streaksStore ?? new StreaksStore();
   const achievementsStore = new AchievementsStore();
-  const friendships = new FriendshipGraph(accounts.db);
   const dataman: DatamanState = { batches: [] };
   const remoteConfig = new RemoteConfigDocument(options.remoteConfig);
   const services: Record<string, Hono> = {
@@ -248,9 +251,9 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     installations: installationsRoutes(),
     remoteconfig: remoteConfigRoutes(remoteConfig),
     organizations: joinedRoutes(
-      organizationsRoutes(undefined, accounts),
+      organizationsRoutes({ accounts, memberships }),
       organizationPostsRoutes(accounts),
-      organizationMembersRoutes(),
+      organizationMembersRoutes(memberships, friendships),
     ),
     events: eventsRoutes(accounts),
     notifications: notificationsRoutes(accounts, Date.now, votdSubscriptions),

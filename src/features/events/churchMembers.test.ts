@@ -8,15 +8,9 @@ afterEach(() => kit.dispose());
 
 describe("a church's members who are the user's friends, over the stand-in", () => {
   it.each<[string, string, number | undefined, number[], [string, string][]]>([
-    [
-      "a user's friends at the church",
-      "org-1",
-      1001,
-      [1002, 1003, 1004, 1005, 1006, 1007, 1008],
-      [["friends", "1001"]],
-    ],
+    ["a user's friends at the church, by the friendship graph", "org-1", 1001, [1002], [["friends", "1001"]]],
     ["without a user the key is left out and nobody is named", "org-1", undefined, [], []],
-    ["a user with no friends there", "org-2", 1003, [], [["friends", "1003"]]],
+    ["a user with no friends there", "org-2", 2001, [], [["friends", "2001"]]],
   ])("%s", async (_, church, userId, ids, query) => {
     kit = appOverStandIn();
     const members = await fetchChurchFriendMembers(

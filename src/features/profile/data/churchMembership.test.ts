@@ -75,7 +75,7 @@ describe("churchMembershipProvider", () => {
   });
 
   it("a user without organizations has no record", async () => {
-    const { record, requests } = await membership("jörg");
+    const { record, requests } = await membership("newcomer");
     expect(record).toBeUndefined();
     expect(requests).toEqual(["GET organizations.lumora.test/4.0/organizations (signed)"]);
   });
