@@ -1,10 +1,12 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
+import { until } from "../../core/testing/time";
 import { OrganizationsResponseSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
 import {
   OrganizationSchema,
   OrganizationUserRecordSchema,
+  VisibilityPreference,
 } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { ApiClient } from "../../network/apiClient";
 import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
@@ -22,7 +24,7 @@ const listed = (...ids: string[]) =>
     }),
   );
 
-function setup(answer: () => Answer) {
+function setup(answer: () => Answer | Promise<Answer>) {
   const host = createMemoryHost({ install: false });
   const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
   const kit = testKit({
@@ -50,6 +52,35 @@ function values(source: ReturnType<OrganizationsRepository["watchMyOrganization"
     });
   });
 }
+
+describe("the server fill against the user's own writes", () => {
+  it.each([
+    [
+      "a church saved",
+      { userId: 5, visibilityPreference: VisibilityPreference.NONE, organization: [{ id: "org-30" }] },
+    ],
+    ["a removal", { userId: 5, deleted: true, organization: [{ id: "org-30" }] }],
+  ])("%s while the fill's request is out survives the fill", async (_, row) => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const t = setup(async () => {
+      await gate;
+      return { status: 200, body: listed("org-1") };
+    });
+    const fill = t.repository.syncUserOrganization(5);
+    await until(() => t.sent.length === 1, "the fill's request");
+    await t.store.putInTransaction(create(OrganizationUserRecordSchema, row), myOrganizationTable);
+    release();
+    await fill;
+    const stored = await t.repository.storedRecord(5);
+    expect([stored?.organization.map((o) => o.id), stored?.deleted]).toEqual([
+      ["org-30"],
+      row.deleted ?? false,
+    ]);
+  });
+});
 
 describe("my organization", () => {
   it("fetches the user's organizations once and the watch then shows them", async () => {
