@@ -77,7 +77,7 @@ describe("the server fill against the user's own writes", () => {
     const stored = await t.repository.storedRecord(5);
     expect([stored?.organization.map((o) => o.id), stored?.deleted]).toEqual([
       ["org-30"],
-      row.deleted ?? false,
+      "deleted" in row && row.deleted,
     ]);
   });
 });
