@@ -59,10 +59,18 @@ const SEEDED_VISIBILITY: Readonly<Record<string, VisibilityPreference>> = {
 /** Who belongs to which church, and who may see it: joined and left per user while the stand-in runs. */
 export class ChurchMemberships {
   private readonly members = new Map<string, number[]>();
-  private readonly visibility = new Map<string, VisibilityPreference>(Object.entries(SEEDED_VISIBILITY));
+  private readonly visibility = new Map<string, VisibilityPreference>();
 
   constructor() {
+    this.reset();
+  }
+
+  /** Back to the catalogue's members and the seeded choices. */
+  reset(): void {
+    this.members.clear();
     for (const church of CHURCHES) this.members.set(church.id, [...church.members]);
+    this.visibility.clear();
+    for (const [key, value] of Object.entries(SEEDED_VISIBILITY)) this.visibility.set(key, value);
   }
 
   membersOf(churchId: string): readonly number[] {

@@ -345,6 +345,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     app.post("/__stand-in/reset", (c) => {
       accounts.reset();
       friendships.reset();
+      memberships.reset();
       moments.store.reset();
       prayer.store.reset();
       votdSubscriptions.reset();

@@ -24,6 +24,7 @@ const reader = () => import("../features/reader/screens");
 const search = () => import("../features/search/screens");
 const settings = () => import("../features/settings/screens");
 const today = () => import("../features/today/screens");
+const events = () => import("../features/events/screens");
 const versions = () => import("../features/versions/screens");
 const eventsDebug = () => import("./routeScreens/EventsDebugScreen");
 const votd = () => import("../features/votd/screens");
@@ -67,6 +68,9 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.VideoCollectionScreen, movies, (m) => m.CollectionRouteScreen),
   screenOn(Screens.VideoScreen, movies, (m) => m.MovieRouteScreen),
   screenOn(Screens.VideoPublisherScreen, movies, (m) => m.PublisherScreen),
+  screenOn(Screens.OrganizationVisibilityScreen, events, (m) => m.OrganizationVisibilityScreen),
+  screenOn(Screens.PreferredLocationScreen, events, (m) => m.PreferredLocationScreen),
+  screenOn(Screens.DiscoverChurchesScreen, today, (m) => m.DiscoverChurchesScreen),
   screenOn(Screens.DiscoverScreen, today, (m) => m.DiscoverScreen),
   screenOn(Screens.FeaturedVideosScreen, today, (m) => m.FeaturedVideosScreen),
   screenOn(Screens.FriendsOrganizationsScreen, today, (m) => m.FriendsOrganizationsScreen),

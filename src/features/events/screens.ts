@@ -11,3 +11,8 @@ export {
   OrganizationLocalityLabel,
   OrganizationRow,
 } from "./ui/OrganizationViews";
+// Choosing a church: its preferred location, then who may see it.
+export {
+  VisibilityPage as OrganizationVisibilityScreen,
+  PreferredLocationPage as PreferredLocationScreen,
+} from "./ui/MyChurchPages";
