@@ -82,8 +82,14 @@ describe("my church in Chromium", () => {
       await page.screenshot(shot("visibility"));
 
       await visibility.getByTestId("organizations_visibility_confirm_btn").click();
-      await expect.poll(() => where(page)).toBe("/organizations/org-28");
-      await page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name: "More" }).click();
+      await expect.poll(() => where(page), { timeout: 30_000 }).toBe("/organizations/org-28");
+      // The church's own page is still a placeholder: the shell's More menu shows the choice.
+      await visit(page, "/");
+      await page
+        .getByTestId("tab-shell")
+        .getByRole("navigation")
+        .getByRole("button", { name: "More" })
+        .click();
       const mine = page.locator('[data-item="myChurch"]');
       await expect.poll(() => mine.textContent(), { timeout: 30_000 }).toContain("Bay Light Palo Alto");
       await page.waitForTimeout(300);

@@ -23,11 +23,7 @@ import {
   eventsRepositoryProvider,
   eventsSyncProvider,
 } from "./eventsRepository";
-import {
-  visibilityLabelKey,
-  consentRequiredProvider,
-  visibilityControllerProvider,
-} from "./whoCanSee";
+import { consentRequiredProvider, visibilityControllerProvider, visibilityLabelKey } from "./whoCanSee";
 
 const NOW = 1_750_000_000_000;
 const clock = () => NOW;

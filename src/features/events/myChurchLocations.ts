@@ -6,7 +6,10 @@ import { initialSelectedOrganizationIdProvider } from "../../routing/scopes";
 import { organizationsRepositoryProvider } from "./organizations";
 
 /** Asked again whenever a new position arrives; without one the locations come unmeasured. */
-async function locationsNearDevice(ref: Ref, organizationId: string): Promise<OrganizationLocation[] | undefined> {
+async function locationsNearDevice(
+  ref: Ref,
+  organizationId: string,
+): Promise<OrganizationLocation[] | undefined> {
   const position = ref.watch(currentLocationProvider);
   const at = position.status === "data" ? position.value : null;
   const answer = await ref

@@ -40,7 +40,7 @@ import {
 const log = Logger.get("OrganizationsRepository");
 
 /** The background task that sends the stored church choice to the service. */
-export const SYNC_SAVED_ORG_TASK = "sync-saved-org";
+const SYNC_SAVED_ORG_TASK = "sync-saved-org";
 
 /** Schedules background work; the host's work manager in the app. */
 interface OrganizationWork {

@@ -30,7 +30,7 @@ import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";
 
 /** "/organizations/" and the id as one segment; an id that would leave its segment is refused. */
-export function organizationPath(organizationId: string, rest = ""): string {
+function organizationPath(organizationId: string, rest = ""): string {
   // "." and ".." (also percent-encoded) are dot segments that a URL resolves away.
   if (organizationId === "") throw new RangeError("organization id is empty");
   if (organizationId === "." || organizationId === "..")
@@ -39,7 +39,7 @@ export function organizationPath(organizationId: string, rest = ""): string {
 }
 
 /** A value this client does not know reads as the placeholder, as a newer service may send one. */
-export function knownVisibility(value: number | undefined): VisibilityPreference {
+function knownVisibility(value: number | undefined): VisibilityPreference {
   return value !== undefined && VisibilityPreference[value] !== undefined
     ? value
     : VisibilityPreference.VISIBILITY_PREFERENCE_UNSUPPORTED_PLACEHOLDER;
@@ -124,7 +124,7 @@ export function listOrganizationLocations(
 }
 
 /** The join body: the preference's name as a JSON string, such as `"FRIENDS"` (docs/organizations.md). */
-export const visibilitySerializer = {
+const visibilitySerializer = {
   encode: (visibility: VisibilityPreference): Uint8Array =>
     new TextEncoder().encode(JSON.stringify(VisibilityPreference[knownVisibility(visibility)])),
 };

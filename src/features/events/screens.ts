@@ -1,6 +1,11 @@
 // The events feature's views, apart from index.ts so that the background process loads no style sheets.
 // The gallery's pieces are in gallery.ts.
 export { ChurchMemberAvatars } from "./ui/ChurchMemberAvatars";
+// Choosing a church: its preferred location, then who may see it.
+export {
+  PreferredLocationPage as PreferredLocationScreen,
+  VisibilityPage as OrganizationVisibilityScreen,
+} from "./ui/MyChurchPages";
 // The churches-near-me permission card and the notice while no position is known.
 export { EnableLocationCard, NoChurchesNearbyNotice } from "./ui/NearMeViews";
 // A church by its id, as the discover strips and lists show it.
@@ -11,8 +16,3 @@ export {
   OrganizationLocalityLabel,
   OrganizationRow,
 } from "./ui/OrganizationViews";
-// Choosing a church: its preferred location, then who may see it.
-export {
-  VisibilityPage as OrganizationVisibilityScreen,
-  PreferredLocationPage as PreferredLocationScreen,
-} from "./ui/MyChurchPages";

@@ -6,7 +6,7 @@ import {
 } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { organizationsRepositoryProvider } from "./organizations";
 
-export interface VisibilityState {
+interface VisibilityState {
   readonly visibility: VisibilityPreference;
   /** Whether the page shows the consent card; fixed when the controller is made. */
   readonly consentRequired: boolean;
@@ -15,7 +15,7 @@ export interface VisibilityState {
 /** False unless a build that needs the consent card sets it through a scope. */
 export const consentRequiredProvider = provider<boolean>(() => false, { name: "consentRequiredProvider" });
 
-export class VisibilityController extends Notifier<VisibilityState> {
+class VisibilityController extends Notifier<VisibilityState> {
   #alive = true;
 
   build(ref: Ref): VisibilityState {
@@ -33,7 +33,9 @@ export class VisibilityController extends Notifier<VisibilityState> {
   /** The choice for this church, stored and its sending registered; a page already gone saves nothing. */
   async confirm(organization: Organization): Promise<void> {
     if (!this.#alive) return;
-    await this.ref.read(organizationsRepositoryProvider).saveMyOrganization(organization, this.state.visibility);
+    await this.ref
+      .read(organizationsRepositoryProvider)
+      .saveMyOrganization(organization, this.state.visibility);
   }
 }
 

@@ -56,7 +56,7 @@ function Page(props: { testId: string; body: React.ReactNode; bottom?: React.Rea
 }
 
 /** One location: its radio, its name, how far it is when measured, and its address. */
-export function PreferredLocationTile(props: {
+function PreferredLocationTile(props: {
   location: OrganizationLocation;
   selectedId: string | undefined;
   onSelect: (id: string) => void;
@@ -68,8 +68,12 @@ export function PreferredLocationTile(props: {
     props.onSelect(location.id);
   };
   return (
-    // biome-ignore lint/a11y/noLabelWithoutControl: the radio inside is the control
-    <label className={styles.tile} data-testid="preferred-location-tile" data-id={location.id}>
+    <label
+      className={styles.tile}
+      data-testid="preferred-location-tile"
+      data-id={location.id}
+      data-distance={location.distance ? location.distance.toFixed(2) : undefined}
+    >
       <input
         type="radio"
         name="preferred-location"
@@ -95,7 +99,10 @@ export function PreferredLocationTile(props: {
 }
 
 /** "/organizations/:id/preferred_location": the church's locations, the first (or the route's) chosen. */
-export function PreferredLocationPage(props: { id: string; initialSelectedOrganizationId: string | undefined }) {
+export function PreferredLocationPage(props: {
+  id: string;
+  initialSelectedOrganizationId: string | undefined;
+}) {
   const t = useOrganizationTexts();
   const navigator = useNavigator();
   const options = useWatch(preferredLocationOptionsProvider(props.id));
@@ -103,7 +110,8 @@ export function PreferredLocationPage(props: { id: string; initialSelectedOrgani
   const locations = options.status === "data" ? (options.value ?? []) : [];
   const first = locations[0]?.id;
   useEffect(() => {
-    if (selected === undefined && first !== undefined) setSelected(props.initialSelectedOrganizationId ?? first);
+    if (selected === undefined && first !== undefined)
+      setSelected(props.initialSelectedOrganizationId ?? first);
   }, [selected, first, props.initialSelectedOrganizationId]);
   if (locations.length === 0) return <Page testId="preferred-location-page" body={null} />;
   const next = () => {
@@ -155,7 +163,7 @@ export function PreferredLocationPage(props: { id: string; initialSelectedOrgani
 }
 
 /** The consent card: a tick of its own, which nothing reads. */
-export function ConsentCard() {
+function ConsentCard() {
   const t = useOrganizationTexts();
   const [ticked, setTicked] = useState(false);
   return (
@@ -204,8 +212,11 @@ export function VisibilityPage({ id }: { id: string }) {
           </LUText>
           <div role="radiogroup">
             {CHOICES.map((choice) => (
-              // biome-ignore lint/a11y/noLabelWithoutControl: the radio inside is the control
-              <label key={choice} className={styles.tile} data-testid={`visibility-${visibilityLabelKey(choice)}`}>
+              <label
+                key={choice}
+                className={styles.tile}
+                data-testid={`visibility-${visibilityLabelKey(choice)}`}
+              >
                 <input
                   type="radio"
                   name="visibility"
