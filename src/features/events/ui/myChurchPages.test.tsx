@@ -3,11 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../core/state";
 import { until } from "../../../core/testing/time";
+import { snackMessageDisplayManagerProvider } from "../../../design";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import {
   type OrganizationLocation,
   OrganizationLocationsSchema,
 } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/locations_pb";
+import { VisibilityPreference } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { Broadcast, currentLocationProvider } from "../../../platform/services";
 import type { LocationCoordinates } from "../../../platform/services/location";
 import { NavigatorContext } from "../../../routing/context";
@@ -15,7 +17,8 @@ import type { AppNavigator } from "../../../routing/navigator";
 import { initialSelectedOrganizationIdProvider } from "../../../routing/scopes";
 import { withInitialFirst } from "../myChurchLocations";
 import { organizationsRepositoryProvider } from "../organizations";
-import { PreferredLocationPage } from "./MyChurchPages";
+import { consentRequiredProvider } from "../whoCanSee";
+import { PreferredLocationPage, VisibilityPage } from "./MyChurchPages";
 
 let scope: Container | undefined;
 afterEach(() => {
@@ -125,5 +128,67 @@ describe("the preferred-location page", () => {
     expect(screen.getByTestId("preferred-location-page")).toBeTruthy();
     expect(p.tiles()).toEqual([]);
     expect(screen.queryByTestId("organization_preferred_location_next_btn")).toBeNull();
+  });
+});
+
+describe("the visibility page", () => {
+  function openVisibility(save: () => Promise<void>) {
+    const replaced: string[] = [];
+    const saved: unknown[][] = [];
+    const shown: unknown[] = [];
+    scope = createScope({
+      overrides: [
+        initialAppStateProvider.overrideWithValue({
+          themeMode: "light",
+          platformBrightness: "light",
+          locale: { languageCode: "en" },
+        }),
+        consentRequiredProvider.overrideWithValue(true),
+        snackMessageDisplayManagerProvider.overrideWithValue({
+          showError: (e: unknown) => shown.push(e),
+        } as never),
+        organizationsRepositoryProvider.overrideWithValue({
+          organization: async (id: string) => ({ id, name: `Church ${id}` }),
+          saveMyOrganization: async (organization: { id: string }, visibility: number) => {
+            saved.push([organization.id, visibility]);
+            await save();
+          },
+        } as never),
+      ],
+    });
+    const navigator = {
+      replaceLocation: async (location: string) => {
+        replaced.push(location);
+        return undefined;
+      },
+    } as unknown as AppNavigator;
+    render(
+      <ProviderScope scope={scope}>
+        <NavigatorContext value={navigator}>
+          <VisibilityPage id="org-5" />
+        </NavigatorContext>
+      </ProviderScope>,
+    );
+    return { replaced, saved, shown };
+  }
+
+  it("with the consent card shown and not ticked, confirm saves the choice and opens the church", async () => {
+    const v = openVisibility(async () => {});
+    const friends = (await until(() => screen.queryByTestId("visibility-friends"))).querySelector("input");
+    expect(screen.getByTestId("consent-card")).toBeTruthy();
+    fireEvent.click(friends as HTMLInputElement);
+    fireEvent.click(screen.getByTestId("organizations_visibility_confirm_btn"));
+    await waitFor(() => expect(v.replaced).toEqual(["/organizations/org-5"]));
+    expect(v.saved).toEqual([["org-5", VisibilityPreference.FRIENDS]]);
+  });
+
+  it("a failed save shows the error and still opens the church", async () => {
+    const v = openVisibility(async () => {
+      throw new Error("store closed");
+    });
+    fireEvent.click(await until(() => screen.queryByTestId("organizations_visibility_confirm_btn")));
+    await waitFor(() => expect(v.replaced).toEqual(["/organizations/org-5"]));
+    expect(v.saved).toEqual([["org-5", VisibilityPreference.EVERYONE]]);
+    expect(v.shown).toHaveLength(1);
   });
 });
