@@ -55,6 +55,25 @@ function Page(props: { testId: string; body: React.ReactNode; bottom?: React.Rea
   );
 }
 
+/** The page's one action below its scrolling part: filled and large; disabled without `onPressed`. */
+function BottomButton(props: { testId: string; label: string; onPressed: (() => void) | undefined }) {
+  return (
+    <div className={styles.bottom}>
+      <LUButton
+        type="filled"
+        color="contrast"
+        size="large"
+        iconOnly={false}
+        fullWidth
+        testId={props.testId}
+        {...(props.onPressed ? { onPressed: props.onPressed } : {})}
+      >
+        {props.label}
+      </LUButton>
+    </div>
+  );
+}
+
 /** One location: its radio, its name, how far it is when measured, and its address. */
 function PreferredLocationTile(props: {
   location: OrganizationLocation;
@@ -144,19 +163,11 @@ export function PreferredLocationPage(props: {
         </div>
       }
       bottom={
-        <div className={styles.bottom}>
-          <LUButton
-            type="filled"
-            color="contrast"
-            size="large"
-            iconOnly={false}
-            fullWidth
-            testId="organization_preferred_location_next_btn"
-            {...(selected !== undefined ? { onPressed: next } : {})}
-          >
-            {t("next")}
-          </LUButton>
-        </div>
+        <BottomButton
+          testId="organization_preferred_location_next_btn"
+          label={t("next")}
+          onPressed={selected !== undefined ? next : undefined}
+        />
       }
     />
   );
@@ -231,19 +242,11 @@ export function VisibilityPage({ id }: { id: string }) {
         </div>
       }
       bottom={
-        <div className={styles.bottom}>
-          <LUButton
-            type="filled"
-            color="contrast"
-            size="large"
-            iconOnly={false}
-            fullWidth
-            testId="organizations_visibility_confirm_btn"
-            onPressed={() => void confirm()}
-          >
-            {t("confirm")}
-          </LUButton>
-        </div>
+        <BottomButton
+          testId="organizations_visibility_confirm_btn"
+          label={t("confirm")}
+          onPressed={() => void confirm()}
+        />
       }
     />
   );
