@@ -1,153 +1,120 @@
 /**
- * The organizations service: GET /4.0/organizations?with_user=ID lists a user's organizations, GET
- * /4.0/organizations/{id} gives one of the catalogue with its logo and parent, GET
- * /4.0/organizations/{id}/profiles its profiles (an address with its coordinates), and GET /4.0/organizations/{id}/members/{user}
- * gives the signed-in user's own membership of one.
+ * The organizations service (4.0, binary answers) over the church catalogue (fixtures/churches.ts):
+ * GET /4.0/organizations?with_user=ID (the churches a user belongs to), /4.0/organizations/{id} (one with
+ * its logo, colour, contacts and parent), …/profiles (its address and church profile, each packed as
+ * `Any`), …/locations (its campuses, or itself, the nearest first when the client gives its position),
+ * …/members/{user} (the signed-in user's own membership), and POST …/{id}:join (the body a JSON string
+ * naming who may see it, docs/organizations.md) and …/{id}:leave, per signed-in user.
  */
 import { create, toBinary } from "@bufbuild/protobuf";
 import { Hono } from "hono";
 import { OrganizationsResponseSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
+import {
+  OrganizationLocationsSchema,
+  ProfileStatus,
+} from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/locations_pb";
 import { OrganizationMemberSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/member_pb";
 import {
   AddressProfileSchema,
-  OrganizationProfilesSchema,
-} from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
+  ChurchProfileSchema,
+} from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/organization_profiles/profiles_pb";
+import { OrganizationProfilesSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
 import {
   OrganizationSchema,
   VisibilityPreference,
 } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import type { AccountStore } from "./accounts/store";
+import { CHURCHES, type ChurchFixture, churchById, distanceKm } from "./fixtures/churches";
+import { binaryAnswer, messageErrorAnswer } from "./routes/answers";
 
-/** Fixture: user id → organization ids and names. */
-const MEMBERS: Readonly<Record<string, readonly [string, string][]>> = {
-  "1001": [
-    ["org-1", "Hillside Fellowship"],
-    ["org-2", "Riverside Chapel"],
-  ],
-};
+export type { ChurchFixture };
 
-interface ChurchFixture {
-  readonly id: string;
-  readonly name: string;
-  readonly parent?: readonly [string, string];
-  readonly websiteUrl?: string;
-  /** Formatted address and locality. */
-  readonly address?: readonly [string, string];
-  /** Latitude and longitude of the address. */
-  readonly at?: readonly [number, number];
-}
-
-const NETWORK: readonly [string, string] = ["net-1", "Lumora Church Network"];
-const HEARTLAND: readonly [string, string] = ["net-2", "Heartland Fellowship of Churches"];
-
-/** The churches beyond the users' own, which only the search, a church's page and the near-me list find. */
-const CATALOGUE: readonly ChurchFixture[] = [
-  {
-    id: "org-3",
-    name: "Living Love Community Church",
-    parent: NETWORK,
-    websiteUrl: "https://livinglove.lumora.test",
-    address: ["1200 Grace Avenue, Springfield, IL 62701", "Springfield, IL"],
-    at: [39.799, -89.644],
-  },
-  {
-    id: "org-4",
-    name: "Love Street Chapel",
-    parent: HEARTLAND,
-    address: ["12 Love Lane, London EC2V 7JN", "City of London"],
-    at: [51.5163, -0.0934],
-  },
-  {
-    id: "org-5",
-    name: "Cornerstone Assembly",
-    parent: HEARTLAND,
-    address: ["22 Upper Street, London N1 0PQ", "Islington, London"],
-    at: [51.5362, -0.1033],
-  },
-  {
-    id: "org-6",
-    name: "Thames Valley Chapel",
-    parent: NETWORK,
-    address: ["5 Park Road, Richmond TW9 1UA", "Richmond"],
-    at: [51.4613, -0.3037],
-  },
-  {
-    id: "org-7",
-    name: "Riverlight Gathering",
-    parent: HEARTLAND,
-    address: ["140 High Street, Croydon CR0 1NG", "Croydon"],
-    at: [51.3727, -0.0999],
-  },
-  {
-    id: "org-8",
-    name: "Lakeshore Chapel",
-    parent: NETWORK,
-    address: ["900 Lake Shore Drive, Chicago, IL 60611", "Chicago, IL"],
-    at: [41.8986, -87.6233],
-  },
-];
-
-const PARENTS: Readonly<Record<string, readonly [string, string]>> = {
-  "org-1": NETWORK,
-  "org-2": HEARTLAND,
-};
-
-const ADDRESSES: Readonly<Record<string, readonly [string, string]>> = {
-  "org-1": ["48 Hillside Road, Franklin, TN 37064", "Franklin, TN"],
-  "org-2": ["75 River Road, Springfield, IL 62702", "Springfield, IL"],
-};
-
-const PLACES: Readonly<Record<string, readonly [number, number]>> = {
-  "org-1": [35.9251, -86.8689],
-  "org-2": [39.8123, -89.6612],
-};
-
-/** Every organization the fixtures name, once each: the churches the search service finds. */
+/** Every organization of the catalogue: the churches the search service finds. */
 export function standInChurches(): readonly ChurchFixture[] {
-  const byId = new Map<string, ChurchFixture>();
-  for (const list of Object.values(MEMBERS))
-    for (const [id, name] of list) {
-      const parent = PARENTS[id];
-      const address = ADDRESSES[id];
-      const at = PLACES[id];
-      byId.set(id, {
-        id,
-        name,
-        ...(parent ? { parent } : {}),
-        ...(address ? { address } : {}),
-        ...(at ? { at } : {}),
-      });
-    }
-  for (const church of CATALOGUE) byId.set(church.id, church);
-  return [...byId.values()];
+  return CHURCHES;
 }
 
-/** The point the stand-in's churches gather around: a device placed here finds most of them. */
+/** The point the London churches gather around: a device placed here finds them. */
 export const CHURCHES_CENTRE = { latitude: 51.5074, longitude: -0.1278 } as const;
 
 /** How far the near-me search reaches. */
 const NEAR_KM = 100;
 
-/** Great-circle distance in kilometres. */
-function distanceKm(a: readonly [number, number], b: readonly [number, number]): number {
-  const rad = Math.PI / 180;
-  const dLat = (b[0] - a[0]) * rad;
-  const dLng = (b[1] - a[1]) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /** The churches within reach of a position, the nearest first. */
 export function churchesNear(latitude: number, longitude: number): readonly ChurchFixture[] {
   const from = [latitude, longitude] as const;
-  return standInChurches()
-    .flatMap((church) => {
-      if (!church.at) return [];
-      const km = distanceKm(from, church.at);
-      return km <= NEAR_KM ? [{ church, km }] : [];
-    })
+  return CHURCHES.flatMap((church) => {
+    const km = distanceKm(from, church.at);
+    return km <= NEAR_KM ? [{ church, km }] : [];
+  })
     .sort((x, y) => x.km - y.km)
     .map(({ church }) => church);
+}
+
+/** Who of the seeded users chose who sees their membership, by "organization/user". */
+const SEEDED_VISIBILITY: Readonly<Record<string, VisibilityPreference>> = {
+  "org-1/1001": VisibilityPreference.FRIENDS,
+};
+
+/** Who belongs to which church, and who may see it: joined and left per user while the stand-in runs. */
+export class ChurchMemberships {
+  private readonly members = new Map<string, number[]>();
+  private readonly visibility = new Map<string, VisibilityPreference>();
+
+  constructor() {
+    this.reset();
+  }
+
+  /** Back to the catalogue's members and the seeded choices. */
+  reset(): void {
+    this.members.clear();
+    for (const church of CHURCHES) this.members.set(church.id, [...church.members]);
+    this.visibility.clear();
+    for (const [key, value] of Object.entries(SEEDED_VISIBILITY)) this.visibility.set(key, value);
+  }
+
+  membersOf(churchId: string): readonly number[] {
+    return this.members.get(churchId) ?? [];
+  }
+
+  /** The churches the user belongs to, in catalogue order. */
+  churchesOf(userId: number): ChurchFixture[] {
+    return CHURCHES.filter((c) => this.membersOf(c.id).includes(userId));
+  }
+
+  /** Unset until the member chose. */
+  visibilityOf(churchId: string, userId: number): VisibilityPreference | undefined {
+    return this.visibility.get(`${churchId}/${userId}`);
+  }
+
+  /** Whether `viewer` may see that `member` belongs to the church. */
+  visibleTo(
+    churchId: string,
+    member: number,
+    viewer: number | undefined,
+    areFriends: (a: number, b: number) => boolean,
+  ) {
+    if (member === viewer) return true;
+    const chosen = this.visibilityOf(churchId, member);
+    if (chosen === VisibilityPreference.NONE) return false;
+    if (chosen === VisibilityPreference.FRIENDS) return viewer !== undefined && areFriends(member, viewer);
+    return true;
+  }
+
+  join(churchId: string, userId: number, visibility: VisibilityPreference): void {
+    const list = this.members.get(churchId) ?? [];
+    if (!list.includes(userId)) list.push(userId);
+    this.members.set(churchId, list);
+    this.visibility.set(`${churchId}/${userId}`, visibility);
+  }
+
+  leave(churchId: string, userId: number): void {
+    this.members.set(
+      churchId,
+      this.membersOf(churchId).filter((id) => id !== userId),
+    );
+    this.visibility.delete(`${churchId}/${userId}`);
+  }
 }
 
 /** The whole record of a church, its logo drawn by the stand-in's image host. */
@@ -155,7 +122,9 @@ function organizationRecord(church: ChurchFixture) {
   return create(OrganizationSchema, {
     id: church.id,
     name: church.name,
-    websiteUrl: church.websiteUrl ?? "",
+    websiteUrl: church.websiteUrl,
+    phone: church.phone,
+    email: church.email,
     logo: {
       id: `logo-${church.id}`,
       // A whole address but for its size: the app takes it as it is.
@@ -163,82 +132,201 @@ function organizationRecord(church: ChurchFixture) {
       width: 512,
       height: 512,
     },
+    description: church.description,
+    backgroundColor: church.colour,
     ...(church.parent ? { parentOrganization: { id: church.parent[0], name: church.parent[1] } } : {}),
-    primaryLanguage: "en",
-    timezone: "America/Chicago",
+    primaryLanguage: church.language,
+    timezone: church.timezone,
   });
 }
 
-/** Fixture: who sees each membership, by "organization/user"; a member not listed chose nobody yet. */
-const VISIBILITY: Readonly<Record<string, VisibilityPreference>> = {
-  "org-1/1001": VisibilityPreference.FRIENDS,
+const places = (church: ChurchFixture) => ({
+  administrativeAreaLevel1: { shortName: church.region[0], longName: church.region[1] },
+  locality: { shortName: church.locality, longName: church.locality },
+});
+
+function profilesOf(church: ChurchFixture) {
+  const address = create(AddressProfileSchema, {
+    id: `address-${church.id}`,
+    organizationId: church.id,
+    formattedAddress: church.address,
+    formattedLocality: church.locality,
+    placeId: `place-${church.id}`,
+    latitude: church.at[0],
+    longitude: church.at[1],
+    ...places(church),
+    country: { shortName: church.country[0], longName: church.country[1] },
+  });
+  const profile = create(ChurchProfileSchema, {
+    id: `church-${church.id}`,
+    organizationId: church.id,
+    pastor: {
+      id: church.pastor.id,
+      name: church.pastor.name,
+      churchProfileId: `church-${church.id}`,
+      title: church.pastor.title,
+      image: {
+        id: church.pastor.id,
+        imageUrl: `//images.lumora.test/organizations/{w}x{h}/${church.pastor.id}.png`,
+        width: 256,
+        height: 256,
+      },
+    },
+    status: ProfileStatus.PUBLISHED,
+    locationCount: church.campuses.length,
+    weeklyAttendance: 40 * church.members.length + 120,
+  });
+  const type = (name: string) => `type.googleapis.com/organizations.organization_profiles.${name}`;
+  return create(OrganizationProfilesSchema, {
+    profiles: [
+      { typeUrl: type("ChurchProfile"), value: toBinary(ChurchProfileSchema, profile) },
+      { typeUrl: type("AddressProfile"), value: toBinary(AddressProfileSchema, address) },
+    ],
+  });
+}
+
+/** A coordinate within ±limit degrees, none for anything else. */
+function coordinate(text: string, limit: number): number | undefined {
+  if (!/^-?\d+(\.\d+)?(e-?\d+)?$/i.test(text)) return undefined;
+  const value = Number(text);
+  return Math.abs(value) <= limit ? value : undefined;
+}
+
+/**
+ * A church's locations: its campuses, or the church itself when it has none; measured from the position
+ * and the nearest first when one is given, in the church's own order otherwise.
+ */
+export function locationsOf(church: ChurchFixture, from?: readonly [number, number]) {
+  const located = (church.campuses.length ? church.campuses : [church.id]).flatMap((id) => {
+    const c = churchById(id);
+    return c ? [{ c, km: from ? distanceKm(from, c.at) : undefined }] : [];
+  });
+  if (from) located.sort((a, b) => (a.km ?? 0) - (b.km ?? 0));
+  return located.map(({ c, km }) => ({
+    id: c.id,
+    name: c.name,
+    status: ProfileStatus.PUBLISHED,
+    timezone: c.timezone,
+    latitude: c.at[0],
+    longitude: c.at[1],
+    ...(km !== undefined ? { distance: km } : {}),
+    formattedAddress: c.address,
+    formattedLocality: c.locality,
+    placeId: `place-${c.id}`,
+    ...places(c),
+  }));
+}
+
+const VISIBILITY_NAMES: Readonly<Record<string, VisibilityPreference>> = {
+  EVERYONE: VisibilityPreference.EVERYONE,
+  FRIENDS: VisibilityPreference.FRIENDS,
+  NONE: VisibilityPreference.NONE,
 };
 
-/** The v4 error body: a message naming the problem. */
-const problem = (message: string) => ({ message });
+/** The join body: exactly a JSON string naming the choice. */
+function visibilityOfBody(text: string): VisibilityPreference | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "string" ? VISIBILITY_NAMES[value] : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
-export function organizationsRoutes(members = MEMBERS, accounts?: AccountStore): Hono {
+interface OrganizationsOptions {
+  readonly accounts?: AccountStore;
+  readonly memberships?: ChurchMemberships;
+}
+
+export function organizationsRoutes({
+  accounts,
+  memberships = new ChurchMemberships(),
+}: OrganizationsOptions = {}): Hono {
   const app = new Hono();
+  const signedIn = (header: string | undefined) => accounts?.userOfAuthorization(header);
+
   app.get("/4.0/organizations/:id/members/:user", (c) => {
-    const signedIn = accounts?.userOfAuthorization(c.req.header("Authorization"));
-    if (!signedIn) return c.json(problem("organizations.token.required"), 401);
+    const user = signedIn(c.req.header("Authorization"));
+    if (!user) return messageErrorAnswer(401, "organizations.token.required");
     const id = c.req.param("id");
-    const user = c.req.param("user");
-    if (!/^\d{1,15}$/.test(user)) return c.json(problem("organizations.user_id.invalid"), 400);
+    const member = c.req.param("user");
+    if (!/^\d{1,15}$/.test(member)) return messageErrorAnswer(400, "organizations.user_id.invalid");
     // A member's choice is theirs to read.
-    if (Number(user) !== signedIn.id) return c.json(problem("organizations.member.forbidden"), 403);
-    if (!(members[user] ?? []).some(([orgId]) => orgId === id)) return c.body(null, 404);
-    const member = create(OrganizationMemberSchema, {
-      userId: BigInt(user),
-      organizationId: id,
-      visibilityPreference:
-        VISIBILITY[`${id}/${user}`] ?? VisibilityPreference.VISIBILITY_PREFERENCE_UNSUPPORTED_PLACEHOLDER,
-      createdDt: 1_704_067_200n,
-    });
-    return new Response(toBinary(OrganizationMemberSchema, member), {
-      headers: { "Content-Type": "application/octet-stream" },
-    });
-  });
-  app.get("/4.0/organizations/:id", (c) => {
-    const church = standInChurches().find((ch) => ch.id === c.req.param("id"));
-    if (!church) return c.json(problem("organizations.organization.not_found"), 404);
-    return new Response(toBinary(OrganizationSchema, organizationRecord(church)), {
-      headers: { "Content-Type": "application/octet-stream" },
-    });
-  });
-  app.get("/4.0/organizations/:id/profiles", (c) => {
-    const church = standInChurches().find((ch) => ch.id === c.req.param("id"));
-    if (!church) return c.json(problem("organizations.organization.not_found"), 404);
-    // A church profile the app does not read comes first, as the service may send one.
-    const profiles: { typeUrl: string; value?: Uint8Array }[] = [
-      { typeUrl: "type.googleapis.com/organizations.organization_profiles.ChurchProfile" },
-    ];
-    if (church.address) {
-      const [formattedAddress, formattedLocality] = church.address;
-      const [latitude, longitude] = church.at ?? [0, 0];
-      profiles.push({
-        typeUrl: "type.googleapis.com/organizations.organization_profiles.AddressProfile",
-        value: toBinary(
-          AddressProfileSchema,
-          create(AddressProfileSchema, { formattedAddress, formattedLocality, latitude, longitude }),
-        ),
-      });
-    }
-    return new Response(
-      toBinary(OrganizationProfilesSchema, create(OrganizationProfilesSchema, { profiles })),
-      { headers: { "Content-Type": "application/octet-stream" } },
+    if (Number(member) !== user.id) return messageErrorAnswer(403, "organizations.member.forbidden");
+    if (!memberships.membersOf(id).includes(user.id)) return c.body(null, 404);
+    const visibility = memberships.visibilityOf(id, user.id);
+    return binaryAnswer(
+      OrganizationMemberSchema,
+      create(OrganizationMemberSchema, {
+        userId: BigInt(user.id),
+        organizationId: id,
+        ...(visibility !== undefined ? { visibilityPreference: visibility } : {}),
+        createdDt: 1_704_067_200n,
+      }),
     );
   });
+
+  app.get("/4.0/organizations/:id/locations", (c) => {
+    const church = churchById(c.req.param("id"));
+    if (!church) return messageErrorAnswer(404, "organizations.organization.not_found");
+    const lat = c.req.query("client_latitude");
+    const lng = c.req.query("client_longitude");
+    let from: readonly [number, number] | undefined;
+    if (lat !== undefined || lng !== undefined) {
+      const latitude = lat === undefined ? undefined : coordinate(lat, 90);
+      const longitude = lng === undefined ? undefined : coordinate(lng, 180);
+      if (latitude === undefined || longitude === undefined)
+        return messageErrorAnswer(400, "organizations.location.invalid");
+      from = [latitude, longitude];
+    }
+    return binaryAnswer(
+      OrganizationLocationsSchema,
+      create(OrganizationLocationsSchema, { data: locationsOf(church, from) }),
+    );
+  });
+
+  app.get("/4.0/organizations/:id/profiles", (c) => {
+    const church = churchById(c.req.param("id"));
+    if (!church) return messageErrorAnswer(404, "organizations.organization.not_found");
+    return binaryAnswer(OrganizationProfilesSchema, profilesOf(church));
+  });
+
+  app.get("/4.0/organizations/:id", (c) => {
+    const church = churchById(c.req.param("id"));
+    if (!church) return messageErrorAnswer(404, "organizations.organization.not_found");
+    return binaryAnswer(OrganizationSchema, organizationRecord(church));
+  });
+
+  // ":join" and ":leave" follow the id in its segment; an id holding ":" comes percent-encoded.
+  app.post("/4.0/organizations/:action", async (c) => {
+    const segment = c.req.param("action");
+    const colon = segment.lastIndexOf(":");
+    const verb = segment.slice(colon + 1);
+    if (colon < 1 || (verb !== "join" && verb !== "leave"))
+      return messageErrorAnswer(404, "organizations.action.unknown");
+    const user = signedIn(c.req.header("Authorization"));
+    if (!user) return messageErrorAnswer(401, "organizations.token.required");
+    const church = churchById(segment.slice(0, colon));
+    if (!church) return messageErrorAnswer(404, "organizations.organization.not_found");
+    if (verb === "leave") {
+      memberships.leave(church.id, user.id);
+      return c.body(null, 204);
+    }
+    if (!(c.req.header("Content-Type") ?? "").startsWith("application/json"))
+      return messageErrorAnswer(415, "organizations.content_type.invalid");
+    const visibility = visibilityOfBody(await c.req.text());
+    if (visibility === undefined) return messageErrorAnswer(400, "organizations.visibility.invalid");
+    memberships.join(church.id, user.id, visibility);
+    return c.body(null, 204);
+  });
+
   app.get("/4.0/organizations", (c) => {
     const user = c.req.query("with_user");
-    if (!user || !/^\d+$/.test(user)) return c.json({ error: "with_user must be a user id" }, 400);
-    const organizations = (members[user] ?? []).map(([id, name]) => create(OrganizationSchema, { id, name }));
-    return new Response(
-      toBinary(OrganizationsResponseSchema, create(OrganizationsResponseSchema, { organizations })),
-      {
-        headers: { "Content-Type": "application/octet-stream" },
-      },
-    );
+    if (!user || !/^\d{1,15}$/.test(user)) return messageErrorAnswer(400, "organizations.with_user.invalid");
+    const organizations = memberships.churchesOf(Number(user)).map(organizationRecord);
+    // A user without organizations is not found, as the service answers.
+    if (organizations.length === 0) return c.body(null, 404);
+    return binaryAnswer(OrganizationsResponseSchema, create(OrganizationsResponseSchema, { organizations }));
   });
   return app;
 }

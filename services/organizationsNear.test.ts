@@ -1,13 +1,10 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { OrganizationProfilesSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
-import { OrganizationSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { ChurchesSchema } from "../src/models/gen/lumora/zephr/search/api/model/pages_pb";
-import { CHURCHES_CENTRE, organizationsRoutes, standInChurches } from "./organizations";
+import { CHURCHES_CENTRE } from "./organizations";
 import { searchRoutes } from "./routes/search";
 
 const search = searchRoutes();
-const organizations = organizationsRoutes();
 
 async function near(latitude: string, longitude: string, page = 1, size = 25) {
   const response = await search.request(
@@ -44,26 +41,4 @@ describe("the stand-in's churches around a position", () => {
   ])("refuses %s", async (_, latitude, longitude) => {
     expect((await near(latitude, longitude)).status).toBe(400);
   });
-});
-
-describe("every stand-in church's record", () => {
-  it.each(standInChurches().map((c) => [c.id]))(
-    "%s has a logo at a whole address, a parent and an address with its place",
-    async (id) => {
-      const record = fromBinary(
-        OrganizationSchema,
-        new Uint8Array(await (await organizations.request(`/4.0/organizations/${id}`)).arrayBuffer()),
-      );
-      expect(record.logo?.imageUrl).toMatch(new RegExp(`^//images\\.lumora\\.test/.*/logo-${id}\\.png$`));
-      expect(record.logo?.imageUrl).not.toContain("{image_id}");
-      expect(record.parentOrganization?.name).toBeTruthy();
-      const profiles = fromBinary(
-        OrganizationProfilesSchema,
-        new Uint8Array(
-          await (await organizations.request(`/4.0/organizations/${id}/profiles`)).arrayBuffer(),
-        ),
-      );
-      expect(profiles.profiles.some((p) => p.typeUrl.endsWith(".AddressProfile"))).toBe(true);
-    },
-  );
 });

@@ -23,7 +23,7 @@ import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes, serverTextsOf } from "./localization";
 import { MomentsStore } from "./moments/store";
 import { isNotificationKind, NotificationsStore } from "./notifications/store";
-import { organizationsRoutes } from "./organizations";
+import { ChurchMemberships, organizationsRoutes } from "./organizations";
 import { PrayerStore } from "./prayer/store";
 import { AchievementsStore, achievementsRoutes } from "./routes/achievements";
 import { audioRoutes } from "./routes/audio";
@@ -56,7 +56,7 @@ import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
 import { deliverNotification, notificationsRoutes, PushChannel, pushEvents } from "./routes/notifications";
-import { organizationMembersRoutes } from "./routes/organizationMembers";
+import { churchesOfFriends, organizationMembersRoutes } from "./routes/organizationMembers";
 import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { type DiscoverSectionsSwitch, plansRoutes } from "./routes/plans";
@@ -227,7 +227,11 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const app = new Hono<ServicesEnv>();
   const accounts = options.accounts ?? new AccountStore();
   const plansStore = plansStoreFor(options);
-  const plans = plansRoutes(accounts, plansStore, options.discoverSections);
+  const friendships = new FriendshipGraph(accounts.db);
+  const memberships = new ChurchMemberships();
+  const plans = plansRoutes(accounts, plansStore, options.discoverSections, (userId) =>
+    churchesOfFriends(memberships, friendships, userId),
+  );
   const geo = new GeoSetting(options.geo);
   const identityKey = options.identityKey || undefined;
   const moments = momentsRoutes(accounts, momentsStoreFor(options));
@@ -238,7 +242,6 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const builds = new BibleBuilds();
   const streaks = options.streaksStore ?? new StreaksStore();
   const achievementsStore = new AchievementsStore();
-  const friendships = new FriendshipGraph(accounts.db);
   const notifications = new NotificationsStore(accounts.db, accounts, friendships);
   const pushes = new PushChannel();
   const dataman: DatamanState = { batches: [] };
@@ -260,9 +263,9 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     installations: installationsRoutes(),
     remoteconfig: remoteConfigRoutes(remoteConfig),
     organizations: joinedRoutes(
-      organizationsRoutes(undefined, accounts),
+      organizationsRoutes({ accounts, memberships }),
       organizationPostsRoutes(accounts),
-      organizationMembersRoutes(),
+      organizationMembersRoutes(memberships, friendships),
     ),
     events: eventsRoutes(accounts),
     notifications: notificationsRoutes(accounts, notifications),
@@ -371,6 +374,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     app.post("/__stand-in/reset", (c) => {
       accounts.reset();
       friendships.reset();
+      memberships.reset();
       moments.store.reset();
       prayer.store.reset();
       notifications.reset();

@@ -32,7 +32,7 @@ describe("stand-in endpoints of sync and the data manager", () => {
 
   it.each([
     ["1001", ["org-1", "org-2"], 200],
-    ["42", [], 200],
+    ["42", [], 404],
     ["x' or 1=1", [], 400],
   ])("lists the organizations of user %s", async (user, ids, status) => {
     const res = await call("organizations", `/4.0/organizations?with_user=${encodeURIComponent(user)}`);

@@ -99,15 +99,14 @@ export const kept = {
     "the web view the giving screens take, by the name later giving work builds on",
   "src/features/events/nearMe.ts#NearMeController":
     "what the near-me permission check drives, which the my-church controller implements too",
-  "src/features/events/nearMe.ts#deviceLocationProvider":
-    "the device's position for the churches near the user, which the my-church work makes one stream",
   "src/features/events/nearMe.ts#OrganizationsNearMeController":
     "the churches-near-me controller, which the my-church work completes with its start",
   "src/features/events/postActions.ts": "a church post's likes, for the church pages to come",
   "src/features/events/shareReference.ts":
     "an event's share text from its Bible reference, for event sharing",
   "src/features/events/shareText.ts": "an event's share text, for event sharing",
-  "src/features/events/whoCanSee.ts": "who sees the user's church, for the church settings to come",
+  "src/features/events/myChurchLocations.ts#organizationLocationsProvider":
+    "an organization's locations measured from the device, for the organization's locations list",
   "src/features/media/splitReaderAudio.ts":
     "the split reader's audio button state, for the split reader's audio",
   "src/features/moments/data/momentFlags.ts":

@@ -1,58 +1,62 @@
 /**
- * The organizations service's members (4.0, binary answers): the members of a fixture church whom the
- * user named by "friends" is friends with. Without "friends" nobody is named, unless a "page" is asked:
- * then every member of the church (the friends of "friends" first), "page_size" (default 25) a page
- * from page 1, with "next_page" while more follow.
+ * The organizations service's members (4.0, binary answers) over the catalogue's memberships and the
+ * friendship graph. With "friends" and no page: the members who are friends of that user. With a page:
+ * every member the user may see (a member who chose "only me" is hidden, one who chose "friends" shown
+ * only to friends), the user's friends first, "page_size" (default 25) a page from page 1, with
+ * "next_page" while more follow. Each member is marked whether a friend of "friends".
  */
 import { create } from "@bufbuild/protobuf";
 import { Hono } from "hono";
 import { OrganizationMembersSchema } from "../../src/models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
+import { CHURCHES, churchById } from "../fixtures/churches";
+import type { ChurchMemberships } from "../organizations";
 import { binaryAnswer, messageErrorAnswer } from "./answers";
 
-/** By church, then by user: the user's friends who belong to the church. */
-const FRIEND_MEMBERS: Readonly<Record<string, Readonly<Record<string, readonly number[]>>>> = {
-  "org-1": { "1001": [1002, 1003, 1004, 1005, 1006, 1007, 1008] },
-  "org-2": { "1001": [1002] },
-  // Twelve members, three of them friends of user 1001.
-  "org-3": { "1001": [1002, 1003, 1004], "1009": [1010, 1011, 1012, 1013, 1014, 1015, 1016] },
-  "org-4": {},
-  // The churches around the near-me point: friends of the seeded users among their members.
-  "org-5": { "1001": [1002, 1003], "1002": [1001], "1020": [] },
-  "org-6": { "1001": [1003], "1003": [1001] },
-  "org-7": { "1002": [1001, 1003] },
-  "org-8": { "1021": [] },
-};
+/** Who is whose friend: the stand-in's friendship graph in the app, a fixed list in tests. */
+export interface Friendships {
+  friendsOf(userId: number): readonly number[];
+}
 
-/** The churches that the user's friends belong to, with those friends; for the discovery service. */
-export function churchesOfFriends(userId: number): { churchId: string; userIds: number[] }[] {
-  return Object.entries(FRIEND_MEMBERS).flatMap(([churchId, byUser]) => {
-    const userIds = byUser[String(userId)];
-    return userIds?.length ? [{ churchId, userIds: [...userIds] }] : [];
+/** The churches the user's friends belong to (where the user may see it), with those friends. */
+export function churchesOfFriends(
+  memberships: ChurchMemberships,
+  friendships: Friendships,
+  userId: number,
+): { churchId: string; userIds: number[] }[] {
+  const friends = new Set(friendships.friendsOf(userId));
+  const areFriends = (a: number, b: number) => friendships.friendsOf(a).includes(b);
+  return CHURCHES.flatMap(({ id: churchId }) => {
+    const userIds = memberships
+      .membersOf(churchId)
+      .filter((m) => friends.has(m) && memberships.visibleTo(churchId, m, userId, areFriends));
+    return userIds.length ? [{ churchId, userIds }] : [];
   });
 }
 
-export function organizationMembersRoutes(members = FRIEND_MEMBERS): Hono {
+export function organizationMembersRoutes(memberships: ChurchMemberships, friendships: Friendships): Hono {
   const app = new Hono();
   app.get("/4.0/organizations/:organization/members", (c) => {
-    const church = members[c.req.param("organization")];
-    if (!church) return messageErrorAnswer(404, "organizations.organization.not_found");
-    const friends = c.req.query("friends");
-    if (friends !== undefined && !/^\d+$/.test(friends))
+    const id = c.req.param("organization");
+    if (!churchById(id)) return messageErrorAnswer(404, "organizations.organization.not_found");
+    const friendsText = c.req.query("friends");
+    if (friendsText !== undefined && !/^\d{1,15}$/.test(friendsText))
       return messageErrorAnswer(400, "organizations.friends.invalid");
     const page = c.req.query("page");
     const size = c.req.query("page_size") ?? "25";
     if ((page !== undefined && !/^[1-9]\d{0,5}$/.test(page)) || !/^[1-9]\d{0,3}$/.test(size))
       return messageErrorAnswer(400, "organizations.page.invalid");
-    let ids: readonly number[] = friends === undefined ? [] : (church[friends] ?? []);
-    let nextPage = false;
-    // The members list: the user's friends among them first, then everyone else.
-    const mine = friends === undefined ? [] : (church[friends] ?? []);
+    const viewer = friendsText === undefined ? undefined : Number(friendsText);
+    const friends = new Set(viewer === undefined ? [] : friendships.friendsOf(viewer));
+    const areFriends = (a: number, b: number) => friendships.friendsOf(a).includes(b);
+    const all = memberships.membersOf(id);
+    const visible = all.filter((m) => memberships.visibleTo(id, m, viewer, areFriends));
+    // The user's friends among them first, then everyone else by id.
     const everyone = [
-      ...new Set([
-        ...mine,
-        ...[...Object.keys(church).map(Number), ...Object.values(church).flat()].sort((a, b) => a - b),
-      ]),
+      ...visible.filter((m) => friends.has(m)),
+      ...visible.filter((m) => !friends.has(m)).sort((a, b) => a - b),
     ];
+    let ids = everyone.filter((m) => friends.has(m));
+    let nextPage = false;
     if (page !== undefined) {
       ids = everyone.slice((Number(page) - 1) * Number(size), Number(page) * Number(size));
       nextPage = everyone.length > Number(page) * Number(size);
@@ -60,9 +64,10 @@ export function organizationMembersRoutes(members = FRIEND_MEMBERS): Hono {
     return binaryAnswer(
       OrganizationMembersSchema,
       create(OrganizationMembersSchema, {
-        data: ids.map((userId) => ({ userId: BigInt(userId) })),
+        data: ids.map((userId) => ({ userId: BigInt(userId), friend: friends.has(userId) })),
+        ...(page !== undefined ? { pageSize: Number(size) } : {}),
         nextPage,
-        totalMembers: everyone.length,
+        totalMembers: all.length,
       }),
     );
   });

@@ -1,6 +1,6 @@
 /**
- * The organizations service's posts (4.0, binary answers): what users did with a post. A fixture of our
- * own: a few posts of the fixture churches with their likes; the signed-in user's own like is "taken".
+ * The organizations service's posts (4.0, binary answers): what users did with a post of a catalogue
+ * church, with its likes; the signed-in user's own like is "taken".
  */
 import { create } from "@bufbuild/protobuf";
 import { Hono } from "hono";
@@ -9,24 +9,12 @@ import {
   PostActionsSchema,
 } from "../../src/models/gen/lumora/zephr/organizations/api/model/organizations/post_actions_pb";
 import type { AccountStore } from "../accounts/store";
+import { CHURCHES, type PostFixture } from "../fixtures/churches";
 import { binaryAnswer, messageErrorAnswer } from "./answers";
 
-export interface PostFixture {
-  /** Likes of readers outside the seeded users. */
-  readonly otherLikes: number;
-  /** Seeded users who liked the post. */
-  readonly likedBy: readonly number[];
-}
-
-const POSTS: Readonly<Record<string, Readonly<Record<string, PostFixture>>>> = {
-  "org-1": {
-    "post-1": { otherLikes: 4, likedBy: [1001, 1002] },
-    "post-2": { otherLikes: 0, likedBy: [] },
-  },
-  "org-2": {
-    "post-7": { otherLikes: 12, likedBy: [1003] },
-  },
-};
+const POSTS: Readonly<Record<string, Readonly<Record<string, PostFixture>>>> = Object.fromEntries(
+  CHURCHES.map((church) => [church.id, Object.fromEntries(church.posts.map((post) => [post.id, post]))]),
+);
 
 export function organizationPostsRoutes(accounts: AccountStore, posts = POSTS): Hono {
   const app = new Hono();

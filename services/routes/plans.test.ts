@@ -471,7 +471,7 @@ describe("discovery service", () => {
       churches.data.map((c) => c.churchId),
       churches.data[0]?.userIds.length,
       churches.nextPage,
-    ]).toEqual([["org-1"], 7, true]);
+    ]).toEqual([["org-1"], 1, true]);
     expect((await call("discovery", "/4.0/friends-churches")).status).toBe(401);
     const bad = await call("discovery", "/4.0/friends-churches?page=0", { token: tokenOf("ruth") });
     expect(bad.status).toBe(400);

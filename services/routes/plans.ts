@@ -64,7 +64,6 @@ import { completedElsewhere, friendsOf } from "../fixtures/plans/social";
 import type { PlansStore, SubscriptionRow } from "../fixtures/plans/store";
 import { bodyRecord, jsonBody } from "./bodies";
 import { PORTRAIT_MOVIE_ID, standInMovies } from "./movies";
-import { churchesOfFriends } from "./organizationMembers";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
 
@@ -188,6 +187,8 @@ export function plansRoutes(
   accounts: AccountStore,
   store: PlansStore,
   discoverSections: DiscoverSectionsSwitch = "default",
+  /** The churches the user's friends belong to, with those friends. */
+  friendsChurches: (userId: number) => { churchId: string; userIds: number[] }[] = () => [],
 ): PlansServices {
   const userOf = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
 
@@ -621,7 +622,7 @@ export function plansRoutes(
       if (size === undefined || page === undefined) return messageError(400, "discovery.page.invalid");
       return binary(
         ChurchesOfFriendsSchema,
-        create(ChurchesOfFriendsSchema, discoveryPage(churchesOfFriends(user.id), page, size)),
+        create(ChurchesOfFriendsSchema, discoveryPage(friendsChurches(user.id), page, size)),
       );
     }),
   );

@@ -3,6 +3,7 @@ import type { Override } from "../core/state";
 import { authOverrides } from "./wiring/auth";
 import { bibleOverrides } from "./wiring/bible";
 import { communityOverrides } from "./wiring/community";
+import { eventsOverrides } from "./wiring/events";
 import { layerOverrides, type StartValues } from "./wiring/layers";
 import { mediaOverrides } from "./wiring/media";
 import { momentsOverrides } from "./wiring/moments";
@@ -34,6 +35,7 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...authOverrides(inputs.settings),
     ...bibleOverrides(),
     ...communityOverrides(),
+    ...eventsOverrides(),
     ...mediaOverrides(),
     ...readerOverrides(),
     ...momentsOverrides(),

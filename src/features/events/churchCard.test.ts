@@ -2,7 +2,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { providerValue } from "../../core/testing/time";
-import { AddressProfileSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
+import { AddressProfileSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/organization_profiles/profiles_pb";
 import { userByIdProvider } from "../community";
 import { churchAddressProvider, churchMembersProvider, organizationProvider } from "./friendAvatars";
 import { decodeProfile } from "./organizations";

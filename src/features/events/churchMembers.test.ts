@@ -1,22 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { organizationsApiClientProvider } from "../../network/services";
-import { fetchChurchFriendMembers } from "./friendAvatars";
+import { fetchChurchFriendMembers } from "./organizationsClient";
 
 let kit: ReturnType<typeof appOverStandIn>;
 afterEach(() => kit.dispose());
 
 describe("a church's members who are the user's friends, over the stand-in", () => {
   it.each<[string, string, number | undefined, number[], [string, string][]]>([
-    [
-      "a user's friends at the church",
-      "org-1",
-      1001,
-      [1002, 1003, 1004, 1005, 1006, 1007, 1008],
-      [["friends", "1001"]],
-    ],
+    ["a user's friends at the church, by the friendship graph", "org-1", 1001, [1002], [["friends", "1001"]]],
     ["without a user the key is left out and nobody is named", "org-1", undefined, [], []],
-    ["a user with no friends there", "org-2", 1003, [], [["friends", "1003"]]],
+    ["a user with no friends there", "org-2", 2001, [], [["friends", "2001"]]],
   ])("%s", async (_, church, userId, ids, query) => {
     kit = appOverStandIn();
     const members = await fetchChurchFriendMembers(

@@ -23,12 +23,7 @@ import {
   eventsRepositoryProvider,
   eventsSyncProvider,
 } from "./eventsRepository";
-import {
-  setVisibility,
-  visibilityLabelKey,
-  whoCanSeeControllerProvider,
-  whoCanSeeFlagProvider,
-} from "./whoCanSee";
+import { consentRequiredProvider, visibilityControllerProvider, visibilityLabelKey } from "./whoCanSee";
 
 const NOW = 1_750_000_000_000;
 const clock = () => NOW;
@@ -138,16 +133,31 @@ describe("buildSyncPayload", () => {
 });
 
 describe("who can see the membership", () => {
-  it("starts as everyone with the flag of its provider; a visibility of none keeps both", () => {
-    const scope = createScope({ overrides: [whoCanSeeFlagProvider.overrideWithValue(true)] });
-    const controller = scope.read(whoCanSeeControllerProvider.notifier);
-    expect(controller.state).toEqual({ visibility: VisibilityPreference.EVERYONE, flag: true });
-    setVisibility(controller, VisibilityPreference.FRIENDS);
-    setVisibility(controller);
-    expect(scope.read(whoCanSeeControllerProvider)).toEqual({
-      visibility: VisibilityPreference.FRIENDS,
-      flag: true,
-    });
+  it("starts as everyone with the consent flag of its scope; a visibility of none keeps both", () => {
+    const scope = createScope({ overrides: [consentRequiredProvider.overrideWithValue(true)] });
+    const member = visibilityControllerProvider("org-1");
+    const stop = scope.listen(member, () => {});
+    const controller = scope.read(member.notifier);
+    expect(controller.state).toEqual({ visibility: VisibilityPreference.EVERYONE, consentRequired: true });
+    controller.setVisibility(VisibilityPreference.FRIENDS);
+    controller.setVisibility();
+    expect(scope.read(member)).toEqual({ visibility: VisibilityPreference.FRIENDS, consentRequired: true });
+    stop();
+    scope.dispose();
+  });
+
+  it("choosing friends, leaving and opening again starts at everyone", async () => {
+    const scope = createScope();
+    const member = visibilityControllerProvider("org-1");
+    let stop = scope.listen(member, () => {});
+    scope.read(member.notifier).setVisibility(VisibilityPreference.FRIENDS);
+    stop();
+    // The page's controller goes once nothing watches it.
+    await Promise.resolve();
+    await Promise.resolve();
+    stop = scope.listen(member, () => {});
+    expect(scope.read(member).visibility).toBe(VisibilityPreference.EVERYONE);
+    stop();
     scope.dispose();
   });
 

@@ -2,17 +2,11 @@
 
 import { asyncProvider, family, provider } from "../../core/state";
 import type { OrganizationMembers } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
-import type { AddressProfile } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
+import type { AddressProfile } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/organization_profiles/profiles_pb";
 import type { Organization } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { currentUserProvider, userByIdProvider } from "../community";
-import {
-  decodeProfile,
-  fetchChurchFriendMembers,
-  fetchOrganizationProfiles,
-  organizationsRepositoryProvider,
-} from "./organizations";
-
-export { fetchChurchFriendMembers };
+import { decodeProfile, organizationsRepositoryProvider } from "./organizations";
+import { fetchChurchFriendMembers, fetchOrganizationProfiles } from "./organizationsClient";
 
 /** Avatars shown at most. */
 const SHOWN_FRIEND_AVATARS = 5;

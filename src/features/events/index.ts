@@ -7,15 +7,17 @@ export { eventProvider } from "./eventsRepository";
 export { churchAddressProvider, organizationProvider } from "./friendAvatars";
 // The giving causes, for the impact page.
 export { GlobalImpactFunds } from "./givingFunds";
+// The user's church: its stream, its row with who may see it, and the task that sends a change.
+export { churchMembershipProvider, myChurchStreamProvider } from "./myChurch";
 // The organizations' opener, registered for the features that open a church.
 export { organizationsNavigation, organizationsNavigatorType } from "./navigation";
 // The churches near the user: the location permission and the last position.
 export { type NearMeLocationState, organizationsNearMeProvider } from "./nearMe";
 export {
-  fetchOrganizationMember,
   myOrganizationTable,
   organizationMembersSource,
   organizationsRepositoryProvider,
+  registerSavedOrganizationTask,
 } from "./organizations";
 // The user's church and its featured plan, which the root scope joins to plans.
 export { organizationFeaturedPlanProvider, userOrganizationsProvider } from "./state";

@@ -26,9 +26,6 @@ export interface NearMeLocationState {
   readonly location?: { readonly latitude: number; readonly longitude: number };
 }
 
-/** The device's position as the host reports it; nothing until the first update. */
-export const deviceLocationProvider = currentLocationProvider;
-
 const log = Logger.get("OrganizationsNearMeController");
 
 /**
@@ -72,7 +69,7 @@ export class OrganizationsNearMeController extends Notifier<NearMeLocationState>
     if (this.state.locationGranted !== true || this.#following || !this.#alive) return;
     this.#following = true;
     this.ref.listen(
-      deviceLocationProvider,
+      currentLocationProvider,
       (_, next) => {
         const at = next.status === "data" ? next.value : null;
         // An update without a usable position leaves the last one in place.
@@ -94,7 +91,10 @@ export class OrganizationsNearMeController extends Notifier<NearMeLocationState>
       // The host lists what it granted; an answer naming something else grants nothing here.
       const granted = answer.some((entry) => entry?.permission === "location");
       this.update({ locationGranted: granted });
-      if (granted) this.startFollowingLocation();
+      if (!granted) return;
+      // Updates started before the grant found no permission: a new stream starts them again.
+      this.ref.invalidate(currentLocationProvider);
+      this.startFollowingLocation();
     } catch (error) {
       log.severe("Unable to get location", error);
     }

@@ -12,10 +12,11 @@ describe("a church's members, page by page over the stand-in", () => {
   afterEach(() => kit?.dispose());
 
   it.each([
-    [1, [1001, 1002, 1003], true],
-    [3, [1007, 1008], false],
+    // Member 1001 shows the church to friends only, and a guest is nobody's friend.
+    [1, [1002, 1004, 1005], true],
+    [2, [1006, 1007, 1008], false],
     [4, [], false],
-  ])("page %i of 3 members", async (page, ids, nextPage) => {
+  ])("page %i of 3 members a guest sees", async (page, ids, nextPage) => {
     kit = appOverStandIn();
     const members = await kit.scope.read(organizationsRepositoryProvider).membersPage("org-1", page, 3);
     // An empty page comes without a body: no answer.

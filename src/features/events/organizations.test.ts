@@ -1,10 +1,12 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
+import { until } from "../../core/testing/time";
 import { OrganizationsResponseSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
 import {
   OrganizationSchema,
   OrganizationUserRecordSchema,
+  VisibilityPreference,
 } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { ApiClient } from "../../network/apiClient";
 import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
@@ -22,7 +24,7 @@ const listed = (...ids: string[]) =>
     }),
   );
 
-function setup(answer: () => Answer) {
+function setup(answer: () => Answer | Promise<Answer>) {
   const host = createMemoryHost({ install: false });
   const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
   const kit = testKit({
@@ -51,6 +53,35 @@ function values(source: ReturnType<OrganizationsRepository["watchMyOrganization"
   });
 }
 
+describe("the server fill against the user's own writes", () => {
+  it.each([
+    [
+      "a church saved",
+      { userId: 5, visibilityPreference: VisibilityPreference.NONE, organization: [{ id: "org-30" }] },
+    ],
+    ["a removal", { userId: 5, deleted: true, organization: [{ id: "org-30" }] }],
+  ])("%s while the fill's request is out survives the fill", async (_, row) => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const t = setup(async () => {
+      await gate;
+      return { status: 200, body: listed("org-1") };
+    });
+    const fill = t.repository.syncUserOrganization(5);
+    await until(() => t.sent.length === 1, "the fill's request");
+    await t.store.putInTransaction(create(OrganizationUserRecordSchema, row), myOrganizationTable);
+    release();
+    await fill;
+    const stored = await t.repository.storedRecord(5);
+    expect([stored?.organization.map((o) => o.id), stored?.deleted]).toEqual([
+      ["org-30"],
+      "deleted" in row && row.deleted,
+    ]);
+  });
+});
+
 describe("my organization", () => {
   it("fetches the user's organizations once and the watch then shows them", async () => {
     const t = setup(() => ({ status: 200, body: listed("org-1", "org-2") }));
@@ -63,7 +94,7 @@ describe("my organization", () => {
     expect(t.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
       "GET https://organizations.lumora.test/4.0/organizations?with_user=1001",
     ]);
-    await t.repository.refreshMyOrganization(1001);
+    await t.repository.syncUserOrganization(1001);
     expect(t.sent).toHaveLength(1);
   });
 
@@ -74,7 +105,7 @@ describe("my organization", () => {
       myOrganizationTable,
     );
     expect(await values(t.repository.watchMyOrganization(5), 1)).toEqual([undefined]);
-    await t.repository.refreshMyOrganization(5);
+    await t.repository.syncUserOrganization(5);
     expect(t.sent).toHaveLength(0);
   });
 

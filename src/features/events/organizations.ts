@@ -1,63 +1,50 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import type { Any } from "@bufbuild/protobuf/wkt";
 import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
 import { itemsPageLoader, type PageSource } from "../../design/state/pagedList";
-import { optionalBinaryMessageDecoder } from "../../models/decoders";
-import { OrganizationsResponseSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
-import {
-  type OrganizationMember,
-  OrganizationMemberSchema,
-} from "../../models/gen/lumora/zephr/organizations/api/model/organizations/member_pb";
-import {
-  type CommonOrganizationMember,
-  type OrganizationMembers,
-  OrganizationMembersSchema,
-} from "../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
+import type { OrganizationLocations } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/locations_pb";
+import type { CommonOrganizationMember } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
 import {
   type AddressProfile,
   AddressProfileSchema,
-  type OrganizationProfiles,
-  OrganizationProfilesSchema,
-  type PackedProfile,
-} from "../../models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
+} from "../../models/gen/lumora/zephr/organizations/api/model/organizations/organization_profiles/profiles_pb";
 import {
   type Organization,
-  OrganizationSchema,
   type OrganizationUserRecord,
   OrganizationUserRecordSchema,
-  type VisibilityPreference,
+  VisibilityPreference,
 } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { recordKeys } from "../../models/recordKeys";
-import { type ApiClient, sendApiRequest } from "../../network/apiClient";
-import { QueryBuilder } from "../../network/request";
+import type { ApiClient } from "../../network/apiClient";
 import { organizationsApiClientProvider } from "../../network/services";
 import { oneOffWorkRequest } from "../../platform/hostApis/workManager";
+import { addBackgroundTaskExecutor } from "../../platform/workmanager/registry";
+import type { TaskExecutor } from "../../platform/workmanager/service";
+import { workManagerServiceProvider } from "../../platform/workmanager/service";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { objectTableSchema } from "../../storage/database/schema";
 import { getInTransaction, putInTransaction, watch } from "../../storage/database/watch";
+import { usersRepositoryProvider } from "../community";
+import {
+  fetchChurchFriendMembers,
+  fetchOrganization,
+  fetchOrganizationMember,
+  joinOrganization,
+  leaveOrganization,
+  listOrganizationLocations,
+  listUserOrganizations,
+} from "./organizationsClient";
 
 const log = Logger.get("OrganizationsRepository");
 
 /** The background task that sends the stored church choice to the service. */
 const SYNC_SAVED_ORG_TASK = "sync-saved-org";
 
-/** Schedules background work; the root scope's work manager in the app. */
+/** Schedules background work; the host's work manager in the app. */
 interface OrganizationWork {
   enqueue(uniqueName: string, taskName: string, request: ReturnType<typeof oneOffWorkRequest>): Promise<void>;
-}
-
-/** A user's membership of an organization; none when the service has no such member. */
-export function fetchOrganizationMember(
-  client: ApiClient,
-  organizationId: string,
-  userId: number,
-): Promise<OrganizationMember | undefined> {
-  if (!Number.isSafeInteger(userId)) throw new RangeError(`Not a user id: ${userId}`);
-  return sendApiRequest(client, `/organizations/${encodeURIComponent(organizationId)}/members/${userId}`, {
-    apiVersion: "4.0",
-    decoder: { decode: (body) => fromBinary(OrganizationMemberSchema, body) },
-  });
 }
 
 export const myOrganizationTable = objectTableSchema<OrganizationUserRecord>(
@@ -73,17 +60,23 @@ interface Observer<T> {
   error(error: unknown): void;
 }
 
+const noUser = async (): Promise<number | undefined> => undefined;
+const noWork: OrganizationWork = { enqueue: async () => {} };
+
 export class OrganizationsRepository {
   constructor(
     readonly store: SqliteDataStore,
     readonly api: ApiClient,
+    /** The signed-in user's id; none for a guest. */
+    private readonly currentUserId: () => Promise<number | undefined> = noUser,
+    private readonly work: OrganizationWork = noWork,
   ) {
     store.registerSchemas([myOrganizationTable]);
   }
 
   /**
-   * The user's stored organizations, and a refresh from the service when none are stored. A record
-   * marked deleted counts as none.
+   * The user's stored church record, filled from the service when none is stored. A record marked
+   * deleted counts as none.
    */
   watchMyOrganization(userId: number) {
     return {
@@ -93,7 +86,7 @@ export class OrganizationsRepository {
           next: (record) => observer.next(record && !record.deleted ? record : undefined),
           error: (error) => observer.error(error),
         });
-        this.refreshMyOrganization(userId).catch((error) => {
+        this.syncUserOrganization(userId).catch((error) => {
           if (closed) log.severe("Failed to sync", error, error instanceof Error ? error.stack : undefined);
           else observer.error(error);
         });
@@ -105,23 +98,115 @@ export class OrganizationsRepository {
     };
   }
 
-  async refreshMyOrganization(userId: number): Promise<void> {
-    if (await getInTransaction(userId, myOrganizationTable, this.store)) return;
-    const organizations = await this.userOrganizations(userId);
+  /**
+   * Fills the table from the service when the user has no row. The write looks again inside its
+   * transaction: a row saved or removed while the request was out is the user's and stays.
+   */
+  async syncUserOrganization(userId: number): Promise<void> {
+    if (await this.storedRecord(userId)) return;
+    const organizations = await listUserOrganizations(this.api, userId);
     if (!organizations) return;
     const record = create(OrganizationUserRecordSchema, { userId, organization: organizations });
+    await putIfAbsent(record, this.store);
+  }
+
+  /** The signed-in user's organizations as the service lists them; none for a guest or no answer. */
+  async fetchUserOrganizations(): Promise<Organization[] | undefined> {
+    const userId = await this.currentUserId();
+    return userId === undefined ? undefined : listUserOrganizations(this.api, userId);
+  }
+
+  /**
+   * The signed-in user's row with who may see it: the stored one when chosen, else the membership the
+   * service has in the first of the user's organizations, stored. A removal not yet sent is no church,
+   * and is not refreshed, which would bring the church back and make the task join instead of leave.
+   */
+  async loadMyOrganizationRecord(): Promise<OrganizationUserRecord | undefined> {
+    const userId = await this.currentUserId();
+    if (userId === undefined) return undefined;
+    const stored = await this.storedRecord(userId);
+    if (stored?.deleted) return undefined;
+    if (stored && stored.visibilityPreference !== undefined) return stored;
+    const first = (await listUserOrganizations(this.api, userId))?.[0];
+    if (!first) return undefined;
+    const member = await fetchOrganizationMember(this.api, first.id, userId);
+    if (member) {
+      const record = create(OrganizationUserRecordSchema, {
+        userId,
+        visibilityPreference: member.visibilityPreference,
+        organization: [first],
+      });
+      // A choice or removal the user made meanwhile wins over the service's older word.
+      await this.store.runInTransaction(myOrganizationTable, async (t) => {
+        const now = await t.get(userId);
+        if (now?.deleted || (now && now.visibilityPreference !== undefined)) return;
+        await t.put(record);
+      });
+    }
+    const after = await this.storedRecord(userId);
+    return after && !after.deleted ? after : undefined;
+  }
+
+  /** The user's church is this one now, shown at once; the join is sent when a network is there. */
+  async saveMyOrganization(organization: Organization, visibility: VisibilityPreference): Promise<void> {
+    const userId = await this.currentUserId();
+    if (userId === undefined) return;
+    const record = create(OrganizationUserRecordSchema, {
+      userId,
+      visibilityPreference: visibility,
+      organization: [organization],
+    });
     await putInTransaction(record, myOrganizationTable, this.store);
+    this.scheduleSavedOrganizationSync();
+  }
+
+  /** The user has no church from now on; the row stays, marked, until the leave is sent. */
+  async removeMyOrganization(): Promise<void> {
+    const userId = await this.currentUserId();
+    if (userId === undefined) return;
+    await this.store.runInTransaction(myOrganizationTable, async (t) => {
+      const row = await t.get(userId);
+      if (!row) return;
+      row.deleted = true;
+      await t.put(row);
+    });
+    this.scheduleSavedOrganizationSync();
+  }
+
+  /** Sends the stored choice: leave for a removed church, else join with its visibility. */
+  async syncSavedOrganization(): Promise<void> {
+    const userId = await this.currentUserId();
+    if (userId === undefined) return;
+    const row = await this.storedRecord(userId);
+    const organization = row?.organization[0];
+    if (!row || !organization) return;
+    if (row.deleted) await leaveOrganization(this.api, organization.id);
+    else
+      await joinOrganization(
+        this.api,
+        organization.id,
+        row.visibilityPreference ?? VisibilityPreference.VISIBILITY_PREFERENCE_UNSUPPORTED_PLACEHOLDER,
+      );
+  }
+
+  fetchOrganizationLocations(
+    latitude: number | undefined,
+    longitude: number | undefined,
+    organizationId: string,
+  ): Promise<OrganizationLocations | undefined> {
+    return listOrganizationLocations(this.api, organizationId, latitude, longitude);
+  }
+
+  /** A failed registration is logged only: the row keeps the change and the next one registers again. */
+  private scheduleSavedOrganizationSync(): void {
+    this.work
+      .enqueue(SYNC_SAVED_ORG_TASK, SYNC_SAVED_ORG_TASK, oneOffWorkRequest({ networkType: "connected" }))
+      .catch((error) => log.warning("the church's sync was not registered", error));
   }
 
   /** The user's organizations as the service lists them; none when it answers nothing. */
-  async userOrganizations(userId: number): Promise<Organization[] | undefined> {
-    const answer = await sendApiRequest(this.api, "/organizations", {
-      query: `with_user=${encodeURIComponent(String(userId))}`,
-      apiVersion: "4.0",
-      tokenOptional: true,
-      decoder: { decode: (body) => fromBinary(OrganizationsResponseSchema, body) },
-    });
-    return answer ? [...answer.organizations] : undefined;
+  userOrganizations(userId: number): Promise<Organization[] | undefined> {
+    return listUserOrganizations(this.api, userId);
   }
 
   /**
@@ -147,69 +232,20 @@ export class OrganizationsRepository {
   storedRecord(userId: number): Promise<OrganizationUserRecord | undefined> {
     return getInTransaction(userId, myOrganizationTable, this.store);
   }
-
-  /** Replaces the user's record by the member's visibility (the default when the member has none) in the organization. */
-  async storeMembershipRecord(
-    userId: number,
-    member: OrganizationMember,
-    organization: Organization,
-  ): Promise<void> {
-    const record = create(OrganizationUserRecordSchema, {
-      userId,
-      visibilityPreference: member.visibilityPreference,
-      organization: [organization],
-    });
-    await putInTransaction(record, myOrganizationTable, this.store);
-  }
-
-  /** Stores the user's new choice of who sees the church, and schedules its sending. */
-  async saveChurchVisibility(
-    userId: number,
-    organization: Organization,
-    visibility: VisibilityPreference,
-    work: OrganizationWork,
-  ): Promise<void> {
-    const record = create(OrganizationUserRecordSchema, {
-      userId,
-      visibilityPreference: visibility,
-      organization: [organization],
-    });
-    await putInTransaction(record, myOrganizationTable, this.store);
-    await work.enqueue(
-      SYNC_SAVED_ORG_TASK,
-      SYNC_SAVED_ORG_TASK,
-      oneOffWorkRequest({ networkType: "connected" }),
-    );
-  }
 }
 
-/** GET "/organizations/{id}" (4.0): a church's public record, asked for without the user's token. */
-function fetchOrganization(api: ApiClient, organizationId: string): Promise<Organization | undefined> {
-  if (organizationId === "") throw new RangeError("organization id is empty");
-  return sendApiRequest(api, `/organizations/${encodeURIComponent(organizationId)}`, {
-    apiVersion: "4.0",
-    attachToken: false,
-    decoder: optionalBinaryMessageDecoder(OrganizationSchema),
-  });
-}
-
-/** GET "/organizations/{id}/profiles" (4.0), the token optional: the organization's packed profiles. */
-export function fetchOrganizationProfiles(
-  api: ApiClient,
-  organizationId: string,
-): Promise<OrganizationProfiles | undefined> {
-  if (organizationId === "") throw new RangeError("organization id is empty");
-  return sendApiRequest(api, `/organizations/${encodeURIComponent(organizationId)}/profiles`, {
-    apiVersion: "4.0",
-    tokenOptional: true,
-    decoder: optionalBinaryMessageDecoder(OrganizationProfilesSchema),
+/** Writes the row unless the user has one by the time the transaction runs. */
+function putIfAbsent(record: OrganizationUserRecord, store: SqliteDataStore): Promise<void> {
+  return store.runInTransaction(myOrganizationTable, async (t) => {
+    if (await t.get(record.userId)) return;
+    await t.put(record);
   });
 }
 
 const ADDRESS_PROFILE = "organizations.organization_profiles.AddressProfile";
 
 /** A profile's record by its type: an address, or none for a type this app does not read or a bad body. */
-export function decodeProfile(profile: PackedProfile): AddressProfile | undefined {
+export function decodeProfile(profile: Any): AddressProfile | undefined {
   const type = profile.typeUrl.slice(profile.typeUrl.lastIndexOf("/") + 1);
   if (type !== ADDRESS_PROFILE) return undefined;
   try {
@@ -218,25 +254,6 @@ export function decodeProfile(profile: PackedProfile): AddressProfile | undefine
     log.warning("an address profile that does not decode", error);
     return undefined;
   }
-}
-
-/** The church's members the user is friends with; the "friends" key is left out without a user. */
-export function fetchChurchFriendMembers(
-  api: ApiClient,
-  organizationId: string,
-  userId: number | undefined,
-  page?: { page: number; pageSize: number },
-): Promise<OrganizationMembers | undefined> {
-  if (organizationId === "") throw new RangeError("organization id is empty");
-  const query = new QueryBuilder();
-  if (userId !== undefined) query.addInteger("friends", userId);
-  if (page) query.addInteger("page", page.page).addInteger("page_size", page.pageSize);
-  return sendApiRequest(api, `/organizations/${encodeURIComponent(organizationId)}/members`, {
-    query: query.toString(),
-    apiVersion: "4.0",
-    tokenOptional: true,
-    decoder: optionalBinaryMessageDecoder(OrganizationMembersSchema),
-  });
 }
 
 const MEMBERS_PAGE_SIZE = 25;
@@ -291,6 +308,30 @@ export async function logOrganizationPostView(
 
 export const organizationsRepositoryProvider = provider(
   (ref) =>
-    new OrganizationsRepository(ref.read(sqliteDataStoreProvider), ref.read(organizationsApiClientProvider)),
+    new OrganizationsRepository(
+      ref.read(sqliteDataStoreProvider),
+      ref.read(organizationsApiClientProvider),
+      async () => (await ref.read(usersRepositoryProvider).readCurrentUser())?.id ?? undefined,
+      ref.read(workManagerServiceProvider),
+    ),
   { name: "organizationsRepositoryProvider" },
 );
+
+/** "sync-saved-org": the stored church choice to the service; a failure fails the task, the row kept. */
+export const savedOrganizationTaskExecutor: TaskExecutor = {
+  async execute(ref, task) {
+    if (task.name !== SYNC_SAVED_ORG_TASK) return "unsupported";
+    await ref.read(organizationsRepositoryProvider).syncSavedOrganization();
+    return "success";
+  },
+  toString: () => "SavedOrganizationTaskExecutor",
+};
+
+let taskRegistered = false;
+
+/** The background run's executor of "sync-saved-org", added once. */
+export function registerSavedOrganizationTask(): void {
+  if (taskRegistered) return;
+  taskRegistered = true;
+  addBackgroundTaskExecutor(savedOrganizationTaskExecutor);
+}

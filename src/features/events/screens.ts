@@ -5,6 +5,11 @@ export { ChurchMemberAvatars } from "./ui/ChurchMemberAvatars";
 export { GivingLandingPage } from "./ui/GivingLanding";
 // The give, giving history and scheduled giving screens over the giving site.
 export { GivePage, GivingHistoryPage, ScheduledGivingPage } from "./ui/GivingPages";
+// Choosing a church: its preferred location, then who may see it.
+export {
+  PreferredLocationPage as PreferredLocationScreen,
+  VisibilityPage as OrganizationVisibilityScreen,
+} from "./ui/MyChurchPages";
 // The churches-near-me permission card and the notice while no position is known.
 export { EnableLocationCard, NoChurchesNearbyNotice } from "./ui/NearMeViews";
 // A church by its id, as the discover strips and lists show it.

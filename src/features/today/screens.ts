@@ -3,6 +3,7 @@
 // The Discover tab and the pages of its routes.
 export { DiscoverPage } from "./discover/ui/DiscoverPage";
 export {
+  DiscoverChurchesScreen,
   DiscoverScreen,
   FeaturedVideosScreen,
   FriendsOrganizationsScreen,

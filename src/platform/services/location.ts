@@ -33,14 +33,20 @@ export class LocationService {
 
   addListener(listener: LocationListener): void {
     this.listeners.push(listener);
-    if (this.listeners.length === 1) void this.api.startLocationUpdates();
+    if (this.listeners.length === 1) this.switchUpdates("start");
   }
 
   removeListener(listener: LocationListener): void {
     const index = this.listeners.indexOf(listener);
     if (index < 0) return;
     this.listeners.splice(index, 1);
-    if (this.listeners.length === 0) void this.api.stopLocationUpdates();
+    if (this.listeners.length === 0) this.switchUpdates("stop");
+  }
+
+  /** A host that fails to switch is logged; the stream then simply gets no positions. */
+  private switchUpdates(to: "start" | "stop"): void {
+    const call = to === "start" ? this.api.startLocationUpdates() : this.api.stopLocationUpdates();
+    call.catch((error) => this.log.severe(`Unable to ${to} location updates`, error));
   }
 
   get listenerCount(): number {
@@ -48,8 +54,10 @@ export class LocationService {
   }
 
   dispose(): void {
+    // Updates run only while somebody listens: with nobody left they were stopped already.
+    const running = this.listeners.length > 0;
     this.listeners = [];
-    void this.api.stopLocationUpdates();
+    if (running) this.switchUpdates("stop");
     setUpPlatformLocationFlutterApi(this.messenger, null);
   }
 

@@ -4,6 +4,7 @@ import { hostApiChannel } from "../hostApi";
 import {
   currentLocationProvider,
   LocationListener,
+  LocationService,
   locationNameProvider,
   locationServiceProvider,
 } from "./location";
@@ -89,6 +90,53 @@ describe("location service", () => {
     const calls: unknown[] = [];
     service.addListener(new LocationListener((l) => calls.push(l)));
     await f.device.location.setAvailability(false);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("the device location stream", () => {
+  it("a watcher that comes after a position arrived gets it at once; before any, nothing", async () => {
+    f = deviceFixture();
+    const first: unknown[] = [];
+    f.scope.listen(currentLocationProvider, (_p, next) => first.push(next.status), { fireImmediately: true });
+    await settle();
+    expect(first).toEqual(["loading"]);
+    await f.device.location.emit(here);
+    // A new stream, as after the permission was granted: it starts from the held position.
+    f.scope.invalidate(currentLocationProvider);
+    await settle();
+    expect(f.scope.read(currentLocationProvider)).toEqual({ status: "data", value: here });
+    expect(f.device.location.requests).toEqual(["start", "stop", "start"]);
+  });
+
+  it("two watchers share one stream: updates start once and stop once", async () => {
+    f = deviceFixture();
+    const a = f.scope.listen(currentLocationProvider, () => {});
+    const b = f.scope.listen(currentLocationProvider, () => {});
+    await settle();
+    a();
+    b();
+    f.scope.dispose();
+    await settle();
+    expect(f.device.location.requests).toEqual(["start", "stop"]);
+  });
+
+  it("a host that fails to start or stop updates is logged, and the stream gets no positions", async () => {
+    f = deviceFixture();
+    const failing = {
+      startLocationUpdates: () => Promise.reject(new Error("channel-error")),
+      stopLocationUpdates: () => Promise.reject(new Error("channel-error")),
+    };
+    const service = new LocationService(failing as never, f.host.pair.app);
+    const calls: unknown[] = [];
+    const listener = new LocationListener((l) => calls.push(l));
+    service.addListener(listener);
+    service.removeListener(listener);
+    await settle();
+    expect(f.logged("LocationService")).toEqual([
+      "Unable to start location updates",
+      "Unable to stop location updates",
+    ]);
     expect(calls).toEqual([]);
   });
 });

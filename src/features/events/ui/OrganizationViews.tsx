@@ -37,7 +37,7 @@ function Line(props: {
 }
 
 /** The logo in a circle, softly shadowed in the light theme only. */
-function OrganizationLogo({ url, id, size }: { url: string | undefined; id: string; size: number }) {
+export function OrganizationLogo({ url, id, size }: { url: string | undefined; id: string; size: number }) {
   const dark = LUTheme.of().isDark;
   return (
     <span

@@ -31,6 +31,7 @@ function host(
   const asked: string[] = [];
   const intents: PlatformIntent[] = [];
   const positions = new Broadcast<LocationCoordinates | null>();
+  let streams = 0;
   const analytics = captureAnalytics();
   renderDesign(
     <>
@@ -50,7 +51,10 @@ function host(
         intentHostApiProvider.overrideWithValue({
           launch: async (intent: PlatformIntent) => void intents.push(intent),
         } as never),
-        currentLocationProvider.overrideWith(() => positions),
+        currentLocationProvider.overrideWith(() => {
+          streams += 1;
+          return positions;
+        }),
       ],
     },
   );
@@ -58,6 +62,7 @@ function host(
     asked,
     intents,
     positions,
+    streams: () => streams,
     state: () => scope.read(organizationsNearMeProvider),
     controller: () => scope.read(organizationsNearMeProvider.notifier),
     events: () => analytics.records.map((r) => r.elementId),
@@ -84,6 +89,17 @@ describe("the enable-location card through the permission states", () => {
     expect(kit.state()).toEqual({ locationGranted: granted, locationPromptHandled: true });
     expect(kit.asked).toEqual(buttonId.startsWith("continue") ? ['[{"permission":"location"}]'] : []);
     expect(kit.events()).toContain(buttonId);
+  });
+
+  it("a grant makes the location stream start again, so that it follows the device from then on", async () => {
+    const kit = host();
+    // A screen watched the location before the permission was there.
+    scope.listen(currentLocationProvider, () => {});
+    expect(kit.streams()).toBe(1);
+    await openDialog();
+    fireEvent.click(screen.getByTestId("continue_enable_location_btn"));
+    await until(() => kit.state().locationGranted, "the grant");
+    expect(kit.streams()).toBe(2);
   });
 
   it("a dismissed dialog behaves like cancel but fires no event", async () => {

@@ -5,7 +5,7 @@ import { until } from "../../../core/testing/time";
 import { LUTheme } from "../../../design";
 import { renderDesign } from "../../../design/testing";
 import { OrganizationMembersSchema } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
-import { AddressProfileSchema } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
+import { AddressProfileSchema } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/organization_profiles/profiles_pb";
 import { OrganizationSchema } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import { httpClientProvider } from "../../../network/httpClient";

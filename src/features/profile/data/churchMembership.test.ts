@@ -5,9 +5,8 @@ import {
   VisibilityPreference,
 } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
-import { myOrganizationTable } from "../../events";
+import { churchMembershipProvider, myOrganizationTable, organizationsRepositoryProvider } from "../../events";
 import { profileOverStandIn } from "../testing";
-import { churchMembershipProvider } from "./churchMembership";
 
 let kit: ReturnType<typeof profileOverStandIn> | undefined;
 afterEach(() => {
@@ -47,13 +46,23 @@ describe("churchMembershipProvider", () => {
     ]);
   });
 
-  it.each([
-    ["marked deleted", { userId: 1001, visibilityPreference: VisibilityPreference.NONE, deleted: true }],
-    ["without a visibility", { userId: 1001 }],
-  ])("a stored record %s is fetched again", async (_, stored) => {
-    const { record, requests } = await membership("ruth", stored);
+  it("a stored record without a visibility is completed from the membership", async () => {
+    const { record, requests } = await membership("ruth", { userId: 1001 });
     expect(requests).toEqual(FETCHED);
     expect([record?.visibilityPreference, record?.deleted]).toEqual([VisibilityPreference.FRIENDS, false]);
+  });
+
+  it("a removal not yet sent is no church, and the service is not asked to bring it back", async () => {
+    const { record, requests } = await membership("ruth", {
+      userId: 1001,
+      visibilityPreference: VisibilityPreference.NONE,
+      deleted: true,
+      organization: [{ id: "org-1" }],
+    });
+    expect(record).toBeUndefined();
+    expect(requests).toEqual([]);
+    const stored = await kit?.scope.read(organizationsRepositoryProvider).storedRecord(1001);
+    expect(stored?.deleted).toBe(true);
   });
 
   it("a complete stored record is the value without a request", async () => {
@@ -66,7 +75,7 @@ describe("churchMembershipProvider", () => {
   });
 
   it("a user without organizations has no record", async () => {
-    const { record, requests } = await membership("jörg");
+    const { record, requests } = await membership("newcomer");
     expect(record).toBeUndefined();
     expect(requests).toEqual(["GET organizations.lumora.test/4.0/organizations (signed)"]);
   });

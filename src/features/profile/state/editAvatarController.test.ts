@@ -14,7 +14,7 @@ import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials
 import type { ApiException } from "../../../network/request";
 import { HeldTransport, ScriptedTransport, testKit } from "../../../network/testing";
 import { currentUserProvider, usersRepositoryProvider } from "../../community";
-import { churchMembershipProvider } from "../data/churchMembership";
+import { churchMembershipProvider } from "../../events";
 import { NotAnImageError, pickedImage } from "../data/pickedImage";
 import { requestAvatarUpload } from "../data/profileRequests";
 import { PNG_BYTES, profileOverStandIn, recordingPresenter } from "../testing";

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { VisibilityPreference } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { EditUserSchema } from "../../../models/gen/users/account_pb";
 import { UserSchema } from "../../../models/gen/users/user_pb";
+import { sqliteDataStoreProvider } from "../../../storage/database/providers";
+import { deleteInTransaction } from "../../../storage/database/watch";
 import { currentUserProvider } from "../../community";
-import { churchMembershipProvider } from "../data/churchMembership";
+import { churchMembershipProvider, myOrganizationTable, organizationsRepositoryProvider } from "../../events";
 import { buildEditUser } from "../data/profileRequests";
 import { profileOverStandIn } from "../testing";
 import { profileEditControllerProvider } from "./profileEditController";
@@ -136,6 +138,24 @@ describe("church visibility", () => {
       VisibilityPreference.EVERYONE,
       ["org-1"],
     ]);
+  });
+});
+
+describe("church visibility at the service", () => {
+  it("a new choice reaches the stand-in through the church's sync, as any saved church does", async () => {
+    const { controller } = await editor();
+    controller.setChurchVisibility(VisibilityPreference.NONE);
+    await controller.saveProfile();
+    // What the scheduled "sync-saved-org" task runs.
+    await stand().scope.read(organizationsRepositoryProvider).syncSavedOrganization();
+    expect(stand().requests()).toContain(
+      "POST organizations.lumora.test/4.0/organizations/org-1:join (signed)",
+    );
+    // Forgotten here, the membership comes back from the service with the new choice.
+    await deleteInTransaction(stand().scope.read(sqliteDataStoreProvider), myOrganizationTable, 1001);
+    stand().scope.invalidate(churchMembershipProvider);
+    const record = await stand().scope.read(churchMembershipProvider.future);
+    expect(record?.visibilityPreference).toBe(VisibilityPreference.NONE);
   });
 });
 

@@ -11,10 +11,8 @@ import type {
   VisibilityPreference,
 } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { type User, type UserAvatarUrl, UserSchema } from "../../../models/gen/users/user_pb";
-import { workManagerServiceProvider } from "../../../platform/workmanager/service";
 import { type UsersRepository, usersRepositoryProvider } from "../../community";
-import { organizationsRepositoryProvider } from "../../events";
-import { churchMembershipProvider } from "../data/churchMembership";
+import { churchMembershipProvider, organizationsRepositoryProvider } from "../../events";
 import {
   buildEditUser,
   updateAvatarRequest,
@@ -165,11 +163,8 @@ export class ProfileEditController extends LoadingErrorController<ProfileEditSta
     const visibility = this.state.churchVisibility;
     if (!record || visibility === undefined || visibility === record.visibilityPreference) return;
     const organization = record.organization[0];
-    const user = await this.users.readCurrentUser();
-    if (!organization || user?.id === undefined) return;
-    await this.scope
-      .read(organizationsRepositoryProvider)
-      .saveChurchVisibility(user.id, organization, visibility, this.scope.read(workManagerServiceProvider));
+    if (!organization) return;
+    await this.scope.read(organizationsRepositoryProvider).saveMyOrganization(organization, visibility);
   }
 
   private async saveAvatar(): Promise<void> {

@@ -77,3 +77,4 @@ export function RecommendedPlansScreen() {
     </div>
   );
 }
+export { ChurchesPage as DiscoverChurchesScreen } from "./ChurchesPage";

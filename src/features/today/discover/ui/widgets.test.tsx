@@ -3,7 +3,7 @@ import { cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { until } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
-import { AddressProfileSchema } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
+import { AddressProfileSchema } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/organization_profiles/profiles_pb";
 import { MovieSchema } from "../../../../models/gen/movies/movies_pb";
 import { httpClientProvider } from "../../../../network/httpClient";
 import { churchAddressProvider } from "../../../events";
