@@ -33,8 +33,8 @@ const DAY_MS = 86_400_000;
 /**
  * The first delay of a daily reminder at the time's hour and minute, from two clock readings: today at
  * that hour and minute with the first reading's seconds, less the second reading, a day later once
- * that has passed. A reminder set for the current minute rings a day later, or at once when both
- * readings agree.
+ * that has passed or is now. A reminder set for the current moment rings a day later, never at once:
+ * switched on at the first start, it would otherwise post before the user has seen the app.
  */
 export function reminderDelay(time: Date, first: Date, second: Date): number {
   const at = new Date(
@@ -47,7 +47,7 @@ export function reminderDelay(time: Date, first: Date, second: Date): number {
     first.getMilliseconds(),
   );
   const delay = at.getTime() - second.getTime();
-  return delay < 0 ? delay + DAY_MS : delay;
+  return delay <= 0 ? delay + DAY_MS : delay;
 }
 
 /** Milliseconds from now to the next time the local clock shows the moment's hour and minute. */

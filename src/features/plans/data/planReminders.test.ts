@@ -92,7 +92,13 @@ describe("plan reminders and flags", () => {
         [at(7, 30, 42), new Date(at(7, 30, 42).getTime() + 5)],
         86_400_000 - 5,
       ],
-      ["the minute that has begun, at once when both readings agree", at(7, 30), [at(7, 30, 42)], 0],
+      // Never at once: readings that agree would otherwise post the reminder while it is being set.
+      [
+        "the minute that has begun, a whole day when both readings agree",
+        at(7, 30),
+        [at(7, 30, 42)],
+        86_400_000,
+      ],
     ])("%s", async (_case, time, readings, delay) => {
       const { calls, work } = recordingWork();
       let reading = 0;
