@@ -31,7 +31,14 @@ describe("the app in Chromium", () => {
 describe("host configuration and the service stand-in", () => {
   it("the web host points the browser at the service stand-in", async () => {
     const res = await fetch(new URL("/host-config.json", appUrl()));
-    expect(await res.json()).toEqual({ servicesUrl: servicesUrl() });
+    // The giving site and its documents are named too, each on a loopback port of its own.
+    expect(await res.json()).toEqual({
+      servicesUrl: servicesUrl(),
+      settings: {
+        givingSiteUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/),
+        documentsHostAddress: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/),
+      },
+    });
   });
 
   it("answers /health at the provided URL, also from the page's origin", async () => {

@@ -137,11 +137,11 @@ describe("a new user in the browser host", () => {
           .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
           .getByRole("button", { name: "More", exact: true })
           .click();
-        await page.getByTestId("more-menu").getByRole("button", { name: "About" }).click();
+        await page.getByTestId("more-menu").getByRole("button", { name: "Events" }).click();
         const notBuilt = page.getByTestId("route-placeholder");
         await notBuilt.getByText("This page is not ready yet").waitFor({ timeout: 10_000 });
         const text = await visibleText(page);
-        for (const raw of ["AboutScreen", "placeholder", "route", "location", "{"])
+        for (const raw of ["EventsScreen", "placeholder", "route", "location", "{"])
           expect(text).not.toContain(raw);
         await page.screenshot({ path: `test-results/new-user-${width}-not-built.png` });
         await notBuilt.getByTestId("back-button").click();

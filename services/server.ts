@@ -216,6 +216,14 @@ const UNROUTED = "X-Stand-In-Unrouted";
 /** The picture uploads, by service and path: their bodies may be larger than the rest. */
 const PICTURE_UPLOADS = new Set(["storage /avatars", "moments /3.1/verse_image_files"]);
 
+/** The largest body a route takes: pictures and feedback report files get more room than the rest. */
+export function bodyLimitFor(service: string | null | undefined, path: string): number {
+  return PICTURE_UPLOADS.has(`${service} ${path}`) ||
+    (service === "storage" && path.startsWith("/feedback-reports/"))
+    ? PICTURE_BODY_LIMIT
+    : BODY_LIMIT;
+}
+
 /** One service answered by several route modules. */
 function joinedRoutes(...groups: readonly Hono[]): Hono {
   const app = new Hono();
@@ -332,12 +340,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   }
   app.use(
     "*",
-    boundedBodies<ServicesEnv>((c) =>
-      PICTURE_UPLOADS.has(`${c.get("serviceName")} ${c.req.path}`) ||
-      (c.get("serviceName") === "storage" && c.req.path.startsWith("/feedback-reports/"))
-        ? PICTURE_BODY_LIMIT
-        : BODY_LIMIT,
-    ),
+    boundedBodies<ServicesEnv>((c) => bodyLimitFor(c.get("serviceName"), c.req.path)),
   );
 
   // Every answer is taken as the type it says it is: a browser never sniffs a picture into a page.
