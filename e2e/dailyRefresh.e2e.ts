@@ -71,6 +71,8 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
       expect(Math.abs((line?.y ?? 0) + (line?.height ?? 0) - (markers.at(-1) ?? -1))).toBeLessThan(1);
       await visit(page, "/guided-prayer");
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/guided-prayer");
+      // The visit counts once the page is shown, which waits for its code on a loaded machine.
+      await page.getByTestId("guided-prayer-screen").waitFor({ timeout: 15_000 });
       await page.goBack();
       await prayer.scrollIntoViewIfNeeded();
       await expect.poll(() => prayer.getAttribute("data-completed"), { timeout: 15_000 }).toBe("true");

@@ -72,9 +72,9 @@ describe("routing in Chromium", () => {
         .getByRole("button", { name: "More", exact: true })
         .click();
       await page.getByTestId("more-menu").getByRole("button", { name: "Help" }).click();
-      await page.getByTestId("route-placeholder").waitFor({ state: "visible" });
+      await page.getByTestId("help-screen").waitFor({ state: "visible" });
       await page.reload();
-      await page.locator('[data-testid="route-placeholder"][data-screen="HelpScreen"]').waitFor();
+      await page.getByTestId("help-screen").waitFor();
       await page.goBack();
       await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
     } finally {
