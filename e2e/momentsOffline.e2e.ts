@@ -28,8 +28,14 @@ async function installedApp(context: BrowserContext): Promise<{ setOnline(online
   const app = new URL(appUrl()).origin;
   let online = true;
   await context.route("**/*", async (route) => {
-    if (!online && new URL(route.request().url()).origin !== app) return route.abort("internetdisconnected");
-    return route.fulfill({ response: await route.fetch() });
+    try {
+      if (!online && new URL(route.request().url()).origin !== app)
+        return await route.abort("internetdisconnected");
+      return await route.fulfill({ response: await route.fetch() });
+    } catch {
+      // The page closed while the request was on its way (a stream that never ends, such as the
+      // pushes a signed-in user's page follows): nothing is left to answer.
+    }
   });
   return {
     async setOnline(next) {
