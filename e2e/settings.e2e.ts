@@ -98,7 +98,9 @@ describe("the settings screen in Chromium at 400 px", () => {
       // The arrow draws: its canvas gets painted pixels in the sheet's 80 by 80 box.
       const arrow = sheet.locator('canvas[data-testid="image-download-arrow"]');
       await arrow.waitFor({ timeout: 20_000 });
-      expect(await arrow.boundingBox()).toMatchObject({ width: 80, height: 80 });
+      // Laid out in the sheet as it settles, its box may be off by a fraction of a pixel.
+      const box = await arrow.boundingBox();
+      expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([80, 80]);
       await expect.poll(() => paintedPixels(arrow), { timeout: 20_000 }).toBeGreaterThan(100);
       await sheet.getByTestId("never_selected").click();
       await expect.poll(() => sheet.getByTestId("never_selected").getByRole("radio").isChecked()).toBe(true);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { revokeObjectUrlLater } from "../../core/objectUrls";
 import { useRead } from "../../core/state";
 import { httpClientProvider } from "../../network/httpClient";
 import { fetchPicture, imageRequestHeadersProvider } from "./blurHash";
@@ -26,7 +27,7 @@ export function useFetchedPicture(address: string | undefined): string | undefin
       .catch(() => {});
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
+      if (made) revokeObjectUrlLater(made);
     };
   }, [address, http, headers]);
   return src;

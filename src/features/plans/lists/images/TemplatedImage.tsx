@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { Logger } from "../../../../core/logging";
+import { revokeObjectUrlLater } from "../../../../core/objectUrls";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import {
   BlurHashLoader,
@@ -147,7 +148,7 @@ export function TemplatedImage(props: TemplatedImageProps) {
       });
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
+      if (made) revokeObjectUrlLater(made);
     };
   }, [pictureUrl, http, appHeaders]);
 
