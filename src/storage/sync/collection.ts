@@ -16,6 +16,7 @@ import {
   type SyncCall,
   type SyncContentStates,
   type SyncProcessor,
+  type SyncProcessorPlan,
   type SyncResponse,
   storePulledItems,
   syncProcessor,
@@ -79,6 +80,8 @@ interface SyncedCollectionOptions<T extends Message, P extends Message> {
   /** The dotted path of the field that holds the parent's content id. */
   parentIndex?: string;
   preparePayload?: PayloadPreparation<T, P>;
+  /** The payload of a change left without its request, rebuilt from the stored item; none when it cannot be. */
+  requeuedPayload?: SyncProcessorPlan<T, P>["requeuedPayload"];
 }
 
 export interface SyncedCollection<T extends Message = Message, P extends Message = Message> {
@@ -161,6 +164,7 @@ export function defineSyncedCollection<T extends Message, P extends Message>(
       : {}),
     saveItems: (ref, states, call, t, items) => pulledPage(ref, states, call, t, [...items]),
     ...(options.itemIdentity ? { createContentId: options.itemIdentity } : {}),
+    ...(options.requeuedPayload ? { requeuedPayload: options.requeuedPayload } : {}),
     contentIdOfItem: storedContentId,
   });
 

@@ -129,6 +129,9 @@ export function planSubscriptionsCollection(
     keyIndex: "subscription.id",
     client: readingPlansApiProvider,
     preparePayload: senders.prepareSubscriptionPayload,
+    // A change's payload names its action, which the stored subscription cannot tell: an empty one
+    // would be refused as unsupported on every run.
+    requeuedPayload: () => undefined,
     pulledPage: async (ref, states, call, table, items) =>
       (await subscriptionSync()).afterSubscriptionsPull(
         ref,
