@@ -6,7 +6,6 @@ import { Logger } from "../../../core/logging";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { appErrorFrom } from "../../../design/snack/appError";
 import { errorPresenterProvider, type SnackMessageDisplayManager } from "../../../design/snack/snackMessages";
-import { appStateProvider } from "../../../l10n/state/appState";
 import { momentAtTimeOfDay, type TimeOfDay } from "../../../l10n/timeOfDay";
 import type { ApiClient } from "../../../network/apiClient";
 import { notificationsApiClientProvider } from "../../../network/services";
@@ -16,13 +15,12 @@ import {
   type ConversionEventLogger,
   conversionEventLoggerProvider,
 } from "../../../telemetry";
+import { votdNotificationSettings } from "./current";
 import { votdNotificationDepsProvider } from "./providers";
 import { type VotdChannel, type VotdNotificationKind, type VotdSubscriptions, votdFieldOf } from "./records";
 import {
   applyVotdNotificationTimes,
   getVotdSubscription,
-  localVotdImageSubscription,
-  localVotdTextSubscription,
   updateVotdSubscription,
   type VotdNotificationDeps,
 } from "./times";
@@ -65,13 +63,8 @@ export class VotdNotificationSettingsController extends Notifier<VotdSubscriptio
       );
       this.state = { ...this.state, ...Object.fromEntries(kept) };
     };
-    const preferences = this.#deps.preferences;
-    const languageTag = ref.read(appStateProvider).locale.languageCode;
-    void Promise.all([
-      localVotdTextSubscription(preferences, this.#deps.versionId()),
-      localVotdImageSubscription(preferences, languageTag),
-    ])
-      .then(([push, image_push]) => merge({ push, image_push }))
+    void votdNotificationSettings(ref)
+      .then(merge)
       .catch((error) => log.warning("the notification times could not be read", error));
     void getVotdSubscription(this.#client)
       .then((remote) => merge({ email: remote.email ?? {}, image_email: remote.image_email ?? {} }))

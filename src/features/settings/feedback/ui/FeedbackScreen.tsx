@@ -2,8 +2,10 @@
  * "/help/~/feedback": the report's first name, e-mail, screenshots and comment. Submit hands it to the
  * upload; leaving with something unsent asks whether to discard it.
  */
+
 import { useContext, useEffect, useState } from "react";
 import { Logger } from "../../../../core/logging";
+import { revokeObjectUrlLater } from "../../../../core/objectUrls";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import {
   AppIcon,
@@ -48,7 +50,7 @@ function useFileAddress(path: string): string | undefined {
     );
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
+      if (made) revokeObjectUrlLater(made);
     };
   }, [files, path]);
   return address;
