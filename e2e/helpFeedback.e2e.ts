@@ -1,6 +1,6 @@
 /**
  * The help centre and the feedback form in Chromium at 400 × 800 against the stand-in: a topic and a
- * subtopic lead to the form; leaving it with a comment asks to discard; the report sent arrives at the
+ * subtopic lead to the form; the spiritual-support banner opens its page outside; leaving it with a comment asks to discard; the report sent arrives at the
  * stand-in with the topics' texts and the log.
  */
 import { describe, expect, it } from "vitest";
@@ -19,7 +19,22 @@ describe("the help centre in Chromium at 400 × 800", () => {
       await visit(page, "/help");
       await page.getByTestId("help-screen").waitFor({ timeout: 15_000 });
       await page.getByText("Reading plans").waitFor({ timeout: 15_000 });
+      // The spiritual-support banner under the topics opens its address outside the app.
+      const support = page.getByTestId("help-spiritual-support");
+      await support.waitFor({ timeout: 15_000 });
+      expect(await support.locator("h2").textContent()).toBe("Need someone to pray with you?");
       await page.screenshot({ path: "test-results/help-topics.png" });
+      await page
+        .context()
+        .route("https://www.lumora.test/**", (route) =>
+          route.fulfill({ contentType: "text/html", body: "<p>Prayer support</p>" }),
+        );
+      const popup = page.context().waitForEvent("page", { timeout: 10_000 });
+      await page.getByTestId("help-spiritual-support-tile").click();
+      const outside = await popup;
+      await outside.waitForLoadState();
+      expect(outside.url()).toBe("https://www.lumora.test/prayer-support");
+      await outside.close();
 
       await page.getByTestId("help-topic-2").click();
       await page.getByTestId("help-category-screen").waitFor();

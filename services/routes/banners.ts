@@ -37,7 +37,7 @@ function block(id: string, title: string, content: string, imageId?: string) {
   return create(AnySchema, { typeUrl: "banner.BannerBlock", value });
 }
 
-/** The about pages' banners: the two causes of the impact page and the share-the-app page's two texts. */
+/** The about pages' banners (the impact page's two causes, the share-the-app page's two texts) and the help centre's. */
 const ABOUT_BANNERS: Readonly<Record<string, readonly BannerInit[]>> = {
   giving_causes_lumora: [
     {
@@ -97,6 +97,17 @@ const ABOUT_BANNERS: Readonly<Record<string, readonly BannerInit[]>> = {
           "Every invitation opens the Bible to someone new. Thank you for sharing Lumora with the people you love.",
         ),
       ],
+    },
+  ],
+  help_spiritual_support: [
+    {
+      id: "spiritual-support",
+      uuid: "7d1c2a40-0105",
+      type: BannerType.SIMPLE,
+      title: "Need someone to pray with you?",
+      body: { content: "Talk with a volunteer who will listen and pray with you." },
+      callToAction: "Talk to someone",
+      url: "https://www.lumora.test/prayer-support",
     },
   ],
   share_lumora_achievement: [

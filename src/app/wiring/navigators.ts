@@ -4,6 +4,7 @@ import { languagePickerNavigation, languagePickerNavigatorType } from "../../fea
 import { videoNavigation, videoNavigatorType } from "../../features/movies";
 import { plansNavigation, plansNavigatorType } from "../../features/plans";
 import { readerNavigation, readerNavigatorType } from "../../features/reader";
+import { helpNavigation, helpNavigatorType } from "../../features/settings";
 import { discoverNavigation, discoverNavigatorType } from "../../features/today";
 import type { NavigatorRegistry } from "../../routing/featureNavigators";
 
@@ -14,4 +15,5 @@ export const appNavigators: NavigatorRegistry = new Map<object, unknown>([
   [organizationsNavigatorType, organizationsNavigation],
   [languagePickerNavigatorType, languagePickerNavigation],
   [readerNavigatorType, readerNavigation],
+  [helpNavigatorType, helpNavigation],
 ]) as NavigatorRegistry;

@@ -1,5 +1,7 @@
 // The feedback log the start-up and the background process open; no screens here (see screens.ts).
 
+// The help centre's route opener.
+export { helpNavigation, helpNavigatorType } from "./feedback/navigation";
 // Feedback reports: the upload task the background run executes, and the reports an earlier run left.
 export {
   bibleLanguageOfTagProvider,

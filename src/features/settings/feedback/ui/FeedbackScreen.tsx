@@ -16,8 +16,8 @@ import {
   useMountedSignal,
 } from "../../../../design";
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
-import { NavigatorContext, PageContext, useNavigator } from "../../../../routing/context";
-import { homeLocation } from "../../../../routing/locations";
+import { NavigatorContext, PageContext } from "../../../../routing/context";
+import { useOpenerContext } from "../../../../routing/featureNavigators";
 import { BackButton } from "../../../../routing/PageFrame";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { currentUserProvider } from "../../../community";
@@ -28,6 +28,7 @@ import {
   feedbackFormProvider,
   hasFeedbackContent,
 } from "../form";
+import { helpOpenerOf } from "../navigation";
 import styles from "./Feedback.module.css";
 import { useFeedbackTexts } from "./texts";
 
@@ -118,7 +119,7 @@ function LabelledTextField({
 /** Sends the report: a signed-in sender's account name and address, else the fields'. */
 function useSubmit(onErrors: (errors: FeedbackFieldErrors) => void): () => Promise<void> {
   const scope = useScope();
-  const navigator = useNavigator();
+  const pages = useOpenerContext();
   const signal = useMountedSignal();
   return async () => {
     void fireInteractionEvent("submit");
@@ -131,7 +132,7 @@ function useSubmit(onErrors: (errors: FeedbackFieldErrors) => void): () => Promi
     onErrors(errors);
     try {
       const sent = await form.submitFeedback(name, email, state.comment);
-      if (sent && !signal.aborted) navigator.goLocation(homeLocation());
+      if (sent && !signal.aborted) helpOpenerOf(pages).goHome(pages);
     } catch (error) {
       log.warning("the feedback could not be written", error);
       showErrorOn({ signal, ref: scope }, error);
@@ -141,7 +142,7 @@ function useSubmit(onErrors: (errors: FeedbackFieldErrors) => void): () => Promi
 
 function FeedbackForm({ errors }: { errors: FeedbackFieldErrors }) {
   const t = useFeedbackTexts();
-  const navigator = useNavigator();
+  const pages = useOpenerContext();
   const form = useRead(feedbackFormProvider.notifier);
   const state = useWatch(feedbackFormProvider);
   return (
@@ -171,7 +172,7 @@ function FeedbackForm({ errors }: { errors: FeedbackFieldErrors }) {
         fullWidth={false}
         testId="feedback-attach-screenshot"
         onPressed={() => {
-          navigator.goLocation(homeLocation());
+          helpOpenerOf(pages).goHome(pages);
           form.startScreenshotMode();
         }}
       >

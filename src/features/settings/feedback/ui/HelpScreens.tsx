@@ -2,16 +2,18 @@
  * The help centre: "/help" lists the support topics, "/help/:id" a topic's subtopics. A topic without
  * subtopics opens the feedback form; the chosen topic and subtopic travel with the form's state.
  */
+import { useState } from "react";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { AppIcon } from "../../../../design";
 import type { Category } from "../../../../models/gen/lumora/zephr/feedback/api/model/categories_pb";
 import { launchUrl } from "../../../../platform/services";
-import { useNavigator } from "../../../../routing/context";
-import { feedbackLocation, forgotPasswordLocation } from "../../../../routing/locations";
+import { useOpenerContext } from "../../../../routing/featureNavigators";
 import { PageFrame } from "../../../../routing/PageFrame";
 import { fireInteractionEvent } from "../../../../telemetry";
+import { BannerController, BannerView } from "../../../today/screens";
 import { selectedCategoryProvider, subcategoriesProvider, topLevelCategoriesProvider } from "../categories";
 import { feedbackFormProvider } from "../form";
+import { helpOpenerOf } from "../navigation";
 import styles from "./Feedback.module.css";
 import { useFeedbackTexts } from "./texts";
 
@@ -20,6 +22,7 @@ const SUPPORT_WEBSITE = "https://help.lumora.test/";
 /** The subtopic of a forgotten password: the reset screen helps more than a report. */
 const PASSWORD_RESET_SUBCATEGORY = 47;
 const FORWARD_GLYPH = 59661;
+const SPIRITUAL_SUPPORT_SLOT = "help_spiritual_support";
 
 function HelpListTile({ label, onTap, testId }: { label: string; onTap: () => void; testId?: string }) {
   return (
@@ -30,22 +33,18 @@ function HelpListTile({ label, onTap, testId }: { label: string; onTap: () => vo
   );
 }
 
-function helpCategoryLocation(id: number): string {
-  return `/help/${id}`;
-}
-
 function HelpTopicsList() {
   const t = useFeedbackTexts();
   const scope = useScope();
-  const navigator = useNavigator();
+  const pages = useOpenerContext();
   const form = useRead(feedbackFormProvider.notifier);
   const topics = useWatch(topLevelCategoriesProvider);
   const open = (category: Category) => {
     form.selectCategory(category);
     const subtopics = scope.read(subcategoriesProvider(category.id));
-    void navigator.pushLocation(
-      subtopics && subtopics.length > 0 ? helpCategoryLocation(category.id) : feedbackLocation(),
-    );
+    const opener = helpOpenerOf(pages);
+    if (subtopics && subtopics.length > 0) opener.openTopic(pages, category.id);
+    else opener.openFeedback(pages);
   };
   return (
     <div className={styles.list} data-testid="help-topics">
@@ -66,26 +65,56 @@ function HelpTopicsList() {
           onTap={() => open(topic)}
         />
       ))}
+      <SpiritualSupportSection />
     </div>
+  );
+}
+
+/** The maker's banner for spiritual support, when there is one: its title and a row that opens its address. */
+function SpiritualSupportSection() {
+  const [controller] = useState(() => new BannerController());
+  return (
+    <BannerView
+      bannerType={SPIRITUAL_SUPPORT_SLOT}
+      controller={controller}
+      onTap={(banner) => {
+        if (banner.url) void launchUrl(banner.url);
+      }}
+      builder={(_scope, _configuration, value) => {
+        const banner = value.status === "data" ? value.value : undefined;
+        if (!banner) return null;
+        return (
+          <div className={styles.list} data-testid="help-spiritual-support">
+            <div className={styles.divider} />
+            <h2 className={styles.heading}>{banner.title}</h2>
+            <HelpListTile
+              label={banner.callToAction}
+              testId="help-spiritual-support-tile"
+              onTap={() => controller.click()}
+            />
+          </div>
+        );
+      }}
+    />
   );
 }
 
 function SubcategoryList() {
   const scope = useScope();
-  const navigator = useNavigator();
+  const pages = useOpenerContext();
   const form = useRead(feedbackFormProvider.notifier);
   const selected = useWatch(selectedCategoryProvider);
   const subtopics = useWatch(subcategoriesProvider(selected?.id ?? Number.NaN));
   const open = (subtopic: Category) => {
     form.selectSubcategory(subtopic);
+    const opener = helpOpenerOf(pages);
     if (subtopic.id === PASSWORD_RESET_SUBCATEGORY) {
-      void navigator.pushLocation(forgotPasswordLocation());
+      opener.openPasswordReset(pages);
       return;
     }
     const deeper = scope.read(subcategoriesProvider(subtopic.id));
-    void navigator.pushLocation(
-      deeper && deeper.length > 0 ? helpCategoryLocation(subtopic.id) : feedbackLocation(),
-    );
+    if (deeper && deeper.length > 0) opener.openTopic(pages, subtopic.id);
+    else opener.openFeedback(pages);
   };
   return (
     <div className={styles.list} data-testid="help-subtopics">

@@ -2,13 +2,13 @@
  * What the feedback flow shows over the pages: the screenshot overlay with its toolbar (capture, and
  * Done while a screenshot is being edited) and discard, and the hint and thank-you dialogs.
  */
-import { useContext, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { AppDialog, AppIcon, LUButton, showErrorOn, useMountedSignal } from "../../../../design";
-import { NavigatorContext } from "../../../../routing/context";
-import { feedbackLocation } from "../../../../routing/locations";
+import { useOpenerContext } from "../../../../routing/featureNavigators";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { feedbackFormProvider, isCapturingScreenshotProvider } from "../form";
+import { helpOpenerOf } from "../navigation";
 import styles from "./Feedback.module.css";
 import type { FeedbackDialog } from "./ShakeToFeedback";
 import { useFeedbackTexts } from "./texts";
@@ -17,10 +17,6 @@ const SCREENSHOT_GLYPH = 59694;
 const DONE_GLYPH = 59707;
 const DISCARD_GLYPH = 59911;
 
-export function screenshotEditorLocation(path: string): string {
-  return `/help/~/feedback/screenshot?id=${encodeURIComponent(path)}`;
-}
-
 function Spinner() {
   return <span className={styles.spinner} aria-hidden="true" />;
 }
@@ -28,7 +24,7 @@ function Spinner() {
 function ScreenshotToolbar() {
   const t = useFeedbackTexts();
   const scope = useScope();
-  const navigator = useContext(NavigatorContext);
+  const pages = useOpenerContext();
   const signal = useMountedSignal();
   const inEditor = useWatch(feedbackFormProvider).inScreenshotEditor;
   const capturing = useWatch(isCapturingScreenshotProvider);
@@ -51,20 +47,20 @@ function ScreenshotToolbar() {
     // takes it on from here.
     await form.captureScreenshot().catch(() => {});
     const status = scope.read(feedbackFormProvider).captureStatus;
-    if (status?.kind === "done") void navigator?.pushLocation(screenshotEditorLocation(status.path));
-    else void navigator?.pushLocation(feedbackLocation());
+    const opener = helpOpenerOf(pages);
+    if (status?.kind === "done") opener.openScreenshotEditor(pages, status.path);
+    else opener.openFeedback(pages);
   };
   const done = async () => {
     if (scope.read(isCapturingScreenshotProvider)) return;
     void fireInteractionEvent("screenshot_done_btn");
     if (scope.read(feedbackFormProvider).captureStatus?.kind === "failed") {
-      void navigator?.pushLocation(feedbackLocation());
+      helpOpenerOf(pages).openFeedback(pages);
       return;
     }
     // The strokes are captured with the picture before the editor closes.
     await form.finishScreenshotEditing();
-    navigator?.popOrGoHome();
-    void navigator?.pushLocation(feedbackLocation());
+    helpOpenerOf(pages).closeEditorToFeedback(pages);
   };
   return (
     <div className={styles.toolbar} data-testid="screenshot-toolbar">
@@ -89,7 +85,7 @@ function ScreenshotToolbar() {
 
 function ScreenshotOverlay() {
   const t = useFeedbackTexts();
-  const navigator = useContext(NavigatorContext);
+  const pages = useOpenerContext();
   const form = useRead(feedbackFormProvider.notifier);
   return (
     <div className={styles.overlay} data-testid="screenshot-overlay">
@@ -101,7 +97,7 @@ function ScreenshotOverlay() {
         data-testid="screenshot-discard-btn"
         onClick={() => {
           form.discardCurrentScreenshot();
-          void navigator?.pushLocation(feedbackLocation());
+          helpOpenerOf(pages).openFeedback(pages);
         }}
       >
         <AppIcon codePoint={DISCARD_GLYPH} size={20} />

@@ -4,15 +4,15 @@
  * shake of the phone turning into a screenshot followed by the help centre. No style sheet here: the
  * root wiring places it in every process; what it shows over the pages loads when first needed.
  */
-import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Logger } from "../../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { ShakeListener, shakeServiceProvider } from "../../../../platform/services/shake";
-import { NavigatorContext } from "../../../../routing/context";
+import { useOpenerContext } from "../../../../routing/featureNavigators";
 import { lazyPiece } from "../../../../routing/lazyPiece";
-import { helpLocation } from "../../../../routing/locations";
 import { remoteConfig } from "../../../../telemetry/analytics";
 import { feedbackFormProvider, screenshotControllerProvider } from "../form";
+import { helpOpenerOf } from "../navigation";
 
 const log = Logger.get("ShakeToFeedback");
 const SHAKE_FLAG = "feedback_shake_6070025_enabled";
@@ -70,7 +70,7 @@ function useShakeToFeedback(onShake: () => void): void {
 
 export function ShakeToFeedback({ children }: { children: ReactNode }) {
   const scope = useScope();
-  const navigator = useContext(NavigatorContext);
+  const pages = useOpenerContext();
   const state = useWatch(feedbackFormProvider);
   const [dialog, setDialog] = useState<FeedbackDialog>();
   const mounted = useRef(true);
@@ -95,7 +95,7 @@ export function ShakeToFeedback({ children }: { children: ReactNode }) {
   useShakeToFeedback(() => {
     if (!mounted.current) return;
     const openHelp = () => {
-      if (mounted.current) void navigator?.pushLocation(helpLocation());
+      if (mounted.current) helpOpenerOf(pages).openHelp(pages);
     };
     scope
       .read(feedbackFormProvider.notifier)
