@@ -2,7 +2,7 @@ import type { BibleReference } from "../../models/bibleReference";
 import type { MessageBar } from "./imageShare";
 import type { PrayerDraftOpener, ReaderControls, ShareAnalytics, SharedBible, VerseVersion } from "./inputs";
 import { type BibleLinkGenerator, logShareVerse } from "./links";
-import { type ShareCapability, type ShareOutcome, VERSES_SHARED } from "./sharing";
+import { APP_SHARED, type ShareCapability, type ShareOutcome, VERSES_SHARED } from "./sharing";
 import { type ElementTracker, recordShareEvent } from "./tracking";
 import { composeVerseShare } from "./verseShare";
 
@@ -10,6 +10,31 @@ import { composeVerseShare } from "./verseShare";
 export function shareAppLink(baseLink: string, userId: number | string | undefined): string {
   if (userId === undefined || userId === "") return baseLink;
   return `${baseLink}?add_friend_id=${encodeURIComponent(String(userId))}`;
+}
+
+/**
+ * The share-the-app button's flow once its link is ready: nothing when the button has gone meanwhile;
+ * else the invitation through the sheet (code 1001), the share on the button's record, and "ShareApp"
+ * naming where it went.
+ */
+export async function shareApp(deps: {
+  capability: ShareCapability;
+  analytics: ShareAnalytics;
+  text: string;
+  link: string;
+  tracker?: ElementTracker;
+  shown(): boolean;
+  now?: Date;
+}): Promise<ShareOutcome | undefined> {
+  if (!deps.shown()) return undefined;
+  const outcome = await deps.capability.shareText(deps.text, deps.link, APP_SHARED);
+  if (deps.tracker) await recordShareEvent(deps.tracker, outcome.raw, deps.link);
+  const parameters = await deps.analytics.buildEventParameters({
+    shared_dt: deps.now ?? new Date(),
+    via: outcome.raw,
+  });
+  await deps.analytics.logEvent(parameters, "ShareApp");
+  return outcome;
 }
 
 /** What sharing verses as text needs. */

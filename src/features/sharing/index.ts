@@ -1,7 +1,14 @@
 // What the root scope puts in place: the Bible and the analytics sharing reads, and the verse links.
 
 // What screens share with.
-export { copyVerses, shareAppLink, shareVerses, VerseActions, type VerseShareDeps } from "./actions";
+export {
+  copyVerses,
+  shareApp,
+  shareAppLink,
+  shareVerses,
+  VerseActions,
+  type VerseShareDeps,
+} from "./actions";
 // What fills the verse-image editor.
 export { type EditorPicture, VerseImageEditorInputs } from "./editorInputs";
 export { type SharedFile, saveScreenshotBytes } from "./files";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type CompletionRecord, InteractionRecord } from "../../telemetry";
 import { captureAnalytics } from "../../telemetry/testing";
-import { copyVerses, shareVerses } from "./actions";
+import { copyVerses, shareApp, shareAppLink, shareVerses } from "./actions";
 import { BibleLinkGenerator } from "./links";
 import type { ShareOutcome } from "./sharing";
 import { FakeBible, RecordingAnalytics, ref, testHosts } from "./testing";
@@ -122,5 +122,55 @@ describe("verses shared or copied through a tracker", () => {
     );
     expect(captured.records.map((r) => r.kind)).toEqual(["interaction", "completion"]);
     expect(completionOf(captured.records)?.quaternaryItemId).toBe("copy");
+  });
+});
+
+describe("the app shared from its button", () => {
+  const NOW = new Date(2026, 11, 31, 9, 30);
+
+  function run(shown: boolean) {
+    const captured = captureAnalytics();
+    const codes: (number | null | undefined)[] = [];
+    const analytics = new RecordingAnalytics();
+    const tracker = new LoggedElementTracker({ elementId: "share_app_btn" });
+    const capability = {
+      shareText: async (_text?: string | null, _link?: string | null, code?: number | null) => {
+        codes.push(code);
+        return { raw: "com.example.chat", status: "success" } as const;
+      },
+      shareFiles: async () => ({ raw: "", status: "dismissed" }) as const,
+    };
+    const link = shareAppLink("https://lumora-link.test/app", 7);
+    const done = shareApp({
+      capability,
+      analytics,
+      text: "Get it",
+      link,
+      tracker,
+      shown: () => shown,
+      now: NOW,
+    });
+    return { done, captured, codes, analytics };
+  }
+
+  it("goes out with code 1001, completes the button's record and logs ShareApp with where it went", async () => {
+    const { done, captured, codes, analytics } = run(true);
+    expect((await done)?.raw).toBe("com.example.chat");
+    expect(codes).toEqual([1001]);
+    expect(completionOf(captured.records)).toMatchObject({
+      tertiaryItemId: "https://lumora-link.test/app?add_friend_id=7",
+      quaternaryItemId: "com.example.chat",
+    });
+    expect(analytics.sent).toEqual([
+      { name: "ShareApp", values: { shared_dt: NOW, via: "com.example.chat" } },
+    ]);
+  });
+
+  it("does nothing once the button has gone", async () => {
+    const { done, captured, codes, analytics } = run(false);
+    expect(await done).toBeUndefined();
+    expect(codes).toEqual([]);
+    expect(captured.records).toEqual([]);
+    expect(analytics.sent).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
-import { turn } from "../../../core/testing/time";
+import { turn, until } from "../../../core/testing/time";
 import { parsePO } from "../../../l10n/po/parser";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import type { AuthController, AuthState } from "../flow/authController";
@@ -47,14 +47,19 @@ describe("the account navigator's web pages", () => {
       if (r.loggerName === "UserRouteNavigatorImpl") said.push(`${r.level.name} ${r.message}`);
     });
     const launched: string[] = [];
+    let answer: (opened: boolean) => void = () => {};
     const routes = new UserRouteNavigatorImpl(
       () => "site.test",
-      async (url) => {
+      (url) => {
         launched.push(url);
-        return launched.length > 1;
+        return launched.length > 1 ? Promise.resolve(true) : new Promise((resolve) => (answer = resolve));
       },
     );
+    // Started, not waited for: the tap's call is done before the launcher answers.
     await routes.openPrivacy({ navigator: noNavigator, locale: { languageCode: "pt", countryCode: "PT" } });
+    expect(launched).toEqual(["https://site.test/pt-PT/privacy"]);
+    answer(false);
+    await until(() => launched.length === 2);
     expect(launched).toEqual(["https://site.test/pt-PT/privacy", "https://site.test/privacy"]);
     expect(said).toEqual(["WARNING Could not launch"]);
     stop();

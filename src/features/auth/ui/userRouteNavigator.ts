@@ -5,6 +5,7 @@
 import { currentSettings } from "../../../core/binding";
 import { Logger } from "../../../core/logging";
 import { provider, useRead, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { type Locale, localeKey, supportedAppLocales, underscoreForm } from "../../../l10n/locale";
 import { appStateProvider } from "../../../l10n/state/appState";
 import { launchUrl } from "../../../platform/services/urlLauncher";
@@ -61,22 +62,30 @@ export class UserRouteNavigatorImpl implements UserRouteNavigator {
   }
 
   openPrivacy(context: UserRouteContext): Promise<void> {
-    return this.openSitePage(context, "/privacy");
+    this.startSitePage(context, "/privacy");
+    return Promise.resolve();
   }
 
   openTerms(context: UserRouteContext): Promise<void> {
-    return this.openSitePage(context, "/terms");
+    this.startSitePage(context, "/terms");
+    return Promise.resolve();
   }
 
-  private async openSitePage(context: UserRouteContext, page: string): Promise<void> {
+  /** Starts opening the page in the locale's language; the bare page when that cannot be opened. */
+  private startSitePage(context: UserRouteContext, page: string): void {
     const site = `https://${this.webHost()}`;
+    const fallback = (error: unknown) => {
+      this.log.warning("Could not launch", error, error instanceof Error ? error.stack : undefined);
+      unawaited(this.launch(`${site}${page}`), this.log, "opening the site's page");
+    };
     try {
       const tag = this.languageTag(context.locale).replaceAll("_", "-");
       const url = new URL(`${site}/${encodeURIComponent(tag)}${page}`);
-      if (!(await this.launch(url.href))) throw new Error(`the browser did not open ${url.href}`);
+      this.launch(url.href).then((opened) => {
+        if (!opened) fallback(new Error(`the browser did not open ${url.href}`));
+      }, fallback);
     } catch (error) {
-      this.log.warning("Could not launch", error, error instanceof Error ? error.stack : undefined);
-      await this.launch(`${site}${page}`);
+      fallback(error);
     }
   }
 }

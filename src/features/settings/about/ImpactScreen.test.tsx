@@ -40,7 +40,9 @@ function sizedStrips() {
   });
 }
 
-function show(kind: GivingCause, banners: Record<string, Banner> = {}) {
+type Listener = (banner: Banner | undefined) => void;
+
+function show(kind: GivingCause, banners: Record<string, Banner> = {}, listeners: Listener[] = []) {
   sizedStrips();
   const pushed: string[] = [];
   const navigator = { pushLocation: async (location: string) => void pushed.push(location) };
@@ -54,6 +56,7 @@ function show(kind: GivingCause, banners: Record<string, Banner> = {}) {
         bannerProvider.overrideWith((_ref, type) => ({
           subscribe(observer) {
             observer.next(type === undefined ? undefined : banners[type]);
+            if (type === "giving_causes_lumora") listeners.push((banner) => observer.next(banner));
             return { unsubscribe: () => undefined };
           },
         })),
@@ -116,6 +119,20 @@ describe("the impact page", () => {
     await until(() => page.querySelectorAll("[data-testid=impact-block]").length === 1);
     expect(page.querySelectorAll(":scope > div").length).toBe(4);
     expect(page.textContent).toBe("KeptKept text");
+  });
+
+  it("replaces its cards when the banner comes back with other blocks", async () => {
+    const listeners: Listener[] = [];
+    show(
+      GivingCause.lumora,
+      { giving_causes_lumora: create(BannerSchema, { anyBlocks: [block("First")] }) },
+      listeners,
+    );
+    const page = await until(() => screen.queryByTestId("impact-page-lumora"));
+    await until(() => page.textContent === "FirstFirst text");
+    for (const listener of listeners)
+      listener(create(BannerSchema, { anyBlocks: [block("Second"), block("Third")] }));
+    await until(() => page.textContent === "SecondSecond textThirdThird text");
   });
 
   it("empties a page whose block does not decode", async () => {

@@ -1,6 +1,6 @@
 /** "/about/impact": a page per cause with the maker's blocks, chosen by tab or by swipe, and "giveNow". */
 import { useEffect, useRef } from "react";
-import { useScope, useWatch } from "../../../core/state";
+import { ProviderScope, useScope, useWatch } from "../../../core/state";
 import { BlurHashImage, LUButton } from "../../../design";
 import type { BannerBlock } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 import { useNavigator } from "../../../routing/context";
@@ -10,10 +10,31 @@ import type { GivingCause } from "../../../routing/scopes";
 import { bannerConfigurationProvider } from "../../today";
 import { useSettingsTexts } from "../screen/texts";
 import styles from "../ui/Settings.module.css";
-import { IMPACT_KINDS, impactBlocksProvider, impactSelectionProvider } from "./impact";
+import {
+  IMPACT_KINDS,
+  impactBlockProvider,
+  impactBlocksProvider,
+  impactChipKindProvider,
+  impactPageKindProvider,
+  impactSelectionProvider,
+} from "./impact";
+
+// A scope keeps the overrides it was made with: a card's scope is keyed by its block.
+const blockKeys = new WeakMap<BannerBlock, number>();
+let nextBlockKey = 0;
+function blockKey(block: BannerBlock | undefined, place: number): string {
+  if (!block) return `${place}:none`;
+  let key = blockKeys.get(block);
+  if (key === undefined) {
+    key = nextBlockKey++;
+    blockKeys.set(block, key);
+  }
+  return `${place}:${key}`;
+}
 
 /** A block's title, its picture by the banners' template, and its text; nothing without a block. */
-function ImpactBlockCard({ block }: { block: BannerBlock | undefined }) {
+function ImpactBlockCard() {
+  const block = useWatch(impactBlockProvider);
   const configuration = useWatch(bannerConfigurationProvider);
   if (!block) return null;
   const image = block.body?.image ?? "";
@@ -40,19 +61,40 @@ function ImpactBlockCard({ block }: { block: BannerBlock | undefined }) {
   );
 }
 
-function ImpactContentPage({ kind }: { kind: GivingCause }) {
+function ImpactContentPage() {
+  const kind = useWatch(impactPageKindProvider);
   const blocks = useWatch(impactBlocksProvider(kind));
   const list = blocks ?? [];
   return (
     <div className={styles.impactPage} data-testid={`impact-page-${kind.name}`}>
       {list.map((block, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the blocks have no identity beyond their place
-        <div key={i} className={styles.impactEntry}>
-          <ImpactBlockCard block={block} />
+        <div key={blockKey(block, i)} className={styles.impactEntry}>
+          <ProviderScope overrides={[impactBlockProvider.overrideWithValue(block)]}>
+            <ImpactBlockCard />
+          </ProviderScope>
         </div>
       ))}
       <div style={{ height: 100 }} />
     </div>
+  );
+}
+
+function ImpactTab({ label }: { label: (kind: GivingCause) => string }) {
+  const scope = useScope();
+  const kind = useWatch(impactChipKindProvider);
+  const selected = useWatch(impactSelectionProvider);
+  return (
+    <LUButton
+      type="filled"
+      color={kind === selected ? "contrast" : "normal"}
+      size="small"
+      iconOnly={false}
+      fullWidth={false}
+      testId={`impact-tab-${kind.name}`}
+      onPressed={() => scope.read(impactSelectionProvider.notifier).selectKind(kind)}
+    >
+      {label(kind)}
+    </LUButton>
   );
 }
 
@@ -84,23 +126,16 @@ export function ImpactScreen() {
     <PageFrame title={t("lumoraGlobalImpact")} testId="impact-screen">
       <div className={styles.impactTabs} role="tablist">
         {IMPACT_KINDS.map((kind) => (
-          <LUButton
-            key={kind.name}
-            type="filled"
-            color={kind === selected ? "contrast" : "normal"}
-            size="small"
-            iconOnly={false}
-            fullWidth={false}
-            testId={`impact-tab-${kind.name}`}
-            onPressed={() => scope.read(impactSelectionProvider.notifier).selectKind(kind)}
-          >
-            {label(kind)}
-          </LUButton>
+          <ProviderScope key={kind.name} overrides={[impactChipKindProvider.overrideWithValue(kind)]}>
+            <ImpactTab label={label} />
+          </ProviderScope>
         ))}
       </div>
       <div ref={strip} className={styles.impactStrip} data-testid="impact-strip">
         {IMPACT_KINDS.map((kind) => (
-          <ImpactContentPage key={kind.name} kind={kind} />
+          <ProviderScope key={kind.name} overrides={[impactPageKindProvider.overrideWithValue(kind)]}>
+            <ImpactContentPage />
+          </ProviderScope>
         ))}
       </div>
       <div className={styles.impactBar}>

@@ -1,26 +1,17 @@
 /** "/share-app": an animated header, the maker's thanks, the share button and what sharing earns. */
 import { currentSettings } from "../../../core/binding";
 import { Logger } from "../../../core/logging";
-import { useRead, useWatch } from "../../../core/state";
-import { AppIcon, LUButton } from "../../../design";
+import { useRead, useScope, useWatch } from "../../../core/state";
+import { AppIcon, LUButton, useMountedSignal } from "../../../design";
 import { RemoteAnimationView } from "../../../design/animation";
 import { BackButton } from "../../../routing/PageFrame";
 import { currentUserProvider } from "../../community";
-import { APP_SHARED, LoggedElementTracker, recordShareEvent, shareAppLink, sharing } from "../../sharing";
+import { LoggedElementTracker, shareAnalyticsProvider, shareApp, shareAppLink, sharing } from "../../sharing";
 import { useSettingsTexts } from "../screen/texts";
 import styles from "../ui/Settings.module.css";
 import { shareAppAchievementTextProvider, shareAppTextProvider } from "./bannerTexts";
 
 const log = Logger.get("ShareAppScreen");
-
-/** The tap fires "share_app_btn", the link goes through the share sheet, the share completes the record. */
-async function shareTheApp(subject: string, userId: number | undefined): Promise<void> {
-  const tracker = new LoggedElementTracker({ elementId: "share_app_btn" });
-  await tracker.recordElementEvent("tap");
-  const link = shareAppLink(currentSettings().appShareLink, userId);
-  const outcome = await sharing.shareText(subject, link, APP_SHARED);
-  if (outcome.status === "success") await recordShareEvent(tracker, outcome.status, link);
-}
 
 /** Two bands of waves behind the header's animation; decorative. */
 function HeaderWaves() {
@@ -41,9 +32,21 @@ export function ShareAppScreen() {
   const text = useWatch(shareAppTextProvider);
   const achievement = useWatch(shareAppAchievementTextProvider);
   const user = useRead(currentUserProvider);
-  const share = () => {
+  const scope = useScope();
+  const signal = useMountedSignal();
+  // The tap fires "share_app_btn"; the share, where it went, completes that record.
+  const share = async () => {
+    const tracker = new LoggedElementTracker({ elementId: "share_app_btn" });
+    await tracker.recordElementEvent("tap");
     const signedIn = user.status === "data" ? user.value?.id : undefined;
-    shareTheApp(t("shareLumora"), signedIn).catch((error) => log.warning("the app was not shared", error));
+    await shareApp({
+      capability: sharing,
+      analytics: scope.read(shareAnalyticsProvider),
+      text: t("downloadForMobile"),
+      link: shareAppLink(currentSettings().appShareLink, signedIn),
+      tracker,
+      shown: () => !signal.aborted,
+    });
   };
   return (
     <div className={styles.sharePage} data-testid="share-app-screen">
@@ -69,7 +72,7 @@ export function ShareAppScreen() {
             fullWidth={false}
             leading={<AppIcon codePoint={59862} />}
             testId="share_app_btn"
-            onPressed={share}
+            onPressed={() => share().catch((error) => log.warning("the app was not shared", error))}
           >
             {t("shareLumora")}
           </LUButton>

@@ -93,6 +93,24 @@ class ImpactSelection extends Notifier<GivingCause> {
   }
 }
 
+/** One tab's cause: each tab supplies it; there is none outside a tab. */
+export const impactChipKindProvider = provider<GivingCause>(
+  () => {
+    throw new Error("impactChipKindProvider is supplied by each tab of the impact page");
+  },
+  { name: "impactChipKindProvider" },
+);
+
+/** One page's cause, supplied by each page. */
+export const impactPageKindProvider = provider<GivingCause>(() => GivingCause.lumora, {
+  name: "impactPageKindProvider",
+});
+
+/** One card's block, supplied by each card; none elsewhere. */
+export const impactBlockProvider = provider<BannerBlock | undefined>(() => undefined, {
+  name: "impactBlockProvider",
+});
+
 /** Made again for every route scope that sets the kind. */
 export const impactSelectionProvider = notifierProvider(() => new ImpactSelection(), {
   name: "impactSelectionProvider",
