@@ -1,12 +1,13 @@
-import { useContext, useRef } from "react";
+import { useContext, useLayoutEffect, useRef, useState } from "react";
 import { Logger } from "../../../core/logging";
-import { useWatch } from "../../../core/state";
+import { ProviderScope, useWatch } from "../../../core/state";
 import { LUText } from "../../../design";
 import { NavigatorContext } from "../../../routing/context";
 import { versionByIdProvider } from "../../bible";
 import { readerStateProvider } from "../controller/readers";
 import { selectionLabel } from "../selection/selectionHeader";
 import type { VerseSelection } from "../selection/verseSelection";
+import { VerseActionsBarController, verseActionsBarProvider } from "./barState";
 import { HighlightColorStrip, useSelectedVerses } from "./HighlightColorStrip";
 import { SheetReference } from "./sheetReference";
 import styles from "./VerseActions.module.css";
@@ -42,6 +43,10 @@ export function VerseActionSheet({ selection, onImage = () => {} }: VerseActionS
   const title = useRef("");
   if (version && selected.length > 0) title.current = selectionLabel(selected, version);
   const push = usePush();
+  // The bar reads its selection from this sheet's own state.
+  const [bar] = useState(() => new VerseActionsBarController({ selection, reference }));
+  const [barScope] = useState(() => [verseActionsBarProvider.overrideWith(() => bar)]);
+  useLayoutEffect(() => bar.show(selection, reference));
   return (
     <div className={styles.sheet} data-testid="verse-action-sheet">
       <div data-testid="verse-action-title">
@@ -50,7 +55,9 @@ export function VerseActionSheet({ selection, onImage = () => {} }: VerseActionS
         </LUText>
       </div>
       <HighlightColorStrip selection={selection} reference={reference} push={push} />
-      <VerseActionsBar selection={selection} selectionReference={reference} onImage={onImage} push={push} />
+      <ProviderScope overrides={barScope}>
+        <VerseActionsBar onImage={onImage} push={push} />
+      </ProviderScope>
     </div>
   );
 }

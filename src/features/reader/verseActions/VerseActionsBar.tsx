@@ -1,9 +1,8 @@
 import { useEffect, useRef } from "react";
 import { Logger } from "../../../core/logging";
-import { useRead } from "../../../core/state";
-import type { BibleReference } from "../../../models/bibleReference";
-import type { VerseSelection } from "../selection/verseSelection";
+import { useRead, useWatch } from "../../../core/state";
 import { runVerseAction, VERSE_ACTIONS, verseActionServicesProvider } from "./actions";
+import { verseActionsBarProvider } from "./barState";
 import { useReaderTexts } from "./texts";
 import { VerseActionChip } from "./VerseActionChip";
 import styles from "./VerseActions.module.css";
@@ -11,15 +10,13 @@ import styles from "./VerseActions.module.css";
 const log = Logger.get("VerseActionsBar");
 
 interface VerseActionsBarProps {
-  readonly selection: VerseSelection;
-  /** The whole selection as one reference. */
-  readonly selectionReference: BibleReference;
   readonly onImage: () => void;
   readonly push: (location: string) => void;
 }
 
-/** Eight labelled actions on the selection in one scrolling row. */
-export function VerseActionsBar({ selection, selectionReference, onImage, push }: VerseActionsBarProps) {
+/** Eight labelled actions on the selection in one scrolling row; nothing before a sheet names its verses. */
+export function VerseActionsBar({ onImage, push }: VerseActionsBarProps) {
+  const { selection, reference: selectionReference } = useWatch(verseActionsBarProvider);
   const texts = useReaderTexts();
   const services = useRead(verseActionServicesProvider);
   const shown = useRef(true);
@@ -29,6 +26,7 @@ export function VerseActionsBar({ selection, selectionReference, onImage, push }
       shown.current = false;
     };
   }, []);
+  if (!selection || !selectionReference) return null;
   return (
     <div className={styles.bar} data-testid="verse-actions-bar">
       {VERSE_ACTIONS.map((kind) => (
