@@ -3,7 +3,7 @@ import { Notifier, notifierProvider } from "../../../core/state";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { VerseSelection } from "../selection/verseSelection";
 
-export interface VerseActionsBarState {
+interface VerseActionsBarState {
   readonly selection?: VerseSelection;
   /** The whole selection as one reference. */
   readonly reference?: BibleReference;
