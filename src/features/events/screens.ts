@@ -1,6 +1,8 @@
 // The events feature's views, apart from index.ts so that the background process loads no style sheets.
 // The gallery's pieces are in gallery.ts.
 export { ChurchMemberAvatars } from "./ui/ChurchMemberAvatars";
+// The faces of some of the user's friends, by their ids.
+export { FriendAvatars } from "./ui/FriendAvatars";
 // The giving landing screen.
 export { GivingLandingPage } from "./ui/GivingLanding";
 // The give, giving history and scheduled giving screens over the giving site.

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { useWatch } from "../../../../core/state";
 import { LUText } from "../../../../design";
 import { type PlanKey, planImageTemplateProvider, planSummaryProvider } from "../../data/listProviders";
@@ -5,17 +6,22 @@ import { PlanCardSkeleton } from "../../lists/images/PlanCardSkeleton";
 import { TemplatedImage } from "../../lists/images/TemplatedImage";
 import styles from "../Discover.module.css";
 
-/** A plan of the discover and Today sections: a square picture, its length, name and an extra line. */
+/**
+ * A plan of the discover and Today sections: a square picture, its length, name, an extra line and, in
+ * the friends' sections, their faces (which plans cannot draw itself: the caller hands them in).
+ */
 export function DiscoverPlanCard({
   planKey,
   onTap,
   extraLine,
   availableWidth,
+  friends,
 }: {
   planKey: PlanKey;
   onTap: () => void;
   extraLine?: string;
   availableWidth: number;
+  friends?: ReactNode;
 }) {
   const summary = useWatch(planSummaryProvider(planKey));
   const template = useWatch(planImageTemplateProvider);
@@ -45,6 +51,7 @@ export function DiscoverPlanCard({
           {extraLine}
         </LUText>
       ) : null}
+      {friends ?? null}
     </button>
   );
 }

@@ -48,7 +48,7 @@ export function FriendsPlansGrid() {
       plan={{
         placeholders: 10,
         placeholder: planPlaceholder,
-        item: (plan, onTap, width) => planCard(plan.planId, onTap, width),
+        item: (plan, onTap, width) => planCard(plan.planId, onTap, width, plan.userIds),
         tap: friendsPlanTap,
         testId: "friends-plans-grid",
       }}

@@ -7,7 +7,7 @@ import type { ChurchOfFriends } from "../../../../models/gen/lumora/zephr/discov
 import type { PlanOfFriends } from "../../../../models/gen/lumora/zephr/discovery/api/model/plans_pb";
 import type { Church } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { Movie } from "../../../../models/gen/movies/movies_pb";
-import { OrganizationCard } from "../../../events/screens";
+import { FriendAvatars, OrganizationCard } from "../../../events/screens";
 import { featuredMoviesSource, moviesRepositoryProvider } from "../../../movies";
 import { planSummaryProvider, plansNavigatorType } from "../../../plans";
 import { BecauseYouReadTitle, DiscoverPlanCard, PlanCardSkeleton } from "../../../plans/screens";
@@ -53,9 +53,14 @@ export const nearMeOrganizationTap = organizationTap<Church>(
   (church) => church.id,
 );
 
-/** A plan card `width` wide; its skeleton while the plan loads. */
-export const planCard = (planId: number, onTap: () => void, width: number) => (
-  <DiscoverPlanCard planKey={{ planId }} availableWidth={width} onTap={onTap} />
+/** A plan card `width` wide, with the faces of the friends given; its skeleton while the plan loads. */
+export const planCard = (planId: number, onTap: () => void, width: number, friendIds?: readonly number[]) => (
+  <DiscoverPlanCard
+    planKey={{ planId }}
+    availableWidth={width}
+    onTap={onTap}
+    {...(friendIds && friendIds.length > 0 ? { friends: <FriendAvatars userIds={friendIds} /> } : {})}
+  />
 );
 export const planPlaceholder = (width: number) => <PlanCardSkeleton availableWidth={width} />;
 
@@ -93,7 +98,7 @@ export function FriendsPlansSection() {
         width: PLAN_WIDTH,
         placeholders: 10,
         placeholder: planPlaceholder(PLAN_WIDTH),
-        item: (plan, onTap) => planCard(plan.planId, onTap, PLAN_WIDTH),
+        item: (plan, onTap) => planCard(plan.planId, onTap, PLAN_WIDTH, plan.userIds),
         tap: friendsPlanTap,
         testId: "friends-plans-strip",
       }}

@@ -7,10 +7,12 @@ import { until } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import { StoryVideosSchema } from "../../../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
 import { MovieSchema } from "../../../../models/gen/movies/movies_pb";
+import { UserSchema } from "../../../../models/gen/users/user_pb";
 import { httpClientProvider } from "../../../../network/httpClient";
 import { NavigatorContext } from "../../../../routing/context";
 import { FeatureNavigators } from "../../../../routing/featureNavigators";
 import { captureAnalytics } from "../../../../telemetry/testing";
+import { userByIdProvider } from "../../../community";
 import { organizationProvider } from "../../../events";
 import { movieProvider, moviesConfigurationProvider, moviesRepositoryProvider } from "../../../movies";
 import { lastCompletedPlanIdProvider, planImageTemplateProvider, planSummaryProvider } from "../../../plans";
@@ -151,6 +153,29 @@ const SECTIONS: [string, () => ReactElement, string, string, number, (id: number
 ];
 
 describe("a section's strip", () => {
+  it("of friends' plans shows on each card the faces of the friends in it", async () => {
+    show(
+      <FriendsPlansSection />,
+      scripted([
+        {
+          items: [
+            { planId: 1, userIds: [7, 8] },
+            { planId: 2, userIds: [] },
+          ],
+          more: false,
+        },
+      ]).source,
+      [userByIdProvider.overrideWith(async (_ref, id) => create(UserSchema, { id, name: `Friend ${id}` }))],
+    );
+    const shown = await strip("friends-plans-strip");
+    const piles = await until(() => {
+      const found = within(shown).queryAllByTestId("friend-avatars");
+      return found.length > 0 && found;
+    }, "the pile");
+    // The first plan's two friends; the second, without any, has no pile.
+    expect(piles.map((pile) => pile.getAttribute("data-total"))).toEqual(["2"]);
+  });
+
   it.each(SECTIONS)(
     "of %s shows its placeholders while the first page loads",
     async (_, ui, testId, placeholder, count) => {
