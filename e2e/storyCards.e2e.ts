@@ -85,6 +85,11 @@ describe("the stories' entry cards in Chromium at 400 × 800", () => {
       await expect.poll(() => landing.locator("img").count(), { timeout: 20_000 }).toBe(1);
       await page.waitForTimeout(500);
       await page.screenshot(shot("400-votd"));
+      // The card opens the lesson player on the day's verse.
+      await landing.click();
+      await expect
+        .poll(() => page.evaluate(() => location.pathname + location.search), { timeout: 15_000 })
+        .toMatch(/^\/story\?reference=[^&]+&version=\d+$/);
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

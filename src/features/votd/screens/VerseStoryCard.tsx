@@ -1,7 +1,16 @@
-/** The story that belongs to a verse: a 2:3 portrait card with a play badge, a placeholder without one. */
-import { useWatch } from "../../../core/state";
-import { AppIcon, useWindowHeight, useWindowWidth } from "../../../design";
+/**
+ * The story that belongs to a verse: a 2:3 portrait card with a play badge, a placeholder without one.
+ * A tap opens the lesson player on the verse, as the stories' own card does.
+ */
+import { use } from "react";
+import { Logger } from "../../../core/logging";
+import { useScope, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
+import { AppIcon, trackedElementOf, useWindowHeight, useWindowWidth } from "../../../design";
 import type { BibleReference } from "../../../models/bibleReference";
+import { NavigatorContext } from "../../../routing/context";
+import { storiesLocation } from "../../../routing/locations";
+import { conversionEventLoggerProvider } from "../../../telemetry";
 import { TemplatedImage } from "../../media/screens";
 import { verseStoryProvider } from "./story";
 import styles from "./VotdScreens.module.css";
@@ -12,6 +21,8 @@ function storyCardSize(offeredWidth: number, offeredHeight: number): { width: nu
   return { width, height: (width * 3) / 2 };
 }
 
+const log = Logger.get("VerseStoryCard");
+
 // The landing page's list padding on either side.
 const SIDE_PADDING = 32;
 
@@ -19,8 +30,26 @@ export function VerseStoryCard({ reference }: { reference: BibleReference }) {
   const story = useWatch(verseStoryProvider(reference));
   const { width, height } = storyCardSize(useWindowWidth() - SIDE_PADDING, useWindowHeight());
   const template = story?.imageTemplate;
+  const scope = useScope();
+  const navigator = use(NavigatorContext);
+  const open = () => {
+    trackedElementOf({ elementId: "open_story_btn" }).report();
+    unawaited(
+      scope.read(conversionEventLoggerProvider).logConversion("story_start", 0.05),
+      log,
+      "story_start",
+    );
+    if (navigator)
+      unawaited(navigator.pushLocation(storiesLocation({ reference })), log, "opening the story");
+  };
   return (
-    <div className={styles.storyCard} style={{ width, height }} data-testid="verse-story-card">
+    <button
+      type="button"
+      className={styles.storyCard}
+      style={{ width, height }}
+      data-testid="verse-story-card"
+      onClick={open}
+    >
       {story && template && story.imageId !== undefined ? (
         <TemplatedImage
           template={template}
@@ -39,6 +68,6 @@ export function VerseStoryCard({ reference }: { reference: BibleReference }) {
       <span className={styles.playBadge} aria-hidden="true">
         <AppIcon codePoint={0xe9c7} size={20} />
       </span>
-    </div>
+    </button>
   );
 }
