@@ -2,7 +2,7 @@
 import { asyncProvider } from "../../../../core/state";
 import type { User } from "../../../../models/gen/users/user_pb";
 import { type BibleVersion, versionByIdProvider } from "../../../bible";
-import { userByIdProvider } from "../../../community";
+import { userByIdProvider, usersRepositoryProvider } from "../../../community";
 import { currentVersionIdProvider } from "../../../reader";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import { prayerByKeyProvider } from "../../data/providers";
@@ -25,4 +25,32 @@ export const currentVersionProvider = asyncProvider<BibleVersion | null>(
     return ref.watch(versionByIdProvider(id).future);
   },
   { name: "currentVersionProvider" },
+);
+
+/** Someone the page's prayer is shared with: their name and small picture, either none when unknown. */
+export interface PrayerShareEntry {
+  readonly name: string | undefined;
+  readonly imageUrl: string | undefined;
+}
+
+const SHARED_WITH_LIMIT = 25;
+
+/**
+ * The first 25 people the page's prayer is shared with, in its order, looked up one after another; a
+ * user that cannot be had still takes a place, without name or picture.
+ */
+export const prayerSharedWithUsers = asyncProvider<readonly PrayerShareEntry[]>(
+  async (ref) => {
+    const contentId = ref.watch(scopedPrayerContentIdProvider);
+    const record = await ref.watch(prayerByKeyProvider({ contentId }).future);
+    const ids = record?.shareIds.slice(0, SHARED_WITH_LIMIT) ?? [];
+    const users = ref.read(usersRepositoryProvider);
+    const entries: PrayerShareEntry[] = [];
+    for (const id of ids) {
+      const user = await users.getUser(Number(id)).catch(() => undefined);
+      entries.push({ name: user?.name || undefined, imageUrl: user?.userAvatarUrl?.px48x48 || undefined });
+    }
+    return entries;
+  },
+  { name: "prayerSharedWithUsers", dependencies: [scopedPrayerContentIdProvider] },
 );
