@@ -129,10 +129,10 @@ function useSharedWithStrip(): { empty: boolean; strip: React.ReactNode } {
     strip: (
       <div data-testid="prayer-shared-with" data-count={items.length}>
         <LUAvatarStack
-          size="xs"
-          compact
-          style={{ diameter: 24 }}
-          availableWidth={60 + items.length * 16}
+          size="s"
+          compact={false}
+          style={{ diameter: 32 }}
+          availableWidth={320}
           items={items.map((entry) => ({
             name: entry.name ?? "",
             ...(entry.imageUrl ? { imageUrl: entry.imageUrl } : {}),

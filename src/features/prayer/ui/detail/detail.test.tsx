@@ -201,6 +201,18 @@ describe("an update's tile", () => {
   });
 });
 
+describe("who the prayer is shared with", () => {
+  it("stands as avatars under the privacy notice; none for a prayer shared with no one", async () => {
+    const view = show(<PrayerDetailBody />, shared());
+    await until(() => view.queryByTestId("prayer-shared-with")?.getAttribute("data-count") === "1");
+    view.unmount();
+    const alone = show(<PrayerDetailBody />, prayerRecord("c1", { title: "Alone" }));
+    await until(() => alone.queryByTestId("prayer-privacy"));
+    await settle();
+    expect(alone.queryByTestId("prayer-shared-with")).toBeNull();
+  });
+});
+
 describe("comments", () => {
   it.each([
     ["a shared prayer that takes comments", shared(), true],

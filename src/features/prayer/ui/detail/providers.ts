@@ -2,7 +2,7 @@
 import { asyncProvider } from "../../../../core/state";
 import type { User } from "../../../../models/gen/users/user_pb";
 import { type BibleVersion, versionByIdProvider } from "../../../bible";
-import { userByIdProvider, usersRepositoryProvider } from "../../../community";
+import { userByIdProvider } from "../../../community";
 import { currentVersionIdProvider } from "../../../reader";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import { prayerByKeyProvider } from "../../data/providers";
@@ -28,7 +28,7 @@ export const currentVersionProvider = asyncProvider<BibleVersion | null>(
 );
 
 /** Someone the page's prayer is shared with: their name and small picture, either none when unknown. */
-export interface PrayerShareEntry {
+interface PrayerShareEntry {
   readonly name: string | undefined;
   readonly imageUrl: string | undefined;
 }
@@ -42,12 +42,12 @@ const SHARED_WITH_LIMIT = 25;
 export const prayerSharedWithUsers = asyncProvider<readonly PrayerShareEntry[]>(
   async (ref) => {
     const contentId = ref.watch(scopedPrayerContentIdProvider);
-    const record = await ref.watch(prayerByKeyProvider({ contentId }).future);
+    const value = ref.watch(prayerByKeyProvider({ contentId }));
+    const record = value.status === "data" ? value.value : undefined;
     const ids = record?.shareIds.slice(0, SHARED_WITH_LIMIT) ?? [];
-    const users = ref.read(usersRepositoryProvider);
     const entries: PrayerShareEntry[] = [];
     for (const id of ids) {
-      const user = await users.getUser(Number(id)).catch(() => undefined);
+      const user = await ref.read(userByIdProvider(Number(id)).future).catch(() => undefined);
       entries.push({ name: user?.name || undefined, imageUrl: user?.userAvatarUrl?.px48x48 || undefined });
     }
     return entries;

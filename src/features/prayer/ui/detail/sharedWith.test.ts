@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope } from "../../../../core/state";
 import { PrayerRecordSchema } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import type { User } from "../../../../models/gen/users/user_pb";
-import { usersRepositoryProvider } from "../../../community";
+import { userByIdProvider } from "../../../community";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import { prayerByKeyProvider } from "../../data/providers";
 import { prayerSharedWithUsers } from "./providers";
@@ -32,16 +32,14 @@ function sharedWith(shareIds: number[] | undefined, missing: readonly number[] =
             },
           }) as never,
       ),
-      usersRepositoryProvider.overrideWithValue({
-        getUser: async (id: number) => {
-          asked.push(id);
-          most = Math.max(most, ++running);
-          await Promise.resolve();
-          running--;
-          if (missing.includes(id)) throw new Error("no such user");
-          return { id, name: `user ${id}`, userAvatarUrl: { px48x48: `//pic/${id}/48` } } as unknown as User;
-        },
-      } as never),
+      userByIdProvider.overrideWith(async (_ref, id: number) => {
+        asked.push(id);
+        most = Math.max(most, ++running);
+        await Promise.resolve();
+        running--;
+        if (missing.includes(id)) throw new Error("no such user");
+        return { id, name: `user ${id}`, userAvatarUrl: { px48x48: `//pic/${id}/48` } } as unknown as User;
+      }),
     ],
   });
   return { entries: scope.read(prayerSharedWithUsers.future), asked: () => asked, most: () => most };

@@ -11,19 +11,13 @@ import { requestManagerProvider } from "../../../../network/headers";
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
 import { authenticateLocation } from "../../../../routing/locations";
 import { fileServiceProvider } from "../../../../storage/files/fileService";
-import { type CanvasPainter, selectedFontProvider, type TextStyle } from "../../../reader";
+import { selectedFontProvider, type TextStyle } from "../../../reader";
 import { sharedBibleProvider, VerseImageEditorInputs } from "../../../sharing";
 import { exportVerseImage, type Rasterise, recordVerseImage } from "../../imageExport";
 import { takeImagePalette } from "../../imageSteps";
 import { type ImageMoments, imageMomentsProvider, saveImageToProfile } from "../../state";
 import { imagesRepositoryProvider } from "../repository";
-import {
-  BackgroundImagePainter,
-  type CanvasDeps,
-  DEFAULT_TEXT_STYLE,
-  VerseImageCanvas,
-  VerseTextPainter,
-} from "./canvas";
+import { type CanvasDeps, DEFAULT_TEXT_STYLE, VerseImageCanvas } from "./canvas";
 import {
   sameTextStyle,
   type VerseImageEditorArgs,
