@@ -127,6 +127,13 @@ describe("a prayer's page in Chromium at 400 × 800", () => {
           ),
         ).size;
       await expect.poll(receivers, { timeout: 20_000 }).toBe(2);
+      // The two now stand as avatars under the privacy notice.
+      const sharedWith = item.getByTestId("prayer-shared-with");
+      await expect.poll(() => sharedWith.getAttribute("data-count"), { timeout: 15_000 }).toBe("2");
+      await sharedWith.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: "test-results/prayer-shared-with.png" });
+      // The comments stay below it.
+      await item.getByTestId("prayer-comment-tile").filter({ hasText: "Praying with you, Naomi" }).waitFor();
       const policy = async () =>
         fromBinary(PrayerSchema, await prayerService(`/4.0/prayers/${id}`)).sharingPolicy;
       expect(await policy()).toBe(PrayerSharingPolicy.SHARING_POLICY_FRIENDS);

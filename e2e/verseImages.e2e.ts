@@ -219,6 +219,31 @@ describe("verse images in Chromium at 400 × 800", () => {
       await page.waitForTimeout(400);
       await page.screenshot({ path: "test-results/verse-image-editor-cropped.png" });
       expect(await edited.count()).toBeGreaterThan(0);
+
+      // The saved picture among Ruth's image moments, made a moment ago.
+      await visit(page, "/moments?kind=image");
+      const card = page.getByTestId("moments-list-screen").getByTestId("moment-card").first();
+      await card.getByTestId("moment-image").waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => card.getByTestId("moment-time").textContent(), { timeout: 10_000 })
+        .toMatch(/\S/);
+      const age = (await card.getByTestId("moment-time").textContent()) ?? "";
+      expect(age).toMatch(/now|min/i);
+      await page
+        .waitForFunction(
+          () => {
+            const img = document.querySelector<HTMLImageElement>('[data-testid="moment-image"] img');
+            return img?.complete === true && img.naturalWidth > 0;
+          },
+          undefined,
+          { timeout: 20_000 },
+        )
+        .catch(async (error) => {
+          const html = await card.getByTestId("moment-image").innerHTML();
+          throw new Error(`no picture: ${html}`, { cause: error });
+        });
+      await card.getByText(/made a verse image/).waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: "test-results/verse-image-moment.png" });
       expect(profile.errors).toEqual([]);
     } finally {
       await profile.close();

@@ -406,6 +406,11 @@ describe("the moments stand-in", () => {
     };
     expect((await post(slot.params)).status).toBe(204);
     expect((await post({ ...slot.params, image_id: "someone-else" })).status).toBe(403);
+    // The card's picture is served back; a name never uploaded is not there.
+    const served = await s.call("moments", `/3.1/verse_image_files/${slot.params.image_id}.jpg`);
+    expect([served.status, served.headers.get("content-type")]).toEqual([200, "image/jpeg"]);
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([1, 2, 3]);
+    expect((await s.call("moments", "/3.1/verse_image_files/someone-else.jpg")).status).toBe(404);
   });
 });
 

@@ -19,10 +19,12 @@ import {
   BaseSchema,
   BodyOrTitleSchema,
   CommentingSchema,
+  ImageDataSchema,
   ImagesSchema,
   LArgsSchema,
   LikingSchema,
   type Moment,
+  MomentImagesSchema,
   MomentKindCode,
   MomentKindCodeSchema,
   MomentSchema,
@@ -133,14 +135,29 @@ export function withBase(moment: Moment, accounts: AccountStore): Moment {
   if (extras?.segment) args.segment = String(extras.segment);
   if (extras?.totalSegments) args.totalSegments = String(extras.totalSegments);
   if (extras?.friendUserId) args.friendName = accounts.byId(extras.friendUserId)?.firstName ?? "";
+  // An image moment's picture, as the service renders it into the card.
+  const picture = extras?.images[0];
   const answered = create(MomentSchema, moment);
   answered.base = create(BaseSchema, {
     title: create(BodyOrTitleSchema, { lStr: `moments.${kind}.title`, lArgs: args }),
     ...(extras?.content ? { body: create(BodyOrTitleSchema, { str: extras.content }) } : {}),
+    ...(picture?.url
+      ? {
+          images: create(MomentImagesSchema, {
+            body: create(ImageDataSchema, {
+              url: picture.url,
+              ...(picture.width ? { width: picture.width } : {}),
+              ...(picture.height ? { height: picture.height } : {}),
+            }),
+          }),
+        }
+      : {}),
     shareUrl: `https://lumora-web.test/moments/${moment.id}`,
   });
   return answered;
 }
+
+const UPLOADS_KEPT = 200;
 
 export interface MomentsServices {
   moments: Hono;
@@ -253,7 +270,7 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
             ? {
                 images: [
                   create(ImagesSchema, {
-                    url: `https://images.lumora.test/verse-images/${encodeURIComponent(body.imageId)}.jpg`,
+                    url: momentPictureUrl(body.imageId),
                     width: body.width,
                     height: body.height,
                   }),
@@ -361,6 +378,22 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
     }),
   );
 
+  // The pictures uploaded for image moments, newest last, so that their cards can show them.
+  const uploads = new Map<string, Uint8Array>();
+  const keepUpload = (imageId: string, bytes: Uint8Array) => {
+    uploads.delete(imageId);
+    uploads.set(imageId, bytes);
+    for (const oldest of uploads.keys()) {
+      if (uploads.size <= UPLOADS_KEPT) break;
+      uploads.delete(oldest);
+    }
+  };
+  // An uploaded picture is served here; any other id names a catalogue image.
+  const momentPictureUrl = (imageId: string) =>
+    uploads.has(imageId)
+      ? `https://moments.lumora.test/3.1/verse_image_files/${encodeURIComponent(imageId)}.jpg`
+      : `https://images.lumora.test/verse-images/{width}x{height}/${encodeURIComponent(imageId)}.png`;
+
   moments.get(
     "/3.1/verse_image_upload.proto",
     signedIn(() => {
@@ -394,8 +427,16 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
       await form.discard();
       return c.body(null, 403);
     }
-    if (!(await form.file())) return c.body(null, 400);
+    const file = await form.file();
+    if (!file) return c.body(null, 400);
+    keepUpload(imageId, new Uint8Array(await file.arrayBuffer()));
     return c.body(null, 204);
+  });
+
+  moments.get("/3.1/verse_image_files/:name", (c) => {
+    const bytes = uploads.get(c.req.param("name").replace(/\.jpg$/, ""));
+    if (!bytes) return c.body(null, 404);
+    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, { "content-type": "image/jpeg" });
   });
 
   // comments and likes: JSON in the "response" → "data" envelope -------------------------------------

@@ -6,6 +6,8 @@
 
 import { newTimeOrderedId } from "../../models/ids";
 import { ClassifiedError } from "../auth";
+import type { CanvasPainter } from "../reader";
+import { BackgroundImagePainter, type VerseImageCanvas, VerseTextPainter } from "./images/editor/canvas";
 
 const EXPORT_JPEG_QUALITY = 70;
 
@@ -113,4 +115,45 @@ export async function exportVerseImage(deps: ImageExportDeps): Promise<string | 
   } catch (error) {
     return fail(error);
   }
+}
+
+/** Draws at a size and gives the PNG bytes; none when nothing could be drawn. */
+export type Rasterise = (
+  width: number,
+  height: number,
+  draw: (painter: CanvasPainter) => void,
+) => Promise<Uint8Array | undefined>;
+
+/** The canvas's picture: its background, then the verse over it, in picture units from the origin. */
+export function recordVerseImage(canvas: VerseImageCanvas): (painter: CanvasPainter) => void {
+  return (painter) => {
+    BackgroundImagePainter.paint(painter, canvas);
+    VerseTextPainter.paint(painter, canvas);
+  };
+}
+
+export interface PngExportDeps {
+  readonly rasterise: Rasterise;
+  temporaryDirectory(): Promise<string | undefined>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  newId?(): string;
+}
+
+/**
+ * The canvas drawn at the size into a new ".png" file of the temporary directory, left as PNG; none,
+ * and no file, when the drawing gave no bytes.
+ */
+export async function exportVerseImagePng(
+  canvas: VerseImageCanvas,
+  width: number,
+  height: number,
+  deps: PngExportDeps,
+): Promise<string | undefined> {
+  const bytes = await deps.rasterise(width, height, recordVerseImage(canvas));
+  const directory = await deps.temporaryDirectory();
+  if (directory === undefined) throw new Error("Unable to get temporary directory");
+  if (!bytes || bytes.length === 0) return undefined;
+  const file = `${directory}/image_${deps.newId?.() ?? newTimeOrderedId()}.png`;
+  await deps.writeFile(file, bytes);
+  return file;
 }

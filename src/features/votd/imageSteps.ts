@@ -80,3 +80,32 @@ export async function takeImagePalette(
   }
   await editor.next();
 }
+
+interface SavePrerenderedDeps {
+  readonly signedIn: boolean;
+  openSignIn(): void;
+  /** Saves the image as a moment of its own verses and waits (`saveImageToProfile`). */
+  save(): Promise<void>;
+  isShown(): boolean;
+  showMessage(text: string): void;
+  showError(error: unknown): void;
+  /** Leaves the image flow. */
+  finish(): void;
+  readonly savedText: string;
+}
+
+/** The preview's "save to profile": a guest goes to sign in; otherwise the outcome is told and the flow left. */
+export async function savePrerenderedToProfile(deps: SavePrerenderedDeps): Promise<void> {
+  if (!deps.signedIn) {
+    deps.openSignIn();
+    return;
+  }
+  try {
+    await deps.save();
+    if (deps.isShown()) deps.showMessage(deps.savedText);
+  } catch (error) {
+    if (deps.isShown()) deps.showError(error);
+  } finally {
+    if (deps.isShown()) deps.finish();
+  }
+}

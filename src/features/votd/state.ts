@@ -14,3 +14,36 @@ export const imageMomentsProvider = provider<ImageMoments>(
   },
   { name: "imageMomentsProvider" },
 );
+
+/** How long a save to the profile waits for the service's answer before it tells the user it failed. */
+const SAVE_TO_PROFILE_WAIT_MS = 10_000;
+
+export class SaveToProfileTimeoutError extends Error {
+  override name = "SaveToProfileTimeoutError";
+  constructor() {
+    super(`No answer to the image moment after ${SAVE_TO_PROFILE_WAIT_MS / 1000} s`);
+  }
+}
+
+/**
+ * Stores the image as an image moment of the reference and waits for the answer; past the wait it
+ * fails, though the queued moment still goes out once it can.
+ */
+export async function saveImageToProfile(
+  moments: Pick<ImageMoments, "saveImageMoment">,
+  reference: BibleReference,
+  image: { readonly existingImageId?: string; readonly localImageFile?: string },
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SaveToProfileTimeoutError()), SAVE_TO_PROFILE_WAIT_MS);
+  });
+  try {
+    await Promise.race([
+      moments.saveImageMoment(reference, image.existingImageId ?? "", image.localImageFile),
+      timedOut,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -7,11 +7,12 @@ import { parsePO } from "../../../l10n/po/parser";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import type { AuthController, AuthState } from "../flow/authController";
 import type { SignInUsers } from "../flow/seams";
+import { submitSignUp } from "./createAccount/submitSignUp";
 import {
   closeFlowAction,
   confirmationMessage,
   NoPendingAddressError,
-  resendConfirmationAction,
+  resendEmail,
 } from "./flowPage/flowActions";
 import { authTextKeys } from "./texts";
 import { UserRouteNavigatorImpl, webLanguageTag } from "./userRouteNavigator";
@@ -149,7 +150,7 @@ describe("the resend of the confirmation", () => {
     ["without an address sends nothing and shows the general error", stateOf({}), [], ["no address"]],
   ])("%s", async (_name, state, sent, shown) => {
     const setup = resendSetup(state);
-    await resendConfirmationAction(setup.deps);
+    await resendEmail(setup.deps);
     expect(setup.sent).toEqual(sent);
     expect(setup.shown).toEqual(shown);
   });
@@ -158,7 +159,7 @@ describe("the resend of the confirmation", () => {
     const setup = resendSetup(stateOf({ pendingEmail: { email: "r@x.test" } }), async () => {
       throw new Error("refused");
     });
-    await resendConfirmationAction(setup.deps);
+    await resendEmail(setup.deps);
     expect(setup.shown).toEqual(["error"]);
   });
 });
@@ -203,4 +204,45 @@ describe("the account texts", () => {
       expect([bySigningUp.endsWith(" "), and.startsWith(" "), and.endsWith(" ")]).toEqual([true, true, true]);
     },
   );
+});
+
+describe("the sign-up submit", () => {
+  function signUp(over: {
+    valid?: boolean;
+    fields?: boolean;
+    answer?: { confirmed?: unknown } | undefined;
+    shown?: boolean;
+  }) {
+    const done: string[] = [];
+    const run = () =>
+      submitSignUp({
+        validate: () => over.valid ?? true,
+        checkFields: () => over.fields ?? true,
+        confirm: async () => {
+          done.push("asked");
+          return "answer" in over ? over.answer : { confirmed: true };
+        },
+        isShown: () => over.shown ?? true,
+        createAccount: async () => {
+          done.push("created");
+          return { user: {} };
+        },
+        onComplete: (method, success) => done.push(`${method} ${success}`),
+      });
+    return { done, run };
+  }
+
+  it.each<[string, Parameters<typeof signUp>[0], string[]]>([
+    ["an invalid form asks nothing", { valid: false }, []],
+    ["a failed address or password check asks nothing", { fields: false }, []],
+    ["an answer without confirmed creates no account", { answer: {} }, ["asked"]],
+    ["a dismissed confirmation creates no account", { answer: undefined }, ["asked"]],
+    ["confirmed false creates no account", { answer: { confirmed: false } }, ["asked"]],
+    ["a page gone meanwhile creates no account", { shown: false }, ["asked"]],
+    ["a confirmed address creates the account", {}, ["asked", "created", "email true"]],
+  ])("%s", async (_name, over, expected) => {
+    const s = signUp(over);
+    await s.run();
+    expect(s.done).toEqual(expected);
+  });
 });

@@ -51,6 +51,7 @@ describe("the prayer lists", () => {
       prayer("never", { answered: 0n }, 3),
       prayer("withdrawn", { answered: -1n }, 2),
       prayer("archived", { status: PrayerStatus.ARCHIVED }, 6),
+      prayer("both", { status: PrayerStatus.ARCHIVED, answered: 60n }, 1),
       prayer("unknown", { status: PrayerStatus.STATUS_TYPE_UNKNOWN }, 7),
       prayer("all", { status: PrayerStatus.STATUS_TYPE_ALL }, 8),
       // A status number this build does not know, as a newer service might send.
@@ -63,8 +64,15 @@ describe("the prayer lists", () => {
       "never",
       "withdrawn",
     ]);
-    expect(ids(await first(repository.watchPrayerPage(PrayerListType.archived, 0)))).toEqual(["archived"]);
-    expect(ids(await first(repository.watchPrayerPage(PrayerListType.answered, 0)))).toEqual(["answered"]);
+    expect(ids(await first(repository.watchPrayerPage(PrayerListType.archived, 0)))).toEqual([
+      "archived",
+      "both",
+    ]);
+    // The answered list orders by its flag alone, which both share.
+    expect(ids(await first(repository.watchPrayerPage(PrayerListType.answered, 0))).sort()).toEqual([
+      "answered",
+      "both",
+    ]);
     // A type the lists do not know reads the active list.
     expect(ids(await first(repository.watchPrayerPage(7 as PrayerListType, 0)))).toHaveLength(4);
   });
@@ -101,6 +109,23 @@ describe("the prayer lists", () => {
     expect(page0.map((r) => r.contentId).slice(0, 2)).toEqual(["k25", "k24"]);
     expect(page0).toHaveLength(25);
     expect((await first(repository.watchCommentPage("c1", 1))).map((r) => r.contentId)).toEqual(["k0"]);
+  });
+
+  it("emits the open first page of comments again with a new comment first", async () => {
+    const s = prayerSync();
+    const repository = repositoryOn(s);
+    const comment = (contentId: string, createdDt: bigint) =>
+      create(CommentRecordSchema, { contentId, parentContentId: "c1", comment: { id: 1, createdDt } });
+    await s.t.dataStore.putInTransaction(comment("old", 5n), prayerCommentsTable);
+    const pages: string[][] = [];
+    const stop = repository
+      .watchCommentPage("c1", 0)
+      .subscribe((records) => pages.push(records.map((r) => r.contentId)));
+    await until(() => pages.length === 1, "the first page");
+    await s.t.dataStore.putInTransaction(comment("new", 9n), prayerCommentsTable);
+    await until(() => pages.length === 2, "the page again");
+    stop();
+    expect(pages).toEqual([["old"], ["new", "old"]]);
   });
 });
 

@@ -101,7 +101,7 @@ describe("GuidedPrayerMusicController", () => {
   it("picking while playing switches playback to the new piece", async () => {
     const k = await musicKit();
     await k.prepared();
-    await k.music.togglePlay();
+    await k.music.toggleGuidedPrayerMusic();
     await k.advance();
     await until(() => k.music.isPlaying, "playing");
     const stop = vi.spyOn(k.player, "stop");
@@ -112,7 +112,7 @@ describe("GuidedPrayerMusicController", () => {
       () => k.state().currentMediaId === "guided-prayer-music-2" && k.music.isPlaying,
       "the new piece",
     );
-    await k.music.togglePlay();
+    await k.music.toggleGuidedPrayerMusic();
     await k.advance();
     expect(k.music.isPlaying).toBe(false);
     k.scope.dispose();
@@ -124,7 +124,7 @@ describe("GuidedPrayerMusicController", () => {
     await settle(30);
     expect(k.s.repository.withRandomEntry(create(GuidedPrayerMusicSchema, { data: [] }), 200)).toEqual([]);
     expect(k.state().queue).toBeUndefined();
-    await k.music.togglePlay();
+    await k.music.toggleGuidedPrayerMusic();
     expect(playFromId).not.toHaveBeenCalled();
     k.scope.dispose();
   });
@@ -147,7 +147,7 @@ describe("GuidedPrayerMusicController", () => {
     expect(k.state().queue?.startItemId).toBe("guided-prayer-music-1");
     await k.music.selectMusic(PIECES[1] as GuidedPrayerVariations);
     expect(k.state().queue?.startItemId).toBe("guided-prayer-music-2");
-    await k.music.togglePlay();
+    await k.music.toggleGuidedPrayerMusic();
     await k.advance();
     await until(() => k.music.isPlaying, "playing");
     k.scope.dispose();
@@ -156,7 +156,7 @@ describe("GuidedPrayerMusicController", () => {
   it("disposal stops the host", async () => {
     const k = await musicKit();
     await k.prepared();
-    await k.music.togglePlay();
+    await k.music.toggleGuidedPrayerMusic();
     await k.advance();
     const stop = vi.spyOn(k.player, "stop");
     k.scope.dispose();

@@ -122,7 +122,7 @@ export class GuidedPrayerMusicController extends MediaPlayerController<GuidedPra
   }
 
   /** Pauses what plays, else plays the loaded piece; nothing without one. */
-  async togglePlay(): Promise<void> {
+  async toggleGuidedPrayerMusic(): Promise<void> {
     try {
       if (this.isPlaying) return await this.service.pause();
       const first = this.state.queue?.items[0];

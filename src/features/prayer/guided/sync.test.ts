@@ -8,7 +8,7 @@ import {
 } from "../../../models/gen/guided_prayer_sync_pb";
 import { GuidedPrayerDaySchema } from "../../../models/gen/lumora/zephr/guidedprayer/api/model/guide_pb";
 import { guidedPrayersApiClientProvider } from "../../../network/services";
-import { ContentId } from "../../../storage/sync/contentId";
+import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
 import {
   fetchGuidedPrayerItem,
   guidedPrayerContentId,
@@ -96,6 +96,7 @@ describe("guided prayer fetches from the stand-in", () => {
 describe("guided prayer content ids in the sync states", () => {
   it.each([
     ["a content id as parent", new ContentId("guided_prayer.guide", "guide.1.3.en"), true],
+    ["a page's numeric id as no parent", new ContentIdPage("guided_prayer.guide", 3), false],
     ["anything else as no parent", { type: "x" } as never, false],
   ])("records state 5 under the key, with %s", async (_name, parent, kept) => {
     const recorded: [string, number][] = [];

@@ -3,14 +3,12 @@
  * widget's version, the image widget the day's picture, downloaded once per image into the temporary
  * directory. Both open the day's landing page when tapped.
  */
-import { create } from "@bufbuild/protobuf";
 import { imageMediaType } from "../../../core/imageBytes";
 import { Logger } from "../../../core/logging";
 import { type Container, provider, type Ref } from "../../../core/state";
 import { currentDayProvider, type DayContext } from "../../../l10n/currentDay";
 import { BibleReference } from "../../../models/bibleReference";
 import type { ImageMetadata } from "../../../models/gen/images/images_pb";
-import { AppWidgetSchema } from "../../../models/gen/widgets/app_widget_pb";
 import { type HttpClient, httpClientProvider } from "../../../network/httpClient";
 import type {
   PlatformWidgetServiceHostApi,
@@ -31,6 +29,7 @@ import { downloadImageBytes } from "../imageSteps";
 import { type ImagesRepository, imagesRepositoryProvider } from "../images/repository";
 import {
   type AppWidgetRepository,
+  appWidgetRecord,
   appWidgetRepositoryProvider,
   VOTD_IMAGE_WIDGET,
   VOTD_TEXT_WIDGET,
@@ -267,18 +266,12 @@ export function registerVotdWidgetBuilders(scope: Pick<Container, "read">): void
  * started without waiting, then the host told that configuration is done.
  */
 export async function saveVotdWidgetConfiguration(
-  widgets: Pick<AppWidgetRepository, "saveAppWidget" | "updateWidgets">,
+  widgets: Pick<AppWidgetRepository, "saveAppWidget" | "refreshVotdWidget">,
   host: Pick<PlatformWidgetServiceHostApi, "finishWidgetConfiguration">,
   widgetId: number,
   versionId: number | undefined,
 ): Promise<void> {
-  await widgets.saveAppWidget(
-    create(AppWidgetSchema, {
-      id: widgetId,
-      componentName: VOTD_TEXT_WIDGET,
-      ...(versionId !== undefined ? { secondaryId: versionId } : {}),
-    }),
-  );
-  widgets.updateWidgets([widgetId]).catch((error) => log.warning("Error updating widget", error));
+  await widgets.saveAppWidget(appWidgetRecord(widgetId, VOTD_TEXT_WIDGET, versionId));
+  widgets.refreshVotdWidget(widgetId).catch((error) => log.warning("Error updating widget", error));
   await host.finishWidgetConfiguration(false, widgetId);
 }

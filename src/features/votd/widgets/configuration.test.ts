@@ -28,7 +28,7 @@ function configured(options: { reader?: number; stored?: Promise<AppWidget | und
         getAppWidget: () => options.stored ?? Promise.resolve(undefined),
         saveAppWidget: async (record: AppWidget) =>
           void calls.push(`save ${record.id} ${record.secondaryId}`),
-        updateWidgets: async (ids: readonly number[]) => void calls.push(`update ${ids}`),
+        refreshVotdWidget: async (id: number) => void calls.push(`update ${id}`),
       } as never),
       widgetServiceHostApiProvider.overrideWithValue({
         finishWidgetConfiguration: async (cancelled: boolean, id: number) =>

@@ -30,6 +30,15 @@ export const appWidgetTable = objectTableSchema<AppWidget>(
 // The widgets sit on the device's home screen whoever is signed in.
 declareDeviceWide([appWidgetTable]);
 
+/** A widget record of the id and component; the secondary id (the chosen version) only when given. */
+export function appWidgetRecord(id: number, componentName: string, secondaryId?: number): AppWidget {
+  return create(AppWidgetSchema, {
+    id,
+    componentName,
+    ...(secondaryId !== undefined ? { secondaryId } : {}),
+  });
+}
+
 /** Builds a widget's views; nothing means the widget is left as the host shows it. */
 type LayoutBuilder = (ref: Pick<Ref, "read">, widgetId: number) => Promise<WidgetUpdate | undefined>;
 
@@ -77,8 +86,7 @@ export class AppWidgetRepository {
   async updateWidgets(ids: readonly number[]): Promise<void> {
     for (const id of ids) {
       const info = await this.host.getProviderInfo(id);
-      if (!(await this.getAppWidget(id)))
-        await this.saveAppWidget(create(AppWidgetSchema, { id, componentName: info.providerName }));
+      if (!(await this.getAppWidget(id))) await this.saveAppWidget(appWidgetRecord(id, info.providerName));
       const builder = this.#builders.get(info.providerName);
       if (!builder) {
         log.fine(() => `no layout builder for ${info.providerName}`);
@@ -87,6 +95,11 @@ export class AppWidgetRepository {
       const update = await builder(this.ref, id);
       if (update) await this.host.updateWidget(update);
     }
+  }
+
+  /** The one widget of the id built again and handed to the host. */
+  refreshVotdWidget(widgetId: number): Promise<void> {
+    return this.updateWidgets([widgetId]);
   }
 
   /** Every stored widget with an id of 1 or more and a component name, in the order stored. */

@@ -8,6 +8,7 @@ import { useAuthTexts } from "../texts";
 import { ConfirmEmailDialog, type ConfirmEmailResult } from "./ConfirmEmailDialog";
 import type { AccountValues } from "./createAccountState";
 import { doneButtonEnabled, doneButtonFlags } from "./doneButtonFlags";
+import { submitSignUp } from "./submitSignUp";
 
 /** Creates the account once every field is filled, the checks pass and the address is confirmed. */
 export function CreateAccountButton({
@@ -32,19 +33,16 @@ export function CreateAccountButton({
 
   const filled = doneButtonEnabled(doneButtonFlags(values, withConfirm));
 
-  const create = async (event: unknown) => {
-    if (!validate()) return;
-    if (!auth.validateFields([passwordInput(values.password), emailInput(values.email)])) return;
-    const result = await new Promise<ConfirmEmailResult>((resolve) => setDialog(() => resolve));
-    if (!shown.current || result?.confirmed !== true) return;
-    const created = await auth.signUpWithEmail(
-      values.firstName,
-      values.lastName,
-      values.email,
-      values.password,
-    );
-    fireSignInEvent(event, "signUp", "email", created?.user !== undefined);
-  };
+  const create = (event: unknown) =>
+    submitSignUp({
+      validate,
+      checkFields: () => auth.validateFields([passwordInput(values.password), emailInput(values.email)]),
+      confirm: () => new Promise<ConfirmEmailResult>((resolve) => setDialog(() => resolve)),
+      isShown: () => shown.current,
+      createAccount: () =>
+        auth.signUpWithEmail(values.firstName, values.lastName, values.email, values.password),
+      onComplete: (method, success) => fireSignInEvent(event, "signUp", method, success),
+    });
 
   return (
     <>

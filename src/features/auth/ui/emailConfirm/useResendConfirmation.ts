@@ -1,6 +1,6 @@
 import { useRead, useScope } from "../../../../core/state";
 import { authControllerProvider } from "../../flow/authController";
-import { resendConfirmationAction, resendDeps } from "../flowPage/flowActions";
+import { resendDeps, resendEmail } from "../flowPage/flowActions";
 import { useAuthTexts } from "../texts";
 import { useUserRouteNavigator } from "../userRouteNavigator";
 
@@ -11,7 +11,7 @@ export function useResendConfirmation(): () => Promise<void> {
   const routes = useUserRouteNavigator();
   const t = useAuthTexts();
   return () =>
-    resendConfirmationAction(
+    resendEmail(
       resendDeps(scope, auth, routes.openHelp, { sent: t("sent"), genericError: t("genericError") }),
     );
 }

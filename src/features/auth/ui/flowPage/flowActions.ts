@@ -50,7 +50,7 @@ export class NoPendingAddressError extends Error {
 }
 
 /** The confirmation mail again; on the reset-sent view the way to help instead. */
-export async function resendConfirmationAction(deps: ResendDeps): Promise<void> {
+export async function resendEmail(deps: ResendDeps): Promise<void> {
   const { auth } = deps;
   const state = auth.state;
   if (state.stage === "pendingForgotPasswordEmail") {

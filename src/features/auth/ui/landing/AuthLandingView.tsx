@@ -7,6 +7,7 @@ import styles from "../AuthScreens.module.css";
 import { Tracked } from "../pieces/Tracked";
 import { fireSignInEvent } from "../pieces/tracking";
 import { type AuthTextKey, useAuthTexts } from "../texts";
+import { expandIndexed } from "./expandIndexed";
 
 type MethodButtonKind = "google" | "facebook" | "email";
 
@@ -44,28 +45,30 @@ export function AuthLandingView() {
     <div className={styles.landing} data-testid="auth-landing">
       <h2 className={styles.heading}>{t("createFreeAccount")}</h2>
       <div className={styles.gap16} />
-      {list.map((method) => {
-        const kind = methodButtonKind(method);
-        const look = KINDS[kind];
-        return (
-          <div key={kind} className={styles.methodButton}>
-            <Tracked id={`auth-${kind}-btn`}>
-              <LUButton
-                type={look.type}
-                color={look.color}
-                size="large"
-                iconOnly={false}
-                fullWidth
-                testId={`auth-${kind}-btn`}
-                onPressedWithEvent={(event) => void press(kind, event)}
-              >
-                {t(look.label)}
-              </LUButton>
-            </Tracked>
-            <div className={styles.gap16} />
-          </div>
-        );
-      })}
+      {[
+        ...expandIndexed(list, (method) => {
+          const kind = methodButtonKind(method);
+          const look = KINDS[kind];
+          return [
+            <div key={kind} className={styles.methodButton}>
+              <Tracked id={`auth-${kind}-btn`}>
+                <LUButton
+                  type={look.type}
+                  color={look.color}
+                  size="large"
+                  iconOnly={false}
+                  fullWidth
+                  testId={`auth-${kind}-btn`}
+                  onPressedWithEvent={(event) => void press(kind, event)}
+                >
+                  {t(look.label)}
+                </LUButton>
+              </Tracked>
+            </div>,
+            <div key={`${kind}-gap`} className={styles.gap16} />,
+          ];
+        }),
+      ]}
       <div className={styles.gap48} />
       <div className={styles.landing}>
         <p className={styles.heading}>{t("haveanaccount")}</p>

@@ -63,7 +63,7 @@ export function MomentCardHeader({ momentKey }: { momentKey: MomentViewKey }) {
       </div>
       <div className={styles.headerEnd}>
         <LUText variant="caption" color="secondary" as="span">
-          {time(moment.createdDt)}
+          <span data-testid="moment-time">{time(moment.createdDt)}</span>
         </LUText>
         {color !== "" && parsed !== undefined ? (
           <span

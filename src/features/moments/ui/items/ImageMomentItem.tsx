@@ -1,4 +1,5 @@
 import { useWatch } from "../../../../core/state";
+import { useFetchedPicture } from "../../../../design/images/fetchedPicture";
 import { momentViewProvider } from "../../state/viewState";
 import styles from "../cards/Cards.module.css";
 import { MomentItem } from "../cards/MomentItem";
@@ -11,13 +12,15 @@ export function ImageMomentItem({ momentKey, isDetail }: ItemProps) {
     width: "{width}",
     height: "{height}",
   });
+  // Through the app's HTTP client, which reaches the service's picture on every host.
+  const src = useFetchedPicture(url);
   return (
     <MomentItem
       momentKey={momentKey}
       isDetail={isDetail}
       content={
         <div className={isDetail ? styles.squareFlat : styles.square} data-testid="moment-image">
-          {url ? <img className={styles.cover} src={url} alt="" /> : null}
+          {src ? <img className={styles.cover} src={src} alt="" /> : null}
         </div>
       }
     />

@@ -36,7 +36,7 @@ export function GuidedPlayerBar({ onToggleList }: { onToggleList: () => void }) 
         data-playing={playing}
         onClick={() => {
           void prayerTap(scope, playing ? "pause_btn" : "play_btn").report();
-          void music.togglePlay();
+          void music.toggleGuidedPrayerMusic();
         }}
       >
         <AppIcon codePoint={playing ? PAUSE_ICON : PLAY_ICON} size={72} color="#ffffff" />

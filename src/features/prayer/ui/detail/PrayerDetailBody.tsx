@@ -4,6 +4,7 @@ import {
   AppIcon,
   appErrorFrom,
   LUAvatar,
+  LUAvatarStack,
   LUButton,
   snackMessageDisplayManagerProvider,
 } from "../../../../design";
@@ -35,7 +36,7 @@ import { PrayerCommentTile } from "./comments";
 import styles from "./Detail.module.css";
 import { prayerEventContent, prayerKeyOf } from "./menu";
 import { PrayerMenu, PressMenu } from "./PrayerMenu";
-import { currentVersionProvider, prayerOwnerProvider } from "./providers";
+import { currentVersionProvider, prayerOwnerProvider, prayerSharedWithUsers } from "./providers";
 
 const ANSWERED_GLYPH = 0xe93b;
 const VERSE_GLYPH = 0xe90d;
@@ -82,6 +83,7 @@ export function PrayerDetailBody() {
   const myId = useMyId();
   const age = useCreatedAge();
   const longDate = useLongDate();
+  const sharedWith = useSharedWithStrip();
   if (status === "loading") return <PrayerDetailPlaceholder />;
   if (status === "error") return <GenericErrorBox />;
   const prayer = record?.prayer;
@@ -110,12 +112,35 @@ export function PrayerDetailBody() {
         </div>
       ) : null}
       <div className={`${styles.block} ${styles.privacy}`}>
-        <PrayerPrivacyView record={record} userId={myId || undefined} />
+        <PrayerPrivacyView record={record} userId={myId || undefined} friends={sharedWith} />
       </div>
       <PrayerCommentsSection tile={(comment) => <PrayerCommentTile record={comment} />} />
       <ArchivedPrayerDeleteButton />
     </div>
   );
+}
+
+/** The avatars of the people the prayer is shared with, for the privacy notice; empty until they load. */
+function useSharedWithStrip(): { empty: boolean; strip: React.ReactNode } {
+  const entries = useWatch(prayerSharedWithUsers);
+  const items = entries.status === "data" ? entries.value : [];
+  return {
+    empty: items.length === 0,
+    strip: (
+      <div data-testid="prayer-shared-with" data-count={items.length}>
+        <LUAvatarStack
+          size="s"
+          compact={false}
+          style={{ diameter: 32 }}
+          availableWidth={320}
+          items={items.map((entry) => ({
+            name: entry.name ?? "",
+            ...(entry.imageUrl ? { imageUrl: entry.imageUrl } : {}),
+          }))}
+        />
+      </div>
+    ),
+  };
 }
 
 function PrayerHeader({ showStatusLine, flexible }: { showStatusLine: boolean; flexible: boolean }) {

@@ -84,7 +84,7 @@ class PrayerCommentComposerNotifier extends Notifier<PrayerCommentComposerState>
   }
 
   /** The send button: nothing for an empty field; an edit ends edit mode once handed on. */
-  async send(reportTap: (elementId: string) => Promise<unknown>): Promise<void> {
+  async sendPrayerComment(reportTap: (elementId: string) => Promise<unknown>): Promise<void> {
     const actions = this.#actions;
     if (!actions || !this.field.text.trim()) return;
     await reportTap("comment_send_btn");
@@ -127,7 +127,7 @@ export function PrayerCommentComposer() {
   const content = state.prayerRecord ? prayerEventContent(state.prayerRecord) : {};
   const send = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    void composer.send((elementId) => fireInteractionEvent(elementId, content));
+    void composer.sendPrayerComment((elementId) => fireInteractionEvent(elementId, content));
   };
   return (
     <form

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { until } from "../../../../core/testing/time";
+import { settle, until } from "../../../../core/testing/time";
 import { ApiVersionSchema } from "../../../../models/gen/bible/versions_pb";
 import {
   type CommentRecord,
@@ -11,6 +11,7 @@ import {
   PrayerStatus,
   PrayerUpdateRecordSchema,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { recentAnalyticsRecords } from "../../../../telemetry/records";
 import { BibleVersion } from "../../../bible";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import type { PrayerKey } from "../../data/repository";
@@ -20,6 +21,9 @@ import { PrayerCommentComposer, PrayerCommentTile } from "./comments";
 import { PrayerDetailBody, PrayerUpdateTile, VerseLinkButton } from "./PrayerDetailBody";
 import { PrayerMenu } from "./PrayerMenu";
 import { currentVersionProvider } from "./providers";
+
+const sendTaps = () =>
+  recentAnalyticsRecords().filter((r) => JSON.stringify(r).includes("comment_send_btn")).length;
 
 const FRIEND = 1002;
 const OTHER = 1003;
@@ -197,6 +201,18 @@ describe("an update's tile", () => {
   });
 });
 
+describe("who the prayer is shared with", () => {
+  it("stands as avatars under the privacy notice; none for a prayer shared with no one", async () => {
+    const view = show(<PrayerDetailBody />, shared());
+    await until(() => view.queryByTestId("prayer-shared-with")?.getAttribute("data-count") === "1");
+    view.unmount();
+    const alone = show(<PrayerDetailBody />, prayerRecord("c1", { title: "Alone" }));
+    await until(() => alone.queryByTestId("prayer-privacy"));
+    await settle();
+    expect(alone.queryByTestId("prayer-shared-with")).toBeNull();
+  });
+});
+
 describe("comments", () => {
   it.each([
     ["a shared prayer that takes comments", shared(), true],
@@ -263,8 +279,10 @@ describe("comments", () => {
     await until(() => view.repository.comments[0]?.comment?.message === "Amen, amen");
     expect(field().value).toBe("");
     fireEvent.change(field(), { target: { value: "And more" } });
+    const tapsBefore = sendTaps();
     fireEvent.click(view.getByTestId("prayer-comment-send"));
     await until(() => view.repository.comments.length === 2);
+    expect(sendTaps()).toBe(tapsBefore + 1);
     expect(view.repository.comments.map((c) => c.comment?.message)).toEqual(["Amen, amen", "And more"]);
   });
 
@@ -277,7 +295,10 @@ describe("comments", () => {
       shared(),
     );
     await until(() => view.queryByTestId("prayer-comment-field"));
+    const tapsBefore = sendTaps();
     fireEvent.click(view.getByTestId("prayer-comment-send"));
+    await settle();
+    expect(sendTaps()).toBe(tapsBefore);
     const field = () => view.getByTestId("prayer-comment-field") as HTMLTextAreaElement;
     fireEvent.change(field(), { target: { value: "half" } });
     fireEvent.contextMenu(view.getByTestId("prayer-comment-menu"));

@@ -26,3 +26,31 @@ export const currentVersionProvider = asyncProvider<BibleVersion | null>(
   },
   { name: "currentVersionProvider" },
 );
+
+/** Someone the page's prayer is shared with: their name and small picture, either none when unknown. */
+interface PrayerShareEntry {
+  readonly name: string | undefined;
+  readonly imageUrl: string | undefined;
+}
+
+const SHARED_WITH_LIMIT = 25;
+
+/**
+ * The first 25 people the page's prayer is shared with, in its order, looked up one after another; a
+ * user that cannot be had still takes a place, without name or picture.
+ */
+export const prayerSharedWithUsers = asyncProvider<readonly PrayerShareEntry[]>(
+  async (ref) => {
+    const contentId = ref.watch(scopedPrayerContentIdProvider);
+    const value = ref.watch(prayerByKeyProvider({ contentId }));
+    const record = value.status === "data" ? value.value : undefined;
+    const ids = record?.shareIds.slice(0, SHARED_WITH_LIMIT) ?? [];
+    const entries: PrayerShareEntry[] = [];
+    for (const id of ids) {
+      const user = await ref.read(userByIdProvider(Number(id)).future).catch(() => undefined);
+      entries.push({ name: user?.name || undefined, imageUrl: user?.userAvatarUrl?.px48x48 || undefined });
+    }
+    return entries;
+  },
+  { name: "prayerSharedWithUsers", dependencies: [scopedPrayerContentIdProvider] },
+);

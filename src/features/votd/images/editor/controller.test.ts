@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope } from "../../../../core/state";
 import { settle } from "../../../../core/testing/time";
 import { BibleReference } from "../../../../models/bibleReference";
 import type { RequestManager } from "../../../../network/executor";
 import { RecordingPainter } from "../../../reader";
 import { VerseImageEditorInputs } from "../../../sharing";
+import { SaveToProfileTimeoutError } from "../../state";
 import {
   type VerseImageEditorController,
   type VerseImageEditorServices,
@@ -41,7 +42,12 @@ afterEach(() => {
 /** `held` names the loads that wait until released: "image" (the catalogue picture), "file" (the path). */
 function open(
   args: Partial<VerseImageEditorArgs> = {},
-  options: { held?: string[]; verses?: () => Promise<string | undefined>; saveFails?: boolean } = {},
+  options: {
+    held?: string[];
+    verses?: () => Promise<string | undefined>;
+    saveFails?: boolean;
+    saveHangs?: boolean;
+  } = {},
 ): Fixture {
   const frames = new ManualFrames();
   const release = new Map<string, () => void>();
@@ -108,6 +114,7 @@ function open(
     moments: {
       saveImageMoment: async (...args) => {
         if (options.saveFails) throw new Error("no moment");
+        if (options.saveHangs) await new Promise(() => {});
         f.moments.push(args);
       },
     },
@@ -345,5 +352,38 @@ describe("saving the verse image", () => {
     expect(f.shown).toHaveLength(1);
     f.controller.moveVerseText({ x: 40, y: 0 });
     expect(f.controller.canvas.textOffset.x).not.toBe(0);
+  });
+
+  it("a moment with no answer in 10 s ends failed with the time-out shown", async () => {
+    const f = open({ imageId: 7 }, { saveHangs: true });
+    await idle(f);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const saving = f.controller.saveVerseImage(signedIn());
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(f.controller.state.saveResult?.kind).toBe("loading");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await saving).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+    const result = f.controller.state.saveResult;
+    expect(result?.kind === "failed" && result.error.cause).toBeInstanceOf(SaveToProfileTimeoutError);
+    expect(f.shown).toHaveLength(1);
+  });
+
+  it("choosing the shape already set leaves the canvas alone and still sets the editor's scale", async () => {
+    const f = open({ imageId: 7 });
+    await idle(f);
+    let notified = 0;
+    const stop = f.controller.canvas.addListener(() => notified++);
+    f.controller.setAspectScale(1);
+    expect(notified).toBe(0);
+    expect(f.controller.state.aspectScale).toBe(1);
+    f.controller.setAspectScale(0.75);
+    f.controller.setAspectScale(0.75);
+    stop();
+    expect(notified).toBe(1);
+    expect([f.controller.canvas.pictureScale, f.controller.state.aspectScale]).toEqual([0.75, 0.75]);
   });
 });

@@ -11,19 +11,13 @@ import { requestManagerProvider } from "../../../../network/headers";
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
 import { authenticateLocation } from "../../../../routing/locations";
 import { fileServiceProvider } from "../../../../storage/files/fileService";
-import { type CanvasPainter, selectedFontProvider, type TextStyle } from "../../../reader";
+import { selectedFontProvider, type TextStyle } from "../../../reader";
 import { sharedBibleProvider, VerseImageEditorInputs } from "../../../sharing";
-import { exportVerseImage } from "../../imageExport";
+import { exportVerseImage, type Rasterise, recordVerseImage } from "../../imageExport";
 import { takeImagePalette } from "../../imageSteps";
-import { type ImageMoments, imageMomentsProvider } from "../../state";
+import { type ImageMoments, imageMomentsProvider, saveImageToProfile } from "../../state";
 import { imagesRepositoryProvider } from "../repository";
-import {
-  BackgroundImagePainter,
-  type CanvasDeps,
-  DEFAULT_TEXT_STYLE,
-  VerseImageCanvas,
-  VerseTextPainter,
-} from "./canvas";
+import { type CanvasDeps, DEFAULT_TEXT_STYLE, VerseImageCanvas } from "./canvas";
 import {
   sameTextStyle,
   type VerseImageEditorArgs,
@@ -34,13 +28,6 @@ import { copyFilters, type ImageFilterSettings, pictureEffects } from "./filters
 import { extractPalette, paletteOf } from "./palette";
 import type { TextAlign } from "./paragraph";
 import { browserCanvasDeps, rasteriseToPng } from "./pictures";
-
-/** Draws at a size and gives the PNG bytes; none when nothing could be drawn. */
-export type Rasterise = (
-  width: number,
-  height: number,
-  draw: (painter: CanvasPainter) => void,
-) => Promise<Uint8Array | undefined>;
 
 /** What the editor asks of the app and the host. */
 export interface VerseImageEditorServices {
@@ -303,22 +290,17 @@ export class VerseImageEditorController extends Notifier<VerseImageEditorState> 
       canvasOffset: { x: 0, y: 0 },
       scaleX: 1,
       scaleY: 1,
-      renderPng: (w, h) =>
-        services.rasterise(w, h, (painter) => {
-          BackgroundImagePainter.paint(painter, canvas);
-          VerseTextPainter.paint(painter, canvas);
-        }),
+      renderPng: (w, h) => services.rasterise(w, h, recordVerseImage(canvas)),
       temporaryDirectory: services.temporaryDirectory,
       writeFile: services.writeFile,
       cropImageToJpeg: () => Promise.reject(new Error("A saved verse image is compressed, not cropped")),
       compressImageToJpeg: (path) => services.compressImageToJpeg(path),
       finish: async (file) => {
         if (!this.#alive) throw new Error("The editor closed");
-        await services.moments.saveImageMoment(
-          this.args.reference,
-          this.args.imageId !== undefined ? String(this.args.imageId) : "",
-          file,
-        );
+        await saveImageToProfile(services.moments, this.args.reference, {
+          ...(this.args.imageId !== undefined ? { existingImageId: String(this.args.imageId) } : {}),
+          localImageFile: file,
+        });
       },
       showError: (error) => {
         if (this.#alive) services.showError(error);

@@ -2,9 +2,8 @@
  * The crop screen's crop: the picture drawn at its own size to a file, then cropped by the host to the
  * frame as dragged and zoomed. The host keeps only the part inside the picture.
  */
-import { exportVerseImage, type ImageExportDeps } from "../../imageExport";
+import { exportVerseImage, type ImageExportDeps, type Rasterise } from "../../imageExport";
 import { BackgroundImagePainter, type CropCanvas } from "./canvas";
-import type { Rasterise } from "./controller";
 
 export type CropStepDeps = Pick<
   ImageExportDeps,

@@ -5,7 +5,7 @@
  */
 import { type ReactNode, useState } from "react";
 import { type Container, ProviderScope, provider, useRead, useScope, useWatch } from "../../../../core/state";
-import { AppIcon, AppProgressIndicator, AppSheet, LUButton } from "../../../../design";
+import { AppIcon, AppProgressIndicator, AppSheet, LUButton, useMountedSignal } from "../../../../design";
 import { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
 import { useNavigator } from "../../../../routing/context";
@@ -19,7 +19,8 @@ import {
   verseImageShareActionsProvider,
   verseImageShareProvider,
 } from "../../../sharing";
-import { imageMomentsProvider } from "../../state";
+import { savePrerenderedToProfile } from "../../imageSteps";
+import { imageMomentsProvider, saveImageToProfile } from "../../state";
 import type { VerseImageEditorArgs } from "../editor/editorState";
 import { verseImageByIdProvider } from "../repository";
 import styles from "./ImageScreens.module.css";
@@ -112,24 +113,29 @@ function SheetBody({ image, onClose }: { image: ImageMetadata; onClose: () => vo
   const navigator = useNavigator();
   const sheetReference = useRead(verseImageReferenceProvider);
   const images = useRead(verseImageShareProvider);
+  const mounted = useMountedSignal();
   const prerendered = image.category === PRERENDERED;
   const template = image.urls?.regular;
-  const saveToProfile = async () => {
+  const saveToProfile = () => {
     void fireInteractionEvent("img_save_to_profile_btn");
     const user = scope.read(currentUserProvider);
-    if (!(user.status === "data" && user.value)) {
-      onClose();
-      void navigator.pushLocation(authenticateLocation());
-      return;
-    }
     const messages = scope.read(shareMessageBarProvider);
-    try {
-      await scope.read(imageMomentsProvider).saveImageMoment(imageOwnReference(image), String(image.id));
-      messages.showMessage(t("savedToProfile"));
-    } catch (error) {
-      messages.showError(error);
-    }
-    onClose();
+    return savePrerenderedToProfile({
+      signedIn: user.status === "data" && user.value !== undefined,
+      openSignIn: () => {
+        onClose();
+        void navigator.pushLocation(authenticateLocation());
+      },
+      save: () =>
+        saveImageToProfile(scope.read(imageMomentsProvider), imageOwnReference(image), {
+          existingImageId: String(image.id),
+        }),
+      isShown: () => !mounted.aborted,
+      showMessage: (text) => messages.showMessage(text),
+      showError: (error) => messages.showError(error),
+      finish: onClose,
+      savedText: t("savedToProfile"),
+    });
   };
   const chooseImage = () => {
     void fireInteractionEvent("choose_image_btn");
