@@ -289,9 +289,9 @@ export class SqliteDataStore {
   ): Promise<R> {
     const connection = this.requireConnection();
     const tx = await connection.readTransaction(this.readDeadline);
-    const accessor = (
-      writes ? this.accessorFor(schema, tx) : this.readAccessor(schema, tx)
-    ) as TableAccessor<RowOf<S>>;
+    const accessor = (writes ? this.accessorFor(schema, tx) : this.readAccessor(schema, tx)) as TableAccessor<
+      RowOf<S>
+    >;
     try {
       return await this.readDeadline.wait(
         Promise.resolve().then(() => work(accessor)),
@@ -341,10 +341,14 @@ export class SqliteDataStore {
     const tracker = this.tracker(schema.tableName);
     let accessor: TableAccessor<RowOf<S>> | undefined;
     const once = () =>
-      this.readOnce(schema, (current) => {
-        accessor = current;
-        return work(current);
-      }, true);
+      this.readOnce(
+        schema,
+        (current) => {
+          accessor = current;
+          return work(current);
+        },
+        true,
+      );
     tracker.transactions += 1;
     const result = await tracker.lock
       .run(async () => {

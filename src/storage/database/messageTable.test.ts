@@ -244,7 +244,10 @@ describe.each(hostForms)("on a %s host", (form) => {
     });
 
     it("puts one row in one host call, heard by the table's watchers and change listeners", async () => {
-      const { store, calls, reset } = storeOnMemoryHost({ timer: (refresh) => void setTimeout(refresh) }, form);
+      const { store, calls, reset } = storeOnMemoryHost(
+        { timer: (refresh) => void setTimeout(refresh) },
+        form,
+      );
       store.registerSchemas([datamanEvents]);
       const written: unknown[][] = [];
       store.addChangeListener(datamanEvents, {
