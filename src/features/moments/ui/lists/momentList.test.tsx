@@ -15,18 +15,22 @@ import { momentPassageViewProvider } from "../passageViews";
 import { MomentList } from "./MomentList";
 import { ReferenceNotesList } from "./ReferenceNotesList";
 
-/** Everybody's notes on a verse, as the service pages them: 25 a page, the page asked for counted. */
-const verseNotes = vi.hoisted(() => ({ total: 0, asked: [] as number[] }));
+/**
+ * The moments on a verse as the service pages them, 10 a page as the stand-in does, the pages asked
+ * for counted; among them what is not a note, a whole page of it too.
+ */
+const onVerse = vi.hoisted(() => ({
+  moments: [] as { contentId: string; kindId: string }[],
+  asked: [] as number[],
+}));
 vi.mock("../../data/pages", async (original) => ({
   ...(await original<typeof import("../../data/pages")>()),
   notesOfVersePage: async (_client: unknown, page: number) => {
-    verseNotes.asked.push(page);
-    const from = (page - 1) * 25;
-    const count = Math.max(0, Math.min(25, verseNotes.total - from));
-    const notes = Array.from({ length: count }, (_, i) =>
-      create(MomentSchema, { contentId: `n${from + i}`, kindId: "note.v1", createdDt: from + i }),
-    );
-    return { notes, hasMore: from + count < verseNotes.total };
+    onVerse.asked.push(page);
+    const notes = onVerse.moments
+      .slice((page - 1) * 10, page * 10)
+      .map((m) => create(MomentSchema, { ...m, createdDt: 1 }));
+    return { notes, hasMore: page * 10 < onVerse.moments.length };
   },
 }));
 
@@ -150,9 +154,18 @@ describe("a user's long list of highlights", () => {
 });
 
 describe("everybody's notes on a verse", () => {
-  it("reaches the last of more notes than one page by scrolling, each page asked once", async () => {
-    verseNotes.total = 130;
-    verseNotes.asked = [];
+  it("reaches the last of many notes by scrolling, each service page asked once", async () => {
+    const notes = Array.from({ length: 130 }, (_, i) => ({ contentId: `n${i}`, kindId: "note.v1" }));
+    const highlight = (i: number) => ({ contentId: `h${i}`, kindId: "highlight.v1" });
+    // The third service page holds no note at all, the fifth one highlight among its notes.
+    onVerse.moments = [
+      ...notes.slice(0, 20),
+      ...Array.from({ length: 10 }, (_, i) => highlight(i)),
+      ...notes.slice(20, 29),
+      highlight(10),
+      ...notes.slice(29),
+    ];
+    onVerse.asked = [];
     const repository = { deps: { client: () => ({}) } } as unknown as MomentsRepository;
     const reference = { usfm: ["JHN.3.16"], version: 1 } as never;
     renderDesign(<ReferenceNotesList reference={reference} userId={undefined} />, {
@@ -164,8 +177,9 @@ describe("everybody's notes on a verse", () => {
     );
     const mostRows = await scrollToCard(list, 129);
     expect(list.querySelector('[data-index="129"] [data-testid="moment-card"]')).not.toBe(null);
+    expect(list.getAttribute("data-row-count")).toBe("130");
     expect(screen.queryByTestId("moment-list-loading")).toBe(null);
-    expect(verseNotes.asked).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(onVerse.asked).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
     expect(mostRows).toBeLessThan(40);
   }, 30_000);
 });
