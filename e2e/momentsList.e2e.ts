@@ -48,19 +48,25 @@ async function seedMoments(count: number, make: (n: number) => MessageInitShape<
   await Promise.all(Array.from({ length: count }, (_, n) => one(n)));
 }
 
+/** A page at phone width with Ruth signed in, motion reduced. */
+async function ruthsPage() {
+  const profile = await shared(400);
+  const page = await profile.open("/");
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await closeFirstRun(page);
+  await visit(page, "/authenticate");
+  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
+  await signInAsRuthFromLanding(page);
+  return page;
+}
+
 describe("the highlights list in Chromium at 400 × 800", () => {
   it("scrolls to the last of many highlights with a bounded number of rows", async () => {
     await seedHighlights(HIGHLIGHTS);
-    const profile = await shared(400);
-    const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
+    const page = await ruthsPage();
     const lines: string[] = [];
     page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
     try {
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-      await signInAsRuthFromLanding(page);
       await visit(page, "/highlights");
       const list = page.getByTestId("moments-list-screen").getByTestId("moment-list");
       await list.locator('[data-index="0"] [data-testid="moment-card"]').waitFor({ timeout: 20_000 });
@@ -128,14 +134,8 @@ describe("everybody's notes on a verse in Chromium at 400 × 800", () => {
       content: `Written on Romans 8:28, number ${n + 1}.`,
       userStatus: MomentUserStatus.PUBLIC,
     }));
-    const profile = await shared(400);
-    const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
+    const page = await ruthsPage();
     try {
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-      await signInAsRuthFromLanding(page);
       await visit(page, "/moments/-/related?reference=ROM.8.28&version=111");
       const screen = page.getByTestId("related-notes-screen");
       await screen.getByTestId("related-tab-all").click();

@@ -34,28 +34,12 @@ describe("database worker engine", () => {
     const host = createInProcessHost();
     const { connection } = await registerWasmDatabaseInProcess(host.registry);
     connection.exec("create table v (i INTEGER, big INTEGER, r REAL, whole REAL, t TEXT, b BLOB, e BLOB, n)");
-    connection.run("insert into v values (?, ?, ?, ?, ?, ?, ?, ?)", [
-      7n,
-      2n ** 62n,
-      0.5,
-      3,
-      "grâce",
-      new Uint8Array([1, 2, 255]),
-      new Uint8Array(0),
-      null,
-    ]);
+    // What goes in comes back: a whole real stays a number, an empty blob an empty array.
+    const row = [7n, 2n ** 62n, 0.5, 3, "grâce", new Uint8Array([1, 2, 255]), new Uint8Array(0), null];
+    connection.run("insert into v values (?, ?, ?, ?, ?, ?, ?, ?)", row);
     const run = connection.run("select * from v", []);
     expect(run.columns).toEqual(["i", "big", "r", "whole", "t", "b", "e", "n"]);
-    expect(run.values).toEqual([
-      7n,
-      2n ** 62n,
-      0.5,
-      3,
-      "grâce",
-      new Uint8Array([1, 2, 255]),
-      new Uint8Array(0),
-      null,
-    ]);
+    expect(run.values).toEqual(row);
   });
 
   it("runs nothing more of a statement once its transaction is disconnected", async () => {

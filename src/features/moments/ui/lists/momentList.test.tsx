@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { until } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
@@ -100,6 +101,16 @@ function listOverrides(repository: MomentsRepository) {
   ];
 }
 
+/** The list's scrolling element once its first card is built. */
+async function shownList(view: ReactElement, repository: MomentsRepository, testId: string) {
+  renderDesign(view, { overrides: listOverrides(repository) });
+  const list = await screen.findByTestId(testId);
+  await waitFor(() =>
+    expect(list.querySelector('[data-index="0"] [data-testid="moment-card"]')).not.toBe(null),
+  );
+  return list;
+}
+
 /** Scrolls `list` to its end until the card of row `last` is built; the most rows built at once. */
 async function scrollToCard(list: HTMLElement, last: number): Promise<number> {
   const lastCard = () =>
@@ -134,12 +145,10 @@ afterEach(cleanup);
 describe("a user's long list of highlights", () => {
   it("reaches its last highlight by scrolling, each service page pulled once and few rows built", async () => {
     const { repository, pulled } = highlightsService(1000);
-    renderDesign(<MomentList userId={7} kind={MomentKindCode.HIGHLIGHT} />, {
-      overrides: listOverrides(repository),
-    });
-    const list = await screen.findByTestId("moment-list");
-    await waitFor(() =>
-      expect(list.querySelector('[data-index="0"] [data-testid="moment-card"]')).not.toBe(null),
+    const list = await shownList(
+      <MomentList userId={7} kind={MomentKindCode.HIGHLIGHT} />,
+      repository,
+      "moment-list",
     );
     const mostRows = await scrollToCard(list, 999);
     expect(list.querySelector('[data-index="999"] [data-testid="moment-card"]')).not.toBe(null);
@@ -168,12 +177,10 @@ describe("everybody's notes on a verse", () => {
     onVerse.asked = [];
     const repository = { deps: { client: () => ({}) } } as unknown as MomentsRepository;
     const reference = { usfm: ["JHN.3.16"], version: 1 } as never;
-    renderDesign(<ReferenceNotesList reference={reference} userId={undefined} />, {
-      overrides: listOverrides(repository),
-    });
-    const list = await screen.findByTestId("reference-notes-list");
-    await waitFor(() =>
-      expect(list.querySelector('[data-index="0"] [data-testid="moment-card"]')).not.toBe(null),
+    const list = await shownList(
+      <ReferenceNotesList reference={reference} userId={undefined} />,
+      repository,
+      "reference-notes-list",
     );
     const mostRows = await scrollToCard(list, 129);
     expect(list.querySelector('[data-index="129"] [data-testid="moment-card"]')).not.toBe(null);
