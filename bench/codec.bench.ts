@@ -1,7 +1,9 @@
 // The host-API codec on its production path (the functions host-API clients and hosts call: argument
 // lists and reply envelopes), against JSON.stringify + TextEncoder and TextDecoder + JSON.parse on the
-// same data, at 1,000, 10,000 and 60,000 records. Goal: at least as fast as JSON at every size, with a flat
-// cost per record. Run with `npx tsx bench/codec.bench.ts`; never part of `npm test`.
+// same data, and JSON.parse followed by what makes its answer the same value (the file records' headers
+// as Maps), checked equal to ours, at 1,000, 10,000 and 60,000 records. Goal: at least as fast as JSON at
+// every size, with a flat cost per record. Run with `npx tsx bench/codec.bench.ts`; never part of
+// `npm test`.
 import { isDeepStrictEqual } from "node:util";
 import { decodeArguments, encodeArguments, encodeSuccessReply, readReply } from "../src/platform/hostApi";
 import {
@@ -69,6 +71,8 @@ interface Case<T> {
   readonly json: unknown;
   readonly encode: (value: T) => Uint8Array;
   readonly decode: (bytes: Uint8Array) => T;
+  /** Turns what JSON.parse gives into the value itself (its maps back into Maps), so both give one answer. */
+  readonly fromJson: (parsed: unknown) => T;
 }
 
 interface PerRecord {
@@ -80,8 +84,10 @@ interface PerRecord {
 function measure<T>(size: number, c: Case<T>): PerRecord {
   const bytes = c.encode(c.value);
   const text = encoder.encode(JSON.stringify(c.json));
+  const fromJson = () => c.fromJson(JSON.parse(decoder.decode(text)));
   check(isDeepStrictEqual(c.decode(bytes), c.value), `${c.label}: decoding gives back what was encoded`);
   check(isDeepStrictEqual(JSON.parse(decoder.decode(text)), c.json), `${c.label}: JSON round trip`);
+  check(isDeepStrictEqual(fromJson(), c.value), `${c.label}: JSON gives the same value as the codec`);
   // Every timed call's answer feeds a sum that is printed, so none can be dropped as unused.
   let sink = 0;
   const minMillis = size >= 60_000 ? 1500 : 600;
@@ -89,15 +95,28 @@ function measure<T>(size: number, c: Case<T>): PerRecord {
   const jsonEncodeMs = time(() => (sink += encoder.encode(JSON.stringify(c.json)).length), minMillis);
   const decodeMs = time(() => (sink += c.decode(bytes) === null ? 0 : 1), minMillis);
   const jsonDecodeMs = time(() => (sink += JSON.parse(decoder.decode(text)) === null ? 0 : 1), minMillis);
+  const sameDecodeMs = time(() => (sink += fromJson() === null ? 0 : 1), minMillis);
   console.log(
     `${c.label}, ${size} records: ${bytes.length} bytes (JSON ${text.length});` +
-      ` encode ${ms(encodeMs)} (JSON ${ms(jsonEncodeMs)}), decode ${ms(decodeMs)} (JSON ${ms(jsonDecodeMs)}) [${sink > 0 ? "checked" : ""}]`,
+      ` encode ${ms(encodeMs)} (JSON ${ms(jsonEncodeMs)}), decode ${ms(decodeMs)} (JSON.parse ${ms(jsonDecodeMs)},` +
+      ` to the same value ${ms(sameDecodeMs)}) [${sink > 0 ? "checked" : ""}]`,
   );
   ratio(`${c.label} encode, ${size}: JSON time / ours`, jsonEncodeMs / encodeMs, atLeast(1));
-  ratio(`${c.label} decode, ${size}: JSON time / ours`, jsonDecodeMs / decodeMs, atLeast(1));
+  ratio(`${c.label} decode, ${size}: JSON.parse time / ours`, jsonDecodeMs / decodeMs, atLeast(1));
+  if (c.fromJson !== asIs)
+    ratio(`${c.label} decode, ${size}: JSON to the same value / ours`, sameDecodeMs / decodeMs, atLeast(1));
   const us = (millis: number) => (millis * 1000) / size;
   return { encodeUs: us(encodeMs), decodeUs: us(decodeMs), jsonDecodeUs: us(jsonDecodeMs) };
 }
+
+/** For values JSON carries as they are. */
+const asIs = <T>(parsed: unknown) => parsed as T;
+
+/** The file records as JSON gives them, each record's headers made a Map again. */
+const filesFromJson = (parsed: unknown) => {
+  const list = parsed as (Omit<FileRecord, "headers"> & { headers: Record<string, string> })[];
+  return list.map((r) => ({ ...r, headers: new Map(Object.entries(r.headers)) })) as FileRecord[];
+};
 
 const perRecord: Record<string, PerRecord[]> = {};
 for (const size of SIZES) {
@@ -109,6 +128,7 @@ for (const size of SIZES) {
     encode: (value) => encodeSuccessReply(FileServicesHostApiDefinition, "getFilesByContentType", value),
     decode: (bytes) =>
       readReply(FileServicesHostApiDefinition, "getFilesByContentType", bytes) as FileRecord[],
+    fromJson: filesFromJson,
   };
   const statement = insert(size);
   const args: Case<unknown[]> = {
@@ -117,6 +137,7 @@ for (const size of SIZES) {
     json: ["tx-1", [statement]],
     encode: (value) => encodeArguments(DatabaseHostApiDefinition, "execute", value) as Uint8Array,
     decode: (bytes) => decodeArguments(DatabaseHostApiDefinition, "execute", bytes),
+    fromJson: asIs,
   };
   for (const c of [reply, args] as Case<unknown>[]) {
     const list = perRecord[c.label] ?? [];

@@ -165,7 +165,9 @@ console.log(
 // change on purpose; this store's refresh at the next turn instead.
 const watching = new SqliteDataStore(client, { timer: (callback) => void setImmediate(callback) });
 watching.registerSchemas([schema]);
-const WATCH_ROUNDS = 200;
+// Enough rounds that both sides' code is compiled before the rounds that count, as for the page.
+const WATCH_ROUNDS = 1000;
+const WATCH_WARM_UP = 200;
 // Each change moves one row to the top of the page.
 const changes = messages(ROWS, 2 * WATCH_ROUNDS) as unknown as (Moment & Row)[];
 let waiting: { contentId: string; resolve: () => void } | undefined;
@@ -187,12 +189,12 @@ for (let round = 0; round < WATCH_ROUNDS; round++) {
   });
   await putInTransaction(change, schema, watching);
   await shown;
-  if (round > 10) watchStore = Math.min(watchStore, performance.now() - start);
+  if (round >= WATCH_WARM_UP) watchStore = Math.min(watchStore, performance.now() - start);
   const bareChange = changes[2 * round + 1] as Moment & Row;
   start = performance.now();
   bare.putOne(bareChange);
   directFirst = (bare.page()[0] as unknown as Row).contentId;
-  if (round > 10) watchDirect = Math.min(watchDirect, performance.now() - start);
+  if (round >= WATCH_WARM_UP) watchDirect = Math.min(watchDirect, performance.now() - start);
 }
 stopWatching();
 check(directFirst === changes.at(-1)?.contentId, "the direct page starts with its last change");

@@ -1,11 +1,11 @@
 /**
- * A long list of highlights in Chromium at phone width: scrolling reaches the last one, page after
- * page, with only the rows in view built.
+ * Long lists of moments in Chromium at phone width (a user's highlights, everybody's notes on a verse):
+ * scrolling reaches the last one, page after page, with only the rows in view built.
  */
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { MomentKindCode } from "../src/models/gen/moments/moment_pb";
+import { MomentKindCode, MomentUserStatus } from "../src/models/gen/moments/moment_pb";
 import { MomentCreateSchema } from "../src/models/gen/moments/requests_pb";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
@@ -13,21 +13,26 @@ import { servicesUrl } from "./stack";
 const shared = sharedBrowser();
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 const HIGHLIGHTS = 120;
+/** More than two of the search service's pages. */
+const NOTES = 60;
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
 
 /** Ruth's highlights on the stand-in, one verse each through Psalm 119, oldest first. */
-async function seedHighlights(count: number): Promise<void> {
+const seedHighlights = (count: number) =>
+  seedMoments(count, (n) => ({
+    kind: MomentKindCode.HIGHLIGHT,
+    references: [{ usfm: [`PSA.119.${(n % 176) + 1}`], versionId: 111 }],
+    color: "fbc02d",
+  }));
+
+/** Ruth's moments on the stand-in, the nth made by `make`, oldest first. */
+async function seedMoments(count: number, make: (n: number) => MessageInitShape<typeof MomentCreateSchema>) {
   const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
   const one = async (n: number) => {
-    const body = create(MomentCreateSchema, {
-      kind: MomentKindCode.HIGHLIGHT,
-      references: [{ usfm: [`PSA.119.${(n % 176) + 1}`], versionId: 111 }],
-      color: "fbc02d",
-      createdDt: 1_700_000_000 + n,
-    });
+    const body = create(MomentCreateSchema, { ...make(n), createdDt: 1_700_000_000 + n });
     const answer = await standIn("/3.1/create.proto", {
       method: "POST",
       headers: {
@@ -37,25 +42,31 @@ async function seedHighlights(count: number): Promise<void> {
       },
       body: toBinary(MomentCreateSchema, body),
     });
-    if (answer.status >= 300) throw new Error(`highlight ${n} not created: ${answer.status}`);
+    if (answer.status >= 300) throw new Error(`moment ${n} not created: ${answer.status}`);
   };
   // Their times are given, so the order they land in does not matter.
   await Promise.all(Array.from({ length: count }, (_, n) => one(n)));
 }
 
+/** A page at phone width with Ruth signed in, motion reduced. */
+async function ruthsPage() {
+  const profile = await shared(400);
+  const page = await profile.open("/");
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await closeFirstRun(page);
+  await visit(page, "/authenticate");
+  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
+  await signInAsRuthFromLanding(page);
+  return page;
+}
+
 describe("the highlights list in Chromium at 400 × 800", () => {
   it("scrolls to the last of many highlights with a bounded number of rows", async () => {
     await seedHighlights(HIGHLIGHTS);
-    const profile = await shared(400);
-    const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
+    const page = await ruthsPage();
     const lines: string[] = [];
     page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
     try {
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-      await signInAsRuthFromLanding(page);
       await visit(page, "/highlights");
       const list = page.getByTestId("moments-list-screen").getByTestId("moment-list");
       await list.locator('[data-index="0"] [data-testid="moment-card"]').waitFor({ timeout: 20_000 });
@@ -108,6 +119,58 @@ describe("the highlights list in Chromium at 400 × 800", () => {
       await last.waitFor({ timeout: 10_000 });
       expect(await list.getByTestId("moment-list-loading").count()).toBe(0);
       await page.screenshot({ path: "test-results/moments-list-end.png" });
+    } finally {
+      await page.close();
+    }
+  }, 120_000);
+});
+
+describe("everybody's notes on a verse in Chromium at 400 × 800", () => {
+  it("scrolls past the service's first pages to the last note", async () => {
+    await seedMoments(NOTES, (n) => ({
+      kind: MomentKindCode.NOTE,
+      references: [{ usfm: ["ROM.8.28"], versionId: 111 }],
+      title: `Note ${n + 1}`,
+      content: `Written on Romans 8:28, number ${n + 1}.`,
+      userStatus: MomentUserStatus.PUBLIC,
+    }));
+    const page = await ruthsPage();
+    try {
+      await visit(page, "/moments/-/related?reference=ROM.8.28&version=111");
+      const screen = page.getByTestId("related-notes-screen");
+      await screen.getByTestId("related-tab-all").click();
+      const list = screen.getByTestId("related-all").getByTestId("reference-notes-list");
+      await list.locator('[data-index="0"] [data-testid="moment-card"]').waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: "test-results/reference-notes-top.png" });
+      // The notes each card shows, gathered as the list scrolls half a screen at a time.
+      const seen = new Set<string>();
+      const gather = async () => {
+        for (const text of await list.getByTestId("moment-card").allInnerTexts())
+          for (const match of text.matchAll(/number (\d+)\./g)) seen.add(match[1] ?? "");
+      };
+      let mostRows = 0;
+      const atEnd = () =>
+        list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
+      const done = async () =>
+        (await list.getByTestId("moment-list-loading").count()) === 0 &&
+        Number(await list.getAttribute("data-row-count")) >= NOTES &&
+        (await atEnd());
+      for (let step = 0; step < 400 && !(await done()); step++) {
+        await list.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
+        await page.waitForTimeout(100);
+        mostRows = Math.max(mostRows, await list.locator("[data-index]").count());
+        await gather();
+      }
+      await page.waitForTimeout(500);
+      await gather();
+      expect(await done()).toBe(true);
+      // Newest first, every note once: the first one written is the last row.
+      expect([...seen].map(Number).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: NOTES }, (_, i) => i + 1),
+      );
+      expect(mostRows).toBeLessThan(40);
+      await page.screenshot({ path: "test-results/reference-notes-end.png" });
     } finally {
       await page.close();
     }

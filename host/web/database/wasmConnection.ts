@@ -3,6 +3,9 @@ import { changesSchema, checkCapabilities, type SqlRun, type SqlValue } from "..
 import type { WorkerAnswer, WorkerRequest } from "./protocol";
 
 const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
 
 /** The statements the app sends repeat; preparing each text once keeps a page of rows cheap. */
 const CACHE_LIMIT = 200;
@@ -63,16 +66,10 @@ export class WasmConnection {
       });
       const columns = statement.columnCount > 0 ? statement.getColumnNames([]) : [];
       const values: SqlValue[] = [];
+      const width = columns.length;
       while (statement.step()) {
-        for (let i = 0; i < columns.length; i++) {
-          const value = statement.get(i) as SqlValue;
-          // Only a number can be either; the column's type tells which.
-          const integer =
-            typeof value === "number" &&
-            pointer !== undefined &&
-            capi.sqlite3_column_type(pointer, i) === SQLITE_INTEGER;
-          values.push(integer ? BigInt(value) : value);
-        }
+        if (pointer === undefined) break;
+        for (let i = 0; i < width; i++) values.push(this.columnValue(pointer, i));
       }
       const dbPointer = this.db.pointer;
       const reader = columns.length > 0;
@@ -89,6 +86,30 @@ export class WasmConnection {
         this.staleAfterRun = false;
         this.clearStatements();
       }
+    }
+  }
+
+  /**
+   * One value of the current row read straight off the engine: integers as bigint, and a blob copied
+   * once out of the WebAssembly memory (the engine's own reader copies it twice).
+   */
+  private columnValue(pointer: number, i: number): SqlValue {
+    const { capi, wasm } = this.sqlite3;
+    switch (capi.sqlite3_column_type(pointer, i)) {
+      case SQLITE_INTEGER:
+        return capi.sqlite3_column_int64(pointer, i);
+      case SQLITE_FLOAT:
+        return capi.sqlite3_column_double(pointer, i);
+      case SQLITE_TEXT:
+        return capi.sqlite3_column_text(pointer, i);
+      case SQLITE_BLOB: {
+        const length = capi.sqlite3_column_bytes(pointer, i);
+        if (length === 0) return new Uint8Array(0);
+        const at = Number(capi.sqlite3_column_blob(pointer, i));
+        return wasm.heap8u().slice(at, at + length);
+      }
+      default:
+        return null;
     }
   }
 

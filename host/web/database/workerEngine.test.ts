@@ -30,6 +30,18 @@ describe("database worker engine", () => {
     await expect(db.execute(tx, [stmt("select 1")])).rejects.toMatchObject({ message: reason });
   });
 
+  it("reads back each kind of value as the Node engine gives it", async () => {
+    const host = createInProcessHost();
+    const { connection } = await registerWasmDatabaseInProcess(host.registry);
+    connection.exec("create table v (i INTEGER, big INTEGER, r REAL, whole REAL, t TEXT, b BLOB, e BLOB, n)");
+    // What goes in comes back: a whole real stays a number, an empty blob an empty array.
+    const row = [7n, 2n ** 62n, 0.5, 3, "grâce", new Uint8Array([1, 2, 255]), new Uint8Array(0), null];
+    connection.run("insert into v values (?, ?, ?, ?, ?, ?, ?, ?)", row);
+    const run = connection.run("select * from v", []);
+    expect(run.columns).toEqual(["i", "big", "r", "whole", "t", "b", "e", "n"]);
+    expect(run.values).toEqual(row);
+  });
+
   it("runs nothing more of a statement once its transaction is disconnected", async () => {
     const host = createInProcessHost();
     await registerWasmDatabaseInProcess(host.registry);

@@ -285,10 +285,13 @@ export class SqliteDataStore {
   private async readOnce<S extends TableSchema, R>(
     schema: S,
     work: (accessor: TableAccessor<RowOf<S>>) => Promise<R> | R,
+    writes = false,
   ): Promise<R> {
     const connection = this.requireConnection();
     const tx = await connection.readTransaction(this.readDeadline);
-    const accessor = this.readAccessor(schema, tx) as TableAccessor<RowOf<S>>;
+    const accessor = (writes ? this.accessorFor(schema, tx) : this.readAccessor(schema, tx)) as TableAccessor<
+      RowOf<S>
+    >;
     try {
       return await this.readDeadline.wait(
         Promise.resolve().then(() => work(accessor)),
@@ -316,10 +319,57 @@ export class SqliteDataStore {
   }
 
   putInTransaction<S extends TableSchema>(value: RowOf<S>, schema: S): Promise<RowOf<S>> {
-    return this.runInTransaction(schema, async (accessor) => {
+    const put = async (accessor: TableAccessor<RowOf<S>>) => {
       await accessor.put(value);
       return value;
-    });
+    };
+    // A message row is one statement, which the host runs whole and SQLite commits alone: no begin
+    // or commit to send. Other tables write several statements, which must share a transaction.
+    return schema.kind === "message" ? this.runSingleWrite(schema, put) : this.runInTransaction(schema, put);
+  }
+
+  /**
+   * A write of one statement under the table's lock, sent like a read as one execute call on the kept
+   * id, with what a transaction does after its commit (watchers, change listeners).
+   */
+  private async runSingleWrite<S extends TableSchema, R>(
+    schema: S,
+    work: (accessor: TableAccessor<RowOf<S>>) => Promise<R>,
+  ): Promise<R> {
+    if (this.closed) throw new DataStoreClosedError();
+    if (this.pendingSchemas.length > 0 || !this.connection) await this.createSchemas();
+    const tracker = this.tracker(schema.tableName);
+    let accessor: TableAccessor<RowOf<S>> | undefined;
+    const once = () =>
+      this.readOnce(
+        schema,
+        (current) => {
+          accessor = current;
+          return work(current);
+        },
+        true,
+      );
+    tracker.transactions += 1;
+    const result = await tracker.lock
+      .run(async () => {
+        try {
+          return await once();
+        } catch (error) {
+          // The host did not know the kept id, so nothing ran: the write goes again on a new one.
+          if (error instanceof PlatformException && error.code === "unknown-transaction") return await once();
+          throw error;
+        }
+      })
+      .finally(() => {
+        tracker.transactions -= 1;
+      });
+    if (accessor) {
+      tracker.changeCounter += accessor.changes.count;
+      if (accessor.changes.count > 0) this.scheduleRefresh(tracker);
+      const { written } = accessor.changes;
+      if (written.length > 0) for (const l of [...tracker.listeners]) await l.valuesWritten(written);
+    }
+    return result;
   }
 
   async clearTable(schema: TableSchema): Promise<void> {

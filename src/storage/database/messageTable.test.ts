@@ -14,7 +14,14 @@ import {
   valueQuery,
 } from "./schema";
 import { EventType, event, hostForms, MomentType, moment, storeOnMemoryHost } from "./testing/fixtures";
-import { fetchInTransaction, getInTransaction, putAllInTransaction, putInTransaction } from "./watch";
+import {
+  countInTransaction,
+  fetchInTransaction,
+  getInTransaction,
+  putAllInTransaction,
+  putInTransaction,
+  watch,
+} from "./watch";
 
 const datamanEvents = messageTableSchema("dataman_events", EventType, uniqueIndexOf("id"), [
   indexOf("created"),
@@ -236,10 +243,58 @@ describe.each(hostForms)("on a %s host", (form) => {
       ).rejects.toThrow("missing index: nope");
     });
 
-    it("fails and rolls back a transaction on a message table that was never registered", async () => {
+    it("puts one row in one host call, heard by the table's watchers and change listeners", async () => {
+      const { store, calls, reset } = storeOnMemoryHost(
+        { timer: (refresh) => void setTimeout(refresh) },
+        form,
+      );
+      store.registerSchemas([datamanEvents]);
+      const written: unknown[][] = [];
+      store.addChangeListener(datamanEvents, {
+        valuesWritten: (values) => void written.push([...values]),
+        keysDeleted: () => {},
+      });
+      const seen: number[] = [];
+      let heard = (_n: number) => {};
+      watch((t) => t.count(), datamanEvents, store).subscribe((n) => {
+        seen.push(n);
+        heard(n);
+      });
+      const counted = (want: number) =>
+        new Promise<void>((resolve) => {
+          heard = (n) => n === want && resolve();
+        });
+      await counted(0);
+      reset();
+      const shown = counted(1);
+      await putInTransaction(event("e1", 10), datamanEvents, store);
+      expect(calls).toEqual(["execute"]);
+      expect(written).toEqual([[event("e1", 10)]]);
+      await shown;
+      expect(seen).toEqual([0, 1]);
+    });
+
+    it("puts a row again on a new id when the host forgot the kept one, storing it once", async () => {
+      const { store, client, calls, reset } = storeOnMemoryHost({}, form);
+      store.registerSchemas([datamanEvents]);
+      await countInTransaction(datamanEvents, store);
+      await client.disconnect(store.connection?.open.at(-1)?.id ?? "");
+      reset();
+      await putInTransaction(event("e1", 10), datamanEvents, store);
+      expect(calls).toEqual(["execute", "connect", "execute"]);
+      expect(await fetchInTransaction(store, datamanEvents)).toEqual([event("e1", 10)]);
+    });
+
+    it("refuses a write to a message table that was never registered, sending it nowhere", async () => {
       const { store, calls } = storeOnMemoryHost({}, form);
       const other = messageTableSchema("other", EventType, uniqueIndexOf("id"));
+      await store.createSchemas();
+      const before = calls.length;
       await expect(putInTransaction(create(EventType), other, store)).rejects.toThrow("never registered");
+      expect(calls.slice(before)).not.toContain("execute");
+      await expect(
+        store.runInTransaction(other, (accessor) => accessor.put(create(EventType))),
+      ).rejects.toThrow("never registered");
       expect(calls.slice(-2)).toEqual(["onBegin", "onRollback"]);
     });
   });

@@ -77,12 +77,12 @@ describe("taking in the items of a pull", () => {
 
   it("an item that fails to store fails the pull; the items stored before it stay", async () => {
     const p = pulling();
-    const run = p.t.dataStore.runInTransaction.bind(p.t.dataStore);
+    const put = p.t.dataStore.putInTransaction.bind(p.t.dataStore);
     let puts = 0;
-    vi.spyOn(p.t.dataStore, "runInTransaction").mockImplementation(((table, work) => {
+    vi.spyOn(p.t.dataStore, "putInTransaction").mockImplementation(((value, table) => {
       if (table === probeItems && ++puts === 2) return Promise.reject(new Error("disk full"));
-      return run(table, work);
-    }) as typeof run);
+      return put(value, table);
+    }) as typeof put);
     const page = new ContentIdPage(p.processor.contentType, 0);
     await expect(
       p.take(page, SyncResponses.items([item("", "a"), item("", "b"), item("", "c")])),

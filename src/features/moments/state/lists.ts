@@ -1,7 +1,7 @@
 /** The moments lists' sources over the repository, the list screen's title and its label filter. */
 import { Logger } from "../../../core/logging";
 import type { Ref } from "../../../core/state";
-import { itemsPageSource, PAGE_SIZE, type PagedListSource, storedPagesSource } from "../../../design";
+import { appendingPageSource, PAGE_SIZE, type PagedListSource, storedPagesSource } from "../../../design";
 import type { MomentsStrings } from "../../../l10n/strings/bundles";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
@@ -102,11 +102,17 @@ export function referenceNotesSource(
   reference: BibleReference,
   userId: number | undefined,
 ): PagedListSource<Moment> {
-  return itemsPageSource({
-    page: async (n) => {
-      const page = await notesOfVersePage(repository.deps.client(), n + 1, reference, userId);
-      return { items: page.notes.filter((m) => m.kindId === "note.v1"), more: page.hasMore };
-    },
+  // The service's pages are smaller than the list's, and lose what is not a note: laid end to end,
+  // the list's indexes stay those of the notes. A page with no note left (one user's highlights on
+  // the chapter) would end the list, so the next is read in its place.
+  let next = 1;
+  return appendingPageSource(async () => {
+    for (;;) {
+      const page = await notesOfVersePage(repository.deps.client(), next, reference, userId);
+      next += 1;
+      const notes = page.notes.filter((m) => m.kindId === "note.v1");
+      if (notes.length > 0 || !page.hasMore) return { items: notes, more: page.hasMore };
+    }
   });
 }
 

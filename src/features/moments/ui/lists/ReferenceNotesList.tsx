@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { VirtualList } from "../../../../design";
 import type { BibleReference } from "../../../../models/bibleReference";
 import type { Moment } from "../../../../models/gen/moments/moment_pb";
 import { useMomentsListStart } from "../../pieces/listStarts";
@@ -32,17 +33,26 @@ export function ReferenceNotesList({
         <ReferenceNotesEmptyState mine={userId !== undefined} />
       </div>
     );
-  const rows = list?.rowCount ?? 1;
   return (
-    <div className={styles.list} data-testid="reference-notes">
-      {Array.from({ length: rows }, (_, i) => {
-        const moment = list && !list.isLoaderRow(i) ? list.itemAt(i) : undefined;
-        return (
-          <div key={moment?.contentId ?? `place ${String(i)}`}>
-            {moment ? buildMomentItem(moment, holder) : <LoadingRow />}
-          </div>
-        );
-      })}
+    <div className={styles.listFrame} data-testid="reference-notes">
+      <VirtualList
+        testId="reference-notes-list"
+        count={list?.rowCount ?? 1}
+        estimate={() => ROW_ESTIMATE}
+        gap={12}
+        paddingTop={12}
+        paddingBottom={12}
+        overscan={3}
+        renderRow={(i) => {
+          // Reading the index, the loading row's too, is what fetches the pages around it.
+          const moment = list?.itemAt(i);
+          if (!moment || list?.isLoaderRow(i)) return <LoadingRow />;
+          return <div className={styles.listRow}>{buildMomentItem(moment, holder)}</div>;
+        }}
+      />
     </div>
   );
 }
+
+/** The height the list assumes for a note not yet shown; a shown one is measured. */
+const ROW_ESTIMATE = 320;

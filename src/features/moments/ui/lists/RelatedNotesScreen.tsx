@@ -39,7 +39,8 @@ export function RelatedNotesScreen({ reference }: { reference: BibleReference })
     );
   else
     body = (
-      <div className={styles.body}>
+      // Bounded like the moments list, so that each tab scrolls its own notes.
+      <div className={`${styles.body} ${styles.listFrame}`}>
         <div className={styles.tabs} role="tablist">
           {[strings.my, strings.relatedNotes].map((label, i) => (
             <button
@@ -74,7 +75,7 @@ export function RelatedNotesScreen({ reference }: { reference: BibleReference })
       </div>
     );
   return (
-    <div className={styles.page} data-testid="related-notes-screen">
+    <div className={`${styles.page} ${styles.fillPage}`} data-testid="related-notes-screen">
       <AppPageScaffold
         topBar={
           <AppTopBar

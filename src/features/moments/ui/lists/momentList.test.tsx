@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import type { ReactElement } from "react";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { until } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import { serverStringsProvider } from "../../../../l10n/serverStrings";
@@ -13,6 +14,26 @@ import { momentsRepositoryProvider } from "../../providers";
 import { pagesFilledInOrder } from "../../state/lists";
 import { momentPassageViewProvider } from "../passageViews";
 import { MomentList } from "./MomentList";
+import { ReferenceNotesList } from "./ReferenceNotesList";
+
+/**
+ * The moments on a verse as the service pages them, 10 a page as the stand-in does, the pages asked
+ * for counted; among them what is not a note, a whole page of it too.
+ */
+const onVerse = vi.hoisted(() => ({
+  moments: [] as { contentId: string; kindId: string }[],
+  asked: [] as number[],
+}));
+vi.mock("../../data/pages", async (original) => ({
+  ...(await original<typeof import("../../data/pages")>()),
+  notesOfVersePage: async (_client: unknown, page: number) => {
+    onVerse.asked.push(page);
+    const notes = onVerse.moments
+      .slice((page - 1) * 10, page * 10)
+      .map((m) => create(MomentSchema, { ...m, createdDt: 1 }));
+    return { notes, hasMore: page * 10 < onVerse.moments.length };
+  },
+}));
 
 const ME = create(UserSchema, { id: 7, name: "Ruth" });
 const SERVICE_PAGE = 10;
@@ -59,6 +80,60 @@ function highlightsService(total: number) {
   return { repository, pulled };
 }
 
+/** What a moments list needs around it: the signed-in user, texts, passages and the repository. */
+function listOverrides(repository: MomentsRepository) {
+  return [
+    currentUserProvider.overrideWith(() => ({
+      subscribe(o) {
+        o.next(ME);
+        return () => {};
+      },
+    })),
+    usersRepositoryProvider.overrideWithValue({ getUser: async () => ME } as never),
+    serverStringsProvider.overrideWith(() => ({
+      subscribe(o) {
+        o.next(new Map());
+        return () => {};
+      },
+    })),
+    momentPassageViewProvider.overrideWithValue(() => <div />),
+    momentsRepositoryProvider.overrideWithValue(repository),
+  ];
+}
+
+/** The list's scrolling element once its first card is built. */
+async function shownList(view: ReactElement, repository: MomentsRepository, testId: string) {
+  renderDesign(view, { overrides: listOverrides(repository) });
+  const list = await screen.findByTestId(testId);
+  await waitFor(() =>
+    expect(list.querySelector('[data-index="0"] [data-testid="moment-card"]')).not.toBe(null),
+  );
+  return list;
+}
+
+/** Scrolls `list` to its end until the card of row `last` is built; the most rows built at once. */
+async function scrollToCard(list: HTMLElement, last: number): Promise<number> {
+  const lastCard = () =>
+    Math.max(
+      -1,
+      ...[...list.querySelectorAll("[data-index]")]
+        .filter((row) => row.querySelector('[data-testid="moment-card"]'))
+        .map((row) => Number(row.getAttribute("data-index"))),
+    );
+  let mostRows = 0;
+  for (let step = 0; step < 200 && lastCard() < last; step++) {
+    const before = lastCard();
+    await act(async () => {
+      // To the end of what is there: the loading row, which asks for the next page.
+      list.scrollTop = 10_000_000;
+      list.dispatchEvent(new Event("scroll"));
+    });
+    await act(() => until(() => lastCard() > before, `cards after row ${before}`));
+    mostRows = Math.max(mostRows, list.querySelectorAll("[data-index]").length);
+  }
+  return mostRows;
+}
+
 // Every element is 100 px high and the list's box a phone's, which happy-dom does not lay out.
 const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
 Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 100 });
@@ -70,47 +145,12 @@ afterEach(cleanup);
 describe("a user's long list of highlights", () => {
   it("reaches its last highlight by scrolling, each service page pulled once and few rows built", async () => {
     const { repository, pulled } = highlightsService(1000);
-    renderDesign(<MomentList userId={7} kind={MomentKindCode.HIGHLIGHT} />, {
-      overrides: [
-        currentUserProvider.overrideWith(() => ({
-          subscribe(o) {
-            o.next(ME);
-            return () => {};
-          },
-        })),
-        usersRepositoryProvider.overrideWithValue({ getUser: async () => ME } as never),
-        serverStringsProvider.overrideWith(() => ({
-          subscribe(o) {
-            o.next(new Map());
-            return () => {};
-          },
-        })),
-        momentPassageViewProvider.overrideWithValue(() => <div />),
-        momentsRepositoryProvider.overrideWithValue(repository),
-      ],
-    });
-    const list = await screen.findByTestId("moment-list");
-    await waitFor(() =>
-      expect(list.querySelector('[data-index="0"] [data-testid="moment-card"]')).not.toBe(null),
+    const list = await shownList(
+      <MomentList userId={7} kind={MomentKindCode.HIGHLIGHT} />,
+      repository,
+      "moment-list",
     );
-    const lastCard = () =>
-      Math.max(
-        -1,
-        ...[...list.querySelectorAll("[data-index]")]
-          .filter((row) => row.querySelector('[data-testid="moment-card"]'))
-          .map((row) => Number(row.getAttribute("data-index"))),
-      );
-    let mostRows = 0;
-    for (let step = 0; step < 100 && lastCard() < 999; step++) {
-      const before = lastCard();
-      await act(async () => {
-        // To the end of what is there: the loading row, which asks for the next page.
-        list.scrollTop = 10_000_000;
-        list.dispatchEvent(new Event("scroll"));
-      });
-      await act(() => until(() => lastCard() > before, `cards after row ${before}`));
-      mostRows = Math.max(mostRows, list.querySelectorAll("[data-index]").length);
-    }
+    const mostRows = await scrollToCard(list, 999);
     expect(list.querySelector('[data-index="999"] [data-testid="moment-card"]')).not.toBe(null);
     // The end is known: no loading row after the last highlight.
     expect(screen.queryByTestId("moment-list-loading")).toBe(null);
@@ -120,6 +160,35 @@ describe("a user's long list of highlights", () => {
     // A thousand cards are built and measured a few at a time in happy-dom: far slower than a
     // browser, so this one test gets room beyond the default five seconds.
   }, 60_000);
+});
+
+describe("everybody's notes on a verse", () => {
+  it("reaches the last of many notes by scrolling, each service page asked once", async () => {
+    const notes = Array.from({ length: 130 }, (_, i) => ({ contentId: `n${i}`, kindId: "note.v1" }));
+    const highlight = (i: number) => ({ contentId: `h${i}`, kindId: "highlight.v1" });
+    // The third service page holds no note at all, the fifth one highlight among its notes.
+    onVerse.moments = [
+      ...notes.slice(0, 20),
+      ...Array.from({ length: 10 }, (_, i) => highlight(i)),
+      ...notes.slice(20, 29),
+      highlight(10),
+      ...notes.slice(29),
+    ];
+    onVerse.asked = [];
+    const repository = { deps: { client: () => ({}) } } as unknown as MomentsRepository;
+    const reference = { usfm: ["JHN.3.16"], version: 1 } as never;
+    const list = await shownList(
+      <ReferenceNotesList reference={reference} userId={undefined} />,
+      repository,
+      "reference-notes-list",
+    );
+    const mostRows = await scrollToCard(list, 129);
+    expect(list.querySelector('[data-index="129"] [data-testid="moment-card"]')).not.toBe(null);
+    expect(list.getAttribute("data-row-count")).toBe("130");
+    expect(screen.queryByTestId("moment-list-loading")).toBe(null);
+    expect(onVerse.asked).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+    expect(mostRows).toBeLessThan(40);
+  }, 30_000);
 });
 
 describe("list pages filled from smaller service pages", () => {
