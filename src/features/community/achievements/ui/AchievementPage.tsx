@@ -59,28 +59,32 @@ export function CelebrationOverlay({
   const celebrate = useWatch(celebrateProvider(badgeKey));
   const width = useWindowWidth();
   const height = Math.min(0.35 * useWindowHeight(), 640);
-  if (!(celebrate.status === "data" && celebrate.value === true)) return <>{children}</>;
+  const celebrating = celebrate.status === "data" && celebrate.value === true;
+  // One tree either way, so that the page below does not start again when the confetti comes.
   return (
     <div className={styles.celebration}>
-      <div className={styles.confetti} style={{ width, height }} data-testid="confetti">
-        <PackagedRiveView url={confettiUrl} plan={CONFETTI_PLAN} fit="width" style={{ width, height }} />
-      </div>
+      {celebrating ? (
+        <div className={styles.confetti} style={{ width, height }} data-testid="confetti">
+          <PackagedRiveView url={confettiUrl} plan={CONFETTI_PLAN} fit="width" style={{ width, height }} />
+        </div>
+      ) : null}
       {children}
     </div>
   );
 }
 
 /** Runs the flip to its middle, turns the face, and back; at once under reduced motion. */
-function useFlip(): { turned: boolean; front: boolean; flip: () => Promise<void> } {
+function useFlip(): { turned: boolean; front: boolean; flips: number; flip: () => Promise<void> } {
   const [front, setFront] = useState(true);
+  const [flips, setFlips] = useState(0);
   const [turned, setTurned] = useState(false);
   const live = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
       live.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const wait = (ms: number) =>
     new Promise<void>((resolve) => setTimeout(resolve, prefersReducedMotion() ? 0 : ms));
   const flip = async () => {
@@ -89,17 +93,18 @@ function useFlip(): { turned: boolean; front: boolean; flip: () => Promise<void>
     await wait(FLIP_MS);
     if (!live.current) return;
     setFront((was) => !was);
+    setFlips((n) => n + 1);
     setTurned(false);
     await wait(FLIP_MS);
   };
-  return { turned, front, flip };
+  return { turned, front, flips, flip };
 }
 
 /** The badge, turned over to its awarded date by a tap; four turns celebrate a new level. */
 export function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; size: number }) {
   const earned = useWatch(earnedDateProvider(badgeKey));
   const celebrate = useWatch(celebrateProvider(badgeKey));
-  const { turned, front, flip } = useFlip();
+  const { turned, front, flips, flip } = useFlip();
   const celebrated = useRef(false);
   const busy = useRef(false);
   const run = async (times: number) => {
@@ -123,6 +128,7 @@ export function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; s
       className={turned ? `${styles.flip} ${styles.flipped}` : styles.flip}
       data-testid="flippable-badge"
       data-face={front ? "front" : "back"}
+      data-flips={flips}
       onClick={() => {
         if (earned) void run(1);
       }}
