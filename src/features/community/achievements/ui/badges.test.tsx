@@ -36,7 +36,9 @@ const streamOf = <T,>(value: T): StreamSource<T> => ({
   },
 });
 
-const highlighter = (more: Partial<Achievement> = {}) =>
+const highlighter = (
+  more: Omit<Partial<Achievement>, "$typeName" | "cta"> & { cta?: { text: string; link: string } } = {},
+) =>
   create(AchievementSchema, {
     id: 1,
     title: "Highlighter",
@@ -176,7 +178,7 @@ describe("the achievement page", () => {
     ).toEqual([undefined, undefined, undefined, undefined]);
     const pushed = show(
       <AchievementPage achievementId={1} userId={1001} />,
-      highlighter({ cta: { text: "Read a plan", link: "javascript:alert(1)" } as never }),
+      highlighter({ cta: { text: "Read a plan", link: "javascript:alert(1)" } }),
       undefined,
     );
     fireEvent.click(await screen.findByTestId("achievement-cta"));
