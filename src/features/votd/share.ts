@@ -121,7 +121,7 @@ export function captureVotdImage(
     onError,
     log,
     message: "Failed to capture and/or save VOTD image to temporary directory",
-  });
+  }).then((file) => file && { path: file.path });
 }
 
 export interface CapturedShareDeps extends VotdCaptureDeps {

@@ -17,7 +17,10 @@ const streamOf = <T,>(value: T): StreamSource<T> => ({
   },
 });
 
-function showWith(records: Partial<Record<StreakType, Partial<StoredStreak>>>, ui: React.ReactElement) {
+function showWith(
+  records: Partial<Record<StreakType, Omit<Partial<StoredStreak>, "$typeName" | "$unknown">>>,
+  ui: React.ReactElement,
+) {
   renderDesign(ui, {
     overrides: [
       streakProvider.overrideWith((_ref, type) => {
