@@ -1,5 +1,6 @@
 import { useWatch } from "../../../core/state";
 import { AppIcon, LUAvatar } from "../../../design";
+import { blurHashImageAddress } from "../../../design/images/blurHash";
 import type { User } from "../../../models/gen/users/user_pb";
 import { useNavigator } from "../../../routing/context";
 import {
@@ -60,7 +61,18 @@ export function ProfileShortcuts({ user }: { user: User }) {
     ]);
     const organization = church.status === "data" ? church.value : undefined;
     if (organization) {
-      const logo = organization.logo?.imageUrl;
+      const template = organization.logo?.imageUrl;
+      // The logo's address fills its size and takes https for a scheme-relative one.
+      const logo = template
+        ? blurHashImageAddress({
+            template,
+            widthToken: "{w}",
+            heightToken: "{h}",
+            width: 24,
+            height: 24,
+            pixelRatio: 2,
+          })
+        : undefined;
       rows.push([
         {
           key: "myChurch",
