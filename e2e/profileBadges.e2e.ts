@@ -45,6 +45,11 @@ function recordShares() {
 }
 
 const shares = (page: Page) => page.evaluate(() => window.__profileShares ?? []);
+/** The turn's transition has ended. */
+const still = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length))
+    .toBe(0);
 
 async function signedIn() {
   const app = await openApp("/", {
@@ -113,13 +118,25 @@ describe("profiles, badges and streaks in Chromium at 400 × 800", () => {
       await expect
         .poll(() => grid.locator('[data-testid="badge-image"] img').count(), { timeout: 30_000 })
         .toBeGreaterThan(3);
+      await expect.poll(() => grid.getByTestId("badge-tile-skeleton").count(), { timeout: 30_000 }).toBe(0);
       await shot(page, "badges");
 
       await grid.locator('[data-achievement="1"]').click();
       const badge = page.getByTestId("achievement-page");
       await badge.getByTestId("milestones").waitFor({ timeout: 20_000 });
       await page.getByTestId("share-achievement").waitFor({ timeout: 20_000 });
+      // A new level is celebrated with four flips, which end on the badge's face.
+      const flippable = badge.getByTestId("flippable-badge");
+      await expect.poll(() => flippable.getAttribute("data-flips"), { timeout: 20_000 }).toBe("4");
+      await expect.poll(() => flippable.getAttribute("data-turning")).toBe("false");
+      await badge.locator('[data-testid="badge-image"] img').waitFor({ timeout: 15_000 });
+      await still(page);
       await shot(page, "achievement");
+      await flippable.click();
+      await expect.poll(() => flippable.getAttribute("data-face")).toBe("back");
+      await expect.poll(() => flippable.getAttribute("data-turning")).toBe("false");
+      await still(page);
+      await shot(page, "achievement-awarded");
       await page.getByTestId("share-achievement").click();
       await expect.poll(() => shares(page).then((s) => s.length), { timeout: 20_000 }).toBe(1);
       const [shared] = await shares(page);
@@ -132,6 +149,12 @@ describe("profiles, badges and streaks in Chromium at 400 × 800", () => {
       await page.getByTestId("streak-chip").click();
       await page.getByTestId("streak-module").waitFor({ timeout: 15_000 });
       await page.getByTestId("streak-week").waitFor({ timeout: 15_000 });
+      // The sheet has risen once its module's top is on the screen.
+      await expect
+        .poll(async () => (await page.getByTestId("streak-module").boundingBox())?.y ?? 1000, {
+          timeout: 10_000,
+        })
+        .toBeLessThan(500);
       await shot(page, "streak-sheet");
       await page.getByTestId("share-streak").click();
       await expect.poll(() => shares(page).then((s) => s.length), { timeout: 20_000 }).toBe(2);

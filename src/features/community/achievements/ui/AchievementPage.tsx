@@ -129,11 +129,13 @@ export function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; s
       data-testid="flippable-badge"
       data-face={front ? "front" : "back"}
       data-flips={flips}
+      data-turning={turned}
       onClick={() => {
         if (earned) void run(1);
       }}
     >
-      {front ? (
+      {/* Both faces stay, so that the badge's picture is not fetched again at every turn. */}
+      <div hidden={!front}>
         <BadgeTile
           achievementId={badgeKey.achievementId}
           userId={userId}
@@ -141,9 +143,10 @@ export function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; s
           showTitle={false}
           showProgress={false}
         />
-      ) : (
+      </div>
+      <div hidden={front}>
         <BadgeAwardedFace achievementId={badgeKey.achievementId} userId={userId} width={size} />
-      )}
+      </div>
     </button>
   );
 }
