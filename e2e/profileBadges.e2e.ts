@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { paintedPixels } from "./canvas";
 import { closeFirstRun, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -123,6 +124,10 @@ describe("profiles, badges and streaks in Chromium at 400 × 800", () => {
 
       await grid.locator('[data-achievement="1"]').click();
       const badge = page.getByTestId("achievement-page");
+      // Ruth's new level throws our confetti, played by the Rive runtime.
+      const confetti = badge.locator('canvas[data-testid="confetti-animation"]');
+      await confetti.waitFor({ timeout: 20_000 });
+      await expect.poll(() => paintedPixels(confetti), { timeout: 10_000, interval: 50 }).toBeGreaterThan(50);
       await badge.getByTestId("milestones").waitFor({ timeout: 20_000 });
       await page.getByTestId("share-achievement").waitFor({ timeout: 20_000 });
       // A new level is celebrated with four flips, which end on the badge's face.

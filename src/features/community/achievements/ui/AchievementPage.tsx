@@ -48,6 +48,20 @@ export function callToActionLocation(link: string): string | undefined {
   return navigableLocation(link).kind === "refused" ? undefined : link;
 }
 
+/**
+ * Whether this page celebrates: once the flag said so, for as long as the page stays. The flag is used up
+ * by its first reading, so a later rebuild of it (a refresh of the progress) says no.
+ */
+function useCelebrating(badgeKey: AchievementKey): boolean {
+  const celebrate = useWatch(celebrateProvider(badgeKey));
+  const [seen, setSeen] = useState(false);
+  const now = celebrate.status === "data" && celebrate.value === true;
+  useEffect(() => {
+    if (now) setSeen(true);
+  }, [now]);
+  return seen || now;
+}
+
 /** Confetti behind the page while a new level is being celebrated. */
 export function CelebrationOverlay({
   badgeKey,
@@ -56,16 +70,21 @@ export function CelebrationOverlay({
   badgeKey: AchievementKey;
   children: ReactNode;
 }) {
-  const celebrate = useWatch(celebrateProvider(badgeKey));
   const width = useWindowWidth();
   const height = Math.min(0.35 * useWindowHeight(), 640);
-  const celebrating = celebrate.status === "data" && celebrate.value === true;
+  const celebrating = useCelebrating(badgeKey);
   // One tree either way, so that the page below does not start again when the confetti comes.
   return (
     <div className={styles.celebration}>
       {celebrating ? (
         <div className={styles.confetti} style={{ width, height }} data-testid="confetti">
-          <PackagedRiveView url={confettiUrl} plan={CONFETTI_PLAN} fit="width" style={{ width, height }} />
+          <PackagedRiveView
+            url={confettiUrl}
+            plan={CONFETTI_PLAN}
+            fit="width"
+            style={{ width, height }}
+            testId="confetti-animation"
+          />
         </div>
       ) : null}
       {children}
@@ -103,7 +122,7 @@ function useFlip(): { turned: boolean; front: boolean; flips: number; flip: () =
 /** The badge, turned over to its awarded date by a tap; four turns celebrate a new level. */
 export function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; size: number }) {
   const earned = useWatch(earnedDateProvider(badgeKey));
-  const celebrate = useWatch(celebrateProvider(badgeKey));
+  const celebrating = useCelebrating(badgeKey);
   const { turned, front, flips, flip } = useFlip();
   const celebrated = useRef(false);
   const busy = useRef(false);
@@ -113,14 +132,13 @@ export function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; s
     for (let i = 0; i < times; i++) await flip();
     busy.current = false;
   };
-  const value = celebrate.status === "data" ? celebrate.value : undefined;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: celebrates once per new value
+  // biome-ignore lint/correctness/useExhaustiveDependencies: celebrates once while the page stays
   useEffect(() => {
-    if (value === true && !celebrated.current) {
+    if (celebrating && !celebrated.current) {
       celebrated.current = true;
       void run(4);
     }
-  }, [value]);
+  }, [celebrating]);
   const userId = badgeKey.userId;
   return (
     <button
