@@ -42,8 +42,6 @@ export const kept = {
   "src/features/prayer/guided/pages.ts#samePages": "whether two page lists are the same, for that screen",
   "src/app/shell/layout/StandardAuthLayout.tsx":
     "the sign-in pages' frame (header, form, pinned footer); no sign-in page stands in it yet",
-  "src/features/community/friends/relationship.ts#blockedIdsProvider":
-    "the blocked set as a provider, for the profile page's relationship actions",
   "src/features/community/friends/ui/FriendSections.tsx#SuggestedFriendsCarousel":
     "the suggestions' carousel of cards, for the friends feed",
   "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",

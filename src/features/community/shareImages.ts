@@ -9,10 +9,10 @@ import type { PlatformFileSystemHostApi } from "../../platform/hostApis/storage/
 import type { InteractionRecord } from "../../telemetry";
 import { captureShareFile, type ShareCapability, type SharedFile, type ShareOutcome } from "../sharing";
 
-export const ACHIEVEMENT_SHARE_FILE = "/share_achievement.png";
-export const STREAK_SHARE_FILE = "/share_streak.png";
+const ACHIEVEMENT_SHARE_FILE = "/share_achievement.png";
+const STREAK_SHARE_FILE = "/share_streak.png";
 
-export interface ShareImageDeps {
+interface ShareImageDeps {
   readonly files: Pick<PlatformFileSystemHostApi, "getTemporaryDirectory" | "writeFile">;
   readonly capability: ShareCapability;
   readonly capture: CaptureController;
@@ -25,7 +25,7 @@ export interface ShareImageDeps {
 const achievementLog = Logger.get("AchievementPage");
 const streakLog = Logger.get("StreakModuleWidget");
 
-export function captureBadgeImage(deps: ShareImageDeps): Promise<SharedFile | undefined> {
+function captureBadgeImage(deps: ShareImageDeps): Promise<SharedFile | undefined> {
   return captureShareFile(deps.files, ACHIEVEMENT_SHARE_FILE, () => captureArea(deps.capture), {
     onError: deps.onError,
     log: achievementLog,
@@ -33,7 +33,7 @@ export function captureBadgeImage(deps: ShareImageDeps): Promise<SharedFile | un
   });
 }
 
-export function captureStreakImage(deps: ShareImageDeps): Promise<SharedFile | undefined> {
+function captureStreakImage(deps: ShareImageDeps): Promise<SharedFile | undefined> {
   return captureShareFile(deps.files, STREAK_SHARE_FILE, () => captureArea(deps.capture), {
     onError: deps.onError,
     log: streakLog,
@@ -42,7 +42,7 @@ export function captureStreakImage(deps: ShareImageDeps): Promise<SharedFile | u
 }
 
 /** Captured files with an optional text, one share at a time; shares without a code count towards nothing. */
-export function shareCapturedFiles(
+function shareCapturedFiles(
   capability: ShareCapability,
   files: readonly SharedFile[],
   text?: string,

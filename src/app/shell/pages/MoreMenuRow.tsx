@@ -26,7 +26,11 @@ export function MoreMenuRow({ item }: { item: MoreMenuItem }) {
   let title = entry.key && strings.status === "data" ? lookupText(strings.value, entry.key) : "";
   if (item === "profile") {
     // Signed out, the row keeps an empty face rather than none.
-    leading = u ? <UserAvatar name={u.name} template={avatarTemplateOf(u)} size="m" /> : <UserAvatar size="m" />;
+    leading = u ? (
+      <UserAvatar name={u.name} template={avatarTemplateOf(u)} size="m" />
+    ) : (
+      <UserAvatar size="m" />
+    );
     title = u?.name ?? "";
   } else if (item === "myChurch") {
     leading = c ? <UserAvatar name={c.name} template={c.logoTemplate} size="s" /> : <span />;

@@ -14,7 +14,7 @@ import {
 
 const log = Logger.get("ProfileController");
 
-export interface ProfileState {
+interface ProfileState {
   readonly user?: User;
 }
 
@@ -26,7 +26,7 @@ const loadedValue = <T>(value: AsyncValue<T> | undefined): T | undefined =>
 
 type FriendAction = (user: User) => Promise<void>;
 
-export class ProfileController extends Notifier<ProfileState> {
+class ProfileController extends Notifier<ProfileState> {
   userId = 1;
   ownRequest = true;
 

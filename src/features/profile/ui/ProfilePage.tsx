@@ -14,7 +14,7 @@ import { ProfileShortcuts } from "./ProfileShortcuts";
 import { ReportUserDialog } from "./ReportUserDialog";
 import { useProfileTexts } from "./texts";
 
-export type ProfileMenu =
+type ProfileMenu =
   | "editProfile"
   | "notificationSettings"
   | "signOut"
@@ -45,7 +45,7 @@ const has = <T,>(
 ) => value.status === "data" && (value.value?.has?.(id) ?? value.value?.includes?.(id) ?? false);
 
 /** The title and the menu of a profile page. */
-export function ProfileAppBarActions({ userId }: { userId: number | undefined }) {
+function ProfileAppBarActions({ userId }: { userId: number | undefined }) {
   const t = useProfileTexts();
   const scope = useScope();
   const navigator = useNavigator();

@@ -10,7 +10,7 @@ import { type ProfileTextKey, useProfileTexts } from "./texts";
 const log = Logger.get("ReportUserDialog");
 
 /** The reasons as the users service takes them, in the dialog's order, with their labels. */
-export const REPORT_REASONS = [
+const REPORT_REASONS = [
   ["fake_or_misleading", "fakeOrMisleading"],
   ["inappropriate_language", "inappropriateLanguage"],
   ["inappropriate_behavior", "inappropriateBehavior"],
@@ -20,7 +20,7 @@ export const REPORT_REASONS = [
   ["unknown_person", "unknownPerson"],
 ] as const satisfies readonly (readonly [string, ProfileTextKey])[];
 
-export const reportReasonLabel = (reason: string): ProfileTextKey =>
+const reportReasonLabel = (reason: string): ProfileTextKey =>
   REPORT_REASONS.find(([r]) => r === reason)?.[1] ?? "unknownPerson";
 
 const CLOSE = 0xe16a;
@@ -37,12 +37,7 @@ function showNotice(content: React.ReactNode, text: string): void {
  * Sends the report and thanks the user only once the service took it; a refusal or no connection says
  * so instead, rather than thanking for a report that never arrived.
  */
-export async function reportUserAndTell(
-  scope: Pick<Container, "read">,
-  userId: number,
-  reason: string,
-  t: Texts,
-) {
+async function reportUserAndTell(scope: Pick<Container, "read">, userId: number, reason: string, t: Texts) {
   try {
     await scope.read(usersRepositoryProvider).reportUser(userId, reason);
   } catch (error) {
@@ -63,7 +58,7 @@ export async function reportUserAndTell(
   return true;
 }
 
-export function ReportReasonTile({
+function ReportReasonTile({
   userId,
   reason,
   onClose,

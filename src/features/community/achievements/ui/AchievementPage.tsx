@@ -63,13 +63,7 @@ function useCelebrating(badgeKey: AchievementKey): boolean {
 }
 
 /** Confetti behind the page while a new level is being celebrated. */
-export function CelebrationOverlay({
-  badgeKey,
-  children,
-}: {
-  badgeKey: AchievementKey;
-  children: ReactNode;
-}) {
+function CelebrationOverlay({ badgeKey, children }: { badgeKey: AchievementKey; children: ReactNode }) {
   const width = useWindowWidth();
   const height = Math.min(0.35 * useWindowHeight(), 640);
   const celebrating = useCelebrating(badgeKey);
@@ -120,7 +114,7 @@ function useFlip(): { turned: boolean; front: boolean; flips: number; flip: () =
 }
 
 /** The badge, turned over to its awarded date by a tap; four turns celebrate a new level. */
-export function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; size: number }) {
+function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; size: number }) {
   const earned = useWatch(earnedDateProvider(badgeKey));
   const celebrating = useCelebrating(badgeKey);
   const { turned, front, flips, flip } = useFlip();
@@ -169,7 +163,7 @@ export function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; s
   );
 }
 
-export function AchievementDescription({ badgeKey }: { badgeKey: AchievementKey }) {
+function AchievementDescription({ badgeKey }: { badgeKey: AchievementKey }) {
   const { text } = useBadgeTexts();
   const achievement = useWatch(achievementByIdProvider(badgeKey.achievementId));
   const highest = useWatch(highestLevelReachedProvider(badgeKey));
@@ -181,7 +175,7 @@ export function AchievementDescription({ badgeKey }: { badgeKey: AchievementKey 
   );
 }
 
-export function AchievementCallToAction({ achievementId }: { achievementId: number }) {
+function AchievementCallToAction({ achievementId }: { achievementId: number }) {
   const achievement = useWatch(achievementByIdProvider(achievementId));
   const navigator = useNavigator();
   const cta = achievement.status === "data" ? achievement.value?.cta : undefined;

@@ -24,7 +24,7 @@ interface TileProps {
   readonly showProgress: boolean;
 }
 
-export function BadgeTileSkeleton({ width, showTitle, showProgress }: TileProps) {
+function BadgeTileSkeleton({ width, showTitle, showProgress }: TileProps) {
   const g = badgeCardGeometry(width);
   return (
     <div className={styles.tile} data-testid="badge-tile-skeleton">

@@ -11,7 +11,7 @@ import styles from "./Badges.module.css";
 import { BadgesCardTileSkeleton } from "./BadgeTile";
 import { useBadgeTexts } from "./badgeTexts";
 
-export function BadgesCardTile({ achievementId, userId }: { achievementId: number; userId: number }) {
+function BadgesCardTile({ achievementId, userId }: { achievementId: number; userId: number }) {
   const { text } = useBadgeTexts();
   const navigator = useNavigator();
   const key = { achievementId, userId };

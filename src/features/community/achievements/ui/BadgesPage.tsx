@@ -15,7 +15,7 @@ const MAX_CELL = 160;
 const signedInIdOf = (value: { status: string; value?: { id?: number } | undefined }) =>
   value.status === "data" ? value.value?.id : undefined;
 
-export function BadgeGridCell({
+function BadgeGridCell({
   achievementId,
   userId,
   width,
@@ -47,7 +47,7 @@ export function BadgeGridCell({
 }
 
 /** Every badge worth listing for the user, greyed where not earned. */
-export function BadgeGrid({ userId }: { userId: number | undefined }) {
+function BadgeGrid({ userId }: { userId: number | undefined }) {
   const signedInId = signedInIdOf(useWatch(currentUserProvider));
   const shownId = userId ?? signedInId;
   const achievements = useWatch(visibleAchievementsProvider(shownId));

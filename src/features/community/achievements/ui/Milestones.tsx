@@ -10,7 +10,7 @@ type Texts = ReturnType<typeof useBadgeTexts>;
 type DateFormat = ReturnType<typeof useDateFormat>;
 
 /** The line under a milestone's number: the first rule that applies, or none. */
-export function milestoneSubtitle(milestone: Milestone, t: Texts, format: DateFormat): string | undefined {
+function milestoneSubtitle(milestone: Milestone, t: Texts, format: DateFormat): string | undefined {
   if (milestone.reachedAt) return t.text("completedOn", format("yMMMd", milestone.reachedAt));
   if (milestone.remaining !== undefined) return t.text("remaining", milestone.remaining);
   if (milestone.upcomingLevel?.title) return milestone.upcomingLevel.title;
@@ -28,7 +28,7 @@ export function milestoneSubtitle(milestone: Milestone, t: Texts, format: DateFo
   return undefined;
 }
 
-export function MilestoneTile({ milestone }: { milestone: Milestone }) {
+function MilestoneTile({ milestone }: { milestone: Milestone }) {
   const t = useBadgeTexts();
   const format = useDateFormat();
   const fraction = useWatch(nextLevelFractionProvider(milestone.key));

@@ -31,12 +31,12 @@ import styles from "./Streaks.module.css";
 const STREAK = 59768;
 const SHARE = 59863;
 
-export function StreakTypeIcon({ type, size = 20 }: { type: StreakType; size?: number }) {
+function StreakTypeIcon({ type, size = 20 }: { type: StreakType; size?: number }) {
   const codePoint = type === StreakType.APP_OPEN ? 59675 : type === StreakType.DAILY_REFRESH ? 59901 : 59671;
   return <AppIcon codePoint={codePoint} size={size} />;
 }
 
-export function StreakCount({ type }: { type: StreakType }) {
+function StreakCount({ type }: { type: StreakType }) {
   const streak = useWatch(streakProvider(type));
   if (streak.status !== "data" || !streak.value) return null;
   return <span data-testid={`streak-count-${type}`}>{streak.value.currentStreak ?? 0}</span>;
@@ -76,7 +76,7 @@ export function StreakChip() {
 }
 
 /** The streak module in a bottom sheet. */
-export function StreakModuleSheet({ onClose }: { onClose: () => void }) {
+function StreakModuleSheet({ onClose }: { onClose: () => void }) {
   const { text } = useStreakTexts();
   return (
     <AppSheet open onOpenChange={(next) => (next ? undefined : onClose())} title={text("appStreak")}>
@@ -166,7 +166,7 @@ function SummaryColumn({ type, icon, label }: { type: StreakType; icon: number; 
   );
 }
 
-export function StreakSummaryCard() {
+function StreakSummaryCard() {
   const { text } = useStreakTexts();
   const types = useRead(streakTypesProvider);
   const appOpen = types.includes(StreakType.APP_OPEN) ? (
@@ -197,7 +197,7 @@ function useShortWeekdays(): string[] {
   return Array.from({ length: 7 }, (_, i) => format.format(new Date(2023, 0, 1 + i, 12)));
 }
 
-export function StreakWeekRow() {
+function StreakWeekRow() {
   const week = useWatch(weekDaysProvider);
   if (week.status === "loading") return <AppProgressIndicator />;
   if (week.status === "error") {
@@ -217,7 +217,7 @@ export function StreakWeekRow() {
   );
 }
 
-export function StreakDayCell() {
+function StreakDayCell() {
   const item = useWatch(weekDayItemProvider);
   const names = useShortWeekdays();
   return (
@@ -230,7 +230,7 @@ export function StreakDayCell() {
 
 const MARKS: Partial<Record<DayCheckState, number>> = { todayRefresh: 59902, checkIn: 59877, refresh: 59901 };
 
-export function dayCellForState(item: WeekDayItem): ReactNode {
+function dayCellForState(item: WeekDayItem): ReactNode {
   const highlighted = item.state === "today" || item.state === "todayRefresh";
   const mark = MARKS[item.state];
   return (
