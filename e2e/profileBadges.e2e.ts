@@ -101,6 +101,7 @@ describe("profiles, badges and streaks in Chromium at 400 × 800", () => {
       await shot(page, "report-dialog");
       await page.locator('[data-reason="unknown_person"]').click();
       await page.getByTestId("reported-user-notice").waitFor({ timeout: 15_000 });
+      await still(page);
       await shot(page, "reported");
       expect(pageErrors).toEqual([]);
     } finally {
