@@ -68,8 +68,6 @@ export const kept = {
   "src/features/search/suggestions.ts#fetchSearchHistory": "the history request, one copy for every caller",
   "src/features/search/suggestions.ts#SuggestionsController": "the suggestions step's controller shape",
   "src/features/search/suggestions.ts#HistoryController": "the history steps' controller shape",
-  "src/features/today/feed/week.ts":
-    "the streak week and streak type icons of the Today tab, which the streaks and badges work shows",
   "src/features/today/banners/providers.ts#bannerDeviceProvider":
     "the device facts the banners are targeted at, for a host that knows its model to override",
   "src/features/today/banners/repository.ts#deleteRecordByKey":

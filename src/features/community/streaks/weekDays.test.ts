@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { StreakType } from "../../../models/gen/streaks/stored_pb";
 import { StoredStreakSchema } from "../../../models/gen/streaks/streak_pb";
+import { DayStatus } from "./week";
 import { weekDayItems } from "./weekDays";
 
 const SUNDAY_FIRST = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
@@ -41,7 +42,7 @@ describe("the streak week", () => {
     const days = week(new Date(2024, 5, 5, 12), "de-DE");
     expect(days.map((d) => d.label(SUNDAY_FIRST))).toEqual(["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]);
     expect(days.map((d) => d.dayOfMonth)).toEqual([3, 4, 5, 6, 7, 8, 9]);
-    expect(days.findIndex((d) => d.state === "today")).toBe(2);
+    expect(days.findIndex((d) => d.state === DayStatus.today)).toBe(2);
   });
 
   it("marks the past days by their check-ins, a refresh without an app open counting as none", () => {
@@ -50,7 +51,7 @@ describe("the streak week", () => {
     const appOpen = 0b1101000;
     const refresh = 0b0110100;
     const days = week(new Date(2024, 5, 6, 12), "en-US", appOpen, refresh);
-    expect(days.map((d) => d.state)).toEqual([
+    expect(days.map((d) => DayStatus[d.state])).toEqual([
       "checkIn",
       "refresh",
       "none",

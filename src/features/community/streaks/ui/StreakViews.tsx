@@ -19,21 +19,15 @@ import { shareCapabilityProvider } from "../../../sharing";
 import { useStreakTexts } from "../../achievements/ui/badgeTexts";
 import { shareStreak } from "../../shareImages";
 import { streakProvider } from "../streaks";
-import {
-  type DayCheckState,
-  streakTypesProvider,
-  type WeekDayItem,
-  weekDayItemProvider,
-  weekDaysProvider,
-} from "../weekDays";
+import { DayStatus, streakTypeIcon } from "../week";
+import { streakTypesProvider, type WeekDayItem, weekDayItemProvider, weekDaysProvider } from "../weekDays";
 import styles from "./Streaks.module.css";
 
 const STREAK = 59768;
 const SHARE = 59863;
 
 function StreakTypeIcon({ type, size = 20 }: { type: StreakType; size?: number }) {
-  const codePoint = type === StreakType.APP_OPEN ? 59675 : type === StreakType.DAILY_REFRESH ? 59901 : 59671;
-  return <AppIcon codePoint={codePoint} size={size} />;
+  return <AppIcon codePoint={streakTypeIcon(type)} size={size} />;
 }
 
 function StreakCount({ type }: { type: StreakType }) {
@@ -221,17 +215,21 @@ function StreakDayCell() {
   const item = useWatch(weekDayItemProvider);
   const names = useShortWeekdays();
   return (
-    <div className={styles.dayCell} data-testid="streak-day" data-state={item.state}>
+    <div className={styles.dayCell} data-testid="streak-day" data-state={DayStatus[item.state]}>
       <span className={styles.dayLabel}>{item.label(names)}</span>
       {dayCellForState(item)}
     </div>
   );
 }
 
-const MARKS: Partial<Record<DayCheckState, number>> = { todayRefresh: 59902, checkIn: 59877, refresh: 59901 };
+const MARKS: Partial<Record<DayStatus, number>> = {
+  [DayStatus.todayRefresh]: 59902,
+  [DayStatus.checkIn]: 59877,
+  [DayStatus.refresh]: 59901,
+};
 
 function dayCellForState(item: WeekDayItem): ReactNode {
-  const highlighted = item.state === "today" || item.state === "todayRefresh";
+  const highlighted = item.state === DayStatus.today || item.state === DayStatus.todayRefresh;
   const mark = MARKS[item.state];
   return (
     <span className={highlighted ? `${styles.dayNumber} ${styles.today}` : styles.dayNumber}>
