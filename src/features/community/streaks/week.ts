@@ -10,7 +10,7 @@ export enum DayStatus {
   todayRefresh = 4,
 }
 
-export interface WeekDay {
+interface WeekDay {
   /** 0 for the week's first day. */
   readonly position: number;
   readonly status: DayStatus;
