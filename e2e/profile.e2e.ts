@@ -58,7 +58,8 @@ async function signIn(page: Page): Promise<void> {
 /** From the shell: the avatar in the top bar, then the own profile's edit button. */
 async function openEditor(page: Page): Promise<void> {
   await page.getByRole("button", { name: /Ruth/ }).first().click();
-  await page.getByTestId("own-profile-edit").click();
+  await page.getByTestId("profile-menu").click();
+  await page.getByTestId("ProfileMenu.editProfile").click();
   await page.getByTestId("profile-first-name").waitFor({ timeout: 15_000 });
 }
 
@@ -102,7 +103,7 @@ describe("the profile editor in Chromium at 400 × 800", () => {
       expect((await userRecord()).hasAvatar).toBe(false);
 
       await page.getByTestId("profile-save").click();
-      await page.getByTestId("own-profile-page").waitFor({ timeout: 15_000 });
+      await page.getByTestId("profile-page").waitFor({ timeout: 15_000 });
       const record = await userRecord();
       expect(record).toMatchObject({
         firstName: "Ruthie",
@@ -111,9 +112,7 @@ describe("the profile editor in Chromium at 400 × 800", () => {
       });
       const avatar = (record.userAvatarUrl as { px512x512: string }).px512x512;
       expect(avatar).toMatch(/^https:\/\/storage\.lumora\.test\/avatars\/[0-9a-f]{24}\/512x512$/);
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="own-profile-page"] img') !== null,
-      );
+      await page.waitForFunction(() => document.querySelector('[data-testid="profile-page"] img') !== null);
       await page.screenshot({ path: "test-results/profile-saved.png" });
 
       // After a reload the page opens where it was, the own profile, from the stored user.
@@ -121,7 +120,8 @@ describe("the profile editor in Chromium at 400 × 800", () => {
       await page.getByTestId("own-profile-bio").waitFor({ timeout: 15_000 });
       expect(await page.getByTestId("own-profile-name").textContent()).toBe("Ruthie Moab");
       expect(await page.getByTestId("own-profile-bio").textContent()).toBe("Whither thou goest, I will go.");
-      await page.getByTestId("own-profile-edit").click();
+      await page.getByTestId("profile-menu").click();
+      await page.getByTestId("ProfileMenu.editProfile").click();
       expect(await page.getByTestId("profile-first-name").inputValue()).toBe("Ruthie");
 
       // A new address: confirmed in the first dialog, noticed in the second.
@@ -133,7 +133,7 @@ describe("the profile editor in Chromium at 400 × 800", () => {
       await page.getByTestId("verify-email-ok").waitFor({ timeout: 15_000 });
       await page.screenshot({ path: "test-results/profile-email-notice.png" });
       await page.getByTestId("verify-email-ok").click();
-      await page.getByTestId("own-profile-page").waitFor({ timeout: 15_000 });
+      await page.getByTestId("profile-page").waitFor({ timeout: 15_000 });
       const mails = (await (await standIn("/__stand-in/outbox")).json()) as { kind: string; to: string }[];
       expect(mails.filter((m) => m.kind === "emailChange").map((m) => m.to)).toEqual([
         "ruth@moab.example.test",

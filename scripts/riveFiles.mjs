@@ -1,5 +1,5 @@
-// The app's own Rive files: the image download sheet's arrow and the share-the-app animation that the
-// stand-in's animations service serves as id 6. `node scripts/riveFiles.mjs` writes them into
+// The app's own Rive files: the image download sheet's arrow, the achievement page's confetti and the
+// share-the-app animation that the stand-in's animations service serves as id 6. `node scripts/riveFiles.mjs` writes them into
 // assets/animations/; a test checks the written files are what this script makes.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -106,7 +106,37 @@ export function shareAppFile() {
   return encodeRive([...objects, ...animation]);
 }
 
-export const RIVE_FILES = { "arrow_good.riv": arrowFile, "share_app.riv": shareAppFile };
+/** Confetti falling once over a wide, short artboard: the achievement page's celebration. */
+export function confettiFile() {
+  const colors = [CORAL, GOLD, BLUE];
+  const objects = [{ type: "backboard" }, { type: "artboard", name: "Confetti", width: 400, height: 240 }];
+  const animation = [{ type: "linearAnimation", animationName: "Unnamed", fps: 60, duration: 150, loop: 0 }];
+  for (let i = 0; i < 18; i++) {
+    const shape = objects.length - 1;
+    const x = 12 + ((i * 53) % 376);
+    const delay = (i * 17) % 60;
+    objects.push(
+      { type: "shape", name: "piece", parentId: 0, x, y: -12 },
+      { type: "rectangle", parentId: shape, pathWidth: 8 + (i % 3) * 2, pathHeight: 5, cornerRadius: 1 },
+      ...fill(shape, shape + 2, colors[i % colors.length]),
+    );
+    animation.push(
+      ...keyed(shape, 14, [
+        [0, -12],
+        [delay, -12],
+        [delay + 90, 252],
+        [150, 252],
+      ]),
+    );
+  }
+  return encodeRive([...objects, ...animation]);
+}
+
+export const RIVE_FILES = {
+  "arrow_good.riv": arrowFile,
+  "share_app.riv": shareAppFile,
+  "confetti.riv": confettiFile,
+};
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   mkdirSync(ANIMATIONS_DIR, { recursive: true });

@@ -43,7 +43,7 @@ describe("the page's Content-Security-Policy", () => {
     expect(policy.get("default-src")).toEqual(["'self'"]);
     expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get("worker-src")).toEqual(["'self'", "blob:"]);
-    expect(policy.get("connect-src")).toEqual(["'self'", "http://127.0.0.1:4321"]);
+    expect(policy.get("connect-src")).toEqual(["'self'", "blob:", "http://127.0.0.1:4321"]);
     expect(policy.get("img-src")).toEqual(["'self'", "data:", "blob:", "http://127.0.0.1:4321"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
     expect(policy.get("frame-src")).toEqual(["'self'"]);
@@ -53,7 +53,7 @@ describe("the page's Content-Security-Policy", () => {
     const giving = directives(contentSecurityPolicy("http://127.0.0.1:4321", "http://127.0.0.1:4400/x"));
     expect(giving.get("frame-src")).toEqual(["'self'", "http://127.0.0.1:4400"]);
     expect(giving.get("form-action")).toEqual(["'self'", "http://127.0.0.1:4400"]);
-    expect(giving.get("connect-src")).toEqual(["'self'", "http://127.0.0.1:4321"]);
+    expect(giving.get("connect-src")).toEqual(["'self'", "blob:", "http://127.0.0.1:4321"]);
     expect(policy.get("base-uri")).toEqual(["'self'"]);
     // Nothing anywhere allows script text, eval or any site.
     for (const [name, values] of policy) {

@@ -42,7 +42,8 @@ export function contentSecurityPolicy(servicesUrl: string, givingSiteUrl?: strin
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
-    `connect-src 'self' ${services}`,
+    // blob: for a captured area, which reads the page's own pictures back to draw them.
+    `connect-src 'self' blob: ${services}`,
     `img-src 'self' data: blob: ${services}`,
     `media-src 'self' data: blob: ${services}`,
     "font-src 'self' data:",

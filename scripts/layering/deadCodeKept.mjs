@@ -42,8 +42,6 @@ export const kept = {
   "src/features/prayer/guided/pages.ts#samePages": "whether two page lists are the same, for that screen",
   "src/app/shell/layout/StandardAuthLayout.tsx":
     "the sign-in pages' frame (header, form, pinned footer); no sign-in page stands in it yet",
-  "src/features/community/friends/relationship.ts#blockedIdsProvider":
-    "the blocked set as a provider, for the profile page's relationship actions",
   "src/features/community/friends/ui/FriendSections.tsx#SuggestedFriendsCarousel":
     "the suggestions' carousel of cards, for the friends feed",
   "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",
@@ -70,8 +68,6 @@ export const kept = {
   "src/features/search/suggestions.ts#fetchSearchHistory": "the history request, one copy for every caller",
   "src/features/search/suggestions.ts#SuggestionsController": "the suggestions step's controller shape",
   "src/features/search/suggestions.ts#HistoryController": "the history steps' controller shape",
-  "src/features/today/feed/week.ts":
-    "the streak week and streak type icons of the Today tab, which the streaks and badges work shows",
   "src/features/today/banners/providers.ts#bannerDeviceProvider":
     "the device facts the banners are targeted at, for a host that knows its model to override",
   "src/features/today/banners/repository.ts#deleteRecordByKey":

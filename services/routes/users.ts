@@ -13,6 +13,7 @@ import {
   ForgotPasswordSchema,
   ImageIdSchema,
   LinkThirdPartySchema,
+  ReportUserSchema,
   ResendConfirmationSchema,
   UpdateEmailSchema,
   UpdatePasswordSchema,
@@ -65,6 +66,16 @@ async function body<D extends DescMessage>(c: Context, schema: D): Promise<Messa
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
+
+const REPORT_REASONS = new Set([
+  "fake_or_misleading",
+  "inappropriate_language",
+  "inappropriate_behavior",
+  "suspicious_behavior",
+  "harassment",
+  "threatened_harm",
+  "unknown_person",
+]);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The digest an e-mail sign-up sends as its token: MD5 of address, the fixed piece and password. */
@@ -298,6 +309,22 @@ export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}):
     return c.json(
       envelope(200, { buildtime: new Date(accounts.clockSeconds * 1000).toISOString(), code: 200 }),
     );
+  });
+
+  // Reports are kept with who sent them; the same report twice counts once.
+  const reports = new Set<string>();
+  app.post("/3.1/report_user.json", async (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return refuse(c, 401, "users.token.invalid", "Sign-in required");
+    const request = await body(c, ReportUserSchema);
+    if (!request) return refuse(c, 400, "users.user.invalid", "JSON body expected");
+    const reported = request.userId ?? 0;
+    if (reported === user.id || !accounts.byId(reported))
+      return refuse(c, 404, "users.user.not_found", "No such user");
+    if (!REPORT_REASONS.has(request.reason ?? ""))
+      return refuse(c, 400, "users.reason.invalid", "Unknown report reason");
+    reports.add(`${user.id}:${reported}:${request.reason}`);
+    return c.json(envelope(200, { code: 200 }));
   });
 
   app.get("/3.1/avatar_upload.json", (c) => {

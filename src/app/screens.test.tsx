@@ -180,10 +180,14 @@ describe("the app root with the app's screens", () => {
     app.stop();
   });
 
-  it("lets code without a navigator open a location through the root navigator key", () => {
+  it("lets code without a navigator open a location through the root navigator key", async () => {
     const app = mount("/");
     act(() => app.keys.rootNavigatorKey.current?.push("/achievements"));
-    expect(app.shown()?.querySelector("[data-screen]")?.getAttribute("data-screen")).toBe("BadgesScreen");
+    // The badges page's code loads first.
+    await until(async () => {
+      await act(async () => vi.advanceTimersByTime(50));
+      return document.querySelector('[data-testid="achievements-page"]');
+    }, "the badges page");
     expect(app.history.current().location).toBe("/achievements");
     app.stop();
   });

@@ -24,7 +24,12 @@ export {
   TrackedElementScope,
   trackedElementOf,
 } from "./buttons/tracking";
-export { type CaptureOptions, captureArea } from "./capture/captureArea";
+export {
+  type AreaRenderer,
+  CaptureController,
+  type CaptureOptions,
+  captureArea,
+} from "./capture/captureArea";
 export {
   type ErrorMessage,
   ErrorMessenger,

@@ -6,6 +6,7 @@ import { type Override, ProviderScope } from "../core/state";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { captureAnalytics } from "../telemetry/testing";
 import { LUButton } from "./buttons/LUButton";
+import { CaptureController } from "./capture/captureArea";
 import { AnimatedLUThemeView } from "./theme/AnimatedLUThemeView";
 import { DesignPlatformContext } from "./theme/platform";
 import { type LUTheme, themeForSettings } from "./theme/theme";
@@ -71,3 +72,19 @@ export function tapTrackedButton(wrap: (button: ReactElement) => ReactElement) {
   return { records: analytics.records, seen };
 }
 export { RecordingWebViewController } from "./web/testing";
+
+/**
+ * A capture that records what it was asked to draw and answers fixed PNG bytes: the real drawing needs
+ * a browser's layout.
+ */
+export function recordingCapture(bytes: Uint8Array = Uint8Array.of(0x89, 0x50, 0x4e, 0x47)) {
+  const drawn: { element: HTMLElement; pixelRatio: number }[] = [];
+  const controller = new CaptureController(
+    async (element, options) => {
+      drawn.push({ element, pixelRatio: options.pixelRatio });
+      return bytes;
+    },
+    async () => {},
+  );
+  return { controller, drawn };
+}

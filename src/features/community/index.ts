@@ -19,6 +19,7 @@ export {
   nextLevelFractionProvider,
   visibleAchievementsProvider,
 } from "./achievements/levels";
+export { openAchievement, openAchievements } from "./achievements/navigation";
 export {
   type AchievementKey,
   AchievementShareObserver,
@@ -36,9 +37,16 @@ export { registerFriendshipChannels } from "./friends/channels";
 // The friends repository (the six friend actions, the stored lists, the pull of the relationships) and
 // its places in the background run and in clearing.
 export type { FriendsRepository } from "./friends/friendRequests";
+// What another user is to the signed-in user, as the profile page's relationship control reads it.
+export { userToFriend } from "./friends/friendsSync";
 // The friend id sets, which follow the background friends sync in the interactive app.
 export { friendIdSetsProvider, refreshFriendIdsAfterSync } from "./friends/idSets";
 export { friendsRepositoryProvider, registerFriendsData } from "./friends/providers";
+export {
+  blockedIdsProvider,
+  incomingRequestIdsProvider,
+  outgoingRequestIdsProvider,
+} from "./friends/relationship";
 // One friend selection per list key, which the friend selection list shows.
 export {
   type FriendSelectionState,

@@ -1,4 +1,10 @@
 // The friend selection list, apart from index.ts so that the background process loads no style sheets.
+
+// The badge screens and views, and the streak chip and module.
+export { AchievementPage } from "./achievements/ui/AchievementPage";
+export { BadgesCard } from "./achievements/ui/BadgesCard";
+export { AchievementsPage } from "./achievements/ui/BadgesPage";
+export { BadgeMomentTile } from "./achievements/ui/BadgeTile";
 export { FriendSelectionList, type FriendSelectionTracker } from "./friends/FriendSelectionList";
 export { ContactsPage } from "./friends/ui/ContactsPage";
 // The community pages the screen registry shows. Kept out of index.ts: they load style sheets, which the
@@ -13,3 +19,4 @@ export {
 } from "./friends/ui/FriendsHub";
 // The friends list that sharing screens embed, with the friend each of its rows reads.
 export { FriendsList, useCurrentFriend } from "./friends/ui/FriendsList";
+export { StreakChip, StreakModuleWidget } from "./streaks/ui/StreakViews";

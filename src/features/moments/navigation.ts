@@ -1,8 +1,6 @@
 /** The ways from moments to other screens, as locations pushed on the app's navigator. */
 import type { BibleReference } from "../../models/bibleReference";
 import {
-  authenticateLocation,
-  badgeLocation,
   compareLocation,
   momentLikesLocation,
   momentLocation,
@@ -49,20 +47,6 @@ export function openMomentVerses(navigator: Pusher, id: bigint | number | undefi
 
 export function openUserProfile(navigator: Pusher, userId: number | undefined): void {
   void navigator.pushLocation(profileLocation(userId ?? 0));
-}
-
-/** The achievement of a badge for a signed-in user; a guest is asked to sign in first. */
-export function openAchievement(
-  navigator: Pusher,
-  signedIn: boolean,
-  achievementId: number | undefined,
-  userId: number | undefined,
-): void {
-  if (!signedIn) {
-    void navigator.pushLocation(authenticateLocation());
-    return;
-  }
-  void navigator.pushLocation(badgeLocation(achievementId ?? 0, userId ?? 0));
 }
 
 /** The reader at a reference, or at its current place without one. */

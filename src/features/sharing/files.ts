@@ -54,3 +54,29 @@ export async function saveScreenshotBytes(
   await file.write();
   return file;
 }
+
+/**
+ * A captured area written to one fixed file of the temporary directory (each share overwrites it); none,
+ * after the error callback and a SEVERE line on the logger, when either step fails.
+ */
+export async function captureShareFile(
+  files: Pick<PlatformFileSystemHostApi, "getTemporaryDirectory" | "writeFile">,
+  name: string,
+  capture: () => Promise<Uint8Array>,
+  failure: {
+    onError(error: unknown): void;
+    log: { severe(message: string, ...rest: unknown[]): void };
+    message: string;
+  },
+): Promise<BytesFile | undefined> {
+  try {
+    const path = `${await temporaryDirectory(files)}${name}`;
+    const file = new BytesFile(path, await capture(), files);
+    await file.write();
+    return file;
+  } catch (error) {
+    failure.onError(error);
+    failure.log.severe(failure.message, error, error instanceof Error ? error.stack : undefined);
+    return undefined;
+  }
+}

@@ -11,7 +11,7 @@ export {
 } from "./actions";
 // What fills the verse-image editor.
 export { type EditorPicture, VerseImageEditorInputs } from "./editorInputs";
-export { type SharedFile, saveScreenshotBytes } from "./files";
+export { captureShareFile, type SharedFile, saveScreenshotBytes } from "./files";
 export { completeAddress, fillImageTemplate } from "./imageShare";
 export {
   type ReaderControls,

@@ -11,6 +11,7 @@ import { textNow } from "../../l10n/strings/holder";
 import { type BibleReference, joinedUsfm, verseReferencesOf } from "../../models/bibleReference";
 import { clipboardHostApiProvider } from "../../platform/providers";
 import {
+  captureShareFile,
   copyVerses,
   type ElementTracker,
   type LinkHosts,
@@ -110,25 +111,17 @@ export interface VotdCaptureDeps {
 const CAPTURE_NAME = "/votd.png";
 
 /** The card captured into "votd.png" of the temporary directory; none, after the error callback, on failure. */
-export async function captureVotdImage(
+export function captureVotdImage(
   deps: VotdCaptureDeps,
   card: VotdCard,
   pixelRatio: number,
   onError: (error: unknown) => void,
 ): Promise<SharedFile | undefined> {
-  try {
-    const path = `${await deps.files.getTemporaryDirectory()}${CAPTURE_NAME}`;
-    await deps.files.writeFile(path, await card.capture(pixelRatio));
-    return { path };
-  } catch (error) {
-    onError(error);
-    log.severe(
-      "Failed to capture and/or save VOTD image to temporary directory",
-      error,
-      error instanceof Error ? error.stack : undefined,
-    );
-    return undefined;
-  }
+  return captureShareFile(deps.files, CAPTURE_NAME, () => card.capture(pixelRatio), {
+    onError,
+    log,
+    message: "Failed to capture and/or save VOTD image to temporary directory",
+  }).then((file) => file && { path: file.path });
 }
 
 export interface CapturedShareDeps extends VotdCaptureDeps {

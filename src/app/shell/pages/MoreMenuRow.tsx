@@ -25,7 +25,12 @@ export function MoreMenuRow({ item }: { item: MoreMenuItem }) {
   let leading = <AppIcon codePoint={entry.icon} />;
   let title = entry.key && strings.status === "data" ? lookupText(strings.value, entry.key) : "";
   if (item === "profile") {
-    leading = u ? <UserAvatar name={u.name} template={avatarTemplateOf(u)} size="m" /> : <span />;
+    // Signed out, the row keeps an empty face rather than none.
+    leading = u ? (
+      <UserAvatar name={u.name} template={avatarTemplateOf(u)} size="m" />
+    ) : (
+      <UserAvatar size="m" />
+    );
     title = u?.name ?? "";
   } else if (item === "myChurch") {
     leading = c ? <UserAvatar name={c.name} template={c.logoTemplate} size="s" /> : <span />;

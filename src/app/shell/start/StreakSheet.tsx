@@ -1,5 +1,5 @@
 import { AppSheet } from "../../../design/overlays/AppSheet";
-import { FeaturePlaceholder } from "../pages/FeaturePlaceholder";
+import { StreakModuleWidget } from "../../../features/community/screens";
 import { useShellTexts } from "../texts";
 
 /** The app-open streak sheet, sized to its content. */
@@ -8,7 +8,7 @@ export function StreakSheet({ close }: { close: () => void }) {
   const title = t("norvaleActivity");
   return (
     <AppSheet open onOpenChange={(open) => !open && close()} title={title}>
-      <FeaturePlaceholder feature="AppOpenStreakSheet" title={title} />
+      <StreakModuleWidget />
     </AppSheet>
   );
 }

@@ -3,10 +3,12 @@
  * (`signedInUser.ts`), the account requests and sign-in operations (`accountRequests.ts`) and the cache
  * of other users' profiles (`profileCache.ts`) each have a file of their own.
  */
+import { create } from "@bufbuild/protobuf";
 import { provider } from "../../../core/state";
-import type { ForgotPassword } from "../../../models/gen/users/account_pb";
+import { proto3JsonSerializer } from "../../../models/decoders";
+import { type ForgotPassword, ReportUserSchema } from "../../../models/gen/users/account_pb";
 import type { User } from "../../../models/gen/users/user_pb";
-import type { ApiClient } from "../../../network/apiClient";
+import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
 import type { AuthToken, EmailToken, ThirdPartyToken } from "../../../network/credentials";
 import { usersApiClientProvider } from "../../../network/services";
 import { upgradeHostApiProvider } from "../../../platform/providers";
@@ -155,6 +157,15 @@ export class UsersRepository {
 
   getUser(id: number): Promise<User> {
     return this.profiles.getUser(id);
+  }
+
+  /** Tells the users service why the user reports another; fails when the service does not take it. */
+  async reportUser(userId: number, reason: string): Promise<void> {
+    await sendApiRequest(this.services.client, "/report_user.json", {
+      method: "post",
+      body: create(ReportUserSchema, { userId, reason }),
+      bodySerializer: proto3JsonSerializer(ReportUserSchema),
+    });
   }
 
   get cachedProfileCount(): number {

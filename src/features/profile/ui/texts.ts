@@ -1,7 +1,13 @@
-/** The profile editor's texts: its own, the organization texts of the church choice, and two settings texts. */
+/** The profile pages' texts: their own, the church choice's, two settings texts and a few friends and app texts. */
 import { useWatch } from "../../../core/state";
 import { stringsProvider } from "../../../l10n/state/strings";
-import { organizationsStrings, profileStrings, settingsStrings } from "../../../l10n/strings/bundles";
+import {
+  appStrings,
+  friendsStrings,
+  organizationsStrings,
+  profileStrings,
+  settingsStrings,
+} from "../../../l10n/strings/bundles";
 import { lookupText } from "../../../l10n/text";
 
 /** Every key each bundle gives the editor; the three packaged languages carry each one. */
@@ -28,7 +34,34 @@ const profileTextKeys = {
     "notAnImage",
     "profile",
     "done",
+    "signOut",
+    "unfriend",
+    "friend",
+    "reportUser",
+    "unblock",
+    "block",
+    "giving",
+    "myChurch",
+    "history",
+    "pray",
+    "friends",
+    "highlights",
+    "notes",
+    "images",
+    "addFriend",
+    "reportReason",
+    "reportedUser",
+    "thanksForFeedback",
+    "fakeOrMisleading",
+    "inappropriateLanguage",
+    "inappropriateBehavior",
+    "suspiciousBehavior",
+    "bullyingHarassment",
+    "threatenedHarm",
+    "unknownPerson",
   ],
+  friends: ["friendRequest", "acceptFriend", "ignore"],
+  app: ["badges", "bookmarks", "genericError"],
   organizations: ["whoCanSeeMyChurch", "everyone", "friends", "onlyMe"],
   settings: ["verifyEmailBeforeSignIn", "ok"],
 } as const;
@@ -50,6 +83,8 @@ export function useProfileTexts(): ProfileTexts {
     profile: useWatch(stringsProvider(profileStrings)),
     organizations: useWatch(stringsProvider(organizationsStrings)),
     settings: useWatch(stringsProvider(settingsStrings)),
+    friends: useWatch(stringsProvider(friendsStrings)),
+    app: useWatch(stringsProvider(appStrings)),
   };
   return (key) => {
     const strings = holders[bundleOf.get(key) ?? "profile"];

@@ -19,7 +19,7 @@ import {
 } from "../../../community";
 import { HeightHolder } from "../../state/heightHolder";
 import { compactListProvider } from "../../state/viewState";
-import { badgeImageSize } from "../items/BadgeMomentItem";
+import { badgeCardWidth } from "../items/BadgeMomentItem";
 import { buildMomentItem } from "../items/buildMomentItem";
 import { type MomentPassageProps, momentPassageViewProvider } from "../passageViews";
 import { MomentVerseText } from "./MomentVerseText";
@@ -178,7 +178,7 @@ describe("the item factory and the card", () => {
     const onPage = renderCards(buildMomentItem(badge, new HeightHolder(), true));
     fireEvent.click(screen.getAllByTestId("badge-tile").at(-1) as HTMLElement);
     expect(onPage).toEqual(["/achievement?achievementId=3&userId=7"]);
-    expect([badgeImageSize(300), badgeImageSize(600)]).toEqual([100, 120]);
+    expect([badgeCardWidth(300), badgeCardWidth(600)]).toEqual([150, 200]);
   });
 
   it("opens one's own note in the editor with its whole usfm, another's on its page; three verses offer view all", async () => {

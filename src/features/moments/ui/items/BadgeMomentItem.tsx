@@ -1,26 +1,23 @@
 import { useWatch } from "../../../../core/state";
-import { currentUserProvider } from "../../../community";
-import { openAchievement } from "../../navigation";
+import { currentUserProvider, openAchievement } from "../../../community";
+import { BadgeMomentTile } from "../../../community/screens";
 import styles from "../cards/Cards.module.css";
 import { MomentItem } from "../cards/MomentItem";
 import { useMomentNavigator as useNavigator } from "../useMomentNavigator";
 import type { ItemProps } from "./itemParts";
 
-/** The badge's image; on the moment's own page it opens the achievement. */
+/** The badge's card; on the moment's own page it opens the achievement. */
 export function BadgeMomentItem({ momentKey, isDetail }: ItemProps) {
   const navigator = useNavigator();
   const user = useWatch(currentUserProvider);
   const { moment } = momentKey;
   const width = typeof window === "undefined" ? 360 : window.innerWidth;
-  const size = badgeImageSize(width);
   const renditions = moment.base?.images?.body?.renditions ?? [];
-  const url = renditions[renditions.length - 1]?.url;
-  const image = url ? (
-    <img src={url} alt="" width={size} height={size} />
-  ) : (
-    <span style={{ width: size, height: size }} />
+  const url = renditions[renditions.length - 1]?.url ?? "";
+  const tile = (
+    <BadgeMomentTile template={url} number={moment.extras?.levelCount ?? 0} width={badgeCardWidth(width)} />
   );
-  const signedIn = user.status === "data" && user.value !== undefined;
+  const signedInId = user.status === "data" ? user.value?.id : undefined;
   return (
     <MomentItem
       momentKey={momentKey}
@@ -32,14 +29,14 @@ export function BadgeMomentItem({ momentKey, isDetail }: ItemProps) {
             className={styles.badgeTile}
             data-testid="badge-tile"
             onClick={() =>
-              openAchievement(navigator, signedIn, moment.extras?.badgeId, moment.extras?.userId)
+              void openAchievement(navigator, signedInId, moment.extras?.badgeId ?? 0, moment.extras?.userId)
             }
           >
-            {image}
+            {tile}
           </button>
         ) : (
           <div className={styles.badgeTile} data-testid="badge-tile">
-            {image}
+            {tile}
           </div>
         )
       }
@@ -47,4 +44,5 @@ export function BadgeMomentItem({ momentKey, isDetail }: ItemProps) {
   );
 }
 
-export const badgeImageSize = (screenWidth: number) => Math.min(screenWidth / 3, 120);
+/** The badge card's width in a feed of the given width. */
+export const badgeCardWidth = (screenWidth: number) => Math.min(screenWidth / 2, 200);

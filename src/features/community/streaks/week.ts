@@ -1,12 +1,6 @@
-/** The streak week of the Today tab: what each day of the current week was, and the streak types' icons. */
-import { provider } from "../../../core/state";
-import { currentDayProvider } from "../../../l10n/currentDay";
-import { firstDayOfWeek } from "../../../l10n/dateFormats";
-import { underscoreForm } from "../../../l10n/locale";
-import { appLocaleProvider } from "../../../l10n/state/appState";
+/** The streak week: what each day of the current week was, and the streak types' icons. */
 import { StreakType } from "../../../models/gen/streaks/stored_pb";
 import type { StoredStreak } from "../../../models/gen/streaks/streak_pb";
-import { streakProvider } from "../../community";
 
 export enum DayStatus {
   none = 0,
@@ -16,7 +10,7 @@ export enum DayStatus {
   todayRefresh = 4,
 }
 
-export interface WeekDay {
+interface WeekDay {
   /** 0 for the week's first day. */
   readonly position: number;
   readonly status: DayStatus;
@@ -66,24 +60,6 @@ export function weekStatuses(
     };
   });
 }
-
-const storedOf = (value: { status: string; value?: StoredStreak | undefined }) =>
-  value.status === "data" ? value.value : undefined;
-
-/** This week's days over the two stored streaks, in the week of the day's (or the app's) language. */
-export const weekStatusProvider = provider<WeekDay[]>(
-  (ref) => {
-    const day = ref.watch(currentDayProvider);
-    const localeName = day.languageTag ?? underscoreForm(ref.watch(appLocaleProvider));
-    return weekStatuses(
-      storedOf(ref.watch(streakProvider(StreakType.APP_OPEN))),
-      storedOf(ref.watch(streakProvider(StreakType.DAILY_REFRESH))),
-      day.date,
-      firstDayOfWeek({ localeName }),
-    );
-  },
-  { name: "weekStatusProvider" },
-);
 
 /** The glyph of a streak type in the app's icon table, shown at 20 and never mirrored. */
 export function streakTypeIcon(type: StreakType): number {

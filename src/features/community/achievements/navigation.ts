@@ -1,0 +1,23 @@
+/** The two ways into badges every entry point uses; a guest is asked to sign in first. */
+import { authenticateLocation, badgeLocation, badgesLocation } from "../../../routing/locations";
+
+interface Pusher {
+  pushLocation(location: string): Promise<unknown>;
+}
+
+/** The badges page of the user, or of the signed-in user when none is given. */
+export function openAchievements(navigator: Pusher, signedInId: number | undefined, userId?: number) {
+  if (signedInId === undefined) return navigator.pushLocation(authenticateLocation());
+  return navigator.pushLocation(badgesLocation(userId ?? signedInId));
+}
+
+/** One badge of the user, or of the signed-in user when none is given. */
+export function openAchievement(
+  navigator: Pusher,
+  signedInId: number | undefined,
+  achievementId: number,
+  userId?: number,
+) {
+  if (signedInId === undefined) return navigator.pushLocation(authenticateLocation());
+  return navigator.pushLocation(badgeLocation(achievementId, userId ?? signedInId));
+}
