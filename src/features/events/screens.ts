@@ -20,3 +20,6 @@ export {
   OrganizationLocalityLabel,
   OrganizationRow,
 } from "./ui/OrganizationViews";
+// Church events: the Events tab, search, about, an event with its places and times, and a private note.
+export { AboutEventsPage, EventSearchPage, EventsTabPage } from "./ui/EventPages";
+export { EventDetailPage, EventLocationsPage, EventNotePage } from "./ui/EventDetailPages";
