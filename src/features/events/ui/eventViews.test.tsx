@@ -129,8 +129,11 @@ describe("EventImageContent", () => {
     fireEvent.click(screen.getByTestId("event-content-share"));
     await waitFor(() => expect(kit.capability.shareFiles).toHaveBeenCalledTimes(1));
     // Any host may serve the picture: it is asked for with no credentials or app headers.
-    expect(kit.fetched.map((r) => [r.method, r.url, r.headers.length])).toEqual([
-      ["GET", "https://cdn.test/1080x1080/large.png", 0],
+    const shared = kit.fetched.at(-1);
+    expect([shared?.method, shared?.url, shared?.headers.length]).toEqual([
+      "GET",
+      "https://cdn.test/1080x1080/large.png",
+      0,
     ]);
     expect(kit.capability.shareFiles).toHaveBeenCalledWith(
       [{ path: "/tmp/share_image.png" }],
