@@ -3,9 +3,10 @@
  * as protocol buffers), the signed-in user's saved events with their notes (ids, pages of 25, newest
  * saved first, save and delete), and the search by text and distance, ten hits a page.
  */
-import { type Event, EventSchema } from "../../src/models/gen/lumora/zephr/events2x/api/model/event_pb";
+
 import { toJson } from "@bufbuild/protobuf";
 import { type Context, Hono } from "hono";
+import { type Event, EventSchema } from "../../src/models/gen/lumora/zephr/events2x/api/model/event_pb";
 import type { AccountStore } from "../accounts/store";
 import { distanceKm } from "../fixtures/churches";
 import { EVENTS, eventFixtureById, INITIAL_SAVED } from "../fixtures/events";

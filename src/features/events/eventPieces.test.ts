@@ -11,6 +11,7 @@ import {
 import { VisibilityPreference } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { eventsJsonApiClientProvider } from "../../network/services";
 import { databaseHostApiProvider, SqliteDataStore } from "../../storage/database";
+import type { SyncRepository } from "../../storage/sync/repository";
 import {
   buildSyncPayload,
   nextEventOccurrence,
@@ -18,9 +19,8 @@ import {
   organizationEventsTable,
 } from "./eventRecords";
 import { applyEvent } from "./eventScreen";
-import { EventsRepository, eventProvider, eventsRepositoryProvider } from "./eventsRepository";
 import { eventSyncProcessor } from "./eventSync";
-import type { SyncRepository } from "../../storage/sync/repository";
+import { EventsRepository, eventProvider, eventsRepositoryProvider } from "./eventsRepository";
 import { consentRequiredProvider, visibilityControllerProvider, visibilityLabelKey } from "./whoCanSee";
 
 const NOW = 1_750_000_000_000;

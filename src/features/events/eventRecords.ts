@@ -24,10 +24,6 @@ export const organizationEventsTable = messageTableSchema<Event>(
   [indexOf("id"), indexOf("saved")],
 );
 
-/** The sync kind of one event; its handler fetches the event and stores it. */
-export const eventSyncKind = { name: "event" } as const;
-export type SyncKind = { readonly name: string };
-
 export function buildSyncPayload(
   eventId?: bigint | number,
   save?: boolean,
@@ -95,4 +91,12 @@ export function savedEventFromEvent(values: {
 /** The notes the user wrote on an event's items, keyed by item id; items without a note are left out. */
 export function eventNotes(event: Event): Map<bigint, string> {
   return new Map(event.content.filter((item) => item.comment !== "").map((item) => [item.id, item.comment]));
+}
+
+const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
+
+/** A link from event data, trimmed, when it is a web, mail or phone address; none otherwise. */
+export function safeEventLink(address: string | undefined): string | undefined {
+  const trimmed = address?.trim();
+  return trimmed && SAFE_LINK.test(trimmed) ? trimmed : undefined;
 }

@@ -2,7 +2,11 @@
  * The two shares of an event: the event itself (its title, description and tallest picture, fetched
  * as a plain picture without the app's credentials) and its whole content as one plain text.
  */
-import type { Event, EventContent, Rendition } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import type {
+  Event,
+  EventContent,
+  Rendition,
+} from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import type { HttpClient } from "../../network/httpClient";
 import type { ShareCapability, SharedFile } from "../sharing";
 import { largestRendition, normaliseLink } from "./eventRecords";
@@ -10,10 +14,11 @@ import { eventShareText } from "./shareText";
 
 const HEADER_RULE = "==========";
 
-const lines = (...parts: (string | undefined)[]) => parts.filter((p) => p !== undefined && p !== "").join("\n");
+const lines = (...parts: (string | undefined)[]) =>
+  parts.filter((p) => p !== undefined && p !== "").join("\n");
 
 /** The texts the blocks take from the app's text sets and the reference sharing. */
-export interface EventShareWords {
+interface EventShareWords {
   readonly image: string;
   readonly plans: string;
   referenceText(item: EventContent): Promise<string>;
@@ -72,7 +77,9 @@ export async function fetchSharePicture(
   write: (bytes: Uint8Array) => Promise<SharedFile>,
   picture: Pick<Rendition, "url" | "width" | "height">,
 ): Promise<SharedFile | undefined> {
-  const address = picture.url.replaceAll("{w}", String(picture.width)).replaceAll("{h}", String(picture.height));
+  const address = picture.url
+    .replaceAll("{w}", String(picture.width))
+    .replaceAll("{h}", String(picture.height));
   const url = new URL(normaliseLink(address));
   if (url.protocol !== "https:" && url.protocol !== "http:") return undefined;
   const response = await http.send({ method: "GET", url: url.href, headers: [] });
@@ -80,7 +87,7 @@ export async function fetchSharePicture(
   return write(response.body);
 }
 
-export interface EventSharing {
+interface EventSharing {
   readonly share: ShareCapability;
   picture(rendition: Rendition): Promise<SharedFile | undefined>;
 }
@@ -104,6 +111,10 @@ export async function shareEvent(event: Event, sharing: EventSharing): Promise<v
   await sharing.share.shareText(text, subject);
 }
 
-export async function shareEventContent(builder: EventShareTextBuilder, event: Event, share: ShareCapability) {
+export async function shareEventContent(
+  builder: EventShareTextBuilder,
+  event: Event,
+  share: ShareCapability,
+) {
   await share.shareText(await builder.content(), event.shortUrl || undefined);
 }

@@ -17,14 +17,23 @@ import { registerExecutors, syncSourceProviders } from "../../platform/workmanag
 import type { WorkManagerService } from "../../platform/workmanager/service";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { getInTransaction } from "../../storage/database/watch";
-import { syncManagerProvider, syncWaitMsProvider } from "../../storage/sync/providers";
 import type { SyncProcessor } from "../../storage/sync/processor";
+import { syncManagerProvider, syncWaitMsProvider } from "../../storage/sync/providers";
 import { SyncRepository } from "../../storage/sync/repository";
 import { syncOnMemoryHost } from "../../storage/sync/testing";
 import { usersRepositoryProvider } from "../community";
 import { organizationEventsTable } from "./eventRecords";
+import {
+  applySaveLocally,
+  applyUnsaveLocally,
+  copyEventIdToPayload,
+  EVENT_KEY,
+  eventSyncProcessor,
+  eventSyncSources,
+  saveEvent,
+  unsaveEvent,
+} from "./eventSync";
 import { eventSyncRegistration, eventsRepositoryProvider } from "./eventsRepository";
-import { EVENT_KEY, eventSyncProcessor, eventSyncSources, saveEvent, unsaveEvent } from "./eventSync";
 import { savedEventsTable } from "./savedEvents";
 
 const token = new LumoraToken(new LumoraTokenParameters({ token: "t0k", expires: Date.now() + 3_600_000 }));
@@ -76,13 +85,19 @@ const stored = () =>
 /** A stored event with its saved row, and a sync layer whose run comes only when the test works the queue off. */
 async function setup(signedIn = true, replies: Record<string, Answer> = {}) {
   const k = eventsKit(replies);
-  const t = syncOnMemoryHost({ waitMs: 20, overrides: [eventsJsonApiClientProvider.overrideWithValue(k.client)] });
+  const t = syncOnMemoryHost({
+    waitMs: 20,
+    overrides: [eventsJsonApiClientProvider.overrideWithValue(k.client)],
+  });
   const processors = new Map([...eventSyncSources()]);
   const sync = new SyncRepository(t.dataStore, t.manager, [...processors.values()], 20);
   t.dataStore.registerSchemas([savedEventsTable]);
   await t.syncStore.ensureInitialized();
   await t.dataStore.putInTransaction(stored(), organizationEventsTable);
-  await t.dataStore.putInTransaction(create(SavedEventSchema, { id: 7000n, title: "Sunday Worship" }), savedEventsTable);
+  await t.dataStore.putInTransaction(
+    create(SavedEventSchema, { id: 7000n, title: "Sunday Worship" }),
+    savedEventsTable,
+  );
   const events = {
     store: t.dataStore,
     sync: async () => sync,
@@ -151,6 +166,23 @@ describe("saving and unsaving events", () => {
   });
 });
 
+describe("the local updates and the payload hook", () => {
+  it("a save marks saved and takes each item's note from the map; an unsave only clears saved", () => {
+    const saved = applySaveLocally(new Map([[13n, "new"]]))(stored());
+    expect([saved.saved, ...saved.content.map((i) => i.comment)]).toEqual([true, "", "new"]);
+    const unsaved = applyUnsaveLocally()(stored());
+    expect([unsaved.saved, ...unsaved.content.map((i) => i.comment)]).toEqual([false, "old", "old"]);
+  });
+
+  it("the payload takes the stored event's id; without an event it stays without one", () => {
+    const payload = create(SyncPayloadSchema, { save: true });
+    copyEventIdToPayload(payload, undefined);
+    expect(payload.eventId).toBeUndefined();
+    copyEventIdToPayload(payload, stored());
+    expect(payload.eventId).toBe(7000n);
+  });
+});
+
 describe("the pull of one event", () => {
   const view = (extra: Record<string, unknown> = {}) =>
     enveloped({
@@ -196,7 +228,10 @@ describe("the pull of one event", () => {
 describe("the background run", () => {
   it("sends a save that the interactive app queued", async () => {
     const k = eventsKit();
-    const t = syncOnMemoryHost({ waitMs: 20, overrides: [eventsJsonApiClientProvider.overrideWithValue(k.client)] });
+    const t = syncOnMemoryHost({
+      waitMs: 20,
+      overrides: [eventsJsonApiClientProvider.overrideWithValue(k.client)],
+    });
     const scope = createScope({
       overrides: [
         sqliteDataStoreProvider.overrideWithValue(t.dataStore),
@@ -215,7 +250,8 @@ describe("the background run", () => {
     await registerExecutors({ registerExecutor: () => {} } as unknown as WorkManagerService);
     const processors = new Map<string, SyncProcessor>();
     for (const source of syncSourceProviders)
-      for (const p of (scope.read(source) as SyncRepository).processors.values()) processors.set(p.contentType, p);
+      for (const p of (scope.read(source) as SyncRepository).processors.values())
+        processors.set(p.contentType, p);
     expect(processors.has(EVENT_KEY)).toBe(true);
     await t.manager.runSync(processors);
     expect(k.sent()).toEqual(['POST /3.2/save.json {"id":7000,"comments":{"13":"Row 4"}}']);

@@ -16,7 +16,12 @@ import { eventsJsonApiClientProvider } from "../../network/services";
 import type { SqliteDataStore } from "../../storage/database";
 import { defineSyncedCollection } from "../../storage/sync/collection";
 import { ContentId } from "../../storage/sync/contentId";
-import { type SyncCall, type SyncProcessor, type SyncResponse, SyncResponses } from "../../storage/sync/processor";
+import {
+  type SyncCall,
+  type SyncProcessor,
+  type SyncResponse,
+  SyncResponses,
+} from "../../storage/sync/processor";
 import { type SyncRepository, type SyncRequestPlan, SyncTimeoutError } from "../../storage/sync/repository";
 import { SyncState } from "../../storage/sync/request";
 import { organizationEventsTable, savedEventFromEvent } from "./eventRecords";
@@ -145,7 +150,7 @@ export function applyUnsaveLocally(remembered: Remembered = {}): (event: Event) 
 }
 
 /** What saving and unsaving need of the events repository. */
-export interface EventSaving {
+interface EventSaving {
   readonly store: SqliteDataStore;
   sync(): Promise<SyncRepository>;
   /** The signed-in user, or none for a guest. */

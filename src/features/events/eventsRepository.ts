@@ -9,7 +9,12 @@ import type { SavedEvent } from "../../models/gen/lumora/zephr/events2x/api/mode
 import type { ApiClient } from "../../network/apiClient";
 import { eventsJsonApiClientProvider } from "../../network/services";
 import { addBackgroundSyncSource } from "../../platform/workmanager/registry";
-import { type SqliteDataStore, sqliteDataStoreProvider, type WatchedStream, watch } from "../../storage/database";
+import {
+  type SqliteDataStore,
+  sqliteDataStoreProvider,
+  type WatchedStream,
+  watch,
+} from "../../storage/database";
 import { ContentId } from "../../storage/sync/contentId";
 import type { SyncRepository } from "../../storage/sync/repository";
 import { usersRepositoryProvider } from "../community";

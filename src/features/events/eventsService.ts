@@ -21,7 +21,9 @@ import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";
 
 /** The record at "response" → "data", none when the data is absent or null; unknown members are dropped. */
-function optionalEnvelopedMessage<D extends DescMessage>(schema: D): ResponseDecoder<MessageShape<D> | undefined> {
+function optionalEnvelopedMessage<D extends DescMessage>(
+  schema: D,
+): ResponseDecoder<MessageShape<D> | undefined> {
   return envelopedJsonRecordDecoder((data) =>
     data === undefined || data === null ? undefined : mergeJson(schema, create(schema), data),
   );
@@ -42,7 +44,8 @@ export async function requestSavedIds(api: ApiClient): Promise<bigint[]> {
     decoder: envelopedJsonRecordDecoder((data) =>
       Array.isArray(data)
         ? data.flatMap((id) =>
-            (typeof id === "number" && Number.isSafeInteger(id)) || (typeof id === "string" && /^\d+$/.test(id))
+            (typeof id === "number" && Number.isSafeInteger(id)) ||
+            (typeof id === "string" && /^\d+$/.test(id))
               ? [BigInt(id)]
               : [],
           )

@@ -6,7 +6,7 @@ import type { EventTime } from "../../models/gen/lumora/zephr/events2x/api/model
 
 export const COUNTDOWN_MS = 1_800_000;
 
-export interface OccurrenceSpan {
+interface OccurrenceSpan {
   readonly start: number;
   readonly end: number;
 }
@@ -19,7 +19,7 @@ export function occurrenceSpan(time: EventTime | undefined): OccurrenceSpan | un
 }
 
 /** What the badge shows and the one timer it sets next. */
-export type LiveStep =
+type LiveStep =
   | { readonly show: "nothing" }
   /** Counting down: a one-second tick from now on. */
   | { readonly show: "countdown"; readonly tick: 1000 }

@@ -4,7 +4,10 @@
  */
 import type { PagedListSource } from "../../design/state/pagedList";
 import { storedPagesSource } from "../../design/state/watchedPages";
-import { type SavedEvent, SavedEventSchema } from "../../models/gen/lumora/zephr/events2x/api/model/saved_event_pb";
+import {
+  type SavedEvent,
+  SavedEventSchema,
+} from "../../models/gen/lumora/zephr/events2x/api/model/saved_event_pb";
 import type { ApiClient } from "../../network/apiClient";
 import {
   indexOf,

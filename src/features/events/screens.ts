@@ -1,6 +1,9 @@
 // The events feature's views, apart from index.ts so that the background process loads no style sheets.
 // The gallery's pieces are in gallery.ts.
 export { ChurchMemberAvatars } from "./ui/ChurchMemberAvatars";
+export { EventDetailPage, EventLocationsPage, EventNotePage } from "./ui/EventDetailPages";
+// Church events: the Events tab, search, about, an event with its places and times, and a private note.
+export { AboutEventsPage, EventSearchPage, EventsTabPage } from "./ui/EventPages";
 // The giving landing screen.
 export { GivingLandingPage } from "./ui/GivingLanding";
 // The give, giving history and scheduled giving screens over the giving site.
@@ -20,6 +23,3 @@ export {
   OrganizationLocalityLabel,
   OrganizationRow,
 } from "./ui/OrganizationViews";
-// Church events: the Events tab, search, about, an event with its places and times, and a private note.
-export { AboutEventsPage, EventSearchPage, EventsTabPage } from "./ui/EventPages";
-export { EventDetailPage, EventLocationsPage, EventNotePage } from "./ui/EventDetailPages";

@@ -35,24 +35,23 @@ import { useBundleText } from "../../../routing/texts";
 import { usersRepositoryProvider } from "../../community";
 import { PassageView } from "../../reader/screens";
 import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
-import { eventNotes, normaliseLink } from "../eventRecords";
-import { eventProvider, eventsRepositoryProvider } from "../eventsRepository";
-import { EventShareTextBuilder, fetchSharePicture, shareEvent, shareEventContent } from "../eventShare";
+import { eventNotes, normaliseLink, safeEventLink } from "../eventRecords";
 import { useEventScreenState } from "../eventScreen";
+import { EventShareTextBuilder, fetchSharePicture, shareEvent, shareEventContent } from "../eventShare";
+import { eventProvider, eventsRepositoryProvider } from "../eventsRepository";
 import { eventContentReference, eventReferenceShareText } from "../shareReference";
 import { EventImageContent } from "./EventImageContent";
-import styles from "./EventPages.module.css";
 import { useEventsText } from "./EventPages";
+import styles from "./EventPages.module.css";
 import { LiveBadge } from "./LiveBadge";
 
 const NOTE_GLYPH = 0xe981;
 const PIN_GLYPH = 0xe998;
 const MORE_GLYPH = 0xe95f;
-const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
-
 /** Links from event data open only as web, mail or phone addresses. */
-export function openEventLink(address: string | undefined): void {
-  if (address && SAFE_LINK.test(address.trim())) void launchUrl(address.trim());
+function openEventLink(address: string | undefined): void {
+  const link = safeEventLink(address);
+  if (link) void launchUrl(link);
 }
 
 /** The stored event as it last came; a failed pull keeps what was shown. */
@@ -91,7 +90,7 @@ function AddCommentButton({ eventId, itemId }: { eventId: number; itemId: bigint
   );
 }
 
-export function SegmentActionsRow(props: { eventId: number; itemId: bigint; share: () => void }) {
+function SegmentActionsRow(props: { eventId: number; itemId: bigint; share: () => void }) {
   return (
     <div className={styles.actions}>
       <AddCommentButton eventId={props.eventId} itemId={props.itemId} />
@@ -116,9 +115,11 @@ function ReferenceRow({ eventId, item }: { eventId: number; item: EventContent }
   const scope = useScope();
   const share = useRead(shareCapabilityProvider);
   const clipboard = useRead(clipboardHostApiProvider);
-  const text = (key: string) => useBundleText(momentsStrings, key);
+  const read = useBundleText(momentsStrings, "read");
+  const shareLabel = useBundleText(momentsStrings, "share");
+  const copy = useBundleText(momentsStrings, "copy");
+  const compare = useBundleText(momentsStrings, "compareVersions");
   const reference = eventContentReference(item.data);
-  const [read, shareLabel, copy, compare] = [text("read"), text("share"), text("copy"), text("compareVersions")];
   return (
     <div className={styles.actions}>
       <AddCommentButton eventId={eventId} itemId={item.id} />
@@ -160,7 +161,7 @@ function ReferencePassage({ item, heights }: { item: EventContent; heights: Map<
   );
 }
 
-export function EventContentSegment(props: {
+function EventContentSegment(props: {
   eventId: number;
   item: EventContent;
   passageHeightCache: Map<string, number>;
@@ -285,7 +286,13 @@ function EventContentCard(props: { eventId: number; item: EventContent; heights:
           open={dialog}
           onOpenChange={setDialog}
           title={data?.title ?? ""}
-          actions={<TextButton label={dismiss} testId="event-announcement-dismiss" onPressed={() => setDialog(false)} />}
+          actions={
+            <TextButton
+              label={dismiss}
+              testId="event-announcement-dismiss"
+              onPressed={() => setDialog(false)}
+            />
+          }
         >
           <HtmlText text={data?.body ?? ""} />
         </AppDialog>
@@ -294,7 +301,13 @@ function EventContentCard(props: { eventId: number; item: EventContent; heights:
   );
 }
 
-function EventHeader({ event, occurrence }: { event: Event; occurrence: ReturnType<typeof useEventScreenState>["occurrence"] }) {
+function EventHeader({
+  event,
+  occurrence,
+}: {
+  event: Event;
+  occurrence: ReturnType<typeof useEventScreenState>["occurrence"];
+}) {
   const navigator = useNavigator();
   const repository = useRead(eventsRepositoryProvider);
   const signedIn = useSignedInCheck();
@@ -370,7 +383,8 @@ function EventShareSheet(props: { event: Event | undefined; open: boolean; close
             run((e) =>
               shareEvent(e, {
                 share,
-                picture: (rendition) => fetchSharePicture(http, (bytes) => sharer.writeShareImage(bytes), rendition),
+                picture: (rendition) =>
+                  fetchSharePicture(http, (bytes) => sharer.writeShareImage(bytes), rendition),
               }),
             )
           }
@@ -459,7 +473,12 @@ export function EventDetailPage(props: { id: number; start?: number | undefined;
   );
 }
 
-const TIME_FORMAT: Intl.DateTimeFormatOptions = { weekday: "long", hour: "2-digit", minute: "2-digit", hour12: true };
+const TIME_FORMAT: Intl.DateTimeFormatOptions = {
+  weekday: "long",
+  hour: "2-digit",
+  minute: "2-digit",
+  hour12: true,
+};
 
 export function EventLocationsPage({ id }: { id: number }) {
   const event = useEvent(id);
@@ -486,7 +505,10 @@ export function EventLocationsPage({ id }: { id: number }) {
                   <LUText variant="bodyS">{location.formattedAddress}</LUText>
                   {location.times.map((time) => (
                     <LUText key={time.id.toString()} variant="bodyS">
-                      {new Date(Number(time.startDt?.seconds ?? 0n) * 1000).toLocaleString(undefined, TIME_FORMAT)}
+                      {new Date(Number(time.startDt?.seconds ?? 0n) * 1000).toLocaleString(
+                        undefined,
+                        TIME_FORMAT,
+                      )}
                     </LUText>
                   ))}
                 </span>
@@ -554,7 +576,12 @@ export function EventNotePage({ id, contentId }: { id: number; contentId: number
           <div className={styles.note}>
             {item ? (
               <div className={styles.noteItem}>
-                <EventContentSegment eventId={id} item={item} passageHeightCache={heights} showActions={false} />
+                <EventContentSegment
+                  eventId={id}
+                  item={item}
+                  passageHeightCache={heights}
+                  showActions={false}
+                />
               </div>
             ) : null}
             <textarea

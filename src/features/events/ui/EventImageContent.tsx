@@ -3,11 +3,11 @@ import { useRef } from "react";
 import { useRead, useWatch } from "../../../core/state";
 import { AppIcon, Glyph, HtmlText, LUButton, useDesignTexts, useMeasuredSize } from "../../../design";
 import type { Event, Rendition } from "../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { httpClientProvider } from "../../../network/httpClient";
 import { TemplatedImage } from "../../media/screens";
 import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
 import { largestRendition } from "../eventRecords";
 import { fetchSharePicture } from "../eventShare";
-import { httpClientProvider } from "../../../network/httpClient";
 import { eventProvider } from "../eventsRepository";
 import styles from "./EventImageContent.module.css";
 
@@ -60,7 +60,11 @@ export function EventImageContent({ eventId, contentId, data, footer, leading }:
 
   return (
     <div className={styles.content} data-testid="event-image-content" data-content-id={contentId}>
-      <div className={rendition ? styles.picture : styles.empty} ref={box} data-testid={rendition ? undefined : "event-image-empty"}>
+      <div
+        className={rendition ? styles.picture : styles.empty}
+        ref={box}
+        data-testid={rendition ? undefined : "event-image-empty"}
+      >
         {rendition && size && size.width > 0 ? (
           <TemplatedImage
             template={rendition.url}

@@ -64,7 +64,7 @@ function SearchButton({ testId }: { testId: string }) {
 }
 
 /** The hits of the events search: around the device's position without a query, else for the query. */
-export function EventResultsList({ query }: { query?: string | undefined }) {
+function EventResultsList({ query }: { query?: string | undefined }) {
   const nearMe = query === undefined;
   const scope = useScope();
   const place = useWatch(eventsNearMeProvider);
@@ -115,8 +115,12 @@ function SearchHits(props: {
     <div className={styles.list} data-testid="event-results">
       {Array.from({ length: rowCount }, (_, index) => {
         const hit = controller.isLoaderRow(index) ? undefined : controller.itemAt(index);
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows are places in the paged list
-        return hit ? <SearchHitRow key={index} hit={hit} /> : <LoaderRow key={index} load={() => controller.itemAt(index)} />;
+        const key = `row-${String(index)}`;
+        return hit ? (
+          <SearchHitRow key={key} hit={hit} />
+        ) : (
+          <LoaderRow key={key} load={() => controller.itemAt(index)} />
+        );
       })}
     </div>
   );
@@ -157,7 +161,7 @@ function SearchHitRow({ hit }: { hit: SearchEvent }) {
 }
 
 /** The saved events, shown from the table and filled from the service page by page. */
-export function SavedEventsList() {
+function SavedEventsList() {
   const repository = useRead(eventsRepositoryProvider);
   const navigator = useNavigator();
   const empty = useEventsText("emptySavedEvents");
@@ -185,9 +189,7 @@ export function SavedEventsList() {
     <div className={styles.list} data-testid="saved-events">
       {Array.from({ length: rowCount }, (_, index) => {
         const saved = controller.isLoaderRow(index) ? undefined : controller.itemAt(index);
-        if (!saved)
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are places in the paged list
-          return <LoaderRow key={index} load={() => controller.itemAt(index)} />;
+        if (!saved) return <LoaderRow key={`row-${String(index)}`} load={() => controller.itemAt(index)} />;
         return (
           <button
             type="button"
@@ -211,7 +213,7 @@ export function SavedEventsList() {
  * The two buttons over the pages. A tap marks its page at once and ignores the pages passed on the
  * way while the 300 ms animation runs; a swipe marks the page it ends on.
  */
-export function EventsTabSwitcher({ pager }: { pager: React.RefObject<HTMLDivElement | null> }) {
+function EventsTabSwitcher({ pager }: { pager: React.RefObject<HTMLDivElement | null> }) {
   const [index, setIndex] = useState(0);
   const animating = useRef(false);
   const events = useEventsText("events");

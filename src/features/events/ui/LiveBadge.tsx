@@ -6,7 +6,13 @@ import { useBundleText } from "../../../routing/texts";
 import { type BadgeState, type BadgeTimers, LiveBadgeSchedule, realTimers } from "../liveTime";
 import styles from "./LiveBadge.module.css";
 
-export function LiveBadge({ time, timers = realTimers }: { time: EventTime | undefined; timers?: BadgeTimers }) {
+export function LiveBadge({
+  time,
+  timers = realTimers,
+}: {
+  time: EventTime | undefined;
+  timers?: BadgeTimers;
+}) {
   const live = useBundleText(eventsStrings, "live");
   const [state, setState] = useState<BadgeState>({ live: false, label: undefined });
   const schedule = useRef<LiveBadgeSchedule | undefined>(undefined);

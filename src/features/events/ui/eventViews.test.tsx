@@ -98,7 +98,12 @@ describe("EventImageContent", () => {
     const http: HttpClient = {
       send: async (request) => {
         fetched.push(request);
-        return { status: picture ? 200 : 404, headers: [], body: new Uint8Array(picture ? [1, 2] : []), request };
+        return {
+          status: picture ? 200 : 404,
+          headers: [],
+          body: new Uint8Array(picture ? [1, 2] : []),
+          request,
+        };
       },
     };
     const writeShareImage = vi.fn(async () => ({ path: "/tmp/share_image.png" }) as never);
@@ -116,7 +121,10 @@ describe("EventImageContent", () => {
 
   it("without a picture shows no picture but still its body and share", () => {
     const kit = shareKit(true);
-    renderDesign(<EventImageContent eventId={7} contentId="c1" data={{ body: "<p>Hi</p>", urls: [] }} footer />, kit);
+    renderDesign(
+      <EventImageContent eventId={7} contentId="c1" data={{ body: "<p>Hi</p>", urls: [] }} footer />,
+      kit,
+    );
     expect(screen.getByTestId("event-image-empty")).toBeTruthy();
     expect(screen.getByText("Hi")).toBeTruthy();
     expect(screen.getByTestId("event-content-share")).toBeTruthy();
