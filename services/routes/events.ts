@@ -33,8 +33,13 @@ interface SavedEntry {
 export class SavedEventsState {
   readonly #byUser = new Map<number, SavedEntry[]>();
 
-  constructor(initial: Readonly<Record<number, readonly number[]>> = INITIAL_SAVED) {
-    for (const [user, ids] of Object.entries(initial))
+  constructor(private readonly initial: Readonly<Record<number, readonly number[]>> = INITIAL_SAVED) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.#byUser.clear();
+    for (const [user, ids] of Object.entries(this.initial))
       this.#byUser.set(
         Number(user),
         ids.map((id, i) => ({ id, savedAt: LATEST_SEED_SAVE - i * DAY_MS, notes: {} })),

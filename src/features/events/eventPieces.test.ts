@@ -183,6 +183,7 @@ describe("eventProvider over the stand-in", () => {
       });
       const api = ref.read(eventsJsonApiClientProvider);
       const sync = {
+        manager: { subscribe: () => () => {} },
         syncPull: async (plan: { payload: never }) => {
           if (failing) throw new Error("offline");
           const answer = await eventSyncProcessor(api, { method: "pull", payload: plan.payload });

@@ -255,5 +255,8 @@ describe("the background run", () => {
     expect(processors.has(EVENT_KEY)).toBe(true);
     await t.manager.runSync(processors);
     expect(k.sent()).toEqual(['POST /3.2/save.json {"id":7000,"comments":{"13":"Row 4"}}']);
+    // What was delivered stays stored as the user wrote it.
+    const row = await getInTransaction("7000", organizationEventsTable, t.dataStore);
+    expect([row?.saved, ...(row?.content.map((i) => i.comment) ?? [])]).toEqual([true, "", "Row 4"]);
   });
 });

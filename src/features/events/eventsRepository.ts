@@ -57,7 +57,21 @@ interface EventsRepositoryDeps {
 }
 
 export class EventsRepository {
+  private followingSync = false;
+
   constructor(private readonly deps: EventsRepositoryDeps) {}
+
+  /** The background run writes through its own store: an event it synced is read again here. */
+  private async followSyncEvents(): Promise<void> {
+    if (this.followingSync) return;
+    this.followingSync = true;
+    const sync = await this.deps.sync();
+    sync.manager.subscribe((event) => {
+      if (event.contentId.type !== EVENT_KEY) return;
+      if (event.type === "synced" || event.type === "deleted")
+        this.deps.store.refreshWatchers(organizationEventsTable);
+    });
+  }
 
   get store(): SqliteDataStore {
     return this.deps.store;
@@ -92,6 +106,7 @@ export class EventsRepository {
 
   /** The data manager's pull of one event; it fails when the pull fails. */
   async pullEvent(eventId: bigint, payload: SyncPayload = buildSyncPayload(eventId)): Promise<void> {
+    await this.followSyncEvents();
     const sync = await this.deps.sync();
     await sync.syncPull<Event>({
       type: "id",

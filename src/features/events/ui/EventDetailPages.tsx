@@ -15,6 +15,7 @@ import {
   LUButton,
   LUText,
   TextButton,
+  useMeasuredSize,
 } from "../../../design";
 import { appStrings, bibleStrings, momentsStrings, plansStrings } from "../../../l10n/strings/bundles";
 import { BibleReference } from "../../../models/bibleReference";
@@ -33,9 +34,10 @@ import {
 } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { usersRepositoryProvider } from "../../community";
+import { TemplatedImage } from "../../media/screens";
 import { PassageView } from "../../reader/screens";
 import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
-import { eventNotes, normaliseLink, safeEventLink } from "../eventRecords";
+import { eventNotes, safeEventLink } from "../eventRecords";
 import { useEventScreenState } from "../eventScreen";
 import { EventShareTextBuilder, fetchSharePicture, shareEvent, shareEventContent } from "../eventShare";
 import { eventProvider, eventsRepositoryProvider } from "../eventsRepository";
@@ -412,6 +414,19 @@ function EventShareSheet(props: { event: Event | undefined; open: boolean; close
   );
 }
 
+/** The tallest picture across the page's width, 200 high, fetched as the app fetches pictures. */
+function HeaderImage({ url }: { url: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useMeasuredSize(box);
+  return (
+    <div className={styles.headerImage} ref={box} data-testid="event-header-image">
+      {size && size.width > 0 ? (
+        <TemplatedImage template={url} values={{ "{image_id}": "" }} width={size.width} height={200} />
+      ) : null}
+    </div>
+  );
+}
+
 export function EventDetailPage(props: { id: number; start?: number | undefined; end?: number | undefined }) {
   const state = useEventScreenState({
     eventId: props.id,
@@ -451,9 +466,7 @@ export function EventDetailPage(props: { id: number; start?: number | undefined;
         body={
           <div className={styles.detail}>
             {state.headerImageUrl ? (
-              <div className={styles.headerImage}>
-                <img src={normaliseLink(state.headerImageUrl)} alt="" data-testid="event-header-image" />
-              </div>
+              <HeaderImage url={state.headerImageUrl} />
             ) : null}
             {event ? (
               <EventHeader event={event} occurrence={state.occurrence} />

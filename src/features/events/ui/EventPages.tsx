@@ -193,7 +193,7 @@ function SavedEventsList() {
         return (
           <button
             type="button"
-            key={saved.id.toString()}
+            key={`row-${String(index)}`}
             className={styles.row}
             data-testid={`saved-event-${saved.id}`}
             onClick={() => void navigator.pushLocation(eventLocation(Number(saved.id)))}
