@@ -3,7 +3,12 @@
 // clock for a minute; every timer callback and every change of a shown label (a render) is counted,
 // and the labels of both are compared at each second. Run with `npx tsx bench/liveBadges.bench.ts`.
 import { create } from "@bufbuild/protobuf";
-import { type BadgeTimers, countdownLabel, LiveBadgeSchedule, occurrenceSpan } from "../src/features/events/liveTime";
+import {
+  type BadgeTimers,
+  countdownLabel,
+  LiveBadgeSchedule,
+  occurrenceSpan,
+} from "../src/features/events/liveTime";
 import { EventTimeSchema } from "../src/models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { check, ratio, summary, time } from "./report";
 
@@ -106,7 +111,10 @@ function sharedTicker(): Run {
 
 const ours = ownTimers();
 const reference = sharedTicker();
-check(JSON.stringify(ours.labels) === JSON.stringify(reference.labels), "both show the same labels every second");
+check(
+  JSON.stringify(ours.labels) === JSON.stringify(reference.labels),
+  "both show the same labels every second",
+);
 check(ours.labels.at(-1)?.[0] === "01:00", `the first badge reads ${ours.labels.at(-1)?.[0]} after a minute`);
 
 const perSecond = (n: number) => (n / SECONDS).toFixed(1);

@@ -52,7 +52,9 @@ describe("church events in Chromium", () => {
       await hits.locator("button").first().waitFor({ timeout: 30_000 });
       // The nearest first: Love Street Chapel's retreat counts down its last half hour.
       await expect
-        .poll(() => hits.locator("button").first().getByTestId("live-badge").textContent(), { timeout: 10_000 })
+        .poll(() => hits.locator("button").first().getByTestId("live-badge").textContent(), {
+          timeout: 10_000,
+        })
         .toMatch(/^\d\d:\d\d$/);
       const live = hits.getByTestId("event-hit-7045");
       await expect.poll(() => live.getByTestId("live-badge").textContent()).toBe("LIVE");
@@ -104,6 +106,7 @@ describe("church events in Chromium", () => {
 
       await page.getByTestId("event-detail").getByTestId("event-share").click();
       await page.getByTestId("event-share-sheet").waitFor();
+      await page.waitForTimeout(600);
       await page.screenshot(shot("share-sheet"));
       await page.getByTestId("event-share-content").click();
       await expect.poll(() => page.evaluate(() => window.__shared?.length ?? 0), { timeout: 15_000 }).toBe(1);
@@ -123,6 +126,50 @@ describe("church events in Chromium", () => {
       await page.waitForTimeout(500);
       await page.screenshot(shot("saved"));
       expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("a guest without the location: the prompt, a search by text, the about page and an empty saved list", {
+    timeout: 180_000,
+  }, async () => {
+    const { page, close, pageErrors } = await openApp("/", {
+      context: { viewport: { width: 400, height: 800 } },
+    });
+    try {
+      await closeFirstRun(page);
+      await visit(page, "/events");
+      const message = page.getByTestId("events-near-me-message");
+      await message.getByText("Allow access to your location").waitFor({ timeout: 30_000 });
+      await page.screenshot(shot("guest-prompt"));
+
+      await message.getByTestId("events-search-button").click();
+      await expect.poll(() => where(page)).toBe("/events/-/search");
+      const search = page.getByTestId("event-search");
+      await search.getByTestId("event-search-field").fill("retreat");
+      await search.getByTestId("event-search-field").press("Enter");
+      const hits = search.getByTestId("event-results");
+      await hits.locator("button").first().waitFor({ timeout: 30_000 });
+      expect((await hits.locator("button").allTextContents()).every((t) => /Retreat/.test(t))).toBe(true);
+      await page.waitForTimeout(500);
+      await page.screenshot(shot("search"));
+
+      await visit(page, "/events/-/about");
+      await page.getByTestId("events-about-page").getByText("/features/events").waitFor({ timeout: 15_000 });
+      await page.screenshot(shot("about"));
+
+      // A guest has saved nothing: the saved page's tab shows the empty text with the about button.
+      await visit(page, "/events");
+      await page.getByTestId("events-tab-saved").click();
+      await expect.poll(() => page.getByTestId("events-switcher").getAttribute("data-page")).toBe("1");
+      const empty = page.getByTestId("saved-events-empty");
+      await empty.getByText("Events you save show up here.").waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      await page.screenshot(shot("guest-saved"));
+      await empty.getByTestId("saved-events-about").click();
+      await expect.poll(() => where(page)).toBe("/events/-/about");
+      expect(pageErrors.filter((e) => !e.includes("saved_items.json"))).toEqual([]);
     } finally {
       await close();
     }

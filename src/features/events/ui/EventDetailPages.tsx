@@ -442,7 +442,7 @@ export function EventDetailPage(props: { id: number; start?: number | undefined;
       <AppPageScaffold
         topBar={
           <AppTopBar
-            leading={<AppBackButton />}
+            leading={<AppBackButton color="#ffffff" />}
             title={event?.title ?? ""}
             backgroundColor="#121212"
             foregroundColor="#ffffff"
@@ -465,9 +465,7 @@ export function EventDetailPage(props: { id: number; start?: number | undefined;
         }
         body={
           <div className={styles.detail}>
-            {state.headerImageUrl ? (
-              <HeaderImage url={state.headerImageUrl} />
-            ) : null}
+            {state.headerImageUrl ? <HeaderImage url={state.headerImageUrl} /> : null}
             {event ? (
               <EventHeader event={event} occurrence={state.occurrence} />
             ) : (

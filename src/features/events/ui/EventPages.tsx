@@ -166,8 +166,13 @@ function SavedEventsList() {
   const navigator = useNavigator();
   const empty = useEventsText("emptySavedEvents");
   const about = useEventsText("aboutEventsTitle");
-  const { controller, rowCount } = usePagedList<SavedEvent>(() => savedEventsSource(repository));
-  if (controller.complete && controller.itemCount === 0) {
+  // A page the service did not give (a guest's, one offline) leaves what the table holds.
+  const [failed, setFailed] = useState(false);
+  const { controller, rowCount } = usePagedList<SavedEvent>(
+    () => savedEventsSource(repository),
+    () => setFailed(true),
+  );
+  if ((controller.complete || failed) && controller.itemCount === 0) {
     return (
       <div className={styles.message} data-testid="saved-events-empty">
         <LUText variant="bodyM">{empty}</LUText>
