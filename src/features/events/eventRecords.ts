@@ -93,6 +93,14 @@ export function eventNotes(event: Event): Map<bigint, string> {
   return new Map(event.content.filter((item) => item.comment !== "").map((item) => [item.id, item.comment]));
 }
 
+/** Every note of the event with one item's note replaced by the text (an empty text removes it). */
+export function eventNotesWith(event: Event, itemId: bigint, text: string): Map<bigint, string> {
+  const notes = eventNotes(event);
+  if (text === "") notes.delete(itemId);
+  else notes.set(itemId, text);
+  return notes;
+}
+
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
 
 /** A link from event data, trimmed, when it is a web, mail or phone address; none otherwise. */

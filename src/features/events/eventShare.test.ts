@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { type Event, EventSchema } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import type { ClientRequest, HttpClient } from "../../network/httpClient";
 import type { ShareCapability } from "../sharing";
-import { eventNotes, safeEventLink } from "./eventRecords";
+import { eventNotes, eventNotesWith, safeEventLink } from "./eventRecords";
 import { EventShareTextBuilder, fetchSharePicture, shareEvent, shareEventContent } from "./eventShare";
 
 const words = {
@@ -152,5 +152,21 @@ describe("links and notes of event data", () => {
       [12n, "Row 4"],
       [14n, "x"],
     ]);
+  });
+
+  it("writing a note on one item keeps the others' notes; an emptied note goes", () => {
+    const e = event({
+      content: [
+        { id: 12n, comment: "Row 4" },
+        { id: 13n, comment: "" },
+        { id: 14n, comment: "x" },
+      ],
+    });
+    expect([...eventNotesWith(e, 13n, "Bring books")]).toEqual([
+      [12n, "Row 4"],
+      [14n, "x"],
+      [13n, "Bring books"],
+    ]);
+    expect([...eventNotesWith(e, 12n, "")]).toEqual([[14n, "x"]]);
   });
 });

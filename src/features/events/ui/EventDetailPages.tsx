@@ -37,7 +37,7 @@ import { usersRepositoryProvider } from "../../community";
 import { TemplatedImage } from "../../media/screens";
 import { PassageView } from "../../reader/screens";
 import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
-import { eventNotes, safeEventLink } from "../eventRecords";
+import { eventNotes, eventNotesWith, safeEventLink } from "../eventRecords";
 import { useEventScreenState } from "../eventScreen";
 import { EventShareTextBuilder, fetchSharePicture, shareEvent, shareEventContent } from "../eventShare";
 import { eventProvider, eventsRepositoryProvider } from "../eventsRepository";
@@ -554,10 +554,9 @@ export function EventNotePage({ id, contentId }: { id: number; contentId: number
   const save = () => {
     const current = held.current;
     if (!current) return;
-    const notes = eventNotes(current);
-    notes.set(BigInt(contentId), text);
-    if (text === "") notes.delete(BigInt(contentId));
-    void repository.saveEvent(current.contentId, notes).catch(() => undefined);
+    void repository
+      .saveEvent(current.contentId, eventNotesWith(current, BigInt(contentId), text))
+      .catch(() => undefined);
     void navigator.pop();
   };
   return (
