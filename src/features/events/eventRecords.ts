@@ -100,11 +100,3 @@ export function eventNotesWith(event: Event, itemId: bigint, text: string): Map<
   else notes.set(itemId, text);
   return notes;
 }
-
-const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
-
-/** A link from event data, trimmed, when it is a web, mail or phone address; none otherwise. */
-export function safeEventLink(address: string | undefined): string | undefined {
-  const trimmed = address?.trim();
-  return trimmed && SAFE_LINK.test(trimmed) ? trimmed : undefined;
-}

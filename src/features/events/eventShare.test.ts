@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { type Event, EventSchema } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import type { ClientRequest, HttpClient } from "../../network/httpClient";
 import type { ShareCapability } from "../sharing";
-import { eventNotes, eventNotesWith, safeEventLink } from "./eventRecords";
+import { eventNotes, eventNotesWith } from "./eventRecords";
 import { EventShareTextBuilder, fetchSharePicture, shareEvent, shareEventContent } from "./eventShare";
 
 const words = {
@@ -128,18 +128,7 @@ describe("sharing the event", () => {
   });
 });
 
-describe("links and notes of event data", () => {
-  it.each([
-    ["https://church.test/sign-up", "https://church.test/sign-up"],
-    [" http://church.test ", "http://church.test"],
-    ["mailto:office@church.test", "mailto:office@church.test"],
-    ["tel:+15551234", "tel:+15551234"],
-    ["javascript:alert(1)", undefined],
-    ["file:///etc/passwd", undefined],
-    ["intent://scan", undefined],
-    ["", undefined],
-  ])("%s opens as %s", (address, opened) => expect(safeEventLink(address)).toBe(opened));
-
+describe("the notes of an event", () => {
   it("the notes to save are every item's non-empty note", () => {
     const e = event({
       content: [

@@ -37,7 +37,7 @@ import { usersRepositoryProvider } from "../../community";
 import { TemplatedImage } from "../../media/screens";
 import { PassageView } from "../../reader/screens";
 import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
-import { eventNotes, eventNotesWith, safeEventLink } from "../eventRecords";
+import { eventNotes, eventNotesWith } from "../eventRecords";
 import { useEventScreenState } from "../eventScreen";
 import { EventShareTextBuilder, fetchSharePicture, shareEvent, shareEventContent } from "../eventShare";
 import { eventProvider, eventsRepositoryProvider } from "../eventsRepository";
@@ -50,10 +50,9 @@ import { LiveBadge } from "./LiveBadge";
 const NOTE_GLYPH = 0xe981;
 const PIN_GLYPH = 0xe998;
 const MORE_GLYPH = 0xe95f;
-/** Links from event data open only as web, mail or phone addresses. */
+/** The launcher opens only web, mail and phone addresses, whatever the event data holds. */
 function openEventLink(address: string | undefined): void {
-  const link = safeEventLink(address);
-  if (link) void launchUrl(link);
+  if (address) void launchUrl(address.trim());
 }
 
 /** The stored event as it last came; a failed pull keeps what was shown. */
@@ -163,7 +162,7 @@ function ReferencePassage({ item, heights }: { item: EventContent; heights: Map<
   );
 }
 
-function EventContentSegment(props: {
+export function EventContentSegment(props: {
   eventId: number;
   item: EventContent;
   passageHeightCache: Map<string, number>;

@@ -218,7 +218,7 @@ function SavedEventsList() {
  * The two buttons over the pages. A tap marks its page at once and ignores the pages passed on the
  * way while the 300 ms animation runs; a swipe marks the page it ends on.
  */
-function EventsTabSwitcher({ pager }: { pager: React.RefObject<HTMLDivElement | null> }) {
+export function EventsTabSwitcher({ pager }: { pager: React.RefObject<HTMLDivElement | null> }) {
   const [index, setIndex] = useState(0);
   const animating = useRef(false);
   const events = useEventsText("events");
@@ -237,7 +237,7 @@ function EventsTabSwitcher({ pager }: { pager: React.RefObject<HTMLDivElement | 
     const view = pager.current;
     animating.current = true;
     setIndex(page);
-    view?.scrollTo({ left: page * view.clientWidth, behavior: "smooth" });
+    view?.scrollTo?.({ left: page * view.clientWidth, behavior: "smooth" });
     setTimeout(() => {
       animating.current = false;
     }, PAGE_ANIMATION_MS);
