@@ -3,53 +3,14 @@
 // clock for a minute; every timer callback and every change of a shown label (a render) is counted,
 // and the labels of both are compared at each second. Run with `npx tsx bench/liveBadges.bench.ts`.
 import { create } from "@bufbuild/protobuf";
-import {
-  type BadgeTimers,
-  countdownLabel,
-  LiveBadgeSchedule,
-  occurrenceSpan,
-} from "../src/features/events/liveTime";
+import { countdownLabel, LiveBadgeSchedule, occurrenceSpan } from "../src/features/events/liveTime";
+import { simulatedBadgeTimers } from "../src/features/events/testing";
 import { EventTimeSchema } from "../src/models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { check, ratio, summary, time } from "./report";
 
 const BADGES = 50;
 const SECONDS = 60;
 const START = 1_750_000_000_000;
-
-/** A clock the run moves by hand; its timers fire in order of their due times. */
-function simulatedTimers() {
-  let now = START;
-  let next = 1;
-  let callbacks = 0;
-  const pending = new Map<number, { at: number; every?: number; run: () => void }>();
-  const timers: BadgeTimers = {
-    now: () => now,
-    setTimeout: (run, ms) => {
-      pending.set(next, { at: now + ms, run });
-      return next++;
-    },
-    setInterval: (run, ms) => {
-      pending.set(next, { at: now + ms, every: ms, run });
-      return next++;
-    },
-    clear: (handle) => void pending.delete(handle as number),
-  };
-  const advanceTo = (until: number) => {
-    for (;;) {
-      let due: [number, { at: number; every?: number; run: () => void }] | undefined;
-      for (const entry of pending) if (!due || entry[1].at < due[1].at) due = entry;
-      if (!due || due[1].at > until) break;
-      const [id, timer] = due;
-      now = timer.at;
-      if (timer.every) timer.at += timer.every;
-      else pending.delete(id);
-      callbacks++;
-      timer.run();
-    }
-    now = until;
-  };
-  return { timers, advanceTo, callbacks: () => callbacks };
-}
 
 // Starts spread over the half hour ahead, so every badge counts down for the whole minute.
 const times = Array.from({ length: BADGES }, (_, i) =>
@@ -66,7 +27,7 @@ interface Run {
 }
 
 function ownTimers(): Run {
-  const clock = simulatedTimers();
+  const clock = simulatedBadgeTimers(START);
   let renders = 0;
   const shown: string[] = new Array(BADGES).fill("");
   const schedules = times.map((time, i) => {
@@ -87,7 +48,7 @@ function ownTimers(): Run {
 }
 
 function sharedTicker(): Run {
-  const clock = simulatedTimers();
+  const clock = simulatedBadgeTimers(START);
   let renders = 0;
   const spans = times.map((t) => occurrenceSpan(t));
   const shown: string[] = new Array(BADGES).fill("");

@@ -7,23 +7,8 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
-import { closeFirstRun, signInAsRuthFromLanding, visit } from "./session";
+import { closeFirstRun, recordShares, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
-
-declare global {
-  interface Window {
-    __shared?: { method: string; data: unknown }[];
-  }
-}
-
-/** The share sheet, replaced by a recorder. */
-function recordShares() {
-  window.__shared = [];
-  Object.defineProperty(navigator, "share", {
-    configurable: true,
-    value: async (data: unknown) => void window.__shared?.push({ method: "share", data }),
-  });
-}
 
 const shot = (name: string) => ({ path: `test-results/church-events-${name}.png` });
 const where = (page: Page) => page.evaluate(() => location.pathname + location.search);

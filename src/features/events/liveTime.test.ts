@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import { EventTimeSchema } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import {
   type BadgeState,
-  type BadgeTimers,
   COUNTDOWN_MS,
   countdownLabel,
   isEventLive,
@@ -11,6 +10,7 @@ import {
   liveStep,
   occurrenceSpan,
 } from "./liveTime";
+import { simulatedBadgeTimers } from "./testing";
 
 const NOW = 1_750_000_000_000;
 const time = (startMs: number, endMs?: number) =>
@@ -54,42 +54,9 @@ describe("the live rule", () => {
   });
 });
 
-/** Timers on a clock the test moves; every callback and set timer is counted. */
-function fakeTimers() {
-  let now = NOW;
-  let next = 1;
-  const pending = new Map<number, { at: number; every?: number; run: () => void }>();
-  const timers: BadgeTimers = {
-    now: () => now,
-    setTimeout: (run, ms) => {
-      pending.set(next, { at: now + ms, run });
-      return next++;
-    },
-    setInterval: (run, ms) => {
-      pending.set(next, { at: now + ms, every: ms, run });
-      return next++;
-    },
-    clear: (handle) => void pending.delete(handle as number),
-  };
-  const advance = (ms: number) => {
-    const until = now + ms;
-    for (;;) {
-      const due = [...pending.entries()].sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due || due[1].at > until) break;
-      const [id, timer] = due;
-      now = timer.at;
-      if (timer.every) timer.at += timer.every;
-      else pending.delete(id);
-      timer.run();
-    }
-    now = until;
-  };
-  return { timers, advance, pending };
-}
-
 describe("one badge's schedule", () => {
   it("counts down, turns live within a second of the start, and hides at the end, one timer at a time", () => {
-    const clock = fakeTimers();
+    const clock = simulatedBadgeTimers(NOW);
     const seen: BadgeState[] = [];
     const schedule = new LiveBadgeSchedule(clock.timers, (s) => seen.push(s));
     schedule.follow(time(NOW + 3_000, NOW + 10_000));
@@ -112,7 +79,7 @@ describe("one badge's schedule", () => {
   });
 
   it("a new occurrence cancels the old timer before setting its own; stopping leaves none", () => {
-    const clock = fakeTimers();
+    const clock = simulatedBadgeTimers(NOW);
     const schedule = new LiveBadgeSchedule(clock.timers, () => {});
     schedule.follow(time(NOW + 3_600_000, NOW + 7_200_000));
     schedule.follow(time(NOW + 60_000, NOW + 120_000));

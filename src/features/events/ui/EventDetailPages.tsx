@@ -43,7 +43,7 @@ import { EventShareTextBuilder, fetchSharePicture, shareEvent, shareEventContent
 import { eventProvider, eventsRepositoryProvider } from "../eventsRepository";
 import { eventContentReference, eventReferenceShareText } from "../shareReference";
 import { EventImageContent } from "./EventImageContent";
-import { useEventsText } from "./EventPages";
+import { IconAction, useEventsText } from "./EventPages";
 import styles from "./EventPages.module.css";
 import { LiveBadge } from "./LiveBadge";
 
@@ -95,18 +95,12 @@ function SegmentActionsRow(props: { eventId: number; itemId: bigint; share: () =
   return (
     <div className={styles.actions}>
       <AddCommentButton eventId={props.eventId} itemId={props.itemId} />
-      <LUButton
-        type="borderless"
-        color="normal"
-        size="small"
-        iconOnly
-        fullWidth={false}
-        semanticLabel={useEventsText("shareContent")}
+      <IconAction
+        label={useEventsText("shareContent")}
+        glyph={Glyph.share}
         testId={`event-share-item-${props.itemId}`}
         onPressed={props.share}
-      >
-        <AppIcon codePoint={Glyph.share} />
-      </LUButton>
+      />
     </div>
   );
 }
@@ -446,19 +440,14 @@ export function EventDetailPage(props: { id: number; start?: number | undefined;
             backgroundColor="#121212"
             foregroundColor="#ffffff"
             actions={[
-              <LUButton
+              <IconAction
                 key="share"
-                type="borderless"
-                color="normal"
-                size="small"
-                iconOnly
-                fullWidth={false}
-                semanticLabel={shareLabel}
+                label={shareLabel}
+                glyph={Glyph.share}
+                color="#ffffff"
                 testId="event-share"
-                {...(event ? { onPressed: () => setSharing(true) } : {})}
-              >
-                <AppIcon codePoint={Glyph.share} color="#ffffff" />
-              </LUButton>,
+                onPressed={event ? () => setSharing(true) : undefined}
+              />,
             ]}
           />
         }

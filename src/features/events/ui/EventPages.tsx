@@ -46,7 +46,32 @@ function Loading() {
   );
 }
 
-function SearchButton({ testId }: { testId: string }) {
+/** A borderless icon button; without `onPressed` it is disabled. */
+export function IconAction(props: {
+  label: string;
+  glyph: number;
+  testId: string;
+  onPressed?: (() => void) | undefined;
+  color?: string;
+}) {
+  return (
+    <LUButton
+      type="borderless"
+      color="normal"
+      size="small"
+      iconOnly
+      fullWidth={false}
+      semanticLabel={props.label}
+      testId={props.testId}
+      {...(props.onPressed ? { onPressed: props.onPressed } : {})}
+    >
+      <AppIcon codePoint={props.glyph} {...(props.color ? { color: props.color } : {})} />
+    </LUButton>
+  );
+}
+
+/** A stroked small button under a message, opening another events page. */
+function MessageButton({ testId, label, to }: { testId: string; label: string; to: string }) {
   const navigator = useNavigator();
   return (
     <LUButton
@@ -56,10 +81,16 @@ function SearchButton({ testId }: { testId: string }) {
       iconOnly={false}
       fullWidth={false}
       testId={testId}
-      onPressed={() => void navigator.pushLocation(eventSearchLocation())}
+      onPressed={() => void navigator.pushLocation(to)}
     >
-      {useEventsText("searchForEvents")}
+      {label}
     </LUButton>
+  );
+}
+
+function SearchButton({ testId }: { testId: string }) {
+  return (
+    <MessageButton testId={testId} label={useEventsText("searchForEvents")} to={eventSearchLocation()} />
   );
 }
 
@@ -176,17 +207,7 @@ function SavedEventsList() {
     return (
       <div className={styles.message} data-testid="saved-events-empty">
         <LUText variant="bodyM">{empty}</LUText>
-        <LUButton
-          type="stroked"
-          color="normal"
-          size="small"
-          iconOnly={false}
-          fullWidth={false}
-          testId="saved-events-about"
-          onPressed={() => void navigator.pushLocation(eventsAboutLocation())}
-        >
-          {about}
-        </LUButton>
+        <MessageButton testId="saved-events-about" label={about} to={eventsAboutLocation()} />
       </div>
     );
   }
@@ -269,19 +290,13 @@ export function EventsTabPage() {
   const about = useEventsText("aboutEventsTitle");
   const search = useEventsText("searchForEvents");
   const action = (label: string, glyph: number, testId: string, to: string) => (
-    <LUButton
+    <IconAction
       key={testId}
-      type="borderless"
-      color="normal"
-      size="small"
-      iconOnly
-      fullWidth={false}
-      semanticLabel={label}
+      label={label}
+      glyph={glyph}
       testId={testId}
       onPressed={() => void navigator.pushLocation(to)}
-    >
-      <AppIcon codePoint={glyph} />
-    </LUButton>
+    />
   );
   return (
     <div className={styles.page} data-testid="events-tab">
@@ -350,19 +365,13 @@ export function EventSearchPage({ query: initial }: { query: string | undefined 
               </form>
             }
             actions={[
-              <LUButton
+              <IconAction
                 key="search"
-                type="borderless"
-                color="normal"
-                size="small"
-                iconOnly
-                fullWidth={false}
-                semanticLabel={hint}
+                label={hint}
+                glyph={Glyph.search}
                 testId="event-search-submit"
                 onPressed={() => submit(text)}
-              >
-                <AppIcon codePoint={Glyph.search} />
-              </LUButton>,
+              />,
             ]}
           />
         }
