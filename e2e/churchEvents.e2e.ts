@@ -62,6 +62,11 @@ describe("church events in Chromium", () => {
         .toContain("God so loved the world");
       await page.waitForTimeout(800);
       await page.screenshot(shot("detail"));
+      await detail.getByTestId("event-item-704505").scrollIntoViewIfNeeded();
+      await page.waitForTimeout(500);
+      await page.screenshot(shot("detail-items"));
+      await detail.getByTestId("event-item-704505").click();
+      await page.getByTestId("event-announcement-dismiss").click();
 
       // Save, then a note on the text item.
       const save = header.getByTestId("event-save");
@@ -132,8 +137,8 @@ describe("church events in Chromium", () => {
       await message.getByTestId("events-search-button").click();
       await expect.poll(() => where(page)).toBe("/events/-/search");
       const search = page.getByTestId("event-search");
-      await search.getByTestId("event-search-field").fill("retreat");
-      await search.getByTestId("event-search-field").press("Enter");
+      await search.getByTestId("events-search-field").fill("retreat");
+      await search.getByTestId("events-search-field").press("Enter");
       const hits = search.getByTestId("event-results");
       await hits.locator("button").first().waitFor({ timeout: 30_000 });
       expect((await hits.locator("button").allTextContents()).every((t) => /Retreat/.test(t))).toBe(true);

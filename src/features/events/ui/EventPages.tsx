@@ -1,6 +1,6 @@
 /** The Events tab with its near-me and saved pages, the event search and the about page. */
 import { useEffect, useRef, useState } from "react";
-import { notifierProvider, useRead, useScope, useWatch } from "../../../core/state";
+import { notifierProvider, ProviderScope, useRead, useScope, useWatch } from "../../../core/state";
 import {
   AppBackButton,
   AppIcon,
@@ -21,10 +21,12 @@ import { useNavigator } from "../../../routing/context";
 import { eventLocation, eventSearchLocation, eventsAboutLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { eventSearchSource } from "../eventSearch";
+import { eventsQueryProvider, ownEventsQuery } from "../eventsQuery";
 import { eventsRepositoryProvider } from "../eventsRepository";
 import { OrganizationsNearMeController } from "../nearMe";
 import { savedEventsSource } from "../savedEvents";
 import styles from "./EventPages.module.css";
+import { EventsSearchField } from "./EventsSearchField";
 import { LiveBadge } from "./LiveBadge";
 
 const PAGE_ANIMATION_MS = 300;
@@ -332,52 +334,25 @@ export function EventsTabPage() {
 /** The info glyph of the icon font. */
 const INFO_GLYPH = 0xe988;
 
-export function EventSearchPage({ query: initial }: { query: string | undefined }) {
-  const [text, setText] = useState(initial ?? "");
-  const [query, setQuery] = useState(initial ?? "");
-  const hint = useEventsText("searchForEvents");
-  // The same text submitted again keeps the search as it is.
-  const submit = (value: string) => setQuery((old) => (old === value ? old : value));
+function EventSearchBody({ initial }: { initial: string | undefined }) {
+  const query = useWatch(eventsQueryProvider);
   return (
     <div className={styles.page} data-testid="event-search">
       <AppPageScaffold
-        topBar={
-          <AppTopBar
-            leading={<AppBackButton />}
-            title={
-              <form
-                className={styles.searchForm}
-                onSubmit={(event) => {
-                  event.preventDefault();
-                  submit(text);
-                }}
-              >
-                <input
-                  className={styles.searchInput}
-                  type="search"
-                  enterKeyHint="search"
-                  placeholder={hint}
-                  aria-label={hint}
-                  value={text}
-                  data-testid="event-search-field"
-                  onChange={(event) => setText(event.target.value)}
-                />
-              </form>
-            }
-            actions={[
-              <IconAction
-                key="search"
-                label={hint}
-                glyph={Glyph.search}
-                testId="event-search-submit"
-                onPressed={() => submit(text)}
-              />,
-            ]}
-          />
-        }
+        topBar={<AppTopBar leading={<AppBackButton />} title={<EventsSearchField initial={initial} />} />}
         body={<EventResultsList query={query} />}
       />
     </div>
+  );
+}
+
+/** The search for the text the field submits; the route's "q" is its first. */
+export function EventSearchPage({ query: initial }: { query: string | undefined }) {
+  const [overrides] = useState(() => [ownEventsQuery(initial ?? "")]);
+  return (
+    <ProviderScope overrides={overrides}>
+      <EventSearchBody initial={initial} />
+    </ProviderScope>
   );
 }
 
