@@ -4,13 +4,17 @@ import { useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderDesign } from "../../../design/testing";
 import {
+  type Event,
   type EventContent,
   EventContentSchema,
+  EventSchema,
 } from "../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { usersRepositoryProvider } from "../../community";
-import { EventContentSegment } from "./EventDetailPages";
+import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
+import { eventProvider, eventsRepositoryProvider } from "../eventsRepository";
+import { EventContentSegment, EventDetailPage } from "./EventDetailPages";
 import { EventsTabSwitcher } from "./EventPages";
 
 afterEach(() => {
@@ -101,5 +105,63 @@ describe("an event's content segment", () => {
     const pushed = show(item({ type: "text", data: { body: "<p>Hi</p>" } }), signedIn);
     fireEvent.click(screen.getByTestId("event-add-comment-12"));
     await waitFor(() => expect(pushed).toEqual([to]));
+  });
+});
+
+describe("the event page's header", () => {
+  function page(event: Event | undefined) {
+    const saves: [string, [bigint, string][]][] = [];
+    const unsaves: string[] = [];
+    const repository = {
+      saveEvent: async (id: string, notes: ReadonlyMap<bigint, string>) => void saves.push([id, [...notes]]),
+      unsaveEvent: async (id: string) => void unsaves.push(id),
+    };
+    const navigator = { pushLocation: async () => {} } as unknown as AppNavigator;
+    renderDesign(
+      <NavigatorContext value={navigator}>
+        <EventDetailPage id={7045} />
+      </NavigatorContext>,
+      {
+        overrides: [
+          eventProvider.overrideWith(() => ({
+            subscribe(observer: { next(v: unknown): void }) {
+              observer.next(event);
+              return () => {};
+            },
+          })),
+          eventsRepositoryProvider.overrideWithValue(repository as never),
+          usersRepositoryProvider.overrideWithValue({ readCurrentUser: async () => ({ id: 1001 }) } as never),
+          shareCapabilityProvider.overrideWithValue({} as never),
+          verseImageShareProvider.overrideWithValue({} as never),
+        ],
+      },
+    );
+    return { saves, unsaves };
+  }
+  const stored = (saved: boolean) =>
+    create(EventSchema, {
+      id: 7045n,
+      contentId: "7045",
+      title: "Choir Rehearsal 5",
+      saved,
+      content: [
+        { id: 1n, type: "text", data: { body: "<p>One</p>" }, comment: "Bring books" },
+        { id: 2n, type: "text", data: { body: "<p>Two</p>" }, comment: "" },
+      ],
+    });
+
+  it("saving keeps every note the user wrote, never an empty map that would wipe them", async () => {
+    const { saves } = page(stored(false));
+    fireEvent.click(await screen.findByTestId("event-save"));
+    await waitFor(() => expect(saves).toEqual([["7045", [[1n, "Bring books"]]]]));
+  });
+
+  it("a saved event unsaves; the share stays disabled until the event has loaded", async () => {
+    const { unsaves } = page(stored(true));
+    fireEvent.click(await screen.findByTestId("event-save"));
+    await waitFor(() => expect(unsaves).toEqual(["7045"]));
+    cleanup();
+    page(undefined);
+    expect(screen.getByTestId("event-share").hasAttribute("disabled")).toBe(true);
   });
 });
