@@ -4,7 +4,7 @@
  */
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { sharedBrowser } from "./session";
+import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -137,11 +137,16 @@ describe("a new user in the browser host", () => {
           .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
           .getByRole("button", { name: "More", exact: true })
           .click();
+        // Events is built: the More menu's row opens the Events tab.
         await page.getByTestId("more-menu").getByRole("button", { name: "Events" }).click();
+        await page.getByTestId("events-tab").waitFor({ timeout: 10_000 });
+        await page.getByTestId("events-tab").getByTestId("back-button").click();
+        await page.getByTestId("events-tab").waitFor({ state: "detached" });
+        await visit(page, "/plans/1/limit");
         const notBuilt = page.getByTestId("route-placeholder");
         await notBuilt.getByText("This page is not ready yet").waitFor({ timeout: 10_000 });
         const text = await visibleText(page);
-        for (const raw of ["EventsScreen", "placeholder", "route", "location", "{"])
+        for (const raw of ["PlanGuestLimitScreen", "placeholder", "route", "location", "{"])
           expect(text).not.toContain(raw);
         await page.screenshot({ path: `test-results/new-user-${width}-not-built.png` });
         await notBuilt.getByTestId("back-button").click();

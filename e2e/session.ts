@@ -135,3 +135,18 @@ export async function appCodeFetched(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+declare global {
+  interface Window {
+    __shared?: { method: string; data: unknown }[];
+  }
+}
+
+/** The page's share sheet, replaced by a recorder: each share lands in `window.__shared`. Run as an init script. */
+export function recordShares(): void {
+  window.__shared = [];
+  Object.defineProperty(navigator, "share", {
+    configurable: true,
+    value: async (data: unknown) => void window.__shared?.push({ method: "share", data }),
+  });
+}

@@ -40,7 +40,7 @@ import {
   GeoSetting,
   geoIpRoutes,
 } from "./routes/configuration";
-import { eventsRoutes } from "./routes/events";
+import { eventsRoutes, SavedEventsState } from "./routes/events";
 import {
   FeedbackReports,
   feedbackBucketRoutes,
@@ -255,6 +255,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const dataman: DatamanState = { batches: [] };
   const remoteConfig = new RemoteConfigDocument(options.remoteConfig);
   const feedbackReports = new FeedbackReports(accounts);
+  const savedEvents = new SavedEventsState();
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
@@ -275,7 +276,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       organizationPostsRoutes(accounts),
       organizationMembersRoutes(memberships, friendships),
     ),
-    events: eventsRoutes(accounts),
+    events: eventsRoutes(accounts, savedEvents),
     notifications: notificationsRoutes(accounts, notifications),
     giving: givingRoutes(accounts, {
       documentsUrl: "https://lumora-giving-documents.test",
@@ -378,6 +379,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       accounts.reset();
       friendships.reset();
       memberships.reset();
+      savedEvents.reset();
       moments.store.reset();
       prayer.store.reset();
       notifications.reset();

@@ -89,18 +89,11 @@ export const kept = {
     "the friend search's controller and state, for the friends screens to come",
   "src/features/community/friends/suggestions.ts#friendSuggestionsPage":
     "one page of suggestions, for the find-friends screen to come",
-  "src/features/events/eventScreen.ts": "the event screen's start, for the events screens to come",
-  "src/features/events/eventSync.ts": "saving and unsaving an event, for the events screens to come",
   "src/features/events/giving.ts#GivingWebView":
     "the web view the giving screens take, by the name later giving work builds on",
   "src/features/events/nearMe.ts#NearMeController":
     "what the near-me permission check drives, which the my-church controller implements too",
-  "src/features/events/nearMe.ts#OrganizationsNearMeController":
-    "the churches-near-me controller, which the my-church work completes with its start",
   "src/features/events/postActions.ts": "a church post's likes, for the church pages to come",
-  "src/features/events/shareReference.ts":
-    "an event's share text from its Bible reference, for event sharing",
-  "src/features/events/shareText.ts": "an event's share text, for event sharing",
   "src/features/events/myChurchLocations.ts#organizationLocationsProvider":
     "an organization's locations measured from the device, for the organization's locations list",
   "src/features/media/splitReaderAudio.ts":

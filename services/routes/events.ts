@@ -1,106 +1,114 @@
 /**
- * The events service (3.2, JSON answers): the signed-in user's saved events, newest first, 25 a page.
- * The saved events are a fixture of our own: a season of church events of the two fixture churches.
+ * The events service: one event ("/view.json" 3.2 with JSON answers in the envelope, "/events/:id" 4.0
+ * as protocol buffers), the signed-in user's saved events with their notes (ids, pages of 25, newest
+ * saved first, save and delete), and the search by text and distance, ten hits a page.
  */
-import { create } from "@bufbuild/protobuf";
+
+import { toJson } from "@bufbuild/protobuf";
 import { type Context, Hono } from "hono";
-import { EventSchema } from "../../src/models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { type Event, EventSchema } from "../../src/models/gen/lumora/zephr/events2x/api/model/event_pb";
 import type { AccountStore } from "../accounts/store";
+import { distanceKm } from "../fixtures/churches";
+import { EVENTS, eventFixtureById, INITIAL_SAVED } from "../fixtures/events";
 import { binaryAnswer, decimalParam, messageErrorAnswer, pageNumberParam } from "./answers";
+import { jsonObjectBody } from "./bodies";
+import { envelope } from "./envelope";
 
 export const SAVED_EVENTS_SERVICE_PAGE_SIZE = 25;
 const EVENT_SEARCH_PAGE_SIZE = 10;
-
-const TITLES = [
-  "Sunday Worship",
-  "Youth Night",
-  "Prayer Breakfast",
-  "Community Meal",
-  "Bible Study: Psalms",
-  "Choir Rehearsal",
-  "Family Picnic",
-  "Men's Retreat",
-  "Women's Retreat",
-  "Baptism Service",
-] as const;
-const CHURCHES = ["Hillside Fellowship", "Riverside Chapel"] as const;
+/** Hits farther than this from the place given are not found. */
+const SEARCH_RADIUS_KM = 80;
 const DAY_MS = 86_400_000;
-/** Saved events are dated back from here, so that answers do not change from run to run. */
-const LATEST_SAVE = Date.UTC(2026, 5, 1, 9, 0, 0);
+/** Saves of the seeded lists are dated back from here, so that their order does not change from run to run. */
+const LATEST_SEED_SAVE = Date.UTC(2026, 5, 1, 9, 0, 0);
 
-export interface SavedEventFixture {
+interface SavedEntry {
   readonly id: number;
-  readonly title: string;
-  readonly orgName: string;
-  readonly hasImage: boolean;
-  /** Milliseconds since the epoch. */
   readonly savedAt: number;
+  /** Content item id in decimal → the user's note. */
+  readonly notes: Readonly<Record<string, string>>;
 }
 
-/** `count` saved events, the newest first: id 7000 + i saved i days before the latest. */
-export function savedEventsFixture(count: number): SavedEventFixture[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: 7000 + i,
-    title: `${TITLES[i % TITLES.length]} ${Math.floor(i / TITLES.length) + 1}`,
-    orgName: CHURCHES[i % CHURCHES.length] as string,
-    hasImage: i % 3 !== 0,
-    savedAt: LATEST_SAVE - i * DAY_MS,
-  }));
-}
+/** Each user's saved events, newest saved first. */
+export class SavedEventsState {
+  readonly #byUser = new Map<number, SavedEntry[]>();
 
-/** By user id; users not listed have saved nothing. */
-const SAVED: Readonly<Record<number, readonly SavedEventFixture[]>> = {
-  1001: savedEventsFixture(30),
-  1002: savedEventsFixture(2),
-};
+  constructor(private readonly initial: Readonly<Record<number, readonly number[]>> = INITIAL_SAVED) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.#byUser.clear();
+    for (const [user, ids] of Object.entries(this.initial))
+      this.#byUser.set(
+        Number(user),
+        ids.map((id, i) => ({ id, savedAt: LATEST_SEED_SAVE - i * DAY_MS, notes: {} })),
+      );
+  }
+
+  of(userId: number): readonly SavedEntry[] {
+    return this.#byUser.get(userId) ?? [];
+  }
+
+  save(userId: number, id: number, notes: Record<string, string>, now: number): void {
+    const rest = this.of(userId).filter((e) => e.id !== id);
+    this.#byUser.set(userId, [{ id, savedAt: now, notes }, ...rest]);
+  }
+
+  remove(userId: number, id: number): void {
+    this.#byUser.set(
+      userId,
+      this.of(userId).filter((e) => e.id !== id),
+    );
+  }
+}
 
 function errorAnswer(status: number, key: string): Response {
-  return Response.json({ response: { code: status, data: { errors: [{ key }] } } }, { status });
+  return Response.json(envelope(status, { errors: [{ key }] }), { status });
 }
 
-const HOUR_S = 3600;
-const at = (seconds: number) => ({ seconds: BigInt(seconds), nanos: 0 });
+const dataAnswer = (c: Context, data: unknown) => c.json(envelope(200, data));
 
-/**
- * An event of the fixture as the 4.0 service gives it: two pictures, and two locations whose weekly
- * times run from a week before the day of the request to three weeks after it.
- */
-export function eventFixture(event: SavedEventFixture, nowMs: number) {
-  const day = Math.floor(nowMs / 86_400_000) * 86_400;
-  const weekly = (hour: number, hours: number) =>
-    [-7, 7, 14, 21].map((d) => ({
-      startDt: at(day + d * 86_400 + hour * HOUR_S),
-      endDt: at(day + d * 86_400 + (hour + hours) * HOUR_S),
-    }));
-  return create(EventSchema, {
-    id: BigInt(event.id),
-    title: event.title,
-    images: event.hasImage
-      ? [
-          { url: `//images.lumora.test/{w}x{h}/${event.id}.jpg`, width: 640, height: 360 },
-          { url: `//images.lumora.test/{w}x{h}/${event.id}.jpg`, width: 1280, height: 720 },
-        ]
-      : [],
-    locations: [
-      { name: `${event.orgName}, main hall`, times: weekly(10, 2) },
-      { name: `${event.orgName}, chapel`, times: weekly(18, 1) },
-    ],
-  });
+/** The event with the user's notes on its items, as the JSON answers carry it. */
+function eventJson(event: Event, notes: Readonly<Record<string, string>> = {}) {
+  for (const item of event.content) item.comment = notes[item.id.toString()] ?? "";
+  return toJson(EventSchema, event, { useProtoFieldName: true });
 }
 
-export function eventsRoutes(accounts: AccountStore, saved = SAVED, now: () => number = Date.now): Hono {
+const isNoteMap = (value: unknown): value is Record<string, string> =>
+  typeof value === "object" &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.entries(value).every(([k, v]) => /^\d{1,18}$/.test(k) && typeof v === "string");
+
+export function eventsRoutes(
+  accounts: AccountStore,
+  saved = new SavedEventsState(),
+  now: () => number = Date.now,
+): Hono {
   const app = new Hono();
-  const known = new Map(savedEventsFixture(30).map((e) => [e.id, e]));
-  // Anyone may look an event up; the token is optional.
+  const userOf = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
+  const nowS = () => Math.floor(now() / 1000);
+
+  // Anyone may look an event up; a signed-in user sees their own notes on it.
+  app.get("/3.2/view.json", (c) => {
+    const id = decimalParam(c.req.query("id") ?? "");
+    if (id === undefined) return errorAnswer(400, "events.id.invalid");
+    const fixture = eventFixtureById(id);
+    if (!fixture) return errorAnswer(404, "events.event.not_found");
+    const user = userOf(c);
+    const entry = user ? saved.of(user.id).find((e) => e.id === id) : undefined;
+    return dataAnswer(c, eventJson(fixture.event(nowS()), entry?.notes));
+  });
   app.get("/4.0/events/:id", (c) => {
     const id = decimalParam(c.req.param("id"));
     if (id === undefined) return messageErrorAnswer(400, "events.id.invalid");
-    const event = known.get(id);
-    if (!event) return messageErrorAnswer(404, "events.event.not_found");
-    return binaryAnswer(EventSchema, eventFixture(event, now()));
+    const fixture = eventFixtureById(id);
+    if (!fixture) return messageErrorAnswer(404, "events.event.not_found");
+    return binaryAnswer(EventSchema, fixture.event(nowS()));
   });
-  // The events search: titles holding the query, ten a page; a place given orders nothing here, but a
-  // place of one coordinate is refused, as the service refuses it.
+  // The search: titles, church names or descriptions holding the query; with a place, only hits within
+  // reach, nearest first. One hit per location and coming (or current) time.
   app.get("/3.2/search.json", (c) => {
     const page = pageNumberParam(c.req.query("page"));
     if (page === undefined) return errorAnswer(400, "events.page.invalid");
@@ -108,54 +116,107 @@ export function eventsRoutes(accounts: AccountStore, saved = SAVED, now: () => n
     const longitude = c.req.query("longitude");
     if ((latitude === undefined) !== (longitude === undefined))
       return errorAnswer(400, "events.location.invalid");
-    const typed = (c.req.query("query") ?? "").toLowerCase();
-    const found = [...known.values()].filter((e) => e.title.toLowerCase().includes(typed));
-    const start = (page - 1) * EVENT_SEARCH_PAGE_SIZE;
-    return c.json({
-      next_page: found.length > start + EVENT_SEARCH_PAGE_SIZE ? page + 1 : 0,
-      events: found
-        .slice(start, start + EVENT_SEARCH_PAGE_SIZE)
-        .map((e) => ({ id: String(e.id), title: e.title, org_name: e.orgName })),
+    const place = latitude !== undefined ? ([Number(latitude), Number(longitude)] as const) : undefined;
+    if (place && !place.every((n) => Number.isFinite(n) && Math.abs(n) <= 180))
+      return errorAnswer(400, "events.location.invalid");
+    const typed = (c.req.query("query") ?? "").trim().toLowerCase();
+    const at = nowS();
+    const hits = EVENTS.flatMap((fixture) => {
+      const event = fixture.event(at);
+      const text = `${event.title} ${event.orgName} ${event.description}`.toLowerCase();
+      if (typed !== "" && !text.includes(typed)) return [];
+      return event.locations.flatMap((location) => {
+        const distance = place ? distanceKm(place, [location.latitude, location.longitude]) : 0;
+        if (distance > SEARCH_RADIUS_KM) return [];
+        const time = location.times.find((t) => Number(t.endDt?.seconds ?? 0n) >= at);
+        if (!time) return [];
+        return [{ event, location, time, distance }];
+      });
     });
-  });
-  app.get("/3.2/saved_items.json", (c) => {
-    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
-    if (!user) return errorAnswer(401, "users.authorization.required");
-    const page = pageNumberParam(c.req.query("page"));
-    if (page === undefined) return errorAnswer(400, "events.page.invalid");
-    const all = saved[user.id] ?? [];
-    const start = (page - 1) * SAVED_EVENTS_SERVICE_PAGE_SIZE;
-    const events = all.slice(start, start + SAVED_EVENTS_SERVICE_PAGE_SIZE);
-    return c.json({
-      next_page: all.length > start + SAVED_EVENTS_SERVICE_PAGE_SIZE ? page + 1 : 0,
-      events: events.map((e) => ({
-        created_dt: new Date(e.savedAt).toISOString(),
-        has_image: e.hasImage,
-        id: String(e.id),
-        title: e.title,
-        org_name: e.orgName,
+    hits.sort(
+      (a, b) =>
+        a.distance - b.distance || Number((a.time.startDt?.seconds ?? 0n) - (b.time.startDt?.seconds ?? 0n)),
+    );
+    const start = (page - 1) * EVENT_SEARCH_PAGE_SIZE;
+    return dataAnswer(c, {
+      next_page: hits.length > start + EVENT_SEARCH_PAGE_SIZE ? page + 1 : 0,
+      events: hits.slice(start, start + EVENT_SEARCH_PAGE_SIZE).map(({ event, location, time }) => ({
+        has_image: event.images.length > 0,
+        owner_id: event.ownerId,
+        description: event.description,
+        id: event.id.toString(),
+        title: event.title,
+        org_name: event.orgName,
+        location: {
+          id: location.id.toString(),
+          name: location.name,
+          formattedAddress: location.formattedAddress,
+          latitude: location.latitude,
+          longitude: location.longitude,
+          timezone: location.timezone,
+        },
+        time: {
+          id: time.id.toString(),
+          start_dt: new Date(Number(time.startDt?.seconds ?? 0n) * 1000).toISOString(),
+          end_dt: new Date(Number(time.endDt?.seconds ?? 0n) * 1000).toISOString(),
+        },
       })),
     });
   });
-  // Saving an event with the user's notes on its items (body {"id", "comments"}), and deleting a saved
-  // event ("?id="); neither answer has a body.
-  const signedIn = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
+  app.get("/3.2/saved_all_items.json", (c) => {
+    const user = userOf(c);
+    if (!user) return errorAnswer(401, "users.authorization.required");
+    return dataAnswer(
+      c,
+      saved.of(user.id).map((e) => e.id),
+    );
+  });
+  app.get("/3.2/saved_items.json", (c) => {
+    const user = userOf(c);
+    if (!user) return errorAnswer(401, "users.authorization.required");
+    const page = pageNumberParam(c.req.query("page"));
+    if (page === undefined) return errorAnswer(400, "events.page.invalid");
+    const all = saved.of(user.id);
+    const start = (page - 1) * SAVED_EVENTS_SERVICE_PAGE_SIZE;
+    return dataAnswer(c, {
+      next_page: all.length > start + SAVED_EVENTS_SERVICE_PAGE_SIZE ? page + 1 : 0,
+      events: all.slice(start, start + SAVED_EVENTS_SERVICE_PAGE_SIZE).flatMap((entry) => {
+        const fixture = eventFixtureById(entry.id);
+        if (!fixture) return [];
+        const event = fixture.event(nowS());
+        return [
+          {
+            created_dt: new Date(entry.savedAt).toISOString(),
+            has_image: event.images.length > 0,
+            id: String(entry.id),
+            title: event.title,
+            org_name: event.orgName,
+          },
+        ];
+      }),
+    });
+  });
+  // Saving an event with the user's notes on its items (body {"id", "comments"}) replaces its notes;
+  // deleting takes "?id=". Neither answer has a body.
   app.post("/3.2/save.json", async (c) => {
-    if (!signedIn(c)) return errorAnswer(401, "users.authorization.required");
-    const body = (await c.req.json().catch(() => undefined)) as
-      | { id?: unknown; comments?: unknown }
-      | undefined;
+    const user = userOf(c);
+    if (!user) return errorAnswer(401, "users.authorization.required");
+    const body = await jsonObjectBody(c);
     const id = body?.id;
-    if (!Number.isSafeInteger(id) || (id as number) <= 0) return errorAnswer(400, "events.id.invalid");
-    if (body?.comments !== undefined && (typeof body.comments !== "object" || body.comments === null))
-      return errorAnswer(400, "events.comments.invalid");
-    // The fixture's saved lists are fixed: a save is accepted and not kept.
+    if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0)
+      return errorAnswer(400, "events.id.invalid");
+    if (!eventFixtureById(id)) return errorAnswer(404, "events.event.not_found");
+    const comments = body?.comments ?? {};
+    if (!isNoteMap(comments)) return errorAnswer(400, "events.comments.invalid");
+    saved.save(user.id, id, { ...comments }, now());
     return c.body(null, 204);
   });
   app.post("/3.2/delete_saved.json", (c) => {
-    if (!signedIn(c)) return errorAnswer(401, "users.authorization.required");
+    const user = userOf(c);
+    if (!user) return errorAnswer(401, "users.authorization.required");
     const id = decimalParam(c.req.query("id") ?? "");
     if (id === undefined || id <= 0) return errorAnswer(400, "events.id.invalid");
+    saved.remove(user.id, id);
     return c.body(null, 204);
   });
   return app;

@@ -1,6 +1,6 @@
 import { registerBibleTaskExecutor } from "../features/bible";
 import { registerAchievementsTask, registerFriendsData } from "../features/community";
-import { registerSavedOrganizationTask } from "../features/events";
+import { eventSyncRegistration, registerSavedOrganizationTask } from "../features/events";
 import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
 import { registerPlanReminderTask, registerPlansData } from "../features/plans";
@@ -31,4 +31,5 @@ export function registerBackgroundTasks(): void {
   registerAchievementsTask();
   registerFeedbackUploadTask();
   registerSavedOrganizationTask();
+  eventSyncRegistration();
 }

@@ -365,8 +365,12 @@ export const organizationPeopleLocation = (id: string) => joinPath("organization
 export const eventsLocation = () => "/events";
 export const eventsAboutLocation = () => "/events/-/about";
 export const eventSearchLocation = (query?: string) => at("/events/-/search", [["q", query]]);
-export const eventLocation = (id: number, occurrence: { start?: number; end?: number } = {}) =>
+export const eventLocation = (
+  id: number,
+  occurrence: { location?: number; start?: number; end?: number } = {},
+) =>
   at(joinPath("event", id), [
+    ["location", occurrence.location],
     ["start", occurrence.start],
     ["end", occurrence.end],
   ]);

@@ -9,7 +9,9 @@ import {
   EventTimeSchema,
 } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { VisibilityPreference } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
+import { eventsJsonApiClientProvider } from "../../network/services";
 import { databaseHostApiProvider, SqliteDataStore } from "../../storage/database";
+import type { SyncRepository } from "../../storage/sync/repository";
 import {
   buildSyncPayload,
   nextEventOccurrence,
@@ -17,12 +19,8 @@ import {
   organizationEventsTable,
 } from "./eventRecords";
 import { applyEvent } from "./eventScreen";
-import {
-  type EventsSync,
-  eventProvider,
-  eventsRepositoryProvider,
-  eventsSyncProvider,
-} from "./eventsRepository";
+import { eventSyncProcessor } from "./eventSync";
+import { EventsRepository, eventProvider, eventsRepositoryProvider } from "./eventsRepository";
 import { consentRequiredProvider, visibilityControllerProvider, visibilityLabelKey } from "./whoCanSee";
 
 const NOW = 1_750_000_000_000;
@@ -177,13 +175,25 @@ describe("eventProvider over the stand-in", () => {
     kit.dispose();
   });
 
-  function open(sync?: EventsSync) {
-    kit = appOverStandIn(sync ? [eventsSyncProvider.overrideWithValue(sync)] : []);
-    store = new SqliteDataStore(kit.scope.read(databaseHostApiProvider), {
-      timer: (callback) => queueMicrotask(callback),
+  /** The data manager's pull stands in as the processor run at once, its item stored. */
+  function open(failing = false) {
+    const made = eventsRepositoryProvider.overrideWith((ref) => {
+      store = new SqliteDataStore(ref.read(databaseHostApiProvider), {
+        timer: (callback) => queueMicrotask(callback),
+      });
+      const api = ref.read(eventsJsonApiClientProvider);
+      const sync = {
+        manager: { subscribe: () => () => {} },
+        syncPull: async (plan: { payload: never }) => {
+          if (failing) throw new Error("offline");
+          const answer = await eventSyncProcessor(api, { method: "pull", payload: plan.payload });
+          for (const item of answer.items) await store.putInTransaction(item, organizationEventsTable);
+        },
+      } as unknown as SyncRepository;
+      return new EventsRepository({ store, api, sync: async () => sync, currentUser: async () => undefined });
     });
-    const repository = { store, api: kit.scope.read(eventsRepositoryProvider).api };
-    const scope = kit.scope.child([eventsRepositoryProvider.overrideWithValue(repository)]);
+    kit = appOverStandIn([made]);
+    const scope = kit.scope;
     const heard: AsyncValue<Event | undefined>[] = [];
     const stop = scope.listen(eventProvider(7003), (_, next) => heard.push(next), { fireImmediately: true });
     return { scope, heard, stop };
@@ -201,13 +211,14 @@ describe("eventProvider over the stand-in", () => {
       saved: false,
       title: "Community Meal 1",
     });
-    expect(kit.seen.map((r) => [r.host, r.path])).toEqual([["events.lumora.test", "/4.0/events/7003"]]);
+    // A guest's saved ids are not asked for (the token is required): stored as the service sent it.
+    expect(kit.seen.map((r) => [r.host, r.path])).toEqual([["events.lumora.test", "/3.2/view.json"]]);
     stop();
   });
 
   it("a failing pull reaches the listener as an error and the stored row comes again after it", async () => {
-    const failing: EventsSync = { pull: () => Promise.reject(new Error("offline")) };
-    const { heard, stop } = open(failing);
+    const { heard, stop } = open(true);
+    await expect.poll(() => events(heard)).toContain("error");
     store.registerSchemas([organizationEventsTable]);
     await store.putInTransaction(
       create(EventSchema, { id: 7003n, contentId: "7003", title: "kept" }),

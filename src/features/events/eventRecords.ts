@@ -10,6 +10,10 @@ import {
   type SyncPayload,
   SyncPayloadSchema,
 } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import {
+  type SavedEvent,
+  SavedEventSchema,
+} from "../../models/gen/lumora/zephr/events2x/api/model/saved_event_pb";
 import { indexOf, messageTableSchema, uniqueIndexOf } from "../../storage/database";
 import { completeAddress } from "../sharing";
 
@@ -19,10 +23,6 @@ export const organizationEventsTable = messageTableSchema<Event>(
   uniqueIndexOf("contentId"),
   [indexOf("id"), indexOf("saved")],
 );
-
-/** The sync kind of one event; its handler fetches the event and stores it. */
-export const eventSyncKind = { name: "event" } as const;
-export type SyncKind = { readonly name: string };
 
 export function buildSyncPayload(
   eventId?: bigint | number,
@@ -71,3 +71,32 @@ export function timeFromLink(start: number, end: number): EventTime {
 
 /** "//host" gains "https:", anything starting "http" stays, anything else gains "https://". */
 export const normaliseLink = completeAddress;
+
+/** A saved-events row; each absent value leaves its field unset, but whether it has a picture is always set. */
+export function savedEventFromEvent(values: {
+  createdDt?: Timestamp | undefined;
+  hasImage: boolean;
+  id?: bigint | undefined;
+  title?: string | undefined;
+  orgName?: string | undefined;
+}): SavedEvent {
+  const row = create(SavedEventSchema, { hasImage: values.hasImage });
+  if (values.createdDt) row.createdDt = values.createdDt;
+  if (values.id !== undefined) row.id = values.id;
+  if (values.title !== undefined) row.title = values.title;
+  if (values.orgName !== undefined) row.orgName = values.orgName;
+  return row;
+}
+
+/** The notes the user wrote on an event's items, keyed by item id; items without a note are left out. */
+export function eventNotes(event: Event): Map<bigint, string> {
+  return new Map(event.content.filter((item) => item.comment !== "").map((item) => [item.id, item.comment]));
+}
+
+/** Every note of the event with one item's note replaced by the text (an empty text removes it). */
+export function eventNotesWith(event: Event, itemId: bigint, text: string): Map<bigint, string> {
+  const notes = eventNotes(event);
+  if (text === "") notes.delete(itemId);
+  else notes.set(itemId, text);
+  return notes;
+}

@@ -5,7 +5,7 @@ import type { Event, EventTime } from "../../models/gen/lumora/zephr/events2x/ap
 import { largestRendition, nextEventOccurrence, timeFromLink } from "./eventRecords";
 import { eventProvider } from "./eventsRepository";
 
-export interface EventScreenLink {
+interface EventScreenLink {
   readonly eventId: number;
   /** Unix seconds, from the link. */
   readonly start?: number;
@@ -13,7 +13,7 @@ export interface EventScreenLink {
 }
 
 /** The parts of the event screen's state its start fills. */
-export interface EventScreenState {
+interface EventScreenState {
   readonly event?: Event;
   readonly occurrence?: EventTime;
   readonly headerImageUrl?: string;

@@ -2,8 +2,11 @@
 import { Notifier, notifierProvider } from "../../core/state";
 
 class EventsQuery extends Notifier<string> {
+  constructor(private readonly initial = "") {
+    super();
+  }
   build(): string {
-    return "";
+    return this.initial;
   }
   set(query: string): void {
     this.state = query;
@@ -11,3 +14,7 @@ class EventsQuery extends Notifier<string> {
 }
 
 export const eventsQueryProvider = notifierProvider(() => new EventsQuery(), { name: "eventsQueryProvider" });
+
+/** A search page's own query, starting from the route's: its subtree's override. */
+export const ownEventsQuery = (initial: string) =>
+  eventsQueryProvider.overrideWith(() => new EventsQuery(initial));

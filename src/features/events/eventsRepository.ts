@@ -1,118 +1,165 @@
 /**
- * The events repository (the local store and the events service), the pull of one event through the
- * sync kind "event", and `eventProvider`, the stored event that the event screen and its content watch.
+ * The events repository: the two local tables, the events service and the events' sync layer. One event
+ * is watched from its row while the data manager pulls it; saving and unsaving go through the sync queue.
  */
 import { Logger } from "../../core/logging";
 import { family, provider, type StreamSource, streamProvider } from "../../core/state";
-import { optionalBinaryMessageDecoder } from "../../models/decoders";
+import type { Event, SyncPayload } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import type { SavedEvent } from "../../models/gen/lumora/zephr/events2x/api/model/saved_event_pb";
+import type { ApiClient } from "../../network/apiClient";
+import { eventsJsonApiClientProvider } from "../../network/services";
+import { addBackgroundSyncSource } from "../../platform/workmanager/registry";
 import {
-  type Event,
-  EventSchema,
-  type SyncPayload,
-} from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
-import { type ApiClient, sendApiRequest } from "../../network/apiClient";
-import { eventsApiClientProvider } from "../../network/services";
-import {
-  getInTransaction,
   type SqliteDataStore,
   sqliteDataStoreProvider,
-  valueQuery,
+  type WatchedStream,
   watch,
 } from "../../storage/database";
-import { buildSyncPayload, eventSyncKind, organizationEventsTable, type SyncKind } from "./eventRecords";
-import { savedEventsTable } from "./savedEvents";
+import { ContentId } from "../../storage/sync/contentId";
+import type { SyncRepository } from "../../storage/sync/repository";
+import { usersRepositoryProvider } from "../community";
+import { buildSyncPayload, organizationEventsTable } from "./eventRecords";
+import { EVENT_KEY, eventSyncSources, saveEvent, unsaveEvent } from "./eventSync";
+import { fetchSavedEventsPage, savedEventsPage } from "./savedEvents";
 
-const syncLog = Logger.get("EventsSync");
+const log = Logger.get("EventsRepository");
 
-interface EventsRepository {
+let syncProviders: typeof import("../../storage/sync/providers") | undefined;
+
+/** Loads the sync layer for the events; every events operation that syncs awaits it first. */
+async function loadEventsSync(): Promise<void> {
+  syncProviders ??= await import("../../storage/sync/providers");
+}
+
+const eventsSyncRepositoryProvider = provider<SyncRepository>(
+  (ref) => {
+    if (!syncProviders) throw new Error("The events sync is not loaded: await loadEventsSync() first");
+    return syncProviders.syncRepository(ref, [...eventSyncSources().values()]);
+  },
+  { name: "eventsSyncRepositoryProvider" },
+);
+
+let registered = false;
+
+/** The kind "event" joins the background sync run, so that a save queued here is delivered by it. */
+export function eventSyncRegistration(): void {
+  if (registered) return;
+  registered = true;
+  addBackgroundSyncSource(eventsSyncRepositoryProvider, loadEventsSync);
+}
+
+interface EventsRepositoryDeps {
   readonly store: SqliteDataStore;
-  /** The events service, 4.0 (protocol-buffer answers). */
+  /** The events service, 3.2 (JSON answers). */
   readonly api: ApiClient;
+  sync(): Promise<SyncRepository>;
+  currentUser(): Promise<unknown>;
+}
+
+export class EventsRepository {
+  private followingSync = false;
+
+  constructor(private readonly deps: EventsRepositoryDeps) {}
+
+  /** The background run writes through its own store: an event it synced is read again here. */
+  private async followSyncEvents(): Promise<void> {
+    if (this.followingSync) return;
+    this.followingSync = true;
+    const sync = await this.deps.sync();
+    sync.manager.subscribe((event) => {
+      if (event.contentId.type !== EVENT_KEY) return;
+      if (event.type === "synced" || event.type === "deleted")
+        this.deps.store.refreshWatchers(organizationEventsTable);
+    });
+  }
+
+  get store(): SqliteDataStore {
+    return this.deps.store;
+  }
+  get api(): ApiClient {
+    return this.deps.api;
+  }
+  sync(): Promise<SyncRepository> {
+    return this.deps.sync();
+  }
+  currentUser(): Promise<unknown> {
+    return this.deps.currentUser();
+  }
+
+  /** Page p (from 0) of the stored saved events, 25 a page, newest first; again after every change. */
+  watchSavedEventsPage(page: number): WatchedStream<SavedEvent[]> {
+    return savedEventsPage(this, page);
+  }
+
+  /** Stores the service's page (from 1) of saved events; true when a further page exists. */
+  fetchSavedEventsPage(page: number): Promise<boolean> {
+    return fetchSavedEventsPage(this, page);
+  }
+
+  saveEvent(contentId: string, notes: ReadonlyMap<bigint, string>): Promise<void> {
+    return saveEvent(this, contentId, notes);
+  }
+
+  unsaveEvent(contentId: string): Promise<void> {
+    return unsaveEvent(this, contentId);
+  }
+
+  /** The data manager's pull of one event; it fails when the pull fails. */
+  async pullEvent(eventId: bigint, payload: SyncPayload = buildSyncPayload(eventId)): Promise<void> {
+    await this.followSyncEvents();
+    const sync = await this.deps.sync();
+    await sync.syncPull<Event>({
+      type: "id",
+      contentType: EVENT_KEY,
+      contentId: new ContentId(EVENT_KEY, eventId.toString()),
+      payload,
+    });
+  }
+
+  /** The stored event on every change of its row (none while absent); a failed pull reaches the listener as an error. */
+  eventById(eventId: bigint): StreamSource<Event | undefined> {
+    return {
+      subscribe: (observer) => {
+        this.deps.store.registerSchemas([organizationEventsTable]);
+        const rows = watch(
+          (table) => table.get(eventId.toString()) as Promise<Event | undefined>,
+          organizationEventsTable,
+          this.deps.store,
+        );
+        const stop = rows.subscribe({
+          next: (found) => observer.next(found),
+          error: (error) => observer.error(error),
+        });
+        this.pullEvent(eventId).catch((error: unknown) => {
+          log.warning(`failed to pull event ${eventId}`, error);
+          if (!rows.isClosed) observer.error(error);
+        });
+        return stop;
+      },
+    };
+  }
 }
 
 export const eventsRepositoryProvider = provider<EventsRepository>(
-  (ref) => ({ store: ref.read(sqliteDataStoreProvider), api: ref.read(eventsApiClientProvider) }),
+  (ref) => {
+    const users = ref.read(usersRepositoryProvider);
+    return new EventsRepository({
+      store: ref.read(sqliteDataStoreProvider),
+      api: ref.read(eventsJsonApiClientProvider),
+      sync: async () => {
+        await loadEventsSync();
+        return ref.read(eventsSyncRepositoryProvider);
+      },
+      currentUser: () => users.readCurrentUser(),
+    });
+  },
   { name: "eventsRepositoryProvider" },
 );
-
-/** The data manager's pull of a content kind with its payload; it fails when the handler fails. */
-export interface EventsSync {
-  pull(kind: SyncKind, payload: SyncPayload): Promise<void>;
-}
-
-/** GET "/events/{id}"; none when the service sends no body. */
-function fetchEvent(api: ApiClient, eventId: bigint): Promise<Event | undefined> {
-  return sendApiRequest(api, `/events/${eventId}`, {
-    tokenOptional: true,
-    decoder: optionalBinaryMessageDecoder(EventSchema),
-  });
-}
-
-async function isSaved(store: SqliteDataStore, eventId: bigint): Promise<boolean> {
-  store.registerSchemas([savedEventsTable]);
-  return (await getInTransaction(eventId, savedEventsTable, store)) !== undefined;
-}
-
-/** The handler of the kind "event": fetch the event, find whether it is saved, store it. */
-async function pullEvent(repository: EventsRepository, payload: SyncPayload): Promise<void> {
-  const id = payload.eventId;
-  if (id === undefined) throw new RangeError("an event pull needs an event id");
-  const event = await fetchEvent(repository.api, id);
-  if (!event) return;
-  let saved = false;
-  try {
-    saved = await isSaved(repository.store, id);
-  } catch (error) {
-    syncLog.warning("failed to determine if saved", error);
-  }
-  event.id = id;
-  event.contentId = id.toString();
-  event.saved = saved;
-  repository.store.registerSchemas([organizationEventsTable]);
-  await repository.store.putInTransaction(event, organizationEventsTable);
-}
-
-/** The events feature's side of the data manager: the kind "event" is pulled here. */
-export const eventsSyncProvider = provider<EventsSync>(
-  (ref) => ({
-    pull: async (kind, payload) => {
-      if (kind.name !== eventSyncKind.name) throw new Error(`no handler for the sync kind ${kind.name}`);
-      await pullEvent(ref.read(eventsRepositoryProvider), payload);
-    },
-  }),
-  { name: "eventsSyncProvider" },
-);
-
-/** The stored event, again after every change of the table; a failed pull reaches the listener as an error. */
-function watchEvent(
-  repository: EventsRepository,
-  sync: EventsSync,
-  eventId: number,
-): StreamSource<Event | undefined> {
-  return {
-    subscribe(observer) {
-      repository.store.registerSchemas([organizationEventsTable]);
-      const rows = watch(
-        (table) => table.fetch({ index: "id", query: valueQuery(BigInt(eventId), { order: "descending" }) }),
-        organizationEventsTable,
-        repository.store,
-      );
-      const stop = rows.subscribe({
-        next: (found) => observer.next(found[0]),
-        error: (error) => observer.error(error),
-      });
-      sync.pull(eventSyncKind, buildSyncPayload(eventId)).catch((error: unknown) => {
-        if (!rows.isClosed) observer.error(error);
-      });
-      return stop;
-    },
-  };
-}
 
 export const eventProvider = family(
   (eventId: number) =>
     streamProvider<Event | undefined>(
-      (ref) => watchEvent(ref.read(eventsRepositoryProvider), ref.read(eventsSyncProvider), eventId),
+      (ref) => ref.read(eventsRepositoryProvider).eventById(BigInt(Math.trunc(eventId))),
       { name: `eventProvider(${eventId})` },
     ),
   { name: "eventProvider" },

@@ -2,7 +2,7 @@
 export { registerEventsDataClearer } from "./dataClearer";
 // The paged lists of events found and of a church's members, for the church pages.
 export { type EventSearchPlace, eventSearchSource } from "./eventSearch";
-export { eventProvider } from "./eventsRepository";
+export { eventProvider, eventSyncRegistration } from "./eventsRepository";
 // One church, for the search's cards and rows.
 export { churchAddressProvider, organizationProvider } from "./friendAvatars";
 // The giving causes, for the impact page.

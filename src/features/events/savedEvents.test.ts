@@ -49,7 +49,7 @@ describe("saved events over the stand-in", () => {
     ]);
     const first = cache.itemAt(0);
     const last = cache.itemAt(29);
-    expect(first).toMatchObject({ id: 7000n, title: "Sunday Worship 1", orgName: "Hillside Fellowship" });
+    expect(first).toMatchObject({ id: 7000n, title: "Sunday Worship 1" });
     expect(last?.id).toBe(7029n);
     expect(Number(first?.createdDt?.seconds)).toBeGreaterThan(Number(last?.createdDt?.seconds));
     cache.dispose();

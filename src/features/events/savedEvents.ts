@@ -4,14 +4,11 @@
  */
 import type { PagedListSource } from "../../design/state/pagedList";
 import { storedPagesSource } from "../../design/state/watchedPages";
-import { plainJsonMessageDecoder } from "../../models/decoders";
 import {
   type SavedEvent,
   SavedEventSchema,
-  SavedEventsSchema,
 } from "../../models/gen/lumora/zephr/events2x/api/model/saved_event_pb";
-import { type ApiClient, sendApiRequest } from "../../network/apiClient";
-import { QueryBuilder } from "../../network/request";
+import type { ApiClient } from "../../network/apiClient";
 import {
   indexOf,
   messageTableSchema,
@@ -22,6 +19,7 @@ import {
   type WatchedStream,
   watch,
 } from "../../storage/database";
+import { requestSavedItemsPage } from "./eventsService";
 
 export const savedEventsTable = messageTableSchema<SavedEvent>(
   "organization_saved_events",
@@ -55,11 +53,8 @@ export function savedEventsPage(source: SavedEventsStore, page: number): Watched
 }
 
 /** Stores the service's page (from 1) of saved events; true when a further page exists. */
-async function loadSavedEventsPage(source: SavedEventsStore, page: number): Promise<boolean> {
-  const answer = await sendApiRequest(source.api, "/saved_items.json", {
-    query: new QueryBuilder().addInteger("page", page).toString(),
-    decoder: plainJsonMessageDecoder(SavedEventsSchema),
-  });
+export async function fetchSavedEventsPage(source: SavedEventsStore, page: number): Promise<boolean> {
+  const answer = await requestSavedItemsPage(source.api, page);
   if (!answer) return false;
   source.store.registerSchemas([savedEventsTable]);
   await source.store.runInTransaction(savedEventsTable, (table) => table.putAll(answer.events));
@@ -70,7 +65,7 @@ async function loadSavedEventsPage(source: SavedEventsStore, page: number): Prom
 export function savedEventsSource(source: SavedEventsStore): PagedListSource<SavedEvent> {
   return storedPagesSource({
     pageSize: SAVED_EVENTS_PAGE_SIZE,
-    fetchPage: (page) => loadSavedEventsPage(source, page + 1),
+    fetchPage: (page) => fetchSavedEventsPage(source, page + 1),
     watchPage: (page) => savedEventsPage(source, page),
   });
 }

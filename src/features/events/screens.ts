@@ -1,6 +1,9 @@
 // The events feature's views, apart from index.ts so that the background process loads no style sheets.
 // The gallery's pieces are in gallery.ts.
 export { ChurchMemberAvatars } from "./ui/ChurchMemberAvatars";
+// Church events: the Events tab, search, about, an event with its places and times, and a private note.
+export { EventDetailPage, EventLocationsPage, EventNotePage } from "./ui/EventDetailPages";
+export { AboutEventsPage, EventSearchPage, EventsTabPage } from "./ui/EventPages";
 // The faces of some of the user's friends, by their ids.
 export { FriendAvatars } from "./ui/FriendAvatars";
 // The giving landing screen.

@@ -5,15 +5,9 @@ const NOTE_RULE = "---------------------";
 const HTML_TAG = /<[^>]*>/gim;
 
 /** The types whose text the event screen makes itself (the reference's verses, a plan's name …). */
-export const SCREEN_MADE_TYPES: ReadonlySet<string> = new Set([
-  "url",
-  "image",
-  "reference",
-  "announcement",
-  "plan",
-]);
+const SCREEN_MADE_TYPES: ReadonlySet<string> = new Set(["url", "image", "reference", "announcement", "plan"]);
 
-export interface EventShareTexts {
+interface EventShareTexts {
   readonly opening: readonly [string, string];
   /** The screen's text of an item of one of `SCREEN_MADE_TYPES`. */
   itemText(item: EventContent): Promise<string> | string;

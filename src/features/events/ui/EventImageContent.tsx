@@ -3,9 +3,11 @@ import { useRef } from "react";
 import { useRead, useWatch } from "../../../core/state";
 import { AppIcon, Glyph, HtmlText, LUButton, useDesignTexts, useMeasuredSize } from "../../../design";
 import type { Event, Rendition } from "../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { httpClientProvider } from "../../../network/httpClient";
 import { TemplatedImage } from "../../media/screens";
 import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
-import { largestRendition, normaliseLink } from "../eventRecords";
+import { largestRendition } from "../eventRecords";
+import { fetchSharePicture } from "../eventShare";
 import { eventProvider } from "../eventsRepository";
 import styles from "./EventImageContent.module.css";
 
@@ -19,6 +21,8 @@ interface EventImageContentProps {
   contentId: string;
   data: ImageContentData;
   footer: boolean;
+  /** Put before the share button in the footer. */
+  leading?: React.ReactNode;
 }
 
 /** The stored event; a failed pull keeps the one shown before it. */
@@ -29,22 +33,23 @@ function useStoredEvent(eventId: number): Event | undefined {
   return last.current;
 }
 
-export function EventImageContent({ eventId, contentId, data, footer }: EventImageContentProps) {
+export function EventImageContent({ eventId, contentId, data, footer, leading }: EventImageContentProps) {
   const t = useDesignTexts();
   const event = useStoredEvent(eventId);
   const sharer = useRead(verseImageShareProvider);
   const capability = useRead(shareCapabilityProvider);
+  const http = useRead(httpClientProvider);
   const box = useRef<HTMLDivElement>(null);
   const size = useMeasuredSize(box);
   const rendition = largestRendition(data.urls as Rendition[], (r) => r.width);
-  if (!rendition) return <div className={styles.empty} data-testid="event-image-empty" />;
   const body = data.body ?? "";
 
   const share = async () => {
     const text = body !== "" ? body : undefined;
     try {
+      if (!rendition) throw new Error("no picture");
       if (!event) throw new Error(`event ${eventId} is not stored`);
-      const file = await sharer.pictureFile(normaliseLink(rendition.url));
+      const file = await fetchSharePicture(http, (bytes) => sharer.writeShareImage(bytes), rendition);
       if (!file) throw new Error(`no picture at ${rendition.url}`);
       await capability.shareFiles([file], text);
     } catch {
@@ -55,8 +60,12 @@ export function EventImageContent({ eventId, contentId, data, footer }: EventIma
 
   return (
     <div className={styles.content} data-testid="event-image-content" data-content-id={contentId}>
-      <div className={styles.picture} ref={box}>
-        {size && size.width > 0 ? (
+      <div
+        className={rendition ? styles.picture : styles.empty}
+        ref={box}
+        data-testid={rendition ? undefined : "event-image-empty"}
+      >
+        {rendition && size && size.width > 0 ? (
           <TemplatedImage
             template={rendition.url}
             values={{ "{image_id}": "" }}
@@ -68,6 +77,8 @@ export function EventImageContent({ eventId, contentId, data, footer }: EventIma
       {body !== "" && <HtmlText className={styles.body} text={body} />}
       {footer && (
         <div className={styles.footer} data-testid="event-content-footer">
+          {leading}
+          <span className={styles.gap} />
           <LUButton
             iconOnly
             fullWidth={false}

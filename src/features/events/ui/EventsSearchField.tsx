@@ -10,10 +10,10 @@ import styles from "./EventsSearchField.module.css";
  * The events list's search field: the keyboard's search action hands its text to the events query, and
  * so does the button beside it, for a search without the keyboard.
  */
-export function EventsSearchField() {
+export function EventsSearchField({ initial = "" }: { initial?: string | undefined }) {
   const scope = useScope();
   const label = useBundleText(eventsStrings, "searchForEvents");
-  const [text, setText] = useState("");
+  const [text, setText] = useState(initial);
   const search = () => scope.read(eventsQueryProvider.notifier).set(text);
   return (
     <form
@@ -28,6 +28,7 @@ export function EventsSearchField() {
         type="search"
         enterKeyHint="search"
         value={text}
+        data-testid="events-search-field"
         placeholder={label}
         aria-label={label}
         onChange={(event) => setText(event.target.value)}

@@ -6,7 +6,7 @@ import { renderDesign } from "../../../design/testing";
 import { EventSchema } from "../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { OrganizationMembersSchema } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
 import { UserSchema } from "../../../models/gen/users/user_pb";
-import { httpClientProvider } from "../../../network/httpClient";
+import { type ClientRequest, type HttpClient, httpClientProvider } from "../../../network/httpClient";
 import { userByIdProvider } from "../../community";
 import { type ShareCapability, shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
 import { eventsQueryProvider } from "../eventsQuery";
@@ -94,25 +94,40 @@ describe("EventImageContent", () => {
       shareText: vi.fn(async () => ({ status: "success" as const, raw: "success" })),
       shareFiles: vi.fn(async () => ({ status: "success" as const, raw: "success" })),
     };
-    const pictureFile = vi.fn(async () =>
-      picture ? ({ path: "/tmp/share_image.png" } as never) : undefined,
-    );
+    const fetched: ClientRequest[] = [];
+    const http: HttpClient = {
+      send: async (request) => {
+        fetched.push(request);
+        return {
+          status: picture ? 200 : 404,
+          headers: [],
+          body: new Uint8Array(picture ? [1, 2] : []),
+          request,
+        };
+      },
+    };
+    const writeShareImage = vi.fn(async () => ({ path: "/tmp/share_image.png" }) as never);
     return {
       capability,
-      pictureFile,
+      fetched,
       overrides: [
-        noImages,
         stored,
         shareCapabilityProvider.overrideWithValue(capability),
-        verseImageShareProvider.overrideWithValue({ pictureFile } as never),
+        httpClientProvider.overrideWithValue(http),
+        verseImageShareProvider.overrideWithValue({ writeShareImage } as never),
       ],
     };
   }
 
-  it("shows nothing without a picture", () => {
+  it("without a picture shows no picture but still its body and share", () => {
     const kit = shareKit(true);
-    renderDesign(<EventImageContent eventId={7} contentId="c1" data={{ urls: [] }} footer />, kit);
+    renderDesign(
+      <EventImageContent eventId={7} contentId="c1" data={{ body: "<p>Hi</p>", urls: [] }} footer />,
+      kit,
+    );
     expect(screen.getByTestId("event-image-empty")).toBeTruthy();
+    expect(screen.getByText("Hi")).toBeTruthy();
+    expect(screen.getByTestId("event-content-share")).toBeTruthy();
   });
 
   it("shares the widest picture, its address completed, with the body", async () => {
@@ -121,7 +136,13 @@ describe("EventImageContent", () => {
     expect(screen.getByText("Bring a friend")).toBeTruthy();
     fireEvent.click(screen.getByTestId("event-content-share"));
     await waitFor(() => expect(kit.capability.shareFiles).toHaveBeenCalledTimes(1));
-    expect(kit.pictureFile).toHaveBeenCalledWith("https://cdn.test/{w}x{h}/large.png");
+    // Any host may serve the picture: it is asked for with no credentials or app headers.
+    const shared = kit.fetched.at(-1);
+    expect([shared?.method, shared?.url, shared?.headers.length]).toEqual([
+      "GET",
+      "https://cdn.test/1080x1080/large.png",
+      0,
+    ]);
     expect(kit.capability.shareFiles).toHaveBeenCalledWith(
       [{ path: "/tmp/share_image.png" }],
       "<p>Bring a friend</p>",
