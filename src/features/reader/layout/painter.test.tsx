@@ -65,11 +65,12 @@ describe("the DOM painter", () => {
     expect(declared(third, "font-weight")).toBe("700");
     expect(declared(third, "text-decoration-line")).toBe("underline");
     expect(declared(third, "text-decoration-style")).toBe("dotted");
-    // One class per style, whichever painter painted it; a span carries only its place.
+    // One class per style, whichever painter painted it; a span carries only its place and measured width.
     expect(first?.className).toBe(second?.className);
     expect(third?.className).not.toBe(first?.className);
     expect(painted([["again", base, 0, 0]]).querySelector("span")?.className).toBe(first?.className);
-    expect(first?.getAttribute("style")).toBe("left: 4px; top: 0px;");
+    const width = measurer.layout("In the beginning", base, ltr).width;
+    expect(first?.getAttribute("style")).toBe(`left: 4px; top: 0px; width: ${width}px;`);
   });
 
   it("writes a family name as one closed string, whatever it holds", () => {

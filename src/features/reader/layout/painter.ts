@@ -173,13 +173,14 @@ export class DomPainter implements Painter {
     if (!SHOWN.test(text) && (text.trim() === "" || paragraph.width <= 0))
       span.setAttribute("aria-hidden", "true");
     // A chapter paints hundreds of runs in a handful of styles: each style is a class, and a span
-    // carries only its place.
+    // carries only its place and measured width (so the browser need not size each box to its text).
     const style = this.#styleText(paragraph);
     const name = this.#classOf(style);
+    const place = `left:${x}px;top:${y}px;width:${paragraph.width}px`;
     if (name) {
       span.className = name;
-      span.style.cssText = `left:${x}px;top:${y}px`;
-    } else span.style.cssText = `left:${x}px;top:${y}px;${style}`;
+      span.style.cssText = place;
+    } else span.style.cssText = `${place};${style}`;
     this.container.append(span);
   }
 
