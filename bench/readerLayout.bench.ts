@@ -1,5 +1,6 @@
 // The reader's layout engine on PSA.119 (176 verses, the longest chapter), in the reader's stylesheet:
-// a full layout in Node with a cold word cache beside the same pass with the cache warm; and the style
+// a full layout in Node with a cold word cache beside the same pass with the cache warm (the outside
+// reference for the layout is Chromium's, in bench/readerView.bench.ts); and the style
 // cascade of the chapter's nodes with a 300-rule sheet, in headless Chromium, beside Chromium's own
 // getComputedStyle over the same chapter as DOM. Run with `npx tsx bench/readerLayout.bench.ts`; never
 // part of `npm test`.
@@ -17,6 +18,7 @@ import { buildChapterDocument } from "../src/features/reader/document/buildDocum
 import { documentNodes, TextNode } from "../src/features/reader/document/documentNode";
 import { readerChapterFrame } from "../src/features/reader/document/passages";
 import { ChapterLayout } from "../src/features/reader/layout/chapterLayout";
+import { WordBoundaryCache } from "../src/features/reader/layout/context";
 import { Rect } from "../src/features/reader/layout/geometry";
 import { DeterministicMeasurer } from "../src/features/reader/layout/measurer";
 import { RecordingPainter } from "../src/features/reader/layout/painter";
@@ -24,7 +26,7 @@ import { stylesheetFromCss } from "../src/features/reader/styles/stylesheet";
 import { BibleReference } from "../src/models/bibleReference";
 import { ApiContentSchema } from "../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { serveBenchPage } from "./browserPage";
-import { best, check, ms, ratio, summary } from "./report";
+import { atMost, best, check, ms, ratio, summary } from "./report";
 
 setConsoleOutput(false);
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -38,9 +40,9 @@ const reference = new BibleReference("PSA.119", WEB_VERSION_ID);
 const chapter = buildChapterDocument(new NodeContent(reference, apiContent), version);
 const readerCss = readFileSync(`${root}assets/bible/styles.css`, "utf8");
 const sheet = stylesheetFromCss(readerCss);
-// Layout in Node: each cold pass on a new layout (an empty word cache), each warm one on the same layout.
+// Layout in Node: each cold pass on a new layout and measurer (the word cache is the measurer's, so a new
+// one starts empty), each warm one on the same layout.
 const RUNS = 15;
-const measurer = new DeterministicMeasurer();
 const viewport = new Rect(0, 0, 400, 800);
 async function coldAndWarm(usfm: string) {
   const ref = new BibleReference(usfm, WEB_VERSION_ID);
@@ -58,21 +60,22 @@ async function coldAndWarm(usfm: string) {
   };
   let painted = "";
   const cold = await best(RUNS, async () => {
-    const layout = new ChapterLayout(document, sheet, { measurer });
+    const layout = new ChapterLayout(document, sheet, { measurer: new DeterministicMeasurer() });
     await layout.layoutTo(viewport);
     painted = paint(layout);
   });
   check(painted.includes("1"), `the cold layout of ${usfm} paints its text`);
-  const warmLayout = new ChapterLayout(document, sheet, { measurer });
+  const warmLayout = new ChapterLayout(document, sheet, { measurer: new DeterministicMeasurer() });
   await warmLayout.layoutTo(viewport);
   const warm = await best(RUNS, () => warmLayout.layoutFull());
   check(paint(warmLayout) === painted, `the warm layout of ${usfm} paints what the cold one does`);
   const texts = [...documentNodes(document.root)].filter((n) => n instanceof TextNode).length;
   console.log(
     `full layout of ${usfm} (${texts} texts) at 400 px in Node, deterministic measurer: cold ${ms(cold)},` +
-      ` warm ${ms(warm)}; ${warmLayout.wordCache.entries.size} texts cached after a pass (the cache clears past 300)`,
+      ` warm ${ms(warm)}; ${warmLayout.wordCache.entries.size} texts cached after a pass (it keeps ${WordBoundaryCache.LIMIT})`,
   );
-  ratio(`layout ${usfm}: warm word cache / cold`, warm / cold, null);
+  // A relayout (a turn of the phone, a page turned back) measures no word again.
+  ratio(`layout ${usfm}: warm word cache / cold`, warm / cold, atMost(0.5));
 }
 await coldAndWarm("PSA.119");
 // A chapter whose texts fit the cache, for comparison.
@@ -132,7 +135,7 @@ try {
     `style cascade of PSA.119 with ${result.rules} rules in Chromium: ours over ${result.nodes} nodes ${ms(result.oursMs)},` +
       ` getComputedStyle over ${result.elements} elements ${ms(result.chromiumMs)}`,
   );
-  ratio("cascade PSA.119, 300 rules: ours / getComputedStyle", result.oursMs / result.chromiumMs, null);
+  ratio("cascade PSA.119, 300 rules: ours / getComputedStyle", result.oursMs / result.chromiumMs, atMost(2));
   check(errors.length === 0, `no page errors (${errors.join("; ")})`);
 } finally {
   await browser.close();

@@ -120,7 +120,10 @@ const [served, stack] = await Promise.all([
   serveBenchPage(`${root}bench/readerView`),
   startStack({ distDir, testRoutes: true }),
 ]);
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const launch = () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+// The bench page and the app in browsers of their own: pages of one site share a renderer, and the
+// app's work after an open (its fade, its highlights) would fall into the bench page's timings.
+const [browser, appBrowser] = await Promise.all([launch(), launch()]);
 try {
   const errors: string[] = [];
   const page = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
@@ -130,7 +133,7 @@ try {
   const args = [content, css, USFM, LAST_WORDS] as const;
   await page.evaluate((a) => (window as unknown as { bench: BenchPage }).bench.prepare(...a), args);
 
-  const app = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
+  const app = await (await appBrowser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
   app.on("pageerror", (error) => errors.push(`app: ${error.message}`));
   const appUrl = new URL("/", stack.appUrl).href;
   await openApp(app, appUrl);
@@ -197,7 +200,7 @@ try {
   );
   check(errors.length === 0, `no page errors (${errors.join("; ")})`);
 } finally {
-  await browser.close();
+  await Promise.all([browser.close(), appBrowser.close()]);
   served.close();
   await stack.close();
   rmSync(distDir, { recursive: true, force: true });

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 
 const dir = dirname(fileURLToPath(import.meta.url));
 const root = join(dir, "..");
+const noStyles = join(root, "host", "node", "workmanager", "no-styles.mjs");
 
 const gen = spawnSync(join(root, "node_modules", ".bin", "buf"), ["generate"], {
   cwd: root,
@@ -29,7 +30,8 @@ if (files.length === 0) console.log("No benchmarks in bench/ (files named *.benc
 const failed = [];
 for (const file of files) {
   console.log(`\n=== ${file} ===\n`);
-  const run = spawnSync(process.execPath, ["--import", "tsx", join(dir, file)], {
+  // The Node host's loader hooks: packaged assets and style imports as a bundled app has them.
+  const run = spawnSync(process.execPath, ["--import", "tsx", "--import", noStyles, join(dir, file)], {
     cwd: root,
     stdio: "inherit",
   });

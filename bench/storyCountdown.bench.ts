@@ -5,7 +5,7 @@ import { createScope, Notifier } from "../src/core/state";
 import { playbackClockProvider, playbackTickerProvider } from "../src/features/media";
 import { reflectionAdvanceProvider } from "../src/features/stories/player/progress";
 import { type StoryPlayerState, storyPlayerProvider } from "../src/features/stories/player/state";
-import { check, ms, ratio, summary } from "./report";
+import { atMost, check, ms, ratio, summary } from "./report";
 
 const COUNTDOWN_MS = 400;
 const FRAME_MS = 1000 / 60;
@@ -87,8 +87,12 @@ console.log(
   `  countdown: ${ours.renders} renders, ${ms(ours.cpuMs)} of CPU, moved on at ${ms(ours.elapsedMs)}; ` +
     `animation frames: ${reference.renders} renders, ${ms(reference.cpuMs)} of CPU, full at ${ms(reference.elapsedMs)}`,
 );
-// The countdown keeps its 1 ms period (400 steps), so it renders far more often than frames do.
-ratio("countdown / animation frames, renders in 400 ms", ours.renders / reference.renders, null);
-ratio("countdown / animation frames, CPU in 400 ms", ours.cpuMs / Math.max(0.001, reference.cpuMs), null);
-ratio("countdown / animation frames, time to the end", ours.elapsedMs / reference.elapsedMs, null);
+// A screen shows no more than a frame's change: renders past the frames' are work nobody sees.
+ratio("countdown / animation frames, renders in 400 ms", ours.renders / reference.renders, atMost(1.5));
+ratio(
+  "countdown / animation frames, CPU in 400 ms",
+  ours.cpuMs / Math.max(0.001, reference.cpuMs),
+  atMost(2),
+);
+ratio("countdown / animation frames, time to the end", ours.elapsedMs / reference.elapsedMs, atMost(1.1));
 summary();

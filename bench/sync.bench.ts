@@ -4,6 +4,7 @@
 
 import { resetSyncProbe } from "../services/syncprobe";
 import { Level, setConsoleOutput, setRootLevel } from "../src/core/logging";
+import { atMost, check, ratio, summary } from "./report";
 import { ITEMS, PER_ITEM, putItem, syncRun } from "./syncRun";
 
 setConsoleOutput(false);
@@ -23,4 +24,7 @@ console.log(
   `sync run: ${run.ms.toFixed(0)} ms, ${run.passes} passes, ${run.hostCalls} host calls, ${run.outcomes} outcomes, ${run.left} left`,
 );
 console.log(`host calls per request: ${(run.hostCalls / (ITEMS * PER_ITEM)).toFixed(1)}`);
-console.log(`bare stand-in loop: ${ref.toFixed(0)} ms; run / loop: ${(run.ms / ref).toFixed(1)}x`);
+console.log(`bare stand-in loop: ${ref.toFixed(0)} ms`);
+check(run.outcomes === ITEMS * PER_ITEM && run.left === 0, "every queued push was sent and none is left");
+ratio("sync run / the same calls in a bare loop", run.ms / ref, atMost(2));
+summary();

@@ -1,11 +1,16 @@
 /** The Node host: runs the app's entry with the process arguments, as the phone's host would. */
 
+import { register } from "node:module";
 import { resolve } from "node:path";
-import { main } from "../../src/app/main";
-import { installBinding } from "../../src/core/binding";
-import { createInProcessHost } from "../core/host";
-import { registerNodeHostApis } from "./apis";
-import { createNodeBinding } from "./binding";
+
+// The app's sources load through the host's hooks (packaged assets, style imports), so they are
+// imported once the hooks are in place.
+register("./workmanager/style-hooks.mjs", import.meta.url);
+const { main } = await import("../../src/app/main");
+const { installBinding } = await import("../../src/core/binding");
+const { createInProcessHost } = await import("../core/host");
+const { registerNodeHostApis } = await import("./apis");
+const { createNodeBinding } = await import("./binding");
 
 const args = process.argv.slice(2);
 const host = createInProcessHost();

@@ -284,9 +284,10 @@ export class BibleReaderController {
   // Reference changes ----------------------------------------------------------------------------
 
   /**
-   * Shows the reference: stores it as the current reference when asked and loads it. It is counted
-   * before its first wait, so of overlapping changes only the newest shows or stores. A failing store
-   * passes to the caller; a failing load is logged and puts the previous current reference back.
+   * Shows the reference: stores it as the current reference when asked and loads it meanwhile. It is
+   * counted before its first wait, so of overlapping changes the newest is what stays shown and stored.
+   * A failing store passes to the caller; a failing load is logged and puts the previous current
+   * reference back.
    */
   changeReference(reference: BibleReference, options: ChangeOptions = {}): Promise<void> {
     return this.move((stale) => this.applyChange(reference, options, stale));
@@ -389,8 +390,10 @@ export class BibleReaderController {
     if (shownVersion && target.version !== shownVersion.id)
       this.fireVersionSwitch(shownVersion.id, target.version);
     ++this.loadGeneration;
-    if (updateCurrent) await repository.setCurrentReference(target);
-    if (stale()) return "superseded";
+    // The chapter shows while the reference is stored: the store's round trips are no reason to wait.
+    const stored = updateCurrent ? repository.setCurrentReference(target) : undefined;
+    // Its failure still reaches the caller, once the load has been tried.
+    stored?.catch(() => {});
     let outcome: LoadOutcome;
     try {
       outcome = await this.load(target, targetVersion, load);
@@ -398,6 +401,8 @@ export class BibleReaderController {
       this.log.warning("Failed to change reference", error);
       outcome = "failed";
     }
+    await stored;
+    if (stale()) return "superseded";
     if (outcome !== "failed" || !updateCurrent) return outcome;
     const back = previous ?? readCurrent ?? (await this.kind.readCurrentReference(this));
     if (back.equals(target) || stale()) return outcome;

@@ -137,6 +137,27 @@ describe("changeReference", () => {
     ]);
   });
 
+  it("shows the chapter while its reference is still being stored, and passes a failed store on", async () => {
+    const r = await mainReader({ current: reference("JHN.1") });
+    const repository = r.repository();
+    const store = repository.setCurrentReference.bind(repository);
+    let release: (() => void) | undefined;
+    repository.setCurrentReference = (target) =>
+      new Promise((resolve, reject) => {
+        release = () => void store(target).then(resolve, reject);
+      });
+    const change = r.controller().changeReference(reference("JHN.3"));
+    await settle();
+    expect(r.state().reference?.current).toEqual(reference("JHN.3"));
+    release?.();
+    await change;
+    expect(await repository.readCurrentReference()).toEqual(reference("JHN.3"));
+
+    repository.setCurrentReference = () => Promise.reject(new Error("disk full"));
+    await expect(r.controller().changeReference(reference("JHN.2"))).rejects.toThrow("disk full");
+    expect(await repository.readCurrentReference()).toEqual(reference("JHN.3"));
+  });
+
   it("resolves a reference without a version before it compares versions", async () => {
     const r = await mainReader({ current: reference("JHN.1") });
     await r.controller().changeReference(reference("JHN.3", 0));

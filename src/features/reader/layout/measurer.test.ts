@@ -3,7 +3,7 @@ import { BlockNode, ChapterDocument, SpanNode, TextNode } from "../document/docu
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { ChapterLayout } from "./chapterLayout";
 import { Rect } from "./geometry";
-import { CanvasMeasurer, DeterministicMeasurer, type TextStyle } from "./measurer";
+import { CanvasMeasurer, DeterministicMeasurer, graphemeStops, type TextStyle } from "./measurer";
 import { RecordingPainter } from "./painter";
 
 const style: TextStyle = {
@@ -143,5 +143,37 @@ describe("word boundaries", () => {
     expect(Array.from(text, (_c, offset) => paragraph.wordBoundary(offset))).toEqual(expected);
     // Past the text there is no word.
     expect(paragraph.wordBoundary(text.length)).toEqual([text.length, text.length]);
+  });
+});
+
+/** Each code unit the stops are found without the segmenter for. */
+function oneUnitGraphemes(): string {
+  const ranges = [
+    [0x20, 0x7e],
+    [0xa0, 0x2ff],
+    [0x2010, 0x2027],
+    [0x2030, 0x205e],
+  ] as const;
+  return ranges
+    .map(([from, to]) => String.fromCharCode(...Array.from({ length: to - from + 1 }, (_, i) => from + i)))
+    .join("");
+}
+
+describe("grapheme stops", () => {
+  const bySegmenter = (text: string) => [
+    ...[...new Intl.Segmenter("en", { granularity: "grapheme" }).segment(text)].map((g) => g.index),
+    text.length,
+  ];
+  it.each([
+    ["plain Latin", "In the beginning, “God” said: ‘Let there be light!’ — so… ‹it› was‼"],
+    ["every unit taken without the segmenter, side by side", oneUnitGraphemes()],
+    ["Latin letters with accents", "Ésaïe à Noël ŋ ʼ"],
+    ["a letter and a combining mark", "e\u0301te\u0301"],
+    ["a line break of two units", "a\r\nb"],
+    ["an emoji of a surrogate pair and a joined family", "ok 👍🏽 👨‍👩‍👧"],
+    ["Hebrew with points", "בְּרֵאשִׁית"],
+    ["nothing", ""],
+  ])("%s: the segmenter's stops", (_name, text) => {
+    expect(graphemeStops(text)).toEqual(bySegmenter(text));
   });
 });

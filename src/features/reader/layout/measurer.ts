@@ -65,8 +65,13 @@ export interface TextMeasurer {
   readonly generation?: number;
 }
 
+/** Printable Latin below the combining marks and common punctuation: each code unit a grapheme. */
+const ONE_UNIT_GRAPHEMES = /^[\x20-\x7e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e]*$/;
+
 /** Grapheme start offsets of a text plus its length, so cuts never split a character. */
 export function graphemeStops(text: string, locale = "en"): number[] {
+  // Most Bible text needs no segmenter, which costs microseconds a grapheme.
+  if (ONE_UNIT_GRAPHEMES.test(text)) return Array.from({ length: text.length + 1 }, (_, i) => i);
   const stops: number[] = [];
   for (const { index } of segmenter(locale, "grapheme").segment(text)) stops.push(index);
   stops.push(text.length);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Rect, RoundedRect } from "./geometry";
 import { cssFont, DeterministicMeasurer, type TextStyle } from "./measurer";
 import { DomPainter } from "./painter";
 
@@ -65,11 +66,46 @@ describe("the DOM painter", () => {
     expect(declared(third, "font-weight")).toBe("700");
     expect(declared(third, "text-decoration-line")).toBe("underline");
     expect(declared(third, "text-decoration-style")).toBe("dotted");
-    // One class per style, whichever painter painted it; a span carries only its place.
+    // One class per style, whichever painter painted it; a span carries only its place and measured width.
     expect(first?.className).toBe(second?.className);
     expect(third?.className).not.toBe(first?.className);
     expect(painted([["again", base, 0, 0]]).querySelector("span")?.className).toBe(first?.className);
-    expect(first?.getAttribute("style")).toBe("left: 4px; top: 0px;");
+    const width = measurer.layout("In the beginning", base, ltr).width;
+    expect(first?.getAttribute("style")).toBe(`left: 4px; top: 0px; width: ${width}px;`);
+  });
+
+  it("repaints over what is there: unchanged runs stay the same elements, changed ones change, the rest goes", () => {
+    const container = document.createElement("div");
+    const paint = (runs: readonly [string, number][], backgrounds = 0) =>
+      new DomPainter(container).repaint((painter) => {
+        for (let i = 0; i < backgrounds; i++)
+          painter.fillRoundedRect(new RoundedRect(new Rect(0, 0, 10, 10), 6, 6, 6, 6), 0xffffff00);
+        for (const [text, y] of runs) painter.drawParagraph(measurer.layout(text, base, ltr), 0, y);
+      });
+    paint([
+      ["In the beginning", 0],
+      ["was the Word", 24],
+      ["and the Word", 48],
+    ]);
+    const before = [...container.children];
+    paint([
+      ["In the beginning", 0],
+      ["was the Word,", 24],
+    ]);
+    const after = [...container.children];
+    expect(after.map((e) => e.textContent)).toEqual(["In the beginning", "was the Word,"]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    expect((after[1] as HTMLElement).style.width).toBe(
+      `${measurer.layout("was the Word,", base, ltr).width}px`,
+    );
+    // A background drawn first takes the first place; the runs follow it in order.
+    paint([["In the beginning", 0]], 1);
+    expect([...container.children].map((e) => e.localName)).toEqual(["div", "span"]);
+    expect(container.querySelector("span")?.textContent).toBe("In the beginning");
+    expect(container.querySelector("div")?.getAttribute("aria-hidden")).toBe("true");
+    paint([]);
+    expect(container.children).toHaveLength(0);
   });
 
   it("writes a family name as one closed string, whatever it holds", () => {

@@ -152,6 +152,9 @@ function runClassesOf(document: Document): RunClasses {
 export class DomPainter implements Painter {
   readonly #styles = new WeakMap<TextStyle, Map<string, string>>();
   readonly #classes: RunClasses;
+  /** While repainting: the next of the container's children to reuse. */
+  #next: ChildNode | null = null;
+  #reusing = false;
 
   constructor(
     private readonly container: HTMLElement,
@@ -164,23 +167,53 @@ export class DomPainter implements Painter {
     this.container.replaceChildren();
   }
 
+  /**
+   * Paints again over what is there: an element that comes out the same is kept as it is, so a repaint
+   * that changes little (a fade's end, a selection) costs the browser no new styles or layout for the
+   * rest; what is left over goes.
+   */
+  repaint(paint: (painter: DomPainter) => void): void {
+    this.#next = this.container.firstChild;
+    this.#reusing = true;
+    try {
+      paint(this);
+    } finally {
+      this.#reusing = false;
+      while (this.#next) {
+        const left = this.#next;
+        this.#next = left.nextSibling;
+        left.remove();
+      }
+    }
+  }
+
+  /** The element to draw into: the next one kept when it has the tag, else a new one in its place. */
+  #element<K extends "span" | "div">(tag: K): HTMLElementTagNameMap[K] {
+    const next = this.#reusing ? this.#next : null;
+    if (next instanceof HTMLElement && next.localName === tag) {
+      this.#next = next.nextSibling;
+      return next as HTMLElementTagNameMap[K];
+    }
+    const element = this.container.ownerDocument.createElement(tag);
+    this.container.insertBefore(element, next);
+    return element;
+  }
+
   drawParagraph(paragraph: Paragraph, x: number, y: number): void {
-    const span = this.container.ownerDocument.createElement("span");
-    span.textContent = paragraph.text;
+    const span = this.#element("span");
+    const text = paragraph.text;
+    if (span.textContent !== text) span.textContent = text;
     // Blank runs and runs without width are no text to read out. A letter, digit or mark always has
     // width, so only the rest is measured.
-    const text = paragraph.text;
-    if (!SHOWN.test(text) && (text.trim() === "" || paragraph.width <= 0))
-      span.setAttribute("aria-hidden", "true");
+    const hidden = !SHOWN.test(text) && (text.trim() === "" || paragraph.width <= 0);
+    if (!hidden) span.removeAttribute("aria-hidden");
+    else if (span.getAttribute("aria-hidden") !== "true") span.setAttribute("aria-hidden", "true");
     // A chapter paints hundreds of runs in a handful of styles: each style is a class, and a span
-    // carries only its place.
+    // carries only its place and measured width (so the browser need not size each box to its text).
     const style = this.#styleText(paragraph);
-    const name = this.#classOf(style);
-    if (name) {
-      span.className = name;
-      span.style.cssText = `left:${x}px;top:${y}px`;
-    } else span.style.cssText = `left:${x}px;top:${y}px;${style}`;
-    this.container.append(span);
+    const name = this.#classOf(style) ?? "";
+    const place = `left:${x}px;top:${y}px;width:${paragraph.width}px`;
+    setIfChanged(span, name, name ? place : `${place};${style}`);
   }
 
   /** The class of a declaration list, its rule added on first use; none when the rule cannot be. */
@@ -232,20 +265,28 @@ export class DomPainter implements Painter {
   }
 
   fillRoundedRect(shape: RoundedRect, colour: number): void {
-    const div = this.container.ownerDocument.createElement("div");
+    const div = this.#element("div");
     const r = shape.rect;
-    Object.assign(div.style, {
-      position: "absolute",
-      left: `${r.left}px`,
-      top: `${r.top}px`,
-      width: `${r.width}px`,
-      height: `${r.height}px`,
-      background: cssColour(colour),
-      borderRadius: `${shape.topLeft}px ${shape.topRight}px ${shape.bottomRight}px ${shape.bottomLeft}px`,
-    });
-    div.setAttribute("aria-hidden", "true");
-    this.container.append(div);
+    setIfChanged(
+      div,
+      "",
+      `position:absolute;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;` +
+        `background:${cssColour(colour)};border-radius:${shape.topLeft}px ${shape.topRight}px ` +
+        `${shape.bottomRight}px ${shape.bottomLeft}px`,
+    );
+    if (div.getAttribute("aria-hidden") !== "true") div.setAttribute("aria-hidden", "true");
   }
+}
+
+/** The declarations last written on each painted element (its style reads back normalised). */
+const written = new WeakMap<HTMLElement, string>();
+
+/** Writes an element's class and declarations only where they differ, so the browser restyles no more. */
+function setIfChanged(element: HTMLElement, className: string, declarations: string): void {
+  if (element.className !== className) element.className = className;
+  if (written.get(element) === declarations) return;
+  element.style.cssText = declarations;
+  written.set(element, declarations);
 }
 
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;

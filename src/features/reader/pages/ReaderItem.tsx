@@ -67,9 +67,7 @@ export function ReaderItem(props: ReaderItemProps) {
   useLayoutEffect(() => {
     const target = box.current;
     if (!target || !painter?.hasLayout || paintVersion < 0) return;
-    const dom = new DomPainter(target);
-    dom.clear();
-    painter.layout.paint(dom);
+    new DomPainter(target).repaint((dom) => painter.layout.paint(dom));
   }, [painter, paintVersion]);
 
   // What a screen reader reads: the text verse by verse, in place of the painted line pieces. Each

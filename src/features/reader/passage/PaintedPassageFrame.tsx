@@ -77,8 +77,7 @@ export function PaintedPassageFrame({ input, candidateSizes, alignment, testId }
     const dom = new DomPainter(target);
     const reveal = frame.reveal;
     if (!reveal || reducedMotion()) {
-      dom.clear();
-      painter.paint(dom);
+      dom.repaint((d) => painter.paint(d));
       if (reveal) target.dataset.typed = "all";
       return;
     }

@@ -144,9 +144,7 @@ export function PassageView({
   useLayoutEffect(() => {
     const target = canvas.current;
     if (!target || !layout) return;
-    const painter = new DomPainter(target);
-    painter.clear();
-    layout.paint(painter);
+    new DomPainter(target).repaint((painter) => layout.paint(painter));
   }, [layout]);
 
   const shown = !!layout;
