@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import { until } from "../../src/core/testing/time";
 import { type Container, createScope } from "../../src/core/state";
 import { bibleRepositoryProvider, chapterEventLogProvider } from "../../src/features/bible";
 import {
@@ -82,10 +83,10 @@ describe("the main reader on the Node host", () => {
     const kjv = await stateWhen(scope, (s) => s.reference?.version.id === 1);
     expect(kjv.reference?.current.toJson()).toEqual({ usfm: "JHN.3", version: 1 });
     expect(kjv.display.versionAbbreviation).toBe("KJV");
-    expect((await scope.read(bibleRepositoryProvider).readCurrentReference()).toJson()).toEqual({
-      usfm: "JHN.3",
-      version: 1,
-    });
+    // The chapter shows while the new reference is being stored.
+    const stored = async () => (await scope.read(bibleRepositoryProvider).readCurrentReference()).toJson();
+    await until(async () => (await stored()).version === 1, "KJV stored");
+    expect(await stored()).toEqual({ usfm: "JHN.3", version: 1 });
 
     await scope.read(readerSettingsProvider).setContinuousScrolling(true);
     const continuous = await stateWhen(scope, (s) => (s.itemIds?.length ?? 0) > 1);
