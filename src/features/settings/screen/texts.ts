@@ -4,7 +4,7 @@ import { settingsStrings } from "../../../l10n/strings/bundles";
 import { lookupText } from "../../../l10n/strings/holder";
 
 /** The settings bundle's texts by key; empty until the bundle has loaded. */
-export function useSettingsTexts(): (key: string) => string {
+export function useSettingsTexts(): (key: string, args?: readonly unknown[]) => string {
   const strings = useWatch(stringsProvider(settingsStrings));
-  return (key) => (strings.status === "data" ? lookupText(strings.value, key) : "");
+  return (key, args) => (strings.status === "data" ? lookupText(strings.value, key, args) : "");
 }
