@@ -76,7 +76,6 @@ export const kept = {
     "the device facts the banners are targeted at, for a host that knows its model to override",
   "src/features/today/banners/repository.ts#deleteRecordByKey":
     "the delete by key other features' tables use, as the banners' do",
-  "src/features/versions/state/offline.ts": "the offline versions list of the downloads screen to come",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
   "src/models/featureGlue.ts": "the request language and language codes of features still to come",
   "src/features/plans/start/startState.ts#plansFriendsProvider":

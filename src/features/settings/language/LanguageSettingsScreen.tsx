@@ -10,7 +10,7 @@ import { PageFrame } from "../../../routing/PageFrame";
 import { planConfigurationLanguageTagsProvider } from "../../languages";
 import { PlansLanguageRow } from "../../plans/screens";
 import { DEFAULT_INSTANCE_VERSION_ID } from "../../reader";
-import { useSettingsTexts } from "../screen/texts";
+import { useSettingsPlurals, useSettingsTexts } from "../screen/texts";
 import styles from "../ui/Settings.module.css";
 import { LanguageButton } from "./LanguageButton";
 import { countOf, LanguageSettingsSection } from "./LanguageSettingsSection";
@@ -21,7 +21,7 @@ import {
   currentBibleLanguageProvider,
 } from "./languageSettings";
 
-export function AppLanguageButton() {
+function AppLanguageButton() {
   const navigator = useNavigator();
   return (
     <LanguageButton
@@ -33,7 +33,7 @@ export function AppLanguageButton() {
 }
 
 /** Opens the version list with the language list over it, so that a language picked leads to its versions. */
-export function BibleLanguageButton() {
+function BibleLanguageButton() {
   const navigator = useNavigator();
   return (
     <LanguageButton
@@ -52,7 +52,8 @@ export function LanguageSettingsScreen() {
   const appTags = useWatch(appInterfaceLanguageTagsProvider);
   const bibleCount = useWatch(bibleLanguageCountProvider);
   const planTags = useWatch(planConfigurationLanguageTagsProvider);
-  const countText = (count: number) => t("xAvailableLanguages", [String(count)]);
+  const plural = useSettingsPlurals();
+  const countText = (count: number) => plural("xAvailableLanguages", count, [String(count)]);
   return (
     <PageFrame title={t("language")} testId="language-settings-screen">
       <div className={styles.scroll}>

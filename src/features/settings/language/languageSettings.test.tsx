@@ -62,7 +62,6 @@ function setUp(options: { bibleTag?: string; totalLanguages: () => Promise<numbe
     ],
   });
   const pushed: string[] = [];
-  const navigator = { pushLocation: async (location: string) => void pushed.push(location) };
   const analytics = captureAnalytics();
   return { scope, pushed, analytics };
 }
