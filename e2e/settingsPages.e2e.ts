@@ -29,11 +29,17 @@ async function openSettings(page: Page) {
 const countOf = (page: Page, section: string) =>
   page.locator(LANGUAGE).getByTestId(section).getByTestId("language-count").innerText();
 
+/** Home, then the Bible tab. */
+async function openBibleTab(page: Page) {
+  await visit(page, "/");
+  await page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name: "Bible" }).click();
+}
+
 /** KJV from the versions screen, after its publisher's agreement; the reader switches to it. */
 async function downloadKjv(page: Page) {
   await page.getByTestId("signin").click();
   await signInAsRuthFromLanding(page);
-  await page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name: "Bible" }).click();
+  await openBibleTab(page);
   await page.getByTestId("reader-version-btn").click();
   const kjv = page.locator(`${VERSIONS} [data-section="language"] [data-version-id="1"]`);
   await kjv.waitFor({ timeout: 20_000 });
@@ -100,12 +106,7 @@ describe("the language and offline settings pages in Chromium at 400 px", () => 
       await dialog.getByTestId("offline-version-confirm").click();
       await kjvRow.waitFor({ state: "detached", timeout: 15_000 });
       await page.screenshot({ path: "test-results/settings-offline-version-removed-400.png" });
-      await visit(page, "/");
-      await page
-        .getByTestId("tab-shell")
-        .getByRole("navigation")
-        .getByRole("button", { name: "Bible" })
-        .click();
+      await openBibleTab(page);
       await expect
         .poll(() => page.getByTestId("reader-version-btn").textContent(), { timeout: 15_000 })
         .toBe("WEB");
@@ -124,12 +125,7 @@ describe("the language and offline settings pages in Chromium at 400 px", () => 
       await tile.locator("button[aria-pressed]").click();
       await expect.poll(() => tile.getAttribute("data-selected"), { timeout: 15_000 }).toBe("true");
       await page.screenshot({ path: "test-results/settings-offline-font-chosen-400.png" });
-      await visit(page, "/");
-      await page
-        .getByTestId("tab-shell")
-        .getByRole("navigation")
-        .getByRole("button", { name: "Bible" })
-        .click();
+      await openBibleTab(page);
       const text = page.locator("[data-testid=reader-item-text]").first();
       await text.waitFor({ timeout: 20_000 });
       await expect
