@@ -117,6 +117,6 @@ export function paintLines(painter: ShapePainter, segments: readonly SegmentPain
   try {
     for (const segment of segments) segment.draw(painter);
   } catch (error) {
-    lineLog.severe("failed to paint", error);
+    lineLog.severe("failed to paint", error, error instanceof Error ? error.stack : undefined);
   }
 }
