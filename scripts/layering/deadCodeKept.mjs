@@ -51,7 +51,6 @@ export const kept = {
     "the editor's opener as a provider, for views outside a navigator (widgets, notifications)",
   "src/features/prayer/screenActions.ts#PrayerNotStoredError":
     "the edit whose prayer is nowhere, for a message of its own",
-  "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
   "src/features/search/request.ts#SEARCH_QUERY_EVENT":
     "the search event's name, for the results pages that log it",
   "src/features/search/request.ts#SubmittedQuery": "what the results pages to come submit",

@@ -17,7 +17,7 @@ export type BoxLookup = () => LaidOutBox | undefined;
 const ANCHOR_X = 24;
 const ANCHOR_Y = -18;
 
-export const linePaint = (dark: boolean): Paint => ({
+const linePaint = (dark: boolean): Paint => ({
   colour: dark ? 0x1affffff : 0x1a000000,
   strokeWidth: 3,
   style: "stroke",
