@@ -94,6 +94,7 @@ export const kept = {
   "src/features/events/eventScreen.ts": "the event screen's start, for the events screens to come",
   "src/features/events/eventSync.ts": "saving and unsaving an event, for the events screens to come",
   "src/features/events/eventLocation.ts": "the events list's location request when it starts, for the events screen to come",
+  "src/features/community/achievements/pulse.ts": "the badge tile's pulse, for the badge screens to come",
   "src/features/events/giving.ts#GivingWebView":
     "the web view the giving screens take, by the name later giving work builds on",
   "src/features/events/nearMe.ts#NearMeController":
