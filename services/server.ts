@@ -375,7 +375,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     });
   if (options.testRoutes) {
     app.get("/__stand-in/feedback", (c) => c.json(feedbackReportsJson(feedbackReports)));
-    // The banner actions the app has sent, in the order they came.
+    // The banner actions the app has sent, in the order they came. A reset keeps them: another file's
+    // reset must not take a test's actions away while it waits for them.
     app.get("/__stand-in/banner-actions", (c) => c.json(bannerActions.actions));
     // Tests reach the stand-in's state only through HTTP: these two and the services themselves.
     app.post("/__stand-in/reset", (c) => {
@@ -389,7 +390,6 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       streaks.reset();
       achievementsStore.reset();
       feedbackReports.reset();
-      bannerActions.actions.length = 0;
       return c.body(null, 204);
     });
     // A version moves to another offline build ({"build"}), or its bundle answers otherwise ({"bundle"}).
