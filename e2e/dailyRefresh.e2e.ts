@@ -58,17 +58,28 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
       const prayer = card.locator(`[data-testid="segment-frame"][data-segment="3"]`);
       await prayer.waitFor({ timeout: 30_000 });
       expect(await prayer.getAttribute("data-completed")).toBe("false");
-      // The line behind the markers joins the verse's to the prayer's.
-      const line = await card.getByTestId("refresh-connector").boundingBox();
+      // The line behind the markers joins the verse's to the prayer's, marker centre to marker centre.
+      const connector = card.getByTestId("refresh-connector");
+      const area = await connector.boundingBox();
+      const lines = JSON.parse((await connector.getAttribute("data-lines")) ?? "[]") as {
+        x: number;
+        y: number;
+      }[][];
       const markers = await card.getByTestId("segment-marker").evaluateAll((all) =>
         all.map((m) => {
           const r = m.getBoundingClientRect();
-          return r.top + r.height / 2;
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
         }),
       );
-      expect(line?.width).toBe(3);
-      expect(Math.abs((line?.y ?? 0) - (markers[0] ?? -1))).toBeLessThan(1);
-      expect(Math.abs((line?.y ?? 0) + (line?.height ?? 0) - (markers.at(-1) ?? -1))).toBeLessThan(1);
+      const ends = [lines[0]?.[0], ...lines.map((line) => line[1])].map((p) => ({
+        x: (p?.x ?? 0) + (area?.x ?? 0),
+        y: (p?.y ?? 0) + (area?.y ?? 0),
+      }));
+      expect(ends).toHaveLength(markers.length);
+      for (const [i, end] of ends.entries()) {
+        expect(Math.abs(end.x - (markers[i]?.x ?? -1))).toBeLessThan(1);
+        expect(Math.abs(end.y - (markers[i]?.y ?? -1))).toBeLessThan(1);
+      }
       await visit(page, "/guided-prayer");
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/guided-prayer");
       // The visit counts once the page is shown, which waits for its code on a loaded machine.

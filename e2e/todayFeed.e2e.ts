@@ -1,11 +1,29 @@
 /**
  * The Today tab's feed in Chromium against the stand-in: the greeting, today's verse, the stand-in's
  * banners and the verse-of-the-day image card; an app-link banner opens its screen, a web one goes to
- * the host, and a dismissed banner makes way for the next. Screenshots at 400 and 1024 px.
+ * the host, and a dismissed banner makes way for the next; the tap and the dismissal reach the stand-in.
+ * Screenshots at 400 and 1024 px.
  */
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { closeFirstRun } from "./session";
+import { servicesUrl } from "./stack";
+
+interface SentAction {
+  readonly action: string;
+  readonly query: readonly [string, string][];
+}
+
+/** Whether the stand-in has had each action of the banner. */
+async function actionsReached(bannerId: string, actions: readonly string[]): Promise<boolean> {
+  const response = await fetch(new URL("/__stand-in/banner-actions", servicesUrl()));
+  const sent = (await response.json()) as SentAction[];
+  return actions.every((action) =>
+    sent.some(
+      (s) => s.action === action && s.query.some(([key, value]) => key === "_id" && value === bannerId),
+    ),
+  );
+}
 
 const shot = (name: string) => ({ path: `test-results/today-feed-${name}.png` });
 
@@ -81,6 +99,10 @@ describe("the Today feed in Chromium", () => {
         .toBe("b-rich");
       await page.waitForTimeout(500);
       await page.screenshot(shot("400-after-dismiss"));
+      // The tap and the dismissal were queued and sent by the background task "sync-banner-actions".
+      await expect
+        .poll(() => actionsReached("b-simple", ["click", "dismiss"]), { timeout: 30_000 })
+        .toBe(true);
 
       await page.setViewportSize({ width: 1024, height: 800 });
       await page.waitForTimeout(800);

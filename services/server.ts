@@ -28,7 +28,7 @@ import { PrayerStore } from "./prayer/store";
 import { AchievementsStore, achievementsRoutes } from "./routes/achievements";
 import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
-import { bannerServiceRoutes } from "./routes/banners";
+import { BannerActionLog, bannerServiceRoutes } from "./routes/banners";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
 import { BODY_LIMIT, boundedBodies, PICTURE_BODY_LIMIT } from "./routes/bodies";
 import { clientSideItemsRoutes } from "./routes/clientSideItems";
@@ -162,6 +162,7 @@ export interface ServicesOptions {
   streaksStore?: StreaksStore;
   /**
    * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, GET /__stand-in/feedback,
+   * GET /__stand-in/banner-actions,
    * PUT /__stand-in/geo, POST /__stand-in/identity, POST /__stand-in/notifications and
    * PUT /__stand-in/bibles/{id}/build.
    */
@@ -256,6 +257,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const remoteConfig = new RemoteConfigDocument(options.remoteConfig);
   const feedbackReports = new FeedbackReports(accounts);
   const savedEvents = new SavedEventsState();
+  const bannerActions = new BannerActionLog();
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
@@ -265,7 +267,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     imageproxy: imageProxyRoutes(),
     storage: joinedRoutes(storageRoutes(accounts), feedbackBucketRoutes(feedbackReports)),
     fonts: fontsRoutes(),
-    banner: joinedRoutes(bannerRoutes(), bannerServiceRoutes()),
+    banner: joinedRoutes(bannerRoutes(), bannerServiceRoutes(bannerActions)),
     locales: localesHeadersRoutes(),
     geoip: geoIpRoutes(geo),
     dataman: datamanRoutes(dataman),
@@ -374,6 +376,9 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     });
   if (options.testRoutes) {
     app.get("/__stand-in/feedback", (c) => c.json(feedbackReportsJson(feedbackReports)));
+    // The banner actions the app has sent, in the order they came. A reset keeps them: another file's
+    // reset must not take a test's actions away while it waits for them.
+    app.get("/__stand-in/banner-actions", (c) => c.json(bannerActions.actions));
     // Tests reach the stand-in's state only through HTTP: these two and the services themselves.
     app.post("/__stand-in/reset", (c) => {
       accounts.reset();

@@ -61,7 +61,7 @@ describe("reader fonts on the Node host", () => {
         if (next.downloaded.has(11)) resolve();
       }),
     );
-    expect(await scope.read(fontDownloadsProvider.notifier).startDownload(11)).toBe("downloading");
+    expect(await scope.read(fontDownloadsProvider.notifier).downloadFont(11)).toBe("downloading");
     await downloaded;
 
     const font = await scope.read(fontsRepositoryProvider).getFont(11);

@@ -9,8 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
-import { until } from "../../src/core/testing/time";
 import { type Container, createScope } from "../../src/core/state";
+import { until } from "../../src/core/testing/time";
 import { bibleRepositoryProvider, chapterEventLogProvider } from "../../src/features/bible";
 import {
   type BibleReaderState,

@@ -49,7 +49,6 @@ export const kept = {
     "the editor's opener as a provider, for views outside a navigator (widgets, notifications)",
   "src/features/prayer/screenActions.ts#PrayerNotStoredError":
     "the edit whose prayer is nowhere, for a message of its own",
-  "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
   "src/features/search/request.ts#SEARCH_QUERY_EVENT":
     "the search event's name, for the results pages that log it",
   "src/features/search/request.ts#SubmittedQuery": "what the results pages to come submit",
@@ -72,7 +71,6 @@ export const kept = {
     "the device facts the banners are targeted at, for a host that knows its model to override",
   "src/features/today/banners/repository.ts#deleteRecordByKey":
     "the delete by key other features' tables use, as the banners' do",
-  "src/features/versions/state/offline.ts": "the offline versions list of the downloads screen to come",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
   "src/models/featureGlue.ts": "the request language and language codes of features still to come",
   "src/features/plans/start/startState.ts#plansFriendsProvider":
@@ -89,6 +87,8 @@ export const kept = {
     "the friend search's controller and state, for the friends screens to come",
   "src/features/community/friends/suggestions.ts#friendSuggestionsPage":
     "one page of suggestions, for the find-friends screen to come",
+  "src/features/events/eventLocation.ts": "the events list's location request when it starts, for the events screen to come",
+  "src/features/community/achievements/pulse.ts": "the badge tile's pulse, for the badge screens to come",
   "src/features/events/giving.ts#GivingWebView":
     "the web view the giving screens take, by the name later giving work builds on",
   "src/features/events/nearMe.ts#NearMeController":

@@ -148,22 +148,22 @@ describe("the app root with the app's screens", () => {
     const app = mount("/");
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = app.nav().pushLocation("/settings/offline-fonts");
+      result = app.nav().pushLocation("/plans/12/limit");
     });
     // The texts load from the host's files.
     for (let i = 0; i < 5; i++) await act(async () => {});
-    const shown = document.querySelector('section[data-location="/settings/offline-fonts"]') as HTMLElement;
+    const shown = document.querySelector('section[data-location="/plans/12/limit"]') as HTMLElement;
     expect(shown.querySelector('[data-testid="route-placeholder"]')?.getAttribute("data-screen")).toBe(
-      "OfflineFontsScreen",
+      "PlanGuestLimitScreen",
     );
     const text = shown.textContent ?? "";
     expect(text).toContain("This page is not ready yet");
-    for (const raw of ["OfflineFontsScreen", "/settings/offline-fonts", "{"]) expect(text).not.toContain(raw);
+    for (const raw of ["PlanGuestLimitScreen", "/plans/12/limit", "{"]) expect(text).not.toContain(raw);
     const back = shown.querySelector<HTMLElement>('[data-testid="back-button"]');
     expect(back).toBeTruthy();
     fireEvent.click(back as HTMLElement);
     await expect(result).resolves.toBeUndefined();
-    expect(app.nav().stack.map((e) => e.location)).not.toContain("/settings/offline-fonts");
+    expect(app.nav().stack.map((e) => e.location)).not.toContain("/plans/12/limit");
     app.stop();
   });
 

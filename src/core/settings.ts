@@ -30,6 +30,11 @@ export interface AppSettings {
   productionApiDomain: string;
   /** The host of the maker's web site, reached by requests with an empty service name. */
   webHost: string;
+  /**
+   * The maker's web hosts whose links open in the app, joined by ",": the main web and app-link hosts,
+   * their alternates, and the staging, beta and review hosts.
+   */
+  makerWebHosts: string;
   /** The host of the geo-IP lookup. */
   geoIpHost: string;
   /** Secret of the app's own credential (HTTP Basic with the brand word). */
@@ -92,6 +97,21 @@ export const defaultSettings: AppSettings = {
   stagingApiDomain: "staging.lumora.test",
   productionApiDomain: "lumora.app",
   webHost: "lumora-web.test",
+  makerWebHosts: [
+    "lumora-web.test",
+    "www.lumora-web.test",
+    "lumora-link.test",
+    "app.lumora-link.test",
+    "lumora-bible.test",
+    "www.lumora-bible.test",
+    "m.lumora-web.test",
+    "staging.lumora-web.test",
+    "staging.lumora-link.test",
+    "beta.lumora-web.test",
+    "beta.lumora-link.test",
+    "review.lumora-web.test",
+    "review.lumora-link.test",
+  ].join(","),
   geoIpHost: "lumora-geoip.test",
   appSecret: "Tq4Wn7Lp2Bv9Mx5Kc8Rj3Hd6Gf1Ys0Pze",
   flavourClientIds: "8a1d4e7c2b9f06d3e5a8c1b7f4d2e906,3f7b0c9e5d2a8146b3e9f0c7a5d1b82e",

@@ -82,6 +82,7 @@ export { TimePickerDialog } from "./overlays/TimePickerDialog";
 export { AppBackButton } from "./scaffold/AppBackButton";
 export { AppPageScaffold } from "./scaffold/AppPageScaffold";
 export { AppProgressIndicator } from "./scaffold/AppProgressIndicator";
+export { BackButtonIfPoppable, forceBackButtonProvider } from "./scaffold/BackButtonIfPoppable";
 export { BusyOverlay } from "./scaffold/BusyOverlay";
 export { awayFromRoot, type BackNavigation, backNavigationProvider } from "./scaffold/backNavigation";
 export { LoadingPage } from "./scaffold/LoadingPage";

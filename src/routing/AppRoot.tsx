@@ -23,6 +23,7 @@ import {
   defaultRouterContext,
   ROUTER_RESTORATION_SCOPE_ID,
 } from "./appRouter";
+import { makerWebHosts } from "./contentLinks";
 import { NavigatorContext } from "./context";
 import { FeatureNavigators, type NavigatorRegistry } from "./featureNavigators";
 import { defaultHistory, type RouterHistory } from "./history";
@@ -156,7 +157,7 @@ export function AppRoot({
     const context = routerContext ?? defaultRouterContext();
     const router = buildAppRouter(scope.read(tabControllerProvider), context);
     return new AppNavigator(router, history ?? defaultHistory(), ROUTER_RESTORATION_SCOPE_ID, {
-      webHosts: [context.webDomain],
+      webHosts: [context.webDomain, ...makerWebHosts()],
       homeBeneath: homeBeneathColdPage,
       prepare: codeBefore(screens),
       ...navigatorOptions,

@@ -1,14 +1,11 @@
 /** The frame of the router's small pages: a bar with the back button and the title. */
 import type { ReactNode } from "react";
-import { useRead } from "../core/state";
-import { AppBackButton } from "../design/scaffold/AppBackButton";
-import { backNavigationProvider } from "../design/scaffold/backNavigation";
+import { BackButtonIfPoppable } from "../design/scaffold/BackButtonIfPoppable";
 import styles from "./Pages.module.css";
 
 /** The page's back button: every page but home has one, leading into the app. */
 export function BackButton() {
-  const back = useRead(backNavigationProvider);
-  return back.canGoBack?.() ? <AppBackButton /> : null;
+  return <BackButtonIfPoppable />;
 }
 
 export function PageFrame({

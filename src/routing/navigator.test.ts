@@ -325,6 +325,7 @@ describe("locations that are not the app's own", () => {
     ["another site", "https://other.test/b/1", { kind: "outside", url: "https://other.test/b/1" }],
     ["a mail link", "mailto:a@example.org", { kind: "outside", url: "mailto:a@example.org" }],
     ["a phone link", "tel:+15550100", { kind: "outside", url: "tel:+15550100" }],
+    ["a text-message link", "sms:+15550100?body=hi", { kind: "refused" }],
     ["a script", "javascript:alert(1)", { kind: "refused" }],
     ["a data address", "data:text/html,<b>x</b>", { kind: "refused" }],
     ["a protocol-relative address", "//other.test/b/1", { kind: "refused" }],

@@ -21,7 +21,7 @@ type NavigableLocation =
   | { readonly kind: "outside"; readonly url: string }
   | { readonly kind: "refused" };
 
-const OUTSIDE_SCHEMES = new Set(["http", "https", "mailto", "tel", "sms"]);
+const OUTSIDE_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
 // biome-ignore lint/suspicious/noControlCharactersInRegex: a browser skips these around an address
 const EDGE_CONTROLS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 

@@ -65,7 +65,7 @@ export function installFontsDebugHook(servicesUrl: string | undefined): FontsPro
   scope.listen(selectedFontProvider(FontContext.READER), () => {});
   const probe: FontsProbe = {
     states,
-    download: (fontId) => scope.read(fontDownloadsProvider.notifier).startDownload(fontId),
+    download: (fontId) => scope.read(fontDownloadsProvider.notifier).downloadFont(fontId),
     async select(fontId) {
       const font = await scope.read(fontsRepositoryProvider).getFont(fontId);
       await reader().selectFont(font);

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { renderDesign } from "../testing";
 import { AppBackButton } from "./AppBackButton";
 import { AppPageScaffold } from "./AppPageScaffold";
+import { BackButtonIfPoppable, forceBackButtonProvider } from "./BackButtonIfPoppable";
 import { BusyOverlay } from "./BusyOverlay";
 import { backNavigationProvider, goBack } from "./backNavigation";
 import { NoInternetState, noInternetWidth } from "./NoInternetState";
@@ -60,6 +61,50 @@ describe("back", () => {
   ] as const)("on %s the back glyph is %s", (platform, icon) => {
     renderDesign(<AppBackButton onPressed={() => {}} />, { platform });
     expect(screen.getByTestId("back-button").querySelector("svg")?.getAttribute("data-icon")).toBe(icon);
+  });
+});
+
+describe("the back button where there is a way back", () => {
+  const nav = (canGoBack: boolean) => ({
+    maybePop: vi.fn(() => true),
+    lastNamedRoute: () => "/x",
+    closeApp: vi.fn(),
+    canGoBack: () => canGoBack,
+  });
+
+  it.each([
+    ["nothing to go back to", false, false, false, false],
+    ["the app's stack", true, false, false, true],
+    ["the enclosing navigator", false, true, false, true],
+    ["the override", false, false, true, true],
+  ])("with %s shows a button: %s", (_what, stack, canPop, forced, shown) => {
+    renderDesign(<BackButtonIfPoppable canPop={canPop} />, {
+      overrides: [
+        backNavigationProvider.overrideWithValue(nav(stack)),
+        forceBackButtonProvider.overrideWithValue(forced),
+      ],
+    });
+    expect(screen.queryByTestId("back-button") !== null).toBe(shown);
+  });
+
+  it("shows a given control instead, and runs a given action instead of going back", () => {
+    const n = nav(true);
+    const action = vi.fn();
+    const view = renderDesign(
+      <BackButtonIfPoppable>{<span data-testid="own">x</span>}</BackButtonIfPoppable>,
+      {
+        overrides: [backNavigationProvider.overrideWithValue(n)],
+      },
+    );
+    expect(screen.getByTestId("own")).toBeTruthy();
+    expect(screen.queryByTestId("back-button")).toBeNull();
+    view.unmount();
+    renderDesign(<BackButtonIfPoppable onPressed={action} />, {
+      overrides: [backNavigationProvider.overrideWithValue(n)],
+    });
+    fireEvent.click(screen.getByTestId("back-button"));
+    expect(action).toHaveBeenCalledOnce();
+    expect(n.maybePop).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,8 @@
 
 export { DiscoverPlanCard } from "./discover/cards/DiscoverPlanCard";
 export { PlanCarousel, PlanCollectionCarousel } from "./discover/cards/PlanCarousel";
+// The plans language's button, which the language settings page shows too.
+export { PlansLanguageRow } from "./discover/language/PlansLanguageRow";
 // The plans' sections of the Discover tab.
 export { BecauseYouReadTitle } from "./discover/sections/BecauseYouReadTitle";
 export { PlanCollectionSection } from "./discover/sections/PlanCollectionSection";

@@ -73,6 +73,14 @@ export { readerNavigation, readerNavigatorType } from "./navigation";
 // A book's name in a version, for the search's book filter.
 export { bookHumanName } from "./pages/chapterDocuments";
 export { PagePosition, PagesController } from "./pages/pagesState";
+// The line painter the Today tab's connector draws with.
+export {
+  type Paint,
+  type Point,
+  paintLines,
+  SegmentPainter,
+  type ShapePainter,
+} from "./painters/smallPainters";
 export { PassageReveal } from "./passage/reveal";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";

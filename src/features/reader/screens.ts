@@ -11,6 +11,7 @@ export { ContentPassageView } from "./passage/ContentPassageView";
 export { PassageView, textMeasurerProvider } from "./passage/PassageView";
 export { ReferencesScreen } from "./references/ReferencesScreen";
 export { VerseSelectScreen } from "./references/VerseSelectScreen";
+export { FontPickerPage } from "./settings/sheet/FontPickerPage";
 export { ReaderSettingsSheetHost } from "./settings/sheet/ReaderSettingsSheetHost";
 export { SettingsFontItem } from "./settings/sheet/SettingsFontItem";
 // Also here for views that style a passage and load with this door rather than with the app's start.

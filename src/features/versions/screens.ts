@@ -5,6 +5,7 @@ export { InitialBibleSelectionScreen } from "./ui/initial/InitialBibleSelectionS
 export { BibleLanguageSearchScreen } from "./ui/languages/BibleLanguageSearchScreen";
 export { BibleLanguagesScreen } from "./ui/languages/BibleLanguagesScreen";
 export { BibleVersionsScreen } from "./ui/lists/BibleVersionsScreen";
+export { VersionAudioBadge } from "./ui/lists/VersionAudioBadge";
 export { VersionSelectScreen } from "./ui/lists/VersionSelectScreen";
 export { ReaderVersionButton } from "./ui/placed/ReaderVersionButton";
 export { VersionSelectorCard } from "./ui/placed/VersionSelectorCard";

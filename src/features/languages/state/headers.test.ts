@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { localeHeader } from "../../../l10n/headers/headers";
-import { filterHeaders } from "./headers";
+import { offeredLanguages } from "./headers";
 
 describe("the headers a selector offers", () => {
   const headers = ["pt-BR", "pt", "en", "pt-BR"].map((locale) => localeHeader({ locale, name: locale }));
@@ -9,6 +9,6 @@ describe("the headers a selector offers", () => {
     [new Set(["pt_BR"]), ["pt-BR"]],
     [new Set<string>(), []],
   ])("with the allowed set %o", (allowed, expected) => {
-    expect(filterHeaders(headers, allowed).map((h) => h.locale)).toEqual(expected);
+    expect(offeredLanguages(headers, allowed).map((h) => h.locale)).toEqual(expected);
   });
 });

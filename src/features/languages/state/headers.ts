@@ -9,7 +9,7 @@ import { selectableLanguageTagsProvider } from "../../../routing/scopes";
 export const allowedLocalesProvider = selectableLanguageTagsProvider;
 
 /** Keeps the headers whose locale is allowed (tags compared as one language), in order, once each. */
-export function filterHeaders(
+export function offeredLanguages(
   headers: readonly LocaleHeader[],
   allowed: ReadonlySet<string> | undefined,
 ): LocaleHeader[] {
@@ -32,7 +32,7 @@ export const localeHeadersProvider = asyncProvider<LocaleHeader[]>(
     ref.watch(localeHeadersChangesProvider);
     const repository = ref.read(localesRepositoryProvider);
     await repository.initialized;
-    return filterHeaders(await repository.allLocaleHeaders(), allowed);
+    return offeredLanguages(await repository.allLocaleHeaders(), allowed);
   },
   { name: "localeHeadersProvider", dependencies: [allowedLocalesProvider] },
 );
@@ -45,7 +45,7 @@ export const localeHeaderSearchProvider = family(
         ref.watch(localeHeadersChangesProvider);
         const repository = ref.read(localesRepositoryProvider);
         await repository.initialized;
-        return filterHeaders(await repository.searchLocaleHeaders(query ?? ""), allowed);
+        return offeredLanguages(await repository.searchLocaleHeaders(query ?? ""), allowed);
       },
       { name: `localeHeaderSearchProvider(${query ?? ""})`, dependencies: [allowedLocalesProvider] },
     ),

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from "react";
 import { AppProgressIndicator } from "../../../design";
 import type { VideoPlayerState } from "./player";
-import { shouldShowVideoLoading } from "./time";
+import { updateLoadingOverlay } from "./time";
 
 const VIDEO_FADE_CURVE = "cubic-bezier(0.455, 0.03, 0.515, 0.955)";
 
 /**
- * Shows after a second of loading, fading in and out over 400 ms. The delay runs from the change that
+ * Shows after a second of loading, fading in over 400 ms and out over 400 ms on the curve. The delay runs from the change that
  * asked for it: later reports (positions, metadata) neither restart nor cancel it.
  */
 export function VideoLoadingIndicator({ state }: { state: VideoPlayerState }) {
   const [opacity, setOpacity] = useState(0);
   const [mounted, setMounted] = useState(false);
-  const last = useRef<{ isLoading: boolean; status: string } | undefined>(undefined);
+  const last = useRef<VideoPlayerState | undefined>(undefined);
   const showing = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(
@@ -26,11 +26,9 @@ export function VideoLoadingIndicator({ state }: { state: VideoPlayerState }) {
   );
   useEffect(() => {
     const previous = last.current;
-    last.current = { isLoading: state.isLoading, status: state.playback.status };
-    if (previous && previous.isLoading === state.isLoading && previous.status === state.playback.status)
-      return;
-    const should = shouldShowVideoLoading(state);
-    if (should === showing.current) return;
+    last.current = state;
+    const should = updateLoadingOverlay(previous, state, showing.current);
+    if (should === undefined) return;
     showing.current = should;
     clearTimeout(timer.current);
     if (!should) {
@@ -51,7 +49,8 @@ export function VideoLoadingIndicator({ state }: { state: VideoPlayerState }) {
     <div
       data-testid="video-loading"
       data-shown={opacity === 1 ? "true" : "false"}
-      style={{ opacity, transition: `opacity 400ms ${VIDEO_FADE_CURVE}` }}
+      // The fade in runs evenly; the fade out on the curve.
+      style={{ opacity, transition: `opacity 400ms ${opacity === 1 ? "linear" : VIDEO_FADE_CURVE}` }}
       onTransitionEnd={() => {
         if (!showing.current) setMounted(false);
       }}

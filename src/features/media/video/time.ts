@@ -30,6 +30,28 @@ export function shouldShowVideoLoading(state: {
   return true;
 }
 
+/** What a change of the player's value means for a loading overlay. */
+interface OverlayValue {
+  isLoading: boolean;
+  started: boolean;
+  playback: { status: string };
+}
+
+/**
+ * The overlay's flag after a change of the player's value: none when nothing changes (the same loading
+ * flag and state as before, or the flag it already has).
+ */
+export function updateLoadingOverlay(
+  previous: OverlayValue | undefined,
+  next: OverlayValue,
+  shown: boolean,
+): boolean | undefined {
+  if (previous && previous.isLoading === next.isLoading && previous.playback.status === next.playback.status)
+    return undefined;
+  const should = shouldShowVideoLoading(next);
+  return should === shown ? undefined : should;
+}
+
 /** The largest 16:9 size inside a box. */
 export function fit16x9(width: number, height: number): { width: number; height: number } {
   const s = Math.min(width / 16, height / 9);

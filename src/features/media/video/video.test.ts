@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { VideoPlayerController, VideoPlayerKey, videoPlayerKeyOf } from "./player";
 import { templatedImageAddress } from "./TemplatedImage";
-import { cover9x16, fit16x9, formatVideoTime, formatVideoTimeShort, shouldShowVideoLoading } from "./time";
+import {
+  cover9x16,
+  fit16x9,
+  formatVideoTime,
+  formatVideoTimeShort,
+  shouldShowVideoLoading,
+  updateLoadingOverlay,
+} from "./time";
 
 describe("video time labels", () => {
   it.each([
@@ -31,6 +38,37 @@ describe("the loading indicator's rule", () => {
     [state("playing", true), false],
     [state("error", false), false],
   ])("%o shows: %s", (s, shown) => expect(shouldShowVideoLoading(s)).toBe(shown));
+
+  it.each<
+    [string, ReturnType<typeof state> | undefined, ReturnType<typeof state>, boolean, boolean | undefined]
+  >([
+    ["the first value before a frame shows it", undefined, state("none", false), false, true],
+    [
+      "an unchanged flag and state does nothing, even when the flag would differ",
+      state("playing", true),
+      state("playing", true),
+      true,
+      undefined,
+    ],
+    ["playing hides it", state("buffering", false, true), state("playing", true), true, false],
+    [
+      "a pause after playing keeps it hidden",
+      state("playing", true),
+      state("paused", true),
+      false,
+      undefined,
+    ],
+    [
+      "buffering after playing brings it back",
+      state("playing", true),
+      state("buffering", true, true),
+      false,
+      true,
+    ],
+    ["an error hides it", state("buffering", false, true), state("error", false), true, false],
+  ])("%s", (_what, previous, next, shown, expected) => {
+    expect(updateLoadingOverlay(previous, next, shown)).toBe(expected);
+  });
 });
 
 describe("picture sizes", () => {

@@ -160,11 +160,18 @@ describe("GuidedPrayerController", () => {
     k.scope.dispose();
   });
 
-  it.each<[string, number, string[], string[], number]>([
-    ["an app link opens its page here", 1, ["lumora://plans/12"], [], 0],
-    ["another link opens outside the app", 2, [], ["https://example.test/x"], 0],
-    ["no link records the view and finishes", 0, [], [], 1],
-  ])("the call to action: %s", async (_name, page, pushed, outside, finished) => {
+  // The navigator opens an outside address with the URL launcher itself.
+  it.each<[string, number, string, string[], number]>([
+    ["an app link opens its page here", 1, "lumora://plans/12", ["/plans/12"], 0],
+    [
+      "another link goes to the navigator, which opens it outside",
+      2,
+      "https://example.test/x",
+      ["https://example.test/x"],
+      0,
+    ],
+    ["no link records the view and finishes", 0, "", [], 1],
+  ])("the call to action: %s", async (_name, page, url, pushed, finished) => {
     const k = await controllerKit();
     await k.loaded(3);
     for (let i = 0; i < page; i++) k.controller.next();
@@ -173,9 +180,9 @@ describe("GuidedPrayerController", () => {
     await settle(4);
     expect(k.actions()).toHaveLength(1);
     expect(k.actions()[0]).toMatchObject({ guideId: 1, moduleId: page + 1, dayId: 200 });
-    expect(k.actions()[0]?.url).toBe([...pushed, ...outside][0] ?? "");
+    expect(k.actions()[0]?.url).toBe(url);
     expect(k.navigator.pushLocation.mock.calls.map((c) => (c as unknown[])[0])).toEqual(pushed);
-    expect(launched).toEqual(outside);
+    expect(launched).toEqual([]);
     expect(k.navigator.popOrGoHome).toHaveBeenCalledTimes(finished);
     expect(k.views().length - viewsBefore).toBe(finished);
     k.scope.dispose();

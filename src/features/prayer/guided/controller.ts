@@ -16,7 +16,7 @@ import {
   GuidedPrayerModuleType,
 } from "../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
 import { type GuidedPrayerPage, guidedPrayerPageIdentity } from "../../../models/recordHelpers";
-import { APP_SCHEME, launchUrl } from "../../../platform/services/urlLauncher";
+import { openContentLink } from "../../../routing/contentLinks";
 import type { AppNavigator } from "../../../routing/navigator";
 import { guidedPrayerDayOfYearProvider, guidedPrayerGuideIdProvider } from "../../../routing/scopes";
 import { dataManProvider } from "../../../storage/dataman/providers";
@@ -237,13 +237,9 @@ export class GuidedPrayerController extends Notifier<GuidedPrayerState> {
   }
 }
 
-/** A link of the app's own scheme opens its page here; any other opens outside the app. */
+/** The module's link, opened as every content link is: the app's own here, another outside the app. */
 export function openLink(url: string, navigator: Pick<GuidedPrayerNavigator, "pushLocation">): void {
-  if (url.trim().toLowerCase().startsWith(`${APP_SCHEME}:`)) {
-    unawaited(navigator.pushLocation(url), log, `opening ${url}`);
-    return;
-  }
-  unawaited(launchUrl(url), log, "opening the link");
+  openContentLink(navigator, url);
 }
 
 // A scope that names the guide or the day (the route, the screen's own) gets its own controller.

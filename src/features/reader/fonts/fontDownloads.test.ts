@@ -48,7 +48,7 @@ describe("the host's font states", () => {
     const { downloads, state } = controller({ responder: fontsService([{ id: 2, ttf: 100 }]) });
     fixture.fonts.answer = (method) =>
       method === "download" ? "downloading" : method === "getStates" ? [] : "h";
-    await downloads.startDownload(2);
+    await downloads.downloadFont(2);
     await fixture.fonts.send("onStates", [status(2, "downloaded")]);
     await settle();
     expect(fixture.fonts.callsOf("removeProgressListener")).toEqual([]);
@@ -102,8 +102,8 @@ describe("progress", () => {
 describe("downloads and deletion", () => {
   it("sends one download for two starts; the second answers downloading", async () => {
     const { downloads, state } = controller({ responder: fontsService([{ id: 2, ttf: 1000 }]) });
-    const first = downloads.startDownload(2);
-    expect(await downloads.startDownload(2)).toBe("downloading");
+    const first = downloads.downloadFont(2);
+    expect(await downloads.downloadFont(2)).toBe("downloading");
     expect(await first).toBe("downloading");
     expect(fixture.fonts.callsOf("download")).toHaveLength(1);
     expect(fixture.fonts.callsOf("download")[0]?.url).toBe("https://fonts.lumora.test/4.0/fonts/2");
@@ -112,8 +112,8 @@ describe("downloads and deletion", () => {
 
   it("leaves no progress entry behind a failed start", async () => {
     const { downloads, state } = controller({ responder: fontsService([{ id: 2, ttf: 0, otf: 0 }]) });
-    await expect(downloads.startDownload(2)).rejects.toThrow(/no file/);
-    await expect(downloads.startDownload(77)).rejects.toThrow("Unable to get font from api.");
+    await expect(downloads.downloadFont(2)).rejects.toThrow(/no file/);
+    await expect(downloads.downloadFont(77)).rejects.toThrow("Unable to get font from api.");
     expect(state().progress.size).toBe(0);
     expect(fixture.fonts.callsOf("download")).toHaveLength(0);
   });
@@ -122,7 +122,7 @@ describe("downloads and deletion", () => {
     const { downloads, state } = controller();
     await fixture.fonts.send("onStates", [status(3, "downloaded")]);
     await settle();
-    await downloads.deleteDownload(3);
+    await downloads.deleteFont(3);
     expect(fixture.fonts.callsOf("delete")).toEqual([{ fontId: 3 }]);
     expect(fixture.fonts.calls.at(-1)?.method).toBe("getStates");
     expect([...state().downloaded]).toEqual([]);
@@ -134,7 +134,7 @@ describe("disposal", () => {
     const { downloads } = controller({ responder: fontsService([{ id: 1, ttf: 10 }]) });
     await downloads.followFontProgress(2);
     await downloads.followFontProgress(3);
-    await downloads.startDownload(1);
+    await downloads.downloadFont(1);
     fixture.scope.dispose();
     await settle();
     expect(fixture.fonts.callsOf("removeProgressListener")).toEqual([

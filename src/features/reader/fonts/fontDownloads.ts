@@ -154,7 +154,7 @@ class FontDownloadsController extends Notifier<FontDownloadsState> {
   // Operations --------------------------------------------------------------------------------
 
   /** Starts a download; a font already on its way answers "downloading" and sends nothing. */
-  async startDownload(fontId: number): Promise<FontDownloadState> {
+  async downloadFont(fontId: number): Promise<FontDownloadState> {
     if (this.state.progress.has(fontId)) return "downloading";
     this.putProgress({ fontId, handle: undefined, progress: 0 }, true);
     try {
@@ -168,7 +168,7 @@ class FontDownloadsController extends Notifier<FontDownloadsState> {
     }
   }
 
-  async deleteDownload(fontId: number): Promise<void> {
+  async deleteFont(fontId: number): Promise<void> {
     await this.repository.deleteFont(fontId);
     if (this.alive) this.unmarkDownloaded(fontId);
   }

@@ -194,6 +194,18 @@ describe("choosing a font", () => {
     expect(state()).toBe(before);
   });
 
+  it("fails the choice of a font whose record cannot be had, changing and storing nothing", async () => {
+    const { controller, state, stored } = await reader();
+    const before = state();
+    const storedBefore = await stored();
+    await expect(controller.selectFont(storedFont(77, { fontFamily: "Gone" }))).rejects.toThrow(
+      "Unable to get font from api.",
+    );
+    expect(state()).toBe(before);
+    expect(await stored()).toEqual(storedBefore);
+    expect(fixture.fonts.callsOf("download")).toHaveLength(0);
+  });
+
   it("logs a file that cannot be read and loads it again next time", async () => {
     const { controller } = await reader();
     const font = makeFont("Lora", { fileLocation: "/memory/app/fonts/missing.ttf" });

@@ -9,7 +9,7 @@ export interface Point {
   readonly y: number;
 }
 
-export type PathCommand =
+type PathCommand =
   | { readonly op: "moveTo"; readonly to: Point }
   | { readonly op: "lineTo"; readonly to: Point }
   | { readonly op: "cubicTo"; readonly c1: Point; readonly c2: Point; readonly to: Point }
@@ -28,7 +28,7 @@ export interface ShapePainter {
   drawLine(from: Point, to: Point, paint: Paint): void;
 }
 
-export type ShapeOperation =
+type ShapeOperation =
   | { readonly kind: "path"; readonly path: readonly PathCommand[]; readonly paint: Paint }
   | { readonly kind: "rect"; readonly rect: readonly [number, number, number, number]; readonly paint: Paint }
   | { readonly kind: "line"; readonly from: Point; readonly to: Point; readonly paint: Paint };
@@ -117,6 +117,6 @@ export function paintLines(painter: ShapePainter, segments: readonly SegmentPain
   try {
     for (const segment of segments) segment.draw(painter);
   } catch (error) {
-    lineLog.severe("failed to paint", error);
+    lineLog.severe("failed to paint", error, error instanceof Error ? error.stack : undefined);
   }
 }

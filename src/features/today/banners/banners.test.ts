@@ -316,6 +316,22 @@ describe("the banner tasks", () => {
     expect(k.logs.filter((r) => r.message === "failed to send activity")).toHaveLength(1);
   });
 
+  it("sends nothing with nothing queued and keeps an activity of an action it does not know", async () => {
+    const k = kit();
+    expect(await runBannerActionSync(k.store, k.client)).toBe("success");
+    expect(k.sent()).toEqual([]);
+    const unknown = {
+      ...newBannerActivity("x", banner("x"), 0, BannerActivityAction.click, new Map()),
+      action: 7,
+    };
+    await k.store.runInTransaction(bannerActivityTable, (t) => t.put(unknown));
+    k.answer(() => ({ status: 200 }));
+    expect(await runBannerActionSync(k.store, k.client)).toBe("failure");
+    expect(k.sent()).toEqual([]);
+    expect((await activities(k)).map((a) => a.id)).toEqual(["x"]);
+    expect(k.logs.filter((r) => r.message === "failed to send activity")).toHaveLength(1);
+  });
+
   it("forgets dismissals 21 or more whole days away, on either side of now", async () => {
     const k = kit();
     const now = k.clock.now();
@@ -335,6 +351,10 @@ describe("the banner tasks", () => {
           dismissed: timestampFromMs(now - age),
         })),
       ),
+    );
+    // A record without its time cannot be aged: it goes.
+    await k.store.runInTransaction(bannerDismissalsTable, (t) =>
+      t.put({ ...newDismissedBanner("timeless", "timeless", "", 0), dismissed: undefined }),
     );
     expect(await runDismissEviction(k.store, now)).toBe("success");
     expect((await dismissals(k)).map((d) => d.id).sort()).toEqual(["aheadAlmost", "almost", "fresh"]);

@@ -33,8 +33,11 @@ function send(client: ApiClient, activity: BannerActivity): Promise<void> {
       return sendBannerClick(client, banner, parameters);
     case BannerActivityAction.dismiss:
       return sendBannerDismiss(client, banner, parameters);
-    default:
+    case BannerActivityAction.impression:
       return sendBannerImpression(client, banner, parameters);
+    default:
+      // A record a later version wrote stays for a version that knows its action.
+      return Promise.reject(new Error(`activity ${activity.id} has an unknown action ${activity.action}`));
   }
 }
 
@@ -78,22 +81,26 @@ interface BannerTaskDeps {
   now(): number;
 }
 
+/** Runs one of the two banner tasks; any other name is "unsupported", for the next executor to take. */
+function runBannerTask(deps: BannerTaskDeps, ref: Ref, taskName: string): Promise<WorkStatus> {
+  switch (taskName) {
+    case SYNC_BANNER_ACTIONS_TASK:
+      return runBannerActionSync(deps.store(ref), deps.client(ref));
+    case EVICT_BANNER_DISMISSES_TASK:
+      return runDismissEviction(deps.store(ref), deps.now());
+    default:
+      return Promise.resolve("unsupported");
+  }
+}
+
 /** One executor per task name; each answers "unsupported" for any other task. */
 export function bannerTaskExecutors(deps: BannerTaskDeps): readonly TaskExecutor[] {
   const only =
-    (name: string, run: (ref: Ref) => Promise<WorkStatus>) =>
+    (name: string) =>
     (ref: Ref, task: WorkTask): Promise<WorkStatus> =>
-      task.name === name ? run(ref) : Promise.resolve("unsupported");
+      task.name === name ? runBannerTask(deps, ref, name) : Promise.resolve("unsupported");
   return [
-    {
-      execute: only(SYNC_BANNER_ACTIONS_TASK, (ref) =>
-        runBannerActionSync(deps.store(ref), deps.client(ref)),
-      ),
-      toString: () => "BannerActionSyncExecutor",
-    },
-    {
-      execute: only(EVICT_BANNER_DISMISSES_TASK, (ref) => runDismissEviction(deps.store(ref), deps.now())),
-      toString: () => "BannerDismissEvictionExecutor",
-    },
+    { execute: only(SYNC_BANNER_ACTIONS_TASK), toString: () => "BannerActionSyncExecutor" },
+    { execute: only(EVICT_BANNER_DISMISSES_TASK), toString: () => "BannerDismissEvictionExecutor" },
   ];
 }

@@ -22,8 +22,8 @@ import {
   versionWebPageLink,
 } from "../../bible";
 import { currentVersionIdProvider, InstanceValueNotifier } from "../../reader";
+import { offlineVersionsProvider } from "./offline";
 import { fireTracked } from "./tracking";
-import { bibleVersionsProvider } from "./versionsController";
 
 const log = Logger.get("BibleVersions");
 
@@ -173,7 +173,7 @@ export async function deleteDownloadedVersion(
   const answer = await context.confirm(versionId);
   if (answer !== "positive" || !context.mounted()) return false;
   await fireTracked(scope, "delete_bible_version_btn", versionId);
-  await scope.read(bibleVersionsProvider.notifier).deleteVersion(versionId);
+  await scope.read(offlineVersionsProvider.notifier).removeVersion(versionId);
   return true;
 }
 

@@ -1,9 +1,9 @@
 /** The downloaded versions of the settings' offline list, following the catalogue's downloaded versions. */
 
-import { Notifier, notifierProvider, type Ref } from "../../../core/state";
+import { asyncProvider, family, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
 import { type BibleVersion, bibleRepositoryProvider } from "../../bible";
-import { versionsByDownloadStateProvider } from "./versionsController";
+import { bibleVersionsProvider, versionsByDownloadStateProvider } from "./versionsController";
 
 export interface OfflineVersionsState {
   readonly versions: readonly BibleVersion[];
@@ -40,9 +40,12 @@ export class OfflineVersionsController extends Notifier<OfflineVersionsState> {
     );
   }
 
-  /** Removes the version's download, then follows the list again. */
-  async remove(versionId: number): Promise<void> {
-    await this.ref.read(bibleRepositoryProvider).removeDownloadedVersion(versionId);
+  /**
+   * Removes the version's download (the reader moves to the packaged version first when it is the one
+   * being read), then follows the list again.
+   */
+  async removeVersion(versionId: number): Promise<void> {
+    await this.ref.read(bibleVersionsProvider.notifier).deleteVersion(versionId);
     this.watchDownloadedVersions();
   }
 }
@@ -50,3 +53,12 @@ export class OfflineVersionsController extends Notifier<OfflineVersionsState> {
 export const offlineVersionsProvider = notifierProvider(() => new OfflineVersionsController(), {
   name: "offlineVersionsProvider",
 });
+
+/** Whether the version is the one the app comes with, which stays on the device. */
+export const isPackagedVersionProvider = family(
+  (versionId: number) =>
+    asyncProvider<boolean>(
+      async (ref) => (await ref.read(bibleRepositoryProvider).packagedVersionId()) === versionId,
+    ),
+  { name: "isPackagedVersionProvider" },
+);

@@ -9,7 +9,7 @@ import { ApiDefaultVersionSchema, BibleMetadata_State } from "../../../models/ge
 import { type BibleVersion, bibleInstallerProvider, bibleRepositoryProvider } from "../../bible";
 import { eventually, type VersionsKit, versionsKit } from "../testing";
 import { catalogueLanguage, englishLanguage, selectedBibleLanguageProvider } from "./languages";
-import { OfflineVersionsController, offlineVersionsProvider } from "./offline";
+import { isPackagedVersionProvider, OfflineVersionsController, offlineVersionsProvider } from "./offline";
 import { bibleVersionsProvider, selectedFirst, versionsByDownloadStateProvider } from "./versionsController";
 
 let kit: VersionsKit | undefined;
@@ -145,5 +145,53 @@ describe("the offline versions list", () => {
     expect(ids).toEqual([111]);
     const controller = scope.read(offlineVersionsProvider.notifier);
     expect(controller).toBeInstanceOf(OfflineVersionsController);
+  });
+
+  const offlineIds = (scope: VersionsKit["scope"]) =>
+    scope.read(offlineVersionsProvider).versions.map((v) => v.id);
+
+  async function kjvDownloaded(k: VersionsKit) {
+    const repository = k.scope.read(bibleRepositoryProvider);
+    k.scope.listen(offlineVersionsProvider, () => {});
+    await k.scope.read(bibleInstallerProvider).installVersion("", "", await repository.getVersion(1));
+    await k.finishDownload(1);
+    await eventually(() => offlineIds(k.scope).includes(1) || undefined, 8000, "kjv listed");
+    return repository;
+  }
+
+  it("removing the last downloaded version leaves an empty list, and a second removal leaves it so", async () => {
+    kit = versionsKit();
+    const { scope } = kit;
+    await kjvDownloaded(kit);
+    expect(offlineIds(scope)).toEqual([1]);
+    await scope.read(offlineVersionsProvider.notifier).removeVersion(1);
+    await eventually(() => offlineIds(scope).length === 0 || undefined, 4000, "kjv removed");
+    // No longer downloaded: the list stays as the service reports it.
+    await scope.read(offlineVersionsProvider.notifier).removeVersion(1);
+    await settle();
+    expect(offlineIds(scope)).toEqual([]);
+  });
+
+  it("removing the version being read moves the reader to the packaged version while the copy is still listed", async () => {
+    kit = versionsKit();
+    const { scope } = kit;
+    const repository = await kjvDownloaded(kit);
+    await repository.setCurrentReference(new BibleReference("JHN.3", 1));
+    const listedWhenMoved: number[][] = [];
+    repository.addCurrentReferenceListener(() => {
+      const list = scope.read(versionsByDownloadStateProvider(BibleMetadata_State.downloaded));
+      if (list.status === "data") listedWhenMoved.push(list.value.map((v) => v.id));
+    });
+    await scope.read(offlineVersionsProvider.notifier).removeVersion(1);
+    expect(await repository.readCurrentReference()).toEqual(new BibleReference("JHN.3", 111));
+    expect(listedWhenMoved).toEqual([[1]]);
+    await eventually(() => !offlineIds(scope).includes(1) || undefined, 4000, "kjv removed");
+  });
+
+  it("knows the packaged version by the host's answer", async () => {
+    kit = versionsKit();
+    const { scope } = kit;
+    expect(await scope.read(isPackagedVersionProvider(111).future)).toBe(true);
+    expect(await scope.read(isPackagedVersionProvider(1).future)).toBe(false);
   });
 });

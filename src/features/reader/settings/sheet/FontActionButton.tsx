@@ -56,7 +56,7 @@ export function FontActionButton({ font, context }: { font: Font; context: FontC
           onPressed={() => {
             fireFontInteraction("font_delete_btn", font);
             downloads()
-              .deleteDownload(id)
+              .deleteFont(id)
               .then(() => scope.read(selectedFontProvider(context).notifier).fontDeleted(font))
               .catch((error) => log.warning(`deleting font ${id} failed`, error));
           }}
@@ -74,7 +74,7 @@ export function FontActionButton({ font, context }: { font: Font; context: FontC
           onClick={() => {
             fireFontInteraction("font_download_btn", font);
             downloads()
-              .startDownload(id)
+              .downloadFont(id)
               .catch((error) => log.warning(`downloading font ${id} failed`, error));
           }}
         >

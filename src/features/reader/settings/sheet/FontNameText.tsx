@@ -19,10 +19,10 @@ export function fontTitle(font: Font): string {
   return font.displayName || font.fontFamily || "";
 }
 
-export function FontNameText({ font, faded = false }: { font: Font; faded?: boolean }) {
+export function FontNameText({ font }: { font: Font }) {
   return (
     <span
-      className={faded ? `${styles.fontName} ${styles.hidden}` : styles.fontName}
+      className={styles.fontName}
       style={fontFaceStyle(font.fontFamily)}
       data-testid="font-name"
       data-family={font.fontFamily ?? ""}

@@ -12,7 +12,7 @@ import { NavigatorContext } from "../../../../routing/context";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { type FontDownloadsState, fontDownloadsProvider } from "../../fonts/fontDownloads";
 import { fontsProvider } from "../../fonts/fontLists";
-import { fontPreviewAddress, fontPreviewUrlProvider } from "../../fonts/fontPreview";
+import { fontPreviewAddress, fontPreviewUrlTemplateProvider } from "../../fonts/fontPreview";
 import { makeFont } from "../../fonts/fonts";
 import { selectedFontProvider } from "../../fonts/selectedFont";
 import { binaryAnswer, type FontsFixtureOptions, fontsFixture, settle } from "../../fonts/testing";
@@ -70,7 +70,7 @@ function setUp(fonts: Font[] | "failing", options: Pick<FontsFixtureOptions, "re
           return () => {};
         },
       })),
-      fontPreviewUrlProvider.overrideWith(async () => "https://p/{id}/{width}x{height}.png"),
+      fontPreviewUrlTemplateProvider.overrideWith(async () => "https://p/{id}/{width}x{height}.png"),
     ],
   });
   return fixture;
@@ -337,8 +337,8 @@ describe("FontPickerPage tiles", () => {
     const controllerOfDownloads = downloads();
     if (!controller || !controllerOfDownloads) throw new Error("no controllers");
     const select = vi.spyOn(controller, "selectFont").mockResolvedValue();
-    const start = vi.spyOn(controllerOfDownloads, "startDownload").mockResolvedValue("downloading");
-    const remove = vi.spyOn(controllerOfDownloads, "deleteDownload").mockResolvedValue();
+    const start = vi.spyOn(controllerOfDownloads, "downloadFont").mockResolvedValue("downloading");
+    const remove = vi.spyOn(controllerOfDownloads, "deleteFont").mockResolvedValue();
     setDownloads({ downloaded: new Set([11]) });
 
     fireEvent.click(within(tile(21)).getByRole("button", { pressed: false }));
@@ -372,18 +372,40 @@ describe("font previews", () => {
       },
     });
     fixture = f;
-    expect(await f.scope.read(fontPreviewUrlProvider.future)).toBe("https://p/{id}.png");
+    expect(await f.scope.read(fontPreviewUrlTemplateProvider.future)).toBe("https://p/{id}.png");
     // Stored now: the service is not asked again.
-    f.scope.invalidate(fontPreviewUrlProvider);
-    expect(await f.scope.read(fontPreviewUrlProvider.future)).toBe("https://p/{id}.png");
+    f.scope.invalidate(fontPreviewUrlTemplateProvider);
+    expect(await f.scope.read(fontPreviewUrlTemplateProvider.future)).toBe("https://p/{id}.png");
     expect(f.paths().filter((p) => p.endsWith("/configuration"))).toHaveLength(1);
 
     const empty = fontsFixture({ responder: () => ({ status: 204 }) });
     try {
-      expect(await empty.scope.read(fontPreviewUrlProvider.future)).toBeUndefined();
+      expect(await empty.scope.read(fontPreviewUrlTemplateProvider.future)).toBeUndefined();
     } finally {
       empty.dispose();
     }
+  });
+
+  it("offline without a stored configuration leaves the tile at its name, with no picture", async () => {
+    fixture = fontsFixture({
+      overrides: [
+        appState,
+        fontsProvider.overrideWith(() => ({
+          subscribe(o: { next(v: Font[]): void }) {
+            o.next([GROTESK]);
+            return () => {};
+          },
+        })),
+      ],
+      responder: () => {
+        throw new TypeError("Failed to fetch");
+      },
+    });
+    show(<FontPickerPage context={FontContext.READER} />);
+    await act(() => settle());
+    expect(await fixture.scope.read(fontPreviewUrlTemplateProvider.future)).toBeUndefined();
+    expect(within(tile(21)).getByTestId("font-name").textContent).toBe("Hanken Grotesk");
+    expect(within(tile(21)).queryByTestId("font-preview")).toBeNull();
   });
 
   it("fills the font id and the size in device pixels into the template", () => {

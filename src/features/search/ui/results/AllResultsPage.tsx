@@ -7,6 +7,7 @@ import { useRead, useWatch } from "../../../../core/state";
 import { AppIcon, LUButton, type PageController } from "../../../../design";
 import { SearchKind } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { Results } from "../../../../models/gen/lumora/zephr/search/api/model/results_pb";
+import { openContentLink } from "../../../../routing/contentLinks";
 import { useNavigator } from "../../../../routing/context";
 import { searchQueryProvider, searchResultsProvider } from "../../state";
 import { chipKinds, kindLabel, pageOfKind } from "../screen/kinds";
@@ -227,7 +228,7 @@ function LinkSection(props: {
           kind={props.kind}
           text={item.name}
           texts={props.texts}
-          onTap={() => void navigator.pushLocation(item.link)}
+          onTap={() => openContentLink(navigator, item.link)}
         />
       ))}
     </Section>

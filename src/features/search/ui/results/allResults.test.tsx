@@ -238,7 +238,7 @@ describe("the all-results page", () => {
     );
     const rows = await until(() => screen.getAllByTestId("text_result_item_btn"));
     for (const row of rows) fireEvent.click(row);
-    expect(pushed).toEqual(["lumora://plans", "https://example.org/help"]);
+    expect(pushed).toEqual(["/plans", "https://example.org/help"]);
   });
 
   it("a related search fills the field and searches it", async () => {

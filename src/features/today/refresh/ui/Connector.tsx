@@ -1,72 +1,78 @@
-/** The line behind the daily refresh's markers, from the first one's centre to the last one's. */
-import { useLayoutEffect, useRef, useState } from "react";
+/** The line behind the daily refresh's markers, painted on a canvas over the segments' area. */
+import { useLayoutEffect, useRef } from "react";
+import { useWatch } from "../../../../core/state";
+import { DailyRefreshSegmentType } from "../../../../models/gen/today/daily_refresh_pb";
+import { appDarkProvider, type Paint, type Point, type ShapePainter } from "../../../reader";
+import { type BoxLookup, LinePainter } from "./linePainter";
 import styles from "./Refresh.module.css";
 
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
+const ITEMS = [DailyRefreshSegmentType.VOTD, DailyRefreshSegmentType.STORY, DailyRefreshSegmentType.PRAYER];
+
+const argb = (colour: number) =>
+  `rgba(${(colour >>> 16) & 0xff}, ${(colour >>> 8) & 0xff}, ${colour & 0xff}, ${((colour >>> 24) & 0xff) / 255})`;
+
+/** Draws lines on a 2D canvas; every line is also kept, so that the page can say where it drew. */
+class CanvasLinePainter implements ShapePainter {
+  readonly lines: [Point, Point][] = [];
+  constructor(private readonly context: CanvasRenderingContext2D | null) {}
+  drawLine(from: Point, to: Point, paint: Paint): void {
+    this.lines.push([from, to]);
+    const c = this.context;
+    if (!c) return;
+    c.strokeStyle = argb(paint.colour);
+    c.lineWidth = paint.strokeWidth ?? 1;
+    c.beginPath();
+    c.moveTo(from.x, from.y);
+    c.lineTo(to.x, to.y);
+    c.stroke();
+  }
+  drawPath(): void {}
+  drawRect(): void {}
 }
 
-interface ConnectorLine {
-  readonly left: number;
-  readonly top: number;
-  readonly height: number;
-}
-
-const CONNECTOR_WIDTH = 3;
-
-/** The vertical line through the markers' centres, in the container's coordinates; none for fewer than two. */
-export function connectorLine(container: Box, markers: readonly Box[]): ConnectorLine | undefined {
-  const shown = markers.filter((m) => m.width > 0 && m.height > 0);
-  const first = shown[0];
-  const last = shown.at(-1);
-  if (!first || !last || first === last) return undefined;
-  const centre = (m: Box) => m.top + m.height / 2 - container.top;
-  return {
-    left: first.left + first.width / 2 - CONNECTOR_WIDTH / 2 - container.left,
-    top: centre(first),
-    height: centre(last) - centre(first),
+/** A laid-out element's box; none while it has no size. */
+const boxOf =
+  (element: Element | null): BoxLookup =>
+  () => {
+    const box = element?.getBoundingClientRect();
+    return box && (box.width > 0 || box.height > 0) ? box : undefined;
   };
-}
 
-/** Drawn in its parent, whose size it follows; the line takes no room of its own. */
+/** Drawn in its parent, whose size it follows; redrawn when the parent or a segment changes size. */
 export function RefreshConnector() {
-  const self = useRef<HTMLSpanElement>(null);
-  const [line, setLine] = useState<ConnectorLine>();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const dark = useWatch(appDarkProvider);
   useLayoutEffect(() => {
-    const element = self.current?.parentElement;
-    if (!element) return;
-    const measure = () => {
-      const markers = [...element.querySelectorAll('[data-testid="segment-marker"]')];
-      const next = connectorLine(
-        element.getBoundingClientRect(),
-        markers.map((m) => m.getBoundingClientRect()),
-      );
-      setLine((previous) =>
-        previous?.left === next?.left && previous?.top === next?.top && previous?.height === next?.height
-          ? previous
-          : next,
-      );
+    const own = canvas.current;
+    const area = own?.parentElement;
+    if (!own || !area) return;
+    const draw = () => {
+      const box = area.getBoundingClientRect();
+      const ratio = typeof devicePixelRatio === "number" ? devicePixelRatio : 1;
+      own.width = Math.round(box.width * ratio);
+      own.height = Math.round(box.height * ratio);
+      const context = typeof own.getContext === "function" ? own.getContext("2d") : null;
+      context?.setTransform(ratio, 0, 0, ratio, 0, 0);
+      const painter = new CanvasLinePainter(context);
+      const anchorOf = (type: DailyRefreshSegmentType) =>
+        boxOf(area.querySelector(`[data-segment="${type}"] [data-testid="segment-anchor"]`));
+      new LinePainter(boxOf(area), ITEMS.map(anchorOf), dark).paint(painter);
+      own.dataset.lines = JSON.stringify(painter.lines);
     };
-    measure();
+    draw();
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+    const observer = new ResizeObserver(draw);
+    observer.observe(area);
+    for (const frame of area.querySelectorAll('[data-testid="segment-frame"]')) observer.observe(frame);
+    // Segments come and go with the day's record.
+    const mutations = typeof MutationObserver === "undefined" ? undefined : new MutationObserver(draw);
+    mutations?.observe(area, { childList: true });
+    return () => {
+      observer.disconnect();
+      mutations?.disconnect();
+    };
+  }, [dark]);
   return (
-    <span
-      ref={self}
-      className={styles.connector}
-      style={
-        line
-          ? { left: line.left, top: line.top, height: line.height, width: CONNECTOR_WIDTH }
-          : { display: "none" }
-      }
-      aria-hidden="true"
-      data-testid="refresh-connector"
-    />
+    <canvas ref={canvas} className={styles.connector} aria-hidden="true" data-testid="refresh-connector" />
   );
 }

@@ -66,6 +66,7 @@ export function DailyRefreshSegmentFrame({
   };
   const row = (
     <div className={styles.frameRow}>
+      <span className={styles.anchorBox} data-testid="segment-anchor" aria-hidden="true" />
       <CompletionMarker active={active} celebrated={celebrated} onEnd={end} />
       <div className={styles.frameContent}>{children}</div>
     </div>

@@ -7,7 +7,7 @@ import { useNavigator } from "../../../../routing/context";
 import { bibleLanguagesLocation } from "../../../../routing/locations";
 import { catalogueLanguage, selectedBibleLanguageProvider } from "../../state/languages";
 import { useNumberFormat } from "../format";
-import { AUDIO_GLYPH } from "../lists/VersionListTile";
+import { AUDIO_GLYPH } from "../lists/VersionAudioBadge";
 import styles from "../Versions.module.css";
 
 /** A language of the catalogue; a tap shows its versions and closes the picker (and its search). */

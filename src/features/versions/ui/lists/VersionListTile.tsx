@@ -12,16 +12,15 @@ import {
   deleteDownloadedVersion,
   onDownloadableVersionTap,
 } from "../../state/actions";
-import { useNumberFormat } from "../format";
 import { useMounted } from "../overlays";
 import styles from "../Versions.module.css";
 import { InfoButton } from "./InfoButton";
 import { useLongPress } from "./useLongPress";
+import { VersionAudioBadge } from "./VersionAudioBadge";
 import { VersionDownloadIndicator } from "./VersionDownloadIndicator";
 
 const log = Logger.get("VersionListTile");
 
-export const AUDIO_GLYPH = 0xe9de;
 const DELETE_GLYPH = 0xe9dd;
 
 interface VersionListTileProps {
@@ -70,7 +69,6 @@ export function VersionListTile({
   const t = useText(bibleStrings);
   const scope = useScope();
   const mounted = useMounted();
-  const count = useNumberFormat();
   const askedHere = useContext(DownloadsAskedHere);
   useListen(downloadedVersionIdsProvider, (previous, next) => {
     if (!mounted() || !justDownloaded(version.id, previous, next)) return;
@@ -115,12 +113,7 @@ export function VersionListTile({
       >
         <span className={styles.tileTitleLine}>
           <span>{version.abbreviation ?? ""}</span>
-          {version.hasAudio ? (
-            <span className={styles.badge} data-badge="audio">
-              <AppIcon codePoint={AUDIO_GLYPH} size={16} />
-              {version.audioCount > 1 ? count(version.audioCount) : null}
-            </span>
-          ) : null}
+          <VersionAudioBadge version={version} />
           {downloaded ? null : (
             <span className={styles.badge} data-badge="download">
               <VersionDownloadIndicator versionId={version.id} downloading={downloading} />

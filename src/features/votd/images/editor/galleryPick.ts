@@ -1,11 +1,13 @@
 /**
- * A background from the device's gallery: picked through the image picker the profile uses, scaled to
- * at most 1280 × 1280 in place, then handed to the crop step with the chooser's reference.
+ * A background from the device's gallery: picked through the image picker the profile uses and refused
+ * as the profile refuses a file that is not a picture, scaled to at most 1280 × 1280 in place, then
+ * handed to the crop step with the chooser's reference.
  */
 import { provider } from "../../../../core/state";
 import type { BibleReference } from "../../../../models/bibleReference";
 import { imagePickerHostApiProvider } from "../../../../platform/hostApis/device/imagePicker";
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
+import { pickedImage } from "../../../profile";
 import { scaledDownJpeg } from "./pictures";
 
 const PICKED_PICTURE_MAX_SIDE = 1280;
@@ -22,21 +24,27 @@ export interface GalleryPickDeps {
 export interface BackgroundChooser {
   readonly reference: BibleReference;
   isMounted(): boolean;
-  logTap(element: string, itemId: string): void;
+  /** Settles once the tap's event is out. */
+  logTap(element: string, itemId: string): Promise<unknown>;
   openCrop(args: { reference: BibleReference; imagePath: string }): void;
 }
 
-/** The picked picture's path, or none when nothing was picked or the chooser left meanwhile. */
-export async function pickBackgroundFromGallery(
+/**
+ * The picked picture's path, or none when nothing was picked or the chooser left meanwhile; a file that
+ * is not a picture fails with `NotAnImageError`.
+ */
+export async function pickImageFromGallery(
   chooser: BackgroundChooser,
   deps: GalleryPickDeps,
 ): Promise<string | undefined> {
   const path = await deps.pickImage("gallery");
   if (path === null || !chooser.isMounted()) return undefined;
-  const smaller = await deps.scaleDown(await deps.readFile(path), PICKED_PICTURE_MAX_SIDE);
+  const { bytes } = pickedImage(path, await deps.readFile(path));
+  const smaller = await deps.scaleDown(bytes, PICKED_PICTURE_MAX_SIDE);
   if (smaller) await deps.writeFile(path, smaller);
   if (!chooser.isMounted()) return undefined;
-  chooser.logTap("edit_image_btn", path);
+  await chooser.logTap("edit_image_btn", path);
+  if (!chooser.isMounted()) return undefined;
   chooser.openCrop({ reference: chooser.reference, imagePath: path });
   return path;
 }

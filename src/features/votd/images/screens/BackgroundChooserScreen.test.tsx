@@ -2,7 +2,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../../core/state";
 import { settle } from "../../../../core/testing/time";
-import { AnimatedLUThemeView, type ItemsPage, themeForSettings } from "../../../../design";
+import {
+  AnimatedLUThemeView,
+  errorPresenterProvider,
+  type ItemsPage,
+  themeForSettings,
+} from "../../../../design";
 import { initialAppStateProvider } from "../../../../l10n/state/appState";
 import { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
@@ -39,8 +44,10 @@ function open(options: {
   reference?: BibleReference;
   pages: ((key: number) => Promise<ItemsPage<ImageMetadata>>) | ItemsPage<ImageMetadata>[];
   picked?: string | null;
+  bytes?: Uint8Array;
 }) {
   const pushed: [string, unknown][] = [];
+  const messages: string[] = [];
   const navigator = {
     pushLocation: async (location: string, extra?: unknown) => {
       pushed.push([location, extra]);
@@ -76,10 +83,15 @@ function open(options: {
       ),
       galleryPickDepsProvider.overrideWithValue({
         pickImage: async () => options.picked ?? null,
-        readFile: async () => new Uint8Array([1]),
+        readFile: async () =>
+          options.bytes ?? new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
         writeFile: async () => {},
         scaleDown: async () => undefined,
       }),
+      errorPresenterProvider.overrideWithValue({
+        showMessage: (m: { message: string }) => void messages.push(m.message),
+        showError: () => {},
+      } as never),
       ...(options.reference ? [imageReferenceProvider.overrideWithValue(options.reference)] : []),
     ],
   });
@@ -95,7 +107,7 @@ function open(options: {
       </AnimatedLUThemeView>
     </ProviderScope>,
   );
-  return { pushed };
+  return { pushed, messages };
 }
 
 const cells = () => Number(screen.getByTestId("background-grid").getAttribute("data-cells"));
@@ -218,5 +230,16 @@ describe("the background chooser", () => {
       await settle();
     });
     expect(picked.pushed).toEqual([["/images/crop-image", { reference, imagePath: "/picked/1.jpg" }]]);
+    cleanup();
+    const text = open({ reference, pages: [], picked: "/picked/notes.txt", bytes: new Uint8Array([1, 2]) });
+    await loaded(1);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("gallery-cell"));
+      await settle();
+    });
+    expect(text.pushed).toEqual([]);
+    await waitFor(() =>
+      expect(text.messages).toEqual(["That file is not a picture. Choose a photo instead."]),
+    );
   });
 });

@@ -3,10 +3,12 @@
  * led by a cell that picks a picture from the gallery (which then goes through the crop screen).
  */
 import { useRef, useState } from "react";
+import { Logger } from "../../../../core/logging";
 import { ProviderScope, useRead, useScope, useWatch } from "../../../../core/state";
 import {
   AppIcon,
   AppTopBar,
+  errorPresenterProvider,
   type PagedListController,
   ShimmerPlaceholder,
   useMountedSignal,
@@ -17,13 +19,16 @@ import { useNavigator } from "../../../../routing/context";
 import { cropImageLocation } from "../../../../routing/locations";
 import { imageReferenceProvider } from "../../../../routing/scopes";
 import { fireInteractionEvent } from "../../../../telemetry";
+import { NotAnImageError } from "../../../profile";
 import { landscapeVotdImagesProvider } from "../../preRendered";
 import { useBackgroundImageChooserStart } from "../../votdPieces";
-import { galleryPickDepsProvider, pickBackgroundFromGallery } from "../editor/galleryPick";
+import { galleryPickDepsProvider, pickImageFromGallery } from "../editor/galleryPick";
 import styles from "./ImageScreens.module.css";
 import { useImageTexts } from "./imageTexts";
 import { VerseImageSheetHost, verseImageReferenceProvider } from "./VerseImageSheet";
 import { VerseImageTile } from "./VerseImageTile";
+
+const log = Logger.get("BackgroundChooserScreen");
 
 function ImageTilePlaceholder() {
   return (
@@ -95,6 +100,8 @@ function GalleryCell({ reference }: { reference: BibleReference | undefined }) {
   const navigator = useNavigator();
   const mounted = useMountedSignal();
   const deps = useRead(galleryPickDepsProvider);
+  const presenter = useRead(errorPresenterProvider);
+  const t = useImageTexts();
   return (
     <button
       type="button"
@@ -103,15 +110,19 @@ function GalleryCell({ reference }: { reference: BibleReference | undefined }) {
       aria-label="gallery"
       onClick={() => {
         if (!reference) return;
-        void pickBackgroundFromGallery(
+        pickImageFromGallery(
           {
             reference,
             isMounted: () => !mounted.aborted,
-            logTap: (element, itemId) => void fireInteractionEvent(element, { primaryContentId: itemId }),
+            logTap: (element, itemId) => fireInteractionEvent(element, { primaryContentId: itemId }),
             openCrop: (args) => void navigator.pushLocation(cropImageLocation(), args),
           },
           deps,
-        ).catch(() => {});
+        ).catch((error: unknown) => {
+          if (mounted.aborted) return;
+          if (error instanceof NotAnImageError) presenter.showMessage({ message: t("notAnImage") });
+          else log.warning("the gallery pick failed", error);
+        });
       }}
     >
       <AppIcon codePoint={0xe986} size={36} />
