@@ -36,6 +36,8 @@ export { registerFriendshipChannels } from "./friends/channels";
 // The friends repository (the six friend actions, the stored lists, the pull of the relationships) and
 // its places in the background run and in clearing.
 export type { FriendsRepository } from "./friends/friendRequests";
+// A user as a row of a friends list, for the friend buttons of other lists.
+export { userToFriend } from "./friends/friendsSync";
 // The friend id sets, which follow the background friends sync in the interactive app.
 export { friendIdSetsProvider, refreshFriendIdsAfterSync } from "./friends/idSets";
 export { friendsRepositoryProvider, registerFriendsData } from "./friends/providers";

@@ -1,6 +1,12 @@
 // The events feature's views, apart from index.ts so that the background process loads no style sheets.
 // The gallery's pieces are in gallery.ts.
 export { ChurchMemberAvatars } from "./ui/ChurchMemberAvatars";
+export { OrganizationPeoplePage } from "./ui/church/MembersViews";
+// A church's pages: its profile, information, latest post, locations and people.
+export { OrganizationInfoPage } from "./ui/church/OrganizationInfoPage";
+export { OrganizationLocationsPage } from "./ui/church/OrganizationLocationsPage";
+export { OrganizationPage } from "./ui/church/OrganizationPage";
+export { OrganizationPostPage } from "./ui/church/PostViews";
 // The giving landing screen.
 export { GivingLandingPage } from "./ui/GivingLanding";
 // The give, giving history and scheduled giving screens over the giving site.
