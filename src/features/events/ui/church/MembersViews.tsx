@@ -14,7 +14,6 @@ import {
   NoInternetState,
   usePagedList,
 } from "../../../../design";
-import { connectivityStateProvider } from "../../../../platform/services";
 import { useNavigator } from "../../../../routing/context";
 import {
   editProfileLocation,
@@ -26,7 +25,7 @@ import { churchFriendMembersProvider } from "../../friendAvatars";
 import { myChurchStreamProvider } from "../../myChurch";
 import { organizationMembersSource, organizationsRepositoryProvider } from "../../organizations";
 import styles from "./Church.module.css";
-import { useChurchLocale, useChurchText } from "./churchTexts";
+import { useChurchLocale, useChurchText, useNetworkAvailable } from "./churchTexts";
 import { MemberRelationship } from "./memberRelationship";
 
 const SUMMARY_MIN_MEMBERS = 4;
@@ -146,7 +145,7 @@ export function OrganizationPeoplePage({ id }: { id: string }) {
   const t = useChurchText();
   const scope = useScope();
   const [sheet, setSheet] = useState(false);
-  const connectivity = useWatch(connectivityStateProvider);
+  const available = useNetworkAvailable();
   const [source] = useState(() =>
     organizationMembersSource(scope.read(organizationsRepositoryProvider), id, async () => {
       const user = await scope.read(usersRepositoryProvider).readCurrentUser();
@@ -154,7 +153,7 @@ export function OrganizationPeoplePage({ id }: { id: string }) {
     }),
   );
   const { controller } = usePagedList(() => source);
-  const offline = connectivity.status === "data" && !connectivity.value.available;
+  const offline = !available;
   const rows = Array.from({ length: controller.rowCount }, (_, index) => index);
   const body =
     controller.complete && controller.itemCount === 0 ? (

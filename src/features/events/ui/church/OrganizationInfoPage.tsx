@@ -11,11 +11,11 @@ import {
   TrackedElementScope,
 } from "../../../../design";
 import type { Organization } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
-import { connectivityStateProvider, launchUrl } from "../../../../platform/services";
+import { launchUrl } from "../../../../platform/services";
 import { type ContactRow, contactRows, openableWebsite } from "../../church/profiles";
 import { organizationProvider } from "../../friendAvatars";
 import styles from "./Church.module.css";
-import { useChurchText } from "./churchTexts";
+import { useChurchText, useNetworkAvailable } from "./churchTexts";
 import { ServiceTimesSection } from "./ScheduleSections";
 
 const ICONS: Record<ContactRow["kind"], number> = { website: 59760, email: 59745, phone: 59842 };
@@ -64,7 +64,7 @@ function Contacts({ organization }: { organization: Organization }) {
 export function OrganizationInfoPage({ id }: { id: string }) {
   const t = useChurchText();
   const organization = useWatch(organizationProvider(id));
-  const connectivity = useWatch(connectivityStateProvider);
+  const available = useNetworkAvailable();
   let body: React.ReactNode;
   if (organization.status === "loading") body = <AppProgressIndicator />;
   else if (organization.status === "error")
@@ -73,8 +73,7 @@ export function OrganizationInfoPage({ id }: { id: string }) {
         <LUText variant="bodyM">{t("genericError")}</LUText>
       </div>
     );
-  else if (!organization.value)
-    body = connectivity.status === "data" && !connectivity.value.available ? <NoInternetState /> : null;
+  else if (!organization.value) body = !available ? <NoInternetState /> : null;
   else {
     const org = organization.value;
     body = (

@@ -14,7 +14,6 @@ import {
 } from "../../../../design";
 import type { OrganizationLocation } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/locations_pb";
 import {
-  connectivityStateProvider,
   currentLocationProvider,
   locationNameProvider,
   permissionsClientProvider,
@@ -24,7 +23,7 @@ import { organizationLocation } from "../../../../routing/locations";
 import { organizationLocationsProvider } from "../../myChurchLocations";
 import { keepLocationPermission } from "../../organizations";
 import styles from "./Church.module.css";
-import { useChurchLocale, useChurchText } from "./churchTexts";
+import { useChurchLocale, useChurchText, useNetworkAvailable } from "./churchTexts";
 
 const log = Logger.get("OrganizationLocations");
 const NEAR = 59800;
@@ -73,7 +72,7 @@ export function OrganizationLocationsPage({ id }: { id: string }) {
   const [tried, setTried] = useState(false);
   const locations = useWatch(organizationLocationsProvider(id));
   const place = useWatch(locationNameProvider);
-  const connectivity = useWatch(connectivityStateProvider);
+  const available = useNetworkAvailable();
   useEffect(() => {
     shown.current = true;
     // checkLocationPermission: a screen still shown keeps what the host answers.
@@ -145,14 +144,13 @@ export function OrganizationLocationsPage({ id }: { id: string }) {
   let body: React.ReactNode = null;
   if (locations.status === "loading") body = <AppProgressIndicator />;
   else if (locations.status === "error")
-    body =
-      connectivity.status === "data" && !connectivity.value.available ? (
-        <NoInternetState />
-      ) : (
-        <div className={styles.centred}>
-          <LUText variant="bodyM">{t("genericError")}</LUText>
-        </div>
-      );
+    body = !available ? (
+      <NoInternetState />
+    ) : (
+      <div className={styles.centred}>
+        <LUText variant="bodyM">{t("genericError")}</LUText>
+      </div>
+    );
   else if (list && list.length > 0)
     body = (
       <div data-testid="locations-list">

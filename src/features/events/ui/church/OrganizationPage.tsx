@@ -3,7 +3,14 @@
  * the bar with share and menu, then its sections.
  */
 import { useState } from "react";
-import { type Container, useScope, useWatch } from "../../../../core/state";
+import {
+  type AsyncValue,
+  type Container,
+  type ProviderBase,
+  useListen,
+  useScope,
+  useWatch,
+} from "../../../../core/state";
 import {
   AppBackButton,
   AppCollapsingTopBar,
@@ -23,9 +30,10 @@ import { organizationLocation, organizationMoreLocation } from "../../../../rout
 import { TemplatedImage } from "../../../media/screens";
 import { latestPostProvider } from "../../church/posts";
 import { lastProfileOfKind, organizationProfilesProvider } from "../../church/profiles";
-import { organizationProvider } from "../../friendAvatars";
+import { featuredPlanIdProvider, nextEventProvider } from "../../church/schedule";
+import { churchFriendMembersProvider, organizationProvider } from "../../friendAvatars";
 import styles from "./Church.module.css";
-import { useChurchText } from "./churchTexts";
+import { useChurchText, useNetworkAvailable } from "./churchTexts";
 import { OrganizationMembersSummary } from "./MembersViews";
 import { MyChurchButton, OrganizationMenuButton } from "./MyChurchControls";
 import { LatestPostCard, shareWithRecord, webSite } from "./PostViews";
@@ -123,7 +131,7 @@ export function LocationHeader({ organization }: { organization: Organization })
                 data-testid="parent-link"
                 onClick={() => void navigator.pushLocation(organizationLocation(parent.id))}
               >
-                <LUText variant="bodyS" as="span">
+                <LUText variant="bodyS" as="span" className={styles.white}>
                   {parent.name}
                 </LUText>
                 <AppIcon codePoint={PARENT_LINK} />
@@ -185,11 +193,24 @@ export function OrganizationPage({ id }: { id: string }) {
   const navigator = useNavigator();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const organization = useWatch(organizationProvider(id));
-  const connectivity = useWatch(connectivityStateProvider);
+  const available = useNetworkAvailable();
   const profiles = useWatch(organizationProfilesProvider(id));
   const latest = useWatch(latestPostProvider(id));
   const org = organization.status === "data" ? organization.value : undefined;
-  const offline = connectivity.status === "data" && !connectivity.value.available;
+  const offline = !available;
+  // What failed or is still waiting while offline is asked again once the connection is back.
+  useListen(connectivityStateProvider, (_previous, next) => {
+    if (next.status !== "data" || !next.value.available) return;
+    const failed: ProviderBase<AsyncValue<unknown>>[] = [
+      organizationProvider(id),
+      organizationProfilesProvider(id),
+      latestPostProvider(id),
+      churchFriendMembersProvider(id),
+      nextEventProvider(id),
+      featuredPlanIdProvider(id),
+    ];
+    for (const p of failed) if (scope.read(p).status !== "data") scope.invalidate(p);
+  });
   if (!org && offline)
     return (
       <div className={styles.page} data-testid="organization-page-offline">
@@ -215,17 +236,21 @@ export function OrganizationPage({ id }: { id: string }) {
         titleBuilder={(progress) =>
           org ? (
             <span className={styles.title} style={{ opacity: progress >= 1 ? 1 : 0 }}>
-              <LUText variant="subtitleM" as="span">
+              <LUText variant="subtitleM" as="span" className={styles.white}>
                 {org.name}
               </LUText>
             </span>
           ) : null
         }
         backgroundBuilder={(progress) => (
-          <div style={{ opacity: progress >= 1 ? 0 : 1, position: "absolute", inset: 0 }}>
-            <OrganizationHeader id={id} />
-            <Curve />
-          </div>
+          <>
+            {/* The church's colour stays behind the collapsed bar, so its white title and icons show. */}
+            {org ? <Shades organization={org} /> : null}
+            <div style={{ opacity: progress >= 1 ? 0 : 1 - progress, position: "absolute", inset: 0 }}>
+              <OrganizationHeader id={id} />
+              <Curve />
+            </div>
+          </>
         )}
         actions={[
           <span key="share" className={styles.white}>
