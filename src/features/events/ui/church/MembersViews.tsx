@@ -64,13 +64,16 @@ export function OrganizationMembersSummary({ organizationId }: { organizationId:
       data-faces={value.faces.length}
       onClick={() => void navigator.pushLocation(organizationPeopleLocation(organizationId))}
     >
-      <LUAvatarStack
-        items={value.faces}
-        size="s"
-        compact
-        maxCount={value.faces.length}
-        totalCount={value.total}
-      />
+      {value.faces.length ? (
+        <LUAvatarStack
+          items={value.faces}
+          size="s"
+          compact
+          maxCount={value.faces.length}
+          totalCount={value.total}
+          availableWidth={352}
+        />
+      ) : null}
       <LUText variant="bodyS" color="secondary">
         {t("numberOfMembers", [count(value.total)])}
       </LUText>
