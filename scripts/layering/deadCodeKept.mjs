@@ -101,12 +101,9 @@ export const kept = {
     "what the near-me permission check drives, which the my-church controller implements too",
   "src/features/events/nearMe.ts#OrganizationsNearMeController":
     "the churches-near-me controller, which the my-church work completes with its start",
-  "src/features/events/postActions.ts": "a church post's likes, for the church pages to come",
   "src/features/events/shareReference.ts":
     "an event's share text from its Bible reference, for event sharing",
   "src/features/events/shareText.ts": "an event's share text, for event sharing",
-  "src/features/events/myChurchLocations.ts#organizationLocationsProvider":
-    "an organization's locations measured from the device, for the organization's locations list",
   "src/features/media/splitReaderAudio.ts":
     "the split reader's audio button state, for the split reader's audio",
   "src/features/moments/data/momentFlags.ts":

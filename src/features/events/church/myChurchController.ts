@@ -16,14 +16,14 @@ import { myChurchStreamProvider } from "../myChurch";
 import { organizationsRepositoryProvider } from "../organizations";
 import { type ChurchProfileView, churchProfileProvider } from "./profiles";
 
-export interface MyChurchState {
+interface MyChurchState {
   readonly organization?: Organization | undefined;
   readonly myChurch?: Organization | undefined;
   readonly churchProfile?: ChurchProfileView | undefined;
   readonly currentUser?: User | undefined;
 }
 
-export type MyChurchStep =
+type MyChurchStep =
   | { readonly kind: "signIn" }
   | { readonly kind: "chooseVisibility"; readonly organizationId: string }
   | {
@@ -32,7 +32,7 @@ export type MyChurchStep =
       readonly initialSelectedOrganizationId?: string | undefined;
     };
 
-export type OrganizationMenuEntry =
+type OrganizationMenuEntry =
   "notificationSettings" | "changePreferredLocation" | "removeAsMyChurch" | "setAsMyChurch";
 
 export class MyChurchController extends Notifier<MyChurchState> {

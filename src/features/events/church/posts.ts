@@ -34,7 +34,7 @@ export function fetchOrganizationPosts(
 }
 
 /** POST the LIKE action, signed in: a guest fails before anything is sent. */
-export async function likePost(api: ApiClient, key: PostKey): Promise<void> {
+async function likePost(api: ApiClient, key: PostKey): Promise<void> {
   await sendApiRequest(api, postActionsPath(key), {
     method: "post",
     apiVersion: "4.0",
@@ -46,7 +46,7 @@ export async function likePost(api: ApiClient, key: PostKey): Promise<void> {
 }
 
 /** DELETE ".../actions/LIKE"; nothing is sent without a signed-in user. */
-export async function unlikePost(
+async function unlikePost(
   api: ApiClient,
   key: PostKey,
   currentUser: () => Promise<unknown>,
@@ -81,7 +81,7 @@ function likeOf(actions: readonly PostAction[]): PostAction | undefined {
   return actions.find((a) => a.type === PostActionKind.LIKE);
 }
 
-export class PostLikeController extends Notifier<PostLikeState> {
+class PostLikeController extends Notifier<PostLikeState> {
   #alive = true;
 
   constructor(readonly key: PostKey) {

@@ -24,7 +24,7 @@ export interface AddressProfileView {
   readonly longitude: number;
 }
 
-export interface PastorView {
+interface PastorView {
   readonly id: string;
   readonly name: string;
   readonly title: string;
@@ -40,7 +40,7 @@ export interface ChurchProfileView {
   readonly locationCount: number;
 }
 
-export type OrganizationProfileView = AddressProfileView | ChurchProfileView;
+type OrganizationProfileView = AddressProfileView | ChurchProfileView;
 
 const ADDRESS_TYPE = "organizations.organization_profiles.AddressProfile";
 const CHURCH_TYPE = "organizations.organization_profiles.ChurchProfile";

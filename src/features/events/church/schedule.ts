@@ -20,12 +20,12 @@ import { eventsApiClientProvider } from "../../../network/services";
 import { organizationsRepositoryProvider } from "../organizations";
 import { organizationPath } from "../organizationsClient";
 
-export interface ServiceTimeEntry {
+interface ServiceTimeEntry {
   readonly timeOfDay: string;
   readonly description: string;
 }
 
-export interface ServiceDay {
+interface ServiceDay {
   readonly dayName: string;
   readonly entries: readonly ServiceTimeEntry[];
 }

@@ -81,7 +81,7 @@ export function OrganizationMembersSummary({ organizationId }: { organizationId:
   );
 }
 
-export function WhoIsHereSheet({ onClose }: { onClose: () => void }) {
+function WhoIsHereSheet({ onClose }: { onClose: () => void }) {
   const t = useChurchText();
   const navigator = useNavigator();
   const church = useWatch(myChurchStreamProvider);

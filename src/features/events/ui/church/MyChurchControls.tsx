@@ -73,7 +73,7 @@ const menuFace = {
   display: "inline-flex",
 } as const;
 
-export function MyChurchBadge({ size }: { size: "small" | "medium" }) {
+function MyChurchBadge({ size }: { size: "small" | "medium" }) {
   const t = useChurchText();
   return (
     <span className={styles.white} data-testid="my-church-badge">

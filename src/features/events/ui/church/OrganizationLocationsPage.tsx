@@ -30,7 +30,7 @@ const NEAR = 59800;
 const PLACE = 59807;
 
 /** "1.50": a distance with exactly two fraction digits. */
-export const distanceText = (km: number) => km.toFixed(2);
+const distanceText = (km: number) => km.toFixed(2);
 
 export function LocationRow({ location }: { location: OrganizationLocation }) {
   const t = useChurchText();

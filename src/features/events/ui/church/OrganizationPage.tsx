@@ -22,7 +22,6 @@ import {
   NoInternetState,
   TrackedElementScope,
 } from "../../../../design";
-import type { OrganizationImage } from "../../../../models/gen/lumora/zephr/organizations/api/model/images/images_pb";
 import type { Organization } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { connectivityStateProvider } from "../../../../platform/services";
 import { useNavigator } from "../../../../routing/context";
@@ -32,6 +31,7 @@ import { latestPostProvider } from "../../church/posts";
 import { lastProfileOfKind, organizationProfilesProvider } from "../../church/profiles";
 import { featuredPlanIdProvider, nextEventProvider } from "../../church/schedule";
 import { churchFriendMembersProvider, organizationProvider } from "../../friendAvatars";
+import { OrganizationLogo } from "../OrganizationViews";
 import styles from "./Church.module.css";
 import { useChurchText, useNetworkAvailable } from "./churchTexts";
 import { OrganizationMembersSummary } from "./MembersViews";
@@ -53,31 +53,6 @@ export function organizationColour(backgroundColor: string): number {
 const cssOf = (argb: number) =>
   `rgb(${(argb >>> 16) & 255} ${(argb >>> 8) & 255} ${argb & 255} / ${(((argb >>> 24) & 255) / 255).toFixed(2)})`;
 
-export function OrganizationLogo({ image, size }: { image: OrganizationImage | undefined; size: number }) {
-  if (!image) return null;
-  return (
-    <span
-      style={{
-        width: size,
-        height: size,
-        borderRadius: "50%",
-        overflow: "hidden",
-        boxShadow: "0 0 1px 1px rgb(0 0 0 / 12%)",
-        display: "inline-block",
-        flex: "none",
-      }}
-      data-testid="organization-logo"
-    >
-      <TemplatedImage
-        template={image.imageUrl}
-        values={{ "{image_id}": image.id }}
-        width={size}
-        height={size}
-      />
-    </span>
-  );
-}
-
 function Shades({ organization }: { organization: Organization }) {
   return (
     <>
@@ -90,12 +65,14 @@ function Shades({ organization }: { organization: Organization }) {
   );
 }
 
-export function ChurchHeader({ organization }: { organization: Organization }) {
+function ChurchHeader({ organization }: { organization: Organization }) {
   return (
     <div className={styles.header} style={{ height: 350 }} data-testid="church-header">
       <Shades organization={organization} />
       <div className={styles.churchColumn}>
-        <OrganizationLogo image={organization.logo} size={96} />
+        {organization.logo ? (
+          <OrganizationLogo url={organization.logo.imageUrl} id={organization.logo.id} size={96} />
+        ) : null}
         <LUText variant="headingS" as="h1" className={styles.white}>
           {organization.name}
         </LUText>
@@ -105,7 +82,7 @@ export function ChurchHeader({ organization }: { organization: Organization }) {
   );
 }
 
-export function LocationHeader({ organization }: { organization: Organization }) {
+function LocationHeader({ organization }: { organization: Organization }) {
   const navigator = useNavigator();
   const parent = organization.parentOrganization;
   return (
@@ -151,7 +128,7 @@ export function LocationHeader({ organization }: { organization: Organization })
   );
 }
 
-export function OrganizationHeader({ id }: { id: string }) {
+function OrganizationHeader({ id }: { id: string }) {
   const organization = useWatch(organizationProvider(id));
   if (organization.status === "loading") return <AppProgressIndicator />;
   if (organization.status !== "data" || !organization.value) return null;
@@ -163,7 +140,7 @@ export function OrganizationHeader({ id }: { id: string }) {
 }
 
 /** Shares the church (or "church: location") with its link on the web site. */
-export function shareOrganizationLink(
+function shareOrganizationLink(
   scope: Container,
   id: string,
   organization: Organization | undefined,

@@ -24,7 +24,7 @@ const LIKE = 59775;
 export const webSite = () => `https://${currentSettings().webHost}`;
 
 /** createdDt counts seconds, written as a long date in the screen's locale. */
-export function postDate(post: OrganizationPost, locale: string): string {
+function postDate(post: OrganizationPost, locale: string): string {
   return new Intl.DateTimeFormat(locale, { weekday: "long", month: "long", day: "numeric" }).format(
     new Date(Number(post.createdDt) * 1000),
   );
@@ -42,7 +42,7 @@ export async function shareWithRecord(scope: Container, message: string, link: s
     await Promise.resolve(tap.complete("share", { tertiaryItemId: link, quaternaryItemId: outcome.status }));
 }
 
-export function shareOrganizationPost(scope: Container, post: OrganizationPost, record: unknown) {
+function shareOrganizationPost(scope: Container, post: OrganizationPost, record: unknown) {
   const link = `${webSite()}/organizations/${encodeURIComponent(post.organizationId)}/posts/${encodeURIComponent(post.id)}`;
   return shareWithRecord(scope, post.title, link, record);
 }
@@ -77,7 +77,7 @@ export function LatestPostCard({ post }: { post: OrganizationPost }) {
   );
 }
 
-export function PostLikeButton({ organizationId, postId }: { organizationId: string; postId: string }) {
+function PostLikeButton({ organizationId, postId }: { organizationId: string; postId: string }) {
   const key = { organizationId, postId };
   const state = useWatch(postLikeControllerProvider(key));
   const controller = useRead(postLikeControllerProvider(key).notifier);

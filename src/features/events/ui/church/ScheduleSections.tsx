@@ -58,7 +58,7 @@ export function FeaturedPlanSection({ organizationId }: { organizationId: string
   );
 }
 
-export function OrganizationLiveChip() {
+function OrganizationLiveChip() {
   const t = useChurchText();
   return (
     <span className={styles.liveChip} data-testid="live-chip">
