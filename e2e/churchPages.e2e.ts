@@ -2,11 +2,12 @@
  * A church's pages in Chromium at 400 × 800 against the stand-in: a church with campuses, its locations
  * list, a campus linking back, the information page, liking the latest post, and a first open offline.
  */
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { installedApp } from "./installedApp";
 import { closeFirstRun, signInAsRuthFromLanding, visit } from "./session";
-import { appUrl, servicesUrl } from "./stack";
+import { servicesUrl } from "./stack";
 
 const shot = (name: string) => ({ path: `test-results/church-pages-${name}.png` });
 const where = (page: Page) => page.evaluate(() => location.pathname + location.search);
@@ -15,27 +16,6 @@ const viewport = { width: 400, height: 800 };
 beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
 });
-
-/** The app's own files come as a phone has them installed; the stand-in fails while offline. */
-async function installedApp(context: BrowserContext) {
-  const app = new URL(appUrl()).origin;
-  let online = true;
-  await context.route("**/*", async (route) => {
-    try {
-      if (!online && new URL(route.request().url()).origin !== app)
-        return await route.abort("internetdisconnected");
-      return await route.fulfill({ response: await route.fetch() });
-    } catch {
-      // The page closed while the request was on its way.
-    }
-  });
-  return {
-    async setOnline(next: boolean) {
-      online = next;
-      await context.setOffline(!next);
-    },
-  };
-}
 
 describe("church pages in Chromium", () => {
   it("a church with campuses, its locations, a campus linking back, and the campus's information", {

@@ -46,11 +46,7 @@ async function likePost(api: ApiClient, key: PostKey): Promise<void> {
 }
 
 /** DELETE ".../actions/LIKE"; nothing is sent without a signed-in user. */
-async function unlikePost(
-  api: ApiClient,
-  key: PostKey,
-  currentUser: () => Promise<unknown>,
-): Promise<void> {
+async function unlikePost(api: ApiClient, key: PostKey, currentUser: () => Promise<unknown>): Promise<void> {
   if (!(await currentUser())) return;
   await sendApiRequest(api, `${postActionsPath(key)}/LIKE`, {
     method: "delete",

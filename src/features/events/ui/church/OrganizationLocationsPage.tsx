@@ -105,42 +105,36 @@ export function OrganizationLocationsPage({ id }: { id: string }) {
 
   const placeName = place.status === "data" ? place.value : null;
   const list = locations.status === "data" ? locations.value : undefined;
-  const line =
-    granted || placeName ? (
-      <LUButton
-        type="borderless"
-        color="normal"
-        size="small"
-        iconOnly={false}
-        fullWidth={false}
-        leading={<AppIcon codePoint={NEAR} />}
-        testId="near-location"
-      >
-        {t("nearLocation", [placeName ?? t("me")])}
-      </LUButton>
-    ) : (
-      <TrackedElementScope
-        elementId={
-          tried
-            ? "organization_location_browser_edit_permissions"
-            : "organization_location_browser_nearby_btn"
-        }
-        itemId={`organization_id_${id}`}
-      >
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="small"
-          iconOnly={false}
-          fullWidth={false}
-          leading={<AppIcon codePoint={NEAR} />}
-          testId={tried ? "edit-permissions" : "nearby"}
-          onPressed={() => void requestLocationAccess().then(() => shown.current && setTried(true))}
-        >
-          {t(tried ? "editPermissions" : "nearby")}
-        </LUButton>
-      </TrackedElementScope>
-    );
+  const near = granted || !!placeName;
+  const button = (
+    <LUButton
+      type="borderless"
+      color="normal"
+      size="small"
+      iconOnly={false}
+      fullWidth={false}
+      leading={<AppIcon codePoint={NEAR} />}
+      testId={near ? "near-location" : tried ? "edit-permissions" : "nearby"}
+      {...(near
+        ? {}
+        : { onPressed: () => void requestLocationAccess().then(() => shown.current && setTried(true)) })}
+    >
+      {near ? t("nearLocation", [placeName ?? t("me")]) : t(tried ? "editPermissions" : "nearby")}
+    </LUButton>
+  );
+  // The place line is no action; the two asking buttons are tracked.
+  const line = near ? (
+    button
+  ) : (
+    <TrackedElementScope
+      elementId={
+        tried ? "organization_location_browser_edit_permissions" : "organization_location_browser_nearby_btn"
+      }
+      itemId={`organization_id_${id}`}
+    >
+      {button}
+    </TrackedElementScope>
+  );
   let body: React.ReactNode = null;
   if (locations.status === "loading") body = <AppProgressIndicator />;
   else if (locations.status === "error")
