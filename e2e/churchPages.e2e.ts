@@ -120,6 +120,49 @@ describe("church pages in Chromium", () => {
     }
   });
 
+  it("Ruth's own church shows its badge and menu; a church's people list with the friend buttons and its sheet", {
+    timeout: 180_000,
+  }, async () => {
+    const { page, close, pageErrors } = await openApp("/", { context: { viewport } });
+    try {
+      await closeFirstRun(page);
+      await page.getByTestId("signin").click();
+      await signInAsRuthFromLanding(page);
+      await visit(page, "/organizations/org-1");
+      const church = page.getByTestId("organization-page");
+      await church.getByTestId("my-church-badge").waitFor({ timeout: 30_000 });
+      await church.getByTestId("org-menu").click();
+      const entries = page.locator("[data-testid^='org-menu-']");
+      await entries.first().waitFor();
+      expect(await entries.evaluateAll((es) => es.map((e) => e.getAttribute("data-testid")))).toEqual([
+        "org-menu-notificationSettings",
+        "org-menu-changePreferredLocation",
+        "org-menu-removeAsMyChurch",
+      ]);
+      await page.waitForTimeout(300);
+      await page.screenshot(shot("my-church-menu"));
+      await page.keyboard.press("Escape");
+
+      // A church of eight members of the seeded community.
+      await visit(page, "/organizations/org-17");
+      const other = page.locator('[data-testid="organization-page"][data-organization-id="org-17"]');
+      await other.getByTestId("members-summary").click({ timeout: 30_000 });
+      const people = page.getByTestId("organization-people-page");
+      await expect.poll(() => people.getByTestId("person-row").count(), { timeout: 30_000 }).toBe(8);
+      await page.waitForTimeout(500);
+      await page.screenshot(shot("people"));
+      await people.getByTestId("people-info").click();
+      const sheet = page.getByTestId("who-is-here");
+      await sheet.waitFor();
+      await sheet.getByTestId("who-is-here-settings").waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot(shot("who-is-here"));
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it("offline on first open: only the bar and the no-internet state, then the page once online", {
     timeout: 120_000,
   }, async () => {

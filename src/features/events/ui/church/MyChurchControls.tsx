@@ -2,7 +2,7 @@
 import { type ComponentProps, forwardRef } from "react";
 import { Logger } from "../../../../core/logging";
 import { useRead, useWatch } from "../../../../core/state";
-import { AppIcon, AppMenu, LUButton, LUText, TrackedElementScope } from "../../../../design";
+import { AppIcon, AppMenu, LUButton, TrackedElementScope } from "../../../../design";
 import type { Organization } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { useNavigator } from "../../../../routing/context";
 import { notificationSettingsLocation } from "../../../../routing/locations";
@@ -73,20 +73,16 @@ const menuFace = {
   display: "inline-flex",
 } as const;
 
+/** The stroked "myChurch" label; no action of its own, so a tap reaches the menu around it. */
 function MyChurchBadge({ size }: { size: "small" | "medium" }) {
   const t = useChurchText();
   return (
-    <span className={styles.white} data-testid="my-church-badge">
-      <LUButton
-        type="stroked"
-        color="normal"
-        size={size}
-        iconOnly={false}
-        fullWidth={false}
-        leading={<AppIcon codePoint={BADGE} />}
-      >
-        <strong className={styles.white}>{t("myChurch")}</strong>
-      </LUButton>
+    <span
+      className={`${styles.badge} ${size === "small" ? styles.badgeSmall : ""}`}
+      data-testid="my-church-badge"
+    >
+      <AppIcon codePoint={BADGE} />
+      {t("myChurch")}
     </span>
   );
 }
@@ -121,13 +117,13 @@ export function MyChurchButton({ organization }: { organization: Organization })
   const face = child ? (
     <span className={styles.locationRow} style={{ gap: 8 }}>
       <MyChurchBadge size={size} />
-      <LUText variant="bodyS">{t("preferredLocationLabel")}</LUText>
+      <span className={styles.badgeCaption}>{t("preferredLocationLabel")}</span>
     </span>
   ) : (
     <span className={styles.column} style={{ alignItems: "center", gap: 4 }}>
       <MyChurchBadge size={size} />
       {(state.churchProfile?.locationCount ?? 0) > 0 ? (
-        <LUText variant="bodyS">{t("preferredLocation", [state.myChurch.name ?? ""])}</LUText>
+        <span className={styles.badgeCaption}>{t("preferredLocation", [state.myChurch.name ?? ""])}</span>
       ) : null}
     </span>
   );
