@@ -1,6 +1,9 @@
 import type { ComponentType } from "react";
+import { Logger } from "../../core/logging";
 import { asyncProvider, family, provider, streamProvider } from "../../core/state";
 import { featuredPlanIdProvider } from "./church/schedule";
+
+const log = Logger.get("OrganizationFeaturedPlan");
 
 interface OrganizationImage {
   imageUrl?: string;
@@ -40,8 +43,14 @@ export const featuredPlanLookupProvider = family(
 export const organizationFeaturedPlanProvider = family(
   (organizationId: string) =>
     asyncProvider<FeaturedPlan | undefined>(async (ref) => {
-      const planId = await ref.watch(featuredPlanIdProvider(organizationId).future);
-      return planId === undefined ? undefined : ref.watch(featuredPlanLookupProvider(planId).future);
+      // The plans' carousel waits for this too: a failed request is no plan, not a failed carousel.
+      try {
+        const planId = await ref.watch(featuredPlanIdProvider(organizationId).future);
+        return planId === undefined ? undefined : await ref.watch(featuredPlanLookupProvider(planId).future);
+      } catch (error) {
+        log.warning(`no featured plan for ${organizationId}`, error);
+        return undefined;
+      }
     }),
   { name: "organizationFeaturedPlanProvider" },
 );

@@ -6,6 +6,7 @@ import {
   ChurchProfileSchema,
 } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/organization_profiles/profiles_pb";
 import { ServiceTimeSchema } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/posts_pb";
+import { featuredPlanLookupProvider, organizationFeaturedPlanProvider } from "../state";
 import { organizationColour } from "../ui/church/OrganizationPage";
 import { isEventLive } from "./eventLive";
 import { openableWebsite, parseOrganizationProfile } from "./profiles";
@@ -194,5 +195,18 @@ describe("over the stand-in", () => {
       path: "/4.0/events",
       query: [["organization_id", "org-3"]],
     });
+  });
+
+  it.each([
+    ["a church's featured plan, looked up", "net-1", { id: 1, name: "Plan 1" }],
+    ["none for a church the service does not know, rather than a failure", "org-999", undefined],
+  ])("%s", async (_, id, plan) => {
+    kit = appOverStandIn([
+      featuredPlanLookupProvider.overrideWith(async (_ref, planId) => ({
+        id: planId,
+        name: `Plan ${planId}`,
+      })),
+    ]);
+    expect(await kit.scope.read(organizationFeaturedPlanProvider(id).future)).toEqual(plan);
   });
 });
