@@ -90,7 +90,9 @@ class PostLikeController extends Notifier<PostLikeState> {
     });
     const known = ref.read(postActionsProvider(this.key));
     const initial = known.status === "data" && known.value ? likeOf(known.value) : undefined;
-    void this.fetch()
+    // Started after the build: the answer (or its failure) comes once the controller is in place.
+    void Promise.resolve()
+      .then(() => this.fetch())
       .then((actions) => {
         const like = actions && likeOf(actions);
         if (this.#alive && like) this.state = { action: like };

@@ -1,6 +1,6 @@
 /** An organization's service times, featured plan and next event with its live chip. */
 import { useRead, useWatch } from "../../../../core/state";
-import { LUText } from "../../../../design";
+import { LUText, useWindowWidth } from "../../../../design";
 import type { Event } from "../../../../models/gen/lumora/zephr/events/api/model/events/events_pb";
 import { useNavigator } from "../../../../routing/context";
 import { eventLocation } from "../../../../routing/locations";
@@ -47,13 +47,14 @@ export function FeaturedPlanSection({ organizationId }: { organizationId: string
   const t = useChurchText();
   const plan = useWatch(organizationFeaturedPlanProvider(organizationId));
   const Row = useRead(featuredPlanRowProvider);
+  const width = useWindowWidth();
   if (plan.status !== "data" || !plan.value) return null;
   return (
     <section className={styles.block} data-testid="featured-plan">
       <LUText variant="subtitleM" as="h2">
         {t("featuredPlan")}
       </LUText>
-      <Row plan={plan.value} width={352} />
+      <Row plan={plan.value} width={Math.max(0, width - 48)} />
     </section>
   );
 }

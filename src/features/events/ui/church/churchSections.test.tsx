@@ -6,18 +6,30 @@ import type { Override } from "../../../../core/state";
 import { renderDesign } from "../../../../design/testing";
 import { OrganizationLocationSchema } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/locations_pb";
 import { OrganizationMembersSchema } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
+import { OrganizationPostSchema } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/posts_pb";
 import { OrganizationSchema } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { UserSchema } from "../../../../models/gen/users/user_pb";
 import { httpClientProvider } from "../../../../network/httpClient";
-import { connectivityServiceProvider, connectivityStateProvider } from "../../../../platform/services";
+import {
+  connectivityServiceProvider,
+  connectivityStateProvider,
+  currentLocationProvider,
+  locationNameProvider,
+  permissionsClientProvider,
+} from "../../../../platform/services";
 import { NavigatorContext } from "../../../../routing/context";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { userByIdProvider } from "../../../community";
+import { latestPostProvider } from "../../church/posts";
 import type { ChurchProfileView } from "../../church/profiles";
 import { churchFriendMembersProvider, organizationProvider } from "../../friendAvatars";
+import { organizationLocationsProvider } from "../../myChurchLocations";
+import { organizationsRepositoryProvider } from "../../organizations";
+import { postActionsProvider } from "../../postActions";
 import { OrganizationMembersSummary } from "./MembersViews";
 import { OrganizationInfoPage } from "./OrganizationInfoPage";
-import { LocationRow } from "./OrganizationLocationsPage";
+import { LocationRow, OrganizationLocationsPage } from "./OrganizationLocationsPage";
+import { OrganizationPostPage } from "./PostViews";
 import { OrganizationLocationsLink, PastorSection } from "./ProfileSections";
 
 afterEach(cleanup);
@@ -161,5 +173,72 @@ describe("a location row", () => {
     const row = screen.getByTestId("location-row");
     if (text) expect(row.textContent).toContain(text);
     else expect(row.textContent).toBe("Campus");
+  });
+});
+
+describe("the locations page's permission line", () => {
+  const open = (granted: boolean, grant: boolean) => {
+    const asked: string[] = [];
+    show(<OrganizationLocationsPage id="c" />, [
+      organizationLocationsProvider.overrideWith(async () => [
+        create(OrganizationLocationSchema, { id: "l", name: "Campus" }),
+      ]),
+      locationNameProvider.overrideWith(async () => null),
+      currentLocationProvider.overrideWith(() => ({ subscribe: () => () => {} })),
+      permissionsClientProvider.overrideWithValue({
+        hasPermission: async () => {
+          asked.push("has");
+          return granted;
+        },
+        requestPermissions: async () => {
+          asked.push("request");
+          return grant ? [{ permission: "location" }] : [];
+        },
+      } as never),
+    ]);
+    return { asked };
+  };
+
+  it("already granted: the place line, no button to press", async () => {
+    open(true, true);
+    const line = await screen.findByTestId("near-location");
+    expect(line.textContent).toBe("Near me");
+    expect((line as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("refused in the dialog: nearby becomes edit permissions, which asks again", async () => {
+    const { asked } = open(false, false);
+    (await screen.findByTestId("nearby")).click();
+    (await screen.findByTestId("edit-permissions")).click();
+    await waitFor(() => expect(asked.filter((a) => a === "request")).toHaveLength(2));
+    expect(screen.getByTestId("edit-permissions")).toBeTruthy();
+  });
+
+  it("granted in the dialog: the place line", async () => {
+    open(false, true);
+    (await screen.findByTestId("nearby")).click();
+    expect((await screen.findByTestId("near-location")).textContent).toBe("Near me");
+  });
+});
+
+describe("the post page", () => {
+  it("a post without a body shows its title in its place", async () => {
+    show(<OrganizationPostPage id="c" />, [
+      organizationProvider.overrideWith(async () =>
+        create(OrganizationSchema, { id: "c", name: "Hillside" }),
+      ),
+      latestPostProvider.overrideWith(async () =>
+        create(OrganizationPostSchema, {
+          id: "p",
+          organizationId: "c",
+          title: "Welcome",
+          createdDt: 1_767_225_600n,
+        }),
+      ),
+      postActionsProvider.overrideWith(async () => []),
+      // The like's own refresh fails here, which leaves the button as it is.
+      organizationsRepositoryProvider.overrideWithValue({ api: {} } as never),
+    ]);
+    expect((await screen.findByTestId("post-body")).textContent).toBe("Welcome");
   });
 });
