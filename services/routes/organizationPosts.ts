@@ -3,7 +3,7 @@
  * newest first, and what users did with each, with its likes; the signed-in user's own like is "taken",
  * and liking (POST …/actions) or unliking (DELETE …/actions/LIKE) changes it for that user alone.
  */
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Hono } from "hono";
 import {
   PostActionKind,
@@ -15,6 +15,7 @@ import { OrganizationPostsSchema } from "../../src/models/gen/lumora/zephr/organ
 import type { AccountStore } from "../accounts/store";
 import { CHURCHES, churchById, type PostFixture } from "../fixtures/churches";
 import { binaryAnswer, messageErrorAnswer } from "./answers";
+import { bodyRecord } from "./bodies";
 
 const POSTS: Readonly<Record<string, Readonly<Record<string, PostFixture>>>> = Object.fromEntries(
   CHURCHES.map((church) => [church.id, Object.fromEntries(church.posts.map((post) => [post.id, post]))]),
@@ -37,8 +38,6 @@ export class PostLikes {
     return set;
   }
 }
-
-const MAX_BODY = 1024;
 
 export function organizationPostsRoutes(
   accounts: AccountStore,
@@ -94,14 +93,7 @@ export function organizationPostsRoutes(
     if (!user) return messageErrorAnswer(401, "organizations.token.required");
     const post = postOf(c.req.param("organization"), c.req.param("post"));
     if (!post) return messageErrorAnswer(404, "organizations.post.not_found");
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.length > MAX_BODY) return messageErrorAnswer(413, "organizations.body.too_large");
-    let type: PostActionKind;
-    try {
-      type = fromBinary(PostActionRequestSchema, bytes).type;
-    } catch {
-      return messageErrorAnswer(400, "organizations.post_action.invalid");
-    }
+    const type = (await bodyRecord(c, PostActionRequestSchema))?.type;
     if (type !== PostActionKind.LIKE) return messageErrorAnswer(400, "organizations.post_action.invalid");
     const likedBy = likes.of(post);
     likedBy.add(user.id);
