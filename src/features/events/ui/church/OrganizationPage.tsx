@@ -156,9 +156,15 @@ function shareOrganizationLink(
 }
 
 /** The lower edge's curve, in the page's colour over the header. */
-function Curve() {
+function Curve({ height }: { height: number }) {
   return (
-    <svg className={styles.curve} viewBox="0 0 400 24" preserveAspectRatio="none" aria-hidden="true">
+    <svg
+      className={styles.curve}
+      style={{ top: height - 23 }}
+      viewBox="0 0 400 24"
+      preserveAspectRatio="none"
+      aria-hidden="true"
+    >
       <path d="M0 24 Q200 -8 400 24 Z" fill="currentColor" />
     </svg>
   );
@@ -225,7 +231,7 @@ export function OrganizationPage({ id }: { id: string }) {
             {org ? <Shades organization={org} /> : null}
             <div style={{ opacity: progress >= 1 ? 0 : 1 - progress, position: "absolute", inset: 0 }}>
               <OrganizationHeader id={id} />
-              <Curve />
+              <Curve height={height} />
             </div>
           </>
         )}
