@@ -17,6 +17,15 @@ beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
 });
 
+/** The app at phone width with Ruth signed in from its landing page. */
+async function openAsRuth() {
+  const app = await openApp("/", { context: { viewport } });
+  await closeFirstRun(app.page);
+  await app.page.getByTestId("signin").click();
+  await signInAsRuthFromLanding(app.page);
+  return app;
+}
+
 describe("church pages in Chromium", () => {
   it("a church with campuses, its locations, a campus linking back, and the campus's information", {
     timeout: 180_000,
@@ -91,11 +100,8 @@ describe("church pages in Chromium", () => {
   it("Ruth likes a post: the mark turns, then the count follows the service", {
     timeout: 180_000,
   }, async () => {
-    const { page, close, pageErrors } = await openApp("/", { context: { viewport } });
+    const { page, close, pageErrors } = await openAsRuth();
     try {
-      await closeFirstRun(page);
-      await page.getByTestId("signin").click();
-      await signInAsRuthFromLanding(page);
       await visit(page, "/organizations/org-2");
       const church = page.getByTestId("organization-page");
       await church.getByTestId("latest-post-card").click({ timeout: 30_000 });
@@ -123,11 +129,8 @@ describe("church pages in Chromium", () => {
   it("Ruth's own church shows its badge and menu; a church's people list with the friend buttons and its sheet", {
     timeout: 180_000,
   }, async () => {
-    const { page, close, pageErrors } = await openApp("/", { context: { viewport } });
+    const { page, close, pageErrors } = await openAsRuth();
     try {
-      await closeFirstRun(page);
-      await page.getByTestId("signin").click();
-      await signInAsRuthFromLanding(page);
       await visit(page, "/organizations/org-1");
       const church = page.getByTestId("organization-page");
       await church.getByTestId("my-church-badge").waitFor({ timeout: 30_000 });
