@@ -166,6 +166,33 @@ describe("church pages in Chromium", () => {
     }
   });
 
+  it("with the location granted, the locations come nearest first with their distances", {
+    timeout: 120_000,
+  }, async () => {
+    const { page, close, pageErrors } = await openApp("/", {
+      context: {
+        viewport,
+        geolocation: { latitude: 51.5074, longitude: -0.1278 },
+        permissions: ["geolocation"],
+      },
+    });
+    try {
+      await closeFirstRun(page);
+      await visit(page, "/organizations/locations/net-1");
+      const locations = page.getByTestId("organization-locations-page");
+      await locations.getByTestId("near-location").waitFor({ timeout: 30_000 });
+      const rows = locations.getByTestId("location-row");
+      // Measured from London: the Richmond campus first.
+      await expect.poll(() => rows.first().getAttribute("data-id"), { timeout: 30_000 }).toBe("org-6");
+      expect(await rows.first().textContent()).toMatch(/\d+\.\d\d km away/);
+      await page.waitForTimeout(300);
+      await page.screenshot(shot("locations-near"));
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it("offline on first open: only the bar and the no-internet state, then the page once online", {
     timeout: 120_000,
   }, async () => {
