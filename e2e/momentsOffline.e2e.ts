@@ -2,12 +2,12 @@
  * A highlight made offline in Chromium: its colour is stored at once, its request outlives a reload of
  * the page, and once the page is online again the background work brings it to the stand-in.
  */
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { MomentsProbe } from "../host/web/moments/debug";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { installedApp } from "./installedApp";
 import { sharedBrowser } from "./session";
-import { appUrl } from "./stack";
 
 declare global {
   interface Window {
@@ -17,33 +17,6 @@ declare global {
 
 const shared = sharedBrowser();
 const SKY = 0xff81d4fa;
-
-/**
- * Offline emulation also stops the page's own loads; the app's files are fetched here instead, as a
- * phone has them installed. Requests to the stand-in fail while the profile is offline. (A route that
- * lets a request through untouched breaks the stand-in's cross-origin requests, so every one is
- * fetched here.)
- */
-async function installedApp(context: BrowserContext): Promise<{ setOnline(online: boolean): Promise<void> }> {
-  const app = new URL(appUrl()).origin;
-  let online = true;
-  await context.route("**/*", async (route) => {
-    try {
-      if (!online && new URL(route.request().url()).origin !== app)
-        return await route.abort("internetdisconnected");
-      return await route.fulfill({ response: await route.fetch() });
-    } catch {
-      // The page closed while the request was on its way (a stream that never ends, such as the
-      // pushes a signed-in user's page follows): nothing is left to answer.
-    }
-  });
-  return {
-    async setOnline(next) {
-      online = next;
-      await context.setOffline(!next);
-    },
-  };
-}
 
 async function probe(page: Page) {
   await page.waitForFunction(() => window.__lumoraMoments !== undefined, undefined, { timeout: 20_000 });

@@ -176,7 +176,8 @@ function profilesOf(church: ChurchFixture) {
     locationCount: church.campuses.length,
     weeklyAttendance: 40 * church.members.length + 120,
   });
-  const type = (name: string) => `type.googleapis.com/organizations.organization_profiles.${name}`;
+  // Packed with the type's name alone, which the app compares whole.
+  const type = (name: string) => `organizations.organization_profiles.${name}`;
   return create(OrganizationProfilesSchema, {
     profiles: [
       { typeUrl: type("ChurchProfile"), value: toBinary(ChurchProfileSchema, profile) },

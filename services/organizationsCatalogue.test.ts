@@ -113,7 +113,7 @@ describe("an organization's locations", () => {
       (await org("/organizations/org-24/locations")).body,
     );
     expect(answer.data.map((l) => l.id)).toEqual(["org-25", "org-26", "org-27", "org-28", "org-29"]);
-    expect(answer.data.every((l) => l.distance === 0 && l.formattedAddress !== "")).toBe(true);
+    expect(answer.data.every((l) => l.distance === undefined && l.formattedAddress !== "")).toBe(true);
   });
 
   it("sorts them by haversine distance from the client's position, in kilometres", async () => {

@@ -57,7 +57,8 @@ import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
 import { deliverNotification, notificationsRoutes, PushChannel, pushEvents } from "./routes/notifications";
 import { churchesOfFriends, organizationMembersRoutes } from "./routes/organizationMembers";
-import { organizationPostsRoutes } from "./routes/organizationPosts";
+import { organizationPostsRoutes, PostLikes } from "./routes/organizationPosts";
+import { organizationEventsListRoutes, organizationScheduleRoutes } from "./routes/organizationSchedule";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { type DiscoverSectionsSwitch, plansRoutes } from "./routes/plans";
 import { prayerRoutes } from "./routes/prayer";
@@ -238,6 +239,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const plansStore = plansStoreFor(options);
   const friendships = new FriendshipGraph(accounts.db);
   const memberships = new ChurchMemberships();
+  const postLikes = new PostLikes();
   const plans = plansRoutes(accounts, plansStore, options.discoverSections, (userId) =>
     churchesOfFriends(memberships, friendships, userId),
   );
@@ -275,10 +277,11 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     remoteconfig: remoteConfigRoutes(remoteConfig),
     organizations: joinedRoutes(
       organizationsRoutes({ accounts, memberships }),
-      organizationPostsRoutes(accounts),
+      organizationPostsRoutes(accounts, postLikes),
       organizationMembersRoutes(memberships, friendships),
+      organizationScheduleRoutes(),
     ),
-    events: eventsRoutes(accounts, savedEvents),
+    events: joinedRoutes(eventsRoutes(accounts, savedEvents), organizationEventsListRoutes()),
     notifications: notificationsRoutes(accounts, notifications),
     giving: givingRoutes(accounts, {
       documentsUrl: "https://lumora-giving-documents.test",
@@ -385,6 +388,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       friendships.reset();
       memberships.reset();
       savedEvents.reset();
+      postLikes.reset();
       moments.store.reset();
       prayer.store.reset();
       notifications.reset();

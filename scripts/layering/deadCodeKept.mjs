@@ -87,15 +87,13 @@ export const kept = {
     "the friend search's controller and state, for the friends screens to come",
   "src/features/community/friends/suggestions.ts#friendSuggestionsPage":
     "one page of suggestions, for the find-friends screen to come",
-  "src/features/events/eventLocation.ts": "the events list's location request when it starts, for the events screen to come",
+  "src/features/events/eventLocation.ts":
+    "the events list's location request when it starts, for the events screen to come",
   "src/features/community/achievements/pulse.ts": "the badge tile's pulse, for the badge screens to come",
   "src/features/events/giving.ts#GivingWebView":
     "the web view the giving screens take, by the name later giving work builds on",
   "src/features/events/nearMe.ts#NearMeController":
     "what the near-me permission check drives, which the my-church controller implements too",
-  "src/features/events/postActions.ts": "a church post's likes, for the church pages to come",
-  "src/features/events/myChurchLocations.ts#organizationLocationsProvider":
-    "an organization's locations measured from the device, for the organization's locations list",
   "src/features/media/splitReaderAudio.ts":
     "the split reader's audio button state, for the split reader's audio",
   "src/features/moments/data/momentFlags.ts":

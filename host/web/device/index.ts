@@ -312,8 +312,21 @@ function openOutside(url: string): void {
 /** The web's equivalent of an intent, where there is one. */
 export function intentUrl(intent: PlatformIntent): string | null {
   if (intent.action !== "android.intent.action.VIEW" || !intent.data) return null;
-  // Map places and the system settings have none; only web links open.
+  const place = mapsWebAddress(intent.data);
+  if (place) return place;
+  // The system settings have none; only web links open.
   return /^https?:/i.test(intent.data) ? intent.data : null;
+}
+
+/** A "geo:" place as the open map's web address at that point; null for anything else. */
+export function mapsWebAddress(data: string): string | null {
+  const match = /^geo:(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)(?:\?q=(.*))?$/.exec(data);
+  if (!match) return null;
+  const [, lat, lng, query] = match;
+  const url = new URL("https://www.openstreetmap.org/search");
+  if (query) url.searchParams.set("query", decodeURIComponent(query));
+  url.hash = `map=17/${Number(lat)}/${Number(lng)}`;
+  return url.toString();
 }
 
 /** A shake: three strong swings within a second. */

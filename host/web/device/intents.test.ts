@@ -29,15 +29,16 @@ describe("the browser host's intents", () => {
     expect(kit.opened).toEqual([]);
   });
 
-  it("opens a web link, and answers a map place as unavailable, keeping both", async () => {
+  it("opens a web link, and a map place as the open map's web address there, keeping both", async () => {
     const kit = host();
     const link = viewLinkIntent("https://example.org/a");
     if (!link) throw new Error("a web link has an intent");
     await kit.intents.launch(link);
-    await expect(kit.intents.launch(mapDirectionsIntent(1, 2, "here"))).rejects.toMatchObject({
-      code: "unavailable",
-    });
-    expect(kit.opened).toHaveLength(1);
-    expect(kit.record.intents).toHaveLength(2);
+    await kit.intents.launch(mapDirectionsIntent(0, 2.5, "12 Love Lane, London"));
+    expect(kit.opened).toEqual([
+      "https://example.org/a",
+      "https://www.openstreetmap.org/search?query=12+Love+Lane%2C+London#map=17/0/2.5",
+    ]);
+    expect(kit.record.intents[1]?.data).toBe("geo:0.0,2.5?q=12%20Love%20Lane%2C%20London");
   });
 });

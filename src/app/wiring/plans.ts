@@ -27,6 +27,7 @@ import {
   plansTogetherStart,
   togetherParticipants,
 } from "../../features/plans_together";
+import { churchPlanOverrides } from "./churchPlans";
 
 /** The featured category of the plans carousel, from the moments service's client-side items. */
 function momentsPlanCategoryProvider(ref: Ref): FeaturedPlanCategorySource {
@@ -61,6 +62,7 @@ async function churchLogoUrl(ref: Ref): Promise<string | undefined> {
 
 export function plansOverrides(): Override[] {
   return [
+    ...churchPlanOverrides(),
     dayCompleteServiceProvider.overrideWith(
       (ref) => new DayCompleteService(ref.read(plansRepositoryProvider)),
     ),

@@ -38,6 +38,7 @@ export { registerFriendshipChannels } from "./friends/channels";
 // its places in the background run and in clearing.
 export type { FriendsRepository } from "./friends/friendRequests";
 // What another user is to the signed-in user, as the profile page's relationship control reads it.
+// A user as a row of a friends list, for the friend buttons of other lists.
 export { userToFriend } from "./friends/friendsSync";
 // The friend id sets, which follow the background friends sync in the interactive app.
 export { friendIdSetsProvider, refreshFriendIdsAfterSync } from "./friends/idSets";

@@ -4,8 +4,8 @@ import { appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { providerValue } from "../../core/testing/time";
 import { AddressProfileSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/organization_profiles/profiles_pb";
 import { userByIdProvider } from "../community";
+import { parseOrganizationProfile } from "./church/profiles";
 import { churchAddressProvider, churchMembersProvider, organizationProvider } from "./friendAvatars";
-import { decodeProfile } from "./organizations";
 
 let kit: ReturnType<typeof appOverStandIn>;
 afterEach(() => kit.dispose());
@@ -57,20 +57,27 @@ describe("a church's address line", () => {
 
   it.each([
     ["its type's name alone", "organizations.organization_profiles.AddressProfile", true],
-    ["another type", "type.googleapis.com/organizations.organization_profiles.ChurchProfile", false],
+    [
+      "its name behind a host",
+      "type.googleapis.com/organizations.organization_profiles.AddressProfile",
+      false,
+    ],
     ["no type", "", false],
   ])("a packed profile named by %s", (_, typeUrl, read) => {
     const value = toBinary(
       AddressProfileSchema,
       create(AddressProfileSchema, { formattedLocality: "Springfield" }),
     );
-    expect(decodeProfile({ typeUrl, value } as never)?.formattedLocality).toBe(
-      read ? "Springfield" : undefined,
-    );
+    expect(
+      (parseOrganizationProfile({ typeUrl, value } as never) as { formattedLocality?: string } | undefined)
+        ?.formattedLocality,
+    ).toBe(read ? "Springfield" : undefined);
   });
 
   it("an address profile whose bytes do not decode is none, not a failure", () => {
-    const typeUrl = "type.googleapis.com/organizations.organization_profiles.AddressProfile";
-    expect(decodeProfile({ typeUrl, value: new Uint8Array([0x0a, 0xff]) } as never)).toBeUndefined();
+    const typeUrl = "organizations.organization_profiles.AddressProfile";
+    expect(
+      parseOrganizationProfile({ typeUrl, value: new Uint8Array([0x0a, 0xff]) } as never),
+    ).toBeUndefined();
   });
 });

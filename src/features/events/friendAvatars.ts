@@ -2,11 +2,11 @@
 
 import { asyncProvider, family, provider } from "../../core/state";
 import type { OrganizationMembers } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
-import type { AddressProfile } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/organization_profiles/profiles_pb";
 import type { Organization } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { currentUserProvider, userByIdProvider } from "../community";
-import { decodeProfile, organizationsRepositoryProvider } from "./organizations";
-import { fetchChurchFriendMembers, fetchOrganizationProfiles } from "./organizationsClient";
+import { organizationProfilesProvider, profileOfKind } from "./church/profiles";
+import { organizationsRepositoryProvider } from "./organizations";
+import { fetchChurchFriendMembers } from "./organizationsClient";
 
 /** Avatars shown at most. */
 const SHOWN_FRIEND_AVATARS = 5;
@@ -105,19 +105,17 @@ export const churchMembersProvider = family(
   { name: "churchMembersProvider" },
 );
 
+/** The lines of a church's address that its cards show. */
+interface AddressLines {
+  readonly formattedAddress: string;
+  readonly formattedLocality: string;
+}
+
 /** The first of a church's profiles that is an address; none without one or without an answer. */
 export const churchAddressProvider = family(
   (organizationId: string) =>
-    asyncProvider<AddressProfile | undefined>(async (ref) => {
-      const answer = await fetchOrganizationProfiles(
-        ref.read(organizationsRepositoryProvider).api,
-        organizationId,
-      );
-      for (const profile of answer?.profiles ?? []) {
-        const address = decodeProfile(profile);
-        if (address) return address;
-      }
-      return undefined;
-    }),
+    asyncProvider<AddressLines | undefined>(async (ref) =>
+      profileOfKind(await ref.watch(organizationProfilesProvider(organizationId).future), "address"),
+    ),
   { name: "churchAddressProvider" },
 );

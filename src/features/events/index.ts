@@ -20,4 +20,10 @@ export {
   registerSavedOrganizationTask,
 } from "./organizations";
 // The user's church and its featured plan, which the root scope joins to plans.
-export { organizationFeaturedPlanProvider, userOrganizationsProvider } from "./state";
+export {
+  type FeaturedPlan,
+  featuredPlanLookupProvider,
+  featuredPlanRowProvider,
+  organizationFeaturedPlanProvider,
+  userOrganizationsProvider,
+} from "./state";

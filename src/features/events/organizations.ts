@@ -1,14 +1,9 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import type { Any } from "@bufbuild/protobuf/wkt";
 import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
 import { itemsPageLoader, type PageSource } from "../../design/state/pagedList";
 import type { OrganizationLocations } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/locations_pb";
 import type { CommonOrganizationMember } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
-import {
-  type AddressProfile,
-  AddressProfileSchema,
-} from "../../models/gen/lumora/zephr/organizations/api/model/organizations/organization_profiles/profiles_pb";
 import {
   type Organization,
   type OrganizationUserRecord,
@@ -240,20 +235,6 @@ function putIfAbsent(record: OrganizationUserRecord, store: SqliteDataStore): Pr
     if (await t.get(record.userId)) return;
     await t.put(record);
   });
-}
-
-const ADDRESS_PROFILE = "organizations.organization_profiles.AddressProfile";
-
-/** A profile's record by its type: an address, or none for a type this app does not read or a bad body. */
-export function decodeProfile(profile: Any): AddressProfile | undefined {
-  const type = profile.typeUrl.slice(profile.typeUrl.lastIndexOf("/") + 1);
-  if (type !== ADDRESS_PROFILE) return undefined;
-  try {
-    return fromBinary(AddressProfileSchema, profile.value);
-  } catch (error) {
-    log.warning("an address profile that does not decode", error);
-    return undefined;
-  }
 }
 
 const MEMBERS_PAGE_SIZE = 25;

@@ -29,13 +29,17 @@ import {
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";
 
-/** "/organizations/" and the id as one segment; an id that would leave its segment is refused. */
-function organizationPath(organizationId: string, rest = ""): string {
+/** An id from a link or an answer as one path segment; one that would leave its segment is refused. */
+export function pathSegment(id: string, what = "organization id"): string {
   // "." and ".." (also percent-encoded) are dot segments that a URL resolves away.
-  if (organizationId === "") throw new RangeError("organization id is empty");
-  if (organizationId === "." || organizationId === "..")
-    throw new RangeError(`Not an organization id: "${organizationId}"`);
-  return `/organizations/${encodeURIComponent(organizationId)}${rest}`;
+  if (id === "") throw new RangeError(`${what} is empty`);
+  if (id === "." || id === "..") throw new RangeError(`Not an ${what}: "${id}"`);
+  return encodeURIComponent(id);
+}
+
+/** "/organizations/" and the id as one segment, then the rest of the path. */
+export function organizationPath(organizationId: string, rest = ""): string {
+  return `/organizations/${pathSegment(organizationId)}${rest}`;
 }
 
 /** A value this client does not know reads as the placeholder, as a newer service may send one. */
@@ -163,14 +167,14 @@ export function fetchOrganization(api: ApiClient, organizationId: string): Promi
   });
 }
 
-/** GET ".../profiles", the token optional: the organization's packed profiles. */
+/** GET ".../profiles", public, without the token: the organization's packed profiles. */
 export function fetchOrganizationProfiles(
   api: ApiClient,
   organizationId: string,
 ): Promise<OrganizationProfiles | undefined> {
   return sendApiRequest(api, organizationPath(organizationId, "/profiles"), {
     apiVersion: "4.0",
-    tokenOptional: true,
+    attachToken: false,
     decoder: optionalBinaryMessageDecoder(OrganizationProfilesSchema),
   });
 }

@@ -7,21 +7,21 @@ import {
 } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/post_actions_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { organizationsRepositoryProvider } from "./organizations";
+import { organizationPath, pathSegment } from "./organizationsClient";
 
 export interface PostKey {
   readonly organizationId: string;
   readonly postId: string;
 }
 
-/** Ids come from links and answers: each is one path segment, escaped, and never empty. */
-function segment(id: string, what: string): string {
-  if (id === "") throw new RangeError(`${what} is empty`);
-  return encodeURIComponent(id);
+/** ".../posts/{id}/actions", each id one escaped path segment. */
+export function postActionsPath(key: PostKey): string {
+  return organizationPath(key.organizationId, `/posts/${pathSegment(key.postId, "post id")}/actions`);
 }
 
 /** The post's actions with the sign-in token when there is one; none when the service sends no body. */
 export async function fetchPostActions(api: ApiClient, key: PostKey): Promise<PostAction[] | undefined> {
-  const path = `/organizations/${segment(key.organizationId, "organization id")}/posts/${segment(key.postId, "post id")}/actions`;
+  const path = postActionsPath(key);
   const answer = await sendApiRequest(api, path, {
     apiVersion: "4.0",
     tokenOptional: true,

@@ -1,6 +1,12 @@
 // The events feature's views, apart from index.ts so that the background process loads no style sheets.
 // The gallery's pieces are in gallery.ts.
 export { ChurchMemberAvatars } from "./ui/ChurchMemberAvatars";
+// A church's pages: its profile, information, latest post, locations and people.
+export { OrganizationPeoplePage } from "./ui/church/MembersViews";
+export { OrganizationInfoPage } from "./ui/church/OrganizationInfoPage";
+export { OrganizationLocationsPage } from "./ui/church/OrganizationLocationsPage";
+export { OrganizationPage } from "./ui/church/OrganizationPage";
+export { OrganizationPostPage } from "./ui/church/PostViews";
 // Church events: the Events tab, search, about, an event with its places and times, and a private note.
 export { EventDetailPage, EventLocationsPage, EventNotePage } from "./ui/EventDetailPages";
 export { AboutEventsPage, EventSearchPage, EventsTabPage } from "./ui/EventPages";

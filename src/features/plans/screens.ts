@@ -2,6 +2,8 @@
 
 export { DiscoverPlanCard } from "./discover/cards/DiscoverPlanCard";
 export { PlanCarousel, PlanCollectionCarousel } from "./discover/cards/PlanCarousel";
+// A plan's wide picture with its length and name, for the rows other features show a plan in.
+export { RectangularPlanItem } from "./discover/cards/RectangularPlanItem";
 // The plans language's button, which the language settings page shows too.
 export { PlansLanguageRow } from "./discover/language/PlansLanguageRow";
 // The plans' sections of the Discover tab.

@@ -42,6 +42,21 @@ describe("connectivity service", () => {
     expect(f.device.connectivity.listening).toBe(false);
   });
 
+  it("a screen that starts watching after a change nobody was told of learns the host's state", async () => {
+    f = deviceFixture();
+    f.device.connectivity.state = state(true, false);
+    // Another part of the app holds the service and its stream; the host was not asked to report.
+    f.scope.read(connectivityServiceProvider).changes.subscribe({ next: () => {}, error: () => {} });
+    await settle();
+    await f.device.connectivity.set({ available: false, connected: false });
+    const seen: boolean[] = [];
+    f.scope.listen(connectivityStateProvider, (_p, next) => {
+      if (next.status === "data") seen.push(next.value.available);
+    });
+    await settle();
+    expect(seen).toEqual([false]);
+  });
+
   it("keeps a change of connected or validated alone without reporting it", async () => {
     f = deviceFixture();
     f.device.connectivity.state = state(true, false);

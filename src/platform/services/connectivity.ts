@@ -91,7 +91,30 @@ export const connectivityStateProvider = streamProvider<ConnectivityState>(
         .disableListeners()
         .catch((error) => service.log.severe("failed to disable connectivity listeners", error));
     });
-    return service.changes;
+    // The service may have missed changes while no one listened: a new watcher asks the host afresh.
+    return {
+      subscribe(observer: { next(state: ConnectivityState): void; error(error: unknown): void }) {
+        let live = true;
+        // Only the first listener is handed the current state by the stream itself.
+        const joined = service.changes.hasListeners;
+        const stop = service.changes.subscribe(observer);
+        service.api.getState().then(
+          (state) => {
+            if (!live) return;
+            const before = service.state;
+            service.updateState(state);
+            const after = service.state;
+            const told = before.available !== after.available || before.metered !== after.metered;
+            if (joined && !told) observer.next(after);
+          },
+          () => service.log.warning("failed to get the connectivity state"),
+        );
+        return () => {
+          live = false;
+          stop();
+        };
+      },
+    };
   },
   { name: "connectivityStateProvider" },
 );

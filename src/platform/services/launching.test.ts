@@ -79,7 +79,7 @@ describe("URL launching", () => {
       data: "https://example.test/x",
     });
     expect(mapDirectionsIntent(1.5, -2, "Main St & 5th #2").data).toBe(
-      "geo:1.5,-2?q=Main%20St%20%26%205th%20%232",
+      "geo:1.5,-2.0?q=Main%20St%20%26%205th%20%232",
     );
   });
 

@@ -116,10 +116,15 @@ export function imageViewerIntent(): PlatformIntent {
 }
 
 /** Directions to a place in the maps app. The address is encoded: it is outside text inside a URI. */
+/** A double as the host writes one by default: 0 is "0.0". */
+function doubleText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
 export function mapDirectionsIntent(latitude: number, longitude: number, address: string): PlatformIntent {
   return intent({
     action: "android.intent.action.VIEW",
-    data: `geo:${latitude},${longitude}?q=${encodeURIComponent(address)}`,
+    data: `geo:${doubleText(latitude)},${doubleText(longitude)}?q=${encodeURIComponent(address)}`,
     packageName: "com.google.android.apps.maps",
   });
 }

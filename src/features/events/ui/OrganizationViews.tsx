@@ -47,8 +47,8 @@ export function OrganizationLogo({ url, id, size }: { url: string | undefined; i
       data-shadow={!dark}
       data-image-id={id}
     >
-      {/* The logo's address is used as given: only its size is filled in. */}
-      <TemplatedImage template={url} width={size} height={size} />
+      {/* The logo's address is used as given: only its id and size are filled in. */}
+      <TemplatedImage template={url} values={{ "{image_id}": id }} width={size} height={size} />
     </span>
   );
 }

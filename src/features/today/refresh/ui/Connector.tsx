@@ -72,7 +72,5 @@ export function RefreshConnector() {
       mutations?.disconnect();
     };
   }, [dark]);
-  return (
-    <canvas ref={canvas} className={styles.connector} aria-hidden="true" data-testid="refresh-connector" />
-  );
+  return <canvas ref={canvas} className={styles.connector} data-testid="refresh-connector" />;
 }
