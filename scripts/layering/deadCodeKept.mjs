@@ -87,9 +87,8 @@ export const kept = {
     "the friend search's controller and state, for the friends screens to come",
   "src/features/community/friends/suggestions.ts#friendSuggestionsPage":
     "one page of suggestions, for the find-friends screen to come",
-  "src/features/events/eventLocation.ts":
-    "the events list's location request when it starts, for the events screen to come",
-  "src/features/community/achievements/pulse.ts": "the badge tile's pulse, for the badge screens to come",
+  "src/features/community/achievements/pulse.ts":
+    "the badge tile's pulse, for when a badge record carries its new flag",
   "src/features/events/giving.ts#GivingWebView":
     "the web view the giving screens take, by the name later giving work builds on",
   "src/features/events/nearMe.ts#NearMeController":

@@ -11,6 +11,7 @@ import {
   ServiceTimesSchema,
 } from "../../src/models/gen/lumora/zephr/organizations/api/model/organizations/posts_pb";
 import { type ChurchFixture, churchById } from "../fixtures/churches";
+import { EVENTS } from "../fixtures/events";
 import { binaryAnswer, messageErrorAnswer } from "./answers";
 
 function serviceTimesOf(church: ChurchFixture) {
@@ -40,36 +41,49 @@ export function organizationScheduleRoutes(): Hono {
   return app;
 }
 
-/** The next service of a church as its one upcoming event: the coming Sunday's, at its time. */
+/** A time's wall clock in the church's zone, "HH:mm:ss". */
+function wallClock(ms: number, timeZone: string): string {
+  return new Intl.DateTimeFormat("en-GB", {
+    timeZone,
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+    hourCycle: "h23",
+  }).format(new Date(ms));
+}
+
+/**
+ * The church's events of the events service, as the 4.0 list gives them: the same ids the event page
+ * opens, each with its times not yet ended, the soonest first.
+ */
 export function organizationEvents(church: ChurchFixture, now: Date) {
-  const sunday = church.serviceTimes.find((t) => t.dayOfWeek === 0) ?? church.serviceTimes[0];
-  if (!sunday) return [];
-  const [hours = 9, minutes = 0] = sunday.timeOfDay.split(":").map(Number);
-  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
-  day.setUTCDate(day.getUTCDate() + ((7 - day.getUTCDay()) % 7 || 7));
-  day.setUTCHours(hours, minutes);
-  const start = day.toISOString().replace(/\.\d{3}Z$/, "Z");
-  return [
-    {
-      id: BigInt(9000 + Number(church.id.replace(/\D/g, "") || 0)),
-      organizationId: church.id,
-      title: `${sunday.description} at ${church.name}`,
-      description: church.description,
-      image: {
-        url: `//images.lumora.test/organizations/224x128/event-${church.id}.png`,
-        width: 224,
-        height: 128,
-      },
-      times: [
-        {
-          startDate: start,
-          logicalStartTime: `${sunday.timeOfDay}:00`,
-          duration: 90,
-          locations: [church.address],
-        },
-      ],
-    },
-  ];
+  const nowMs = now.getTime();
+  const nowS = Math.floor(nowMs / 1000);
+  const ms = (t: { seconds: bigint } | undefined) => Number(t?.seconds ?? 0n) * 1000;
+  return EVENTS.filter((fixture) => fixture.church.id === church.id)
+    .map((fixture) => {
+      const event = fixture.event(nowS);
+      const place = event.locations[0];
+      const times = (place?.times ?? [])
+        .filter((time) => ms(time.endDt) > nowMs)
+        .map((time) => ({
+          startDate: new Date(ms(time.startDt)).toISOString().replace(/\.\d{3}Z$/, "Z"),
+          logicalStartTime: wallClock(ms(time.startDt), place?.timezone || "UTC"),
+          duration: Math.round((ms(time.endDt) - ms(time.startDt)) / 60_000),
+          locations: [place?.formattedAddress ?? church.address],
+        }));
+      const picture = [...event.images].sort((a, b) => a.height - b.height).at(-1);
+      return {
+        id: BigInt(fixture.id),
+        organizationId: church.id,
+        title: event.title,
+        description: event.description,
+        ...(picture ? { image: { url: picture.url, width: picture.width, height: picture.height } } : {}),
+        times,
+      };
+    })
+    .filter((event) => event.times.length > 0)
+    .sort((a, b) => Date.parse(a.times[0]?.startDate ?? "") - Date.parse(b.times[0]?.startDate ?? ""));
 }
 
 export function organizationEventsListRoutes(now: () => Date = () => new Date()): Hono {

@@ -31,6 +31,8 @@ describe("content links", () => {
     ["a script", "javascript:alert(1)", undefined],
     ["words, not a link", "see our site", undefined],
     ["the app's scheme naming another host", "lumora:////other.test/a", undefined],
+    ["an in-app path", "/prayer/list", { kind: "inApp", location: "/prayer/list" }],
+    ["an address without its scheme", "//evil.test/a", undefined],
   ])("%s: %s", (_what, uri, expected) => {
     expect(contentLinkTarget(uri, HOSTS)).toEqual(expected);
   });

@@ -23,6 +23,11 @@ export function contentLinkTarget(
   hosts: readonly string[],
 ): { readonly kind: "inApp" | "outside"; readonly location: string } | undefined {
   const text = uri.trim();
+  // An in-app path as the service may give it ("/prayer/list"); "//host" is an address, not a path.
+  if (text.startsWith("/") && !text.startsWith("//")) {
+    const judged = navigableLocation(text);
+    return judged.kind === "inApp" ? { kind: "inApp", location: judged.location } : undefined;
+  }
   if (text.toLowerCase().startsWith(`${APP_SCHEME}://`)) {
     const judged = navigableLocation(`/${text.slice(APP_SCHEME.length + 3)}`);
     return judged.kind === "inApp" ? { kind: "inApp", location: judged.location } : undefined;

@@ -5,7 +5,6 @@ import {
   type BadgeState,
   COUNTDOWN_MS,
   countdownLabel,
-  isEventLive,
   LiveBadgeSchedule,
   liveStep,
   occurrenceSpan,
@@ -41,7 +40,6 @@ describe("the live rule", () => {
   it("an occurrence without an end, or no occurrence, shows nothing", () => {
     expect(occurrenceSpan(time(NOW))).toBeUndefined();
     expect(liveStep(undefined, NOW)).toEqual({ show: "nothing" });
-    expect(isEventLive(undefined, NOW)).toBe(false);
   });
 
   it.each([

@@ -27,10 +27,6 @@ type LiveStep =
   | { readonly show: "nothing"; readonly wakeAt: number }
   | { readonly show: "live"; readonly wakeAt: number };
 
-export function isEventLive(span: OccurrenceSpan | undefined, now: number): boolean {
-  return span !== undefined && now >= span.start && now < span.end;
-}
-
 export function liveStep(span: OccurrenceSpan | undefined, now: number): LiveStep {
   if (!span) return { show: "nothing" };
   if (now < span.start) {

@@ -1,5 +1,6 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
+import { eventFixtureById } from "../../../../services/fixtures/events";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import {
   AddressProfileSchema,
@@ -189,7 +190,9 @@ describe("over the stand-in", () => {
     expect(await kit.scope.read(featuredPlanIdProvider("net-1").future)).toBe(1);
     const event = await kit.scope.read(nextEventProvider("org-3").future);
     expect(event?.organizationId).toBe("org-3");
-    expect(event?.times[0]?.logicalStartTime).toBe("11:30:00");
+    // One of the church's events the event page opens, at its wall-clock time.
+    expect(eventFixtureById(Number(event?.id))?.church.id).toBe("org-3");
+    expect(event?.times[0]?.logicalStartTime).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     expect(kit.seen.at(-1)).toMatchObject({
       host: "events.lumora.test",
       path: "/4.0/events",

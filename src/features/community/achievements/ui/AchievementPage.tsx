@@ -16,8 +16,8 @@ import {
 } from "../../../../design";
 import { PackagedRiveView } from "../../../../design/animation";
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
+import { openContentLink } from "../../../../routing/contentLinks";
 import { useNavigator } from "../../../../routing/context";
-import { navigableLocation } from "../../../../routing/navigator";
 import type { InteractionRecord } from "../../../../telemetry";
 import { shareCapabilityProvider } from "../../../sharing";
 import { shareAchievement } from "../../shareImages";
@@ -42,11 +42,6 @@ const keyOf = (achievementId: number, userId: number | undefined): AchievementKe
   achievementId,
   ...(userId !== undefined ? { userId } : {}),
 });
-
-/** Only the app's own links and the ordinary outside schemes are followed; anything else is dropped. */
-export function callToActionLocation(link: string): string | undefined {
-  return navigableLocation(link).kind === "refused" ? undefined : link;
-}
 
 /**
  * Whether this page celebrates: once the flag said so, for as long as the page stays. The flag is used up
@@ -180,14 +175,8 @@ function AchievementCallToAction({ achievementId }: { achievementId: number }) {
   const navigator = useNavigator();
   const cta = achievement.status === "data" ? achievement.value?.cta : undefined;
   if (!cta?.text || !cta.link) return null;
-  const open = () => {
-    const location = callToActionLocation(cta.link);
-    if (location === undefined) {
-      log.warning("the badge's call to action has a link the app does not open");
-      return;
-    }
-    void navigator.pushLocation(location);
-  };
+  // The app's own links and the maker's pages open in the app, web, mail and phone addresses outside it.
+  const open = () => openContentLink(navigator, cta.link);
   return (
     <div className={styles.cta}>
       <TrackedElementScope elementId="cta_button" itemId={String(achievementId)}>

@@ -23,7 +23,7 @@ import {
   achievementsRepositoryProvider,
   progressByKeyProvider,
 } from "../repository";
-import { AchievementPage, callToActionLocation } from "./AchievementPage";
+import { AchievementPage } from "./AchievementPage";
 import { BadgeTile } from "./BadgeTile";
 
 const ME = create(UserSchema, { id: 1001, name: "Ruth", currentUser: true });
@@ -165,23 +165,22 @@ describe("the achievement page", () => {
     expect(screen.queryByTestId("share-achievement")).toBeNull();
   });
 
-  it("opens a call to action only for the app's own and ordinary outside links", async () => {
-    expect(
-      ["https://lumora.test/plans", "mailto:a@b.test", "tel:123", "lumora://bible", "/prayer/list"].map(
-        callToActionLocation,
-      ),
-    ).toEqual(["https://lumora.test/plans", "mailto:a@b.test", "tel:123", "lumora://bible", "/prayer/list"]);
-    expect(
-      ["javascript:alert(1)", "data:text/html,x", "file:///etc/passwd", "//evil.test"].map(
-        callToActionLocation,
-      ),
-    ).toEqual([undefined, undefined, undefined, undefined]);
+  it.each([
+    ["a maker page, in the app", "https://lumora-web.test/reading-plans", ["/reading-plans"]],
+    ["the app's own link", "lumora://bible", ["/bible"]],
+    ["an in-app path", "/prayer/list", ["/prayer/list"]],
+    ["a mail address, outside", "mailto:a@b.test", ["mailto:a@b.test"]],
+    ["a script", "javascript:alert(1)", []],
+    ["a text message", "sms:+15550100", []],
+    ["an address without its scheme", "//evil.test", []],
+  ])("opens a call to action through the one link handler: %s", async (_what, link, opened) => {
     const pushed = show(
       <AchievementPage achievementId={1} userId={1001} />,
-      highlighter({ cta: { text: "Read a plan", link: "javascript:alert(1)" } }),
+      highlighter({ cta: { text: "Read a plan", link } }),
       undefined,
     );
     fireEvent.click(await screen.findByTestId("achievement-cta"));
-    expect(pushed).toEqual([]);
+    await Promise.resolve();
+    expect(pushed).toEqual(opened);
   });
 });
