@@ -3,6 +3,10 @@
  * them before the first frame would hold back the launch screen's paint: they start after that frame.
  */
 import { databaseWorker } from "./database/workerStart";
+import { hostConfig } from "./hostConfig";
+
+// Its preload is in flight: taken at once, the answer is in by the time the app's start asks.
+void hostConfig();
 
 // SQLite loads and opens the database in its worker while the app's modules evaluate.
 const start = () => {
