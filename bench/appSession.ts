@@ -79,13 +79,13 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-export async function serveBuiltApp(extra: { minify?: boolean } = {}): Promise<ServedApp> {
+export async function serveBuiltApp(): Promise<ServedApp> {
   const root = fileURLToPath(new URL("..", import.meta.url));
   const distDir = mkdtempSync(join(tmpdir(), "bench-app-"));
   await build({
     configFile: join(root, "vite.config.ts"),
     root: join(root, "host/web"),
-    build: { outDir: distDir, emptyOutDir: true, ...extra },
+    build: { outDir: distDir, emptyOutDir: true },
     logLevel: "warn",
   });
   const stack = await startStack({ distDir, testRoutes: true });
@@ -101,8 +101,8 @@ export async function serveBuiltApp(extra: { minify?: boolean } = {}): Promise<S
   };
 }
 
-export async function startAppBench(extra: { minify?: boolean } = {}): Promise<AppBench> {
-  const { stack, browser, close } = await serveBuiltApp(extra);
+export async function startAppBench(): Promise<AppBench> {
+  const { stack, browser, close } = await serveBuiltApp();
   return {
     stack,
     async open(path = "/") {
