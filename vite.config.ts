@@ -21,12 +21,17 @@ const appModule = (id: string) => /[\\/]src[\\/].+\.tsx?$/.test(id) && !/[\\/]no
 /*
  * What the start evaluates before its first frame comes in one file, and the root views with what they
  * add in a second: followed import by import, 150 small files cost the start more in requests and in
- * caching their compiled code than their bytes. The preload helper, which the page's boot imports, stays
- * apart, so that the boot does not wait for the whole app before the launch screen paints.
+ * caching their compiled code than their bytes. What the page's boot imports (the preload helper, the
+ * database worker's start, the host's configuration) stays apart, so that the boot does not wait for
+ * the whole app before the launch screen paints.
  */
 const startChunks = {
   groups: [
-    { name: "helpers", test: /preload-helper/, priority: 2 },
+    {
+      name: "helpers",
+      test: /preload-helper|[\\/]host[\\/]web[\\/](database[\\/]workerStart|hostConfig)\.ts$/,
+      priority: 2,
+    },
     { name: "start", test: /[\\/]host[\\/]web[\\/]main\.tsx$/, priority: 1 },
     {
       name: "root-views",

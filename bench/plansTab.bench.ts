@@ -23,7 +23,9 @@ import { atMost, check, median, ms, ratio, summary } from "./report";
 
 const ROUNDS = 3;
 
-const pathOf = (r: Logged) => new URL(r.url).pathname;
+// The page also fetches its own packaged files by relative address.
+const urlOf = (r: Logged) => new URL(r.url, "http://page.invalid");
+const pathOf = (r: Logged) => urlOf(r).pathname;
 const isApi = (r: Logged) => /^\/(3\.\d|4\.0)\//.test(pathOf(r));
 
 /** Find plans: the discover record and configuration, then the sections' requests, then images. */
@@ -35,7 +37,7 @@ const findWave = (r: Logged) => {
 
 /** My plans: the list and the invitations, then each subscription's plan and progress, then the rest. */
 const myWave = (r: Logged) => {
-  const url = new URL(r.url);
+  const url = urlOf(r);
   if (
     url.pathname === "/4.0/subscriptions" &&
     url.searchParams.get("page") === "1" &&

@@ -33,7 +33,9 @@ try {
     });
     const marks = (await marksOf(page)) as Record<string, number>;
     const requests = await requestsOf(page);
-    const own = SIGN_IN_PATHS.map((path) => requests.find((r) => new URL(r.url).pathname === path));
+    const own = SIGN_IN_PATHS.map((path) =>
+      requests.find((r) => new URL(r.url, "http://page.invalid").pathname === path),
+    );
     check(
       own.every((r) => r !== undefined),
       "the sign-in sent its three requests",

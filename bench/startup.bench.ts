@@ -41,6 +41,10 @@ const OBSERVE = `
 
 interface Marks {
   fcp: number;
+  /** When the document was parsed: on a reload, after the page before it was put away. */
+  parsed: number;
+  /** Bytes of the page's own script taken in by the time `until` showed. */
+  scriptBytes: number;
   launchScreen?: number;
   splash?: number;
   shell?: number;
@@ -49,11 +53,25 @@ interface Marks {
   splashAgain?: number;
 }
 
-async function marksOf(page: Page): Promise<Marks> {
-  return page.evaluate(() => {
+async function marksOf(page: Page, until?: keyof Marks): Promise<Marks> {
+  return page.evaluate((key) => {
     const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
-    return { fcp, ...(window as unknown as { __startupMarks: Omit<Marks, "fcp"> }).__startupMarks };
-  });
+    const marks = (window as unknown as { __startupMarks: Record<string, number> }).__startupMarks;
+    const navigation = performance.getEntriesByType("navigation")[0] as
+      | PerformanceNavigationTiming
+      | undefined;
+    const by = key ? (marks[key] ?? Number.POSITIVE_INFINITY) : Number.POSITIVE_INFINITY;
+    let scriptBytes = 0;
+    // The page's own modules; a worker's script (initiator "other") runs beside the page.
+    for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      if (
+        /\.js$/.test(new URL(entry.name).pathname) &&
+        entry.initiatorType !== "other" &&
+        entry.responseEnd <= by
+      )
+        scriptBytes += entry.decodedBodySize;
+    return { fcp, parsed: navigation?.domInteractive ?? Number.NaN, scriptBytes, ...marks };
+  }, until);
 }
 
 /** Navigates (or reloads) and waits until `until` has a mark. */
@@ -67,7 +85,7 @@ async function open(page: Page, url: string | null, until: keyof Marks): Promise
   );
   // First contentful paint is reported a moment after the paint itself.
   await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
-  return marksOf(page);
+  return marksOf(page, until);
 }
 
 async function newPage(context: BrowserContext): Promise<Page> {
@@ -198,6 +216,24 @@ async function main(): Promise<void> {
   line(
     "app: tab shell shown (warm reload)",
     m((r) => r.appWarm.shell),
+  );
+  line(
+    "plain page: parsed (warm reload)",
+    m((r) => r.refWarm.parsed),
+  );
+  line(
+    "app: parsed, after the app before it is put away (warm reload)",
+    m((r) => r.appWarm.parsed),
+  );
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  console.log(
+    `  script taken in until the content shows (first open): app ${kib(m((r) => r.app.scriptBytes))}, ` +
+      `plain page ${kib(m((r) => r.ref.scriptBytes))}`,
+  );
+  ratio(
+    "script until the shell, first open: app / plain page",
+    m((r) => r.app.scriptBytes) / m((r) => r.ref.scriptBytes),
+    null,
   );
   ratio("first paint, first open: app / plain page", m((r) => r.app.fcp) / m((r) => r.ref.fcp), atMost(1.5));
   ratio(

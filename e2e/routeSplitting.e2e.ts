@@ -75,6 +75,36 @@ describe("code loaded on demand", () => {
     }
   });
 
+  it("a feature's route opened cold brings its own code then, which neither the page's boot nor the shell's start holds", async () => {
+    const profile = await shared(400);
+    try {
+      await profile.context.addInitScript(scriptsAtShell);
+      // What the home page's start loads, from a start of its own.
+      const home = await profile.context.newPage();
+      await home.goto(new URL("/", appUrl()).href);
+      const shellCode = await atShell(home);
+      await home.close();
+      // The page itself names its boot and the preload helper only, not the app's modules.
+      const html = await (await fetch(new URL("/", appUrl()))).text();
+      const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+      expect(named.length).toBeLessThanOrEqual(2);
+
+      const page = await profile.context.newPage();
+      const scripts = recordScripts(page);
+      await page.goto(new URL("/movies/collections", appUrl()).href);
+      await page.getByTestId("movie-card").first().waitFor();
+      const atRoute = [...scripts];
+      await page.screenshot({ path: "test-results/route-splitting-cold-route.png" });
+      // The route's code came once it was asked for: scripts the home page's start never loaded.
+      const own = newSince(atRoute, shellCode);
+      expect(own.length).toBeGreaterThan(0);
+      expect(own.some((path) => named.includes(path))).toBe(false);
+      expect(profile.errors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  });
+
   it("a route whose code cannot be loaded shows a notice, and its retry brings the page", async () => {
     const profile = await shared(400);
     try {

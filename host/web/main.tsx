@@ -1,11 +1,11 @@
 import { main, preloadRootViews } from "../../src/app/main";
 import { installBinding } from "../../src/core/binding";
-import type { AppSettings } from "../../src/core/settings";
 import type { Container } from "../../src/core/state";
 import { registerAppFonts } from "../../src/design/theme/fonts";
 import { createInProcessHost } from "../core/host";
 import { registerWebHostApis } from "./apis";
 import { createWebBinding } from "./binding";
+import { hostConfig } from "./hostConfig";
 import { hideLaunchScreenOnFirstContent } from "./launchScreen";
 import { VideoViews } from "./media";
 
@@ -15,15 +15,6 @@ hideLaunchScreenOnFirstContent(container);
 // The root views and the fonts load while the host comes up and the app starts.
 preloadRootViews();
 registerAppFonts();
-
-async function hostConfig(): Promise<{ servicesUrl?: string; settings?: Partial<AppSettings> }> {
-  try {
-    const response = await fetch("/host-config.json");
-    return response.ok ? await response.json() : {};
-  } catch {
-    return {};
-  }
-}
 
 const host = createInProcessHost();
 const config = await hostConfig();

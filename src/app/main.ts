@@ -29,7 +29,7 @@ import { fillLocalisationDomains } from "./localisationDomains";
 import { preloadRootViews, RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
 import { startStartupWork } from "./startup";
-import { executeWorkManager } from "./workmanager/executor";
+import { executeWorkManager } from "./workmanager/entry";
 
 const log = Logger.get("main");
 

@@ -28,7 +28,8 @@ import { type PreferencesStore, preferencesStoreProvider } from "../storage/pref
 import { MonitoringAgent } from "../telemetry";
 import { registerDataClearing } from "./dataClearing";
 import { migrateDownloadedVersions, UPGRADE_BIBLES_KEY } from "./upgrade";
-import { ensureInstallationIdHeader, executeWorkManager } from "./workmanager/executor";
+import { executeWorkManager } from "./workmanager/entry";
+import { ensureInstallationIdHeader } from "./workmanager/installationIdHeader";
 
 /** The notification the host shows for background work when a task gives none: no field set. */
 const emptyNotification = emptyPlatformNotification();

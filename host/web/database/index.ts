@@ -3,6 +3,7 @@ import type { HostApiRegistry } from "../../core/registry";
 import { createDatabaseHost, registerDatabaseHost } from "../../core/sqlite/databaseHost";
 import type { WorkerPort } from "./protocol";
 import { WorkerSqlEngine } from "./workerEngine";
+import { databaseWorker } from "./workerStart";
 
 const log = Logger.get("WebDatabase");
 
@@ -33,8 +34,8 @@ let shared: { host: WebDatabaseHost; engine: WorkerSqlEngine } | undefined;
  */
 export function registerWebDatabase(registry: HostApiRegistry): WorkerSqlEngine {
   if (!shared) {
-    const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "database" });
-    worker.addEventListener("error", (event) => log.severe(`The database worker failed: ${event.message}`));
+    const worker = databaseWorker();
+    worker.onFailure((message) => log.severe(`The database worker failed: ${message}`));
     shared = createWorkerDatabaseHost(worker);
   }
   registerDatabaseHost(registry, shared.host);

@@ -1,9 +1,8 @@
 import { ensureBinding, type HostBinding } from "../../core/binding";
 import { appVersion } from "../../core/environment";
 import { Level, Logger, setRootLevel } from "../../core/logging";
-import { type Container, createScope, type Override, type Ref } from "../../core/state";
+import { type Container, createScope, type Override } from "../../core/state";
 import { backgroundWorkDepth } from "../../core/workmanager/depth";
-import { registerEntryPoint } from "../../core/workmanager/entryPoints";
 import { builtInFontsProvider, readerLanguageProvider } from "../../design/fonts";
 import { createGlobalKeys } from "../../design/globalKeys";
 import { tokenManagerProvider } from "../../features/auth";
@@ -21,12 +20,9 @@ import { loadDateFormats } from "../../l10n/dateFormats";
 import { localeToString } from "../../l10n/locale";
 import { initialAppStateProvider, loadEnvironment } from "../../l10n/state/appState";
 import { installTextSource } from "../../l10n/text";
-import { apiEnvironmentProvider } from "../../network/config";
-import { InstallationIdHeader, requestManagerProvider } from "../../network/headers";
 import { httpClientProvider } from "../../network/httpClient";
 import { remoteConfigApiClientProvider, tokenSourceProvider } from "../../network/services";
 import { WorkManagerHostApi, type WorkResult } from "../../platform/hostApis/workManager";
-import { installationIdProvider } from "../../platform/providers";
 import { appLocaleAccessProvider } from "../../platform/services/appLocale";
 import { registerExecutors } from "../../platform/workmanager/registry";
 import {
@@ -51,6 +47,7 @@ import {
 } from "../../telemetry";
 import { registerBackgroundTasks } from "../backgroundTasks";
 import { type Font, rootOverrides } from "../rootScope";
+import { ensureInstallationIdHeader } from "./installationIdHeader";
 
 const log = Logger.get("WorkManagerExecutor");
 
@@ -124,7 +121,6 @@ export async function executeWorkManager(options: ExecutorOptions = {}): Promise
     stopGuard?.();
   }
 }
-registerEntryPoint("executeWorkManager", executeWorkManager);
 
 export async function runExecutor(options: ExecutorOptions = {}): Promise<void> {
   // 1.
@@ -230,17 +226,6 @@ async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Co
 }
 
 /** The request manager's list carries the installation id header once, however it was built. */
-export function ensureInstallationIdHeader(scope: Container | Ref): void {
-  const manager = scope.read(requestManagerProvider);
-  // The common headers already carry it; a second copy would send the id twice.
-  if (manager.headerGenerators.some((g) => g instanceof InstallationIdHeader)) return;
-  manager.headerGenerators.push(
-    new InstallationIdHeader(
-      () => scope.read(installationIdProvider.future),
-      scope.read(apiEnvironmentProvider),
-    ),
-  );
-}
 
 function runtimeVersion(): string {
   const g = globalThis as { process?: { versions?: { node?: string } }; navigator?: { userAgent?: string } };

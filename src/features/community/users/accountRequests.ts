@@ -116,14 +116,19 @@ export class AccountRequests {
   /** Exchanges the credential; when that fails the credential itself authenticates and reads the user. */
   async signInWithCredential(credential: EmailToken): Promise<User> {
     const { tokens } = this.signInServices();
-    let token: AuthToken;
-    try {
-      token = await tokens.logInWithTokenManager(this.executor, credential);
-    } catch (error) {
+    // The authentication carries the credential itself, so it need not wait for the exchange.
+    const exchanged = tokens.logInWithTokenManager(this.executor, credential).catch((error: unknown) => {
       log.warning("Failed to log in with token manager", error);
-      token = credential;
-    }
-    const answer = await authenticate(this.services.client, credential);
+      return credential;
+    });
+    // Both settle before a failure is told, so that no exchange still stores its token after it.
+    const authenticating = authenticate(this.services.client, credential).then(
+      (answer) => ({ answer }),
+      (error: unknown) => ({ error }),
+    );
+    const [token, outcome] = await Promise.all([exchanged, authenticating]);
+    if ("error" in outcome) throw outcome.error;
+    const answer = outcome.answer;
     if (!answer) throw new ApiException(401, "Authentication Failed");
     const user = await this.fetchUser(answer.id, token);
     if (!user) throw new ApiException(401, "User not found");

@@ -5,6 +5,7 @@ import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../..
 import { createScope } from "../../../core/state";
 import { turn } from "../../../core/testing/time";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
+import { EmailToken } from "../../../network/credentials";
 import { type Answer, ScriptedTransport, testKit } from "../../../network/testing";
 import { LockManagerHostApi, UpgradeHostApi } from "../../../platform/hostApis";
 import { DatabaseHostApi } from "../../../platform/hostApis/storage/database";
@@ -274,6 +275,63 @@ describe("currentUserProvider", () => {
     await expect(repository.updatePassword("new-secret", { username: "ana" })).rejects.toThrow(
       "username and current password is required",
     );
+  });
+
+  it("signs in with the authentication sent beside the token exchange, and fails only once both are done", async () => {
+    captureLogs();
+    const answers: Record<string, Answer> = {
+      "/authenticate.json": { body: JSON.stringify({ response: { code: 200, data: { id: 9 } } }) },
+      "/view.json": { body: JSON.stringify({ response: { code: 200, data: { id: 9, username: "ruth" } } }) },
+    };
+    const t = setup({
+      answer: (url) => answers[new URL(url).pathname.replace(/^\/[\d.]+/, "")] ?? { status: 404 },
+    });
+    let release: (token: EmailToken) => void = () => {};
+    let exchanges = 0;
+    const tokens = {
+      logInWithTokenManager: () => {
+        exchanges++;
+        return new Promise<EmailToken>((resolve) => {
+          release = resolve;
+        });
+      },
+    };
+    t.services.signIn = () => ({ tokens, hosts: {}, conversions: {} }) as never;
+    const repository = t.make();
+    const credential = EmailToken.of("ruth@example.test", "secret");
+    const signingIn = repository.signInWithCredential(credential);
+    await turn();
+    expect(t.transport.sent.map((r) => new URL(r.url).pathname.endsWith("/authenticate.json"))).toEqual([
+      true,
+    ]);
+    release(EmailToken.of("exchanged", "token"));
+    const signedIn = await signingIn;
+    expect([signedIn.id, signedIn.verified, repository.cachedCurrentUser?.id, exchanges]).toEqual([
+      9,
+      true,
+      9,
+      1,
+    ]);
+    const [authenticating, viewing] = t.transport.sent.map(
+      (r) => r.headers.find(([name]) => name.toLowerCase() === "authorization")?.[1],
+    );
+    expect(viewing).toBeDefined();
+    expect(viewing).not.toBe(authenticating);
+
+    // A refused authentication is told after the exchange has settled, not while it still runs.
+    answers["/authenticate.json"] = {
+      status: 401,
+      body: JSON.stringify({ response: { code: 401, errors: [] } }),
+    };
+    let failed = false;
+    const refused = repository.signInWithCredential(credential).catch(() => {
+      failed = true;
+    });
+    await turn();
+    expect(failed).toBe(false);
+    release(credential);
+    await refused;
+    expect(failed).toBe(true);
   });
 
   it("stamps lastModified in milliseconds, so two saves in one second are both passed on", async () => {
