@@ -109,6 +109,30 @@ describe("profiles, badges and streaks in Chromium at 400 × 800", () => {
     }
   });
 
+  it("shows on Today the badges close to a level, which open the badges page", {
+    timeout: 120_000,
+  }, async () => {
+    const { page, close, pageErrors } = await signedIn();
+    try {
+      const card = page.getByTestId("badges-card");
+      await card.waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() => card.getByTestId("badges-card-tile").count(), { timeout: 30_000 })
+        .toBeGreaterThan(0);
+      await card.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => card.getByTestId("badges-card-tile-skeleton").count(), { timeout: 30_000 })
+        .toBe(0);
+      await shot(page, "today-card");
+      await card.locator("h2, h3").first().click();
+      await page.getByTestId("badge-grid").waitFor({ timeout: 20_000 });
+      expect(await page.evaluate(() => location.pathname)).toBe("/achievements");
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it("lists the badges, opens one and shares it and the streak sheet as PNGs", {
     timeout: 150_000,
   }, async () => {

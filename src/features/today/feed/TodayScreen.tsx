@@ -1,6 +1,6 @@
 /**
  * The Today tab: one list of eight items in a fixed order. The banner slots, the daily refresh, today's
- * verse cards, the user's plans and the kids card; the badges stay an empty item until theirs exist.
+ * verse cards, the user's plans, the badges close to their next level and the kids card.
  */
 import { Fragment, type ReactNode, use } from "react";
 import { Logger } from "../../../core/logging";
@@ -9,6 +9,7 @@ import { unawaited } from "../../../core/unawaited";
 import type { Banner } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 import { intentHostApiProvider } from "../../../platform/providers";
 import { NavigatorContext } from "../../../routing/context";
+import { lazyPiece } from "../../../routing/lazyPiece";
 import { kidsExperienceControllerProvider } from "../../../storage/preferences/kidsExperience";
 import { MyPlansStrip } from "../../plans/screens";
 import { TodayVotdHeader, TodayVotdImageCard } from "../../votd/screens";
@@ -22,6 +23,9 @@ import { BETA_BANNER_TYPE, separatorAfter, TODAY_ITEM_COUNT, TodayItems, todayIt
 import styles from "./Today.module.css";
 
 const log = Logger.get("TodayScreen");
+
+// The badges' views come after the start; the card shows nothing until a badge is close to a level.
+const BadgesCard = lazyPiece(() => import("../../community/screens").then((m) => m.BadgesCard));
 
 function BannerSlot({
   bannerType,
@@ -83,8 +87,11 @@ const ITEMS: Record<TodayItems, () => ReactNode> = {
   [TodayItems.images]: () => <ImagesSection />,
   [TodayItems.plans]: () => <MyPlansStrip />,
   [TodayItems.bannerTrack]: () => <BannerSlot Card={TrackBannerCard} />,
-  // The streaks' badges come with their own feature.
-  [TodayItems.badges]: () => null,
+  [TodayItems.badges]: () => (
+    <div className={styles.images}>
+      <BadgesCard />
+    </div>
+  ),
   [TodayItems.kbe]: () => <KidsSlot />,
 };
 
