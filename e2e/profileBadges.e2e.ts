@@ -109,7 +109,7 @@ describe("profiles, badges and streaks in Chromium at 400 × 800", () => {
     }
   });
 
-  it("shows on Today the badges close to a level, which open the badges page", {
+  it("shows on Today the badges close to a level, which open the badges page and a badge's maker link", {
     timeout: 120_000,
   }, async () => {
     const { page, close, pageErrors } = await signedIn();
@@ -125,8 +125,17 @@ describe("profiles, badges and streaks in Chromium at 400 × 800", () => {
         .toBe(0);
       await shot(page, "today-card");
       await card.locator("h2, h3").first().click();
-      await page.getByTestId("badge-grid").waitFor({ timeout: 20_000 });
+      const grid = page.getByTestId("badge-grid");
+      await grid.waitFor({ timeout: 20_000 });
       expect(await page.evaluate(() => location.pathname)).toBe("/achievements");
+
+      // A badge's call to action naming a page of the maker's web site opens that page in the app.
+      await grid.locator('[data-achievement="2"]').click();
+      const cta = page.getByTestId("achievement-cta");
+      await cta.waitFor({ timeout: 20_000 });
+      await cta.click();
+      await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 }).toBe("/plans");
+      expect(page.context().pages()).toHaveLength(1);
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

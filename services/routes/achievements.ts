@@ -67,7 +67,8 @@ const BADGES: readonly BadgePlan[] = [
     topic: AchievementTopic.NEW_PLAN_SUBSCRIPTION,
     levelCounts: [1, 3, 10],
     discoverable: true,
-    cta: { text: "Find a plan", link: "/plans" },
+    // A page of the maker's web site, which the app opens itself.
+    cta: { text: "Find a plan", link: "https://www.lumora-web.test/plans" },
   },
   {
     id: 3,
