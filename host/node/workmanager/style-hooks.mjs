@@ -1,9 +1,9 @@
 import { readdir, readFile } from "node:fs/promises";
 
 // A process without a screen still imports the design system: style sheets load as empty modules, and
-// "?raw" (icons) and "?url" (fonts) imports give the file's text and address, and plain asset imports
-// their address, as the bundler does.
-const asset = /\?(raw|url)$/;
+// "?raw" (icons) and "?url" (fonts, animations; with the bundler's flags such as "&no-inline") imports
+// give the file's text and address, and plain asset imports their address, as the bundler does.
+const asset = /\?(raw|url)(?:&[\w-]+)*$/;
 
 export async function load(url, context, nextLoad) {
   if (/\.css($|\?)/.test(url)) return { format: "module", source: "export default {};", shortCircuit: true };
@@ -14,7 +14,7 @@ export async function load(url, context, nextLoad) {
     return { format: "module", source: `export default ${JSON.stringify(value)};`, shortCircuit: true };
   }
   // A plain asset import gives its address, as the bundler's default does.
-  if (/\.(svg|png|jpe?g|webp|woff2?|webm)$/.test(url))
+  if (/\.(svg|png|jpe?g|webp|woff2?|webm|riv)$/.test(url))
     return { format: "module", source: `export default ${JSON.stringify(url)};`, shortCircuit: true };
   const loaded = await nextLoad(url, context);
   if (!url.startsWith("file:") || url.includes("/node_modules/") || loaded.source == null) return loaded;

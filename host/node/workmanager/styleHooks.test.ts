@@ -45,4 +45,13 @@ describe("the Node host's loader hooks", () => {
       headers: true,
     });
   });
+
+  it("give an animation imported by address, with the bundler's flags, its file's address", () => {
+    const out = runWithHooks(`
+      const flagged = await import("./assets/animations/confetti.riv?url&no-inline");
+      const plain = await import("./assets/animations/confetti.riv");
+      console.log(JSON.stringify([flagged.default, plain.default].map((u) => u.endsWith("/assets/animations/confetti.riv"))));
+    `);
+    expect(out).toEqual([true, true]);
+  });
 });
