@@ -57,7 +57,9 @@ describe("the verse-of-the-day screens in Chromium", () => {
       await cards.nth(1).waitFor();
       const today = dayOfYear(new Date());
       expect(await cards.nth(0).getAttribute("data-day")).toBe(String(today));
-      expect(await cards.nth(1).getAttribute("data-day")).toBe(String(today - 1));
+      // Yesterday by the calendar: on 1 January it is the last day of the year before.
+      const yesterday = dayOfYear(new Date(Date.now() - 86_400_000));
+      expect(await cards.nth(1).getAttribute("data-day")).toBe(String(yesterday));
       await expect.poll(() => cards.nth(0).getByTestId("votd-day-label").textContent()).toBe("Today");
       await expect.poll(() => cards.nth(1).getByTestId("votd-day-label").textContent()).toBe("Yesterday");
       // The verse is painted by the reader's passage view.

@@ -7,7 +7,12 @@ import {
   featuredPlanRowProvider,
 } from "../../features/events";
 import { planImageTemplateProvider, planRecordProvider } from "../../features/plans";
-import { RectangularPlanItem } from "../../features/plans/screens";
+import { lazyPiece } from "../../routing/lazyPiece";
+
+// The plans' views load with the church page that shows the row, not with the start.
+const RectangularPlanItem = lazyPiece(() =>
+  import("../../features/plans/screens").then((m) => m.RectangularPlanItem),
+);
 
 function FeaturedPlanRow({ plan, width }: { plan: FeaturedPlan; width: number }) {
   const template = useWatch(planImageTemplateProvider);

@@ -66,12 +66,11 @@ describe("the DOM painter", () => {
     expect(declared(third, "font-weight")).toBe("700");
     expect(declared(third, "text-decoration-line")).toBe("underline");
     expect(declared(third, "text-decoration-style")).toBe("dotted");
-    // One class per style, whichever painter painted it; a span carries only its place and measured width.
+    // One class per style, whichever painter painted it; a span carries only its place.
     expect(first?.className).toBe(second?.className);
     expect(third?.className).not.toBe(first?.className);
     expect(painted([["again", base, 0, 0]]).querySelector("span")?.className).toBe(first?.className);
-    const width = measurer.layout("In the beginning", base, ltr).width;
-    expect(first?.getAttribute("style")).toBe(`left: 4px; top: 0px; width: ${width}px;`);
+    expect(first?.getAttribute("style")).toBe("left: 4px; top: 0px;");
   });
 
   it("repaints over what is there: unchanged runs stay the same elements, changed ones change, the rest goes", () => {
@@ -96,9 +95,6 @@ describe("the DOM painter", () => {
     expect(after.map((e) => e.textContent)).toEqual(["In the beginning", "was the Word,"]);
     expect(after[0]).toBe(before[0]);
     expect(after[1]).toBe(before[1]);
-    expect((after[1] as HTMLElement).style.width).toBe(
-      `${measurer.layout("was the Word,", base, ltr).width}px`,
-    );
     // A background drawn first takes the first place; the runs follow it in order.
     paint([["In the beginning", 0]], 1);
     expect([...container.children].map((e) => e.localName)).toEqual(["div", "span"]);

@@ -209,10 +209,11 @@ export class DomPainter implements Painter {
     if (!hidden) span.removeAttribute("aria-hidden");
     else if (span.getAttribute("aria-hidden") !== "true") span.setAttribute("aria-hidden", "true");
     // A chapter paints hundreds of runs in a handful of styles: each style is a class, and a span
-    // carries only its place and measured width (so the browser need not size each box to its text).
+    // carries only its place: the typed and fitted passages read their runs' boxes as the browser
+    // sizes them (a width fixed to the measure kept the guided prayer's typing from ever finishing).
     const style = this.#styleText(paragraph);
     const name = this.#classOf(style) ?? "";
-    const place = `left:${x}px;top:${y}px;width:${paragraph.width}px`;
+    const place = `left:${x}px;top:${y}px`;
     setIfChanged(span, name, name ? place : `${place};${style}`);
   }
 
