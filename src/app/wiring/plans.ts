@@ -55,10 +55,18 @@ async function churchFeaturedPlan(ref: Ref): Promise<Plan | undefined> {
   };
 }
 
+/** The user's church's logo, its address template filled at the featured card's avatar size. */
 async function churchLogoUrl(ref: Ref): Promise<string | undefined> {
-  const organization = known(ref.watch(userOrganizationsProvider));
-  return organization?.logo?.imageUrl ?? undefined;
+  const logo = known(ref.watch(userOrganizationsProvider))?.logo;
+  if (!logo?.imageUrl) return undefined;
+  return logo.imageUrl
+    .replaceAll("{image_id}", encodeURIComponent(logo.id ?? ""))
+    .replaceAll("{w}", String(CHURCH_LOGO_PIXELS))
+    .replaceAll("{h}", String(CHURCH_LOGO_PIXELS));
 }
+
+// The card's avatar is 24 across; three pixels a point.
+const CHURCH_LOGO_PIXELS = 72;
 
 export function plansOverrides(): Override[] {
   return [

@@ -6,6 +6,8 @@ import { featuredPlanIdProvider } from "./church/schedule";
 const log = Logger.get("OrganizationFeaturedPlan");
 
 interface OrganizationImage {
+  id?: string;
+  /** A template with "{image_id}", "{w}" and "{h}". */
   imageUrl?: string;
 }
 interface Organization {

@@ -2,7 +2,7 @@
  * The last steps of choosing a church: the preferred location of a church with campuses, then who may
  * see the membership, whose confirm stores the choice and opens the church's page.
  */
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useRead, useWatch } from "../../../core/state";
 import {
   AppBackButton,
@@ -125,13 +125,13 @@ export function PreferredLocationPage(props: {
   const t = useOrganizationTexts();
   const navigator = useNavigator();
   const options = useWatch(preferredLocationOptionsProvider(props.id));
-  const [selected, setSelected] = useState<string>();
+  // Until the user picks one, the choice is the route's location or the first listed: the list comes
+  // again nearest first once the position is known, and the choice goes with it.
+  const [picked, setSelected] = useState<string>();
   const locations = options.status === "data" ? (options.value ?? []) : [];
   const first = locations[0]?.id;
-  useEffect(() => {
-    if (selected === undefined && first !== undefined)
-      setSelected(props.initialSelectedOrganizationId ?? first);
-  }, [selected, first, props.initialSelectedOrganizationId]);
+  const selected =
+    picked ?? (first === undefined ? undefined : (props.initialSelectedOrganizationId ?? first));
   if (locations.length === 0) return <Page testId="preferred-location-page" body={null} />;
   const next = () => {
     if (selected === undefined) return;

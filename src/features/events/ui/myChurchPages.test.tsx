@@ -30,7 +30,7 @@ afterEach(() => {
 const IDS = ["a", "b", "c"];
 
 /** The church's three locations, each farther by the position's latitude. */
-function open(initial?: string, answer: "list" | "none" = "list") {
+function open(initial?: string, answer: "list" | "none" | "nearestFirst" = "list") {
   const replaced: string[] = [];
   const asked: (number | undefined)[] = [];
   const positions = new Broadcast<LocationCoordinates | null>();
@@ -48,8 +48,10 @@ function open(initial?: string, answer: "list" | "none" = "list") {
         fetchOrganizationLocations: async (latitude: number | undefined) => {
           asked.push(latitude);
           if (answer === "none") return undefined;
+          // "nearestFirst": with a position the service orders them the other way round.
+          const ids = answer === "nearestFirst" && latitude !== undefined ? [...IDS].reverse() : IDS;
           return create(OrganizationLocationsSchema, {
-            data: IDS.map((id, i) => ({
+            data: ids.map((id, i) => ({
               id,
               name: `Campus ${id}`,
               ...(latitude !== undefined ? { distance: latitude + i } : {}),
@@ -92,6 +94,16 @@ describe("the initially selected location", () => {
 });
 
 describe("the preferred-location page", () => {
+  it("without a pick, the choice is the first location of the list as it comes again nearest first", async () => {
+    const p = open(undefined, "nearestFirst");
+    await waitFor(() => expect(p.checked()).toEqual(["a"]));
+    act(() => p.positions.add({ latitude: 1, longitude: 0 }));
+    await until(() => p.tiles()[0]?.dataset.id === "c", "the list nearest first");
+    expect(p.checked()).toEqual(["c"]);
+    fireEvent.click(screen.getByTestId("organization_preferred_location_next_btn"));
+    await waitFor(() => expect(p.replaced).toEqual(["/organizations/c/visibility"]));
+  });
+
   it("without the query the first location is selected; a new position refreshes distances and keeps the choice", async () => {
     const p = open();
     await waitFor(() => expect(p.checked()).toEqual(["a"]));

@@ -1,5 +1,6 @@
 import { useScope, useWatch } from "../../../../core/state";
 import { LUAvatar, LUText } from "../../../../design";
+import { useFetchedPicture } from "../../../../design/images/fetchedPicture";
 import type { FeaturedPlanItem } from "../../data/featuredPlans";
 import { planImageTemplateProvider } from "../../data/listProviders";
 import { TemplatedImage } from "../../lists/images/TemplatedImage";
@@ -17,6 +18,8 @@ export function FeaturedPlanCard({ item }: { item: FeaturedPlanItem }) {
   const navigator = useOptionalNavigator();
   const template = useWatch(planImageTemplateProvider);
   const { plan, church } = item;
+  // The church's logo comes through the app's picture loading: its host is not the page's.
+  const logo = useFetchedPicture(church?.imageUrl);
   const image = plan.wideImageUrl
     ? { url: plan.wideImageUrl }
     : {
@@ -42,7 +45,7 @@ export function FeaturedPlanCard({ item }: { item: FeaturedPlanItem }) {
       </LUText>
       {church ? (
         <span className={styles.churchLine}>
-          <LUAvatar size="xs" {...(church.imageUrl ? { image: church.imageUrl } : {})} />
+          <LUAvatar size="xs" {...(logo ? { image: logo } : {})} />
           <LUText variant="caption" color="secondary">
             {t("featuredByMyChurch")}
           </LUText>
