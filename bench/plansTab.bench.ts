@@ -21,7 +21,7 @@ import {
 } from "./appSession";
 import { atMost, check, median, ms, ratio, summary } from "./report";
 
-const ROUNDS = 3;
+const ROUNDS = 7;
 
 // The page also fetches its own packaged files by relative address.
 const urlOf = (r: Logged) => new URL(r.url, "http://page.invalid");

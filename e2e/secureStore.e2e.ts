@@ -81,4 +81,36 @@ describe("secure store in Chromium", () => {
       await close();
     }
   });
+
+  it("a value read in one tab follows a change made in another, and a deletion", async () => {
+    // A context of its own, so that a second tab shares its storage.
+    const { page, pageErrors, close } = await openApp("/?debug", { context: {} });
+    try {
+      const other = await page.context().newPage();
+      await other.goto(page.url());
+      for (const p of [page, other]) await p.waitForFunction(() => window.__lumora !== undefined);
+      const write = (p: typeof page, value: string | null) =>
+        p.evaluate(async (v) => {
+          const store = (window.__lumora as LumoraDebug).secureStore;
+          if (v === null) await store.delete("tokens.token");
+          else await store.write("tokens.token", v);
+        }, value);
+      const read = (p: typeof page) =>
+        p.evaluate(() => (window.__lumora as LumoraDebug).secureStore.read("tokens.token"));
+      await write(page, "first");
+      expect(await read(page)).toBe("first");
+      expect(await read(other)).toBe("first");
+      await write(other, "second");
+      // Told on a channel, so it may take a moment; an answer kept from before never changes.
+      await expect.poll(() => read(page), { timeout: 5_000 }).toBe("second");
+      await write(page, null);
+      await expect.poll(() => read(other), { timeout: 5_000 }).toBeNull();
+      await other.reload();
+      await other.waitForFunction(() => window.__lumora !== undefined);
+      expect(await read(other)).toBeNull();
+      expect(pageErrors.filter((e) => !e.includes("WorkManagerHostApi"))).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

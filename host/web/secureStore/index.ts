@@ -3,6 +3,10 @@
  * entry's key bound in as additional data so that ciphertexts cannot be swapped between entries. The
  * AES key is generated non-extractable and kept, as a key object, in IndexedDB beside the ciphertexts:
  * script can use it but never read it out. Nothing goes to `localStorage`.
+ *
+ * Every signed-in request reads the token, and a read from IndexedDB with its decryption waits twice on
+ * the browser, so what this context read or wrote is kept in memory. The other contexts of the origin
+ * (tabs, the background work's workers) hear of each change on a broadcast channel and forget the key.
  */
 import { getLogger } from "@logtape/logtape";
 import { SecureStoreHostApiDefinition } from "../../../src/platform/hostApis/storage/secureStore";
@@ -78,6 +82,23 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
 export function createWebSecureStore(name = SECURE_STORE_DATABASE) {
+  const known = new Map<string, string | null>();
+  // Bumped by every change seen here or told by another context: a read begun before one keeps its
+  // answer out of memory.
+  let generation = 0;
+  const channel =
+    typeof BroadcastChannel === "undefined" ? undefined : new BroadcastChannel(`${name}:changes`);
+  const forget = (key: unknown) => {
+    generation++;
+    if (typeof key === "string") known.delete(key);
+    else known.clear();
+  };
+  if (channel) channel.onmessage = (event: MessageEvent) => forget(event.data);
+  const changed = (key: string, value: string | null) => {
+    generation++;
+    known.set(key, value);
+    channel?.postMessage(key);
+  };
   let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
   const open = () => {
     opened ??= openDatabase(name)
@@ -90,24 +111,12 @@ export function createWebSecureStore(name = SECURE_STORE_DATABASE) {
   };
   return {
     async read(key: string): Promise<string | null> {
-      const { db, key: aes } = await open();
-      const sealed = (await request(db.transaction(VALUES, "readonly").objectStore(VALUES).get(key))) as
-        | SealedValue
-        | undefined;
-      if (!sealed) return null;
-      try {
-        const clear = await crypto.subtle.decrypt(
-          { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
-          aes,
-          sealed.data,
-        );
-        return decoder.decode(clear);
-      } catch {
-        // Sealed under another key, or changed: it reads as absent (the app carries on signed out) and
-        // stays until a write replaces it.
-        logger.warn("The stored value of {key} cannot be opened", { key });
-        return null;
-      }
+      const cached = known.get(key);
+      if (cached !== undefined) return cached;
+      const begun = generation;
+      const value = await readStored(key);
+      if (generation === begun) known.set(key, value);
+      return value;
     },
     async write(key: string, value: string): Promise<void> {
       const { db, key: aes } = await open();
@@ -119,15 +128,41 @@ export function createWebSecureStore(name = SECURE_STORE_DATABASE) {
       );
       const tx = db.transaction(VALUES, "readwrite");
       tx.objectStore(VALUES).put({ key, iv, data } satisfies SealedValue);
+      // A write that fails leaves what was known unknown: the next read asks the database.
+      forget(key);
       await done(tx);
+      changed(key, value);
     },
     async delete(key: string): Promise<void> {
       const { db } = await open();
       const tx = db.transaction(VALUES, "readwrite");
       tx.objectStore(VALUES).delete(key);
+      forget(key);
       await done(tx);
+      changed(key, null);
     },
   };
+
+  async function readStored(key: string): Promise<string | null> {
+    const { db, key: aes } = await open();
+    const sealed = (await request(db.transaction(VALUES, "readonly").objectStore(VALUES).get(key))) as
+      | SealedValue
+      | undefined;
+    if (!sealed) return null;
+    try {
+      const clear = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
+        aes,
+        sealed.data,
+      );
+      return decoder.decode(clear);
+    } catch {
+      // Sealed under another key, or changed: it reads as absent (the app carries on signed out) and
+      // stays until a write replaces it.
+      logger.warn("The stored value of {key} cannot be opened", { key });
+      return null;
+    }
+  }
 }
 
 export function registerWebSecureStore(registry: HostApiRegistry): void {

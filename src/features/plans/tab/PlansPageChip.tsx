@@ -1,11 +1,15 @@
-import { useRead, useWatch } from "../../../core/state";
+import { useRead, useScope, useWatch } from "../../../core/state";
 import { LUButton } from "../../../design";
 import { signedInUserProvider } from "../data/listProviders";
+import { plansDiscoverProvider } from "../data/plansDiscover";
 import { usePlansTexts } from "../lists/texts";
 import { PlansPage } from "../models/enumerations";
 import { plansPageIndexProvider } from "./tabState";
 
 const LABELS = { my: "myPlans", find: "findPlans", saved: "saved", completed: "completed" } as const;
+
+// Find plans asks the service as the finger lands, not once the page has been built after the tap.
+const WARM_ON_PRESS = { find: plansDiscoverProvider } as const;
 
 /** The chip of one page; saved and completed need a signed-in user. */
 export function PlansPageChip({ page }: { page: (typeof PlansPage.values)[number] }) {
@@ -15,8 +19,15 @@ export function PlansPageChip({ page }: { page: (typeof PlansPage.values)[number
   const user = useWatch(signedInUserProvider);
   const enabled = page.index <= PlansPage.find.index || user !== undefined;
   const current = page.index === selected;
+  const scope = useScope();
+  const warm =
+    page.name in WARM_ON_PRESS ? WARM_ON_PRESS[page.name as keyof typeof WARM_ON_PRESS] : undefined;
   return (
-    <div data-testid={`plans-chip-${page.name}`} data-variant={current ? "contrast" : "normal"}>
+    <div
+      data-testid={`plans-chip-${page.name}`}
+      data-variant={current ? "contrast" : "normal"}
+      {...(enabled && warm ? { onPointerDown: () => scope.read(warm) } : {})}
+    >
       <LUButton
         type="filled"
         color={current ? "contrast" : "normal"}

@@ -127,7 +127,7 @@ describe("the plans tab", () => {
     expect(screen.queryByTestId("plans-page-my")).toBeNull();
   });
 
-  it("a tap on the Find chip sends the discover and configuration requests at once, before either answers", async () => {
+  it("a press on the Find chip sends the discover and configuration requests at once, before the tap ends, and only once", async () => {
     const { store } = storeOnMemoryHost();
     store.registerSchemas([plansDiscoverTable]);
     await store.createSchemas();
@@ -141,9 +141,14 @@ describe("the plans tab", () => {
     });
     await screen.findByTestId("my-plans-empty");
     expect(transport.held).toHaveLength(0);
-    fireEvent.click(screen.getByTestId("plans-chip-find").querySelector("button") as HTMLButtonElement);
-    expect(screen.getByTestId("find-plans-loading")).toBeTruthy();
+    const find = screen.getByTestId("plans-chip-find").querySelector("button") as HTMLButtonElement;
+    // They go as the finger lands; the page, built on the click, waits for the same answers.
+    fireEvent.pointerDown(find);
     await until(() => transport.held.length === 2, "both requests");
+    expect(screen.getByTestId("plans-tab").dataset.page).toBe("0");
+    fireEvent.click(find);
+    expect(screen.getByTestId("find-plans-loading")).toBeTruthy();
+    await HeldTransport.settle();
     expect(transport.held.map((h) => new URL(h.request.url).pathname).sort()).toEqual([
       "/3.1/configuration.proto",
       "/3.1/discover.proto",

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import confettiUrl from "../../../../../assets/animations/confetti.riv?url&no-inline";
-import { Logger } from "../../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import {
   AppIcon,
@@ -33,7 +32,6 @@ import { BadgeAwardedFace, BadgeTile } from "./BadgeTile";
 import { useBadgeTexts } from "./badgeTexts";
 import { MilestonesList } from "./Milestones";
 
-const log = Logger.get("AchievementPage");
 const SHARE = 59863;
 const FLIP_MS = 180;
 const CONFETTI_PLAN = { kind: "animation", name: "Unnamed" } as const;
