@@ -1,9 +1,10 @@
 /** A browser shared by a file's tests, each test in profiles of its own, with what the page complained of. */
 import { mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, expect, inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { defaultSettings } from "../src/core/settings";
+import { SCREENS_PREFETCHED_MARK } from "../src/routing/lazyScreen";
 import { CHROMIUM_ARGS } from "./browser";
 import { appUrl, servicesUrl } from "./stack";
 
@@ -109,31 +110,15 @@ export async function seededAccountToken(login: string, password: string): Promi
 }
 
 /**
- * Waits until the app has fetched the code it fetches once the shell is up (the pages not opened yet):
- * a second in which the page took in no new script. What is tried offline needs it in.
+ * Waits until the app has fetched the code it fetches once the shell is up and quiet (the pages not
+ * opened yet). What is tried offline needs it in.
  */
 export async function appCodeFetched(page: Page): Promise<void> {
-  const scripts = () =>
-    page.evaluate(
-      () =>
-        performance
-          .getEntriesByType("resource")
-          .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname)).length,
-    );
-  // The page keeps 250 timings by default; past that, new scripts would go unseen.
-  await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
-  let seen = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = await scripts();
-        const settled = now === seen;
-        seen = now;
-        return settled;
-      },
-      { interval: 1000, timeout: 30_000 },
-    )
-    .toBe(true);
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    SCREENS_PREFETCHED_MARK,
+    { timeout: 30_000, polling: 200 },
+  );
 }
 
 declare global {

@@ -128,18 +128,43 @@ export function codeToLoad(component: unknown): Promise<void> | undefined {
   return lazy.loaded ? undefined : lazy.preload();
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: the browser's idle callback where there is one
-const idle: (run: () => void) => void = (globalThis as any).requestIdleCallback
-  ? // biome-ignore lint/suspicious/noExplicitAny: as above
-    (run) => (globalThis as any).requestIdleCallback(run, { timeout: 1000 })
+interface IdleDeadline {
+  readonly didTimeout: boolean;
+  timeRemaining(): number;
+}
+type RequestIdle = (callback: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
+const requestIdle = (globalThis as { requestIdleCallback?: RequestIdle }).requestIdleCallback;
+
+const idle: (run: () => void) => void = requestIdle
+  ? (run) => requestIdle(run, { timeout: 1000 })
   : (run) => setTimeout(run, 1000);
+
+/** An idle period this long means the start-up's own work and animations are over. */
+const LONG_IDLE_MS = 40;
+/** A page that does not go quiet (a spinner turning is enough) gets the code this long after the shell. */
+const QUIET_AT_LATEST_MS = 3000;
+
+/** Runs `run` in the first idle period of `LONG_IDLE_MS`, or once `QUIET_AT_LATEST_MS` have passed. */
+function whenQuiet(run: () => void): void {
+  if (!requestIdle) return void setTimeout(run, 1000);
+  const latest = Date.now() + QUIET_AT_LATEST_MS;
+  const check = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= LONG_IDLE_MS || deadline.didTimeout || Date.now() >= latest) run();
+    else requestIdle(check, { timeout: Math.max(1, latest - Date.now()) });
+  };
+  requestIdle(check, { timeout: QUIET_AT_LATEST_MS });
+}
+
+/** The performance mark set once every lazy screen's code is in. */
+export const SCREENS_PREFETCHED_MARK = "lumora:screens-prefetched";
 
 let prefetching = false;
 
 /**
- * Once the shell is idle, fetches the code of every lazy screen not loaded yet, one after another and
+ * Once the shell is quiet, fetches the code of every lazy screen not loaded yet, one after another and
  * each when the page is idle again, so that a page opened later finds its code even offline while what
- * the user does meanwhile keeps the main thread. Once per process.
+ * the user does meanwhile keeps the main thread. It waits for the start-up's work to be over: taking in
+ * code holds the main thread a while after the idle period it was asked in. Once per process.
  */
 export function prefetchLazyScreens(): void {
   if (prefetching) return;
@@ -147,11 +172,11 @@ export function prefetchLazyScreens(): void {
   const left = [...made];
   const next = () => {
     const screen = left.shift();
-    if (!screen) return;
+    if (!screen) return void performance.mark(SCREENS_PREFETCHED_MARK);
     if (screen.loaded) next();
     else void screen.preload().then(() => idle(next));
   };
-  idle(next);
+  whenQuiet(next);
 }
 
 /** What a boundary tells the lazy screens inside it. */
