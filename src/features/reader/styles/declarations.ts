@@ -3,7 +3,8 @@
  * tables are deliberate (odd as some encodings look, the renderer relies on them): percentages of font
  * size and line height are stored as p ÷ −100 and rem font sizes as 16 × n − 2.
  */
-import { type CssNode, generate } from "css-tree";
+import type { CssNode } from "css-tree";
+import generate from "css-tree/generator";
 import { Logger } from "../../../core/logging";
 import { hexColor, hslColor, namedColor, rgbColor } from "./colors";
 import type { SelectorGroup } from "./selectors";

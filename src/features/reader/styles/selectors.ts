@@ -3,7 +3,9 @@
  * compiled into compounds that the matcher walks from the right; the matcher works on any element that
  * exposes its tag, classes, attributes, parent and previous sibling (the layout engine's document nodes).
  */
-import { type CssNode, generate, parse } from "css-tree";
+import type { CssNode } from "css-tree";
+import generate from "css-tree/generator";
+import parse from "css-tree/parser";
 
 /** What the matcher needs of a content element. */
 export interface StyleElement {

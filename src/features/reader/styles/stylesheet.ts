@@ -3,7 +3,8 @@
  * at run time. Rules combine by list order alone (no specificity, no `!important`): an element's style is
  * every matching rule laid over the last, so an override is made by appending rules.
  */
-import { type CssNode, parse } from "css-tree";
+import type { CssNode } from "css-tree";
+import parse from "css-tree/parser";
 import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import { type CssTerm, type PropertyMap, styleFromDeclarations, termsOf } from "./declarations";
