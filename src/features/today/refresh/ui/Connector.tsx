@@ -59,8 +59,9 @@ export function RefreshConnector() {
       new LinePainter(boxOf(area), ITEMS.map(anchorOf), dark).paint(painter);
       own.dataset.lines = JSON.stringify(painter.lines);
     };
-    draw();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") return void draw();
+    // Its first notice comes after the page's layout, before the paint: drawn then, the first draw
+    // forces no layout of its own, and the canvas is not sized and drawn twice.
     const observer = new ResizeObserver(draw);
     observer.observe(area);
     for (const frame of area.querySelectorAll('[data-testid="segment-frame"]')) observer.observe(frame);
