@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type Ref, useRef } from "react";
+import { type CSSProperties, type ReactNode, type Ref, useRef, useState } from "react";
 import { Drawer } from "vaul";
 
 export interface SheetFrameProps {
@@ -41,6 +41,10 @@ export function SheetFrame(props: SheetFrameProps) {
   if (props.open && !wasOpen.current && typeof document !== "undefined")
     opener.current = document.activeElement;
   wasOpen.current = props.open;
+  // A sheet never opened yet mounts no drawer: a closed drawer shows nothing, yet each one mounted
+  // listens to the window's scrolling and reads its position, a layout of the page, as it mounts.
+  const [used, setUsed] = useState(props.open);
+  if (props.open && !used) setUsed(true);
   const focusOpener = (event: Event) => {
     const back = opener.current;
     if (!(back instanceof HTMLElement) || !back.isConnected || back.closest("[inert]")) return;
@@ -55,6 +59,7 @@ export function SheetFrame(props: SheetFrameProps) {
         ...(props.fadeFromIndex !== undefined ? { fadeFromIndex: props.fadeFromIndex } : {}),
       }
     : {};
+  if (!used) return null;
   return (
     <Drawer.Root
       open={props.open}
