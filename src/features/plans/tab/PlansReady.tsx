@@ -3,9 +3,11 @@ import { AppProgressIndicator } from "../../../design";
 import { loadPlansSync, plansSyncLoaded } from "../data/plansSync";
 import styles from "./Tab.module.css";
 
-/** Shows its screen once the plans repository's sync layer is loaded (it loads after the start). */
-export function PlansReady({ children }: { children: ReactNode }) {
-  // Loaded since the start, as it mostly is: the screen comes in the first render, not a turn later.
+/**
+ * Whether the plans repository's sync layer is loaded (it loads after the start); loads it when it is
+ * not. Loaded since the start, as it mostly is, it says so in the first render, not a turn later.
+ */
+export function usePlansSyncLoaded(): boolean {
   const [ready, setReady] = useState(plansSyncLoaded);
   useEffect(() => {
     if (ready) return;
@@ -17,7 +19,12 @@ export function PlansReady({ children }: { children: ReactNode }) {
       live = false;
     };
   }, [ready]);
-  if (!ready)
+  return ready;
+}
+
+/** Shows its screen once the plans repository's sync layer is loaded. */
+export function PlansReady({ children }: { children: ReactNode }) {
+  if (!usePlansSyncLoaded())
     return (
       <div className={styles.centered}>
         <AppProgressIndicator size={64} strokeWidth={4} />

@@ -1,17 +1,19 @@
 import { create } from "@bufbuild/protobuf";
-import { describe, expect, it } from "vitest";
+import { screen } from "@testing-library/react";
+import { beforeAll, describe, expect, it } from "vitest";
 import { Notifier } from "../../../../core/state";
 import { renderDesign } from "../../../../design/testing";
 import {
   PlanCollectionDisplay,
   type PlanCollectionItem,
+  PlanCollectionItemSchema,
   PlanCollectionType,
   type PlanDiscover,
   PlanDiscoverSchema,
 } from "../../../../models/gen/lumora/plans/collections_pb";
 import { collectionImageTemplateProvider, planImageTemplateProvider } from "../../data/listProviders";
 import { type PlansDiscoverState, plansDiscoverProvider } from "../../data/plansDiscover";
-import { plansRepositoryProvider } from "../../data/plansSync";
+import { loadPlansSync, plansRepositoryProvider, plansSyncLoaded } from "../../data/plansSync";
 import { DiscoverSection } from "./DiscoverSection";
 import { PlanCollectionSection } from "./PlanCollectionSection";
 
@@ -24,6 +26,34 @@ class FixedDiscover extends Notifier<PlansDiscoverState> {
   }
 }
 
+// First in the file, which has not loaded the plans sync: the Discover tab opened straight after the start.
+describe("a plans collection on the Discover tab before the plans sync is loaded", () => {
+  let built = 0;
+  class CountedDiscover extends Notifier<PlansDiscoverState> {
+    build(): PlansDiscoverState {
+      built += 1;
+      const item = create(PlanCollectionItemSchema, {
+        id: 4,
+        slug: "featured-plans",
+        type: PlanCollectionType.saved,
+      });
+      return { discover: create(PlanDiscoverSchema, { items: [item] }) };
+    }
+  }
+
+  it("reads the plans feed (whose repository needs the sync) only once it is loaded, then shows", async () => {
+    expect(plansSyncLoaded()).toBe(false);
+    renderDesign(<PlanCollectionSection slug="featured-plans" />, {
+      overrides: [plansDiscoverProvider.overrideWith(() => new CountedDiscover() as never)],
+    });
+    expect(screen.queryByTestId("empty-section")).toBeNull();
+    expect(built).toBe(0);
+    await screen.findByTestId("empty-section", undefined, { timeout: 10_000 });
+    expect(plansSyncLoaded()).toBe(true);
+    expect(built).toBe(1);
+  });
+});
+
 // A kind the section list does not draw shows as its empty marker: enough to see which item was taken.
 const feed = create(PlanDiscoverSchema, {
   items: [
@@ -33,6 +63,7 @@ const feed = create(PlanDiscoverSchema, {
 });
 
 describe("a plan collection section of one slug", () => {
+  beforeAll(() => loadPlansSync());
   it.each([
     ["no feed yet", undefined, "new-to-faith", 0],
     [
@@ -52,6 +83,7 @@ describe("a plan collection section of one slug", () => {
 });
 
 describe("a standard collection of plans only", () => {
+  beforeAll(() => loadPlansSync());
   // The first page never comes, so the section keeps its first shape: the plans grid unless told otherwise.
   const waiting = {
     languages: { resolveLocale: () => new Promise(() => {}), languageTagFor: () => "en" },
