@@ -7,7 +7,7 @@ import { type AppNavigator, isHomeEntry } from "../routing/navigator";
 import { RootErrorBoundary } from "./RootErrorBoundary";
 import { installRootServices } from "./rootServices";
 import { listenForBackKey, registerBackHandler } from "./shell/navigation/systemBack";
-import { useStartupWork } from "./startup";
+import { useStartupWork } from "./startupView";
 import { type DesignRootView, ThemedRoot } from "./ThemedRoot";
 
 // The gallery is in development builds, and in builds made with VITE_LUMORA_GALLERY=1 (the end-to-end tests).

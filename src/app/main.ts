@@ -28,7 +28,7 @@ import {
 import { fillLocalisationDomains } from "./localisationDomains";
 import { preloadRootViews, RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
-import { startStartupWork } from "./startup";
+import { startStartupWork } from "./startupView";
 import { executeWorkManager } from "./workmanager/entry";
 
 const log = Logger.get("main");

@@ -1,8 +1,7 @@
 /**
  * The start-up work of the root app view: what needs the root scope, started once when the view mounts,
- * or at once where the host's render runs no effects.
+ * or at once where the host's render runs no effects (see startupView.ts, which loads this module).
  */
-import { useEffect } from "react";
 import type { Container } from "../core/state";
 import {
   AchievementShareObserver,
@@ -158,35 +157,4 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
     unawaited(checkStoreUpdate(service));
   });
   return state;
-}
-
-const views = new WeakMap<Container, { shown: boolean }>();
-
-/** The start-up work of a root scope, started on the first call; its view counts as shown until unmounted. */
-function startOnce(scope: Container): { shown: boolean } {
-  const known = views.get(scope);
-  if (known) return known;
-  const view = { shown: true };
-  views.set(scope, view);
-  runStartupWork(scope, { mounted: () => view.shown });
-  return view;
-}
-
-/** Runs the start-up work once per root scope, when the root app view first mounts. */
-export function useStartupWork(scope: Container): void {
-  useEffect(() => {
-    const view = startOnce(scope);
-    view.shown = true;
-    return () => {
-      view.shown = false;
-    };
-  }, [scope]);
-}
-
-/**
- * The same work for a host whose render runs no effects (the Node host renders the view to text once):
- * started at once, with its view shown for the life of the app.
- */
-export function startStartupWork(scope: Container): void {
-  startOnce(scope);
 }
