@@ -8,9 +8,6 @@ import { plansPageIndexProvider } from "./tabState";
 
 const LABELS = { my: "myPlans", find: "findPlans", saved: "saved", completed: "completed" } as const;
 
-// Find plans asks the service as the finger lands, not once the page has been built after the tap.
-const WARM_ON_PRESS = { find: plansDiscoverProvider } as const;
-
 /** The chip of one page; saved and completed need a signed-in user. */
 export function PlansPageChip({ page }: { page: (typeof PlansPage.values)[number] }) {
   const t = usePlansTexts();
@@ -20,8 +17,8 @@ export function PlansPageChip({ page }: { page: (typeof PlansPage.values)[number
   const enabled = page.index <= PlansPage.find.index || user !== undefined;
   const current = page.index === selected;
   const scope = useScope();
-  const warm =
-    page.name in WARM_ON_PRESS ? WARM_ON_PRESS[page.name as keyof typeof WARM_ON_PRESS] : undefined;
+  // Find plans asks the service as the finger lands, not once the page has been built after the tap.
+  const warm = page.name === "find" ? plansDiscoverProvider : undefined;
   return (
     <div
       data-testid={`plans-chip-${page.name}`}
