@@ -165,9 +165,11 @@ console.log(
 // change on purpose; this store's refresh at the next turn instead.
 const watching = new SqliteDataStore(client, { timer: (callback) => void setImmediate(callback) });
 watching.registerSchemas([schema]);
-// Enough rounds that both sides' code is compiled before the rounds that count, as for the page.
-const WATCH_ROUNDS = 1000;
-const WATCH_WARM_UP = 200;
+// The store's longer path reaches its compiled speed later than the direct one: its fastest round of
+// each thousand falls from 2.2x the direct one to a steady 1.8-1.9x only by the third thousand, so
+// the rounds that count come after those.
+const WATCH_ROUNDS = 4000;
+const WATCH_WARM_UP = 3000;
 // Each change moves one row to the top of the page.
 const changes = messages(ROWS, 2 * WATCH_ROUNDS) as unknown as (Moment & Row)[];
 let waiting: { contentId: string; resolve: () => void } | undefined;
