@@ -1,8 +1,9 @@
 // Start-up in headless Chromium, beside a plain Vite React page (bench/reference) built with the same
 // plugins and served by the same web host, in the same browser run. Each round opens both in a fresh
-// profile (a first open), then reloads both (a warm reload, everything cached). Goals: the app's first
-// paint within 1.5x of the plain page's, and its interactive shell on a warm reload within 5x of the
-// plain page's first paint. Run with `npx tsx bench/startup.bench.ts`; never part of `npm test`.
+// profile (a first open), then reloads both (a warm reload, everything cached) and reloads them once
+// more (shown, no goal: by then the browser keeps the scripts' compiled code, which it builds during
+// the warm reload). Goals: the app's first paint within 1.5x of the plain page's, and its interactive
+// shell on a warm reload within 5x of the plain page's first paint. Run with `npx tsx bench/startup.bench.ts`; never part of `npm test`.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -132,7 +133,8 @@ async function main(): Promise<void> {
   const stack = await startStack({ distDir: join(root, "dist") });
   const reference = await startWebHost({ distDir: referenceDir, servicesUrl: stack.servicesUrl });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const rows: { app: Marks; appWarm: Marks; ref: Marks; refWarm: Marks }[] = [];
+  const rows: { app: Marks; appWarm: Marks; appAgain: Marks; ref: Marks; refWarm: Marks; refAgain: Marks }[] =
+    [];
   let languageKeepsSplashAway = true;
   try {
     for (let round = 0; round < ROUNDS; round++) {
@@ -144,10 +146,12 @@ async function main(): Promise<void> {
       const openApp = async () => ({
         first: await open(appPage, stack.appUrl, "pages"),
         warm: await open(appPage, null, "pages"),
+        again: await open(appPage, null, "pages"),
       });
       const openRef = async () => ({
         first: await open(refPage, reference.url, "reference"),
         warm: await open(refPage, null, "reference"),
+        again: await open(refPage, null, "reference"),
       });
       let app: Awaited<ReturnType<typeof openApp>>;
       let ref: Awaited<ReturnType<typeof openRef>>;
@@ -158,7 +162,14 @@ async function main(): Promise<void> {
         ref = await openRef();
         app = await openApp();
       }
-      rows.push({ app: app.first, appWarm: app.warm, ref: ref.first, refWarm: ref.warm });
+      rows.push({
+        app: app.first,
+        appWarm: app.warm,
+        appAgain: app.again,
+        ref: ref.first,
+        refWarm: ref.warm,
+        refAgain: ref.again,
+      });
       if (round === ROUNDS - 1) languageKeepsSplashAway = await switchLanguage(appPage);
       await appContext.close();
       await refContext.close();
@@ -176,15 +187,20 @@ async function main(): Promise<void> {
     check(r.app.launchScreen !== undefined, "the page's launch screen is there from the start");
     check(r.app.splash !== undefined && r.app.shell !== undefined, "the app's splash and shell appear");
     check(
-      r.appWarm.shell !== undefined && r.refWarm.reference !== undefined,
-      "warm reloads reach their content",
+      r.appWarm.shell !== undefined &&
+        r.refWarm.reference !== undefined &&
+        r.appAgain.shell !== undefined &&
+        r.refAgain.reference !== undefined,
+      "reloads reach their content",
     );
   }
   check(languageKeepsSplashAway, "switching the app language does not bring the splash back");
 
   const line = (label: string, value: number) =>
     console.log(`  ${label.padEnd(48)} median ${value.toFixed(0).padStart(6)} ms`);
-  console.log(`${ROUNDS} rounds; fresh profile each (first open), then a reload (warm); 400 × 800 window`);
+  console.log(
+    `${ROUNDS} rounds; fresh profile each (first open), then a reload (warm) and one more; 400 × 800 window`,
+  );
   line(
     "plain page: first paint (first open)",
     m((r) => r.ref.fcp),
@@ -252,6 +268,31 @@ async function main(): Promise<void> {
     "the same without the splash's 2 s hold",
     (m((r) => r.appWarm.shell) - SPLASH_HOLD_MS) / m((r) => r.refWarm.fcp),
     atMost(5),
+  );
+  // The warm reload is where the browser builds the compiled-code cache of each script it sees a second
+  // time, on the page's main thread (a trace shows about 40 ms for the app's start chunk); the reload
+  // after it starts from that cache.
+  line(
+    "plain page: first paint (reload after the warm one)",
+    m((r) => r.refAgain.fcp),
+  );
+  line(
+    "app: first paint (reload after the warm one)",
+    m((r) => r.appAgain.fcp),
+  );
+  line(
+    "app: tab shell shown (reload after the warm one)",
+    m((r) => r.appAgain.shell),
+  );
+  ratio(
+    "first paint, reload after the warm one: app / plain page",
+    m((r) => r.appAgain.fcp) / m((r) => r.refAgain.fcp),
+    null,
+  );
+  ratio(
+    "shell less the hold, reload after the warm one: app / plain first paint",
+    (m((r) => r.appAgain.shell) - SPLASH_HOLD_MS) / m((r) => r.refAgain.fcp),
+    null,
   );
   summary();
 }
