@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { rectOrExpected } from "./unlaidRect";
 import styles from "./VirtualList.module.css";
 
@@ -31,6 +31,10 @@ export function VirtualList({
 }) {
   const list = useRef<HTMLDivElement>(null);
   const expected = { width: 400, height: typeof window === "undefined" ? 800 : window.innerHeight || 800 };
+  // Until the list has its own size, it expects the whole window's height, more than it shows: rows
+  // built beyond that would only be taken down again once it measures itself.
+  const [sized, setSized] = useState(false);
+  const observeRect = rectOrExpected(expected);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => list.current,
@@ -39,8 +43,12 @@ export function VirtualList({
     paddingEnd: paddingBottom,
     gap,
     initialRect: expected,
-    observeElementRect: rectOrExpected(expected),
-    overscan,
+    observeElementRect: (instance, cb) =>
+      observeRect(instance, (rect) => {
+        setSized(true);
+        cb(rect);
+      }),
+    overscan: sized ? overscan : 0,
     ...(rowKey ? { getItemKey: rowKey } : {}),
   });
   return (
