@@ -45,15 +45,18 @@ const USER = 4242;
 const PSALM = new BibleReference("PSA.119", 111);
 const VERSES = 176;
 const MOMENTS = 1_000;
-const ROUNDS = 12;
+// The store's longer path reaches its compiled speed only after a few dozen rounds (best of 11: 2.2x
+// the direct side; of 59: 1.7x), so both sides run as many.
+const ROUNDS = 60;
 const LOOKUP_SLICE = 100;
 
-// Ours: the app's store over the memory host. Watchers refresh at once here: the app waits 250 ms
-// after the last change on purpose, so that a burst of writes gives one query.
+// Ours: the app's store over the memory host. Watchers refresh at the next turn here (a 0 ms timer
+// waits at least a millisecond in Node): the app waits 250 ms after the last change on purpose, so that
+// a burst of writes gives one query.
 function ours() {
   const host = createMemoryHost({ install: false });
   const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app), {
-    timer: (callback) => void setTimeout(callback, 0),
+    timer: (callback) => void setImmediate(callback),
   });
   const repository = new MomentsRepository({
     store,

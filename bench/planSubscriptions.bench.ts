@@ -106,10 +106,11 @@ const listed = Array.from({ length: LISTED }, (_, i) => record(i, "1", 1));
 const changed = (round: number) => record(LISTED - 1, round % 2 === 0 ? "3" : "1", round % 2 === 0 ? 2 : 1);
 const ROUNDS = 40;
 
-// Watchers refresh at once here: the app waits 250 ms after the last change on purpose.
+// Watchers refresh at the next turn here (a 0 ms timer waits at least a millisecond in Node, six times
+// the direct side's whole round): the app waits 250 ms after the last change on purpose.
 const host = createMemoryHost({ install: false });
 const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app), {
-  timer: (callback) => void setTimeout(callback, 0),
+  timer: (callback) => void setImmediate(callback),
 });
 store.registerSchemas([planSubscriptionsTable]);
 for (const r of listed) await putInTransaction(r, planSubscriptionsTable, store);
