@@ -1,7 +1,7 @@
 import { Logger } from "../core/logging";
 import type { Credential } from "./credentials";
 import { buildUpload, type FileUploadRequest, type UploadFile } from "./multipart";
-import { type HeaderMap, Request, type RequestMethod } from "./request";
+import { type HeaderMap, Request, type RequestMethod, type RequestPriority } from "./request";
 
 /** Adds headers to a request being built. Generators run one at a time, each within 5 seconds. */
 export interface HeaderGenerator {
@@ -29,6 +29,8 @@ export class RequestBuilder implements HeaderTarget {
   body: Uint8Array | undefined;
   token: Credential | undefined;
   apiVersion: string | undefined;
+  /** Set only where the "Accept" header should not decide the executor's priority. */
+  priority: RequestPriority | undefined;
   // File uploads.
   parameters: Map<string, string> | undefined;
   file: UploadFile | undefined;
@@ -90,6 +92,7 @@ export class RequestBuilder implements HeaderTarget {
       ...(this.body ? { body: this.body } : {}),
       ...(this.token ? { token: this.token } : {}),
       ...(this.apiVersion !== undefined ? { apiVersion: this.apiVersion } : {}),
+      ...(this.priority ? { priority: this.priority } : {}),
       followRedirects: false,
     });
   }

@@ -42,6 +42,8 @@ interface RequestInit {
   token?: Credential;
   apiVersion?: string;
   followRedirects?: boolean;
+  /** The executor's priority when the "Accept" header is not what should decide it. */
+  priority?: RequestPriority;
 }
 
 function toHeaderMap(input: RequestInit["headers"]): Map<string, readonly string[]> {
@@ -71,7 +73,7 @@ export class Request {
     this.token = init.token;
     this.apiVersion = init.apiVersion;
     this.followRedirects = init.followRedirects ?? true;
-    this.priority = priorityOf(this.headers);
+    this.priority = init.priority ?? priorityOf(this.headers);
   }
 
   toString(): string {

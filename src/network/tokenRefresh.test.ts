@@ -9,8 +9,8 @@ import {
 } from "./credentials";
 import { RequestManager } from "./executor";
 import type { ClientRequest } from "./httpClient";
-import { ApiException } from "./request";
-import { type Answer, ScriptedTransport, testEnvironment } from "./testing";
+import { ApiException, Request } from "./request";
+import { type Answer, HeldTransport, ScriptedTransport, testEnvironment } from "./testing";
 import { confirmAndRefresh, refreshAuthToken, type TokenEndpoint, toOAuthJson } from "./tokenRefresh";
 
 const endpoint: TokenEndpoint = {
@@ -156,6 +156,25 @@ describe("token requests", () => {
     );
     expect(error?.message).toBe(message);
     expect(String(error)).not.toContain("leaked-secret");
+  });
+
+  it("goes out beside a request already in flight, which those waiting for the token need", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    // A sign-in's own authentication, an ordinary service request.
+    const out = m.execute(
+      new Request("https://users.lumora.test/3.1/authenticate.json", {
+        headers: { Accept: "application/json" },
+      }),
+    );
+    await HeldTransport.settle();
+    const refreshed = refreshAuthToken(lumora(undefined, EmailToken.of("u", "p")), m, endpoint);
+    await HeldTransport.settle();
+    expect(t.held.map((h) => new URL(h.request.url).pathname)).toEqual(["/3.1/authenticate.json", "/token"]);
+    t.held[1]?.answer(granted());
+    expect((await refreshed).accessToken).toBe("a1");
+    t.held[0]?.answer();
+    await out;
   });
 
   it("keeps the 500's status code 401 for the sign-in screens", async () => {

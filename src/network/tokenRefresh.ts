@@ -136,6 +136,9 @@ async function requestTokenRefresh(
   builder.method = "post";
   builder.uri = new URL(`https://auth.${endpoint.environment.apiDomain}/token`);
   builder.addHeader("Content-Type", "application/x-www-form-urlencoded");
+  // Without an "Accept" header the exchange would be a low request, held back while any high one is
+  // out: the sign-in's own authentication, or the very requests that wait for this token.
+  builder.priority = "high";
   builder.body = body;
   await builder.runHeaderGenerators(executor.headerGenerators);
   const response = await executor.execute(builder.build());
