@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppOverStandIn, appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import type { Ref } from "../../../core/state";
 import { until } from "../../../core/testing/time";
@@ -98,6 +98,31 @@ describe("sync.achievements", () => {
     const { enqueued } = setUp(ruth);
     await until(() => enqueued.length >= 2, "two registrations");
     expect(enqueued).toEqual(["sync.achievements", "sync.achievements"]);
+  });
+});
+
+describe("syncs asked for at once", () => {
+  it("share one fetch and one write while one runs; one asked for after it fetches again", async () => {
+    const { repository, rows } = setUp(ruth);
+    const writes = vi.spyOn(repository.store, "runInTransaction");
+    const fetches = () =>
+      (app as AppOverStandIn).seen.filter((r) => r.method === "GET" && r.path === "/4.0/progress");
+    // As a screen of badges opens: each badge asks for its user's progress.
+    await Promise.all([
+      repository.syncProgress(1001),
+      repository.syncProgress(1001),
+      repository.syncProgress(1001),
+    ]);
+    expect(fetches()).toHaveLength(1);
+    expect(writes.mock.calls.filter(([schema]) => schema === progressTable)).toHaveLength(1);
+    expect((await rows())[1]).toEqual([
+      [1001, 1],
+      [1001, 4],
+    ]);
+    await Promise.all([repository.syncAchievements(), repository.syncAchievements()]);
+    expect(writes.mock.calls.filter(([schema]) => schema === achievementsTable)).toHaveLength(1);
+    await repository.syncProgress(1001);
+    expect(fetches()).toHaveLength(2);
   });
 });
 

@@ -84,18 +84,36 @@ export class AchievementsRepository {
     store.registerSchemas(achievementTables);
   }
 
-  /** Rows the service no longer lists stay. */
-  async syncAchievements(): Promise<void> {
-    const answer = await fetchAchievements(this.client);
-    await putAllIfAny(answer?.data ?? [], achievementsTable, this.store);
+  /**
+   * Syncs running now, by what they fetch: each badge shown asks for its user's progress as it opens,
+   * and a screen of badges would otherwise store the same answer once per badge.
+   */
+  private readonly running = new Map<string, Promise<void>>();
+
+  private once(key: string, sync: () => Promise<void>): Promise<void> {
+    const running = this.running.get(key);
+    if (running) return running;
+    const started = sync().finally(() => this.running.delete(key));
+    this.running.set(key, started);
+    return started;
   }
 
-  async syncProgress(userId: number): Promise<void> {
-    const answer = await fetchUserProgress(this.client, userId);
-    const rows = (answer?.data ?? []).map((progress) =>
-      create(UserProgressSchema, { userId, achievementId: progress.achievementId, progress }),
-    );
-    await putAllIfAny(rows, progressTable, this.store);
+  /** Rows the service no longer lists stay. */
+  syncAchievements(): Promise<void> {
+    return this.once("achievements", async () => {
+      const answer = await fetchAchievements(this.client);
+      await putAllIfAny(answer?.data ?? [], achievementsTable, this.store);
+    });
+  }
+
+  syncProgress(userId: number): Promise<void> {
+    return this.once(`progress:${userId}`, async () => {
+      const answer = await fetchUserProgress(this.client, userId);
+      const rows = (answer?.data ?? []).map((progress) =>
+        create(UserProgressSchema, { userId, achievementId: progress.achievementId, progress }),
+      );
+      await putAllIfAny(rows, progressTable, this.store);
+    });
   }
 
   /** Registered, not awaited; the background run schedules nothing. */
