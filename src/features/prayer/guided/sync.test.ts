@@ -153,6 +153,19 @@ describe("guided prayer pulls through the sync run", () => {
     ]);
   });
 
+  it("a stored item left in its fetched state without its request (the process ended between the two writes) is no change to send", async () => {
+    const s = guidedPrayerSync({ "/4.0/guides/1/days/32": dayBytes("first") });
+    pull(s, "en");
+    await settle(30);
+    await s.run();
+    await s.t.syncStore.upsertState(new ContentId("guided_prayer.day", "day.1.32.en"), 5);
+    await s.run();
+    await s.run();
+    expect(await s.queued()).toEqual([0, 0, 0, 0]);
+    expect(s.paths()).toEqual(["/4.0/guides/1/days/32"]);
+    expect((await rows(s)).map((r) => r.day?.title)).toEqual(["first"]);
+  });
+
   it.each([
     ["guide", "/4.0/guides/1"],
     ["day", "/4.0/guides/1/days/32"],

@@ -219,6 +219,9 @@ function processorOf<R extends Message, B extends Message>(kind: GuidedPrayerKin
       SyncResponses.item(await fetchGuidedPrayerItem(kind, client, call.payload)),
     itemIdentity: (states, _type, parent, _item, payload) =>
       guidedPrayerItemKey(states, kind, parent, payload),
+    // Items are only fetched: one found in its fetched state without its request holds no change to
+    // send, and a push rebuilt without the payload's id would fail on every run.
+    requeuedPayload: () => undefined,
   }).processor as unknown as SyncProcessor;
 }
 
