@@ -34,7 +34,7 @@ function setup(answer: () => Answer | Promise<Answer>) {
   });
   kit.transport.responder = answer;
   const api = new ApiClient(ApiServices.organizations, kit.manager, kit.tokens, kit.client.environment);
-  return { store, repository: new OrganizationsRepository(store, api), sent: kit.transport.sent };
+  return { store, api, repository: new OrganizationsRepository(store, api), sent: kit.transport.sent };
 }
 
 function values(source: ReturnType<OrganizationsRepository["watchMyOrganization"]>, count: number) {
@@ -78,6 +78,37 @@ describe("the server fill against the user's own writes", () => {
     expect([stored?.organization.map((o) => o.id), stored?.deleted]).toEqual([
       ["org-30"],
       "deleted" in row && row.deleted,
+    ]);
+  });
+});
+
+describe("the saved church's sync", () => {
+  it("sends in the same run a choice changed while its send was out, then stops", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const t = setup(async () => {
+      await gate;
+      return { status: 200 };
+    });
+    const repository = new OrganizationsRepository(t.store, t.api, async () => 5);
+    const row = (id: string, extra: { deleted?: boolean } = {}) =>
+      create(OrganizationUserRecordSchema, {
+        userId: 5,
+        visibilityPreference: VisibilityPreference.FRIENDS,
+        organization: [{ id }],
+        ...extra,
+      });
+    await t.store.putInTransaction(row("org-30"), myOrganizationTable);
+    const run = repository.syncSavedOrganization();
+    await until(() => t.sent.length === 1, "the first join");
+    await t.store.putInTransaction(row("org-31", { deleted: true }), myOrganizationTable);
+    release();
+    await run;
+    expect(t.sent.map((r) => new URL(r.url).pathname)).toEqual([
+      "/4.0/organizations/org-30:join",
+      "/4.0/organizations/org-31:leave",
     ]);
   });
 });

@@ -168,20 +168,27 @@ export class OrganizationsRepository {
     this.scheduleSavedOrganizationSync();
   }
 
-  /** Sends the stored choice: leave for a removed church, else join with its visibility. */
+  /**
+   * Sends the stored choice: leave for a removed church, else join with its visibility. Reads the row
+   * again after each send: a choice changed while the run was out asks for a run the host keeps as
+   * this one, so this run sends it too.
+   */
   async syncSavedOrganization(): Promise<void> {
     const userId = await this.currentUserId();
     if (userId === undefined) return;
-    const row = await this.storedRecord(userId);
-    const organization = row?.organization[0];
-    if (!row || !organization) return;
-    if (row.deleted) await leaveOrganization(this.api, organization.id);
-    else
-      await joinOrganization(
-        this.api,
-        organization.id,
-        row.visibilityPreference ?? VisibilityPreference.VISIBILITY_PREFERENCE_UNSUPPORTED_PLACEHOLDER,
-      );
+    let sent: string | undefined;
+    for (;;) {
+      const row = await this.storedRecord(userId);
+      const organization = row?.organization[0];
+      if (!row || !organization) return;
+      const visibility =
+        row.visibilityPreference ?? VisibilityPreference.VISIBILITY_PREFERENCE_UNSUPPORTED_PLACEHOLDER;
+      const choice = JSON.stringify([organization.id, row.deleted === true, visibility]);
+      if (choice === sent) return;
+      if (row.deleted) await leaveOrganization(this.api, organization.id);
+      else await joinOrganization(this.api, organization.id, visibility);
+      sent = choice;
+    }
   }
 
   fetchOrganizationLocations(

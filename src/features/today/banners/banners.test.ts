@@ -29,6 +29,7 @@ import {
   readBannerBlocks,
   setFieldTag2,
 } from "./records";
+import { BannersRepository } from "./repository";
 import { geoTargetingResolver, typeResolver, userTargetingResolver } from "./targeting";
 import { bannerTaskExecutors, runBannerActionSync, runDismissEviction } from "./tasks";
 import { banner, bannerAnswer, bannersKit } from "./testing";
@@ -314,6 +315,39 @@ describe("the banner tasks", () => {
     expect(k.sent()).toHaveLength(3);
     expect((await activities(k)).map((a) => a.id)).toEqual(left);
     expect(k.logs.filter((r) => r.message === "failed to send activity")).toHaveLength(1);
+  });
+
+  it("sends in the same run an action queued while it runs, and tries a failing one once", async () => {
+    const k = kit();
+    const click = (id: string) => newBannerActivity(id, banner(id), 0, BannerActivityAction.click, new Map());
+    await k.store.runInTransaction(bannerActivityTable, (t) => t.putAll([click("first"), click("down")]));
+    // The host keeps a run asked for while one is out as that one, so this run is the late action's.
+    k.answer(async (request) => {
+      const id = new URL(request.url).searchParams.get("_id");
+      if (id === "first") await k.store.runInTransaction(bannerActivityTable, (t) => t.put(click("late")));
+      return id === "down" ? { status: 503 } : { status: 200 };
+    });
+    expect(await runBannerActionSync(k.store, k.client)).toBe("failure");
+    expect(k.sent().map((r) => r.query[0]?.[1])).toEqual(["first", "down", "late"]);
+    expect((await activities(k)).map((a) => a.id)).toEqual(["down"]);
+  });
+
+  it("asks for the sync as the repository starts only when actions wait", async () => {
+    const k = kit();
+    await k.store.runInTransaction(bannerActivityTable, (t) =>
+      t.put(newBannerActivity("left", banner("left"), 0, BannerActivityAction.dismiss, new Map())),
+    );
+    const asked = await new Promise<string>((resolve) => {
+      new BannersRepository({
+        store: k.store,
+        client: k.client,
+        work: { enqueue: async (name) => resolve(name), isQueued: async () => true },
+        resolvers: [],
+      });
+    });
+    expect(asked).toBe("sync-banner-actions");
+    // The kit's repository started on an empty table.
+    expect(k.enqueued.filter((e) => e.name === "sync-banner-actions")).toEqual([]);
   });
 
   it("sends nothing with nothing queued and keeps an activity of an action it does not know", async () => {

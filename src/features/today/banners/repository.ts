@@ -73,6 +73,13 @@ export class BannersRepository {
     this.#newId = deps.newId ?? newUniqueId;
     deps.store.registerSchemas([bannersTable, bannerDismissalsTable, bannerActivityTable]);
     unawaited(this.scheduleDismissEviction(), log, "queueing the dismissal eviction");
+    unawaited(this.#resumeActionSync(), log, "resuming the banner actions' sync");
+  }
+
+  // Actions a failed run left, or one queued as the last run ended, wait for a run of their own.
+  async #resumeActionSync(): Promise<void> {
+    const waiting = await this.#deps.store.runRead(bannerActivityTable, (table) => table.count());
+    if (waiting > 0) await scheduleBannerActionSync(this.#deps.work);
   }
 
   get store(): SqliteDataStore {

@@ -41,22 +41,35 @@ function send(client: ApiClient, activity: BannerActivity): Promise<void> {
   }
 }
 
-/** Success only when every queued action was delivered or refused for good (status 400). */
+/**
+ * Success only when every queued action was delivered or refused for good (status 400). Reads again
+ * after each pass: an action queued while the run is out asks for a run the host keeps as this one, so
+ * this run must send it or it waits for the next action.
+ */
 export async function runBannerActionSync(store: SqliteDataStore, client: ApiClient): Promise<WorkStatus> {
   store.registerSchemas([bannerActivityTable]);
-  const activities = await store.runRead(bannerActivityTable, (table) => table.fetch());
-  const done: string[] = [];
-  for (const activity of activities) {
-    try {
-      await send(client, activity);
-      done.push(activity.id);
-    } catch (error) {
-      log.warning("failed to send activity", error, error instanceof Error ? error.stack : undefined);
-      if (error instanceof ApiException && error.statusCode === 400) done.push(activity.id);
+  const tried = new Set<string>();
+  let failed = false;
+  for (;;) {
+    const activities = (await store.runRead(bannerActivityTable, (table) => table.fetch())).filter(
+      (activity) => !tried.has(activity.id),
+    );
+    if (activities.length === 0) break;
+    const done: string[] = [];
+    for (const activity of activities) {
+      tried.add(activity.id);
+      try {
+        await send(client, activity);
+        done.push(activity.id);
+      } catch (error) {
+        log.warning("failed to send activity", error, error instanceof Error ? error.stack : undefined);
+        if (error instanceof ApiException && error.statusCode === 400) done.push(activity.id);
+        else failed = true;
+      }
     }
+    if (done.length > 0) await store.runInTransaction(bannerActivityTable, (table) => table.deleteAll(done));
   }
-  if (done.length > 0) await store.runInTransaction(bannerActivityTable, (table) => table.deleteAll(done));
-  return done.length === activities.length ? "success" : "failure";
+  return failed ? "failure" : "success";
 }
 
 /** Whole days between the dismissal and now, either way, truncated: 21 or more is forgotten. */
