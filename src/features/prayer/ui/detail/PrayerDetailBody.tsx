@@ -1,4 +1,5 @@
 /** One prayer's page: who asked, its title and status, the updates, the prayer itself, sharing and comments. */
+import { useRef } from "react";
 import { useRead, useWatch } from "../../../../core/state";
 import {
   AppIcon,
@@ -36,7 +37,12 @@ import { PrayerCommentTile } from "./comments";
 import styles from "./Detail.module.css";
 import { prayerEventContent, prayerKeyOf } from "./menu";
 import { PrayerMenu, PressMenu } from "./PrayerMenu";
-import { currentVersionProvider, prayerOwnerProvider, prayerSharedWithUsers } from "./providers";
+import {
+  currentVersionProvider,
+  type PrayerShareEntry,
+  prayerOwnerProvider,
+  prayerSharedWithUsers,
+} from "./providers";
 
 const ANSWERED_GLYPH = 0xe93b;
 const VERSE_GLYPH = 0xe90d;
@@ -123,7 +129,11 @@ export function PrayerDetailBody() {
 /** The avatars of the people the prayer is shared with, for the privacy notice; empty until they load. */
 function useSharedWithStrip(): { empty: boolean; strip: React.ReactNode } {
   const entries = useWatch(prayerSharedWithUsers);
-  const items = entries.status === "data" ? entries.value : [];
+  // Every change of the prayer looks the people up again: the avatars shown stay until the new ones come.
+  const shown = useRef<readonly PrayerShareEntry[]>([]);
+  if (entries.status === "data") shown.current = entries.value;
+  else if (entries.status === "error") shown.current = [];
+  const items = shown.current;
   return {
     empty: items.length === 0,
     strip: (

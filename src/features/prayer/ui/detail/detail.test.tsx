@@ -211,6 +211,23 @@ describe("who the prayer is shared with", () => {
     await settle();
     expect(alone.queryByTestId("prayer-shared-with")).toBeNull();
   });
+
+  it("keeps the avatars shown while a change of the prayer looks them up again", async () => {
+    const record = shared();
+    const view = show(<PrayerDetailBody />, record);
+    await until(() => view.queryByTestId("prayer-shared-with")?.getAttribute("data-count") === "1");
+    const strip = view.getByTestId("prayer-shared-with");
+    let gone = false;
+    const watcher = new MutationObserver(() => {
+      if (!strip.isConnected) gone = true;
+    });
+    watcher.observe(view.container, { childList: true, subtree: true });
+    record.shareIds = [BigInt(FRIEND), BigInt(OTHER)];
+    act(() => view.repository.changed());
+    await until(() => view.queryByTestId("prayer-shared-with")?.getAttribute("data-count") === "2");
+    watcher.disconnect();
+    expect([gone, view.getByTestId("prayer-shared-with")]).toEqual([false, strip]);
+  });
 });
 
 describe("comments", () => {

@@ -28,7 +28,7 @@ export const currentVersionProvider = asyncProvider<BibleVersion | null>(
 );
 
 /** Someone the page's prayer is shared with: their name and small picture, either none when unknown. */
-interface PrayerShareEntry {
+export interface PrayerShareEntry {
   readonly name: string | undefined;
   readonly imageUrl: string | undefined;
 }
