@@ -313,6 +313,21 @@ describe("records read in place", () => {
     expect(() => decodeRecord(codec, Item, bytes)).toThrow(MessageCodecError);
   });
 
+  it("made from a blank literal read as without one; a blank that misses, adds or moves a field is refused", () => {
+    const Made = defineRecord("Point", { x: t.double, y: t.double }, () => ({ x: null, y: null }));
+    const both = new MessageCodec("Points", [{ id: 128, type: Made }]);
+    const bytes = encodeRecord(both, Made, { x: 1.5, y: -2 });
+    const read = decodeRecord(both, Made, bytes);
+    expect([read, Object.keys(read)]).toEqual([{ x: 1.5, y: -2 }, ["x", "y"]]);
+    const refused = "Point: its blank record must set x, y to null, in that order";
+    for (const blank of [
+      () => ({ x: null }),
+      () => ({ x: null, y: null, z: null }),
+      () => ({ y: null, x: null }),
+    ])
+      expect(() => defineRecord("Point", { x: t.double, y: t.double }, blank as never)).toThrow(refused);
+  });
+
   it("refuse a nesting bomb inside a field without overflowing the stack", () => {
     const deep = new Uint8Array(2 * 100_000).fill(1);
     for (let i = 0; i < deep.length; i += 2) deep[i] = 0x0c;

@@ -316,16 +316,32 @@ export interface RecordType<T> extends RecordCodecType<T> {
 
 export type RecordOf<R> = R extends RecordType<infer T> ? T : never;
 
-/** Defines a record by its fields in wire order. */
-export function defineRecord<F extends FieldTypes>(name: string, fields: F): RecordType<RecordValue<F>> {
+/**
+ * Defines a record by its fields in wire order. A record type decoded many at a time may give `blank`,
+ * an object literal of its fields, each null, in that order: the engine follows the objects a literal
+ * makes, and once most of them outlive a collection, as the records of a large message do, it makes
+ * them in the old generation instead of copying each one there.
+ */
+export function defineRecord<F extends FieldTypes>(
+  name: string,
+  fields: F,
+  blank?: () => { [K in keyof F]: null },
+): RecordType<RecordValue<F>> {
   const names = Object.keys(fields);
   const types = names.map((key) => fields[key] as WireType<unknown>);
   const places = names.map((key) => `${name}.${key}`);
   const count = names.length;
   // Every record of this type starts as a copy of this one, so all of them share one shape with
   // every field in place, and filling them in never adds a property.
-  const blank: Record<string, unknown> = {};
-  for (const key of names) blank[key] = null;
+  const empty: Record<string, unknown> = {};
+  for (const key of names) empty[key] = null;
+  if (blank) {
+    const given = blank() as Record<string, unknown>;
+    const keys = Object.keys(given);
+    if (keys.join() !== names.join() || keys.some((key) => given[key] !== null))
+      throw new Error(`${name}: its blank record must set ${names.join(", ")} to null, in that order`);
+  }
+  const fresh = (blank ?? (() => ({ ...empty }))) as () => Record<string, unknown>;
   type T = RecordValue<F>;
 
   /** The elements of a field list whose list tag is already taken; `depth` is that of the list. */
@@ -334,7 +350,7 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
     if (size > reader.remaining) throw new MessageCodecError("Message truncated");
     if (depth >= MAX_DEPTH) throw new MessageCodecError("Message nested too deeply");
     if (size < count) throw new WrongValueError(`${name}: expected ${count} fields, got ${size}`);
-    const out = { ...blank };
+    const out = fresh();
     for (let i = 0; i < count; i++) {
       out[names[i] as string] = (types[i] as WireType<unknown>).readFrom(
         reader,

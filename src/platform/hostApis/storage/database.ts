@@ -14,20 +14,23 @@ import {
 import { defineHostApi, HostApiClient, method } from "../../hostApi";
 
 /** One bound value or one result column: at most one value member is set; none binds NULL. */
-export const Field = defineRecord("Field", {
-  name: t.optional(t.string),
-  intValue: t.optional(t.int64),
-  textValue: t.optional(t.string),
-  realValue: t.optional(t.double),
-  blobValue: t.optional(t.bytes),
-});
+// Fields and records come thousands at a time: they are made from a literal (see defineRecord).
+export const Field = defineRecord(
+  "Field",
+  {
+    name: t.optional(t.string),
+    intValue: t.optional(t.int64),
+    textValue: t.optional(t.string),
+    realValue: t.optional(t.double),
+    blobValue: t.optional(t.bytes),
+  },
+  () => ({ name: null, intValue: null, textValue: null, realValue: null, blobValue: null }),
+);
 export type Field = RecordOf<typeof Field>;
 export type SqlField = Field;
 
 /** A row of a result, or one set of values for a statement's "?" placeholders, by position. */
-export const Record = defineRecord("Record", {
-  fields: t.list(Field.asRecord),
-});
+export const Record = defineRecord("Record", { fields: t.list(Field.asRecord) }, () => ({ fields: null }));
 export type Record = RecordOf<typeof Record>;
 export const SqlRecord = Record;
 export type SqlRecord = RecordOf<typeof Record>;

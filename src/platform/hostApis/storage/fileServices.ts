@@ -11,13 +11,17 @@ export const FileWorkRequest = defineRecord("FileWorkRequest", {
 });
 export type FileWorkRequest = RecordOf<typeof FileWorkRequest>;
 
-export const FileStatus = defineRecord("FileStatus", {
-  downloading: t.bool,
-  flagB: t.bool,
-  downloaded: t.bool,
-  failed: t.bool,
-  numberE: t.int,
-});
+export const FileStatus = defineRecord(
+  "FileStatus",
+  {
+    downloading: t.bool,
+    flagB: t.bool,
+    downloaded: t.bool,
+    failed: t.bool,
+    numberE: t.int,
+  },
+  () => ({ downloading: null, flagB: null, downloaded: null, failed: null, numberE: null }),
+);
 export type FileStatus = RecordOf<typeof FileStatus>;
 
 /** Asks the host to register a file and fetch it. */
@@ -53,18 +57,34 @@ export const FileMetadata = defineRecord("FileMetadata", {
 });
 export type FileMetadata = RecordOf<typeof FileMetadata>;
 
-export const FileRecord = defineRecord("FileRecord", {
-  text1: t.string,
-  text2: t.string,
-  text3: t.string,
-  text4: t.string,
-  paths: t.list(t.string),
-  text6: t.string,
-  headers: t.textMap,
-  number8: t.int,
-  number9: t.int,
-  status: FileStatus.asNested,
-});
+// File lists come many records at a time: their records are made from a literal (see defineRecord).
+export const FileRecord = defineRecord(
+  "FileRecord",
+  {
+    text1: t.string,
+    text2: t.string,
+    text3: t.string,
+    text4: t.string,
+    paths: t.list(t.string),
+    text6: t.string,
+    headers: t.textMap,
+    number8: t.int,
+    number9: t.int,
+    status: FileStatus.asNested,
+  },
+  () => ({
+    text1: null,
+    text2: null,
+    text3: null,
+    text4: null,
+    paths: null,
+    text6: null,
+    headers: null,
+    number8: null,
+    number9: null,
+    status: null,
+  }),
+);
 export type FileRecord = RecordOf<typeof FileRecord>;
 
 export type FileStatusState = "failed" | "downloading" | "downloaded";
