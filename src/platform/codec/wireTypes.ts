@@ -318,9 +318,10 @@ export type RecordOf<R> = R extends RecordType<infer T> ? T : never;
 
 /**
  * Defines a record by its fields in wire order. A record type decoded many at a time may give `blank`,
- * an object literal of its fields, each null, in that order: the engine follows the objects a literal
- * makes, and once most of them outlive a collection, as the records of a large message do, it makes
- * them in the old generation instead of copying each one there.
+ * an object literal of its fields, each null, in that order, to make its records: a literal of its
+ * own makes them in one allocation with every field inside the object, where the copy below serves
+ * every record type from one place in the code (which the engine then takes its slow path for) and
+ * copies a blank that keeps its fields past the fourth outside the object.
  */
 export function defineRecord<F extends FieldTypes>(
   name: string,

@@ -14,7 +14,7 @@ import {
 import { defineHostApi, HostApiClient, method } from "../../hostApi";
 
 /** One bound value or one result column: at most one value member is set; none binds NULL. */
-// Fields and records come thousands at a time: they are made from a literal (see defineRecord).
+// Fields and records come thousands at a time: made from a literal of their own (see defineRecord).
 export const Field = defineRecord(
   "Field",
   {

@@ -57,7 +57,7 @@ export const FileMetadata = defineRecord("FileMetadata", {
 });
 export type FileMetadata = RecordOf<typeof FileMetadata>;
 
-// File lists come many records at a time: their records are made from a literal (see defineRecord).
+// File lists come many records at a time: made from a literal of their own (see defineRecord).
 export const FileRecord = defineRecord(
   "FileRecord",
   {
