@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_ARGS } from "../e2e/browser";
 import { findChromium } from "../e2e/chromium";
@@ -101,14 +101,37 @@ export async function serveBuiltApp(): Promise<ServedApp> {
   };
 }
 
+/**
+ * A browser of its own on a new profile folder, as a user's browser keeps one on disk. An incognito
+ * context keeps the origin's files in the browser process's memory, where each file operation of the
+ * app's database worker is a call to that process: 0.5-0.9 ms a write, against about 0.03 ms on disk,
+ * which would time the test browser's storage instead of the app.
+ */
+export async function freshProfile(): Promise<BrowserContext> {
+  const folder = mkdtempSync(join(tmpdir(), "bench-profile-"));
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 400, height: 800 },
+  });
+  profiles.push(folder);
+  return context;
+}
+
+// Removed as the process ends: a closed context's browser may still be writing to its folder.
+const profiles: string[] = [];
+process.on("exit", () => {
+  for (const folder of profiles) rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
+});
+
 export async function startAppBench(): Promise<AppBench> {
-  const { stack, browser, close } = await serveBuiltApp();
+  const { stack, close } = await serveBuiltApp();
   return {
     stack,
     async open(path = "/") {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      const context = await freshProfile();
       await context.addInitScript(OBSERVE);
-      const page = await context.newPage();
+      const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(new URL(path, stack.appUrl).href);
       for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
         const first = page.locator(`[data-route-name="${name}"]`);

@@ -19,6 +19,7 @@ import { startStack } from "../scripts/serve";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../services/bibles/catalogue";
 import { setConsoleOutput } from "../src/core/logging";
 import { ApiContentSchema } from "../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
+import { freshProfile } from "./appSession";
 import { serveBenchPage } from "./browserPage";
 import { atMost, check, median, ms, ratio, summary } from "./report";
 
@@ -123,7 +124,9 @@ const [served, stack] = await Promise.all([
 const launch = () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 // The bench page and the app in browsers of their own: pages of one site share a renderer, and the
 // app's work after an open (its fade, its highlights) would fall into the bench page's timings.
-const [browser, appBrowser] = await Promise.all([launch(), launch()]);
+const browser = await launch();
+// The app's profile on disk, as a user's (see freshProfile).
+const appProfile = await freshProfile();
 try {
   const errors: string[] = [];
   const page = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
@@ -133,7 +136,7 @@ try {
   const args = [content, css, USFM, LAST_WORDS] as const;
   await page.evaluate((a) => (window as unknown as { bench: BenchPage }).bench.prepare(...a), args);
 
-  const app = await (await appBrowser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
+  const app = appProfile.pages()[0] ?? (await appProfile.newPage());
   app.on("pageerror", (error) => errors.push(`app: ${error.message}`));
   const appUrl = new URL("/", stack.appUrl).href;
   await openApp(app, appUrl);
@@ -200,7 +203,7 @@ try {
   );
   check(errors.length === 0, `no page errors (${errors.join("; ")})`);
 } finally {
-  await Promise.all([browser.close(), appBrowser.close()]);
+  await Promise.all([browser.close(), appProfile.close()]);
   served.close();
   await stack.close();
   rmSync(distDir, { recursive: true, force: true });

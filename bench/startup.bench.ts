@@ -1,6 +1,6 @@
 // Start-up in headless Chromium, beside a plain Vite React page (bench/reference) built with the same
-// plugins and served by the same web host, in the same browser run. Each round opens both in a fresh
-// profile (a first open), then reloads both (a warm reload, everything cached) and reloads them once
+// plugins and served by the same web host. Each round opens both in a fresh profile on disk, each in a
+// browser of its own (a first open), then reloads both (a warm reload, everything cached) and reloads them once
 // more (shown, no goal: by then the browser keeps the scripts' compiled code, which it builds during
 // the warm reload). Goals: the app's first paint within 1.5x of the plain page's, and its interactive
 // shell on a warm reload within 5x of the plain page's first paint. Run with `npx tsx bench/startup.bench.ts`; never part of `npm test`.
@@ -9,12 +9,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
-import { CHROMIUM_ARGS } from "../e2e/browser";
-import { findChromium } from "../e2e/chromium";
 import { startWebHost } from "../host/web/server";
 import { startStack } from "../scripts/serve";
+import { freshProfile } from "./appSession";
 import { atMost, check, median, ratio, summary } from "./report";
 
 const ROUNDS = 5;
@@ -90,7 +89,7 @@ async function open(page: Page, url: string | null, until: keyof Marks): Promise
 }
 
 async function newPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.addInitScript({ content: OBSERVE });
   return page;
 }
@@ -132,14 +131,13 @@ async function main(): Promise<void> {
   });
   const stack = await startStack({ distDir: join(root, "dist") });
   const reference = await startWebHost({ distDir: referenceDir, servicesUrl: stack.servicesUrl });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const rows: { app: Marks; appWarm: Marks; appAgain: Marks; ref: Marks; refWarm: Marks; refAgain: Marks }[] =
     [];
   let languageKeepsSplashAway = true;
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const appContext = await browser.newContext({ viewport: { width: 400, height: 800 } });
-      const refContext = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      const appContext = await freshProfile();
+      const refContext = await freshProfile();
       const appPage = await newPage(appContext);
       const refPage = await newPage(refContext);
       // Alternate which goes first, so that neither always meets a busier browser.
@@ -175,7 +173,6 @@ async function main(): Promise<void> {
       await refContext.close();
     }
   } finally {
-    await browser.close();
     await reference.close();
     await stack.close();
     rmSync(referenceDir, { recursive: true, force: true });

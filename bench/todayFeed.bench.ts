@@ -5,11 +5,10 @@
 // app first); never part of `npm test`.
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { build } from "vite";
-import { CHROMIUM_ARGS } from "../e2e/browser";
-import { findChromium } from "../e2e/chromium";
 import { startStack } from "../scripts/serve";
+import { freshProfile } from "./appSession";
 import { atMost, check, median, ratio, summary } from "./report";
 
 const ROUNDS = 5;
@@ -58,12 +57,11 @@ async function closeFirstRunPages(page: Page): Promise<void> {
 async function main(): Promise<void> {
   await build({ configFile: join(root, "vite.config.ts"), root: join(root, "host/web"), logLevel: "warn" });
   const stack = await startStack({ distDir: join(root, "dist") });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const rows: Marks[] = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-      const page = await context.newPage();
+      const context = await freshProfile();
+      const page = context.pages()[0] ?? (await context.newPage());
       await page.addInitScript({ content: OBSERVE });
       await page.goto(stack.appUrl);
       await closeFirstRunPages(page);
@@ -73,7 +71,6 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
     await stack.close();
   }
   for (const r of rows) check(r.verse > 0 && r.fcp > 0, "the verse and the first paint are both seen");
