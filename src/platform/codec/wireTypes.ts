@@ -332,17 +332,20 @@ export function defineRecord<F extends FieldTypes>(
   const types = names.map((key) => fields[key] as WireType<unknown>);
   const places = names.map((key) => `${name}.${key}`);
   const count = names.length;
-  // Every record of this type starts as a copy of this one, so all of them share one shape with
-  // every field in place, and filling them in never adds a property.
-  const empty: Record<string, unknown> = {};
-  for (const key of names) empty[key] = null;
+  let fresh: () => Record<string, unknown>;
   if (blank) {
     const given = blank() as Record<string, unknown>;
     const keys = Object.keys(given);
     if (keys.join() !== names.join() || keys.some((key) => given[key] !== null))
       throw new Error(`${name}: its blank record must set ${names.join(", ")} to null, in that order`);
+    fresh = blank as () => Record<string, unknown>;
+  } else {
+    // Every record of this type starts as a copy of this one, so all of them share one shape with
+    // every field in place, and filling them in never adds a property.
+    const empty: Record<string, unknown> = {};
+    for (const key of names) empty[key] = null;
+    fresh = () => ({ ...empty });
   }
-  const fresh = (blank ?? (() => ({ ...empty }))) as () => Record<string, unknown>;
   type T = RecordValue<F>;
 
   /** The elements of a field list whose list tag is already taken; `depth` is that of the list. */
