@@ -45,7 +45,9 @@ async function installDebugHooks(): Promise<void> {
   (await import("./device/debug")).installDebugHook();
   (await import("./media/debug")).installAudioProbe(config.servicesUrl);
   (await import("./fonts/debug")).installFontsDebugHook(config.servicesUrl);
-  (await import("./files/debug")).installImagesDebugHook();
+  const files = await import("./files/debug");
+  files.installImagesDebugHook();
+  files.installFoldersDebugHook();
   (window as { __lumoraSystemChrome?: unknown }).__lumoraSystemChrome = systemChrome;
 }
 

@@ -6,7 +6,7 @@ import { registerDefaultHostApis } from "../../core/defaultHostApis";
 import { createInProcessMessengerPair } from "../../core/inProcessMessenger";
 import { HostApiRegistry } from "../../core/registry";
 import { compressWebImageToJpeg, cropWebImageToJpeg, registerWebFileSystem } from ".";
-import { registerWebFileServices } from "./fileServices";
+import { opfsFileStore, registerWebFileServices } from "./fileServices";
 
 export interface ImagesProbe {
   /** Writes the picture to a temporary file, has the host crop it to a JPEG and reads the file back. */
@@ -46,5 +46,50 @@ export function installImagesDebugHook(): ImagesProbe {
     },
   };
   (window as { __lumoraImages?: ImagesProbe }).__lumoraImages = probe;
+  return probe;
+}
+
+/** window.__lumoraFolders: the browser host's folder writes in the origin private file system, for tests. */
+export interface FoldersProbe {
+  /** Writes the folder whole (under "files"); the error's message where it fails. */
+  write(path: string, files: [string, string][]): Promise<string | null>;
+  /** Each file's text by name; null where the folder is not there. */
+  read(path: string): Promise<Record<string, string> | null>;
+}
+
+export function installFoldersDebugHook(): FoldersProbe {
+  const store = opfsFileStore();
+  const probe: FoldersProbe = {
+    async write(path, files) {
+      const encoder = new TextEncoder();
+      try {
+        await store.writeFolder?.(
+          path,
+          files.map(([name, text]) => [name, encoder.encode(text)] as const),
+          () => {},
+        );
+        return null;
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    },
+    async read(path) {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("files");
+      try {
+        for (const part of path.split("/")) dir = await dir.getDirectoryHandle(part);
+      } catch {
+        return null;
+      }
+      const out: Record<string, string> = {};
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === "file")
+          out[name] = await (await (handle as FileSystemFileHandle).getFile()).text();
+      }
+      return out;
+    },
+  };
+  (window as { __lumoraFolders?: FoldersProbe }).__lumoraFolders = probe;
   return probe;
 }

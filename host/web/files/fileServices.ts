@@ -7,6 +7,8 @@ import { memoryFileStore } from "../../core/files/memoryStore";
 import { BAD_PATH_CODE } from "../../core/files/paths";
 import { routedFetch } from "../../core/files/routedFetch";
 import type { HostApiRegistry } from "../../core/registry";
+import type { FolderWorkerAnswer, FolderWorkerRequest } from "./folderWorkerProtocol";
+import { writeFile, writeInLanes } from "./folderWrites";
 
 const log = Logger.get("WebFiles");
 
@@ -21,9 +23,6 @@ const segments = (path: string) => {
   return parts;
 };
 
-/** Files written at once into a folder; past this the browser gains little. */
-const WRITE_LANES = 32;
-
 /** Files in the origin private file system, under "files". */
 export function opfsFileStore(): FileStore {
   const folder = async (parts: string[], create: boolean) => {
@@ -32,11 +31,6 @@ export function opfsFileStore(): FileStore {
     return dir;
   };
   const missing = (error: unknown) => (error as { name?: string })?.name === "NotFoundError";
-  const writeInto = async (dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array) => {
-    const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    await writable.close();
-  };
   const remove = async (path: string) => {
     const parts = segments(path);
     try {
@@ -51,7 +45,7 @@ export function opfsFileStore(): FileStore {
     async write(path, bytes) {
       const parts = segments(path);
       const dir = await folder(parts.slice(0, -1), true);
-      await writeInto(dir, parts.at(-1) as string, bytes);
+      await writeFile(dir, parts.at(-1) as string, bytes);
     },
     async read(path) {
       const parts = segments(path);
@@ -66,36 +60,69 @@ export function opfsFileStore(): FileStore {
     },
     remove,
     // Each OPFS write is a round trip to the browser's file process, so one at a time a Bible's 1,189
-    // chapters take seconds: the folder is opened once and several files are written at a time.
+    // chapters take seconds: the folder is opened once and several files are written at a time, in a
+    // worker of their own where the browser has one.
     async writeFolder(path, files, written) {
       for (const [name] of files) segments(`${path}/${name}`);
       await remove(path);
       try {
         const dir = await folder(segments(path), true);
-        let next = 0;
-        let count = 0;
-        const lane = async () => {
-          while (next < files.length) {
-            const [name, bytes] = files[next++] as readonly [string, Uint8Array];
-            await writeInto(dir, name, bytes);
-            written?.(++count);
-          }
-        };
-        const lanes = Array.from({ length: Math.min(WRITE_LANES, files.length) }, () =>
-          lane().catch((error: unknown) => {
-            next = files.length;
-            throw error;
-          }),
-        );
-        // Every lane has stopped before a failure removes the folder, so none writes into it after.
-        const failed = (await Promise.allSettled(lanes)).find((r) => r.status === "rejected");
-        if (failed) throw failed.reason;
+        if (!(await writeInWorker(dir, files, written)))
+          await writeInLanes(files, (name, bytes) => writeFile(dir, name, bytes), written);
       } catch (error) {
         await remove(path).catch(() => {});
         throw error;
       }
     },
   };
+}
+
+/**
+ * Writes the files into `dir` from a worker started for it and ended after; false, having written
+ * nothing, where no worker starts (the page then writes them itself).
+ */
+function writeInWorker(
+  dir: FileSystemDirectoryHandle,
+  files: readonly (readonly [string, Uint8Array])[],
+  written?: (count: number) => void,
+): Promise<boolean> {
+  if (typeof Worker === "undefined") return Promise.resolve(false);
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      // Written out in place so that the bundler finds the worker and builds it.
+      worker = new Worker(new URL("./folderWorker.ts", import.meta.url), { type: "module", name: "files" });
+    } catch (error) {
+      log.warning(`The page writes the folder itself: no worker (${String(error)})`);
+      resolve(false);
+      return;
+    }
+    let heard = false;
+    worker.onmessage = (event: MessageEvent<FolderWorkerAnswer>) => {
+      heard = true;
+      const answer = event.data;
+      if (answer.type === "written") {
+        written?.(answer.count);
+        return;
+      }
+      worker.terminate();
+      if (answer.type === "done") resolve(true);
+      else reject(Object.assign(new Error(answer.message), { name: answer.name }));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      // A script that did not load is a plain event without a message.
+      const why = (event as Partial<ErrorEvent>).message ?? "its script did not load";
+      // A script that never answered wrote nothing; one that failed midway leaves the folder to be removed.
+      if (!heard) {
+        log.warning(`The page writes the folder itself: its worker failed (${why})`);
+        resolve(false);
+      } else reject(new Error(`The folder's writer failed: ${why}`));
+    };
+    const request: FolderWorkerRequest = { dir, files };
+    worker.postMessage(request);
+  });
 }
 
 let downloads: { store: FileStore; prefix: string } | undefined;

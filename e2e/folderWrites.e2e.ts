@@ -1,0 +1,98 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { FoldersProbe } from "../host/web/files/debug";
+import { openApp } from "./browser";
+
+// The browser host's folder writes (a downloaded version's files), driven through `window.__lumoraFolders`.
+
+declare global {
+  interface Window {
+    __lumoraFolders?: FoldersProbe;
+    __workers?: { name?: string; ended: boolean }[];
+  }
+}
+
+/** Notes every worker the page starts and whether it was ended. */
+const NOTE_WORKERS = `
+  window.__workers = [];
+  const Started = window.Worker;
+  window.Worker = class extends Started {
+    constructor(url, options) {
+      super(url, options);
+      const note = { name: options && options.name, ended: false };
+      window.__workers.push(note);
+      const end = this.terminate.bind(this);
+      this.terminate = () => { note.ended = true; end(); };
+    }
+  };
+`;
+
+const files = (count: number, tag: string): [string, string][] =>
+  Array.from({ length: count }, (_, i) => [`${i + 1}.json`, `{"chapter":${i + 1},"tag":"${tag}"}`]);
+
+async function probe(beforeLoad?: (page: Page) => Promise<void>) {
+  const app = await openApp("/?debug", {
+    beforeLoad: async (page) => {
+      await page.addInitScript({ content: NOTE_WORKERS });
+      await beforeLoad?.(page);
+    },
+  });
+  await app.page.waitForFunction(() => window.__lumoraFolders !== undefined, undefined, { timeout: 20_000 });
+  return app;
+}
+
+const write = (page: Page, path: string, list: [string, string][]) =>
+  page.evaluate(([p, l]) => (window.__lumoraFolders as FoldersProbe).write(p, l), [path, list] as const);
+const read = (page: Page, path: string) =>
+  page.evaluate((p) => (window.__lumoraFolders as FoldersProbe).read(p), path);
+const filesWorkers = (page: Page) =>
+  page.evaluate(() => (window.__workers ?? []).filter((w) => w.name === "files"));
+
+describe("a folder's files written in Chromium", () => {
+  it("writes them from a worker of its own, ended after; a second write leaves only its own files", async () => {
+    const { page, pageErrors, close } = await probe();
+    try {
+      expect(await write(page, "content/probe/1", files(300, "first"))).toBeNull();
+      expect(await read(page, "content/probe/1")).toEqual(Object.fromEntries(files(300, "first")));
+      expect(await filesWorkers(page)).toEqual([{ name: "files", ended: true }]);
+
+      expect(await write(page, "content/probe/1", files(5, "second"))).toBeNull();
+      expect(await read(page, "content/probe/1")).toEqual(Object.fromEntries(files(5, "second")));
+      expect(await filesWorkers(page)).toHaveLength(2);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("leaves no folder, nor the one it replaced, where a file cannot be written", async () => {
+    const { page, pageErrors, close } = await probe();
+    try {
+      expect(await write(page, "content/probe/2", files(3, "kept"))).toBeNull();
+      // Each part of the path is a fine name, but no file may be named with a slash.
+      const bad = [...files(100, "new"), ["sub/101.json", "{}"], ...files(100, "late")] as [string, string][];
+      expect(await write(page, "content/probe/2", bad)).toMatch(/name/i);
+      expect(await read(page, "content/probe/2")).toBeNull();
+      expect(await filesWorkers(page)).toEqual([
+        { name: "files", ended: true },
+        { name: "files", ended: true },
+      ]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("writes them in the page where the worker's script does not load", async () => {
+    const { page, close } = await probe(async (page) => {
+      await page.route(/\/assets\/folderWorker-[\w-]+\.js$/, (route) => route.abort());
+    });
+    try {
+      expect(await write(page, "content/probe/3", files(40, "page"))).toBeNull();
+      expect(await read(page, "content/probe/3")).toEqual(Object.fromEntries(files(40, "page")));
+      expect(await filesWorkers(page)).toEqual([{ name: "files", ended: true }]);
+    } finally {
+      await close();
+    }
+  });
+});
