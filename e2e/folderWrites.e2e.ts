@@ -1,3 +1,4 @@
+import { strToU8, zipSync } from "fflate";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { FoldersProbe } from "../host/web/files/debug";
@@ -43,6 +44,11 @@ async function probe(beforeLoad?: (page: Page) => Promise<void>) {
 
 const write = (page: Page, path: string, list: [string, string][]) =>
   page.evaluate(([p, l]) => (window.__lumoraFolders as FoldersProbe).write(p, l), [path, list] as const);
+const writeBundle = (page: Page, path: string, bundle: Uint8Array) =>
+  page.evaluate(({ p, b }) => (window.__lumoraFolders as FoldersProbe).writeBundle(p, b), {
+    p: path,
+    b: [...bundle],
+  });
 const read = (page: Page, path: string) =>
   page.evaluate((p) => (window.__lumoraFolders as FoldersProbe).read(p), path);
 const filesWorkers = (page: Page) =>
@@ -83,6 +89,27 @@ describe("a folder's files written in Chromium", () => {
     }
   });
 
+  it("unpacks a bundle in the worker; one that does not unpack leaves the folder as it was", async () => {
+    const { page, pageErrors, close } = await probe();
+    try {
+      const chapters = files(50, "zip");
+      const zip = zipSync(Object.fromEntries(chapters.map(([name, text]) => [name, strToU8(text)])));
+      expect(await writeBundle(page, "content/probe/4", zip)).toEqual(chapters.map(([name]) => name));
+      expect(await read(page, "content/probe/4")).toEqual(Object.fromEntries(chapters));
+
+      expect(await writeBundle(page, "content/probe/4", strToU8("not a zip at all"))).toMatch(
+        /^the bundle does not unpack/,
+      );
+      const climbs = zipSync({ "../1.json": strToU8("{}") });
+      expect(await writeBundle(page, "content/probe/4", climbs)).toMatch(/^the bundle does not unpack/);
+      expect(await read(page, "content/probe/4")).toEqual(Object.fromEntries(chapters));
+      expect(await filesWorkers(page)).toHaveLength(3);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it("writes them in the page where the worker's script does not load", async () => {
     const { page, close } = await probe(async (page) => {
       await page.route(/\/assets\/folderWorker-[\w-]+\.js$/, (route) => route.abort());
@@ -90,7 +117,13 @@ describe("a folder's files written in Chromium", () => {
     try {
       expect(await write(page, "content/probe/3", files(40, "page"))).toBeNull();
       expect(await read(page, "content/probe/3")).toEqual(Object.fromEntries(files(40, "page")));
-      expect(await filesWorkers(page)).toEqual([{ name: "files", ended: true }]);
+      const zip = zipSync({ "1.json": strToU8("one"), "2.json": strToU8("two") });
+      expect(await writeBundle(page, "content/probe/5", zip)).toEqual(["1.json", "2.json"]);
+      expect(await read(page, "content/probe/5")).toEqual({ "1.json": "one", "2.json": "two" });
+      expect(await filesWorkers(page)).toEqual([
+        { name: "files", ended: true },
+        { name: "files", ended: true },
+      ]);
     } finally {
       await close();
     }

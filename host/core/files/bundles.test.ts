@@ -11,6 +11,7 @@ import type { WorkEvent } from "../../../src/platform/hostApis/workManager";
 import { FileDownloadState, fileDownloadStateOf } from "../../../src/storage/files";
 import { createInProcessHost } from "../host";
 import { oneOffRequest } from "../workmanager/testing";
+import { unpackBundle } from "./bundle";
 import { createFileServicesHost, type FileServicesHostOptions } from "./fileServicesHost";
 import { memoryFileStore } from "./memoryStore";
 
@@ -188,5 +189,53 @@ describe("bundle downloads", () => {
       "interrupted",
     ]);
     expect(first.under("content/")).toEqual([]);
+  });
+});
+
+describe("a store that unpacks bundles itself", () => {
+  /** The store unpacks as the host would, writing the files one by one; what it was handed is kept. */
+  function unpackingStore(store: ReturnType<typeof memoryFileStore>, failAfter = Number.POSITIVE_INFINITY) {
+    const handed: Uint8Array[] = [];
+    store.writeBundle = async (path, bundle, written) => {
+      handed.push(bundle);
+      const files = unpackBundle(bundle);
+      let count = 0;
+      for (const [name, bytes] of files) {
+        if (count === failAfter) throw new Error("the disk is full");
+        await store.write(`${path}/${name}`, bytes);
+        written?.(++count, files.length);
+      }
+      return files.map(([name]) => name);
+    };
+    return handed;
+  }
+
+  it("is handed the zip whole; its names are the entry's files, its count the install's progress", async () => {
+    const zip = zipSync({ ...chapters, "JHN.3": strToU8("john three") });
+    const { api, host, events, store, under } = setUp({ fetch: async () => chunked(zip) });
+    const handed = unpackingStore(store);
+    await api.addMetadataRequest(bundleRequest());
+    await host.idle();
+    expect(handed).toEqual([zip]);
+    expect(under("content/")).toEqual([1, 2, 3].map((n) => `${FOLDER}/JHN.${n}`));
+    expect((await api.getFileByContentId("bible.v2", "111"))?.paths).toEqual(
+      [1, 2, 3].map((n) => `/memory/files/${FOLDER}/JHN.${n}`),
+    );
+    const installing = events.map((e) => e.progress?.valueA ?? 0).filter((done) => done > zip.length);
+    expect(installing).toEqual([1, 2, 3].map((n) => zip.length + Math.floor((zip.length * n) / 3)));
+  });
+
+  it("fails the download with the store's reason and keeps none of what it wrote", async () => {
+    const { api, host, enqueued, store, under } = setUp({ fetch: async () => chunked(zipSync(chapters)) });
+    unpackingStore(store, 1);
+    await api.addMetadataRequest(bundleRequest());
+    await host.idle();
+    const entry = await api.getMetadataById("m1");
+    expect([fileDownloadStateOf(entry), entry?.text9]).toEqual([
+      FileDownloadState.download_failed,
+      "the disk is full",
+    ]);
+    expect(under("content/")).toEqual([]);
+    expect(enqueued.map((e) => e.state)).toEqual([String(FileDownloadState.download_failed)]);
   });
 });

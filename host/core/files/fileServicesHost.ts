@@ -1,5 +1,4 @@
 import { getLogger } from "@logtape/logtape";
-import { unzipSync } from "fflate";
 import type { ApiImplementation } from "../../../src/platform/hostApi";
 import type {
   FileMetadata,
@@ -11,6 +10,7 @@ import type {
 } from "../../../src/platform/hostApis/storage/fileServices";
 import type { WorkEvent, WorkRequest } from "../../../src/platform/hostApis/workManager";
 import { PlatformException } from "../../../src/platform/platformException";
+import { unpackBundle } from "./bundle";
 import { type CompressImageToJpeg, type CropImageToJpeg, checkedCrop, checkedQuality } from "./imageCrop";
 import { downloadFileName, safeRelativePath, safeSegment } from "./paths";
 
@@ -36,6 +36,17 @@ export interface FileStore {
     files: readonly (readonly [string, Uint8Array])[],
     written?: (count: number) => void,
   ): Promise<void>;
+  /**
+   * Unpacks a zip bundle as `unpackBundle` does and replaces the folder with exactly its files, telling
+   * `written` how many of how many are in; gives their names. A store that can unpack away from the
+   * caller's thread says so here; for others the host unpacks and calls `writeFolder`. A bundle that does
+   * not unpack leaves the folder as it was.
+   */
+  writeBundle?(
+    relativePath: string,
+    bundle: Uint8Array,
+    written?: (count: number, of: number) => void,
+  ): Promise<readonly string[]>;
 }
 
 /** The host's work manager as the file services use it: a request's tasks, and its download events. */
@@ -77,31 +88,7 @@ export interface FileServicesHostOptions {
 
 /** Content types whose downloads are zip bundles, unpacked into the entry's own folder. */
 const BUNDLE_CONTENT_TYPES = new Set(["bible.v2"]);
-/** More than any Bible holds unpacked; a bundle claiming more is refused before it is inflated. */
-export const MAX_BUNDLE_BYTES = 512 * 1024 * 1024;
 const RESOURCE_PROTOCOL = "resource:";
-
-/** The files of a zip bundle, each a plain file name; anything else fails the whole bundle. */
-export function unpackBundle(bytes: Uint8Array): [string, Uint8Array][] {
-  let total = 0;
-  let unpacked: Record<string, Uint8Array>;
-  try {
-    unpacked = unzipSync(bytes, {
-      filter(file) {
-        safeSegment(file.name, "bundle file name");
-        total += file.originalSize;
-        if (total > MAX_BUNDLE_BYTES) throw new Error(`more than ${MAX_BUNDLE_BYTES} bytes unpacked`);
-        return true;
-      },
-    });
-  } catch (error) {
-    throw new Error(`the bundle does not unpack: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  const files = Object.entries(unpacked);
-  if (files.length === 0) throw new Error("the bundle does not unpack: it holds no files");
-  return files;
-}
-
 function headerOf(headers: Record<string, string | null>, name: string): string | undefined {
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === name && v !== null) return v;
   return undefined;
@@ -354,17 +341,27 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
     };
     try {
       const bytes = await receive(entry, report);
-      const files = entry.directory ? unpackBundle(bytes) : undefined;
+      const files = entry.directory && !store.writeBundle ? unpackBundle(bytes) : undefined;
       await serial(async () => {
         // Deleted while it downloaded (perhaps asked for again under its id): keep nothing.
         if ((await load()).get(entry.id) !== entry) return;
-        if (entry.directory && files) {
+        const directory = entry.directory;
+        if (directory) {
           // Without a Content-Length the fetch's half was unknown; the install's is still told.
           const total = entry.total ?? entry.received;
-          await writeFolder(entry.directory, files, (count) =>
-            tell(total + Math.floor((total * count) / files.length), total * 2),
-          );
-          entry.paths = files.map(([name]) => `${entry.directory}/${name}`);
+          const installed = (count: number, of: number) =>
+            tell(total + Math.floor((total * count) / of), total * 2);
+          let names: readonly string[];
+          if (files) {
+            await writeFolder(directory, files, (count) => installed(count, files.length));
+            names = files.map(([name]) => name);
+          } else
+            names = await (store.writeBundle as NonNullable<FileStore["writeBundle"]>)(
+              directory,
+              bytes,
+              installed,
+            );
+          entry.paths = names.map((name) => `${directory}/${name}`);
         } else {
           const path = `${folder(entry)}/${downloadFileName(entry.url)}`;
           await store.write(path, bytes);

@@ -53,6 +53,8 @@ export function installImagesDebugHook(): ImagesProbe {
 export interface FoldersProbe {
   /** Writes the folder whole (under "files"); the error's message where it fails. */
   write(path: string, files: [string, string][]): Promise<string | null>;
+  /** Unpacks the zip's bytes into the folder; the files' names, or the error's message. */
+  writeBundle(path: string, bundle: number[]): Promise<string[] | string>;
   /** Each file's text by name; null where the folder is not there. */
   read(path: string): Promise<Record<string, string> | null>;
 }
@@ -69,6 +71,13 @@ export function installFoldersDebugHook(): FoldersProbe {
           () => {},
         );
         return null;
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    },
+    async writeBundle(path, bundle) {
+      try {
+        return [...((await store.writeBundle?.(path, new Uint8Array(bundle))) ?? [])];
       } catch (error) {
         return error instanceof Error ? error.message : String(error);
       }

@@ -1,6 +1,7 @@
 import { Logger } from "../../../src/core/logging";
 import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/storage/fileServices";
 import { PlatformException } from "../../../src/platform/platformException";
+import { unpackBundle } from "../../core/files/bundle";
 import { createFileServicesHost, type FileStore, type FileWork } from "../../core/files/fileServicesHost";
 import type { CompressImageToJpeg, CropImageToJpeg } from "../../core/files/imageCrop";
 import { memoryFileStore } from "../../core/files/memoryStore";
@@ -8,7 +9,7 @@ import { BAD_PATH_CODE } from "../../core/files/paths";
 import { routedFetch } from "../../core/files/routedFetch";
 import type { HostApiRegistry } from "../../core/registry";
 import type { FolderWorkerAnswer, FolderWorkerRequest } from "./folderWorkerProtocol";
-import { writeFile, writeInLanes } from "./folderWrites";
+import { openFolder, removeEntry, replaceFolder, writeFile } from "./folderWrites";
 
 const log = Logger.get("WebFiles");
 
@@ -25,20 +26,12 @@ const segments = (path: string) => {
 
 /** Files in the origin private file system, under "files". */
 export function opfsFileStore(): FileStore {
-  const folder = async (parts: string[], create: boolean) => {
-    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("files", { create: true });
-    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-    return dir;
-  };
+  const top = async () =>
+    (await navigator.storage.getDirectory()).getDirectoryHandle("files", { create: true });
+  const folder = async (parts: string[], create: boolean) => openFolder(await top(), parts, create);
   const missing = (error: unknown) => (error as { name?: string })?.name === "NotFoundError";
-  const remove = async (path: string) => {
-    const parts = segments(path);
-    try {
-      const dir = await folder(parts.slice(0, -1), false);
-      await dir.removeEntry(parts.at(-1) as string, { recursive: true });
-    } catch (error) {
-      if (!missing(error)) throw error;
-    }
+  const checkedNames = (path: string, names: Iterable<string>) => {
+    for (const name of names) segments(`${path}/${name}`);
   };
   return {
     location: (path) => `${OPFS_PREFIX}${segments(path).join("/")}`,
@@ -58,35 +51,42 @@ export function opfsFileStore(): FileStore {
         throw error;
       }
     },
-    remove,
+    remove: async (path) => removeEntry(await top(), segments(path)),
     // Each OPFS write is a round trip to the browser's file process, so one at a time a Bible's 1,189
     // chapters take seconds: the folder is opened once and several files are written at a time, in a
     // worker of their own where the browser has one.
     async writeFolder(path, files, written) {
-      for (const [name] of files) segments(`${path}/${name}`);
-      await remove(path);
-      try {
-        const dir = await folder(segments(path), true);
-        if (!(await writeInWorker(dir, files, written)))
-          await writeInLanes(files, (name, bytes) => writeFile(dir, name, bytes), written);
-      } catch (error) {
-        await remove(path).catch(() => {});
-        throw error;
-      }
+      checkedNames(
+        path,
+        files.map(([name]) => name),
+      );
+      const parts = segments(path);
+      const root = await top();
+      const names = await inWorker({ top: root, parts, files }, (count) => written?.(count));
+      if (!names) await replaceFolder(root, parts, files, written);
+    },
+    // The unpacking is the worker's too: a Bible's bundle takes its thread for tens of milliseconds.
+    async writeBundle(path, bundle, written) {
+      const parts = segments(path);
+      const root = await top();
+      const inside = await inWorker({ top: root, parts, bundle }, written);
+      if (inside) return inside;
+      const files = unpackBundle(bundle);
+      await replaceFolder(root, parts, files, (count) => written?.(count, files.length));
+      return files.map(([name]) => name);
     },
   };
 }
 
 /**
- * Writes the files into `dir` from a worker started for it and ended after; false, having written
- * nothing, where no worker starts (the page then writes them itself).
+ * Has a worker started for it (and ended after) replace the folder; the names of the files written, or
+ * undefined, having written nothing, where no worker starts (the page then writes them itself).
  */
-function writeInWorker(
-  dir: FileSystemDirectoryHandle,
-  files: readonly (readonly [string, Uint8Array])[],
-  written?: (count: number) => void,
-): Promise<boolean> {
-  if (typeof Worker === "undefined") return Promise.resolve(false);
+function inWorker(
+  request: FolderWorkerRequest,
+  written?: (count: number, of: number) => void,
+): Promise<readonly string[] | undefined> {
+  if (typeof Worker === "undefined") return Promise.resolve(undefined);
   return new Promise((resolve, reject) => {
     let worker: Worker;
     try {
@@ -94,7 +94,7 @@ function writeInWorker(
       worker = new Worker(new URL("./folderWorker.ts", import.meta.url), { type: "module", name: "files" });
     } catch (error) {
       log.warning(`The page writes the folder itself: no worker (${String(error)})`);
-      resolve(false);
+      resolve(undefined);
       return;
     }
     let heard = false;
@@ -102,11 +102,12 @@ function writeInWorker(
       heard = true;
       const answer = event.data;
       if (answer.type === "written") {
-        written?.(answer.count);
+        written?.(answer.count, answer.of);
         return;
       }
       worker.terminate();
-      if (answer.type === "done") resolve(true);
+      // A failure it tells has been cleaned up by the worker: the folder as it was, or none.
+      if (answer.type === "done") resolve(answer.names);
       else reject(Object.assign(new Error(answer.message), { name: answer.name }));
     };
     worker.onerror = (event) => {
@@ -114,13 +115,15 @@ function writeInWorker(
       worker.terminate();
       // A script that did not load is a plain event without a message.
       const why = (event as Partial<ErrorEvent>).message ?? "its script did not load";
-      // A script that never answered wrote nothing; one that failed midway leaves the folder to be removed.
       if (!heard) {
         log.warning(`The page writes the folder itself: its worker failed (${why})`);
-        resolve(false);
-      } else reject(new Error(`The folder's writer failed: ${why}`));
+        resolve(undefined);
+        return;
+      }
+      // Stopped midway: what it wrote goes.
+      void removeEntry(request.top, request.parts).catch(() => {});
+      reject(new Error(`The folder's writer failed: ${why}`));
     };
-    const request: FolderWorkerRequest = { dir, files };
     worker.postMessage(request);
   });
 }
