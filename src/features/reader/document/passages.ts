@@ -173,7 +173,7 @@ export function readerChapterFrame(
 export async function buildStyledPassage(
   repository: ChapterSource,
   request: PassageRequest,
-  stylesheet: ReaderStylesheet,
+  stylesheet: ReaderStylesheet | (() => ReaderStylesheet),
 ): Promise<StyledPassage> {
   const { style, reference } = request;
   const version = await repository.getVersion(reference.version);
@@ -193,14 +193,16 @@ export async function buildStyledPassage(
     const children = position === "top" ? [referenceBlock, document.root] : [document.root, referenceBlock];
     document = new ChapterDocument(document.id, document.locale, document.title, new BlockNode({ children }));
   }
-  return new StyledPassage(document, stylesheet);
+  return new StyledPassage(document, typeof stylesheet === "function" ? stylesheet() : stylesheet);
 }
 
 /** The request's passage laid out in the request's own style (in the app's theme where it has none). */
 export const styledPassage = family(
   (request: PassageRequest) =>
     asyncProvider<StyledPassage>(async (ref) => {
-      const sheet = passageStylesheet(request.style, ref.watch(appDarkProvider));
+      const dark = ref.watch(appDarkProvider);
+      // Parsed once the chapter is in, not in the render that first watches the passage.
+      const sheet = () => passageStylesheet(request.style, dark);
       return buildStyledPassage(ref.read(bibleRepositoryProvider), request, sheet);
     }),
   { name: "styledPassage", key: (r) => r.familyKey() },

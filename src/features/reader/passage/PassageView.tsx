@@ -95,8 +95,12 @@ export function PassageView({
   useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer's first notice comes after the page's layout, before its paint: read here, the width
+    // would lay out the page in the middle of the commit.
+    if (typeof ResizeObserver === "undefined") {
+      setWidth(element.clientWidth);
+      return;
+    }
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
