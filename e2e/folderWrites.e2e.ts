@@ -111,7 +111,7 @@ describe("a folder's files written in Chromium", () => {
   });
 
   it("writes them in the page where the worker's script does not load", async () => {
-    const { page, close } = await probe(async (page) => {
+    const { page, consoleLines, close } = await probe(async (page) => {
       await page.route(/\/assets\/folderWorker-[\w-]+\.js$/, (route) => route.abort());
     });
     try {
@@ -124,6 +124,7 @@ describe("a folder's files written in Chromium", () => {
         { name: "files", ended: true },
         { name: "files", ended: true },
       ]);
+      expect(consoleLines.filter((line) => line.includes("The page writes the folder itself"))).toHaveLength(2);
     } finally {
       await close();
     }
