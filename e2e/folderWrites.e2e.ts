@@ -124,7 +124,9 @@ describe("a folder's files written in Chromium", () => {
         { name: "files", ended: true },
         { name: "files", ended: true },
       ]);
-      expect(consoleLines.filter((line) => line.includes("The page writes the folder itself"))).toHaveLength(2);
+      expect(consoleLines.filter((line) => line.includes("The page writes the folder itself"))).toHaveLength(
+        2,
+      );
     } finally {
       await close();
     }
