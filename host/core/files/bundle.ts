@@ -3,7 +3,7 @@ import { unzipSync } from "fflate";
 import { safeSegment } from "./paths";
 
 /** More than any Bible holds unpacked; a bundle claiming more is refused before it is inflated. */
-export const MAX_BUNDLE_BYTES = 512 * 1024 * 1024;
+const MAX_BUNDLE_BYTES = 512 * 1024 * 1024;
 
 /** The files of a zip bundle, each a plain file name; anything else fails the whole bundle. */
 export function unpackBundle(bytes: Uint8Array): [string, Uint8Array][] {

@@ -7,6 +7,7 @@ import { createInProcessMessengerPair } from "../../core/inProcessMessenger";
 import { HostApiRegistry } from "../../core/registry";
 import { compressWebImageToJpeg, cropWebImageToJpeg, registerWebFileSystem } from ".";
 import { opfsFileStore, registerWebFileServices } from "./fileServices";
+import { openFolder } from "./folderWrites";
 
 export interface ImagesProbe {
   /** Writes the picture to a temporary file, has the host crop it to a JPEG and reads the file back. */
@@ -83,9 +84,9 @@ export function installFoldersDebugHook(): FoldersProbe {
       }
     },
     async read(path) {
-      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("files");
+      let dir: FileSystemDirectoryHandle;
       try {
-        for (const part of path.split("/")) dir = await dir.getDirectoryHandle(part);
+        dir = await openFolder(await navigator.storage.getDirectory(), ["files", ...path.split("/")], false);
       } catch {
         return null;
       }

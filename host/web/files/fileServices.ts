@@ -30,9 +30,6 @@ export function opfsFileStore(): FileStore {
     (await navigator.storage.getDirectory()).getDirectoryHandle("files", { create: true });
   const folder = async (parts: string[], create: boolean) => openFolder(await top(), parts, create);
   const missing = (error: unknown) => (error as { name?: string })?.name === "NotFoundError";
-  const checkedNames = (path: string, names: Iterable<string>) => {
-    for (const name of names) segments(`${path}/${name}`);
-  };
   return {
     location: (path) => `${OPFS_PREFIX}${segments(path).join("/")}`,
     async write(path, bytes) {
@@ -56,14 +53,11 @@ export function opfsFileStore(): FileStore {
     // chapters take seconds: the folder is opened once and several files are written at a time, in a
     // worker of their own where the browser has one.
     async writeFolder(path, files, written) {
-      checkedNames(
-        path,
-        files.map(([name]) => name),
-      );
+      for (const [name] of files) segments(`${path}/${name}`);
       const parts = segments(path);
       const root = await top();
-      const names = await inWorker({ top: root, parts, files }, (count) => written?.(count));
-      if (!names) await replaceFolder(root, parts, files, written);
+      if (!(await inWorker({ top: root, parts, files }, (count) => written?.(count))))
+        await replaceFolder(root, parts, files, written);
     },
     // The unpacking is the worker's too: a Bible's bundle takes its thread for tens of milliseconds.
     async writeBundle(path, bundle, written) {
