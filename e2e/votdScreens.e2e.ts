@@ -69,6 +69,14 @@ describe("the verse-of-the-day screens in Chromium", () => {
         .first()
         .waitFor({ state: "attached", timeout: 10_000 });
       await page.screenshot(shot("text-tab"));
+      // A year of days: the list scrolls within the page and builds only the cards near the screen.
+      const list = screen.getByTestId("verses-widget");
+      const rows = Number(await list.getAttribute("data-row-count"));
+      expect(rows).toBeGreaterThan(300);
+      expect(await cards.count()).toBeLessThan(20);
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await list.locator(`[data-index="${rows - 1}"]`).getByTestId("votd-verse-card").waitFor();
+      expect(await cards.count()).toBeLessThan(20);
 
       await screen.getByTestId("votd-tab-image").click();
       const imageCards = screen.getByTestId("votd-image-card");
