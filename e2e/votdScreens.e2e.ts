@@ -75,7 +75,10 @@ describe("the verse-of-the-day screens in Chromium", () => {
       expect(rows).toBeGreaterThan(300);
       expect(await cards.count()).toBeLessThan(20);
       await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      await list.locator(`[data-index="${rows - 1}"]`).getByTestId("votd-verse-card").waitFor();
+      await list
+        .locator(`[data-index="${rows - 1}"]`)
+        .getByTestId("votd-verse-card")
+        .waitFor();
       expect(await cards.count()).toBeLessThan(20);
 
       await screen.getByTestId("votd-tab-image").click();
