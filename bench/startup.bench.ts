@@ -1,6 +1,6 @@
 // Start-up in headless Chromium, beside a plain Vite React page (bench/reference) built with the same
 // plugins and served by the same web host. Each round opens both in a fresh profile on disk, each in a
-// browser of its own (a first open), then reloads both (a warm reload, everything cached) and reloads them once
+// browser of its own (a first open), then, once each has settled, reloads both (a warm reload, everything cached) and reloads them once
 // more (shown, no goal: by then the browser keeps the scripts' compiled code, which it builds during
 // the warm reload). Goals: the app's first paint within 1.5x of the plain page's, and its interactive
 // shell on a warm reload within 5x of the plain page's first paint. Run with `npx tsx bench/startup.bench.ts`; never part of `npm test`.
@@ -74,10 +74,31 @@ async function marksOf(page: Page, until?: keyof Marks): Promise<Marks> {
   }, until);
 }
 
-/** Navigates (or reloads) and waits until `until` has a mark. */
+/**
+ * Waits until the page's main thread has been idle for a while: a reload timed while the page before
+ * it still builds its first screens waits for that work to end, which is the old page's cost, not the
+ * reload's, and the plain page has none.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    let quiet = 0;
+    const started = performance.now();
+    const next = () => requestIdleCallback((deadline) => {
+      quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+      if (quiet >= 10 || performance.now() - started > 10000) done(undefined);
+      else next();
+    });
+    next();
+  })`);
+}
+
+/** Navigates (or reloads) once the page before has settled, and waits until `until` has a mark. */
 async function open(page: Page, url: string | null, until: keyof Marks): Promise<Marks> {
   if (url) await page.goto(url);
-  else await page.reload();
+  else {
+    await settle(page);
+    await page.reload();
+  }
   await page.waitForFunction(
     (key) => (window as { __startupMarks?: Record<string, number> }).__startupMarks?.[key] !== undefined,
     until,
