@@ -27,9 +27,10 @@ function pageAt(index: number): ReactNode {
 /** The plans tab: the page chips over the four pages; only the chips change the page. */
 export function PlansTabScreen() {
   const index = useWatch(plansPageIndexProvider);
-  // A page is built when first shown and kept, so that its list keeps its place.
-  const [built] = useState(() => new Set<number>());
-  built.add(index);
+  // A page is built when first shown and kept, so that its list keeps its place. Its element is kept
+  // too: a chip's tap renders the page it opens, not again every page kept behind it.
+  const [built] = useState(() => new Map<number, ReactNode>());
+  if (!built.has(index)) built.set(index, pageAt(index));
   return (
     <StartPlanSheetHost>
       <div className={styles.tab} data-testid="plans-tab" data-page={index}>
@@ -44,7 +45,7 @@ export function PlansTabScreen() {
                 hidden={page.index !== index}
                 data-testid={`plans-page-${page.name}`}
               >
-                {pageAt(page.index)}
+                {built.get(page.index)}
               </div>
             ))}
         </div>
