@@ -85,6 +85,12 @@ describe("the Discover strips in Chromium at 400 × 800", () => {
         .locator("[data-slots-row='0'] > div")
         .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
       expect(tiles).toEqual([192, 192]);
+      // The grid scrolls within the page, with only the rows near the screen built.
+      const gridRows = Number(await grid.getAttribute("data-row-count"));
+      expect(await grid.locator("[data-index]").count()).toBeLessThan(gridRows);
+      await grid.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await grid.locator(`[data-index="${gridRows - 1}"] [data-slots-row]`).waitFor();
+      await grid.evaluate((element) => element.scrollTo(0, 0));
       await page.waitForTimeout(1000);
       await page.screenshot(shot("trending-grid"));
       await page.goBack();

@@ -10,6 +10,11 @@ interface AppPageScaffoldProps {
   bottom?: ReactNode;
   /** The body shrinks above the on-screen keyboard (default true). */
   resizeToAvoidBottomInset?: boolean;
+  /**
+   * The page takes its container's height, for a body that scrolls itself (a list): growing with its
+   * content instead, the list would build every row and ask for every page.
+   */
+  fill?: boolean;
 }
 
 /** A page: top bar, body and bottom part; the busy overlay is not shown on iOS. */
@@ -19,11 +24,15 @@ export function AppPageScaffold({
   busy,
   bottom,
   resizeToAvoidBottomInset = true,
+  fill = false,
 }: AppPageScaffoldProps) {
   const platform = useDesignPlatform();
   const content = body ?? <div className={styles.empty} />;
   return (
-    <div className={styles.page} data-resize-for-keyboard={resizeToAvoidBottomInset}>
+    <div
+      className={fill ? `${styles.page} ${styles.filled}` : styles.page}
+      data-resize-for-keyboard={resizeToAvoidBottomInset}
+    >
       {topBar}
       <main className={styles.body}>
         {platform === "ios" ? content : <BusyOverlay busy={busy}>{content}</BusyOverlay>}

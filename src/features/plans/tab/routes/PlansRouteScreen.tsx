@@ -18,6 +18,7 @@ export function PlansRouteScreen({
     <StartPlanSheetHost>
       <div className={styles.routeScreen} data-testid={testId}>
         <AppPageScaffold
+          fill
           topBar={<AppTopBar leading={<AppBackButton />} title={t(titleKey)} />}
           body={children}
         />

@@ -27,7 +27,11 @@ function DiscoverRoutePage({
   const t = useDiscoverTexts();
   return (
     <div style={{ height: "100%" }} data-testid={testId}>
-      <AppPageScaffold topBar={<AppTopBar leading={<AppBackButton />} title={t(titleKey)} />} body={body} />
+      <AppPageScaffold
+        fill
+        topBar={<AppTopBar leading={<AppBackButton />} title={t(titleKey)} />}
+        body={body}
+      />
     </div>
   );
 }
@@ -66,6 +70,7 @@ export function RecommendedPlansScreen() {
   return (
     <div style={{ height: "100%" }} data-testid="recommended-plans-page">
       <AppPageScaffold
+        fill
         topBar={
           <AppTopBar
             leading={<AppBackButton />}
