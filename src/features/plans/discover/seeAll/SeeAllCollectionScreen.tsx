@@ -10,6 +10,7 @@ export function SeeAllCollectionScreen({ id, title }: { id: number; title: strin
     <StartPlanSheetHost>
       <div style={{ height: "100%" }} data-testid="see-all-screen" data-collection-id={id}>
         <AppPageScaffold
+          fill
           topBar={<AppTopBar leading={<AppBackButton />} title={title ?? pager.heading.title} />}
           body={<SeeAllBody pager={pager} />}
         />

@@ -8,6 +8,7 @@ export function SeeAllRecommendedScreen({ id, title }: { id: number; title: stri
     <StartPlanSheetHost>
       <div style={{ height: "100%" }} data-testid="see-all-recommended-screen">
         <AppPageScaffold
+          fill
           topBar={<AppTopBar leading={<AppBackButton />} title={title} />}
           body={<RecommendedPlansList planId={id} />}
         />
