@@ -245,11 +245,8 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       await chip(page, "my");
       const card = page.getByTestId("plans-page-my").getByTestId("invitation-card");
       await card.waitFor({ timeout: 15_000 });
-      const planId = await card
-        .locator("[data-plan-id]")
-        .first()
-        .getAttribute("data-plan-id")
-        .catch(() => null);
+      const planId = await card.getAttribute("data-plan-id");
+      expect(Number(planId)).toBeGreaterThan(0);
       await page.waitForTimeout(600);
       await page.screenshot({ path: "test-results/plans-invitation-card.png" });
       await card.getByRole("button", { name: "Accept" }).click();
@@ -257,7 +254,13 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       await page.getByTestId("participants-avatars").first().waitFor({ timeout: 15_000 });
       await page.waitForTimeout(600);
       await page.screenshot({ path: "test-results/plans-invitation-accepted.png" });
-      if (planId) expect(await page.locator(`[data-plan-id="${planId}"]`).count()).toBeGreaterThan(0);
+      // The first of my plans shows as the featured card, the others as list items.
+      const mine = page
+        .getByTestId("plans-page-my")
+        .locator(
+          `:is([data-testid=featured-current-plan], [data-testid=current-plan-item])[data-plan-id="${planId}"]`,
+        );
+      expect(await mine.count()).toBe(1);
       expect(errors).toEqual([]);
     } catch (error) {
       await page.screenshot({ path: `test-results/plans-failed-${Date.now()}.png` });

@@ -23,7 +23,8 @@ export function entryProgress(entry: SubscriptionEntry): number {
   return (entry.record.days?.completedTotal ?? 0) / total;
 }
 
-const planIdOf = (entry: SubscriptionEntry) =>
+/** The plan an entry reads, as its item names it. */
+export const planIdOf = (entry: SubscriptionEntry) =>
   entry.record.subscription?.planId || entry.record.plan?.id || 0;
 
 /** "Starts in n days · date" of a plan that has not started. */

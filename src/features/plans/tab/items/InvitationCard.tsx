@@ -8,6 +8,7 @@ import { ParticipantsAvatars } from "../../lists/people/ParticipantsAvatars";
 import { daysLeftBeforeStart } from "../../lists/progress/PlanStartStatusText";
 import { usePlansTexts } from "../../lists/texts";
 import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { planIdOf } from "./CurrentPlanItem";
 import { InvitationActionsRow } from "./InvitationActionsRow";
 import styles from "./Items.module.css";
 
@@ -44,6 +45,7 @@ export function InvitationCard({
     <div
       className={compact ? styles.item : styles.card}
       data-testid={compact ? "invitation-item" : "invitation-card"}
+      data-plan-id={planIdOf(entry)}
     >
       <button
         type="button"
