@@ -67,8 +67,10 @@ describe("an invitation to read together in Chromium at 400 × 800", () => {
 
       await screen.getByTestId("invitation-accept").click();
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe("/plans/my");
+      // Wide at the top or a row below: plans pulled within the same thousand seconds share one place
+      // in the list's order, and the stand-in seeded his own plans a moment before.
       const listed = page.locator(
-        `[data-testid="current-plan-item"][data-plan-id="${NEWCOMERS_PLAN}"]:visible`,
+        `:is([data-testid="featured-current-plan"], [data-testid="current-plan-item"])[data-plan-id="${NEWCOMERS_PLAN}"]:visible`,
       );
       await listed.first().waitFor({ timeout: 20_000 });
       await expect

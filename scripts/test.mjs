@@ -45,6 +45,18 @@ function readReport(file) {
   }
 }
 
+/** A failure's message and where it was thrown, indented, without colours. */
+function firstLines(message) {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the colour codes are control characters.
+  const plain = message.replace(/\u001b\[[0-9;]*m/g, "");
+  return plain
+    .split("\n")
+    .filter((line) => line.trim() !== "")
+    .slice(0, 4)
+    .map((line) => `      ${line.trim().slice(0, 300)}`)
+    .join("\n");
+}
+
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const lines = [];
 
@@ -91,7 +103,12 @@ for (const stage of stages) {
   for (const file of report.testResults ?? []) {
     const name = relative(root, file.name ?? "");
     for (const test of file.assertionResults ?? [])
-      if (test.status === "failed") lines.push(`  failed: ${name} > ${test.fullName ?? test.title}`);
+      if (test.status === "failed") {
+        lines.push(`  failed: ${name} > ${test.fullName ?? test.title}`);
+        // The reason's first lines: the run's own output above may be cut where only the end is kept.
+        const reason = firstLines((test.failureMessages ?? [])[0] ?? "");
+        if (reason) lines.push(reason);
+      }
     if (file.status === "failed" && (file.assertionResults ?? []).length === 0)
       lines.push(`  did not load: ${name}`);
   }
