@@ -5,6 +5,7 @@ import {
   GoogleHostApi,
   hostApiDefinitions,
   LockManagerHostApi,
+  LockManagerHostApiDefinition,
   PlatformAnalyticsHostApi,
   PlatformAnalyticsHostApiDefinition,
   PlatformConcurrentStringSetHostApi,
@@ -19,6 +20,7 @@ import {
   HostApiRegistry,
   registerDefaultHostApis,
 } from ".";
+import { HostLockTable, lockManagerHostApi } from "./hostState";
 
 function defaultHost() {
   const pair = createInProcessMessengerPair();
@@ -114,6 +116,32 @@ describe("default host APIs", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(released).toEqual(["dataman"]);
     expect(await locks.acquireByName("dataman")).not.toBe(-1);
+  });
+
+  it("gives back an ended connection's locks and tells the connections left", async () => {
+    const table = new HostLockTable();
+    const connect = () => {
+      const pair = createInProcessMessengerPair();
+      const registry = new HostApiRegistry(pair.host);
+      registry.register(LockManagerHostApiDefinition, lockManagerHostApi(table, registry));
+      const released: string[] = [];
+      setUpLockManagerFlutterApi(pair.app, { onReleased: (name) => void released.push(name) });
+      return { registry, locks: new LockManagerHostApi(pair.app), released };
+    };
+    const app = connect();
+    const task = connect();
+    await task.locks.acquireByName("syncservices");
+    const kept = await app.locks.acquireByName("dataman");
+    expect(await app.locks.acquireByName("syncservices")).toBe(-1);
+    table.endConnection(task.registry);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(app.released).toEqual(["syncservices"]);
+    expect(task.released).toEqual([]);
+    expect(await app.locks.acquireByName("syncservices")).not.toBe(-1);
+    // Only the ended connection's: the app's own lock stays its own.
+    expect(table.isHeld("dataman")).toBe(true);
+    await app.locks.release("dataman", kept);
+    expect(table.isHeld("dataman")).toBe(false);
   });
 
   it("keeps concurrent string sets", async () => {

@@ -12,23 +12,24 @@ import type { HostApiRegistry } from "./registry";
  * background executor) goes through the same table, and each hears of every release.
  */
 export class HostLockTable {
-  private readonly held = new Map<string, number>();
+  /** Each held name's lock id and the connection that took it. */
+  private readonly held = new Map<string, { id: number; owner: object | undefined }>();
   private nextId = 1;
-  private readonly released = new Set<(name: string) => void>();
+  private readonly released = new Map<(name: string) => void, object | undefined>();
 
   /** The new lock's id, or -1 while the name is held. */
-  acquire(name: string): number {
+  acquire(name: string, owner?: object): number {
     if (this.held.has(name)) return LOCK_HELD_ELSEWHERE;
     const id = this.nextId++;
-    this.held.set(name, id);
+    this.held.set(name, { id, owner });
     return id;
   }
 
   /** Only the holder's id frees a lock: a stale handle must not release someone else's. */
   release(name: string, id: number | bigint): boolean {
-    if (this.held.get(name) !== Number(id)) return false;
+    if (this.held.get(name)?.id !== Number(id)) return false;
     this.held.delete(name);
-    for (const listener of [...this.released]) listener(name);
+    for (const listener of [...this.released.keys()]) listener(name);
     return true;
   }
 
@@ -36,13 +37,22 @@ export class HostLockTable {
     return this.held.has(name);
   }
 
-  onReleased(listener: (name: string) => void): () => void {
-    this.released.add(listener);
+  onReleased(listener: (name: string) => void, owner?: object): () => void {
+    this.released.set(listener, owner);
     return () => this.released.delete(listener);
+  }
+
+  /**
+   * A connection that ended (its process died or was ended) gives back what it held, which it will
+   * never release itself, and stops hearing of releases.
+   */
+  endConnection(owner: object): void {
+    for (const [listener, of] of [...this.released]) if (of === owner) this.released.delete(listener);
+    for (const [name, lock] of [...this.held]) if (lock.owner === owner) this.release(name, lock.id);
   }
 }
 
-/** The lock host API of one connection over a shared table. */
+/** The lock host API of one connection over a shared table; `endConnection(registry)` ends it. */
 export function lockManagerHostApi(
   table: HostLockTable,
   registry: HostApiRegistry,
@@ -52,9 +62,9 @@ export function lockManagerHostApi(
     callbacks.call("onReleased", name).catch(() => {
       // The app may have no lock manager listening; nobody waits then.
     });
-  });
+  }, registry);
   return {
-    acquireByName: (name) => table.acquire(name),
+    acquireByName: (name) => table.acquire(name, registry),
     release: (name, id) => {
       table.release(name, id);
     },

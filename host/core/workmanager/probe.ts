@@ -4,6 +4,7 @@
  */
 
 import { toWorkData, type WorkStatus } from "../../../src/platform/hostApis/workManager";
+import { lockManagerProvider } from "../../../src/platform/services";
 import type { TaskExecutor } from "../../../src/platform/workmanager/service";
 import { workManagerServiceProvider } from "../../../src/platform/workmanager/service";
 
@@ -23,6 +24,11 @@ export const probeExecutor: TaskExecutor = {
         data: toWorkData({ progress: step, total: steps, pid: processId() }),
       });
     }
+    // Held open after its progress, with a lock if asked, for a host's test of a run under way.
+    const lock = task.data.get("lock");
+    if (typeof lock === "string") await ref.read(lockManagerProvider).acquire(lock);
+    const holdMs = Number(task.data.get("holdMs") ?? 0);
+    if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
     const status = String(task.data.get("status") ?? "success") as WorkStatus;
     await service.api.postEvent({
       name: PROBE_TASK,

@@ -163,6 +163,30 @@ describe("the work scheduler", () => {
     expect(backoffDelay(request(fields), attempts)).toBe(delay);
   });
 
+  it("leaves the stored list as it was when a run ends after the scheduler stopped", async () => {
+    let end!: (result: WorkResult | null) => void;
+    const s = setUp(() => new Promise((resolve) => (end = resolve)));
+    await s.scheduler.start();
+    await s.scheduler.enqueue("sync-banner-actions", "sync-banner-actions", request());
+    await s.scheduler.enqueue(
+      "votd-configuration",
+      "votd.configuration",
+      request({ initialDelayMillis: 10 }),
+    );
+    await until(() => s.runs.length === 1, "the first run to start");
+    await s.scheduler.flush();
+    const before = structuredClone(s.store.data);
+    s.scheduler.stop();
+    end(null);
+    s.clock.advance(1_000);
+    await settleTurns(3);
+    await s.scheduler.flush();
+    // Not counted as a crash to retry, nor the next work started: the next start runs both.
+    expect(s.store.data).toEqual(before);
+    expect(s.runs).toEqual(["sync-banner-actions@0"]);
+    expect(s.scheduler.runningCount).toBe(0);
+  });
+
   it("keeps work across a restart, and keeps stored entries it cannot read", async () => {
     const s = setUp();
     await s.scheduler.start();

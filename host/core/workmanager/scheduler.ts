@@ -287,6 +287,10 @@ export class WorkScheduler {
     return this.works;
   }
 
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
   get runningCount(): number {
     return this.running.size;
   }
@@ -427,6 +431,9 @@ export class WorkScheduler {
 
   private async finish(entry: Running, result: WorkResult | null): Promise<void> {
     this.running.delete(entry.work.id);
+    // A stopped scheduler is gone with its app: the stored list keeps the run as it was, so the next
+    // start runs it again, and nothing of it is written over what another scheduler may now keep there.
+    if (this.stopped) return;
     const work = entry.work;
     work.runs++;
     let outcome: FinishedRun["outcome"];

@@ -97,6 +97,9 @@ function childPort(): MessagePortLike & { attach(child: ChildProcess): void } {
 /** Registries of background processes: their work connection is the task's, not a plain one. */
 const taskRegistries = new WeakSet<HostApiRegistry>();
 
+/** The task processes running on each data folder, ended when the folder's work manager stops. */
+const childrenByFolder = new Map<string, Set<ChildProcess>>();
+
 /** Runs each task in `node … background.ts workmanager`, joined to this host over the IPC channel. */
 export function forkRunner(
   scheduler: () => WorkScheduler,
@@ -111,6 +114,12 @@ export function forkRunner(
     registerDefaultHostApis(registry);
     const { registerNodeHostApis } = await import("../apis");
     await registerNodeHostApis(registry, context);
+    // Stopped while the host's side was being set up: the run is the next start's.
+    if (scheduler().isStopped) {
+      messenger.close();
+      nodeDevice.locks.endConnection(registry);
+      return null;
+    }
     const connection = registerWorkConnection(registry, scheduler(), run);
     const child = fork(backgroundEntry, ["workmanager"], {
       execArgv: ["--import", "tsx", "--import", noStyles],
@@ -119,6 +128,9 @@ export function forkRunner(
       env: { ...process.env, LUMORA_DATA_DIR: context.dataDir, ...options.env },
     });
     port.attach(child);
+    const children = childrenByFolder.get(context.dataDir) ?? new Set();
+    childrenByFolder.set(context.dataDir, children);
+    children.add(child);
     let result: WorkResult | null = null;
     void connection.disconnected.then((r) => {
       result = r;
@@ -133,9 +145,12 @@ export function forkRunner(
         });
       });
     } finally {
+      children.delete(child);
       clearTimeout(timer);
       messenger.close();
       connection.close();
+      // A process killed or crashed mid-run never gives back the locks it took through the host.
+      nodeDevice.locks.endConnection(registry);
     }
     return result ?? connection.executed;
   };
@@ -214,11 +229,28 @@ export function nodeFileWork(dataDir: string): FileWork {
   };
 }
 
-/** Forgets the scheduler of a data folder (tests restart the host this way). */
+/**
+ * Stops the scheduler of a data folder and ends the task processes it runs, as the app's death would
+ * (tests restart the host this way): none of them writes to the folder after this returns.
+ */
 export async function stopNodeWorkManager(dataDir: string): Promise<void> {
   const shared = managers.get(dataDir);
   managers.delete(dataDir);
   if (shared) (await shared).scheduler.stop();
+  const children = [...(childrenByFolder.get(dataDir) ?? [])];
+  childrenByFolder.delete(dataDir);
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          // One that never started has no exit to wait for.
+          if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null)
+            return resolve();
+          child.once("exit", () => resolve());
+          child.kill("SIGKILL");
+        }),
+    ),
+  );
 }
 
 const nullMessenger = { send: async () => null, setHandler: () => {} };

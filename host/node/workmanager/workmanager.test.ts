@@ -12,6 +12,7 @@ import { PROBE_TASK } from "../../core/workmanager/probe";
 import type { FinishedRun } from "../../core/workmanager/scheduler";
 import { oneOffRequest } from "../../core/workmanager/testing";
 import { registerNodeHostApis } from "../apis";
+import { nodeDevice } from "../device";
 import { JsonFileWorkStore, registerNodeWorkManager, stopNodeWorkManager } from ".";
 
 const request = oneOffRequest;
@@ -37,6 +38,25 @@ function until<T>(check: () => T | undefined): Promise<T> {
     };
     poll();
   });
+}
+
+/** The works a host started again on `dir` runs first (each answered at once), then stopped. */
+async function firstRunsAfterRestart(dir: string): Promise<string[]> {
+  const ran: string[] = [];
+  const host = createInProcessHost();
+  await registerNodeWorkManager(
+    host.registry,
+    { dataDir: dir, servicesUrl: undefined },
+    {
+      runner: async ({ work }) => {
+        ran.push(work.uniqueName);
+        return { status: "success" };
+      },
+    },
+  );
+  await until(() => (ran.length > 0 ? true : undefined));
+  await stopNodeWorkManager(dir);
+  return ran;
 }
 
 describe("background work on the Node host", () => {
@@ -77,22 +97,33 @@ describe("background work on the Node host", () => {
     );
     await before.scheduler.enqueue("sync-saved-org", "sync-saved-org", request({ initialDelayMillis: 50 }));
     await stopNodeWorkManager(dir);
-    const ran: string[] = [];
-    const second = createInProcessHost();
-    await registerNodeWorkManager(
-      second.registry,
-      { dataDir: dir, servicesUrl: undefined },
-      {
-        runner: async ({ work }) => {
-          ran.push(work.uniqueName);
-          return { status: "success" };
-        },
-      },
-    );
-    await until(() => (ran.length > 0 ? true : undefined));
-    expect(ran).toEqual(["sync-saved-org"]);
-    await stopNodeWorkManager(dir);
+    expect(await firstRunsAfterRestart(dir)).toEqual(["sync-saved-org"]);
   });
+
+  it("ends a run under way when the folder's work manager stops, and the next start runs it again", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "lumora-work-stop-"));
+    const host = createInProcessHost();
+    await registerNodeHostApis(host.registry, { dataDir: dir, servicesUrl: undefined });
+    const { scheduler } = await registerNodeWorkManager(host.registry, {
+      dataDir: dir,
+      servicesUrl: undefined,
+    });
+    const pids: number[] = [];
+    scheduler.onEvent((event) => {
+      const pid = fromWorkData(event.data).get("pid");
+      if (typeof pid === "number") pids.push(pid);
+    });
+    const held = request({ inputData: toWorkData({ steps: 1, lock: "probe-lock", holdMs: 120_000 }) });
+    await scheduler.enqueue("probe-held", PROBE_TASK, held);
+    const pid = await until(() => pids[0]);
+    await until(() => (nodeDevice.locks.isHeld("probe-lock") ? true : undefined));
+    await stopNodeWorkManager(dir);
+    // Signal 0 only asks whether the process is there.
+    expect(() => process.kill(pid, 0)).toThrow(expect.objectContaining({ code: "ESRCH" }));
+    // Nor does its lock outlive it: the app's next sync would wait for it forever.
+    expect(nodeDevice.locks.isHeld("probe-lock")).toBe(false);
+    expect(await firstRunsAfterRestart(dir)).toEqual(["probe-held"]);
+  }, 60_000);
 
   it("moves a damaged store file aside instead of overwriting it", async () => {
     const dir = await mkdtemp(join(tmpdir(), "lumora-work-damaged-"));
