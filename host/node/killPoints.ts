@@ -14,6 +14,11 @@ export interface KillPoint {
   /** A regular expression over the SQL text, or over the rename's target path. */
   readonly match?: string;
   readonly nth?: number;
+  /**
+   * Counted only after a write of the same kind that matches this: the change's own commit, say, and
+   * not one of the app's other writes that a slow start put first.
+   */
+  readonly since?: string;
 }
 
 /**
@@ -27,9 +32,14 @@ export function installKillPoint(
 ) {
   let armed = false;
   let seen = 0;
+  let past = point?.since === undefined;
   const reached = (at: KillPoint["at"], when: KillPoint["when"], subject: string) => {
     if (armed && noteWrite && when === "before") noteWrite(`${at}: ${subject}`);
     if (!armed || !point || point.at !== at) return;
+    if (!past) {
+      past = when === "after" && new RegExp(point.since ?? "", "i").test(subject);
+      return;
+    }
     if (point.match !== undefined && !new RegExp(point.match, "i").test(subject)) return;
     if (when === "before") seen++;
     if (point.when !== when || seen !== (point.nth ?? 1)) return;

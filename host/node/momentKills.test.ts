@@ -13,6 +13,11 @@ import type { Change, KillPoint } from "./crashingApp";
 import { inBatches, type MomentKillOutcome, type MomentKillScenario, runMomentKillScenario } from "./kills";
 
 const sql = (when: KillPoint["when"], match: string, nth = 1): KillPoint => ({ at: "sql", when, match, nth });
+/** The first commit after `statement`: its own transaction's, whatever the app wrote before it. */
+const commitAfter = (when: KillPoint["when"], statement: string): KillPoint => ({
+  ...sql(when, COMMIT),
+  since: statement,
+});
 const around = (name: string, point: (when: KillPoint["when"]) => KillPoint) =>
   (["before", "after"] as const).map((when) => ({ name: `${when} ${name}`, kill: point(when) }));
 
@@ -30,8 +35,7 @@ const scenarios: MomentKillScenario[] = [
   ...[
     ...around("the note's delete", (w) => sql(w, NOTE_DELETE)),
     ...around("the withdrawal of its creation", (w) => sql(w, WITHDRAW)),
-    // The first commit is the version record's, which the delete refreshes.
-    ...around("the commit", (w) => sql(w, COMMIT, 2)),
+    ...around("the commit", (w) => commitAfter(w, NOTE_DELETE)),
   ].map((p) => ({
     name: `deleted unsent, killed ${p.name}`,
     phases: [{ changes: [created] }, { changes: [removed], kill: p.kill }],
@@ -57,7 +61,7 @@ const scenarios: MomentKillScenario[] = [
   ...[
     ...around("the note's row", (w) => sql(w, NOTE_ROW)),
     ...around("its request", (w) => sql(w, REQUEST)),
-    ...around("the commit", (w) => sql(w, COMMIT)),
+    ...around("the commit", (w) => commitAfter(w, REQUEST)),
   ].map((p) => ({
     name: `created offline, killed ${p.name}`,
     phases: [{ changes: [created], kill: p.kill }],
