@@ -244,7 +244,8 @@ describe("the reader by keyboard alone", () => {
       // Escape closes them, clears the picked verses and hands the keyboard back to the verse.
       await page.keyboard.press("Escape");
       await page.locator(VERSE_ACTIONS).waitFor({ state: "detached", timeout: 10_000 });
-      expect(await focused(page)).toMatchObject({ usfm: "PSA.118.4", pressed: "false" });
+      // The page uncovered takes focus back once it is in view again, which may be a frame or two later.
+      await expect.poll(() => focused(page)).toMatchObject({ usfm: "PSA.118.4", pressed: "false" });
 
       // Past the chapter, the reference bar opens the book picker; Escape brings the keyboard back to it.
       await pressUntil(page, "Tab", (f) => f.testId === "reference-bar-label", 6);
@@ -342,7 +343,7 @@ describe("the reader by keyboard alone", () => {
       await page.getByRole("dialog", { name: "Acciones del versículo" }).waitFor({ timeout: 10_000 });
       await page.keyboard.press("Escape");
       await page.locator(VERSE_ACTIONS).waitFor({ state: "detached", timeout: 10_000 });
-      expect((await focused(page)).usfm).toBe("PSA.118.22");
+      await expect.poll(async () => (await focused(page)).usfm).toBe("PSA.118.22");
       await page.keyboard.press("Tab");
       expect((await focused(page)).name).toBe("Nota al pie, Psalms 118:22");
       await page.keyboard.press("Enter");
