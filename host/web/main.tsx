@@ -48,6 +48,7 @@ async function installDebugHooks(): Promise<void> {
   const files = await import("./files/debug");
   files.installImagesDebugHook();
   files.installFoldersDebugHook();
+  files.installTemporaryDebugHook();
   (window as { __lumoraSystemChrome?: unknown }).__lumoraSystemChrome = systemChrome;
 }
 

@@ -1,4 +1,7 @@
-/** window.__lumoraImages: the browser host's picture work through its channels, for tests. */
+/**
+ * The browser host's files for tests: window.__lumoraImages (its picture work through its channels),
+ * window.__lumoraFolders (its folder writes) and window.__lumoraTemporary (its temporary directory).
+ */
 
 import { FileServicesHostApi } from "../../../src/platform/hostApis/storage/fileServices";
 import { PlatformFileSystemHostApi } from "../../../src/platform/hostApis/storage/fileSystem";
@@ -101,5 +104,51 @@ export function installFoldersDebugHook(): FoldersProbe {
     },
   };
   (window as { __lumoraFolders?: FoldersProbe }).__lumoraFolders = probe;
+  return probe;
+}
+
+/** window.__lumoraTemporary: the temporary directory through the host's channel, and its copy that outlives the page. */
+export interface TemporaryProbe {
+  /** Writes the text as the file of that name in the temporary directory. */
+  write(name: string, text: string): Promise<void>;
+  /** Appends the text to the file of that name in the temporary directory. */
+  append(name: string, text: string): Promise<void>;
+  /** The file's text in the page's temporary directory, null where there is none. */
+  read(name: string): Promise<string | null>;
+  /** The file's text in the copy kept in the origin private file system, null where there is none. */
+  readCopy(name: string): Promise<string | null>;
+}
+
+export function installTemporaryDebugHook(): TemporaryProbe {
+  const pair = createInProcessMessengerPair();
+  const registry = new HostApiRegistry(pair.host);
+  registerDefaultHostApis(registry);
+  registerWebFileSystem(registry);
+  const files = new PlatformFileSystemHostApi(pair.app);
+  const pathOf = async (name: string) => `${await files.getTemporaryDirectory()}/${name}`;
+  const probe: TemporaryProbe = {
+    async write(name, text) {
+      await files.writeFile(await pathOf(name), new TextEncoder().encode(text));
+    },
+    async append(name, text) {
+      await files.appendFile(await pathOf(name), new TextEncoder().encode(text));
+    },
+    async read(name) {
+      try {
+        return new TextDecoder().decode(await files.readFile(await pathOf(name)));
+      } catch {
+        return null;
+      }
+    },
+    async readCopy(name) {
+      try {
+        const dir = await openFolder(await navigator.storage.getDirectory(), ["tmp"], false);
+        return await (await (await dir.getFileHandle(encodeURIComponent(name))).getFile()).text();
+      } catch {
+        return null;
+      }
+    },
+  };
+  (window as { __lumoraTemporary?: TemporaryProbe }).__lumoraTemporary = probe;
   return probe;
 }

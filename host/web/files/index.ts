@@ -54,10 +54,12 @@ function makeDirectories(path: string): void {
   for (const dir of missing) webDirectories.add(dir);
 }
 
-function store(path: string, bytes: Uint8Array): void {
+function store(path: string, bytes: Uint8Array, appended = false): void {
   webFiles.set(path, bytes);
   webModified.set(path, Date.now());
-  if (path.startsWith(`${TEMPORARY}/`)) mirror?.write(path, bytes);
+  if (!path.startsWith(`${TEMPORARY}/`)) return;
+  if (appended) mirror?.append(path, bytes);
+  else mirror?.write(path, bytes);
 }
 
 /**
@@ -171,7 +173,7 @@ export function registerWebFileSystem(registry: HostApiRegistry): void {
         const after = new Uint8Array(before.length + bytes.length);
         after.set(before);
         after.set(bytes, before.length);
-        store(path, after);
+        store(path, after, true);
       },
       createDirectory: (path) => {
         checked(path, true);
