@@ -31,7 +31,7 @@ const FOLDER = "tmp";
 /** The local storage key of the changes not yet copied as the last page went. */
 export const UNCOPIED_KEY = "lumora.temporary.uncopied";
 /** Past this many bytes the changes are left to the copy begun as the page goes. */
-const UNCOPIED_LIMIT = 1 << 20;
+const UNCOPIED_LIMIT = 512 * 1024;
 
 type Change = readonly [path: string, bytes: Uint8Array | null];
 
