@@ -46,11 +46,18 @@ describe("the browser host's temporary directory", () => {
     });
     try {
       await ready(page);
-      for (let i = 0; i < 40; i++) await append(page, "journal", lines(i, i + 1));
+      // Lines come as a log's do, a few milliseconds apart: each would find the last copy done.
+      await page.evaluate(async (count) => {
+        const probe = window.__lumoraTemporary as TemporaryProbe;
+        for (let i = 0; i < count; i++) {
+          await probe.append("journal", `line ${i}\n`);
+          await new Promise((done) => setTimeout(done, 10));
+        }
+      }, 40);
       expect(await read(page, "journal")).toBe(lines(0, 40));
       await expect.poll(() => readCopy(page, "journal"), { timeout: 10_000 }).toBe(lines(0, 40));
-      // Forty appends, one after another: copied whole once or twice, not forty times.
-      expect(await copiesOf(page, "journal")).toBeLessThanOrEqual(2);
+      // Copied whole a few times (the first line at once, the rest gathered), not forty times.
+      expect(await copiesOf(page, "journal")).toBeLessThanOrEqual(3);
 
       // Lines appended just before the page goes, not copied yet, are read back by the next page.
       await append(page, "journal", lines(40, 45));
