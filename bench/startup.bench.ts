@@ -21,20 +21,27 @@ const ROUNDS = 5;
 const SPLASH_HOLD_MS = 2000;
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-/** Runs in each page before its scripts: notes when the app's landmarks first appear (ms since navigation). */
+/**
+ * Runs in each page before its scripts: notes when the app's landmarks first appear (ms since navigation)
+ * and says so on the console, which the bench hears without running a script of its own in the page (a
+ * wait for a function puts the test driver's script in the page, some 10 ms of its main thread).
+ */
 const OBSERVE = `
   const marks = {};
   window.__startupMarks = marks;
+  const note = (key) => {
+    marks[key] = performance.now();
+    console.debug("startup-mark:" + key);
+  };
   const check = () => {
-    const now = performance.now();
-    if (marks.launchScreen === undefined && document.getElementById("launch-screen")) marks.launchScreen = now;
-    if (marks.splash === undefined && document.querySelector("[data-testid=launch-splash]")) marks.splash = now;
-    if (marks.shell === undefined && document.querySelector("[data-testid=tab-shell]")) marks.shell = now;
+    if (marks.launchScreen === undefined && document.getElementById("launch-screen")) note("launchScreen");
+    if (marks.splash === undefined && document.querySelector("[data-testid=launch-splash]")) note("splash");
+    if (marks.shell === undefined && document.querySelector("[data-testid=tab-shell]")) note("shell");
     if (marks.pages === undefined && document.querySelector("[data-testid=tab-pages]") &&
-        !document.querySelector("[data-testid=start-gate]")) marks.pages = now;
-    if (marks.reference === undefined && document.querySelector("[data-testid=reference]")) marks.reference = now;
+        !document.querySelector("[data-testid=start-gate]")) note("pages");
+    if (marks.reference === undefined && document.querySelector("[data-testid=reference]")) note("reference");
     if (marks.splash !== undefined && marks.splashAgain === undefined && marks.shell !== undefined &&
-        document.querySelector("[data-testid=launch-splash]")) marks.splashAgain = now;
+        document.querySelector("[data-testid=launch-splash]")) note("splashAgain");
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 `;
@@ -94,16 +101,14 @@ async function settle(page: Page): Promise<void> {
 
 /** Navigates (or reloads) once the page before has settled, and waits until `until` has a mark. */
 async function open(page: Page, url: string | null, until: keyof Marks): Promise<Marks> {
+  if (!url) await settle(page);
+  const reached = page.waitForEvent("console", {
+    predicate: (message) => message.text() === `startup-mark:${until}`,
+    timeout: 20_000,
+  });
   if (url) await page.goto(url);
-  else {
-    await settle(page);
-    await page.reload();
-  }
-  await page.waitForFunction(
-    (key) => (window as { __startupMarks?: Record<string, number> }).__startupMarks?.[key] !== undefined,
-    until,
-    { timeout: 20_000, polling: 50 },
-  );
+  else await page.reload();
+  await reached;
   // First contentful paint is reported a moment after the paint itself.
   await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
   return marksOf(page, until);

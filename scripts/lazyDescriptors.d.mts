@@ -1,0 +1,1 @@
+export function lazyDescriptors(content: string, name: string): string;
