@@ -2,7 +2,8 @@
  * The protocol-buffer code generator, run by `buf generate`, with the generated schemas made lazy: each
  * file's, message's and enum's descriptor is built on first use (src/models/lazyDescriptor.ts) instead of
  * as its module evaluates. The app's start imports most of the generated modules and uses none of their
- * descriptors before its shell shows; building them all took some 20 ms of its main thread.
+ * descriptors before its shell shows; building them took some 20 ms of its main thread. The app's build
+ * does the same to the library's own generated files (`lazyLibraryDescriptorsPlugin`), another 10 ms.
  */
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -39,6 +40,41 @@ export function lazyDescriptors(content, name) {
   let helper = posix.relative(posix.dirname(posix.join(OUT, name)), HELPER);
   if (!helper.startsWith(".")) helper = `./${helper}`;
   return made.replace(CODEGEN_IMPORT, (line) => `${line}import { lazyDescriptor } from "${helper}";\n`);
+}
+
+const LIBRARY_FILE =
+  /[\\/]@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/]wkt[\\/]google[\\/]protobuf[\\/].*_pb\.js$/;
+const LIBRARY_DESCRIPTOR =
+  /^(export const \w+ = \/\*@__PURE__\*\/ )((?:fileDesc|messageDesc|enumDesc|extDesc|boot)\(.*\));$/gm;
+
+/**
+ * The library's own generated files (the well-known types and descriptor.proto, which every file's
+ * descriptor is read with) made lazy the same way in the app's build; each is one line of its own.
+ */
+export function lazyLibraryDescriptors(content, name) {
+  let count = 0;
+  const made = content.replace(LIBRARY_DESCRIPTOR, (_whole, head, call) => {
+    count++;
+    return `${head}lazyDescriptor(() => ${call});`;
+  });
+  const calls = (content.match(/\/\*@__PURE__\*\/ (?:fileDesc|messageDesc|enumDesc|extDesc|boot)\(/g) ?? [])
+    .length;
+  if (count !== calls)
+    throw new Error(`${name}: ${calls - count} of ${calls} descriptors are not where expected`);
+  if (count === 0) return content;
+  const helper = JSON.stringify(join(root, `${HELPER}.ts`).split("\\").join("/"));
+  return `import { lazyDescriptor } from ${helper};\n${made}`;
+}
+
+/** The build's step that makes the library's descriptors lazy. */
+export function lazyLibraryDescriptorsPlugin() {
+  return {
+    name: "lazy-library-descriptors",
+    transform(code, id) {
+      if (!LIBRARY_FILE.test(id.split("?")[0])) return null;
+      return { code: lazyLibraryDescriptors(code, id), map: null };
+    },
+  };
 }
 
 function main() {
