@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { lazyLibraryDescriptorsPlugin } from "./scripts/lazyDescriptors.mjs";
 import { licencesPlugin } from "./scripts/licences.mjs";
 
 // The modules of the workers' builds, which the page's licence list counts too.
@@ -42,7 +43,7 @@ const startChunks = {
 
 export default defineConfig({
   root: "host/web",
-  plugins: [react(), licencesPlugin(import.meta.dirname, bundledByWorkers)],
+  plugins: [react(), lazyLibraryDescriptorsPlugin(), licencesPlugin(import.meta.dirname, bundledByWorkers)],
   build: {
     outDir: "../../dist",
     emptyOutDir: true,
@@ -62,7 +63,7 @@ export default defineConfig({
   server: { strictPort: false },
   worker: {
     format: "es",
-    plugins: () => [licencesPlugin(import.meta.dirname, bundledByWorkers)],
+    plugins: () => [lazyLibraryDescriptorsPlugin(), licencesPlugin(import.meta.dirname, bundledByWorkers)],
     // A worker's chunk may hold a screen the page has too, whose styles would take the page's file name.
     rolldownOptions: {
       ...quietTimings,

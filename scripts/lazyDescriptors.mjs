@@ -1,0 +1,105 @@
+/**
+ * The protocol-buffer code generator, run by `buf generate`, with the generated schemas made lazy: each
+ * file's, message's and enum's descriptor is built on first use (src/models/lazyDescriptor.ts) instead of
+ * as its module evaluates. The app's start imports most of the generated modules and uses none of their
+ * descriptors before its shell shows; building them took some 20 ms of its main thread. The app's build
+ * does the same to the library's own generated files (`lazyLibraryDescriptorsPlugin`), another 10 ms.
+ */
+import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { dirname, join, posix } from "node:path";
+import { fileURLToPath } from "node:url";
+import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import { CodeGeneratorRequestSchema, CodeGeneratorResponseSchema } from "@bufbuild/protobuf/wkt";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+/** Where the generated files go (buf.gen.yaml's `out`) and where the helper is, from the project's root. */
+const OUT = "src/models/gen";
+const HELPER = "src/models/lazyDescriptor";
+
+const DESCRIPTOR =
+  /export const (\w+)(: Gen\w+(?:<[^=\n]*>)? = \/\*@__PURE__\*\/\n\s*)((?:fileDesc|messageDesc|enumDesc)\([^;]*\));\n/g;
+const CODEGEN_IMPORT = /^import \{[^}]*\} from "@bufbuild\/protobuf\/codegenv2";\n/m;
+
+/**
+ * The stand-in for one descriptor, which once built takes its export's place: the module's importers
+ * read the export again at each use, so from then on they hold the descriptor itself.
+ */
+const lazy = (name, call) => `lazyDescriptor(() => ${call}, (built) => (${name} = built))`;
+
+/**
+ * One generated file made lazy; `name` is its path under the output folder. A file with no descriptor
+ * comes back as it was; one whose descriptors cannot be found where the generator puts them is refused,
+ * so that a change of the generator's output shows here instead of as a slower start.
+ */
+export function lazyDescriptors(content, name) {
+  let count = 0;
+  const made = content.replace(DESCRIPTOR, (_whole, name, head, call) => {
+    count++;
+    return `export let ${name}${head}${lazy(name, call)};\n`;
+  });
+  const calls = (content.match(/\b(?:fileDesc|messageDesc|enumDesc)\(/g) ?? []).length;
+  if (count !== calls)
+    throw new Error(`${name}: ${calls - count} of ${calls} descriptors are not where expected`);
+  if (count === 0) return content;
+  if (!CODEGEN_IMPORT.test(made)) throw new Error(`${name}: no import of the generator's helpers`);
+  let helper = posix.relative(posix.dirname(posix.join(OUT, name)), HELPER);
+  if (!helper.startsWith(".")) helper = `./${helper}`;
+  return made.replace(CODEGEN_IMPORT, (line) => `${line}import { lazyDescriptor } from "${helper}";\n`);
+}
+
+const LIBRARY_FILE =
+  /[\\/]@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/]wkt[\\/]google[\\/]protobuf[\\/].*_pb\.js$/;
+const LIBRARY_DESCRIPTOR =
+  /^export const (\w+) = \/\*@__PURE__\*\/ ((?:fileDesc|messageDesc|enumDesc|boot)\(.*\));$/gm;
+
+/**
+ * The library's own generated files (the well-known types and descriptor.proto, which every file's
+ * descriptor is read with) made lazy the same way in the app's build; each is one line of its own.
+ */
+export function lazyLibraryDescriptors(content, name) {
+  let count = 0;
+  const made = content.replace(LIBRARY_DESCRIPTOR, (_whole, name, call) => {
+    count++;
+    return `export let ${name} = /*@__PURE__*/ ${lazy(name, call)};`;
+  });
+  const calls = (content.match(/\/\*@__PURE__\*\/ (?:fileDesc|messageDesc|enumDesc|boot)\(/g) ?? []).length;
+  if (count !== calls)
+    throw new Error(`${name}: ${calls - count} of ${calls} descriptors are not where expected`);
+  if (count === 0) return content;
+  const helper = JSON.stringify(join(root, `${HELPER}.ts`).split("\\").join("/"));
+  return `import { lazyDescriptor } from ${helper};\n${made}`;
+}
+
+/** The build's step that makes the library's descriptors lazy. */
+export function lazyLibraryDescriptorsPlugin() {
+  return {
+    name: "lazy-library-descriptors",
+    transform(code, id) {
+      if (!LIBRARY_FILE.test(id.split("?")[0])) return null;
+      return { code: lazyLibraryDescriptors(code, id), map: null };
+    },
+  };
+}
+
+function main() {
+  const input = readFileSync(0);
+  // Read only to fail early on input that is not a generator request.
+  fromBinary(CodeGeneratorRequestSchema, input);
+  const run = spawnSync(join(root, "node_modules", ".bin", "protoc-gen-es"), [], {
+    input,
+    maxBuffer: 256 * 1024 * 1024,
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  if (run.error) throw run.error;
+  if (run.status !== 0) process.exit(run.status ?? 1);
+  const response = fromBinary(CodeGeneratorResponseSchema, run.stdout);
+  if (!response.error) {
+    for (const file of response.file) {
+      if (file.name.endsWith(".ts")) file.content = lazyDescriptors(file.content, file.name);
+    }
+  }
+  process.stdout.write(toBinary(CodeGeneratorResponseSchema, response));
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
