@@ -89,6 +89,11 @@ describe("generated descriptors built on first use", () => {
     expect(() => broken.typeName).toThrow("bad descriptor");
     expect(() => broken.typeName).toThrow("bad descriptor");
 
+    // A copy filled in property by property, as a failing test's diff makes one, keeps what it is given.
+    const copy = Object.create(Object.getPrototypeOf(schema)) as { typeName: string };
+    copy.typeName = "copied";
+    expect([copy.typeName, schema.typeName]).toEqual(["copied", "a.B"]);
+
     const grown = lazyDescriptor(() => ({ kind: "message", typeName: "a.C", weight: 3 }));
     expect(() => grown.typeName).toThrow("its weight cannot be read lazily");
   });

@@ -7,7 +7,8 @@
  * takes the stand-in's place in its module's export (`settle`), so later uses hold the descriptor itself.
  * It is an ordinary object with the descriptors' properties as getters, not a proxy: a proxy handed once
  * to the library's `create` left its code slow for every message after (decoding a chapter twice as
- * long). Nothing compares descriptors by identity: the library and the app match them by type name.
+ * long). A stand-in read before the first build (a reference kept then) stays one, which is why nothing
+ * compares descriptors by identity: the library and the app match them by type name.
  */
 class LazyDescriptor<T extends object> {
   private built: T | undefined;
@@ -46,6 +47,11 @@ for (const key of PROPERTIES) {
   Object.defineProperty(LazyDescriptor.prototype, key, {
     get(this: LazyDescriptor<Record<string, unknown>>) {
       return this.descriptor()[key];
+    },
+    // A write (a copy being filled in, as a test's diff makes one) stays on the object written to and
+    // leaves the descriptor as it is.
+    set(this: object, value: unknown) {
+      Object.defineProperty(this, key, { value, writable: true, enumerable: true, configurable: true });
     },
   });
 }

@@ -72,7 +72,7 @@ describe("data manager messages of records", () => {
     record.firedAt = Date.UTC(2026, 0, 1, 10, 0, 0, 123);
     record.firedAtMicros = 456;
     const built = datamanMessageOf(record);
-    expect(built?.schema).toBe(ImpressionEventSchema);
+    expect(built?.schema.typeName).toBe(ImpressionEventSchema.typeName);
     expect(built?.message).toMatchObject({
       contentType: Code.PAGE,
       elementId: "/plans",
@@ -85,7 +85,7 @@ describe("data manager messages of records", () => {
   it("an installation completion carries the installation id and the element '--'", () => {
     const record = new CompletionRecord("installation", "--", { contentType: "app", itemId: "iid-9" });
     const built = datamanMessageOf(record);
-    expect(built?.schema).toBe(CompletionEventSchema);
+    expect(built?.schema.typeName).toBe(CompletionEventSchema.typeName);
     expect(built?.message).toMatchObject({
       completionContext: CompletionContext.INSTALLATION,
       contentType: Code.ANALYTICS_CONTENT_TYPE_NONE,
@@ -98,7 +98,7 @@ describe("data manager messages of records", () => {
 
   it("an interaction keeps only what it has", () => {
     const built = datamanMessageOf(new InteractionRecord("plan_btn", { contentType: "plan", itemId: "7" }));
-    expect(built?.schema).toBe(InteractionEventSchema);
+    expect(built?.schema.typeName).toBe(InteractionEventSchema.typeName);
     expect(built?.message).toMatchObject({
       contentType: Code.PLAN,
       primaryContentId: "7",
