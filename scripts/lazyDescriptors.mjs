@@ -10,7 +10,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join, posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
-import { CodeGeneratorRequestSchema, CodeGeneratorResponseSchema } from "@bufbuild/protobuf/wkt";
+import { CodeGeneratorResponseSchema } from "@bufbuild/protobuf/wkt";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** Where the generated files go (buf.gen.yaml's `out`) and where the helper is, from the project's root. */
@@ -33,19 +33,30 @@ const lazy = (name, call) => `lazyDescriptor(() => ${call}, (built) => (${name} 
  * so that a change of the generator's output shows here instead of as a slower start.
  */
 export function lazyDescriptors(content, name) {
-  let count = 0;
-  const made = content.replace(DESCRIPTOR, (_whole, name, head, call) => {
-    count++;
-    return `export let ${name}${head}${lazy(name, call)};\n`;
-  });
-  const calls = (content.match(/\b(?:fileDesc|messageDesc|enumDesc)\(/g) ?? []).length;
-  if (count !== calls)
-    throw new Error(`${name}: ${calls - count} of ${calls} descriptors are not where expected`);
-  if (count === 0) return content;
+  const made = wrapAll(
+    content,
+    name,
+    DESCRIPTOR,
+    /\b(?:fileDesc|messageDesc|enumDesc)\(/g,
+    (_whole, id, head, call) => `export let ${id}${head}${lazy(id, call)};\n`,
+  );
+  if (made === content) return content;
   if (!CODEGEN_IMPORT.test(made)) throw new Error(`${name}: no import of the generator's helpers`);
   let helper = posix.relative(posix.dirname(posix.join(OUT, name)), HELPER);
   if (!helper.startsWith(".")) helper = `./${helper}`;
   return made.replace(CODEGEN_IMPORT, (line) => `${line}import { lazyDescriptor } from "${helper}";\n`);
+}
+
+/** Replaces every descriptor `pattern` finds; one that `calls` counts but `pattern` misses is refused. */
+function wrapAll(content, name, pattern, calls, replace) {
+  let count = 0;
+  const made = content.replace(pattern, (...match) => {
+    count++;
+    return replace(...match);
+  });
+  const all = (content.match(calls) ?? []).length;
+  if (count !== all) throw new Error(`${name}: ${all - count} of ${all} descriptors are not where expected`);
+  return made;
 }
 
 const LIBRARY_FILE =
@@ -58,15 +69,14 @@ const LIBRARY_DESCRIPTOR =
  * descriptor is read with) made lazy the same way in the app's build; each is one line of its own.
  */
 export function lazyLibraryDescriptors(content, name) {
-  let count = 0;
-  const made = content.replace(LIBRARY_DESCRIPTOR, (_whole, name, call) => {
-    count++;
-    return `export let ${name} = /*@__PURE__*/ ${lazy(name, call)};`;
-  });
-  const calls = (content.match(/\/\*@__PURE__\*\/ (?:fileDesc|messageDesc|enumDesc|boot)\(/g) ?? []).length;
-  if (count !== calls)
-    throw new Error(`${name}: ${calls - count} of ${calls} descriptors are not where expected`);
-  if (count === 0) return content;
+  const made = wrapAll(
+    content,
+    name,
+    LIBRARY_DESCRIPTOR,
+    /\/\*@__PURE__\*\/ (?:fileDesc|messageDesc|enumDesc|boot)\(/g,
+    (_whole, id, call) => `export let ${id} = /*@__PURE__*/ ${lazy(id, call)};`,
+  );
+  if (made === content) return content;
   const helper = JSON.stringify(join(root, `${HELPER}.ts`).split("\\").join("/"));
   return `import { lazyDescriptor } from ${helper};\n${made}`;
 }
@@ -84,8 +94,6 @@ export function lazyLibraryDescriptorsPlugin() {
 
 function main() {
   const input = readFileSync(0);
-  // Read only to fail early on input that is not a generator request.
-  fromBinary(CodeGeneratorRequestSchema, input);
   const run = spawnSync(join(root, "node_modules", ".bin", "protoc-gen-es"), [], {
     input,
     maxBuffer: 256 * 1024 * 1024,
