@@ -20,26 +20,28 @@ const bootsApp = (host: string, file: string) =>
 const appModule = (id: string) => /[\\/]src[\\/].+\.tsx?$/.test(id) && !/[\\/]node_modules[\\/]/.test(id);
 
 /*
- * What the start evaluates before its first frame comes in one file, and the root views with what they
- * add in a second: followed import by import, 150 small files cost the start more in requests and in
- * caching their compiled code than their bytes. What the page's boot imports (the preload helper, the
- * database worker's start, the host's configuration) stays apart, so that the boot does not wait for
- * the whole app before the launch screen paints.
+ * What the start evaluates before its first frame, the root views with it, comes in one file: followed
+ * import by import, 150 small files cost the start more in requests and in caching their compiled code
+ * than their bytes. What the page's boot imports (the preload helper, the database worker's start, the
+ * host's configuration, the first read of the preferences) stays apart, so that the boot does not wait
+ * for the whole app before the launch screen paints.
  */
 const startChunks = {
   groups: [
     {
       name: "helpers",
-      test: /preload-helper|[\\/]host[\\/]web[\\/](database[\\/]workerStart|hostConfig)\.ts$/,
+      test: /preload-helper|[\\/]host[\\/]web[\\/](database[\\/]workerStart|hostConfig|preferences[\\/]records)\.ts$/,
       priority: 2,
     },
     { name: "start", test: /[\\/]host[\\/]web[\\/]main\.tsx$/, priority: 1 },
-    {
-      name: "root-views",
-      test: /[\\/]src[\\/](design[\\/]root[\\/]DesignRoot|routing[\\/]AppRoot|app[\\/]screens)\.tsx$/,
-    },
   ],
 };
+
+// The browser page imports the root views with its start (host/web/main.tsx); the app loads them on
+// demand for the other hosts, and the bundler's note that the page's copy of that import moves nothing is
+// expected.
+const rootViewsInStart =
+  /src[\\/](design[\\/]root[\\/]DesignRoot|routing[\\/]AppRoot|app[\\/]screens|app[\\/]wiring[\\/]navigators)\.tsx? is dynamically imported/;
 
 export default defineConfig({
   root: "host/web",
@@ -49,14 +51,22 @@ export default defineConfig({
     emptyOutDir: true,
     // The start's one file (startChunks) is large on purpose; past this its growth is worth a look. The
     // build with the development galleries (the end-to-end tests') carries about 200 kB more in it.
-    chunkSizeWarningLimit: process.env.VITE_LUMORA_GALLERY ? 1650 : 1500,
-    // The boot's one import is the whole app (host/web/boot.ts): preload links for it, added one by one
-    // by script, cost the start more than the browser following the modules' own imports. Other imports
-    // (a route's code) keep theirs, so that their modules come at once.
-    modulePreload: { resolveDependencies: (file, deps, { hostId }) => (bootsApp(hostId, file) ? [] : deps) },
+    chunkSizeWarningLimit: process.env.VITE_LUMORA_GALLERY ? 1850 : 1700,
+    // The boot's one import is the whole app (host/web/boot.ts): preload links for its modules, added one
+    // by one by script, cost the start more than the browser following the modules' own imports; its style
+    // sheet is still loaded before it runs. Other imports (a route's code) keep theirs, so that their
+    // modules come at once.
+    modulePreload: {
+      resolveDependencies: (file, deps, { hostId }) =>
+        bootsApp(hostId, file) ? deps.filter((d) => d.endsWith(".css")) : deps,
+    },
     rolldownOptions: {
       ...quietTimings,
       treeshake: { moduleSideEffects: (id: string) => !appModule(id) },
+      onwarn(warning, warn) {
+        if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" && rootViewsInStart.test(warning.message)) return;
+        warn(warning);
+      },
       output: { codeSplitting: startChunks },
     },
   },

@@ -1,3 +1,4 @@
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { ErrorHooks, HostBinding } from "../../src/core/binding";
 import type { BinaryMessenger } from "../../src/core/messenger";
@@ -48,7 +49,9 @@ export function createWebBinding(
             silent: false,
           }),
       });
-      root.render(view);
+      // The first frame's tree at once, in this turn: a render scheduled for later waits behind whatever
+      // the browser does in between (on a reload, caching the start's compiled code for some 45 ms).
+      flushSync(() => root.render(view));
     },
     installErrorHooks(next) {
       hooks = next;

@@ -1,7 +1,11 @@
-import { main, preloadRootViews } from "../../src/app/main";
+import { main, provideRootViews } from "../../src/app/main";
+import * as screens from "../../src/app/screens";
+import * as navigators from "../../src/app/wiring/navigators";
 import { installBinding } from "../../src/core/binding";
 import type { Container } from "../../src/core/state";
+import * as designRoot from "../../src/design/root/DesignRoot";
 import { registerAppFonts } from "../../src/design/theme/fonts";
+import * as appRoot from "../../src/routing/AppRoot";
 import { createInProcessHost } from "../core/host";
 import { registerWebHostApis } from "./apis";
 import { createWebBinding } from "./binding";
@@ -12,8 +16,10 @@ import { VideoViews } from "./media";
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
 hideLaunchScreenOnFirstContent(container);
-// The root views and the fonts load while the host comes up and the app starts.
-preloadRootViews();
+// The root views come with the start: loaded apart, they would wait a turn of the page, behind the
+// browser's caching of the start's compiled code (some 45 ms on a reload), before the first frame.
+provideRootViews({ designRoot, appRoot, screens, navigators });
+// The fonts load while the host comes up and the app starts.
 registerAppFonts();
 
 const host = createInProcessHost();

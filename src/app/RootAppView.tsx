@@ -98,21 +98,43 @@ function loadDesignRoot(): Promise<DesignRootView> {
   return designRootLoad;
 }
 
+/** The root views' modules, for a host that imports them with its own start. */
+export interface RootViewModules {
+  designRoot: { default: DesignRootView };
+  appRoot: typeof import("../routing/AppRoot");
+  screens: typeof import("./screens");
+  navigators: typeof import("./wiring/navigators");
+}
+
+function appRootOf({ appRoot, screens, navigators }: Omit<RootViewModules, "designRoot">): AppRootView {
+  screens.registerAppScreens();
+  const AppRoot = appRoot.AppRoot;
+  const withNavigators: AppRootView = (props) => (
+    <AppRoot {...props} outerNavigators={navigators.appNavigators} />
+  );
+  loaded.appRoot = withNavigators;
+  return withNavigators;
+}
+
 function loadAppRoot(): Promise<AppRootView> {
   appRootLoad ??= Promise.all([
     import("../routing/AppRoot"),
     import("./screens"),
     import("./wiring/navigators"),
-  ]).then(([root, screens, navigators]) => {
-    screens.registerAppScreens();
-    const AppRoot = root.AppRoot;
-    const withNavigators: AppRootView = (props) => (
-      <AppRoot {...props} outerNavigators={navigators.appNavigators} />
-    );
-    loaded.appRoot = withNavigators;
-    return withNavigators;
-  });
+  ]).then(([appRoot, screens, navigators]) => appRootOf({ appRoot, screens, navigators }));
   return appRootLoad;
+}
+
+/**
+ * The root views from modules the host has at hand: nothing is loaded for them, so the start goes on
+ * to its first frame without waiting a turn of the page (in which the browser may do long work of its own).
+ */
+export function provideRootViews(modules: RootViewModules): void {
+  if (designRootLoad === undefined) {
+    loaded.designRoot = modules.designRoot.default;
+    designRootLoad = Promise.resolve(loaded.designRoot);
+  }
+  appRootLoad ??= Promise.resolve(appRootOf(modules));
 }
 
 /**

@@ -26,14 +26,14 @@ import {
   userAttributesProvider,
 } from "../telemetry";
 import { fillLocalisationDomains } from "./localisationDomains";
-import { preloadRootViews, RootAppView } from "./RootAppView";
+import { preloadRootViews, provideRootViews, RootAppView, type RootViewModules } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
 import { startStartupWork } from "./startupView";
 import { executeWorkManager } from "./workmanager/entry";
 
 const log = Logger.get("main");
 
-export { preloadRootViews };
+export { provideRootViews, type RootViewModules };
 
 /** The fonts the app ships with, handed to the root scope. */
 export const builtInFonts: readonly Font[] = [

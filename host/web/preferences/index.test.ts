@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PreferenceValue } from "../../../src/platform/hostApis/storage/preferences";
+import {
+  PlatformPreferencesHostApi,
+  type PreferenceValue,
+} from "../../../src/platform/hostApis/storage/preferences";
 import { createPreferencesStore } from "../../../src/storage/preferences/hostPreferences";
 import { createInProcessHost } from "../../core/host";
 import { type PreferenceRecords, registerWebPreferences } from ".";
+import type { PageCopy } from "./records";
 
 /** Records shared by every context that is handed them, as IndexedDB is by a page and its Workers. */
 function sharedRecords(): PreferenceRecords & { map: Map<string, unknown> } {
@@ -54,6 +58,114 @@ describe("browser preferences", () => {
       expect(await store.containsKey("odd")).toBe(false);
     } finally {
       close();
+    }
+  });
+});
+
+describe("browser preferences from the page's copy", () => {
+  const text = (key: string, stringValue: string) =>
+    ({ key, intValue: null, stringValue, doubleValue: null, boolValue: null }) as PreferenceValue;
+
+  /** Records whose reads answer only once released, with what was stored when they were asked. */
+  function heldRecords(stored: PreferenceValue[]) {
+    const map = new Map(stored.map((v) => [v.key, v]));
+    const waiting: (() => void)[] = [];
+    let reads = 0;
+    const records: PreferenceRecords = {
+      all() {
+        reads++;
+        const snapshot = [...map.values()];
+        return new Promise((resolve) => waiting.push(() => resolve(snapshot)));
+      },
+      put: async (value) => void map.set(value.key, value),
+      delete: async (key) => void map.delete(key),
+    };
+    const release = () => {
+      for (const go of waiting.splice(0)) go();
+    };
+    return { records, reads: () => reads, release };
+  }
+
+  function memoryCopy(values: PreferenceValue[] | undefined): PageCopy & { values?: PreferenceValue[] } {
+    const copy: PageCopy & { values?: PreferenceValue[] } = {
+      values,
+      read: () => copy.values,
+      write(next) {
+        copy.values = [...next];
+      },
+      forget() {
+        copy.values = undefined;
+      },
+    };
+    return copy;
+  }
+
+  function withCopy(records: PreferenceRecords, copy: PageCopy) {
+    const host = createInProcessHost();
+    const prefs = registerWebPreferences(host.registry, records, `prefs-${Math.random()}`, copy);
+    return { store: createPreferencesStore(host.pair.app), close: prefs.close };
+  }
+
+  it("gives the copy to the first read at once; what is stored otherwise follows as changes, and the copy takes it", async () => {
+    const held = heldRecords([text("a", "stored"), text("c", "only stored"), text("d", "same")]);
+    const copy = memoryCopy([text("a", "copied"), text("b", "only copied"), text("d", "same")]);
+    const { store, close } = withCopy(held.records, copy);
+    try {
+      // The stored values are still being read.
+      expect(await store.getString("a")).toBe("copied");
+      expect(await store.getString("b")).toBe("only copied");
+      held.release();
+      await vi.waitFor(async () => expect(await store.getString("a")).toBe("stored"));
+      expect(await store.getString("c")).toBe("only stored");
+      expect(await store.containsKey("b")).toBe(false);
+      expect(copy.values?.map((v) => [v.key, v.stringValue]).sort()).toEqual([
+        ["a", "stored"],
+        ["c", "only stored"],
+        ["d", "same"],
+      ]);
+      // Later reads are the stored values'.
+      const reload = store.reload();
+      await vi.waitFor(() => expect(held.reads()).toBe(2));
+      held.release();
+      await reload;
+      expect(held.reads()).toBe(2);
+    } finally {
+      close();
+    }
+  });
+
+  it("keeps what the app wrote while the stored values were read, in the app and in the copy", async () => {
+    const held = heldRecords([text("a", "stored before"), text("b", "stored")]);
+    const copy = memoryCopy([text("a", "copied"), text("b", "copied")]);
+    const { store, close } = withCopy(held.records, copy);
+    try {
+      expect(await store.getString("a")).toBe("copied");
+      expect(await store.setString("a", "written")).toBe(true);
+      held.release();
+      // The stored values are in once the other key has followed them.
+      await vi.waitFor(async () => expect(await store.getString("b")).toBe("stored"));
+      expect(await store.getString("a")).toBe("written");
+      expect(copy.values?.find((v) => v.key === "a")?.stringValue).toBe("written");
+    } finally {
+      close();
+    }
+  });
+
+  it("drops the copy when a write comes before the first read, and reads the stored values", async () => {
+    const held = heldRecords([text("a", "stored")]);
+    const copy = memoryCopy([text("a", "copied")]);
+    const host = createInProcessHost();
+    const prefs = registerWebPreferences(host.registry, held.records, `prefs-${Math.random()}`, copy);
+    try {
+      const direct = new PlatformPreferencesHostApi(host.pair.app);
+      expect(await direct.setValue({ key: "z", boolValue: true })).toBe(true);
+      expect(copy.values).toBeUndefined();
+      const values = direct.getValues();
+      await vi.waitFor(() => expect(held.reads()).toBe(1));
+      held.release();
+      expect((await values).map((v) => v?.key).sort()).toEqual(["a", "z"]);
+    } finally {
+      prefs.close();
     }
   });
 });

@@ -6,15 +6,17 @@ import {
 } from "../../../src/platform/hostApis/storage/preferences";
 import { normalized } from "../../core/preferences/preferencesHost";
 import type { HostApiRegistry } from "../../core/registry";
+import {
+  type PageCopy,
+  PREFERENCES_CHANNEL,
+  type PreferenceRecords,
+  pageCopy,
+  preferenceRecords,
+} from "./records";
+
+export { PREFERENCES_CHANNEL, type PreferenceRecords };
 
 const log = Logger.get("WebPreferences");
-
-/** Where the values live: one record per key, so writers in different contexts never undo each other. */
-export interface PreferenceRecords {
-  all(): Promise<PreferenceValue[]>;
-  put(value: PreferenceValue): Promise<void>;
-  delete(key: string): Promise<void>;
-}
 
 /** What one context tells the others after a write: the new record, or none for a removal. */
 interface ChangeNotice {
@@ -22,80 +24,135 @@ interface ChangeNotice {
   value: PreferenceValue | null;
 }
 
-export const PREFERENCES_CHANNEL = "lumora-preferences";
-
-const request = <T>(r: IDBRequest<T>) =>
-  new Promise<T>((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-
-/** The records in IndexedDB, which a page and its Workers share. */
-export function indexedDbRecords(name = "lumora-preferences"): PreferenceRecords {
-  let opened: Promise<IDBDatabase> | undefined;
-  const db = () => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(name, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore("values", { keyPath: "key" });
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    return opened;
-  };
-  const store = async (mode: IDBTransactionMode) =>
-    (await db()).transaction("values", mode).objectStore("values");
-  const written = (tx: IDBTransaction) =>
-    new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
-  return {
-    all: async () => request((await store("readonly")).getAll() as IDBRequest<PreferenceValue[]>),
-    async put(value) {
-      const s = await store("readwrite");
-      s.put(value);
-      await written(s.transaction);
-    },
-    async delete(key) {
-      const s = await store("readwrite");
-      s.delete(key);
-      await written(s.transaction);
-    },
-  };
-}
-
 /** A record read back from storage that is not a preference is left out rather than handed to the app. */
 const readable = (value: unknown): value is PreferenceValue =>
   typeof value === "object" && value !== null && normalized(value as PreferenceValue) !== undefined;
 
+const sameValue = (a: PreferenceValue, b: PreferenceValue) =>
+  String(a.intValue ?? "") === String(b.intValue ?? "") &&
+  a.stringValue === b.stringValue &&
+  a.doubleValue === b.doubleValue &&
+  a.boolValue === b.boolValue;
+
+/**
+ * What this page knows of the values, kept in its copy for its next start. A change it cannot fold in
+ * (made before it knew the values) removes the copy, which is then never stale.
+ */
+class KnownValues {
+  private values: Map<string, PreferenceValue> | undefined;
+  /** The keys changed since the copy was handed out, while the stored values are still being read. */
+  private touched: Set<string> | undefined;
+
+  constructor(private readonly copy: PageCopy | undefined) {}
+
+  /** The copy's values, once: the page's first read, before the stored values are in. */
+  takeCopy(): PreferenceValue[] | undefined {
+    const values = this.copy?.read();
+    if (!values) return undefined;
+    this.values = new Map(values.map((v) => [v.key, v]));
+    this.touched = new Set();
+    return values;
+  }
+
+  /** The stored values: gives what differs from the copy handed out, leaving out what changed since. */
+  settle(stored: readonly PreferenceValue[]): { changed: PreferenceValue[]; removed: string[] } {
+    const given = this.values ?? new Map<string, PreferenceValue>();
+    const touched = this.touched ?? new Set<string>();
+    this.touched = undefined;
+    const next = new Map(stored.map((v) => [v.key, v]));
+    const changed = stored.filter((v) => !touched.has(v.key) && !sameValue(given.get(v.key) ?? v, v));
+    changed.push(...stored.filter((v) => !touched.has(v.key) && !given.has(v.key)));
+    const removed = [...given.keys()].filter((key) => !touched.has(key) && !next.has(key));
+    for (const key of touched) {
+      const now = given.get(key);
+      if (now) next.set(key, now);
+      else next.delete(key);
+    }
+    this.values = next;
+    this.copy?.write(next.values());
+    return { changed, removed };
+  }
+
+  set(value: PreferenceValue): void {
+    this.change(value.key, (values) => values.set(value.key, value));
+  }
+
+  remove(key: string): void {
+    this.change(key, (values) => values.delete(key));
+  }
+
+  private change(key: string, apply: (values: Map<string, PreferenceValue>) => void): void {
+    this.touched?.add(key);
+    if (!this.values) {
+      this.copy?.forget();
+      return;
+    }
+    apply(this.values);
+    this.copy?.write(this.values.values());
+  }
+}
+
 /**
  * The preferences host API over shared records. After each write the other contexts of the origin
  * (another tab, a Worker) are told on a broadcast channel and pass it to their app as a change event.
+ *
+ * A page also keeps a copy of the values in its local storage and gives it to the app's first read:
+ * after a reload the browser can take tens of milliseconds to open IndexedDB again, and the start waits
+ * on that read before its first frame. The stored values are read all the same; what differs from the
+ * copy (a Worker's write the page did not hear of before it went) reaches the app as change events.
  */
 export function registerWebPreferences(
   registry: HostApiRegistry,
-  records: PreferenceRecords = indexedDbRecords(),
+  records: PreferenceRecords = preferenceRecords(),
   channelName = PREFERENCES_CHANNEL,
+  copy: PageCopy | undefined = pageCopy(),
 ): { close(): void } {
   const callbacks = registry.callbacks(PlatformPreferencesFlutterApiDefinition);
+  const known = new KnownValues(copy);
+  let firstRead = true;
   const channel = typeof BroadcastChannel === "function" ? new BroadcastChannel(channelName) : undefined;
   const tell = (notice: ChangeNotice) => channel?.postMessage(notice);
+  const told = (change: Promise<unknown> | undefined) => {
+    // No app listening yet: it reads every value when it loads.
+    void change?.catch(() => {});
+  };
+  const read = async () =>
+    (await records.all()).filter(readable).map((v) => normalized(v) as PreferenceValue);
   channel?.addEventListener("message", (event: MessageEvent<ChangeNotice>) => {
     const { key, value } = event.data ?? {};
     if (typeof key !== "string") return;
-    const change =
-      value === null
-        ? callbacks.call("onValueRemoved", key)
-        : readable(value)
-          ? callbacks.call("onValueChanged", value)
-          : undefined;
-    // No app listening yet: it reads every value when it loads.
-    void change?.catch(() => {});
+    if (value === null) {
+      known.remove(key);
+      told(callbacks.call("onValueRemoved", key));
+    } else if (readable(value)) {
+      const record = normalized(value) as PreferenceValue;
+      known.set(record);
+      told(callbacks.call("onValueChanged", record));
+    }
   });
+  /** The stored values against the copy given: told a turn later, once the app holds what it was given. */
+  const settle = () =>
+    read().then(
+      (stored) =>
+        setTimeout(() => {
+          const { changed, removed } = known.settle(stored);
+          for (const value of changed) told(callbacks.call("onValueChanged", value));
+          for (const key of removed) told(callbacks.call("onValueRemoved", key));
+        }, 0),
+      (error) => log.warning("Could not read the stored preferences", error),
+    );
   registry.register(PlatformPreferencesHostApiDefinition, {
-    getValues: async () =>
-      (await records.all()).filter(readable).map((v) => normalized(v) as PreferenceValue),
+    async getValues() {
+      const given = firstRead ? known.takeCopy() : undefined;
+      firstRead = false;
+      if (given) {
+        void settle();
+        return given;
+      }
+      const stored = await read();
+      known.settle(stored);
+      return stored;
+    },
     async setValue(record) {
       const value = normalized(record);
       if (!value) return false;
@@ -105,6 +162,7 @@ export function registerWebPreferences(
         log.warning(`Could not store preference ${value.key}`, error);
         return false;
       }
+      known.set(value);
       tell({ key: value.key, value });
       return true;
     },
@@ -115,6 +173,7 @@ export function registerWebPreferences(
         log.warning(`Could not remove preference ${key}`, error);
         return false;
       }
+      known.remove(key);
       tell({ key, value: null });
       return true;
     },
