@@ -1,7 +1,7 @@
 /**
- * Where the browser host keeps preferences, and the page's first read of them, made as the page boots:
- * the app's start reads every value before its first screen, and a read from IndexedDB waits twice on
- * the browser, which by then is behind the start's own work.
+ * Where the browser host keeps preferences: one IndexedDB record per key, read once more as the page
+ * boots (the answer is in sooner than a read begun by the app's start), and the page's copy in its local
+ * storage, which the app's first read takes at once (host/web/preferences).
  */
 import type { PreferenceValue } from "../../../src/platform/hostApis/storage/preferences";
 
