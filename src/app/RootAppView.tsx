@@ -90,11 +90,13 @@ let appRootLoad: Promise<AppRootView> | undefined;
 /** The root views once loaded: shown straight away, without a suspended first frame. */
 const loaded: { designRoot?: DesignRootView; appRoot?: AppRootView } = {};
 
+function designRootOf(module: { default: DesignRootView }): DesignRootView {
+  loaded.designRoot = module.default;
+  return module.default;
+}
+
 function loadDesignRoot(): Promise<DesignRootView> {
-  designRootLoad ??= import("../design/root/DesignRoot").then((m) => {
-    loaded.designRoot = m.default;
-    return m.default;
-  });
+  designRootLoad ??= import("../design/root/DesignRoot").then(designRootOf);
   return designRootLoad;
 }
 
@@ -130,10 +132,7 @@ function loadAppRoot(): Promise<AppRootView> {
  * to its first frame without waiting a turn of the page (in which the browser may do long work of its own).
  */
 export function provideRootViews(modules: RootViewModules): void {
-  if (designRootLoad === undefined) {
-    loaded.designRoot = modules.designRoot.default;
-    designRootLoad = Promise.resolve(loaded.designRoot);
-  }
+  designRootLoad ??= Promise.resolve(designRootOf(modules.designRoot));
   appRootLoad ??= Promise.resolve(appRootOf(modules));
 }
 

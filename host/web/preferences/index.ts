@@ -60,8 +60,10 @@ class KnownValues {
     const touched = this.touched ?? new Set<string>();
     this.touched = undefined;
     const next = new Map(stored.map((v) => [v.key, v]));
-    const changed = stored.filter((v) => !touched.has(v.key) && !sameValue(given.get(v.key) ?? v, v));
-    changed.push(...stored.filter((v) => !touched.has(v.key) && !given.has(v.key)));
+    const changed = stored.filter((v) => {
+      const before = given.get(v.key);
+      return !touched.has(v.key) && (before === undefined || !sameValue(before, v));
+    });
     const removed = [...given.keys()].filter((key) => !touched.has(key) && !next.has(key));
     for (const key of touched) {
       const now = given.get(key);
