@@ -33,7 +33,6 @@ const OBSERVE = `
     for (const b of bytes) h = Math.imul(h ^ b, 0x01000193) >>> 0;
     return bytes.length + ":" + h.toString(16);
   };
-  window.__digest = digest;
   const original = window.fetch.bind(window);
   window.fetch = async (input, init = {}) => {
     const headers = [...new Headers(init.headers ?? {}).entries()];
@@ -45,6 +44,22 @@ const OBSERVE = `
     entry.status = response.status;
     digest(response.clone()).then((d) => { entry.digest = d; entry.end = performance.now(); });
     return response;
+  };
+  // The same requests sent again with plain fetch, each wave at once and the next when it has all its
+  // answers: each answer's status and digest, in order.
+  window.__replayWaves = async (all) => {
+    const answers = [];
+    for (const wave of all) {
+      const got = await Promise.all(wave.map(async (r) => {
+        // Never from the browser's cache, where the page's own requests left the pictures.
+        const init = { method: r.method, headers: r.headers, cache: "no-store" };
+        if (r.body !== null) init.body = r.body;
+        const response = await window.fetch(r.url, init);
+        return response.status + " " + (await digest(response));
+      }));
+      answers.push(...got);
+    }
+    return answers;
   };
   addEventListener("pointerdown", () => { window.__tap = performance.now(); }, true);
   window.__marks = {};
@@ -183,39 +198,55 @@ export const mark = (page: Page, kind: "watch" | "gone", name: string, selector:
     [kind === "watch" ? "__watch" : "__gone", name, selector] as const,
   );
 
+type Waves = readonly (readonly Logged[])[];
+type ReplayWindow = {
+  __replayWaves(all: unknown): Promise<string[]>;
+  __tap: number;
+  __tapReplay: Promise<{ answers: string[]; end: number }>;
+};
+const plainWaves = (waves: Waves) =>
+  waves.map((wave) => wave.map((r) => ({ url: r.url, method: r.method, headers: r.headers, body: r.body })));
+
 /**
  * The requests sent again from the page with plain fetch, each wave at once and the next when it has
  * all its answers; the time of all waves and each answer's status and digest, in the given order.
  */
-export async function replay(
-  page: Page,
-  waves: readonly (readonly Logged[])[],
-): Promise<{ ms: number; answers: string[] }> {
-  const plain = waves.map((wave) =>
-    wave.map((r) => ({ url: r.url, method: r.method, headers: r.headers, body: r.body })),
-  );
-  const result = await page.evaluate(async (all) => {
-    const digest = (window as unknown as { __digest: (r: Response) => Promise<string> }).__digest;
-    const answers: string[][] = [];
+export async function replay(page: Page, waves: Waves): Promise<{ ms: number; answers: string[] }> {
+  return page.evaluate(async (all) => {
     const start = performance.now();
-    for (const wave of all)
-      answers.push(
-        await Promise.all(
-          wave.map(async (r) => {
-            // Never from the browser's cache, where the page's own requests left the pictures.
-            const response = await fetch(r.url, {
-              method: r.method,
-              headers: r.headers,
-              cache: "no-store",
-              ...(r.body !== null ? { body: r.body } : {}),
-            });
-            return `${response.status} ${await digest(response)}`;
-          }),
-        ),
-      );
-    return { ms: performance.now() - start, answers: answers.flat() };
-  }, plain);
-  return result;
+    const answers = await (window as unknown as ReplayWindow).__replayWaves(all);
+    return { ms: performance.now() - start, answers };
+  }, plainWaves(waves));
+}
+
+/**
+ * The same replay started by a tap, as the app's own requests are: a bare button over the page sends
+ * the first wave as the finger lands, and the time runs from that landing. After an input the browser
+ * gives the next frame precedence over the answers' tasks, which a replay from a script never meets.
+ */
+export async function replayOnTap(page: Page, waves: Waves): Promise<{ ms: number; answers: string[] }> {
+  await page.evaluate((all) => {
+    const w = window as unknown as ReplayWindow;
+    const button = document.createElement("button");
+    button.id = "bench-tap";
+    button.style.cssText = "position:fixed;inset:0;z-index:2147483647;opacity:0";
+    // Inline: a named function here would not survive the trip into the page under tsx.
+    button.addEventListener(
+      "pointerdown",
+      () => {
+        w.__tapReplay = w.__replayWaves(all).then((answers) => ({ answers, end: performance.now() }));
+      },
+      { once: true },
+    );
+    document.body.append(button);
+  }, plainWaves(waves));
+  await page.locator("#bench-tap").click();
+  return page.evaluate(async () => {
+    const w = window as unknown as ReplayWindow;
+    const { answers, end } = await w.__tapReplay;
+    document.getElementById("bench-tap")?.remove();
+    return { ms: end - w.__tap, answers };
+  });
 }
 
 export const answerOf = (r: Logged) => `${r.status} ${r.digest}`;

@@ -3,8 +3,10 @@
 // section and to its last answer (images included). The reference sends the very same requests bare
 // from the page, each wave at once (what needs an earlier answer waits for it: the discover record
 // before its sections, the sections before their images; the subscriptions list before the plans and
-// progress of its subscriptions), and must get the same answers, none from the browser's cache. Fresh
-// profile each round; medians.
+// progress of its subscriptions), and must get the same answers, none from the browser's cache. It is
+// started by a tap on a bare button, as the app's requests are: after an input the browser makes its
+// next frame before it hands the page any answer, which a replay from a script would never wait for.
+// That replay's time is printed beside it. Fresh profile each round; medians.
 // Run with `npx tsx bench/plansTab.bench.ts` (it builds the app first); never part of `npm test`.
 import type { Page } from "playwright-core";
 import {
@@ -14,6 +16,7 @@ import {
   marksOf,
   quiet,
   replay,
+  replayOnTap,
   requestsOf,
   resetLog,
   signInAsRuth,
@@ -61,6 +64,8 @@ interface Measured {
   settled: number;
   bare: number;
   bareFirst: number;
+  /** The data waves replayed from a script, with no tap before them. */
+  scriptFirst: number;
   requests: number;
   same: boolean;
 }
@@ -83,14 +88,16 @@ async function measure(
   const shifted = requests.map((r) => (r === firstConfiguration ? { ...r, start: -1 } : r));
   const grouped = waves(shifted, waveOf);
   const settled = Math.max(...requests.map((r) => r.end)) - tapAt;
-  const bare = await replay(page, grouped);
-  const bareFirst = await replay(page, grouped.slice(0, firstWaves));
+  const bare = await replayOnTap(page, grouped);
+  const bareFirst = await replayOnTap(page, grouped.slice(0, firstWaves));
+  const scriptFirst = await replay(page, grouped.slice(0, firstWaves));
   const same = grouped.flat().map(answerOf).join("|") === bare.answers.join("|");
   return {
     first: (marks[firstName] ?? Number.NaN) - tapAt,
     settled,
     bare: bare.ms,
     bareFirst: bareFirst.ms,
+    scriptFirst: scriptFirst.ms,
     requests: requests.length,
     same,
   };
@@ -140,11 +147,14 @@ for (const [name, rounds] of [
   const settled = median(rounds.map((r) => r.settled));
   const bare = median(rounds.map((r) => r.bare));
   const bareFirst = median(rounds.map((r) => r.bareFirst));
+  const scriptFirst = median(rounds.map((r) => r.scriptFirst));
   console.log(
     `  ${name}: ${median(rounds.map((r) => r.requests))} requests; from the tap, first shown ${ms(first)}, ` +
-      `settled ${ms(settled)}; bare: data waves ${ms(bareFirst)}, all waves ${ms(bare)}`,
+      `settled ${ms(settled)}; bare on a tap: data waves ${ms(bareFirst)}, all waves ${ms(bare)}; ` +
+      `data waves from a script ${ms(scriptFirst)}`,
   );
-  ratio(`${name}: tap to first shown / bare data waves`, first / bareFirst, atMost(1.5));
-  ratio(`${name}: tap to settled / its requests bare`, settled / bare, atMost(1.5));
+  ratio(`${name}: tap to first shown / bare data waves on a tap`, first / bareFirst, atMost(1.5));
+  ratio(`${name}: tap to settled / its requests bare on a tap`, settled / bare, atMost(1.5));
+  ratio(`${name}: tap to first shown / data waves from a script`, first / scriptFirst, null);
 }
 summary();
