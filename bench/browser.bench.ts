@@ -1,7 +1,9 @@
 // The benchmarks that need the browser, in headless Chromium on the page of bench/browser: the local store
 // through the browser host's WebAssembly SQLite (its worker, the host-API codec, the database host)
-// beside sqlite-wasm called directly in the same page, both on a database in memory; and the request
-// executor through the browser host's network API beside a bare fetch loop against the same server.
+// beside sqlite-wasm called directly in the same page, both on a database in memory, and for the page
+// also beside sqlite-wasm alone in a worker of its own (where the host's database must live, for the
+// origin's synchronous files); and the request executor through the browser host's network API beside a
+// bare fetch loop against the same server.
 // Goals: the store within 2x for putAll and the page, the executor's overhead under 10%. Run with
 // `npx tsx bench/browser.bench.ts`; never part of `npm test`.
 
@@ -32,6 +34,7 @@ interface Bench {
     directPut: number;
     storePage: number;
     directPage: number;
+    workerPage: number;
     roundTrip: number;
     rowsCrossing: number;
     checks: Record<string, boolean>;
@@ -64,8 +67,16 @@ try {
     `  putAll ${PUT} into five indexes: store ${ms(store.storePut)}, direct ${ms(store.directPut)}`,
   );
   ratio(`browser putAll ${PUT} (5 indexes): store / direct`, store.storePut / store.directPut, atMost(2));
-  console.log(`  25-row page of ${ROWS}: store ${ms(store.storePage)}, direct ${ms(store.directPage)}`);
+  console.log(
+    `  25-row page of ${ROWS}: store ${ms(store.storePage)}, direct ${ms(store.directPage)},` +
+      ` sqlite-wasm in a bare worker ${ms(store.workerPage)}`,
+  );
   ratio(`browser 25-row page of ${ROWS}: store / direct`, store.storePage / store.directPage, atMost(2));
+  ratio(
+    `browser 25-row page: store / sqlite-wasm in a bare worker`,
+    store.storePage / store.workerPage,
+    atMost(2),
+  );
   console.log(
     `  what bounds the page: one crossing to the database worker and back with "select 1" takes ${ms(store.roundTrip)};` +
       ` the page's 25 rows in one crossing ${ms(store.rowsCrossing)}`,

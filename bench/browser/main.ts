@@ -86,12 +86,26 @@ async function storeBench(put: number, rows: number, rounds: number) {
   const fetched = (await fetchInTransaction(store, schema, page)) as unknown as Row[];
   const expected = directPage();
   const samePage = fetched.length === 25 && fetched.every((m, i) => m.contentId === expected[i]?.contentId);
-  // Both paths warm up alike first, as in the Node bench.
+  // The same table and rows in sqlite-wasm's own worker, read by the page as the store must read.
+  const bare = new Worker(new URL("./bareWorker.ts", import.meta.url), { type: "module" });
+  const ask = (message: unknown) =>
+    new Promise<unknown>((resolve) => {
+      bare.onmessage = (event) => resolve(event.data);
+      bare.postMessage(message);
+    });
+  const bareCount = await ask({ fill: rows, chunk: put });
+  const bareWorkerPage = async () =>
+    ((await ask("page")) as Uint8Array[]).map((bytes) => fromBinary(MomentType, bytes) as unknown as Row);
+  const fromWorker = await bareWorkerPage();
+  const sameWorkerPage = fromWorker.every((m, i) => m.contentId === expected[i]?.contentId);
+  // All paths warm up alike first, as in the Node bench.
   for (let i = 0; i < 300; i++) {
     await fetchInTransaction(store, schema, page);
     directPage();
+    await bareWorkerPage();
   }
   let pageRows = 0;
+  let workerPage = Number.POSITIVE_INFINITY;
   for (let round = 0; round < 10; round++) {
     let start = performance.now();
     for (let i = 0; i < 50; i++) pageRows += (await fetchInTransaction(store, schema, page)).length;
@@ -99,6 +113,9 @@ async function storeBench(put: number, rows: number, rounds: number) {
     start = performance.now();
     for (let i = 0; i < 50; i++) pageRows += directPage().length;
     best.directPage = Math.min(best.directPage, (performance.now() - start) / 50);
+    start = performance.now();
+    for (let i = 0; i < 50; i++) pageRows += (await bareWorkerPage()).length;
+    workerPage = Math.min(workerPage, (performance.now() - start) / 50);
   }
   // The floor of any store read here: one crossing to the worker and back with a trivial statement.
   let roundTrip = Number.POSITIVE_INFINITY;
@@ -116,9 +133,11 @@ async function storeBench(put: number, rows: number, rounds: number) {
   }
   await store.closeDataStore();
   worker.terminate();
+  bare.terminate();
   db.close();
   return {
     ...best,
+    workerPage,
     roundTrip,
     rowsCrossing,
     checks: {
@@ -126,7 +145,8 @@ async function storeBench(put: number, rows: number, rounds: number) {
       samePage,
       sameColumns,
       firstPosition: fetched[0]?.position === rows - 1,
-      pageRows: pageRows === 2 * 10 * 50 * 25,
+      bareWorker: bareCount === rows && fromWorker.length === 25 && sameWorkerPage,
+      pageRows: pageRows === 3 * 10 * 50 * 25,
     },
   };
 }

@@ -396,3 +396,45 @@ describe("engine checks", () => {
     expect(hasSeveralStatements(sql)).toBe(several);
   });
 });
+
+describe.each(Object.keys(engines) as (keyof typeof engines)[])("blobs of many rows on %s", (kind) => {
+  // Sizes around the worker's kept blob buffer (64 KiB), empty and absent ones among them.
+  const sizes = [0, 1, 3, 70_000, 5, 65_536, 200_000, 17];
+  const bytesOf = (row: number, size: number) =>
+    Uint8Array.from({ length: size }, (_, i) => (row * 31 + i * 7) & 0xff);
+
+  it("gives each row its own bytes, whole, and a later read leaves an earlier answer as it was", async () => {
+    const host = await engines[kind]();
+    const db = new DatabaseHostApi(host.pair.app);
+    const tx = await db.connect();
+    await db.execute(tx, [stmt("create table b (id INTEGER PRIMARY KEY, data BLOB, tag TEXT)")]);
+    const rows = Array.from({ length: 40 }, (_, row) => ({ row, size: sizes[row % sizes.length] as number }));
+    await db.execute(tx, [
+      stmt(
+        "insert into b (id, data, tag) values (?, ?, ?)",
+        rows.map(({ row, size }) =>
+          rec({ intValue: row }, row % 11 === 10 ? {} : { blobValue: bytesOf(row, size) }, {
+            textValue: `r${row}`,
+          }),
+        ),
+      ),
+    ]);
+    const read = async () => {
+      const [result] = await db.execute(tx, [stmt("select data, tag from b order by id")]);
+      return (result?.rows ?? []).map((r) => [r?.fields[0]?.blobValue ?? null, r?.fields[1]?.textValue]);
+    };
+    // Compared as hex: element by element, the matcher would take seconds over these sizes.
+    const shown = (list: (Uint8Array | string | null | undefined)[][]) =>
+      list.map(([data, tag]) => [data instanceof Uint8Array ? Buffer.from(data).toString("hex") : data, tag]);
+    const expected = shown(
+      rows.map(({ row, size }) => [row % 11 === 10 ? null : bytesOf(row, size), `r${row}`]),
+    );
+    const first = await read();
+    expect(shown(first)).toEqual(expected);
+    await db.execute(tx, [stmt("update b set data = zeroblob(9)")]);
+    const second = await read();
+    expect(second.every(([data]) => data instanceof Uint8Array && data.length === 9)).toBe(true);
+    expect(shown(first)).toEqual(expected);
+    await db.disconnect(tx);
+  });
+});

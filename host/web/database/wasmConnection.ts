@@ -10,6 +10,9 @@ const SQLITE_BLOB = 4;
 /** The statements the app sends repeat; preparing each text once keeps a page of rows cheap. */
 const CACHE_LIMIT = 200;
 
+/** The blob buffer kept from run to run; a larger one made for a large run is dropped after it. */
+const KEPT_BLOB_BUFFER = 64 * 1024;
+
 /**
  * One WebAssembly SQLite connection answering the page's requests. Integers come back as bigint
  * and reals as number, as from the Node engine.
@@ -20,6 +23,10 @@ export class WasmConnection {
   private readonly altering = new Set<string>();
   /** Set by a schema change, whose statement is finalized with the rest once it is reset. */
   private staleAfterRun = false;
+  /** The current run's blobs, copied out of the engine: value index, offset and length, in threes. */
+  private readonly blobs: number[] = [];
+  private blobBuffer = new Uint8Array(KEPT_BLOB_BUFFER);
+  private blobBytes = 0;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -67,10 +74,13 @@ export class WasmConnection {
       const columns = statement.columnCount > 0 ? statement.getColumnNames([]) : [];
       const values: SqlValue[] = [];
       const width = columns.length;
+      this.blobs.length = 0;
+      this.blobBytes = 0;
       while (statement.step()) {
         if (pointer === undefined) break;
-        for (let i = 0; i < width; i++) values.push(this.columnValue(pointer, i));
+        for (let i = 0; i < width; i++) values.push(this.columnValue(pointer, i, values.length));
       }
+      if (this.blobs.length > 0) this.placeBlobs(values);
       const dbPointer = this.db.pointer;
       const reader = columns.length > 0;
       if (!reader && this.altering.has(sql)) this.staleAfterRun = true;
@@ -90,10 +100,11 @@ export class WasmConnection {
   }
 
   /**
-   * One value of the current row read straight off the engine: integers as bigint, and a blob copied
-   * once out of the WebAssembly memory (the engine's own reader copies it twice).
+   * One value of the current row read straight off the engine: integers as bigint. A blob is copied
+   * once out of the WebAssembly memory (the engine's own reader copies it twice), into the run's blob
+   * buffer; it takes its place in `values` (at `index`) when the run is read.
    */
-  private columnValue(pointer: number, i: number): SqlValue {
+  private columnValue(pointer: number, i: number, index: number): SqlValue {
     const { capi, wasm } = this.sqlite3;
     switch (capi.sqlite3_column_type(pointer, i)) {
       case SQLITE_INTEGER:
@@ -106,11 +117,33 @@ export class WasmConnection {
         const length = capi.sqlite3_column_bytes(pointer, i);
         if (length === 0) return new Uint8Array(0);
         const at = Number(capi.sqlite3_column_blob(pointer, i));
-        return wasm.heap8u().slice(at, at + length);
+        const end = this.blobBytes + length;
+        if (end > this.blobBuffer.length) {
+          const larger = new Uint8Array(Math.max(end, 2 * this.blobBuffer.length));
+          larger.set(this.blobBuffer.subarray(0, this.blobBytes));
+          this.blobBuffer = larger;
+        }
+        this.blobBuffer.set(wasm.heap8u().subarray(at, at + length), this.blobBytes);
+        this.blobs.push(index, this.blobBytes, length);
+        this.blobBytes = end;
+        return null;
       }
       default:
         return null;
     }
+  }
+
+  /**
+   * The run's blobs as views of one buffer of their own: the answer then crosses to the page with one
+   * buffer to copy, not one per blob.
+   */
+  private placeBlobs(values: SqlValue[]): void {
+    const buffer = this.blobBuffer.slice(0, this.blobBytes).buffer;
+    const blobs = this.blobs;
+    for (let k = 0; k < blobs.length; k += 3)
+      values[blobs[k] as number] = new Uint8Array(buffer, blobs[k + 1], blobs[k + 2]);
+    // A large run's buffer is let go rather than kept for the next.
+    if (this.blobBuffer.length > KEPT_BLOB_BUFFER) this.blobBuffer = new Uint8Array(KEPT_BLOB_BUFFER);
   }
 
   exec(sql: string): void {
