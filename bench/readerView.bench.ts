@@ -26,6 +26,8 @@ import { atMost, check, median, ms, ratio, summary } from "./report";
 setConsoleOutput(false);
 const root = fileURLToPath(new URL("..", import.meta.url));
 const RUNS = 7;
+/** Opens after the timed ones, the last RUNS of them timed again. */
+const WARM_RUNS = 21;
 const USFM = "PSA.119";
 // Words of the chapter's last verse: an item paints its runs only once the whole chapter is laid out.
 const LAST_WORDS = "your commandments";
@@ -201,6 +203,24 @@ try {
     `  heap per painted chapter, median of 3: the reader ${mb(median(heap.ours))}, ` +
       `plain DOM ${mb(median(heap.dom))}`,
   );
+  // The same open in the bench page once it has run many times, as it does after a reader has opened
+  // a few chapters: the engine has optimised the layout code by then.
+  const warmPages: number[] = [];
+  const warmDom: number[] = [];
+  for (let run = 0; run < WARM_RUNS; run++) {
+    const r = await page.evaluate((a) => (window as unknown as { bench: BenchPage }).bench.round(...a), args);
+    if (run < WARM_RUNS - RUNS) continue;
+    warmPages.push(r.ours);
+    warmDom.push(r.dom);
+  }
+  // The prepare's open, the rounds with the one not counted, the heap's, then the warm ones not timed.
+  const before = 1 + (RUNS + 1) + 3 + (WARM_RUNS - RUNS);
+  console.log(
+    `  ${RUNS} opens after ${before} in the bench page, median: the reader's pages ${ms(median(warmPages))},` +
+      ` Chromium's DOM layout ${ms(median(warmDom))}`,
+  );
+  ratio(`${USFM}: the reader's pages, warmed / plain DOM`, median(warmPages) / median(warmDom), null);
+
   check(errors.length === 0, `no page errors (${errors.join("; ")})`);
 } finally {
   await Promise.all([browser.close(), appProfile.close()]);
