@@ -1,10 +1,12 @@
 // The host-API codec on its production path (the functions host-API clients and hosts call: argument
 // lists and reply envelopes), against JSON.stringify + TextEncoder and TextDecoder + JSON.parse on the
-// same data, and JSON.parse followed by what makes its answer the same value (the file records' headers
-// as Maps), checked equal to ours, at 1,000, 10,000 and 60,000 records. Goal: at least as fast as JSON at
+// same data, JSON.parse followed by what makes its answer the same value (the file records' headers
+// as Maps), and the engine's own deserializer (node:v8) on its own bytes of the value, each checked
+// equal to ours, at 1,000, 10,000 and 60,000 records. Goal: at least as fast as JSON at
 // every size, with a flat cost per record. Run with `npx tsx bench/codec.bench.ts`; never part of
 // `npm test`.
 import { isDeepStrictEqual } from "node:util";
+import { deserialize, serialize } from "node:v8";
 import { decodeArguments, encodeArguments, encodeSuccessReply, readReply } from "../src/platform/hostApi";
 import {
   DatabaseHostApiDefinition,
@@ -79,13 +81,19 @@ interface PerRecord {
   readonly encodeUs: number;
   readonly decodeUs: number;
   readonly jsonDecodeUs: number;
+  /** JSON.parse and what makes its answer the same value. */
+  readonly sameDecodeUs: number;
+  /** The engine's own deserializer giving the same value from its own bytes. */
+  readonly engineDecodeUs: number;
 }
 
 function measure<T>(size: number, c: Case<T>): PerRecord {
   const bytes = c.encode(c.value);
   const text = encoder.encode(JSON.stringify(c.json));
   const fromJson = () => c.fromJson(JSON.parse(decoder.decode(text)));
+  const engineBytes = serialize(c.value);
   check(isDeepStrictEqual(c.decode(bytes), c.value), `${c.label}: decoding gives back what was encoded`);
+  check(isDeepStrictEqual(deserialize(engineBytes), c.value), `${c.label}: the engine's round trip`);
   check(isDeepStrictEqual(JSON.parse(decoder.decode(text)), c.json), `${c.label}: JSON round trip`);
   check(isDeepStrictEqual(fromJson(), c.value), `${c.label}: JSON gives the same value as the codec`);
   // Every timed call's answer feeds a sum that is printed, so none can be dropped as unused.
@@ -96,17 +104,25 @@ function measure<T>(size: number, c: Case<T>): PerRecord {
   const decodeMs = time(() => (sink += c.decode(bytes) === null ? 0 : 1), minMillis);
   const jsonDecodeMs = time(() => (sink += JSON.parse(decoder.decode(text)) === null ? 0 : 1), minMillis);
   const sameDecodeMs = time(() => (sink += fromJson() === null ? 0 : 1), minMillis);
+  const engineDecodeMs = time(() => (sink += deserialize(engineBytes) === null ? 0 : 1), minMillis);
   console.log(
     `${c.label}, ${size} records: ${bytes.length} bytes (JSON ${text.length});` +
       ` encode ${ms(encodeMs)} (JSON ${ms(jsonEncodeMs)}), decode ${ms(decodeMs)} (JSON.parse ${ms(jsonDecodeMs)},` +
-      ` to the same value ${ms(sameDecodeMs)}) [${sink > 0 ? "checked" : ""}]`,
+      ` to the same value ${ms(sameDecodeMs)}; v8.deserialize ${ms(engineDecodeMs)})` +
+      ` [${sink > 0 ? "checked" : ""}]`,
   );
   ratio(`${c.label} encode, ${size}: JSON time / ours`, jsonEncodeMs / encodeMs, atLeast(1));
   ratio(`${c.label} decode, ${size}: JSON.parse time / ours`, jsonDecodeMs / decodeMs, atLeast(1));
   if (c.fromJson !== asIs)
     ratio(`${c.label} decode, ${size}: JSON to the same value / ours`, sameDecodeMs / decodeMs, atLeast(1));
   const us = (millis: number) => (millis * 1000) / size;
-  return { encodeUs: us(encodeMs), decodeUs: us(decodeMs), jsonDecodeUs: us(jsonDecodeMs) };
+  return {
+    encodeUs: us(encodeMs),
+    decodeUs: us(decodeMs),
+    jsonDecodeUs: us(jsonDecodeMs),
+    sameDecodeUs: us(sameDecodeMs),
+    engineDecodeUs: us(engineDecodeMs),
+  };
 }
 
 /** For values JSON carries as they are. */
@@ -150,7 +166,8 @@ console.log("\ncost per record (µs) at 1,000 / 10,000 / 60,000 records:");
 for (const [label, list] of Object.entries(perRecord)) {
   const show = (key: keyof PerRecord) => list.map((m) => m[key].toFixed(2)).join(" / ");
   console.log(
-    `  ${label}: encode ${show("encodeUs")}, decode ${show("decodeUs")} (JSON decode ${show("jsonDecodeUs")})`,
+    `  ${label}: encode ${show("encodeUs")}, decode ${show("decodeUs")} (JSON decode ${show("jsonDecodeUs")},` +
+      ` to the same value ${show("sameDecodeUs")}; v8.deserialize ${show("engineDecodeUs")})`,
   );
   const [small, , large] = list;
   if (small && large) {
@@ -161,6 +178,13 @@ for (const [label, list] of Object.entries(perRecord)) {
       large.decodeUs / small.decodeUs,
       atMost(1.5),
       `JSON.parse ${(large.jsonDecodeUs / small.jsonDecodeUs).toFixed(2)}`,
+    );
+    // What a record costs more in the large message, in µs, beside what the ways that build the same
+    // value pay more: keeping a large result alive costs every one of them about the same.
+    const growth = (key: keyof PerRecord) => (large[key] - small[key]).toFixed(2);
+    console.log(
+      `  ${label}: µs more per record at 60,000 than at 1,000: ours ${growth("decodeUs")},` +
+        ` JSON to the same value ${growth("sameDecodeUs")}, v8.deserialize ${growth("engineDecodeUs")}`,
     );
   }
 }
