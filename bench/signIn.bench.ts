@@ -2,15 +2,15 @@
 // to the sign-in flow closing, beside the sign-in's own three requests (the token exchange, the
 // credential's authentication and the user) sent bare from the page and checked to get the same
 // answers. The reference sends the exchange and the authentication at once, since neither needs the
-// other's answer, then the user; the same three one after another are printed beside it. Fresh
-// profile each round; medians. Run with `npx tsx bench/signIn.bench.ts`; never part of `npm test`.
+// other's answer, then the user; the same three one after another are printed beside it. Both are
+// sent on a tap, as the app's are (see replayOnTap). Fresh profile each round; medians. Run with `npx tsx bench/signIn.bench.ts`; never part of `npm test`.
 import {
   answerOf,
   type Logged,
   mark,
   marksOf,
   quiet,
-  replay,
+  replayOnTap,
   requestsOf,
   resetLog,
   signInAsRuth,
@@ -41,8 +41,8 @@ try {
       "the sign-in sent its three requests",
     );
     const [exchange, authenticate, user] = own as Logged[];
-    const parallel = await replay(page, [[exchange, authenticate] as Logged[], [user] as Logged[]]);
-    const serial = await replay(page, [
+    const parallel = await replayOnTap(page, [[exchange, authenticate] as Logged[], [user] as Logged[]]);
+    const serial = await replayOnTap(page, [
       [exchange] as Logged[],
       [authenticate] as Logged[],
       [user] as Logged[],

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
-import { turn } from "../../../core/testing/time";
+import { settle, turn, until } from "../../../core/testing/time";
 import {
   EmailToken,
   LumoraToken,
@@ -380,5 +380,51 @@ describe("earlierTokenParameters", () => {
       if (expires !== undefined) map.set("expires", expires);
       expect(() => earlierTokenParameters(map)).toThrow('no decimal "expires"');
     }
+  });
+});
+
+describe("logInWithTokenManager beside a slow secure store", () => {
+  /** The set-up's manager over a store whose write of the pending credentials waits for `release`. */
+  function slowPending(fail = false) {
+    const base = setup();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const store = new SecureStoreHostApi(base.host.pair.app);
+    const slow = {
+      read: (key: string) => store.read(key),
+      delete: (key: string) => store.delete(key),
+      write: async (key: string, value: string) => {
+        if (key === PENDING_TOKEN_KEY) {
+          await held;
+          if (fail) throw new PlatformException("keystore", "the keystore is locked");
+        }
+        return store.write(key, value);
+      },
+    };
+    const tokens = new TokenManager(slow, { endpoint, flavourClientIds: [FLAVOUR], clientId: () => "cid" });
+    return { ...base, tokens, release };
+  }
+
+  it("sends the exchange before the credentials are written, and keeps its token only after them", async () => {
+    const { t, m, tokens, values, release } = slowPending();
+    const signingIn = tokens.logInWithTokenManager(m, EmailToken.of("me@x.test", "pw"));
+    await until(() => t.sent.length === 1, "the exchange to leave");
+    // Answered, but the credentials are not in yet: the token waits for them.
+    await settle();
+    expect([...values.keys()]).toEqual([]);
+    release();
+    expect((await signingIn).accessToken).toBe("access-2");
+    expect([...values.keys()]).toEqual([TOKEN_KEY]);
+  });
+
+  it("fails the sign-in and stores no token when the credentials cannot be written", async () => {
+    const { t, m, tokens, values, release } = slowPending(true);
+    const signingIn = tokens.logInWithTokenManager(m, EmailToken.of("me@x.test", "pw"));
+    await until(() => t.sent.length === 1, "the exchange to leave");
+    release();
+    await expect(signingIn).rejects.toThrow("the keystore is locked");
+    expect([...values.keys()]).toEqual([]);
   });
 });

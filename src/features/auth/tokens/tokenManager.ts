@@ -308,12 +308,25 @@ export class TokenManager implements TokenSource {
    * the exchange is tried again before a later request.
    */
   async logInWithTokenManager(executor: RequestManager, token: AuthToken): Promise<LumoraToken> {
-    await this.storePendingToken(token);
+    // The exchange leaves while the credentials are written (a secure-store write is several ms), and
+    // its token is stored only once they are in, so the store holds the one or the other throughout.
+    const pending = this.storePendingToken(token);
+    // Awaited below in every case; this keeps a failed write from counting as unhandled meanwhile.
+    pending.catch(() => undefined);
     const exchange = new LumoraToken(new LumoraTokenParameters(), token, async (refreshed) => {
+      await pending;
       await this.storeToken(refreshed);
       await this.deletePendingToken();
     });
-    return refreshAuthToken(exchange, executor, this.endpoint);
+    const outcome = await refreshAuthToken(exchange, executor, this.endpoint).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    // Nothing goes on before the write has landed (a sign-out's delete must come after it), and its
+    // failure is the sign-in's, as when the exchange waited for it.
+    await pending;
+    if ("error" in outcome) throw outcome.error;
+    return outcome.value;
   }
 }
 
