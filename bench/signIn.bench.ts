@@ -3,7 +3,8 @@
 // credential's authentication and the user) sent bare from the page and checked to get the same
 // answers. The reference sends the exchange and the authentication at once, since neither needs the
 // other's answer, then the user; the same three one after another are printed beside it. Both are
-// sent on a tap, as the app's are (see replayOnTap). Fresh profile each round; medians. Run with `npx tsx bench/signIn.bench.ts`; never part of `npm test`.
+// sent on a tap, as the app's are (see replayOnTap). Fresh profile each round; medians. Run with
+// `npx tsx bench/signIn.bench.ts`; never part of `npm test`.
 import {
   answerOf,
   type Logged,

@@ -311,22 +311,20 @@ export class TokenManager implements TokenSource {
     // The exchange leaves while the credentials are written (a secure-store write is several ms), and
     // its token is stored only once they are in, so the store holds the one or the other throughout.
     const pending = this.storePendingToken(token);
-    // Awaited below in every case; this keeps a failed write from counting as unhandled meanwhile.
-    pending.catch(() => undefined);
     const exchange = new LumoraToken(new LumoraTokenParameters(), token, async (refreshed) => {
       await pending;
       await this.storeToken(refreshed);
       await this.deletePendingToken();
     });
-    const outcome = await refreshAuthToken(exchange, executor, this.endpoint).then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    );
     // Nothing goes on before the write has landed (a sign-out's delete must come after it), and its
     // failure is the sign-in's, as when the exchange waited for it.
-    await pending;
-    if ("error" in outcome) throw outcome.error;
-    return outcome.value;
+    const [exchanged, written] = await Promise.allSettled([
+      refreshAuthToken(exchange, executor, this.endpoint),
+      pending,
+    ]);
+    if (written.status === "rejected") throw written.reason;
+    if (exchanged.status === "rejected") throw exchanged.reason;
+    return exchanged.value;
   }
 }
 
