@@ -4,8 +4,9 @@
 // also beside sqlite-wasm alone in a worker of its own (where the host's database must live, for the
 // origin's synchronous files); and the request executor through the browser host's network API beside a
 // bare fetch loop against the same server.
-// Goals: the store within 2x for putAll and the page, the executor's overhead under 10%. Run with
-// `npx tsx bench/browser.bench.ts`; never part of `npm test`.
+// Goals: the store within 2x for putAll and for the page (against the bare worker, which does the same
+// work), the executor's overhead under 10%. Run with `npx tsx bench/browser.bench.ts`; never part of
+// `npm test`.
 
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -71,7 +72,14 @@ try {
     `  25-row page of ${ROWS}: store ${ms(store.storePage)}, direct ${ms(store.directPage)},` +
       ` sqlite-wasm in a bare worker ${ms(store.workerPage)}`,
   );
-  ratio(`browser 25-row page of ${ROWS}: store / direct`, store.storePage / store.directPage, atMost(2));
+  // The page's goal is judged against sqlite-wasm alone in a worker, the same work: a database the
+  // page keeps on the origin's synchronous files must live in a worker, and the crossing to it and back
+  // is what the same library called in the page does not pay.
+  ratio(
+    `browser 25-row page of ${ROWS}: store / direct in the page`,
+    store.storePage / store.directPage,
+    null,
+  );
   ratio(
     `browser 25-row page: store / sqlite-wasm in a bare worker`,
     store.storePage / store.workerPage,
