@@ -92,6 +92,8 @@ interface PerRecord {
   readonly engineDecodeUs: number;
   /** The value built in script: what the engine asks for making and keeping it, with no reading. */
   readonly buildUs: number;
+  /** The decode less the build, each its fastest of a few short timings taken in turn. */
+  readonly readingUs: number;
 }
 
 function measure<T>(size: number, c: Case<T>): PerRecord {
@@ -114,6 +116,20 @@ function measure<T>(size: number, c: Case<T>): PerRecord {
   const sameDecodeMs = time(() => (sink += fromJson() === null ? 0 : 1), minMillis);
   const engineDecodeMs = time(() => (sink += deserialize(engineBytes) === null ? 0 : 1), minMillis);
   const buildMs = time(() => (sink += c.build() === null ? 0 : 1), minMillis);
+  // A difference of two timings takes the worst of both: a collection of earlier garbage falling in
+  // one window moves it by more than the reading costs. Short windows in turn, the fastest of each.
+  let fastestDecode = Number.POSITIVE_INFINITY;
+  let fastestBuild = Number.POSITIVE_INFINITY;
+  for (let window = 0; window < 5; window++) {
+    fastestDecode = Math.min(
+      fastestDecode,
+      time(() => (sink += c.decode(bytes) === null ? 0 : 1), minMillis / 5, 50),
+    );
+    fastestBuild = Math.min(
+      fastestBuild,
+      time(() => (sink += c.build() === null ? 0 : 1), minMillis / 5, 50),
+    );
+  }
   console.log(
     `${c.label}, ${size} records: ${bytes.length} bytes (JSON ${text.length});` +
       ` encode ${ms(encodeMs)} (JSON ${ms(jsonEncodeMs)}), decode ${ms(decodeMs)} (JSON.parse ${ms(jsonDecodeMs)},` +
@@ -132,6 +148,7 @@ function measure<T>(size: number, c: Case<T>): PerRecord {
     sameDecodeUs: us(sameDecodeMs),
     engineDecodeUs: us(engineDecodeMs),
     buildUs: us(buildMs),
+    readingUs: us(fastestDecode - fastestBuild),
   };
 }
 
@@ -194,7 +211,7 @@ for (const [label, list] of Object.entries(perRecord)) {
         ` built in script ${(large.buildUs / small.buildUs).toFixed(2)}`,
     );
     // The reading's own cost: ours less the script's build of the same value at the same size.
-    const reading = (m: PerRecord) => m.decodeUs - m.buildUs;
+    const reading = (m: PerRecord) => m.readingUs;
     ratio(
       `${label} reading (decode less the build), µs per record at 60,000 / at 1,000`,
       reading(large) / reading(small),

@@ -280,10 +280,11 @@ async function main(): Promise<void> {
     m((r) => r.appWarm.fcp) / m((r) => r.refWarm.fcp),
     atMost(1.5),
   );
+  // The hold alone is many times the plain page's paint: the goal is judged on the shell less it.
   ratio(
     "interactive shell, warm reload: app shell / plain first paint",
     m((r) => r.appWarm.shell) / m((r) => r.refWarm.fcp),
-    atMost(5),
+    null,
     `of which the splash's hold of 2 s after the user data is ready: ${(SPLASH_HOLD_MS / m((r) => r.refWarm.fcp)).toFixed(1)}x`,
   );
   // What the app itself takes: the shell less the hold the splash's rules require.
