@@ -76,3 +76,21 @@ describe("the stand-in's images service", () => {
     expect((await app.request("/verse-images/0x360/500.png")).status).toBe(404);
   });
 });
+
+describe("the verses of the days in the stand-in's images", () => {
+  it("has a landscape pre-rendered image of every day's verse, by the day's id or found by the verse", async () => {
+    const days = votdYear().singleDay;
+    // Both kinds of day are there: the widgets and the image notification take each path on some day.
+    expect(days.some((d) => d.imageId >= 1) && days.some((d) => !(d.imageId >= 1))).toBe(true);
+    for (const day of days) {
+      const usfm = day.usfm.map((u) => `usfm%5B%5D=${u}`).join("&");
+      const found = await page(`${usfm}&category=prerendered&orientation=landscape`);
+      if (day.imageId >= 1)
+        expect(
+          found.images.map((i) => i.id),
+          `day ${day.day}`,
+        ).toContain(day.imageId);
+      else expect(found.images.length, `day ${day.day}`).toBeGreaterThan(0);
+    }
+  });
+});

@@ -53,13 +53,22 @@ export const IMAGE_CATALOGUE: readonly ImageMetadata[] = [
 
 let withDays: readonly ImageMetadata[] | undefined;
 
-/** The catalogue and a pre-rendered image of each verse of the day that names one, in version 1. */
+/** The verse images of the days that name no image start here; day d's is 3000 + d. */
+const VERSE_IMAGE_BASE = 3000;
+
+/**
+ * The catalogue and a pre-rendered image of each verse of the day, in version 1: the day's own image
+ * where the day names one, else an image of its verse that only a search by the verse finds (as the
+ * app looks for one on such a day).
+ */
 function fullCatalogue(): readonly ImageMetadata[] {
   withDays ??= [
     ...IMAGE_CATALOGUE,
-    ...votdYear()
-      .singleDay.filter((d) => d.imageId >= DAY_IMAGE_BASE)
-      .map((d) => image(d.imageId, "prerendered", KJV_VERSION_ID, [...d.usfm])),
+    ...votdYear().singleDay.flatMap((d) => {
+      if (d.imageId >= DAY_IMAGE_BASE) return [image(d.imageId, "prerendered", KJV_VERSION_ID, [...d.usfm])];
+      if (d.imageId >= 1) return [];
+      return [image(VERSE_IMAGE_BASE + d.day, "prerendered", KJV_VERSION_ID, [...d.usfm])];
+    }),
   ];
   return withDays;
 }
