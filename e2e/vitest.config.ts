@@ -18,5 +18,8 @@ export default defineConfig({
     retry: 0,
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // What a page shows after the app's reads and the stand-in's answers: a second is too short a
+    // wait for it while four browsers run at once (a poll ends as soon as it holds).
+    expect: { poll: { timeout: 10_000 } },
   },
 });
