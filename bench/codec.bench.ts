@@ -111,24 +111,20 @@ function measure<T>(size: number, c: Case<T>): PerRecord {
   const minMillis = size >= 60_000 ? 1500 : 600;
   const encodeMs = time(() => (sink += c.encode(c.value).length), minMillis);
   const jsonEncodeMs = time(() => (sink += encoder.encode(JSON.stringify(c.json)).length), minMillis);
-  const decodeMs = time(() => (sink += c.decode(bytes) === null ? 0 : 1), minMillis);
+  const decodeOnce = () => (sink += c.decode(bytes) === null ? 0 : 1);
+  const buildOnce = () => (sink += c.build() === null ? 0 : 1);
+  const decodeMs = time(decodeOnce, minMillis);
   const jsonDecodeMs = time(() => (sink += JSON.parse(decoder.decode(text)) === null ? 0 : 1), minMillis);
   const sameDecodeMs = time(() => (sink += fromJson() === null ? 0 : 1), minMillis);
   const engineDecodeMs = time(() => (sink += deserialize(engineBytes) === null ? 0 : 1), minMillis);
-  const buildMs = time(() => (sink += c.build() === null ? 0 : 1), minMillis);
+  const buildMs = time(buildOnce, minMillis);
   // A difference of two timings takes the worst of both: a collection of earlier garbage falling in
   // one window moves it by more than the reading costs. Short windows in turn, the fastest of each.
   let fastestDecode = Number.POSITIVE_INFINITY;
   let fastestBuild = Number.POSITIVE_INFINITY;
   for (let window = 0; window < 5; window++) {
-    fastestDecode = Math.min(
-      fastestDecode,
-      time(() => (sink += c.decode(bytes) === null ? 0 : 1), minMillis / 5, 50),
-    );
-    fastestBuild = Math.min(
-      fastestBuild,
-      time(() => (sink += c.build() === null ? 0 : 1), minMillis / 5, 50),
-    );
+    fastestDecode = Math.min(fastestDecode, time(decodeOnce, minMillis / 5, 50));
+    fastestBuild = Math.min(fastestBuild, time(buildOnce, minMillis / 5, 50));
   }
   console.log(
     `${c.label}, ${size} records: ${bytes.length} bytes (JSON ${text.length});` +
@@ -211,12 +207,11 @@ for (const [label, list] of Object.entries(perRecord)) {
         ` built in script ${(large.buildUs / small.buildUs).toFixed(2)}`,
     );
     // The reading's own cost: ours less the script's build of the same value at the same size.
-    const reading = (m: PerRecord) => m.readingUs;
     ratio(
       `${label} reading (decode less the build), µs per record at 60,000 / at 1,000`,
-      reading(large) / reading(small),
+      large.readingUs / small.readingUs,
       atMost(1.5),
-      `${reading(small).toFixed(2)} and ${reading(large).toFixed(2)} µs`,
+      `${small.readingUs.toFixed(2)} and ${large.readingUs.toFixed(2)} µs`,
     );
     // What a record costs more in the large message, in µs, for each way of making the value.
     const growth = (key: keyof PerRecord) => (large[key] - small[key]).toFixed(2);
