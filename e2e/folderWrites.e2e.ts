@@ -9,11 +9,11 @@ import { openApp } from "./browser";
 declare global {
   interface Window {
     __lumoraFolders?: FoldersProbe;
-    __workers?: { name?: string; ended: boolean }[];
+    __workers?: { name?: string; ended: boolean; folder?: string }[];
   }
 }
 
-/** Notes every worker the page starts and whether it was ended. */
+/** Notes every worker the page starts, the folder it was sent to write, and whether it was ended. */
 const NOTE_WORKERS = `
   window.__workers = [];
   const Started = window.Worker;
@@ -24,6 +24,11 @@ const NOTE_WORKERS = `
       window.__workers.push(note);
       const end = this.terminate.bind(this);
       this.terminate = () => { note.ended = true; end(); };
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        if (message && Array.isArray(message.parts)) note.folder = message.parts.join("/");
+        post(message, ...rest);
+      };
     }
   };
 `;
@@ -51,8 +56,13 @@ const writeBundle = (page: Page, path: string, bundle: Uint8Array) =>
   });
 const read = (page: Page, path: string) =>
   page.evaluate((p) => (window.__lumoraFolders as FoldersProbe).read(p), path);
+/** The folder workers of this file's writes: the app writes folders of its own as it starts (its Bible). */
 const filesWorkers = (page: Page) =>
-  page.evaluate(() => (window.__workers ?? []).filter((w) => w.name === "files"));
+  page.evaluate(() =>
+    (window.__workers ?? [])
+      .filter((w) => w.name === "files" && w.folder?.startsWith("content/probe/"))
+      .map(({ name, ended }) => ({ name, ended })),
+  );
 
 describe("a folder's files written in Chromium", () => {
   it("writes them from a worker of its own, ended after; a second write leaves only its own files", async () => {
@@ -124,9 +134,9 @@ describe("a folder's files written in Chromium", () => {
         { name: "files", ended: true },
         { name: "files", ended: true },
       ]);
-      expect(consoleLines.filter((line) => line.includes("The page writes the folder itself"))).toHaveLength(
-        2,
-      );
+      expect(
+        consoleLines.filter((line) => line.includes("The page writes the folder content/probe/")),
+      ).toHaveLength(2);
     } finally {
       await close();
     }

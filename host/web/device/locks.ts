@@ -45,6 +45,7 @@ export function webLockManager(
   return {
     acquireByName: (name) =>
       new Promise<number>((answer, fail) => {
+        let granted = false;
         locks
           .request(name, { ifAvailable: true }, (lock) => {
             if (lock === null) {
@@ -52,12 +53,17 @@ export function webLockManager(
               watch(name);
               return;
             }
+            granted = true;
             const id = nextId++;
             answer(id);
             // The lock lasts as long as this promise is pending.
             return new Promise<void>((resolve) => held.set(name, { id, let: resolve }));
           })
-          .catch(fail);
+          // The app's own release is one its other waiters must hear of too: a watch only hears of a
+          // holder that refused one of them, and may have fired already for an earlier holder.
+          .then(() => {
+            if (granted) callbacks.call("onReleased", name).catch(() => {});
+          }, fail);
       }),
     release: (name, id) => {
       const lock = held.get(name);

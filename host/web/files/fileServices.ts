@@ -87,7 +87,9 @@ function inWorker(
       // Written out in place so that the bundler finds the worker and builds it.
       worker = new Worker(new URL("./folderWorker.ts", import.meta.url), { type: "module", name: "files" });
     } catch (error) {
-      log.warning(`The page writes the folder itself: no worker (${String(error)})`);
+      log.warning(
+        `The page writes the folder ${request.parts.join("/")} itself: no worker (${String(error)})`,
+      );
       resolve(undefined);
       return;
     }
@@ -110,7 +112,9 @@ function inWorker(
       // A script that did not load is a plain event without a message.
       const why = (event as Partial<ErrorEvent>).message ?? "its script did not load";
       if (!heard) {
-        log.warning(`The page writes the folder itself: its worker failed (${why})`);
+        log.warning(
+          `The page writes the folder ${request.parts.join("/")} itself: its worker failed (${why})`,
+        );
         resolve(undefined);
         return;
       }
