@@ -118,12 +118,6 @@ export async function registerWebWorkManager(
         runner: workerRunner(() => scheduler, context, registerHostApis, debug),
       });
       addEventListener("online", () => scheduler.pump());
-      // A page put away for good ends every worker it has: one started now (the app's flush as it goes to
-      // the background) would only slow its unloading. Stopped, the scheduler keeps such work stored, and
-      // the next start runs it. Listened for before the app starts, so before the app's own listeners.
-      addEventListener("pagehide", (event) => {
-        if (!(event as PageTransitionEvent).persisted) scheduler.stop();
-      });
       await scheduler.start();
       if (debug) installWorkDebug(scheduler);
       return scheduler;
