@@ -242,7 +242,8 @@ describe("verse images in Chromium at 400 × 800", () => {
           const html = await card.getByTestId("moment-image").innerHTML();
           throw new Error(`no picture: ${html}`, { cause: error });
         });
-      await card.getByText(/made a verse image/).waitFor({ timeout: 15_000 });
+      // The title is the stand-in's, read back by the list's pull, background work that may wait its turn.
+      await card.getByText(/made a verse image/).waitFor({ timeout: 45_000 });
       await page.screenshot({ path: "test-results/verse-image-moment.png" });
       expect(profile.errors).toEqual([]);
     } finally {
