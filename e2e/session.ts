@@ -1,9 +1,12 @@
 /** A browser shared by a file's tests, each test in profiles of its own, with what the page complained of. */
 import { mkdirSync } from "node:fs";
+import { fromBinary } from "@bufbuild/protobuf";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
+import { seededAccounts } from "../services/fixtures/users";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { defaultSettings } from "../src/core/settings";
+import { MomentItemsSchema } from "../src/models/gen/moments/requests_pb";
 import { SCREENS_PREFETCHED_MARK } from "../src/routing/lazyScreen";
 import { CHROMIUM_ARGS } from "./browser";
 import { appUrl, servicesUrl } from "./stack";
@@ -134,4 +137,15 @@ export function recordShares(): void {
     configurable: true,
     value: async (data: unknown) => void window.__shared?.push({ method: "share", data }),
   });
+}
+
+/** How many moments of a kind ("image", "highlight") Ruth has on the stand-in: the first page's. */
+export async function ruthsMoments(kind: string): Promise<number> {
+  const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
+  const ruth = seededAccounts.find((a) => a.username === "ruth")?.id;
+  const answer = await fetch(new URL(`/3.1/items.proto?page=1&kind=${kind}&user_id=${ruth}`, servicesUrl()), {
+    headers: { "X-Lumora-Original-Host": "moments.lumora.test", Authorization: `Bearer ${token}` },
+  });
+  if (answer.status !== 200) throw new Error(`no moments: ${answer.status}`);
+  return fromBinary(MomentItemsSchema, new Uint8Array(await answer.arrayBuffer())).moments.length;
 }

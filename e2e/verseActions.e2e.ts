@@ -1,11 +1,8 @@
 /** Verse actions, compare, history and the reader's verse search against the stand-in, at phone width. */
-import { fromBinary } from "@bufbuild/protobuf";
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { seededAccounts } from "../services/fixtures/users";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { MomentItemsSchema } from "../src/models/gen/moments/requests_pb";
-import { closeFirstRun, seededAccountToken, sharedBrowser, visit } from "./session";
+import { closeFirstRun, ruthsMoments, sharedBrowser, visit } from "./session";
 import { appUrl, servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -14,17 +11,6 @@ const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servic
 beforeAll(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
-
-/** Ruth's highlight moments on the stand-in. */
-async function highlightMoments(): Promise<number> {
-  const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
-  const ruth = seededAccounts.find((a) => a.username === "ruth")?.id;
-  const answer = await standIn(`/3.1/items.proto?page=1&kind=highlight&user_id=${ruth}`, {
-    headers: { "X-Lumora-Original-Host": "moments.lumora.test", Authorization: `Bearer ${token}` },
-  });
-  if (answer.status !== 200) throw new Error(`no moments: ${answer.status}`);
-  return fromBinary(MomentItemsSchema, new Uint8Array(await answer.arrayBuffer())).moments.length;
-}
 
 async function signInAsRuth(page: Page): Promise<void> {
   await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
@@ -112,7 +98,7 @@ describe("verse actions in Chromium at 400 px", () => {
       const unused = sheet.locator("[data-testid=highlight-colour][data-used=false]").nth(2);
       const color = (await unused.getAttribute("data-color")) ?? "";
       expect(await highlightCount(section, color)).toBe(0);
-      const before = await highlightMoments();
+      const before = await ruthsMoments("highlight");
       await unused.click();
       await sheet.waitFor({ state: "detached" });
       await expect.poll(() => highlightCount(section, color), { timeout: 15_000 }).toBeGreaterThan(1);
@@ -120,7 +106,7 @@ describe("verse actions in Chromium at 400 px", () => {
 
       // The highlight went to the service (its background work may wait its turn behind the sign-in's)
       // and comes back with the chapter.
-      await expect.poll(() => highlightMoments(), { timeout: 45_000 }).toBe(before + 1);
+      await expect.poll(() => ruthsMoments("highlight"), { timeout: 45_000 }).toBe(before + 1);
       await page.reload();
       const again = await openHost(page);
       await expect.poll(() => highlightCount(again, color), { timeout: 20_000 }).toBeGreaterThan(1);

@@ -3,13 +3,9 @@
  * in the editor and saved as an image moment, shared and downloaded; a picture file from disk cropped 3:4
  * and edited.
  */
-import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { seededAccounts } from "../services/fixtures/users";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { MomentItemsSchema } from "../src/models/gen/moments/requests_pb";
-import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { closeFirstRun, ruthsMoments, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -20,17 +16,6 @@ beforeEach(async () => {
 });
 
 const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
-
-/** Ruth's own image moments on the stand-in. */
-async function imageMoments(): Promise<number> {
-  const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
-  const ruth = seededAccounts.find((a) => a.username === "ruth")?.id;
-  const answer = await standIn(`/3.1/items.proto?page=1&kind=image&user_id=${ruth}`, {
-    headers: { "X-Lumora-Original-Host": "moments.lumora.test", Authorization: `Bearer ${token}` },
-  });
-  if (answer.status !== 200) throw new Error(`no moments: ${answer.status}`);
-  return fromBinary(MomentItemsSchema, new Uint8Array(await answer.arrayBuffer())).moments.length;
-}
 
 /** A 600 × 400 PNG, drawn in the page: a gradient to crop. */
 async function pictureFile(page: Page): Promise<Buffer> {
@@ -93,7 +78,7 @@ describe("verse images in Chromium at 400 × 800", () => {
       await closeFirstRun(page);
       await visit(page, "/authenticate");
       await signInAsRuthFromLanding(page);
-      const before = await imageMoments();
+      const before = await ruthsMoments("image");
 
       // The chooser of a verse, as the verse's "create image" link opens it.
       await visit(page, "/verse-image-create/JHN.3.16");
@@ -170,7 +155,7 @@ describe("verse images in Chromium at 400 × 800", () => {
           throw new Error(`not saved: ${lines.join("\n")}`, { cause: error });
         });
       await expect
-        .poll(() => imageMoments(), { timeout: 45_000 })
+        .poll(() => ruthsMoments("image"), { timeout: 45_000 })
         .toBe(before + 1)
         .catch((error) => {
           throw new Error(`no moment (${before}): ${lines.filter((l) => !l.startsWith("log")).join("\n")}`, {
