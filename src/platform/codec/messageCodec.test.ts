@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Float64Value, MessageCodecError, standardCodec, type TypedValue } from ".";
 
 const hex = (bytes: Uint8Array | null) =>
@@ -162,6 +162,29 @@ describe("messages share one growing writer", () => {
     standardCodec.encodeMessage("a text long enough to leave other bytes in the buffer");
     expect(standardCodec.encodeMessage([1.5])).toEqual(alone);
     expect([...alone.subarray(0, 8)]).toEqual([0x0c, 1, 6, 0, 0, 0, 0, 0]);
+  });
+
+  describe("past the size a writer is always kept at", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("give each of a run of large messages bytes of its own, before and after the large buffer goes", () => {
+      vi.useFakeTimers();
+      // Over 4 MB each: the writer grown for one is kept for the next for a while, then let go.
+      const large = (fill: string) => [fill.repeat(3_000_000), fill.repeat(2_000_000)];
+      const first = standardCodec.encodeMessage(large("a")) as Uint8Array;
+      const second = standardCodec.encodeMessage(large("b")) as Uint8Array;
+      vi.advanceTimersByTime(5_000);
+      const third = standardCodec.encodeMessage(large("c")) as Uint8Array;
+      const small = standardCodec.encodeMessage(["d"]) as Uint8Array;
+      expect(first.buffer.byteLength).toBe(first.length);
+      expect(second.buffer).not.toBe(first.buffer);
+      expect(standardCodec.decodeMessage(first)).toEqual(large("a"));
+      expect(standardCodec.decodeMessage(second)).toEqual(large("b"));
+      expect(standardCodec.decodeMessage(third)).toEqual(large("c"));
+      expect(standardCodec.decodeMessage(small)).toEqual(["d"]);
+    });
   });
 
   it("recovers after a write that fails half way", () => {

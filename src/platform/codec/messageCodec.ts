@@ -59,9 +59,30 @@ function isTypedValue(value: object): value is TypedValue {
   return typeof (value as Partial<TypedValue>).writeTo === "function";
 }
 
-/** A grown buffer is kept for the next message up to this size; a larger one is let go. */
+/** A grown buffer is kept for the next message up to this size; a larger one only for a while. */
 const KEPT_WRITER_CAPACITY = 4 * 1024 * 1024;
+/**
+ * How long a larger buffer is kept after its last message: large messages come in runs (a page of
+ * records after another), and growing a buffer of many megabytes again for each costs more than
+ * writing the message, for every allocation that size brings a collection nearer.
+ */
+const LARGE_WRITER_KEPT_MS = 1000;
 let spareWriter: ByteWriter | null = new ByteWriter(4096);
+let largeWriterRelease: ReturnType<typeof setTimeout> | undefined;
+
+/** The writer to keep after a message: a large one for a while, until no large message follows. */
+function keep(writer: ByteWriter): ByteWriter {
+  if (writer.capacity <= KEPT_WRITER_CAPACITY) return writer;
+  if (largeWriterRelease !== undefined) clearTimeout(largeWriterRelease);
+  largeWriterRelease = setTimeout(() => {
+    largeWriterRelease = undefined;
+    if (spareWriter !== null && spareWriter.capacity > KEPT_WRITER_CAPACITY)
+      spareWriter = new ByteWriter(4096);
+  }, LARGE_WRITER_KEPT_MS);
+  // A timer left must not keep a Node process alive.
+  (largeWriterRelease as { unref?: () => void }).unref?.();
+  return writer;
+}
 
 // Small messages are handed out as slices of a shared block: a buffer of their own costs more to
 // allocate than the message costs to write. Each starts 8-aligned, so aligned values stay aligned.
@@ -101,7 +122,7 @@ function encodeInto(write: (writer: ByteWriter) => void): Uint8Array {
     write(writer);
     return handOut(writer);
   } finally {
-    spareWriter = writer.capacity <= KEPT_WRITER_CAPACITY ? writer : new ByteWriter(4096);
+    spareWriter = keep(writer);
   }
 }
 
