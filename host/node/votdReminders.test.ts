@@ -72,9 +72,17 @@ describe("the verse-of-the-day reminder on the Node host", () => {
         [222, "View Image", `${site}/votd/landing/${day}?image=true`],
         [333, "Compare Versions", `${site}/reader/compare?usfm=${usfms[0]}&version=1`],
       ]);
-      // The same record is in the data folder, for whoever reads it from outside.
-      const file = JSON.parse(await readFile(join(stand.dataDir, "notifications.json"), "utf8"));
-      expect(file[0].notification.body).toBe(message?.body);
+      // The same record is in the data folder, for whoever reads it from outside: written just after the
+      // host keeps it, so a loaded machine may read the folder first.
+      const file = await until(
+        async () => {
+          const text = await readFile(join(stand.dataDir, "notifications.json"), "utf8").catch(() => "[]");
+          const list = JSON.parse(text) as { notification: { body?: string } }[];
+          return list.length > 0 ? list : undefined;
+        },
+        { what: "the notification in the data folder", withinMs: 30_000 },
+      );
+      expect(file[0]?.notification.body).toBe(message?.body);
     } finally {
       scope.dispose();
     }

@@ -95,11 +95,11 @@ async function mount(
   );
   // The texts come from the host's files; a signed-in user's avatar letter is there before them. The
   // first mount of the file also loads the text bundles' code, which takes seconds on a loaded machine.
+  // The tabs' labels tell: the top bar of an index outside the tabs stays empty.
   if (options.waitForTexts !== false)
     await vi.waitFor(() => {
-      expect(screen.getByTestId("shell-top-bar").textContent).not.toBe("");
-      const bar = screen.queryByTestId("shell-bottom-bar");
-      if (bar) expect(bar.textContent).not.toBe("");
+      const bar = screen.queryByTestId("shell-bottom-bar") ?? screen.getByTestId("shell-top-bar");
+      expect(bar.textContent).not.toBe("");
     }, 15_000);
   const nav = () => navigator;
   const tab = () => screen.getByTestId("home-tab").dataset.tabIndex;
