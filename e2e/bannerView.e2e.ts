@@ -19,22 +19,17 @@ describe("the banner view in the gallery, over the stand-in, at 400 px", () => {
       .poll(() => cards.evaluateAll((all) => all.map((c) => c.getAttribute("data-banner-id"))), {
         timeout: 15_000,
       })
-      .toEqual([expect.stringMatching(/^b-/), "b-beta"]);
-    const first = await cards.first().getAttribute("data-banner-id");
+      .toEqual(["b-simple", "b-beta"]);
     await app.page.waitForTimeout(400);
     await section.screenshot({ path: "test-results/banner-view.png" });
 
     await cards.first().getByTestId("banner-open").click();
-    // The stand-in hands out its banners in turns and the page may ask more than once, so the first may be the app link.
-    await expect
-      .poll(() => section.getByTestId("banner-opened").innerText())
-      .toMatch(first === "b-simple" ? /^lumora:\/\/votd$/ : /^https:\/\/www\.lumora\.test\//);
+    // The stand-in hands out a slot's banners in turns: a page that asked more than once would show another.
+    await expect.poll(() => section.getByTestId("banner-opened").innerText()).toBe("lumora://votd");
 
     await cards.first().getByTestId("banner-dismiss").click();
     // The dismissed card may show a moment longer: wait for the next banner in its place.
-    await expect
-      .poll(() => cards.first().getAttribute("data-banner-id"), { timeout: 15_000 })
-      .toSatisfy((id: string | null) => id !== first && /^b-(?!.*beta)/.test(id ?? ""));
+    await expect.poll(() => cards.first().getAttribute("data-banner-id"), { timeout: 15_000 }).toBe("b-rich");
     await app.page.waitForTimeout(400);
     await section.screenshot({ path: "test-results/banner-view-after-dismiss.png" });
     expect(app.pageErrors.join("\n")).toBe("");

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { Suspense } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../core/state";
 import { until } from "../../../core/testing/time";
@@ -77,6 +78,33 @@ function setUp(options: Parameters<typeof bannersKit>[0] = {}) {
     />
   );
   return { k, scope, taps, activities, view };
+}
+
+interface LoadingGate {
+  loaded: boolean;
+  readonly loading: Promise<void>;
+  load(): void;
+}
+
+function loadingGate(): LoadingGate {
+  let resolve = () => {};
+  const gate: LoadingGate = {
+    loaded: false,
+    loading: new Promise<void>((r) => {
+      resolve = r;
+    }),
+    load() {
+      gate.loaded = true;
+      resolve();
+    },
+  };
+  return gate;
+}
+
+/** A sibling still loading until the gate opens: its boundary throws away every render before. */
+function Suspends({ gate }: { gate: LoadingGate }) {
+  if (!gate.loaded) throw gate.loading;
+  return null;
 }
 
 const cardText = () => screen.queryAllByTestId("card").map((c) => c.textContent);
@@ -189,6 +217,28 @@ describe("BannerView", () => {
     expect(taps).toEqual([]);
     act(() => after.click());
     expect(taps).toEqual(["b1"]);
+    k.dispose();
+  });
+
+  it("asks the service only from the render that is shown, not from those a loading sibling throws away", async () => {
+    const { k, scope, view } = setUp();
+    k.answer(() => bannerAnswer(banner("b1")));
+    // Each render thrown away makes a scope of its own, as a page's nested scope does before it is shown.
+    const gate = loadingGate();
+    render(
+      <ProviderScope scope={scope}>
+        <Suspense fallback={null}>
+          <ProviderScope overrides={[bannersRepositoryProvider.overrideWithValue(k.repository)]}>
+            {view(new BannerController())}
+          </ProviderScope>
+          <Suspends gate={gate} />
+        </Suspense>
+      </ProviderScope>,
+    );
+    await act(async () => {});
+    await act(async () => gate.load());
+    await until(() => cardText()[0]?.startsWith("Banner b1"), "the card");
+    expect(k.sent()).toHaveLength(1);
     k.dispose();
   });
 });

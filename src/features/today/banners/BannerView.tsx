@@ -78,7 +78,11 @@ export function BannerView({ builder, onTap, controller, bannerType }: BannerVie
   const scope = useScope();
   const slot = bannerProvider(bannerType);
   const [instanceId] = useState(newUniqueId);
-  const [current, setCurrent] = useState<BannerValue>(() => scope.read(slot));
+  // A slot already built shows at once; building one waits for the listener below, so a render thrown
+  // away before it is shown (a sibling still loading) asks the service for nothing.
+  const [current, setCurrent] = useState<BannerValue>(() =>
+    scope.exists(slot) ? scope.read(slot) : AsyncValue.loading(),
+  );
   const currentRef = useRef(current);
   currentRef.current = current;
   const impressionRecorded = useRef(false);
