@@ -27,12 +27,18 @@ export interface NodeHostContext {
   packagedBible?: boolean;
 }
 
+/** What a registration holds open. */
+export interface NodeHostApis {
+  /** Rolls back what the app left begun and closes its database connection, as its process ending would. */
+  close(): Promise<void>;
+}
+
 /** Registers the Node host's real implementations over the defaults, one facility per line. */
 export async function registerNodeHostApis(
   registry: HostApiRegistry,
   context: NodeHostContext,
-): Promise<void> {
-  registerNodeDatabase(registry, context.dataDir);
+): Promise<NodeHostApis> {
+  const database = registerNodeDatabase(registry, context.dataDir);
   await registerNodePreferences(registry, context.dataDir);
   registerNodeSecureStore(registry, context.dataDir);
   registerNodeFileServices(registry, context.dataDir, {
@@ -59,4 +65,5 @@ export async function registerNodeHostApis(
   registerNodeNotifications(registry, context.dataDir);
   registerNodeWidgets(registry, context.dataDir);
   await registerNodeWorkManager(registry, context);
+  return { close: () => database.host.close() };
 }

@@ -76,21 +76,35 @@ export function offlineAware(http: HttpClient): HttpClient {
   };
 }
 
+/**
+ * The Node host's messages over `dataDir`, for a scope: its database connection is closed with the
+ * scope, as the end of the app's process closes it, so a disposed app holds no lock on the file.
+ */
+async function hostMessenger(options: { dataDir: string; servicesUrl: string }) {
+  const host = createInProcessHost();
+  const apis = await registerNodeHostApis(host.registry, {
+    dataDir: options.dataDir,
+    servicesUrl: options.servicesUrl,
+    packagedBible: false,
+  });
+  return {
+    messenger: host.pair.app,
+    override: messengerProvider.overrideWith((ref) => {
+      ref.onDispose(() => void apis.close());
+      return host.pair.app;
+    }),
+  };
+}
+
 /** The app on the Node host over `dataDir` for a guest: the host's messages and network, nobody signed in. */
 export async function guestNodeScope(options: {
   dataDir: string;
   servicesUrl: string;
   overrides?: Override[];
 }) {
-  const host = createInProcessHost();
-  await registerNodeHostApis(host.registry, {
-    dataDir: options.dataDir,
-    servicesUrl: options.servicesUrl,
-    packagedBible: false,
-  });
   return createScope({
     overrides: [
-      messengerProvider.overrideWithValue(host.pair.app),
+      (await hostMessenger(options)).override,
       httpClientProvider.overrideWith((ref) => new HostNetworkClient(ref.read(networkHostApiProvider))),
       ...(options.overrides ?? []),
     ],
@@ -103,16 +117,11 @@ export async function nodeAppScope(options: {
   servicesUrl: string;
   overrides?: Override[];
 }) {
-  const host = createInProcessHost();
-  await registerNodeHostApis(host.registry, {
-    dataDir: options.dataDir,
-    servicesUrl: options.servicesUrl,
-    packagedBible: false,
-  });
+  const messenger = await hostMessenger(options);
   return signInScope({
-    http: offlineAware(new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app))),
-    messenger: host.pair.app,
+    http: offlineAware(new HostNetworkClient(new PlatformNetworkHostApi(messenger.messenger))),
     overrides: [
+      messenger.override,
       appDarkProvider.overrideWithValue(false),
       // Each background run here is a process started through the TypeScript loader, which on a busy
       // machine takes far longer than a built host's.

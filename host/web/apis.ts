@@ -18,7 +18,7 @@ import { followPushes, registerWebNotifications } from "./notifications";
 import { registerWebPreferences } from "./preferences";
 import { registerWebReview } from "./review";
 import { registerWebSecureStore } from "./secureStore";
-import { registerWebWorkManager, webFileWork } from "./workmanager";
+import { type RegisteredHostApis, registerWebWorkManager, webFileWork } from "./workmanager";
 
 export interface WebHostContext {
   /** Where the service stand-in answers (from /host-config.json); absent when the page was served without one. */
@@ -43,11 +43,14 @@ function setThemeColor(color: string): void {
 }
 
 /** Registers the browser host's real implementations over the defaults, one facility per line. */
-export async function registerWebHostApis(registry: HostApiRegistry, context: WebHostContext): Promise<void> {
+export async function registerWebHostApis(
+  registry: HostApiRegistry,
+  context: WebHostContext,
+): Promise<RegisteredHostApis> {
   // The signed-in user's pushes from the stand-in show as this page's notifications.
   registerWebDeviceApis(registry, (userId) => followPushes(context.servicesUrl, userId));
   registerWebFileSystem(registry);
-  registerWebDatabase(registry);
+  const database = registerWebDatabase(registry);
   registerWebPreferences(registry);
   registerWebSecureStore(registry);
   registerWebFileServices(
@@ -68,4 +71,5 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   context.onSystemChrome?.(registerSystemChrome(registry, setThemeColor));
   // A task's worker gets the same host APIs as the page.
   await registerWebWorkManager(registry, context, registerWebHostApis);
+  return { close: database.end };
 }

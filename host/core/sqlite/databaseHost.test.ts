@@ -14,6 +14,7 @@ import { PlatformException } from "../../../src/platform/platformException";
 import { registerWasmDatabaseInProcess } from "../../web/database/testing";
 import { createInProcessHost } from "../host";
 import { registerSqliteDatabase } from "./betterSqliteEngine";
+import { connectionsOf, registerDatabaseHost } from "./databaseHost";
 import { checkCapabilities, hasSeveralStatements } from "./engine";
 
 // The same host over both engines: better-sqlite3 (Node and memory hosts) and WebAssembly SQLite
@@ -376,6 +377,43 @@ describe("two connections on one file in one process (a background task's and th
       await written;
       expect(await count(app, b)).toBe(2);
     });
+  });
+});
+
+describe("one host shared by several registries (a browser page's and its tasks' workers)", () => {
+  it("ends what a registry left open, so the others' transactions go on without its uncommitted rows", async () => {
+    const { host } = registerSqliteDatabase(createInProcessHost().registry, ":memory:");
+    const onRegistry = () => {
+      const connections = connectionsOf(host);
+      const registered = createInProcessHost();
+      registerDatabaseHost(registered.registry, connections);
+      return { db: new DatabaseHostApi(registered.pair.app), end: connections.end };
+    };
+    const page = onRegistry();
+    const task = onRegistry();
+    const p = await page.db.connect();
+    await page.db.execute(p, [stmt("create table t (n INTEGER)")]);
+    const a = await task.db.connect();
+    await task.db.onBegin(a);
+    await task.db.execute(a, [stmt("insert into t values (1)")]);
+
+    let begun = false;
+    const beginning = page.db.onBegin(p).then(() => {
+      begun = true;
+    });
+    await settle();
+    expect(begun).toBe(false);
+    // The task's worker ends mid-transaction.
+    await task.end();
+    await beginning;
+    await page.db.execute(p, [stmt("insert into t values (2)")]);
+    await page.db.onCommit(p);
+    const rows = await page.db.execute(p, [stmt("select n from t")]);
+    expect(rows[0]?.rows.map((r) => r?.fields[0]?.intValue)).toEqual([2]);
+    await expect(task.db.execute(a, [stmt("select 1")])).rejects.toThrow(/no open transaction/);
+    // The page ends its own the same way.
+    await page.end();
+    await expect(page.db.execute(p, [stmt("select 1")])).rejects.toThrow(/no open transaction/);
   });
 });
 

@@ -393,6 +393,35 @@ export function createDatabaseHost(
   };
 }
 
+/**
+ * One registry's connections to a host others share: `end` disconnects those it left open (rolling
+ * back what they had begun), as the end of a process does for a connection of its own. A worker ended
+ * mid-transaction would otherwise hold the shared connection, and every other transaction would wait
+ * for it.
+ */
+export function connectionsOf(
+  host: DatabaseHostApiImplementation,
+): DatabaseHostApiImplementation & { end(): Promise<void> } {
+  const ids = new Set<string>();
+  return {
+    ...host,
+    async connect() {
+      const id = await host.connect();
+      ids.add(id);
+      return id;
+    },
+    async disconnect(id) {
+      ids.delete(id);
+      await host.disconnect(id);
+    },
+    async end() {
+      const left = [...ids];
+      ids.clear();
+      for (const id of left) await host.disconnect(id);
+    },
+  };
+}
+
 /** Registers a database host with its packed calls beside the standard ones. */
 export function registerDatabaseHost(registry: HostApiRegistry, host: DatabaseHostApiImplementation): void {
   registry.register(DatabaseHostApiDefinition, host);

@@ -3,7 +3,9 @@
  * a finish event and ends with the status its data asks for. Only registered when a host asks.
  */
 
+import { DatabaseHostApi } from "../../../src/platform/hostApis/storage/database";
 import { toWorkData, type WorkStatus } from "../../../src/platform/hostApis/workManager";
+import { messengerProvider } from "../../../src/platform/providers";
 import { lockManagerProvider } from "../../../src/platform/services";
 import type { TaskExecutor } from "../../../src/platform/workmanager/service";
 import { workManagerServiceProvider } from "../../../src/platform/workmanager/service";
@@ -24,9 +26,14 @@ export const probeExecutor: TaskExecutor = {
         data: toWorkData({ progress: step, total: steps, pid: processId() }),
       });
     }
-    // Held open after its progress, with a lock if asked, for a host's test of a run under way.
+    // Held open after its progress, with a lock or a write transaction if asked, for a host's test of a
+    // run under way.
     const lock = task.data.get("lock");
     if (typeof lock === "string") await ref.read(lockManagerProvider).acquire(lock);
+    if (task.data.get("transaction") === true) {
+      const database = new DatabaseHostApi(ref.read(messengerProvider));
+      await database.onBegin(await database.connect());
+    }
     const holdMs = Number(task.data.get("holdMs") ?? 0);
     if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
     const status = String(task.data.get("status") ?? "success") as WorkStatus;

@@ -113,11 +113,12 @@ export function forkRunner(
     taskRegistries.add(registry);
     registerDefaultHostApis(registry);
     const { registerNodeHostApis } = await import("../apis");
-    await registerNodeHostApis(registry, context);
+    const apis = await registerNodeHostApis(registry, context);
     // Stopped while the host's side was being set up: the run is the next start's.
     if (scheduler().isStopped) {
       messenger.close();
       nodeDevice.locks.endConnection(registry);
+      await apis.close();
       return null;
     }
     const connection = registerWorkConnection(registry, scheduler(), run);
@@ -149,8 +150,10 @@ export function forkRunner(
       clearTimeout(timer);
       messenger.close();
       connection.close();
-      // A process killed or crashed mid-run never gives back the locks it took through the host.
+      // A process killed or crashed mid-run never gives back the locks it took through the host, nor
+      // ends the transaction it had begun on the host's connection, which holds the file's write lock.
       nodeDevice.locks.endConnection(registry);
+      await apis.close().catch((error) => logger.error("Cannot close a task's database: {error}", { error }));
     }
     return result ?? connection.executed;
   };

@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resetLogging, setConsoleOutput } from "../../../src/core/logging";
 import { createScope } from "../../../src/core/state";
@@ -113,15 +114,32 @@ describe("background work on the Node host", () => {
       const pid = fromWorkData(event.data).get("pid");
       if (typeof pid === "number") pids.push(pid);
     });
-    const held = request({ inputData: toWorkData({ steps: 1, lock: "probe-lock", holdMs: 120_000 }) });
+    const held = request({
+      inputData: toWorkData({ steps: 1, lock: "probe-lock", transaction: true, holdMs: 120_000 }),
+    });
     await scheduler.enqueue("probe-held", PROBE_TASK, held);
     const pid = await until(() => pids[0]);
     await until(() => (nodeDevice.locks.isHeld("probe-lock") ? true : undefined));
+    // Another connection on the file, which waits for nobody: its begin fails while the run's is open.
+    const other = new Database(join(dir, "app.db"), { timeout: 0 });
+    const canWrite = () => {
+      try {
+        other.exec("BEGIN IMMEDIATE");
+        other.exec("ROLLBACK");
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await until(() => (canWrite() ? undefined : true));
     await stopNodeWorkManager(dir);
     // Signal 0 only asks whether the process is there.
     expect(() => process.kill(pid, 0)).toThrow(expect.objectContaining({ code: "ESRCH" }));
     // Nor does its lock outlive it: the app's next sync would wait for it forever.
     expect(nodeDevice.locks.isHeld("probe-lock")).toBe(false);
+    // Nor its transaction, which the host's connection held for it: every write of the app would wait.
+    expect(canWrite()).toBe(true);
+    other.close();
     expect(await firstRunsAfterRestart(dir)).toEqual(["probe-held"]);
   }, 60_000);
 

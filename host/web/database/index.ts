@@ -1,6 +1,6 @@
 import { Logger } from "../../../src/core/logging";
 import type { HostApiRegistry } from "../../core/registry";
-import { createDatabaseHost, registerDatabaseHost } from "../../core/sqlite/databaseHost";
+import { connectionsOf, createDatabaseHost, registerDatabaseHost } from "../../core/sqlite/databaseHost";
 import type { WorkerPort } from "./protocol";
 import { WorkerSqlEngine } from "./workerEngine";
 import { databaseWorker } from "./workerStart";
@@ -30,14 +30,19 @@ let shared: { host: WebDatabaseHost; engine: WorkerSqlEngine } | undefined;
 
 /**
  * Registers the page's database. There is one worker per page, whichever registries ask: the
- * file pool allows one connection, and every connection of the page must see the same data.
+ * file pool allows one connection, and every connection of the page must see the same data. The
+ * result ends what the registry left open on it, for a task's worker that ends.
  */
-export function registerWebDatabase(registry: HostApiRegistry): WorkerSqlEngine {
+export function registerWebDatabase(registry: HostApiRegistry): {
+  engine: WorkerSqlEngine;
+  end(): Promise<void>;
+} {
   if (!shared) {
     const worker = databaseWorker();
     worker.onFailure((message) => log.severe(`The database worker failed: ${message}`));
     shared = createWorkerDatabaseHost(worker);
   }
-  registerDatabaseHost(registry, shared.host);
-  return shared.engine;
+  const connections = connectionsOf(shared.host);
+  registerDatabaseHost(registry, connections);
+  return { engine: shared.engine, end: () => connections.end() };
 }

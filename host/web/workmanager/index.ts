@@ -43,8 +43,17 @@ export class LocalStorageWorkStore implements WorkStore {
 const taskRegistries = new WeakSet<HostApiRegistry>();
 
 /** Runs a task in a Web Worker that starts the app's background mode, with a channel of its own to this page. */
+/** What a registration holds open; a worker's is closed when the worker ends. */
+export interface RegisteredHostApis {
+  /** Ends the database transactions the registry's worker left open. */
+  close(): Promise<void>;
+}
+
 /** Registers the page's host APIs on a worker's registry; handed in by the module that owns them. */
-export type RegisterHostApis = (registry: HostApiRegistry, context: WebHostContext) => Promise<void>;
+export type RegisterHostApis = (
+  registry: HostApiRegistry,
+  context: WebHostContext,
+) => Promise<RegisteredHostApis>;
 
 function workerRunner(
   scheduler: () => WorkScheduler,
@@ -62,7 +71,7 @@ function workerRunner(
     const registry = new HostApiRegistry(messenger);
     taskRegistries.add(registry);
     registerDefaultHostApis(registry);
-    await registerHostApis(registry, context);
+    const apis = await registerHostApis(registry, context);
     const connection = registerWorkConnection(registry, scheduler(), run);
     // The worker waits for this before it starts, so no call of its arrives before the host answers.
     worker.postMessage({ kind: "start", probe });
@@ -79,6 +88,10 @@ function workerRunner(
       messenger.close();
       connection.close();
       worker.terminate();
+      // A worker ended mid-transaction never ends it; the page's one connection would wait for it.
+      await apis
+        .close()
+        .catch((error) => logger.error("Cannot end a worker's transactions: {error}", { error }));
     }
   };
 }
