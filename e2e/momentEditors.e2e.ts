@@ -133,8 +133,14 @@ describe("the moment editors in Chromium at 400 × 800", () => {
       await phoneShot("test-results/moments-cards-compact.png");
       await section.getByTestId("toggle-compact").click();
 
-      // Reopened by its content id, the note shows what was written.
-      await section.getByTestId("moment-card").filter({ hasText: NOTE_TEXT }).getByTestId("note-box").click();
+      // Reopened by its content id, the note shows what was written. Once synced it is on two cards
+      // (this device's and the service's, as above): the first is this device's.
+      await section
+        .getByTestId("moment-card")
+        .filter({ hasText: NOTE_TEXT })
+        .first()
+        .getByTestId("note-box")
+        .click();
       await page.getByTestId("note-editor").waitFor({ timeout: 20_000 });
       expect(new URL(page.url()).searchParams.get("id")).toMatch(/.+/);
       await expect
