@@ -3,7 +3,7 @@
  * one after another with a moving cursor, much like CSS normal flow.
  */
 import type { DocumentNode } from "../document/documentNode";
-import { type ReaderStylesheet, styleForElement } from "../styles/stylesheet";
+import { type ReaderStylesheet, type StyleSharing, styleForElement } from "../styles/stylesheet";
 import type { CssDisplay, StyleRule, TextAlign } from "../styles/values";
 import type { LayoutContext, LayoutWork } from "./context";
 import { EdgeInsets, type Offset, Rect } from "./geometry";
@@ -99,11 +99,11 @@ export abstract class LayoutBox {
     return this.rtlFlag;
   }
 
-  /** The cascade for this box's node, then its children's. */
-  computeStyle(sheet: ReaderStylesheet): void {
+  /** The cascade for this box's node, then its children's (one sharing of styles for the whole pass). */
+  computeStyle(sheet: ReaderStylesheet, sharing: StyleSharing = sheet.styleSharing()): void {
     this.cachedInsets = undefined;
-    this.setStyle(styleForElement(sheet, this.node));
-    for (const child of this.children) child.computeStyle(sheet);
+    this.setStyle(styleForElement(sheet, this.node, sharing));
+    for (const child of this.children) child.computeStyle(sheet, sharing);
   }
 
   *layout(context: LayoutContext, cursor: Offset): LayoutWork<LayoutResult> {

@@ -263,6 +263,30 @@ export function elementKeys(element: StyleElement): string[] {
   return keys;
 }
 
+/** What of an element a sheet's selectors can see: the classes and attributes they name, and whether any looks at siblings. */
+export interface SelectorFeatures {
+  readonly classes: ReadonlySet<string>;
+  readonly attributes: ReadonlySet<string>;
+  readonly siblings: boolean;
+}
+
+export function selectorFeatures(groups: Iterable<SelectorGroup>): SelectorFeatures {
+  const classes = new Set<string>();
+  const attributes = new Set<string>();
+  let siblings = false;
+  for (const group of groups)
+    for (const selector of group.selectors)
+      for (const compound of selector.compounds) {
+        if (compound.combinator === "+" || compound.combinator === "~") siblings = true;
+        for (const simple of compound.simples) {
+          if (simple.kind === "class") classes.add(simple.name);
+          else if (simple.kind === "id") attributes.add("id");
+          else if (simple.kind === "attribute") attributes.add(simple.name);
+        }
+      }
+  return { classes, attributes, siblings };
+}
+
 /** Any selector of the group matches. */
 export function matchesGroup(group: SelectorGroup, element: StyleElement): boolean {
   for (const selector of group.selectors) if (matchesSelector(selector, element)) return true;

@@ -455,6 +455,21 @@ describe("the rules an element is matched against", () => {
         expect(styleForElement(sheet, element).familyKey()).toBe(styleForElement(every, element).familyKey());
   });
 
+  it("give every element of real chapters the same style when elements alike share it, highlights and all", () => {
+    const sheet = stylesheetFromCss(`${css} .q1 .wj { color: #aa0000 } span[lang] { font-size: 30px }`);
+    addStyleLayer(sheet, stylesheetFromCss(".v5, .v105 { background-color: #ffee00 }").rules, "highlights");
+    for (const usfm of ["PSA.119", "JHN.3"]) {
+      const sharing = sheet.styleSharing();
+      const all = elements(usfm);
+      for (const element of all)
+        expect(styleForElement(sheet, element, sharing).familyKey()).toBe(
+          styleForElement(sheet, element).familyKey(),
+        );
+      const kinds = new Set(all.map((element) => sharing.lookup(element)?.kind));
+      expect(kinds.size).toBeLessThan(all.length / 5);
+    }
+  });
+
   it("follow the sheet's layers and its universal rule as they change", () => {
     const sheet = stylesheetFromCss("* { color: #000000 } .v1 { color: #111111 } span { font-size: 10px }");
     const v1: StyleElement = { tag: "SPAN", classes: new Set(["v1"]), attributes: new Map() };
@@ -469,5 +484,88 @@ describe("the rules an element is matched against", () => {
     expect(styleForElement(sheet, { tag: "div", classes: new Set(), attributes: new Map() }).colour).toBe(
       0xff333333,
     );
+  });
+});
+
+describe("styles shared between elements the sheet cannot tell apart", () => {
+  const p = el({ tag: "p", classes: ["q1"] });
+  const other = el({ tag: "p", classes: ["q2"] });
+  const cases: [string, string, StyleElement, StyleElement, boolean][] = [
+    [
+      "a class no rule names",
+      ".v { color: #111111 }",
+      el({ classes: ["v", "v1"] }),
+      el({ classes: ["v", "v2"] }),
+      true,
+    ],
+    [
+      "a class a rule names",
+      ".v1 { color: #111111 }",
+      el({ classes: ["v", "v1"] }),
+      el({ classes: ["v", "v2"] }),
+      false,
+    ],
+    [
+      "classes in another order",
+      ".a.b { color: #111111 }",
+      el({ classes: ["a", "b"] }),
+      el({ classes: ["b", "a"] }),
+      true,
+    ],
+    [
+      "a named attribute's value",
+      "[lang=en] { color: #111111 }",
+      el({ attributes: { lang: "en" } }),
+      el({ attributes: { lang: "fr" } }),
+      false,
+    ],
+    [
+      "an attribute no rule names",
+      "span { color: #111111 }",
+      el({ attributes: { lang: "en" } }),
+      el({ attributes: { lang: "fr" } }),
+      true,
+    ],
+    [
+      "an id",
+      "#x { color: #111111 }",
+      el({ attributes: { id: "x" } }),
+      el({ attributes: { id: "y" } }),
+      false,
+    ],
+    ["a tag, in either case", "span { color: #111111 }", el({ tag: "SPAN" }), el({ tag: "span" }), true],
+    [
+      "parents a descendant rule tells apart",
+      ".q1 span { color: #111111 }",
+      el({ parent: p }),
+      el({ parent: other }),
+      false,
+    ],
+    [
+      "grandparents a descendant rule tells apart",
+      ".q1 span { color: #111111 }",
+      el({ parent: el({ tag: "i", parent: p }) }),
+      el({ parent: el({ tag: "i", parent: other }) }),
+      false,
+    ],
+  ];
+
+  it.each(cases)("%s", (_, text, a, b, same) => {
+    const sheet = stylesheetFromCss(text);
+    const sharing = sheet.styleSharing();
+    const first = styleForElement(sheet, a, sharing);
+    expect(first.familyKey()).toBe(styleForElement(sheet, a).familyKey());
+    expect(styleForElement(sheet, b, sharing).familyKey()).toBe(styleForElement(sheet, b).familyKey());
+    expect(sharing.lookup(a)?.kind === sharing.lookup(b)?.kind).toBe(same);
+  });
+
+  it("shares nothing when a rule looks at siblings", () => {
+    const sheet = stylesheetFromCss(".a + span { color: #111111 }");
+    const sharing = sheet.styleSharing();
+    const after = el({ previousSibling: el({ classes: ["a"] }) });
+    const alone = el();
+    expect(styleForElement(sheet, after, sharing).colour).toBe(0xff111111);
+    expect(styleForElement(sheet, alone, sharing).colour).toBeUndefined();
+    expect(sharing.lookup(alone)).toBeUndefined();
   });
 });

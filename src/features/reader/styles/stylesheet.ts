@@ -15,8 +15,10 @@ import {
   parseSelectorGroup,
   requiredKeys,
   SelectorError,
+  type SelectorFeatures,
   type SelectorGroup,
   type StyleElement,
+  selectorFeatures,
 } from "./selectors";
 import { CssLength, EdgeLengths, FontSpec, StyleRule } from "./values";
 
@@ -58,6 +60,8 @@ interface RuleIndex {
   readonly byKey: Map<string, number[]>;
   /** Rules that may match any element, in order. */
   readonly always: number[];
+  /** What the rules' selectors look at. */
+  readonly features: SelectorFeatures;
 }
 
 function indexRules(rules: readonly StyleRule[]): RuleIndex {
@@ -75,7 +79,7 @@ function indexRules(rules: readonly StyleRule[]): RuleIndex {
       else byKey.set(key, [at]);
     }
   });
-  return { byKey, always };
+  return { byKey, always, features: selectorFeatures(rules.map((rule) => rule.selectorGroup)) };
 }
 
 export class ReaderStylesheet {
@@ -137,6 +141,12 @@ export class ReaderStylesheet {
     found.push(...always);
     found.sort((a, b) => a - b);
     return found.filter((at, i) => i === 0 || found[i - 1] !== at);
+  }
+
+  /** A cache for one cascade over a tree: elements the rules cannot tell apart get one style. */
+  styleSharing(): StyleSharing {
+    this.#index ??= indexRules(this.#rules);
+    return new StyleSharing(this.#index.features);
   }
 
   /** The index of the first rule whose first selector starts with "*", or −1. */
@@ -307,10 +317,71 @@ function mergeStyle(base: StyleRule, group: SelectorGroup, rule: StyleRule): Sty
 const reported = new WeakSet<SelectorGroup>();
 
 /**
+ * Elements of one cascade that the sheet's selectors cannot tell apart share their style: the same tag,
+ * the same of the classes and attributes the selectors name, under a parent alike in the same way. A
+ * chapter's thousands of elements are a few dozen such kinds. Off where a selector looks at siblings.
+ * Made for one pass over a tree whose rules do not change meanwhile.
+ */
+export class StyleSharing {
+  readonly #kinds = new WeakMap<StyleElement, number>();
+  readonly #ids = new Map<string, number>();
+  readonly #styles = new Map<number, StyleRule>();
+
+  constructor(readonly features: SelectorFeatures) {}
+
+  /** The style already worked out for an element of this one's kind, and the kind to keep it under. */
+  lookup(element: StyleElement): { kind: number; style: StyleRule | undefined } | undefined {
+    if (this.features.siblings) return undefined;
+    const kind = this.#kindOf(element);
+    return { kind, style: this.#styles.get(kind) };
+  }
+
+  keep(kind: number, style: StyleRule): void {
+    this.#styles.set(kind, style);
+  }
+
+  #kindOf(element: StyleElement): number {
+    const known = this.#kinds.get(element);
+    if (known !== undefined) return known;
+    const { classes, attributes } = this.features;
+    // Separators no tag, class or attribute name holds; values are quoted.
+    let key = `${element.parent ? this.#kindOf(element.parent) : 0}\u0000${element.tag.toLowerCase()}`;
+    const named: string[] = [];
+    for (const name of element.classes) if (classes.has(name)) named.push(name);
+    if (named.length > 1) named.sort();
+    for (const name of named) key += `\u0001${name}`;
+    if (attributes.size > 0)
+      for (const name of [...attributes].sort()) {
+        const value = element.attributes.get(name);
+        if (value !== undefined) key += `\u0002${name}=${JSON.stringify(value)}`;
+      }
+    let kind = this.#ids.get(key);
+    if (kind === undefined) {
+      kind = this.#ids.size + 1;
+      this.#ids.set(key, kind);
+    }
+    this.#kinds.set(element, kind);
+    return kind;
+  }
+}
+
+/**
  * An element's own style: from the empty rule, every matching rule in list order laid over the last. A
  * rule whose selector the matcher cannot evaluate matches nothing (logged once per selector group).
  */
-export function styleForElement(sheet: ReaderStylesheet, element: StyleElement): StyleRule {
+export function styleForElement(
+  sheet: ReaderStylesheet,
+  element: StyleElement,
+  sharing?: StyleSharing,
+): StyleRule {
+  const shared = sharing?.lookup(element);
+  if (shared?.style) return shared.style;
+  const style = cascade(sheet, element);
+  if (shared) sharing?.keep(shared.kind, style);
+  return style;
+}
+
+function cascade(sheet: ReaderStylesheet, element: StyleElement): StyleRule {
   let style = emptyRule;
   const rules = sheet.rules;
   for (const at of sheet.candidateRules(element)) {
