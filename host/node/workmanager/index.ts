@@ -94,6 +94,9 @@ function childPort(): MessagePortLike & { attach(child: ChildProcess): void } {
   };
 }
 
+const closeTaskDatabase = (apis: { close(): Promise<void> }) =>
+  apis.close().catch((error) => logger.error("Cannot close a task's database: {error}", { error }));
+
 /** Registries of background processes: their work connection is the task's, not a plain one. */
 const taskRegistries = new WeakSet<HostApiRegistry>();
 
@@ -118,7 +121,7 @@ export function forkRunner(
     if (scheduler().isStopped) {
       messenger.close();
       nodeDevice.locks.endConnection(registry);
-      await apis.close();
+      await closeTaskDatabase(apis);
       return null;
     }
     const connection = registerWorkConnection(registry, scheduler(), run);
@@ -153,7 +156,7 @@ export function forkRunner(
       // A process killed or crashed mid-run never gives back the locks it took through the host, nor
       // ends the transaction it had begun on the host's connection, which holds the file's write lock.
       nodeDevice.locks.endConnection(registry);
-      await apis.close().catch((error) => logger.error("Cannot close a task's database: {error}", { error }));
+      await closeTaskDatabase(apis);
     }
     return result ?? connection.executed;
   };

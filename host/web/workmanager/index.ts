@@ -42,7 +42,6 @@ export class LocalStorageWorkStore implements WorkStore {
 
 const taskRegistries = new WeakSet<HostApiRegistry>();
 
-/** Runs a task in a Web Worker that starts the app's background mode, with a channel of its own to this page. */
 /** What a registration holds open; a worker's is closed when the worker ends. */
 export interface RegisteredHostApis {
   /** Ends the database transactions the registry's worker left open. */
@@ -55,6 +54,7 @@ export type RegisterHostApis = (
   context: WebHostContext,
 ) => Promise<RegisteredHostApis>;
 
+/** Runs a task in a Web Worker that starts the app's background mode, with a channel of its own to this page. */
 function workerRunner(
   scheduler: () => WorkScheduler,
   context: WebHostContext,

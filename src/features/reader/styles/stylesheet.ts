@@ -326,8 +326,12 @@ export class StyleSharing {
   readonly #kinds = new WeakMap<StyleElement, number>();
   readonly #ids = new Map<string, number>();
   readonly #styles = new Map<number, StyleRule>();
+  /** The attribute names the selectors name, in one order for every element's key. */
+  readonly #attributes: readonly string[];
 
-  constructor(readonly features: SelectorFeatures) {}
+  constructor(readonly features: SelectorFeatures) {
+    this.#attributes = [...features.attributes].sort();
+  }
 
   /** The style already worked out for an element of this one's kind, and the kind to keep it under. */
   lookup(element: StyleElement): { kind: number; style: StyleRule | undefined } | undefined {
@@ -343,18 +347,17 @@ export class StyleSharing {
   #kindOf(element: StyleElement): number {
     const known = this.#kinds.get(element);
     if (known !== undefined) return known;
-    const { classes, attributes } = this.features;
+    const { classes } = this.features;
     // Separators no tag, class or attribute name holds; values are quoted.
     let key = `${element.parent ? this.#kindOf(element.parent) : 0}\u0000${element.tag.toLowerCase()}`;
     const named: string[] = [];
     for (const name of element.classes) if (classes.has(name)) named.push(name);
     if (named.length > 1) named.sort();
     for (const name of named) key += `\u0001${name}`;
-    if (attributes.size > 0)
-      for (const name of [...attributes].sort()) {
-        const value = element.attributes.get(name);
-        if (value !== undefined) key += `\u0002${name}=${JSON.stringify(value)}`;
-      }
+    for (const name of this.#attributes) {
+      const value = element.attributes.get(name);
+      if (value !== undefined) key += `\u0002${name}=${JSON.stringify(value)}`;
+    }
     let kind = this.#ids.get(key);
     if (kind === undefined) {
       kind = this.#ids.size + 1;
