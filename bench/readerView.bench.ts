@@ -1,5 +1,6 @@
-// Opening PSA.119 (176 verses, the longest chapter) until its text is painted, beside Chromium laying out
-// the same converted chapter as plain DOM in the same width, stylesheet and fonts (the reference).
+// Opening PSA.119 (176 verses, the longest chapter) until its text is painted and the browser has laid it
+// out, beside Chromium laying out the same converted chapter as plain DOM in the same width, stylesheet
+// and fonts (the reference), timed alike: each ends as the browser's layout does, not at a later frame.
 // Two ways in, in interleaved rounds: the reader's pages alone in a bench page (a fresh scope, document,
 // stylesheet, canvas measurer and painter each run), and the built app against the stand-in, opened from a
 // link the first time after a reload (cold), again after another chapter (cached), and by the previous
@@ -52,34 +53,67 @@ interface BenchPage {
   release(): Promise<void>;
 }
 
-/** The item of a chapter painted with its words: `how` starts the move, timed in the page until then. */
-function timedOpen(page: Page, how: { link: string } | { button: string }, usfm: string, words: string) {
-  return page.evaluate(
-    async ([how, usfm, words]) => {
-      const start = performance.now();
-      if ("link" in how) {
-        history.pushState(null, "", how.link);
-        dispatchEvent(new PopStateEvent("popstate", { state: null }));
-      } else {
-        const buttons = [...document.querySelectorAll<HTMLElement>(`[data-testid=${how.button}]`)];
-        let shown: HTMLElement | undefined;
-        for (const b of buttons) if (b.offsetParent !== null) shown ??= b;
-        if (!shown) throw new Error(`no ${how.button} button shown`);
-        (shown.querySelector("button") ?? shown).click();
+/**
+ * The item of a chapter painted with its words and laid out by the browser: `how` starts the move, timed
+ * in the page until then. The item's runs are watched as they go in, so the time is not rounded up to
+ * the next frame. Plain script: the page gets it as text, without the helpers tsx puts in named
+ * functions.
+ */
+const TIMED_OPEN = `([how, usfm, words]) => new Promise((resolve, reject) => {
+  const start = performance.now();
+  const selector = '[data-testid=reader-item][data-usfm="' + usfm + '"] [data-testid=reader-item-text]';
+  // Lines may break between the words, and a line drops the space it would begin with.
+  const wanted = words.replace(/\\s+/g, "");
+  const watched = new Set();
+  let timer;
+  const finish = (error) => {
+    items.disconnect();
+    runs.disconnect();
+    clearTimeout(timer);
+    if (error) reject(error);
+  };
+  const check = () => {
+    for (const text of document.querySelectorAll(selector)) {
+      if (!watched.has(text)) {
+        watched.add(text);
+        runs.observe(text, { childList: true });
       }
-      const selector = `[data-testid=reader-item][data-usfm="${usfm}"] [data-testid=reader-item-text]`;
-      const until = start + 20_000;
-      for (;;) {
-        // Lines may break between the words, and a line drops the space it would begin with.
-        for (const text of document.querySelectorAll(selector))
-          if (text.textContent?.replace(/\s+/g, "").includes(words.replace(/\s+/g, "")))
-            return performance.now() - start;
-        if (performance.now() > until) throw new Error(`${usfm} never showed "${words}"`);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (text.textContent.replace(/\\s+/g, "").includes(wanted)) {
+        finish();
+        void text.lastElementChild?.getBoundingClientRect();
+        resolve(performance.now() - start);
+        return;
       }
-    },
-    [how, usfm, words] as const,
-  );
+    }
+  };
+  // The page's changes until the item's text box is there; from then on only its runs.
+  const items = new MutationObserver(() => {
+    check();
+    if (watched.size > 0) items.disconnect();
+  });
+  const runs = new MutationObserver(check);
+  timer = setTimeout(() => finish(new Error(usfm + ' never showed "' + words + '"')), 20000);
+  items.observe(document.body, { childList: true, subtree: true });
+  if ("link" in how) {
+    history.pushState(null, "", how.link);
+    dispatchEvent(new PopStateEvent("popstate", { state: null }));
+  } else {
+    let shown;
+    for (const b of document.querySelectorAll("[data-testid=" + how.button + "]"))
+      if (b.offsetParent !== null) shown ??= b;
+    if (!shown) return finish(new Error("no " + how.button + " button shown"));
+    (shown.querySelector("button") ?? shown).click();
+  }
+  check();
+})`;
+
+function timedOpen(
+  page: Page,
+  how: { link: string } | { button: string },
+  usfm: string,
+  words: string,
+): Promise<number> {
+  return page.evaluate(`(${TIMED_OPEN})(${JSON.stringify([how, usfm, words])})`);
 }
 
 /** The first-run pages closed as they come, then a link opened until its chapter is painted. */

@@ -1,6 +1,7 @@
-// Opening a chapter in the reader's pages until its text is painted, beside Chromium laying the same
-// converted chapter out as plain DOM in the same width, stylesheet and fonts; driven by
-// bench/readerView.bench.ts. Each run starts from nothing: a new scope, layout, measurer and DOM.
+// Opening a chapter in the reader's pages until its text is painted and laid out by the browser, beside
+// Chromium laying the same converted chapter out as plain DOM in the same width, stylesheet and fonts;
+// driven by bench/readerView.bench.ts. Both end as the browser's layout ends (a frame waited for after
+// would add up to 16.7 ms to either). Each run starts from nothing: a new scope, layout, measurer and DOM.
 
 import { fromJsonString } from "@bufbuild/protobuf";
 import { createElement } from "react";
@@ -24,15 +25,39 @@ registerAppFonts();
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const host = document.getElementById("host") as HTMLElement;
 
-/** Until a painted run holds the words: polled each frame. */
-async function paintedWith(words: string, limitMs = 20_000): Promise<void> {
-  const until = performance.now() + limitMs;
-  for (;;) {
-    const runs = host.querySelectorAll("[data-testid=reader-item-text] span");
-    for (const run of runs) if (run.textContent?.includes(words)) return;
-    if (performance.now() > until) throw new Error(`"${words}" was never painted`);
-    await frame();
-  }
+/**
+ * Until a painted run holds the words, and the browser has laid it out. Watched as the runs go in (the
+ * painter puts them in at once), so the time is not rounded up to the next frame.
+ */
+function paintedWith(words: string, limitMs = 20_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let watched: Element | null = null;
+    const check = () => {
+      const text = host.querySelector("[data-testid=reader-item-text]");
+      if (!text) return;
+      if (text !== watched) {
+        watched = text;
+        observer.disconnect();
+        observer.observe(text, { childList: true });
+      }
+      for (const run of text.children)
+        if (run.textContent?.includes(words)) {
+          observer.disconnect();
+          clearTimeout(timer);
+          void run.getBoundingClientRect();
+          resolve();
+          return;
+        }
+    };
+    const observer = new MutationObserver(check);
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`"${words}" was never painted`));
+    }, limitMs);
+    // Until the item's text box is there, then only its runs.
+    observer.observe(host, { childList: true, subtree: true });
+    check();
+  });
 }
 
 /** The reader's pages with the chapter painted, and how to take them down again. */
@@ -93,9 +118,8 @@ async function mountDom(contentJson: string, css: string, usfm: string) {
   box.style.padding = "16px";
   box.append(toDom(document_.root, document));
   host.append(box);
-  // Laid out and painted: the last element's place is known, then the next frame.
+  // Laid out: the last element's place is known.
   void (box.lastElementChild as HTMLElement | null)?.getBoundingClientRect();
-  await frame();
   const elapsed = performance.now() - start;
   const height = box.scrollHeight;
   const remove = () => {

@@ -5,14 +5,23 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
+import { afterFrame } from "../../../core/afterFrame";
 import { useOwned, useScope } from "../../../core/state";
+import { yieldNow } from "../../../core/yieldNow";
 import { lookupText } from "../../../l10n/text";
 import { DomPainter } from "../layout/painter";
 import { FADE_MS, type ReaderItemParams, ReaderItemState } from "./itemState";
 import styles from "./ReaderPages.module.css";
-import { footnoteMarkerNodes, readingPieces, verseAreas } from "./semantics";
+import {
+  footnoteMarkerNodes,
+  type ReadingPiece,
+  readingPieces,
+  type VerseArea,
+  verseAreas,
+} from "./semantics";
 
 interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
   /** The chapter (React keeps "key" for itself). */
@@ -29,6 +38,11 @@ interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
   /** Enter on a verse: it is selected, and the keyboard goes on to its actions. */
   readonly onVerseEnter?: (usfm: string) => void;
 }
+
+const NO_READING: { pieces: ReadingPiece[]; areas: Map<string, VerseArea> } = {
+  pieces: [],
+  areas: new Map(),
+};
 
 /** One chapter: its painted text, faded in after each layout; its error; its taps. */
 export function ReaderItem(props: ReaderItemProps) {
@@ -73,14 +87,34 @@ export function ReaderItem(props: ReaderItemProps) {
   // What a screen reader reads: the text verse by verse, in place of the painted line pieces. Each
   // verse lies over its painted lines, so the keyboard's focus shows where the verse is and moving it
   // there never scrolls the page elsewhere.
-  const pieces = useMemo(
-    () => (painter?.hasLayout && paintVersion >= 0 ? readingPieces(painter.layout.tree) : []),
-    [painter, paintVersion],
+  // It is first built once the frame with the painted text is done: it is not seen, and a long
+  // chapter's verses would otherwise hold that frame back. Once there, it follows each paint at once.
+  const laidOut = !!painter?.hasLayout && paintVersion >= 0;
+  const [readingReady, setReadingReady] = useState(false);
+  useEffect(() => {
+    if (readingReady || !laidOut) return;
+    let cancelled = false;
+    // A turn after the frame's own work, so that frame paints the text without it.
+    const cancel = afterFrame(() => void yieldNow().then(() => cancelled || setReadingReady(true)));
+    return () => {
+      cancelled = true;
+      cancel();
+    };
+  }, [readingReady, laidOut]);
+  const readingVersion = readingReady && laidOut ? paintVersion : -1;
+  const laidOutReading = useMemo(
+    () =>
+      painter && readingVersion >= 0
+        ? { pieces: readingPieces(painter.layout.tree), areas: verseAreas(painter.layout.tree) }
+        : undefined,
+    [painter, readingVersion],
   );
-  const areas = useMemo(
-    () => (painter?.hasLayout && paintVersion >= 0 ? verseAreas(painter.layout.tree) : new Map()),
-    [painter, paintVersion],
-  );
+  // While a new painter lays the text out again, the verses stay as they were: a focused verse keeps
+  // its focus, and a screen reader does not lose its place.
+  const lastReading = useRef(NO_READING);
+  if (laidOutReading) lastReading.current = laidOutReading;
+  else if (!painter) lastReading.current = NO_READING;
+  const { pieces, areas } = laidOutReading ?? lastReading.current;
   // Each verse's first piece carries its keyboard stop.
   const firstPieces = useMemo(() => {
     const first = new Map<string | undefined, number>();

@@ -86,7 +86,7 @@ export function footnoteMarkerNodes(painter: ReaderItemPainter) {
 }
 
 /** A piece of the chapter as a screen reader meets it: a heading, a verse, or text outside the verses. */
-interface ReadingPiece {
+export interface ReadingPiece {
   /** Unique in the chapter: the piece's place in it. */
   readonly key: string;
   /** The verse's USFM ("+"-joined for a range); none outside the verses. */
@@ -163,7 +163,7 @@ export function readingPieces(root: LayoutBox | undefined): ReadingPiece[] {
 }
 
 /** Where a verse sits on the page, for its keyboard stop, and the box a press on it hits. */
-interface VerseArea {
+export interface VerseArea {
   /** Around every line piece of the verse. */
   readonly rect: Rect;
   /** The verse's first shown text: a press on the verse is a tap on it. */
