@@ -16,7 +16,9 @@ import { startStack } from "../scripts/serve";
 import { freshProfile } from "./appSession";
 import { atMost, check, median, ratio, summary } from "./report";
 
-const ROUNDS = 5;
+// A first paint falls on a display frame, so one round reads a frame (16.7 ms) early or late on
+// either side: enough rounds that the median does not move with it.
+const ROUNDS = 9;
 /** How long the app's splash stays after the user data is ready (`SPLASH_HOLD_MS` of the shell's frames). */
 const SPLASH_HOLD_MS = 2000;
 const root = fileURLToPath(new URL("..", import.meta.url));

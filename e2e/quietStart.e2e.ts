@@ -66,6 +66,39 @@ describe("a healthy start", () => {
     }
   }, 90_000);
 
+  it("leaves no endless animation running once the home screen has loaded", async () => {
+    const p = await profile(400);
+    try {
+      const page = await p.open("/");
+      await closeFirstRun(page);
+      // The Today feed's passage and its first verse image, each faded in over a loading placeholder.
+      await page
+        .getByTestId("daily-refresh-card")
+        .getByTestId("passage-text")
+        .locator("span")
+        .first()
+        .waitFor();
+      await page
+        .locator("[data-testid=votd-images-strip] [data-testid=image-thumbnail][data-shown=picture]")
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1000);
+      // Each costs the page a frame, and the phone its battery, for as long as the screen shows.
+      const running = await page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations === Infinity)
+          .map((a) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            return `${(a as CSSAnimation).animationName} on ${target?.closest("[data-testid]")?.getAttribute("data-testid")}`;
+          }),
+      );
+      expect(running).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  }, 60_000);
+
   it("is built without a warning", async () => {
     const warnings: string[] = [];
     const logger = createLogger("warn");

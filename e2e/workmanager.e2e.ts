@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { oneOffRequest } from "../host/core/workmanager/testing";
 import type { WorkDebug } from "../host/web/workmanager";
 import { openApp } from "./browser";
 
@@ -8,27 +9,19 @@ declare global {
   }
 }
 
+/** The host's probe task, one step. */
+const probeRequest = oneOffRequest({
+  inputData: [{ key: "steps", intValue: 1, doubleValue: null, stringValue: null, boolValue: null }],
+});
+
 describe("background work in Chromium", () => {
   it("runs a one-off task in a Worker and delivers its events to the page", async () => {
     const { page, pageErrors, close } = await openApp("/?debug");
     try {
       await page.waitForFunction(() => window.__lumoraWork !== undefined);
-      await page.evaluate(() =>
-        window.__lumoraWork?.enqueue("probe-e2e", "host.probe", {
-          type: "oneOff",
-          existingWorkPolicy: null,
-          networkType: null,
-          optionA: null,
-          optionB: null,
-          backoffPolicy: null,
-          backoffDelayMillis: null,
-          outOfQuotaPolicy: null,
-          inputData: [{ key: "steps", intValue: 1, doubleValue: null, stringValue: null, boolValue: null }],
-          repeatIntervalMillis: null,
-          initialDelayMillis: null,
-          expedited: null,
-          optionC: null,
-        }),
+      await page.evaluate(
+        (request) => window.__lumoraWork?.enqueue("probe-e2e", "host.probe", request),
+        probeRequest,
       );
       await page.waitForFunction(() => (window.__lumoraWork?.finished.length ?? 0) > 0, undefined, {
         timeout: 30_000,
@@ -43,6 +36,42 @@ describe("background work in Chromium", () => {
       }));
       expect(seen.finished).toEqual([{ name: "probe-e2e", status: "success" }]);
       expect(seen.events).toEqual(["host.probe/progress", "host.probe/finish"]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 60_000);
+
+  it("starts no task while the page is put away, and runs what came meanwhile once it is back", async () => {
+    const { page, pageErrors, close } = await openApp("/?debug");
+    try {
+      await page.waitForFunction(() => window.__lumoraWork !== undefined);
+      const started = await page.evaluate(async (request) => {
+        const names: string[] = [];
+        const Original = window.Worker;
+        window.Worker = class extends Original {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            super(url, options);
+            // The background tasks' workers, not the page's own (its files, its database).
+            if (options?.name?.startsWith("work ")) names.push(options.name);
+          }
+        };
+        // As the browser does when it keeps the page for going back to it.
+        dispatchEvent(new PageTransitionEvent("pagehide", { persisted: true }));
+        await window.__lumoraWork?.enqueue("probe-away", "host.probe", request);
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        const whileAway = [...names];
+        dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
+        return whileAway;
+      }, probeRequest);
+      expect(started).toEqual([]);
+      await page.waitForFunction(
+        () => window.__lumoraWork?.finished.some((f) => f.uniqueName === "probe-away"),
+        undefined,
+        {
+          timeout: 30_000,
+        },
+      );
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

@@ -127,6 +127,23 @@ describe("the work scheduler", () => {
     expect(s.runs).toEqual(["sync-saved-org@0", "bible-downloads@0"]);
   });
 
+  it("starts nothing while held, keeps what comes meanwhile stored, and runs it once released", async () => {
+    const s = setUp();
+    await s.scheduler.start();
+    await s.scheduler.enqueue("later", "later", request({ initialDelayMillis: 1000 }));
+    s.scheduler.hold();
+    await s.scheduler.enqueue("dataman-flush", "dataman.flush", request());
+    await s.advance(1000);
+    expect(s.runs).toEqual([]);
+    expect(((await s.store.load()) as { uniqueName: string }[]).map((w) => w.uniqueName)).toEqual([
+      "later",
+      "dataman-flush",
+    ]);
+    s.scheduler.release();
+    await s.settle();
+    expect(s.runs.sort()).toEqual(["dataman-flush@1000", "later@1000"]);
+  });
+
   it("retries a failed run with its back-off, and a crashed run always", async () => {
     const answers: (WorkResult | null)[] = [{ status: "failure" }, null, { status: "success" }];
     const s = setUp(() =>

@@ -233,6 +233,7 @@ export class WorkScheduler {
   private nextId = 1;
   private started = false;
   private stopped = false;
+  private held = false;
   private saving: Promise<void> = Promise.resolve();
   /** The entry handle the app registered; the hosts start their background entry either way. */
   entryHandle: number | undefined;
@@ -276,6 +277,20 @@ export class WorkScheduler {
     if (this.timer !== undefined) this.clock.clearTimer(this.timer);
     this.timer = undefined;
     this.timerAt = undefined;
+  }
+
+  /**
+   * Starts nothing new until `release`; what is enqueued meanwhile is stored as ever. For a page being
+   * put away, where a run started would end with it at once.
+   */
+  hold(): void {
+    this.held = true;
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.pump();
   }
 
   /** Waits for the store writes so far. */
@@ -364,7 +379,7 @@ export class WorkScheduler {
 
   /** Looks again at what is due, after the network changed or the clock moved. */
   pump(): void {
-    if (!this.started || this.stopped) return;
+    if (!this.started || this.stopped || this.held) return;
     const now = this.clock.now();
     const network = this.network();
     for (const work of this.dueWorks(now, network)) {

@@ -131,6 +131,11 @@ export async function registerWebWorkManager(
         runner: workerRunner(() => scheduler, context, registerHostApis, debug),
       });
       addEventListener("online", () => scheduler.pump());
+      // Work enqueued as the page goes (the app's flush on leaving) would start a worker that ends with
+      // the page at once: it stays stored for the next page, or for this one if it comes back. Before
+      // the app's own listener, which is what enqueues it.
+      addEventListener("pagehide", () => scheduler.hold(), { capture: true });
+      addEventListener("pageshow", () => scheduler.release(), { capture: true });
       await scheduler.start();
       if (debug) installWorkDebug(scheduler);
       return scheduler;
