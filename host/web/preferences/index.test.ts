@@ -86,12 +86,15 @@ describe("browser preferences from the page's copy", () => {
     return { records, reads: () => reads, release };
   }
 
-  function memoryCopy(values: PreferenceValue[] | undefined): PageCopy & { values?: PreferenceValue[] } {
-    const copy: PageCopy & { values?: PreferenceValue[] } = {
+  type MemoryCopy = PageCopy & { values?: PreferenceValue[]; writes?: number };
+
+  function memoryCopy(values: PreferenceValue[] | undefined): MemoryCopy {
+    const copy: MemoryCopy = {
       values,
       read: () => copy.values,
       write(next) {
         copy.values = [...next];
+        copy.writes = (copy.writes ?? 0) + 1;
       },
       forget() {
         copy.values = undefined;
@@ -146,6 +149,29 @@ describe("browser preferences from the page's copy", () => {
       await vi.waitFor(async () => expect(await store.getString("b")).toBe("stored"));
       expect(await store.getString("a")).toBe("written");
       expect(copy.values?.find((v) => v.key === "a")?.stringValue).toBe("written");
+    } finally {
+      close();
+    }
+  });
+
+  it("writes the copy once for what one turn stores, with the last of it", async () => {
+    const held = heldRecords([text("a", "stored")]);
+    const copy = memoryCopy([text("a", "stored")]);
+    const { store, close } = withCopy(held.records, copy);
+    try {
+      expect(await store.getString("a")).toBe("stored");
+      held.release();
+      await vi.waitFor(() => expect(copy.writes).toBe(1));
+      await Promise.all(["one", "two", "three"].map((value, i) => store.setString(`k${i}`, value)));
+      await store.setString("k0", "last");
+      expect(copy.values?.map((v) => [v.key, v.stringValue]).sort()).toEqual([
+        ["a", "stored"],
+        ["k0", "last"],
+        ["k1", "two"],
+        ["k2", "three"],
+      ]);
+      // Far fewer than one per value: the three of the first turn together, then the last.
+      expect(copy.writes).toBeLessThanOrEqual(3);
     } finally {
       close();
     }

@@ -42,6 +42,7 @@ class KnownValues {
   private values: Map<string, PreferenceValue> | undefined;
   /** The keys changed since the copy was handed out, while the stored values are still being read. */
   private touched: Set<string> | undefined;
+  private writeDue = false;
 
   constructor(private readonly copy: PageCopy | undefined) {}
 
@@ -71,7 +72,7 @@ class KnownValues {
       else next.delete(key);
     }
     this.values = next;
-    this.copy?.write(next.values());
+    this.writeCopy();
     return { changed, removed };
   }
 
@@ -90,7 +91,20 @@ class KnownValues {
       return;
     }
     apply(this.values);
-    this.copy?.write(this.values.values());
+    this.writeCopy();
+  }
+
+  /**
+   * The copy written once at the end of the turn, whatever the turn changed: the app stores values a
+   * few at a time (a hundred while it starts), and each write is the whole copy.
+   */
+  private writeCopy(): void {
+    if (this.writeDue || !this.copy) return;
+    this.writeDue = true;
+    queueMicrotask(() => {
+      this.writeDue = false;
+      if (this.values) this.copy?.write(this.values.values());
+    });
   }
 }
 
