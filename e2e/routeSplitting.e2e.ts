@@ -75,6 +75,30 @@ describe("code loaded on demand", () => {
     }
   });
 
+  it("on a reload, where every module is at hand at once, asks for the app's modules only once the launch screen is on the screen", async () => {
+    const profile = await shared(400);
+    try {
+      await profile.context.addInitScript(scriptsAtShell);
+      const page = await profile.context.newPage();
+      await page.goto(new URL("/", appUrl()).href);
+      await atShell(page);
+      await page.reload();
+      await atShell(page);
+      const order = await page.evaluate(() => ({
+        painted: performance.getEntriesByName("first-paint")[0]?.startTime,
+        app: performance
+          .getEntriesByType("resource")
+          .find((e) => /^\/assets\/main-[^/]+\.js$/.test(new URL(e.name).pathname))?.startTime,
+      }));
+      expect(order.painted).toBeDefined();
+      expect(order.app).toBeDefined();
+      expect(order.app).toBeGreaterThanOrEqual(order.painted ?? Number.POSITIVE_INFINITY);
+      expect(profile.errors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  });
+
   it("a feature's route opened cold brings its own code then, which neither the page's boot nor the shell's start holds", async () => {
     const profile = await shared(400);
     try {

@@ -1,7 +1,8 @@
 /**
  * The page's first script. On a warm reload every module of the app is at hand at once, and evaluating
- * them before the first frame would hold back the launch screen's paint: they start after that frame.
+ * them before the launch screen is on the screen would hold back its paint: they start after it.
  */
+import { afterFirstPaint } from "./afterFirstPaint";
 import { databaseWorker } from "./database/workerStart";
 import { hostConfig } from "./hostConfig";
 import { readPreferencesEarly } from "./preferences/records";
@@ -12,11 +13,7 @@ void hostConfig();
 readPreferencesEarly();
 
 // SQLite loads and opens the database in its worker while the app's modules evaluate.
-const start = () => {
+afterFirstPaint(() => {
   databaseWorker();
   void import("./main");
-};
-
-// A hidden page paints no frame, and has no launch screen to wait for.
-if (document.visibilityState === "hidden") start();
-else requestAnimationFrame(() => setTimeout(start, 0));
+});
