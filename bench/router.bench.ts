@@ -2,7 +2,7 @@
 // external and unknown ones) through the app's router, beside a table of regular expressions written for
 // the same links that resolves each to the same page and location. Every answer of both is checked
 // against the other. The router does more than the table (it builds each page with its arguments and
-// scope, and follows redirects by matching again), so the ratio has no goal. Run with
+// scope, and follows redirects by matching again), so its goal is 5x rather than a table's speed. Run with
 // `npx tsx bench/router.bench.ts`; never part of `npm test`.
 import { dayOfYear } from "../src/core/days";
 import { buildAppRouter } from "../src/routing/appRouter";

@@ -56,6 +56,28 @@ describe("matching", () => {
     expect(pageOf(resolve("/plans/12/subscription/34/privacy")).page.screen).toBe("PlanPrivacyScreen");
   });
 
+  it("takes the first route that matches in their order, whether it begins with a literal or a parameter", () => {
+    const at = (name: string) => () => page(screen(name));
+    const ordered = createRouter([
+      route("/b", at("B")),
+      route("/:id", at("Id")),
+      route("/a", at("A")),
+      route("", at("Root"), [route("a/:x", at("RootA")), route("c", at("RootC"))]),
+      route("/p", at("P"), [
+        route(":x", at("PX")),
+        route("fixed", at("PFixed")),
+        route("fixed/:y", at("PFixedY")),
+      ]),
+    ]);
+    const screenAt = (location: string) => {
+      const r = ordered.resolve(location, { now: NOW });
+      return r.kind === "page" ? r.page.screen : r.kind;
+    };
+    expect(
+      ["/b", "/B", "/a", "/c", "/", "/a/1", "/c/", "/p", "/p/fixed", "/P/FIXED/2", "/q/1"].map(screenAt),
+    ).toEqual(["B", "B", "Id", "Id", "Root", "RootA", "Id", "Id", "PX", "PFixedY", "error"]);
+  });
+
   it.each([
     ["/nowhere", "notFound"],
     ["/settings/unknown/deeper", "notFound"],

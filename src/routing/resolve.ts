@@ -39,7 +39,8 @@ export type Resolution =
 interface CompiledRoute {
   readonly def: RouteDef;
   readonly segments: readonly Segment[];
-  readonly children: readonly CompiledRoute[];
+  /** The sub-routes that can match a rest beginning with the given (lower-cased) segment, in their order. */
+  readonly children: (first: string | undefined) => readonly CompiledRoute[];
 }
 
 type Segment = { literal: string } | { param: string };
@@ -51,7 +52,38 @@ function compileSegments(path: string): Segment[] {
 }
 
 function compile(def: RouteDef): CompiledRoute {
-  return { def, segments: compileSegments(def.path), children: (def.routes ?? []).map(compile) };
+  return {
+    def,
+    segments: compileSegments(def.path),
+    children: byFirstSegment((def.routes ?? []).map(compile)),
+  };
+}
+
+/**
+ * Narrows `routes` by a path's next segment, keeping their order (the first that matches wins): a
+ * route that begins with a literal can only match a path with that segment there.
+ */
+function byFirstSegment(
+  routes: readonly CompiledRoute[],
+): (first: string | undefined) => readonly CompiledRoute[] {
+  const leading = (r: CompiledRoute) => {
+    const seg = r.segments[0];
+    return seg && "literal" in seg ? seg.literal : undefined;
+  };
+  const open = routes.filter((r) => leading(r) === undefined);
+  const keyed = new Map<string, CompiledRoute[]>();
+  for (const r of routes) {
+    const literal = leading(r);
+    if (literal !== undefined && !keyed.has(literal))
+      keyed.set(
+        literal,
+        routes.filter((other) => {
+          const own = leading(other);
+          return own === undefined || own === literal;
+        }),
+      );
+  }
+  return (first) => (first === undefined ? open : (keyed.get(first) ?? open));
 }
 
 /** Segments of a path; a trailing "/" does not count, an empty inner segment does (and matches nothing). */
@@ -76,7 +108,8 @@ function matchRoute(
 ): Match | undefined {
   const n = r.segments.length;
   if (start + n > raw.length) return undefined;
-  const captured: Record<string, string> = { ...params };
+  // Copied only once this route captures something: most routes tried fail on their first literal.
+  let captured: Record<string, string> | undefined;
   for (let i = 0; i < n; i++) {
     const seg = r.segments[i] as Segment;
     const value = raw[start + i] as string;
@@ -84,13 +117,15 @@ function matchRoute(
       if (seg.literal !== lower[start + i]) return undefined;
     } else {
       if (value === "") return undefined;
+      captured ??= { ...params };
       captured[seg.param] = decodeLenient(value);
     }
   }
   const end = start + n;
-  if (end === raw.length) return r.def.build || r.def.redirect ? { chain: [r], params: captured } : undefined;
-  for (const child of r.children) {
-    const m = matchRoute(child, raw, lower, end, captured);
+  if (end === raw.length)
+    return r.def.build || r.def.redirect ? { chain: [r], params: captured ?? { ...params } } : undefined;
+  for (const child of r.children(lower[end])) {
+    const m = matchRoute(child, raw, lower, end, captured ?? params);
     if (m) return { chain: [r, ...m.chain], params: m.params };
   }
   return undefined;
@@ -111,13 +146,13 @@ export interface Router {
 }
 
 export function createRouter(routes: readonly RouteDef[]): Router {
-  const compiled = routes.map(compile);
+  const compiled = byFirstSegment(routes.map(compile));
 
   function match(location: string, input: ResolveInput): { m: Match; state: RouteState } | undefined {
     const parsed = parseLocation(location);
     const raw = splitPath(parsed.path);
     const lower = raw.map((s) => decodeLenient(s).toLowerCase());
-    for (const r of compiled) {
+    for (const r of compiled(lower[0])) {
       const m = matchRoute(r, raw, lower, 0, {});
       if (m) {
         return {
