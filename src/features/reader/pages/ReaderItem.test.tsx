@@ -115,12 +115,13 @@ describe("a chapter item laid out", () => {
   }
   const runs = () => screen.getByTestId("reader-item-text").children.length;
   const stops = () => document.querySelectorAll("[data-verse-stop]").length;
+  const markers = () => [...document.querySelectorAll<HTMLElement>("button[data-reader-skip]")];
   async function until(done: () => boolean) {
     for (let turn = 0; turn < 50 && !done(); turn++) await act(() => settle());
     expect(done()).toBe(true);
   }
 
-  it("paints its text before it builds the reading layer, and keeps that layer through its later paints", async () => {
+  it("paints its text before it builds the reading layer, and keeps that layer and its footnote markers through its later paints", async () => {
     const scope = createScope();
     const view = render(<ProviderScope scope={scope}>{renderLaidOut(0)}</ProviderScope>);
     // What the reading layer held when the first runs went in.
@@ -141,6 +142,8 @@ describe("a chapter item laid out", () => {
     const verse = document.querySelector<HTMLElement>('[data-verse-stop][data-usfm="JHN.3.16"]');
     expect(verse).not.toBeNull();
     verse?.focus();
+    const notes = markers();
+    expect(notes.length).toBeGreaterThan(0);
     const contentKey = () => screen.getByTestId("reader-item").dataset.contentKey;
     const before = contentKey();
     view.rerender(<ProviderScope scope={scope}>{renderLaidOut(1)}</ProviderScope>);
@@ -150,6 +153,9 @@ describe("a chapter item laid out", () => {
         await settle();
       });
       expect(stops()).toBe(36);
+      // The same buttons, not new ones alike.
+      const now = markers();
+      expect(now.length === notes.length && now.every((marker, i) => marker === notes[i])).toBe(true);
     }
     expect(contentKey()).not.toBe(before);
     expect(runs()).toBe(painted);

@@ -115,6 +115,11 @@ export function ReaderItem(props: ReaderItemProps) {
   if (laidOutReading) lastReading.current = laidOutReading;
   else if (!painter) lastReading.current = NO_READING;
   const { pieces, areas } = laidOutReading ?? lastReading.current;
+  // So do the footnote markers: a screen reader on one keeps it.
+  const lastMarkers = useRef<ReturnType<typeof footnoteMarkerNodes>>([]);
+  if (painter?.hasLayout) lastMarkers.current = footnoteMarkerNodes(painter);
+  else if (!painter) lastMarkers.current = [];
+  const markers = lastMarkers.current;
   // Each verse's first piece carries its keyboard stop.
   const firstPieces = useMemo(() => {
     const first = new Map<string | undefined, number>();
@@ -168,7 +173,6 @@ export function ReaderItem(props: ReaderItemProps) {
   if (snapshot.attachFailures > 0) return <div className={styles.itemEmpty} />;
 
   const size = state.size;
-  const markers = painter?.hasLayout ? footnoteMarkerNodes(painter) : [];
   return (
     <div
       className={styles.item}
