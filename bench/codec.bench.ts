@@ -119,12 +119,18 @@ function measure<T>(size: number, c: Case<T>): PerRecord {
   const engineDecodeMs = time(() => (sink += deserialize(engineBytes) === null ? 0 : 1), minMillis);
   const buildMs = time(buildOnce, minMillis);
   // A difference of two timings takes the worst of both: a collection of earlier garbage falling in
-  // one window moves it by more than the reading costs. Short windows in turn, the fastest of each.
+  // one of them moves it by more than the reading costs. Each call timed alone, a decode and a build in
+  // turn so that both meet the heap alike, and the fastest of each.
   let fastestDecode = Number.POSITIVE_INFINITY;
   let fastestBuild = Number.POSITIVE_INFINITY;
-  for (let window = 0; window < 5; window++) {
-    fastestDecode = Math.min(fastestDecode, time(decodeOnce, minMillis / 5, 50));
-    fastestBuild = Math.min(fastestBuild, time(buildOnce, minMillis / 5, 50));
+  const pairsEnd = performance.now() + minMillis;
+  for (let pair = 0; pair < 10 || performance.now() < pairsEnd; pair++) {
+    const started = performance.now();
+    decodeOnce();
+    const decoded = performance.now();
+    buildOnce();
+    fastestDecode = Math.min(fastestDecode, decoded - started);
+    fastestBuild = Math.min(fastestBuild, performance.now() - decoded);
   }
   console.log(
     `${c.label}, ${size} records: ${bytes.length} bytes (JSON ${text.length});` +
