@@ -13,7 +13,7 @@ export function afterFirstPaint(
   start: () => void,
   view: PaintView = window,
   doc: Pick<Document, "visibilityState" | "addEventListener"> = document,
-  limitMs = 500,
+  limitMs = 1000,
 ): void {
   let started = false;
   const once = () => {
