@@ -32,10 +32,11 @@ class FakeView {
   setTimeout(run: () => void, ms: number) {
     this.timers.push({ run, ms });
   }
-  /** Runs the frame callbacks, then the timers due within `ms`, in order. */
+  /** Runs the frame callbacks asked for so far. */
   frame() {
     for (const run of this.frames.splice(0)) run();
   }
+  /** Runs, in order, the timers set for `ms` or less. */
   timersUpTo(ms: number) {
     const due = this.timers.filter((t) => t.ms <= ms);
     this.timers = this.timers.filter((t) => t.ms > ms);

@@ -1,14 +1,14 @@
-/**
- * Runs `start` once the page's first paint is on the screen. A frame callback is too soon: the frame
- * it belongs to is still to be presented, and the app's modules, evaluated then, hold the main thread
- * through the frames that present it (a warm reload showed its launch screen a frame late).
- */
 interface PaintView {
   requestAnimationFrame(run: () => void): unknown;
   setTimeout(run: () => void, ms: number): unknown;
   PerformanceObserver?: typeof PerformanceObserver;
 }
 
+/**
+ * Runs `start` once the page's first paint is on the screen. A frame callback is too soon: the frame
+ * it belongs to is still to be presented, and the app's modules, evaluated then, hold the main thread
+ * through the frames that present it (a warm reload showed its launch screen a frame late).
+ */
 export function afterFirstPaint(
   start: () => void,
   view: PaintView = window,
