@@ -53,6 +53,13 @@ describe("completed-days bit set", () => {
   it("answers no day before the first", () => {
     expect([hasDay(-1n, 0), hasDay(1n, -1), hasDay(1n, 1.5)]).toEqual([false, false, false]);
   });
+
+  it("answers no for a day or segment far past the set's end, without failing", () => {
+    // A day from a link can be any number; asking for it once threw "Maximum BigInt size exceeded".
+    const bits = (1n << 364n) | 1n;
+    expect([hasDay(bits, 365), hasDay(bits, 2 ** 40), hasDay(bits, 2 ** 53)]).toEqual([true, false, false]);
+    expect([hasSegment(2n, 0), hasSegment(2n, 2 ** 40)]).toEqual([true, false]);
+  });
 });
 
 describe("segment bit set", () => {

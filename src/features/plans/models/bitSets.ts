@@ -41,6 +41,14 @@ export function bitSetText(value: bigint): string {
   return value.toString(36);
 }
 
+/** The bits as 32-bit words, lowest first: bit k is bit k % 32 of word ⌊k / 32⌋. */
+export function bitWords(value: bigint): Uint32Array {
+  if (value < 0n) throw new RangeError("a bit set is not negative");
+  const words = new Uint32Array(Math.ceil(bitLength(value) / 32));
+  for (let i = 0, rest = value; rest > 0n; i++, rest >>= 32n) words[i] = Number(BigInt.asUintN(32, rest));
+  return words;
+}
+
 export function bitLength(value: bigint): number {
   return value === 0n ? 0 : value.toString(2).length;
 }
@@ -50,15 +58,14 @@ const isCount = (n: number) => Number.isInteger(n) && n >= 0;
 /** Day d, from 1; no day before the first is ever complete. */
 export function hasDay(bits: bigint, day: number): boolean {
   if (!isCount(day) || day < 1) return false;
-  const mask = 1n << BigInt(day - 1);
-  return (bits & mask) === mask;
+  // Shifted down, not a mask shifted up: a day far past the set's end makes no huge integer.
+  return ((bits >> BigInt(day - 1)) & 1n) === 1n;
 }
 
 /** Segment k of a day, from 0. */
 export function hasSegment(bits: bigint, segment: number): boolean {
   if (!isCount(segment)) return false;
-  const mask = 1n << BigInt(segment + 1);
-  return (bits & mask) === mask;
+  return ((bits >> BigInt(segment + 1)) & 1n) === 1n;
 }
 
 /** Flag k sets bit k + 1. */

@@ -49,6 +49,19 @@ describe("completed days of a subscription", () => {
     ]).toEqual([true, true, false]);
   });
 
+  it("answers every day as the bit set does, across its 32-day words and past its end", () => {
+    // Days 1, 32, 33, 64, 65, 97, and some of every kind between them.
+    const bits = [1, 32, 33, 64, 65, 97, 5, 31, 40, 63, 80].reduce((v, d) => v | (1n << BigInt(d - 1)), 0n);
+    const subscription = withDays(bitSetText(bits));
+    const days = [...Array.from({ length: 130 }, (_, i) => i - 1), 1.5, 2 ** 32 + 1, 2 ** 53, Number.NaN];
+    expect(days.filter((d) => isDayComplete(subscription, d))).toEqual(
+      days.filter((d) => bitSets.hasDay(bits, d)),
+    );
+    expect(days.filter((d) => isDayComplete(subscription, d))).toEqual([
+      1, 5, 31, 32, 33, 40, 63, 64, 65, 80, 97,
+    ]);
+  });
+
   it("parses the days once per subscription object, and again once they are replaced", () => {
     const parse = vi.spyOn(bitSets, "parseBitSet");
     const holder = {

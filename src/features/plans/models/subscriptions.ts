@@ -18,7 +18,7 @@ import {
   type SyncSubscriptionsPayload,
   SyncSubscriptionsPayloadSchema,
 } from "../../../models/gen/plan_sync_pb";
-import { hasDay, parseBitSet } from "./bitSets";
+import { bitWords, parseBitSet } from "./bitSets";
 
 /** The fields of a stored subscription record that these helpers read. */
 export interface SubscriptionRecordView {
@@ -44,8 +44,9 @@ export function isUnsyncedSubscription(record: SubscriptionRecordView): boolean 
   return !record.subscription || record.subscription.id < 0;
 }
 
-// The parsed days of each subscription object, valid while its record holds the same days.
-const parsedDays = new WeakMap<SubscriptionObject, { days: SubscriptionDays; bits: bigint }>();
+// The parsed days of each subscription object, valid while its record holds the same days: as 32-bit
+// words, so that asking for a day makes no big integer (a day list asks for every day of a plan).
+const parsedDays = new WeakMap<SubscriptionObject, { days: SubscriptionDays; words: Uint32Array }>();
 
 /**
  * Day `day` (from 1) is complete. The days are parsed once per subscription object; a text that does not
@@ -56,10 +57,13 @@ export function isDayComplete(subscription: SubscriptionObject, day: number): bo
   if (!days || days.completed === "") return false;
   let cached = parsedDays.get(subscription);
   if (!cached || cached.days !== days) {
-    cached = { days, bits: parseBitSet(days.completed) };
+    cached = { days, words: bitWords(parseBitSet(days.completed)) };
     parsedDays.set(subscription, cached);
   }
-  return hasDay(cached.bits, day);
+  const { words } = cached;
+  if (!Number.isInteger(day) || day < 1 || day > words.length * 32) return false;
+  const bit = day - 1;
+  return (((words[bit >>> 5] as number) >>> (bit & 31)) & 1) === 1;
 }
 
 /** For an object whose record was changed in place rather than replaced. */
