@@ -58,4 +58,28 @@ describe("preferences in Chromium", () => {
       await close();
     }
   });
+
+  it("a value stored just before a reload is in the copy the next start reads", async () => {
+    const { page, pageErrors, close } = await openApp("/?debug");
+    try {
+      await page.waitForFunction(() => window.__lumora !== undefined);
+      await page.getByTestId("tab-shell").waitFor({ timeout: 15_000 });
+      // What the new page finds before any script of its own runs.
+      await page.addInitScript((name) => {
+        (window as unknown as { copyAtStart: string }).copyAtStart = localStorage.getItem(name) ?? "";
+      }, COPY);
+      // The copy waits a while for more changes; the page going away must not lose this one.
+      expect(await page.evaluate(() => window.__lumora?.preferences.setString("probe.last", "kept"))).toBe(
+        true,
+      );
+      await page.reload();
+      const copyAtStart = await page.evaluate(
+        () => (window as unknown as { copyAtStart: string }).copyAtStart,
+      );
+      expect(copyAtStart).toContain('"probe.last","s","kept"');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -5,7 +5,7 @@ import {
 } from "../../../src/platform/hostApis/storage/preferences";
 import { createPreferencesStore } from "../../../src/storage/preferences/hostPreferences";
 import { createInProcessHost } from "../../core/host";
-import { type PreferenceRecords, registerWebPreferences } from ".";
+import { type CopyTiming, type PreferenceRecords, registerWebPreferences } from ".";
 import type { PageCopy } from "./records";
 
 /** Records shared by every context that is handed them, as IndexedDB is by a page and its Workers. */
@@ -121,11 +121,13 @@ describe("browser preferences from the page's copy", () => {
       await vi.waitFor(async () => expect(await store.getString("a")).toBe("stored"));
       expect(await store.getString("c")).toBe("only stored");
       expect(await store.containsKey("b")).toBe(false);
-      expect(copy.values?.map((v) => [v.key, v.stringValue]).sort()).toEqual([
-        ["a", "stored"],
-        ["c", "only stored"],
-        ["d", "same"],
-      ]);
+      await vi.waitFor(() =>
+        expect(copy.values?.map((v) => [v.key, v.stringValue]).sort()).toEqual([
+          ["a", "stored"],
+          ["c", "only stored"],
+          ["d", "same"],
+        ]),
+      );
       // Later reads are the stored values'.
       const reload = store.reload();
       await vi.waitFor(() => expect(held.reads()).toBe(2));
@@ -148,32 +150,85 @@ describe("browser preferences from the page's copy", () => {
       // The stored values are in once the other key has followed them.
       await vi.waitFor(async () => expect(await store.getString("b")).toBe("stored"));
       expect(await store.getString("a")).toBe("written");
-      expect(copy.values?.find((v) => v.key === "a")?.stringValue).toBe("written");
+      await vi.waitFor(() => expect(copy.values?.find((v) => v.key === "a")?.stringValue).toBe("written"));
     } finally {
       close();
     }
   });
 
-  it("writes the copy once for what one turn stores, with the last of it", async () => {
+  /** The page's timing run by hand: its later tasks, its going away, its being hidden. */
+  function manualTiming() {
+    const due: (() => void)[] = [];
+    let leave: (() => void) | undefined;
+    let hidden = false;
+    const timing: CopyTiming = {
+      later: (write) => void due.push(write),
+      hidden: () => hidden,
+      onLeave(flush) {
+        leave = flush;
+        return () => {
+          leave = undefined;
+        };
+      },
+    };
+    return {
+      timing,
+      runTasks: () => {
+        for (const write of due.splice(0)) write();
+      },
+      leave: () => leave?.(),
+      hide: () => {
+        hidden = true;
+      },
+    };
+  }
+
+  it("writes the copy once for what a task stores, each value awaited before the next; at once as the page goes, and within the turn once it is hidden", async () => {
     const held = heldRecords([text("a", "stored")]);
     const copy = memoryCopy([text("a", "stored")]);
-    const { store, close } = withCopy(held.records, copy);
+    const page = manualTiming();
+    const host = createInProcessHost();
+    const prefs = registerWebPreferences(
+      host.registry,
+      held.records,
+      `prefs-${Math.random()}`,
+      copy,
+      page.timing,
+    );
+    const store = createPreferencesStore(host.pair.app);
+    const keys = () => copy.values?.map((v) => `${v.key}=${v.stringValue}`).sort();
     try {
       expect(await store.getString("a")).toBe("stored");
       held.release();
-      await vi.waitFor(() => expect(copy.writes).toBe(1));
-      await Promise.all(["one", "two", "three"].map((value, i) => store.setString(`k${i}`, value)));
-      await store.setString("k0", "last");
-      expect(copy.values?.map((v) => [v.key, v.stringValue]).sort()).toEqual([
-        ["a", "stored"],
-        ["k0", "last"],
+      // The stored values are folded in a task later, and the copy written a task after that.
+      await vi.waitFor(() => {
+        page.runTasks();
+        expect(copy.writes).toBe(1);
+      });
+      // As the app stores while it starts: one value at a time.
+      const writes: [string, string][] = [
+        ["k0", "one"],
         ["k1", "two"],
         ["k2", "three"],
-      ]);
-      // Far fewer than one per value: the three of the first turn together, then the last.
-      expect(copy.writes).toBeLessThanOrEqual(3);
+        ["k0", "last"],
+      ];
+      for (const [key, value] of writes) await store.setString(key, value);
+      expect(copy.writes).toBe(1);
+      page.runTasks();
+      expect([copy.writes, keys()]).toEqual([2, ["a=stored", "k0=last", "k1=two", "k2=three"]]);
+
+      // Stored in the page's last moments: written as it goes, not by a task it will not run.
+      await store.setString("k1", "going");
+      page.leave();
+      expect([copy.writes, keys()]).toEqual([3, ["a=stored", "k0=last", "k1=going", "k2=three"]]);
+      page.runTasks();
+      expect(copy.writes).toBe(3);
+
+      page.hide();
+      await store.setString("k2", "hidden");
+      expect([copy.writes, keys()]).toEqual([4, ["a=stored", "k0=last", "k1=going", "k2=hidden"]]);
     } finally {
-      close();
+      prefs.close();
     }
   });
 

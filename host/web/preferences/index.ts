@@ -44,7 +44,14 @@ class KnownValues {
   private touched: Set<string> | undefined;
   private writeDue = false;
 
-  constructor(private readonly copy: PageCopy | undefined) {}
+  constructor(
+    private readonly copy: PageCopy | undefined,
+    private readonly timing: CopyTiming,
+  ) {
+    this.stopListening = copy ? timing.onLeave(() => this.flush()) : () => {};
+  }
+
+  readonly stopListening: () => void;
 
   /** The copy's values, once: the page's first read, before the stored values are in. */
   takeCopy(): PreferenceValue[] | undefined {
@@ -95,17 +102,60 @@ class KnownValues {
   }
 
   /**
-   * The copy written once at the end of the turn, whatever the turn changed: the app stores values a
-   * few at a time (a hundred while it starts), and each write is the whole copy.
+   * The copy written once for a run of changes, whatever they changed: the app stores values a few at a
+   * time (a hundred while it starts, each awaited before the next), and each write is the whole copy
+   * (some 0.1 ms of the page's thread). A hidden page may run no later task: its copy is written within
+   * the turn. A copy that missed a change is still set right by the stored values after the next start.
    */
   private writeCopy(): void {
     if (this.writeDue || !this.copy) return;
     this.writeDue = true;
-    queueMicrotask(() => {
-      this.writeDue = false;
-      if (this.values) this.copy?.write(this.values.values());
-    });
+    if (this.timing.hidden()) queueMicrotask(() => this.flush());
+    else this.timing.later(() => this.flush());
   }
+
+  private flush(): void {
+    if (!this.writeDue) return;
+    this.writeDue = false;
+    if (this.values) this.copy?.write(this.values.values());
+  }
+}
+
+/** How long a change waits for the ones after it before the page's copy is written. */
+const COPY_WAIT_MS = 250;
+
+/** When the page's copy is written: a while after a change, and at once as the page goes. */
+export interface CopyTiming {
+  later(write: () => void): void;
+  hidden(): boolean;
+  /** Gives back how to stop listening. */
+  onLeave(flush: () => void): () => void;
+}
+
+/**
+ * A shown page that is put away fires `pagehide`, then `visibilitychange`: what the app stores in its own
+ * `pagehide` listeners is written at the second. A page hidden before it goes wrote its copy at once.
+ */
+export function pageCopyTiming(): CopyTiming {
+  const page = typeof document === "undefined" ? undefined : document;
+  return {
+    // Each value is stored in a task of its own (an IndexedDB write's end), and the page is often idle
+    // between two: the copy waits a while, so that the values a start stores go in a few writes.
+    later: (write) => void setTimeout(write, COPY_WAIT_MS),
+    hidden: () => page?.visibilityState === "hidden",
+    onLeave(flush) {
+      if (!page) return () => {};
+      const onHidden = () => {
+        if (page.visibilityState === "hidden") flush();
+      };
+      addEventListener("pagehide", flush);
+      page.addEventListener("visibilitychange", onHidden);
+      return () => {
+        removeEventListener("pagehide", flush);
+        page.removeEventListener("visibilitychange", onHidden);
+      };
+    },
+  };
 }
 
 /**
@@ -122,9 +172,10 @@ export function registerWebPreferences(
   records: PreferenceRecords = preferenceRecords(),
   channelName = PREFERENCES_CHANNEL,
   copy: PageCopy | undefined = pageCopy(),
+  copyTiming: CopyTiming = pageCopyTiming(),
 ): { close(): void } {
   const callbacks = registry.callbacks(PlatformPreferencesFlutterApiDefinition);
-  const known = new KnownValues(copy);
+  const known = new KnownValues(copy, copyTiming);
   let firstRead = true;
   const channel = typeof BroadcastChannel === "function" ? new BroadcastChannel(channelName) : undefined;
   const tell = (notice: ChangeNotice) => channel?.postMessage(notice);
@@ -194,5 +245,10 @@ export function registerWebPreferences(
       return true;
     },
   });
-  return { close: () => channel?.close() };
+  return {
+    close: () => {
+      channel?.close();
+      known.stopListening();
+    },
+  };
 }
