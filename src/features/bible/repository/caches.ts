@@ -1,9 +1,13 @@
 /** The small caches and the lock of the Bible repository. */
 import { Mutex } from "../../../core/mutex";
 
+const NONE: unique symbol = Symbol("none");
+
 /** A map of bounded size: reading or writing an entry makes it the newest; the oldest goes first. */
 export class LruCache<K, V> {
   readonly #entries = new Map<K, V>();
+  /** The key read or written last, which a read again need not move: a reader asks for one chapter often. */
+  #newest: K | typeof NONE = NONE;
 
   constructor(readonly capacity: number) {}
 
@@ -12,16 +16,20 @@ export class LruCache<K, V> {
   }
 
   get(key: K): V | undefined {
-    if (!this.#entries.has(key)) return undefined;
-    const value = this.#entries.get(key) as V;
-    this.#entries.delete(key);
-    this.#entries.set(key, value);
+    const value = this.#entries.get(key);
+    if (value === undefined && !this.#entries.has(key)) return undefined;
+    if (this.#newest !== key) {
+      this.#entries.delete(key);
+      this.#entries.set(key, value as V);
+      this.#newest = key;
+    }
     return value;
   }
 
   set(key: K, value: V): void {
     this.#entries.delete(key);
     this.#entries.set(key, value);
+    this.#newest = key;
     while (this.#entries.size > this.capacity) {
       const oldest = this.#entries.keys().next();
       if (oldest.done) break;
@@ -31,10 +39,12 @@ export class LruCache<K, V> {
 
   remove(key: K): void {
     this.#entries.delete(key);
+    if (this.#newest === key) this.#newest = NONE;
   }
 
   clear(): void {
     this.#entries.clear();
+    this.#newest = NONE;
   }
 
   /** Oldest first; reading them does not change the order. */

@@ -116,7 +116,7 @@ export class ChapterContent {
     skipOfflineCheck = false,
     report = true,
   ): Promise<ChapterResult | undefined> {
-    const start = this.deps.now();
+    const start = report ? this.deps.now() : 0;
     const key = chapterKey(reference);
     const cached = this.results.get(key);
     if (cached) {
