@@ -19,7 +19,7 @@ import {
   type FileRecord,
   FileServicesHostApiDefinition,
 } from "../src/platform/hostApis/storage/fileServices";
-import { atLeast, atMost, check, ms, ratio, summary, time } from "./report";
+import { atLeast, atMost, check, median, ms, ratio, summary, time } from "./report";
 
 const SIZES = [1_000, 10_000, 60_000];
 const encoder = new TextEncoder();
@@ -96,6 +96,30 @@ interface PerRecord {
   readonly readingUs: number;
 }
 
+/**
+ * The median call of each, the calls taken one at a time in turn (the order turned every round) until
+ * each has had `minMillis`: ways of decoding timed in windows one after another each met the heap the
+ * one before had left, and a collection of the other's garbage fell in whichever came next.
+ */
+function interleaved(fns: readonly (() => unknown)[], minMillis: number): number[] {
+  const warmUpEnd = performance.now() + 200;
+  do for (const fn of fns) fn();
+  while (performance.now() < warmUpEnd);
+  const times = fns.map(() => [] as number[]);
+  const spent = fns.map(() => 0);
+  for (let round = 0; round < 7 || spent.some((s) => s < minMillis); round++) {
+    for (let k = 0; k < fns.length; k++) {
+      const i = (round + k) % fns.length;
+      const started = performance.now();
+      (fns[i] as () => unknown)();
+      const took = performance.now() - started;
+      (times[i] as number[]).push(took);
+      spent[i] = (spent[i] as number) + took;
+    }
+  }
+  return times.map(median);
+}
+
 function measure<T>(size: number, c: Case<T>): PerRecord {
   const bytes = c.encode(c.value);
   const text = encoder.encode(JSON.stringify(c.json));
@@ -113,9 +137,14 @@ function measure<T>(size: number, c: Case<T>): PerRecord {
   const jsonEncodeMs = time(() => (sink += encoder.encode(JSON.stringify(c.json)).length), minMillis);
   const decodeOnce = () => (sink += c.decode(bytes) === null ? 0 : 1);
   const buildOnce = () => (sink += c.build() === null ? 0 : 1);
-  const decodeMs = time(decodeOnce, minMillis);
-  const jsonDecodeMs = time(() => (sink += JSON.parse(decoder.decode(text)) === null ? 0 : 1), minMillis);
-  const sameDecodeMs = time(() => (sink += fromJson() === null ? 0 : 1), minMillis);
+  const [decodeMs, jsonDecodeMs, sameDecodeMs] = interleaved(
+    [
+      decodeOnce,
+      () => (sink += JSON.parse(decoder.decode(text)) === null ? 0 : 1),
+      () => (sink += fromJson() === null ? 0 : 1),
+    ],
+    minMillis,
+  ) as [number, number, number];
   const engineDecodeMs = time(() => (sink += deserialize(engineBytes) === null ? 0 : 1), minMillis);
   const buildMs = time(buildOnce, minMillis);
   // A difference of two timings takes the worst of both: a collection of earlier garbage falling in
