@@ -9,7 +9,6 @@ import {
   blurHashAddress,
   blurHashImageAddress,
   imageProxyPrefixes,
-  LruCache,
   pictureRequestHeaders,
 } from "./blurHash";
 
@@ -54,16 +53,6 @@ describe("blurHashAddress", () => {
       "https://imageproxy.staging.lumora.test/",
     ]);
   });
-});
-
-it("the LRU cache drops the least recently used entry, and a read refreshes an entry", () => {
-  const cache = new LruCache<string, number>(3);
-  cache.set("a", 1);
-  cache.set("b", 2);
-  cache.set("c", 3);
-  expect(cache.get("a")).toBe(1);
-  cache.set("d", 4);
-  expect([cache.has("a"), cache.has("b"), cache.has("c"), cache.has("d")]).toEqual([true, false, true, true]);
 });
 
 const pixels = new Uint8ClampedArray(4 * 4 * 4).map((_, i) => (i * 37) % 256);

@@ -1,38 +1,12 @@
 import { decode as decodeBlurHash } from "blurhash";
 import { currentSettings } from "../../core/binding";
 import { Logger } from "../../core/logging";
+import { LruCache } from "../../core/lruCache";
 import { family, provider } from "../../core/state";
 import { apiEnvironmentFrom, isApiHost } from "../../network/config";
 import { type HttpClient, httpClientProvider } from "../../network/httpClient";
 
 const log = Logger.get("BlurHashManager");
-
-/** A map that keeps at most `capacity` entries, dropping the least recently used. */
-export class LruCache<K, V> {
-  readonly #map = new Map<K, V>();
-  constructor(readonly capacity: number) {}
-  get(key: K): V | undefined {
-    if (!this.#map.has(key)) return undefined;
-    const value = this.#map.get(key) as V;
-    this.#map.delete(key);
-    this.#map.set(key, value);
-    return value;
-  }
-  set(key: K, value: V): void {
-    this.#map.delete(key);
-    this.#map.set(key, value);
-    while (this.#map.size > this.capacity) {
-      const oldest = this.#map.keys().next().value as K;
-      this.#map.delete(oldest);
-    }
-  }
-  has(key: K): boolean {
-    return this.#map.has(key);
-  }
-  get size(): number {
-    return this.#map.size;
-  }
-}
 
 /** The image proxy's addresses, production and staging (each ending with "/"). */
 export function imageProxyPrefixes(settings = currentSettings()): string[] {

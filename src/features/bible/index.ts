@@ -47,7 +47,6 @@ export {
 } from "./references/referenceText";
 export type { BibleRepository, ReaderReferenceTarget } from "./repository/bibleRepository";
 // A bounded map whose oldest entry goes first, for the features' own small caches.
-export { LruCache } from "./repository/caches";
 export type { ChapterResult } from "./repository/chapters";
 export {
   ChapterContentMissingException,

@@ -4,6 +4,7 @@
  * Bible's tables and the feeds of streams built on them.
  */
 import { Logger } from "../../../core/logging";
+import { LruCache } from "../../../core/lruCache";
 import {
   BibleReference,
   isChapterReference,
@@ -51,7 +52,7 @@ import {
 } from "../records/defaultVersions";
 import { BibleVersion } from "../records/version";
 import { type BibleServices, finishedVersionId, HOST_LIMIT_MS, OfflineBibleGateway } from "./bibleServices";
-import { AsyncLock, LruCache, limited } from "./caches";
+import { AsyncLock, limited } from "./caches";
 import { ChapterContent, type ChapterEventLog, type ChapterResult } from "./chapters";
 import { VersionUnavailableException } from "./exceptions";
 import type { PackagedBible } from "./packaged";

@@ -5,13 +5,14 @@
 
 import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
+import { LruCache } from "../../../core/lruCache";
 import type { BibleReference } from "../../../models/bibleReference";
 import { type BibleMetadata, BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
 import type { ConnectivityState } from "../../../platform/hostApis";
 import type { WorkEvent } from "../../../platform/hostApis/workManager";
 import { getInTransaction, type SqliteDataStore } from "../../../storage/database";
 import type { BibleVersion } from "../records/version";
-import { AsyncLock, LruCache, limited } from "./caches";
+import { AsyncLock, limited } from "./caches";
 import {
   ChapterContentMissingException,
   ChapterDownloadingException,

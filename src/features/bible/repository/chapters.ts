@@ -4,6 +4,7 @@
  */
 import { create, type DescMessage, type Message } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
+import { LruCache } from "../../../core/lruCache";
 import { BibleReference } from "../../../models/bibleReference";
 import { binaryMessageDecoder } from "../../../models/decoders";
 import {
@@ -21,7 +22,6 @@ import { PlatformException } from "../../../platform/platformException";
 import { NodeContent, referenceOfContentId } from "../content/nodeContent";
 import type { BibleVersion } from "../records/version";
 import { checkedChapterUsfm, type OfflineBibleGateway } from "./bibleServices";
-import { LruCache } from "./caches";
 import {
   ChapterContentMissingException,
   ChapterDownloadingException,

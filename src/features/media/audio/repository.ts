@@ -7,6 +7,7 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { Logger } from "../../../core/logging";
+import { LruCache } from "../../../core/lruCache";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
 import { yieldNow as yieldToEventLoop } from "../../../core/yieldNow";
 import { BibleReference } from "../../../models/bibleReference";
@@ -29,7 +30,7 @@ import type { WorkRequest } from "../../../platform/hostApis/workManager";
 import { declareDeviceWide } from "../../../storage/clearing/providers";
 import { objectTableSchema, type SqliteDataStore } from "../../../storage/database";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
-import { type BibleVersion, formatReferenceText, LruCache } from "../../bible";
+import { type BibleVersion, formatReferenceText } from "../../bible";
 import { AUDIO_CHAPTER_GROUP, audioChapterDownloadKey, audioMediaId } from "./ids";
 
 const log = Logger.get("BibleAudioRepository");

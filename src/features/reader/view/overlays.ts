@@ -5,9 +5,9 @@
  */
 
 import { Emitter } from "../../../core/emitter";
+import { LruCache } from "../../../core/lruCache";
 import { BibleReference } from "../../../models/bibleReference";
 import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
-import { LruCache } from "../../bible";
 import { Rect } from "../layout/geometry";
 import type { ReaderItemPainter } from "../pages/itemPainter";
 import { withOpacity } from "./verses";

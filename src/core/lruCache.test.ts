@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LruCache } from "./caches";
+import { LruCache } from "./lruCache";
 
 describe("bounded cache", () => {
   // Each step, then the keys oldest first; "x?" reads x.
@@ -32,5 +32,20 @@ describe("bounded cache", () => {
     cache.get("none");
     cache.set("two", 2);
     expect(cache.keys()).toEqual(["none", "two"]);
+  });
+
+  it("the LRU cache drops the least recently used entry, and a read refreshes an entry", () => {
+    const cache = new LruCache<string, number>(3);
+    cache.set("a", 1);
+    cache.set("b", 2);
+    cache.set("c", 3);
+    expect(cache.get("a")).toBe(1);
+    cache.set("d", 4);
+    expect([cache.has("a"), cache.has("b"), cache.has("c"), cache.has("d")]).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
   });
 });
