@@ -166,36 +166,35 @@ export const hasBackground = (style: StyleRule | undefined) =>
 
 export type Side = "left" | "top" | "right" | "bottom";
 
-/** A copy of the style with the given margin sides in pixels, the others as they were. */
 /**
  * Copies by style and margins, found again by identity: a chapter's boxes are laid out again on every
  * relayout, and a new copy each time would have every cache keyed by style (insets, text styles) miss.
  */
 const marginCopies = new WeakMap<StyleRule, Map<string, StyleRule>>();
 
-export function withMargins(style: StyleRule, sides: Partial<Record<Side, number>>): StyleRule {
-  const key = `${sides.left}|${sides.top}|${sides.right}|${sides.bottom}`;
+function marginCopy(style: StyleRule, key: string, make: () => StyleRule): StyleRule {
   return kept(
     kept(marginCopies, style, () => new Map<string, StyleRule>()),
     key,
-    () => {
-      const margin = { ...marginSides(style.margin) };
-      for (const side of ["left", "top", "right", "bottom"] as const) {
-        const px = sides[side];
-        if (px !== undefined) margin[side] = new CssLength(px, "");
-      }
-      return copyStyle(style, { margin: new EdgeLengths(margin) });
-    },
+    make,
   );
+}
+
+/** A copy of the style with the given margin sides in pixels, the others as they were. */
+export function withMargins(style: StyleRule, sides: Partial<Record<Side, number>>): StyleRule {
+  return marginCopy(style, `${sides.left}|${sides.top}|${sides.right}|${sides.bottom}`, () => {
+    const margin = { ...marginSides(style.margin) };
+    for (const side of ["left", "top", "right", "bottom"] as const) {
+      const px = sides[side];
+      if (px !== undefined) margin[side] = new CssLength(px, "");
+    }
+    return copyStyle(style, { margin: new EdgeLengths(margin) });
+  });
 }
 
 /** A copy without margins. */
 export function withoutMargins(style: StyleRule): StyleRule {
-  return kept(
-    kept(marginCopies, style, () => new Map<string, StyleRule>()),
-    "none",
-    () => copyStyle(style, { margin: new EdgeLengths() }),
-  );
+  return marginCopy(style, "none", () => copyStyle(style, { margin: new EdgeLengths() }));
 }
 
 function marginSides(m: EdgeLengths | undefined) {
