@@ -11,7 +11,11 @@ export default defineConfig({
     // Many tests start the real stand-in or a host; on a loaded machine the default 5 s is no bound on a fault.
     testTimeout: 30_000,
     hookTimeout: 30_000,
-    reporters: ["default", "json"],
+    reporters: [
+      "default",
+      "json",
+      ["./scripts/outsideErrors.mjs", { file: "test-results/unit-outside.json" }],
+    ],
     outputFile: { json: "test-results/unit.json" },
     projects: [
       {

@@ -10,7 +10,11 @@ export default defineConfig({
     globalSetup: ["e2e/globalSetup.ts"],
     // Each file has its own app server and service stand-in, so no file sees another's accounts or resets.
     setupFiles: ["e2e/fileStack.ts"],
-    reporters: ["default", "json"],
+    reporters: [
+      "default",
+      "json",
+      ["./scripts/outsideErrors.mjs", { file: "test-results/e2e-outside.json" }],
+    ],
     outputFile: { json: "test-results/e2e.json" },
     // Each file drives its own Chromium; a few at a time keeps their timings honest on any machine.
     maxWorkers: 4,

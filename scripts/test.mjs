@@ -15,17 +15,25 @@ const stages = [
   { title: "Door reports", command: process.execPath, args: ["scripts/layering/doors.mjs"] },
   { title: "Dead code", command: process.execPath, args: ["scripts/layering/deadCode.mjs"] },
   { title: "Test waits (no polling loops)", command: process.execPath, args: ["scripts/testWaits.mjs"] },
-  { title: "Unit and component tests (vitest)", command: bin("vitest"), args: ["run"], report: "unit.json" },
+  {
+    title: "Unit and component tests (vitest)",
+    command: bin("vitest"),
+    args: ["run"],
+    report: "unit.json",
+    outside: "unit-outside.json",
+  },
   {
     title: "End-to-end tests (vitest, Chromium)",
     command: bin("vitest"),
     args: ["run", "--config", "e2e/vitest.config.ts"],
     report: "e2e.json",
+    outside: "e2e-outside.json",
   },
 ];
 
 mkdirSync(results, { recursive: true });
-for (const stage of stages) if (stage.report) rmSync(join(results, stage.report), { force: true });
+for (const stage of stages)
+  for (const file of [stage.report, stage.outside]) if (file) rmSync(join(results, file), { force: true });
 rmSync(join(results, "summary.txt"), { force: true });
 
 // The protocol-buffer code is generated, not committed: every stage after this imports it.
@@ -111,6 +119,13 @@ for (const stage of stages) {
       }
     if (file.status === "failed" && (file.assertionResults ?? []).length === 0)
       lines.push(`  did not load: ${name}`);
+  }
+  // The errors thrown outside any test, which fail the run with every test passed.
+  const outsideErrors = stage.outside ? readReport(join(results, stage.outside)) : undefined;
+  for (const error of Array.isArray(outsideErrors) ? outsideErrors : []) {
+    const where = [error.file && relative(root, error.file), error.test].filter(Boolean).join(" > ");
+    lines.push(`  error outside any test${where ? ` (while ${where} ran)` : ""}:`);
+    lines.push(firstLines(error.stack || `${error.name ?? "Error"}: ${error.message}`));
   }
 }
 
