@@ -74,7 +74,7 @@ export function makeDir(name: string): Promise<string> {
 /** The app on a folder in this process, as the host starts it: its stores and the probe repository. */
 export async function startApp(dataDir: string, servicesUrl: string) {
   const host = createInProcessHost();
-  await registerNodeHostApis(host.registry, { dataDir, servicesUrl });
+  const apis = await registerNodeHostApis(host.registry, { dataDir, servicesUrl });
   const scope = createScope({ overrides: [messengerProvider.overrideWithValue(host.pair.app)] });
   const ref = scope.read(provider((r: Ref) => r, { name: "killRef" }));
   return {
@@ -87,6 +87,8 @@ export async function startApp(dataDir: string, servicesUrl: string) {
     async stop() {
       scope.dispose();
       await stopNodeWorkManager(dataDir);
+      // As the app's end does: what it had begun is rolled back, and its file is let go.
+      await apis.close();
     },
   };
 }
