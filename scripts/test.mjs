@@ -94,7 +94,14 @@ for (const stage of stages) {
   const unloaded = (report.testResults ?? []).filter(
     (file) => file.status === "failed" && (file.assertionResults ?? []).length === 0,
   ).length;
-  let failed = (report.numFailedTests ?? 0) + unloaded;
+  // So does one whose hooks failed (a `beforeAll`), which leaves its tests skipped and none failed.
+  const hooksFailed = (report.testResults ?? []).filter(
+    (file) =>
+      file.status === "failed" &&
+      (file.assertionResults ?? []).length > 0 &&
+      !(file.assertionResults ?? []).some((test) => test.status === "failed"),
+  );
+  let failed = (report.numFailedTests ?? 0) + unloaded + hooksFailed.length;
   const skipped = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   // So does any other failure outside a test (a failed global setup, an unhandled error).
   const outside = !ok && failed === 0;
@@ -105,6 +112,7 @@ for (const stage of stages) {
   lines.push(
     `${stage.title}: ${passed} passed, ${failed} failed, ${skipped} skipped` +
       (unloaded > 0 ? ` (${unloaded} test file(s) failed to load)` : "") +
+      (hooksFailed.length > 0 ? ` (${hooksFailed.length} test file(s) failed in their hooks)` : "") +
       (outside ? ` (exit ${run.status ?? run.signal} outside any test, counted as one failure)` : ""),
   );
   // Named here too, since only the end of a long run may be kept.
@@ -119,6 +127,11 @@ for (const stage of stages) {
       }
     if (file.status === "failed" && (file.assertionResults ?? []).length === 0)
       lines.push(`  did not load: ${name}`);
+    if (hooksFailed.includes(file)) {
+      lines.push(`  did not run: ${name}`);
+      const reason = firstLines(file.message ?? "");
+      if (reason) lines.push(reason);
+    }
   }
   // The errors thrown outside any test, which fail the run with every test passed.
   const outsideErrors = stage.outside ? readReport(join(results, stage.outside)) : undefined;
