@@ -368,6 +368,36 @@ describe("two connections on one file in one process (a background task's and th
     });
   });
 
+  it("a transaction ended while its begin waits for the lock never takes it, and its connection goes on", async () => {
+    /** Fails a call that does not end within `ms`, where a leaked lock would make it wait half a minute. */
+    const within = <T>(call: Promise<T>, what: string, ms = 3000) =>
+      Promise.race([
+        call,
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: still waiting`)), ms)),
+      ]);
+    await whileTaskHoldsLock(async ({ task, a, app, b }) => {
+      const begun = app.onBegin(b);
+      const refused = expect(begun).rejects.toThrow(/ended while waiting to begin/);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The app's end (a store closed, a worker gone) comes while the begin waits.
+      await app.disconnect(b);
+      await task.onCommit(a);
+      await refused;
+      // The file's write lock is free for the other connection...
+      const c = await task.connect();
+      await within(task.onBegin(c), "the task's next begin");
+      await task.onCommit(c);
+      // ...and the ended one's connection serves the next transaction.
+      const d = await app.connect();
+      await within(app.onBegin(d), "the app's next begin");
+      await app.execute(d, [stmt("insert into t values (2)")]);
+      await app.onCommit(d);
+      expect(await count(app, d)).toBe(2);
+      await app.disconnect(d);
+      await task.disconnect(c);
+    });
+  });
+
   it("a write outside a transaction waits for the other's lock instead of failing as busy", async () => {
     await whileTaskHoldsLock(async ({ task, a, app, b }) => {
       const written = app.execute(b, [stmt("insert into t values (2)")]);

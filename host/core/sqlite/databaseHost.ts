@@ -86,8 +86,9 @@ const BUSY_WAIT_MS = 30_000;
 /**
  * Runs `attempt` again while another connection holds the write lock, waiting between tries. The wait
  * yields: that connection may be one of this process's (a background task's) and must go on.
+ * `stillWanted` throws once the caller's transaction has ended meanwhile: it is not tried again.
  */
-async function whenFree<T>(attempt: () => T | Promise<T>): Promise<T> {
+async function whenFree<T>(attempt: () => T | Promise<T>, stillWanted: () => void): Promise<T> {
   const end = Date.now() + BUSY_WAIT_MS;
   for (;;) {
     try {
@@ -96,18 +97,20 @@ async function whenFree<T>(attempt: () => T | Promise<T>): Promise<T> {
       if (!isBusy(error) || Date.now() > end) throw error;
     }
     await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+    stillWanted();
   }
 }
-
-/** Begins a write transaction once the lock is free. */
-const beginWhenFree = (engine: SqlEngine): Promise<void> => whenFree(() => engine.exec("BEGIN IMMEDIATE"));
 
 /**
  * One run of a statement outside a begun transaction once the lock is free: a statement refused as
  * busy changed nothing, so running it again applies it once.
  */
-const runWhenFree = (engine: SqlEngine, sql: string, params: SqlValue[]): Promise<SqlRun> =>
-  whenFree(() => engine.run(sql, params));
+const runWhenFree = (
+  engine: SqlEngine,
+  sql: string,
+  params: SqlValue[],
+  stillOpen: () => void,
+): Promise<SqlRun> => whenFree(() => engine.run(sql, params), stillOpen);
 
 /** A packed argument: an integer binds as one, a real (a fraction, or a whole one marked) as a real. */
 function bindCell(cell: SqlCell | undefined): SqlValue {
@@ -266,7 +269,7 @@ async function runStatement<S extends StatementFlags, R>(
   for (const params of sets) {
     stillOpen();
     if (!whole) {
-      runs.push(await runWhenFree(engine, statement.sql, params));
+      runs.push(await runWhenFree(engine, statement.sql, params, stillOpen));
       continue;
     }
     const run = engine.run(statement.sql, params);
@@ -344,11 +347,28 @@ export function createDatabaseHost(
         scheduler.release(id);
         throw new DatabaseHostError("unknown-transaction", `no open transaction ${id}`);
       }
+      // A transaction ended (disconnected, closed) while its begin waited for the file's lock must not
+      // begin after all: its write lock and this connection would be held for good, with no one to end them.
+      const ended = () =>
+        new DatabaseHostError("transaction-ended", `transaction ${id} ended while waiting to begin`);
       try {
-        await beginWhenFree(engine);
+        await whenFree(
+          () => engine.exec("BEGIN IMMEDIATE"),
+          () => {
+            if (!open.has(id)) throw ended();
+          },
+        );
       } catch (error) {
         scheduler.release(id);
         throw error;
+      }
+      if (!open.has(id)) {
+        try {
+          if (engine.inTransaction) await engine.exec("ROLLBACK");
+        } finally {
+          scheduler.release(id);
+        }
+        throw ended();
       }
       tx.begun = true;
     },
