@@ -83,7 +83,21 @@ beforeAll(async () => {
   process.env[SYNC_PROBE_ENV] = "1";
   services = await startServices();
   const run = await inBatches(scenarios, 12, (s) =>
-    runKillScenario(s, { url: services.url, state: syncProbeState }),
+    runKillScenario(s, { url: services.url, state: syncProbeState }).catch(
+      // A scenario that cannot run fails its own test, with its error, not every test of the file.
+      (error: unknown): KillOutcome => ({
+        name: s.name,
+        killed: false,
+        items: [],
+        lost: [],
+        stranded: 0,
+        leftovers: [],
+        problems: [
+          `the scenario failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+        ],
+        writes: 0,
+      }),
+    ),
   );
   outcomes = new Map(run.map((o) => [o.name, o]));
 }, 400_000);
