@@ -102,6 +102,8 @@ const taskRegistries = new WeakSet<HostApiRegistry>();
 
 /** The task processes running on each data folder, ended when the folder's work manager stops. */
 const childrenByFolder = new Map<string, Set<ChildProcess>>();
+/** The runs of each data folder until each has closed its task's database, which a stop waits for. */
+const runsByFolder = new Map<string, Set<Promise<unknown>>>();
 
 /** Runs each task in `node … background.ts workmanager`, joined to this host over the IPC channel. */
 export function forkRunner(
@@ -109,7 +111,7 @@ export function forkRunner(
   context: NodeHostContext,
   options: ForkOptions = {},
 ): WorkRunner {
-  return async (run: TaskRun): Promise<WorkResult | null> => {
+  const runOne = async (run: TaskRun): Promise<WorkResult | null> => {
     const port = childPort();
     const messenger = createPortMessenger(port);
     const registry = new HostApiRegistry(messenger);
@@ -159,6 +161,17 @@ export function forkRunner(
       await closeTaskDatabase(apis);
     }
     return result ?? connection.executed;
+  };
+  return (run) => {
+    const running = runOne(run);
+    const runs = runsByFolder.get(context.dataDir) ?? new Set();
+    runsByFolder.set(context.dataDir, runs);
+    runs.add(running);
+    const settled = () => {
+      runs.delete(running);
+    };
+    running.then(settled, settled);
+    return running;
   };
 }
 
@@ -257,6 +270,10 @@ export async function stopNodeWorkManager(dataDir: string): Promise<void> {
         }),
     ),
   );
+  // Each run closes its task's database once its process is gone: that is still the folder's file.
+  const runs = [...(runsByFolder.get(dataDir) ?? [])];
+  runsByFolder.delete(dataDir);
+  await Promise.allSettled(runs);
 }
 
 const nullMessenger = { send: async () => null, setHandler: () => {} };

@@ -37,6 +37,12 @@ export function statement(
 const isUnknownId = (error: unknown) =>
   typeof error === "object" && error !== null && (error as { code?: unknown }).code === "unknown-transaction";
 
+/** A begin refused because another connection kept the file's write lock: nothing to do with the id. */
+const isBusy = (error: unknown) => {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  return e?.code === "SQLITE_BUSY" || /database is locked/i.test(String(e?.message ?? ""));
+};
+
 /**
  * One host transaction, from connect to disconnect. An id that ends with no begin left open and no
  * call unanswered goes back to its connection for the next transaction, which then needs neither a
@@ -92,7 +98,8 @@ export class Transaction {
         this.begun = true;
       });
     } catch (error) {
-      if (!this.refused || this.inFlight > 0) throw error;
+      // Busy, the host has already waited its limit for the lock: a new id would wait as long again.
+      if (!this.refused || this.inFlight > 0 || isBusy(error)) throw error;
       // A kept id the host will not begin again (it started again, or serves one transaction per id,
       // answering with a code of its own): a new one begins instead, and one it still knows is let go.
       if (!isUnknownId(error)) {

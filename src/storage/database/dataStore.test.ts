@@ -264,6 +264,37 @@ describe.each(hostForms)("on a %s host", (form) => {
       expect(await countInTransaction(a, store)).toBe(3);
     });
 
+    it.each([
+      ["SQLite's code", new PlatformException("SQLITE_BUSY", "database is locked")],
+      ["a host that sends only the message", new PlatformException("error", "database is locked")],
+    ])(
+      "fails a begin refused as busy (%s) without waiting again on a new id, and keeps ids after",
+      async (_, busy) => {
+        let refuse = false;
+        const { calls, store } = beginsAndEnds({
+          onBegin: (client) => (id) => (refuse ? Promise.reject(busy) : client.onBegin(id)),
+        });
+        const a = objects("a");
+        store.registerSchemas([a]);
+        await putInTransaction({ id: "x" }, a, store);
+        const kept = calls.at(-1)?.split(" ")[1] ?? "";
+        calls.length = 0;
+        refuse = true;
+        await expect(putInTransaction({ id: "y" }, a, store)).rejects.toThrow("database is locked");
+        await settle();
+        // One begin: the host has already waited for the lock as long as it waits.
+        expect(calls).toEqual([`onBegin ${kept}`, `disconnect ${kept}`]);
+        refuse = false;
+        calls.length = 0;
+        await putInTransaction({ id: "z" }, a, store);
+        await putInTransaction({ id: "w" }, a, store);
+        // The host was not taken for one that will not begin a kept id: the new id is kept in turn.
+        const fresh = calls[0]?.split(" ")[1] ?? "";
+        expect(calls).toEqual([`onBegin ${fresh}`, `onBegin ${fresh}`]);
+        expect(await countInTransaction(a, store)).toBe(3);
+      },
+    );
+
     it("runs transactions on one table one after another and warns when one has to wait", async () => {
       const { store } = storeOnMemoryHost({}, form);
       const a = objects("a");
