@@ -50,6 +50,49 @@ describe("routing in Chromium", () => {
     }
   });
 
+  it("a page beneath the top one is not drawn, and comes back where the user left it", async () => {
+    // A phone's screen, where More's menu scrolls.
+    const { page, pageErrors, close } = await openApp("/", {
+      context: { viewport: { width: 400, height: 800 } },
+    });
+    try {
+      await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
+      await closeFirstRunPages(page);
+      await page
+        .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
+        .getByRole("button", { name: "More", exact: true })
+        .click();
+      const menu = page.getByTestId("more-menu");
+      await menu.waitFor({ state: "visible" });
+      // The tab's own scroller, the element the menu scrolls in.
+      const scroller = menu.evaluateHandle((el) => {
+        let at: Element | null = el;
+        while (at && !/auto|scroll/.test(getComputedStyle(at).overflowY)) at = at.parentElement;
+        return at;
+      });
+      const scrolled = async () => (await scroller).evaluate((el) => el?.scrollTop ?? -1);
+      await (await scroller).evaluate((el) => el?.scrollTo(0, 240));
+      expect(await scrolled()).toBe(240);
+
+      // The tap scrolls its row into view first: where the user left the menu is where it is then.
+      await menu.getByRole("button", { name: "Settings" }).click();
+      await page.locator('[data-location="/settings"]').getByTestId("settings-screen").waitFor();
+      const left = await scrolled();
+      expect(left).toBeGreaterThanOrEqual(240);
+      const beneath = page.locator('section[data-location="/"]');
+      expect(await beneath.evaluate((el) => getComputedStyle(el).contentVisibility)).toBe("hidden");
+      expect(await menu.evaluate((el) => el.checkVisibility())).toBe(false);
+
+      await page.goBack();
+      await page.locator('[data-location="/settings"]').waitFor({ state: "detached" });
+      await menu.waitFor({ state: "visible" });
+      expect(await scrolled()).toBe(left);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it("a location that matches nothing waits, then lands on the home location", async () => {
     const { page, consoleLines, close } = await openApp("/no-such-page");
     try {

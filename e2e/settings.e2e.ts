@@ -108,6 +108,9 @@ describe("the settings screen in Chromium at 400 px", () => {
       await page.keyboard.press("Escape");
       await expect.poll(() => screen.getByTestId("download_image_page_btn").textContent()).toContain("Never");
 
+      // Home's own pictures, asked for as it lays out (under the first-run pages, or once they close), came
+      // before the choice: only what is asked for after it counts.
+      pictures.length = 0;
       await page.goto(new URL("/dev/gallery", page.url()).href);
       const grid = page.getByTestId("plans-image-grid");
       await grid.waitFor({ state: "visible", timeout: 20_000 });
