@@ -12,6 +12,14 @@ async function closeFirstRunPages(page: Page): Promise<void> {
   }
 }
 
+/** Taps More in the bottom bar, or in the rail on a wide window. */
+function openMoreTab(page: Page): Promise<void> {
+  return page
+    .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
+    .getByRole("button", { name: "More", exact: true })
+    .click();
+}
+
 describe("routing in Chromium", () => {
   it("opens a Bible link on the Bible tab; back pops the stack", async () => {
     const { page, pageErrors, close } = await openApp("/bible/111/JHN.3.16");
@@ -32,10 +40,7 @@ describe("routing in Chromium", () => {
       mkdirSync("test-results", { recursive: true });
       await page.screenshot({ path: "test-results/routing-bible-tab.png" });
 
-      await page
-        .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
-        .getByRole("button", { name: "More", exact: true })
-        .click();
+      await openMoreTab(page);
       await page.getByTestId("more-menu").getByRole("button", { name: "Settings" }).click();
       const settings = page.locator('[data-location="/settings"]').getByTestId("settings-screen");
       await settings.waitFor({ state: "visible" });
@@ -58,10 +63,7 @@ describe("routing in Chromium", () => {
     try {
       await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
       await closeFirstRunPages(page);
-      await page
-        .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
-        .getByRole("button", { name: "More", exact: true })
-        .click();
+      await openMoreTab(page);
       const menu = page.getByTestId("more-menu");
       await menu.waitFor({ state: "visible" });
       // The tab's own scroller, the element the menu scrolls in.
@@ -110,10 +112,7 @@ describe("routing in Chromium", () => {
     try {
       await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
       await closeFirstRunPages(page);
-      await page
-        .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
-        .getByRole("button", { name: "More", exact: true })
-        .click();
+      await openMoreTab(page);
       await page.getByTestId("more-menu").getByRole("button", { name: "Help" }).click();
       await page.getByTestId("help-screen").waitFor({ state: "visible" });
       await page.reload();
