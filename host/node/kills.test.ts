@@ -93,7 +93,7 @@ beforeAll(async () => {
         stranded: 0,
         leftovers: [],
         problems: [
-          `the scenario failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+          `the scenario failed: ${error instanceof Error ? (error.stack ?? "").split("\n").slice(0, 4).join(" ") || `${error.name}: ${error.message}` : String(error)}`,
         ],
         writes: 0,
       }),
@@ -110,7 +110,7 @@ afterAll(async () => {
 describe("a change killed at a fixed point, then started again", () => {
   it.each(scenarios.map((s) => [s.name]))("%s: nothing lost, nothing left waiting", (name) => {
     const outcome = outcomes.get(name) as KillOutcome;
-    expect(outcome.problems).toEqual([]);
+    expect(outcome.problems, outcome.problems.join("; ")).toEqual([]);
     expect(outcome.killed).toBe(true);
   });
 

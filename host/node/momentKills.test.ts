@@ -91,7 +91,8 @@ afterAll(async () => {
 
 describe("notes of a signed-in app killed at a fixed point, then started again online", () => {
   it.each(scenarios.map((s) => [s.name]))("%s: the stand-in holds what the device holds, once", (name) => {
-    expect((outcomes.get(name) as MomentKillOutcome).problems).toEqual([]);
+    const { problems } = outcomes.get(name) as MomentKillOutcome;
+    expect(problems, problems.join("; ")).toEqual([]);
   });
 
   it("a note deleted before its creation synced is on neither side", () => {

@@ -116,7 +116,7 @@ describe("plan actions, the app killed among their writes, then started again on
     "%s: the service has what the device shows",
     (name, scenario) => {
       const outcome = outcomes.get(name);
-      expect(outcome?.problems).toEqual([]);
+      expect(outcome?.problems, outcome?.problems.join("; ")).toEqual([]);
       expect(outcome?.phases[0]?.killed).toBe(scenario.kill !== undefined);
     },
   );

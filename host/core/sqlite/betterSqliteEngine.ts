@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { HostApiRegistry } from "../registry";
-import { createDatabaseHost, registerDatabaseHost } from "./databaseHost";
+import { createDatabaseHost, type DatabaseHostOptions, registerDatabaseHost } from "./databaseHost";
 import { changesSchema, checkCapabilities, type SqlEngine, type SqlRun, type SqlValue } from "./engine";
 
 type Statement = Database.Statement<unknown[], unknown>;
@@ -19,24 +19,32 @@ interface Prepared {
 }
 
 const TRANSACTION_CONTROL = new Set(["BEGIN IMMEDIATE", "COMMIT", "ROLLBACK"]);
+/** How long the open, and a text of several statements outside a transaction, wait for a lock. */
+const OPEN_WAIT_MS = 50;
 
 /** A better-sqlite3 connection as the database host's engine; ":memory:" for a database in memory. */
 export class BetterSqliteEngine implements SqlEngine {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Prepared>();
+  /** Whether a statement meeting another connection's lock fails at once rather than waiting. */
+  private readonly failsAtOnce: boolean;
 
   constructor(file: string) {
     if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
-    // Its wait for another connection's lock blocks the thread, so it is short: the host waits the rest
-    // between tries.
-    this.db = new Database(file, { timeout: 50 });
-    if (file !== ":memory:") this.db.pragma("journal_mode = WAL");
+    this.db = new Database(file, { timeout: OPEN_WAIT_MS });
+    const wal = file !== ":memory:" && this.db.pragma("journal_mode = WAL", { simple: true }) === "wal";
     const version = (this.db.prepare("select sqlite_version()").pluck().get() as string) ?? "0";
     const fts5 = this.db
       .prepare("select 1 from pragma_compile_options where compile_options = 'ENABLE_FTS5'")
       .pluck()
       .get();
     checkCapabilities(version, fts5 === 1);
+    // SQLite's own wait for another connection's lock blocks the thread, and that connection may be
+    // one of this thread's (a background task's), which then cannot end its transaction meanwhile: a
+    // busy statement fails at once, and the host tries again between turns of the event loop. Without
+    // the write-ahead log a commit waits for readers, and is not tried again: it keeps the short wait.
+    this.failsAtOnce = wal;
+    if (wal) this.db.pragma("busy_timeout = 0");
   }
 
   private prepare(sql: string): Prepared {
@@ -89,7 +97,18 @@ export class BetterSqliteEngine implements SqlEngine {
       return;
     }
     if (changesSchema(sql)) this.statements.clear();
-    this.db.exec(sql);
+    if (this.db.inTransaction || !this.failsAtOnce) {
+      this.db.exec(sql);
+      return;
+    }
+    // Several statements on their own are not tried again when busy (those before the busy one are
+    // applied): they wait here, briefly, as the open does.
+    this.db.pragma(`busy_timeout = ${OPEN_WAIT_MS}`);
+    try {
+      this.db.exec(sql);
+    } finally {
+      this.db.pragma("busy_timeout = 0");
+    }
   }
 
   get inTransaction(): boolean {
@@ -103,9 +122,17 @@ export class BetterSqliteEngine implements SqlEngine {
 }
 
 /** The app's database through better-sqlite3 in a file (":memory:" keeps it in memory). */
-export function registerSqliteDatabase(registry: HostApiRegistry, file: string) {
+export function registerSqliteDatabase(
+  registry: HostApiRegistry,
+  file: string,
+  options: Pick<DatabaseHostOptions, "busyWaitMs"> = {},
+) {
   const engine = new BetterSqliteEngine(file);
-  const host = createDatabaseHost(engine, { idPrefix: `db${process.pid}` });
+  const host = createDatabaseHost(engine, {
+    ...options,
+    idPrefix: `db${process.pid}`,
+    ...(file === ":memory:" ? {} : { file }),
+  });
   registerDatabaseHost(registry, host);
   return { engine, host };
 }

@@ -323,21 +323,22 @@ describe.each(cases)("database host on %s, %s", (kind, form) => {
 });
 
 describe("two connections on one file in one process (a background task's and the app's)", () => {
-  const onFile = (file: string) => {
+  const onFile = (file: string, busyWaitMs?: number) => {
     const host = createInProcessHost();
-    registerSqliteDatabase(host.registry, file);
+    registerSqliteDatabase(host.registry, file, busyWaitMs === undefined ? {} : { busyWaitMs });
     return new DatabaseHostApi(host.pair.app);
   };
 
   /** The task's connection holds the file's write lock (one row written) while `work` runs the app's. */
   async function whileTaskHoldsLock(
     work: (held: { task: DatabaseHostApi; a: string; app: DatabaseHostApi; b: string }) => Promise<void>,
+    appBusyWaitMs?: number,
   ): Promise<void> {
     const dir = await mkdtemp(join(tmpdir(), "lumora-db-"));
     try {
       const file = join(dir, "app.db");
       const task = onFile(file);
-      const app = onFile(file);
+      const app = onFile(file, appBusyWaitMs);
       const a = await task.connect();
       await task.execute(a, [stmt("create table t (n INTEGER)")]);
       await task.onBegin(a);
@@ -396,6 +397,48 @@ describe("two connections on one file in one process (a background task's and th
       await app.disconnect(d);
       await task.disconnect(c);
     });
+  });
+
+  it("a begin waiting for another connection of the process begins as that one ends, before it can begin again", async () => {
+    await whileTaskHoldsLock(async ({ task, a, app, b }) => {
+      const order: string[] = [];
+      const begun = app.onBegin(b).then(() => order.push("app"));
+      // Long enough for the begin to have found the lock taken, and to wait.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await task.onCommit(a);
+      // A task's next transaction asks at once, as a run's back-to-back writes do.
+      const c = await task.connect();
+      const again = task.onBegin(c).then(() => order.push("task"));
+      await begun;
+      await app.execute(b, [stmt("insert into t values (2)")]);
+      await app.onCommit(b);
+      await again;
+      await task.onCommit(c);
+      expect(order).toEqual(["app", "task"]);
+      await task.disconnect(c);
+    }, 2000);
+  });
+
+  it("a begin that waits its limit fails as busy, naming the transaction that holds the file, and the next begins once it is free", async () => {
+    await whileTaskHoldsLock(async ({ task, a, app, b }) => {
+      await expect(app.onBegin(b)).rejects.toMatchObject({
+        code: "SQLITE_BUSY",
+        message: expect.stringMatching(
+          /database is locked after 0\.3 s \(held here by db\d+-\d+ of host \d+, begun \d+\.\d s ago, last "insert into t values \(1\)"\)/,
+        ),
+      });
+      await task.onCommit(a);
+      const c = await task.connect();
+      await task.onBegin(c);
+      // A holder that ended is not named again; one that holds the lock now is.
+      await expect(app.onBegin(b)).rejects.toThrow(
+        /held here by db\d+-\d+ of host \d+, begun [^;]*"BEGIN IMMEDIATE"\)$/,
+      );
+      await task.onRollback(c);
+      await app.onBegin(b);
+      await app.onCommit(b);
+      await task.disconnect(c);
+    }, 300);
   });
 
   it("a write outside a transaction waits for the other's lock instead of failing as busy", async () => {

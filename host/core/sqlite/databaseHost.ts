@@ -29,6 +29,34 @@ export class DatabaseHostError extends Error {
 interface HostTransaction {
   readonly id: string;
   begun: boolean;
+  /** While begun: when, and the last statement it ran, for naming it to a begin that gave up. */
+  since?: number;
+  last?: string;
+}
+
+/** The begun transactions of this process's hosts, by database file, with their host's number. */
+const writers = new Map<string, Map<HostTransaction, number>>();
+let hostsMade = 0;
+
+/**
+ * The busy error of a begin that waited its limit, with the transactions of this process that hold
+ * the file (none named: another process holds it, or one of this process that is not a host's).
+ */
+function busyError(error: unknown, file: string, self: HostTransaction, waitedMs: number): unknown {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  const now = Date.now();
+  const held = [...(writers.get(file) ?? [])]
+    .filter(([tx]) => tx !== self)
+    .map(
+      ([tx, host]) =>
+        `${tx.id} of host ${host}, begun ${((now - (tx.since ?? now)) / 1000).toFixed(1)} s ago, last ${JSON.stringify(tx.last ?? "")}`,
+    );
+  const holders =
+    held.length > 0 ? `held here by ${held.join("; ")}` : "held by no host transaction of this process";
+  return new DatabaseHostError(
+    typeof e?.code === "string" ? e.code : "SQLITE_BUSY",
+    `${String(e?.message ?? error)} after ${waitedMs / 1000} s (${holders})`,
+  );
 }
 
 /**
@@ -83,20 +111,53 @@ function isBusy(error: unknown): boolean {
 const BUSY_RETRY_MS = 10;
 const BUSY_WAIT_MS = 30_000;
 
+/** Those waiting for a file's write lock, woken when a transaction of this process on it ends. */
+const waiters = new Map<string, Set<() => void>>();
+
+/** Until a transaction of this process ends on `file`, or `ms` pass (the holder may be another process's). */
+function nextRelease(file: string | undefined, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const waiting = file === undefined ? undefined : (waiters.get(file) ?? new Set());
+    const wake = () => {
+      clearTimeout(timer);
+      waiting?.delete(wake);
+      resolve();
+    };
+    const timer = setTimeout(wake, ms);
+    if (file !== undefined && waiting) {
+      waiting.add(wake);
+      waiters.set(file, waiting);
+    }
+  });
+}
+
+function released(file: string | undefined): void {
+  const waiting = file === undefined ? undefined : waiters.get(file);
+  if (!waiting) return;
+  waiters.delete(file as string);
+  for (const wake of waiting) wake();
+}
+
 /**
  * Runs `attempt` again while another connection holds the write lock, waiting between tries. The wait
- * yields: that connection may be one of this process's (a background task's) and must go on.
+ * yields: that connection may be one of this process's (a background task's) and must go on; when it
+ * is, the next try comes as it ends, before it can begin again.
  * `stillWanted` throws once the caller's transaction has ended meanwhile: it is not tried again.
  */
-async function whenFree<T>(attempt: () => T | Promise<T>, stillWanted: () => void): Promise<T> {
-  const end = Date.now() + BUSY_WAIT_MS;
+async function whenFree<T>(
+  attempt: () => T | Promise<T>,
+  stillWanted: () => void,
+  file: string | undefined,
+  limitMs = BUSY_WAIT_MS,
+): Promise<T> {
+  const end = Date.now() + limitMs;
   for (;;) {
     try {
       return await attempt();
     } catch (error) {
       if (!isBusy(error) || Date.now() > end) throw error;
     }
-    await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+    await nextRelease(file, BUSY_RETRY_MS);
     stillWanted();
   }
 }
@@ -110,7 +171,8 @@ const runWhenFree = (
   sql: string,
   params: SqlValue[],
   stillOpen: () => void,
-): Promise<SqlRun> => whenFree(() => engine.run(sql, params), stillOpen);
+  file: string | undefined,
+): Promise<SqlRun> => whenFree(() => engine.run(sql, params), stillOpen, file);
 
 /** A packed argument: an integer binds as one, a real (a fraction, or a whole one marked) as a real. */
 function bindCell(cell: SqlCell | undefined): SqlValue {
@@ -251,6 +313,7 @@ async function runStatement<S extends StatementFlags, R>(
   statement: S,
   stillOpen: () => void,
   whole: boolean,
+  file: string | undefined,
 ): Promise<R[]> {
   const given = form.sets(statement);
   if (given.length === 0 && hasSeveralStatements(statement.sql)) {
@@ -269,7 +332,7 @@ async function runStatement<S extends StatementFlags, R>(
   for (const params of sets) {
     stillOpen();
     if (!whole) {
-      runs.push(await runWhenFree(engine, statement.sql, params, stillOpen));
+      runs.push(await runWhenFree(engine, statement.sql, params, stillOpen, file));
       continue;
     }
     const run = engine.run(statement.sql, params);
@@ -281,6 +344,10 @@ async function runStatement<S extends StatementFlags, R>(
 export interface DatabaseHostOptions {
   /** Ids are unique for the life of the host; a prefix keeps them apart from another host's. */
   idPrefix?: string;
+  /** The engine's file: a begin that waits its limit for the file's lock names who holds it here. */
+  file?: string;
+  /** How long a begin waits for another connection's write lock before it fails as busy. */
+  busyWaitMs?: number;
 }
 
 /**
@@ -300,13 +367,22 @@ export function createDatabaseHost(
     if (!tx) throw new DatabaseHostError("unknown-transaction", `no open transaction ${id}`);
     return tx;
   };
+  const hostNumber = ++hostsMade;
+  const busyWaitMs = options.busyWaitMs ?? BUSY_WAIT_MS;
+  const held = options.file === undefined ? undefined : (writers.get(options.file) ?? new Map());
+  if (options.file !== undefined && held) writers.set(options.file, held);
+  const endBegun = (tx: HostTransaction) => {
+    tx.begun = false;
+    held?.delete(tx);
+  };
   const rollback = async (tx: HostTransaction) => {
     if (!tx.begun) return;
-    tx.begun = false;
+    endBegun(tx);
     try {
       if (engine.inTransaction) await engine.exec("ROLLBACK");
     } finally {
       scheduler.release(tx.id);
+      released(options.file);
     }
   };
 
@@ -324,7 +400,8 @@ export function createDatabaseHost(
       const results: R[] = [];
       for (const statement of statements) {
         if (!statement) continue;
-        for (const result of await runStatement(form, engine, statement, stillOpen, !borrowed))
+        if (!borrowed) tx.last = statement.sql.slice(0, 80);
+        for (const result of await runStatement(form, engine, statement, stillOpen, !borrowed, options.file))
           results.push(result);
       }
       return results;
@@ -357,20 +434,28 @@ export function createDatabaseHost(
           () => {
             if (!open.has(id)) throw ended();
           },
+          options.file,
+          busyWaitMs,
         );
       } catch (error) {
         scheduler.release(id);
-        throw error;
+        throw options.file !== undefined && isBusy(error)
+          ? busyError(error, options.file, tx, busyWaitMs)
+          : error;
       }
       if (!open.has(id)) {
         try {
           if (engine.inTransaction) await engine.exec("ROLLBACK");
         } finally {
           scheduler.release(id);
+          released(options.file);
         }
         throw ended();
       }
       tx.begun = true;
+      tx.since = Date.now();
+      tx.last = "BEGIN IMMEDIATE";
+      held?.set(tx, hostNumber);
     },
     canExecutePacked: () => true,
     execute: (id, statements) => execute(standardForm, id, statements),
@@ -378,7 +463,7 @@ export function createDatabaseHost(
     async onCommit(id) {
       const tx = transaction(id);
       if (!tx.begun) throw new DatabaseHostError("not-begun", `transaction ${id} has not begun`);
-      tx.begun = false;
+      endBegun(tx);
       try {
         await engine.exec("COMMIT");
       } catch (error) {
@@ -386,6 +471,7 @@ export function createDatabaseHost(
         throw error;
       } finally {
         scheduler.release(id);
+        released(options.file);
       }
     },
     async onRollback(id) {

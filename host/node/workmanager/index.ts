@@ -97,8 +97,11 @@ function childPort(): MessagePortLike & { attach(child: ChildProcess): void } {
 const closeTaskDatabase = (apis: { close(): Promise<void> }) =>
   apis.close().catch((error) => logger.error("Cannot close a task's database: {error}", { error }));
 
-/** Registries of background processes: their work connection is the task's, not a plain one. */
-const taskRegistries = new WeakSet<HostApiRegistry>();
+/**
+ * Registries of background processes, with the scheduler of their run: their work connection is the
+ * task's, not a plain one.
+ */
+const taskRegistries = new WeakMap<HostApiRegistry, () => WorkScheduler>();
 
 /** The task processes running on each data folder, ended when the folder's work manager stops. */
 const childrenByFolder = new Map<string, Set<ChildProcess>>();
@@ -115,7 +118,7 @@ export function forkRunner(
     const port = childPort();
     const messenger = createPortMessenger(port);
     const registry = new HostApiRegistry(messenger);
-    taskRegistries.add(registry);
+    taskRegistries.set(registry, scheduler);
     registerDefaultHostApis(registry);
     const { registerNodeHostApis } = await import("../apis");
     const apis = await registerNodeHostApis(registry, context);
@@ -201,7 +204,15 @@ export async function registerNodeWorkManager(
   options: NodeWorkManagerOptions = {},
 ): Promise<NodeWorkManager> {
   let shared = managers.get(context.dataDir);
-  if (!shared) {
+  const runScheduler = taskRegistries.get(registry);
+  if (!shared && runScheduler) {
+    // The folder's manager stopped while the task's host was set up: the run sees its scheduler stopped
+    // and ends, and no new manager may take up the folder's work behind the stop.
+    shared = Promise.resolve({
+      scheduler: runScheduler(),
+      earlier: registerEarlierApp(new HostApiRegistry(nullMessenger)).data,
+    });
+  } else if (!shared) {
     shared = (async () => {
       let scheduler!: WorkScheduler;
       scheduler = new WorkScheduler({

@@ -10,11 +10,11 @@ import { messengerProvider } from "../../../src/platform/providers";
 import { workManagerServiceProvider } from "../../../src/platform/workmanager/service";
 import { createInProcessHost } from "../../core/host";
 import { PROBE_TASK } from "../../core/workmanager/probe";
-import type { FinishedRun } from "../../core/workmanager/scheduler";
+import type { FinishedRun, TaskRun } from "../../core/workmanager/scheduler";
 import { oneOffRequest } from "../../core/workmanager/testing";
 import { registerNodeHostApis } from "../apis";
 import { nodeDevice } from "../device";
-import { JsonFileWorkStore, registerNodeWorkManager, stopNodeWorkManager } from ".";
+import { forkRunner, JsonFileWorkStore, nodeFileWork, registerNodeWorkManager, stopNodeWorkManager } from ".";
 
 const request = oneOffRequest;
 
@@ -142,6 +142,23 @@ describe("background work on the Node host", () => {
     other.close();
     expect(await firstRunsAfterRestart(dir)).toEqual(["probe-held"]);
   }, 60_000);
+
+  it("a run whose folder stopped while its host was set up ends there, and leaves no work manager behind", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "lumora-work-stopped-"));
+    const context = { dataDir: dir, servicesUrl: undefined };
+    const host = createInProcessHost();
+    const { scheduler } = await registerNodeWorkManager(host.registry, context, {
+      runner: async () => ({ status: "success" }),
+    });
+    await stopNodeWorkManager(dir);
+    // The run's host is set up after the stop, as when the stop comes while it is being set up.
+    expect(await forkRunner(() => scheduler, context)({} as TaskRun)).toBeNull();
+    // Nothing takes up the folder's work behind the stop: a download finds no manager to run it.
+    await expect(nodeFileWork(dir).enqueue("later", PROBE_TASK, request())).rejects.toThrow(
+      /no work manager runs/,
+    );
+    await stopNodeWorkManager(dir);
+  });
 
   it("moves a damaged store file aside instead of overwriting it", async () => {
     const dir = await mkdtemp(join(tmpdir(), "lumora-work-damaged-"));
