@@ -1,4 +1,7 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { act, render, screen } from "@testing-library/react";
+import { lazy, Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
 import {
   type Container,
@@ -151,5 +154,60 @@ describe("React bindings under StrictMode's mount, unmount and mount again", () 
       [undefined, 0],
       [0, 1],
     ]);
+  });
+});
+
+/** Scopes that built `counted`, and the disposals of it; `whenAllDisposed` hears when they match. */
+const counting = { made: 0, disposed: 0, whenAllDisposed: () => {} };
+const counted = provider(
+  (ref) => {
+    counting.made++;
+    ref.onDispose(() => {
+      counting.disposed++;
+      if (counting.disposed === counting.made) counting.whenAllDisposed();
+    });
+    return ref.watch(label);
+  },
+  { dependencies: [label] },
+);
+function Counted() {
+  return <p>{`counted ${useWatch(counted)}`}</p>;
+}
+
+describe("a nested ProviderScope whose first renders React throws away", () => {
+  it("leaves no scope behind once those renders are collected", async () => {
+    const allDisposed = new Promise<void>((resolve) => {
+      counting.whenAllDisposed = resolve;
+    });
+    let load!: () => void;
+    const loaded = new Promise<void>((resolve) => {
+      load = resolve;
+    });
+    const Later = lazy(() => loaded.then(() => ({ default: () => <p>later</p> })));
+    const root = createScope();
+    const { unmount } = render(
+      <ProviderScope scope={root}>
+        <Suspense fallback={<p>waiting</p>}>
+          <ProviderScope overrides={[label.overrideWithValue("nested")]}>
+            <Counted />
+            <Later />
+          </ProviderScope>
+        </Suspense>
+      </ProviderScope>,
+    );
+    await act(async () => {
+      load();
+      await loaded;
+    });
+    await screen.findByText("later");
+    // The renders before the code came never showed, and their scopes were made all the same.
+    expect(counting.made).toBeGreaterThan(1);
+    unmount();
+    await act(async () => {});
+    expect(counting.disposed).toBe(1);
+    setFlagsFromString("--expose-gc");
+    (runInNewContext("gc") as () => void)();
+    await allDisposed;
+    expect(counting.disposed).toBe(counting.made);
   });
 });

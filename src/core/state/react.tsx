@@ -42,6 +42,19 @@ export function ProviderScope({ scope, overrides, children }: ProviderScopeProps
   return <ScopeContext.Provider value={scope ?? owned}>{children}</ScopeContext.Provider>;
 }
 
+interface Owned<T> {
+  value: T;
+  unmounted: boolean;
+  released: boolean;
+}
+
+const neverMounted = new FinalizationRegistry<() => void>((release) => release());
+/** Made apart from the render's closures, which hold the holder and would keep it from being collected. */
+const releasing =
+  <T,>(release: (value: T) => void, value: T) =>
+  () =>
+    release(value);
+
 /**
  * An object the component owns: made once, at the first render, and released when the component
  * unmounts. StrictMode unmounts and mounts again at once, so the release waits a microtask and a
@@ -49,15 +62,21 @@ export function ProviderScope({ scope, overrides, children }: ProviderScopeProps
  * its component stays (a hidden subtree shown again) is made anew.
  */
 export function useOwned<T>(make: () => T, release: (value: T) => void): T {
-  const holder = useRef<{ value: T; unmounted: boolean; released: boolean } | null>(null);
+  const holder = useRef<Owned<T> | null>(null);
   const [, renew] = useReducer((n: number) => n + 1, 0);
   // Made during render, once: a state initialiser would run twice under StrictMode and leak one.
-  if (holder.current === null || holder.current.released)
-    holder.current = { value: make(), unmounted: false, released: false };
+  if (holder.current === null || holder.current.released) {
+    const value = make();
+    holder.current = { value, unmounted: false, released: false };
+    // A render React throws away (its subtree suspended before it first showed) never mounts: its
+    // object goes when the render is collected.
+    neverMounted.register(holder.current, releasing(release, value), holder.current);
+  }
   const current = holder.current;
   const latestRelease = useRef(release);
   latestRelease.current = release;
   useEffect(() => {
+    neverMounted.unregister(current);
     if (current.released) {
       renew();
       return;
