@@ -3,8 +3,10 @@
 // browser of its own (a first open), then, once each has settled, reloads both (a warm reload, everything cached) and reloads them once
 // more (shown, no goal: by then the browser keeps the scripts' compiled code, which it builds during
 // the warm reload). Goals: the app's first paint within 1.5x of the plain page's, and its interactive
-// shell on a warm reload within 5x of the plain page's first paint. Run with `npx tsx bench/startup.bench.ts`; never part of `npm test`.
-import { mkdtempSync, rmSync } from "node:fs";
+// shell on a warm reload within 5x of the plain page's first paint. A static copy of the app's screen
+// (its elements and style rules, no script) is reloaded beside them: what a screen of that size costs
+// the browser, and the app's first paint within 1.2x of it. Run with `npx tsx bench/startup.bench.ts`; never part of `npm test`.
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -132,6 +134,40 @@ async function closeFirstRunPages(page: Page): Promise<void> {
   }
 }
 
+/**
+ * A copy of the app's screen as it stands before a warm reload, without a line of script: its elements
+ * and the rules of its style sheets, with the app's fonts and pictures beside it, served by the plain
+ * page's host at `/screen.html`. Reloaded as the app is, it shows what the browser's work on a screen
+ * of that size costs, which no code of the app can take away.
+ */
+async function copyAppScreen(appUrl: string, dir: string): Promise<void> {
+  const context = await freshProfile();
+  try {
+    const page = await newPage(context);
+    await open(page, appUrl, "pages");
+    await settle(page);
+    const copy = (await page.evaluate(`(() => {
+      const rules = [...document.styleSheets].map((sheet) => [...sheet.cssRules].map((r) => r.cssText).join("\\n"));
+      const html = document.documentElement.cloneNode(true);
+      for (const element of html.querySelectorAll("script, link, style")) element.remove();
+      const sheet = document.createElement("link");
+      sheet.rel = "stylesheet";
+      sheet.href = "/screen.css";
+      html.querySelector("head").append(sheet);
+      const mark = document.createElement("div");
+      mark.dataset.testid = "reference";
+      html.querySelector("body").append(mark);
+      return { html: "<!doctype html>" + html.outerHTML, css: rules.join("\\n") };
+    })()`)) as { html: string; css: string };
+    check(copy.html.includes('data-testid="tab-shell"'), "the copy of the app's screen holds its shell");
+    writeFileSync(join(dir, "screen.html"), copy.html);
+    writeFileSync(join(dir, "screen.css"), copy.css);
+    cpSync(join(root, "dist/assets"), join(dir, "assets"), { recursive: true });
+  } finally {
+    await context.close();
+  }
+}
+
 /** Switches the app language in the running app; the splash must not come back. */
 async function switchLanguage(page: Page): Promise<boolean> {
   await closeFirstRunPages(page);
@@ -159,15 +195,25 @@ async function main(): Promise<void> {
   });
   const stack = await startStack({ distDir: join(root, "dist") });
   const reference = await startWebHost({ distDir: referenceDir, servicesUrl: stack.servicesUrl });
-  const rows: { app: Marks; appWarm: Marks; appAgain: Marks; ref: Marks; refWarm: Marks; refAgain: Marks }[] =
-    [];
+  const rows: {
+    app: Marks;
+    appWarm: Marks;
+    appAgain: Marks;
+    ref: Marks;
+    refWarm: Marks;
+    refAgain: Marks;
+    copyWarm: Marks;
+  }[] = [];
   let languageKeepsSplashAway = true;
   try {
+    await copyAppScreen(stack.appUrl, referenceDir);
     for (let round = 0; round < ROUNDS; round++) {
       const appContext = await freshProfile();
       const refContext = await freshProfile();
+      const copyContext = await freshProfile();
       const appPage = await newPage(appContext);
       const refPage = await newPage(refContext);
+      const copyPage = await newPage(copyContext);
       // Alternate which goes first, so that neither always meets a busier browser.
       const openApp = async () => ({
         first: await open(appPage, stack.appUrl, "pages"),
@@ -179,12 +225,19 @@ async function main(): Promise<void> {
         warm: await open(refPage, null, "reference"),
         again: await open(refPage, null, "reference"),
       });
+      const openCopy = async () => {
+        await open(copyPage, new URL("/screen.html", reference.url).href, "reference");
+        return open(copyPage, null, "reference");
+      };
       let app: Awaited<ReturnType<typeof openApp>>;
       let ref: Awaited<ReturnType<typeof openRef>>;
+      let copyWarm: Marks;
       if (round % 2 === 0) {
         app = await openApp();
         ref = await openRef();
+        copyWarm = await openCopy();
       } else {
+        copyWarm = await openCopy();
         ref = await openRef();
         app = await openApp();
       }
@@ -195,10 +248,12 @@ async function main(): Promise<void> {
         ref: ref.first,
         refWarm: ref.warm,
         refAgain: ref.again,
+        copyWarm,
       });
       if (round === ROUNDS - 1) languageKeepsSplashAway = await switchLanguage(appPage);
       await appContext.close();
       await refContext.close();
+      await copyContext.close();
     }
   } finally {
     await reference.close();
@@ -215,7 +270,8 @@ async function main(): Promise<void> {
       r.appWarm.shell !== undefined &&
         r.refWarm.reference !== undefined &&
         r.appAgain.shell !== undefined &&
-        r.refAgain.reference !== undefined,
+        r.refAgain.reference !== undefined &&
+        r.copyWarm.reference !== undefined,
       "reloads reach their content",
     );
   }
@@ -281,6 +337,25 @@ async function main(): Promise<void> {
     "first paint, warm reload: app / plain page",
     m((r) => r.appWarm.fcp) / m((r) => r.refWarm.fcp),
     atMost(1.5),
+  );
+  // What bounds the ratio above: the same screen with no script at all reloads no faster.
+  line(
+    "copy of the app's screen, no script: first paint (warm reload)",
+    m((r) => r.copyWarm.fcp),
+  );
+  line(
+    "copy of the app's screen, no script: parsed (warm reload)",
+    m((r) => r.copyWarm.parsed),
+  );
+  ratio(
+    "first paint, warm reload: the copy of the app's screen / plain page",
+    m((r) => r.copyWarm.fcp) / m((r) => r.refWarm.fcp),
+    null,
+  );
+  ratio(
+    "first paint, warm reload: app / the copy of its screen",
+    m((r) => r.appWarm.fcp) / m((r) => r.copyWarm.fcp),
+    atMost(1.2),
   );
   // The hold alone is many times the plain page's paint: the goal is judged on the shell less it.
   ratio(
