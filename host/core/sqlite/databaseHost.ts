@@ -369,8 +369,11 @@ export function createDatabaseHost(
   };
   const hostNumber = ++hostsMade;
   const busyWaitMs = options.busyWaitMs ?? BUSY_WAIT_MS;
-  const held = options.file === undefined ? undefined : (writers.get(options.file) ?? new Map());
-  if (options.file !== undefined && held) writers.set(options.file, held);
+  let held: Map<HostTransaction, number> | undefined;
+  if (options.file !== undefined) {
+    held = writers.get(options.file) ?? new Map();
+    writers.set(options.file, held);
+  }
   const endBegun = (tx: HostTransaction) => {
     tx.begun = false;
     held?.delete(tx);
