@@ -4,6 +4,7 @@ import { appVersion } from "../core/environment";
 import { Level, Logger, setRootLevel } from "../core/logging";
 import { createScope } from "../core/state";
 import { createGlobalKeys } from "../design/globalKeys";
+import { followSignedInAccount } from "../features/community";
 import { selectedFontProvider, setReaderDefaults } from "../features/reader";
 import { startFeedbackLog } from "../features/settings";
 import { followAppLocaleDateFormats, loadDateFormats } from "../l10n/dateFormats";
@@ -169,6 +170,8 @@ export async function runInteractiveApp(): Promise<void> {
   // Records fired from here on reach the analytics service and the data manager, not only the console.
   installAnalyticsLogger(scope);
   remoteConfig.takeSource(remoteConfigSource(scope.read(remoteConfigApiClientProvider)));
+  // What belongs to the signed-in user is built again when the account changes.
+  followSignedInAccount(scope);
   // Analytics, the host and the monitoring agent follow the signed-in user from here on.
   scope.read(userAttributesProvider);
   // Downloaded language packs join the text lookup before the first screen asks for a text: a language

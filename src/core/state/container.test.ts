@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { turn } from "../testing/time";
 import {
   AsyncValue,
+  accountProvider,
   asyncProvider,
   createScope,
   family,
@@ -469,5 +470,44 @@ describe("a listener that throws", () => {
     const offLate = scope.listen(count, late);
     scope.read(count.notifier).increment();
     expect(late).not.toHaveBeenCalled();
+  });
+});
+
+describe("account-bound providers", () => {
+  it("are built again on a change of account, in every scope, and their watchers with them", () => {
+    const root = createScope();
+    let fetches = 0;
+    const inbox = provider(() => ++fetches, { lifetime: "account" });
+    const shown = provider((ref) => `inbox ${ref.watch(inbox)}`);
+    const perPost = family((id: string) => provider(() => `${id}:${++fetches}`), { lifetime: "account" });
+    const route = root.child([]);
+    const seen: string[] = [];
+    root.listen(shown, (_p, next) => seen.push(next));
+    expect(route.read(perPost("a"))).toBe("a:2");
+    const account = root.read(accountProvider.notifier);
+
+    // The account the app starts with is not a change: nothing is fetched again for the same user.
+    account.change("1001");
+    expect([root.read(shown), route.read(perPost("a"))]).toEqual(["inbox 1", "a:2"]);
+
+    account.change(undefined);
+    expect(seen).toEqual(["inbox 3"]);
+    expect(route.read(perPost("a"))).toBe("a:4");
+    account.change("2002");
+    account.change("2002");
+    expect(seen).toEqual(["inbox 3", "inbox 5"]);
+    expect(account.key).toBe("2002");
+  });
+
+  it("a device-wide provider and an undeclared one keep their value across accounts", () => {
+    const root = createScope();
+    let builds = 0;
+    const device = provider(() => ++builds, { lifetime: "device" });
+    const plain = provider(() => ++builds);
+    expect([root.read(device), root.read(plain)]).toEqual([1, 2]);
+    const account = root.read(accountProvider.notifier);
+    account.change("1001");
+    account.change("2002");
+    expect([root.read(device), root.read(plain)]).toEqual([1, 2]);
   });
 });

@@ -71,6 +71,14 @@ type Unsubscribe = (() => void) | { unsubscribe(): void };
 
 let nextId = 1;
 
+/**
+ * How long a provider's value may live. "account": it holds or derives something of the signed-in
+ * user's, so it is built again whenever the account changes (sign-in, sign-out, another account).
+ * "device": it is the same for every account on the device, or asks for the current user on each use.
+ * A provider that watches an account-bound one follows the account already and needs neither.
+ */
+export type Lifetime = "account" | "device";
+
 export abstract class ProviderBase<T> {
   /** Carries the value type for inference; never set. */
   declare readonly __value: T | undefined;
@@ -80,11 +88,21 @@ export abstract class ProviderBase<T> {
   familyArg?: unknown;
   /** @internal Names the member in every scope, whichever object the family handed out for the argument. */
   memberKey?: string;
+  readonly name: string | undefined;
+  readonly dependencies: readonly ProviderOrFamily[] | undefined;
+  readonly lifetime: Lifetime | undefined;
   constructor(
     readonly kind: Kind,
-    readonly name: string | undefined,
-    readonly dependencies: readonly ProviderOrFamily[] | undefined,
-  ) {}
+    options: ProviderOptions | undefined,
+  ) {
+    this.name = options?.name;
+    this.dependencies = options?.dependencies;
+    this.lifetime = options?.lifetime;
+  }
+  /** Its own lifetime, or its family's. */
+  get effectiveLifetime(): Lifetime | undefined {
+    return this.lifetime ?? this.family?.lifetime;
+  }
   toString(): string {
     return this.name ?? `${this.kind}Provider#${this.id}`;
   }
@@ -96,6 +114,7 @@ interface ProviderOptions {
   name?: string;
   /** Providers this one reads; a nested scope that overrides one of them gets its own copy of this one. */
   dependencies?: readonly ProviderOrFamily[];
+  lifetime?: Lifetime;
 }
 
 export interface Override {
@@ -110,7 +129,7 @@ export class Provider<T> extends ProviderBase<T> {
     readonly build: (ref: Ref) => T,
     options?: ProviderOptions,
   ) {
-    super("plain", options?.name, options?.dependencies);
+    super("plain", options);
   }
   overrideWithValue(value: T): Override {
     return { target: this, build: () => value, isValue: true };
@@ -127,7 +146,7 @@ export class AsyncProvider<T> extends ProviderBase<AsyncValue<T>> {
     readonly build: (ref: Ref) => Promise<T> | T,
     options?: ProviderOptions,
   ) {
-    super("async", options?.name, options?.dependencies);
+    super("async", options);
     this.future = new FutureProvider(this);
   }
   overrideWithValue(value: T): Override {
@@ -144,7 +163,7 @@ export class StreamProvider<T> extends ProviderBase<AsyncValue<T>> {
     readonly build: (ref: Ref) => StreamSource<T>,
     options?: ProviderOptions,
   ) {
-    super("stream", options?.name, options?.dependencies);
+    super("stream", options);
     this.future = new FutureProvider(this);
   }
   overrideWithValue(value: T): Override {
@@ -193,7 +212,7 @@ export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> 
     readonly create: () => N,
     options?: ProviderOptions,
   ) {
-    super("notifier", options?.name, options?.dependencies);
+    super("notifier", options);
     this.notifier = new NotifierInstanceProvider(this);
   }
   overrideWith(create: () => N): Override {
@@ -204,13 +223,13 @@ export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> 
 /** Reading it gives the notifier object itself; it never notifies. */
 class NotifierInstanceProvider<N extends Notifier<S>, S> extends ProviderBase<N> {
   constructor(readonly of: NotifierProvider<N, S>) {
-    super("plain", of.name ? `${of.name}.notifier` : undefined, undefined);
+    super("plain", of.name ? { name: `${of.name}.notifier` } : undefined);
   }
 }
 
 export class FutureProvider<T> extends ProviderBase<Promise<T>> {
   constructor(readonly of: AsyncProvider<T> | StreamProvider<T>) {
-    super("future", of.name ? `${of.name}.future` : undefined, undefined);
+    super("future", of.name ? { name: `${of.name}.future` } : undefined);
   }
 }
 
@@ -219,6 +238,9 @@ export interface Family<A, P extends ProviderBase<unknown>> {
   (arg: A): P;
   readonly familyName: string | undefined;
   readonly dependencies: readonly ProviderOrFamily[] | undefined;
+  readonly lifetime: Lifetime | undefined;
+  /** @internal What makes a member, for checks that read how members are built. */
+  readonly create: (arg: A) => P;
   /** How many members nobody watches any more a scope keeps built; the least recently used goes first. */
   readonly keep: number;
   /** @internal A scope built an element for the member. */
@@ -270,6 +292,8 @@ export interface FamilyOptions<A> {
   name?: string;
   key?: (arg: A) => string;
   dependencies?: readonly ProviderOrFamily[];
+  /** Every member's lifetime (see `Lifetime`). */
+  lifetime?: Lifetime;
   /**
    * Members nobody watches any more that a scope keeps built (default 32); beyond that the least recently
    * used is disposed, and built again when it is next read. 0 disposes a member once its last watcher goes.
@@ -309,6 +333,8 @@ export function family<A, P extends ProviderBase<unknown>>(
     familyName: { value: options?.name },
     dependencies: { value: options?.dependencies },
     keep: { value: keep },
+    lifetime: { value: options?.lifetime },
+    create: { value: create },
   });
   (fam as { _retain: unknown })._retain = (member: ProviderBase<unknown>) => {
     const key = member.memberKey as string;
@@ -392,6 +418,7 @@ class Element<T> {
     this.hasError = false;
     this.error = undefined;
     try {
+      if (this.provider.effectiveLifetime === "account") ref.watch(accountProvider);
       this.value = this.compute(ref) as T;
     } catch (error) {
       this.hasError = true;
@@ -923,3 +950,34 @@ export class Container {
 export function createScope(options: ScopeOptions = {}): Container {
   return new Container(options);
 }
+
+/**
+ * Which account the app is signed in to. Its state counts the changes of account: the first account
+ * known (the one the app starts with) is not a change, so nothing built before the lookup ended is
+ * built again for the same user.
+ */
+export class AccountNotifier extends Notifier<number> {
+  #key: string | undefined;
+  #known = false;
+  build(): number {
+    return 0;
+  }
+  /** The signed-in account's key, undefined for a guest or while the first lookup runs. */
+  get key(): string | undefined {
+    return this.#key;
+  }
+  /** A different key (a guest's is undefined) builds every account-bound provider again, in every scope. */
+  change(key: string | undefined): void {
+    const first = !this.#known;
+    this.#known = true;
+    if (!first && key === this.#key) return;
+    this.#key = key;
+    if (!first) this.state = this.state + 1;
+  }
+}
+
+/** What account-bound providers watch; the app changes it as the signed-in account changes. */
+export const accountProvider = notifierProvider(() => new AccountNotifier(), {
+  name: "accountProvider",
+  lifetime: "device",
+});

@@ -1,6 +1,8 @@
 export {
+  AccountNotifier,
   AsyncProvider,
   AsyncValue,
+  accountProvider,
   asyncProvider,
   Container,
   createScope,
@@ -8,6 +10,7 @@ export {
   type FamilyOptions,
   FutureProvider,
   family,
+  type Lifetime,
   type ListenOptions,
   Notifier,
   NotifierProvider,

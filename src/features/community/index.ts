@@ -70,6 +70,7 @@ export {
 } from "./streaks/streaks";
 export {
   currentUserProvider,
+  followSignedInAccount,
   friendIdsProvider,
   userByIdProvider,
   usersRepositoryReadyProvider,

@@ -1,5 +1,5 @@
 /** The signed-in user as screens watch it, and the signal the launch splash waits for. */
-import { asyncProvider, family, streamProvider } from "../../../core/state";
+import { accountProvider, asyncProvider, type Container, family, streamProvider } from "../../../core/state";
 import type { User } from "../../../models/gen/users/user_pb";
 import { friendIdSetsProvider } from "../friends/idSets";
 import { usersRepositoryProvider } from "./usersRepository";
@@ -43,6 +43,22 @@ export const currentUserProvider = streamProvider<User | undefined>(
   },
   { name: "currentUserProvider" },
 );
+
+/**
+ * From here on the scope's account follows the signed-in user: a sign-out, a sign-in or another
+ * account builds every account-bound provider again, so nothing of one user's is shown to the next.
+ */
+export function followSignedInAccount(scope: Container): () => void {
+  return scope.listen(
+    currentUserProvider,
+    (_previous, next) => {
+      if (next.status !== "data") return;
+      const id = next.value?.id;
+      scope.read(accountProvider.notifier).change(id ? String(id) : undefined);
+    },
+    { fireImmediately: true },
+  );
+}
 
 /** Completes once the user data has started loading. */
 export const usersRepositoryReadyProvider = asyncProvider<boolean>(
