@@ -3,8 +3,7 @@
  * the chosen ids, one selection per list key, so the two never see each other's choice.
  */
 import { asyncProvider, family, Notifier, notifierProvider, provider } from "../../../core/state";
-import { userByIdProvider } from "../users/currentUser";
-import { friendIdSetsProvider } from "./idSets";
+import { friendIdsProvider, userByIdProvider } from "../users/currentUser";
 
 /** More friends than this are never selected at once. */
 export const MAX_SELECTED_FRIENDS = 150;
@@ -54,13 +53,13 @@ class FriendSelectionController extends Notifier<FriendSelectionState> {
   }
 }
 
-/** By list key ("together.12", "prayer.3"): each screen's own selection. */
+/** By list key ("together.12", "prayer.3"): each screen's own selection, and each account's. */
 export const friendSelectionListProvider = family(
   (listKey: string) =>
     notifierProvider(() => new FriendSelectionController(), {
       name: `friendSelectionListProvider(${listKey})`,
     }),
-  { name: "friendSelectionListProvider" },
+  { name: "friendSelectionListProvider", lifetime: "account" },
 );
 
 /** Whether the list's selection holds the user: a row's mark rebuilds only when its own answer changes. */
@@ -73,12 +72,12 @@ export const friendSelectedProvider = family(
 );
 
 /**
- * The user's friends as the lists show them, in the order of the stored friend ids; one whose profile
- * cannot be read is left out.
+ * The user's friends as the lists show them, in the order of the stored friend ids, followed as they
+ * change (a friend made later, another account); one whose profile cannot be read is left out.
  */
 export const selectableFriendsProvider = asyncProvider<readonly SelectableFriend[]>(
   async (ref) => {
-    const ids = [...(await ref.read(friendIdSetsProvider).read("friends.friend.ids"))];
+    const ids = await ref.watch(friendIdsProvider.future);
     const users = await Promise.all(
       ids.map((id) => ref.watch(userByIdProvider(id).future).catch(() => undefined)),
     );

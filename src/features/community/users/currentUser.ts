@@ -72,7 +72,8 @@ export const userByIdProvider = family(
     asyncProvider<User>((ref) => ref.watch(usersRepositoryProvider).getUser(userId), {
       name: "userByIdProvider",
     }),
-  { keep: 0 },
+  // What another user shows the viewer (the relationship among it) is the viewer's.
+  { keep: 0, lifetime: "account" },
 );
 
 /** The ids of the signed-in user's friends as stored; read again whenever the set is written. */
@@ -92,5 +93,5 @@ export const friendIdsProvider = asyncProvider<readonly number[]>(
     );
     return [...ids];
   },
-  { name: "friendIdsProvider" },
+  { name: "friendIdsProvider", lifetime: "account" },
 );
