@@ -35,5 +35,5 @@ export const postActionsProvider = family(
     asyncProvider<PostAction[] | undefined>((ref) =>
       fetchPostActions(ref.read(organizationsRepositoryProvider).api, key),
     ),
-  { name: "postActionsProvider" },
+  { name: "postActionsProvider", lifetime: "account" },
 );

@@ -4,7 +4,7 @@ import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import { settle } from "../../../core/testing/time";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import { organizationsApiClientProvider } from "../../../network/services";
-import { usersRepositoryProvider } from "../../community";
+import { followSignedInAccount, usersRepositoryProvider } from "../../community";
 import {
   fetchOrganizationPosts,
   latestPostProvider,
@@ -84,5 +84,27 @@ describe("liking a post", () => {
     await expect(controller.toggleLike()).rejects.toThrow("Token is required, but not available");
     expect(kit.seen).toHaveLength(sent);
     expect(shown(states)).toEqual(before);
+  });
+
+  it("is the signed-in user's: after another account signs in, its first tap likes rather than unlikes", async () => {
+    kit = appOverStandIn();
+    followSignedInAccount(kit.scope);
+    const users = kit.scope.read(usersRepositoryProvider);
+    kit.signIn("ruth");
+    await users.saveCurrentUser(create(UserSchema, { id: 1001 }), true);
+    await settle();
+    await (await likeController()).controller.toggleLike();
+    expect(kit.scope.read(postLikeControllerProvider(key)).action.taken).toBe(true);
+
+    kit.signIn("jörg");
+    await users.saveCurrentUser(create(UserSchema, { id: 1002 }), true);
+    const { controller, states } = await likeController();
+    expect(shown(states).at(-1)).toEqual([false, 14]);
+    await controller.toggleLike();
+    expect(kit.seen.filter((r) => r.method !== "GET").map((r) => [r.method, r.path])).toEqual([
+      ["POST", "/4.0/organizations/org-2/posts/post-7/actions"],
+      ["POST", "/4.0/organizations/org-2/posts/post-7/actions"],
+    ]);
+    expect(shown(states).at(-1)).toEqual([true, 15]);
   });
 });

@@ -63,7 +63,7 @@ export const latestPostProvider = family(
       );
       return answer?.data[0];
     }),
-  { name: "latestPostProvider" },
+  { name: "latestPostProvider", lifetime: "device" },
 );
 
 export interface PostLikeState {
@@ -130,5 +130,6 @@ class PostLikeController extends Notifier<PostLikeState> {
 
 export const postLikeControllerProvider = family(
   (key: PostKey) => notifierProvider(() => new PostLikeController(key)),
-  { name: "postLikeControllerProvider" },
+  // The like is the signed-in user's: the next user starts from the service's answer for them.
+  { name: "postLikeControllerProvider", lifetime: "account" },
 );
