@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
-import { type Container, createScope, type StreamSource } from "../../core/state";
+import { accountProvider, type Container, createScope, type StreamSource } from "../../core/state";
 import { FakeClock, settle } from "../../core/testing/time";
 import { makeLocale } from "../../l10n/locale";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
@@ -134,6 +134,20 @@ describe("the search field's state", () => {
     query.clearQuery();
     expect(h.scope.read(searchQueryProvider)).toMatchObject({ showResults: false, query: "" });
     expect(query.field.text).toBe("");
+  });
+
+  it("a change of account empties the field the screen holds and goes back to the landing face", () => {
+    const h = harness();
+    const query = h.scope.read(searchQueryProvider.notifier);
+    const account = h.scope.read(accountProvider.notifier);
+    account.change("1001");
+    query.submitQuery("Ann's secret");
+    account.change(undefined);
+    expect(h.scope.read(searchQueryProvider.notifier)).toBe(query);
+    expect([query.field.text, h.scope.read(searchQueryProvider)]).toEqual([
+      "",
+      { showResults: false, query: "", checkSpelling: true },
+    ]);
   });
 
   it("after the controller was disposed, clearing or filling the query changes the field and leaves the state", () => {

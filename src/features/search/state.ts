@@ -4,7 +4,7 @@
  * made afresh for each submitted query and searching again when the device comes back online).
  */
 
-import { Notifier, notifierProvider, provider, type Ref } from "../../core/state";
+import { accountProvider, Notifier, notifierProvider, provider, type Ref } from "../../core/state";
 import { TextFieldController } from "../../design/state/textFieldController";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 import type { SearchKind, UserIntent } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
@@ -63,6 +63,8 @@ export class SearchQueryController extends Notifier<SearchQueryState> {
     ref.onDispose(() => {
       this.alive = false;
     });
+    // What one user typed is not shown to the next; the field is the screen's, so it is emptied, not replaced.
+    ref.listen(accountProvider, () => this.clearQuery());
     return { showResults: false, checkSpelling: true };
   }
 
