@@ -7,6 +7,7 @@
  * naming who may see it, docs/organizations.md) and …/{id}:leave, per signed-in user.
  */
 import { create, toBinary } from "@bufbuild/protobuf";
+import Database from "better-sqlite3";
 import { Hono } from "hono";
 import { OrganizationsResponseSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
 import {
@@ -25,7 +26,9 @@ import {
 } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import type { AccountStore } from "./accounts/store";
 import { CHURCHES, type ChurchFixture, churchById, distanceKm } from "./fixtures/churches";
+import { type KeptTables, keptTables } from "./kept";
 import { binaryAnswer, messageErrorAnswer } from "./routes/answers";
+import { type Friendships, friendsTest } from "./routes/organizationMembers";
 
 export type { ChurchFixture };
 
@@ -56,35 +59,57 @@ const SEEDED_VISIBILITY: Readonly<Record<string, VisibilityPreference>> = {
   "org-1/1001": VisibilityPreference.FRIENDS,
 };
 
-/** Who belongs to which church, and who may see it: joined and left per user while the stand-in runs. */
-export class ChurchMemberships {
-  private readonly members = new Map<string, number[]>();
-  private readonly visibility = new Map<string, VisibilityPreference>();
+const MEMBERSHIP_SCHEMA = `
+create table if not exists church_members (
+  church_id text not null,
+  user_id integer not null,
+  visibility integer,
+  primary key (church_id, user_id)
+);
+create index if not exists church_members_by_user on church_members (user_id);
+`;
 
-  constructor() {
-    this.reset();
+/** Who belongs to which church, and who may see it, kept in the stand-in's database. */
+export class ChurchMemberships {
+  private readonly kept: KeptTables;
+
+  constructor(private readonly db: Database.Database = new Database(":memory:")) {
+    this.kept = keptTables(db, "church_members", MEMBERSHIP_SCHEMA, ["church_members"], () => {
+      const insert = db.prepare("insert or ignore into church_members values (?, ?, ?)");
+      for (const church of CHURCHES)
+        for (const member of church.members)
+          insert.run(church.id, member, SEEDED_VISIBILITY[`${church.id}/${member}`] ?? null);
+    });
   }
 
   /** Back to the catalogue's members and the seeded choices. */
   reset(): void {
-    this.members.clear();
-    for (const church of CHURCHES) this.members.set(church.id, [...church.members]);
-    this.visibility.clear();
-    for (const [key, value] of Object.entries(SEEDED_VISIBILITY)) this.visibility.set(key, value);
+    this.kept.reset();
   }
 
+  /** In the order they joined. */
   membersOf(churchId: string): readonly number[] {
-    return this.members.get(churchId) ?? [];
+    return this.db
+      .prepare("select user_id from church_members where church_id = ? order by rowid")
+      .pluck()
+      .all(churchId) as number[];
   }
 
   /** The churches the user belongs to, in catalogue order. */
   churchesOf(userId: number): ChurchFixture[] {
-    return CHURCHES.filter((c) => this.membersOf(c.id).includes(userId));
+    const ids = new Set(
+      this.db.prepare("select church_id from church_members where user_id = ?").pluck().all(userId),
+    );
+    return CHURCHES.filter((c) => ids.has(c.id));
   }
 
   /** Unset until the member chose. */
   visibilityOf(churchId: string, userId: number): VisibilityPreference | undefined {
-    return this.visibility.get(`${churchId}/${userId}`);
+    const value = this.db
+      .prepare("select visibility from church_members where church_id = ? and user_id = ?")
+      .pluck()
+      .get(churchId, userId) as VisibilityPreference | null | undefined;
+    return value ?? undefined;
   }
 
   /** Whether `viewer` may see that `member` belongs to the church. */
@@ -102,18 +127,16 @@ export class ChurchMemberships {
   }
 
   join(churchId: string, userId: number, visibility: VisibilityPreference): void {
-    const list = this.members.get(churchId) ?? [];
-    if (!list.includes(userId)) list.push(userId);
-    this.members.set(churchId, list);
-    this.visibility.set(`${churchId}/${userId}`, visibility);
+    this.db
+      .prepare(
+        `insert into church_members values (?, ?, ?)
+         on conflict (church_id, user_id) do update set visibility = excluded.visibility`,
+      )
+      .run(churchId, userId, visibility);
   }
 
   leave(churchId: string, userId: number): void {
-    this.members.set(
-      churchId,
-      this.membersOf(churchId).filter((id) => id !== userId),
-    );
-    this.visibility.delete(`${churchId}/${userId}`);
+    this.db.prepare("delete from church_members where church_id = ? and user_id = ?").run(churchId, userId);
   }
 }
 
@@ -237,11 +260,14 @@ function visibilityOfBody(text: string): VisibilityPreference | undefined {
 interface OrganizationsOptions {
   readonly accounts?: AccountStore;
   readonly memberships?: ChurchMemberships;
+  /** Who sees a membership shown to friends only; nobody without it. */
+  readonly friendships?: Friendships;
 }
 
 export function organizationsRoutes({
   accounts,
   memberships = new ChurchMemberships(),
+  friendships = { friendsOf: () => [] },
 }: OrganizationsOptions = {}): Hono {
   const app = new Hono();
   const signedIn = (header: string | undefined) => accounts?.userOfAuthorization(header);
@@ -324,7 +350,13 @@ export function organizationsRoutes({
   app.get("/4.0/organizations", (c) => {
     const user = c.req.query("with_user");
     if (!user || !/^\d{1,15}$/.test(user)) return messageErrorAnswer(400, "organizations.with_user.invalid");
-    const organizations = memberships.churchesOf(Number(user)).map(organizationRecord);
+    // What the member chose decides who sees each membership: the viewer is whoever the token names.
+    const member = Number(user);
+    const viewer = signedIn(c.req.header("Authorization"))?.id;
+    const organizations = memberships
+      .churchesOf(member)
+      .filter((church) => memberships.visibleTo(church.id, member, viewer, friendsTest(friendships)))
+      .map(organizationRecord);
     // A user without organizations is not found, as the service answers.
     if (organizations.length === 0) return c.body(null, 404);
     return binaryAnswer(OrganizationsResponseSchema, create(OrganizationsResponseSchema, { organizations }));

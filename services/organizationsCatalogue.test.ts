@@ -154,7 +154,10 @@ describe("joining and leaving, per user", () => {
     const { org } = stand();
     expect((await org("/organizations?with_user=1003")).status).toBe(404);
     expect((await join(org, "org-30", '"FRIENDS"')).status).toBe(204);
-    const listed = fromBinary(OrganizationsResponseSchema, (await org("/organizations?with_user=1003")).body);
+    const listed = fromBinary(
+      OrganizationsResponseSchema,
+      (await org("/organizations?with_user=1003", { login: "newcomer" })).body,
+    );
     expect(listed.organizations.map((o) => o.id)).toEqual(["org-30"]);
     const member = fromBinary(
       OrganizationMemberSchema,
@@ -164,7 +167,7 @@ describe("joining and leaving, per user", () => {
     expect((await org("/organizations/org-30:leave", { method: "POST", login: "newcomer" })).status).toBe(
       204,
     );
-    expect((await org("/organizations?with_user=1003")).status).toBe(404);
+    expect((await org("/organizations?with_user=1003", { login: "newcomer" })).status).toBe(404);
   });
 
   it.each([
@@ -195,12 +198,15 @@ describe("joining and leaving, per user", () => {
 describe("members and the churches of friends", () => {
   it("hides a member who shows the church to friends only from those who are not friends", async () => {
     const { org } = stand();
-    const page = async (query: string) =>
-      fromBinary(OrganizationMembersSchema, (await org(`/organizations/org-1/members?${query}`)).body);
+    const page = async (query: string, login?: string) =>
+      fromBinary(
+        OrganizationMembersSchema,
+        (await org(`/organizations/org-1/members?${query}`, login ? { login } : {})).body,
+      );
     const guest = await page("page=1&page_size=25");
     // Ruth (1001) chose "friends"; jörg (1002) is her friend.
     expect(guest.data.map((m) => Number(m.userId))).not.toContain(1001);
-    const friend = await page("friends=1002&page=1&page_size=25");
+    const friend = await page("friends=1002&page=1&page_size=25", "jörg");
     expect(friend.data.slice(0, 1).map((m) => [Number(m.userId), m.friend])).toEqual([[1001, true]]);
     expect([guest.totalMembers, guest.pageSize]).toEqual([7, 25]);
   });

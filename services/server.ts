@@ -42,6 +42,7 @@ import {
 } from "./routes/configuration";
 import { eventsRoutes, SavedEventsState } from "./routes/events";
 import {
+  type FeedbackLimits,
   FeedbackReports,
   feedbackBucketRoutes,
   feedbackDebugPage,
@@ -63,7 +64,7 @@ import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { type DiscoverSectionsSwitch, plansRoutes } from "./routes/plans";
 import { prayerRoutes } from "./routes/prayer";
 import { notesSearchRoutes, searchRoutes } from "./routes/search";
-import { searchSuggestionsRoutes } from "./routes/searchSuggestions";
+import { SearchHistoryStore, searchSuggestionsRoutes } from "./routes/searchSuggestions";
 import { storageRoutes } from "./routes/storage";
 import { storiesRoutes } from "./routes/stories";
 import { StreaksStore, streaksRoutes } from "./routes/streaks";
@@ -162,8 +163,8 @@ export interface ServicesOptions {
   /** The users' streak days; tests keep one to make the service fail. */
   streaksStore?: StreaksStore;
   /**
-   * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, GET /__stand-in/feedback,
-   * GET /__stand-in/banner-actions,
+   * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, GET /__stand-in/feedback
+   * (and its page, GET /__dev/feedback), GET /__stand-in/banner-actions,
    * PUT /__stand-in/geo, POST /__stand-in/identity, POST /__stand-in/notifications and
    * PUT /__stand-in/bibles/{id}/build.
    */
@@ -181,6 +182,8 @@ export interface ServicesOptions {
   geo?: GeoAnswer;
   /** The key of the test issuer of Google and Facebook identities; without one none is accepted. */
   identityKey?: string;
+  /** How much the feedback service takes; its usual limits by default. */
+  feedbackLimits?: FeedbackLimits;
   /** Hears every service route once they are made (the hostile-body fuzzer tries each). */
   onRoutes?: (routes: readonly ServiceRoute[]) => void;
 }
@@ -238,8 +241,9 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const accounts = options.accounts ?? new AccountStore();
   const plansStore = plansStoreFor(options);
   const friendships = new FriendshipGraph(accounts.db);
-  const memberships = new ChurchMemberships();
-  const postLikes = new PostLikes();
+  // What users tell the services is kept beside their accounts: one database, a file for `npm start`.
+  const memberships = new ChurchMemberships(accounts.db);
+  const postLikes = new PostLikes(accounts.db);
   const plans = plansRoutes(accounts, plansStore, options.discoverSections, (userId) =>
     churchesOfFriends(memberships, friendships, userId),
   );
@@ -251,14 +255,19 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   addPlanTogetherRoutes(plans.plans, accounts, plansStore);
   const movies = moviesRoutes();
   const builds = new BibleBuilds();
-  const streaks = options.streaksStore ?? new StreaksStore();
+  const streaks = options.streaksStore ?? new StreaksStore(accounts.db);
+  const searchHistory = new SearchHistoryStore(accounts.db);
   const achievementsStore = new AchievementsStore();
   const notifications = new NotificationsStore(accounts.db, accounts, friendships);
   const pushes = new PushChannel();
   const dataman: DatamanState = { batches: [] };
   const remoteConfig = new RemoteConfigDocument(options.remoteConfig);
-  const feedbackReports = new FeedbackReports(accounts);
-  const savedEvents = new SavedEventsState();
+  const feedbackReports = new FeedbackReports(accounts, {
+    db: accounts.db,
+    ...(options.dataDir ? { dir: join(options.dataDir, "feedback") } : {}),
+    ...(options.feedbackLimits ? { limits: options.feedbackLimits } : {}),
+  });
+  const savedEvents = new SavedEventsState(accounts.db);
   const bannerActions = new BannerActionLog();
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
@@ -276,9 +285,9 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     installations: installationsRoutes(),
     remoteconfig: remoteConfigRoutes(remoteConfig),
     organizations: joinedRoutes(
-      organizationsRoutes({ accounts, memberships }),
+      organizationsRoutes({ accounts, memberships, friendships }),
       organizationPostsRoutes(accounts, postLikes),
-      organizationMembersRoutes(memberships, friendships),
+      organizationMembersRoutes(accounts, memberships, friendships),
       organizationScheduleRoutes(),
     ),
     events: joinedRoutes(eventsRoutes(accounts, savedEvents), organizationEventsListRoutes()),
@@ -301,7 +310,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     plans: plans.plans,
     // The suggestions come first: their history records what "/results" is asked.
     search: joinedRoutes(
-      searchSuggestionsRoutes(accounts),
+      searchSuggestionsRoutes(accounts, searchHistory),
       userSearchRoutes(accounts, friendships),
       searchRoutes(undefined, plans.search, notesSearchRoutes(accounts, moments.store)),
     ),
@@ -361,14 +370,21 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     c.header("Cache-Control", "no-store");
     return c.html(eventsDebugPage(dataman.batches));
   });
-  // A developer's view of the feedback reports received, with their files.
-  app.get("/__dev/feedback", (c) => feedbackDebugPage(c, feedbackReports));
-
-  // The pushes the stand-in sends a user's device, which the browser host shows as notifications.
+  // The pushes the stand-in sends a user's device, which the browser host shows as notifications. A
+  // token (as a header, or "access_token" where a page's event source can send no header) must be the
+  // user's own.
   app.get("/__dev/pushes/:userId", (c) => {
     const userId = Number(c.req.param("userId"));
     if (!Number.isSafeInteger(userId) || !accounts.byId(userId))
       return c.json({ error: "a known user id" }, 404);
+    const token = c.req.query("access_token");
+    const authorization =
+      c.req.header("Authorization") ?? (token === undefined ? undefined : `Bearer ${token}`);
+    if (authorization !== undefined) {
+      const asker = accounts.userOfAuthorization(authorization);
+      if (!asker) return c.json({ error: "the token is not valid" }, 401);
+      if (asker.id !== userId) return c.json({ error: "a user's pushes go to that user alone" }, 403);
+    }
     return pushEvents(c, pushes, userId);
   });
 
@@ -379,6 +395,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     });
   if (options.testRoutes) {
     app.get("/__stand-in/feedback", (c) => c.json(feedbackReportsJson(feedbackReports)));
+    // The feedback reports received, with their files, as a page.
+    app.get("/__dev/feedback", (c) => feedbackDebugPage(c, feedbackReports));
     // The banner actions the app has sent, in the order they came. A reset keeps them: another file's
     // reset must not take a test's actions away while it waits for them.
     app.get("/__stand-in/banner-actions", (c) => c.json(bannerActions.actions));
@@ -394,6 +412,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       notifications.reset();
       builds.reset();
       streaks.reset();
+      searchHistory.reset();
       achievementsStore.reset();
       feedbackReports.reset();
       return c.body(null, 204);

@@ -31,7 +31,8 @@ describe("stand-in endpoints of sync and the data manager", () => {
   });
 
   it.each([
-    ["1001", ["org-1", "org-2"], 200],
+    // A guest does not see the church Ruth shows her friends alone.
+    ["1001", ["org-2"], 200],
     ["42", [], 404],
     ["x' or 1=1", [], 400],
   ])("lists the organizations of user %s", async (user, ids, status) => {

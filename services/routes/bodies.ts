@@ -131,8 +131,18 @@ export interface FormUpload {
   readonly fields: ReadonlyMap<string, string>;
   /** Reads the rest of the body: the file part named "file", or none. */
   file(): Promise<File | undefined>;
+  /**
+   * The file part's bytes as they arrive, never held whole; none when the first file part is not named
+   * "file". The iteration fails when the body ends before the part does.
+   */
+  fileStream(): StreamedFile | undefined;
   /** Leaves the rest unread. */
   discard(): Promise<void>;
+}
+
+export interface StreamedFile {
+  readonly contentType: string;
+  readonly chunks: AsyncIterable<Uint8Array>;
 }
 
 function boundaryOf(contentType: string): string | undefined {
@@ -141,11 +151,18 @@ function boundaryOf(contentType: string): string | undefined {
   return match?.[1] ?? match?.[2];
 }
 
+interface FilePart {
+  readonly name: string;
+  readonly contentType: string;
+  /** Where its bytes begin in the body. */
+  readonly start: number;
+}
+
 /** Where the file part begins and the complete text fields before it, or nothing yet. */
 function scanParts(
   text: string,
   boundary: string,
-): { fields: Map<string, string>; fileFound: boolean } | undefined {
+): { fields: Map<string, string>; fileFound: boolean; file?: FilePart } | undefined {
   const delimiter = `--${boundary}`;
   const fields = new Map<string, string>();
   let at = text.indexOf(delimiter);
@@ -156,7 +173,14 @@ function scanParts(
     if (headersEnd < 0) return undefined;
     const headers = text.slice(headersStart, headersEnd);
     const disposition = /content-disposition:[^\r\n]*/i.exec(headers)?.[0] ?? "";
-    if (/filename\*?=/i.test(disposition)) return { fields, fileFound: true };
+    if (/filename\*?=/i.test(disposition)) {
+      const file = {
+        name: /\bname="([^"]*)"/i.exec(disposition)?.[1] ?? "",
+        contentType: /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() ?? "",
+        start: headersEnd + 4,
+      };
+      return { fields, fileFound: true, file };
+    }
     const next = text.indexOf(`\r\n${delimiter}`, headersEnd + 4);
     if (next < 0) return undefined;
     const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
@@ -167,6 +191,38 @@ function scanParts(
     at = next + 2;
     // The closing delimiter: a form without a file.
     if (text.startsWith("--", at + delimiter.length)) return { fields, fileFound: false };
+  }
+}
+
+/**
+ * The bytes of a part up to the delimiter that ends it, from what was read already and the rest of the
+ * body; only a delimiter's length is held back at a time.
+ */
+async function* partBytes(
+  first: Buffer,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  boundary: string,
+): AsyncGenerator<Uint8Array> {
+  const delimiter = Buffer.from(`\r\n--${boundary}`, "latin1");
+  let pending = first;
+  try {
+    for (;;) {
+      const end = pending.indexOf(delimiter);
+      if (end >= 0) {
+        if (end > 0) yield pending.subarray(0, end);
+        return;
+      }
+      const safe = pending.length - (delimiter.length - 1);
+      if (safe > 0) {
+        yield pending.subarray(0, safe);
+        pending = pending.subarray(safe);
+      }
+      const { done, value } = await reader.read();
+      if (done) throw new BodyCutOff();
+      pending = Buffer.concat([pending, value]);
+    }
+  } finally {
+    await reader.cancel().catch(() => {});
   }
 }
 
@@ -204,9 +260,17 @@ export async function formUpload(c: Context): Promise<FormUpload | undefined> {
     return undefined;
   }
   const fields = scanned.fields;
+  const part = scanned.file;
   return {
     fields,
     discard: () => reader.cancel().catch(() => {}),
+    fileStream() {
+      if (part?.name !== "file") return undefined;
+      return {
+        contentType: part.contentType,
+        chunks: partBytes(Buffer.concat(chunks).subarray(part.start), reader, boundary),
+      };
+    },
     async file() {
       const rest = new ReadableStream<Uint8Array>({
         start(controller) {

@@ -5,11 +5,13 @@
  */
 
 import { toJson } from "@bufbuild/protobuf";
+import Database from "better-sqlite3";
 import { type Context, Hono } from "hono";
 import { type Event, EventSchema } from "../../src/models/gen/lumora/zephr/events2x/api/model/event_pb";
 import type { AccountStore } from "../accounts/store";
 import { distanceKm } from "../fixtures/churches";
 import { EVENTS, eventFixtureById, INITIAL_SAVED } from "../fixtures/events";
+import { type KeptTables, keptTables } from "../kept";
 import { binaryAnswer, decimalParam, messageErrorAnswer, pageNumberParam } from "./answers";
 import { jsonObjectBody } from "./bodies";
 import { envelope } from "./envelope";
@@ -29,42 +31,62 @@ interface SavedEntry {
   readonly notes: Readonly<Record<string, string>>;
 }
 
-/** Each user's saved events, newest saved first. */
-export class SavedEventsState {
-  readonly #byUser = new Map<number, SavedEntry[]>();
+/** The longest note on an item; each item of the event holds one at most. */
+export const EVENT_NOTE_MAX_LENGTH = 4000;
 
-  constructor(private readonly initial: Readonly<Record<number, readonly number[]>> = INITIAL_SAVED) {
-    this.reset();
+const SAVED_SCHEMA = `
+create table if not exists saved_events (
+  user_id integer not null,
+  event_id integer not null,
+  saved_at integer not null,
+  notes text not null,
+  primary key (user_id, event_id)
+);
+`;
+
+/** Each user's saved events with their notes, kept in the stand-in's database; newest saved first. */
+export class SavedEventsState {
+  private readonly kept: KeptTables;
+
+  constructor(
+    private readonly db: Database.Database = new Database(":memory:"),
+    initial: Readonly<Record<number, readonly number[]>> = INITIAL_SAVED,
+  ) {
+    this.kept = keptTables(db, "saved_events", SAVED_SCHEMA, ["saved_events"], () => {
+      for (const [user, ids] of Object.entries(initial))
+        for (const [i, id] of ids.entries()) this.save(Number(user), id, {}, LATEST_SEED_SAVE - i * DAY_MS);
+    });
   }
 
   reset(): void {
-    this.#byUser.clear();
-    for (const [user, ids] of Object.entries(this.initial))
-      this.#byUser.set(
-        Number(user),
-        ids.map((id, i) => ({ id, savedAt: LATEST_SEED_SAVE - i * DAY_MS, notes: {} })),
-      );
+    this.kept.reset();
   }
 
   of(userId: number): readonly SavedEntry[] {
-    return this.#byUser.get(userId) ?? [];
+    const rows = this.db
+      .prepare(
+        "select event_id, saved_at, notes from saved_events where user_id = ? order by saved_at desc, rowid desc",
+      )
+      .all(userId) as { event_id: number; saved_at: number; notes: string }[];
+    return rows.map((r) => ({ id: r.event_id, savedAt: r.saved_at, notes: JSON.parse(r.notes) }));
   }
 
   save(userId: number, id: number, notes: Record<string, string>, now: number): void {
-    const rest = this.of(userId).filter((e) => e.id !== id);
-    this.#byUser.set(userId, [{ id, savedAt: now, notes }, ...rest]);
+    this.db
+      .prepare(
+        `insert into saved_events values (?, ?, ?, ?)
+         on conflict (user_id, event_id) do update set saved_at = excluded.saved_at, notes = excluded.notes`,
+      )
+      .run(userId, id, now, JSON.stringify(notes));
   }
 
   remove(userId: number, id: number): void {
-    this.#byUser.set(
-      userId,
-      this.of(userId).filter((e) => e.id !== id),
-    );
+    this.db.prepare("delete from saved_events where user_id = ? and event_id = ?").run(userId, id);
   }
 }
 
-function errorAnswer(status: number, key: string): Response {
-  return Response.json(envelope(status, { errors: [{ key }] }), { status });
+function errorAnswer(status: number, key: string, error?: string): Response {
+  return Response.json(envelope(status, { errors: [{ key, ...(error ? { error } : {}) }] }), { status });
 }
 
 const dataAnswer = (c: Context, data: unknown) => c.json(envelope(200, data));
@@ -205,9 +227,19 @@ export function eventsRoutes(
     const id = body?.id;
     if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0)
       return errorAnswer(400, "events.id.invalid");
-    if (!eventFixtureById(id)) return errorAnswer(404, "events.event.not_found");
+    const fixture = eventFixtureById(id);
+    if (!fixture) return errorAnswer(404, "events.event.not_found");
     const comments = body?.comments ?? {};
     if (!isNoteMap(comments)) return errorAnswer(400, "events.comments.invalid");
+    const items = new Set(fixture.event(nowS()).content.map((item) => item.id.toString()));
+    if (Object.keys(comments).some((item) => !items.has(String(BigInt(item)))))
+      return errorAnswer(400, "events.comments.item_unknown", "A note is only kept on an item of the event");
+    if (Object.values(comments).some((note) => note.length > EVENT_NOTE_MAX_LENGTH))
+      return errorAnswer(
+        400,
+        "events.comments.too_long",
+        `A note holds at most ${EVENT_NOTE_MAX_LENGTH} characters`,
+      );
     saved.save(user.id, id, { ...comments }, now());
     return c.body(null, 204);
   });

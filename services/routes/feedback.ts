@@ -2,10 +2,15 @@
  * The feedback service (4.0, binary): the help centre's categories (top-level ones with parent 0) and the
  * reports. A report is begun by a POST that hands out its token and a signed upload policy for the
  * storage bucket; its files go to the bucket one by one (the storage service checks the signature); a
- * last POST completes it. The reports are kept in memory and listed on "/__dev/feedback".
+ * last POST completes it. The reports are kept in the stand-in's database and their files in its data
+ * folder, within limits per report, per installation and in all; the tests list them.
  */
 import { randomBytes } from "node:crypto";
+import { closeSync, createWriteStream, mkdirSync, openSync, readSync, rmSync } from "node:fs";
+import { rename, rm } from "node:fs/promises";
+import { dirname, join } from "node:path";
 import { create } from "@bufbuild/protobuf";
+import Database from "better-sqlite3";
 import { type Context, Hono } from "hono";
 import { CategoriesSchema } from "../../src/models/gen/lumora/zephr/feedback/api/model/categories_pb";
 import {
@@ -13,8 +18,9 @@ import {
   GCSPresignParamsSchema,
 } from "../../src/models/gen/lumora/zephr/feedback/api/model/presign_pb";
 import type { AccountStore } from "../accounts/store";
-import { binaryAnswer } from "./answers";
-import { formUpload } from "./bodies";
+import { clientAddress } from "../accounts/throttle";
+import { binaryAnswer, messageErrorAnswer } from "./answers";
+import { BodyCutOff, formUpload, type StreamedFile } from "./bodies";
 import { readSignedPolicy, refusal, signedPolicy, storageUrl } from "./storage";
 
 const CATEGORIES = [
@@ -53,10 +59,29 @@ const UPLOAD_LIFETIME_SECONDS = 15 * 60;
 /** The largest report file the policy lets in. */
 const MAX_FILE_BYTES = 12 * 1024 * 1024;
 
+/** How much the feedback service takes; past these it refuses, and nothing it was told before is lost. */
+export interface FeedbackLimits {
+  readonly filesPerReport: number;
+  readonly bytesPerReport: number;
+  /** Reports begun by one installation within a day. */
+  readonly reportsPerInstallationPerDay: number;
+  /** What all the reports' files may take together. */
+  readonly totalBytes: number;
+}
+
+export const FEEDBACK_LIMITS: FeedbackLimits = {
+  filesPerReport: 12,
+  bytesPerReport: 32 * 1024 * 1024,
+  reportsPerInstallationPerDay: 20,
+  totalBytes: 512 * 1024 * 1024,
+};
+
+const DAY_MS = 86_400_000;
+
 interface ReportFile {
   readonly name: string;
   readonly contentType: string;
-  readonly bytes: Buffer;
+  readonly size: number;
 }
 
 interface Report {
@@ -64,8 +89,7 @@ interface Report {
   readonly token: string;
   readonly key: string;
   readonly started: number;
-  completed: number | undefined;
-  readonly files: ReportFile[];
+  readonly completed: number | undefined;
 }
 
 interface UploadPolicy {
@@ -75,24 +99,94 @@ interface UploadPolicy {
   maxBytes: number;
 }
 
-/** The reports the stand-in received, by token; each one's files by name. */
+const REPORTS_SCHEMA = `
+create table if not exists feedback_reports (
+  id integer primary key,
+  token text not null unique,
+  key text not null unique,
+  installation text not null,
+  started integer not null,
+  completed integer
+);
+create index if not exists feedback_reports_by_installation on feedback_reports (installation, started);
+create table if not exists feedback_files (
+  report_id integer not null references feedback_reports (id) on delete cascade,
+  name text not null,
+  content_type text not null,
+  size integer not null,
+  -- The bytes when the stand-in has no data folder; else they are in a file of the folder.
+  bytes blob,
+  primary key (report_id, name)
+);
+`;
+
+/** Why a file was not kept. */
+export type FileRefusal = "report" | "files" | "bytes" | "quota" | "cut";
+
+export interface FeedbackOptions {
+  /** Where the stand-in keeps what it is told; the files go in its "feedback" folder. In memory without one. */
+  readonly db?: Database.Database;
+  readonly dir?: string;
+  readonly limits?: FeedbackLimits;
+}
+
+interface ReportRow {
+  id: number;
+  token: string;
+  key: string;
+  started: number;
+  completed: number | null;
+}
+
+const reportOf = (row: ReportRow): Report => ({
+  id: row.id,
+  token: row.token,
+  key: row.key,
+  started: row.started,
+  completed: row.completed ?? undefined,
+});
+
+/**
+ * The reports the stand-in received and their files: the reports in its database, each file streamed
+ * to the data folder (or into the database, without one) and listed only once it is whole.
+ */
 export class FeedbackReports {
-  private readonly byToken = new Map<string, Report>();
-  private nextId = 1;
+  private readonly db: Database.Database;
+  private readonly dir: string | undefined;
+  readonly limits: FeedbackLimits;
 
-  constructor(private readonly accounts: AccountStore) {}
+  constructor(
+    private readonly accounts: AccountStore,
+    options: FeedbackOptions = {},
+  ) {
+    this.db = options.db ?? new Database(":memory:");
+    this.db.pragma("foreign_keys = ON");
+    this.db.exec(REPORTS_SCHEMA);
+    this.dir = options.dir;
+    this.limits = options.limits ?? FEEDBACK_LIMITS;
+    if (this.dir) mkdirSync(this.dir, { recursive: true });
+  }
 
-  begin(): Report {
-    const report: Report = {
-      id: this.nextId++,
-      token: randomBytes(16).toString("hex"),
-      key: `reports/${randomBytes(8).toString("hex")}`,
-      started: this.now(),
-      completed: undefined,
-      files: [],
-    };
-    this.byToken.set(report.token, report);
-    return report;
+  /** A new report, or none when the installation has begun its day's reports already. */
+  begin(installation: string): Report | undefined {
+    return this.db.transaction(() => {
+      const today = this.db
+        .prepare("select count(*) from feedback_reports where installation = ? and started > ?")
+        .pluck()
+        .get(installation, this.now() - DAY_MS) as number;
+      if (today >= this.limits.reportsPerInstallationPerDay) return undefined;
+      const row = this.db
+        .prepare(
+          "insert into feedback_reports (token, key, installation, started) values (?, ?, ?, ?) returning *",
+        )
+        .get(
+          randomBytes(16).toString("hex"),
+          `reports/${randomBytes(8).toString("hex")}`,
+          installation,
+          this.now(),
+        ) as ReportRow;
+      return reportOf(row);
+    })();
   }
 
   now(): number {
@@ -100,11 +194,23 @@ export class FeedbackReports {
   }
 
   byTokenOf(token: string): Report | undefined {
-    return this.byToken.get(token);
+    const row = this.db.prepare("select * from feedback_reports where token = ?").get(token) as
+      | ReportRow
+      | undefined;
+    return row && reportOf(row);
   }
 
   byKey(key: string): Report | undefined {
-    return [...this.byToken.values()].find((report) => report.key === key);
+    const row = this.db.prepare("select * from feedback_reports where key = ?").get(key) as
+      | ReportRow
+      | undefined;
+    return row && reportOf(row);
+  }
+
+  complete(report: Report): void {
+    this.db
+      .prepare("update feedback_reports set completed = coalesce(completed, ?) where id = ?")
+      .run(this.now(), report.id);
   }
 
   /** Signed values for one more round of uploads into the report's folder. */
@@ -134,14 +240,139 @@ export class FeedbackReports {
     return Date.parse(policy.expiration) > this.accounts.clockSeconds * 1000 ? policy : undefined;
   }
 
+  files(report: Report): ReportFile[] {
+    return (
+      this.db
+        .prepare("select name, content_type, size from feedback_files where report_id = ? order by rowid")
+        .all(report.id) as { name: string; content_type: string; size: number }[]
+    ).map((r) => ({ name: r.name, contentType: r.content_type, size: r.size }));
+  }
+
+  /** The start of a file's bytes. */
+  head(report: Report, name: string, length: number): Buffer {
+    if (!this.dir) {
+      const bytes = this.db
+        .prepare("select substr(bytes, 1, ?) from feedback_files where report_id = ? and name = ?")
+        .pluck()
+        .get(length, report.id, name) as Buffer | null | undefined;
+      return bytes ?? Buffer.alloc(0);
+    }
+    const handle = openSync(this.pathOf(report, name), "r");
+    try {
+      const buffer = Buffer.alloc(length);
+      return buffer.subarray(0, readSync(handle, buffer, 0, length, 0));
+    } finally {
+      closeSync(handle);
+    }
+  }
+
+  private pathOf(report: Report, name: string): string {
+    // The name comes from the request: hex keeps it one plain file name in the report's folder.
+    return join(this.dir as string, String(report.id), Buffer.from(name, "utf8").toString("hex"));
+  }
+
+  /** The room a file of the report may take (the one of the same name it replaces apart), or why it has none. */
+  private room(report: Report, name: string): { report: number; total: number } | FileRefusal {
+    const sum = (sql: string) => (this.db.prepare(sql).pluck().get(report.id, name) as number | null) ?? 0;
+    const others = "from feedback_files where report_id = ? and name != ?";
+    if (sum(`select count(*) ${others}`) >= this.limits.filesPerReport) return "files";
+    const room = {
+      report: this.limits.bytesPerReport - sum(`select sum(size) ${others}`),
+      total:
+        this.limits.totalBytes -
+        sum("select sum(size) from feedback_files where not (report_id = ? and name = ?)"),
+    };
+    if (room.total <= 0) return "quota";
+    return room.report <= 0 ? "bytes" : room;
+  }
+
+  /**
+   * Keeps a file as it arrives: on disk under a temporary name until it is whole, then in the report's
+   * list. Past the policy's size, the report's room or the quota it is not kept, and what came of it goes.
+   */
+  async keep(
+    report: Report,
+    name: string,
+    file: StreamedFile,
+    maxBytes: number,
+  ): Promise<FileRefusal | undefined> {
+    const room = this.room(report, name);
+    if (typeof room === "string") return room;
+    const limit = Math.min(maxBytes, room.report, room.total);
+    const over = (size: number): FileRefusal => (size > room.total ? "quota" : "bytes");
+    let size = 0;
+    if (!this.dir) {
+      const parts: Buffer[] = [];
+      for await (const chunk of file.chunks) {
+        size += chunk.byteLength;
+        if (size > limit) return over(size);
+        parts.push(Buffer.from(chunk));
+      }
+      this.record(report, name, file.contentType, size, Buffer.concat(parts));
+      return undefined;
+    }
+    const path = this.pathOf(report, name);
+    mkdirSync(dirname(path), { recursive: true });
+    const partial = `${path}.part`;
+    const out = createWriteStream(partial);
+    let refused: FileRefusal | undefined;
+    try {
+      for await (const chunk of file.chunks) {
+        size += chunk.byteLength;
+        if (size > limit) {
+          refused = over(size);
+          break;
+        }
+        if (!out.write(chunk)) await new Promise<void>((done) => out.once("drain", () => done()));
+      }
+      await new Promise<void>((done, fail) =>
+        out.end((error?: Error | null) => (error ? fail(error) : done())),
+      );
+    } catch (error) {
+      out.destroy();
+      await rm(partial, { force: true });
+      throw error;
+    }
+    if (refused) {
+      await rm(partial, { force: true });
+      return refused;
+    }
+    await rename(partial, path);
+    this.record(report, name, file.contentType, size, null);
+    return undefined;
+  }
+
+  private record(
+    report: Report,
+    name: string,
+    contentType: string,
+    size: number,
+    bytes: Buffer | null,
+  ): void {
+    this.db
+      .prepare(
+        `insert into feedback_files values (?, ?, ?, ?, ?) on conflict (report_id, name)
+         do update set content_type = excluded.content_type, size = excluded.size, bytes = excluded.bytes`,
+      )
+      .run(report.id, name, contentType, size, bytes);
+  }
+
   /** Newest first. */
   all(): Report[] {
-    return [...this.byToken.values()].sort((a, b) => b.id - a.id);
+    return (this.db.prepare("select * from feedback_reports order by id desc").all() as ReportRow[]).map(
+      reportOf,
+    );
   }
 
   reset(): void {
-    this.byToken.clear();
-    this.nextId = 1;
+    this.db.transaction(() => {
+      this.db.prepare("delete from feedback_files").run();
+      this.db.prepare("delete from feedback_reports").run();
+    })();
+    if (this.dir) {
+      rmSync(this.dir, { recursive: true, force: true });
+      mkdirSync(this.dir, { recursive: true });
+    }
   }
 }
 
@@ -162,7 +393,13 @@ export function feedbackRoutes(reports: FeedbackReports): Hono {
   app.get("/4.0/categories", () =>
     binaryAnswer(CategoriesSchema, create(CategoriesSchema, { data: CATEGORIES })),
   );
-  app.post("/4.0/feedback", () => presignAnswer(reports, reports.begin()));
+  // A guest reports too: the installation (or, without its id, the address) is who is counted.
+  app.post("/4.0/feedback", (c) => {
+    const installation = c.req.header("X-LU-INST-ID")?.slice(0, 100) || `address:${clientAddress(c)}`;
+    const report = reports.begin(installation);
+    if (!report) return messageErrorAnswer(429, "feedback.reports.too_many");
+    return presignAnswer(reports, report);
+  });
   // "<token>" for fresh upload values, "<token>:complete" once every file is up.
   app.post("/4.0/feedback/:token", (c) => {
     const given = c.req.param("token");
@@ -170,16 +407,24 @@ export function feedbackRoutes(reports: FeedbackReports): Hono {
     const report = reports.byTokenOf(completing ? given.slice(0, -":complete".length) : given);
     if (!report) return c.body(null, 404);
     if (!completing) return presignAnswer(reports, report);
-    report.completed ??= reports.now();
+    reports.complete(report);
     return c.body(null, 204);
   });
   return app;
 }
 
+const REFUSALS: Readonly<Record<FileRefusal, readonly [400 | 413 | 429, string, string]>> = {
+  report: [400, "InvalidArgument", "No such report"],
+  files: [429, "TooManyFiles", "The report holds as many files as it may"],
+  bytes: [413, "EntityTooLarge", "The file is larger than the report has room for"],
+  quota: [413, "QuotaExceeded", "The bucket is full"],
+  cut: [400, "IncompleteBody", "The file was cut off"],
+};
+
 /**
  * The bucket's form upload of one report file: "/feedback-reports/<key>/<file name>", where the key is
  * the report's folder. Only the fields ahead of the file count, and the file is read once they are found
- * signed for this folder.
+ * signed for this folder; it is written as it comes, never held whole.
  */
 export function feedbackBucketRoutes(reports: FeedbackReports): Hono {
   const app = new Hono();
@@ -197,33 +442,43 @@ export function feedbackBucketRoutes(reports: FeedbackReports): Hono {
       return refused("AccessDenied", "The form does not match the policy");
     const report = reports.byKey(key);
     if (!report) return refused("AccessDenied", "No such report");
-    const file = await form.file();
-    if (!file) return refusal(c, 400, "InvalidArgument", "No file in the form");
-    if (file.size > policy.maxBytes) return refusal(c, 400, "EntityTooLarge", "The file is too large");
-    const name = c.req.param("name");
-    const kept = report.files.findIndex((f) => f.name === name);
-    const entry = { name, contentType: file.type, bytes: Buffer.from(await file.arrayBuffer()) };
-    if (kept >= 0) report.files[kept] = entry;
-    else report.files.push(entry);
-    return c.body(null, 204);
+    const file = form.fileStream();
+    if (!file) {
+      await form.discard();
+      return refusal(c, 400, "InvalidArgument", "No file in the form");
+    }
+    let outcome: FileRefusal | undefined;
+    try {
+      outcome = await reports.keep(report, c.req.param("name"), file, policy.maxBytes);
+    } catch (error) {
+      if (!(error instanceof BodyCutOff)) throw error;
+      outcome = "cut";
+    }
+    if (!outcome) return c.body(null, 204);
+    const [status, code, message] = REFUSALS[outcome];
+    return refusal(c, status, code, message);
   });
   return app;
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
+/** How much of a text file the views show. */
+const TEXT_SHOWN = 64 * 1024;
+
 /** A developer's view of the reports received, newest first, with each file and the start of its text. */
 export function feedbackDebugPage(c: Context, reports: FeedbackReports) {
   c.header("Cache-Control", "no-store");
   const rows = reports.all().map((report) => {
-    const files = report.files
+    const files = reports
+      .files(report)
       .map((file) => {
         const text = file.contentType.startsWith("text/")
-          ? `<pre>${escapeHtml(file.bytes.toString("utf8").slice(0, 400))}</pre>`
+          ? `<pre>${escapeHtml(reports.head(report, file.name, 1600).toString("utf8").slice(0, 400))}</pre>`
           : "";
         return `<li data-file="${escapeHtml(file.name)}"><b>${escapeHtml(file.name)}</b> ${escapeHtml(
           file.contentType,
-        )}, ${file.bytes.length} bytes${text}</li>`;
+        )}, ${file.size} bytes${text}</li>`;
       })
       .join("");
     const state = report.completed ? "complete" : "in progress";
@@ -242,11 +497,13 @@ export function feedbackReportsJson(reports: FeedbackReports) {
   return reports.all().map((report) => ({
     id: report.id,
     completed: report.completed !== undefined,
-    files: report.files.map((file) => ({
+    files: reports.files(report).map((file) => ({
       name: file.name,
       contentType: file.contentType,
-      size: file.bytes.length,
-      text: file.contentType.startsWith("text/") ? file.bytes.toString("utf8") : undefined,
+      size: file.size,
+      text: file.contentType.startsWith("text/")
+        ? reports.head(report, file.name, TEXT_SHOWN).toString("utf8")
+        : undefined,
     })),
   }));
 }

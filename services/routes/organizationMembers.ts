@@ -8,6 +8,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Hono } from "hono";
 import { OrganizationMembersSchema } from "../../src/models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
+import type { AccountStore } from "../accounts/store";
 import { CHURCHES, churchById } from "../fixtures/churches";
 import type { ChurchMemberships } from "../organizations";
 import { binaryAnswer, messageErrorAnswer } from "./answers";
@@ -17,6 +18,10 @@ export interface Friendships {
   friendsOf(userId: number): readonly number[];
 }
 
+/** Whether two users are friends, by the graph. */
+export const friendsTest = (friendships: Friendships) => (a: number, b: number) =>
+  friendships.friendsOf(a).includes(b);
+
 /** The churches the user's friends belong to (where the user may see it), with those friends. */
 export function churchesOfFriends(
   memberships: ChurchMemberships,
@@ -24,7 +29,7 @@ export function churchesOfFriends(
   userId: number,
 ): { churchId: string; userIds: number[] }[] {
   const friends = new Set(friendships.friendsOf(userId));
-  const areFriends = (a: number, b: number) => friendships.friendsOf(a).includes(b);
+  const areFriends = friendsTest(friendships);
   return CHURCHES.flatMap(({ id: churchId }) => {
     const userIds = memberships
       .membersOf(churchId)
@@ -33,7 +38,11 @@ export function churchesOfFriends(
   });
 }
 
-export function organizationMembersRoutes(memberships: ChurchMemberships, friendships: Friendships): Hono {
+export function organizationMembersRoutes(
+  accounts: AccountStore,
+  memberships: ChurchMemberships,
+  friendships: Friendships,
+): Hono {
   const app = new Hono();
   app.get("/4.0/organizations/:organization/members", (c) => {
     const id = c.req.param("organization");
@@ -41,13 +50,20 @@ export function organizationMembersRoutes(memberships: ChurchMemberships, friend
     const friendsText = c.req.query("friends");
     if (friendsText !== undefined && !/^\d{1,15}$/.test(friendsText))
       return messageErrorAnswer(400, "organizations.friends.invalid");
+    // The viewer is the user the token names, whose choices of who sees what decide the list; a token
+    // asks for no one else's friends.
+    const authorization = c.req.header("Authorization");
+    const asker = accounts.userOfAuthorization(authorization);
+    if (authorization !== undefined && !asker) return messageErrorAnswer(401, "organizations.token.invalid");
+    if (friendsText !== undefined && asker && Number(friendsText) !== asker.id)
+      return messageErrorAnswer(403, "organizations.friends.not_yours");
     const page = c.req.query("page");
     const size = c.req.query("page_size") ?? "25";
     if ((page !== undefined && !/^[1-9]\d{0,5}$/.test(page)) || !/^[1-9]\d{0,3}$/.test(size))
       return messageErrorAnswer(400, "organizations.page.invalid");
-    const viewer = friendsText === undefined ? undefined : Number(friendsText);
-    const friends = new Set(viewer === undefined ? [] : friendships.friendsOf(viewer));
-    const areFriends = (a: number, b: number) => friendships.friendsOf(a).includes(b);
+    const viewer = asker?.id;
+    const friends = new Set(friendsText === undefined ? [] : friendships.friendsOf(Number(friendsText)));
+    const areFriends = friendsTest(friendships);
     const all = memberships.membersOf(id);
     const visible = all.filter((m) => memberships.visibleTo(id, m, viewer, areFriends));
     // The user's friends among them first, then everyone else by id.

@@ -4,6 +4,7 @@
  * and liking (POST …/actions) or unliking (DELETE …/actions/LIKE) changes it for that user alone.
  */
 import { create } from "@bufbuild/protobuf";
+import Database from "better-sqlite3";
 import { Hono } from "hono";
 import {
   PostActionKind,
@@ -14,6 +15,7 @@ import {
 import { OrganizationPostsSchema } from "../../src/models/gen/lumora/zephr/organizations/api/model/organizations/posts_pb";
 import type { AccountStore } from "../accounts/store";
 import { CHURCHES, churchById, type PostFixture } from "../fixtures/churches";
+import { type KeptTables, keptTables } from "../kept";
 import { binaryAnswer, messageErrorAnswer } from "./answers";
 import { bodyRecord } from "./bodies";
 
@@ -21,21 +23,47 @@ const POSTS: Readonly<Record<string, Readonly<Record<string, PostFixture>>>> = O
   CHURCHES.map((church) => [church.id, Object.fromEntries(church.posts.map((post) => [post.id, post]))]),
 );
 
-/** Who likes which post while the stand-in runs, from the catalogue's likes. */
-export class PostLikes {
-  private readonly likes = new Map<string, Set<number>>();
+const LIKES_SCHEMA = `
+create table if not exists post_likes (post_id text not null, user_id integer not null, primary key (post_id, user_id));
+`;
 
-  reset(): void {
-    this.likes.clear();
+/** Who likes which post, kept in the stand-in's database from the catalogue's likes on. */
+export class PostLikes {
+  private readonly kept: KeptTables;
+
+  constructor(private readonly db: Database.Database = new Database(":memory:")) {
+    this.kept = keptTables(db, "post_likes", LIKES_SCHEMA, ["post_likes"], () => {
+      const insert = db.prepare("insert or ignore into post_likes values (?, ?)");
+      for (const church of CHURCHES)
+        for (const post of church.posts) for (const user of post.likedBy) insert.run(post.id, user);
+    });
   }
 
-  of(post: PostFixture): Set<number> {
-    let set = this.likes.get(post.id);
-    if (!set) {
-      set = new Set(post.likedBy);
-      this.likes.set(post.id, set);
-    }
-    return set;
+  reset(): void {
+    this.kept.reset();
+  }
+
+  count(post: PostFixture): number {
+    return this.db
+      .prepare("select count(*) from post_likes where post_id = ?")
+      .pluck()
+      .get(post.id) as number;
+  }
+
+  likes(post: PostFixture, userId: number): boolean {
+    return !!this.db
+      .prepare("select 1 from post_likes where post_id = ? and user_id = ?")
+      .get(post.id, userId);
+  }
+
+  set(post: PostFixture, userId: number, liked: boolean): void {
+    this.db
+      .prepare(
+        liked
+          ? "insert or ignore into post_likes values (?, ?)"
+          : "delete from post_likes where post_id = ? and user_id = ?",
+      )
+      .run(post.id, userId);
   }
 }
 
@@ -73,15 +101,14 @@ export function organizationPostsRoutes(
     if (!post) return messageErrorAnswer(404, "organizations.post.not_found");
     // The token is optional: a guest sees the counts, and has taken nothing.
     const user = accounts.userOfAuthorization(c.req.header("Authorization"));
-    const likedBy = likes.of(post);
     return binaryAnswer(
       PostActionsSchema,
       create(PostActionsSchema, {
         data: [
           {
             type: PostActionKind.LIKE,
-            taken: user !== undefined && likedBy.has(user.id),
-            count: post.otherLikes + likedBy.size,
+            taken: user !== undefined && likes.likes(post, user.id),
+            count: post.otherLikes + likes.count(post),
           },
         ],
       }),
@@ -95,11 +122,10 @@ export function organizationPostsRoutes(
     if (!post) return messageErrorAnswer(404, "organizations.post.not_found");
     const type = (await bodyRecord(c, PostActionRequestSchema))?.type;
     if (type !== PostActionKind.LIKE) return messageErrorAnswer(400, "organizations.post_action.invalid");
-    const likedBy = likes.of(post);
-    likedBy.add(user.id);
+    likes.set(post, user.id, true);
     return binaryAnswer(
       PostActionSchema,
-      create(PostActionSchema, { type, taken: true, count: post.otherLikes + likedBy.size }),
+      create(PostActionSchema, { type, taken: true, count: post.otherLikes + likes.count(post) }),
     );
   });
 
@@ -109,7 +135,7 @@ export function organizationPostsRoutes(
     const post = postOf(c.req.param("organization"), c.req.param("post"));
     if (!post) return messageErrorAnswer(404, "organizations.post.not_found");
     if (c.req.param("type") !== "LIKE") return messageErrorAnswer(400, "organizations.post_action.invalid");
-    likes.of(post).delete(user.id);
+    likes.set(post, user.id, false);
     return c.body(null, 204);
   });
   return app;

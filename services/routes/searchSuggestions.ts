@@ -4,6 +4,7 @@
  * of the fixtures, the user's own past queries and, for a typed start, the commonest Bible words it begins.
  */
 import { create } from "@bufbuild/protobuf";
+import Database from "better-sqlite3";
 import { type Context, Hono } from "hono";
 import {
   QuerySuggestionSource,
@@ -21,6 +22,8 @@ import { verseIndexOf } from "./search";
 
 /** How many queries a user's history keeps, and how many suggestions one answer holds. */
 const HISTORY_KEPT = 50;
+/** A longer query is kept cut to this many characters. */
+const QUERY_KEPT_LENGTH = 200;
 const SUGGESTIONS_SHOWN = 10;
 const COMPLETIONS = 5;
 const NO_TEXTS: SuggestionTexts = { trending: [], community: [] };
@@ -30,26 +33,59 @@ interface PastQuery {
   readonly createdDt: bigint;
 }
 
-/** Each user's past queries, newest first; a repeated query moves to the front. */
-export class SearchHistoryStore {
-  readonly #byUser = new Map<number, PastQuery[]>();
+const HISTORY_SCHEMA = `
+create table if not exists search_history (
+  user_id integer not null,
+  query text not null,
+  created integer not null,
+  primary key (user_id, query)
+);
+`;
 
-  constructor(private readonly now: () => number = Date.now) {}
+/** Each user's past queries, kept in the stand-in's database, newest first; a repeated query moves to the front. */
+export class SearchHistoryStore {
+  constructor(
+    private readonly db: Database.Database = new Database(":memory:"),
+    private readonly now: () => number = Date.now,
+  ) {
+    db.exec(HISTORY_SCHEMA);
+  }
 
   record(userId: number, query: string): void {
-    const text = query.trim();
+    const text = query.trim().slice(0, QUERY_KEPT_LENGTH);
     if (text === "") return;
-    const kept = (this.#byUser.get(userId) ?? []).filter((q) => q.query !== text);
-    kept.unshift({ query: text, createdDt: BigInt(Math.floor(this.now() / 1000)) });
-    this.#byUser.set(userId, kept.slice(0, HISTORY_KEPT));
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `insert into search_history values (?, ?, ?)
+           on conflict (user_id, query) do update set created = excluded.created`,
+        )
+        .run(userId, text, this.now());
+      // Only the newest are kept.
+      this.db
+        .prepare(
+          `delete from search_history where user_id = ? and rowid not in
+           (select rowid from search_history where user_id = ? order by created desc, rowid desc limit ?)`,
+        )
+        .run(userId, userId, HISTORY_KEPT);
+    })();
   }
 
   of(userId: number): readonly PastQuery[] {
-    return this.#byUser.get(userId) ?? [];
+    const rows = this.db
+      .prepare(
+        "select query, created from search_history where user_id = ? order by created desc, rowid desc",
+      )
+      .all(userId) as { query: string; created: number }[];
+    return rows.map((r) => ({ query: r.query, createdDt: BigInt(Math.floor(r.created / 1000)) }));
   }
 
   clear(userId: number): void {
-    this.#byUser.delete(userId);
+    this.db.prepare("delete from search_history where user_id = ?").run(userId);
+  }
+
+  reset(): void {
+    this.db.prepare("delete from search_history").run();
   }
 }
 
@@ -70,7 +106,10 @@ function completions(tag: string, start: string): string[] {
     .map((word) => head + word);
 }
 
-export function searchSuggestionsRoutes(accounts: AccountStore, history = new SearchHistoryStore()): Hono {
+export function searchSuggestionsRoutes(
+  accounts: AccountStore,
+  history = new SearchHistoryStore(accounts.db),
+): Hono {
   const app = new Hono();
   const userOf = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
 

@@ -108,7 +108,7 @@ export function avatarRenditions(imageId: string) {
 }
 
 /** The storage service's refusal: an XML error document with its code, as such services answer. */
-export function refusal(c: Context, status: 400 | 403 | 404, code: string, message: string) {
+export function refusal(c: Context, status: 400 | 403 | 404 | 413 | 429, code: string, message: string) {
   return c.body(
     `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`,
     status,

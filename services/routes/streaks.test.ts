@@ -48,7 +48,7 @@ describe("the stand-in's streak numbers", () => {
 });
 
 describe("the stand-in's streaks service", () => {
-  it("takes a check-in naming its user with no token or that user's, refuses another user's token", async () => {
+  it("takes a check-in naming its user with that user's token, refuses one with no token or another user's", async () => {
     const s = standIn();
     const body = {
       userId: RUTH,
@@ -65,11 +65,15 @@ describe("the stand-in's streaks service", () => {
     expect(mine.status).toBe(200);
     const answer = fromBinary(StreakResponses_CheckinSchema, new Uint8Array(await mine.arrayBuffer()));
     expect([answer.currentStreak, answer.thisYear, answer.type]).toEqual([3, 2, StreakType.APP_OPEN]);
-    expect((await s.checkin(body)).status).toBe(200);
+    expect((await s.checkin(body)).status).toBe(401);
     expect((await s.checkin(body, 1002)).status).toBe(403);
-    expect((await s.checkin({ ...body, pastDays: [{ year: 2025, daysOfYear: [40] }] })).status).toBe(400);
-    expect((await s.checkin({ ...body, dayOfYear: 367 })).status).toBe(400);
-    const view = await s.app.request(`/3.2/view.proto?user_id=${RUTH}&day_of_year=2&year=2025&type=APP_OPEN`);
+    expect((await s.checkin({ ...body, pastDays: [{ year: 2025, daysOfYear: [40] }] }, RUTH)).status).toBe(
+      400,
+    );
+    expect((await s.checkin({ ...body, dayOfYear: 367 }, RUTH)).status).toBe(400);
+    const viewPath = `/3.2/view.proto?user_id=${RUTH}&day_of_year=2&year=2025&type=APP_OPEN`;
+    expect((await s.app.request(viewPath)).status).toBe(401);
+    const view = await s.app.request(viewPath, { headers: { Authorization: s.bearer(RUTH) } });
     const seen = fromBinary(StreakResponses_ViewSchema, new Uint8Array(await view.arrayBuffer()));
     expect([seen.currentStreak, seen.lastCheckinDt]).toEqual([3, "25-1-2"]);
   });

@@ -1,9 +1,10 @@
 /**
- * The streaks service (3.2, binary): each user's check-in days per streak type, in memory, and the numbers
- * worked out from them (current and longest run, days this year, this week, perfect weeks). A request
- * names its user; a token that goes along must be that user's.
+ * The streaks service (3.2, binary): each user's check-in days per streak type and the numbers worked out
+ * from them (current and longest run, days this year, this week, perfect weeks). A request names its
+ * user and carries that user's token.
  */
 import { create, enumFromJson, fromBinary } from "@bufbuild/protobuf";
+import Database from "better-sqlite3";
 import { type Context, Hono } from "hono";
 import {
   StreakRequests_CheckinSchema,
@@ -15,6 +16,8 @@ import type { AccountStore } from "../accounts/store";
 import { binaryAnswer, decimalParam, keysErrorAnswer } from "./answers";
 
 const DAY_MS = 86_400_000;
+/** The most pending days one check-in carries: a few years of days kept offline. */
+const PAST_DAYS_MAX = 2000;
 
 /** Days since the epoch of a day of the year; none for a day the year does not have. */
 function epochDay(year: number, dayOfYear: number): number | undefined {
@@ -73,35 +76,53 @@ function serverDay(day: number): string {
   return `${yy}-${date.getUTCMonth() + 1}-${date.getUTCDate()}`;
 }
 
-/** The users' check-in days by type; tests may make every request fail. */
+const STREAKS_SCHEMA = `
+create table if not exists streak_days (
+  user_id integer not null,
+  type integer not null,
+  day integer not null,
+  primary key (user_id, type, day)
+);
+`;
+
+/** The users' check-in days by type, kept in the stand-in's database; tests may make every request fail. */
 export class StreaksStore {
-  private readonly days = new Map<string, Set<number>>();
   /** While set, every request is answered 503. */
   failing = false;
 
+  constructor(private readonly db: Database.Database = new Database(":memory:")) {
+    db.exec(STREAKS_SCHEMA);
+  }
+
   daysOf(userId: number, type: StreakType): Set<number> {
-    const key = `${userId}/${type}`;
-    let set = this.days.get(key);
-    if (!set) {
-      set = new Set();
-      this.days.set(key, set);
-    }
-    return set;
+    const days = this.db
+      .prepare("select day from streak_days where user_id = ? and type = ?")
+      .pluck()
+      .all(userId, type) as number[];
+    return new Set(days);
+  }
+
+  /** Adds the days at once: a check-in is kept whole or not at all. */
+  add(userId: number, type: StreakType, days: readonly number[]): void {
+    const insert = this.db.prepare("insert or ignore into streak_days values (?, ?, ?)");
+    this.db.transaction(() => {
+      for (const day of days) insert.run(userId, type, day);
+    })();
   }
 
   reset(): void {
-    this.days.clear();
+    this.db.prepare("delete from streak_days").run();
     this.failing = false;
   }
 }
 
 export function streaksRoutes(accounts: AccountStore, store: StreaksStore): Hono {
   const app = new Hono();
-  /** Refused: a token of nobody, or of another user than the one named. */
+  /** Refused: no token, a token of nobody, or of another user than the one named. */
   const refusal = (c: Context, userId: number) => {
     if (store.failing) return keysErrorAnswer(503, "streaks.unavailable");
     const authorization = c.req.header("Authorization");
-    if (authorization === undefined) return undefined;
+    if (authorization === undefined) return keysErrorAnswer(401, "users.authorization.required");
     const user = accounts.userOfAuthorization(authorization);
     if (!user) return keysErrorAnswer(401, "users.authorization.invalid");
     return user.id === userId ? undefined : keysErrorAnswer(403, "user_id.not_yours");
@@ -126,13 +147,12 @@ export function streaksRoutes(accounts: AccountStore, store: StreaksStore): Hono
     const past = request.pastDays.flatMap((entry) =>
       entry.daysOfYear.map((day) => epochDay(entry.year ?? 0, day)),
     );
+    if (past.length > PAST_DAYS_MAX) return keysErrorAnswer(400, "past_days.too_many");
     // Days after today cannot have been checked in.
     if (past.some((day) => day === undefined || day > today))
       return keysErrorAnswer(400, "past_days.invalid");
-    const days = store.daysOf(userId, type);
-    for (const day of past) days.add(day as number);
-    if (request.checkinToday) days.add(today);
-    const { last: _last, ...numbers } = streakNumbers(days, today, startOfWeek);
+    store.add(userId, type, [...(past as number[]), ...(request.checkinToday ? [today] : [])]);
+    const { last: _last, ...numbers } = streakNumbers(store.daysOf(userId, type), today, startOfWeek);
     return binaryAnswer(
       StreakResponses_CheckinSchema,
       create(StreakResponses_CheckinSchema, { ...numbers, type }),
