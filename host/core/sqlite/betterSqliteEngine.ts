@@ -39,6 +39,8 @@ export class BetterSqliteEngine implements SqlEngine {
       .pluck()
       .get();
     checkCapabilities(version, fts5 === 1);
+    // What a sign-out deletes must not stay readable in free pages.
+    this.db.pragma("secure_delete = ON");
     // SQLite's own wait for another connection's lock blocks the thread, and that connection may be
     // one of this thread's (a background task's), which then cannot end its transaction meanwhile: a
     // busy statement fails at once, and the host tries again between turns of the event loop. Without

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -312,6 +312,15 @@ describe.each(cases)("database host on %s, %s", (kind, form) => {
     await writing;
   });
 
+  it("zeroes what a delete frees, and answers a request to erase deleted rows from its files", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    const [secure] = await db.execute(tx, [stmt("pragma secure_delete")]);
+    expect(cellValue(secure?.values[0])).toBe(1);
+    // A database without a write-ahead log has nothing to cut back.
+    expect(await db.eraseDeleted()).toBe(true);
+  });
+
   it("reports SQL errors with the engine's code", async () => {
     const { db } = await setUp();
     const tx = await db.connect();
@@ -439,6 +448,44 @@ describe("two connections on one file in one process (a background task's and th
       await app.onCommit(b);
       await task.disconnect(c);
     }, 300);
+  });
+
+  it("erases deleted rows from the file and its log once no transaction of another connection holds the log", async () => {
+    const MARK = Buffer.from("deleted-row-marker-5e1f");
+    const holding = async (dir: string) => {
+      const found: string[] = [];
+      for (const name of ["app.db", "app.db-wal"]) {
+        const bytes = await readFile(join(dir, name)).catch(() => Buffer.of());
+        if (bytes.includes(MARK)) found.push(name);
+      }
+      return found;
+    };
+    const dir = await mkdtemp(join(tmpdir(), "lumora-db-"));
+    try {
+      const file = join(dir, "app.db");
+      const task = onFile(file);
+      const app = onFile(file, 300);
+      const b = await app.connect();
+      await app.execute(b, [stmt("create table t (note TEXT)")]);
+      await app.execute(b, [stmt("insert into t values (?)", [rec({ textValue: MARK.toString() })])]);
+      await app.execute(b, [stmt("delete from t")]);
+      expect(await holding(dir)).toEqual(["app.db-wal"]);
+      // The task's transaction keeps the log: the erase gives up after its wait and says so.
+      const a = await task.connect();
+      await task.onBegin(a);
+      await task.execute(a, [stmt("select count(*) from t")]);
+      expect(await app.eraseDeleted()).toBe(false);
+      await task.onCommit(a);
+      expect(await app.eraseDeleted()).toBe(true);
+      expect(await holding(dir)).toEqual([]);
+      // The connection goes on as before.
+      await app.execute(b, [stmt("insert into t values ('next')")]);
+      expect(await count(app, b)).toBe(1);
+      await task.disconnect(a);
+      await app.disconnect(b);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it("a write outside a transaction waits for the other's lock instead of failing as busy", async () => {

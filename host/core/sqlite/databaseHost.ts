@@ -2,6 +2,7 @@ import { Float64Value } from "../../../src/platform/codec";
 import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   DatabaseHostApiDefinition,
+  DatabaseUpkeepHostApiDefinition,
   type Field,
   PackedDatabaseHostApiDefinition,
   type PackedSqlResult,
@@ -14,7 +15,8 @@ import type { HostApiRegistry } from "../registry";
 import { hasSeveralStatements, type SqlEngine, type SqlRun, type SqlValue } from "./engine";
 
 type DatabaseHostApiImplementation = ApiImplementation<typeof DatabaseHostApiDefinition.methods> &
-  ApiImplementation<typeof PackedDatabaseHostApiDefinition.methods>;
+  ApiImplementation<typeof PackedDatabaseHostApiDefinition.methods> &
+  ApiImplementation<typeof DatabaseUpkeepHostApiDefinition.methods>;
 
 /** A failure the app sees with a code of its own. */
 export class DatabaseHostError extends Error {
@@ -107,6 +109,13 @@ function isBusy(error: unknown): boolean {
   const e = error as { code?: unknown; resultCode?: unknown; message?: unknown } | null;
   return e?.code === "SQLITE_BUSY" || e?.resultCode === 5 || /database is locked/i.test(String(e?.message));
 }
+
+/**
+ * Copies the write-ahead log into the database and cuts it to nothing, so that rows deleted since are
+ * gone from the files (the connection's secure_delete zeroes their pages); a database without a log
+ * answers at once.
+ */
+const TRUNCATING_CHECKPOINT = "pragma wal_checkpoint(TRUNCATE)";
 
 const BUSY_RETRY_MS = 10;
 const BUSY_WAIT_MS = 30_000;
@@ -480,6 +489,30 @@ export function createDatabaseHost(
     async onRollback(id) {
       await rollback(transaction(id));
     },
+    async eraseDeleted() {
+      // Between transactions: a checkpoint inside one is refused.
+      const id = `${options.idPrefix ?? "tx"}-erase-${nextId++}`;
+      await scheduler.acquire(id, false);
+      try {
+        await whenFree(
+          async () => {
+            const run = await engine.run(TRUNCATING_CHECKPOINT, []);
+            // A reader of another connection on an older snapshot keeps the log: busy, tried again.
+            if (run.values[0] === 1n || run.values[0] === 1)
+              throw new DatabaseHostError("SQLITE_BUSY", "the log is still read by another connection");
+          },
+          () => undefined,
+          options.file,
+          busyWaitMs,
+        );
+        return true;
+      } catch (error) {
+        if (isBusy(error)) return false;
+        throw error;
+      } finally {
+        scheduler.release(id);
+      }
+    },
     async disconnect(id) {
       const tx = open.get(id);
       if (!tx) return;
@@ -535,4 +568,5 @@ export function connectionsOf(
 export function registerDatabaseHost(registry: HostApiRegistry, host: DatabaseHostApiImplementation): void {
   registry.register(DatabaseHostApiDefinition, host);
   registry.register(PackedDatabaseHostApiDefinition, host);
+  registry.register(DatabaseUpkeepHostApiDefinition, host);
 }

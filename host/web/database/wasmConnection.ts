@@ -35,6 +35,8 @@ export class WasmConnection {
     const version = sqlite3.version.libVersion;
     const fts5 = db.selectValue("select 1 from pragma_compile_options where compile_options = 'ENABLE_FTS5'");
     checkCapabilities(version, fts5 === 1);
+    // What a sign-out deletes must not stay readable in free pages of the stored file.
+    db.exec("pragma secure_delete = on");
   }
 
   get inTransaction(): boolean {

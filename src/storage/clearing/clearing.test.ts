@@ -89,6 +89,19 @@ describe("data clearing", () => {
     expect(await t.preferences.containsKey("friends.friend.ids")).toBe(false);
   });
 
+  it("erases what the clearers deleted from the files after they all ran, a failed one among them", async () => {
+    const t = await setup();
+    t.service.dispose();
+    const service = new DataClearingService(t.registry, t.triggers, {
+      eraseDeleted: async () => void t.order.push("erase"),
+    });
+    await t.triggers.setUser({ id: 7 });
+    await t.triggers.setUser(undefined);
+    expect(t.order.at(-1)).toBe("erase");
+    expect(t.order).toHaveLength(5);
+    service.dispose();
+  });
+
   it("reporting the sign-out settles once its clearing has ended", async () => {
     const t = await setup();
     await t.triggers.setUser({ id: 7 });

@@ -1,4 +1,5 @@
 import { type Container, type ProviderBase, provider } from "../../core/state";
+import { sqliteDataStoreProvider } from "../database/providers";
 import type { TableSchema } from "../database/schema";
 import { ClearDataRegistry, type DataClearer } from "./clearing";
 import { ClearingTriggers, DataClearingService } from "./service";
@@ -20,10 +21,11 @@ export const clearDoneNoticeProvider = provider<() => Promise<void> | void>(() =
 export const dataClearingServiceProvider = provider(
   (ref) => {
     const showDone = ref.read(clearDoneNoticeProvider);
+    const store = ref.read(sqliteDataStoreProvider);
     const service = new DataClearingService(
       ref.read(clearDataRegistryProvider),
       ref.read(clearingTriggersProvider),
-      { showDone },
+      { showDone, eraseDeleted: () => store.eraseDeleted() },
     );
     ref.onDispose(() => service.dispose());
     return service;

@@ -52,6 +52,8 @@ export class ClearingTriggers {
 interface DataClearingOptions {
   /** Shows the "done" message once a full clear has finished. */
   showDone?: () => Promise<void> | void;
+  /** Makes what the clearers deleted unreadable in the database's files too. */
+  eraseDeleted?: () => Promise<unknown>;
 }
 
 /** Runs the registry on sign-out (personal data) and on the clear-local-cache action (everything). */
@@ -85,6 +87,12 @@ export class DataClearingService {
         await this.clearData(DataClearType.all, level);
       } catch (error) {
         log.severe(`failed to clear data at ${level}`, error);
+      }
+      // Also after a clearer failed: what the others deleted must not stay on disk.
+      try {
+        await this.options.eraseDeleted?.();
+      } catch (error) {
+        log.warning("failed to erase the deleted data from the files", error);
       }
       if (done) {
         try {

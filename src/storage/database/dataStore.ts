@@ -1,4 +1,5 @@
 import { Logger } from "../../core/logging";
+import type { DatabaseHostApi } from "../../platform/hostApis/storage/database";
 import { PlatformException } from "../../platform/platformException";
 import type { TableAccessor } from "./accessor";
 import { Connection, type DatabaseHostCalls, type Transaction } from "./connection";
@@ -391,6 +392,24 @@ export class SqliteDataStore {
     tracker.changeCounter += 1;
     // Screens that watch the table must not keep showing the rows that are gone.
     this.scheduleRefresh(tracker);
+  }
+
+  /**
+   * Asks the host to make the rows deleted so far unreadable in the database's files too. A host
+   * without the call, or whose log another connection kept in use past its wait, leaves them until
+   * its own next checkpoint: that is logged, not failed, since nothing is left to do about it here.
+   */
+  async eraseDeleted(): Promise<boolean> {
+    const host = this.requireConnection().host as Partial<Pick<DatabaseHostApi, "eraseDeleted">>;
+    if (typeof host.eraseDeleted !== "function") return false;
+    try {
+      const done = await host.eraseDeleted();
+      if (!done) log.warning("deleted rows stay in the database's log: another connection kept it in use");
+      return done;
+    } catch (error) {
+      log.warning("the host could not erase deleted rows from the database's files", error);
+      return false;
+    }
   }
 
   async runRawTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {

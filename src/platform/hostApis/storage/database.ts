@@ -254,6 +254,15 @@ export const PackedDatabaseHostApiDefinition = defineHostApi("DatabaseHostApi", 
   executePacked: method([t.string, t.list(PackedSqlStatement.asRecord)], t.list(PackedSqlResult.asRecord)),
 });
 
+/**
+ * Another call of our hosts, on a channel of its own: `eraseDeleted` makes what was deleted unreadable
+ * in the database's files too (the write-ahead log emptied into the database and cut back, whose
+ * freed pages the host zeroes), and answers false when another connection kept the log in use.
+ */
+export const DatabaseUpkeepHostApiDefinition = defineHostApi("DatabaseHostApi", databaseHostCodec, {
+  eraseDeleted: method([], t.bool),
+});
+
 class PackedDatabaseCalls extends HostApiClient<typeof PackedDatabaseHostApiDefinition.methods> {
   constructor(messenger: BinaryMessenger) {
     super(messenger, PackedDatabaseHostApiDefinition);
@@ -269,6 +278,15 @@ class PackedDatabaseCalls extends HostApiClient<typeof PackedDatabaseHostApiDefi
   }
 }
 
+class DatabaseUpkeepCalls extends HostApiClient<typeof DatabaseUpkeepHostApiDefinition.methods> {
+  constructor(messenger: BinaryMessenger) {
+    super(messenger, DatabaseUpkeepHostApiDefinition);
+  }
+  eraseDeleted(): Promise<boolean> {
+    return this.call("eraseDeleted");
+  }
+}
+
 /**
  * The host's SQLite database: numbered transactions, statements with bound values. Whether the host
  * takes packed statements is asked once, beside the first connect; a host that cannot say so gets
@@ -276,11 +294,18 @@ class PackedDatabaseCalls extends HostApiClient<typeof PackedDatabaseHostApiDefi
  */
 export class DatabaseHostApi extends HostApiClient<typeof DatabaseHostApiDefinition.methods> {
   private readonly packedCalls: PackedDatabaseCalls;
+  private readonly upkeep: DatabaseUpkeepCalls;
   private packed: boolean | Promise<boolean> | undefined;
 
   constructor(messenger: BinaryMessenger) {
     super(messenger, DatabaseHostApiDefinition);
     this.packedCalls = new PackedDatabaseCalls(messenger);
+    this.upkeep = new DatabaseUpkeepCalls(messenger);
+  }
+
+  /** See `DatabaseUpkeepHostApiDefinition`; fails as "channel-error" on a host without it. */
+  eraseDeleted(): Promise<boolean> {
+    return this.upkeep.eraseDeleted();
   }
 
   private hasPacked(): boolean | Promise<boolean> {
