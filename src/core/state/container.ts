@@ -79,6 +79,14 @@ let nextId = 1;
  */
 export type Lifetime = "account" | "device";
 
+type Made = ProviderBase<unknown> | Family<unknown, ProviderBase<unknown>>;
+let tracer: ((made: Made) => void) | undefined;
+
+/** Hands every provider and family made from now on to `sink` (none: stop), for checks that read how each is built. */
+export function traceProviders(sink: ((made: Made) => void) | undefined): void {
+  tracer = sink;
+}
+
 export abstract class ProviderBase<T> {
   /** Carries the value type for inference; never set. */
   declare readonly __value: T | undefined;
@@ -98,6 +106,7 @@ export abstract class ProviderBase<T> {
     this.name = options?.name;
     this.dependencies = options?.dependencies;
     this.lifetime = options?.lifetime;
+    if (tracer && kind !== "future" && !options?.derived) tracer(this as ProviderBase<unknown>);
   }
   /** Its own lifetime, or its family's. */
   get effectiveLifetime(): Lifetime | undefined {
@@ -115,6 +124,8 @@ interface ProviderOptions {
   /** Providers this one reads; a nested scope that overrides one of them gets its own copy of this one. */
   dependencies?: readonly ProviderOrFamily[];
   lifetime?: Lifetime;
+  /** @internal The notifier or future that stands for another provider. */
+  derived?: boolean;
 }
 
 export interface Override {
@@ -223,7 +234,7 @@ export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> 
 /** Reading it gives the notifier object itself; it never notifies. */
 class NotifierInstanceProvider<N extends Notifier<S>, S> extends ProviderBase<N> {
   constructor(readonly of: NotifierProvider<N, S>) {
-    super("plain", of.name ? { name: `${of.name}.notifier` } : undefined);
+    super("plain", { ...(of.name ? { name: `${of.name}.notifier` } : {}), derived: true });
   }
 }
 
@@ -336,6 +347,7 @@ export function family<A, P extends ProviderBase<unknown>>(
     lifetime: { value: options?.lifetime },
     create: { value: create },
   });
+  tracer?.(fam as unknown as Made);
   (fam as { _retain: unknown })._retain = (member: ProviderBase<unknown>) => {
     const key = member.memberKey as string;
     live.set(key, (live.get(key) ?? 0) + 1);

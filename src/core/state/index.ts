@@ -24,6 +24,7 @@ export {
   StreamProvider,
   type StreamSource,
   streamProvider,
+  traceProviders,
 } from "./container";
 export { familyKey } from "./keys";
 export { ProviderScope, useListen, useOwned, useRead, useScope, useWatch } from "./react";

@@ -162,5 +162,5 @@ export const eventProvider = family(
       (ref) => ref.read(eventsRepositoryProvider).eventById(BigInt(Math.trunc(eventId))),
       { name: `eventProvider(${eventId})` },
     ),
-  { name: "eventProvider" },
+  { name: "eventProvider", lifetime: "account" },
 );

@@ -72,7 +72,7 @@ export const organizationProvider = family(
     asyncProvider<Organization | undefined>((ref) =>
       ref.read(organizationsRepositoryProvider).organization(organizationId),
     ),
-  { name: "organizationProvider" },
+  { name: "organizationProvider", lifetime: "device" },
 );
 
 /** The first page of a church's members (the user's friends first), as many as are shown. */
@@ -117,5 +117,5 @@ export const churchAddressProvider = family(
     asyncProvider<AddressLines | undefined>(async (ref) =>
       profileOfKind(await ref.watch(organizationProfilesProvider(organizationId).future), "address"),
     ),
-  { name: "churchAddressProvider" },
+  { name: "churchAddressProvider", lifetime: "device" },
 );

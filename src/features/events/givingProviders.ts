@@ -22,7 +22,7 @@ export const givingHandOffProvider = provider<() => Promise<Uint8Array | undefin
         (await refreshAuthToken(token, executor, tokenEndpoint(ref.read(apiEnvironmentProvider)))) ?? token,
     });
   },
-  { name: "givingHandOffProvider" },
+  { name: "givingHandOffProvider", lifetime: "device" },
 );
 
 interface GivingNativeNavState {

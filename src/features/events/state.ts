@@ -54,7 +54,7 @@ export const organizationFeaturedPlanProvider = family(
         return undefined;
       }
     }),
-  { name: "organizationFeaturedPlanProvider" },
+  { name: "organizationFeaturedPlanProvider", lifetime: "device" },
 );
 
 /** The featured plan's row, as wide as given; plans fills it in the root scope, nothing by default. */

@@ -80,7 +80,7 @@ export const verseColoursProvider = provider<VerseColours>(
       enqueue: (name, task, request) => ref.read(workManagerServiceProvider).enqueue(name, task, request),
       moments: () => ref.read(momentsRepositoryProvider),
     }),
-  { name: "verseColoursProvider" },
+  { name: "verseColoursProvider", lifetime: "account" },
 );
 
 /** By chapter reference (its chapter usfm and version): the colours of its verses. */
@@ -89,7 +89,7 @@ export const chapterVerseDisplaysProvider = family(
     streamProvider<VerseDisplay[]>((ref) => ref.read(verseColoursProvider).watchChapter(reference), {
       name: "chapterVerseDisplaysProvider",
     }),
-  { name: "chapterVerseDisplaysProvider" },
+  { name: "chapterVerseDisplaysProvider", lifetime: "account" },
 );
 
 let verseColourTaskRegistered = false;

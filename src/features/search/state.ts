@@ -227,4 +227,5 @@ export class SearchResultsController extends Notifier<ResultsState> {
 
 export const searchResultsProvider = notifierProvider(() => new SearchResultsController(), {
   name: "searchResultsProvider",
+  lifetime: "account",
 });

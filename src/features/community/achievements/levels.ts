@@ -289,7 +289,7 @@ export const challengeWindowProvider = family(
     provider<ChallengeWindow | undefined>(
       (ref) =>
         challengeWindow(dataOf(ref.watch(achievementByIdProvider(achievementId))), ref.watch(momentProvider)),
-      { name: "challengeWindowProvider" },
+      { name: "challengeWindowProvider", lifetime: "account" },
     ),
   { key: String, keep: 0 },
 );
@@ -350,7 +350,7 @@ export const visibleAchievementsProvider = family(
           dataOf(ref.watch(allAchievementsProvider)) ?? [],
           dataOf(ref.watch(userProgressListProvider(userId))) ?? [],
         ),
-      { name: "visibleAchievementsProvider" },
+      { name: "visibleAchievementsProvider", lifetime: "account" },
     ),
   { key: (id) => String(id ?? ""), keep: 0 },
 );
@@ -364,7 +364,7 @@ export const achievementsInReachProvider = family(
           dataOf(ref.watch(userProgressListProvider(userId))) ?? [],
           ref.watch(momentProvider),
         ),
-      { name: "achievementsInReachProvider" },
+      { name: "achievementsInReachProvider", lifetime: "account" },
     ),
   { key: (id) => String(id ?? ""), keep: 0 },
 );

@@ -221,7 +221,7 @@ export const achievementByIdProvider = family(
         });
       return repository.watchAchievement(id);
     }),
-  { name: "achievementByIdProvider", key: String, keep: 0 },
+  { name: "achievementByIdProvider", lifetime: "account", key: String, keep: 0 },
 );
 
 export const progressByKeyProvider = family(
@@ -231,7 +231,7 @@ export const progressByKeyProvider = family(
       if (key.userId !== undefined) refresh(repository.syncProgress(key.userId), "syncing the progress");
       return repository.watchProgress(key);
     }),
-  { name: "progressByKeyProvider", key: achievementKeyText, keep: 0 },
+  { name: "progressByKeyProvider", lifetime: "account", key: achievementKeyText, keep: 0 },
 );
 
 export const allAchievementsProvider = streamProvider<Achievement[]>(
@@ -244,7 +244,7 @@ export const allAchievementsProvider = streamProvider<Achievement[]>(
       });
     return repository.watchAllAchievements();
   },
-  { name: "allAchievementsProvider" },
+  { name: "allAchievementsProvider", lifetime: "account" },
 );
 
 export const userProgressListProvider = family(
@@ -255,7 +255,7 @@ export const userProgressListProvider = family(
       refresh(repository.syncProgress(userId), "syncing the progress");
       return repository.watchUserProgress(userId);
     }),
-  { name: "userProgressListProvider", key: (id) => String(id ?? ""), keep: 0 },
+  { name: "userProgressListProvider", lifetime: "account", key: (id) => String(id ?? ""), keep: 0 },
 );
 
 function singleList(): { subscribe(o: { next(v: Progress[]): void }): () => void } {
@@ -317,7 +317,7 @@ export const achievementsDataClearerProvider = provider<DataClearer>(
       toString: () => "DataClearer(achievements)",
     };
   },
-  { name: "achievementsDataClearerProvider" },
+  { name: "achievementsDataClearerProvider", lifetime: "device" },
 );
 
 let taskRegistered = false;

@@ -86,7 +86,7 @@ const friendsDataClearerProvider = provider<DataClearer>(
     },
     toString: () => "DataClearer(friends)",
   }),
-  { name: "friendsDataClearerProvider" },
+  { name: "friendsDataClearerProvider", lifetime: "device" },
 );
 
 let registered = false;

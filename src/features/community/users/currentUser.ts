@@ -63,7 +63,7 @@ export function followSignedInAccount(scope: Container): () => void {
 /** Completes once the user data has started loading. */
 export const usersRepositoryReadyProvider = asyncProvider<boolean>(
   (ref) => ref.watch(usersRepositoryProvider).readySignal,
-  { name: "usersRepositoryReadyProvider" },
+  { name: "usersRepositoryReadyProvider", lifetime: "device" },
 );
 
 /** A user's profile by id, kept while something watches it. */

@@ -89,7 +89,7 @@ export const organizationProfilesProvider = family(
     asyncProvider<OrganizationProfiles | undefined>((ref) =>
       fetchOrganizationProfiles(ref.read(organizationsRepositoryProvider).api, organizationId),
     ),
-  { name: "organizationProfilesProvider" },
+  { name: "organizationProfilesProvider", lifetime: "account" },
 );
 
 /** The first entry of a kind among the profiles; none without profiles or without one of that kind. */
@@ -122,7 +122,7 @@ export const churchProfileProvider = family(
     asyncProvider<ChurchProfileView | undefined>(async (ref) =>
       profileOfKind(await ref.watch(organizationProfilesProvider(organizationId).future), "church"),
     ),
-  { name: "churchProfileProvider" },
+  { name: "churchProfileProvider", lifetime: "account" },
 );
 
 export interface ContactRow {

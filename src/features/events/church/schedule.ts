@@ -83,7 +83,7 @@ export const serviceTimesProvider = family(
       );
       return answer?.data.length ? groupServiceTimes(answer.data, locale) : [];
     }),
-  { name: "serviceTimesProvider" },
+  { name: "serviceTimesProvider", lifetime: "device" },
 );
 
 /** The id of the plan the organization features first; none without one. */
@@ -97,7 +97,7 @@ export const featuredPlanIdProvider = family(
       );
       return answer?.data[0]?.planId;
     }),
-  { name: "featuredPlanIdProvider" },
+  { name: "featuredPlanIdProvider", lifetime: "device" },
 );
 
 /** The organization events service: "events" 4.0 with binary bodies, the token sent when there is one. */

@@ -99,7 +99,7 @@ export const momentMenuServicesProvider = provider<MomentMenuServices>(
       },
     },
   }),
-  { name: "momentMenuServicesProvider" },
+  { name: "momentMenuServicesProvider", lifetime: "device" },
 );
 
 /** What the card whose menu was used offers the actions. */

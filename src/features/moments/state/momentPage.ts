@@ -58,7 +58,7 @@ const momentByContentIdProvider = family(
       },
       { name: "momentByContentIdProvider" },
     ),
-  { name: "momentByContentIdProvider", keep: 0 },
+  { name: "momentByContentIdProvider", lifetime: "account", keep: 0 },
 );
 
 /** The same by the service's id. */
@@ -72,7 +72,7 @@ const momentByServerIdProvider = family(
       },
       { name: "momentByServerIdProvider" },
     ),
-  { name: "momentByServerIdProvider", keep: 0 },
+  { name: "momentByServerIdProvider", lifetime: "account", keep: 0 },
 );
 
 /** The moment a route names: a number is the service's id, any other text the content id. */
@@ -107,7 +107,7 @@ export const momentCommentsProvider = family(
       },
       { name: "momentCommentsProvider" },
     ),
-  { name: "momentCommentsProvider", keep: 0 },
+  { name: "momentCommentsProvider", lifetime: "account", keep: 0 },
 );
 
 /** The people who like the moment, in the order of its likes; each joins once their profile has loaded. */
@@ -139,7 +139,7 @@ export const commentPosterProvider = provider<CommentPoster>(
     addMomentComment: (contentId, text) =>
       ref.read(momentsRepositoryProvider).addMomentComment(contentId, text),
   }),
-  { name: "commentPosterProvider" },
+  { name: "commentPosterProvider", lifetime: "account" },
 );
 
 interface ComposerField {

@@ -140,5 +140,5 @@ export class NoteController extends StateHolder<NoteEditorState> {
 export const noteControllerProvider = family(
   (args: NoteEditorArgs) =>
     notifierProvider(() => new NoteController(args), { name: "noteControllerProvider" }),
-  { name: "noteControllerProvider", key: noteArgsKey, keep: 0 },
+  { name: "noteControllerProvider", lifetime: "account", key: noteArgsKey, keep: 0 },
 );

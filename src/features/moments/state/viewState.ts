@@ -239,7 +239,7 @@ export const momentLikesProvider = provider<MomentLikes>(
       unlike: (moment) => quietly(repository().unlikeMoment(moment.contentId ?? "")),
     };
   },
-  { name: "momentLikesProvider" },
+  { name: "momentLikesProvider", lifetime: "account" },
 );
 
 /** The steps a moment view takes when it starts. */

@@ -50,7 +50,7 @@ export const featuredCategoryPlansProvider = asyncProvider<PlanSummary[]>(
     const answer = await fetchCategoryPlans(repository.client, category, tag);
     return (answer?.readingPlans ?? []).map(planSummaryFromResult);
   },
-  { name: "featuredCategoryPlansProvider" },
+  { name: "featuredCategoryPlansProvider", lifetime: "device" },
 );
 
 function churchPlanSummary(plan: Plan): PlanSummary {
@@ -81,5 +81,5 @@ export const featuredPlansProvider = asyncProvider<FeaturedPlanItem[]>(
       : [];
     return [...items, ...category.map((plan) => ({ plan }))];
   },
-  { name: "featuredPlansProvider" },
+  { name: "featuredPlansProvider", lifetime: "device" },
 );

@@ -148,7 +148,7 @@ export const planSummaryProvider = family(
         },
       };
     }),
-  { name: "planSummaryProvider", key: planKeyText },
+  { name: "planSummaryProvider", lifetime: "device", key: planKeyText },
 );
 
 /** One plan's summary, stored or fetched once; none when the service does not know it or cannot be reached. */
@@ -158,7 +158,7 @@ export const planRecordProvider = family(
       const plan = await storedOrFetchedPlan(ref.read(plansRepositoryProvider), planId);
       return plan && planSummaryFromPlan(plan);
     }),
-  { name: "planRecordProvider" },
+  { name: "planRecordProvider", lifetime: "device" },
 );
 
 /** The plans of a collection: its first page in the plans language, without the collections it holds. */
@@ -168,25 +168,25 @@ export const plansByCollectionProvider = family(
       const page = await collectionPageLoader(ref.read(plansRepositoryProvider), collectionId, () => {})(0);
       return page.items.filter((item) => item.type !== PlanCollectionType.collection);
     }),
-  { name: "plansByCollectionProvider" },
+  { name: "plansByCollectionProvider", lifetime: "device" },
 );
 
 /** The plan image template of the plans configuration (16:9 sizes, any size filled in). */
 export const planImageTemplateProvider = asyncProvider<string | undefined>(
   (ref) => planImageTemplate(ref.read(plansRepositoryProvider), "sixteenNine"),
-  { name: "planImageTemplateProvider" },
+  { name: "planImageTemplateProvider", lifetime: "device" },
 );
 
 /** The square thumbnail template the plan rows of the see-all lists use. */
 export const planThumbnailUrlTemplateProvider = asyncProvider<string | undefined>(
   (ref) => planImageTemplate(ref.read(plansRepositoryProvider), "thumbnails"),
-  { name: "planThumbnailUrlTemplateProvider" },
+  { name: "planThumbnailUrlTemplateProvider", lifetime: "device" },
 );
 
 /** The picture template of collections, which a collection card shows in place of a plan's. */
 export const collectionImageTemplateProvider = asyncProvider<string | undefined>(
   (ref) => planImageTemplate(ref.read(plansRepositoryProvider), "thumbnails", "collections"),
-  { name: "collectionImageTemplateProvider" },
+  { name: "collectionImageTemplateProvider", lifetime: "device" },
 );
 
 /** The entry of the stored subscription whose together group has the id. */
@@ -195,7 +195,7 @@ export const togetherEntryProvider = family(
     streamProvider<SubscriptionEntry | undefined>((ref) =>
       watchSubscriptionEntry(ref.read(plansRepositoryProvider), "together_id", togetherId),
     ),
-  { name: "togetherEntryProvider" },
+  { name: "togetherEntryProvider", lifetime: "account" },
 );
 
 /** What a collection's first page tells its list. */

@@ -28,7 +28,7 @@ export const subscriptionEntryProvider = family(
     streamProvider<SubscriptionEntry | undefined>((ref) =>
       watchSubscriptionEntry(ref.read(plansRepositoryProvider), "subscription_id", subscriptionId),
     ),
-  { name: "subscriptionEntryProvider" },
+  { name: "subscriptionEntryProvider", lifetime: "account" },
 );
 
 export const planSubscriptionEntryProvider = family(
@@ -36,7 +36,7 @@ export const planSubscriptionEntryProvider = family(
     streamProvider<SubscriptionEntry | undefined>((ref) =>
       watchSubscriptionEntry(ref.read(plansRepositoryProvider), "subscription_planId", planId),
     ),
-  { name: "planSubscriptionEntryProvider" },
+  { name: "planSubscriptionEntryProvider", lifetime: "account" },
 );
 
 export const planPreviewEntryProvider = family(
@@ -44,7 +44,7 @@ export const planPreviewEntryProvider = family(
     streamProvider<SubscriptionEntry>((ref) =>
       watchPlanPreviewEntry(ref.read(plansRepositoryProvider), planId),
     ),
-  { name: "planPreviewEntryProvider" },
+  { name: "planPreviewEntryProvider", lifetime: "account" },
 );
 
 /** The plan's subscription entry while it has one, else its preview. */
@@ -81,7 +81,7 @@ export const planEntryProvider = family(
         };
       },
     })),
-  { name: "planEntryProvider" },
+  { name: "planEntryProvider", lifetime: "account" },
 );
 
 /** For the root scope: the plan info read from the stored subscriptions and the saved-for-later queue. */
@@ -97,7 +97,7 @@ export const repositoryPlanSubscriberProvider = (ref: Ref): PlanSubscriber => ({
 
 export const savedPlanIdsProvider = asyncProvider<number[]>(
   async (ref) => [...((await fetchQueueItems(ref.read(plansRepositoryProvider).client))?.readingPlans ?? [])],
-  { name: "savedPlanIdsProvider" },
+  { name: "savedPlanIdsProvider", lifetime: "account" },
 );
 
 /**
@@ -151,7 +151,7 @@ export const referencePlansProvider = family(
         rating: 0,
       }));
     }),
-  { name: "referencePlansProvider", key: (k) => `${k.usfm}|${k.languageTag}` },
+  { name: "referencePlansProvider", lifetime: "device", key: (k) => `${k.usfm}|${k.languageTag}` },
 );
 
 /**
@@ -230,7 +230,7 @@ export const planDayControllerProvider = provider<PlanDayController>(
     return controller;
   },
   // Each plan day route's scope, which supplies its day, gets a controller of its own.
-  { name: "planDayControllerProvider", dependencies: [initialPlanDayProvider] },
+  { name: "planDayControllerProvider", lifetime: "device", dependencies: [initialPlanDayProvider] },
 );
 
 /** What follows a completed day; the plans-with-friends feature supplies it through the root scope. */

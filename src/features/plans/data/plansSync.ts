@@ -269,7 +269,7 @@ const plansDataClearerProvider = provider<DataClearer>(
     },
     toString: () => "PlansRepository",
   }),
-  { name: "plansDataClearerProvider" },
+  { name: "plansDataClearerProvider", lifetime: "device" },
 );
 
 let registered = false;

@@ -27,7 +27,7 @@ const reminderServiceProvider = provider<ReminderService>(
         ),
     };
   },
-  { name: "reminderServiceProvider" },
+  { name: "reminderServiceProvider", lifetime: "device" },
 );
 
 interface ReminderKey {

@@ -36,7 +36,7 @@ type SegmentMarker = (controller: PlanDayController, segment: SegmentReference) 
 export const planReaderMarkerProvider = provider<SegmentMarker>(
   (ref) => (controller, segment) =>
     markSegmentDoneAndSkip(controller, ref.read(plansRepositoryProvider), segment),
-  { name: "planReaderMarkerProvider" },
+  { name: "planReaderMarkerProvider", lifetime: "device" },
 );
 
 /** The id of the row's item in the plan day's audio queue. */

@@ -9,6 +9,7 @@ export const planReaderProvider = family(
   (key: PlanReaderKey) => notifierProvider(() => new PlanReaderController(key)),
   {
     name: "planReaderProvider",
+    lifetime: "device",
     keep: 0,
     dependencies: [planDayControllerProvider, planReaderMarkerProvider],
   },

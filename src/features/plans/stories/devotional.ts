@@ -22,7 +22,7 @@ export const devotionalSegmentProvider = family(
       );
       return day.segments.find((segment) => segment.kind === key.kind);
     }),
-  { name: "devotionalSegmentProvider", key: (k) => `${k.planId}|${k.day}|${k.kind}` },
+  { name: "devotionalSegmentProvider", lifetime: "device", key: (k) => `${k.planId}|${k.day}|${k.kind}` },
 );
 
 /** Markup removed and non-breaking spaces made blanks; other entities stay as they are written. */
@@ -45,5 +45,5 @@ export const devotionalTextProvider = family(
       if (segment.status !== "data" || !segment.value) return undefined;
       return devotionalPlainText(segment.value.content) || undefined;
     }),
-  { name: "devotionalTextProvider", key: (k) => `${k.planId}|${k.day}` },
+  { name: "devotionalTextProvider", lifetime: "device", key: (k) => `${k.planId}|${k.day}` },
 );

@@ -55,7 +55,11 @@ export const invitationSubscriptionProvider = family(
         ? subscriptionForTogether(ref.read(plansRepositoryProvider), key.togetherId, key.token ?? "")
         : undefined,
     ),
-  { name: "invitationSubscriptionProvider", key: (key) => `${key.togetherId}|${key.token ?? ""}` },
+  {
+    name: "invitationSubscriptionProvider",
+    lifetime: "account",
+    key: (key) => `${key.togetherId}|${key.token ?? ""}`,
+  },
 );
 
 async function participantsOf(ref: Ref, togetherId: number): Promise<ParticipantView[]> {
@@ -119,7 +123,11 @@ export const dayCompletionActivitiesProvider = family(
         },
       };
     }),
-  { name: "dayCompletionActivitiesProvider", key: (key) => `${key.togetherId}|${key.day}` },
+  {
+    name: "dayCompletionActivitiesProvider",
+    lifetime: "account",
+    key: (key) => `${key.togetherId}|${key.day}`,
+  },
 );
 
 export interface DayCompletionKey extends DayActivitiesKey {

@@ -154,7 +154,7 @@ const guidedPrayerDataClearerProvider = provider<DataClearer>(
       { store: ref.read(sqliteDataStoreProvider), preferences: ref.read(preferencesStoreProvider) },
       () => ref.invalidate(guidedPrayerRepositoryProvider),
     ),
-  { name: "guidedPrayerDataClearerProvider" },
+  { name: "guidedPrayerDataClearerProvider", lifetime: "device" },
 );
 
 let registered = false;

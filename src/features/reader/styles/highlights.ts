@@ -104,7 +104,7 @@ const highlightRulesProvider = family(
       ref.onDispose(() => stream.close());
       return stream.source;
     }),
-  { name: "highlightRulesProvider", key: (reference) => reference.familyKey() },
+  { name: "highlightRulesProvider", lifetime: "account", key: (reference) => reference.familyKey() },
 );
 
 /**
@@ -152,5 +152,5 @@ export const chapterStylesheetProvider = family(
       ref.onDispose(() => stream.close());
       return stream.source;
     }),
-  { name: "chapterStylesheetProvider", key: (reference) => reference.familyKey() },
+  { name: "chapterStylesheetProvider", lifetime: "account", key: (reference) => reference.familyKey() },
 );

@@ -14,7 +14,7 @@ export const shareAppTextProvider = provider<string | undefined>(
       return undefined;
     }
   },
-  { name: "shareAppTextProvider" },
+  { name: "shareAppTextProvider", lifetime: "account" },
 );
 
 /** The achievement line: the content of the "share_lumora_achievement" banner's own body. */
@@ -24,5 +24,5 @@ export const shareAppAchievementTextProvider = provider<string | undefined>(
     if (banner.status !== "data" || !banner.value) return undefined;
     return banner.value.body?.content;
   },
-  { name: "shareAppAchievementTextProvider" },
+  { name: "shareAppAchievementTextProvider", lifetime: "account" },
 );

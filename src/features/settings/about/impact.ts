@@ -136,5 +136,5 @@ export const impactBlocksProvider = family(
       },
       { name: `impactBlocksProvider(${kind.name})` },
     ),
-  { name: "impactBlocksProvider", key: (kind) => kind.name },
+  { name: "impactBlocksProvider", lifetime: "device", key: (kind) => kind.name },
 );

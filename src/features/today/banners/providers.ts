@@ -55,7 +55,7 @@ const bannerTargetingProvider = provider<readonly BannerParameterResolver[]>(
       deviceTargetingResolver(() => device),
     ];
   },
-  { name: "bannerTargetingProvider" },
+  { name: "bannerTargetingProvider", lifetime: "account" },
 );
 
 export const bannersRepositoryProvider = provider<BannersRepository>(
@@ -71,7 +71,7 @@ export const bannersRepositoryProvider = provider<BannersRepository>(
       resolvers: ref.read(bannerTargetingProvider),
     });
   },
-  { name: "bannersRepositoryProvider" },
+  { name: "bannersRepositoryProvider", lifetime: "device" },
 );
 
 /** A slot's stored banner, live; each new build asks the service afresh, the stored one shown meanwhile. */
@@ -85,6 +85,7 @@ export const bannerProvider = family(
     }),
   {
     name: "bannerProvider",
+    lifetime: "account",
     key: (type) => type ?? "",
     keep: 0,
     // A scope with its own repository (the gallery's) keeps its own slots.

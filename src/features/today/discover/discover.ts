@@ -21,5 +21,5 @@ export const storyVideosProvider = asyncProvider<StoryVideos | undefined>(
     if (tag.status !== "data" || !tag.value) return undefined;
     return ref.read(discoverRepositoryProvider).storyVideos(tag.value);
   },
-  { name: "storyVideosProvider" },
+  { name: "storyVideosProvider", lifetime: "device" },
 );

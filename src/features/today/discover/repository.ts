@@ -168,10 +168,10 @@ export const discoverRepositoryProvider = provider(
       },
       nearbyChurches: (...args) => ref.read(searchRepositoryProvider).nearbyChurches(...args),
     }),
-  { name: "discoverRepositoryProvider" },
+  { name: "discoverRepositoryProvider", lifetime: "device" },
 );
 
 export const discoverSectionsProvider = streamProvider<readonly DiscoverSection[]>(
   (ref) => ref.read(discoverRepositoryProvider).sections(),
-  { name: "discoverSectionsProvider" },
+  { name: "discoverSectionsProvider", lifetime: "account" },
 );

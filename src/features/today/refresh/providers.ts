@@ -37,7 +37,7 @@ export const refreshSegmentsStream = streamProvider<DailyRefreshSegments | undef
       },
     };
   },
-  { name: "refreshSegmentsStream", dependencies: [dailyRefreshControllerProvider] },
+  { name: "refreshSegmentsStream", lifetime: "account", dependencies: [dailyRefreshControllerProvider] },
 );
 
 interface SegmentStatus {
@@ -61,7 +61,7 @@ export const segmentStatusProvider = provider<SegmentStatus>(
     const value = ref.watch(refreshSegmentsStream);
     return segmentStatusOf(value.status === "data" ? value.value : undefined);
   },
-  { name: "segmentStatusProvider", dependencies: [refreshSegmentsStream] },
+  { name: "segmentStatusProvider", lifetime: "account", dependencies: [refreshSegmentsStream] },
 );
 
 const dailyStreak = streakProvider(StreakType.DAILY_REFRESH);
@@ -98,7 +98,7 @@ export const shouldCelebrateDayProvider = asyncProvider<boolean>(
     await ref.read(refreshTimersProvider).sleep(CELEBRATION_DELAY_MS);
     return true;
   },
-  { name: "shouldCelebrateDayProvider", dependencies: [refreshSegmentsStream] },
+  { name: "shouldCelebrateDayProvider", lifetime: "account", dependencies: [refreshSegmentsStream] },
 );
 
 /**

@@ -87,7 +87,8 @@ const mutualFriendAvatarsProvider = family(
       },
       { name: "mutualFriendAvatarsProvider" },
     ),
-  { key: (ids) => ids.join(",") },
+  // Other users' public faces; which ids are asked for is the screen's.
+  { name: "mutualFriendAvatarsProvider", key: (ids) => ids.join(","), lifetime: "device" },
 );
 
 function MutualFriendsAvatars({ ids }: { ids: readonly number[] }) {

@@ -54,7 +54,7 @@ const planDayRequestProvider = family(
       const value = ref.watch(source);
       return value.status === "data" && value.value ? planDayRequestOf(value.value) : undefined;
     }),
-  { name: "planDayRequestProvider", key: dayKey },
+  { name: "planDayRequestProvider", lifetime: "account", key: dayKey },
 );
 
 /** The day of the request: from the downloaded content of a subscription, else from the service. */
@@ -99,7 +99,7 @@ export const planDayContentProvider = family(
         },
       };
     }),
-  { name: "planDayContentProvider", key: dayKey },
+  { name: "planDayContentProvider", lifetime: "account", key: dayKey },
 );
 
 /** The day's rows in the version; version -1 and no rows while there is no day. */
@@ -109,7 +109,7 @@ export const planDaySegmentRowsProvider = family(
       const day = ref.watch(planDayContentProvider(key));
       return day.status === "data" && day.value ? daySegmentRows(day.value, key.versionId) : NO_ROWS;
     }),
-  { name: "planDaySegmentRowsProvider", key: (k) => `${dayKey(k)}:${k.versionId}` },
+  { name: "planDaySegmentRowsProvider", lifetime: "account", key: (k) => `${dayKey(k)}:${k.versionId}` },
 );
 
 /** Fails when the plan cannot be had: the service does not know it, or it cannot be reached. */
@@ -120,11 +120,11 @@ export const planAvailableProvider = family(
       if (!plan) throw new Error(`no plan ${planId}`);
       return true as const;
     }),
-  { name: "planAvailableProvider" },
+  { name: "planAvailableProvider", lifetime: "account" },
 );
 
 /** The 16 : 9 plan picture's address template; none without the plans configuration. */
 export const planImageTemplateProvider = asyncProvider<string | undefined>(
   (ref) => planImageUrlTemplate(ref.read(plansRepositoryProvider)).catch(() => undefined),
-  { name: "planImageTemplateProvider" },
+  { name: "planImageTemplateProvider", lifetime: "device" },
 );

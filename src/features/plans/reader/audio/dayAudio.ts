@@ -109,7 +109,7 @@ export const availableAudioBiblesProvider = family(
 
 const heldAudioBibleIdProvider = family(
   (key: PlanReaderKey) => provider<number | null>((ref) => ref.watch(planAudioProvider(key)).audioBibleId),
-  { name: "heldAudioBibleIdProvider", keep: 0, dependencies: audioDeps },
+  { name: "heldAudioBibleIdProvider", lifetime: "device", keep: 0, dependencies: audioDeps },
 );
 
 export const selectedAudioBibleIdProvider = family(
@@ -121,7 +121,7 @@ export const selectedAudioBibleIdProvider = family(
       if (!chapter) return undefined;
       return (await ref.read(bibleAudioRepositoryProvider).getAudioChapter(chapterReference(chapter)))?.id;
     }),
-  { name: "selectedAudioBibleIdProvider", keep: 0, dependencies: audioDeps },
+  { name: "selectedAudioBibleIdProvider", lifetime: "device", keep: 0, dependencies: audioDeps },
 );
 
 interface PlanAudioBibleInfo {
@@ -151,7 +151,7 @@ export const audioBibleInfoProvider = family(
         link: bible.publisherLink ?? "",
       };
     }),
-  { name: "audioBibleInfoProvider", keep: 0, dependencies: audioDeps },
+  { name: "audioBibleInfoProvider", lifetime: "device", keep: 0, dependencies: audioDeps },
 );
 
 /** The playing item's title from the day's queue, else the plan's name; none when neither is there. */
@@ -167,7 +167,7 @@ export const audioTitleProvider = family(
     provider<string | undefined>((ref) =>
       planAudioTitle(ref.watch(planAudioProvider(key)), ref.watch(planAudioSegmentProvider(key)).entry),
     ),
-  { name: "audioTitleProvider", keep: 0, dependencies: audioDeps },
+  { name: "audioTitleProvider", lifetime: "device", keep: 0, dependencies: audioDeps },
 );
 
 interface PlanAudioButtonView {

@@ -276,6 +276,7 @@ export const planAudioProvider = family(
   // A scope with its own reader state gets its own audio controller.
   {
     name: "planAudioProvider",
+    lifetime: "device",
     // Released once nothing watches its key (the reader and its buttons, the sheet).
     keep: 0,
     dependencies: [planReaderProvider] as unknown as FamilyOptions<PlanReaderKey>["dependencies"],
