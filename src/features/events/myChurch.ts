@@ -32,7 +32,7 @@ export const myChurchStreamProvider = streamProvider<Organization | undefined>(
         }),
     };
   },
-  { name: "myChurchStreamProvider" },
+  { name: "myChurchStreamProvider", lifetime: "account" },
 );
 
 /** The user's row with who may see it, asked again for a new signed-in user. */
@@ -41,5 +41,5 @@ export const churchMembershipProvider = asyncProvider<OrganizationUserRecord | u
     ref.watch(currentUserProvider);
     return ref.read(organizationsRepositoryProvider).loadMyOrganizationRecord();
   },
-  { name: "churchMembershipProvider" },
+  { name: "churchMembershipProvider", lifetime: "account" },
 );

@@ -9,10 +9,13 @@ interface FacebookState {
 
 export const facebookRepositoryProvider = provider<FacebookRepository>(
   (ref) => new FacebookRepository(ref.read(facebookHostApiProvider), ref.read(usersApiClientProvider)),
-  { name: "facebookRepositoryProvider" },
+  { name: "facebookRepositoryProvider", lifetime: "device" },
 );
 
-/** Whether the user's Facebook account is connected for finding friends; it connects when created. */
+/**
+ * Whether the signed-in account's Facebook is connected for finding friends; it connects when created,
+ * and a new account starts unconnected.
+ */
 class FacebookController extends Notifier<FacebookState> {
   private alive = true;
 
@@ -43,4 +46,5 @@ class FacebookController extends Notifier<FacebookState> {
 
 export const facebookControllerProvider = notifierProvider(() => new FacebookController(), {
   name: "facebookControllerProvider",
+  lifetime: "account",
 });

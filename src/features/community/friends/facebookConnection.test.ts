@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { formatRecord, Logger, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
-import { createScope } from "../../../core/state";
-import { turn } from "../../../core/testing/time";
+import { accountProvider, createScope } from "../../../core/state";
+import { turn, until } from "../../../core/testing/time";
 import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
 import { testKit } from "../../../network/testing";
 import type { FacebookLoginResult } from "../../../platform/hostApis/account";
@@ -41,15 +41,20 @@ function loginResult(permissions: string[]): FacebookLoginResult {
 
 const userAnswer = { body: JSON.stringify({ response: { code: 200, data: { id: 9, username: "ruth" } } }) };
 
-function controllerScope(result: FacebookLoginResult | null | Error, answer: object = userAnswer) {
+type LogIn = FacebookLoginResult | null | Error;
+
+/** Each log-in answers with the next of `results`, the last one from then on. */
+function controllerScope(results: LogIn | LogIn[], answer: object = userAnswer) {
   const kit = testKit({
     credential: new LumoraToken(new LumoraTokenParameters({ token: "t", refreshToken: "r", expires: 9e15 })),
   });
   kit.transport.responder = () => answer;
   const asked: string[][] = [];
+  const answers = Array.isArray(results) ? results : [results];
   const facebook = {
     logIn: async (permissions: string[]) => {
       asked.push(permissions);
+      const result = answers[Math.min(asked.length, answers.length) - 1] ?? null;
       if (result instanceof Error) throw result;
       return result;
     },
@@ -111,6 +116,24 @@ describe("connecting Facebook for finding friends", () => {
       .toBeDefined();
     expect(scope.read(facebookControllerProvider).connected).toBe(false);
     expect(lines.join("\n")).not.toContain(ACCESS_TOKEN);
+  });
+});
+
+describe("another account on the device", () => {
+  it("starts unconnected and connects its own Facebook, not the last user's", async () => {
+    const { scope, asked } = controllerScope([loginResult(["email", "user_friends"]), null]);
+    const shown: boolean[] = [];
+    scope.listen(facebookControllerProvider, (_p, next) => shown.push(next.connected), {
+      fireImmediately: true,
+    });
+    await until(() => shown.at(-1) === true, "the first account connected");
+    const account = scope.read(accountProvider.notifier);
+    account.change("1001");
+    account.change("1002");
+    expect(shown.at(-1)).toBe(false);
+    await until(() => asked.length === 2, "the second account's log-in");
+    await turn();
+    expect(scope.read(facebookControllerProvider).connected).toBe(false);
   });
 });
 

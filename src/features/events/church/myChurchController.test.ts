@@ -6,9 +6,9 @@ import {
   type Organization,
   OrganizationSchema,
 } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
-import { UserSchema } from "../../../models/gen/users/user_pb";
+import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { Broadcast } from "../../../platform/services";
-import { currentUserProvider } from "../../community";
+import { currentUserProvider, followSignedInAccount } from "../../community";
 import { organizationProvider } from "../friendAvatars";
 import { myChurchStreamProvider } from "../myChurch";
 import { organizationsRepositoryProvider } from "../organizations";
@@ -155,5 +155,45 @@ describe("the menu", () => {
     await settle();
     expect(controller.state.myChurch?.id).toBe("d");
     expect(controller.isNotMyChurch()).toBe(true);
+  });
+});
+
+describe("another account on the device", () => {
+  it("a church page open across a sign-out and a sign-in shows the new user's church, not the last one's", async () => {
+    const users = new Broadcast<User | undefined>();
+    // Ruth (1001) chose "c"; Naomi (1002) has no church.
+    const churchOf = new Map([[1001, org("c")]]);
+    scope = createScope({
+      overrides: [
+        organizationProvider.overrideWith(async () => org("c")),
+        churchProfileProvider.overrideWith(async () => undefined),
+        currentUserProvider.overrideWith(() => users),
+        organizationsRepositoryProvider.overrideWithValue({
+          watchMyOrganization: (id: number) =>
+            one(churchOf.has(id) ? { organization: [churchOf.get(id)] } : undefined),
+        } as never),
+      ],
+    });
+    followSignedInAccount(scope);
+    scope.listen(myChurchControllerProvider("c"), () => {});
+    const controller = () => (scope as Container).read(myChurchControllerProvider("c").notifier);
+    const nav = navigator();
+    users.add(create(UserSchema, { id: 1001 }));
+    await settle();
+    expect(controller().menuEntries()).toEqual(["notificationSettings", "removeAsMyChurch"]);
+
+    users.add(undefined);
+    await settle();
+    expect(controller().menuEntries()).toEqual(["notificationSettings", "setAsMyChurch"]);
+    openMyChurchStep(nav, controller().nextMyChurchStep());
+
+    users.add(create(UserSchema, { id: 1002 }));
+    await settle();
+    expect(controller().state.myChurch).toBeUndefined();
+    openMyChurchStep(nav, controller().nextMyChurchStep());
+    expect(nav.opened).toEqual([
+      ["push", "/authenticate"],
+      ["replace", "/organizations/c/visibility"],
+    ]);
   });
 });

@@ -109,9 +109,10 @@ export class MyChurchController extends Notifier<MyChurchState> {
   }
 }
 
+/** Per organization; a new account starts afresh, as the fields a source once filled are kept. */
 export const myChurchControllerProvider = family(
   (organizationId: string) => notifierProvider(() => new MyChurchController(organizationId)),
-  { name: "myChurchControllerProvider" },
+  { name: "myChurchControllerProvider", lifetime: "account" },
 );
 
 interface StepNavigator {

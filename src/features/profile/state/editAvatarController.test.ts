@@ -8,16 +8,19 @@ import {
   setConsoleOutput,
   setRootLevel,
 } from "../../../core/logging";
+import { accountProvider } from "../../../core/state";
+import { until } from "../../../core/testing/time";
 import { errorPresenterProvider } from "../../../design";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
 import type { ApiException } from "../../../network/request";
 import { HeldTransport, ScriptedTransport, testKit } from "../../../network/testing";
-import { currentUserProvider, usersRepositoryProvider } from "../../community";
+import { currentUserProvider, followSignedInAccount, usersRepositoryProvider } from "../../community";
 import { churchMembershipProvider } from "../../events";
 import { NotAnImageError, pickedImage } from "../data/pickedImage";
 import { requestAvatarUpload } from "../data/profileRequests";
 import { PNG_BYTES, profileOverStandIn, recordingPresenter } from "../testing";
+import { dataOf } from "./dataOf";
 import { editAvatarControllerProvider } from "./editAvatarController";
 import { profileEditControllerProvider } from "./profileEditController";
 
@@ -103,6 +106,21 @@ describe("picking a picture", () => {
   });
 });
 
+describe("another account on the device", () => {
+  it("does not show the picture the last user picked and never saved", async () => {
+    const t = avatarKit();
+    await signedIn(t);
+    followSignedInAccount(t.kit.scope);
+    await t.controller().uploadAvatar(pickedImage("/memory/tmp/ruth.png", PNG_BYTES));
+    expect(t.controller().state.pickedImage?.path).toBe("/memory/tmp/ruth.png");
+
+    const next = await t.kit.signInAs("jörg");
+    await until(() => dataOf(t.kit.scope.read(currentUserProvider))?.id === next.id, "jörg signed in");
+    expect(t.controller().state).toMatchObject({ busy: false, hasAvatar: false });
+    expect(t.controller().state.pickedImage).toBeUndefined();
+  });
+});
+
 describe("the Facebook picture", () => {
   it("a cancelled Facebook sign-in shows the general error and sends nothing", async () => {
     const t = avatarKit();
@@ -177,6 +195,27 @@ describe("uploads against a scripted service", () => {
     expect(editor.state.pendingAvatarImageId).toBe("second");
     expect(controller.state.busy).toBe(false);
     expect(controller.state.pickedImage?.path).toBe("/memory/tmp/b.png");
+  });
+
+  it("an upload still running when the account changes hands its image to no one", async () => {
+    const transport = new HeldTransport();
+    const { kit } = scripted(transport);
+    const account = kit.scope.read(accountProvider.notifier);
+    account.change("1001");
+    const upload = kit.scope
+      .read(editAvatarControllerProvider.notifier)
+      .uploadAvatar(pickedImage("/memory/tmp/a.png", PNG_BYTES));
+    const held = (n: number) => until(() => transport.held.length === n, `${n} requests held`);
+    await held(1);
+    transport.held[0]?.answer({ headers: { "Content-Type": "application/json" }, body: slotBody("a") });
+    await held(2);
+    account.change("1002");
+    transport.held[1]?.answer({ status: 204 });
+    await upload;
+    expect(kit.scope.read(profileEditControllerProvider(user).notifier).state.pendingAvatarImageId).toBe(
+      undefined,
+    );
+    expect(kit.scope.read(editAvatarControllerProvider).pickedImage).toBeUndefined();
   });
 
   it("a slot answer without a body is a 403 without keys", async () => {

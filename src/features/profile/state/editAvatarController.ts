@@ -1,6 +1,6 @@
 /**
- * The avatar editor's state, one for the app: the picture picked or imported (shown until the profile
- * is saved), the signed-in user's stored avatar, and the upload straight to the storage service.
+ * The avatar editor's state, one for the signed-in account: the picture picked or imported (shown until
+ * the profile is saved), the user's stored avatar, and the upload straight to the storage service.
  */
 
 import { currentSettings } from "../../../core/binding";
@@ -96,7 +96,8 @@ class EditAvatarController extends Notifier<AvatarEditState> {
       const slot = await requestAvatarUpload(users.client);
       if (!this.active) return;
       await uploadToStorage(users.client.requestManager, slot, image);
-      if (ticket === this.begun && slot.imageId !== undefined)
+      // An upload the last account began ends with it: its picture is not the next user's to save.
+      if (this.active && ticket === this.begun && slot.imageId !== undefined)
         this.scope.read(profileEditControllerProvider(user).notifier).setPendingAvatar(slot.imageId);
     } finally {
       this.running--;
@@ -144,4 +145,5 @@ class EditAvatarController extends Notifier<AvatarEditState> {
 
 export const editAvatarControllerProvider = notifierProvider(() => new EditAvatarController(), {
   name: "editAvatarControllerProvider",
+  lifetime: "account",
 });

@@ -6,6 +6,7 @@ import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import {
   currentUserProvider,
   type FriendsRepository,
+  followSignedInAccount,
   friendsRepositoryProvider,
   userByIdProvider,
 } from "../../community";
@@ -14,6 +15,8 @@ import { profileControllerProvider } from "./profileController";
 
 const ME = create(UserSchema, { id: 1001, name: "Ruth", currentUser: true });
 const NAOMI = create(UserSchema, { id: 1002, name: "Naomi" });
+/** Ruth's profile as another user fetches it. */
+const RUTH = create(UserSchema, { id: 1001, name: "Ruth" });
 
 /** The signed-in user as a stream the test can change. */
 function signedIn(first: User | undefined) {
@@ -38,6 +41,7 @@ function scopeWith(me: User | undefined) {
       currentUserProvider.overrideWith(() => current.source),
       userByIdProvider.overrideWith(async (_ref, id) => {
         if (id === NAOMI.id) return NAOMI;
+        if (id === RUTH.id) return RUTH;
         throw new Error("offline");
       }),
       friendsRepositoryProvider.overrideWithValue({
@@ -111,6 +115,25 @@ describe("the profile controller", () => {
     await settle();
     expect(scope.read(profileControllerProvider(55)).user).toBeUndefined();
     off();
+  });
+});
+
+describe("when the account changes under an open profile", () => {
+  it.each([
+    ["Ruth's own id, Naomi signs in: Ruth as Naomi sees her", 1001, NAOMI, RUTH],
+    ["no id, Ruth signs out: no one", undefined, undefined, undefined],
+    ["no id, Naomi signs in: Naomi", undefined, NAOMI, NAOMI],
+  ])("%s", async (_, id, next, shown) => {
+    const { scope, change } = scopeWith(ME);
+    followSignedInAccount(scope);
+    scope.listen(profileControllerProvider(id), () => {});
+    await settle();
+    change(next && create(UserSchema, { ...next, currentUser: true }));
+    await settle();
+    const state = scope.read(profileControllerProvider(id));
+    expect(state.user && { id: state.user.id, own: state.user.currentUser === true }).toEqual(
+      shown && { id: shown.id, own: shown === next },
+    );
   });
 });
 

@@ -69,5 +69,6 @@ class ProfileController extends Notifier<ProfileState> {
 export const profileControllerProvider = family(
   (userId: number | undefined) =>
     notifierProvider(() => new ProfileController(userId), { name: "profileControllerProvider" }),
-  { key: (id) => String(id ?? ""), keep: 0 },
+  // Whose profile is one's own is asked again for each account.
+  { key: (id) => String(id ?? ""), keep: 0, lifetime: "account" },
 );

@@ -188,9 +188,9 @@ export class ProfileEditController extends LoadingErrorController<ProfileEditSta
   }
 }
 
-/** One controller per user record; an equal record gives the same controller. */
+/** One controller per user record; an equal record gives the same controller, until the account changes. */
 export const profileEditControllerProvider = family(
   (user: User) =>
     notifierProvider(() => new ProfileEditController(user), { name: "profileEditControllerProvider" }),
-  { name: "profileEditControllerProvider" },
+  { name: "profileEditControllerProvider", lifetime: "account" },
 );
