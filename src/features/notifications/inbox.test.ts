@@ -44,6 +44,10 @@ describe("an inbox item's link", () => {
     ["https://www.lumora-bible.test.evil.test/reading-plans/123", "/"],
     ["not a link", "/"],
     ["", "/"],
+    // A path that a browser would read as another host's address is no route.
+    ["https://www.lumora-bible.test//evil.example/x", "/"],
+    ["lumora:////evil.example/x", "/"],
+    ["https://www.lumora-bible.test/%5C%5Cevil.example", "/%5C%5Cevil.example"],
   ])("%j opens %s", (actionUrl, route) => {
     expect(notificationLinkRoute(actionUrl, "www.lumora-bible.test")).toBe(route);
   });

@@ -40,9 +40,14 @@ export function notificationLinkRoute(
   if (url.protocol === "lumora:") {
     // "lumora://friendships/requests" names its first step as the URL's host.
     const path = url.host ? `/${url.host}${url.pathname === "/" ? "" : url.pathname}` : url.pathname;
-    return path.startsWith("/") ? path : `/${path}`;
+    return inAppPath(path.startsWith("/") ? path : `/${path}`);
   }
   if ((url.protocol === "https:" || url.protocol === "http:") && websiteHosts(websiteHost).has(url.hostname))
-    return url.pathname || "/";
+    return inAppPath(url.pathname || "/");
   return "/";
+}
+
+/** A path that starts "//" or "/\\" reads as another host's address (protocol-relative): home instead. */
+function inAppPath(path: string): string {
+  return /^\/[/\\]/.test(path) ? "/" : path;
 }
