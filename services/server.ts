@@ -244,13 +244,17 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   // What users tell the services is kept beside their accounts: one database, a file for `npm start`.
   const memberships = new ChurchMemberships(accounts.db);
   const postLikes = new PostLikes(accounts.db);
-  const plans = plansRoutes(accounts, plansStore, options.discoverSections, (userId) =>
-    churchesOfFriends(memberships, friendships, userId),
+  const plans = plansRoutes(
+    accounts,
+    plansStore,
+    options.discoverSections,
+    (userId) => churchesOfFriends(memberships, friendships, userId),
+    friendships,
   );
   const geo = new GeoSetting(options.geo);
   const identityKey = options.identityKey || undefined;
-  const moments = momentsRoutes(accounts, momentsStoreFor(options));
-  const prayer = prayerRoutes(accounts, prayerStoreFor(options));
+  const moments = momentsRoutes(accounts, momentsStoreFor(options), friendships);
+  const prayer = prayerRoutes(accounts, prayerStoreFor(options), friendships);
   const audio = audioRoutes(options.dataDir ? { toneFile: join(options.dataDir, "tone.wav") } : {});
   addPlanTogetherRoutes(plans.plans, accounts, plansStore);
   const movies = moviesRoutes();

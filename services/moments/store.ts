@@ -19,7 +19,6 @@ import {
   ReferenceSchema,
 } from "../../src/models/gen/moments/moment_pb";
 import { bookOf, parseUsfm } from "../fixtures/bibleBooks";
-import { friendsOf } from "../fixtures/plans/social";
 import {
   FRIENDS_STATUS,
   MOMENT_SEEDS,
@@ -127,6 +126,8 @@ export class MomentsStore {
   readonly db: Database.Database;
   private readonly now: () => number;
   private readonly statements = new Map<string, Database.Statement>();
+  /** Whose friends see a moment shown to friends; the services set the friendship graph. */
+  friends: (userId: number) => readonly number[] = () => [];
 
   constructor(options: { file?: string; now?: () => number } = {}) {
     const file = options.file ?? ":memory:";
@@ -270,10 +271,10 @@ export class MomentsStore {
   }
 
   /** Whether `viewer` may see a moment of `owner` at `status`: always their own, else as its owner chose. */
-  static visible(viewer: number, owner: number, status: number): boolean {
+  visible(viewer: number, owner: number, status: number): boolean {
     if (viewer === owner) return true;
     if (status === PUBLIC_STATUS) return true;
-    return status === FRIENDS_STATUS && friendsOf(owner).includes(viewer);
+    return status === FRIENDS_STATUS && this.friends(owner).includes(viewer);
   }
 
   /** One page (from 1), newest first, and whether another follows. */
@@ -288,7 +289,7 @@ export class MomentsStore {
     const where = [`${column("user_id")} in (${places(query.userIds)})`];
     const params: unknown[] = [...query.userIds];
     // Who may see what, in the query, so that a page is cut by the database and not after it.
-    const friendOf = query.userIds.filter((owner) => friendsOf(owner).includes(query.viewer));
+    const friendOf = query.userIds.filter((owner) => this.friends(owner).includes(query.viewer));
     where.push(
       `(m.user_id = ? or m.user_status = ? or (m.user_status = ? and m.user_id in (${places(friendOf)})))`,
     );

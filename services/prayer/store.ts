@@ -210,6 +210,10 @@ export class PrayerStore {
   }
 
   createPrayer(owner: number, given: Prayer): Prayer {
+    return this.db.transaction(() => this.insertPrayer(owner, given))();
+  }
+
+  private insertPrayer(owner: number, given: Prayer): Prayer {
     const now = this.seconds();
     const created = given.createdDt > 0n ? given.createdDt : now;
     const prayer = create(PrayerSchema, {
@@ -250,6 +254,15 @@ export class PrayerStore {
   // Shares, reactions and participation -----------------------------------------------------------
 
   share(prayerId: number, sender: number, receivers: readonly number[], message = ""): Share[] {
+    return this.db.transaction(() => this.insertShares(prayerId, sender, receivers, message))();
+  }
+
+  private insertShares(
+    prayerId: number,
+    sender: number,
+    receivers: readonly number[],
+    message: string,
+  ): Share[] {
     const created = this.seconds();
     const insert = this.db.prepare(
       "insert into prayer_shares (prayer_id, sender_id, receiver_id, created, message) values (?, ?, ?, ?, ?)",
@@ -339,6 +352,10 @@ export class PrayerStore {
   }
 
   addUpdate(prayerId: number, given: PrayerUpdate): PrayerUpdate {
+    return this.db.transaction(() => this.insertUpdate(prayerId, given))();
+  }
+
+  private insertUpdate(prayerId: number, given: PrayerUpdate): PrayerUpdate {
     const now = this.seconds();
     const update = create(PrayerUpdateSchema, {
       message: given.message,
@@ -396,6 +413,10 @@ export class PrayerStore {
   }
 
   addComment(prayerId: number, author: number, given: Comment): Comment {
+    return this.db.transaction(() => this.insertComment(prayerId, author, given))();
+  }
+
+  private insertComment(prayerId: number, author: number, given: Comment): Comment {
     const now = this.seconds();
     const comment = create(CommentSchema, {
       userId: BigInt(author),

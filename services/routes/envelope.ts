@@ -5,7 +5,7 @@ export const envelope = (code: number, data: unknown) => ({ response: { code, da
 
 export function refuse(
   c: Context,
-  status: 400 | 401 | 403 | 404 | 429,
+  status: 400 | 401 | 403 | 404 | 413 | 429,
   key: string,
   error: string,
   headers?: Record<string, string>,

@@ -6,6 +6,7 @@
  * the friends shared, and their dismissal) and the search service's user search, all over one graph.
  */
 import { create, fromBinary } from "@bufbuild/protobuf";
+import type Database from "better-sqlite3";
 import { type Context, Hono } from "hono";
 import { FriendSchema, FriendState, FriendsSyncPayloadSchema } from "../../src/models/gen/friends/friend_pb";
 import { FriendIdsSchema, FriendsSchema } from "../../src/models/gen/friends/friendships_pb";
@@ -73,7 +74,9 @@ export function friendsRoutes(accounts: AccountStore, graph = new FriendshipGrap
     const page = pageNumberParam(c.req.query("page"));
     const owner = decimalParam(c.req.query("user_id")) ?? user.id;
     if (page === undefined) return keysErrorAnswer(400, "page.invalid");
-    if (!accounts.byId(owner)) return keysErrorAnswer(404, "users.not_found");
+    // Someone blocked either way is nobody to the other, friend list and all.
+    if (!accounts.byId(owner) || graph.isBlocked(user.id, owner))
+      return keysErrorAnswer(404, "users.not_found");
     const ids = graph.friendsOf(owner);
     const start = (page - 1) * FRIENDS_PAGE_SIZE;
     const users = ids.slice(start, start + FRIENDS_PAGE_SIZE).flatMap((id) => {
@@ -112,8 +115,51 @@ async function withOtherUser(
   return act(user.id, other);
 }
 
+/** The most contacts, and addresses among them, one upload looks up: the app sends fifty at a time. */
+export const CONTACTS_PER_REQUEST = 500;
+export const CONTACT_ADDRESSES_PER_REQUEST = 2000;
+/** The most addresses a user's uploads look up in a day. */
+export const CONTACT_ADDRESSES_PER_DAY = 20_000;
+
+const DAY_SECONDS = 86_400;
+
+/** How many addresses each user had looked up on each day, kept with the accounts. */
+class ContactLookups {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly nowSeconds: () => number,
+  ) {
+    db.exec(`create table if not exists contact_lookups (user_id integer not null, day integer not null,
+      addresses integer not null, primary key (user_id, day))`);
+  }
+
+  /** Counts the lookups when the day has room for them. */
+  take(userId: number, addresses: number): boolean {
+    const day = Math.floor(this.nowSeconds() / DAY_SECONDS);
+    return this.db.transaction(() => {
+      const done = (this.db
+        .prepare("select addresses from contact_lookups where user_id = ? and day = ?")
+        .pluck()
+        .get(userId, day) ?? 0) as number;
+      if (done + addresses > CONTACT_ADDRESSES_PER_DAY) return false;
+      this.db
+        .prepare(
+          `insert into contact_lookups values (?, ?, ?)
+           on conflict (user_id, day) do update set addresses = addresses + excluded.addresses`,
+        )
+        .run(userId, day, addresses);
+      return true;
+    })();
+  }
+
+  secondsToNextDay(): number {
+    return DAY_SECONDS - (this.nowSeconds() % DAY_SECONDS);
+  }
+}
+
 export function friendshipsRoutes(accounts: AccountStore, graph: FriendshipGraph): Hono {
   const app = new Hono();
+  const lookups = new ContactLookups(accounts.db, () => accounts.clockSeconds);
   const signedIn = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
   const offers = (c: Context, me: number) => c.json(envelope(200, graph.offers(me)));
   app.get("/3.1/all_items.json", (c) => {
@@ -172,6 +218,25 @@ export function friendshipsRoutes(accounts: AccountStore, graph: FriendshipGraph
     if (!user) return refuse(c, 401, "users.authorization.required", "Sign in first");
     const body = (await c.req.json().catch(() => undefined)) as { contacts?: unknown } | undefined;
     if (!Array.isArray(body?.contacts)) return refuse(c, 400, "contacts.invalid", "A list of contacts");
+    const addresses = (body.contacts as { emails?: unknown }[]).reduce(
+      (n, contact) => n + (Array.isArray(contact?.emails) ? contact.emails.length : 0),
+      0,
+    );
+    if (body.contacts.length > CONTACTS_PER_REQUEST || addresses > CONTACT_ADDRESSES_PER_REQUEST)
+      return refuse(
+        c,
+        413,
+        "contacts.too_many",
+        `At most ${CONTACTS_PER_REQUEST} contacts and ${CONTACT_ADDRESSES_PER_REQUEST} addresses a request`,
+      );
+    if (!lookups.take(user.id, addresses))
+      return refuse(
+        c,
+        429,
+        "contacts.daily_limit",
+        `At most ${CONTACT_ADDRESSES_PER_DAY} addresses a day are looked up`,
+        { "Retry-After": String(lookups.secondsToNextDay()) },
+      );
     const byEmail = accounts.db.prepare("select id from accounts where email = ? collate nocase");
     const found = new Map<number, Account>();
     const invitable: string[] = [];

@@ -120,11 +120,16 @@ describe("the moments stand-in", () => {
       ["JHN.3.16", "JHN.3.17"],
     ]);
     expect(own.moments[1]?.extras?.references[0]?.human).toBe("John 3:16, 17");
-    const joergAsNewcomer = await record(
-      MomentItemsSchema,
-      await s.call("moments", "/3.1/items.proto?kind=note&user_id=1002", { token: s.newcomer }),
-    );
-    expect(joergAsNewcomer.moments.map((m) => m.extras?.content)).toEqual(["The whole gospel in one verse."]);
+    const notesAs = async (token: string) =>
+      (
+        await record(
+          MomentItemsSchema,
+          await s.call("moments", "/3.1/items.proto?kind=note&user_id=1002", { token }),
+        )
+      ).moments.map((m) => m.extras?.content);
+    // A stranger sees the public note; the newcomer, his friend in the graph, the one for friends too.
+    expect(await notesAs(s.tokenOf("abigail.carmel"))).toEqual(["The whole gospel in one verse."]);
+    expect(await notesAs(s.newcomer)).toHaveLength(2);
     const ownNotes = await record(
       MomentItemsSchema,
       await s.call("moments", "/3.1/items.proto?kind=note&user_id=1002", { token: s.joerg }),

@@ -47,10 +47,17 @@ import {
 import { ErrorsV3Schema } from "../../src/models/gen/util/errors_pb";
 import type { Account, AccountStore } from "../accounts/store";
 import { parseUsfm, webHasChapter } from "../fixtures/bibleBooks";
-import { friendsOf } from "../fixtures/plans/social";
 import { DEFAULT_COLORS } from "../moments/seeds";
-import { chapterOf, humanReference, KIND_COLORS, KIND_IDS, kindOf, MomentsStore } from "../moments/store";
+import {
+  chapterOf,
+  humanReference,
+  KIND_COLORS,
+  KIND_IDS,
+  kindOf,
+  type MomentsStore,
+} from "../moments/store";
 import { bodyRecord, formUpload, jsonObjectBody } from "./bodies";
+import type { Friendships } from "./organizationMembers";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
 export const PAGE_SIZE = 10;
@@ -174,7 +181,13 @@ function uploadSignature(imageId: string, expires: string): string {
   return createHmac("sha256", UPLOAD_KEY).update(`${imageId}.${expires}`).digest("base64url");
 }
 
-export function momentsRoutes(accounts: AccountStore, store: MomentsStore): MomentsServices {
+export function momentsRoutes(
+  accounts: AccountStore,
+  store: MomentsStore,
+  friendships: Friendships = { friendsOf: () => [] },
+): MomentsServices {
+  // Who sees a moment shown to friends is the graph's to say, blocks included.
+  store.friends = (userId) => friendships.friendsOf(userId);
   const userOf = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
   const answer = (m: Moment) => withBase(m, accounts);
 
@@ -189,7 +202,7 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
   /** The moment when `user` may see it, else none. */
   const visibleMoment = (user: Account, id: number | undefined) => {
     const found = id === undefined ? undefined : store.byId(id);
-    return found && MomentsStore.visible(user.id, found.ownerId, found.userStatus) ? found : undefined;
+    return found && store.visible(user.id, found.ownerId, found.userStatus) ? found : undefined;
   };
 
   moments.get(
@@ -214,7 +227,7 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
         chapter = { usfm: `${parsed.book}.${parsed.chapter}`, versionId };
       }
       const { moments: found, more } = store.list({
-        userIds: userId === undefined ? friendsOf(user.id) : [userId],
+        userIds: userId === undefined ? friendships.friendsOf(user.id) : [userId],
         viewer: user.id,
         ...(kind !== undefined ? { kind: WORD_OF_KIND[kind] ?? "" } : {}),
         ...(chapter ? { chapter } : {}),

@@ -16,6 +16,8 @@ import { binaryAnswer, messageErrorAnswer } from "./answers";
 /** Who is whose friend: the stand-in's friendship graph in the app, a fixed list in tests. */
 export interface Friendships {
   friendsOf(userId: number): readonly number[];
+  /** Whether either user blocked the other. */
+  isBlocked?(a: number, b: number): boolean;
 }
 
 /** Whether two users are friends, by the graph. */

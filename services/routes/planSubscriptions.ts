@@ -100,6 +100,9 @@ export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store
     group.hostUserId === userId || store.togetherMembers(group.id).includes(userId);
   const isInvited = (group: TogetherRow, userId: number) =>
     store.participant(group.id, userId)?.status === PARTICIPANT.invited;
+  /** Sent away by the host: out until invited again, whatever link they hold. */
+  const isSentAway = (group: TogetherRow, userId: number) =>
+    store.participant(group.id, userId)?.status === PARTICIPANT.kicked;
 
   plans.get("/4.0/together", (c) => {
     const user = signedIn(c.req.header("Authorization"));
@@ -126,6 +129,7 @@ export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store
     const group = id === undefined ? undefined : store.together(id);
     const allowed =
       group &&
+      !isSentAway(group, user.id) &&
       (isMember(group, user.id) ||
         (access !== "members" && store.participant(group.id, user.id) !== undefined) ||
         (access === "link" && token !== undefined && sameText(token, group.token)));
@@ -206,7 +210,11 @@ export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store
     const body = await participantBody(c);
     if (!body) return messageError(400, "together.participant.invalid");
     const token = body.token ?? "";
-    if (!group || !((token !== "" && sameText(token, group.token)) || isInvited(group, user.id)))
+    if (
+      !group ||
+      isSentAway(group, user.id) ||
+      !((token !== "" && sameText(token, group.token)) || isInvited(group, user.id))
+    )
       return messageError(403, "together.join.forbidden");
     return joined(group, user.id);
   });

@@ -60,10 +60,11 @@ import {
   WEB_HOST,
 } from "../fixtures/plans/catalogue";
 import { CATEGORIES, inCategory, PLAN_SEEDS } from "../fixtures/plans/seeds";
-import { completedElsewhere, friendsOf } from "../fixtures/plans/social";
+import { completedElsewhere } from "../fixtures/plans/social";
 import type { PlansStore, SubscriptionRow } from "../fixtures/plans/store";
 import { bodyRecord, jsonBody } from "./bodies";
 import { PORTRAIT_MOVIE_ID, standInMovies } from "./movies";
+import type { Friendships } from "./organizationMembers";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
 
@@ -189,7 +190,11 @@ export function plansRoutes(
   discoverSections: DiscoverSectionsSwitch = "default",
   /** The churches the user's friends belong to, with those friends. */
   friendsChurches: (userId: number) => { churchId: string; userIds: number[] }[] = () => [],
+  /** Who is whose friend: the stand-in's friendship graph. */
+  friendships: Friendships = { friendsOf: () => [] },
 ): PlansServices {
+  const friendsOf = (userId: number | undefined) =>
+    userId === undefined ? [] : friendships.friendsOf(userId);
   const userOf = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
 
   // reading-plans ---------------------------------------------------------------------------------------

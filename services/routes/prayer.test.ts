@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   CommentSchema,
   CommentsSchema,
+  type Prayer,
   PrayerParticipantSchema,
   PrayerReactionSchema,
   PrayerSchema,
@@ -30,10 +31,10 @@ function stand() {
     return app.request(`/4.0${path}`, { ...init, headers });
   };
   /** A new prayer of the token's user, as the service answered it. */
-  const createPrayer = async (token: string, title: string) =>
+  const createPrayer = async (token: string, title: string, fields: Partial<Prayer> = {}) =>
     read(
       PrayerSchema,
-      await call("/prayers", { method: "POST", token, body: bytes(PrayerSchema, { title }) }),
+      await call("/prayers", { method: "POST", token, body: bytes(PrayerSchema, { title, ...fields }) }),
       201,
     );
   return {
@@ -128,7 +129,7 @@ describe("the prayer stand-in", () => {
       await s.call(`/prayers/${made.id}/shares`, {
         method: "POST",
         token: s.ruth,
-        body: bytes(SharesSentSchema, { receiverIds: [1002n, 4242n] }),
+        body: bytes(SharesSentSchema, { receiverIds: [1002n] }),
       }),
     );
     expect(shared.data.map((d) => d.receiverId)).toEqual([1002n]);
@@ -158,7 +159,7 @@ describe("the prayer stand-in", () => {
 
   it("keeps updates for the owner and comments for every viewer, editable by who wrote them", async () => {
     const s = stand();
-    const made = await s.create(s.ruth, "Talk");
+    const made = await s.create(s.ruth, "Talk", { commentEnabled: true });
     await s.call(`/prayers/${made.id}/shares`, {
       method: "POST",
       token: s.ruth,

@@ -12,6 +12,7 @@ import {
   PrayerReactionSchema,
   PrayerReactionUserSchema,
   PrayerSchema,
+  PrayerSharingPolicy,
   PrayersSchema,
   PrayerUpdateSchema,
   PrayerUpdatesSchema,
@@ -21,10 +22,10 @@ import {
   SharesSentSchema,
 } from "../../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import type { Account, AccountStore } from "../accounts/store";
-import { friendsOf } from "../fixtures/plans/social";
 import { type PrayerListFilter, PrayerStore } from "../prayer/store";
 import { bodyRecord } from "./bodies";
 import { binary, idParam, keysError, pageParam } from "./moments";
+import type { Friendships } from "./organizationMembers";
 
 export const PRAYER_PAGE_SIZE = 25;
 /** The longest title, body, update or comment text; longer ones are refused. */
@@ -44,9 +45,16 @@ function listFilter(status: string | undefined, answer: string | undefined): Pra
   return { status: s, answeredOnly: answer === "answered" };
 }
 
+/** The most prayers one reaction counts: a few taps sent together. */
+export const PRAYER_REACTIONS_MAX = 100;
+
 const tooLong = (...texts: string[]) => texts.some((t) => t.length > PRAYER_TEXT_MAX);
 
-export function prayerRoutes(accounts: AccountStore, store: PrayerStore = new PrayerStore()) {
+export function prayerRoutes(
+  accounts: AccountStore,
+  store: PrayerStore = new PrayerStore(),
+  friendships: Friendships = { friendsOf: () => [] },
+) {
   const app = new Hono();
   const signedIn =
     (run: (c: Context, user: Account) => Response | Promise<Response>) =>
@@ -143,10 +151,17 @@ export function prayerRoutes(accounts: AccountStore, store: PrayerStore = new Pr
     signedIn(async (c, user) => {
       const id = visible(c, user);
       if (typeof id !== "number") return id;
+      // Someone it was shared with passes it on only when its owner lets friends share it.
+      const prayer = store.view(id, user.id);
+      if (!store.isOwner(id, user.id) && prayer?.sharingPolicy !== PrayerSharingPolicy.SHARING_POLICY_FRIENDS)
+        return keysError(403, "prayer.sharing.not_allowed");
       const body = await bodyRecord(c, SharesSentSchema);
       if (!body || tooLong(body.message)) return keysError(400, "shares.invalid");
-      const friends = new Set(friendsOf(user.id));
-      const receivers = body.receiverIds.map(Number).filter((r) => friends.has(r));
+      const friends = new Set(friendships.friendsOf(user.id));
+      const owner = Number(prayer?.userId ?? 0n);
+      const receivers = body.receiverIds.map(Number).filter((r) => r !== user.id);
+      if (receivers.some((r) => !friends.has(r) || (r !== owner && friendships.isBlocked?.(owner, r))))
+        return keysError(403, "shares.not_friends");
       const data = store.share(id, user.id, receivers, body.message);
       return binary(SharesMadeSchema, create(SharesMadeSchema, { data }));
     }),
@@ -171,6 +186,8 @@ export function prayerRoutes(accounts: AccountStore, store: PrayerStore = new Pr
       if (typeof id !== "number") return id;
       const body = await bodyRecord(c, PrayerReactionSchema);
       if (!body) return keysError(400, "reaction.invalid");
+      if (body.total < 0 || body.total > PRAYER_REACTIONS_MAX)
+        return keysError(400, "reaction.total.invalid");
       store.react(id, user.id, body.total, body.updatedDt);
       return binary(PrayerReactionSchema, body);
     }),
@@ -264,6 +281,8 @@ export function prayerRoutes(accounts: AccountStore, store: PrayerStore = new Pr
     signedIn(async (c, user) => {
       const id = visible(c, user);
       if (typeof id !== "number") return id;
+      if (!store.isOwner(id, user.id) && !store.view(id, user.id)?.commentEnabled)
+        return keysError(403, "comments.disabled");
       const body = await bodyRecord(c, CommentSchema);
       if (!body || body.message.trim() === "" || tooLong(body.message))
         return keysError(400, "comment.invalid");
