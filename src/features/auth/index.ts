@@ -19,7 +19,7 @@ export {
   signInUsersProvider,
 } from "./flow/seams";
 // Signing out, from any screen that offers it.
-export { signOut } from "./flow/signOut";
+export { signOut, signOutKeepingChanges } from "./flow/signOut";
 export { userControllerProvider } from "./flow/userController";
 // What the owner of the signed-in user sends and uses to sign in.
 export {

@@ -265,6 +265,11 @@ export class SyncManager {
     log.info(`... enqueued sync request: ${request.contentId}`);
   }
 
+  /** Asks the host for a run now, beside any that waits to retry later (before a sign-out, say). */
+  requestRun(reason: string): Promise<void> {
+    return this.scheduleRun(`sync-${reason}-${Math.trunc(this.now())}`);
+  }
+
   private scheduleRun(uniqueName: string): Promise<void> {
     return this.deps.work.enqueue(uniqueName, SYNC_TASK, {
       type: "oneOff",

@@ -427,6 +427,25 @@ export class SyncStore {
     });
   }
 
+  /**
+   * The items whose local change the service has not had yet: each with a push or delete that will
+   * still be tried, queued by `account` or by nobody in particular (every account's when none is
+   * given), and each left changed without a request. Pulls lose nothing and do not count.
+   */
+  async unsentChanges(account?: string): Promise<number> {
+    const items = new Set<string>();
+    for (const group of await this.loadRequests()) {
+      for (const request of [...group.own, ...group.children]) {
+        if (!request.willRetry || (request.method !== "push" && request.method !== "delete")) continue;
+        const queuedBy = request.attributes.get(QUEUED_BY);
+        if (account !== undefined && queuedBy !== undefined && queuedBy !== account) continue;
+        items.add(contentKey(request.contentId));
+      }
+    }
+    for (const id of await this.unqueuedChanges()) items.add(contentKey(id));
+    return items.size;
+  }
+
   upsertState(id: ContentId, state: number): Promise<void> {
     return this.run((tx) => this.upsertStateIn(tx, id, state));
   }

@@ -12,8 +12,13 @@ import { until } from "../../../core/testing/time";
 import { snackMessageDisplayManagerProvider } from "../../../design/snack/snackMessages";
 import { renderDesign } from "../../../design/testing";
 import { appStateProvider } from "../../../l10n/state/appState";
+import { SyncProbePayloadSchema } from "../../../models/gen/lumora/sync/probe_pb";
 import type { User } from "../../../models/gen/users/user_pb";
 import { UserSchema } from "../../../models/gen/users/user_pb";
+import {
+  type ConnectivityService,
+  connectivityServiceProvider,
+} from "../../../platform/services/connectivity";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import {
@@ -27,6 +32,11 @@ import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
 } from "../../../storage/preferences/preferencesStore";
+import { syncAccountProvider } from "../../../storage/sync/account";
+import { ContentId } from "../../../storage/sync/contentId";
+import { PROBE_CONTENT_TYPE } from "../../../storage/sync/probe";
+import { syncManagerProvider, syncStoreProvider } from "../../../storage/sync/providers";
+import { payload, syncOnMemoryHost } from "../../../storage/sync/testing";
 import { captureAnalytics } from "../../../telemetry/testing";
 import { signInUsersProvider } from "../../auth";
 import { currentUserProvider } from "../../community";
@@ -96,6 +106,14 @@ function mount(ui: React.ReactElement, overrides: Override[] = []) {
   return { view, preferences, pushed, signOut, ids, read, showError };
 }
 
+/** The sync queue the sign-out counts, of account 1001, on a device online or not. */
+const queueOf = (queue: ReturnType<typeof syncOnMemoryHost>, online: boolean): Override[] => [
+  syncManagerProvider.overrideWithValue(queue.manager),
+  syncStoreProvider.overrideWithValue(queue.syncStore),
+  syncAccountProvider.overrideWithValue(async () => "1001"),
+  connectivityServiceProvider.overrideWithValue({ state: { available: online } } as ConnectivityService),
+];
+
 const rowIds = (section: string) =>
   [...screen.getByTestId(section).querySelectorAll("[data-testid]")].map((e) =>
     e.getAttribute("data-testid"),
@@ -137,13 +155,37 @@ describe("the settings screen's account side", () => {
     expect(screen.queryByTestId("giving_history_btn")).toBeNull();
   });
 
-  it("sign-out fires its id, then signs out through the sign-in flow's users, with no question", async () => {
+  it("sign-out fires its id, then, with nothing unsent, signs out through the sign-in flow's users with no question", async () => {
     const user = userStream();
-    const t = mount(<SettingsScreen />, [user.override]);
+    const t = mount(<SettingsScreen />, [user.override, ...queueOf(syncOnMemoryHost(), true)]);
     user.next(signedIn);
     fireEvent.click(await until(() => screen.queryByTestId("sign_out_btn")));
     expect(t.ids()).toEqual(["sign_out_btn"]);
-    expect(t.signOut).toHaveBeenCalledTimes(1);
+    await until(() => t.signOut.mock.calls.length === 1);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("offline with a change unsent, asks with the count: waiting keeps the user signed in, signing out anyway does not", async () => {
+    const queue = syncOnMemoryHost({ account: async () => "1001" });
+    const id = new ContentId(PROBE_CONTENT_TYPE, "note");
+    await queue.syncStore.upsertState(id, 16);
+    await queue.manager.enqueue(null, payload(), SyncProbePayloadSchema, "push", id, PROBE_CONTENT_TYPE);
+    const user = userStream();
+    const t = mount(<SettingsScreen />, [user.override, ...queueOf(queue, false)]);
+    user.next(signedIn);
+    const ask = async () => {
+      fireEvent.click(await until(() => screen.queryByTestId("sign_out_btn")));
+      return until(() => screen.queryByRole("dialog"));
+    };
+    const dialog = await ask();
+    expect(dialog.textContent).toContain("Sign out now?");
+    expect(dialog.textContent).toContain("1 change hasn't reached your account yet");
+    fireEvent.click(within(dialog).getByTestId("sign-out-wait-btn"));
+    await until(() => screen.queryByRole("dialog") === null);
+    expect(t.signOut).not.toHaveBeenCalled();
+    expect(await queue.syncStore.countWaitingRequests()).toBe(1);
+    fireEvent.click(within(await ask()).getByTestId("sign-out-anyway-btn"));
+    await until(() => t.signOut.mock.calls.length === 1);
   });
 
   it("names its sections and rows as their enumerations print them", async () => {

@@ -1,7 +1,6 @@
 /** "/settings": account, general, Bible reading, plans and more, on one scrolling page. */
 import { useState } from "react";
 import { useScope, useWatch } from "../../../core/state";
-import { showErrorOn, useMountedSignal } from "../../../design";
 import { appStateProvider } from "../../../l10n/state/appState";
 import { useNavigator } from "../../../routing/context";
 import {
@@ -19,7 +18,6 @@ import { BackButton } from "../../../routing/PageFrame";
 import pages from "../../../routing/Pages.module.css";
 import { clearingTriggersProvider } from "../../../storage/clearing";
 import { fireInteractionEvent } from "../../../telemetry";
-import { signOut } from "../../auth";
 import { currentUserProvider } from "../../community";
 import { dayCompleteToggleProvider } from "../../plans";
 import { readerOptionsProvider } from "../../reader";
@@ -29,6 +27,7 @@ import styles from "../ui/Settings.module.css";
 import { ImageDownloadOptionSheet } from "./ImageDownloadOptionSheet";
 import { menuItemText, moreItemsText } from "./names";
 import { SettingsRow, SettingsSection, SettingsToggleRow } from "./rows";
+import { SignOutButton } from "./SignOutButton";
 import { useSettingsTexts } from "./texts";
 import { THEME_MODE_TEXT } from "./themeModes";
 import { useToggle } from "./toggle";
@@ -253,8 +252,6 @@ function MoreSection() {
 }
 
 export function SettingsScreen() {
-  const scope = useScope();
-  const signal = useMountedSignal();
   const signedIn = useSignedIn();
   const t = useSettingsTexts();
   const title = t("settings");
@@ -264,19 +261,7 @@ export function SettingsScreen() {
       <header className={pages.bar}>
         <BackButton />
         <h1>{title}</h1>
-        {signedIn ? (
-          <button
-            type="button"
-            className={`${styles.link} ${styles.barAction}`}
-            data-testid="sign_out_btn"
-            onClick={() => {
-              track("sign_out_btn");
-              signOut(scope).catch((error) => showErrorOn({ signal, ref: scope }, error));
-            }}
-          >
-            {signOutText}
-          </button>
-        ) : null}
+        {signedIn ? <SignOutButton label={signOutText} /> : null}
       </header>
       <div className={styles.scroll}>
         <AccountSection signedIn={signedIn} />

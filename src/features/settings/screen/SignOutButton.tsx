@@ -1,0 +1,108 @@
+/**
+ * The settings bar's sign-out: the queued changes are sent first while a dialog counts them down, and
+ * when some would still be lost the user chooses to wait (signed in, the changes kept) or to sign out.
+ */
+import { useEffect, useRef, useState } from "react";
+import { useScope } from "../../../core/state";
+import {
+  AppDialog,
+  AppProgressIndicator,
+  ChoiceDialog,
+  showErrorOn,
+  useMountedSignal,
+} from "../../../design";
+import { fireInteractionEvent } from "../../../telemetry";
+import { signOutKeepingChanges } from "../../auth";
+import styles from "../ui/Settings.module.css";
+import { useSettingsPlurals, useSettingsTexts } from "./texts";
+
+type Phase = { kind: "idle" } | { kind: "sending"; left: number } | { kind: "asking"; unsent: number };
+
+const IDLE: Phase = { kind: "idle" };
+
+export function SignOutButton({ label }: { label: string }) {
+  const scope = useScope();
+  const signal = useMountedSignal();
+  const t = useSettingsTexts();
+  const plural = useSettingsPlurals();
+  const [phase, setPhase] = useState<Phase>(IDLE);
+  const running = useRef(false);
+  const stopSending = useRef<AbortController | undefined>(undefined);
+  const answer = useRef<((signOut: boolean) => void) | undefined>(undefined);
+
+  // A screen that goes while the question is open keeps the user signed in.
+  useEffect(() => () => answer.current?.(false), []);
+
+  const reply = (signOutAnyway: boolean) => {
+    const given = answer.current;
+    answer.current = undefined;
+    setPhase(IDLE);
+    given?.(signOutAnyway);
+  };
+
+  const start = () => {
+    if (running.current) return;
+    running.current = true;
+    void fireInteractionEvent("sign_out_btn");
+    const stop = new AbortController();
+    stopSending.current = stop;
+    signal.addEventListener("abort", () => stop.abort(), { once: true });
+    signOutKeepingChanges(scope, {
+      signal: stop.signal,
+      sending: (left) => {
+        if (!stop.signal.aborted) setPhase({ kind: "sending", left });
+      },
+      confirmLoss: (unsent) =>
+        new Promise<boolean>((resolve) => {
+          if (signal.aborted) return resolve(false);
+          answer.current = resolve;
+          setPhase({ kind: "asking", unsent });
+        }),
+    })
+      .catch((error: unknown) => showErrorOn({ signal, ref: scope }, error))
+      .finally(() => {
+        running.current = false;
+        stopSending.current = undefined;
+        if (!signal.aborted) setPhase(IDLE);
+      });
+  };
+
+  return (
+    <>
+      <button
+        type="button"
+        className={`${styles.link} ${styles.barAction}`}
+        data-testid="sign_out_btn"
+        disabled={phase.kind !== "idle"}
+        onClick={start}
+      >
+        {label}
+      </button>
+      <AppDialog
+        open={phase.kind === "sending"}
+        // Dismissed, the sending is not waited for any longer: on to the question.
+        onOpenChange={(open) => !open && stopSending.current?.abort()}
+        title={t("sendingChanges")}
+      >
+        <div className={styles.sendingChanges} data-testid="sign-out-sending">
+          <AppProgressIndicator size={28} label={t("sendingChanges")} />
+          <span>
+            {phase.kind === "sending" ? plural("unsentChangesLeft", phase.left, [String(phase.left)]) : null}
+          </span>
+        </div>
+      </AppDialog>
+      <ChoiceDialog
+        open={phase.kind === "asking"}
+        title={t("signOutUnsentTitle")}
+        no={{ label: t("signOutAnyway"), testId: "sign-out-anyway-btn" }}
+        yes={{ label: t("waitUnsent"), testId: "sign-out-wait-btn" }}
+        // Dismissed, the user waits: nothing is lost unasked.
+        onAnswer={(wait) => reply(wait === false)}
+      >
+        <p className={styles.dialogText}>
+          {phase.kind === "asking" ? plural("unsentChanges", phase.unsent, [String(phase.unsent)]) : null}
+        </p>
+      </ChoiceDialog>
+    </>
+  );
+}
