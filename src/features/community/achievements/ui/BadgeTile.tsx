@@ -105,24 +105,20 @@ export function BadgeAwardedFace({
   );
 }
 
-/** The badge of a badge moment: never greyed, its year left out of the address. */
+/** The badge of a badge moment at the size its feed gives: never greyed, its year left out of the address. */
 export function BadgeMomentTile({
   template,
   number,
-  width,
+  size,
 }: {
   template: string;
   number: number;
-  width: number;
+  size: number;
 }) {
-  const g = badgeCardGeometry(width);
   return (
     <div className={styles.tile} data-testid="badge-moment-tile">
-      <BadgeCard
-        width={width}
-        badge={<BadgeImage template={template} year="" size={g.badgeSize} greyed={false} />}
-        chip={<BadgeNumberChip number={number} />}
-      />
+      <BadgeImage template={template} year="" size={size} greyed={false} />
+      <BadgeNumberChip number={number} />
     </div>
   );
 }

@@ -19,7 +19,6 @@ import {
 } from "../../../community";
 import { HeightHolder } from "../../state/heightHolder";
 import { compactListProvider } from "../../state/viewState";
-import { badgeCardWidth } from "../items/BadgeMomentItem";
 import { buildMomentItem } from "../items/buildMomentItem";
 import { type MomentPassageProps, momentPassageViewProvider } from "../passageViews";
 import { MomentVerseText } from "./MomentVerseText";
@@ -178,7 +177,27 @@ describe("the item factory and the card", () => {
     const onPage = renderCards(buildMomentItem(badge, new HeightHolder(), true));
     fireEvent.click(screen.getAllByTestId("badge-tile").at(-1) as HTMLElement);
     expect(onPage).toEqual(["/achievement?achievementId=3&userId=7"]);
-    expect([badgeCardWidth(300), badgeCardWidth(600)]).toEqual([150, 200]);
+  });
+
+  it.each([
+    [300, 100],
+    [600, 120],
+  ])("on a screen %i wide shows the badge's last image at %i with its level", async (width, size) => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
+    const badge = moment({
+      kindId: "badge.v3",
+      extras: { badgeId: 3, userId: 7, levelCount: 4 },
+      base: { images: { body: { renditions: [{ url: "https://i/small" }, { url: "https://i/{width}" }] } } },
+    });
+    renderCards(buildMomentItem(badge, new HeightHolder()));
+    const image = await screen.findByTestId("badge-image");
+    expect([image.style.width, image.style.height, image.dataset.template]).toEqual([
+      `${size}px`,
+      `${size}px`,
+      "https://i/{width}",
+    ]);
+    expect(screen.getByTestId("badge-number").textContent).toBe("4");
+    vi.restoreAllMocks();
   });
 
   it("opens one's own note in the editor with its whole usfm, another's on its page; three verses offer view all", async () => {

@@ -15,7 +15,7 @@ export function BadgeMomentItem({ momentKey, isDetail }: ItemProps) {
   const renditions = moment.base?.images?.body?.renditions ?? [];
   const url = renditions[renditions.length - 1]?.url ?? "";
   const tile = (
-    <BadgeMomentTile template={url} number={moment.extras?.levelCount ?? 0} width={badgeCardWidth(width)} />
+    <BadgeMomentTile template={url} number={moment.extras?.levelCount ?? 0} size={badgeImageSize(width)} />
   );
   const signedInId = user.status === "data" ? user.value?.id : undefined;
   return (
@@ -44,5 +44,5 @@ export function BadgeMomentItem({ momentKey, isDetail }: ItemProps) {
   );
 }
 
-/** The badge card's width in a feed of the given width. */
-export const badgeCardWidth = (screenWidth: number) => Math.min(screenWidth / 2, 200);
+/** The badge's image: a third of the screen, never past 120. */
+const badgeImageSize = (screenWidth: number) => Math.min(screenWidth / 3, 120);
