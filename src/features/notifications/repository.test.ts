@@ -85,9 +85,33 @@ describe("the notifications repository", () => {
     await k.scope.read(notificationsRepositoryProvider).fetchNotifications();
     expect((await storedRecord(k))?.newCount).toBeGreaterThan(0);
     k.accounts.close();
-    k.scope.read(notificationsInboxControllerProvider);
+    k.scope.read(notificationsInboxControllerProvider(1));
     await until(async () => (await storedRecord(k))?.newCount === 0, "the count reset on the device");
-    await until(() => k.scope.read(notificationsInboxControllerProvider) !== undefined, "the inbox shown");
+    await until(() => k.scope.read(notificationsInboxControllerProvider(1)) !== undefined, "the inbox shown");
+  });
+
+  it("marking seen does not undo an inbox fetched while it ran", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    const repository = kit.scope.read(notificationsRepositoryProvider);
+    const store = kit.scope.read(sqliteDataStoreProvider);
+    await putInTransaction(create(NotificationsDataSchema, { newCount: 2 }), notificationsTable, store);
+    const fetched = create(NotificationsDataSchema, { newCount: 1, items: [{ id: "n-9" }] });
+    // The fetch's write comes as soon as the seen mark has begun with the table.
+    let landed: Promise<unknown> | undefined;
+    const landsWith =
+      <F extends (...args: never[]) => Promise<unknown>>(original: F) =>
+      (...args: Parameters<F>) => {
+        const running = original.apply(store, args);
+        if (!landed && args[0] === notificationsTable)
+          landed = Promise.resolve().then(() => putInTransaction(fetched, notificationsTable, store));
+        return running;
+      };
+    store.runRead = landsWith(store.runRead) as typeof store.runRead;
+    store.runInTransaction = landsWith(store.runInTransaction) as typeof store.runInTransaction;
+    await repository.markNotificationsSeen();
+    await landed;
+    expect((await storedRecord(kit))?.items.map((i) => i.id)).toEqual(["n-9"]);
   });
 
   it("marking seen with nothing stored writes nothing", async () => {

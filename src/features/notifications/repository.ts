@@ -17,7 +17,7 @@ import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { notificationsApiClientProvider } from "../../network/services";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
-import { getInTransaction, putInTransaction } from "../../storage/database/watch";
+import { putInTransaction } from "../../storage/database/watch";
 import { fetchNotificationsData } from "./dataSources";
 import { NOTIFICATIONS_RECORD_KEY, notificationsTable } from "./newCount";
 
@@ -67,8 +67,12 @@ export class NotificationsRepository {
     } catch (error) {
       log.warning("Error updating notifications seen", error);
     }
-    const stored = await getInTransaction(NOTIFICATIONS_RECORD_KEY, notificationsTable, this.store);
-    if (stored) await putInTransaction({ ...stored, newCount: 0 }, notificationsTable, this.store);
+    // Read and written in one transaction: an inbox fetched meanwhile is not overwritten by the record
+    // read before it came.
+    await this.store.runInTransaction(notificationsTable, async (table) => {
+      const stored = await table.get(NOTIFICATIONS_RECORD_KEY);
+      if (stored) await table.put({ ...stored, newCount: 0 });
+    });
   }
 
   /** The user's settings; empty signed out, without a body, on a failure or a body that does not decode. */

@@ -1,6 +1,7 @@
 /**
- * The push and e-mail switches: fetched once for the lists, changed by the controller at once on the
- * screen and then on the service; a change the service refuses is put back and its error shown.
+ * The push and e-mail switches: fetched once per account for the lists, changed by the controller at
+ * once on the screen and then on the service; a change the service refuses is put back and its error
+ * shown.
  */
 import { create } from "@bufbuild/protobuf";
 import type { ComponentType } from "react";
@@ -26,13 +27,13 @@ const log = Logger.get("NotificationSettingsController");
 
 export const notificationSettingsProvider = asyncProvider<Responses_Settings>(
   (ref) => ref.read(notificationsRepositoryProvider).fetchSettings(),
-  { name: "notificationSettingsProvider" },
+  { name: "notificationSettingsProvider", lifetime: "account" },
 );
 
 /** The verse of the day's section of a list; the root scope puts the verse of the day's own in place. */
 export const votdNotificationSectionSlotProvider = provider<
   ComponentType<{ channel: DeliveryChannel }> | undefined
->(() => undefined, { name: "votdNotificationSectionSlotProvider" });
+>(() => undefined, { name: "votdNotificationSectionSlotProvider", lifetime: "device" });
 
 /** The kinds with switches: all but the two verse-of-the-day subscriptions, which their own section sets. */
 export type SwitchedNotificationType = Exclude<
@@ -98,5 +99,5 @@ class NotificationSettingsController extends Notifier<NotificationSettingsState>
 
 export const notificationSettingsControllerProvider = notifierProvider(
   () => new NotificationSettingsController(),
-  { name: "notificationSettingsControllerProvider" },
+  { name: "notificationSettingsControllerProvider", lifetime: "account" },
 );

@@ -3,7 +3,7 @@
  * the verse of the day's section first, from one settings controller.
  */
 import { Fragment } from "react";
-import { useRead, useWatch } from "../../../core/state";
+import { useRead, useScope, useWatch } from "../../../core/state";
 import { LUButton } from "../../../design/buttons/LUButton";
 import { ListRow } from "../../../design/layout/ListRow";
 import { AppSwitch } from "../../../design/overlays/AppSwitch";
@@ -74,7 +74,8 @@ function NotificationSettingRow({
   const definition = notificationSettingTypeOf(type);
   const label = useBundleText(settingsStrings, definition.label);
   const { settings } = useWatch(notificationSettingsControllerProvider);
-  const controller = useRead(notificationSettingsControllerProvider.notifier);
+  // Read at each flip: another account's sign-in makes a new controller.
+  const scope = useScope();
   const field = definition.field;
   const on = field ? settings.notificationSettings?.[field]?.[channel] === true : false;
   return (
@@ -85,7 +86,9 @@ function NotificationSettingRow({
         label={`${label} toggle`}
         onCheckedChange={(next) => {
           fireInteraction({ elementId: `${type}_${next ? "on" : "off"}` });
-          void controller.setNotificationSetting(type, channel, next);
+          void scope
+            .read(notificationSettingsControllerProvider.notifier)
+            .setNotificationSetting(type, channel, next);
         }}
       />
     </li>

@@ -1,4 +1,5 @@
 /** "/notifications": the stored inbox, newest as the service orders it; opening it marks it seen. */
+import { useState } from "react";
 import { useWatch } from "../../../core/state";
 import { LUAvatar } from "../../../design/avatars/LUAvatar";
 import { LUButton } from "../../../design/buttons/LUButton";
@@ -17,7 +18,7 @@ import { notificationSettingsLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { fireInteraction } from "../../../telemetry";
 import { formatRelativeTime, notificationLinkRoute } from "../inbox";
-import { notificationsInboxControllerProvider } from "../providers";
+import { nextInboxVisit, notificationsInboxControllerProvider } from "../providers";
 import styles from "./Inbox.module.css";
 import { NotificationItemPlaceholder } from "./NotificationItemPlaceholder";
 
@@ -66,7 +67,9 @@ export function NotificationTile({ item }: { item: NotificationItem }) {
 }
 
 function NotificationsList() {
-  const inbox = useWatch(notificationsInboxControllerProvider);
+  // Each visit has its own controller, which marks the inbox seen and fetches it again.
+  const [visit] = useState(nextInboxVisit);
+  const inbox = useWatch(notificationsInboxControllerProvider(visit));
   if (!inbox)
     return (
       <div className={styles.loading}>

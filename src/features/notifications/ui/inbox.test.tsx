@@ -1,16 +1,27 @@
 import { create } from "@bufbuild/protobuf";
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { createMemoryHost } from "../../../../host/memory";
 import { until } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
 import { serverStringsProvider } from "../../../l10n/serverStrings";
-import { type NotificationItem, NotificationItemSchema } from "../../../models/gen/notifications_data_pb";
+import {
+  type NotificationItem,
+  NotificationItemSchema,
+  NotificationsDataSchema,
+} from "../../../models/gen/notifications_data_pb";
+import { messengerProvider } from "../../../platform/providers";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
+import { sqliteDataStoreProvider } from "../../../storage/database/providers";
+import { putInTransaction } from "../../../storage/database/watch";
 import { captureAnalytics } from "../../../telemetry/testing";
+import { notificationsTable } from "../newCount";
 import { newNotificationCountProvider } from "../providers";
+import { notificationsRepositoryProvider } from "../repository";
 import { NotificationBell } from "./NotificationBell";
-import { NotificationTile } from "./NotificationsScreen";
+import { NotificationsScreen, NotificationTile } from "./NotificationsScreen";
 
 function navigatorThatRecords() {
   const pushed: string[] = [];
@@ -31,9 +42,9 @@ const strings = (table: Record<string, string> | "loading") =>
     },
   }));
 
-const offer = (renditions: number, createdDt = new Date().toISOString()): NotificationItem =>
+const offer = (renditions: number, createdDt = new Date().toISOString(), id = "n1"): NotificationItem =>
   create(NotificationItemSchema, {
-    id: "n1",
+    id,
     createdDt,
     base: {
       actionUrl: "https://www.lumora-bible.test/friendships/requests?from=1001",
@@ -137,5 +148,54 @@ describe("an inbox item", () => {
     );
     expect(screen.queryByTestId("notification-tile")).toBeNull();
     expect(screen.queryByTestId("notification-item-placeholder") !== null).toBe(shows === "the placeholder");
+  });
+});
+
+/** The inbox screen, left and opened again as `showVisit` says. */
+let showVisit: (visit: number | undefined) => void = () => {};
+function Visits() {
+  const [visit, setVisit] = useState<number | undefined>(1);
+  showVisit = setVisit;
+  return visit === undefined ? null : <NotificationsScreen key={visit} />;
+}
+
+describe("the inbox screen", () => {
+  it("shows the spinner until the inbox is known, and each visit marks it seen and fetches it again", async () => {
+    // Each fetch stores one item more: the service's inbox gains one between the visits.
+    let fetches = 0;
+    let marks = 0;
+    renderDesign(
+      <NavigatorContext value={navigatorThatRecords().navigator}>
+        <Visits />
+      </NavigatorContext>,
+      {
+        overrides: [
+          messengerProvider.overrideWithValue(createMemoryHost({ install: false }).pair.app),
+          notificationsRepositoryProvider.overrideWith((ref) => {
+            const store = ref.read(sqliteDataStoreProvider);
+            store.registerSchemas([notificationsTable]);
+            const repository = {
+              store,
+              markNotificationsSeen: async () => void marks++,
+              fetchNotifications: async () => {
+                fetches += 1;
+                const items = Array.from({ length: fetches }, (_, i) => offer(2, undefined, `n${i}`));
+                await putInTransaction(create(NotificationsDataSchema, { items }), notificationsTable, store);
+              },
+            };
+            return repository as never;
+          }),
+          strings({ "notifications.friendships_offer.title": "{name} wants to be your friend" }),
+        ],
+      },
+    );
+    expect(screen.getByTestId("progress-indicator")).toBeTruthy();
+    await until(() => screen.queryAllByTestId("notification-tile").length === 1, "the first visit's inbox");
+    expect(marks).toBe(1);
+
+    act(() => showVisit(undefined));
+    act(() => showVisit(2));
+    await until(() => screen.queryAllByTestId("notification-tile").length === 2, "the second visit's inbox");
+    expect(marks).toBe(2);
   });
 });
