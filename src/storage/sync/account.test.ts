@@ -73,4 +73,40 @@ describe("requests queued under a signed-in account", () => {
     expect(q.sent).toEqual([]);
     await expect(deleted).rejects.toThrow("sync failed");
   });
+
+  it.each([
+    [
+      "the account signs out while it is out",
+      async (q: Queue) => {
+        q.who.now = undefined;
+      },
+    ],
+    [
+      "the queue is emptied while it is out (a sign-out begins)",
+      async (q: Queue) => {
+        for (const group of await q.t.syncStore.loadRequests())
+          for (const r of [...group.own, ...group.children]) await q.t.syncStore.deleteRequest(r.id);
+      },
+    ],
+  ])("a pull whose answer comes back after %s stores nothing of it", async (_, meanwhile) => {
+    const q = queueOf("7");
+    let answer: () => void = () => {};
+    const { processor, repository } = q.t.repository(async () => {
+      await new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      return SyncResponses.item(item("", "the last user's prayer"));
+    });
+    const pulled = repository.syncPull({ type: "id", contentType: T, contentId: new ContentId(T, "p1") });
+    pulled.catch(() => {});
+    await settle(30);
+    const run = q.t.manager.runSync(new Map([[T, processor]]));
+    await settle(30);
+    await meanwhile(q);
+    answer();
+    await run;
+    expect(q.t.rows("select id from sync_probe_items")).toEqual([]);
+  });
 });
+
+type Queue = ReturnType<typeof queueOf>;

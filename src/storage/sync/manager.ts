@@ -205,6 +205,16 @@ export class SyncManager {
     return account === UNKNOWN_ACCOUNT || account === queuedBy;
   }
 
+  /**
+   * Whether the answer of a request that was out may be stored: a sign-out empties the queue before
+   * the user's tables, so an answer arriving for a request no longer queued, or for an account that
+   * is no longer signed in, would put the last user's data back for the next.
+   */
+  private async answerStillWanted(request: SyncRequest): Promise<boolean> {
+    if ((await this.syncStore.readAttributes(request.id)) === undefined) return false;
+    return this.belongsToAccountNow(request);
+  }
+
   /** Queues a request and asks the host to run the sync task for it. */
   async enqueue(
     lockName: string | null,
@@ -513,6 +523,12 @@ export class SyncManager {
       };
       const response = await processor.apiCall(this.ref.read(processor.client), call);
       workerLog.info(`done with api executing for ${id}`);
+      if (!(await this.answerStillWanted(request))) {
+        workerLog.warning(
+          `dropping the answer of a request cleared while it was out: ${request.id} -> ${id}`,
+        );
+        return { request, success: true, retry: false };
+      }
       if (request.attributes.has(CREATES) && id instanceof ContentId) {
         const deletes = await this.handOverToDeletes(processor, id, request, response);
         if (deletes.length > 0) {
