@@ -205,11 +205,15 @@ async function* partBytes(
 ): AsyncGenerator<Uint8Array> {
   const delimiter = Buffer.from(`\r\n--${boundary}`, "latin1");
   let pending = first;
+  let whole = false;
   try {
     for (;;) {
       const end = pending.indexOf(delimiter);
       if (end >= 0) {
         if (end > 0) yield pending.subarray(0, end);
+        whole = true;
+        // What follows is the closing delimiter: read to the end rather than cut the sender off.
+        await drain(reader);
         return;
       }
       const safe = pending.length - (delimiter.length - 1);
@@ -222,8 +226,14 @@ async function* partBytes(
       pending = Buffer.concat([pending, value]);
     }
   } finally {
-    await reader.cancel().catch(() => {});
+    // A file given up half-way is read to its end and dropped, as the body's limit bounds it; cutting a
+    // stream off while it is being written breaks some senders.
+    if (!whole) await drain(reader).catch(() => {});
   }
+}
+
+async function drain(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
+  while (!(await reader.read()).done);
 }
 
 /**

@@ -2,6 +2,7 @@ import { create, type DescMessage, fromBinary, type MessageShape, toBinary } fro
 import { describe, expect, it } from "vitest";
 import { ActivityCollectionSchema, ActivityKind, ActivitySchema } from "../../src/models/gen/activity_pb";
 import {
+  ProgressDaySchema,
   SubscriptionSchema,
   SubscriptionsCollectionSchema,
 } from "../../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
@@ -399,5 +400,111 @@ describe("together invitations", () => {
     );
     expect(ruthsGroups.subscriptions.some((x) => x.togetherId === group)).toBe(false);
     expect((await call(`/together/${group}`, { token: ruth })).status).toBe(404);
+  });
+});
+
+describe("who is out of a group, and what its members learn", () => {
+  const participant = (fields: object) => toBinary(ParticipantSchema, create(ParticipantSchema, fields));
+
+  it("a member sent away reads nothing of the group, cannot rejoin by its old link, and comes back only when asked again", async () => {
+    const { call, tokenOf } = stand();
+    const [ruth, joerg] = [tokenOf("ruth"), tokenOf("jörg")];
+    const group = await seededGroup(call, ruth);
+    const { token: link } = await record(TogetherSchema, await call(`/together/${group}`, { token: ruth }));
+    expect(
+      (await call(`/together/${group}/participants/1001`, { method: "DELETE", token: joerg })).status,
+    ).toBe(204);
+    const asRuth = (path: string, init: RequestInit = {}) => call(path, { ...init, token: ruth });
+    const refusals: [string, Response | Promise<Response>, number][] = [
+      ["the group by its link", asRuth(`/together/${group}?token=${encodeURIComponent(link)}`), 404],
+      ["its participants", asRuth(`/together/${group}/participants`), 404],
+      [
+        "accepting again",
+        asRuth(`/together/${group}/participants/1001`, {
+          method: "PUT",
+          body: participant({ id: 1001, status: ParticipantStatus.ACCEPTED }) as BodyInit,
+        }),
+        404,
+      ],
+      [
+        "joining by the old link",
+        asRuth(`/together/${group}/participants:join`, {
+          method: "POST",
+          body: participant({ token: link }) as BodyInit,
+        }),
+        403,
+      ],
+    ];
+    for (const [name, answer, status] of refusals) expect((await answer).status, name).toBe(status);
+    const members = async () =>
+      (
+        await record(
+          ParticipantCollectionSchema,
+          await call(`/together/${group}/participants`, { token: joerg }),
+        )
+      ).participants.map((p) => [p.id, p.status]);
+    expect(await members()).toEqual([
+      [1002, ParticipantStatus.HOST],
+      [1003, ParticipantStatus.INVITED],
+      [1001, ParticipantStatus.KICKED],
+    ]);
+    const after = await record(TogetherSchema, await call(`/together/${group}`, { token: joerg }));
+    expect(after.token).not.toBe(link);
+
+    // A new invitation lets her back in.
+    const invite = toBinary(
+      ParticipantCollectionSchema,
+      create(ParticipantCollectionSchema, { participants: [{ id: 1001 }] }),
+    );
+    await record(
+      ParticipantCollectionSchema,
+      await call(`/together/${group}/participants`, {
+        method: "POST",
+        body: invite as BodyInit,
+        token: joerg,
+      }),
+    );
+    const back = await record(
+      ParticipantSchema,
+      await asRuth(`/together/${group}/participants/1001`, {
+        method: "PUT",
+        body: participant({ id: 1001, status: ParticipantStatus.ACCEPTED }) as BodyInit,
+      }),
+    );
+    expect(back.status).toBe(ParticipantStatus.ACCEPTED);
+  });
+
+  it("a day a member completes is the activity the others load, and goes when it is taken back", async () => {
+    const { call, tokenOf } = stand();
+    const [ruth, joerg] = [tokenOf("ruth"), tokenOf("jörg")];
+    const mine = await record(
+      SubscriptionsCollectionSchema,
+      await call("/subscriptions?page=1&page_size=100", { token: ruth }),
+    );
+    const subscription = mine.subscriptions.find((s) => s.together && s.togetherId);
+    const group = subscription?.togetherId ?? 0;
+    const complete = (done: boolean) =>
+      call(`/subscriptions/${subscription?.id}/progress/2`, {
+        method: "PUT",
+        token: ruth,
+        body: toBinary(
+          ProgressDaySchema,
+          create(ProgressDaySchema, { day: 2, complete: done, partial: [done] }),
+        ) as BodyInit,
+      });
+    const completions = async () =>
+      (
+        await record(
+          ActivityCollectionSchema,
+          await call(`/together/${group}/activities?day=2&kind=complete`, { token: joerg }),
+        )
+      ).activities.map((a) => [a.userId, a.day, a.kind]);
+    expect(await completions()).toEqual([]);
+    expect((await complete(true)).status).toBe(200);
+    // Told twice, it is one completion.
+    expect((await complete(true)).status).toBe(200);
+    expect(await completions()).toEqual([[1001, 2, ActivityKind.COMPLETE]]);
+    expect((await complete(false)).status).toBe(200);
+    expect(await completions()).toEqual([]);
   });
 });
