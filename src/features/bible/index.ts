@@ -35,8 +35,8 @@ export {
   type VersionSummary,
   versionSummary,
 } from "./records/versionSummary";
+export { guessReference } from "./references/guessReference";
 export { passagePartsOfReference } from "./references/passageParts";
-export { parseReferenceQuery } from "./references/referenceQuery";
 // A reference as people read it.
 export {
   formatReferenceText,

@@ -55,7 +55,7 @@ interface BibleChapterModel {
   readonly usfm: string;
 }
 
-export class BibleBookModel {
+class BibleBookModel {
   readonly chapters: readonly BibleChapterModel[];
   constructor(readonly api: ApiBook) {
     this.chapters = api.chapters.map((c) => ({

@@ -18,6 +18,7 @@ import {
   FALLBACK_VERSION_ID,
   type ReferenceSelection,
   referenceSelectionProvider,
+  typedReferenceChoice,
 } from "./selection";
 
 const HISTORY = 0xe951;
@@ -128,7 +129,18 @@ export function ReferencesScreen({
             onSubmit={(e) => {
               e.preventDefault();
               inputRef.current?.blur();
-              // The search action keeps the first match: the list jumps to it and opens it.
+              // A reference typed in words goes there, as a tap on its chapter (and verses) would.
+              const selection = scope.read(referenceSelectionProvider(resultId).notifier);
+              const typed = typedReferenceChoice(
+                selection.state.version ?? filter.version,
+                filter.query,
+                verseSelectionEnabled && !multiSelectEnabled,
+              );
+              if (typed) {
+                selection.choose(typed);
+                return;
+              }
+              // Other text keeps the first match: the list jumps to it and opens it.
               const first = filter.books?.[0];
               if (!first) return;
               if (keptBook.value === first) keptBook.notify();

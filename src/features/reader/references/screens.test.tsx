@@ -14,6 +14,7 @@ import { readerStateProvider } from "../controller/readers";
 import { readerAnalyticsProvider } from "../controller/services";
 import { recordedAnalytics, smallVersion } from "../testing";
 import { ReferencesScreen } from "./ReferencesScreen";
+import { referenceSelectionProvider } from "./selection";
 import { VERSE_PICKER_RESULT, VerseSelectScreen } from "./VerseSelectScreen";
 
 const web = new BibleVersion(smallVersion(111, "WEB"));
@@ -290,6 +291,83 @@ describe("the references screen's search field", () => {
     expect(openBooks()).toEqual([]);
     fireEvent.submit(field);
     await waitFor(() => expect(openBooks()).toEqual(["REV"]));
+  });
+});
+
+describe("the references screen's reference input (a reference typed in words)", () => {
+  const typeAndSearch = (text: string) => {
+    const field = screen.getByTestId("references-search") as HTMLInputElement;
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.submit(field);
+  };
+
+  it("John 3:16 lists no book as typed; the search action hands the verse to the reader and closes", async () => {
+    const { navigator, openSelector, published, scope } = setUp();
+    await openSelector();
+    const field = screen.getByTestId("references-search") as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "John 3:16" } });
+    expect(screen.queryAllByTestId("book-tile")).toEqual([]);
+    expect(published()).toBeUndefined();
+    fireEvent.submit(field);
+    expect(published()).toEqual(new BibleReference("JHN.3.16", 111));
+    expect(navigator.pushed).toEqual([]);
+    expect(navigator.entries.map((e) => e.location)).toEqual(["/"]);
+    // The next use of the same id starts from the version alone.
+    expect(scope.read(referenceSelectionProvider("r"))).toMatchObject({
+      chapter: undefined,
+      verses: undefined,
+    });
+  });
+
+  it.each([
+    ["a chapter", "john 2", "JHN.2"],
+    ["a range with an en dash", "John 3:1–3", "JHN.3.1+JHN.3.2+JHN.3.3"],
+    ["a name cut short", "rev 1", "REV.1"],
+  ])("goes to %s", async (_name, text, usfm) => {
+    const { openSelector, published } = setUp();
+    await openSelector();
+    typeAndSearch(text);
+    expect(published()).toEqual(new BibleReference(usfm, 111));
+  });
+
+  it.each([
+    ["a book alone", "john"],
+    ["a chapter the version lacks", "John 22"],
+    ["verse 0", "John 3:0"],
+    ["words before the book", "read john 3"],
+  ])("%s is only a filter: the search action opens the first match, if any", async (_name, text) => {
+    const { openSelector, published, navigator } = setUp();
+    await openSelector();
+    typeAndSearch(text);
+    await act(() => settle(20));
+    expect(published()).toBeUndefined();
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  it("with verses asked for, a typed chapter opens its verse page as a tap would", async () => {
+    const { navigator, openSelector, published } = setUp();
+    await openSelector({ verseSelectionEnabled: true, multiSelectEnabled: true });
+    typeAndSearch("John 3");
+    expect(navigator.pushed).toEqual([
+      "/reader/references/verse?usfm=JHN.3&version=111&multiSelectEnabled=true&navigationResultId=r",
+    ]);
+    expect(published()).toBeUndefined();
+  });
+
+  it("with verses asked for, typed verses publish without the verse page; one verse asked for keeps the first", async () => {
+    const many = setUp();
+    await many.openSelector({ verseSelectionEnabled: true, multiSelectEnabled: true });
+    typeAndSearch("john 3:2-3");
+    expect(many.navigator.pushed).toEqual([]);
+    expect(many.published()).toEqual(new BibleReference("JHN.3.2+JHN.3.3", 111));
+    expect(many.navigator.entries.map((e) => e.location)).toEqual(["/"]);
+    cleanup();
+    many.scope.dispose();
+
+    const one = setUp();
+    await one.openSelector({ verseSelectionEnabled: true });
+    typeAndSearch("john 3:2-3");
+    expect(one.published()).toEqual(new BibleReference("JHN.3.2", 111));
   });
 });
 

@@ -5,9 +5,14 @@
 
 import { family, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import type { BibleReference } from "../../../models/bibleReference";
-import { BibleReference as Reference, ReferenceBuilder } from "../../../models/bibleReference";
+import {
+  isChapterReference,
+  isVerseReference,
+  BibleReference as Reference,
+  ReferenceBuilder,
+} from "../../../models/bibleReference";
 import { navigationResultChannel } from "../../../routing/results";
-import type { BibleVersion } from "../../bible";
+import { type BibleVersion, guessReference } from "../../bible";
 import { readerStateProvider } from "../controller/readers";
 import { DEFAULT_INSTANCE_REFERENCE, readerInstanceReference } from "../instances";
 
@@ -40,6 +45,40 @@ export function chosenReference(
   return builder.withVerses(verses).build();
 }
 
+/** What a typed reference chooses: a chapter of the version and, for a verse reference, its verses. */
+interface TypedChoice {
+  readonly chapter: ChapterRecord;
+  readonly verses: readonly number[] | undefined;
+}
+
+/**
+ * The reference input's reading of its text: the text guessed as a reference of the version (Part 8.104,
+ * the guesser the verse search asks too), kept only when it is a chapter or a verse reference of a chapter
+ * the version has, with verses from 1. Where one verse is asked for, a range keeps its first verse. None
+ * without a version or for an empty text: the text then only filters the books.
+ */
+export function typedReferenceChoice(
+  version: BibleVersion | undefined,
+  text: string,
+  oneVerse = false,
+): TypedChoice | undefined {
+  const typed = text.trim();
+  if (!version || typed === "") return undefined;
+  const reference = guessReference(typed, version);
+  if (!reference) return undefined;
+  const verse = isVerseReference(reference);
+  if (!verse && !isChapterReference(reference)) return undefined;
+  const chapterUsfm = reference.chapterUsfm;
+  const chapter = version.books
+    .find((b) => b.usfm === reference.bookCode)
+    ?.chapters.find((c) => c.usfm === chapterUsfm);
+  if (!chapter) return undefined;
+  if (!verse) return { chapter, verses: undefined };
+  const verses = reference.verseNumbers;
+  if (verses.some((v) => v < 1)) return undefined;
+  return { chapter, verses: oneVerse ? verses.slice(0, 1) : verses };
+}
+
 class ReferenceSelectionNotifier extends Notifier<ReferenceSelection> {
   alive = false;
 
@@ -69,6 +108,14 @@ class ReferenceSelectionNotifier extends Notifier<ReferenceSelection> {
     if (!this.alive) return;
     if (this.state.chapter === chapter) this.state = { ...this.state, chapter: undefined, verses: undefined };
     this.state = { version: this.state.version, chapter, verses: undefined };
+  }
+
+  /** A typed reference: its chapter with its verses at once, so that no verse page opens for them. */
+  choose(choice: TypedChoice): void {
+    if (!this.alive) return;
+    if (this.state.chapter === choice.chapter)
+      this.state = { ...this.state, chapter: undefined, verses: undefined };
+    this.state = { version: this.state.version, chapter: choice.chapter, verses: choice.verses };
   }
 
   setVerses(verses: readonly number[]): void {

@@ -6,12 +6,7 @@ import { AppIcon, AppProgressIndicator, LUText, PagedListController, type PageSo
 import { BibleReference, isChapterReference, isVerseReference } from "../../../models/bibleReference";
 import type { Verse } from "../../../models/gen/lumora/zephr/search/api/model/verses_pb";
 import { searchV4SecondApiClientProvider } from "../../../network/services";
-import {
-  type BibleVersion,
-  formatReferenceText,
-  parseReferenceQuery,
-  versionByIdProvider,
-} from "../../bible";
+import { type BibleVersion, formatReferenceText, guessReference, versionByIdProvider } from "../../bible";
 import { defaultPassageStyleProvider, PassageStyle } from "../../reader";
 import { PassageView } from "../../reader/screens";
 import { SearchTracker, versesPageSource } from "../verses";
@@ -46,10 +41,13 @@ const VERSE_HIT_STYLE = new PassageStyle({
   showVerseLabels: false,
 });
 
-/** A reference the panel hands back instead of searching: whole chapters or single verses. */
+/**
+ * A reference the panel hands back instead of searching: the query guessed as a reference of the version
+ * (the guesser the reader's reference input asks too), kept when it is whole chapters or single verses.
+ */
 function referenceOfQuery(query: string, version: BibleVersion | undefined): BibleReference | undefined {
   if (!version) return undefined;
-  const reference = parseReferenceQuery(query, version);
+  const reference = guessReference(query, version);
   if (!reference) return undefined;
   return isChapterReference(reference) || isVerseReference(reference) ? reference : undefined;
 }

@@ -104,6 +104,7 @@ describe("the verse search panel", () => {
   it.each([
     ["a chapter", "John 3", "John 3 -> JHN.3@111"],
     ["two verses", "john 3:16-17", "john 3:16-17 -> JHN.3.16+JHN.3.17@111"],
+    ["a verse typed with an en dash range", "John 3:16–17", "John 3:16–17 -> JHN.3.16+JHN.3.17@111"],
   ])("hands back %s without searching", async (_name, query, handed) => {
     const { chosen, searches, submit } = show();
     await act(settle);
@@ -134,6 +135,18 @@ describe("the verse search panel", () => {
     expect(screen.queryAllByTestId("verse-hit")).toEqual([]);
     await submit("");
     expect(searches()).toHaveLength(1);
+  });
+
+  it.each([
+    ["a book alone", "John"],
+    ["a range that runs backwards", "John 3:17-16"],
+    ["words around a book's name", "read john 3:16"],
+  ])("searches %s as words: the guess is no chapter or verse reference", async (_name, query) => {
+    const { chosen, searches, submit } = show();
+    await act(settle);
+    await submit(query);
+    expect(chosen).toEqual([]);
+    expect(searches()).toEqual([`${query}@111#0`]);
   });
 
   it("before the version has loaded even a reference is searched as text", async () => {
