@@ -450,3 +450,30 @@ describe("opening search", () => {
     });
   });
 });
+
+describe("locations written exactly as their links are", () => {
+  it.each([
+    [
+      "a story's plan day",
+      at.storyPlanDayLocation(3, 2, "Day 1 & more"),
+      "/stories/plans/3/days/2/?moduleTitle=Day+1+%26+more",
+    ],
+    [
+      "a passage's images, the verses joined by a bare +",
+      at.chooseImagesLocation("JHN.3.16+JHN.3.17", 111),
+      "/images/choose-images?usfm=JHN.3.16+JHN.3.17&versionId=111",
+    ],
+    [
+      "images without empty parts",
+      at.chooseImagesLocation("+JHN.3.16++JHN.3.17+", 1),
+      "/images/choose-images?usfm=JHN.3.16+JHN.3.17&versionId=1",
+    ],
+    [
+      "a part's & stays inside it",
+      at.chooseImagesLocation("JHN.3.16&versionId=9", 1),
+      "/images/choose-images?usfm=JHN.3.16%26versionId%3D9&versionId=1",
+    ],
+  ])("%s", (_what, location, expected) => {
+    expect(location).toBe(expected);
+  });
+});

@@ -4,7 +4,7 @@
  * value left out. Features push only what these build, so a route's shape lives in this folder alone.
  */
 import type { BibleReference } from "../models/bibleReference";
-import { formLocation, joinPath, type QueryValue } from "./query";
+import { encodeQueryComponent, formLocation, joinPath, type QueryValue } from "./query";
 import type { PrayerId, VideoUiContext } from "./scopes";
 import type { MOMENT_KINDS } from "./tables/content";
 import type { SearchKind } from "./tables/discovery";
@@ -232,8 +232,9 @@ export const planCollectionLocation = (collectionId: number, title?: string) =>
   at(joinPath("plans", "seeall", collectionId), [["title", title]]);
 export const recommendedPlansLocation = (planId: number, title?: string) =>
   at(joinPath("plans", "seeallrecommended", planId), [["title", title]]);
+/** The day's path ends in "/", the module's title after it: "/stories/plans/3/days/2/?moduleTitle=…". */
 export const storyPlanDayLocation = (planId: number, day: number, moduleTitle?: string) =>
-  at(joinPath("stories", "plans", planId, "days", day), [["moduleTitle", moduleTitle]]);
+  at(`${joinPath("stories", "plans", planId, "days", day)}/`, [["moduleTitle", moduleTitle]]);
 export const myPlansLocation = () => "/plans/my";
 export const findPlansLocation = () => "/plans/find";
 export const savedPlansLocation = () => "/plans/saved";
@@ -343,12 +344,20 @@ export const storiesLocation = (options: { reference?: Reference; cohort?: "adul
   ]);
 export const kidsStoriesLocation = () => "/story/kbe";
 export const storyLessonLocation = (lessonId: number) => joinPath("story", lessonId);
-/** The image chooser at verses; without a version the reader's is taken. */
-export const chooseImagesLocation = (usfm?: string, versionId?: number) =>
-  at("/images/choose-images", [
-    ["usfm", usfm],
-    ["versionId", versionId],
-  ]);
+/**
+ * The image chooser at verses; without a version the reader's is taken. The verses are joined by a bare
+ * "+", as the links write them, empty parts left out; each part is encoded on its own.
+ */
+export function chooseImagesLocation(usfm?: string, versionId?: number): string {
+  const path = "/images/choose-images";
+  if (usfm === undefined) return at(path, [["versionId", versionId]]);
+  const verses = usfm
+    .split("+")
+    .filter((part) => part !== "")
+    .map(encodeQueryComponent)
+    .join("+");
+  return `${path}?usfm=${verses}${versionId === undefined ? "" : `&versionId=${encodeQueryComponent(String(versionId))}`}`;
+}
 /** The editors take their state as the push's extra. */
 export const editImageLocation = () => "/images/edit-image";
 export const cropImageLocation = () => "/images/crop-image";

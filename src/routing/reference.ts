@@ -17,6 +17,17 @@ export function usfmFromQuery(raw: string): string {
 }
 
 /**
+ * A passage of "+"-joined parts, each read by `parseReference`, which alone would keep only the first:
+ * "JHN.3.16-17+JHN.3.20" gives "JHN.3.16+JHN.3.17+JHN.3.20". Empty parts are left out.
+ */
+export function parsePassage(text: string, version: number): BibleReference {
+  const parts = text.split("+").filter((part) => part !== "");
+  if (parts.length < 2) return parseReference(parts[0] ?? text, version);
+  const verses = parts.flatMap((part) => parseReference(part, version).verseUsfms);
+  return new BibleReference(verses.join("+"), version);
+}
+
+/**
  * "reference" (else "usfm") with "version" (0 when absent or not a number). A "+" that query decoding
  * turned into a space comes back; a range goes through `parseReference`.
  */

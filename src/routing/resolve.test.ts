@@ -504,6 +504,18 @@ describe("the feature routes", () => {
     });
   });
 
+  it.each([
+    ["JHN.3.16+JHN.3.17", "JHN.3.16+JHN.3.17"],
+    ["JHN.3.16-17+JHN.3.20", "JHN.3.16+JHN.3.17+JHN.3.20"],
+    ["JHN.3.16-17", "JHN.3.16+JHN.3.17"],
+    ["+JHN.3.16++", "JHN.3.16"],
+  ])("an image of %s chosen without a version keeps every verse: %s", (usfm, verses) => {
+    const r = pageOf(resolve(`/images/choose-images?usfm=${usfm}`));
+    expect(r.page.props).toEqual({ reference: new BibleReference(verses, 0) });
+    const scope = createScope({ overrides: r.page.scope.map((s) => s.override) });
+    expect(scope.read(scopes.imageReferenceProvider)).toEqual({ usfm: verses, version: 111 });
+  });
+
   it("an image chosen without a version takes the reader's, 111 while the reader has none", () => {
     const r = pageOf(resolve("/images/choose-images?usfm=JHN.3.16"));
     const overrides = r.page.scope.map((s) => s.override);

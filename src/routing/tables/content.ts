@@ -1,10 +1,10 @@
 /** Stories, images, organizations and events, help, and moments. */
 import { dayOfYear } from "../../core/days";
 import { provider } from "../../core/state";
-import { BibleReference, parseReference } from "../../models/bibleReference";
+import { BibleReference } from "../../models/bibleReference";
 import { lenientInt, optionalStrictInt, strictInt } from "../params";
 import { joinPath, QueryBuilder } from "../query";
-import { parseReferenceFromQuery, tryParseInt, usfmFromQuery } from "../reference";
+import { parsePassage, parseReferenceFromQuery, tryParseInt, usfmFromQuery } from "../reference";
 import {
   p,
   page,
@@ -94,7 +94,7 @@ export function imageRoutes(): RouteDef[] {
       const usfm = usfmFromQuery(raw);
       const versionId = optionalStrictInt(q(s, "versionId"), "versionId");
       if (versionId === undefined) {
-        const reference = parseReference(usfm, 0);
+        const reference = parsePassage(usfm, 0);
         const current = provider(
           (ref) => new BibleReference(reference.usfm, ref.watch(readerVersionIdForRoutesProvider) ?? 111),
         );

@@ -159,10 +159,10 @@ describe("the moment menu's actions", () => {
       ["colours c1 PSA.23.1+PSA.23.2"],
     ],
     [
-      "a verse image is made in the reader's version, the joined usfms encoded",
+      "a verse image is made in the reader's version, the usfms joined as they are",
       moment("note.v1", { references: [ref(["JHN.3.16+JHN.3.17"])] }),
       MomentMenuItem.createImage,
-      ["push /images/choose-images?usfm=JHN.3.16%2BJHN.3.17&versionId=59"],
+      ["push /images/choose-images?usfm=JHN.3.16+JHN.3.17&versionId=59"],
     ],
     [
       "reading a plan completion opens the plan, not the reader",

@@ -243,7 +243,6 @@ async function copyMoment(services: MomentShareTextServices, moment: Moment): Pr
 }
 
 function openVerseImageCreator(navigator: Pusher, usfm: string, versionId: number): void {
-  // The usfms are joined with "+", which in a query reads as a blank unless it is encoded.
   void navigator.pushLocation(chooseImagesLocation(usfm, versionId));
 }
 

@@ -142,6 +142,13 @@ describe("the verse-of-the-day screen", () => {
     expect(opened).toEqual(["/votd/landing/68"]);
   });
 
+  it("the images button opens the chooser at the day's verses, joined by a bare +, in their version", async () => {
+    const { opened, events } = show(<VerseOfTheDayScreen />, { stored: [verse(TODAY, "JHN.3.16+JHN.3.17")] });
+    fireEvent.click(await screen.findByTestId("choose_images"));
+    expect(opened).toEqual(["/images/choose-images?usfm=JHN.3.16+JHN.3.17&versionId=111"]);
+    expect(events).toEqual(["choose_images"]);
+  });
+
   it("the settings action opens the notification settings and is reported", async () => {
     const { opened, events } = show(<VerseOfTheDayScreen />);
     fireEvent.click(await screen.findByTestId("votd_settings_btn"));
