@@ -4,11 +4,13 @@ import {
   organizationSearchLanguageTagsProvider,
   planConfigurationLanguageTagsProvider,
 } from "../../features/languages";
+import { subscriptionLanguageTagsProvider } from "../../features/plans";
 import { currentVersionIdProvider } from "../../features/reader";
 import {
   planServiceLanguageTagsProvider,
   readerVersionIdForRoutesProvider,
   routeOrganizationLanguageTagsProvider,
+  subscribedPlanLanguageTagsProvider,
 } from "../../routing/scopes";
 import { routerHooksProvider, tabControllerProvider } from "../../routing/seams";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../../telemetry";
@@ -38,6 +40,15 @@ describe("the router's seams in the root scope", () => {
     expect(scope.read(readerVersionIdForRoutesProvider)).toBe(59);
     expect(scope.read(planServiceLanguageTagsProvider)).toBe(plans);
     expect(scope.read(routeOrganizationLanguageTagsProvider)).toBe(organizations);
+  });
+
+  it("hand a plan's language picker the languages of the subscription's plan", () => {
+    const languages = new Set(["en", "es", "pt"]);
+    const scope = scopeWith([
+      subscriptionLanguageTagsProvider.overrideWith((_ref, id) => (id === 9 ? languages : undefined)),
+    ]);
+    expect(scope.read(subscribedPlanLanguageTagsProvider(9))).toBe(languages);
+    expect(scope.read(subscribedPlanLanguageTagsProvider(10))).toBeUndefined();
   });
 
   it("send the router's events to the analytics logger", async () => {

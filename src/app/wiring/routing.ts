@@ -8,11 +8,13 @@ import {
   organizationSearchLanguageTagsProvider,
   planConfigurationLanguageTagsProvider,
 } from "../../features/languages";
+import { subscriptionLanguageTagsProvider } from "../../features/plans";
 import { currentVersionIdProvider } from "../../features/reader";
 import {
   planServiceLanguageTagsProvider,
   readerVersionIdForRoutesProvider,
   routeOrganizationLanguageTagsProvider,
+  subscribedPlanLanguageTagsProvider,
 } from "../../routing/scopes";
 import { type RouterHooks, routerHooksProvider, tabControllerProvider } from "../../routing/seams";
 import { analyticsEventLoggerProvider, PageViewObserver, RootRouteTracker } from "../../telemetry";
@@ -48,6 +50,10 @@ export function routingOverrides(): Override[] {
     planServiceLanguageTagsProvider.overrideWith((ref) => ref.watch(planConfigurationLanguageTagsProvider)),
     routeOrganizationLanguageTagsProvider.overrideWith((ref) =>
       ref.watch(organizationSearchLanguageTagsProvider),
+    ),
+    // A plan's language picker offers only the languages the plan exists in.
+    subscribedPlanLanguageTagsProvider.overrideWith((ref, subscriptionId) =>
+      ref.watch(subscriptionLanguageTagsProvider(subscriptionId)),
     ),
     readerVersionIdForRoutesProvider.overrideWith((ref) => {
       const id = ref.watch(currentVersionIdProvider);

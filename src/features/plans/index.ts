@@ -55,6 +55,7 @@ export {
   refreshCompletedPlans,
   repositoryPlanInfoProvider,
   repositoryPlanSubscriberProvider,
+  subscriptionLanguageTagsProvider,
 } from "./data/plansProviders";
 export { PlansRepository, type PlansRepositoryDeps } from "./data/plansRepository";
 export {

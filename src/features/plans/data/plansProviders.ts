@@ -7,7 +7,7 @@ import type { PlanImagesConfig } from "../../../models/gen/lumora/plans/plans_pb
 import { initialPlanDayProvider } from "../../../routing/scopes";
 import { PlanDayCompleteDestination } from "../models/enumerations";
 import type { PlanSummary } from "../models/planSummary";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { type SubscriptionEntry, sameSubscriptionEntry } from "../models/subscriptionEntry";
 import type { PlanInfo, PlanSubscriber } from "../state";
 import { PlanDayController } from "./planDay";
 import { completedPlanIds } from "./planPages";
@@ -47,7 +47,10 @@ export const planPreviewEntryProvider = family(
   { name: "planPreviewEntryProvider", lifetime: "account" },
 );
 
-/** The plan's subscription entry while it has one, else its preview. */
+/**
+ * The plan's subscription entry while it has one, else its preview; an entry equal to the one before it
+ * (`SubscriptionEntry.equals`) is not passed on.
+ */
 export const planEntryProvider = family(
   (planId: number) =>
     streamProvider<SubscriptionEntry | undefined>((ref) => ({
@@ -60,14 +63,16 @@ export const planEntryProvider = family(
             stopPreview?.();
             stopPreview = undefined;
             if (next.value) {
-              if (previous?.status !== "data" || previous.value !== next.value) observer.next(next.value);
+              // An entry equal to the last one (Part 9.251) shows nothing new: order and last use aside.
+              if (previous?.status !== "data" || !sameSubscriptionEntry(previous.value, next.value))
+                observer.next(next.value);
               return;
             }
             stopPreview = ref.container.listen(
               planPreviewEntryProvider(planId),
               (before, preview) => {
                 if (preview.status !== "data") return;
-                if (before?.status === "data" && before.value === preview.value) return;
+                if (before?.status === "data" && sameSubscriptionEntry(before.value, preview.value)) return;
                 observer.next(preview.value);
               },
               { fireImmediately: true },
@@ -82,6 +87,32 @@ export const planEntryProvider = family(
       },
     })),
   { name: "planEntryProvider", lifetime: "account" },
+);
+
+/** The subscription's plan's languages as one text (sorted, one a line), so that an equal list is no change. */
+const subscriptionLanguageTagsTextProvider = family(
+  (subscriptionId: number) =>
+    provider<string | undefined>((ref) => {
+      const value = ref.watch(subscriptionEntryProvider(subscriptionId));
+      if (value.status !== "data" || !value.value) return undefined;
+      return [...new Set(value.value.record.plan?.languageTags ?? [])].sort().join("\n");
+    }),
+  { name: "subscriptionLanguageTagsTextProvider", lifetime: "account", keep: 0 },
+);
+
+/**
+ * The languages the subscription's plan exists in (its plan record's `languageTags`), which the plan's
+ * language picker ("/plans/subscription/:id/language") offers alone; none while the entry is not loaded
+ * (or there is none), when the picker offers every language. A new set only when the languages change.
+ */
+export const subscriptionLanguageTagsProvider = family(
+  (subscriptionId: number) =>
+    provider<ReadonlySet<string> | undefined>((ref) => {
+      const text = ref.watch(subscriptionLanguageTagsTextProvider(subscriptionId));
+      if (text === undefined) return undefined;
+      return new Set(text === "" ? [] : text.split("\n"));
+    }),
+  { name: "subscriptionLanguageTagsProvider", lifetime: "account", keep: 0 },
 );
 
 /** For the root scope: the plan info read from the stored subscriptions and the saved-for-later queue. */

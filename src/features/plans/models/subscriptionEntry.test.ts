@@ -5,8 +5,12 @@ import {
   PartialProgressSchema,
   SubscriptionDaysSchema,
 } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
-import { ProgressDaySchema } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { buildSubscriptionRecord, SubscriptionEntry } from "./subscriptionEntry";
+import {
+  ProgressDaySchema,
+  SubscriptionSchema,
+} from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { TogetherSchema } from "../../../models/gen/lumora/plans/together/remote/together_pb";
+import { buildSubscriptionRecord, SubscriptionEntry, sameSubscriptionEntry } from "./subscriptionEntry";
 
 const NOW = 1_700_000_123_456;
 
@@ -115,5 +119,80 @@ describe("progress to send", () => {
     expect(() => broken.isDayComplete(1)).toThrow("Could not parse BigInt");
     expect(() => broken.progressDaysForSync()).toThrow("Could not parse BigInt");
     expect(sound.isDayComplete(1)).toBe(true);
+  });
+});
+
+describe("plan subscription equality (Part 9.251)", () => {
+  type Changes = {
+    startDt?: bigint;
+    id?: number;
+    together?: number;
+    completed?: string;
+    order?: number;
+    lastUpdated?: bigint;
+    lastUsed?: bigint;
+    partial?: string;
+    planId?: number;
+    samePlan?: boolean;
+  };
+  const sharedPlan = create(PlanSchema, { id: 7, name: "Hope" });
+
+  function model(c: Changes = {}) {
+    const plan = c.samePlan ? sharedPlan : create(PlanSchema, { id: c.planId ?? 7, name: "Hope" });
+    const record = buildSubscriptionRecord({
+      contentId: "c",
+      plan,
+      subscription: create(SubscriptionSchema, { id: c.id ?? 31, planId: 7, startDt: c.startDt ?? 100n }),
+      ...(c.together === undefined ? {} : { together: create(TogetherSchema, { id: c.together }) }),
+      days: create(SubscriptionDaysSchema, { completedTotal: 1, completed: c.completed ?? "1" }),
+      partialProgress: [create(PartialProgressSchema, { day: 2, segments: c.partial ?? "2" })],
+      order: c.order ?? 5,
+      lastUpdated: c.lastUpdated ?? 9n,
+      lastUsed: c.lastUsed ?? 0n,
+      invitation: false,
+    });
+    return new SubscriptionEntry(record, 1001);
+  }
+
+  it.each([
+    ["a different start", { startDt: 101n }, false],
+    ["a different id", { id: 32 }, false],
+    ["a together part on one side only", { together: 4 }, false],
+    ["another plan", { planId: 8 }, false],
+    ["other completed days", { completed: "3" }, false],
+    ["other partial progress", { partial: "6" }, false],
+    ["only another order, last update and last use", { order: 99, lastUpdated: 10n, lastUsed: 5n }, true],
+  ] as const)("%s: equal is %s", (_what, changes, equal) => {
+    const a = model();
+    const b = model(changes);
+    expect(a.equals(b)).toBe(equal);
+    expect(b.equals(a)).toBe(equal);
+    if (equal) expect(a.hashCode()).toBe(b.hashCode());
+  });
+
+  it("is equal to itself, never to nothing or to another kind of value", () => {
+    const a = model();
+    expect(a.equals(a)).toBe(true);
+    expect(a.equals(undefined)).toBe(false);
+    expect(a.equals({ record: a.record })).toBe(false);
+  });
+
+  it("compares together ids when both have one, and never equals a subtype", () => {
+    expect(model({ together: 4 }).equals(model({ together: 4 }))).toBe(true);
+    expect(model({ together: 4 }).equals(model({ together: 5 }))).toBe(false);
+    class Sub extends SubscriptionEntry {}
+    const a = model();
+    expect(a.equals(new Sub(a.record, a.userId))).toBe(false);
+  });
+
+  it("takes the same plan object, or plans of one id, as the same plan", () => {
+    expect(model({ samePlan: true }).equals(model({ samePlan: true }))).toBe(true);
+    expect(model({ planId: 7 }).equals(model({ samePlan: true }))).toBe(true);
+  });
+
+  it("sameSubscriptionEntry: two absent entries are the same, one absent entry is not", () => {
+    expect(sameSubscriptionEntry(undefined, undefined)).toBe(true);
+    expect(sameSubscriptionEntry(model(), undefined)).toBe(false);
+    expect(sameSubscriptionEntry(model(), model({ order: 1 }))).toBe(true);
   });
 });

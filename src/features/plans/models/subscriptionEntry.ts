@@ -2,7 +2,7 @@
  * The stored subscription record and the entry that screens and actions work with: the plan summary,
  * the signed-in user, the record, and the parsed bit sets kept until the record's days change.
  */
-import { create } from "@bufbuild/protobuf";
+import { create, equals } from "@bufbuild/protobuf";
 import type { Plan } from "../../../models/gen/lumora/plans/plans_pb";
 import {
   type PartialProgress,
@@ -72,6 +72,11 @@ export function buildSubscriptionRecord(parts: SubscriptionRecordParts): Subscri
 
 const wholeSeconds = (millis: number) => Math.trunc(millis / 1000);
 
+/**
+ * The app's plan subscription model (Part 13.123's `SubscriptionEntry`, Part 9.251's `PlanSubscription`):
+ * the plan and the stored record, with the value equality that tells a watcher whether a new entry shows
+ * anything new.
+ */
 export class SubscriptionEntry implements SubscriptionObject {
   readonly planSummary: PlanSummary | undefined;
   // The parsed segment bit sets by day, valid until the day is marked.
@@ -85,6 +90,34 @@ export class SubscriptionEntry implements SubscriptionObject {
     private readonly now: () => number = Date.now,
   ) {
     this.planSummary = record.plan ? planSummaryFromPlan(record.plan) : undefined;
+  }
+
+  /**
+   * Part 9.251: the same start, subscription id, together group (or none on both sides), plan, completed
+   * days and partial progress, and exactly this class on the other side. The order, the last update and
+   * the last use do not count: they change without changing what the user sees.
+   */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof SubscriptionEntry) || other.constructor !== SubscriptionEntry) return false;
+    const a = this.record;
+    const b = other.record;
+    if (a.subscription?.startDt !== b.subscription?.startDt) return false;
+    if (a.subscription?.id !== b.subscription?.id) return false;
+    if ((a.together === undefined) !== (b.together === undefined)) return false;
+    if (a.together && b.together && a.together.id !== b.together.id) return false;
+    if (a.plan !== b.plan && a.plan?.id !== b.plan?.id) return false;
+    if (a.days?.completed !== b.days?.completed) return false;
+    return partialProgressEqual(a.partialProgress, b.partialProgress);
+  }
+
+  /** Agrees with `equals`: built from the subscription id, the start and the together id only. */
+  hashCode(): number {
+    const s = this.record.subscription;
+    const text = `${s?.id ?? ""}|${s?.startDt ?? ""}|${this.record.together?.id ?? ""}`;
+    let hash = 0;
+    for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+    return hash;
   }
 
   isDayComplete(day: number): boolean {
@@ -153,4 +186,26 @@ export class SubscriptionEntry implements SubscriptionObject {
     for (const [day, entry] of Object.entries(this.record.partialProgress)) partial.set(Number(day), entry);
     return syncDaysOf(this.record.days, partial, this.planSummary?.totalDays ?? 0);
   }
+}
+
+/** The same days with equal messages: deep equality of the two maps. */
+function partialProgressEqual(
+  a: SubscriptionRecord["partialProgress"],
+  b: SubscriptionRecord["partialProgress"],
+): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = a[Number(key)];
+    const y = b[Number(key)];
+    return x !== undefined && y !== undefined && equals(PartialProgressSchema, x, y);
+  });
+}
+
+/** Both absent, or equal entries (`SubscriptionEntry.equals`). */
+export function sameSubscriptionEntry(
+  a: SubscriptionEntry | undefined,
+  b: SubscriptionEntry | undefined,
+): boolean {
+  return a === undefined || b === undefined ? a === b : a.equals(b);
 }

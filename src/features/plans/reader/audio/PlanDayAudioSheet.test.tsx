@@ -150,8 +150,8 @@ describe("PlanDayAudioSheet", () => {
 describe("the back key in the sheet", () => {
   it.each([
     [0, true],
-    [1, true],
-    [2, false],
+    [1, false],
+    [2, true],
   ])("on page %i closes the sheet: %s", async (page, closes) => {
     const onOpenChange = vi.fn();
     const { kit } = await mounted((kit) => (

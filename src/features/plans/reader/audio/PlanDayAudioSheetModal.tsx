@@ -4,8 +4,8 @@ import type { KeyProps, PlanAudioSheetPage } from "./audioSheet";
 import { PlanDayAudioSheet } from "./PlanDayAudioSheet";
 
 /**
- * The sheet in its modal. The back key (Escape, the scrim) on the information page returns to the
- * player and keeps the sheet open; on the other two pages it closes the sheet.
+ * The sheet in its modal. The back key (Escape, the scrim) on the audio Bibles page returns to the
+ * player and keeps the sheet open; on the player and the information page it closes the sheet.
  */
 export function PlanDayAudioSheetModal({
   readerKey,
@@ -18,7 +18,7 @@ export function PlanDayAudioSheetModal({
       open={open}
       onOpenChange={onOpenChange}
       title={t("toggleAudioControls")}
-      backToPlayer={(page) => page === 2}
+      backToPlayer={(page) => page === 1}
     >
       {(page, onPage) => <PlanDayAudioSheet readerKey={readerKey} page={page} onPage={onPage} />}
     </AudioSheetModal>
