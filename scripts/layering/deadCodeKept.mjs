@@ -40,8 +40,6 @@ export const kept = {
   "src/features/prayer/guided/modules.ts#RevealClass": "the reveal of a text style, for the scripture pages",
   "src/features/prayer/guided/pages.ts#pagesOf": "the day's pages, for the guided prayer screen",
   "src/features/prayer/guided/pages.ts#samePages": "whether two page lists are the same, for that screen",
-  "src/app/shell/layout/StandardAuthLayout.tsx":
-    "the sign-in pages' frame (header, form, pinned footer); no sign-in page stands in it yet",
   "src/features/community/friends/ui/FriendSections.tsx#SuggestedFriendsCarousel":
     "the suggestions' carousel of cards, for the friends feed",
   "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",

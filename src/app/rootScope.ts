@@ -2,6 +2,7 @@ import type { AppSettings } from "../core/settings";
 import type { Override } from "../core/state";
 import { authOverrides } from "./wiring/auth";
 import { bibleOverrides } from "./wiring/bible";
+import { brandOverrides } from "./wiring/brand";
 import { communityOverrides } from "./wiring/community";
 import { eventsOverrides } from "./wiring/events";
 import { layerOverrides, type StartValues } from "./wiring/layers";
@@ -34,6 +35,7 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...layerOverrides(inputs),
     ...authOverrides(inputs.settings),
     ...bibleOverrides(),
+    ...brandOverrides(),
     ...communityOverrides(),
     ...eventsOverrides(),
     ...mediaOverrides(),

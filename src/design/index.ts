@@ -5,6 +5,7 @@ export { AppTopBar, appTopBarHeight } from "./bars/AppTopBar";
 export { CollapsingHeaderState, type HeaderCollapse, headerCollapse } from "./bars/collapsingHeader";
 export { FadingPicture } from "./bars/FadingPicture";
 export { WaveShape } from "./bars/WaveShape";
+export { BrandHeader, brandPassageViewProvider } from "./brand/BrandHeader";
 export { BrandMarks, Wordmark } from "./brand/BrandMarks";
 export {
   buttonMetrics,

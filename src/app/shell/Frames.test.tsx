@@ -5,7 +5,6 @@ import { PageController } from "../../design/tabs/pageController";
 import { usersRepositoryReadyProvider } from "../../features/community";
 import { PagePosition, PagesController } from "../../features/reader";
 import { BibleReference } from "../../models/bibleReference";
-import { StandardAuthLayout } from "./layout/StandardAuthLayout";
 import { ReaderPane, toggleSheet } from "./reader/ReaderPane";
 import type { ReaderObjects } from "./reader/readerState";
 import {
@@ -66,17 +65,6 @@ describe("the launch splash", () => {
     );
     await act(async () => vi.advanceTimersByTime(10_000));
     expect(screen.getByTestId("launch-splash")).toBeTruthy();
-  });
-});
-
-describe("sign-in layouts", () => {
-  it("without a header the list holds the content and the 100-pixel gap only", () => {
-    render(<StandardAuthLayout content={<p>form</p>} footer={<p>footer</p>} />);
-    const list = screen.getByText("form").parentElement as HTMLElement;
-    expect([...list.children].map((c) => c.textContent || c.getAttribute("data-testid"))).toEqual([
-      "form",
-      "auth-gap",
-    ]);
   });
 });
 

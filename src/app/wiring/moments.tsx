@@ -2,7 +2,7 @@
  * The moments' seams: the plans they open and save, and the reader's passage view as moments show verse
  * text (the reader's views and stylesheets are loaded with the first passage shown).
  */
-import { Suspense, use, useEffect, useMemo, useState } from "react";
+import { Suspense, use, useMemo } from "react";
 import { type Override, ProviderScope, useWatch } from "../../core/state";
 import {
   type MomentPassageProps,
@@ -12,41 +12,11 @@ import {
 } from "../../features/moments";
 import { repositoryPlanInfoProvider, repositoryPlanSubscriberProvider } from "../../features/plans";
 import type { PassageStyle } from "../../features/reader";
-
-type ReaderViews = typeof import("../../features/reader/screens");
-
-let readerViewsLoad: Promise<ReaderViews> | undefined;
-/** The reader's views, loaded once; a load that failed is tried again by the next passage shown. */
-function readerViews(): Promise<ReaderViews> {
-  readerViewsLoad ??= import("../../features/reader/screens").catch((error: unknown) => {
-    readerViewsLoad = undefined;
-    throw error;
-  });
-  return readerViewsLoad;
-}
+import { type ReaderViews, readerViews, useBibleFontReady } from "./readerViews";
 
 /** Lines of the passage a card shows when not full: three of 18 at 1.3, one of 14 when compact. */
 const CARD_LINES_HEIGHT = Math.ceil(3 * 18 * 1.3);
 const COMPACT_LINE_HEIGHT = Math.ceil(14 * 1.3);
-
-/**
- * The passage is measured with the Bible font, so it is laid out once that font has loaded; measured
- * with a stand-in font its lines would run past the edge when painted.
- */
-function useBibleFontReady(size: number): boolean {
-  const fonts = typeof document === "undefined" ? undefined : document.fonts;
-  const [ready, setReady] = useState(() => !fonts || fonts.check(`${size}px "Untitled"`));
-  useEffect(() => {
-    if (ready || !fonts) return;
-    let live = true;
-    const done = () => live && setReady(true);
-    fonts.load(`${size}px "Untitled"`).then(done, done);
-    return () => {
-      live = false;
-    };
-  }, [ready, fonts, size]);
-  return ready;
-}
 
 function ReaderMomentPassage({ reference, compact, full, minHeight, onHeight }: MomentPassageProps) {
   const views = use(readerViews());

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Platform } from "../../../core/binding";
 import { resetLogging, setConsoleOutput } from "../../../core/logging";
 import { type Container, createScope, ProviderScope } from "../../../core/state";
@@ -28,6 +28,8 @@ import {
   signInUsersProvider,
 } from "../flow/seams";
 import { AuthenticateScreen } from "./flowPage/AuthenticateScreen";
+import { FirstRunAuthenticateScreen } from "./flowPage/FirstRunAuthenticateScreen";
+import { StandardAuthLayout } from "./landing/StandardAuthLayout";
 import { ChangePasswordPage } from "./password/ChangePasswordPage";
 import { ForgotPasswordPage } from "./password/ForgotPasswordPage";
 import { userRouteNavigatorProvider } from "./userRouteNavigator";
@@ -47,6 +49,7 @@ interface Setup {
   users?: Partial<SignInUsers>;
   /** The page opened first has nothing beneath it (no home page under it). */
   alone?: boolean;
+  home?: () => React.ReactElement;
 }
 
 function mount(location: string, setup: Setup = {}) {
@@ -105,7 +108,7 @@ function mount(location: string, setup: Setup = {}) {
     ],
   });
   const screens = new ScreenRegistry()
-    .register(Screens.HomeScreen, () => <p data-testid="home">home</p>)
+    .register(Screens.HomeScreen, setup.home ?? (() => <p data-testid="home">home</p>))
     .register(Screens.AuthenticateScreen, AuthenticateScreen)
     .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
     .register(Screens.ChangePasswordScreen, ChangePasswordPage);
@@ -172,6 +175,60 @@ describe("the sign-in landing", () => {
     fireEvent.click(await screen.findByTestId("auth-email-btn"));
     await flush();
     expect(app.stage()).toBe("gdpr");
+  });
+});
+
+describe("the sign-in frames", () => {
+  function windowOf(width: number, height: number) {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(height);
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it('puts the wordmark header over the landing of "/authenticate" on a phone, the notice pinned below', async () => {
+    windowOf(390, 844);
+    mount("/authenticate");
+    await landing();
+    const header = screen.getByTestId("sign-in-header");
+    expect(header.closest("[data-layout]")?.getAttribute("data-layout")).toBe("standard");
+    const list = header.parentElement as HTMLElement;
+    expect(list.firstElementChild).toBe(header);
+    expect(list.lastElementChild?.getAttribute("data-testid")).toBe("auth-gap");
+    expect(within(header).getByTestId("wordmark").style.width).toBe("140px");
+    expect(list.nextElementSibling?.textContent).toMatch(/Privacy/);
+  });
+
+  it("keeps the header beside the landing on a wide screen", async () => {
+    windowOf(1280, 800);
+    mount("/authenticate");
+    await landing();
+    expect(screen.getByTestId("sign-in-header").closest("[data-layout]")?.getAttribute("data-layout")).toBe(
+      "halves",
+    );
+  });
+
+  it.each([
+    [390, 844, "firstRun", false],
+    [1280, 800, "halves", true],
+  ])(
+    "heads the first-run sign-in at %ix%i with the brand header (%s), its passage only when wide",
+    async (width, height, layout, passage) => {
+      windowOf(width, height);
+      mount("/", { home: () => <FirstRunAuthenticateScreen onClose={() => {}} /> });
+      await landing();
+      const header = screen.getByTestId("brand-header");
+      expect(header.closest("[data-layout]")?.getAttribute("data-layout")).toBe(layout);
+      expect(within(header).queryByTestId("brand-passage") !== null).toBe(passage);
+    },
+  );
+
+  it("without a header holds the content and the 100-pixel gap only", () => {
+    render(<StandardAuthLayout content={<p>form</p>} footer={<p>footer</p>} />);
+    const list = screen.getByText("form").parentElement as HTMLElement;
+    expect([...list.children].map((c) => c.textContent || c.getAttribute("data-testid"))).toEqual([
+      "form",
+      "auth-gap",
+    ]);
   });
 });
 

@@ -1,10 +1,10 @@
 import { useRef } from "react";
 import { useRead } from "../../../../core/state";
-import { BrandMarks } from "../../../../design";
+import { BrandHeader } from "../../../../design";
 import { useModalFocus } from "../../../../design/overlays/modalFocus";
 import { authControllerProvider } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
-import { authTallLayout } from "../landing/tallLayout";
+import { firstRunTallLayout } from "../landing/tallLayout";
 import { useAuthTexts } from "../texts";
 import { AuthFlowPage } from "./AuthFlowPage";
 import type { AuthFlowResult } from "./authFlowResult";
@@ -28,7 +28,7 @@ export function FirstRunSignIn({ onClose }: { onClose: (result: AuthFlowResult) 
       aria-label={t("signin")}
       data-route-name="/authenticate/firstrun"
     >
-      <AuthFlowPage header={<BrandMarks />} tallLayout={authTallLayout} onClose={onClose} />
+      <AuthFlowPage header={<BrandHeader />} tallLayout={firstRunTallLayout} onClose={onClose} />
     </section>
   );
 }
