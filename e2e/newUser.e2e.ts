@@ -1,6 +1,6 @@
 /**
  * A new user's first steps in the browser host: the first-run sign-in through the real flow, a sign-up
- * finished through the development mailbox, pages not built yet, and what the address bar shows.
+ * finished through the development mailbox, a page opened by its address, and what the address bar shows.
  */
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -124,7 +124,7 @@ describe("a new user in the browser host", () => {
   );
 
   it.each([400, 1280])(
-    "at %i px: a page not built yet says so in the app's language, with a way back",
+    "at %i px: a guest's plan limit page, opened by its address, speaks the app's language, with a way back",
     async (width) => {
       const { open, errors, close } = await shared(width);
       try {
@@ -143,14 +143,17 @@ describe("a new user in the browser host", () => {
         await page.getByTestId("events-tab").getByTestId("back-button").click();
         await page.getByTestId("events-tab").waitFor({ state: "detached" });
         await visit(page, "/plans/1/limit");
-        const notBuilt = page.getByTestId("route-placeholder");
-        await notBuilt.getByText("This page is not ready yet").waitFor({ timeout: 10_000 });
+        const limit = page.getByTestId("plan-guest-limit");
+        await limit
+          .getByRole("heading", { name: "Keep reading with an account" })
+          .waitFor({ timeout: 10_000 });
+        expect(await page.getByTestId("route-placeholder").count()).toBe(0);
         const text = await visibleText(page);
-        for (const raw of ["PlanGuestLimitScreen", "placeholder", "route", "location", "{"])
+        for (const raw of ["PlanGuestLimitScreen", "guestLimit", "route", "location", "{"])
           expect(text).not.toContain(raw);
-        await page.screenshot({ path: `test-results/new-user-${width}-not-built.png` });
-        await notBuilt.getByTestId("back-button").click();
-        await notBuilt.waitFor({ state: "detached" });
+        await page.screenshot({ path: `test-results/new-user-${width}-plan-limit.png` });
+        await limit.getByTestId("back-button").click();
+        await limit.waitFor({ state: "detached" });
         await page.getByTestId("tab-shell").waitFor();
         expect(errors).toEqual([]);
       } finally {

@@ -15,8 +15,11 @@ import { buildAppRouter, defaultRouterContext } from "../routing/appRouter";
 import { MemoryHistory } from "../routing/history";
 import type { ModalProps } from "../routing/ModalView";
 import type { AppNavigator } from "../routing/navigator";
+import { ScreenRegistry } from "../routing/screenRegistry";
+import { Screens } from "../routing/screens";
 import { tabControllerProvider } from "../routing/seams";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../telemetry";
+import { HomeScreen } from "./routeScreens/HomeScreen";
 import { registerAppScreens } from "./screens";
 import { NavigationController } from "./shell/navigation/navigationController";
 import { resetAppOpenClockForTests } from "./shell/start/firstRun";
@@ -36,7 +39,11 @@ const guestAccounts = new Proxy({} as SignInUsers, {
     name === "readCurrentUser" ? async () => undefined : () => Promise.reject(new Error("offline")),
 });
 
-function mount(location: string, modals: Record<string, (p: ModalProps) => ReactElement> = {}) {
+function mount(
+  location: string,
+  modals: Record<string, (p: ModalProps) => ReactElement> = {},
+  screens?: ScreenRegistry,
+) {
   const analytics = new AnalyticsEventLogger(async () => "iid");
   // A guest: these screens run without a host, so nothing looks the user up.
   const scope = createScope({
@@ -65,7 +72,13 @@ function mount(location: string, modals: Record<string, (p: ModalProps) => React
   });
   render(
     <ProviderScope scope={scope}>
-      <AppRoot history={history} keys={keys} modals={modals} onNavigator={(n) => (navigator = n)} />
+      <AppRoot
+        history={history}
+        keys={keys}
+        modals={modals}
+        {...(screens ? { screens } : {})}
+        onNavigator={(n) => (navigator = n)}
+      />
     </ProviderScope>,
   );
   return {
@@ -144,8 +157,19 @@ describe("the app root with the app's screens", () => {
     app.stop();
   });
 
-  it("a screen not built yet says so in words, names no route or value, and its back button pops it", async () => {
-    const app = mount("/");
+  it("every screen a route opens has its page", () => {
+    const registered = new Set(registerAppScreens(new ScreenRegistry()).names);
+    // The router's own pages, which it registers itself.
+    const own = new Set([Screens.DeepLinkLoadingScreen.name, Screens.EmptyPage.name]);
+    const missing = Object.values(Screens)
+      .map((s) => s.name)
+      .filter((name) => !registered.has(name) && !own.has(name));
+    expect(missing).toEqual([]);
+  });
+
+  it("a screen without a page says so in words, names no route or value, and its back button pops it", async () => {
+    // Only home has its page here, as for a screen whose page has not come.
+    const app = mount("/", {}, new ScreenRegistry().register(Screens.HomeScreen, HomeScreen));
     let result: Promise<unknown> | undefined;
     act(() => {
       result = app.nav().pushLocation("/plans/12/limit");

@@ -7,6 +7,8 @@ export { PlanDayReaderScreen } from "./PlanDayReaderScreen";
 export { PlanSubscriptionScreen } from "./PlanSubscriptionScreen";
 export {
   AppDayCompletePage,
+  AppGuestLimitPage,
+  AppGuestPromptPage,
   AppInviteFriendsPage,
   AppMissedDaysPage,
   AppPlanDevotionalPage,

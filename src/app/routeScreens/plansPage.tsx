@@ -5,6 +5,8 @@
 import type { ComponentType } from "react";
 import {
   DayCompletePage,
+  GuestLimitPage,
+  GuestPromptPage,
   InviteFriendsPage,
   MissedDaysPage,
   PlanDevotionalPage,
@@ -41,6 +43,8 @@ export const AppPrivacySettingPage = plansPage(PrivacySettingPage);
 // Pages a reload or a link opens before the Plans tab ever showed wait for the plans sync too.
 export const AppPlanFriendsPage = plansPage(PlanFriendsPage);
 export const AppDayCompletePage = plansPage(DayCompletePage);
+export const AppGuestPromptPage = plansPage(GuestPromptPage);
+export const AppGuestLimitPage = plansPage(GuestLimitPage);
 export const AppMissedDaysPage = plansPage(MissedDaysPage);
 export const AppPlanParticipantsScreen = plansPage(PlanParticipantsScreen);
 export const AppPlanInvitationScreen = plansPage(PlanInvitationScreen);

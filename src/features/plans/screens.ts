@@ -11,6 +11,8 @@ export { BecauseYouReadTitle } from "./discover/sections/BecauseYouReadTitle";
 export { PlanCollectionSection } from "./discover/sections/PlanCollectionSection";
 export { SeeAllCollectionScreen } from "./discover/seeAll/SeeAllCollectionScreen";
 export { SeeAllRecommendedScreen } from "./discover/seeAll/SeeAllRecommendedScreen";
+// A guest's prompt to keep the days read with an account, and the limit of a guest's days.
+export { GuestLimitPage, GuestPromptPage } from "./guest/GuestAccountPage";
 export { PlanCardSkeleton } from "./lists/images/PlanCardSkeleton";
 export { PlanCoverImage } from "./lists/images/PlanCoverImage";
 export { TemplatedImage } from "./lists/images/TemplatedImage";
