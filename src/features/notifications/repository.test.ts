@@ -114,6 +114,40 @@ describe("the notifications repository", () => {
     expect((await storedRecord(kit))?.items.map((i) => i.id)).toEqual(["n-9"]);
   });
 
+  it("an inbox answered before the service heard of a seen mark keeps the mark's count of 0", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    const repository = kit.scope.read(notificationsRepositoryProvider);
+    const store = kit.scope.read(sqliteDataStoreProvider);
+    await putInTransaction(create(NotificationsDataSchema, { newCount: 2 }), notificationsTable, store);
+    // The fetch's answer, counting two unseen, is held on its way to the table while the mark runs.
+    let reached: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = store.runInTransaction.bind(store);
+    let holding = true;
+    store.runInTransaction = (async (...args: Parameters<typeof write>) => {
+      if (holding && args[0] === notificationsTable) {
+        holding = false;
+        reached();
+        await gate;
+      }
+      return write(...args);
+    }) as typeof store.runInTransaction;
+    const fetching = repository.fetchNotifications();
+    await held;
+    await repository.markNotificationsSeen();
+    release();
+    const written = await fetching;
+    expect(written.items.length).toBeGreaterThan(0);
+    expect(await storedRecord(kit)).toMatchObject({ newCount: 0, items: written.items });
+  });
+
   it("marking seen with nothing stored writes nothing", async () => {
     kit = appOverStandIn();
     kit.signIn("ruth");

@@ -26,6 +26,10 @@ const log = Logger.get("NotificationsRepository");
 const OCTETS = "application/octet-stream";
 
 export class NotificationsRepository {
+  /** Seen marks begun, and those not ended yet: a fetch they overlap counts what they cleared. */
+  #marksBegun = 0;
+  #marksRunning = 0;
+
   constructor(
     readonly client: ApiClient,
     readonly store: SqliteDataStore,
@@ -43,6 +47,8 @@ export class NotificationsRepository {
    * request answers an empty inbox and leaves the stored one as it was.
    */
   async fetchNotifications(): Promise<NotificationsData> {
+    const marks = this.#marksBegun;
+    const marking = this.#marksRunning > 0;
     if (!(await this.#signedIn())) {
       const empty = create(NotificationsDataSchema);
       await putInTransaction(empty, notificationsTable, this.store);
@@ -55,24 +61,36 @@ export class NotificationsRepository {
       log.warning("Error fetching notifications", error);
       return create(NotificationsDataSchema);
     }
-    await putInTransaction(data, notificationsTable, this.store);
-    return data;
+    // The service may have answered before it heard of a seen mark sent meanwhile: its count is of
+    // items the open inbox shows, so the mark's 0 stands.
+    return this.store.runInTransaction(notificationsTable, async (table) => {
+      const seen = marking || this.#marksBegun !== marks;
+      const written = seen ? { ...data, newCount: 0 } : data;
+      await table.put(written);
+      return written;
+    });
   }
 
   /** Tells the service the inbox was seen; the stored count goes to 0 whether or not it heard. */
   async markNotificationsSeen(): Promise<void> {
-    if (!(await this.#signedIn())) return;
+    this.#marksBegun += 1;
+    this.#marksRunning += 1;
     try {
-      await sendApiRequest(this.client, "/update.proto", { method: "post" });
-    } catch (error) {
-      log.warning("Error updating notifications seen", error);
+      if (!(await this.#signedIn())) return;
+      try {
+        await sendApiRequest(this.client, "/update.proto", { method: "post" });
+      } catch (error) {
+        log.warning("Error updating notifications seen", error);
+      }
+      // Read and written in one transaction: an inbox fetched meanwhile is not overwritten by the
+      // record read before it came.
+      await this.store.runInTransaction(notificationsTable, async (table) => {
+        const stored = await table.get(NOTIFICATIONS_RECORD_KEY);
+        if (stored) await table.put({ ...stored, newCount: 0 });
+      });
+    } finally {
+      this.#marksRunning -= 1;
     }
-    // Read and written in one transaction: an inbox fetched meanwhile is not overwritten by the record
-    // read before it came.
-    await this.store.runInTransaction(notificationsTable, async (table) => {
-      const stored = await table.get(NOTIFICATIONS_RECORD_KEY);
-      if (stored) await table.put({ ...stored, newCount: 0 });
-    });
   }
 
   /** The user's settings; empty signed out, without a body, on a failure or a body that does not decode. */
