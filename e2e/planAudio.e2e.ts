@@ -63,7 +63,8 @@ describe("plan audio in Chromium at 400 px", () => {
     await expect.poll(() => bibles.locator("[aria-current=true]").count(), { timeout: 20_000 }).toBe(1);
     await page.waitForTimeout(400);
     await page.screenshot({ path: "test-results/plan-audio-sheet-bibles.png" });
-    await bibles.getByTestId("audio-bible-list-back").click();
+    // Back on the audio Bibles page returns to the player.
+    await page.keyboard.press("Escape");
     await expect.poll(() => sheet().getAttribute("data-page")).toBe("0");
 
     const label = sheet().getByTestId("plan-audio-bible-button");
@@ -77,9 +78,7 @@ describe("plan audio in Chromium at 400 px", () => {
       .toContain("public domain");
     await page.waitForTimeout(400);
     await page.screenshot({ path: "test-results/plan-audio-sheet-info.png" });
-    // Back on the information page returns to the player; on the player it closes the sheet.
-    await page.keyboard.press("Escape");
-    await expect.poll(() => sheet().getAttribute("data-page")).toBe("0");
+    // Back on the information page closes the sheet.
     await page.keyboard.press("Escape");
     await sheet().waitFor({ state: "detached" });
     expect(profile.errors).toEqual([]);
