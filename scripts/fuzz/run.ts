@@ -2,7 +2,7 @@
  * `npm run fuzz`: the hostile-input corpora at full size, hostile bodies on every route of the
  * stand-in, then random kills of the app while it syncs: probe items, and a signed-in user's notes
  * checked against the stand-in after the drain. Prints, per corpus, the inputs tried, the failures and
- * the time; exits 1 on any failure.
+ * the time; then the stand-in under load (50 users for 30 s, twice); exits 1 on any failure.
  * Options: --seed N (default 19), --scale F (fewer or more inputs), --only NAME (a part of a name).
  */
 
@@ -37,6 +37,7 @@ import {
   searchCorpus,
   seeded,
 } from "./corpora";
+import { runLoad } from "./load";
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -257,6 +258,12 @@ if (wanted("plan kills")) {
     { name: "plan kills", tried: outcomes.length, failures, ms: performance.now() - start },
     `; ${cut} runs killed amid their actions, ${done} actions answered done, ${subscriptions} subscriptions, ${days} days and ${segments} segments on the stand-in after the drain`,
   );
+}
+
+// Users searching and writing at once, twice: nothing refused, nothing lost, memory where it was.
+if (wanted("stand-in load")) {
+  const load = await runLoad(seed + 3, { users: 50, seconds: Math.max(3, 30 * scale), runs: 2 });
+  report(load, `; ${load.memory.map((mb) => `${mb.toFixed(0)} MB`).join(" then ")} after each run`);
 }
 
 const failed = results.reduce((sum, r) => sum + r.failures.length, 0);
