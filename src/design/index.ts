@@ -40,6 +40,7 @@ export {
   type MessagingProvider,
 } from "./errorMessenger";
 export { AppIcon, Glyph } from "./icons/AppIcon";
+export { CheckmarkBadge, type CheckmarkSize } from "./icons/CheckmarkBadge";
 export { appIconTable, materialIconTable } from "./icons/iconTable";
 export { BlurHashImage, PlaceholderCanvas } from "./images/BlurHashImage";
 export {
@@ -59,6 +60,7 @@ export { ShimmerPlaceholder } from "./images/ShimmerPlaceholder";
 export { AppTextFormField } from "./layout/AppTextFormField";
 export { BottomTabBar } from "./layout/BottomTabBar";
 export { ExpandableGridPanel, gridPanelHeight } from "./layout/ExpandableGridPanel";
+export { horizontalPage, type LUHorizontalPagedBehavior } from "./layout/horizontalPaged";
 export { ListRow, RowCheckAccessory, RowOffAccessory } from "./layout/ListRow";
 export { MaxWidthLayoutBuilder } from "./layout/MaxWidthLayoutBuilder";
 export { useMeasuredSize } from "./layout/measure";

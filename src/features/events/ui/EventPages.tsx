@@ -8,6 +8,7 @@ import {
   AppProgressIndicator,
   AppTopBar,
   Glyph,
+  horizontalPage,
   LUButton,
   LUText,
   usePagedList,
@@ -30,6 +31,8 @@ import { EventsSearchField } from "./EventsSearchField";
 import { LiveBadge } from "./LiveBadge";
 
 const PAGE_ANIMATION_MS = 300;
+/** The events near the device and the saved ones, a whole page each. */
+const PAGER_PAGE = horizontalPage("left");
 
 /** The permission and position of events near me: the churches' controller, one of its own. */
 const eventsNearMeProvider = notifierProvider(() => new OrganizationsNearMeController(), {
@@ -317,10 +320,10 @@ export function EventsTabPage() {
           <div className={styles.tabBody}>
             <EventsTabSwitcher pager={pager} />
             <div className={styles.pager} ref={pager} data-testid="events-pager">
-              <div className={styles.pagerPage}>
+              <div className={`${styles.pagerPage} ${PAGER_PAGE.className}`}>
                 <EventResultsList />
               </div>
-              <div className={styles.pagerPage}>
+              <div className={`${styles.pagerPage} ${PAGER_PAGE.className}`}>
                 <SavedEventsList />
               </div>
             </div>

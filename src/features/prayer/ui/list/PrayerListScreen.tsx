@@ -1,7 +1,7 @@
 /** "/prayer/list": the active prayers as a carousel of cards (grid) or as a list under the answered and archived links. */
 import { type ReactNode, useRef, useState } from "react";
 import { useRead, useWatch } from "../../../../core/state";
-import { type PagedListController, usePagedList, VirtualList } from "../../../../design";
+import { horizontalPage, type PagedListController, usePagedList, VirtualList } from "../../../../design";
 import {
   PrayerListType,
   type PrayerRecord,
@@ -97,6 +97,8 @@ function ActiveList() {
 
 /** Pages this far from the current one are built; the others keep only their width. */
 const BUILT_AROUND = 2;
+/** A card a page, nine tenths of the strip, so its neighbours show at the sides. */
+const CAROUSEL_PAGE = horizontalPage("viewport", 0.9);
 
 function Carousel({ promptsBlock }: { promptsBlock: ReactNode }) {
   const t = usePrayerTexts();
@@ -122,7 +124,12 @@ function Carousel({ promptsBlock }: { promptsBlock: ReactNode }) {
         data-page-count={itemCount + 1}
       >
         {pages.map((n) => (
-          <div key={n} className={styles.carouselPage} data-page={n}>
+          <div
+            key={n}
+            className={`${styles.carouselPage} ${CAROUSEL_PAGE.className}`}
+            style={CAROUSEL_PAGE.style}
+            data-page={n}
+          >
             {Math.abs(n - (position - 1)) > BUILT_AROUND ? null : n === itemCount ? (
               <div className={styles.promptsPage} data-testid="prayer-prompts-page">
                 {promptsBlock}

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { ProviderScope, useScope, useWatch } from "../../../../core/state";
-import { AppIcon, LUTheme } from "../../../../design";
+import { CheckmarkBadge, type CheckmarkSize, LUTheme } from "../../../../design";
 import { BibleReference } from "../../../../models/bibleReference";
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { MovieOrientation } from "../../../../models/gen/movies/movies_pb";
@@ -33,7 +33,6 @@ import { useSearchTapReporter } from "../screen/tracking";
 import styles from "./Results.module.css";
 import { SpokenDurationBadge } from "./SpokenDurationBadge";
 
-const CHECK_ICON = 0xe93b;
 const hex = (color: number) => (color & 0xffffff).toString(16).padStart(6, "0");
 
 function useTap() {
@@ -94,18 +93,14 @@ export function VerseResultRow({ usfm }: { usfm: string }) {
   );
 }
 
-function PlanCompletedBadge({ planId, size }: { planId: number; size: "xs" | "s" }) {
+function PlanCompletedBadge({ planId, size }: { planId: number; size: CheckmarkSize }) {
   const completed = useWatch(planCompletedProvider(planId));
   if (completed.status !== "data" || !completed.value) return null;
-  return (
-    <span className={size === "xs" ? styles.badgeXs : styles.badgeS} data-testid="plan-completed-badge">
-      <AppIcon codePoint={CHECK_ICON} size={size === "xs" ? 16 : 24} color="#000" />
-    </span>
-  );
+  return <CheckmarkBadge size={size} testId="plan-completed-badge" />;
 }
 
 /** A plan's square picture with its completed badge in one corner. */
-function PlanPicture({ planId, side, badge }: { planId: number; side: number; badge: "xs" | "s" }) {
+function PlanPicture({ planId, side, badge }: { planId: number; side: number; badge: CheckmarkSize }) {
   const template = useWatch(planThumbnailUrlTemplateProvider);
   return (
     <span className={styles.planImage} style={{ width: side, height: side }}>
