@@ -27,18 +27,20 @@ function painted(reference: LaidOutBox | undefined, items: (LaidOutBox | undefin
 }
 
 describe("the line behind the day's items", () => {
-  it("joins each laid-out item's anchor, 24 in and 18 above, to the next one's in the area's coordinates", () => {
-    const lines = painted(area, [item(120), item(340), item(560)]);
+  it("runs from each laid-out item's anchor, 24 in and 18 above, to the next one's raised by that item's height", () => {
+    const lines = painted(area, [item(120), item(340, 150), item(560, 60)]);
     expect(lines.map(({ from, to }) => [from, to])).toEqual([
       [
         { x: 24, y: 2 },
-        { x: 24, y: 222 },
+        { x: 24, y: 222 - 150 },
       ],
       [
         { x: 24, y: 222 },
-        { x: 24, y: 442 },
+        { x: 24, y: 442 - 60 },
       ],
     ]);
+    // Items without height, as the Today tab's anchors are, are joined anchor to anchor.
+    expect(painted(area, [item(120, 0), item(340, 0)]).map(({ to }) => to)).toEqual([{ x: 24, y: 222 }]);
     expect(lines[0]?.paint).toEqual({ colour: 0x1a000000, strokeWidth: 3, style: "stroke" });
   });
 
@@ -49,7 +51,7 @@ describe("the line behind the day's items", () => {
   ])("%s", (_what, items, count) => {
     const lines = painted(area, items);
     expect(lines).toHaveLength(count);
-    if (count === 1) expect(lines[0]?.to).toEqual({ x: 24, y: 442 });
+    if (count === 1) expect(lines[0]?.to).toEqual({ x: 24, y: 442 - 200 });
   });
 
   it("is white at 10 % in the dark theme", () => {

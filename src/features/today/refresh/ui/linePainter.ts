@@ -1,6 +1,7 @@
 /**
  * The line behind the day's items: from each laid-out item's anchor, 24 to the right of its left edge
- * and 18 above its top, to the next one's, in the reference area's coordinates.
+ * and 18 above its top, to the next one's raised by that item's height, in the reference area's
+ * coordinates. The anchors the Today tab hands over have no height, so its line meets the next anchor.
  */
 import { type Paint, type Point, paintLines, SegmentPainter, type ShapePainter } from "../../../reader";
 
@@ -42,7 +43,8 @@ export class LinePainter {
       const box = found(item);
       if (!box) continue;
       const anchor = { x: box.left - area.left + ANCHOR_X, y: box.top - area.top + ANCHOR_Y };
-      if (earlier) segments.push(new SegmentPainter(paint, earlier, anchor));
+      if (earlier)
+        segments.push(new SegmentPainter(paint, earlier, { x: anchor.x, y: anchor.y - box.height }));
       earlier = anchor;
     }
     return segments;
