@@ -5,7 +5,12 @@
  */
 import { createMemoryHost } from "../../host/memory";
 import { type Random, seeded } from "../../services/seeded";
-import { fillPlaceholders, translate, translatePlural } from "../../src/l10n/po/catalog";
+import {
+  fillPlaceholders,
+  PlaceholderNumberError,
+  translate,
+  translatePlural,
+} from "../../src/l10n/po/catalog";
 import { POParseError, parsePO } from "../../src/l10n/po/parser";
 import {
   PluralExpressionError,
@@ -377,10 +382,23 @@ export const poCorpus: Corpus<string> = {
     }
     const args = ["x", 7, "%1$s"];
     for (const [key, entry] of catalog.entries) {
-      const found = translate(catalog, key, args);
-      if (found !== undefined && typeof found !== "string") return `translate gave ${typeof found}`;
-      for (const [i, form] of entry.forms.entries())
-        if (typeof fillPlaceholders(form, args, entry.placeholdersOf(i)) !== "string") return "fill failed";
+      try {
+        const found = translate(catalog, key, args);
+        if (found !== undefined && typeof found !== "string") return `translate gave ${typeof found}`;
+      } catch (error) {
+        // A placeholder without a position number refuses its form.
+        if (!(error instanceof PlaceholderNumberError)) return `translate threw ${describeError(error)}`;
+      }
+      for (const [i, form] of entry.forms.entries()) {
+        let placeholders: ReturnType<typeof entry.placeholdersOf>;
+        try {
+          placeholders = entry.placeholdersOf(i);
+        } catch (error) {
+          if (error instanceof PlaceholderNumberError) continue;
+          return `placeholders threw ${describeError(error)}`;
+        }
+        if (typeof fillPlaceholders(form, args, placeholders) !== "string") return "fill failed";
+      }
     }
     for (const key of catalog.pluralEntries.keys()) {
       for (const n of COUNTS) {
@@ -388,7 +406,8 @@ export const poCorpus: Corpus<string> = {
           const found = translatePlural(catalog, key, n, [n]);
           if (found !== undefined && typeof found !== "string") return `translatePlural gave ${typeof found}`;
         } catch (error) {
-          if (!refusedByPlural(error)) return `translatePlural threw ${describeError(error)}`;
+          if (!refusedByPlural(error) && !(error instanceof PlaceholderNumberError))
+            return `translatePlural threw ${describeError(error)}`;
         }
       }
     }

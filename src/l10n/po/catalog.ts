@@ -11,16 +11,30 @@ interface Placeholder {
 }
 
 export class POEntry {
-  /** Parsed on first lookup, for all forms at once. */
-  private placeholderLists: (readonly Placeholder[])[] | undefined;
+  /** Parsed on first lookup, for all forms at once; a form that does not parse keeps its failure. */
+  private placeholderLists: (readonly Placeholder[] | Error)[] | undefined;
   constructor(
     readonly msgid: string,
     readonly forms: readonly string[],
   ) {}
+  /** Fails, every time it is asked, for a form whose placeholders do not parse. */
   placeholdersOf(index: number): readonly Placeholder[] {
-    this.placeholderLists ??= this.forms.map(parsePlaceholders);
-    return this.placeholderLists[index] ?? [];
+    this.placeholderLists ??= this.forms.map((form) => {
+      try {
+        return parsePlaceholders(form);
+      } catch (error) {
+        return error instanceof Error ? error : new Error(String(error));
+      }
+    });
+    const found = this.placeholderLists[index] ?? [];
+    if (found instanceof Error) throw found;
+    return found;
   }
+}
+
+/** A placeholder whose position is not a number, such as "%s". */
+export class PlaceholderNumberError extends Error {
+  override name = "PlaceholderNumberError";
 }
 
 /** The parsed content of one .po file. */
@@ -39,7 +53,10 @@ export class POCatalog {
   }
 }
 
-/** "%" then digits and "$", closed by d, f or s; "%%" skips the first "%" only. */
+/**
+ * "%" then digits and "$", closed by d, f or s; "%%" skips the first "%" only. A placeholder without
+ * digits ("%s") has no argument to take: the form fails with a `PlaceholderNumberError`.
+ */
 export function parsePlaceholders(form: string): Placeholder[] {
   const found: Placeholder[] = [];
   let buffer = "";
@@ -66,12 +83,14 @@ export function parsePlaceholders(form: string): Placeholder[] {
       buffer += c;
       digits += c;
     } else if (c === "d" || c === "f" || c === "s") {
-      buffer += c;
-      // Without a position number there is no argument to take ("%s"): it stays as written.
-      if (digits !== "") found.push({ position: Number.parseInt(digits, 10), text: buffer, start });
+      const text = buffer + c;
+      const position = digits;
       buffer = "";
       digits = "";
       inside = false;
+      if (position === "")
+        throw new PlaceholderNumberError(`placeholder ${text} at ${start} has no position number`);
+      found.push({ position: Number.parseInt(position, 10), text, start });
     } else {
       buffer = "";
       digits = "";

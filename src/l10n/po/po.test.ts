@@ -45,10 +45,24 @@ describe("positional placeholders", () => {
     ["😀 %1$s", ["Ann"], "😀 Ann"],
     ["é %1$s", ["Ann"], "é Ann"],
     ["%3$s %1$s", ["a", "b"], "%3$s a"],
-    ["%0$s %s %1$x", ["a"], "%0$s %s %1$x"],
+    ["%0$s %1$x", ["a"], "%0$s %1$x"],
+    ["%12$s", Array.from({ length: 12 }, (_, i) => i + 1), "12"],
     ["%1%2$s", ["a", "b"], "%1b"],
   ])("%j with %j gives %j", (form, args, expected) => {
     expect(fill(form, ...args)).toBe(expected);
+  });
+});
+
+describe("a placeholder without a position number", () => {
+  it.each(["%s", "+%s", "%d more", "%$f", "%1$s and %s"])("fails the form %j", (form) => {
+    expect(() => parsePlaceholders(form)).toThrow(/has no position number/);
+  });
+
+  it("passes the failure on from every lookup of its entry, the other entries untouched", () => {
+    const catalog = parsePO('msgid "more"\nmsgstr "%s more"\n\nmsgid "fine"\nmsgstr "%1$s more"\n');
+    expect(() => translate(catalog, "more", [3])).toThrow(/placeholder %s at 0 has no position number/);
+    expect(() => translate(catalog, "more", [3])).toThrow(/no position number/);
+    expect(translate(catalog, "fine", [3])).toBe("3 more");
   });
 });
 

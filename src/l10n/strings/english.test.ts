@@ -59,6 +59,14 @@ describe("a text its bundle lacks", () => {
     ]);
   });
 
+  it("a translation whose placeholder has no position number shows the English instead, said once", () => {
+    setPackagedEnglishForTests(new Map([["lumui", po({ xMore: "%1$d more" })]]));
+    const lumui = lumuiStrings.create(es, parsePO(po({ xMore: "%d más" })), packagedEnglish("lumui"));
+    expect(lookupText(lumui, "xMore", [7])).toBe("7 more");
+    expect(lookupText(lumui, "xMore", [8])).toBe("8 more");
+    expect(warnings).toEqual(['text "xMore" of the lumui bundle cannot be filled']);
+  });
+
   it("a holder of another language is not asked", () => {
     appStrings.create(makeLocale("pt", null, "BR"), parsePO(po({ prayer: "Oração" })));
     const prayer = prayerStrings.create(es, parsePO(po({})));

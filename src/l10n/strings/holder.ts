@@ -45,6 +45,7 @@ const latest = new Map<string, StringsHolder>();
 export function forgetHoldersForTests(): void {
   latest.clear();
   missing.clear();
+  unreadable.clear();
 }
 
 /** The holder made last for a bundle, when it was made for this locale. */
@@ -87,7 +88,29 @@ function fromOtherBundles(holder: StringsHolder, find: Find): { text: string; bu
   return undefined;
 }
 
-function resolve(holder: StringsHolder, key: string, find: Find): string {
+const unreadable = new Set<string>();
+
+/**
+ * A text whose placeholders do not parse counts as missing from that catalog, so the next catalog is
+ * asked; said once per key.
+ */
+function readable(holder: StringsHolder, key: string, find: Find): Find {
+  return (catalog) => {
+    try {
+      return find(catalog);
+    } catch (error) {
+      const id = `${holder.bundleName}:${key}`;
+      if (!unreadable.has(id)) {
+        unreadable.add(id);
+        log.warning(`text "${key}" of the ${holder.bundleName || "unnamed"} bundle cannot be filled`, error);
+      }
+      return undefined;
+    }
+  };
+}
+
+function resolve(holder: StringsHolder, key: string, lookUp: Find): string {
+  const find = readable(holder, key, lookUp);
   const found = find(holder.catalog);
   if (found !== undefined) return found;
   const english = holder.english ?? (holder.bundleName ? packagedEnglish(holder.bundleName) : undefined);
