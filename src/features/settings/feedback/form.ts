@@ -78,17 +78,39 @@ export function checkFeedbackFields(
   };
 }
 
-/** The strokes drawn over a screenshot being edited: red, one pixel wide, with round caps. */
+type Point = { x: number; y: number };
+
+/**
+ * The strokes drawn over a screenshot being edited: red, one pixel wide, with round caps. The stroke
+ * being drawn is the last of the list while its finger is down.
+ */
 export class StrokeList {
-  readonly strokes: { x: number; y: number }[][] = [];
+  readonly strokes: Point[][] = [];
+  #drawing = false;
   private readonly listeners = new Set<() => void>();
-  add(stroke: { x: number; y: number }[]): void {
-    this.strokes.push(stroke);
+  get drawing(): boolean {
+    return this.#drawing;
+  }
+  /** A finger down starts a stroke; false while one is drawn, so a second finger adds none. */
+  start(point: Point): boolean {
+    if (this.#drawing) return false;
+    this.#drawing = true;
+    this.strokes.push([point]);
+    this.notify();
+    return true;
+  }
+  extend(point: Point): void {
+    if (!this.#drawing) return;
+    this.strokes.at(-1)?.push(point);
     this.notify();
   }
+  end(): void {
+    this.#drawing = false;
+    this.notify();
+  }
+  /** Empties the list, unless a stroke is being drawn: it and the ones before stay. Repaints either way. */
   clear(): void {
-    if (this.strokes.length === 0) return;
-    this.strokes.length = 0;
+    if (!this.#drawing) this.strokes.length = 0;
     this.notify();
   }
   listen(listener: () => void): () => void {

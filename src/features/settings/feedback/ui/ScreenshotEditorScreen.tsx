@@ -1,7 +1,8 @@
 /**
- * "/help/~/feedback/screenshot?id=<path>": a screenshot of the form to draw on. The draw hint comes
- * first; its "ok" starts the editor mode (the overlay then offers Done). Strokes are red, one pixel wide,
- * with round caps; Done captures the picture again with them.
+ * "/help/~/feedback/screenshot?id=<path>": a screenshot of the form to draw on. While the form holds
+ * fewer than two screenshots the draw hint comes first and its "ok" starts the editor mode; after that
+ * the mode starts at once (the overlay then offers Done). Strokes are red, one pixel wide, with round
+ * caps; Done captures the picture again with them.
  */
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { useRead, useWatch } from "../../../../core/state";
@@ -43,10 +44,13 @@ function useImageAddress(path: string | undefined): string | undefined {
   return address;
 }
 
-/** Draws the strokes as the finger moves, holding the pointer until it lifts. */
+/**
+ * Draws the strokes as the finger moves, holding the pointer until it lifts. Only the finger that began
+ * the stroke draws: others that touch meanwhile are passed over.
+ */
 function DrawingCanvas({ strokes }: { strokes: StrokeList }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const current = useRef<{ x: number; y: number }[] | undefined>(undefined);
+  const finger = useRef<number | undefined>(undefined);
   const redraw = () => {
     const element = canvas.current;
     const context = element?.getContext("2d");
@@ -59,7 +63,7 @@ function DrawingCanvas({ strokes }: { strokes: StrokeList }) {
     context.lineWidth = 1;
     context.lineCap = "round";
     context.lineJoin = "round";
-    for (const stroke of [...strokes.strokes, ...(current.current ? [current.current] : [])]) {
+    for (const stroke of strokes.strokes) {
       context.beginPath();
       const [first, ...rest] = stroke;
       if (first) context.moveTo(first.x, first.y);
@@ -68,9 +72,21 @@ function DrawingCanvas({ strokes }: { strokes: StrokeList }) {
     }
   };
   useEffect(() => strokes.listen(redraw));
+  // A canvas that goes with its finger still down ends the stroke, so the next one can begin.
+  useEffect(
+    () => () => {
+      if (finger.current !== undefined) strokes.end();
+    },
+    [strokes],
+  );
   const at = (event: PointerEvent<HTMLCanvasElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     return { x: event.clientX - box.left, y: event.clientY - box.top };
+  };
+  const lift = (event: PointerEvent<HTMLCanvasElement>) => {
+    if (event.pointerId !== finger.current) return;
+    finger.current = undefined;
+    strokes.end();
   };
   return (
     <canvas
@@ -78,24 +94,15 @@ function DrawingCanvas({ strokes }: { strokes: StrokeList }) {
       className={styles.canvas}
       data-testid="screenshot-drawing"
       onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture(event.pointerId);
-        current.current = [at(event)];
-        redraw();
+        if (!strokes.start(at(event))) return;
+        finger.current = event.pointerId;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
       }}
       onPointerMove={(event) => {
-        if (!current.current) return;
-        current.current.push(at(event));
-        redraw();
+        if (event.pointerId === finger.current) strokes.extend(at(event));
       }}
-      onPointerUp={() => {
-        const stroke = current.current;
-        current.current = undefined;
-        if (stroke && stroke.length > 0) strokes.add(stroke);
-      }}
-      onPointerCancel={() => {
-        current.current = undefined;
-        redraw();
-      }}
+      onPointerUp={lift}
+      onPointerCancel={lift}
     />
   );
 }
@@ -108,7 +115,12 @@ export function ScreenshotEditorScreen() {
   const controller = useRead(screenshotControllerProvider);
   const known = path !== undefined && state.screenshots?.has(path) === true;
   const address = useImageAddress(known ? path : undefined);
-  const [hint, setHint] = useState(true);
+  // Decided once, as the page opens: from the second screenshot on, the hint is not shown again.
+  const [firstShots] = useState(() => (state.screenshots?.size ?? 0) < 2);
+  const [hint, setHint] = useState(firstShots);
+  useEffect(() => {
+    if (!firstShots) form.enterScreenshotEditor();
+  }, [firstShots, form]);
   // Sized in pixels, not by the viewport: the capture draws the picture outside the page's viewport.
   const [size, setSize] = useState<{ width: number; height: number }>();
   const fitToPage = (img: HTMLImageElement) => {
