@@ -18,19 +18,26 @@ afterEach(() => resetLogging());
 
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 
+type Scope = ReturnType<typeof useScope>;
+
+/** Hands out its scope and the way to open the editor, which it shows only then. */
+function Harness({ adopt }: { adopt: (scope: Scope, open: () => void) => void }) {
+  const [shown, setShown] = useState(false);
+  adopt(useScope(), () => setShown(true));
+  return shown ? <ScreenshotEditorScreen /> : null;
+}
+
 /** A form with `shots` screenshots taken, and the editor opened at the last one. */
 async function editorAfter(shots: number) {
   const host = createMemoryHost({ install: false });
-  let scope: ReturnType<typeof useScope> | undefined;
+  let scope: Scope | undefined;
   let open: (() => void) | undefined;
   let edited: string | undefined;
-  function Harness() {
-    scope = useScope();
-    const [shown, setShown] = useState(false);
-    open = () => setShown(true);
-    return shown ? <ScreenshotEditorScreen /> : null;
-  }
-  renderDesign(<Harness />, {
+  const adopt = (s: Scope, o: () => void) => {
+    scope = s;
+    open = o;
+  };
+  renderDesign(<Harness adopt={adopt} />, {
     overrides: [
       messengerProvider.overrideWithValue(host.pair.app),
       currentUserProvider.overrideWith(() => ({
