@@ -6,8 +6,9 @@ import { updateLoadingOverlay } from "./time";
 const VIDEO_FADE_CURVE = "cubic-bezier(0.455, 0.03, 0.515, 0.955)";
 
 /**
- * Shows after a second of loading, fading in over 400 ms and out over 400 ms on the curve. The delay runs from the change that
- * asked for it: later reports (positions, metadata) neither restart nor cancel it.
+ * Shows after a second of loading, fading in and out over 400 ms, both on the ease-in-out curve. The
+ * delay runs from the change that asked for it: later reports (positions, metadata) neither restart nor
+ * cancel it.
  */
 export function VideoLoadingIndicator({ state }: { state: VideoPlayerState }) {
   const [opacity, setOpacity] = useState(0);
@@ -49,8 +50,7 @@ export function VideoLoadingIndicator({ state }: { state: VideoPlayerState }) {
     <div
       data-testid="video-loading"
       data-shown={opacity === 1 ? "true" : "false"}
-      // The fade in runs evenly; the fade out on the curve.
-      style={{ opacity, transition: `opacity 400ms ${opacity === 1 ? "linear" : VIDEO_FADE_CURVE}` }}
+      style={{ opacity, transition: `opacity 400ms ${VIDEO_FADE_CURVE}` }}
       onTransitionEnd={() => {
         if (!showing.current) setMounted(false);
       }}

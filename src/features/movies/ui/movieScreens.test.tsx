@@ -127,8 +127,10 @@ describe("the loading indicator", () => {
     const view = render(<VideoLoadingIndicator state={state("none", { textureId: 1 })} />);
     await tick(1100);
     expect(screen.getByTestId("video-loading").dataset.shown).toBe("true");
-    // Showing fades in evenly over 400 ms.
-    expect(screen.getByTestId("video-loading").style.transition).toBe("opacity 400ms linear");
+    // Both ways fade over 400 ms on the ease-in-out curve.
+    expect(screen.getByTestId("video-loading").style.transition).toBe(
+      "opacity 400ms cubic-bezier(0.455, 0.03, 0.515, 0.955)",
+    );
     view.rerender(<VideoLoadingIndicator state={state("error")} />);
     await tick(0);
     expect(screen.getByTestId("video-loading").dataset.shown).toBe("false");
