@@ -56,7 +56,7 @@ describe("the organizations requests", () => {
       "members with every key",
       (api) => fetchChurchFriendMembers(api, "org-1", 1001, { page: 2, pageSize: 5 }),
       "GET",
-      `${BASE}/org-1/members?friends=1001&page=2&page_size=5`,
+      `${BASE}/org-1/members?friends=1001&page_size=5&page=2`,
       true,
     ],
     [

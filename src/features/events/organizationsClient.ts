@@ -83,7 +83,7 @@ export async function fetchOrganizationMember(
 
 /**
  * GET ".../members": a page of the organization's members, each marked whether a friend of `friendsOf`;
- * every query key only when given, the token when there is one.
+ * every query key only when given, in the order friends, page_size, page; the token when there is one.
  */
 export function fetchChurchFriendMembers(
   api: ApiClient,
@@ -93,8 +93,8 @@ export function fetchChurchFriendMembers(
 ): Promise<OrganizationMembers | undefined> {
   const query = new QueryBuilder();
   if (friendsOf !== undefined) query.addInteger("friends", friendsOf);
-  if (page?.page !== undefined) query.addInteger("page", page.page);
   if (page?.pageSize !== undefined) query.addInteger("page_size", page.pageSize);
+  if (page?.page !== undefined) query.addInteger("page", page.page);
   return sendApiRequest(api, organizationPath(organizationId, "/members"), {
     query: query.toString() || undefined,
     apiVersion: "4.0",
