@@ -1,5 +1,8 @@
 import { useState } from "react";
+import { useWatch } from "../../core/state";
+import { controlTextsProvider } from "../../l10n/controls";
 import { LUButton } from "../buttons/LUButton";
+import { useDesignPlatform } from "../theme/platform";
 import { AppDialog } from "./AppDialog";
 import styles from "./Overlays.module.css";
 
@@ -42,6 +45,9 @@ export function TimePickerDialog(props: {
   const [minute, setMinute] = useState(String(props.initial.getMinutes()).padStart(2, "0"));
   const h = inRange(hour, 23);
   const m = inRange(minute, 59);
+  // The picker's own confirm caption is the platform controls', in the app's language.
+  const controls = useWatch(controlTextsProvider(useDesignPlatform() === "ios" ? "iosStyle" : "standard"));
+  const ok = controls.status === "data" ? controls.value.ok : "OK";
   return (
     <AppDialog
       open={props.open}
@@ -73,7 +79,7 @@ export function TimePickerDialog(props: {
               props.onPicked(h, m);
             }}
           >
-            {props.confirmLabel ?? "OK"}
+            {props.confirmLabel ?? ok}
           </LUButton>
         </>
       }
