@@ -165,19 +165,29 @@ describe("single prayers", () => {
 });
 
 describe("the guided prayer's groups", () => {
-  it("start empty, take three newest first, and fill a short group from the first", async () => {
-    const s = prayerSync();
-    const repository = repositoryOn(s);
-    for (let i = 0; i < 5; i++) await s.store(prayer(`p${i}`, {}, i));
-    const groups: PrayerRecords[] = [];
-    const stop = repository.watchPrayerGroup(1).subscribe((g) => groups.push(g));
-    await settle(30);
-    stop();
-    expect(groups.map((g) => [g.page, ids(g.records)])).toEqual([
-      [0, []],
-      [1, ["p1", "p0", "p4"]],
-    ]);
-  });
+  // p(n-1) is the newest: the list reads p6, p5, … p0 newest first.
+  it.each([
+    [5, 1, 0, ["p1", "p0", "p4"]],
+    [7, 2, 0, ["p0", "p6", "p5"]],
+    [7, 1, 1, ["p3", "p2", "p1"]],
+    [6, 2, 0, ["p5", "p4", "p3"]],
+    [2, 0, 0, ["p1", "p0"]],
+  ])(
+    "start empty; %i prayers at group %i give page %i with %j, a short group filled from the first",
+    async (count, group, page, shown) => {
+      const s = prayerSync();
+      const repository = repositoryOn(s);
+      for (let i = 0; i < count; i++) await s.store(prayer(`p${i}`, {}, i));
+      const groups: PrayerRecords[] = [];
+      const stop = repository.watchPrayerGroup(group).subscribe((g) => groups.push(g));
+      await until(() => groups.length === 2, "the group");
+      stop();
+      expect(groups.map((g) => [g.page, ids(g.records)])).toEqual([
+        [0, []],
+        [page, shown],
+      ]);
+    },
+  );
 });
 
 describe("sync events", () => {

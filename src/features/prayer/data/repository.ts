@@ -699,11 +699,8 @@ export class PrayerRepository {
   // Guided prayer ------------------------------------------------------------------------------------
 
   /**
-   * Groups of three, newest first; a short group other than the first is filled from the first. Such a
-   * group keeps its own number when it found prayers at its offset (the next group then finds none and
-   * starts at the top), and counts as group 0 when it found none: a filled group counted as 0 would be
-   * followed by group 1 again, and the prayers after it would never come round. Starts with an empty
-   * group and passes on only groups that differ.
+   * Groups of three, newest first; a short group other than the first is filled from the first and
+   * counts as group 0. Starts with an empty group and passes on only groups that differ.
    */
   watchPrayerGroup(group: number): WatchedStream<PrayerRecords> {
     const newest = (offset: number, limit: number) =>
@@ -718,7 +715,7 @@ export class PrayerRepository {
       const more = (await a.fetch(newest(0, GROUP_SIZE - found.length))) as PrayerRecord[];
       return create(PrayerRecordsSchema, {
         records: [...found, ...more],
-        page: found.length > 0 ? group : 0,
+        page: 0,
       });
     };
     let stop: (() => void) | undefined;

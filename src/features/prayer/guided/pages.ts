@@ -86,7 +86,7 @@ export function combineLatest<A, B, R>(
 }
 
 /** The pages of the modules in order, the your-prayers module expanded into the group's prayers. */
-export function pagesOf(modules: GuidedPrayerModules | undefined, group: PrayerRecords): GuidedPrayerPage[] {
+function pagesOf(modules: GuidedPrayerModules | undefined, group: PrayerRecords): GuidedPrayerPage[] {
   const pages: GuidedPrayerPage[] = [];
   for (const module of modules?.data ?? []) {
     if (module.Type !== GuidedPrayerModuleType.PRAYER_LIST) {
@@ -101,26 +101,47 @@ export function pagesOf(modules: GuidedPrayerModules | undefined, group: PrayerR
   return pages;
 }
 
-export function samePages(a: readonly GuidedPrayerPage[], b: readonly GuidedPrayerPage[]): boolean {
+function samePages(a: readonly GuidedPrayerPage[], b: readonly GuidedPrayerPage[]): boolean {
   return (
     a.length === b.length &&
     a.every((page, i) => guidedPrayerPageIdentity.equals(page, b[i] as GuidedPrayerPage))
   );
 }
 
+/** Today's group with the number it was asked for. */
+interface AskedGroup {
+  readonly asked: number;
+  readonly group: PrayerRecords;
+}
+
+/**
+ * The number stored for the group shown. A group that ran past the end of the list comes back as group
+ * 0, filled from the top; when it began with prayers of its own, 0 would bring it back the next day and
+ * the prayers after it would never come round. It keeps the number asked, so the next day finds none
+ * past it and starts at the top. Such a group is told by a newer prayer after its first: the top of
+ * the newest-first list follows its own.
+ */
+function storedGroupNumber({ asked, group }: AskedGroup): number {
+  if (group.page !== 0 || asked === 0) return group.page;
+  const first = group.records[0]?.prayer?.createdDt;
+  if (first === undefined) return 0;
+  return group.records.some((record) => (record.prayer?.createdDt ?? first) > first) ? asked : 0;
+}
+
 /** The group after the one shown last, live; an empty group until the stored number is read. */
-function todaysGroup(repository: GuidedPrayerRepository): Subscribable<PrayerRecords> {
+function todaysGroup(repository: GuidedPrayerRepository): Subscribable<AskedGroup> {
   return {
     subscribe(observer) {
       let stopped = false;
       let stopForwarding: (() => void) | undefined;
-      observer.next(create(PrayerRecordsSchema));
+      observer.next({ asked: 0, group: create(PrayerRecordsSchema) });
       repository.readLastStartIndex().then(
         (last) => {
           if (stopped) return;
           stopForwarding?.();
-          stopForwarding = repository.watchPrayerGroup(last + 1).subscribe({
-            next: (group) => observer.next(group),
+          const asked = last + 1;
+          stopForwarding = repository.watchPrayerGroup(asked).subscribe({
+            next: (group) => observer.next({ asked, group }),
             error: (error) => observer.error?.(error),
           });
         },
@@ -146,11 +167,11 @@ export function watchGuidedPrayerPages(
   const modules: Subscribable<GuidedPrayerModules | undefined> = {
     subscribe: (observer) => repository.watchModules(guideId, dayOfYear).subscribe(observer),
   };
-  const pages = combineLatest(modules, todaysGroup(repository), async (day, group) => {
-    const built = pagesOf(day, group);
+  const pages = combineLatest(modules, todaysGroup(repository), async (day, today) => {
+    const built = pagesOf(day, today.group);
     // The pages still show when the number cannot be stored: the next day shows this group again.
     await repository
-      .writeLastStartIndex(group.page)
+      .writeLastStartIndex(storedGroupNumber(today))
       .catch((error: unknown) => log.warning("storing the last start index failed", error));
     return built;
   });
