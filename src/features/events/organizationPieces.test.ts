@@ -13,8 +13,8 @@ describe("a church's members, page by page over the stand-in", () => {
 
   it.each([
     // Member 1001 shows the church to friends only, and a guest is nobody's friend.
-    [1, [1002, 1004, 1005], true],
-    [2, [1006, 1007, 1008], false],
+    [1, [1002, 2001, 2002], true],
+    [2, [2003, 2004, 2005], false],
     [4, [], false],
   ])("page %i of 3 members a guest sees", async (page, ids, nextPage) => {
     kit = appOverStandIn();
