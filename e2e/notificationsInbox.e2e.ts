@@ -1,8 +1,9 @@
 /**
  * The notifications in Chromium at 400 px against the stand-in, as user 1001 with notifications granted:
  * a friend offer delivered by the stand-in raises the bell, shows as a device notification and in the
- * inbox, whose item opens the friend requests; the push and e-mail lists switch and keep their switches
- * over a reload.
+ * inbox, whose item opens the friend requests, and every visit of the inbox fetches it and marks it
+ * seen; after 1001 signs out, 1003 sees its own bell, inbox and switches (at 390 by 844); the push and
+ * e-mail lists switch and keep their switches over a reload.
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -10,7 +11,7 @@ import type { WebNotificationsRecord } from "../host/web/notifications";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { recordNotifications } from "./notifications";
 import { standIn } from "./planSubscriptions";
-import { sharedBrowser, signInWithEmail, visit } from "./session";
+import { closeFirstRun, type Profile, sharedBrowser, signInWithEmail, visit } from "./session";
 
 declare global {
   interface Window {
@@ -27,6 +28,52 @@ const badgeText = (page: Page) =>
     .textContent({ timeout: 1000 })
     .catch(() => null);
 
+/** A page of the app signed in as a seeded account from the shell, the first-run pages closed. */
+async function signedIn(profile: Profile, login: string, viewport?: { width: number; height: number }) {
+  const page = await profile.open("/");
+  if (viewport) await page.setViewportSize(viewport);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  // A cold first start of the file's browser on a busy machine takes longer than the first-run wait.
+  await page.locator('[data-route-name="/authenticate/firstrun"]').waitFor({ timeout: 30_000 });
+  await closeFirstRun(page);
+  await visit(page, "/authenticate");
+  await signInWithEmail(page, `${login}@example.test`, SEEDED_PASSWORDS[login] ?? "");
+  return page;
+}
+
+/** A notification the stand-in delivers to a user: a friend offer from another. */
+async function deliver(userId: number, fromId: number) {
+  const delivered = await standIn("/__stand-in/notifications", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ userId, kind: "friendships_offer", fromId }),
+  });
+  expect(delivered.status).toBe(200);
+  return (await delivered.json()) as {
+    item: { id: string; base: { title: { lArgs: Record<string, string> } } };
+    pushed: boolean;
+  };
+}
+
+/** The inbox opened from the bell: its tiles. */
+async function openInbox(page: Page) {
+  await page.getByTestId("shell-top-bar").getByTestId("notification-bell").click();
+  const inbox = topPage(page);
+  await expect.poll(() => inbox.getAttribute("data-location"), { timeout: 20_000 }).toBe("/notifications");
+  return inbox.getByTestId("notification-tile");
+}
+
+/** Flips a switch of the e-mail list, from `from` to `to`. */
+async function setEmailSwitch(page: Page, name: string, to: string, from = to === "true" ? "false" : "true") {
+  await visit(page, "/settings/notifications/email");
+  const email = topPage(page).getByTestId("email-notification-list");
+  await email.waitFor({ timeout: 20_000 });
+  const toggle = email.getByRole("switch", { name });
+  await expect.poll(() => toggle.getAttribute("aria-checked"), { timeout: 20_000 }).toBe(from);
+  await toggle.click();
+  await expect.poll(() => toggle.getAttribute("aria-checked")).toBe(to);
+}
+
 describe("notifications in Chromium", () => {
   it("a delivered friend offer raises the bell, shows on the device and in the inbox, and opens the requests", async () => {
     await standIn("/__stand-in/reset", { method: "POST" });
@@ -34,23 +81,14 @@ describe("notifications in Chromium", () => {
     await profile.context.grantPermissions(["notifications"]);
     await profile.context.addInitScript(recordNotifications);
     try {
-      const page = await profile.open("/authenticate?debug");
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
-      await visit(page, "/");
+      const page = await signedIn(profile, "ruth");
       // The seeded inbox has two items newer than its last view.
       await expect.poll(() => badgeText(page), { timeout: 30_000 }).toBe("2");
       await expect
         .poll(() => page.evaluate(() => window.__lumoraNotifications?.pushesOf), { timeout: 30_000 })
         .toBe(1001);
 
-      const delivered = await standIn("/__stand-in/notifications", {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ userId: 1001, kind: "friendships_offer", fromId: 2001 }),
-      });
-      expect(delivered.status).toBe(200);
-      const { item, pushed } = (await delivered.json()) as { item: { id: string }; pushed: boolean };
+      const { item, pushed } = await deliver(1001, 2001);
       expect(pushed).toBe(true);
       await expect
         .poll(() => page.evaluate(() => window.__shownNotifications?.map((n) => n.body) ?? []), {
@@ -60,18 +98,10 @@ describe("notifications in Chromium", () => {
       expect(await page.evaluate(() => window.__lumoraNotifications?.pushes.map((p) => p.shown))).toEqual([
         true,
       ]);
-
-      // The bell shows the new one once the inbox is fetched again (the app's next start of it).
-      await page.reload();
-      await expect.poll(() => badgeText(page), { timeout: 30_000 }).toBe("3");
       await page.screenshot({ path: "test-results/notifications-bell.png" });
 
-      await page.getByTestId("shell-top-bar").getByTestId("notification-bell").click();
-      const inbox = topPage(page);
-      await expect
-        .poll(() => inbox.getAttribute("data-location"), { timeout: 20_000 })
-        .toBe("/notifications");
-      const tiles = inbox.getByTestId("notification-tile");
+      // Opening the inbox fetches it again: the new item shows on top.
+      const tiles = await openInbox(page);
       await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(4);
       expect(await tiles.first().textContent()).toMatch(/wants to be your friend/);
       await expect.poll(() => tiles.first().locator("img").count(), { timeout: 20_000 }).toBe(1);
@@ -88,23 +118,87 @@ describe("notifications in Chromium", () => {
       await visit(page, "/");
       await expect.poll(() => badgeText(page), { timeout: 20_000 }).toBeNull();
 
-      // The device notification's click opens the requests too (this page's listener is the reload's).
-      await expect
-        .poll(() => page.evaluate(() => window.__lumoraNotifications?.pushesOf), { timeout: 30_000 })
-        .toBe(1001);
-      const pushedAgain = await standIn("/__stand-in/notifications", {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ userId: 1001, kind: "friendships_offer", fromId: 2002 }),
-      });
-      expect(((await pushedAgain.json()) as { pushed: boolean }).pushed).toBe(true);
+      // The device notification's click opens the requests too.
+      const again = await deliver(1001, 2002);
+      expect(again.pushed).toBe(true);
       await expect
         .poll(() => page.evaluate(() => window.__notificationClicks?.length ?? 0), { timeout: 20_000 })
-        .toBe(1);
-      await page.evaluate(() => window.__notificationClicks?.[0]?.());
+        .toBe(2);
+      await page.evaluate(() => window.__notificationClicks?.[1]?.());
       await expect
         .poll(() => topPage(page).getAttribute("data-location"), { timeout: 20_000 })
         .toBe("/friendships/requests");
+
+      // A second visit of the inbox in the same run fetches again and marks it seen again.
+      await visit(page, "/");
+      const later = await openInbox(page);
+      await expect.poll(() => later.count(), { timeout: 20_000 }).toBe(5);
+      await visit(page, "/");
+      await expect.poll(() => badgeText(page), { timeout: 20_000 }).toBeNull();
+    } finally {
+      await profile.close();
+    }
+  }, 240_000);
+
+  it("after a sign-out the next account's bell, inbox and switches are its own", async () => {
+    await standIn("/__stand-in/reset", { method: "POST" });
+    const profile = await shared(390);
+    try {
+      const page = await signedIn(profile, "ruth", { width: 390, height: 844 });
+      const { item } = await deliver(1001, 2001);
+      const ruthsOffer = new RegExp(`^${item.base.title.lArgs.name} wants to be your friend`);
+      const ruths = await openInbox(page);
+      await expect.poll(() => ruths.count(), { timeout: 20_000 }).toBe(4);
+      await setEmailSwitch(page, "Someone likes my activity toggle", "false");
+
+      await visit(page, "/settings");
+      const settings = topPage(page).getByTestId("settings-screen");
+      await settings.getByTestId("sign_out_btn").click();
+      await settings.getByTestId("sign_in_btn").waitFor({ timeout: 20_000 });
+      // The newcomer confirmed their address on another device.
+      const confirmed = await standIn("/3.1/confirm.json", {
+        method: "POST",
+        headers: { "X-Lumora-Original-Host": "users.lumora.test", "Content-Type": "application/json" },
+        body: JSON.stringify({ token: "confirm-1003" }),
+      });
+      expect(confirmed.status).toBe(200);
+      await visit(page, "/authenticate");
+      await signInWithEmail(page, "newcomer@example.test", SEEDED_PASSWORDS.newcomer ?? "");
+
+      // Newcomer's seeded inbox: two items newer than its last view, on the bell and in the inbox.
+      await visit(page, "/");
+      await expect.poll(() => badgeText(page), { timeout: 30_000 }).toBe("2");
+      await page.screenshot({ path: "test-results/notifications-next-account-bell.png" });
+      const own = await openInbox(page);
+      await expect.poll(() => own.count(), { timeout: 20_000 }).toBe(3);
+      expect(await own.allTextContents()).not.toContainEqual(expect.stringMatching(ruthsOffer));
+      await page.screenshot({ path: "test-results/notifications-next-account-inbox.png" });
+
+      // Ruth's switched-off e-mail is not the newcomer's; the newcomer's own flip is kept.
+      await setEmailSwitch(page, "Friend requests toggle", "false");
+      const email = topPage(page).getByTestId("email-notification-list");
+      expect(
+        await email
+          .getByRole("switch", { name: "Someone likes my activity toggle" })
+          .getAttribute("aria-checked"),
+      ).toBe("true");
+      await page.screenshot({ path: "test-results/notifications-next-account-email.png", fullPage: true });
+      await visit(page, "/settings/notifications/push");
+      const push = topPage(page).getByTestId("push-notification-list");
+      await expect.poll(() => push.getByTestId(/^setting-/).count(), { timeout: 20_000 }).toBe(17);
+      await page.screenshot({ path: "test-results/notifications-next-account-push.png" });
+      await page.reload();
+      await visit(page, "/settings/notifications/email");
+      const kept = topPage(page).getByTestId("email-notification-list");
+      await kept.waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() => kept.getByRole("switch", { name: "Friend requests toggle" }).getAttribute("aria-checked"))
+        .toBe("false");
+      expect(
+        await kept
+          .getByRole("switch", { name: "Someone likes my activity toggle" })
+          .getAttribute("aria-checked"),
+      ).toBe("true");
     } finally {
       await profile.close();
     }

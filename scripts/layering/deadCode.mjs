@@ -13,9 +13,11 @@
 // features' doors (index.ts, screens.ts, gallery.ts at a feature's top) are exempt from both, as their
 // reports keep them in check.
 //
-// `kept` in ./deadCodeKept.mjs lists the modules and exports later work builds on, each with why; what a
-// kept module imports is reached with it. An entry that is no longer dead, or names nothing, fails the
-// check too, so the list cannot go stale.
+// A built piece with no caller is wired where it is used, never deleted for lacking one: a fault here asks
+// for the caller the piece was built for, or, for an export its own module uses, only for the `export` to
+// go. `kept` in ./deadCodeKept.mjs lists what stays unreached meanwhile, each entry naming what keeps it;
+// what a kept module imports is reached with it. An entry that is no longer dead, or names nothing, fails
+// the check too, so the list cannot go stale.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, sep } from "node:path";
 import { pathToFileURL } from "node:url";

@@ -1,6 +1,6 @@
 /** The fixed entrance animations, the named vector animations, and the values the header animations follow. */
 
-export type EntranceView = "ClippedSlideIn" | "SlideFadeIn" | "CentredEntrance";
+type EntranceView = "ClippedSlideIn" | "SlideFadeIn" | "CentredEntrance";
 
 /** A cubic Bézier curve from (0, 0) to (1, 1) through two control points. */
 export interface Cubic {
@@ -106,7 +106,7 @@ export const entranceGroups: readonly (readonly EntrancePreset[])[] = [
 ];
 
 /** Where an entrance stands at a moment of its run: opacity, offset (fractions of size) and the centred scale. */
-export interface EntranceFrame {
+interface EntranceFrame {
   readonly opacity: number;
   readonly offset: readonly [number, number];
   readonly scale: number;
@@ -150,7 +150,7 @@ export function entranceFrameAt(preset: EntrancePreset, elapsedMs: number): Entr
   return { opacity: trackValue(fade, elapsedMs), offset: [x * (1 - t), y * (1 - t)], scale: 1 };
 }
 
-export interface NamedAnimation {
+interface NamedAnimation {
   readonly animationName: string;
   readonly autoplay: boolean;
   readonly mix: number;
@@ -168,17 +168,17 @@ export function scrollFadeValue(offset: number): number {
 // ---------------------------------------------------------------------------------------------
 // The daily-refresh header.
 
-export type Segment =
+type Segment =
   | { readonly ramp: readonly [number, number]; readonly weight: number }
   | { readonly hold: number; readonly weight: number };
 const ramp = (from: number, to: number, weight: number): Segment => ({ ramp: [from, to], weight });
 const hold = (value: number, weight: number): Segment => ({ hold: value, weight });
 
 export const DAILY_REFRESH_MS = 3900;
-export const DAILY_REFRESH_CURVE = cubic(0.42, 0.0, 1.0, 1.0);
+const DAILY_REFRESH_CURVE = cubic(0.42, 0.0, 1.0, 1.0);
 
 const lineOpacity = [hold(0, 15), ramp(0, 1, 20), hold(1, 30), ramp(1, 0, 50)];
-export const dailyRefreshSequences = {
+const dailyRefreshSequences = {
   iconSize: [ramp(10, 25, 25), hold(25, 85)],
   iconTurn: [ramp(0, 0.6, 40), hold(0, 70)],
   iconBottom: [hold(-20, 20), ramp(-20, 8, 15), hold(8, 40), ramp(8, 150, 33)],
@@ -188,7 +188,7 @@ export const dailyRefreshSequences = {
   secondLineBottom: [hold(-30, 70), ramp(-30, 10, 5), hold(10, 10)],
   secondLineOpacity: [hold(0, 70), ramp(0, 1, 30)],
 } as const satisfies Record<string, readonly Segment[]>;
-export type DailyRefreshValues = Record<keyof typeof dailyRefreshSequences, number>;
+type DailyRefreshValues = Record<keyof typeof dailyRefreshSequences, number>;
 
 /** The value of a weighted sequence at t in [0, 1]; a segment's share is its weight over the total. */
 export function sequenceValue(segments: readonly Segment[], t: number): number {

@@ -29,11 +29,11 @@ export class NotARiveFileError extends Error {
   }
 }
 
-export function isRiveFile(bytes: Uint8Array): boolean {
+function isRiveFile(bytes: Uint8Array): boolean {
   return bytes.length > RIVE_MAGIC.length && RIVE_MAGIC.every((b, i) => bytes[i] === b);
 }
 
-export function animationRecordPath(id: number): string {
+function animationRecordPath(id: number): string {
   if (!Number.isSafeInteger(id)) throw new RangeError(`not an animation id: ${id}`);
   return `/animations/rives/${id}`;
 }
@@ -42,7 +42,7 @@ export function animationRecordPath(id: number): string {
  * The GET of an animation file. The app's headers (its credentials, installation id and the rest) go only
  * to the maker's hosts: a record may point anywhere, and an outside host gets a bare request.
  */
-export async function animationFileRequest(
+async function animationFileRequest(
   address: string,
   client: Pick<ApiClient, "requestManager">,
   env: ApiEnvironment,

@@ -106,7 +106,7 @@ export function givingPageRequest(
 }
 
 /** The web view the giving screens show the site in (in the browser, a frame of the giving site). */
-export type GivingWebView = WebViewController;
+type GivingWebView = WebViewController;
 
 export type GivingPageKind = "give" | "history" | "scheduled";
 

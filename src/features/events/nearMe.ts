@@ -3,7 +3,7 @@ import { Notifier, notifierProvider, type Ref } from "../../core/state";
 import { currentLocationProvider, permissionsClientProvider } from "../../platform/services";
 
 /** The churches-near-me screen's permission check before it watches the device's location. */
-export interface NearMeController {
+interface NearMeController {
   hasLocationPermission(): Promise<boolean>;
   isAlive(): boolean;
   setPermission(granted: boolean): void;

@@ -25,7 +25,7 @@ export function prayerEditorLocation(draft: PrayerDraft): string {
   return addPrayerLocation(draft);
 }
 
-export type PrayerEditorOpener = (draft?: PrayerDraft) => void;
+type PrayerEditorOpener = (draft?: PrayerDraft) => void;
 
 /**
  * Opens the editor with the draft's values as its query: on the given navigator, else the root one
@@ -40,7 +40,7 @@ export function openAddPrayer(
   else globalKeys()?.rootNavigatorKey.current?.push(location);
 }
 
-export const prayerEditorOpenerProvider = provider<PrayerEditorOpener>(
+const prayerEditorOpenerProvider = provider<PrayerEditorOpener>(
   () => (draft) => openAddPrayer(draft),
   {
     name: "prayerEditorOpenerProvider",

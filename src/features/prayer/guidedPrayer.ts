@@ -1,5 +1,5 @@
 /** The prayer feature's sync kinds, in the order they are registered. */
-export const PRAYER_SYNC_KINDS = [
+const PRAYER_SYNC_KINDS = [
   "prayer.prayer",
   "prayer.prayer.page",
   "prayer.update",
@@ -7,9 +7,9 @@ export const PRAYER_SYNC_KINDS = [
   "prayer.comment",
   "prayer.comment.page",
 ] as const;
-export type PrayerSyncKind = (typeof PRAYER_SYNC_KINDS)[number];
+type PrayerSyncKind = (typeof PRAYER_SYNC_KINDS)[number];
 
-export interface PrayerSyncHandlers<H> {
+interface PrayerSyncHandlers<H> {
   readonly prayer: H;
   readonly prayerPage: H;
   readonly update: H;

@@ -17,7 +17,7 @@ export interface PrayerEditorFields {
   readonly usfm?: string | undefined;
 }
 
-export class PrayerNotStoredError extends Error {
+class PrayerNotStoredError extends Error {
   constructor() {
     super("the prayer to edit is neither on the service nor stored here");
     this.name = "PrayerNotStoredError";

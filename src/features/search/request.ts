@@ -8,7 +8,7 @@ import { SEARCH_QUERY_EVENT as ANALYTICS_SEARCH_QUERY_EVENT } from "../../teleme
 import type { SearchParams, SearchVersion } from "./data/params";
 
 /** The search event's name, which the analytics logger's `logSearchQuery` logs. */
-export const SEARCH_QUERY_EVENT = ANALYTICS_SEARCH_QUERY_EVENT;
+const SEARCH_QUERY_EVENT = ANALYTICS_SEARCH_QUERY_EVENT;
 
 const log = Logger.get("SearchResultsController");
 
@@ -26,14 +26,14 @@ export interface SearchResultsState<V extends SearchVersion = SearchVersion, R =
 }
 
 /** What `runSearch` reads of the submitted query. */
-export interface SubmittedQuery {
+interface SubmittedQuery {
   readonly query?: string;
   readonly intent?: UserIntent;
   readonly checkSpelling: boolean;
 }
 
 /** What the step needs of the locale resolution. */
-export interface SearchLanguages {
+interface SearchLanguages {
   resolveLanguageTag(context: LocaleContext, hint?: LocaleHint): Promise<string>;
   resolveLocales(context: LocaleContext, hint?: LocaleHint): Promise<readonly Locale[]>;
 }
@@ -94,7 +94,7 @@ export async function sendNumbered<V extends SearchVersion, R>(
 }
 
 /** The hyphen form of a locale whose language is the tag, as the analytics event carries it. */
-export function eventLanguage(tag: string): string {
+function eventLanguage(tag: string): string {
   return tag === "" ? "" : hyphenForm(makeLocale(tag));
 }
 

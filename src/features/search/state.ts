@@ -30,7 +30,7 @@ export interface SearchQueryState {
   readonly checkSpelling: boolean;
 }
 
-export interface SearchQueryChanges {
+interface SearchQueryChanges {
   readonly showResults: boolean;
   readonly query?: string;
   readonly intent?: UserIntent;
@@ -39,7 +39,7 @@ export interface SearchQueryChanges {
 }
 
 /** Query, intent and kind keep their values when not given; spelling correction is back on unless refused. */
-export function copySearchQueryState(state: SearchQueryState, changes: SearchQueryChanges): SearchQueryState {
+function copySearchQueryState(state: SearchQueryState, changes: SearchQueryChanges): SearchQueryState {
   const query = changes.query ?? state.query;
   const intent = changes.intent ?? state.intent;
   const kind = changes.kind ?? state.kind;
@@ -52,7 +52,7 @@ export function copySearchQueryState(state: SearchQueryState, changes: SearchQue
   };
 }
 
-export class SearchQueryController extends Notifier<SearchQueryState> {
+class SearchQueryController extends Notifier<SearchQueryState> {
   /** The search field's text. */
   readonly field = new TextFieldController();
   private alive = true;
@@ -138,7 +138,7 @@ export const searchRepositoryProvider = provider(
 
 type ResultsState = SearchResultsState<BibleVersion, Results>;
 
-export class SearchResultsController extends Notifier<ResultsState> {
+class SearchResultsController extends Notifier<ResultsState> {
   private alive = true;
   private readonly turns = new SearchTurns();
   /** The query this controller was made for, or none. */

@@ -13,12 +13,12 @@ import {
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";
 
-export const VERSES_RESULT_KIND = "KIND_VERSES";
+const VERSES_RESULT_KIND = "KIND_VERSES";
 /** On the verses kind, the history and the suggestions for an empty query show this many. */
 const VERSES_KIND_LIMIT = 3;
 
 /** On the 4.1 client; "query" only when something but white space was typed. */
-export function fetchSearchSuggestions(
+function fetchSearchSuggestions(
   client: ApiClient,
   query: string | undefined,
   languageTag: string,
@@ -35,7 +35,7 @@ export function fetchSearchSuggestions(
 }
 
 /** On the 4.0 client, with the sign-in token required. */
-export function fetchSearchHistory(client: ApiClient): Promise<SearchHistories | undefined> {
+function fetchSearchHistory(client: ApiClient): Promise<SearchHistories | undefined> {
   return sendApiRequest(client, "/history", {
     query: new QueryBuilder().toString(),
     decoder: binaryMessageDecoder(SearchHistoriesSchema),
@@ -43,7 +43,7 @@ export function fetchSearchHistory(client: ApiClient): Promise<SearchHistories |
 }
 
 /** The suggestions controller as the suggestions step sees it. */
-export interface SuggestionsController {
+interface SuggestionsController {
   readonly client: ApiClient;
   /** The result kind the page shows ("KIND_VERSES", …). */
   readonly resultKind: string;
@@ -68,7 +68,7 @@ export async function loadSearchSuggestions(
   if (controller.isAlive()) controller.setSuggestions(kept);
 }
 
-export interface HistoryController {
+interface HistoryController {
   /** The 4.0 client. */
   readonly client: ApiClient;
   /** The result kind selected in the query, if any. */

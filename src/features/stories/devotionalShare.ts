@@ -2,7 +2,7 @@
 import { LoggedElementTracker, recordShareEvent, type ShareCapability, type ShareOutcome } from "../sharing";
 
 /** Names what was shared in the place of a link: the module's text goes without one. */
-export const DEVOTIONAL_SHARE_CONTENT_TYPE = "custom-devotional-content-share";
+const DEVOTIONAL_SHARE_CONTENT_TYPE = "custom-devotional-content-share";
 
 export interface DevotionalBlock {
   readonly headerText?: string | null;

@@ -2,13 +2,13 @@
 import type { HttpClient } from "../../network/httpClient";
 import { completeAddress, fillImageTemplate } from "../sharing";
 
-export interface SharedImage {
+interface SharedImage {
   readonly width: number;
   readonly height: number;
   readonly urls?: { readonly regular?: string | null } | null;
 }
 
-export interface SaveSharedImageDeps {
+interface SaveSharedImageDeps {
   fetchBytes(address: string): Promise<Uint8Array | undefined>;
   /** Writes the bytes to a ".png" file and saves it to the device; gives where it went. */
   saveImageToDevice(bytes: Uint8Array): Promise<string | undefined>;
@@ -59,7 +59,7 @@ export async function saveSharedImage(
   }
 }
 
-export interface PaletteEditor {
+interface PaletteEditor {
   /** A colour the user has chosen already. */
   readonly chosenColor: number | undefined;
   readonly backgroundImage: Uint8Array | undefined;

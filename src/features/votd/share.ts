@@ -95,13 +95,13 @@ export function votdLandingLink(hosts: LinkHosts, day: number, share = false, im
 }
 
 /** The card as its screen captures it: PNG bytes at a pixel ratio. */
-export interface VotdCard {
+interface VotdCard {
   /** The verses the card shows; none while it has nothing to share. */
   readonly reference?: BibleReference;
   capture(pixelRatio: number): Promise<Uint8Array>;
 }
 
-export interface VotdCaptureDeps {
+interface VotdCaptureDeps {
   readonly files: {
     getTemporaryDirectory(): Promise<string>;
     writeFile(path: string, bytes: Uint8Array): Promise<void>;
@@ -124,7 +124,7 @@ export function captureVotdImage(
   }).then((file) => file && { path: file.path });
 }
 
-export interface CapturedShareDeps extends VotdCaptureDeps {
+interface CapturedShareDeps extends VotdCaptureDeps {
   readonly capability: VerseShareDeps["capability"];
   readonly analytics: VerseShareDeps["analytics"];
   readonly webLinks: Pick<WebLinkBuilder, "websiteVerseLink">;

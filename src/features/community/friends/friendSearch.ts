@@ -1,7 +1,7 @@
 /** The friend search's state: what is typed and whether it was submitted. */
 import { Notifier, notifierProvider } from "../../../core/state";
 
-export interface FriendSearchState {
+interface FriendSearchState {
   readonly submitted: boolean;
   readonly query: string;
 }
@@ -9,7 +9,7 @@ export interface FriendSearchState {
 /** The search field's element id when a search is submitted. */
 export const FRIEND_SEARCH_ELEMENT = "top_bar_search";
 
-export class FriendSearchController extends Notifier<FriendSearchState> {
+class FriendSearchController extends Notifier<FriendSearchState> {
   build(): FriendSearchState {
     return { submitted: false, query: "" };
   }

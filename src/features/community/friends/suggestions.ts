@@ -17,7 +17,7 @@ export interface FriendsClient {
 }
 
 /** Page counted from 1. */
-export async function friendSuggestionsPage(
+async function friendSuggestionsPage(
   client: FriendsClient,
   page: number,
 ): Promise<FriendSuggestions | undefined> {

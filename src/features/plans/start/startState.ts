@@ -194,7 +194,7 @@ export const startDateControllerProvider = family(
 // Friends --------------------------------------------------------------------------------------------------
 
 /** The user's friends a group can invite, as the community feature lists them. */
-export const plansFriendsProvider = asyncProvider<readonly SelectableFriend[]>(
+const plansFriendsProvider = asyncProvider<readonly SelectableFriend[]>(
   (ref) => ref.watch(selectableFriendsProvider.future),
   { name: "plansFriendsProvider" },
 );

@@ -48,7 +48,7 @@ function copyState<P>(
 }
 
 /** What the guide's screen closes and follows links with. */
-export type GuidedPrayerNavigator = Pick<AppNavigator, "pushLocation" | "popOrGoHome">;
+type GuidedPrayerNavigator = Pick<AppNavigator, "pushLocation" | "popOrGoHome">;
 
 /** Where guided prayer's events go: the data manager's event log and the conversion events. */
 export interface GuidedPrayerAnalytics {
@@ -84,12 +84,12 @@ export function analyticsModuleType(module: GuidedPrayerModule): GuidedPrayerAna
 }
 
 /** The two streams the controller follows: the day's prayers and the guide's content. */
-export interface GuidedPrayerStreams {
+interface GuidedPrayerStreams {
   readonly prayers?: () => void;
   readonly content?: () => void;
 }
 
-export class GuidedPrayerController extends Notifier<GuidedPrayerState> {
+class GuidedPrayerController extends Notifier<GuidedPrayerState> {
   #alive = true;
   #streams: GuidedPrayerStreams = {};
   #now: () => number = Date.now;
@@ -238,7 +238,7 @@ export class GuidedPrayerController extends Notifier<GuidedPrayerState> {
 }
 
 /** The module's link, opened as every content link is: the app's own here, another outside the app. */
-export function openLink(url: string, navigator: Pick<GuidedPrayerNavigator, "pushLocation">): void {
+function openLink(url: string, navigator: Pick<GuidedPrayerNavigator, "pushLocation">): void {
   openContentLink(navigator, url);
 }
 

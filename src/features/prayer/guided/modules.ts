@@ -25,14 +25,14 @@ export function guidedPrayerModuleCta(module: GuidedPrayerModule): GuidedPrayerC
   return module.cta ?? create(GuidedPrayerCtaSchema);
 }
 
-export type GuideModuleBehaviourKind = "outro" | "default";
+type GuideModuleBehaviourKind = "outro" | "default";
 
-export function guideModuleBehaviourKind(module: GuidedPrayerModule): GuideModuleBehaviourKind {
+function guideModuleBehaviourKind(module: GuidedPrayerModule): GuideModuleBehaviourKind {
   return guidedPrayerModuleType(module) === GuidedPrayerModuleType.OUTRO ? "outro" : "default";
 }
 
 /** What a behaviour may put in place of a module's own title, body and button; nothing keeps the own. */
-export interface GuideModuleBehaviour<E> {
+interface GuideModuleBehaviour<E> {
   title?(module: GuidedPrayerModule): E | undefined;
   body?(module: GuidedPrayerModule): E | undefined;
   cta?(module: GuidedPrayerModule): E | undefined;
@@ -62,7 +62,7 @@ export function guideModuleParts<E>(
 export const REVEAL_ANIMATIONS = ["stepper", "typewriter", "grow", "dispenser", "spring"] as const;
 export type RevealAnimation = (typeof REVEAL_ANIMATIONS)[number];
 
-export type RevealClass = "stepping" | "typewriter" | "growing" | "dispensing" | "spring";
+type RevealClass = "stepping" | "typewriter" | "growing" | "dispensing" | "spring";
 
 const REVEAL_CLASSES: Readonly<Record<string, RevealClass>> = {
   stepper: "stepping",

@@ -21,9 +21,9 @@ import type { GuidedPrayerRepository } from "./repository";
 
 const log = Logger.get("GuidedPrayerMusicController");
 
-export const GUIDED_PRAYER_MUSIC_ID_PREFIX = "guided-prayer-music-";
+const GUIDED_PRAYER_MUSIC_ID_PREFIX = "guided-prayer-music-";
 
-export interface GuidedPrayerMusicState extends MediaPlayerState {
+interface GuidedPrayerMusicState extends MediaPlayerState {
   readonly guideId: number;
   readonly dayOfYear: number;
   readonly musicShown: boolean;
@@ -32,7 +32,7 @@ export interface GuidedPrayerMusicState extends MediaPlayerState {
 }
 
 /** The piece in the day's variation (the remainder taken non-negative); none without variations. */
-export function guidedPrayerMusicItem(
+function guidedPrayerMusicItem(
   piece: GuidedPrayerVariations,
   dayOfYear: number,
 ): MediaQueueItem | undefined {
@@ -52,7 +52,7 @@ export function guidedPrayerMusicItem(
   };
 }
 
-export class GuidedPrayerMusicController extends MediaPlayerController<GuidedPrayerMusicState> {
+class GuidedPrayerMusicController extends MediaPlayerController<GuidedPrayerMusicState> {
   #repository!: GuidedPrayerRepository;
   #stopSelected: (() => void) | undefined;
   #day = { guideId: 0, dayOfYear: 0 };

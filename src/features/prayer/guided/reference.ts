@@ -10,7 +10,7 @@ const log = Logger.get("guided-prayer-reference");
 /** The modules' references are written against version 1. */
 const SOURCE_VERSION_ID = 1;
 /** The reader's version while none is chosen. */
-export const GUIDED_PRAYER_FALLBACK_VERSION_ID = 111;
+const GUIDED_PRAYER_FALLBACK_VERSION_ID = 111;
 
 /**
  * The reference mapped into the reader's version; when the mapping fails, logged, the same USFM in that

@@ -1,6 +1,6 @@
 /** The two tween sequences of a prayer list card: it fades in, stays, and fades out as it slides away. */
 
-export interface TweenStep {
+interface TweenStep {
   readonly from: number;
   readonly to: number;
   /** The step's share of the run is its weight over the sum of the weights. */
@@ -8,7 +8,7 @@ export interface TweenStep {
 }
 
 /** The sequence's value at a controller value from 0 to 1 (outside values are held at the ends). */
-export function tweenSequence(steps: readonly TweenStep[], t: number): number {
+function tweenSequence(steps: readonly TweenStep[], t: number): number {
   const total = steps.reduce((sum, s) => sum + s.weight, 0);
   const at = Math.min(Math.max(t, 0), 1) * total;
   let start = 0;
@@ -23,14 +23,14 @@ export function tweenSequence(steps: readonly TweenStep[], t: number): number {
   return 0;
 }
 
-export const PRAYER_CARD_OPACITY: readonly TweenStep[] = [
+const PRAYER_CARD_OPACITY: readonly TweenStep[] = [
   { from: 0, to: 1, weight: 2 },
   { from: 1, to: 1, weight: 3 },
   { from: 1, to: 0, weight: 2 },
 ];
 
 /** Logical pixels of empty space below the card. */
-export const PRAYER_CARD_SPACING: readonly TweenStep[] = [
+const PRAYER_CARD_SPACING: readonly TweenStep[] = [
   { from: 0, to: 10, weight: 2 },
   { from: 10, to: 10, weight: 5 },
   { from: 10, to: 60, weight: 2 },

@@ -69,7 +69,7 @@ export function adultLessonsKey(usfm: string, languageTag: string): string {
   return `${usfm}${ADULT_COHORT}${languageTag}`;
 }
 
-export type StoryAgeGroup = "adult" | "tween";
+type StoryAgeGroup = "adult" | "tween";
 
 /** Every audience but the tween one (the placeholder and absence included) is the adults'. */
 export function storyAgeGroupOf(lesson: Pick<Lesson, "ageGroup">): StoryAgeGroup {
@@ -209,7 +209,7 @@ export function decodeStoryModules(modules: Modules | undefined): StoryModule[] 
   return decoded;
 }
 
-export type StoryModuleType =
+type StoryModuleType =
   | "video"
   | "devotional"
   | "completion"

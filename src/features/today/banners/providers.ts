@@ -29,7 +29,7 @@ import { bannerTaskExecutors } from "./tasks";
 const log = Logger.get("BannersRepository");
 
 /** The device the banners are targeted at; a host that knows more overrides it. */
-export const bannerDeviceProvider = provider<DeviceFacts>(() => runtimeDeviceFacts(), {
+const bannerDeviceProvider = provider<DeviceFacts>(() => runtimeDeviceFacts(), {
   name: "bannerDeviceProvider",
 });
 

@@ -53,7 +53,7 @@ interface BannersRepositoryDeps {
 }
 
 /** Deletes one record by key inside one transaction. */
-export function deleteRecordByKey(store: SqliteDataStore, table: TableSchema, key: unknown): Promise<void> {
+function deleteRecordByKey(store: SqliteDataStore, table: TableSchema, key: unknown): Promise<void> {
   store.registerSchemas([table]);
   return store.runInTransaction(table, (accessor) => accessor.delete(key));
 }

@@ -12,7 +12,7 @@ import { PrayerLinkRow, PrayerPageFrame } from "./frame";
 import styles from "./List.module.css";
 import { usePrayerTap } from "./taps";
 
-export function MyPrayersHeader({ onAdd, reminderRow }: { onAdd: () => void; reminderRow: ReactNode }) {
+function MyPrayersHeader({ onAdd, reminderRow }: { onAdd: () => void; reminderRow: ReactNode }) {
   const t = usePrayerTexts();
   const tap = usePrayerTap();
   const navigator = useNavigator();

@@ -26,7 +26,7 @@ export function formatDuration(seconds: number): string {
   return formatVideoTimeShort(seconds * 1000);
 }
 
-export function DurationBadge({ seconds }: { seconds: number }) {
+function DurationBadge({ seconds }: { seconds: number }) {
   return (
     <div className={styles.badge} data-testid="duration-badge">
       <span className={styles.badgePlay}>
