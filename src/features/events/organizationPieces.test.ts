@@ -26,8 +26,8 @@ describe("a church's members, page by page over the stand-in", () => {
       [
         "/4.0/organizations/org-1/members",
         [
-          ["page", String(page)],
           ["page_size", "3"],
+          ["page", String(page)],
         ],
       ],
     ]);
@@ -38,8 +38,8 @@ describe("a church's members, page by page over the stand-in", () => {
       "a guest's list sends no friends key",
       undefined,
       [
-        ["page", "1"],
         ["page_size", "25"],
+        ["page", "1"],
       ],
       [1001, 1002],
     ],
@@ -48,8 +48,8 @@ describe("a church's members, page by page over the stand-in", () => {
       1001,
       [
         ["friends", "1001"],
-        ["page", "1"],
         ["page_size", "25"],
+        ["page", "1"],
       ],
       [1002, 1001],
     ],
