@@ -102,7 +102,7 @@ describe("the about pages in Chromium at 400 px", () => {
       await share.getByTestId("share_app_btn").click();
       await expect.poll(() => page.evaluate(() => window.__shared?.length ?? 0)).toBe(1);
       const data = (await page.evaluate(() => window.__shared?.[0]?.data)) as { text?: string; url?: string };
-      expect(JSON.stringify(data)).toContain("https://lumora-link.test/app");
+      expect(JSON.stringify(data)).toContain("https://lumora-link.test/q7Xs/Vd3kR2pLmN");
       expect(JSON.stringify(data)).toContain("Download Lumora");
       expect(pageErrors).toEqual([]);
     } finally {

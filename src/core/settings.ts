@@ -52,7 +52,7 @@ export interface AppSettings {
   websiteHost: string;
   /** After a book's slug, the name of that book's own host (".example" gives "john.example"). */
   perBookHostSuffix: string;
-  /** The app's share link, a short link on the maker's link host. */
+  /** The app's share and invite link, a short link on the maker's link host. */
   appShareLink: string;
   /** HTTPS base address of the versification data service, without a trailing "/". */
   versificationBaseUrl: string;
@@ -119,7 +119,7 @@ export const defaultSettings: AppSettings = {
   verseLinkHost: "lumora-bible.test",
   websiteHost: "www.lumora-bible.test",
   perBookHostSuffix: ".lumora-books.test",
-  appShareLink: "https://lumora-link.test/app",
+  appShareLink: "https://lumora-link.test/q7Xs/Vd3kR2pLmN",
   versificationBaseUrl: "https://lumora-vrs.test",
   audioHlsBaseUrl: "https://audio-bible-cdn.lumora.test/",
   videoImageProxyUrl: "https://movies-images.lumora.test",
