@@ -1,20 +1,23 @@
 import { useEffect, useState } from "react";
 import { revokeObjectUrlLater } from "../../core/objectUrls";
-import { useRead } from "../../core/state";
+import { useRead, useWatch } from "../../core/state";
 import { httpClientProvider } from "../../network/httpClient";
-import { fetchPicture, imageRequestHeadersProvider } from "./blurHash";
+import { fetchPicture, imageLoadingEnabledProvider, imageRequestHeadersProvider } from "./blurHash";
 
 /**
  * A remote picture loaded through the app's HTTP client, so that every host reaches the same address,
- * as an address the page can show; none until it has come, or when it fails.
+ * as an address the page can show; none until it has come, or when it fails. While the app may not
+ * download images (the user's image download option) nothing is fetched and the caller keeps its
+ * placeholder; the picture comes once they may again.
  */
 export function useFetchedPicture(address: string | undefined): string | undefined {
   const http = useRead(httpClientProvider);
   const headers = useRead(imageRequestHeadersProvider);
+  const allowed = useWatch(imageLoadingEnabledProvider);
   const [src, setSrc] = useState<string>();
   useEffect(() => {
     setSrc(undefined);
-    if (!address || typeof URL.createObjectURL !== "function") return;
+    if (!allowed || !address || typeof URL.createObjectURL !== "function") return;
     let live = true;
     let made: string | undefined;
     fetchPicture(http, address, headers())
@@ -29,6 +32,6 @@ export function useFetchedPicture(address: string | undefined): string | undefin
       live = false;
       if (made) revokeObjectUrlLater(made);
     };
-  }, [address, http, headers]);
+  }, [allowed, address, http, headers]);
   return src;
 }
