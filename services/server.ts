@@ -384,11 +384,11 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     const token = c.req.query("access_token");
     const authorization =
       c.req.header("Authorization") ?? (token === undefined ? undefined : `Bearer ${token}`);
-    if (authorization !== undefined) {
-      const asker = accounts.userOfAuthorization(authorization);
-      if (!asker) return c.json({ error: "the token is not valid" }, 401);
-      if (asker.id !== userId) return c.json({ error: "a user's pushes go to that user alone" }, 403);
-    }
+    // As a device's push registration: only the user's own credential opens the user's stream.
+    if (authorization === undefined) return c.json({ error: "the user's token is required" }, 401);
+    const asker = accounts.userOfAuthorization(authorization);
+    if (!asker) return c.json({ error: "the token is not valid" }, 401);
+    if (asker.id !== userId) return c.json({ error: "a user's pushes go to that user alone" }, 403);
     return pushEvents(c, pushes, userId);
   });
 

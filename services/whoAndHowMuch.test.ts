@@ -75,6 +75,7 @@ describe("who may ask", () => {
     const stream = (init: CallInit, query = "") => s.call(undefined, `/__dev/pushes/${RUTH}${query}`, init);
     expect((await stream({ as: JOERG })).status).toBe(403);
     expect((await stream({}, "?access_token=nonsense")).status).toBe(401);
+    expect((await stream({})).status).toBe(401);
     for (const res of [
       await stream({ as: RUTH }),
       await stream({}, `?access_token=${s.bearer(RUTH).slice("Bearer ".length)}`),

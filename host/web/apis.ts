@@ -14,7 +14,7 @@ import { registerWebFonts } from "./fonts";
 import { registerWebLocalization } from "./l10n";
 import { registerWebMedia, type VideoViews } from "./media";
 import { registerWebNetwork } from "./network";
-import { followPushes, registerWebNotifications } from "./notifications";
+import { followPushes, notePushCredential, registerWebNotifications } from "./notifications";
 import { registerWebPreferences } from "./preferences";
 import { registerWebReview } from "./review";
 import { registerWebSecureStore } from "./secureStore";
@@ -65,7 +65,7 @@ export async function registerWebHostApis(
   registerWebLocalization(registry);
   registerWebReview(registry);
   registerWebPackagedBible(registry);
-  registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
+  registerWebNetwork(registry, { servicesUrl: context.servicesUrl, onCredential: notePushCredential });
   registerWebMedia(registry, context.servicesUrl, context.videoViews);
   registerWebNotifications(registry);
   context.onSystemChrome?.(registerSystemChrome(registry, setThemeColor));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { emptyPlatformNotification, type PlatformNotification } from "../../src/platform/hostApis";
 import { PlatformException } from "../../src/platform/platformException";
 import type { HostApiRegistry } from "../core/registry";
-import { registerWebNotifications } from "./notifications";
+import { followPushes, notePushCredential, registerWebNotifications } from "./notifications";
 
 /** The browser's notifications as the page made them. */
 class FakeNotification {
@@ -143,5 +143,54 @@ describe("the browser's notifications", () => {
       title: "Psalms of Comfort",
       shown: false,
     });
+  });
+});
+
+/** The page's server-sent event streams, as the host opened them. */
+class FakeEventSource extends EventTarget {
+  static readonly CLOSED = 2;
+  static opened: FakeEventSource[] = [];
+  readyState = 0;
+  constructor(readonly url: string) {
+    super();
+    FakeEventSource.opened.push(this);
+  }
+  close() {
+    this.readyState = FakeEventSource.CLOSED;
+  }
+}
+
+describe("the stand-in's pushes", () => {
+  beforeEach(() => {
+    FakeEventSource.opened = [];
+    (globalThis as { EventSource?: unknown }).EventSource = FakeEventSource;
+  });
+  afterEach(() => {
+    followPushes(undefined, null);
+    delete (globalThis as { EventSource?: unknown }).EventSource;
+  });
+
+  it("open a user's stream only with the credential the services took, again for a new one, and end at sign-out", () => {
+    const streams = () =>
+      FakeEventSource.opened.map((s) => [
+        new URL(s.url).pathname,
+        new URL(s.url).searchParams.get("access_token"),
+        s.readyState,
+      ]);
+    followPushes("http://127.0.0.1:9/", 1001);
+    expect(streams()).toEqual([]);
+    notePushCredential("Bearer ruths");
+    notePushCredential("Bearer ruths");
+    expect(streams()).toEqual([["/__dev/pushes/1001", "ruths", 0]]);
+    // A refused stream ends; the next credential the services take opens it again.
+    const first = FakeEventSource.opened[0] as FakeEventSource;
+    first.close();
+    first.dispatchEvent(new Event("error"));
+    notePushCredential("Bearer ruths-refreshed");
+    expect(streams().at(-1)).toEqual(["/__dev/pushes/1001", "ruths-refreshed", 0]);
+    followPushes("http://127.0.0.1:9/", null);
+    expect(streams().every(([, , state]) => state === FakeEventSource.CLOSED)).toBe(true);
+    notePushCredential("Bearer someone");
+    expect(FakeEventSource.opened).toHaveLength(2);
   });
 });

@@ -82,25 +82,58 @@ interface Push {
   readonly tag: string;
 }
 
-let following: { userId: number; source: EventSource } | undefined;
+let following: { userId: number; authorization: string; source: EventSource } | undefined;
+/** The user the app named and the last credential the services took from it, as a device's push registration holds them. */
+const wanted: {
+  servicesUrl?: string | undefined;
+  userId: number | null;
+  authorization?: string | undefined;
+} = {
+  userId: null,
+};
 
 /**
- * Listens to the stand-in's pushes for the user the app named (none after a sign-out ends it). Only a
- * page listens: a task's worker has no notifications to show.
+ * Listens to the stand-in's pushes for the user the app named (none after a sign-out ends it), with
+ * the credential the app's own requests carry: the stand-in opens a user's stream to that user alone.
+ * Only a page listens: a task's worker has no notifications to show.
  */
 export function followPushes(servicesUrl: string | undefined, userId: number | null): void {
-  if (following?.userId === userId) return;
+  // A credential of the last user is refused for this one's stream, which the next accepted request mends.
+  wanted.servicesUrl = servicesUrl;
+  wanted.userId = userId;
+  openPushStream();
+}
+
+/** The app's credential, heard from a request the services accepted: a new one opens the stream again. */
+export function notePushCredential(authorization: string): void {
+  if (wanted.authorization === authorization) return;
+  wanted.authorization = authorization;
+  openPushStream();
+}
+
+function openPushStream(): void {
+  const { servicesUrl, userId, authorization } = wanted;
+  if (following && following.userId === userId && following.authorization === authorization) return;
   following?.source.close();
   following = undefined;
   record.pushesOf = undefined;
   if (
     userId === null ||
+    !authorization?.startsWith("Bearer ") ||
     !servicesUrl ||
     typeof EventSource === "undefined" ||
     typeof document === "undefined"
   )
     return;
-  const source = new EventSource(new URL(`/__dev/pushes/${userId}`, servicesUrl));
+  const url = new URL(`/__dev/pushes/${userId}`, servicesUrl);
+  url.searchParams.set("access_token", authorization.slice("Bearer ".length));
+  const source = new EventSource(url);
+  const opened = { userId, authorization, source };
+  // A refused credential (another user's, or expired) ends this stream; the next accepted one opens it.
+  source.addEventListener("error", () => {
+    if (source.readyState !== EventSource.CLOSED || following !== opened) return;
+    following = undefined;
+  });
   source.addEventListener("ready", () => {
     record.pushesOf = userId;
   });
@@ -122,7 +155,7 @@ export function followPushes(servicesUrl: string | undefined, userId: number | n
         autoCancel: true,
       });
   });
-  following = { userId, source };
+  following = opened;
 }
 
 export function registerWebNotifications(registry: HostApiRegistry): WebNotificationsRecord {

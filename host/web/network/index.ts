@@ -20,6 +20,8 @@ export interface WebNetworkOptions {
   servicesUrl: string | undefined;
   timeoutMs?: number;
   fetch?: typeof fetch;
+  /** Hears the app's credential each time the services accepted a request that carried one. */
+  onCredential?: (authorization: string) => void;
 }
 
 // The browser sets these itself and refuses them from a page.
@@ -50,6 +52,8 @@ export async function executeFetchRequest(
     if (error instanceof Error && error.name === "TimeoutError") throw timeoutError(ms, request.url);
     throw connectionError(error, request.url);
   }
+  const authorization = headers.get("Authorization");
+  if (originalHost && authorization && response.ok) options.onCredential?.(authorization);
   const out: PlatformHttpHeader[] = [];
   response.headers.forEach((value, name) => {
     if (name !== "set-cookie") out.push({ name, value });
