@@ -33,7 +33,7 @@ describe("the language chosen in the app", () => {
       await page.reload();
       await page.getByTestId("shell-bottom-bar").waitFor({ state: "visible", timeout: 10_000 });
       expect(await tabLabels(page)).toEqual(["Inicio", "Biblia", "Planes", "Descubrir", "Más"]);
-      expect(await page.getByTestId("welcome").textContent()).toBe("¡Te damos la bienvenida!");
+      expect(await page.getByTestId("account-sign-in").textContent()).toBe("Iniciar sesión");
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("es");
       await page.screenshot({ path: "test-results/app-language-kept-400.png" });
 

@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
-import { closeFirstRun, recordShares, signInAsRuthFromLanding, visit } from "./session";
+import { closeFirstRun, recordShares, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shot = (name: string) => ({ path: `test-results/church-events-${name}.png` });
@@ -28,7 +28,7 @@ describe("church events in Chromium", () => {
     });
     try {
       await closeFirstRun(page);
-      await page.getByTestId("signin").click();
+      await tapSignIn(page);
       await signInAsRuthFromLanding(page);
 
       await visit(page, "/events");

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { installedApp } from "./installedApp";
-import { closeFirstRun, signInAsRuthFromLanding, visit } from "./session";
+import { closeFirstRun, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shot = (name: string) => ({ path: `test-results/church-pages-${name}.png` });
@@ -21,7 +21,7 @@ beforeEach(async () => {
 async function openAsRuth() {
   const app = await openApp("/", { context: { viewport } });
   await closeFirstRun(app.page);
-  await app.page.getByTestId("signin").click();
+  await tapSignIn(app.page);
   await signInAsRuthFromLanding(app.page);
   return app;
 }

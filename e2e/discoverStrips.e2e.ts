@@ -5,7 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding } from "./session";
+import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn } from "./session";
 
 const shared = sharedBrowser();
 const shot = (name: string) => ({ path: `test-results/discover-strips-${name}.png` });
@@ -20,7 +20,7 @@ describe("the Discover strips in Chromium at 400 × 800", () => {
       const page = await open("/");
       await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
-      await page.getByTestId("signin").click();
+      await tapSignIn(page);
       await signInAsRuthFromLanding(page);
       await page.getByRole("button", { name: "Discover" }).first().click();
       const list = page.getByTestId("discover-section-list");

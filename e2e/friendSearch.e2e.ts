@@ -1,6 +1,6 @@
 /** The users' search at "/friends/search" against the service stand-in: suggestions, a search, an edit. */
 import { beforeEach, describe, expect, it } from "vitest";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -16,7 +16,7 @@ describe("the users' search in Chromium at 400 × 800", () => {
       const page = await open("/");
       await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
-      await page.getByTestId("signin").click();
+      await tapSignIn(page);
       await signInAsRuthFromLanding(page);
 
       await visit(page, "/friends/search?q=");
@@ -54,7 +54,7 @@ describe("the users' search in Chromium at 400 × 800", () => {
     try {
       const page = await open("/");
       await closeFirstRun(page);
-      await page.getByTestId("signin").click();
+      await tapSignIn(page);
       await signInAsRuthFromLanding(page);
       await visit(page, "/friends/search?q=comer");
       await page.getByTestId("user-search-results").getByText("New Comer").waitFor({ timeout: 20_000 });

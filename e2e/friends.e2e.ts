@@ -2,7 +2,14 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import {
+  closeFirstRun,
+  seededAccountToken,
+  sharedBrowser,
+  signInAsRuthFromLanding,
+  tapSignIn,
+  visit,
+} from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -77,7 +84,7 @@ describe("the friends screens in Chromium at 400 × 800", () => {
       const logged: string[] = [];
       page.on("console", (m) => logged.push(m.text()));
       await closeFirstRun(page);
-      await page.getByTestId("signin").click();
+      await tapSignIn(page);
       await signInAsRuthFromLanding(page);
 
       await visit(page, "/friends");

@@ -10,17 +10,16 @@ describe("the app's texts in Chromium", () => {
   it("shows English, then Spanish with placeholders filled after the device language changes", async () => {
     const { page, pageErrors, close } = await openApp("/?debug");
     try {
-      const welcome = page.getByTestId("welcome");
-      await welcome.waitFor({ state: "visible" });
+      const signIn = page.getByTestId("account-sign-in");
+      await signIn.waitFor({ state: "visible" });
       // Chromium's headless language is English; a first open is a guest's.
-      expect(await welcome.textContent()).toBe("Welcome!");
+      expect(await signIn.textContent()).toBe("Sign In");
 
       await page.evaluate(() =>
         (window as unknown as { __lumoraL10n: L10nHook }).__lumoraL10n.setDeviceLocale("es_ES"),
       );
-      await page.getByText("¡Te damos la bienvenida!").waitFor();
-      expect(await page.getByTestId("signin").textContent()).toBe("Iniciar sesión");
-      expect(await page.getByTestId("root-placeholder").getAttribute("lang")).toBe("es-ES");
+      await signIn.getByText("Iniciar sesión").waitFor();
+      expect(await page.getByRole("tab", { name: "Hoy" }).count()).toBe(1);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("es");
       expect(pageErrors).toEqual([]);
     } finally {
@@ -31,25 +30,26 @@ describe("the app's texts in Chromium", () => {
   it("a key the Spanish file lacks shows in English; a broken Spanish file shows English, not nothing", async () => {
     const { page, close } = await openApp("/?debug");
     try {
-      await page.getByTestId("welcome").waitFor({ state: "visible" });
+      const signIn = page.getByTestId("account-sign-in");
+      await signIn.waitFor({ state: "visible" });
       await page.evaluate(async () => {
         const hook = (window as unknown as { __lumoraL10n: L10nHook }).__lumoraL10n;
         hook.setFile(
           "es",
           "app",
-          'msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=(n != 1);\\n"\n\nmsgid "welcome"\nmsgstr "Hola"\n',
+          'msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=(n != 1);\\n"\n\nmsgid "signin"\nmsgstr "Entrar"\n',
         );
         hook.setFile("pt-BR", "app", 'msgid "');
         await hook.setDeviceLocale("es");
       });
-      await expect.poll(() => page.getByTestId("welcome").textContent()).toBe("Hola");
-      expect(await page.getByTestId("signin").textContent()).toBe("Sign In");
+      await expect.poll(() => signIn.textContent()).toBe("Entrar");
+      expect(await page.getByRole("tab", { name: "Today" }).count()).toBe(1);
 
       await page.evaluate(() =>
         (window as unknown as { __lumoraL10n: L10nHook }).__lumoraL10n.setDeviceLocale("pt_BR"),
       );
       await page.waitForFunction(() => document.documentElement.lang === "pt");
-      await expect.poll(() => page.getByTestId("welcome").textContent()).toBe("Welcome!");
+      await expect.poll(() => signIn.textContent()).toBe("Sign In");
     } finally {
       await close();
     }

@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
-import { closeFirstRun, signInAsRuthFromLanding, visit } from "./session";
+import { closeFirstRun, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shot = (name: string) => ({ path: `test-results/my-church-${name}.png` });
@@ -56,7 +56,7 @@ describe("my church in Chromium", () => {
     });
     try {
       await closeFirstRun(page);
-      await page.getByTestId("signin").click();
+      await tapSignIn(page);
       await signInAsRuthFromLanding(page);
 
       await visit(page, "/organizations/org-24/preferred_location");

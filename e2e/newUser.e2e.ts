@@ -96,13 +96,13 @@ describe("a new user in the browser host", () => {
         await mailbox.close();
 
         // Back on the first tab the button now finds the address confirmed: signed in, the first run goes
-        // on to its Bible step, then home greets the user by name.
+        // on to its Bible step, then home's header shows the user in place of its Sign In.
         await page.getByTestId("auth-email-continue-sign-in").click();
         const bible = page.locator('[data-route-name="/selectbible/firstrun"]');
         await bible.waitFor({ state: "visible", timeout: 20_000 });
         await bible.getByRole("button", { name: "Close" }).click();
-        await page.getByTestId("welcome").filter({ hasText: "Hannah" }).waitFor({ timeout: 15_000 });
-        expect(await page.getByTestId("signin").count()).toBe(0);
+        await page.getByRole("button", { name: /^Hannah\b/ }).waitFor({ timeout: 15_000 });
+        expect(await page.getByTestId("account-sign-in").count()).toBe(0);
         await page.screenshot({ path: `test-results/new-user-${width}-signed-in.png` });
 
         // The same link again says it was used, and goes on into the app.

@@ -5,7 +5,7 @@
 import type { Page, Response } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { closeFirstRun, sharedBrowser } from "./session";
+import { closeFirstRun, sharedBrowser, tapSignIn } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -43,7 +43,7 @@ async function startPlan(page: Page): Promise<string> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId("signin").click();
+  await tapSignIn(page);
   await page.getByTestId("auth-sign-in-btn").click();
   await page.locator('[data-testid="auth-flow-page"][data-stage="signInWithEmail"]').waitFor();
   const form = page.getByTestId("email-sign-in");

@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { closeFirstRun, sharedBrowser } from "./session";
+import { closeFirstRun, sharedBrowser, tapSignIn } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -69,7 +69,7 @@ async function signIn(
   login = "ruth@example.test",
   password = SEEDED_PASSWORDS.ruth as string,
 ): Promise<void> {
-  await page.getByTestId("signin").click();
+  await tapSignIn(page);
   await page.getByTestId("auth-sign-in-btn").click();
   await page.locator('[data-testid="auth-flow-page"][data-stage="signInWithEmail"]').waitFor();
   const form = page.getByTestId("email-sign-in");

@@ -2,7 +2,7 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding } from "./session";
+import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -51,7 +51,7 @@ function picture(): Buffer {
 
 async function signIn(page: Page): Promise<void> {
   await closeFirstRun(page);
-  await page.getByTestId("signin").click();
+  await tapSignIn(page);
   await signInAsRuthFromLanding(page);
 }
 

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { paintedPixels } from "./canvas";
-import { closeFirstRun, signInAsRuthFromLanding, visit } from "./session";
+import { closeFirstRun, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 interface SharedSheet {
@@ -60,7 +60,7 @@ async function signedIn() {
     },
   });
   await closeFirstRun(app.page);
-  await app.page.getByTestId("signin").click();
+  await tapSignIn(app.page);
   await signInAsRuthFromLanding(app.page);
   return app;
 }

@@ -53,7 +53,7 @@ describe("a healthy start", () => {
       p.context.on("requestfailed", (r) => complaints.push(`failed ${r.url()}: ${r.failure()?.errorText}`));
       const page = await p.open("/");
       await closeFirstRun(page);
-      await page.getByTestId("welcome").waitFor({ state: "visible" });
+      await page.getByTestId("daily-refresh-card").waitFor({ state: "visible", timeout: 15_000 });
       // What the start leaves running (the headers, the work manager, the open count) has time to speak.
       await page.waitForTimeout(3000);
       await readInTheBible(page);

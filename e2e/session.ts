@@ -76,6 +76,11 @@ export function visit(page: Page, location: string): Promise<void> {
   }, location);
 }
 
+/** A guest's way to sign in from Home: the header's Sign In, which opens the sign-in landing page. */
+export async function tapSignIn(page: Page): Promise<void> {
+  await page.getByTestId("account-sign-in").click();
+}
+
 /** Signs a seeded account in with its e-mail and password from the sign-in landing page. */
 export async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });

@@ -5,7 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -37,7 +37,7 @@ async function openBibleTab(page: Page) {
 
 /** KJV from the versions screen, after its publisher's agreement; the reader switches to it. */
 async function downloadKjv(page: Page) {
-  await page.getByTestId("signin").click();
+  await tapSignIn(page);
   await signInAsRuthFromLanding(page);
   await openBibleTab(page);
   await page.getByTestId("reader-version-btn").click();

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { closeFirstRun, sharedBrowser } from "./session";
+import { closeFirstRun, sharedBrowser, tapSignIn } from "./session";
 
 const profile = sharedBrowser();
 
@@ -77,22 +77,28 @@ describe("the shell's look", () => {
     },
   );
 
-  it("Home on a first open: a guest's welcome, today counted as the first day, and a sign-in that opens sign-in", async () => {
-    const p = await profile(400);
+  it("Home on a first open: the Today feed and no placeholder, today counted as the first day, and the header's sign-in", async () => {
+    const p = await profile(390);
     try {
       const page = await p.open("/");
+      await page.setViewportSize({ width: 390, height: 844 });
       await closeFirstRun(page);
-      const home = page.getByTestId("root-placeholder");
-      await home.waitFor({ state: "visible" });
-      expect(await page.getByTestId("welcome").textContent()).toBe("Welcome!");
-      const text = (await home.textContent()) ?? "";
-      expect(text).not.toContain("Lumora");
-      // The app-open streak counts this first open, on this device, before any service answers.
-      await home.getByTestId("days").waitFor({ state: "visible" });
-      expect(await home.getByTestId("days").textContent()).toMatch(/^1 day\b/);
-      await page.screenshot({ path: "test-results/shell-look-home-400.png" });
-      await home.getByRole("button", { name: "Sign In" }).click();
+      const today = page.locator('[data-feature="TodayPage"]');
+      await today.getByTestId("daily-refresh-card").waitFor({ state: "visible", timeout: 15_000 });
+      const text = await today.innerText();
+      for (const placeholder of ["Welcome", "will appear here", "Sign In"])
+        expect(text).not.toContain(placeholder);
+      expect(await today.getByTestId("root-placeholder").count()).toBe(0);
+      await page.screenshot({ path: "test-results/shell-look-home-390.png" });
+      // A guest signs in from the header.
+      await tapSignIn(page);
       await expect.poll(() => new URL(page.url()).pathname).toBe("/authenticate");
+      await page.goBack();
+      // The app-open streak counts this first open, on this device, before any service answers.
+      await page.getByRole("button", { name: "My Activity" }).click();
+      const days = page.getByTestId("streak-module").getByTestId("days-in-app");
+      await days.waitFor({ state: "visible", timeout: 15_000 });
+      expect(await days.textContent()).toMatch(/^1 day\b/);
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();

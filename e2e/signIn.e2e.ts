@@ -1,7 +1,7 @@
 /** The sign-in pages against the service stand-in: landing, sign-up with confirmation, sign-in, reset. */
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { closeFirstRun, sharedBrowser, visit } from "./session";
+import { closeFirstRun, sharedBrowser, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -229,7 +229,7 @@ describe("the sign-in pages in Chromium at 400 × 800", () => {
     try {
       const page = await open("/");
       await closeFirstRun(page);
-      await page.getByTestId("signin").click();
+      await tapSignIn(page);
       await page.getByTestId("auth-sign-in-btn").click();
       await waitForStage(page, "signInWithEmail");
       await page.keyboard.press("Escape");

@@ -7,7 +7,7 @@ import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import type { WorkEvent } from "../src/platform/hostApis/workManager";
-import { sharedBrowser } from "./session";
+import { sharedBrowser, tapSignIn } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -20,7 +20,7 @@ const LANGUAGES = '[data-location="/reader/languages"]';
 const LANGUAGE_SEARCH = '[data-location="/reader/languages/search"]';
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId("signin").click();
+  await tapSignIn(page);
   await page.getByTestId("auth-sign-in-btn").click();
   const form = page.getByTestId("email-sign-in");
   await form.getByLabel("E-mail").fill("ruth@example.test");

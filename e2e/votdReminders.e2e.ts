@@ -8,7 +8,14 @@ import type { WorkDebug } from "../host/web/workmanager";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { oneOffWorkRequest, toWorkData } from "../src/platform/hostApis/workManager";
 import { recordNotifications } from "./notifications";
-import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import {
+  closeFirstRun,
+  seededAccountToken,
+  sharedBrowser,
+  signInAsRuthFromLanding,
+  tapSignIn,
+  visit,
+} from "./session";
 import { servicesUrl } from "./stack";
 
 declare global {
@@ -92,7 +99,7 @@ describe("verse-of-the-day reminders in Chromium", () => {
     try {
       const page = await profile.open("/");
       await closeFirstRun(page);
-      await page.getByTestId("signin").click();
+      await tapSignIn(page);
       await signInAsRuthFromLanding(page);
       await visit(page, "/settings/votd-notifications");
       const screen = topPage(page).getByTestId("votd-notification-settings");

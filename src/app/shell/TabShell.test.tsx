@@ -22,7 +22,7 @@ import {
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../../telemetry";
 import { captureAnalytics } from "../../telemetry/testing";
 import { NavigationController } from "./navigation/navigationController";
-import { daysInAppProvider, savedChurchProvider } from "./seams";
+import { savedChurchProvider } from "./seams";
 import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./start/firstRun";
 import { setSplashDoneForTests } from "./start/LaunchSplash";
 import { TabShell } from "./TabShell";
@@ -311,30 +311,19 @@ describe("the More menu rows", () => {
   });
 });
 
-describe("the welcome on Home", () => {
-  const welcome = () => screen.getByTestId("welcome").textContent;
-  const settled = () => act(async () => {});
-
-  it("welcomes a guest without a name, counts no days it does not know, and offers a sign-in that opens it", async () => {
+describe("the Today tab", () => {
+  it("holds the Today feed and nothing of the shell's, and a guest signs in from the header's Sign In", async () => {
     const app = await mount({ opens: 5 });
-    await settled();
-    expect(welcome()).toBe("Welcome!");
-    expect(screen.queryByTestId("days")).toBeNull();
-    fireEvent.click(screen.getByTestId("signin").closest("button") as HTMLElement);
+    await act(async () => {});
+    const today = document.querySelector<HTMLElement>('[data-feature="TodayPage"]');
+    expect(today).toBeTruthy();
+    expect(today?.querySelector('[data-testid="root-placeholder"], [data-testid="welcome"]')).toBeNull();
+    expect(today?.textContent).not.toMatch(/Welcome|will appear here|Sign In/);
+    const signIn = screen
+      .getAllByRole("button", { name: "Sign In" })
+      .filter((button) => !today?.contains(button));
+    expect(signIn).toHaveLength(1);
+    fireEvent.click(signIn[0] as HTMLElement);
     expect(app.nav().top().location).toBe("/authenticate");
-  });
-
-  it("welcomes a signed-in user by name, with the days the app has counted, and no sign-in", async () => {
-    await mount({
-      opens: 5,
-      overrides: [
-        currentUserProvider.overrideWithValue(create(UserSchema, { id: 42, name: "Ana Lima" })),
-        daysInAppProvider.overrideWith(async () => 3),
-      ],
-    });
-    await settled();
-    expect(welcome()).toBe("Welcome, Ana Lima!");
-    expect(screen.getByTestId("days").textContent).toBe("3 days in the app");
-    expect(screen.queryByTestId("signin")).toBeNull();
   });
 });

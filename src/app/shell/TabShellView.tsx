@@ -7,6 +7,7 @@ import { afterFrame } from "../../core/afterFrame";
 import { useScope, useWatch } from "../../core/state";
 import { AnimatedLUThemeView } from "../../design/theme/AnimatedLUThemeView";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
+import { streaksControllerProvider } from "../../features/community";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import { lazyScreen, ScreenLoadBoundary } from "../../routing/lazyScreen";
 import {
@@ -23,7 +24,6 @@ import { NavigationRail } from "./navigation/NavigationRail";
 import type { NavigationController } from "./navigation/navigationController";
 import { listenForBackKey, registerBackHandler } from "./navigation/systemBack";
 import { BIBLE_TAB, isWideLayout, shellBackAction, shellRebuildsFor } from "./navigation/tabs";
-import { HomeWelcome } from "./pages/HomeWelcome";
 import type { BibleReference } from "./reader/readerState";
 import { type ReaderTheme, readerThemeProvider, readerThemeShellVariant } from "./reader/readerTheme";
 import styles from "./Shell.module.css";
@@ -114,6 +114,10 @@ export function TabShellView({ tabController: controller, initialReference }: Ta
     [scope, controller],
   );
 
+  // The streaks' controller checks the day in as it starts: the app-open streak counts the day the app
+  // shows, whichever tab it opens on.
+  useEffect(() => void scope.read(streaksControllerProvider), [scope]);
+
   // A link with show_streak arriving while the shell is shown; the value the shell starts with opens nothing.
   const streak = useWatch(showStreakProvider);
   const lastStreak = useRef<ShowStreakFlag>(streak);
@@ -158,9 +162,7 @@ export function TabShellView({ tabController: controller, initialReference }: Ta
   const secondaryTabs = [
     secondaryTab(
       t("today"),
-      // The welcome stays above the feed for a guest's sign-in until the feed offers its own.
       <div className={styles.todayTab} data-feature="TodayPage">
-        <HomeWelcome />
         <ScreenLoadBoundary inBox>
           <TodayScreen />
         </ScreenLoadBoundary>

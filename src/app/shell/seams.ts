@@ -21,14 +21,6 @@ export interface SavedChurch {
   readonly logoTemplate?: string;
 }
 
-/**
- * On how many days the user has opened the app (the app-open streak's total); undefined while nobody has
- * counted them. The streaks feature overrides it.
- */
-export const daysInAppProvider = asyncProvider<number | undefined>(async () => undefined, {
-  name: "daysInAppProvider",
-});
-
 /** The user's saved church; undefined when none is saved. */
 export const savedChurchProvider = asyncProvider<SavedChurch | undefined>(async () => undefined, {
   name: "savedChurchProvider",

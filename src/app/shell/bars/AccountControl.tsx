@@ -22,6 +22,7 @@ export function AccountControl() {
         size="small"
         iconOnly={false}
         fullWidth={false}
+        testId="account-sign-in"
         onPressed={() => void navigator.pushLocation(authenticateLocation())}
       >
         {t("signin")}
@@ -32,6 +33,9 @@ export function AccountControl() {
     <button
       type="button"
       className={styles.avatarButton}
+      data-testid="account-avatar"
+      // The picture alone names nobody to a screen reader.
+      aria-label={u.name || undefined}
       onClick={() => void navigator.pushLocation(profileLocation())}
     >
       <UserAvatar name={u.name} template={avatarTemplateOf(u)} size="m" />
