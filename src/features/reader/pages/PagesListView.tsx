@@ -155,6 +155,15 @@ export function PagesListView(props: ReaderPagesProps & { viewport: Rect; height
       animateItemTo: (index, offset, ms, curve) => {
         const el = scroller.current;
         if (!el) return Promise.resolve();
+        // The item's growth is measured first (its border box, rounded, as the resize observer measures
+        // it): a measure arriving after this scroll into the item would take it for an item above the fold
+        // and move the view on by the growth, to the item's end ("John 3:16" showed verse 36). A row not
+        // yet grown to the height its layout gave keeps that height.
+        const row = el.querySelector<HTMLElement>(`:scope > div > [data-index="${index}"]`);
+        const key = virtualizer.options.getItemKey(index);
+        const known = virtualizer.itemSizeCache.get(key) ?? 0;
+        const measured = row ? Math.round(row.getBoundingClientRect().height) : 0;
+        if (measured > known) virtualizer.resizeItem(index, measured);
         const at = () => {
           const item = virtualizer.measurementsCache[index];
           return (item?.start ?? startOf(index)) + inset + offset;
