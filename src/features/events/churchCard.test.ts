@@ -33,8 +33,8 @@ describe("a church as its card shows it, over the stand-in", () => {
     const value = await providerValue(kit.scope, churchMembersProvider("org-3"), (v) => v !== undefined);
     expect([value?.shown.length, value?.total]).toEqual([5, 12]);
     expect(kit.seen.find((r) => r.path.endsWith("/members"))?.query).toEqual([
-      ["page", "1"],
       ["page_size", "5"],
+      ["page", "1"],
     ]);
   });
 });
