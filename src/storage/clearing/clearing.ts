@@ -19,6 +19,12 @@ export class DataClearanceLevel {
   }
 }
 
+/**
+ * Held while a sign-out clears and while a sync run takes in an answer: an answer fetched for the
+ * account that leaves is then stored before its tables are emptied, or finds its request gone.
+ */
+export const ACCOUNT_DATA_LOCK = "account-data";
+
 export class DataClearType {
   static readonly all = new DataClearType("all");
   private constructor(readonly name: string) {}

@@ -1,4 +1,5 @@
 import { type Container, type ProviderBase, provider } from "../../core/state";
+import { lockManagerProvider } from "../../platform/services/lockManager";
 import { sqliteDataStoreProvider } from "../database/providers";
 import type { TableSchema } from "../database/schema";
 import { ClearDataRegistry, type DataClearer } from "./clearing";
@@ -25,7 +26,7 @@ export const dataClearingServiceProvider = provider(
     const service = new DataClearingService(
       ref.read(clearDataRegistryProvider),
       ref.read(clearingTriggersProvider),
-      { showDone, eraseDeleted: () => store.eraseDeleted() },
+      { showDone, eraseDeleted: () => store.eraseDeleted(), locks: ref.read(lockManagerProvider) },
     );
     ref.onDispose(() => service.dispose());
     return service;

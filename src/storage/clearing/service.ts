@@ -1,6 +1,6 @@
 import { Emitter } from "../../core/emitter";
 import { Logger } from "../../core/logging";
-import { type ClearDataRegistry, DataClearanceLevel, DataClearType } from "./clearing";
+import { ACCOUNT_DATA_LOCK, type ClearDataRegistry, DataClearanceLevel, DataClearType } from "./clearing";
 
 const log = Logger.get("DataClearingService");
 
@@ -54,6 +54,8 @@ interface DataClearingOptions {
   showDone?: () => Promise<void> | void;
   /** Makes what the clearers deleted unreadable in the database's files too. */
   eraseDeleted?: () => Promise<unknown>;
+  /** The host's locks, shared with the background runs; the clearers run holding `ACCOUNT_DATA_LOCK`. */
+  locks?: { acquire(name: string): Promise<{ release(): Promise<void> }> };
 }
 
 /** Runs the registry on sign-out (personal data) and on the clear-local-cache action (everything). */
@@ -83,10 +85,17 @@ export class DataClearingService {
   /** Runs one after another: a second request waits for the first to end, then clears everything again. */
   private run(level: DataClearanceLevel, done = false): Promise<void> {
     const work = this.last.then(async () => {
+      const lock = await this.options.locks?.acquire(ACCOUNT_DATA_LOCK).catch((error: unknown) => {
+        // Clearing without it beats keeping the data: only an answer landing now would outlive it.
+        log.warning("clearing without the account data lock", error);
+        return undefined;
+      });
       try {
         await this.clearData(DataClearType.all, level);
       } catch (error) {
         log.severe(`failed to clear data at ${level}`, error);
+      } finally {
+        await lock?.release().catch((error: unknown) => log.warning("failed to release the lock", error));
       }
       // Also after a clearer failed: what the others deleted must not stay on disk.
       try {

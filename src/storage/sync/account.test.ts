@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetLogging, setConsoleOutput } from "../../core/logging";
 import { settle } from "../../core/testing/time";
+import { SyncProbePayloadSchema } from "../../models/gen/lumora/sync/probe_pb";
+import { ACCOUNT_DATA_LOCK, ClearDataRegistry, tablesClearer } from "../clearing/clearing";
+import { ClearingTriggers, DataClearingService } from "../clearing/service";
 import { ContentId } from "./contentId";
-import { PROBE_CONTENT_TYPE } from "./probe";
+import { PROBE_CONTENT_TYPE, probeItems } from "./probe";
 import { SyncResponses } from "./processor";
 import { QUEUED_BY } from "./syncStore";
 import { item, payload, syncOnMemoryHost } from "./testing";
@@ -106,6 +109,59 @@ describe("requests queued under a signed-in account", () => {
     answer();
     await run;
     expect(q.t.rows("select id from sync_probe_items")).toEqual([]);
+  });
+});
+
+describe("an answer and a sign-out's clearing", () => {
+  it("an answer being stored as the clearing begins lands before the tables are emptied, not after", async () => {
+    const q = queueOf("7");
+    let storing!: () => void;
+    const reachedStore = new Promise<void>((resolve) => {
+      storing = resolve;
+    });
+    let goOn!: () => void;
+    const stored = new Promise<void>((resolve) => {
+      goOn = resolve;
+    });
+    const { processor } = q.t.repository(async () => SyncResponses.item(item("", "the last user's prayer")), {
+      // Past the check that the request is still queued, before the write: where a merge with the
+      // stored rows spends its host round trips.
+      perItem: async () => {
+        storing();
+        await stored;
+      },
+    });
+    const id = new ContentId(T, "p1");
+    await q.t.syncStore.upsertState(id, 16);
+    await q.t.manager.enqueue(null, payload(), SyncProbePayloadSchema, "pull", id, T);
+    const run = q.t.manager.runSync(new Map([[T, processor]]));
+    await reachedStore;
+
+    const registry = new ClearDataRegistry();
+    registry.register({ clear: () => q.t.syncStore.clearQueue(), toString: () => "queue" });
+    registry.register(tablesClearer({ name: "probe", store: q.t.dataStore, tables: [probeItems] }));
+    const triggers = new ClearingTriggers();
+    let askedForLock!: () => void;
+    const waitsForLock = new Promise<void>((resolve) => {
+      askedForLock = resolve;
+    });
+    new DataClearingService(registry, triggers, {
+      locks: {
+        acquire: (name) => {
+          askedForLock();
+          return q.t.locks.acquire(name);
+        },
+      },
+    });
+    await triggers.setUser({ id: 7 });
+    const cleared = triggers.setUser(undefined);
+    // The answer goes on once the clearing has run through, or is waiting for the lock the answer holds.
+    const answerHoldsLock = q.t.locks.heldLocks().has(ACCOUNT_DATA_LOCK);
+    await (answerHoldsLock ? Promise.race([cleared, waitsForLock]) : cleared);
+    goOn();
+    await Promise.all([run, cleared]);
+    expect(q.t.rows("select id from sync_probe_items")).toEqual([]);
+    expect(q.t.rows("select id from sync_requests")).toEqual([]);
   });
 });
 

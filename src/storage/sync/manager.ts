@@ -5,6 +5,7 @@ import { ApiException } from "../../network/request";
 import type { WorkEvent, WorkRequest } from "../../platform/hostApis/workManager";
 import { fromWorkData, toWorkData } from "../../platform/hostApis/workManager";
 import { Broadcast, type Observer } from "../../platform/services/broadcast";
+import { ACCOUNT_DATA_LOCK } from "../clearing/clearing";
 import type { Transaction } from "../database/connection";
 import type { SqliteDataStore } from "../database/dataStore";
 import { deleteInTransaction } from "../database/watch";
@@ -523,25 +524,15 @@ export class SyncManager {
       };
       const response = await processor.apiCall(this.ref.read(processor.client), call);
       workerLog.info(`done with api executing for ${id}`);
-      if (!(await this.answerStillWanted(request))) {
-        workerLog.warning(
-          `dropping the answer of a request cleared while it was out: ${request.id} -> ${id}`,
-        );
-        return { request, success: true, retry: false };
+      // A sign-out clears holding this lock: the check and the writes fall wholly before its clearing,
+      // or after it, when the request is gone. Checked and then written apart, the answer could land
+      // in tables the clearing had just emptied, for the next user to read.
+      const lock = await this.deps.locks.acquire(ACCOUNT_DATA_LOCK);
+      try {
+        await this.takeAnswer(processor, request, call, response);
+      } finally {
+        await lock.release();
       }
-      if (request.attributes.has(CREATES) && id instanceof ContentId) {
-        const deletes = await this.handOverToDeletes(processor, id, request, response);
-        if (deletes.length > 0) {
-          await this.finishRequest(request, response.hasMore);
-          // Without an item in the answer there is no service id to delete.
-          if (response.items.length === 0) for (const d of deletes) await this.finishRequest(d, false);
-          return { request, success: true, retry: false };
-        }
-      }
-      if (!(await this.applyResponse(processor, id, call, request, response)))
-        await processor.saveItems(this.ref, this, call, processor.table, []);
-      await this.finishRequest(request, response.hasMore);
-      await processor.afterCall?.(this.ref, this, call, response);
       return { request, success: true, retry: false };
     } catch (error) {
       const count =
@@ -565,6 +556,33 @@ export class SyncManager {
       }
       return { request, success: false, retry: count < MAX_ERRORS };
     }
+  }
+
+  /** Stores the answer of a request that is still queued, finishes the request and runs the after-call step. */
+  private async takeAnswer(
+    processor: SyncProcessor,
+    request: SyncRequest,
+    call: SyncCall,
+    response: SyncResponse,
+  ): Promise<void> {
+    const id = request.contentId;
+    if (!(await this.answerStillWanted(request))) {
+      workerLog.warning(`dropping the answer of a request cleared while it was out: ${request.id} -> ${id}`);
+      return;
+    }
+    if (request.attributes.has(CREATES) && id instanceof ContentId) {
+      const deletes = await this.handOverToDeletes(processor, id, request, response);
+      if (deletes.length > 0) {
+        await this.finishRequest(request, response.hasMore);
+        // Without an item in the answer there is no service id to delete.
+        if (response.items.length === 0) for (const d of deletes) await this.finishRequest(d, false);
+        return;
+      }
+    }
+    if (!(await this.applyResponse(processor, id, call, request, response)))
+      await processor.saveItems(this.ref, this, call, processor.table, []);
+    await this.finishRequest(request, response.hasMore);
+    await processor.afterCall?.(this.ref, this, call, response);
   }
 
   /**
