@@ -1,13 +1,17 @@
 /**
  * What the notifications stand-in keeps, in the accounts database so that a reset of the accounts
- * resets it too: each user's inbox (seeded at its first read from the friendship graph's offers, a
- * badge, a plan invitation and a church post), when the user last viewed it, the push and e-mail
- * switches, and the verse-of-the-day subscriptions.
+ * resets it too: each user's inbox (seeded at its first read from the friendship graph's offers, and
+ * for the seeded accounts a badge, a plan invitation and a church post), when the user last viewed it,
+ * the push and e-mail switches, and the verse-of-the-day subscriptions.
  */
 import type Database from "better-sqlite3";
 import type { AccountStore } from "../accounts/store";
+import { seededAccounts } from "../fixtures/users";
 import type { FriendshipGraph } from "../friends/graph";
 import { avatarRenditions } from "../routes/storage";
+
+/** The accounts whose inboxes start with samples; a new account starts with what others did for it. */
+const SAMPLE_INBOXES: ReadonlySet<number> = new Set(seededAccounts.map((a) => a.id));
 
 /** The kinds the stand-in delivers: the server text each carries and the switch that lets it be pushed. */
 export const NOTIFICATION_KINDS = {
@@ -133,10 +137,12 @@ export class NotificationsStore {
     const now = this.now();
     this.db.transaction(() => {
       this.db.prepare("insert into notification_inboxes values (?, ?)").run(userId, now - 2 * DAY_MS);
-      const inviter = userId === 1002 ? 1001 : 1002;
-      this.add(userId, "organization_post", ARGS.organization_post, now - 4 * DAY_MS, undefined);
-      this.add(userId, "badge", ARGS.badge, now - DAY_MS, undefined);
-      this.add(userId, "plan_invitation", ARGS.plan_invitation, now - 60_000, inviter);
+      if (SAMPLE_INBOXES.has(userId)) {
+        const inviter = userId === 1002 ? 1001 : 1002;
+        this.add(userId, "organization_post", ARGS.organization_post, now - 4 * DAY_MS, undefined);
+        this.add(userId, "badge", ARGS.badge, now - DAY_MS, undefined);
+        this.add(userId, "plan_invitation", ARGS.plan_invitation, now - 60_000, inviter);
+      }
       for (const from of this.graph.offers(userId).incoming)
         this.add(userId, "friendships_offer", ARGS.friendships_offer, now - 3 * 3_600_000, from);
     })();

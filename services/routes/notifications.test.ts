@@ -24,7 +24,7 @@ function stand() {
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(body),
     });
-  return { app, call, deliver, ruth: tokenOf("ruth"), joerg: tokenOf("jörg") };
+  return { app, accounts, call, deliver, ruth: tokenOf("ruth"), joerg: tokenOf("jörg") };
 }
 
 describe("the verse-of-the-day subscriptions of the notifications stand-in", () => {
@@ -77,6 +77,20 @@ describe("the inbox of the notifications stand-in", () => {
     expect((await s.call("/update.proto", { token: s.ruth, body: "" })).status).toBe(204);
     expect((await inbox()).newCount).toBe(0);
     expect((await inbox()).items).toHaveLength(3);
+  });
+
+  it("starts a new account's inbox with nothing but what others did for it", async () => {
+    const s = stand();
+    const hannah = s.accounts.createAccount({
+      email: "hannah@example.test",
+      password: "a-song-of-prayer",
+      firstName: "Hannah",
+      lastName: "Ramah",
+      languageTag: "en",
+    });
+    const token = s.accounts.issueTokens(hannah.id).access_token;
+    const first = await (await s.call("/items.json", { token })).json();
+    expect([first.items, first.newCount]).toEqual([[], 0]);
   });
 
   it("delivers a friend offer into the inbox and the friendship graph, with the offerer's name and two renditions", async () => {
