@@ -1,5 +1,5 @@
 /**
- * A plan's language picker in Chromium at 400 × 800 against the stand-in (Part 13.113): opened from the
+ * A plan's language picker in Chromium at 400 × 800 against the stand-in: opened from the
  * settings of Ruth's plan, it offers only the languages the plan exists in (the stand-in's plans exist in
  * English, Spanish and Portuguese), where the app's own language picker offers every language; a pick
  * changes the plan's language.

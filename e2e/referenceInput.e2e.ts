@@ -1,5 +1,5 @@
 /**
- * A reference typed in words, in Chromium at 400 px (Part 8.104): in the reader's reference input
+ * A reference typed in words, in Chromium at 400 px: in the reader's reference input
  * "John 3:16" lists no book while typed and, on the keyboard's search action, the Bible tab's reader goes
  * to John 3 with verse 16 in view; the verse search reads "1 john 2:1-3" with the same guesser.
  */

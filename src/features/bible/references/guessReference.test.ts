@@ -29,7 +29,7 @@ const version = new BibleVersion(
 );
 const guessed = (text: string) => guessReference(text, version)?.usfm;
 
-describe("a reference typed in words (Part 8.104)", () => {
+describe("a reference typed in words", () => {
   it.each([
     ["John 3:16", "JHN.3.16"],
     ["john 3:16-18", "JHN.3.16+JHN.3.17+JHN.3.18"],

@@ -65,7 +65,7 @@ function watched() {
   return { seen, push: (value: SubscriptionEntry | undefined) => push(value) };
 }
 
-describe("the plan's entry (Part 13.113) with the entries' equality", () => {
+describe("the plan's entry with the entries' equality", () => {
   it("passes on an entry that shows something new and skips one equal to the last", () => {
     const { seen, push } = watched();
     const first = entry();

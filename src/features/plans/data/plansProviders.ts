@@ -63,7 +63,7 @@ export const planEntryProvider = family(
             stopPreview?.();
             stopPreview = undefined;
             if (next.value) {
-              // An entry equal to the last one (Part 9.251) shows nothing new: order and last use aside.
+              // An entry equal to the last one shows nothing new: order and last use aside.
               if (previous?.status !== "data" || !sameSubscriptionEntry(previous.value, next.value))
                 observer.next(next.value);
               return;

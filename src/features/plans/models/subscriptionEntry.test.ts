@@ -122,7 +122,7 @@ describe("progress to send", () => {
   });
 });
 
-describe("plan subscription equality (Part 9.251)", () => {
+describe("plan subscription equality", () => {
   type Changes = {
     startDt?: bigint;
     id?: number;

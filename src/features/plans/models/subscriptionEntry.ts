@@ -73,8 +73,7 @@ export function buildSubscriptionRecord(parts: SubscriptionRecordParts): Subscri
 const wholeSeconds = (millis: number) => Math.trunc(millis / 1000);
 
 /**
- * The app's plan subscription model (Part 13.123's `SubscriptionEntry`, Part 9.251's `PlanSubscription`):
- * the plan and the stored record, with the value equality that tells a watcher whether a new entry shows
+ * The app's plan subscription (`SubscriptionEntry`, which serves as `PlanSubscription` too): the plan and the stored record, with the value equality that tells a watcher whether a new entry shows
  * anything new.
  */
 export class SubscriptionEntry implements SubscriptionObject {
@@ -93,7 +92,7 @@ export class SubscriptionEntry implements SubscriptionObject {
   }
 
   /**
-   * Part 9.251: the same start, subscription id, together group (or none on both sides), plan, completed
+   * Equal: the same start, subscription id, together group (or none on both sides), plan, completed
    * days and partial progress, and exactly this class on the other side. The order, the last update and
    * the last use do not count: they change without changing what the user sees.
    */

@@ -52,8 +52,8 @@ interface TypedChoice {
 }
 
 /**
- * The reference input's reading of its text: the text guessed as a reference of the version (Part 8.104,
- * the guesser the verse search asks too), kept only when it is a chapter or a verse reference of a chapter
+ * The reference input's reading of its text: the text guessed as a reference of the version (the
+ * guesser the verse search asks too), kept only when it is a chapter or a verse reference of a chapter
  * the version has, with verses from 1. Where one verse is asked for, a range keeps its first verse. None
  * without a version or for an empty text: the text then only filters the books.
  */
