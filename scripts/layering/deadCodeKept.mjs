@@ -6,7 +6,6 @@ export const kept = {
   "src/features/community/friends/ui/FriendSections.tsx#SuggestedFriendsCarousel":
     "the suggestions' carousel of cards, for the friends feed",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
-  "src/models/featureGlue.ts": "the request language and language codes of features still to come",
   "src/models/recordHelpers.ts#prayerRecordIdentity":
     "the stored prayers' identity, for the prayer sync to come",
   "src/features/auth/flow/facebookMethod.ts":
@@ -23,8 +22,6 @@ export const kept = {
     "the plans about a reference, for the reader's related plans to come",
   "src/features/plans/screenPieces.ts":
     "the saved-plans marks of plans lists, for the lists that will show them",
-  "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
-    "the plan strip's empty card, for the Today feed's plan strip",
   "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
   "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
@@ -38,8 +35,6 @@ export const kept = {
     "the reader view's selection as screens select it, for those screens",
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
-  "src/features/versions/ui/placed/AddVersionButton.tsx":
-    "the compare view's add-version button, for the compare screen",
   "src/features/votd/votdPieces.ts#VOTD_TABS": "the verse of the day screen's tabs, for that screen",
   "src/features/media/audio/ids.ts#planAudioItemId":
     "a plan day's audio item id, for the plan audio queue's notifications to come",

@@ -51,11 +51,12 @@ export { PlanDevotionalStoryCard } from "./stories/PlanDevotionalStoryCard";
 export { entryProgress } from "./tab/items/CurrentPlanItem";
 export { InvitationActionsRow } from "./tab/items/InvitationActionsRow";
 export { InvitationCard } from "./tab/items/InvitationCard";
-export { MyPlansStrip } from "./tab/MyPlansStrip";
 export { PlansReady } from "./tab/PlansReady";
 export { PlansTabScreen } from "./tab/PlansTabScreen";
 export { FindPlansScreen } from "./tab/routes/FindPlansScreen";
 export { MyPlansScreen } from "./tab/routes/MyPlansScreen";
 export { RelatedPlansScreen } from "./tab/routes/RelatedPlansScreen";
 export { SavedPlansScreen } from "./tab/routes/SavedPlansScreen";
+// The Today tab's plans section.
+export { TodayPlansSection } from "./tab/TodayPlansSection";
 export { type PlansTogetherViews, plansTogetherViewsProvider } from "./tab/togetherViews";

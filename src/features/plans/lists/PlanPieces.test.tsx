@@ -32,6 +32,7 @@ import type { CollectionPager } from "../discover/useCollectionPager";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { type PlanStartService, planStartServiceProvider } from "../start/startState";
 import { MyPlansHeader } from "../tab/MyPlansHeader";
+import { TodayPlansSection } from "../tab/TodayPlansSection";
 import { SaveForLaterButton } from "./controls/SaveForLaterButton";
 
 const pushed: string[] = [];
@@ -332,6 +333,34 @@ describe("a plan collection's carousel", () => {
     await waitFor(() => expect(screen.getAllByTestId("rectangular-plan-item")).toHaveLength(2));
     fireEvent.click(screen.getAllByTestId("rectangular-plan-item")[1] as HTMLElement);
     await waitFor(() => expect(pushed).toEqual(["/plans/info/13"]));
+  });
+});
+
+describe("the Today plans section", () => {
+  it.each([
+    ["a guest", undefined, [subscribed(3, "Three")]],
+    ["an unverified user", { id: 5, verified: false }, [subscribed(3, "Three")]],
+    ["a verified user who reads no plan", { id: 5, verified: true }, []],
+  ])("shows %s the card that finds a plan, which opens find plans", async (_name, user, entries) => {
+    const analytics = captureAnalytics();
+    show(<TodayPlansSection />, [signedInUserProvider.overrideWithValue(user), current(entries)]);
+    const card = await screen.findByTestId("my-plans-empty-card");
+    expect(screen.queryByTestId("plan-tile")).toBeNull();
+    fireEvent.click(card);
+    await waitFor(() => expect(pushed).toEqual(["/plans/find"]));
+    expect(analytics.records).toMatchObject([
+      { elementId: "plan_empty_my_plans_go_to_find_plans_btn", contentType: "plan" },
+    ]);
+  });
+
+  it("shows a verified user's plans in the strip, without the card", async () => {
+    show(<TodayPlansSection />, [
+      signedInUserProvider.overrideWithValue({ id: 5, verified: true }),
+      current([subscribed(3, "Three")]),
+    ]);
+    const strip = await screen.findByTestId("my-plans-strip");
+    expect(strip.querySelectorAll('[data-testid="plan-tile"]')).toHaveLength(1);
+    expect(screen.queryByTestId("my-plans-empty-card")).toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { useWatch } from "../../../core/state";
 import { currentSubscriptionsProvider } from "../data/listProviders";
 import styles from "../lists/PlanPieces.module.css";
@@ -5,12 +6,12 @@ import { subscriptionIdOf } from "../models/subscriptions";
 import { AddPlanTile } from "./items/AddPlanTile";
 import { PlanTile } from "./items/PlanTile";
 
-/** The plans the user reads, side by side, then the tile that finds more; nothing without any. */
-export function MyPlansStrip() {
+/** The plans the user reads, side by side, then the tile that finds more; `whenEmpty` without any. */
+export function MyPlansStrip({ whenEmpty = null }: { readonly whenEmpty?: ReactNode } = {}) {
   const subscriptions = useWatch(currentSubscriptionsProvider);
   if (subscriptions.status !== "data") return null;
   const current = subscriptions.value.filter((entry) => !entry.record.invitation && entry.planSummary);
-  if (current.length === 0) return null;
+  if (current.length === 0) return whenEmpty;
   return (
     <div className={styles.myPlansStrip} data-testid="my-plans-strip">
       {current.map((entry, position) => {

@@ -6,9 +6,9 @@ import styles from "./Compare.module.css";
 export const COMPARE_VERSION_RESULT = "compare_versions_version_selector";
 const ADD_VERSION = 0xe9cd;
 
-/** The simple version picker with the compared versions disabled; it answers under the result id. */
-function versionPickerLocation(disabled: readonly number[], resultId: string): string {
-  return simpleVersionsLocation({ resultId, disabledVersions: disabled });
+/** The simple version picker with the compared versions disabled; it answers under the compare view's id. */
+export function addVersionLocation(disabled: readonly number[]): string {
+  return simpleVersionsLocation({ resultId: COMPARE_VERSION_RESULT, disabledVersions: disabled });
 }
 
 export function AddVersionBar({
@@ -29,7 +29,7 @@ export function AddVersionBar({
         fullWidth
         testId="add-version"
         leading={<AppIcon codePoint={ADD_VERSION} size={20} />}
-        onPressed={() => push(versionPickerLocation(versions, COMPARE_VERSION_RESULT))}
+        onPressed={() => push(addVersionLocation(versions))}
       >
         {texts("addVersion")}
       </LUButton>

@@ -12,7 +12,7 @@ import { BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../.
 import { DeterministicMeasurer } from "../layout/measurer";
 import { textMeasurerProvider } from "../passage/PassageView";
 import { smallVersion } from "../testing";
-import { COMPARE_VERSION_RESULT } from "./AddVersionBar";
+import { addVersionLocation, COMPARE_VERSION_RESULT } from "./AddVersionBar";
 import { CompareEditScreen } from "./CompareEditScreen";
 import { CompareScreen } from "./CompareScreen";
 
@@ -100,5 +100,17 @@ describe("the compare screens", () => {
     expect(versions("edit-row")).toEqual(["111", "12", "1"]);
     await act(async () => fireEvent.click(screen.getAllByTestId("edit-remove")[1] as HTMLElement));
     expect(versions("edit-row")).toEqual(["111", "12"]);
+  });
+});
+
+describe("the add-version bar", () => {
+  it.each([
+    [[], "/reader/versions/simple?navigationResultId=compare_versions_version_selector"],
+    [
+      [59, 111],
+      "/reader/versions/simple?navigationResultId=compare_versions_version_selector&disabledVersions=59%2C111",
+    ],
+  ])("with %j compared opens %s", (compared, location) => {
+    expect(addVersionLocation(compared)).toBe(location);
   });
 });

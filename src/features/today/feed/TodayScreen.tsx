@@ -11,7 +11,7 @@ import { intentHostApiProvider } from "../../../platform/providers";
 import { NavigatorContext } from "../../../routing/context";
 import { lazyPiece } from "../../../routing/lazyPiece";
 import { kidsExperienceControllerProvider } from "../../../storage/preferences/kidsExperience";
-import { MyPlansStrip } from "../../plans/screens";
+import { TodayPlansSection } from "../../plans/screens";
 import { TodayVotdHeader, TodayVotdImageCard } from "../../votd/screens";
 import { BannerController, BannerView } from "../banners/BannerView";
 import { useTodayTexts } from "../refresh/texts";
@@ -85,7 +85,7 @@ const ITEMS: Record<TodayItems, () => ReactNode> = {
   [TodayItems.bannerTop]: () => <BannerSlot Card={TopBannerCard} />,
   [TodayItems.dailyRefresh]: () => <DailyRefreshCard />,
   [TodayItems.images]: () => <ImagesSection />,
-  [TodayItems.plans]: () => <MyPlansStrip />,
+  [TodayItems.plans]: () => <TodayPlansSection />,
   [TodayItems.bannerTrack]: () => <BannerSlot Card={TrackBannerCard} />,
   [TodayItems.badges]: () => (
     <div className={styles.images}>

@@ -40,7 +40,7 @@ vi.mock("../../votd/screens", () => ({
   TodayVotdHeader: () => <div data-testid="votd-header-stub" />,
   TodayVotdImageCard: () => <div data-testid="votd-image-stub" />,
 }));
-vi.mock("../../plans/screens", () => ({ MyPlansStrip: () => null }));
+vi.mock("../../plans/screens", () => ({ TodayPlansSection: () => null }));
 
 afterEach(() => cleanup());
 

@@ -30,7 +30,6 @@ import { SimpleVersionTile } from "./lists/SimpleVersionTile";
 import { useLanguagePickForThisScreen } from "./lists/VersionLanguageRow";
 import { DownloadsAskedHere, justDownloaded, VersionListTile } from "./lists/VersionListTile";
 import { VersionSearch } from "./lists/VersionSearch";
-import { addVersionLocation } from "./placed/AddVersionButton";
 
 vi.setConfig({ testTimeout: 15_000 });
 
@@ -137,16 +136,6 @@ describe("the pure pieces of the version screens", () => {
     const t = (key: string, args: readonly unknown[] = []) => [key, ...args].join(" ");
     const count = (n: number) => n.toLocaleString("en");
     expect(languageHeaderText({ ...initialVersionsState, ...state }, t, count, withLoading)).toBe(expected);
-  });
-
-  it.each([
-    [[], "/reader/versions/simple?navigationResultId=compare_versions_version_selector"],
-    [
-      [59, 111],
-      "/reader/versions/simple?navigationResultId=compare_versions_version_selector&disabledVersions=59%2C111",
-    ],
-  ])("the add-version button with %j compared opens %s", (compared, location) => {
-    expect(addVersionLocation(compared)).toBe(location);
   });
 });
 
