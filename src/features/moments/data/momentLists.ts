@@ -41,6 +41,8 @@ export class MomentLists {
 
   /** Stores page `page` (from 1) of the service's list for the query; true while more follow. */
   async pullMomentsPage(query: MomentsListQuery, page: number): Promise<boolean> {
+    // A guest has no list on the service, whose every list answer needs a token: nothing is asked.
+    if (!(await this.context.deps.currentUser())) return false;
     const sync = await this.context.deps.sync();
     this.context.follow();
     const payload = create(SyncListPayloadSchema, { page });

@@ -395,6 +395,14 @@ describe("likes and comments", () => {
     expect(m.rows("select * from moment_comments_v2")).toEqual([]);
   });
 
+  it("a guest's list is not asked of the service, whose every list needs a token", async () => {
+    const m = await moments();
+    const guest = new MomentsRepository({ ...m.repository.deps, currentUser: async () => undefined });
+    const before = m.queued();
+    expect(await guest.pullMomentsPage({}, 2)).toBe(false);
+    expect(m.queued()).toBe(before);
+  });
+
   it("shows no comment in the moment's last three that could not be queued", async () => {
     const m = await moments();
     const contentId = await storedNote(m);
