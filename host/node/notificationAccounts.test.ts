@@ -95,6 +95,9 @@ describe("notifications of two accounts in turn on one device", () => {
   it("show the next account its own switches and inbox, send its own record, and mark each visit seen", async () => {
     const a = confirmedAccount(accounts, "first.notified@example.test", "first-of-two", "Adah");
     const b = confirmedAccount(accounts, "next.notified@example.test", "next-of-two", "Bilhah");
+    // A new account's inbox holds only what came to it.
+    await deliver(a.id, "organization_post");
+    await deliver(b.id, "plan_invitation");
     const scope = await app();
     const auth = scope.read(authControllerProvider.notifier);
 

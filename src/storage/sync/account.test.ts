@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetLogging, setConsoleOutput } from "../../core/logging";
 import { settle } from "../../core/testing/time";
 import { SyncProbePayloadSchema } from "../../models/gen/lumora/sync/probe_pb";
+import { ApiException } from "../../network/request";
 import { ACCOUNT_DATA_LOCK, ClearDataRegistry, tablesClearer } from "../clearing/clearing";
 import { ClearingTriggers, DataClearingService } from "../clearing/service";
 import { ContentId } from "./contentId";
@@ -162,6 +163,27 @@ describe("an answer and a sign-out's clearing", () => {
     await Promise.all([run, cleared]);
     expect(q.t.rows("select id from sync_probe_items")).toEqual([]);
     expect(q.t.rows("select id from sync_requests")).toEqual([]);
+  });
+
+  it.each([
+    ["an account's, during its sign-out", "7", [[0, 1]]],
+    ["a guest's, which can never be sent", undefined, []],
+  ])("a request that finds no sign-in token is not counted as failed: %s", async (_, queuing, left) => {
+    const q = queueOf(queuing);
+    const { processor, repository } = q.t.repository(async () => {
+      throw new ApiException(
+        401,
+        "Token is required, but not available",
+        new Map([["no_token", "no_token"]]),
+      );
+    });
+    const pulled = repository.syncPull({ type: "id", contentType: T, contentId: new ContentId(T, "p1") });
+    await settle(30);
+    await q.t.manager.runSync(new Map([[T, processor]]));
+    await expect(pulled).rejects.toThrow("sync failed");
+    expect(
+      q.t.rows("select errors, will_retry from sync_requests").map((r) => [r.errors, r.will_retry]),
+    ).toEqual(left);
   });
 });
 

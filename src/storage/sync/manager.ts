@@ -82,6 +82,11 @@ export interface SyncManagerDeps {
   account?: () => Promise<string | undefined>;
 }
 
+/** The API client's refusal to send a request that needs a token when nobody's is there. */
+function isWithoutToken(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 401 && error.errorKeys.has("no_token");
+}
+
 /** An account lookup that failed: nothing is stamped with it or judged by it. */
 const UNKNOWN_ACCOUNT = Symbol("unknown account");
 
@@ -535,6 +540,7 @@ export class SyncManager {
       }
       return { request, success: true, retry: false };
     } catch (error) {
+      if (isWithoutToken(error)) return this.withoutToken(request);
       const count =
         error instanceof PayloadMissingError ||
         (error instanceof ApiException && GIVE_UP_STATUSES.has(error.statusCode))
@@ -583,6 +589,22 @@ export class SyncManager {
       await processor.saveItems(this.ref, this, call, processor.table, []);
     await this.finishRequest(request, response.hasMore);
     await processor.afterCall?.(this.ref, this, call, response);
+  }
+
+  /**
+   * A request that found no sign-in token is not at fault. One an account queued stays queued, sent
+   * once the token is back (or cleared by the sign-out under way); a guest's can never be sent and ends.
+   */
+  private async withoutToken(request: SyncRequest): Promise<RequestOutcome> {
+    const id = request.contentId;
+    this.postSyncEvent(request, "failure");
+    if (request.attributes.get(QUEUED_BY) !== undefined) {
+      workerLog.info(`no sign-in token for ${request.id} -> ${id}: kept for when there is one`);
+      return { request, success: true, retry: false };
+    }
+    workerLog.info(`no sign-in token for a guest's ${request.id} -> ${id}: it ends`);
+    await this.syncStore.deleteRequest(request.id);
+    return { request, success: true, retry: false };
   }
 
   /**
