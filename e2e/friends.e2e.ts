@@ -145,4 +145,39 @@ describe("the friends screens in Chromium at 400 × 800", () => {
       await close();
     }
   }, 120_000);
+
+  it("the friends feed offers the suggestions under its header; a dismissed one leaves the row", async () => {
+    const { open, errors, close } = await shared(390);
+    try {
+      const page = await open("/");
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await closeFirstRun(page);
+      await tapSignIn(page);
+      await signInAsRuthFromLanding(page);
+
+      await visit(page, "/");
+      await page.getByRole("tab", { name: "Community" }).click({ timeout: 15_000 });
+      const header = page.getByTestId("friends-feed").getByTestId("friends-feed-header");
+      const carousel = header.getByTestId("suggested-friends-carousel");
+      const cards = carousel.getByTestId("suggestion-card");
+      await cards.first().waitFor({ timeout: 20_000 });
+      // Once the tab pager has slid the page in: under the two buttons, inside the screen's width.
+      await expect.poll(async () => (await header.boundingBox())?.x).toBe(0);
+      const buttons = await header.getByTestId("feed-add-friends").boundingBox();
+      const box = await carousel.boundingBox();
+      expect(box && buttons && box.y >= buttons.y + buttons.height).toBe(true);
+      expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+      await page.screenshot({ path: "test-results/friends-feed-suggestions.png" });
+
+      const shown = await cards.count();
+      const first = await cards.first().getAttribute("data-user-id");
+      await cards.first().getByTestId("dismiss-suggestion-btn").click();
+      await expect.poll(() => cards.count()).toBe(shown - 1);
+      if (first) expect(await carousel.locator(`[data-user-id="${first}"]`).count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
 });

@@ -3,8 +3,6 @@
 export const kept = {
   "src/design/animation/presets.ts#startPlayingAnimation": "one of those named animations",
   "src/design/animation/presets.ts#preparedAnimation": "one of those named animations",
-  "src/features/community/friends/ui/FriendSections.tsx#SuggestedFriendsCarousel":
-    "the suggestions' carousel of cards, for the friends feed",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
   "src/models/recordHelpers.ts#prayerRecordIdentity":
     "the stored prayers' identity, for the prayer sync to come",

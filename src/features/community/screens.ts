@@ -10,6 +10,8 @@ export { ContactsPage } from "./friends/ui/ContactsPage";
 // The community pages the screen registry shows. Kept out of index.ts: they load style sheets, which the
 // background process cannot.
 export { FriendSearchScreen } from "./friends/ui/FriendSearchScreen";
+// The suggested people the friends feed offers under its header.
+export { SuggestedFriendsCarousel } from "./friends/ui/FriendSections";
 // The friends screens: the hub, the requests, adding friends and the Facebook friends.
 export {
   AddFriendsPage,

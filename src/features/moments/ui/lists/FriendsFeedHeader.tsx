@@ -2,6 +2,7 @@ import { useWatch } from "../../../../core/state";
 import { AppIcon, LUButton } from "../../../../design";
 import { addFriendsLocation, authenticateLocation, friendsLocation } from "../../../../routing/locations";
 import { currentUserProvider } from "../../../community";
+import { SuggestedFriendsCarousel } from "../../../community/screens";
 import styles from "../Pages.module.css";
 import { useMomentsStrings } from "../texts";
 import { useMomentNavigator } from "../useMomentNavigator";
@@ -44,6 +45,7 @@ export function FriendsFeedHeader() {
           {strings.addFriends}
         </LUButton>
       </div>
+      {signedIn ? <SuggestedFriendsCarousel /> : null}
     </div>
   );
 }
