@@ -34,8 +34,6 @@ export const kept = {
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
   "src/features/votd/votdPieces.ts#VOTD_TABS": "the verse of the day screen's tabs, for that screen",
-  "src/features/media/audio/ids.ts#planAudioItemId":
-    "a plan day's audio item id, for the plan audio queue's notifications to come",
   "src/features/media/player/state.ts#isBuffering":
     "whether the player buffers, for the Today feed's audio card",
 };

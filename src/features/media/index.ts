@@ -12,7 +12,7 @@ export {
   playerProgress,
 } from "./audio/audioButton";
 export {
-  planAudioMediaId,
+  planAudioItemId,
   planAudioSegmentIndex,
   queueItemOfRow,
 } from "./audio/ids";

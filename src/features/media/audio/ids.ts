@@ -46,7 +46,7 @@ const PLAN_AUDIO_PREFIX = "plan-audio-";
  * A plan day item: plan, day, the chapter's audio id when the segment has a reference, and last the
  * segment index, so that the index is always the part after the last "-".
  */
-export function planAudioMediaId(
+export function planAudioItemId(
   planId: number,
   day: number,
   segmentIndex: number,
@@ -55,9 +55,6 @@ export function planAudioMediaId(
   const passage = reference ? `#${audioMediaId(reference.reference, reference.audioId)}-` : "";
   return `${PLAN_AUDIO_PREFIX}${planId}-${day}-${passage}${segmentIndex}`;
 }
-
-/** The plan day item id under the name the plan reader uses. */
-export const planAudioItemId = planAudioMediaId;
 
 /** The segment index of a plan day item; undefined for another id or a last part that is no index. */
 export function planAudioSegmentIndex(id: string | null | undefined): number | undefined {

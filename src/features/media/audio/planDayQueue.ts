@@ -9,7 +9,7 @@ import type { Configuration } from "../../../models/gen/plan_configuration_pb";
 import { newTimeOrderedId } from "../../../models/ids";
 import type { MediaClip, MediaQueue, MediaQueueItem } from "../../../platform/hostApis/media";
 import type { BibleVersion } from "../../bible";
-import { planAudioMediaId } from "./ids";
+import { planAudioItemId } from "./ids";
 import { type BibleAudioRepository, displayTitle } from "./repository";
 
 const SEGMENT_DEVOTIONAL = 1;
@@ -86,7 +86,7 @@ export async function buildPlanDayAudioQueue(
         .replaceAll("{plan_id}", String(request.planId))
         .replaceAll("{language_tag}", request.languageTag)
         .replaceAll("{day}", String(segment.dayNumber));
-      const id = planAudioMediaId(request.planId, segment.dayNumber, segment.segmentIndex);
+      const id = planAudioItemId(request.planId, segment.dayNumber, segment.segmentIndex);
       items.push({
         id,
         mediaType: "audio",
@@ -129,7 +129,7 @@ export async function buildPlanDayAudioQueue(
       );
       // The id names the segment's own audio chapter ("N" without one), as the plan reader builds it
       // for a row, not the recording found for it here.
-      const id = planAudioMediaId(request.planId, segment.dayNumber, segment.segmentIndex, {
+      const id = planAudioItemId(request.planId, segment.dayNumber, segment.segmentIndex, {
         reference,
         audioId: segment.audioChapter?.id,
       });

@@ -9,7 +9,7 @@ import {
 } from "../../../models/gen/bible/audio_pb";
 import { ConfigurationSchema } from "../../../models/gen/plan_configuration_pb";
 import { audioKit } from "../testing";
-import { audioMediaId, parseAudioMediaId, planAudioMediaId, planAudioSegmentIndex } from "./ids";
+import { audioMediaId, parseAudioMediaId, planAudioItemId, planAudioSegmentIndex } from "./ids";
 import { buildPlanDayAudioQueue, type PlanDaySegment, passageClip } from "./planDayQueue";
 import { AudioChapterLookup, audioChaptersTable } from "./repository";
 import { bibleAudioTaskExecutor } from "./tasks";
@@ -47,10 +47,10 @@ describe("audio ids", () => {
   });
 
   it("writes plan items with the segment index last", () => {
-    const passage = planAudioMediaId(9, 2, 3, { reference: JHN3, audioId: 670 });
+    const passage = planAudioItemId(9, 2, 3, { reference: JHN3, audioId: 670 });
     expect(passage).toBe("plan-audio-9-2-#bible-JHN.3-111-670-3");
-    expect(planAudioMediaId(9, 2, 0)).toBe("plan-audio-9-2-0");
-    expect(planAudioMediaId(9, 2, 1, { reference: JHN3, audioId: -1 })).toBe(
+    expect(planAudioItemId(9, 2, 0)).toBe("plan-audio-9-2-0");
+    expect(planAudioItemId(9, 2, 1, { reference: JHN3, audioId: -1 })).toBe(
       "plan-audio-9-2-#bible-JHN.3-111-N-1",
     );
     expect(planAudioSegmentIndex(passage)).toBe(3);

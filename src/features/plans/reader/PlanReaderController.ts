@@ -4,7 +4,7 @@ import { Notifier, provider, type Ref } from "../../../core/state";
 import {
   type MediaService,
   mediaServiceProvider,
-  planAudioMediaId,
+  planAudioItemId,
   planAudioSegmentIndex,
   queueItemOfRow,
 } from "../../media";
@@ -41,7 +41,7 @@ export const planReaderMarkerProvider = provider<SegmentMarker>(
 
 /** The id of the row's item in the plan day's audio queue. */
 export function planRowAudioItemId(planId: number, row: SegmentRow): string {
-  return planAudioMediaId(
+  return planAudioItemId(
     planId,
     row.day,
     row.position,
@@ -175,7 +175,7 @@ export class PlanReaderController extends Notifier<PlanReaderState> {
       await media.pause();
       // The queue's own item, built for this day; else the id the row gives.
       const queued = queueItemOfRow(media.preparedQueue, index)?.id;
-      const mine = queued?.startsWith(planAudioMediaId(this.key.planId, row.day, 0).slice(0, -1));
+      const mine = queued?.startsWith(planAudioItemId(this.key.planId, row.day, 0).slice(0, -1));
       await media.playFromIdAndPosition(
         mine && queued ? queued : planRowAudioItemId(this.key.planId, row),
         0,
