@@ -1,0 +1,233 @@
+/**
+ * Two accounts on one browser, at 390 × 844: Ruth renames herself with a marker, opens her inbox, offers
+ * a friendship, likes a church post, searches for the marker and adds a prayer titled with it; she signs
+ * out, and a new user signs up through the development mailbox and walks the same screens. Nothing of
+ * Ruth's shows on any of them. The browser host keeps its files in OPFS, which a test cannot read from
+ * outside, so what is left in the files after the sign-out is checked on the Node host, not here.
+ */
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { standIn } from "./planSubscriptions";
+import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+
+const shared = sharedBrowser();
+const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
+const prayerList = (page: Page) => topPage(page).getByTestId("prayer-list-screen");
+
+/** In Ruth's name, her search and her prayer: nothing else in the app reads like it. */
+const MARK = "Zebulonqx";
+const POST = "/organizations/org-2";
+
+/**
+ * What a user reads on the page: its rendered text and what the fields hold, less the people the
+ * service suggests (the friends page's list and the feed's carousel), among whom Ruth herself, by her
+ * public name, rightly is.
+ */
+async function shownText(page: Page): Promise<string> {
+  const fields = await page
+    .locator("input, textarea")
+    .evaluateAll((all) => all.map((e) => (e as HTMLInputElement).value));
+  let text = await page.locator("body").innerText();
+  const suggested = [
+    ...(await page.getByTestId("suggestions-list").getByTestId("user-tile").allInnerTexts()),
+    ...(await page.getByTestId("suggested-friends-carousel").getByTestId("suggestion-card").allInnerTexts()),
+  ];
+  for (const person of suggested) text = text.replace(person, "");
+  return [text, ...fields].join("\n");
+}
+
+/** The header's avatar once it names the signed-in user. */
+function signedInAs(page: Page, name: string) {
+  return page
+    .locator(`[data-testid="account-avatar"][aria-label*="${name}"]`)
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+async function openInbox(page: Page) {
+  await visit(page, "/");
+  await page.getByTestId("shell-top-bar").getByTestId("notification-bell").click();
+  const inbox = topPage(page);
+  await expect.poll(() => inbox.getAttribute("data-location"), { timeout: 20_000 }).toBe("/notifications");
+  return inbox;
+}
+
+/** The post's like button once its count is the one given. */
+async function openPost(page: Page, likes: string) {
+  await visit(page, POST);
+  await page.getByTestId("organization-page").getByTestId("latest-post-card").click({ timeout: 30_000 });
+  const like = page.getByTestId("organization-post-page").getByTestId("post-like-button");
+  await expect.poll(() => like.textContent(), { timeout: 30_000 }).toBe(likes);
+  return like;
+}
+
+async function openSettings(page: Page) {
+  await visit(page, "/settings");
+  const screen = page.locator('[data-location="/settings"]').getByTestId("settings-screen");
+  await screen.getByTestId("kids_bible_experience_btn").waitFor({ timeout: 20_000 });
+  return screen;
+}
+
+/** Signs up from the sign-in landing and confirms the address through the mailbox in a second tab. */
+async function signUpThroughMailbox(page: Page, email: string) {
+  await visit(page, "/authenticate");
+  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
+  await page.getByTestId("auth-email-btn").click();
+  await page
+    .locator('[data-testid="auth-flow-page"][data-stage="signUpWithEmail"]')
+    .waitFor({ timeout: 15_000 });
+  const form = page.getByTestId("create-account");
+  await form.getByLabel("First name").fill("Hannah");
+  await form.getByLabel("Last name").fill("Ramah");
+  await form.getByLabel("E-mail").fill(email);
+  await form.getByLabel("Password", { exact: true }).fill("a-song-of-prayer");
+  await form.getByLabel("Confirm password").fill("a-song-of-prayer");
+  await page.getByTestId("auth-create-account-done-btn").click();
+  await page.getByTestId("confirm-email-ok").click();
+  await page
+    .locator('[data-testid="auth-flow-page"][data-stage="pendingVerification"]')
+    .waitFor({ timeout: 15_000 });
+  const mailbox = await page.context().newPage();
+  await mailbox.goto(new URL("/__dev/mailbox", page.url()).href);
+  const mail = mailbox.getByTestId("mail").first();
+  expect(await mail.getByTestId("mail-to").textContent()).toBe(email);
+  await mail.getByTestId("mail-link").click();
+  await mailbox.getByTestId("tab-shell").waitFor({ timeout: 20_000 });
+  await mailbox.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 20_000 });
+  await mailbox.close();
+  await page.getByTestId("auth-email-continue-sign-in").click();
+  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 20_000 });
+}
+
+describe("another account on the same browser", () => {
+  it("sees nothing of the one that signed out: names, inbox, friends, likes, query or prayers", async () => {
+    await standIn("/__stand-in/reset", { method: "POST" });
+    const profile = await shared(390);
+    const page = await profile.open("/");
+    try {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await closeFirstRun(page);
+      await visit(page, "/authenticate");
+      await signInAsRuthFromLanding(page);
+
+      await signedInAs(page, "Ruth");
+
+      // Ruth, as the marker.
+      await visit(page, "/profile/edit");
+      await page.getByTestId("profile-first-name").fill(MARK);
+      await page.getByTestId("profile-save").click();
+      await page.getByTestId("profile-first-name").waitFor({ state: "detached", timeout: 15_000 });
+      await visit(page, "/");
+      await signedInAs(page, MARK);
+
+      const inbox = await openInbox(page);
+      await inbox.getByTestId("notification-tile").first().waitFor({ timeout: 20_000 });
+      const ruthsTiles = await inbox.getByTestId("notification-tile").allTextContents();
+
+      await visit(page, "/friends/add");
+      const tile = topPage(page).getByTestId("suggestions-list").getByTestId("user-tile").first();
+      await tile.getByTestId("add-friend-btn").click({ timeout: 15_000 });
+      await tile.getByTestId("pending-friend-btn").waitFor({ timeout: 15_000 });
+
+      // The seeded post has 13 likes of readers outside the seeded accounts.
+      const ruthsLike = await openPost(page, "13 likes");
+      await ruthsLike.click();
+      await expect.poll(() => ruthsLike.getAttribute("data-taken"), { timeout: 30_000 }).toBe("true");
+      await expect.poll(() => ruthsLike.textContent(), { timeout: 30_000 }).toBe("14 likes");
+
+      await visit(page, "/search");
+      await page.getByTestId("search-query-field").fill(MARK);
+      await expect
+        .poll(() => page.getByTestId("see-all-results").textContent(), { timeout: 15_000 })
+        .toContain(MARK);
+
+      await visit(page, "/prayer/add");
+      const form = page.getByTestId("add-prayer-form");
+      await form.getByTestId("prayer-title").fill(`${MARK} for the harvest`);
+      await page.getByTestId("save-prayer-btn").click();
+      await page.getByTestId("saved-prayer").waitFor({ timeout: 20_000 });
+      await visit(page, "/prayer/list");
+      await prayerList(page)
+        .getByTestId("prayer-list-tile")
+        .filter({ hasText: MARK })
+        .waitFor({ timeout: 20_000 });
+
+      const settings = await openSettings(page);
+      await settings.getByTestId("sign_out_btn").click();
+      await settings.getByTestId("sign_in_btn").waitFor({ timeout: 20_000 });
+
+      await signUpThroughMailbox(page, "hannah.account@example.test");
+
+      // Hannah's walk: every screen Ruth used, each looked at as she sees it.
+      const leaks: string[] = [];
+      const look = async (screen: string, extra?: () => Promise<string | undefined>) => {
+        await page.screenshot({ path: `test-results/account-change-${screen}.png` });
+        if ((await shownText(page)).includes(MARK)) leaks.push(`${screen}: shows "${MARK}"`);
+        const found = await extra?.();
+        if (found) leaks.push(`${screen}: ${found}`);
+      };
+
+      await visit(page, "/");
+      await signedInAs(page, "Hannah");
+      await look("home");
+
+      const hers = await openInbox(page);
+      // The list shows once the inbox has come, with no item for a new user.
+      await hers.getByTestId("notifications-list").waitFor({ state: "attached", timeout: 20_000 });
+      await look("notifications", async () => {
+        const tiles = await hers.getByTestId("notification-tile").allTextContents();
+        const kept = tiles.filter((t) => ruthsTiles.includes(t));
+        return kept.length > 0 ? `Ruth's items: ${JSON.stringify(kept)}` : undefined;
+      });
+
+      await visit(page, "/friends");
+      await topPage(page).getByTestId("connect-friends-section").waitFor({ timeout: 20_000 });
+      await look("friends", async () =>
+        (await topPage(page).getByTestId("friends-count-header").count()) > 0 ? "a friends count" : undefined,
+      );
+      await visit(page, "/friends/add");
+      await topPage(page).getByTestId("suggestions-list").getByTestId("user-tile").first().waitFor({
+        timeout: 20_000,
+      });
+      await look("friends-add", async () => {
+        const pending = await topPage(page).getByTestId("pending-friend-btn").count();
+        return pending > 0 ? `${pending} offers pending` : undefined;
+      });
+
+      const herLike = await openPost(page, "14 likes");
+      await look("church-post", async () =>
+        (await herLike.getAttribute("data-taken")) === "true" ? "the post shows as liked" : undefined,
+      );
+
+      await visit(page, "/search");
+      await page.getByTestId("search-landing").waitFor({ timeout: 15_000 });
+      await look("search");
+
+      await visit(page, "/prayer/list");
+      await prayerList(page).waitFor({ timeout: 15_000 });
+      await expect.poll(() => prayerList(page).getByTestId("prayer-list-placeholder").count()).toBe(0);
+      await look("prayers");
+
+      await visit(page, "/");
+      await page.getByTestId("shell-bottom-bar").getByRole("button", { name: "More" }).click();
+      await page
+        .getByTestId("more-menu")
+        .getByRole("button", { name: /Hannah/ })
+        .first()
+        .waitFor();
+      await look("more");
+
+      await visit(page, "/prayer/list");
+      await page.reload();
+      await prayerList(page).waitFor({ timeout: 20_000 });
+      await expect.poll(() => prayerList(page).getByTestId("prayer-list-placeholder").count()).toBe(0);
+      await look("prayers-reloaded");
+
+      expect(leaks).toEqual([]);
+      expect(profile.errors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  }, 240_000);
+});
