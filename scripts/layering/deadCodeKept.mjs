@@ -1,39 +1,49 @@
 // What the dead-code check (./deadCode.mjs) lets stand though production does not reach or import it
-// yet: a module ("src/…") or one export ("src/…#name"), each with the reason it stays.
+// yet: a module ("src/…") or one export ("src/…#name"). Each reason says where the piece belongs and
+// what still stands between it and that caller, so that a reviewer can check both.
 export const kept = {
-  "src/design/animation/presets.ts#startPlayingAnimation": "one of those named animations",
-  "src/design/animation/presets.ts#preparedAnimation": "one of those named animations",
-  "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
+  "src/design/animation/presets.ts#startPlayingAnimation":
+    'the vector animations\' start-playing controller ("Unnamed", playing, mix 1): the image download sheet and the badge page play it, but PackagedRiveView\'s plan has no autoplay or mix, so they name "Unnamed" inline',
+  "src/design/animation/presets.ts#preparedAnimation":
+    'the prepared controller ("Filling", held, mix 1) of the same table; no packaged animation plays it yet',
+  "src/features/bible/verseText.ts":
+    'the verse of the day widget\'s plain verse text (notes left out, labels as "[16] "); the browser host has no home-screen widget to hand it to',
   "src/models/recordHelpers.ts#prayerRecordIdentity":
-    "the stored prayers' identity, for the prayer sync to come",
+    "the stored prayers' identity by content id; the prayer repository still compares prayer records field by field",
   "src/features/auth/flow/facebookMethod.ts":
-    "the Facebook sign-in's token class, for the Facebook provider the browser host lacks",
+    "the token class a Facebook sign-in reports; the browser host offers only the Google and e-mail sign-ins",
   "src/features/bible/versionSelection.ts":
-    "the version selection's step over the watched versions, for the versions chooser to come",
+    "the version selection controller's step over the chosen items and language record; no version picker calls it yet",
   "src/features/community/achievements/pulse.ts":
-    "the badge tile's pulse, for when a badge record carries its new flag",
+    'a badge tile\'s four pulses when its "new" flag turns true; the badge records the tiles read carry no "new" flag yet',
   "src/features/media/splitReaderAudio.ts":
-    "the split reader's audio button state, for the split reader's audio",
+    "the split reader's audio button (play and pause over the audio player); the split reader shows no audio button yet",
   "src/features/moments/data/momentFlags.ts":
-    "the moment flags as user properties, for the user attributes to come",
+    "the four moment flags as analytics user properties; they belong beside the language, time zone and country that src/telemetry/userAttributes.ts sets",
   "src/features/plans/discover/rows/ReferencePlansList.tsx":
-    "the plans about a reference, for the reader's related plans to come",
+    "the plans about a Bible reference; the reader's related content has no plans row for it yet",
   "src/features/plans/screenPieces.ts":
-    "the saved-plans marks of plans lists, for the lists that will show them",
-  "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
-  "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
-  "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
+    "the saved-plans set read once as a plans list starts, and the plan info page's status bar reset; the lists read the live set",
+  "src/features/plans/tab/items/PlanPostCard.tsx":
+    'a church post of kind "plan"; the organisation post views (src/features/events/ui/church/PostViews.tsx) do not yet choose a card by the kind of post',
+  "src/features/prayer/prayerImage.ts":
+    "the prayer card shared as a picture; no prayer screen offers sharing it as a picture yet",
+  "src/features/reader/cachedText.ts":
+    "a text the reader keeps on the device after its first fetch; no reader text is read through it yet",
   "src/features/reader/offline/OfflineNotice.tsx":
-    "the reader's offline notice, for the downloads flow that shows it",
+    "the notice in place of a chapter that needs a connection; the reader's chapter view does not place it on a failed load yet",
   "src/features/reader/selection/SelectedReferencesHeader.tsx":
-    "the selected verses' header, for the selection screens",
+    "the selected verses named in the reader's version, for the screens that act on a selection; the verse action sheet names them with selectionLabel",
   "src/features/reader/verseActions/ReaderSearchBar.tsx":
-    "the reader's search bar, for the verse search screen",
+    'the reader\'s rounded search field with its "reader-search-bar" transition tag; the verse search panel has its own field',
   "src/features/reader/viewSelection.ts":
-    "the reader view's selection as screens select it, for those screens",
-  "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
-  "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
-  "src/features/votd/votdPieces.ts#VOTD_TABS": "the verse of the day screen's tabs, for that screen",
+    "the reader view's selection with the equality its watchers rebuild on; the selection screens watch the VerseSelection itself",
+  "src/features/stories/colors.ts":
+    "the stories' palette (\"/colors\" of the stories service); the story screens draw with the theme's colours",
+  "src/features/today/seenItems.ts":
+    "the Today pager's seen marks; the Today tab is built as a list, with no pager that could call it",
+  "src/features/votd/votdPieces.ts#VOTD_TABS":
+    "the verse of the day screen's tab count (picture and text); the screen's pager counts its pages itself",
   "src/features/media/player/state.ts#isBuffering":
-    "whether the player buffers, for the Today feed's audio card",
+    "whether the player buffers, a selector beside isActive; the transport controls and the audio button read the status themselves",
 };
