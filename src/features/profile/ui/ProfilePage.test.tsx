@@ -1,12 +1,24 @@
 import { create } from "@bufbuild/protobuf";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import type { StreamSource } from "../../../core/state";
+import { describe, expect, it, vi } from "vitest";
+import type { Override, StreamSource } from "../../../core/state";
+import { until } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
+import { SyncProbePayloadSchema } from "../../../models/gen/lumora/sync/probe_pb";
 import type { Organization } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
+import {
+  type ConnectivityService,
+  connectivityServiceProvider,
+} from "../../../platform/services/connectivity";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
+import { syncAccountProvider } from "../../../storage/sync/account";
+import { ContentId } from "../../../storage/sync/contentId";
+import { PROBE_CONTENT_TYPE } from "../../../storage/sync/probe";
+import { syncManagerProvider, syncStoreProvider } from "../../../storage/sync/providers";
+import { payload, syncOnMemoryHost } from "../../../storage/sync/testing";
+import { signInUsersProvider } from "../../auth";
 import {
   blockedIdsProvider,
   currentUserProvider,
@@ -43,6 +55,7 @@ function show(
     friends?: number[];
     blocked?: number[];
     outgoing?: number[];
+    overrides?: Override[];
   } = {},
 ): Shown {
   const shown: Shown = { pushed: [], calls: [] };
@@ -80,6 +93,7 @@ function show(
         friendsRepositoryProvider.overrideWithValue(friends),
         myChurchStreamProvider.overrideWith(() => streamOf(options.church as Organization | undefined)),
         streakProvider.overrideWith(() => streamOf(undefined)),
+        ...(options.overrides ?? []),
       ],
     },
   );
@@ -136,6 +150,32 @@ describe("the profile menu", () => {
     ]);
     fireEvent.click(screen.getByTestId("ProfileMenu.editProfile"));
     await waitFor(() => expect(shown.pushed).toEqual(["/profile/edit"]));
+  });
+});
+
+describe("signing out from one's own profile", () => {
+  it("offline with a change unsent, asks as the settings do: waiting stays on the page, signed in", async () => {
+    const queue = syncOnMemoryHost({ account: async () => "1001" });
+    const id = new ContentId(PROBE_CONTENT_TYPE, "note");
+    await queue.syncStore.upsertState(id, 16);
+    await queue.manager.enqueue(null, payload(), SyncProbePayloadSchema, "push", id, PROBE_CONTENT_TYPE);
+    const signOut = vi.fn(async () => undefined);
+    const shown = show(undefined, {
+      overrides: [
+        syncManagerProvider.overrideWithValue(queue.manager),
+        syncStoreProvider.overrideWithValue(queue.syncStore),
+        syncAccountProvider.overrideWithValue(async () => "1001"),
+        connectivityServiceProvider.overrideWithValue({ state: { available: false } } as ConnectivityService),
+        signInUsersProvider.overrideWithValue({ discardPendingUser: signOut } as never),
+      ],
+    });
+    await openMenu();
+    fireEvent.click(screen.getByTestId("ProfileMenu.signOut"));
+    const dialog = await until(() => screen.queryByRole("dialog"));
+    expect(dialog.textContent).toContain("1 change hasn't reached your account yet");
+    fireEvent.click(within(dialog).getByTestId("sign-out-wait-btn"));
+    await until(() => screen.queryByRole("dialog") === null);
+    expect([signOut.mock.calls.length, shown.pushed]).toEqual([0, []]);
   });
 });
 

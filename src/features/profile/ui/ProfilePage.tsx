@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { useRead, useScope, useWatch } from "../../../core/state";
+import { useRead, useWatch } from "../../../core/state";
 import { AppIcon, AppMenu, AppProgressIndicator, PageScaffold } from "../../../design";
 import { useNavigator } from "../../../routing/context";
 import { editProfileLocation, notificationSettingsLocation } from "../../../routing/locations";
-import { signOut } from "../../auth";
 import { blockedIdsProvider, friendIdsProvider, outgoingRequestIdsProvider } from "../../community";
 import { StreakChip } from "../../community/screens";
+import { useSignOutFlow } from "../../settings/screens";
 import { isOwnProfile, profileControllerProvider } from "../state/profileController";
 import styles from "./Profile.module.css";
 import { ProfileHeader } from "./ProfileHeader";
@@ -47,8 +47,8 @@ const has = <T,>(
 /** The title and the menu of a profile page. */
 function ProfileAppBarActions({ userId }: { userId: number | undefined }) {
   const t = useProfileTexts();
-  const scope = useScope();
   const navigator = useNavigator();
+  const signOutFlow = useSignOutFlow();
   const state = useWatch(profileControllerProvider(userId));
   const controller = useRead(profileControllerProvider(userId).notifier);
   const friends = useWatch(friendIdsProvider);
@@ -68,8 +68,8 @@ function ProfileAppBarActions({ userId }: { userId: number | undefined }) {
       case "notificationSettings":
         return void navigator.pushLocation(notificationSettingsLocation());
       case "signOut":
-        void signOut(scope);
-        return void navigator.popOrGoHome();
+        // The same sign-out as the settings': what is still queued is sent, or its loss asked about.
+        return signOutFlow.start(() => void navigator.popOrGoHome());
       case "unfriend":
         return void controller.profileUnfriend();
       case "friend":
@@ -102,6 +102,7 @@ function ProfileAppBarActions({ userId }: { userId: number | undefined }) {
           onSelect: () => choose(entry),
         }))}
       />
+      {signOutFlow.dialogs}
       {state.user && !own ? (
         <ReportUserDialog userId={state.user.id ?? 0} open={reporting} onClose={() => setReporting(false)} />
       ) : null}

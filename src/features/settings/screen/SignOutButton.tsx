@@ -2,7 +2,7 @@
  * The settings bar's sign-out: the queued changes are sent first while a dialog counts them down, and
  * when some would still be lost the user chooses to wait (signed in, the changes kept) or to sign out.
  */
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useScope } from "../../../core/state";
 import {
   AppDialog,
@@ -21,6 +21,33 @@ type Phase = { kind: "idle" } | { kind: "sending"; left: number } | { kind: "ask
 const IDLE: Phase = { kind: "idle" };
 
 export function SignOutButton({ label }: { label: string }) {
+  const flow = useSignOutFlow();
+  return (
+    <>
+      <button
+        type="button"
+        className={`${styles.link} ${styles.barAction}`}
+        data-testid="sign_out_btn"
+        disabled={flow.busy}
+        onClick={() => flow.start()}
+      >
+        {label}
+      </button>
+      {flow.dialogs}
+    </>
+  );
+}
+
+export interface SignOutFlow {
+  /** Sends, asks and signs out; `signedOut` runs once the user is signed out. */
+  start(signedOut?: () => void): void;
+  readonly busy: boolean;
+  /** The sending and the question, rendered where the flow is used. */
+  readonly dialogs: ReactNode;
+}
+
+/** The one sign-out a menu offers: the settings bar's, the profile's. */
+export function useSignOutFlow(): SignOutFlow {
   const scope = useScope();
   const signal = useMountedSignal();
   const t = useSettingsTexts();
@@ -40,7 +67,7 @@ export function SignOutButton({ label }: { label: string }) {
     given?.(signOutAnyway);
   };
 
-  const start = () => {
+  const start = (signedOut?: () => void) => {
     if (running.current) return;
     running.current = true;
     void fireInteractionEvent("sign_out_btn");
@@ -59,6 +86,9 @@ export function SignOutButton({ label }: { label: string }) {
           setPhase({ kind: "asking", unsent });
         }),
     })
+      .then((outcome) => {
+        if (outcome === "signedOut") signedOut?.();
+      })
       .catch((error: unknown) => showErrorOn({ signal, ref: scope }, error))
       .finally(() => {
         running.current = false;
@@ -67,17 +97,8 @@ export function SignOutButton({ label }: { label: string }) {
       });
   };
 
-  return (
+  const dialogs = (
     <>
-      <button
-        type="button"
-        className={`${styles.link} ${styles.barAction}`}
-        data-testid="sign_out_btn"
-        disabled={phase.kind !== "idle"}
-        onClick={start}
-      >
-        {label}
-      </button>
       <AppDialog
         open={phase.kind === "sending"}
         // Dismissed, the sending is not waited for any longer: on to the question.
@@ -105,4 +126,5 @@ export function SignOutButton({ label }: { label: string }) {
       </ChoiceDialog>
     </>
   );
+  return { start, busy: phase.kind !== "idle", dialogs };
 }
