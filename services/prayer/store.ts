@@ -67,7 +67,20 @@ create table if not exists prayer_comments (
   record blob not null
 );
 create index if not exists prayer_comments_by_prayer on prayer_comments (prayer_id, id);
+create table if not exists prayer_create_keys (
+  user_id integer not null,
+  kind text not null,
+  key text not null,
+  item_id integer not null,
+  primary key (user_id, kind, key)
+);
 `;
+
+/** The idempotency key of a create and the user who sent it: keys of different users never meet. */
+export interface CreateKey {
+  readonly user: number;
+  readonly key: string;
+}
 
 /** Which prayers a list page holds: its status, and whether only answered ones. */
 export interface PrayerListFilter {
@@ -114,7 +127,13 @@ export class PrayerStore {
 
   reset(): void {
     this.db.transaction(() => {
-      for (const t of ["prayer_comments", "prayer_updates", "prayer_reactions", "prayer_participants"])
+      for (const t of [
+        "prayer_create_keys",
+        "prayer_comments",
+        "prayer_updates",
+        "prayer_reactions",
+        "prayer_participants",
+      ])
         this.db.exec(`delete from ${t}`);
       this.db.exec("delete from prayer_shares");
       this.db.exec("delete from prayers");
@@ -209,8 +228,40 @@ export class PrayerStore {
     return { data: wanted.slice(start, start + pageSize), more: wanted.length > start + pageSize };
   }
 
-  createPrayer(owner: number, given: Prayer): Prayer {
-    return this.db.transaction(() => this.insertPrayer(owner, given))();
+  /**
+   * Makes the item once per sender, kind and key: a repeated key answers what the first made (none
+   * when that was deleted since) and makes nothing. Without a key each call makes one.
+   */
+  private once<T extends { id: number }>(
+    kind: string,
+    key: CreateKey | undefined,
+    make: () => T,
+    find: (id: number) => T | undefined,
+  ): T | undefined {
+    return this.db.transaction(() => {
+      if (!key) return make();
+      const earlier = this.db
+        .prepare("select item_id from prayer_create_keys where user_id = ? and kind = ? and key = ?")
+        .pluck()
+        .get(key.user, kind, key.key) as number | undefined;
+      if (earlier !== undefined) return find(earlier);
+      const made = make();
+      this.db
+        .prepare("insert into prayer_create_keys (user_id, kind, key, item_id) values (?, ?, ?, ?)")
+        .run(key.user, kind, key.key, made.id);
+      return made;
+    })();
+  }
+
+  createPrayer(owner: number, given: Prayer): Prayer;
+  createPrayer(owner: number, given: Prayer, key: CreateKey | undefined): Prayer | undefined;
+  createPrayer(owner: number, given: Prayer, key?: CreateKey): Prayer | undefined {
+    return this.once(
+      "prayer",
+      key,
+      () => this.insertPrayer(owner, given),
+      (id) => this.stored(id),
+    );
   }
 
   private insertPrayer(owner: number, given: Prayer): Prayer {
@@ -351,8 +402,15 @@ export class PrayerStore {
     return { data, more: rows.length > pageSize };
   }
 
-  addUpdate(prayerId: number, given: PrayerUpdate): PrayerUpdate {
-    return this.db.transaction(() => this.insertUpdate(prayerId, given))();
+  addUpdate(prayerId: number, given: PrayerUpdate): PrayerUpdate;
+  addUpdate(prayerId: number, given: PrayerUpdate, key: CreateKey | undefined): PrayerUpdate | undefined;
+  addUpdate(prayerId: number, given: PrayerUpdate, key?: CreateKey): PrayerUpdate | undefined {
+    return this.once(
+      "update",
+      key,
+      () => this.insertUpdate(prayerId, given),
+      (id) => this.update(id)?.update,
+    );
   }
 
   private insertUpdate(prayerId: number, given: PrayerUpdate): PrayerUpdate {
@@ -412,8 +470,20 @@ export class PrayerStore {
     return rows.map((b) => fromBinary(CommentSchema, b));
   }
 
-  addComment(prayerId: number, author: number, given: Comment): Comment {
-    return this.db.transaction(() => this.insertComment(prayerId, author, given))();
+  addComment(prayerId: number, author: number, given: Comment): Comment;
+  addComment(
+    prayerId: number,
+    author: number,
+    given: Comment,
+    key: CreateKey | undefined,
+  ): Comment | undefined;
+  addComment(prayerId: number, author: number, given: Comment, key?: CreateKey): Comment | undefined {
+    return this.once(
+      "comment",
+      key,
+      () => this.insertComment(prayerId, author, given),
+      (id) => this.comment(id)?.comment,
+    );
   }
 
   private insertComment(prayerId: number, author: number, given: Comment): Comment {

@@ -1,3 +1,6 @@
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import {
@@ -210,5 +213,66 @@ describe("the prayer stand-in", () => {
       (await s.call(`/prayers/${made.id}/comments`, { method: "POST", token: s.newcomer, body: comment }))
         .status,
     ).toBe(404);
+  });
+
+  describe("a create repeated under its idempotency key answers the first item, over a restart too", () => {
+    type Made = { id: number; message?: string };
+    const kinds: [string, (prayerId: number) => string, DescMessage, Uint8Array][] = [
+      ["prayer", () => "/prayers", PrayerSchema, bytes(PrayerSchema, { title: "Once" })],
+      [
+        "update",
+        (p) => `/prayers/${p}/updates`,
+        PrayerUpdateSchema,
+        bytes(PrayerUpdateSchema, { message: "Once" }),
+      ],
+      ["comment", (p) => `/prayers/${p}/comments`, CommentSchema, bytes(CommentSchema, { message: "Once" })],
+    ];
+    it.each(kinds)("%s", async (kind, path, schema, body) => {
+      const dataDir = await mkdtemp(join(tmpdir(), "lumora-prayer-keys-"));
+      const accounts = new AccountStore();
+      const tokenOf = (login: string) => accounts.issueTokens(accounts.byLogin(login)?.id ?? 0).access_token;
+      const started = () => createServicesApp({ accounts, dataDir, testRoutes: true });
+      let app = started();
+      const post = (token: string, url: string, key?: string, sent = body) =>
+        app.request(`/4.0${url}`, {
+          method: "POST",
+          body: sent as BodyInit,
+          headers: {
+            [ORIGINAL_HOST_HEADER]: "prayer.lumora.test",
+            Authorization: `Bearer ${token}`,
+            "Content-Type": "application/octet-stream",
+            ...(key ? { "Idempotency-Key": key } : {}),
+          },
+        });
+      const made = async (token: string, url: string, key?: string) =>
+        (await read(schema, await post(token, url, key), 201)) as unknown as Made;
+      const parent = await read(
+        PrayerSchema,
+        await post(tokenOf("ruth"), "/prayers", undefined, bytes(PrayerSchema, { title: "Parent" })),
+        201,
+      );
+      const url = path(parent.id);
+      const first = await made(tokenOf("ruth"), url, "k-1");
+      app = started();
+      expect((await made(tokenOf("ruth"), url, "k-1")).id).toBe(first.id);
+      // Another key or none is another item.
+      for (const key of ["k-2", undefined])
+        expect((await made(tokenOf("ruth"), url, key)).id).not.toBe(first.id);
+      const removed = kind === "prayer" ? `/prayers/${first.id}` : `/prayers/${kind}s/${first.id}`;
+      expect(
+        (
+          await app.request(`/4.0${removed}`, {
+            method: "DELETE",
+            headers: {
+              [ORIGINAL_HOST_HEADER]: "prayer.lumora.test",
+              Authorization: `Bearer ${tokenOf("ruth")}`,
+            },
+          })
+        ).status,
+      ).toBe(204);
+      // Deleted since, the first is not made again.
+      expect((await post(tokenOf("ruth"), url, "k-1")).status).toBe(404);
+      accounts.close();
+    });
   });
 });

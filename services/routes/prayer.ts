@@ -3,7 +3,7 @@
  * with them, their shares, prayer reactions, participation, updates and comments. Every request needs
  * a valid token; a prayer the user neither owns nor was shared is not there for them.
  */
-import { create } from "@bufbuild/protobuf";
+import { create, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
 import { type Context, Hono } from "hono";
 import {
   CommentSchema,
@@ -22,7 +22,7 @@ import {
   SharesSentSchema,
 } from "../../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import type { Account, AccountStore } from "../accounts/store";
-import { type PrayerListFilter, PrayerStore } from "../prayer/store";
+import { type CreateKey, type PrayerListFilter, PrayerStore } from "../prayer/store";
 import { bodyRecord } from "./bodies";
 import { binary, idParam, keysError, pageParam } from "./moments";
 import type { Friendships } from "./organizationMembers";
@@ -49,6 +49,16 @@ function listFilter(status: string | undefined, answer: string | undefined): Pra
 export const PRAYER_REACTIONS_MAX = 100;
 
 const tooLong = (...texts: string[]) => texts.some((t) => t.length > PRAYER_TEXT_MAX);
+
+/** A retry of a create whose answer was lost carries the key of the first try. */
+function createKey(c: Context, user: Account): CreateKey | undefined {
+  const key = c.req.header("Idempotency-Key")?.trim();
+  return key ? { user: user.id, key } : undefined;
+}
+
+/** The created item, 201; a repeated key whose item was deleted since finds nothing. */
+const created = <D extends DescMessage>(schema: D, item: MessageShape<D> | undefined, missing: string) =>
+  item ? binary(schema, item, 201) : keysError(404, missing);
 
 export function prayerRoutes(
   accounts: AccountStore,
@@ -97,7 +107,7 @@ export function prayerRoutes(
       if (!body || (body.title.trim() === "" && body.description.trim() === ""))
         return keysError(400, "prayer.invalid");
       if (tooLong(body.title, body.description)) return keysError(400, "prayer.too_long");
-      return binary(PrayerSchema, store.createPrayer(user.id, body), 201);
+      return created(PrayerSchema, store.createPrayer(user.id, body, createKey(c, user)), "prayer.not_found");
     }),
   );
 
@@ -228,7 +238,7 @@ export function prayerRoutes(
       const body = await bodyRecord(c, PrayerUpdateSchema);
       if (!body || body.message.trim() === "" || tooLong(body.message))
         return keysError(400, "update.invalid");
-      return binary(PrayerUpdateSchema, store.addUpdate(id, body), 201);
+      return created(PrayerUpdateSchema, store.addUpdate(id, body, createKey(c, user)), "update.not_found");
     }),
   );
 
@@ -286,7 +296,11 @@ export function prayerRoutes(
       const body = await bodyRecord(c, CommentSchema);
       if (!body || body.message.trim() === "" || tooLong(body.message))
         return keysError(400, "comment.invalid");
-      return binary(CommentSchema, store.addComment(id, user.id, body), 201);
+      return created(
+        CommentSchema,
+        store.addComment(id, user.id, body, createKey(c, user)),
+        "comment.not_found",
+      );
     }),
   );
 

@@ -104,6 +104,9 @@ const parentContentIdOf = (id: AnyContentId) => itemParentOf(id)?.id ?? "";
 /** The prayer's server id of a stored row; 0 while only this device has it. */
 const serverIdOf = (record: PrayerRecord | undefined) => record?.prayer?.id ?? 0;
 
+/** A create's idempotency key: its item's content id, the same over every retry and restart. */
+const createKeyOf = (call: SyncCall) => (call.contentId instanceof ContentId ? call.contentId.id : undefined);
+
 /** A record of the service's answer under the request's own content id. */
 const prayerResult = (call: SyncCall, record: Omit<Partial<PrayerRecord>, "contentId">) =>
   SyncResponses.item(
@@ -139,7 +142,7 @@ export async function executePrayerSync(
     case "prayerPostRecord": {
       const given = action.value.prayer;
       if (!given) return SyncResponses.empty();
-      const prayer = await api.createPrayer(client, given);
+      const prayer = await api.createPrayer(client, given, createKeyOf(call));
       if (!prayer.id) throw new Error("the service answered a prayer without an id");
       // The local row has no server id yet: only the content id keeps the answer on it.
       return prayerResult(call, { prayer });
@@ -328,7 +331,7 @@ interface ChildKind {
   readonly field: "update" | "comment";
   readonly deleteCase: "updateServerId" | "commentServerId";
   readonly missing: string;
-  create(client: ApiClient, prayerId: number, message: ChildMessage): Promise<ChildMessage>;
+  create(client: ApiClient, prayerId: number, message: ChildMessage, key?: string): Promise<ChildMessage>;
   edit(client: ApiClient, id: number, message: ChildMessage): Promise<ChildMessage>;
   remove(client: ApiClient, id: number): Promise<unknown>;
 }
@@ -339,7 +342,7 @@ const UPDATES: ChildKind = {
   field: "update",
   deleteCase: "updateServerId",
   missing: MISSING_UPDATE,
-  create: (client, id, message) => api.createUpdate(client, id, message as never),
+  create: (client, id, message, key) => api.createUpdate(client, id, message as never, key),
   edit: (client, id, message) => api.editUpdate(client, id, message as never),
   remove: api.deleteUpdate,
 };
@@ -350,7 +353,7 @@ const COMMENTS: ChildKind = {
   field: "comment",
   deleteCase: "commentServerId",
   missing: MISSING_COMMENT,
-  create: (client, id, message) => api.createComment(client, id, message as never),
+  create: (client, id, message, key) => api.createComment(client, id, message as never, key),
   edit: (client, id, message) => api.editComment(client, id, message as never),
   remove: api.deleteComment,
 };
@@ -378,7 +381,7 @@ async function executeChildSync(
       if (prayerServerId <= 0) throw new Error(MISSING_PRAYER);
       const at = BigInt(action.value.created);
       const message = create(kind.message, { message: action.value.comment, createdDt: at, updatedDt: at });
-      return record(await kind.create(client, prayerServerId, message));
+      return record(await kind.create(client, prayerServerId, message, createKeyOf(call)));
     }
     case "update": {
       const { id, comment, updated } = action.value;

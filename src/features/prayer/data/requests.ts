@@ -26,6 +26,7 @@ import {
   SharesSentSchema,
 } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
+import { IDEMPOTENCY_KEY_HEADER } from "../../../network/headers";
 import type { RequestMethod } from "../../../network/request";
 import { QueryParameters } from "../../../network/request";
 
@@ -42,10 +43,13 @@ async function required<D extends DescMessage>(
     body?: unknown;
     bodySchema?: DescMessage;
     contentType?: string;
+    /** A create's idempotency key: the same on every try, so that the service makes the item once. */
+    key?: string;
   } = {},
 ): Promise<MessageShape<D>> {
   const answer = await sendApiRequest(client, path, {
     ...(options.method ? { method: options.method } : {}),
+    ...(options.key ? { headers: { [IDEMPOTENCY_KEY_HEADER]: options.key } } : {}),
     ...(options.query ? { query: options.query } : {}),
     ...(options.body !== undefined && options.bodySchema
       ? { body: options.body as never, bodySerializer: binaryMessageSerializer(options.bodySchema) as never }
@@ -82,8 +86,8 @@ export const getShares = (client: ApiClient, id: number) =>
 export const getReactions = (client: ApiClient, id: number) =>
   optional(client, `/prayers/${id}/reactions`, ReactionUsersSchema);
 
-export const createPrayer = (client: ApiClient, prayer: Prayer) =>
-  required(client, "/prayers", PrayerSchema, { method: "post", body: prayer, bodySchema: PrayerSchema });
+export const createPrayer = (client: ApiClient, prayer: Prayer, key?: string) =>
+  required(client, "/prayers", PrayerSchema, { method: "post", body: prayer, bodySchema: PrayerSchema, key });
 export const editPrayer = (client: ApiClient, id: number, prayer: Prayer) =>
   required(client, `/prayers/${id}`, PrayerSchema, { method: "put", body: prayer, bodySchema: PrayerSchema });
 export const deletePrayer = (client: ApiClient, id: number) => send(client, `/prayers/${id}`, "delete");
@@ -111,11 +115,12 @@ export const listUpdates = (client: ApiClient, id: number, page: number) =>
   required(client, `/prayers/${id}/updates`, PrayerUpdatesSchema, {
     query: new QueryParameters().add("page", page).toString(),
   });
-export const createUpdate = (client: ApiClient, id: number, update: PrayerUpdate) =>
+export const createUpdate = (client: ApiClient, id: number, update: PrayerUpdate, key?: string) =>
   required(client, `/prayers/${id}/updates`, PrayerUpdateSchema, {
     method: "post",
     body: update,
     bodySchema: PrayerUpdateSchema,
+    key,
   });
 export async function editUpdate(client: ApiClient, updateId: number, update: PrayerUpdate) {
   const answer = await sendApiRequest(client, `/prayers/updates/${updateId}`, {
@@ -135,11 +140,12 @@ export const listComments = (client: ApiClient, id: number) =>
   required(client, `/prayers/${id}/comments`, CommentsSchema, {
     query: new QueryParameters().add("order", "ASC").toString(),
   });
-export const createComment = (client: ApiClient, id: number, comment: Comment) =>
+export const createComment = (client: ApiClient, id: number, comment: Comment, key?: string) =>
   required(client, `/prayers/${id}/comments`, CommentSchema, {
     method: "post",
     body: comment,
     bodySchema: CommentSchema,
+    key,
   });
 export const editComment = (client: ApiClient, commentId: number, comment: Comment) =>
   required(client, `/prayers/comments/${commentId}`, CommentSchema, {
