@@ -5,3 +5,4 @@ export { AuthenticateScreen } from "./ui/flowPage/AuthenticateScreen";
 export { FirstRunAuthenticateScreen } from "./ui/flowPage/FirstRunAuthenticateScreen";
 export { ChangePasswordPage } from "./ui/password/ChangePasswordPage";
 export { ForgotPasswordPage } from "./ui/password/ForgotPasswordPage";
+export { type SignOutFlow, useSignOutFlow } from "./ui/signOut/SignOutFlow";

@@ -14,4 +14,3 @@ export { OfflineVersionsScreen } from "./offline/OfflineVersionsScreen";
 export { KidsBibleExperienceScreen } from "./screen/KidsBibleExperienceScreen";
 export { LowLightScreen } from "./screen/LowLightScreen";
 export { SettingsScreen } from "./screen/SettingsScreen";
-export { type SignOutFlow, useSignOutFlow } from "./screen/SignOutButton";
