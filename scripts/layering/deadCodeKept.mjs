@@ -24,8 +24,6 @@ export const kept = {
     "the plans about a Bible reference; the reader's related content has no plans row for it yet",
   "src/features/plans/screenPieces.ts":
     "the saved-plans set read once as a plans list starts, and the plan info page's status bar reset; the lists read the live set",
-  "src/features/plans/tab/items/PlanPostCard.tsx":
-    'a church post of kind "plan"; the organisation post views (src/features/events/ui/church/PostViews.tsx) do not yet choose a card by the kind of post',
   "src/features/prayer/prayerImage.ts":
     "the prayer card shared as a picture; no prayer screen offers sharing it as a picture yet",
   "src/features/reader/cachedText.ts":

@@ -51,6 +51,8 @@ export { PlanDevotionalStoryCard } from "./stories/PlanDevotionalStoryCard";
 export { entryProgress } from "./tab/items/CurrentPlanItem";
 export { InvitationActionsRow } from "./tab/items/InvitationActionsRow";
 export { InvitationCard } from "./tab/items/InvitationCard";
+// A plan in a church post, with its Start and save buttons.
+export { PlanPostCard } from "./tab/items/PlanPostCard";
 export { PlansReady } from "./tab/PlansReady";
 export { PlansTabScreen } from "./tab/PlansTabScreen";
 export { FindPlansScreen } from "./tab/routes/FindPlansScreen";

@@ -35,6 +35,7 @@ import {
 import { useBundleText } from "../../../routing/texts";
 import { usersRepositoryProvider } from "../../community";
 import { TemplatedImage } from "../../media/screens";
+import { PlanPostCard, StartPlanSheetHost } from "../../plans/screens";
 import { PassageView } from "../../reader/screens";
 import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
 import { eventNotes, eventNotesWith } from "../eventRecords";
@@ -217,8 +218,11 @@ export function EventContentSegment(props: {
       return (
         <div className={styles.segment}>
           <LUText variant="overline">{plans}</LUText>
-          <LUText variant="subtitleM">{data?.title ?? ""}</LUText>
-          <LUText variant="bodyS">{data?.formattedLength ?? ""}</LUText>
+          {data ? (
+            <StartPlanSheetHost>
+              <PlanPostCard content={data} />
+            </StartPlanSheetHost>
+          ) : null}
         </div>
       );
     default:

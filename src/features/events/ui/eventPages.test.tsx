@@ -1,7 +1,9 @@
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Override } from "../../../core/state";
+import { imagesEnabledProvider } from "../../../design";
 import { renderDesign } from "../../../design/testing";
 import {
   type Event,
@@ -12,6 +14,7 @@ import {
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { usersRepositoryProvider } from "../../community";
+import { plansRepositoryProvider } from "../../plans";
 import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
 import { eventProvider, eventsRepositoryProvider } from "../eventsRepository";
 import { EventContentSegment, EventDetailPage } from "./EventDetailPages";
@@ -69,7 +72,7 @@ describe("the Events tab's switcher", () => {
 describe("an event's content segment", () => {
   const item = (fields: Record<string, unknown>): EventContent =>
     create(EventContentSchema, { id: 12n, ...fields } as never);
-  function show(content: EventContent, signedIn = true) {
+  function show(content: EventContent, signedIn = true, more: Override[] = []) {
     const pushed: string[] = [];
     const navigator = { pushLocation: async (to: string) => void pushed.push(to) } as unknown as AppNavigator;
     renderDesign(
@@ -81,6 +84,7 @@ describe("an event's content segment", () => {
           usersRepositoryProvider.overrideWithValue({
             readCurrentUser: async () => (signedIn ? { id: 1001 } : undefined),
           } as never),
+          ...more,
         ],
       },
     );
@@ -96,6 +100,34 @@ describe("an event's content segment", () => {
     show(item({ type: "url", data: { title: "Sign up", url: "https://church.test/sign-up" } }));
     const text = document.body.textContent ?? "";
     expect(text).toBe("Sign uphttps://church.test/sign-up");
+  });
+
+  it("a plan item is the plan's card: its title and length, with Start and save for later", async () => {
+    show(
+      item({
+        type: "plan",
+        data: {
+          planId: 31,
+          title: "Forty days of Lent",
+          formattedLength: "40 days",
+          images: [
+            { url: "https://img.test/plan-320.jpg", width: 320, height: 180 },
+            { url: "https://img.test/plan-1280.jpg", width: 1280, height: 720 },
+          ],
+        },
+      }),
+      true,
+      // The saved list cannot be had here: the card offers saving.
+      [
+        imagesEnabledProvider.overrideWithValue(false),
+        plansRepositoryProvider.overrideWithValue({ client: {} } as never),
+      ],
+    );
+    const card = screen.getByTestId("plan-post-card");
+    expect(card.textContent).toContain("Forty days of Lent");
+    expect(card.textContent).toContain("40 days");
+    expect(await within(card).findByRole("button", { name: /Start/ })).toBeTruthy();
+    expect(within(card).getByRole("button", { name: /Save for later/ })).toBeTruthy();
   });
 
   it.each([

@@ -31,6 +31,7 @@ import { FeaturedPlansSection } from "../discover/sections/FeaturedPlansSection"
 import type { CollectionPager } from "../discover/useCollectionPager";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { type PlanStartService, planStartServiceProvider } from "../start/startState";
+import { PlanPostCard } from "../tab/items/PlanPostCard";
 import { MyPlansHeader } from "../tab/MyPlansHeader";
 import { TodayPlansSection } from "../tab/TodayPlansSection";
 import { SaveForLaterButton } from "./controls/SaveForLaterButton";
@@ -78,6 +79,27 @@ function savedIds(initial: number[]) {
   const state = { ids: initial };
   return { state, override: savedPlanIdsProvider.overrideWith(async () => [...state.ids]) };
 }
+
+describe("the plan card of a church post", () => {
+  const content = { planId: 7, title: "Forty days of Lent", formattedLength: "40 days", images: [] };
+
+  it("saves the plan, and says saved with its check once the saved list has it", async () => {
+    const services = plansTestServices(token);
+    services.transport.responder = () => ({ body: "{}", headers: { "content-type": "application/json" } });
+    const saved = savedIds([]);
+    show(<PlanPostCard content={content} />, [
+      saved.override,
+      plansRepositoryProvider.overrideWithValue({ client: services.readingPlans } as never),
+    ]);
+    saved.state.ids = [7];
+    fireEvent.click(await screen.findByRole("button", { name: "Save for later" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: /Saved/ })).toBeTruthy());
+    expect(services.transport.sent.map((r) => r.url)).toEqual([
+      expect.stringContaining("/add_to_queue.json"),
+    ]);
+    expect(screen.getByRole("button", { name: /Saved/ }).querySelector("svg[data-icon]")).toBeTruthy();
+  });
+});
 
 describe("the save-for-later button", () => {
   it("sends a guest to the sign-in screen that exists and leaves the plan unsaved", async () => {

@@ -14,7 +14,7 @@ const log = Logger.get("PlanPostCard");
 const CHECK = 0xe93a;
 
 /** What a church post of kind "plan" carries. */
-export interface PlanPostContent {
+interface PlanPostContent {
   readonly planId: number;
   readonly title: string;
   readonly formattedLength: string;
