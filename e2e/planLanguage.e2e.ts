@@ -6,7 +6,7 @@
  */
 import type { Page, Response } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -30,7 +30,7 @@ describe("a plan's language picker in Chromium at 400 × 800", () => {
     try {
       await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
-      await page.getByTestId("signin").click();
+      await tapSignIn(page);
       await signInAsRuthFromLanding(page);
 
       // Every language, where nothing narrows the list: the generic picker.
