@@ -32,10 +32,7 @@ interface GuidedPrayerMusicState extends MediaPlayerState {
 }
 
 /** The piece in the day's variation (the remainder taken non-negative); none without variations. */
-function guidedPrayerMusicItem(
-  piece: GuidedPrayerVariations,
-  dayOfYear: number,
-): MediaQueueItem | undefined {
+function guidedPrayerMusicItem(piece: GuidedPrayerVariations, dayOfYear: number): MediaQueueItem | undefined {
   const count = piece.variations.length;
   if (count === 0) return undefined;
   const variation = piece.variations[((dayOfYear % count) + count) % count];
