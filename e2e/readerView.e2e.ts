@@ -123,7 +123,7 @@ describe("the reader view in Chromium at 400 px", () => {
     await info.waitFor({ state: "detached", timeout: 10_000 });
   });
 
-  it("shows the version notice when a chapter fails offline", async () => {
+  it("shows the offline notice when a chapter fails offline, and continues in the version the app carries", async () => {
     await page.keyboard.press("Escape");
     // KJV's chapters come from the network: John 3 online, then Genesis 5 offline.
     await visit(page, "/bible/1/JHN.3");
@@ -132,10 +132,20 @@ describe("the reader view in Chromium at 400 px", () => {
       .toContain("There was a man of the");
     await profile.context.setOffline(true);
     await visit(page, "/bible/1/GEN.5");
-    const notice = page.getByTestId("version-notice");
-    await notice.waitFor({ state: "visible", timeout: 20_000 });
+    const notice = page.getByTestId("offline-notice");
+    await expect.poll(() => notice.innerText(), { timeout: 20_000 }).toContain("King James Version");
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await page.screenshot({ path: "test-results/reader-view-offline-notice.png" });
-    expect(await notice.innerText()).toContain("King James Version");
+    expect(await notice.innerText()).toContain("KJV");
+    for (const name of ["Copyright", "Continue", "Retry"])
+      expect(await notice.getByRole("button", { name }).isVisible()).toBe(true);
+    // Retrying while still offline leaves the notice where it is.
+    await notice.getByTestId("offline-retry").click();
+    expect(await notice.isVisible()).toBe(true);
+    // Continuing opens the same chapter in the version that needs no connection.
+    await notice.getByTestId("offline-continue").click();
+    await expect.poll(() => text("GEN.5").innerText(), { timeout: 30_000 }).toContain("generations of Adam");
+    await notice.waitFor({ state: "detached", timeout: 10_000 });
     // Online again, the next chapter of the version shows its text.
     await profile.context.setOffline(false);
     await visit(page, "/bible/1/JHN.1");

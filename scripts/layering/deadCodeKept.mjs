@@ -28,8 +28,6 @@ export const kept = {
     "the prayer card shared as a picture; no prayer screen offers sharing it as a picture yet",
   "src/features/reader/cachedText.ts":
     "a text the reader keeps on the device after its first fetch; no reader text is read through it yet",
-  "src/features/reader/offline/OfflineNotice.tsx":
-    "the notice in place of a chapter that needs a connection; the reader's chapter view does not place it on a failed load yet",
   "src/features/reader/selection/SelectedReferencesHeader.tsx":
     "the selected verses named in the reader's version, for the screens that act on a selection; the verse action sheet names them with selectionLabel",
   "src/features/reader/verseActions/ReaderSearchBar.tsx":

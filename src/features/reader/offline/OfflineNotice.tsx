@@ -8,7 +8,7 @@ import { readerControllerProvider } from "../controller/readers";
 import { useReaderTexts } from "../verseActions/texts";
 import styles from "./OfflineNotice.module.css";
 
-export interface OfflineNoticeProps {
+interface OfflineNoticeProps {
   readonly versionId: number;
   readonly onCopyright: (version: BibleVersion) => void;
   /** The reader the notice moves; the main reader when none is given. */

@@ -13,11 +13,11 @@ import { appStrings } from "../../../l10n/strings/bundles";
 import { BibleReference } from "../../../models/bibleReference";
 import { NavigatorContext, PageContext } from "../../../routing/context";
 import { useBundleText } from "../../../routing/texts";
-import { bibleRepositoryProvider } from "../../bible";
 import { chapterVerseDisplaysProvider } from "../../moments";
 import type { AudioFollowView } from "../audio/follower";
 import { readerStateProvider } from "../controller/readers";
 import { DEFAULT_INSTANCE_REFERENCE, readerInstanceReference } from "../instances";
+import { OfflineNotice } from "../offline/OfflineNotice";
 import { chapterDocumentProvider } from "../pages/chapterDocuments";
 import type { ItemNotifier } from "../pages/itemState";
 import type { PageModel, PagePosition, PagesController } from "../pages/pagesState";
@@ -29,7 +29,6 @@ import styles from "./ReaderView.module.css";
 import type { ReaderViewConfig, ReaderWidgetState } from "./readerWidgetState";
 import type { ReaderScrollController } from "./scrolling";
 import { SheetView } from "./sheets/SheetView";
-import { VersionNotice } from "./VersionNotice";
 import {
   defaultReaderScroll,
   readerAgreementPromptsProvider,
@@ -147,13 +146,12 @@ export function ReaderBody(props: ReaderViewProps) {
   else if (outcome.kind === "notice") {
     const blocked = outcome.noticeVersionId ?? 0;
     body = (
-      <VersionNotice
-        versionId={blocked}
-        onAction={async () => {
-          const version = await scope.read(bibleRepositoryProvider).getVersion(blocked);
-          void sheets.open({ kind: "copyright", version });
-        }}
-      />
+      <div className={styles.centre}>
+        <OfflineNotice
+          versionId={blocked}
+          onCopyright={(version) => void sheets.open({ kind: "copyright", version })}
+        />
+      </div>
     );
   } else {
     const list = (
