@@ -73,6 +73,7 @@ export { registerPlanReminderTask } from "./data/reminderTask";
 export { daySegmentRows } from "./data/segmentRows";
 export {
   deleteDayActivity,
+  type InvitationLookup,
   markDayComplete,
   queueChange,
   savePlanOfMoment,
@@ -172,6 +173,7 @@ export {
   dayCompletionActivitiesProvider,
   type InvitationKey,
   invitationAcceptedProvider,
+  invitationLookupProvider,
   invitationSubscriptionProvider,
   isInvitationSubscription,
   participantCompletedDayProvider,

@@ -49,6 +49,7 @@ import { ApiServices } from "../../network/services";
 import { type Answer, testKit } from "../../network/testing";
 import { ContentId } from "../../storage/sync/contentId";
 import type { SyncCall } from "../../storage/sync/processor";
+import { MissingOnServiceError } from "../../storage/sync/request";
 import {
   loadDayActivities,
   loadDayCommentsPage,
@@ -418,11 +419,56 @@ describe("the subscription sender, with friends", () => {
     expect(record?.days).toBeUndefined();
   });
 
-  it("fails an invitation the service does not give", async () => {
+  it("answers gone for an invitation the service does not have (404 or 410), asking once", async () => {
+    for (const status of [404, 410]) {
+      const { client, sent } = service(() => ({ status }));
+      const answer = await send(
+        client,
+        payloadOf({ action: SyncAction.GET_INVITATION, togetherId: 42, token: "x" }),
+      );
+      expect(answer.kind, `status ${status}`).toBe("gone");
+      expect(sent()).toEqual(["GET /together/42?token=x"]);
+    }
+  });
+
+  it("fails for good when the group to accept, join or comment on is not on the service", async () => {
     const { client } = service(() => ({ status: 404 }));
-    await expect(
-      send(client, payloadOf({ action: SyncAction.GET_INVITATION, togetherId: 42, token: "x" })),
-    ).rejects.toThrow("invitation not found: 42");
+    for (const payload of [
+      payloadOf({ action: SyncAction.ACCEPT_INVITATION, togetherId: 42, participantId: 7 }),
+      payloadOf({ action: SyncAction.ACCEPT_INVITE_LINK, togetherId: 42, token: "t" }),
+    ])
+      await expect(send(client, payload), SyncAction[payload.action]).rejects.toBeInstanceOf(
+        MissingOnServiceError,
+      );
+    for (const action of [ActivitySyncAction.CREATE, ActivitySyncAction.EDIT])
+      await expect(
+        activitiesSyncProcessor(
+          client,
+          callOf(
+            activities({
+              togetherId: 42n,
+              action,
+              content: "hello",
+              activity: { id: 5, togetherId: 42, kind: ActivityKind.COMMENT, content: "hello", day: 1 },
+            }),
+          ),
+        ),
+        ActivitySyncAction[action],
+      ).rejects.toBeInstanceOf(MissingOnServiceError);
+  });
+
+  it("has declined and left a group the service no longer has", async () => {
+    const { client } = service(() => ({ status: 404 }));
+    const declined = await send(
+      client,
+      payloadOf({ action: SyncAction.DECLINE_INVITATION, togetherId: 42, participantId: 7 }),
+    );
+    expect(declined.kind).toBe("gone");
+    const left = await send(
+      client,
+      payloadOf({ action: SyncAction.UNSUBSCRIBE, togetherId: 42, participantId: 7 }),
+    );
+    expect(left.kind).toBe("gone");
   });
 
   it("orders two invitations loaded at t as t + 30 days and one second less, logging a missing plan", async () => {

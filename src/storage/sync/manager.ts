@@ -21,8 +21,8 @@ import {
 } from "./contentId";
 import { keyFromId, type SyncCall, type SyncProcessor, type SyncResponse } from "./processor";
 import {
+  FinalSyncError,
   MAX_ERRORS,
-  PayloadMissingError,
   SYNC_EVENT_TYPES,
   type SyncEvent,
   type SyncEventType,
@@ -44,7 +44,8 @@ export const SYNC_TASK = "sync-manager-task";
 export const RESUME_WORK_NAME = "sync-resume";
 export const MAX_PASSES = 1000;
 export const CLAIM_TIMEOUT_MS = 10 * 60 * 1000;
-const GIVE_UP_STATUSES = new Set([400, 403, 404]);
+/** Refused for good, or about something the service does not have (404, 410). */
+const GIVE_UP_STATUSES = new Set([400, 403, 404, 410]);
 
 export interface Locks {
   acquire(name: string): Promise<{ release(): Promise<void> }>;
@@ -542,7 +543,7 @@ export class SyncManager {
     } catch (error) {
       if (isWithoutToken(error)) return this.withoutToken(request);
       const count =
-        error instanceof PayloadMissingError ||
+        error instanceof FinalSyncError ||
         (error instanceof ApiException && GIVE_UP_STATUSES.has(error.statusCode))
           ? MAX_ERRORS
           : request.errors + 1;

@@ -53,10 +53,23 @@ export function withState(request: SyncRequest, state: number): SyncRequest {
   return { ...request, state };
 }
 
+/**
+ * A failure another try cannot mend: the request gives up at once. A processor throws one of these
+ * (or its own subclass) rather than have the manager learn each case.
+ */
+export class FinalSyncError extends Error {
+  override name = "FinalSyncError";
+}
+
 /** The payload of a request is gone; such a request is never tried again. */
-export class PayloadMissingError extends Error {
+export class PayloadMissingError extends FinalSyncError {
+  override name = "PayloadMissingError";
   constructor(requestId: string) {
     super(`payload missing for request ${requestId}`);
-    this.name = "PayloadMissingError";
   }
+}
+
+/** The service has no such thing (a group, a comment): asking again finds nothing either. */
+export class MissingOnServiceError extends FinalSyncError {
+  override name = "MissingOnServiceError";
 }

@@ -13,7 +13,7 @@ import { RESUME_WORK_NAME, SYNC_TASK, syncEventWorkEvent } from "./manager";
 import { PROBE_CONTENT_TYPE } from "./probe";
 import { SyncResponses } from "./processor";
 import { runSyncManagerTask } from "./providers";
-import { type SyncEvent, type SyncRequest, SyncState } from "./request";
+import { MissingOnServiceError, type SyncEvent, type SyncRequest, SyncState } from "./request";
 import { SYNC_STORE_VERSION_KEY } from "./syncStore";
 import { item, payload, syncOnMemoryHost } from "./testing";
 
@@ -204,6 +204,30 @@ describe.each(hostForms)("on a %s host", (form) => {
         ]);
         expect(t.rows("select state from sync_states")).toEqual([{ state: 16 | 1 | 64 }]);
         expect(events.map((e) => e.type)).toEqual(["syncing", "failure"]);
+      }
+    });
+
+    it("gives up at once on a 410 and on a processor's error that the service has no such thing", async () => {
+      for (const [label, failure] of [
+        ["410", () => new ApiException(410, "Error: 410")],
+        ["missing", () => new MissingOnServiceError("no such group: 7")],
+      ] as const) {
+        const t = syncOnMemoryHost({ form });
+        let calls = 0;
+        const { processor } = t.repository(async () => {
+          calls++;
+          throw failure();
+        });
+        const id = new ContentId(T, "a");
+        await t.syncStore.upsertState(id, 16);
+        await t.manager.enqueue(null, null, processor.payloadSchema, "pull", id, T);
+        await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow("failures");
+        expect(t.rows("select errors, will_retry from sync_requests"), label).toEqual([
+          { errors: 50, will_retry: 0 },
+        ]);
+        // The next run has nothing left to ask.
+        await t.manager.runSync(new Map([[T, processor]]));
+        expect(calls, label).toBe(1);
       }
     });
 

@@ -279,21 +279,34 @@ export async function unsubscribe(
   });
 }
 
-/** The stored subscription of a together group, else the invitation the service gives for the token. */
-export async function subscriptionForTogether(
+/**
+ * What a link to a group finds: the group's stored subscription or the invitation the service gives
+ * for the token; that the service has no such group ("gone"); that a guest must sign in before
+ * anyone is asked; or no answer yet (the service could not be asked).
+ */
+export type InvitationLookup =
+  | { readonly kind: "found"; readonly entry: SubscriptionEntry }
+  | { readonly kind: "gone" }
+  | { readonly kind: "signIn" }
+  | { readonly kind: "unanswered" };
+
+export async function findInvitation(
   repository: PlansRepository,
   togetherId: number,
   token: string,
-): Promise<SubscriptionEntry | undefined> {
+): Promise<InvitationLookup> {
   const found = await repository.dataStore.runRead(planSubscriptionsTable, (t) =>
     t.fetch({ index: "together_id", query: valueQuery(togetherId, { order: "descending" }) }),
   );
-  if (found[0]) return new SubscriptionEntry(found[0], (await repository.currentUser())?.id, repository.now);
+  const user = await repository.currentUser();
+  if (found[0]) return { kind: "found", entry: new SubscriptionEntry(found[0], user?.id, repository.now) };
   // A bad link's group asks nobody.
-  if (!(togetherId > 0)) return undefined;
-  // A pull fills one item: the invitation comes in as a new one.
-  const pulled = await repository.sync
-    .syncPull<SubscriptionRecord>(
+  if (!(togetherId > 0)) return { kind: "gone" };
+  // The service shows a group to its members and to those who hold its link, never to a guest.
+  if (!user) return { kind: "signIn" };
+  try {
+    // A pull fills one item: the invitation comes in as a new one, or the service has none.
+    const pulled = await repository.sync.syncPull<SubscriptionRecord>(
       {
         type: "id",
         contentType: SUBSCRIPTION_CONTENT_TYPE,
@@ -304,13 +317,24 @@ export async function subscriptionForTogether(
         }),
       },
       SUBSCRIPTIONS_LOCK,
-    )
-    .catch((error: unknown) => {
-      // The service gives no such invitation (or cannot be asked): the screen waits as for none.
-      log.warning(`no invitation to ${togetherId}`, error);
-      return undefined;
-    });
-  return pulled ? new SubscriptionEntry(pulled, undefined, repository.now) : undefined;
+    );
+    return pulled
+      ? { kind: "found", entry: new SubscriptionEntry(pulled, undefined, repository.now) }
+      : { kind: "gone" };
+  } catch (error) {
+    log.warning(`no answer about the invitation to ${togetherId}`, error);
+    return { kind: "unanswered" };
+  }
+}
+
+/** The stored subscription of a together group, else the invitation the service gives for the token. */
+export async function subscriptionForTogether(
+  repository: PlansRepository,
+  togetherId: number,
+  token: string,
+): Promise<SubscriptionEntry | undefined> {
+  const lookup = await findInvitation(repository, togetherId, token);
+  return lookup.kind === "found" ? lookup.entry : undefined;
 }
 
 /** Deletes a talk-it-over comment here and queues its deletion. */

@@ -19,7 +19,7 @@ import { signedInUserProvider } from "../data/listProviders";
 import { togetherIdOf } from "../data/planDay";
 import { planDayControllerProvider, subscriptionEntryProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
-import { subscriptionForTogether } from "../data/subscriptionActions";
+import { findInvitation, type InvitationLookup } from "../data/subscriptionActions";
 import { planActivitiesTable } from "../data/subscriptionsStore";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { dayCompletionsQuery } from "./activities";
@@ -47,19 +47,27 @@ export interface InvitationKey {
   readonly token?: string | undefined;
 }
 
+const invitationKeyText = (key: InvitationKey) => `${key.togetherId}|${key.token ?? ""}`;
+
+/** What the group's link finds (see `findInvitation`); a bad link's group is gone without asking. */
+export const invitationLookupProvider = family(
+  (key: InvitationKey) =>
+    asyncProvider<InvitationLookup>(async (ref) =>
+      isGroup(key.togetherId)
+        ? findInvitation(ref.read(plansRepositoryProvider), key.togetherId, key.token ?? "")
+        : { kind: "gone" },
+    ),
+  { name: "invitationLookupProvider", lifetime: "account", key: invitationKeyText },
+);
+
 /** The group's stored subscription, else the invitation the service gives for the token; else none. */
 export const invitationSubscriptionProvider = family(
   (key: InvitationKey) =>
-    asyncProvider<SubscriptionEntry | undefined>(async (ref) =>
-      isGroup(key.togetherId)
-        ? subscriptionForTogether(ref.read(plansRepositoryProvider), key.togetherId, key.token ?? "")
-        : undefined,
-    ),
-  {
-    name: "invitationSubscriptionProvider",
-    lifetime: "account",
-    key: (key) => `${key.togetherId}|${key.token ?? ""}`,
-  },
+    asyncProvider<SubscriptionEntry | undefined>(async (ref) => {
+      const lookup = await ref.watch(invitationLookupProvider(key).future);
+      return lookup.kind === "found" ? lookup.entry : undefined;
+    }),
+  { name: "invitationSubscriptionProvider", lifetime: "account", key: invitationKeyText },
 );
 
 async function participantsOf(ref: Ref, togetherId: number): Promise<ParticipantView[]> {

@@ -23,7 +23,9 @@ import {
   SyncSubscriptionsPayloadSchema,
 } from "../../../models/gen/plan_sync_pb";
 import type { ApiClient } from "../../../network/apiClient";
+import { ApiException } from "../../../network/request";
 import { type SyncCall, type SyncResponse, SyncResponses } from "../../../storage/sync/processor";
+import { MissingOnServiceError } from "../../../storage/sync/request";
 import {
   buildSubscriptionRecord,
   createRemoteSubscription,
@@ -114,14 +116,21 @@ export async function fetchInvitationRecords(client: ApiClient): Promise<Subscri
   return togethers.map((together, i) => invitationRecord(together, plans[i], first - i));
 }
 
-/** The invitation to one group, found by its id and the token of the link; always asks with the token. */
+/**
+ * The invitation to one group, found by its id and the token of the link; always asks with the token.
+ * Gone when the service has no such group for the token.
+ */
 export async function fetchInvitationRecord(
   client: ApiClient,
   togetherId: number,
   token: string,
 ): Promise<SyncResponse<SubscriptionRecord>> {
-  const together = await fetchTogether(client, togetherId, token);
-  if (!together) throw new ArgumentError(`invitation not found: ${togetherId}`);
+  const together = await fetchTogether(client, togetherId, token).catch((error: unknown) => {
+    if (error instanceof ApiException && error.statusCode === 410) return undefined;
+    throw error;
+  });
+  // Nothing is stored and nothing stays queued: the link's page says the invitation is gone.
+  if (!together) return SyncResponses.gone();
   const plan = await fetchPlanView(client, together.planId, together.languageTag);
   return SyncResponses.item(invitationRecord(together, plan));
 }
@@ -315,6 +324,7 @@ export async function subscriptionSyncProcessor(
       );
       return SyncResponses.item(acceptedRecord(togetherId));
     case SyncAction.DECLINE_INVITATION:
+      // Declining a group the service no longer has has done what it was for.
       await updateParticipant(
         client,
         togetherId,
@@ -323,7 +333,9 @@ export async function subscriptionSyncProcessor(
           status: ParticipantStatus.DECLINED,
           ...(token ? { token } : {}),
         }),
-      );
+      ).catch((error: unknown) => {
+        if (!(error instanceof MissingOnServiceError)) throw error;
+      });
       return SyncResponses.gone();
     default:
       throw new UnsupportedActionError();

@@ -21,8 +21,9 @@ import {
   ParticipantSchema,
   type ParticipantStatus,
 } from "../../../models/gen/participant_pb";
-import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
+import { type ApiClient, type ApiRequestOptions, sendApiRequest } from "../../../network/apiClient";
 import { QueryBuilder } from "../../../network/request";
+import { MissingOnServiceError } from "../../../storage/sync/request";
 import { getPlanDay, int32Of, type PlansRepository } from "../../plans";
 
 const PLANS = { service: "plans", apiVersion: "4.0" } as const;
@@ -33,6 +34,25 @@ const GONE = { notFound: true } as const;
 
 /** An empty body is no record, like a 404 or a 204. */
 const binary = optionalBinaryMessageDecoder;
+
+const MISSING = Symbol("missing");
+
+/**
+ * A write about a group or a comment the service must have: its 404 says the thing does not exist,
+ * which is final, never an empty answer taken for done.
+ */
+async function sendAboutExisting<R>(
+  client: ApiClient,
+  path: string,
+  options: ApiRequestOptions<unknown, R | undefined>,
+): Promise<R | undefined> {
+  const answer = await sendApiRequest<R | undefined | typeof MISSING>(client, path, {
+    ...options,
+    notFound: MISSING,
+  });
+  if (answer === MISSING) throw new MissingOnServiceError(`not on the service: ${path}`);
+  return answer;
+}
 
 /** The group's path: its id in decimal, never a negative one (a placeholder's) or none. */
 function togetherPath(togetherId: number): string {
@@ -112,7 +132,7 @@ export async function joinTogether(
   togetherId: number,
   participant: Participant,
 ): Promise<Participant | undefined> {
-  return sendApiRequest(client, `${togetherPath(togetherId)}/participants:join`, {
+  return sendAboutExisting(client, `${togetherPath(togetherId)}/participants:join`, {
     ...PLANS,
     method: "post",
     body: participant,
@@ -129,7 +149,7 @@ export async function updateParticipant(
   togetherId: number,
   participant: Participant,
 ): Promise<Participant | undefined> {
-  return sendApiRequest(client, participantPath(togetherId, participant.id), {
+  return sendAboutExisting(client, participantPath(togetherId, participant.id), {
     ...PLANS,
     method: "put",
     body: participant,
@@ -143,7 +163,7 @@ export async function removeParticipant(
   togetherId: number,
   userId: number,
 ): Promise<void> {
-  await sendApiRequest(client, participantPath(togetherId, userId), { ...PLANS, method: "delete" });
+  await sendApiRequest(client, participantPath(togetherId, userId), { ...PLANS, method: "delete", ...GONE });
 }
 
 /** The kind's name as the activities query spells it. */
@@ -194,7 +214,7 @@ export async function unlikeActivity(client: ApiClient, togetherId: number, acti
 }
 
 export async function createActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
-  return sendApiRequest(client, `${togetherPath(activity.togetherId)}/activities`, {
+  return sendAboutExisting(client, `${togetherPath(activity.togetherId)}/activities`, {
     ...PLANS,
     method: "post",
     body: activity,
@@ -204,7 +224,7 @@ export async function createActivity(client: ApiClient, activity: Activity): Pro
 }
 
 export async function updateActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
-  return sendApiRequest(client, activityPath(activity.togetherId, activity.id), {
+  return sendAboutExisting(client, activityPath(activity.togetherId, activity.id), {
     ...PLANS,
     method: "put",
     body: activity,

@@ -17,6 +17,7 @@ import {
   LUText,
 } from "../../../design";
 import {
+  authenticateLocation,
   homeLocation,
   myPlansLocation,
   planInfoLocation,
@@ -26,7 +27,7 @@ import { currentUserProvider, userByIdProvider } from "../../community";
 import {
   acceptedParticipantsProvider,
   invitationAcceptedProvider,
-  invitationSubscriptionProvider,
+  invitationLookupProvider,
   type ParticipantView,
   participantsProvider,
   planImageTemplateProvider,
@@ -87,16 +88,18 @@ export function PlanInvitationScreen({
 
 function InvitationBody(props: { togetherId: number; token: string | undefined; accepted: boolean }) {
   const { togetherId, token, accepted } = props;
-  const subscription = useWatch(invitationSubscriptionProvider({ togetherId, token }));
-  if (subscription.status === "loading") return <Progress />;
-  if (subscription.status === "error")
+  const lookup = useWatch(invitationLookupProvider({ togetherId, token }));
+  if (lookup.status === "loading") return <Progress />;
+  if (lookup.status === "error")
     return (
       <LUText variant="bodyM" className={styles.centred}>
         Error when loading invitation
       </LUText>
     );
-  const entry = subscription.value;
-  if (!entry) return <Progress />;
+  if (lookup.value.kind === "gone" || lookup.value.kind === "signIn")
+    return <InvitationNotice kind={lookup.value.kind} />;
+  if (lookup.value.kind === "unanswered") return <Progress />;
+  const entry = lookup.value.entry;
   const together = entry.record.together;
   const planId = together?.planId || entry.record.subscription?.planId || 0;
   return (
@@ -109,6 +112,58 @@ function InvitationBody(props: { togetherId: number; token: string | undefined; 
       planId={planId}
       languageTag={together?.languageTag || undefined}
     />
+  );
+}
+
+function WideButton(props: { testId: string; onPressed: () => void; children: string }) {
+  return (
+    <LUButton
+      type="filled"
+      color="contrast"
+      size="large"
+      iconOnly={false}
+      fullWidth
+      testId={props.testId}
+      onPressed={props.onPressed}
+    >
+      <b>{props.children}</b>
+    </LUButton>
+  );
+}
+
+function MyPlansButton() {
+  const t = usePlansTexts();
+  const navigator = useOptionalNavigator();
+  return (
+    <WideButton testId="invitation-my-plans" onPressed={() => navigator.goLocation(myPlansLocation())}>
+      {t("myPlans")}
+    </WideButton>
+  );
+}
+
+/** No invitation to show: the service has no such group, or a guest must sign in before it is asked. */
+function InvitationNotice({ kind }: { kind: "gone" | "signIn" }) {
+  const t = usePlansTexts();
+  const navigator = useOptionalNavigator();
+  const gone = kind === "gone";
+  return (
+    <div className={styles.notice} data-testid="invitation-notice" data-kind={kind}>
+      <LUText variant="bodyM" className={styles.centred}>
+        {t(gone ? "invitationGone" : "invitationSignIn")}
+      </LUText>
+      <div className={styles.actions}>
+        {gone ? (
+          <MyPlansButton />
+        ) : (
+          <WideButton
+            testId="invitation-sign-in"
+            onPressed={() => void navigator.pushLocation(authenticateLocation())}
+          >
+            {t("signUpOrSignIn")}
+          </WideButton>
+        )}
+      </div>
+    </div>
   );
 }
 
@@ -326,17 +381,7 @@ function InvitationActions(props: {
   if (accepted)
     return (
       <div className={styles.actions}>
-        <LUButton
-          type="filled"
-          color="contrast"
-          size="large"
-          iconOnly={false}
-          fullWidth
-          testId="invitation-my-plans"
-          onPressed={() => navigator.goLocation(myPlansLocation())}
-        >
-          <b>{t("myPlans")}</b>
-        </LUButton>
+        <MyPlansButton />
       </div>
     );
   const accept = async () => {
@@ -358,17 +403,9 @@ function InvitationActions(props: {
   };
   return (
     <div className={styles.actions}>
-      <LUButton
-        type="filled"
-        color="contrast"
-        size="large"
-        iconOnly={false}
-        fullWidth
-        testId="invitation-accept"
-        onPressed={() => void accept()}
-      >
-        <b>{t("acceptCapitalized")}</b>
-      </LUButton>
+      <WideButton testId="invitation-accept" onPressed={() => void accept()}>
+        {t("acceptCapitalized")}
+      </WideButton>
       <LUButton
         type="borderless"
         color="normal"

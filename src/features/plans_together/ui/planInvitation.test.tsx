@@ -13,7 +13,8 @@ import type { AppNavigator } from "../../../routing/navigator";
 import { currentUserProvider, userByIdProvider } from "../../community";
 import {
   buildSubscriptionRecord,
-  invitationSubscriptionProvider,
+  type InvitationLookup,
+  invitationLookupProvider,
   type ParticipantView,
   type PlanStartService,
   participantsProvider,
@@ -84,6 +85,7 @@ function show(options: {
   plan?: "fails" | "none";
   togetherId?: number;
   subscription?: SubscriptionEntry | undefined;
+  lookup?: "signIn" | "unanswered";
 }) {
   const calls: Calls = { accepted: [], declined: [] };
   const participants = options.participants ?? group(2);
@@ -106,9 +108,11 @@ function show(options: {
     ...(options.togetherId === 0
       ? []
       : [
-          invitationSubscriptionProvider.overrideWith(async () =>
-            "subscription" in options ? options.subscription : entry,
-          ),
+          invitationLookupProvider.overrideWith(async (): Promise<InvitationLookup> => {
+            if (options.lookup) return { kind: options.lookup };
+            const found = "subscription" in options ? options.subscription : entry;
+            return found ? { kind: "found", entry: found } : { kind: "gone" };
+          }),
         ]),
     participantsProvider.overrideWith(() => stream(participants)),
     userByIdProvider.overrideWith(async (_ref, id) =>
@@ -210,13 +214,33 @@ describe("the plan invitation screen", () => {
   it.each([
     ["a together the service does not give", { subscription: undefined }],
     ["the group 0 of an id that is not a number", { togetherId: 0 }],
-  ])("%s keeps the progress indicator, with no error", async (_, options) => {
+  ])("%s says the invitation is gone and leads to my plans, with no error", async (_, options) => {
     show(options);
+    const notice = await screen.findByTestId("invitation-notice");
+    expect(notice.getAttribute("data-kind")).toBe("gone");
+    expect(notice.textContent).toContain("This invitation is no longer available.");
+    expect(screen.queryByTestId("invitation-progress")).toBeNull();
+    expect(screen.queryByTestId("invitation-body")).toBeNull();
+    expect(screen.queryByText("Error when loading invitation")).toBeNull();
+    fireEvent.click(screen.getByTestId("invitation-my-plans"));
+    expect(went).toEqual(["go /plans/my"]);
+  });
+
+  it("asks a guest to sign in before anything is shown, and opens the sign-in", async () => {
+    show({ lookup: "signIn", signedIn: false });
+    const notice = await screen.findByTestId("invitation-notice");
+    expect(notice.getAttribute("data-kind")).toBe("signIn");
+    expect(notice.textContent).toContain("Sign in to see this invitation");
+    fireEvent.click(screen.getByTestId("invitation-sign-in"));
+    expect(went).toEqual(["/authenticate"]);
+  });
+
+  it("keeps the progress indicator while the service could not be asked", async () => {
+    show({ lookup: "unanswered" });
     await screen.findByTestId("invitation-progress");
     await settle();
     expect(screen.getByTestId("invitation-progress")).toBeTruthy();
-    expect(screen.queryByTestId("invitation-body")).toBeNull();
-    expect(screen.queryByText("Error when loading invitation")).toBeNull();
+    expect(screen.queryByTestId("invitation-notice")).toBeNull();
   });
 });
 
