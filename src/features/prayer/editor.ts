@@ -40,12 +40,9 @@ export function openAddPrayer(
   else globalKeys()?.rootNavigatorKey.current?.push(location);
 }
 
-const prayerEditorOpenerProvider = provider<PrayerEditorOpener>(
-  () => (draft) => openAddPrayer(draft),
-  {
-    name: "prayerEditorOpenerProvider",
-  },
-);
+const prayerEditorOpenerProvider = provider<PrayerEditorOpener>(() => (draft) => openAddPrayer(draft), {
+  name: "prayerEditorOpenerProvider",
+});
 
 /** What the editor opens with: the route's values, checked. */
 interface PrayerEditorPrefill {
@@ -57,6 +54,8 @@ interface PrayerEditorPrefill {
 }
 
 export const PRAYER_TITLE_LIMIT = 70;
+/** The service refuses a longer description, update or comment for good. */
+export const PRAYER_TEXT_LIMIT = 10_000;
 
 /** At most the title's limit, never half of a character the limit would split. */
 function limitTitle(title: string): string {

@@ -2,7 +2,12 @@ import { useScope } from "../../../../core/state";
 import { AppIcon, LUButton, LUText, TrackedElementContext } from "../../../../design";
 import { useNavigator } from "../../../../routing/context";
 import { aboutPrayerLocation } from "../../../../routing/locations";
-import { PRAYER_TITLE_LIMIT, type PrayerEditorController, type PrayerEditorState } from "../../editor";
+import {
+  PRAYER_TEXT_LIMIT,
+  PRAYER_TITLE_LIMIT,
+  type PrayerEditorController,
+  type PrayerEditorState,
+} from "../../editor";
 import { usePrayerTexts } from "../prayerTexts";
 import { prayerTap } from "../prayerTracking";
 import styles from "./AddPrayer.module.css";
@@ -86,6 +91,7 @@ export function AddPrayerFormFields({
         aria-label={t("addPrayer")}
         autoCapitalize="sentences"
         rows={10}
+        maxLength={PRAYER_TEXT_LIMIT}
         value={state.description}
         onChange={(event) => controller.setDescription(event.target.value)}
       />

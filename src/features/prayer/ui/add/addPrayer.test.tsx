@@ -191,6 +191,8 @@ describe("the add-prayer form's fields", () => {
     const { title } = await form();
     expect(shown("about-prayer-btn")?.textContent).toBe("What is prayer?");
     expect(title.maxLength).toBe(70);
+    // The service refuses a longer description for good.
+    expect((shown("prayer-description") as HTMLTextAreaElement).maxLength).toBe(10_000);
     expect(shown("prayer-title-counter")).toBeNull();
 
     await type(title, "x".repeat(71));

@@ -15,6 +15,7 @@ import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/datama
 import { useNavigator, usePageEntry } from "../../../../routing/context";
 import { prayerUpdateLocation } from "../../../../routing/locations";
 import { fireInteractionEvent } from "../../../../telemetry";
+import { PRAYER_TEXT_LIMIT } from "../../editor";
 import styles from "../detail/Detail.module.css";
 import { LeaveEditorDialog } from "../LeaveEditorDialog";
 import { usePrayerTexts } from "../prayerTexts";
@@ -44,6 +45,7 @@ function PrayerUpdateForm({ controller }: { controller: PrayerUpdateEditorContro
         placeholder={t("whatsNew")}
         autoCapitalize="sentences"
         rows={6}
+        maxLength={PRAYER_TEXT_LIMIT}
         value={text}
         data-testid="prayer-update-field"
         onChange={(event) => {
