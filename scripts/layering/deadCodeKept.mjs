@@ -18,8 +18,6 @@ export const kept = {
     'a badge tile\'s four pulses when its "new" flag turns true; the badge records the tiles read carry no "new" flag yet',
   "src/features/media/splitReaderAudio.ts":
     "the split reader's audio button (play and pause over the audio player); the split reader shows no audio button yet",
-  "src/features/moments/data/momentFlags.ts":
-    "the four moment flags as analytics user properties; they belong beside the language, time zone and country that src/telemetry/userAttributes.ts sets",
   "src/features/plans/discover/rows/ReferencePlansList.tsx":
     "the plans about a Bible reference; the reader's related content has no plans row for it yet",
   "src/features/plans/screenPieces.ts":

@@ -62,6 +62,13 @@ function kit(options: { user?: TargetedUser; isInstalled?: () => boolean; friend
     queue: { logEvent: async () => {} },
     resumed: () => true,
   });
+  // What the moments feature answers for its four flags.
+  const momentFlags: Record<string, string> = {
+    has_highlights: "false",
+    has_bookmarks: "false",
+    has_images: "false",
+    has_notes: "true",
+  };
   const sources: TargetingSources = {
     currentUser: async () => options.user,
     languageTag: async () => "en-US",
@@ -71,6 +78,7 @@ function kit(options: { user?: TargetedUser; isInstalled?: () => boolean; friend
     },
     readerVersionId: async () => 59,
     hasFriends: async () => options.friends ?? false,
+    momentProperty: async (name) => momentFlags[name],
     analyticsContext: context,
     device: () => ({ description: "Pixel 9", systemVersion: "15", platform: "Android" }),
   };
@@ -97,7 +105,6 @@ function kit(options: { user?: TargetedUser; isInstalled?: () => boolean; friend
 describe("the full list of targeting properties", () => {
   it("a guest on a fresh installation: signed out, first session ever, and the other eight sources", async () => {
     const k = kit();
-    await k.store.setBool("moments.has.notes", true);
     await k.store.setBool("plans.has.subscribed", true);
     expect(await k.resolve()).toEqual({
       type: "homefeed",

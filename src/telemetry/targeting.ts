@@ -205,6 +205,8 @@ export interface TargetingSources {
   /** The reader's current Bible version. */
   readerVersionId(): Promise<number | undefined>;
   hasFriends(): Promise<boolean>;
+  /** The moments feature's flags ("has_highlights", …) as "true" or "false"; nothing for other names. */
+  momentProperty(name: string): Promise<string | undefined>;
   readonly analyticsContext: Pick<
     AnalyticsContextService,
     "isFirstSessionEver" | "isFirstSessionAfterUpdate"
@@ -253,12 +255,10 @@ export const targetingPropertyProvidersProvider = provider<readonly TargetingPro
           return id === undefined ? undefined : String(id);
         },
       },
-      preferenceFlags(store, {
-        has_highlights: "moments.has.highlights",
-        has_bookmarks: "moments.has.bookmarks",
-        has_images: "moments.has.images",
-        has_notes: "moments.has.notes",
-      }),
+      {
+        keys: ["has_highlights", "has_bookmarks", "has_images", "has_notes"],
+        resolve: (key) => sources.momentProperty(key),
+      },
       flagProperty("has_friends", sources.hasFriends),
       preferenceFlags(store, {
         has_completed_plans: "plans.has.completed",

@@ -8,6 +8,7 @@ import { type Override, provider, type Ref } from "../../core/state";
 import { unawaited } from "../../core/unawaited";
 import { geoLookupProvider } from "../../features/auth";
 import { currentUserProvider, friendIdsProvider, usersRepositoryProvider } from "../../features/community";
+import { momentUserProperty } from "../../features/moments";
 import { currentVersionIdProvider } from "../../features/reader";
 import { hyphenForm, localesEqual } from "../../l10n/locale";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
@@ -99,6 +100,7 @@ function targetingSources(ref: Ref): TargetingSources {
     lookUpGeo: () => container.read(geoLookupProvider)(),
     readerVersionId: () => container.read(currentVersionIdProvider.future),
     hasFriends: async () => (await container.read(friendIdsProvider.future)).length > 0,
+    momentProperty: (name) => momentUserProperty(container.read(preferencesStoreProvider), name),
     analyticsContext: ref.read(analyticsContextProvider),
   };
 }

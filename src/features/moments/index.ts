@@ -2,6 +2,8 @@
 export { momentsServiceSettings } from "./data/client";
 // The editors' and cards' state, for the moments' pages and the reader's verse actions.
 export { highlightPalette } from "./data/colors";
+// The four moment flags as analytics and targeting properties.
+export { momentUserProperty } from "./data/momentFlags";
 // The local store, the operations and the verse colours.
 export {
   colorHex,
