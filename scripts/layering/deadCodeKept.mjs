@@ -2,10 +2,6 @@
 // yet: a module ("src/…") or one export ("src/…#name"). Each reason says where the piece belongs and
 // what still stands between it and that caller, so that a reviewer can check both.
 export const kept = {
-  "src/design/animation/presets.ts#startPlayingAnimation":
-    'the vector animations\' start-playing controller ("Unnamed", playing, mix 1): the image download sheet and the badge page play it, but PackagedRiveView\'s plan has no autoplay or mix, so they name "Unnamed" inline',
-  "src/design/animation/presets.ts#preparedAnimation":
-    'the prepared controller ("Filling", held, mix 1) of the same table; no packaged animation plays it yet',
   "src/features/bible/verseText.ts":
     'the verse of the day widget\'s plain verse text (notes left out, labels as "[16] "); the browser host has no home-screen widget to hand it to',
   "src/models/recordHelpers.ts#prayerRecordIdentity":

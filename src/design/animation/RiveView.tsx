@@ -21,7 +21,7 @@ interface RiveViewProps {
 export function RiveView({ bytes, plan, fit, style, testId, onSetUp }: RiveViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [ratio, setRatio] = useState<number | undefined>();
-  const planKey = plan.kind === "all" ? "all" : `animation:${plan.name}`;
+  const planKey = plan.kind === "all" ? "all" : `animation:${plan.name}:${plan.autoplay}:${plan.mix}`;
   const setUp = useRef(onSetUp);
   setUp.current = onSetUp;
 

@@ -1,4 +1,5 @@
 /** The fixed entrance animations, the named vector animations, and the values the header animations follow. */
+import type { NamedAnimationPlan } from "./riveScene";
 
 type EntranceView = "ClippedSlideIn" | "SlideFadeIn" | "CentredEntrance";
 
@@ -150,13 +151,19 @@ export function entranceFrameAt(preset: EntrancePreset, elapsedMs: number): Entr
   return { opacity: trackValue(fade, elapsedMs), offset: [x * (1 - t), y * (1 - t)], scale: 1 };
 }
 
-interface NamedAnimation {
-  readonly animationName: string;
-  readonly autoplay: boolean;
-  readonly mix: number;
-}
-export const startPlayingAnimation: NamedAnimation = { animationName: "Unnamed", autoplay: true, mix: 1.0 };
-export const preparedAnimation: NamedAnimation = { animationName: "Filling", autoplay: false, mix: 1.0 };
+/** The named vector animations' controllers: "Unnamed" plays as it starts, "Filling" waits to be played. */
+export const startPlayingAnimation: NamedAnimationPlan = {
+  kind: "animation",
+  name: "Unnamed",
+  autoplay: true,
+  mix: 1.0,
+};
+export const preparedAnimation: NamedAnimationPlan = {
+  kind: "animation",
+  name: "Filling",
+  autoplay: false,
+  mix: 1.0,
+};
 
 /** 0 above the first 100 of scrolling, then up to 1 over the next 50. */
 export function scrollFadeValue(offset: number): number {

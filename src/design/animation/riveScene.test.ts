@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { encodeRive, type RiveObject } from "../../../scripts/rive.mjs";
 import { ANIMATIONS_DIR, RIVE_FILES } from "../../../scripts/riveFiles.mjs";
+import { preparedAnimation, startPlayingAnimation } from "./presets";
 import { type RiveRuntime, RiveScene } from "./riveScene";
 import { nodeRiveRuntime } from "./testing";
 
@@ -89,11 +90,24 @@ describe("setting up a Rive file's artboard", () => {
 
   it("plays one named timeline of the first artboard, and says when it is missing", async () => {
     const file = await load([...artboard("Main"), ...timeline("Other"), ...timeline("Unnamed")]);
-    const scene = RiveScene.setUp(runtime, file, { kind: "animation", name: "Unnamed" });
+    const scene = RiveScene.setUp(runtime, file, startPlayingAnimation);
     expect(scene.controllers.map((c) => c.name)).toEqual(["Unnamed"]);
-    expect(() => RiveScene.setUp(runtime, file, { kind: "animation", name: "Gone" })).toThrow(
+    expect(() => RiveScene.setUp(runtime, file, { ...startPlayingAnimation, name: "Gone" })).toThrow(
       "No animation Gone in artboard Main",
     );
+  });
+
+  it("runs the start-playing controller from the first frame, and holds the prepared one at its start", async () => {
+    const file = await load([...artboard("Main"), ...timeline("Unnamed"), ...timeline("Filling")]);
+    const playing = RiveScene.setUp(runtime, file, startPlayingAnimation);
+    const held = RiveScene.setUp(runtime, file, preparedAnimation);
+    expect(held.controllers.map((c) => c.name)).toEqual(["Filling"]);
+    playing.advance(0.25);
+    held.advance(0.25);
+    expect(playing.controllers[0]?.time).toBeCloseTo(0.25);
+    expect(held.controllers[0]?.time).toBe(0);
+    playing.dispose();
+    held.dispose();
   });
 });
 
@@ -104,7 +118,7 @@ describe("the app's own Rive files", () => {
       const bytes = new Uint8Array(readFileSync(join(ANIMATIONS_DIR, name)));
       expect(bytes).toEqual(RIVE_FILES[name]?.());
       const file = await runtime.load(bytes);
-      const scene = RiveScene.setUp(runtime, file, { kind: "animation", name: "Unnamed" });
+      const scene = RiveScene.setUp(runtime, file, startPlayingAnimation);
       expect(scene.controllers).toHaveLength(1);
       scene.advance(0.25);
       scene.dispose();

@@ -8,15 +8,25 @@ export type RiveRuntime = Awaited<ReturnType<typeof RuntimeLoader.awaitInstance>
 type RiveFile = Awaited<ReturnType<RiveRuntime["load"]>>;
 type Artboard = ReturnType<RiveFile["artboardByIndex"]>;
 
+/** One named timeline animation of the first artboard: whether it plays from the start, and its mix. */
+export interface NamedAnimationPlan {
+  readonly kind: "animation";
+  readonly name: string;
+  readonly autoplay: boolean;
+  readonly mix: number;
+}
+
 /**
  * What plays: every timeline animation and then every state machine of the first artboard that has
- * any, or one named timeline animation of the first artboard.
+ * any, or one named timeline animation.
  */
-export type RivePlan = { readonly kind: "all" } | { readonly kind: "animation"; readonly name: string };
+export type RivePlan = { readonly kind: "all" } | NamedAnimationPlan;
 
 interface RiveController {
   readonly kind: "animation" | "stateMachine";
   readonly name: string;
+  /** Seconds the timeline has run; none for a state machine. */
+  readonly time?: number;
   advance(seconds: number): void;
   dispose(): void;
 }
@@ -39,6 +49,7 @@ function timelineController(
   artboard: Artboard,
   index: number,
   mix = 1,
+  playing = true,
 ): RiveController {
   const animation = artboard.animationByIndex(index);
   const instance = new runtime.LinearAnimationInstance(animation, artboard);
@@ -46,7 +57,12 @@ function timelineController(
   return {
     kind: "animation",
     name: animation.name,
+    get time() {
+      return instance.time;
+    },
     advance(seconds) {
+      // A held controller waits at its start, leaving the artboard as drawn.
+      if (!playing) return;
       instance.advance(seconds);
       instance.apply(weight);
     },
@@ -97,7 +113,7 @@ export class RiveScene {
         artboard?.delete();
         throw new SyntaxError(`No animation ${plan.name} in artboard ${name}`);
       }
-      return new RiveScene(artboard, [timelineController(runtime, artboard, index)]);
+      return new RiveScene(artboard, [timelineController(runtime, artboard, index, plan.mix, plan.autoplay)]);
     }
     const passed: string[] = [];
     for (let i = 0; i < count; i++) {

@@ -4,7 +4,7 @@ import arrowUrl from "../../../../assets/animations/arrow_good.riv?url&no-inline
 import { Logger } from "../../../core/logging";
 import { useScope, useWatch } from "../../../core/state";
 import { AppSheet, showErrorOn, useMountedSignal } from "../../../design";
-import { PackagedRiveView } from "../../../design/animation";
+import { PackagedRiveView, startPlayingAnimation } from "../../../design/animation";
 import { fireInteractionEvent } from "../../../telemetry";
 import {
   IMAGE_DOWNLOAD_OPTIONS,
@@ -15,8 +15,6 @@ import styles from "../ui/Settings.module.css";
 import { useSettingsTexts } from "./texts";
 
 const log = Logger.get("ImageDownloadOptionSheet");
-
-const ARROW_PLAN = { kind: "animation", name: "Unnamed" } as const;
 
 const ROW_IDS: Record<ImageDownloadOption, string> = {
   wifiOnly: "wifi_only_selected",
@@ -84,7 +82,7 @@ export function ImageDownloadOptionSheet({
         {/* Made when the sheet opens and let go when it closes, with the sheet's content. */}
         <PackagedRiveView
           url={arrowUrl}
-          plan={ARROW_PLAN}
+          plan={startPlayingAnimation}
           fit="contain"
           style={{ width: 80, height: 80, alignSelf: "center" }}
           testId="image-download-arrow"

@@ -13,7 +13,7 @@ import {
   useWindowHeight,
   useWindowWidth,
 } from "../../../../design";
-import { PackagedRiveView } from "../../../../design/animation";
+import { PackagedRiveView, startPlayingAnimation } from "../../../../design/animation";
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
 import { openContentLink } from "../../../../routing/contentLinks";
 import { useNavigator } from "../../../../routing/context";
@@ -34,7 +34,6 @@ import { MilestonesList } from "./Milestones";
 
 const SHARE = 59863;
 const FLIP_MS = 180;
-const CONFETTI_PLAN = { kind: "animation", name: "Unnamed" } as const;
 
 const keyOf = (achievementId: number, userId: number | undefined): AchievementKey => ({
   achievementId,
@@ -67,7 +66,7 @@ function CelebrationOverlay({ badgeKey, children }: { badgeKey: AchievementKey; 
         <div className={styles.confetti} style={{ width, height }} data-testid="confetti">
           <PackagedRiveView
             url={confettiUrl}
-            plan={CONFETTI_PLAN}
+            plan={startPlayingAnimation}
             fit="width"
             style={{ width, height }}
             testId="confetti-animation"
