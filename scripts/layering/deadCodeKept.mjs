@@ -34,6 +34,4 @@ export const kept = {
     "the Today pager's seen marks; the Today tab is built as a list, with no pager that could call it",
   "src/features/votd/votdPieces.ts#VOTD_TABS":
     "the verse of the day screen's tab count (picture and text); the screen's pager counts its pages itself",
-  "src/features/media/player/state.ts#isBuffering":
-    "whether the player buffers, a selector beside isActive; the transport controls and the audio button read the status themselves",
 };

@@ -2,7 +2,7 @@ import { Logger } from "../../../../core/logging";
 import { useRead } from "../../../../core/state";
 import { unawaited } from "../../../../core/unawaited";
 import { AppIcon, AppProgressIndicator, LUButton } from "../../../../design";
-import { isActiveStatus, type MediaPlayerState } from "../../player/state";
+import { isActive, isBuffering, type MediaPlayerState } from "../../player/state";
 import { videoAnalyticsProvider } from "../../video/analytics";
 import styles from "../Player.module.css";
 import { PlayerGlyph } from "./playerGlyph";
@@ -16,7 +16,7 @@ const sameFlags = (a: readonly boolean[], b: readonly boolean[]) => a[0] === b[0
 export function PlayerTransportControls({ player }: { player: PlayerProvider }) {
   const [buffering, active] = usePlayerSlice(
     player,
-    (s: MediaPlayerState) => [s.playback.status === "buffering", isActiveStatus(s.playback.status)] as const,
+    (s: MediaPlayerState) => [isBuffering(s), isActive(s)] as const,
     sameFlags,
   );
   const controller = useRead(player.notifier);
