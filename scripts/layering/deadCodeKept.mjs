@@ -32,6 +32,4 @@ export const kept = {
     "the stories' palette (\"/colors\" of the stories service); the story screens draw with the theme's colours",
   "src/features/today/seenItems.ts":
     "the Today pager's seen marks; the Today tab is built as a list, with no pager that could call it",
-  "src/features/votd/votdPieces.ts#VOTD_TABS":
-    "the verse of the day screen's tab count (picture and text); the screen's pager counts its pages itself",
 };

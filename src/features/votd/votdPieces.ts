@@ -33,8 +33,8 @@ export const votdReferenceTextProvider = provider<string | undefined>(
   { name: "votdReferenceTextProvider" },
 );
 
-/** The screen's picture tab and text tab, on the first. */
-export const VOTD_TABS = 2;
+/** The screen's two tabs, in their order; it starts on the first. */
+export const VOTD_TABS = ["text", "image"] as const;
 export function useVotdScreenStart(): PageController {
   const [tabs] = useState(() => new PageController(0));
   return tabs;

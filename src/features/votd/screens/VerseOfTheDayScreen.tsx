@@ -6,7 +6,7 @@ import { votdLandingLocation } from "../../../routing/locations";
 import type { VerseOfTheDay } from "../data/records";
 import { currentVerseOfTheDayProvider, verseOfTheDayListProvider } from "../entries";
 import { VerseImageSheetHost } from "../images/screens/VerseImageSheet";
-import { useVotdScreenStart } from "../votdPieces";
+import { useVotdScreenStart, VOTD_TABS } from "../votdPieces";
 import { useVotdActions } from "./actions";
 import { useVotdText } from "./texts";
 import { VotdImageCard, VotdVerseCard } from "./VotdCards";
@@ -65,8 +65,6 @@ function VotdImagesList() {
   return <DaysList testId="votd-images-widget" estimate={460} card={() => <VotdImageCard />} />;
 }
 
-const TABS = ["text", "image"] as const;
-
 export function VerseOfTheDayScreen() {
   const t = useVotdText();
   const tabs = useVotdScreenStart();
@@ -103,7 +101,7 @@ export function VerseOfTheDayScreen() {
           body={
             <div className={styles.tabsBody}>
               <div className={styles.tabBar} role="tablist">
-                {TABS.map((key, i) => (
+                {VOTD_TABS.map((key, i) => (
                   <button
                     key={key}
                     type="button"

@@ -119,6 +119,14 @@ describe("the verse-of-the-day screen", () => {
     expect(screen.getByTestId("votd-tab-image").getAttribute("aria-selected")).toBe("true");
   });
 
+  it("has two tabs, text then image, and opens on the text tab", async () => {
+    show(<VerseOfTheDayScreen />);
+    await screen.findByTestId("verses-widget");
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((tab) => tab.dataset.testid)).toEqual(["votd-tab-text", "votd-tab-image"]);
+    expect(tabs.map((tab) => tab.getAttribute("aria-selected"))).toEqual(["true", "false"]);
+  });
+
   it("lists today first, then going back, each card cut to three lines with its own day's label", async () => {
     const { opened } = show(<VerseOfTheDayScreen />, {
       stored: [verse(67, "ROM.8.28"), verse(68, "PSA.23.1"), verse(TODAY, "JHN.3.16")],
