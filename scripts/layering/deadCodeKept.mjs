@@ -28,8 +28,6 @@ export const kept = {
     'the reader\'s rounded search field with its "reader-search-bar" transition tag; the verse search panel has its own field',
   "src/features/reader/viewSelection.ts":
     "the reader view's selection with the equality its watchers rebuild on; the selection screens watch the VerseSelection itself",
-  "src/features/stories/colors.ts":
-    "the stories' palette (\"/colors\" of the stories service); the story screens draw with the theme's colours",
   "src/features/today/seenItems.ts":
     "the Today pager's seen marks; the Today tab is built as a list, with no pager that could call it",
 };
