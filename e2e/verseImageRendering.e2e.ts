@@ -42,7 +42,7 @@ async function probeScript(): Promise<string> {
 const RESULTS = join(process.cwd(), "test-results");
 
 describe("verse images in Chromium", () => {
-  it("draws the verse over a picture, and the host compresses the result to a JPEG of its size", async () => {
+  it("draws the verse over a picture, and the host compresses the result to a JPEG of its size, the JPEG drawn directly", async () => {
     const script = await probeScript();
     const { page, pageErrors, close } = await openApp("/?debug");
     try {
@@ -83,14 +83,14 @@ describe("verse images in Chromium", () => {
         };
         const probe = window.__verseImage as VerseImageProbe;
         const text = "[1] In the beginning God created the heaven and the earth.\nGenesis 1:1 KJV";
-        const plain = await probe.render(picture, text, {});
+        const plain = await probe.render(picture, text, { jpegQuality: 70 });
         const adjusted = await probe.render(picture, text, { brightness: 0.25, aspectScale: 0.75 });
         const crop = await probe.render(picture, "", { crop: true });
         const broken = await probe.undecodable(new Uint8Array([1, 2, 3]));
         const compressed = await (window.__lumoraImages as ImagesProbe).compress(plain.png as Uint8Array, 70);
         const bitmap = await createImageBitmap(new Blob([compressed as BlobPart]));
         return {
-          plain: { ...plain, png: base64(plain.png) },
+          plain: { ...plain, png: base64(plain.png), jpeg: base64(plain.jpeg) },
           adjusted: base64(adjusted.png),
           crop: base64(crop.png),
           broken,
@@ -134,6 +134,8 @@ describe("verse images in Chromium", () => {
       const decoded = jpeg.decode(Buffer.from(seen.jpeg, "base64"), { useTArray: true });
       expect([decoded.width, decoded.height]).toEqual([1280, 720]);
       expect(seen.decoded).toEqual([1280, 720]);
+      // Drawn straight to a JPEG of the quality, the picture is the one the host's compression makes.
+      expect(seen.plain.jpeg).toBe(seen.jpeg);
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

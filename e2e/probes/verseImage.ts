@@ -1,6 +1,6 @@
 /** window.__verseImage: the editor's canvas and painters drawn in the page, for the canvas e2e test. */
 
-import { RecordingPainter } from "../../src/features/reader";
+import { type CanvasPainter, RecordingPainter } from "../../src/features/reader";
 import {
   CropCanvas,
   CropOverlayPainter,
@@ -12,16 +12,26 @@ import { pictureEffects } from "../../src/features/votd/images/editor/filters";
 import {
   browserCanvasDeps,
   decodeWithImageBitmap,
+  rasteriseToJpeg,
   rasteriseToPng,
 } from "../../src/features/votd/images/editor/pictures";
 
 export interface VerseImageProbe {
-  /** The verse drawn over the picture at its own size, as PNG bytes; the crop overlay when `crop`. */
+  /**
+   * The verse drawn over the picture at its own size, as PNG bytes; the crop overlay when `crop`; with
+   * `jpegQuality`, the same drawn straight to a JPEG too.
+   */
   render(
     picture: Uint8Array,
     text: string,
-    options: { crop?: boolean; brightness?: number; aspectScale?: number },
-  ): Promise<{ png: Uint8Array | undefined; width: number; height: number; lines: number }>;
+    options: { crop?: boolean; brightness?: number; aspectScale?: number; jpegQuality?: number },
+  ): Promise<{
+    png: Uint8Array | undefined;
+    jpeg?: Uint8Array | undefined;
+    width: number;
+    height: number;
+    lines: number;
+  }>;
   /** Whether a canvas given bytes that are no picture ends with one, and paints anything. */
   undecodable(bytes: Uint8Array): Promise<{ picture: boolean; painted: number }>;
 }
@@ -55,11 +65,14 @@ const probe: VerseImageProbe = {
     if (!(canvas instanceof CropCanvas))
       canvas.setCanvasTransform({ offset: { x: 0, y: (canvas.pictureRect.height - paragraph.height) / 2 } });
     const { width, height } = canvas.pictureRect;
-    const png = await rasteriseToPng(width, height, (painter) => {
+    const draw = (painter: CanvasPainter) => {
       if (canvas instanceof CropCanvas) paintCanvasView(painter, canvas, CropOverlayPainter);
       else paintCanvasView(painter, canvas, VerseTextPainter);
-    });
-    return { png, width, height, lines: paragraph.lines.length };
+    };
+    const png = await rasteriseToPng(width, height, draw);
+    const quality = options.jpegQuality;
+    const jpeg = quality !== undefined ? await rasteriseToJpeg(width, height, quality, draw) : undefined;
+    return { png, ...(quality !== undefined ? { jpeg } : {}), width, height, lines: paragraph.lines.length };
   },
   async undecodable(bytes) {
     const canvas = new VerseImageCanvas(browserCanvasDeps(async () => new Uint8Array()));

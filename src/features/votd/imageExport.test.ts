@@ -44,6 +44,44 @@ describe("the verse image export", () => {
     expect(e.states.map((s) => s.kind)).toEqual(["loading", "done"]);
   });
 
+  it("drawn straight to a JPEG, the file holds those bytes: no PNG, no crop, no compression", async () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    const asked: number[][] = [];
+    const bytes: Uint8Array[] = [];
+    const compressed: string[] = [];
+    let pngs = 0;
+    const e = editor({
+      renderPng: async () => {
+        pngs++;
+        return new Uint8Array([0x89, 0x50]);
+      },
+      renderJpeg: async (w, h, quality) => {
+        asked.push([w, h, quality]);
+        return jpeg;
+      },
+      writeFile: async (_path, written) => {
+        bytes.push(written);
+      },
+      compressImageToJpeg: async (path) => {
+        compressed.push(path);
+      },
+    });
+    const file = await exportVerseImage(e.deps);
+    expect(file).toMatch(/^\/tmp\/app\/image_.+\.jpg$/);
+    expect(asked).toEqual([[400, 300, 70]]);
+    expect(bytes).toEqual([jpeg]);
+    expect([pngs, compressed.length, e.crops.length]).toEqual([0, 0, 0]);
+    expect(e.states.map((s) => s.kind)).toEqual(["loading", "done"]);
+  });
+
+  it("a JPEG that could not be drawn fails with nothing written", async () => {
+    const e = editor({ renderJpeg: async () => undefined });
+    expect(await exportVerseImage(e.deps)).toBeUndefined();
+    expect(e.written).toEqual([]);
+    expect(e.states.map((s) => s.kind)).toEqual(["loading", "failed"]);
+    expect(e.shown).toHaveLength(1);
+  });
+
   it("two exports in a row make two files with different names, both at quality 70", async () => {
     const e = editor();
     const first = await exportVerseImage(e.deps);

@@ -1,7 +1,8 @@
 /**
  * The verse image editor's export: the canvas rendered at the frame's size to a new picture file in
- * the temporary directory, then cropped in place by the host to the visible frame as a JPEG. Every path
- * ends in done or failed while the editor is alive.
+ * the temporary directory, then cropped in place by the host to the visible frame as a JPEG; or, where
+ * the whole canvas is the picture, rendered straight to the JPEG. Every path ends in done or failed
+ * while the editor is alive.
  */
 
 import { newTimeOrderedId } from "../../models/ids";
@@ -35,6 +36,11 @@ export interface ImageExportDeps {
   readonly cropBounds?: Rect;
   /** The canvas drawn at this size, as PNG bytes; none when nothing could be drawn. */
   renderPng(width: number, height: number): Promise<Uint8Array | undefined>;
+  /**
+   * Given, the whole canvas drawn at this size is encoded once, as the JPEG the file keeps: no PNG,
+   * and nothing for the host to redraw.
+   */
+  renderJpeg?(width: number, height: number, quality: number): Promise<Uint8Array | undefined>;
   temporaryDirectory(): Promise<string | undefined>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   cropImageToJpeg(
@@ -98,13 +104,17 @@ export async function exportVerseImage(deps: ImageExportDeps): Promise<string | 
   try {
     const width = Math.trunc(deps.frame.right - deps.frame.left);
     const height = Math.trunc(deps.frame.bottom - deps.frame.top);
-    const png = await deps.renderPng(width, height);
+    const bytes = deps.renderJpeg
+      ? await deps.renderJpeg(width, height, EXPORT_JPEG_QUALITY)
+      : await deps.renderPng(width, height);
     const directory = await deps.temporaryDirectory();
     if (directory === undefined) throw new Error("Unable to get temporary directory");
-    if (!png) return fail(new Error());
+    if (!bytes) return fail(new Error());
     const file = `${directory}/image_${deps.newId?.() ?? newTimeOrderedId()}.jpg`;
-    await deps.writeFile(file, png);
-    if (deps.compressImageToJpeg) await deps.compressImageToJpeg(file, EXPORT_JPEG_QUALITY);
+    await deps.writeFile(file, bytes);
+    if (deps.renderJpeg) {
+      // Written as the finished picture.
+    } else if (deps.compressImageToJpeg) await deps.compressImageToJpeg(file, EXPORT_JPEG_QUALITY);
     else {
       const crop = cropRectangle(deps);
       await deps.cropImageToJpeg(file, crop.x, crop.y, crop.width, crop.height, EXPORT_JPEG_QUALITY);
@@ -121,6 +131,14 @@ export async function exportVerseImage(deps: ImageExportDeps): Promise<string | 
 export type Rasterise = (
   width: number,
   height: number,
+  draw: (painter: CanvasPainter) => void,
+) => Promise<Uint8Array | undefined>;
+
+/** Draws at a size and gives the bytes of a JPEG of the quality (0-100); none when nothing could be drawn. */
+export type RasteriseJpeg = (
+  width: number,
+  height: number,
+  quality: number,
   draw: (painter: CanvasPainter) => void,
 ) => Promise<Uint8Array | undefined>;
 

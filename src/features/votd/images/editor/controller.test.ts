@@ -28,6 +28,9 @@ interface Fixture {
   requested: string[];
   shown: unknown[];
   rendered: RecordingPainter[];
+  /** Each JPEG drawn: width, height, quality. */
+  jpegs: number[][];
+  written: Uint8Array[];
   compressed: string[];
   moments: unknown[][];
   release: Map<string, () => void>;
@@ -47,6 +50,8 @@ function open(
     verses?: () => Promise<string | undefined>;
     saveFails?: boolean;
     saveHangs?: boolean;
+    /** The services draw a saved picture straight to a JPEG. */
+    jpeg?: boolean;
   } = {},
 ): Fixture {
   const frames = new ManualFrames();
@@ -61,6 +66,8 @@ function open(
     requested: [],
     shown: [],
     rendered: [],
+    jpegs: [],
+    written: [],
     compressed: [],
     moments: [],
     release,
@@ -105,8 +112,21 @@ function open(
       f.rendered.push(painter);
       return new Uint8Array([0x89, 0x50]);
     },
+    ...(options.jpeg
+      ? {
+          rasteriseJpeg: async (w, h, quality, draw) => {
+            const painter = new RecordingPainter();
+            draw(painter);
+            f.rendered.push(painter);
+            f.jpegs.push([w, h, quality]);
+            return new Uint8Array([0xff, 0xd8, 0xff]);
+          },
+        }
+      : {}),
     temporaryDirectory: async () => "/tmp",
-    writeFile: async () => {},
+    writeFile: async (_path, bytes) => {
+      f.written.push(bytes);
+    },
     cropImageToJpeg: async () => {},
     compressImageToJpeg: async (path) => {
       f.compressed.push(path);
@@ -342,6 +362,22 @@ describe("saving the verse image", () => {
     const before = f.controller.canvas.textOffset;
     f.controller.moveVerseText({ x: 40, y: 40 });
     expect(f.controller.canvas.textOffset).toBe(before);
+  });
+
+  it("drawn straight to a JPEG at quality 70, the picture is encoded once and saved as drawn", async () => {
+    const f = open({ imageId: 7 }, { jpeg: true });
+    await idle(f);
+    const file = await f.controller.saveVerseImage(signedIn());
+    expect(file).toMatch(/^\/tmp\/image_.+\.jpg$/);
+    expect(f.jpegs).toEqual([[1280, 720, 70]]);
+    expect(f.written).toEqual([new Uint8Array([0xff, 0xd8, 0xff])]);
+    expect(f.compressed).toEqual([]);
+    expect(f.moments).toEqual([[reference, "7", file]]);
+    const operations = f.rendered.map((p) => p.operations.map((o) => o.kind));
+    expect(operations).toHaveLength(1);
+    expect(operations[0]?.[0]).toBe("picture");
+    expect(operations[0]).toContain("paragraph");
+    expect(f.controller.state.saveResult?.kind).toBe("done");
   });
 
   it("a moment that cannot be saved ends failed with the error shown", async () => {

@@ -13,7 +13,7 @@ import { authenticateLocation } from "../../../../routing/locations";
 import { fileServiceProvider } from "../../../../storage/files/fileService";
 import { selectedFontProvider, type TextStyle } from "../../../reader";
 import { sharedBibleProvider, VerseImageEditorInputs } from "../../../sharing";
-import { exportVerseImage, type Rasterise, recordVerseImage } from "../../imageExport";
+import { exportVerseImage, type Rasterise, type RasteriseJpeg, recordVerseImage } from "../../imageExport";
 import { takeImagePalette } from "../../imageSteps";
 import { type ImageMoments, imageMomentsProvider, saveImageToProfile } from "../../state";
 import { imagesRepositoryProvider } from "../repository";
@@ -27,7 +27,7 @@ import {
 import { copyFilters, type ImageFilterSettings, pictureEffects } from "./filters";
 import { extractPalette, paletteOf } from "./palette";
 import type { TextAlign } from "./paragraph";
-import { browserCanvasDeps, rasteriseToPng } from "./pictures";
+import { browserCanvasDeps, rasteriseToJpeg, rasteriseToPng } from "./pictures";
 
 /** What the editor asks of the app and the host. */
 export interface VerseImageEditorServices {
@@ -42,6 +42,8 @@ export interface VerseImageEditorServices {
     listener: (font: Pick<Font, "fontFamily" | "fontFamilyPackage">) => void,
   ) => () => void;
   readonly rasterise: Rasterise;
+  /** Given, a saved picture is drawn straight to its JPEG, with nothing left for the host to compress. */
+  readonly rasteriseJpeg?: RasteriseJpeg;
   readonly temporaryDirectory: () => Promise<string | undefined>;
   readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
   readonly compressImageToJpeg: (path: string) => Promise<void>;
@@ -285,12 +287,14 @@ export class VerseImageEditorController extends Notifier<VerseImageEditorState> 
     const canvas = this.canvas;
     const width = Math.trunc(canvas.pictureRect.width);
     const height = Math.trunc(canvas.pictureRect.height);
+    const toJpeg = services.rasteriseJpeg;
     return exportVerseImage({
       frame: { left: 0, top: 0, right: width, bottom: height },
       canvasOffset: { x: 0, y: 0 },
       scaleX: 1,
       scaleY: 1,
       renderPng: (w, h) => services.rasterise(w, h, recordVerseImage(canvas)),
+      ...(toJpeg ? { renderJpeg: (w, h, quality) => toJpeg(w, h, quality, recordVerseImage(canvas)) } : {}),
       temporaryDirectory: services.temporaryDirectory,
       writeFile: services.writeFile,
       cropImageToJpeg: () => Promise.reject(new Error("A saved verse image is compressed, not cropped")),
@@ -342,6 +346,7 @@ export const verseImageEditorServicesProvider = provider<VerseImageEditorService
           { fireImmediately: true },
         ),
       rasterise: rasteriseToPng,
+      rasteriseJpeg: rasteriseToJpeg,
       temporaryDirectory: () => files.getTemporaryDirectory(),
       writeFile: (path, bytes) => files.writeFile(path, bytes),
       compressImageToJpeg: (path) => fileService.compressImageToJpeg(path),

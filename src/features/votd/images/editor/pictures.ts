@@ -42,17 +42,37 @@ export async function decodeWithImageBitmap(bytes: Uint8Array): Promise<DecodedP
   };
 }
 
+/** Draws at the size, from the origin, and gives the bytes as the browser encodes them; none when it encodes nothing. */
+async function rasterise(
+  width: number,
+  height: number,
+  draw: (painter: CanvasPainter) => void,
+  encoding: ImageEncodeOptions,
+): Promise<Uint8Array | undefined> {
+  const { canvas, context } = surface(width, height);
+  draw(new Canvas2DPainter(context));
+  const blob = await canvas.convertToBlob(encoding);
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  return bytes.length > 0 ? bytes : undefined;
+}
+
 /** Draws at the size, from the origin, and gives the PNG bytes; none when the browser encodes nothing. */
-export async function rasteriseToPng(
+export function rasteriseToPng(
   width: number,
   height: number,
   draw: (painter: CanvasPainter) => void,
 ): Promise<Uint8Array | undefined> {
-  const { canvas, context } = surface(width, height);
-  draw(new Canvas2DPainter(context));
-  const blob = await canvas.convertToBlob({ type: "image/png" });
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  return bytes.length > 0 ? bytes : undefined;
+  return rasterise(width, height, draw, { type: "image/png" });
+}
+
+/** Draws at the size, from the origin, and gives a JPEG of the quality (0-100): one encode. */
+export function rasteriseToJpeg(
+  width: number,
+  height: number,
+  quality: number,
+  draw: (painter: CanvasPainter) => void,
+): Promise<Uint8Array | undefined> {
+  return rasterise(width, height, draw, { type: "image/jpeg", quality: quality / 100 });
 }
 
 /**
