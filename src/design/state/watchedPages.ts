@@ -7,11 +7,20 @@ export interface WatchedRows<T> {
   close(): void;
 }
 
-export function watchedPageStream<T>(rows: WatchedRows<T>): PageStream<T> {
+/** `heard`, when given, holds the listener while it listens, for rows read outside the watch. */
+export function watchedPageStream<T>(
+  rows: WatchedRows<T>,
+  heard?: Set<(items: readonly T[]) => void>,
+): PageStream<T> {
   let stop: (() => void) | undefined;
   return {
     listen(onData, onError) {
-      stop = rows.subscribe({ next: onData, error: (error) => onError?.(error) });
+      const rowsStop = rows.subscribe({ next: onData, error: (error) => onError?.(error) });
+      heard?.add(onData);
+      stop = () => {
+        heard?.delete(onData);
+        rowsStop();
+      };
       return () => {
         stop?.();
         stop = undefined;
@@ -30,19 +39,44 @@ export interface StoredPages<T> {
   fetchPage(page: number): Promise<boolean>;
   /** The stored rows of page n. */
   watchPage(page: number): WatchedRows<T>;
+  /**
+   * The stored rows of page n, read once. Given, a page shows what its fetch stored as the fetch ends,
+   * instead of at the watch's next refresh, which waits for the writes to settle.
+   */
+  readPage?(page: number): Promise<readonly T[]>;
   pageSize?: number;
   windowSize?: number;
 }
 
 /** The cache's source over stored pages: the store holds the rows, so a released page keeps nothing here. */
 export function storedPagesSource<T>(pages: StoredPages<T>): PagedListSource<T> {
+  const listeners = new Map<number, Set<(items: readonly T[]) => void>>();
+  const readPage = pages.readPage?.bind(pages);
   return {
     pageSize: pages.pageSize ?? PAGE_SIZE,
     windowSize: pages.windowSize ?? DEFAULT_WINDOW_SIZE,
-    fetchPage: (page) => pages.fetchPage(page),
-    pageStream: (page) => watchedPageStream(pages.watchPage(page)),
+    fetchPage: async (page) => {
+      const more = await pages.fetchPage(page);
+      const heard = listeners.get(page);
+      if (readPage && heard && heard.size > 0) {
+        const rows = await readPage(page);
+        for (const listener of [...heard]) listener(rows);
+      }
+      return more;
+    },
+    pageStream: (page) => {
+      if (!readPage) return watchedPageStream(pages.watchPage(page));
+      let heard = listeners.get(page);
+      if (!heard) {
+        heard = new Set();
+        listeners.set(page, heard);
+      }
+      return watchedPageStream(pages.watchPage(page), heard);
+    },
     mayFetch: () => true,
     noteFetch: () => {},
-    releasePage: () => {},
+    releasePage: (page) => {
+      if (listeners.get(page)?.size === 0) listeners.delete(page);
+    },
   };
 }

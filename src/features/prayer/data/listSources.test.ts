@@ -33,6 +33,10 @@ function fakeRepository(rows: number, more = false) {
       calls.push(`watch ${PrayerListType[type]} ${n}`);
       return page("prayers", n, record);
     },
+    readPrayerPage: async (type: PrayerListType, n: number) => {
+      calls.push(`read ${PrayerListType[type]} ${n}`);
+      return Array.from({ length: Math.max(0, Math.min(25, rows - n * 25)) }, (_, i) => record(n * 25 + i));
+    },
     pullPrayerPage: async (type: PrayerListType, n: number) => {
       calls.push(`pull ${PrayerListType[type]} ${n}`);
       return more;

@@ -15,6 +15,7 @@ import { PRAYER_PAGE_SIZE } from "./repository";
 /** The repository's half that the lists read: watched pages from 0, pulled service pages from 1. */
 interface PrayerPages {
   watchPrayerPage(listType: PrayerListType, page: number): WatchedRows<PrayerRecord>;
+  readPrayerPage(listType: PrayerListType, page: number): Promise<readonly PrayerRecord[]>;
   pullPrayerPage(listType: PrayerListType, page: number): Promise<boolean>;
 }
 
@@ -33,6 +34,7 @@ export function prayerPageSource(
     pageSize: PRAYER_PAGE_SIZE,
     fetchPage: (page) => repository.pullPrayerPage(listType, page + 1),
     watchPage: (page) => repository.watchPrayerPage(listType, page),
+    readPage: (page) => repository.readPrayerPage(listType, page),
   });
 }
 

@@ -490,6 +490,38 @@ describe("the prayer sync processors", () => {
     expect(s.t.rows("select will_retry from sync_requests")).toEqual([{ will_retry: 1 }, { will_retry: 1 }]);
   });
 
+  it("a list page completes each stored prayer from its row and keeps it on that row", async () => {
+    const s = prayerSync({
+      ...replies,
+      "GET /4.0/prayers": bin(PrayersSchema, {
+        data: [
+          { id: 8, title: "Renamed" },
+          { id: 9, title: "New" },
+        ],
+        nextPage: false,
+      }),
+    });
+    await s.store(
+      create(PrayerRecordSchema, {
+        contentId: "c1",
+        prayer: { id: 8, title: "Old" },
+        shareIds: [4n],
+        reactionIds: [6n],
+      }),
+    );
+    await s.run(
+      s.repository.syncPullPage({
+        type: "page",
+        contentType: PRAYER_PAGE_KEY,
+        page: new ContentIdPage(PRAYER_PAGE_KEY, 1),
+        payload: create(SyncListPayloadSchema, { page: 1 }),
+      }),
+    );
+    expect(await s.prayerRows()).toBe(2);
+    const stored = await s.prayer();
+    expect([stored?.prayer?.title, stored?.shareIds, stored?.reactionIds]).toEqual(["Renamed", [4n], [6n]]);
+  });
+
   it("takes in a list page: a prayer without an id is not stored, a reply that does not decode changes nothing", async () => {
     const s = prayerSync({
       ...replies,

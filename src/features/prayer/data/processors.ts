@@ -29,7 +29,7 @@ import { mergeStoredFields, mergeStoredPrayerRecord } from "../../../models/reco
 import type { ApiClient } from "../../../network/apiClient";
 import { prayerApiClientProvider } from "../../../network/services";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
-import type { MessageTableSchema } from "../../../storage/database/schema";
+import { anyOfQuery, type MessageTableSchema } from "../../../storage/database/schema";
 import { getInTransaction, putAllInTransaction } from "../../../storage/database/watch";
 import {
   defineSyncedCollection,
@@ -242,6 +242,30 @@ async function storePrayers(
 ): Promise<void> {
   const kept = items.filter((item) => item.prayer !== undefined);
   if (kept.length > 0) await putAllInTransaction(kept, table, states.dataStore);
+}
+
+/**
+ * A pulled page's prayers, each completed from its stored row as one item is: the page's stored rows
+ * are read in one query within the write, not one read a row.
+ */
+async function storePrayerPage(
+  _ref: Ref,
+  states: SyncContentStates,
+  _call: SyncCall<PrayerRecord>,
+  table: MessageTableSchema<PrayerRecord>,
+  items: PrayerRecord[],
+): Promise<void> {
+  const kept = items.filter((item) => item.prayer !== undefined);
+  if (kept.length === 0) return;
+  await states.dataStore.runInTransaction(table, async (a) => {
+    const stored = await a.fetch({ query: anyOfQuery(kept.map((item) => item.contentId)) });
+    const byContentId = new Map(stored.map((row) => [row.contentId, row]));
+    for (const item of kept) {
+      const row = byContentId.get(item.contentId);
+      if (row) mergeStoredPrayerRecord(item, row);
+    }
+    await a.putAll(kept);
+  });
 }
 
 // Pages -----------------------------------------------------------------------------------------
@@ -470,7 +494,7 @@ const prayerPageSource = collection<PrayerRecord, SyncListPayload>(
   prayersTable,
   "prayer.id",
   executePrayerPage,
-  { itemKey: PRAYER_KEY, pulledPage: storePrayers },
+  { itemKey: PRAYER_KEY, pulledPage: storePrayerPage },
 );
 const updateSource = collection<PrayerUpdateRecord, UpdateSyncPayload>(
   UPDATE_KEY,
@@ -514,9 +538,7 @@ export const prayerProcessors = prayerSyncKinds<SyncProcessor>({
       await prayerEvents(ref, call.payload, item);
     },
   }),
-  prayerPage: withSteps(prayerPageSource, {
-    perItem: (_ref, s, _call, id, item) => mergeWithStoredPrayer(s.dataStore, id, item),
-  }),
+  prayerPage: prayerPageSource.processor as unknown as SyncProcessor,
   update: withSteps(updateSource, {
     beforeCall: (s, method, id, payload, stored) =>
       prepareChildSync(UPDATES, s.dataStore, method, id, payload as never, stored),

@@ -242,6 +242,12 @@ export class PrayerRepository {
     return watch((a) => a.fetch(options) as Promise<PrayerRecord[]>, prayersTable, this.store);
   }
 
+  /** The stored rows of the page, read once. */
+  readPrayerPage(listType: PrayerListType, page: number): Promise<PrayerRecord[]> {
+    const options = prayerPageQuery(listType, page);
+    return this.store.runRead(prayersTable, (a) => a.fetch(options)) as Promise<PrayerRecord[]>;
+  }
+
   /** Page numbers from 1; whether the service has a further page. */
   async pullPrayerPage(listType: PrayerListType, page: number): Promise<boolean> {
     // A guest has no prayers on the service, whose every answer needs a token: nothing is asked.

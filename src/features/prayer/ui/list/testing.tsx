@@ -98,6 +98,9 @@ export class FakePrayerRepository {
   watchPrayerPage(type: PrayerListType, page: number) {
     return this.#rows(() => (this.lists.get(type) ?? []).slice(page * 25, page * 25 + 25));
   }
+  async readPrayerPage(type: PrayerListType, page: number) {
+    return (this.lists.get(type) ?? []).slice(page * 25, page * 25 + 25);
+  }
   pullPrayerPage(type: PrayerListType, page: number) {
     return this.#pull(`${PrayerListType[type]} ${page}`);
   }
