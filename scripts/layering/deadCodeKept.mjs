@@ -12,8 +12,6 @@ export const kept = {
     "the version selection controller's step over the chosen items and language record; no version picker calls it yet",
   "src/features/community/achievements/pulse.ts":
     'a badge tile\'s four pulses when its "new" flag turns true; the badge records the tiles read carry no "new" flag yet',
-  "src/features/media/splitReaderAudio.ts":
-    "the split reader's audio button (play and pause over the audio player); the split reader shows no audio button yet",
   "src/features/plans/discover/rows/ReferencePlansList.tsx":
     "the plans about a Bible reference; the reader's related content has no plans row for it yet",
   "src/features/plans/screenPieces.ts":

@@ -1,19 +1,23 @@
-/** The split reader's audio button: flips its play and pause status and drives the audio player. */
+/**
+ * The audio button's toggle: flips its play and pause status at once and drives the audio player only
+ * when the player's own state asks for it. The main reader's button and the split reader's share it.
+ */
 import type { BibleReference } from "../../models/bibleReference";
-import { isActive, type MediaPlayerState } from "./player/state";
+import { isActiveStatus, type MediaPlayerState } from "./player/state";
 
 export type SplitAudioStatus = "playing" | "buffering" | "paused" | "stopped";
 
-export interface SplitReaderAudioState {
-  readonly reference: BibleReference | undefined;
+interface SplitReaderAudioState {
+  readonly reference?: BibleReference | undefined;
   readonly status: SplitAudioStatus;
 }
 
-export interface SplitReaderAudioDeps {
+interface SplitReaderAudioDeps {
   readonly state: SplitReaderAudioState;
-  setState(state: SplitReaderAudioState): void;
-  /** The audio player's current state, read from its holder. */
-  playerState(): MediaPlayerState;
+  /** The new reference and status; whatever else the caller's state holds stays. */
+  setState(change: { reference: BibleReference | undefined; status: "paused" | "playing" }): void;
+  /** The audio player's playback as last seen. */
+  playerState(): Pick<MediaPlayerState, "playback">;
   load(reference: BibleReference): Promise<void>;
   togglePlayPause(): Promise<void>;
 }
@@ -25,7 +29,7 @@ export async function toggleSplitReaderAudio(
   const wasPlaying = deps.state.status === "playing" || deps.state.status === "buffering";
   const target = reference ?? deps.state.reference;
   deps.setState({ reference: target, status: wasPlaying ? "paused" : "playing" });
-  if (isActive(deps.playerState())) {
+  if (isActiveStatus(deps.playerState().playback.status)) {
     // Playing already: only a pause acts.
     if (wasPlaying) await deps.togglePlayPause();
     return;

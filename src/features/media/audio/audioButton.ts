@@ -5,7 +5,8 @@
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { HostPlaybackState } from "../../../platform/hostApis/media";
-import { type AudioBiblePlayerState, isActiveStatus, type MediaPlayerState } from "../player/state";
+import type { AudioBiblePlayerState, MediaPlayerState } from "../player/state";
+import { toggleSplitReaderAudio } from "../splitReaderAudio";
 import { type AudioBiblePlayerController, audioBiblePlayerProvider } from "./audioBiblePlayer";
 
 type AudioButtonStatus = "paused" | "buffering" | "playing";
@@ -61,18 +62,17 @@ class AudioButtonNotifier extends Notifier<AudioButtonState> {
   }
 
   /** Play or pause the given chapter (or the one held); the look changes before the player answers. */
-  async toggle(reference?: BibleReference): Promise<void> {
-    const wasActive = this.state.status !== "paused";
-    const target = reference ?? this.state.reference;
-    this.state = { ...this.state, reference: target, status: wasActive ? "paused" : "playing" };
-    const playback = this.playback ?? this.player.state.playback;
-    if (isActiveStatus(playback.status)) {
-      if (wasActive) await this.player.togglePlayback();
-      return;
-    }
-    if (wasActive || !target) return;
-    await this.player.switchChapter(target);
-    await this.player.togglePlayback();
+  toggle(reference?: BibleReference): Promise<void> {
+    return toggleSplitReaderAudio(
+      {
+        state: this.state,
+        setState: (change) => (this.state = { ...this.state, ...change }),
+        playerState: () => ({ playback: this.playback ?? this.player.state.playback }),
+        load: (chapter) => this.player.switchChapter(chapter),
+        togglePlayPause: () => this.player.togglePlayback(),
+      },
+      reference,
+    );
   }
 }
 
