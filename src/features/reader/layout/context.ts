@@ -1,5 +1,6 @@
 /** The state one layout pass shares between its boxes: lines, sizes, the word cache and the measurer. */
 import { Level, Logger } from "../../../core/logging";
+import { LruCache } from "../../../core/lruCache";
 import { yieldNow } from "../../../core/yieldNow";
 import type { StyleRule } from "../styles/values";
 import { type Rect, type Size, ZERO_SIZE } from "./geometry";
@@ -22,11 +23,13 @@ const caches = new WeakMap<TextMeasurer, WordBoundaryCache>();
 /**
  * Measured words by font, line height, direction, available width and text, the least recently used
  * dropped first. One cache serves every layout of a measurer, so opening a chapter again, or the page
- * before, measures nothing anew; the bound holds several long chapters in a few megabytes.
+ * before, measures nothing anew. The bound is what a reading session takes again: the chapters beside
+ * the one open and a few read before it (a chapter is some 35 texts, PSA.119 about 500). Five times
+ * as many kept some 140 chapters, 0.1 MB each, that were never taken again.
  */
 export class WordBoundaryCache {
-  static readonly LIMIT = 5_000;
-  readonly entries = new Map<string, readonly MeasuredWord[]>();
+  static readonly LIMIT = 1_000;
+  readonly entries = new LruCache<string, readonly MeasuredWord[]>(WordBoundaryCache.LIMIT);
   hits = 0;
   #generation: number | undefined;
 
@@ -48,9 +51,6 @@ export class WordBoundaryCache {
   lookup(key: string): readonly MeasuredWord[] | undefined {
     const found = this.entries.get(key);
     if (!found) return undefined;
-    // Taken again: the entry becomes the most recently used.
-    this.entries.delete(key);
-    this.entries.set(key, found);
     if (cacheLog.isLoggable(Level.FINE)) {
       this.hits++;
       cacheLog.fine(`cache hit: ${this.hits}, size: ${this.entries.size}`);
@@ -62,12 +62,7 @@ export class WordBoundaryCache {
   }
 
   store(key: string, words: readonly MeasuredWord[]): void {
-    this.entries.delete(key);
     this.entries.set(key, words);
-    if (this.entries.size > WordBoundaryCache.LIMIT) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
-    }
   }
 }
 

@@ -3,6 +3,7 @@
  * boundaries, the boxes of a range and the position for an x. The canvas measurer answers in the browser,
  * the deterministic one in Node and tests.
  */
+import { LruCache } from "../../../core/lruCache";
 import type { FontFeature } from "../styles/values";
 import { segmenter, wordSegments } from "./wordSegments";
 
@@ -347,36 +348,53 @@ class RunParagraph implements Paragraph {
 
 /** A context with the font last set on it. */
 interface MeasuringTarget {
-  readonly context: MeasuringContext;
+  context: MeasuringContext;
   font?: string;
+  /** Texts measured on the context so far. */
+  measured: number;
+  /** A fresh context in its place; none for a context given from outside. */
+  readonly renew?: () => MeasuringContext;
 }
 
 let shared: MeasuringTarget | undefined;
 
-/**
- * One canvas for the page's measurers: the browser keeps its shaped words per canvas font, so a new
- * canvas for each chapter would shape every word again.
- */
-function pageContext(): MeasuringTarget {
-  if (shared) return shared;
+function newMeasuringContext(): MeasuringContext {
   const canvas =
     typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : document.createElement("canvas");
   const context = canvas.getContext("2d") as unknown as MeasuringContext | null;
   if (!context) throw new Error("No 2D canvas to measure text with");
-  shared = { context };
+  return context;
+}
+
+/**
+ * One canvas at a time for the page's measurers: the browser keeps its shaped words per canvas, so a
+ * new canvas for each chapter would shape every word again.
+ */
+function pageContext(): MeasuringTarget {
+  shared ??= { context: newMeasuringContext(), measured: 0, renew: newMeasuringContext };
   return shared;
 }
 
-/** Widths kept per font; past this many texts a font's are dropped and measured again. */
-const WIDTHS_PER_FONT = 20_000;
+/**
+ * Widths kept per font, the least recently used dropped first: the words of several chapters, the
+ * common ones always among them. More only grows with every new word read.
+ */
+const WIDTHS_PER_FONT = 2_000;
 
 /**
  * The browser's measurer: canvas `measureText` over whole runs of a text in the style's font (widths
  * cached per font and text), with the font's own ascent and descent as the glyph height.
  */
 export class CanvasMeasurer implements TextMeasurer {
+  /**
+   * Texts one measuring canvas of the page measures before a new one takes its place. The browser
+   * keeps every text a canvas measured, shaped (some 1.6 KB each), until a frame of that canvas ends,
+   * which one never drawn never has: the canvas going is what lets them go. The widths kept here hold
+   * the words used again.
+   */
+  static readonly TEXTS_PER_CANVAS = 1_000;
   readonly #target: MeasuringTarget;
-  readonly #widths = new Map<string, Map<string, number>>();
+  readonly #widths = new Map<string, LruCache<string, number>>();
   readonly #heights = new Map<string, number>();
   readonly #ready = new Set<string>();
   /** The CSS font of each text style (styles are made once per computed style). */
@@ -388,7 +406,7 @@ export class CanvasMeasurer implements TextMeasurer {
     context?: MeasuringContext,
     private readonly resolveFamily?: (family: string) => string | undefined,
   ) {
-    this.#target = context ? { context } : pageContext();
+    this.#target = context ? { context, measured: 0 } : pageContext();
   }
 
   /**
@@ -397,6 +415,12 @@ export class CanvasMeasurer implements TextMeasurer {
    */
   #metricsIn(font: string, text: string): ReturnType<MeasuringContext["measureText"]> {
     const target = this.#target;
+    if (target.renew && target.measured >= CanvasMeasurer.TEXTS_PER_CANVAS) {
+      target.context = target.renew();
+      target.font = undefined;
+      target.measured = 0;
+    }
+    target.measured++;
     if (target.font !== font) {
       target.context.font = font;
       target.font = font;
@@ -412,8 +436,8 @@ export class CanvasMeasurer implements TextMeasurer {
     }
     const ready = this.#fontReady(font);
     let widths = ready ? this.#widths.get(font) : undefined;
-    if (!widths || widths.size > WIDTHS_PER_FONT) {
-      widths = new Map();
+    if (!widths) {
+      widths = new LruCache(WIDTHS_PER_FONT);
       if (ready) this.#widths.set(font, widths);
     }
     let height = ready ? this.#heights.get(font) : undefined;
@@ -438,6 +462,11 @@ export class CanvasMeasurer implements TextMeasurer {
   get generation(): number {
     this.#syncFaces();
     return this.#generation;
+  }
+
+  /** How many widths it keeps for each font. */
+  get keptWidths(): readonly number[] {
+    return [...this.#widths.values()].map((widths) => widths.size);
   }
 
   /** The page's faces, everything kept dropped when their set changed since last asked. */
