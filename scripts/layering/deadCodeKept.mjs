@@ -14,8 +14,6 @@ export const kept = {
     'a badge tile\'s four pulses when its "new" flag turns true; the badge records the tiles read carry no "new" flag yet',
   "src/features/plans/discover/rows/ReferencePlansList.tsx":
     "the plans about a Bible reference; the reader's related content has no plans row for it yet",
-  "src/features/plans/screenPieces.ts":
-    "the saved-plans set read once as a plans list starts, and the plan info page's status bar reset; the lists read the live set",
   "src/features/prayer/prayerImage.ts":
     "the prayer card shared as a picture; no prayer screen offers sharing it as a picture yet",
   "src/features/reader/cachedText.ts":

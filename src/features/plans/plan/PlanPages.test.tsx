@@ -10,6 +10,7 @@ import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptio
 import { PlanStatsSchema } from "../../../models/gen/plan_search_pb";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
+import { systemChromeProvider } from "../../media";
 import { PlanDayController } from "../data/planDay";
 import {
   planDayControllerProvider,
@@ -25,6 +26,7 @@ import { PlanDayStrip } from "./day/PlanDayStrip";
 import { planImageTemplateProvider } from "./day/planDayData";
 import { PlanInfoBody } from "./info/PlanInfoBody";
 import { PlanInfoHeader } from "./info/PlanInfoHeader";
+import { PlanInfoTopBar } from "./info/PlanInfoTopBar";
 import { planStartFlowProvider } from "./planStart";
 import { RATING_DELAY_MS } from "./progress/DayCompleteContent";
 import { DayCompletePage } from "./progress/DayCompletePage";
@@ -143,6 +145,20 @@ describe("the plan info header and body", () => {
     show(<PlanInfoBody entry={entryOf({ canRate: false })} mode="page" />);
     await screen.findByTestId("plan-info-save");
     expect(screen.queryByTestId("plan-rating-control")).toBeNull();
+  });
+});
+
+describe("the plan info top bar", () => {
+  it("hands the status bar back transparent when the page is taken down", async () => {
+    const setStatusBarColor = vi.fn();
+    const view = show(
+      <PlanInfoTopBar entry={entryOf({})} template={undefined} width={390} scroller={null} />,
+      [systemChromeProvider.overrideWithValue({ setStatusBarColor } as never)],
+    );
+    await screen.findByText("Psalms of Comfort");
+    const before = setStatusBarColor.mock.calls.length;
+    view.unmount();
+    expect(setStatusBarColor.mock.calls.slice(before)).toEqual([["transparent"]]);
   });
 });
 

@@ -9,6 +9,7 @@ import { PlanTracked } from "../../lists/PlanTracked";
 import { usePlansTexts } from "../../lists/texts";
 import { PlanShareIntent } from "../../models/enumerations";
 import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { usePlanInformationScreenEnd } from "../../screenPieces";
 import { PlanIconButton } from "../PlanIconButton";
 import styles from "../PlanPages.module.css";
 import { buildPlanShareText, sharePlanText } from "../shareText";
@@ -41,7 +42,7 @@ function useStatusBarRule(scroller: HTMLElement | null, expandedHeight: number):
     scroller.addEventListener("scroll", report, { passive: true });
     return () => scroller.removeEventListener("scroll", report);
   }, [scroller, expandedHeight, chrome]);
-  useEffect(() => () => chrome.setStatusBarColor("transparent"), [chrome]);
+  usePlanInformationScreenEnd();
 }
 
 /** The plan picture that collapses into a bar with the plan's name, and the share button. */
