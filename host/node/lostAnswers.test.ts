@@ -1,10 +1,14 @@
 /**
- * Creates whose answer a proxy loses after the stand-in made the item: the app's retry must find the
- * item made, so the service ends with one copy and the device's row carries its id.
+ * Writes the service does not answer as the app hopes. Creates whose answer a proxy loses after the
+ * stand-in made the item: the app's retry must find the item made, so the service ends with one copy
+ * and the device's row carries its id. Writes the service refuses for good: a refused create stays
+ * on the device marked failed with the service's reason until the user removes it, and a refused edit
+ * gives way to what the service holds.
  */
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountStore } from "../../services/accounts/store";
 import type { RunningServer } from "../../services/listen";
@@ -14,10 +18,13 @@ import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { authControllerProvider } from "../../src/features/auth";
 import { buildNewPrayer, type PrayerRepository, prayerRepositoryProvider } from "../../src/features/prayer";
 import * as api from "../../src/features/prayer/data/requests";
-import { prayerCommentsTable, prayerUpdatesTable } from "../../src/features/prayer/data/tables";
+import { PRAYER_KEY, prayerCommentsTable, prayerUpdatesTable } from "../../src/features/prayer/data/tables";
+import { PrayerRecordSchema } from "../../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { prayerApiClientProvider } from "../../src/network/services";
 import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
+import { ContentId } from "../../src/storage/sync/contentId";
 import { syncManagerProvider } from "../../src/storage/sync/providers";
+import { SyncState } from "../../src/storage/sync/request";
 import { nodeAppScope, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
@@ -110,4 +117,47 @@ describe("a create whose answer is lost on the way back", () => {
       expect(await child.remote(), child.kind).toEqual([serverId]);
     }
   }, 180_000);
+});
+
+describe("a write the service refuses for good", () => {
+  const tooLong = "x".repeat(10_001);
+  const now = () => Math.floor(Date.now() / 1000);
+
+  it("leaves a refused prayer failed with the service's reason, and removable", async () => {
+    const title = `Refused ${Date.now()}`;
+    const contentId = await prayers.createPrayer(buildNewPrayer(now(), tooLong, title));
+    const reason = await until("the refusal", () => prayers.refusal(contentId));
+    expect(reason).toBe("prayer.too_long");
+    const sync = scope.read(syncManagerProvider);
+    const state = await sync.syncStore.readState(new ContentId(PRAYER_KEY, contentId));
+    expect(state & SyncState.failed).toBe(SyncState.failed);
+    expect((await prayers.storedPrayer(contentId))?.prayer?.title).toBe(title);
+
+    await prayers.deletePrayer({ contentId });
+    await until("the refused prayer gone", async () =>
+      (await prayers.storedPrayer(contentId)) ? undefined : true,
+    );
+    expect(await prayers.refusal(contentId)).toBeUndefined();
+  }, 120_000);
+
+  it("puts back what the service holds after a refused edit", async () => {
+    const title = `Edited ${Date.now()}`;
+    const contentId = await prayers.createPrayer(buildNewPrayer(now(), "Rain", title));
+    const made = await until("the prayer's server id", async () => {
+      const row = await prayers.storedPrayer(contentId);
+      return (row?.prayer?.id ?? 0) > 0 ? row : undefined;
+    });
+    const edited = create(PrayerRecordSchema, made);
+    if (edited.prayer) edited.prayer.description = tooLong;
+    await prayers.savePrayer(edited).catch(() => undefined);
+    const restored = await until("the service's text back", async () => {
+      const row = await prayers.storedPrayer(contentId);
+      return row?.prayer?.description === "Rain" ? row : undefined;
+    });
+    expect(restored.prayer?.title).toBe(title);
+    const id = new ContentId(PRAYER_KEY, contentId);
+    const sync = scope.read(syncManagerProvider);
+    expect(await sync.syncStore.itemRequests(id)).toEqual([]);
+    expect((await sync.syncStore.readState(id)) & SyncState.failed).toBe(0);
+  }, 120_000);
 });

@@ -88,6 +88,12 @@ function isWithoutToken(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === 401 && error.errorKeys.has("no_token");
 }
 
+/** The service's reason for refusing a change for good: its first error key, else the status. */
+function refusalOf(error: unknown): string | undefined {
+  if (!(error instanceof ApiException) || !GIVE_UP_STATUSES.has(error.statusCode)) return undefined;
+  return error.errorKeys.keys().next().value ?? `http.${error.statusCode}`;
+}
+
 /** An account lookup that failed: nothing is stamped with it or judged by it. */
 const UNKNOWN_ACCOUNT = Symbol("unknown account");
 
@@ -542,6 +548,9 @@ export class SyncManager {
       return { request, success: true, retry: false };
     } catch (error) {
       if (isWithoutToken(error)) return this.withoutToken(request);
+      const refused = refusalOf(error);
+      if (refused !== undefined && id instanceof ContentId)
+        return this.refused(processor, request, id, refused, error);
       const count =
         error instanceof FinalSyncError ||
         (error instanceof ApiException && GIVE_UP_STATUSES.has(error.statusCode))
@@ -590,6 +599,51 @@ export class SyncManager {
       await processor.saveItems(this.ref, this, call, processor.table, []);
     await this.finishRequest(request, response.hasMore);
     await processor.afterCall?.(this.ref, this, call, response);
+  }
+
+  /**
+   * A change the service refused for good. An edit of an item the service holds gets the service's
+   * copy back and ends, when the processor can fetch it; anything else (a create, say) stays on the
+   * item, failed and with the service's reason, for the user to edit or remove.
+   */
+  private async refused(
+    processor: SyncProcessor,
+    request: SyncRequest,
+    id: ContentId,
+    reason: string,
+    error: unknown,
+  ): Promise<RequestOutcome> {
+    workerLog.severe(
+      `refused for good (${reason}): SyncMethod.${request.method} -> ${request.id} -> ${id}`,
+      error,
+    );
+    try {
+      const edit = request.method === "push" && !request.attributes.has(CREATES);
+      if (edit && (await this.restoreRefused(processor, id))) {
+        if ((await this.syncStore.deleteRequestCounting(request.id, id)) === 0)
+          await this.syncStore.changeStates(id, [SyncState.synced], [SyncState.changed, SyncState.failed]);
+        return { request, success: false, retry: false };
+      }
+      await this.syncStore.addStates(id, [SyncState.failed]);
+      await this.syncStore.refuse(request.id, reason);
+    } finally {
+      this.postSyncEvent(request, "failure");
+    }
+    return { request, success: false, retry: false };
+  }
+
+  /** Whether the processor put the service's copy of the item back; one it cannot fetch stays as it is. */
+  private async restoreRefused(processor: SyncProcessor, id: ContentId): Promise<boolean> {
+    if (!processor.restoreRefused) return false;
+    try {
+      const key = String(keyFromId(processor, id.id));
+      const local = await processor.loadLocal(this.dataStore, processor.table, "push", key);
+      await processor.restoreRefused(this.ref.read(processor.client), this, id, local);
+      return true;
+    } catch (error) {
+      workerLog.warning(`the service's copy of a refused edit could not be put back: ${id}`, error);
+      return false;
+    }
   }
 
   /**

@@ -96,6 +96,17 @@ export interface SyncProcessorPlan<T extends Message = Message, P extends Messag
   ): Promise<void>;
   perItem?(ref: Ref, states: SyncContentStates, call: SyncCall<T, P>, id: ContentId, item: T): Promise<void>;
   /**
+   * After the service refused an edit of an item it holds for good: puts the service's copy back in
+   * the item's row, so that the device does not keep what the service will never have. Without this
+   * step the refused change stays on the item, marked failed.
+   */
+  restoreRefused?(
+    api: ApiClient,
+    states: SyncContentStates,
+    id: ContentId,
+    local: T | undefined,
+  ): Promise<void>;
+  /**
    * What a change left without its request sends when it is queued again, rebuilt from the stored
    * item (none for a delete); undefined when it cannot be rebuilt, and the change is dropped. Without
    * this step the change goes with an empty payload.
@@ -141,7 +152,13 @@ export interface SyncProcessor<T extends Message = Message, P extends Message = 
   extends Required<
     Omit<
       SyncProcessorPlan<T, P>,
-      "parentIdPath" | "parentContentType" | "beforeCall" | "afterCall" | "perItem" | "requeuedPayload"
+      | "parentIdPath"
+      | "parentContentType"
+      | "beforeCall"
+      | "afterCall"
+      | "perItem"
+      | "requeuedPayload"
+      | "restoreRefused"
     >
   > {
   readonly parentIdPath: string | undefined;
@@ -150,6 +167,7 @@ export interface SyncProcessor<T extends Message = Message, P extends Message = 
   readonly afterCall: SyncProcessorPlan<T, P>["afterCall"];
   readonly perItem: SyncProcessorPlan<T, P>["perItem"];
   readonly requeuedPayload: SyncProcessorPlan<T, P>["requeuedPayload"];
+  readonly restoreRefused: SyncProcessorPlan<T, P>["restoreRefused"];
   readonly typeOnly: ContentIdTypeOnly;
 }
 
@@ -238,6 +256,7 @@ export function syncProcessor<T extends Message, P extends Message>(
     afterCall: wanted.afterCall,
     perItem: wanted.perItem,
     requeuedPayload: wanted.requeuedPayload,
+    restoreRefused: wanted.restoreRefused,
     typeOnly: new ContentIdTypeOnly(wanted.contentType),
     loadLocal:
       wanted.loadLocal ??

@@ -66,6 +66,9 @@ const PURGE_STATES = "delete from sync_states where state & 8 = 8 and state & 1 
 const SELECT_ITEM_REQUESTS =
   "select id, method, last_try_at, attributes from sync_requests where content_type = ? and content_id = ? and will_retry = 1 order by created_at asc, rowid asc";
 const READ_ATTRIBUTES = "select attributes from sync_requests where id = ?";
+const SET_ATTRIBUTES = "update sync_requests set attributes = ? where id = ?";
+const SELECT_GIVEN_UP =
+  "select attributes from sync_requests where content_type = ? and content_id = ? and will_retry = 0 order by created_at desc, rowid desc";
 const SET_PAYLOAD = "update sync_requests set payload = ?, attributes = ? where id = ?";
 
 /**
@@ -77,6 +80,8 @@ export const CREATES = "creates";
 export const AWAITS_CREATION = "awaitsCreation";
 /** The signed-in account a request was queued under; a request without one belongs to whoever runs it. */
 export const QUEUED_BY = "queuedBy";
+/** The service's reason (its first error key) for refusing a request for good. */
+const REFUSED = "refused";
 
 /** A request of an item as its delete weighs it. */
 interface ItemRequest {
@@ -544,6 +549,40 @@ export class SyncStore {
         SET_ERRORS,
         record(["errors", errors], ["will_retry", errors < MAX_ERRORS ? 1 : 0], ["id", requestId]),
       );
+    });
+  }
+
+  /** Gives the request up for good, keeping the service's reason with it for the item's screens. */
+  refuse(requestId: string, reason: string): Promise<void> {
+    return this.run(async (tx) => {
+      const result = await tx.executeStatement(READ_ATTRIBUTES, record(["id", requestId]));
+      const row = result.rows[0];
+      if (!row) return;
+      const attributes = attributesOf(text(fieldValue(row.fields[0])) ?? "");
+      attributes.set(REFUSED, reason);
+      await tx.executeStatement(
+        SET_ERRORS,
+        record(["errors", MAX_ERRORS], ["will_retry", 0], ["id", requestId]),
+      );
+      await tx.executeStatement(
+        SET_ATTRIBUTES,
+        record(["attributes", attributesText(attributes)], ["id", requestId]),
+      );
+    });
+  }
+
+  /** Why the service refused the item's latest given-up change; none while nothing was refused. */
+  refusal(id: ContentId): Promise<string | undefined> {
+    return this.run(async (tx) => {
+      const result = await tx.executeStatement(
+        SELECT_GIVEN_UP,
+        record(["content_type", id.type], ["content_id", id.id]),
+      );
+      for (const row of result.rows) {
+        const reason = attributesOf(text(fieldValue(row?.fields[0])) ?? "").get(REFUSED);
+        if (reason !== undefined) return reason;
+      }
+      return undefined;
     });
   }
 

@@ -244,6 +244,20 @@ async function storePrayers(
   if (kept.length > 0) await putAllInTransaction(kept, table, states.dataStore);
 }
 
+/** The service's copy of a prayer whose edit it refused, over the stored row; fails when it has none. */
+async function restoreRefusedPrayer(
+  client: ApiClient,
+  states: SyncContentStates,
+  _id: ContentId,
+  stored: PrayerRecord | undefined,
+): Promise<void> {
+  const serverId = serverIdOf(stored);
+  const prayer = serverId > 0 ? await api.getPrayer(client, serverId) : undefined;
+  if (!stored || !prayer?.id) throw new Error(MISSING_PRAYER);
+  const restored = create(PrayerRecordSchema, { ...stored, prayer });
+  await putAllInTransaction([restored], prayersTable, states.dataStore);
+}
+
 /**
  * A pulled page's prayers, each completed from its stored row as one item is: the page's stored rows
  * are read in one query within the write, not one read a row.
@@ -475,7 +489,7 @@ function collection<T extends Message, P extends Message>(
 /** The prepare and after-call steps need the method, key and whole answer the collection's own lack. */
 function withSteps<T extends Message, P extends Message>(
   source: SyncedCollection<T, P>,
-  steps: Partial<Pick<SyncProcessor<T, P>, "beforeCall" | "afterCall" | "perItem">>,
+  steps: Partial<Pick<SyncProcessor<T, P>, "beforeCall" | "afterCall" | "perItem" | "restoreRefused">>,
 ): SyncProcessor {
   return { ...source.processor, ...steps } as unknown as SyncProcessor;
 }
@@ -537,6 +551,7 @@ export const prayerProcessors = prayerSyncKinds<SyncProcessor>({
       await mergeWithStoredPrayer(s.dataStore, id, item);
       await prayerEvents(ref, call.payload, item);
     },
+    restoreRefused: restoreRefusedPrayer,
   }),
   prayerPage: prayerPageSource.processor as unknown as SyncProcessor,
   update: withSteps(updateSource, {

@@ -501,6 +501,12 @@ export class PrayerRepository {
     });
   }
 
+  /** The service's error key for the prayer's change it refused for good; none while nothing was refused. */
+  async refusal(contentId: string): Promise<string | undefined> {
+    const sync = await this.followSyncEvents();
+    return sync.manager.syncStore.refusal(new ContentId(PRAYER_KEY, contentId));
+  }
+
   /** The service's copy into the stored row; none when the prayer is not known. */
   async refreshPrayer(key: PrayerKey): Promise<PrayerRecord | undefined> {
     const contentId =
