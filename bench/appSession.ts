@@ -253,7 +253,7 @@ export const answerOf = (r: Logged) => `${r.status} ${r.digest}`;
 
 /** Signs Ruth in from the sign-in landing page; `beforeDone` runs just before the last tap. */
 export async function signInAsRuth(page: Page, beforeDone?: () => Promise<void>): Promise<void> {
-  await page.getByTestId("signin").click();
+  await page.getByTestId("account-sign-in").click();
   await page.getByTestId("auth-sign-in-btn").click();
   await page.locator('[data-testid="auth-flow-page"][data-stage="signInWithEmail"]').waitFor();
   const form = page.getByTestId("email-sign-in");
