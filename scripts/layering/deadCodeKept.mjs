@@ -6,8 +6,6 @@ export const kept = {
     'the verse of the day widget\'s plain verse text (notes left out, labels as "[16] "); the browser host has no home-screen widget to hand it to',
   "src/models/recordHelpers.ts#prayerRecordIdentity":
     "the stored prayers' identity by content id; the prayer repository still compares prayer records field by field",
-  "src/features/auth/flow/facebookMethod.ts":
-    "the token class a Facebook sign-in reports; the browser host offers only the Google and e-mail sign-ins",
   "src/features/bible/versionSelection.ts":
     "the version selection controller's step over the chosen items and language record; no version picker calls it yet",
   "src/features/community/achievements/pulse.ts":

@@ -12,6 +12,7 @@ import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { EmailToken, type TokenClass, tokenClassText } from "../../../network/credentials";
 import { ApiException } from "../../../network/request";
 import { checkEmail, checkPassword, type FieldError } from "../errors/fieldChecks";
+import { facebookSignInMethod } from "./facebookMethod";
 import {
   accountLanguageTagProvider,
   geoLookupProvider,
@@ -347,7 +348,7 @@ export class AuthController extends LoadingErrorController<AuthState> {
   }
 
   signInWithFacebook(): Promise<ProviderSignInResult | undefined> {
-    this.setTokenClass("facebook");
+    this.setTokenClass(facebookSignInMethod());
     return this.signInWithProvider();
   }
 
