@@ -2,8 +2,6 @@
 // yet: a module ("src/…") or one export ("src/…#name"). Each reason says where the piece belongs and
 // what still stands between it and that caller, so that a reviewer can check both.
 export const kept = {
-  "src/features/bible/verseText.ts":
-    'the verse of the day widget\'s plain verse text (notes left out, labels as "[16] "); the browser host has no home-screen widget to hand it to',
   "src/models/recordHelpers.ts#prayerRecordIdentity":
     "the stored prayers' identity by content id; the prayer repository still compares prayer records field by field",
   "src/features/bible/versionSelection.ts":
