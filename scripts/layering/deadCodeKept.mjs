@@ -3,21 +3,21 @@
 // what still stands between it and that caller, so that a reviewer can check both.
 export const kept = {
   "src/models/recordHelpers.ts#prayerRecordIdentity":
-    "the stored prayers' identity by content id; the prayer repository still compares prayer records field by field",
+    "the stored prayers' identity by content id, for comparisons, sets and streams of prayers; the one comparison there is, the prayer list's pages, must notice an edited prayer and so compares whole records",
   "src/features/bible/versionSelection.ts":
     "the version selection controller's step over the chosen items and language record; no version picker calls it yet",
   "src/features/community/achievements/pulse.ts":
     'a badge tile\'s four pulses when its "new" flag turns true; the badge records the tiles read carry no "new" flag yet',
   "src/features/plans/discover/rows/ReferencePlansList.tsx":
-    "the plans about a Bible reference; the reader's related content has no plans row for it yet",
+    "the plans about a Bible reference (spinner while loading, error view on failure); the one screen that shows a reference's plans, the verse of the day's landing page, shows nothing until they load and heads them with the reference",
   "src/features/prayer/prayerImage.ts":
     "the prayer card shared as a picture; no prayer screen offers sharing it as a picture yet",
   "src/features/reader/cachedText.ts":
     "a text the reader keeps on the device after its first fetch; no reader text is read through it yet",
   "src/features/reader/selection/SelectedReferencesHeader.tsx":
-    "the selected verses named in the reader's version, for the screens that act on a selection; the verse action sheet names them with selectionLabel",
+    "the selected verses named in the reader's version, for the screens that act on a selection; the verse action sheet, the one such screen, keeps its title while the selection empties and falls back to the verses' own version, so it names them with selectionLabel",
   "src/features/reader/verseActions/ReaderSearchBar.tsx":
-    'the reader\'s rounded search field with its "reader-search-bar" transition tag; the verse search panel has its own field',
+    'the reader\'s rounded search field with its "reader-search-bar" transition tag; no reader screen places it, and the verse search panel takes the search screen\'s field (clear button "clear_search_query_btn")',
   "src/features/reader/viewSelection.ts":
     "the reader view's selection with the equality its watchers rebuild on; the selection screens watch the VerseSelection itself",
   "src/features/today/seenItems.ts":
