@@ -507,6 +507,78 @@ export class PrayerRepository {
     return sync.manager.syncStore.refusal(new ContentId(PRAYER_KEY, contentId));
   }
 
+  /**
+   * The refused prayers by content id, with the service's reason, read again on every sync event of a
+   * prayer. Only a row the service never made (no server id) or one a failure event named can be
+   * refused, so the read stays a single query however long the lists are.
+   */
+  watchRefusals(): WatchedStream<ReadonlyMap<string, string>> {
+    let stop: (() => void) | undefined;
+    let closed = false;
+    let reads = 0;
+    const named = new Set<string>();
+    const read = async (sync: SyncRepository) => {
+      const found = new Map<string, string>();
+      for (const id of new Set([...(await this.unmadeContentIds()), ...named])) {
+        const reason = await sync.manager.syncStore.refusal(new ContentId(PRAYER_KEY, id));
+        if (reason !== undefined) found.set(id, reason);
+      }
+      return found;
+    };
+    const refusals: WatchedStream<ReadonlyMap<string, string>> = new WatchedStream(
+      () => {
+        if (!this.user) {
+          refusals.add(new Map());
+          return;
+        }
+        const reload = (sync: SyncRepository) => {
+          const mine = ++reads;
+          read(sync).then(
+            // An answer overtaken by a later read is dropped: the later one saw more.
+            (found) => mine === reads && refusals.add(found),
+            (error) => log.warning("the refused prayers were not read", error),
+          );
+        };
+        this.followSyncEvents().then(
+          (sync) => {
+            if (closed) return;
+            stop = sync.manager.subscribe((event) => {
+              const id = event.contentId;
+              if (!(id instanceof ContentId) || id.type !== PRAYER_KEY) return;
+              if (event.type === "failure") named.add(id.id);
+              reload(sync);
+            });
+            reload(sync);
+          },
+          (error) => log.warning("the refused prayers are not followed", error),
+        );
+      },
+      () => {
+        closed = true;
+        stop?.();
+      },
+    );
+    return refusals;
+  }
+
+  /** The rows without a server id: an unset id sorts first in its index, so the read ends at the first set one. */
+  private async unmadeContentIds(): Promise<string[]> {
+    const ids: string[] = [];
+    for (let offset = 0; ; offset += PRAYER_PAGE_SIZE) {
+      const rows = (await this.store.runRead(prayersTable, (a) =>
+        a.fetch({
+          index: PrayerIndexes.serverId,
+          query: query({ order: "ascending", offset, limit: PRAYER_PAGE_SIZE }),
+        }),
+      )) as PrayerRecord[];
+      for (const row of rows) {
+        if (row.prayer?.id) return ids;
+        ids.push(row.contentId);
+      }
+      if (rows.length < PRAYER_PAGE_SIZE) return ids;
+    }
+  }
+
   /** The service's copy into the stored row; none when the prayer is not known. */
   async refreshPrayer(key: PrayerKey): Promise<PrayerRecord | undefined> {
     const contentId =

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import { Logger } from "../../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import {
   AppPageScaffold,
@@ -17,8 +18,11 @@ import { PrayerEditorSave } from "../../screenActions";
 import { LeaveEditorDialog } from "../LeaveEditorDialog";
 import { usePrayerTexts } from "../prayerTexts";
 import { prayerTap } from "../prayerTracking";
+import { prayerRefusalsProvider } from "../refused/refusals";
 import styles from "./AddPrayer.module.css";
 import { AddPrayerFormFields } from "./AddPrayerFormFields";
+
+const log = Logger.get("AddPrayerScreen");
 
 /** "/prayer/add": a new prayer, or the edit of one; saved, it gives way to the saved page. */
 export function AddPrayerScreen() {
@@ -32,6 +36,13 @@ export function AddPrayerScreen() {
   const mounted = useMountedSignal();
   const [asking, setAsking] = useState(false);
   const leaving = useRef(false);
+  const refusals = useWatch(prayerRefusalsProvider);
+  const editedId = prefill?.key?.contentId;
+  // The service never made a refused prayer: its edit is made anew, and the refused row then goes.
+  const refusedId =
+    editedId && refusals.status === "data" && refusals.value.has(editedId) ? editedId : undefined;
+  const replacing = useRef<string | undefined>(undefined);
+  replacing.current = refusedId;
 
   const saver = useMemo(
     () =>
@@ -42,7 +53,15 @@ export function AddPrayerScreen() {
           return user.status === "data" && user.value !== undefined;
         },
         promptSignIn: () => void navigator.pushLocation(authenticateLocation()),
-        open: (location) => void navigator.replaceLocation(location),
+        open: (location) => {
+          const refused = replacing.current;
+          if (refused)
+            scope
+              .read(prayerRepositoryProvider)
+              .deletePrayer({ contentId: refused })
+              .catch((error) => log.warning("the refused prayer stays", error));
+          void navigator.replaceLocation(location);
+        },
         mounted: () => !mounted.aborted,
         report: (error) => controller.saveFailed(error),
         onSaving: (saving) => controller.setSaving(saving),
@@ -64,7 +83,7 @@ export function AddPrayerScreen() {
 
   const save = () => {
     if (state.saving) return;
-    void saver.press(controller, prefill?.key);
+    void saver.press(controller, refusedId ? undefined : prefill?.key);
   };
   const answer = (discard: boolean) => {
     void fireInteractionEvent(discard ? "add_prayer_discard_changes" : "add_prayer_continue_editing");

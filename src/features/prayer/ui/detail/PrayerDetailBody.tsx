@@ -33,6 +33,8 @@ import { ANSWERED_KEYS, UPDATED_KEYS, useRelativeAge } from "../list/relativeAge
 import { PrayerCommentsSection, PrayerUpdatesSection } from "../list/sections";
 import { PrayerPrivacyView } from "../PrayerPrivacyView";
 import { usePrayerTexts } from "../prayerTexts";
+import { RefusedPrayerNotice } from "../refused/RefusedPrayerNotice";
+import { useRefusal } from "../refused/refusals";
 import { PrayerCommentTile } from "./comments";
 import styles from "./Detail.module.css";
 import { prayerEventContent, prayerKeyOf } from "./menu";
@@ -86,6 +88,8 @@ export function GenericErrorBox() {
 
 export function PrayerDetailBody() {
   const { status, record } = usePagePrayer();
+  const refusal = useRefusal(useRead(scopedPrayerContentIdProvider));
+  const navigator = useNavigator();
   const myId = useMyId();
   const age = useCreatedAge();
   const longDate = useLongDate();
@@ -100,6 +104,13 @@ export function PrayerDetailBody() {
         <span>{age(prayer.createdDt)}</span>
         <PrayerMenu record={record} />
       </div>
+      {refusal === undefined ? null : (
+        <RefusedPrayerNotice
+          contentId={record.contentId}
+          reason={refusal}
+          onRemoved={() => navigator.pop()}
+        />
+      )}
       <PrayerHeader showStatusLine flexible={false} />
       <hr className={styles.divider} />
       <PrayerOwnerAction />

@@ -18,6 +18,9 @@ import { currentUserProvider } from "../../../community";
 import { PrayerMenu } from "../detail/PrayerMenu";
 import { PrayerCardReveal } from "../PrayerCardReveal";
 import { usePrayerTexts } from "../prayerTexts";
+import refusedStyles from "../refused/Refused.module.css";
+import { RefusedPrayerActions, RefusedPrayerReason } from "../refused/RefusedPrayerNotice";
+import { useRefusal } from "../refused/refusals";
 import styles from "./List.module.css";
 import { SharedByLine, useProfile } from "./people";
 import { usePrayerTap } from "./taps";
@@ -106,6 +109,7 @@ export function PrayerListTile({
 }) {
   const open = useOpenPrayer("view_prayer_resource");
   const age = useCreatedAge();
+  const refusal = useRefusal(record.contentId);
   const prayer = record.prayer;
   // A record without its prayer has nothing to show.
   if (!prayer) return null;
@@ -113,14 +117,22 @@ export function PrayerListTile({
   // A long press opens the prayer's menu anchored at the tile.
   return (
     <PrayerMenu record={record} hideViewDetails={false} longPress showButton={false}>
-      <PrayerTileRow
-        record={record}
-        owner={owner}
-        age={age(prayer.createdDt)}
-        showAnsweredIcon={showAnsweredIcon}
-        showArchivedIcon={showArchivedIcon}
-        onOpen={() => open(record)}
-      />
+      <div className={refusedStyles.tile}>
+        <PrayerTileRow
+          record={record}
+          owner={owner}
+          age={age(prayer.createdDt)}
+          showAnsweredIcon={showAnsweredIcon}
+          showArchivedIcon={showArchivedIcon}
+          onOpen={() => open(record)}
+        />
+        {refusal === undefined ? null : (
+          <div className={refusedStyles.tileFooter} data-testid="prayer-tile-refused">
+            <RefusedPrayerReason reason={refusal} />
+            <RefusedPrayerActions contentId={record.contentId} />
+          </div>
+        )}
+      </div>
     </PrayerMenu>
   );
 }

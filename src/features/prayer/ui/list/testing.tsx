@@ -123,6 +123,11 @@ export class FakePrayerRepository {
         .find((r) => r.contentId === key.contentId || r.prayer?.id === key.serverId),
     );
   }
+  /** The service's reasons for the prayers it refused, by content id; `changed` tells the watchers. */
+  readonly refusals = new Map<string, string>();
+  watchRefusals() {
+    return this.#rows(() => new Map(this.refusals));
+  }
   async resolvePrayerContentId(key: PrayerKey) {
     return key.contentId;
   }

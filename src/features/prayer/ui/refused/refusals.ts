@@ -1,0 +1,28 @@
+/** Prayers the service refused for good, and the words that tell the user why. */
+import { streamProvider, useWatch } from "../../../../core/state";
+import { prayerRepositoryProvider } from "../../data/providers";
+
+/** Every refused prayer by content id, with the service's reason; one for all the lists' tiles. */
+export const prayerRefusalsProvider = streamProvider<ReadonlyMap<string, string>>(
+  (ref) => ref.watch(prayerRepositoryProvider).watchRefusals(),
+  { name: "prayerRefusalsProvider", lifetime: "account" },
+);
+
+/** The service's error keys of the prayer routes, as text keys of the prayer pack. */
+const REASON_TEXTS: Readonly<Record<string, string>> = {
+  "prayer.too_long": "refusedTooLong",
+  "prayer.invalid": "refusedInvalid",
+  "prayer.not_owner": "refusedNotOwner",
+  "prayer.not_found": "refusedNotFound",
+  "prayer.sharing.not_allowed": "refusedSharing",
+  "shares.not_friends": "refusedNotFriends",
+};
+
+/** The text key of a reason; a key this app does not know reads as the general one. */
+export const refusalTextKey = (reason: string): string => REASON_TEXTS[reason] ?? "refusedOther";
+
+/** The service's reason for refusing the prayer; none while it is not refused, or not known yet. */
+export function useRefusal(contentId: string): string | undefined {
+  const refusals = useWatch(prayerRefusalsProvider);
+  return refusals.status === "data" ? refusals.value.get(contentId) : undefined;
+}
