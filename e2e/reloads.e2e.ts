@@ -168,8 +168,11 @@ function samePage(after: Shown, before: Shown): boolean {
   );
 }
 
-/** A signed-in user has no sign-in flow to be on: it closes into the app before any reload. */
-const SIGNED_OUT_ONLY = new Set(["/authenticate"]);
+/**
+ * A signed-in user has no sign-in flow to be on, nor a guest's prompt or day limit: each closes into
+ * the page beneath before any reload.
+ */
+const SIGNED_OUT_ONLY = new Set(["/authenticate", "/plans/:planId/limit", "/plans/:planId/guestprompt"]);
 
 describe("every route after a reload, in Chromium at 400 × 800", () => {
   const router = createRouter(appRoutes(TABS, CONTEXT));

@@ -148,7 +148,8 @@ describe("the settings screen in Chromium at 400 px", () => {
       await page.screenshot({ path: "test-results/settings-cleared-400.png" });
 
       await screen.getByTestId("sign_out_btn").click();
-      await screen.getByTestId("sign_in_btn").waitFor({ timeout: 20_000 });
+      // A sign-out first sends what is queued (for up to 15 s), then clears: more than a screen's wait.
+      await screen.getByTestId("sign_in_btn").waitFor({ timeout: 40_000 });
       expect(await screen.getByTestId("sign_out_btn").count()).toBe(0);
       expect(await screen.getByTestId("giving_history_btn").count()).toBe(0);
       await page.screenshot({ path: "test-results/settings-signed-out-400.png", fullPage: true });

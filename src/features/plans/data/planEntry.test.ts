@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type Container, createScope } from "../../../core/state";
 import { PlanSchema } from "../../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionDaysSchema } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
@@ -12,6 +12,7 @@ import {
   subscriptionEntryProvider,
   subscriptionLanguageTagsProvider,
 } from "./plansProviders";
+import { loadPlansSync } from "./plansSync";
 
 const PLAN_ID = 7;
 
@@ -91,6 +92,8 @@ describe("the plan's entry with the entries' equality", () => {
 });
 
 describe("the languages of a subscription's plan (subscriptionLanguageTagsProvider)", () => {
+  // Asked only once the plans sync is there: before, the entry it reads could not be built.
+  beforeAll(() => loadPlansSync());
   function stored() {
     let push: (value: SubscriptionEntry | undefined) => void = () => {};
     scope = createScope({

@@ -20,7 +20,7 @@ import {
   readingPlansApiProvider,
 } from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
-import { plansRepositoryProvider } from "./plansSync";
+import { loadPlansSync, plansRepositoryProvider, plansSyncLoaded } from "./plansSync";
 import { refreshParticipants } from "./subscriptionSyncDoor";
 
 export const subscriptionEntryProvider = family(
@@ -93,6 +93,12 @@ export const planEntryProvider = family(
 const subscriptionLanguageTagsTextProvider = family(
   (subscriptionId: number) =>
     provider<string | undefined>((ref) => {
+      // The route asks before any plans screen has loaded the sync layer; an entry built before it
+      // would keep its failure for every later reader.
+      if (!plansSyncLoaded()) {
+        void loadPlansSync().then(() => ref.invalidateSelf());
+        return undefined;
+      }
       const value = ref.watch(subscriptionEntryProvider(subscriptionId));
       if (value.status !== "data" || !value.value) return undefined;
       return [...new Set(value.value.record.plan?.languageTags ?? [])].sort().join("\n");
