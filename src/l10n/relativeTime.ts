@@ -6,13 +6,21 @@ const HOUR = 3_600_000;
 const DAY = 86_400_000;
 const WEEK = 604_800_000;
 
+// Making a formatter costs far more than formatting: a list of ages asks for one per row.
+const formats = new Map<string, Intl.NumberFormat | null>();
+
 /** The locale's number form of a whole count. */
 function count(locale: string, value: number): string {
-  try {
-    return new Intl.NumberFormat(locale).format(value);
-  } catch {
-    return String(value);
+  let format = formats.get(locale);
+  if (format === undefined) {
+    try {
+      format = new Intl.NumberFormat(locale);
+    } catch {
+      format = null;
+    }
+    formats.set(locale, format);
   }
+  return format ? format.format(value) : String(value);
 }
 
 /** The "M/d/yy" pattern: month and day unpadded, the year's last two digits, in the locale's digits. */

@@ -73,8 +73,10 @@ export function LUAvatar(props: LUAvatarProps) {
   const box = useRef<HTMLDivElement>(null);
   const onHeight = props.onHeight;
   useLayoutEffect(() => {
+    // Reading the height forces a layout: only an avatar whose height is asked for pays it.
+    if (!onHeight) return;
     const h = box.current?.offsetHeight;
-    if (onHeight && h) onHeight(h);
+    if (h) onHeight(h);
   }, [onHeight]);
   const initial = props.name ? Array.from(props.name)[0] : undefined;
   const remote = props.image !== undefined && /^https?:/i.test(props.image);

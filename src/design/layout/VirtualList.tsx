@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef, useState } from "react";
 import { rectOrExpected } from "./unlaidRect";
 import styles from "./VirtualList.module.css";
@@ -49,6 +49,13 @@ export function VirtualList({
         cb(rect);
       }),
     overscan: sized ? overscan : 0,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      // A row of a page not laid out (hidden, or in a document without layout) measures 0: it keeps
+      // its estimate, or every row of a long list would seem to fit and be built at once.
+      if (size > 0 || (element as HTMLElement).offsetParent) return size;
+      return estimate(Number(element.getAttribute("data-index")));
+    },
     ...(rowKey ? { getItemKey: rowKey } : {}),
   });
   return (

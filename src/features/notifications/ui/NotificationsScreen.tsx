@@ -2,13 +2,15 @@
 import { useState } from "react";
 import { useWatch } from "../../../core/state";
 import { LUAvatar } from "../../../design/avatars/LUAvatar";
+import { AppTopBar } from "../../../design/bars/AppTopBar";
 import { LUButton } from "../../../design/buttons/LUButton";
 import { AppIcon } from "../../../design/icons/AppIcon";
+import { VirtualList } from "../../../design/layout/VirtualList";
+import { AppPageScaffold } from "../../../design/scaffold/AppPageScaffold";
 import { AppProgressIndicator } from "../../../design/scaffold/AppProgressIndicator";
-import { PageScaffold } from "../../../design/scaffold/PageScaffold";
 import { HtmlText } from "../../../design/text/HtmlText";
 import { hyphenForm } from "../../../l10n/locale";
-import { lookupServerText, serverStringsProvider } from "../../../l10n/serverStrings";
+import { lookupServerText, type POStrings, serverStringsProvider } from "../../../l10n/serverStrings";
 import { appLocaleProvider } from "../../../l10n/state/appState";
 import { useStrings } from "../../../l10n/state/strings";
 import { appStrings, storiesStrings } from "../../../l10n/strings/bundles";
@@ -24,16 +26,24 @@ import { NotificationItemPlaceholder } from "./NotificationItemPlaceholder";
 
 const SETTINGS = 59758;
 
+/** The item's text in the app's language; none when its key has no translation. */
+function textOf(strings: POStrings, item: NotificationItem): string | undefined {
+  const title = item.base?.title;
+  return title ? lookupServerText(strings, title.lStr, title.lArgs) : undefined;
+}
+
 /** One notification: its avatar, translated text and age; nothing when its text has no translation. */
 export function NotificationTile({ item }: { item: NotificationItem }) {
   const navigator = useNavigator();
   const strings = useWatch(serverStringsProvider);
   const relative = useStrings(storiesStrings);
   const locale = hyphenForm(useWatch(appLocaleProvider));
-  if (strings.status === "loading") return <NotificationItemPlaceholder />;
+  // Until the texts are there (a first start stores them after it asked), the row keeps its place.
+  if (strings.status === "loading" || (strings.status === "data" && !strings.value))
+    return <NotificationItemPlaceholder />;
   if (strings.status === "error" || !strings.value) return null;
   const title = item.base?.title;
-  const text = title ? lookupServerText(strings.value, title.lStr, title.lArgs) : undefined;
+  const text = textOf(strings.value, item);
   if (text === undefined) return null;
   const avatar = item.base?.images?.avatar;
   // The service sends two renditions; the second is the size the row shows.
@@ -66,24 +76,43 @@ export function NotificationTile({ item }: { item: NotificationItem }) {
   );
 }
 
+/** A tile's height before it is measured: the avatar with the padding around it, and the divider. */
+const TILE_ESTIMATE = 89;
+
 function NotificationsList() {
   // Each visit has its own controller, which marks the inbox seen and fetches it again.
   const [visit] = useState(nextInboxVisit);
   const inbox = useWatch(notificationsInboxControllerProvider(visit));
+  const strings = useWatch(serverStringsProvider);
   if (!inbox)
     return (
       <div className={styles.loading}>
         <AppProgressIndicator />
       </div>
     );
+  // Only the items the tiles can show are rows: an empty row would let every row seem to fit.
+  const table = strings.status === "data" ? strings.value : undefined;
+  const items =
+    strings.status === "error"
+      ? []
+      : table
+        ? inbox.items.filter((item) => textOf(table, item) !== undefined)
+        : inbox.items;
+  // An inbox may hold a thousand items: only those on screen are built.
   return (
-    <ul className={styles.list} data-testid="notifications-list">
-      {inbox.items.map((item, i) => (
-        <li key={item.id || i}>
-          <NotificationTile item={item} />
-        </li>
-      ))}
-    </ul>
+    <VirtualList
+      count={items.length}
+      estimate={() => TILE_ESTIMATE}
+      testId="notifications-list"
+      renderRow={(index) => {
+        const item = items[index];
+        return item ? (
+          <div className={index > 0 ? `${styles.row} ${styles.divided}` : styles.row}>
+            <NotificationTile item={item} />
+          </div>
+        ) : null;
+      }}
+    />
   );
 }
 
@@ -91,24 +120,32 @@ export function NotificationsScreen() {
   const navigator = useNavigator();
   const title = useBundleText(appStrings, "notifications");
   return (
-    <PageScaffold
-      title={title}
-      testId="notifications-screen"
-      actions={[
-        <LUButton
-          key="settings"
-          type="borderless"
-          color="normal"
-          size="xSmall"
-          iconOnly
-          fullWidth={false}
-          semanticLabel="notifications-settings"
-          onPressed={() => void navigator.pushLocation(notificationSettingsLocation())}
-        >
-          <AppIcon codePoint={SETTINGS} />
-        </LUButton>,
-      ]}
-      body={<NotificationsList />}
+    <AppPageScaffold
+      fill
+      topBar={
+        <AppTopBar
+          title={title}
+          actions={[
+            <LUButton
+              key="settings"
+              type="borderless"
+              color="normal"
+              size="xSmall"
+              iconOnly
+              fullWidth={false}
+              semanticLabel="notifications-settings"
+              onPressed={() => void navigator.pushLocation(notificationSettingsLocation())}
+            >
+              <AppIcon codePoint={SETTINGS} />
+            </LUButton>,
+          ]}
+        />
+      }
+      body={
+        <div className={styles.screenBody} data-testid="notifications-screen">
+          <NotificationsList />
+        </div>
+      }
     />
   );
 }

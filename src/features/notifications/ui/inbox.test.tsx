@@ -199,3 +199,39 @@ describe("the inbox screen", () => {
     expect(marks).toBe(2);
   });
 });
+
+describe("a long inbox", () => {
+  it("builds a screenful of its thousand tiles, and no row for an item it has no text for", async () => {
+    const unknown = create(NotificationItemSchema, {
+      id: "unknown",
+      base: { title: { lStr: "notifications.newer_kind.title" } },
+    });
+    renderDesign(
+      <NavigatorContext value={navigatorThatRecords().navigator}>
+        <NotificationsScreen />
+      </NavigatorContext>,
+      {
+        overrides: [
+          messengerProvider.overrideWithValue(createMemoryHost({ install: false }).pair.app),
+          notificationsRepositoryProvider.overrideWith((ref) => {
+            const store = ref.read(sqliteDataStoreProvider);
+            store.registerSchemas([notificationsTable]);
+            const items = [unknown, ...Array.from({ length: 1000 }, (_, i) => offer(2, undefined, `n${i}`))];
+            return {
+              store,
+              markNotificationsSeen: async () => {},
+              fetchNotifications: () =>
+                putInTransaction(create(NotificationsDataSchema, { items }), notificationsTable, store),
+            } as never;
+          }),
+          strings({ "notifications.friendships_offer.title": "{name} wants to be your friend" }),
+        ],
+      },
+    );
+    const list = await until(() => screen.queryByTestId("notifications-list"), "the inbox's list");
+    await until(() => list.getAttribute("data-row-count") === "1000", "the rows of the known items");
+    const tiles = screen.queryAllByTestId("notification-tile").length;
+    expect(tiles).toBeGreaterThan(0);
+    expect(tiles).toBeLessThan(20);
+  });
+});
