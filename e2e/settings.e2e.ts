@@ -148,8 +148,16 @@ describe("the settings screen in Chromium at 400 px", () => {
       await page.screenshot({ path: "test-results/settings-cleared-400.png" });
 
       await screen.getByTestId("sign_out_btn").click();
-      // A sign-out first sends what is queued (for up to 15 s), then clears: more than a screen's wait.
-      await screen.getByTestId("sign_in_btn").waitFor({ timeout: 40_000 });
+      // A sign-out first sends what is queued (for up to 15 s); what the run could not send by then is
+      // asked about, and this test signs out anyway.
+      const signedOut = screen.getByTestId("sign_in_btn");
+      const anyway = page.getByTestId("sign-out-anyway-btn");
+      await signedOut.or(anyway).first().waitFor({ timeout: 40_000 });
+      if (await anyway.isVisible()) {
+        await page.screenshot({ path: "test-results/settings-sign-out-asks-400.png" });
+        await anyway.click();
+      }
+      await signedOut.waitFor({ timeout: 20_000 });
       expect(await screen.getByTestId("sign_out_btn").count()).toBe(0);
       expect(await screen.getByTestId("giving_history_btn").count()).toBe(0);
       await page.screenshot({ path: "test-results/settings-signed-out-400.png", fullPage: true });
