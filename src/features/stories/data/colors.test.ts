@@ -10,7 +10,7 @@ describe("the stories' colours", () => {
   it("come from the stories service without a token, even for a signed-in user", async () => {
     kit = appOverStandIn();
     kit.signIn("ruth");
-    const colors = await kit.scope.read(storiesRepositoryProvider).fetchColors();
+    const colors = await kit.scope.read(storiesRepositoryProvider).fetchStoryColors();
     expect(storyColorById(colors, 11)).toBe(0xffffffff);
     expect(colors?.data.every((c) => /^#[0-9A-F]{6}$/.test(c.hex))).toBe(true);
     expect(kit.seen.map((r) => [r.host, r.path, r.authorized])).toEqual([

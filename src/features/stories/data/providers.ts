@@ -161,7 +161,7 @@ export const kidsLessonsTodayProvider = streamProvider<Lesson[]>(
 );
 
 export const storyColorsProvider = asyncProvider<Colors | undefined>(
-  (ref) => ref.read(storiesRepositoryProvider).fetchColors(),
+  (ref) => ref.read(storiesRepositoryProvider).fetchStoryColors(),
   { name: "storyColorsProvider" },
 );
 

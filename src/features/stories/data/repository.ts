@@ -67,7 +67,7 @@ export interface StoriesApi {
   fetchKidsLessons(date: Date, languageTag: string): Promise<Lessons | undefined>;
   fetchLesson(lessonId: number): Promise<Lesson>;
   fetchModules(lessonId: number): Promise<Modules>;
-  fetchColors(): Promise<Colors | undefined>;
+  fetchStoryColors(): Promise<Colors | undefined>;
   fetchStoryLanguages(): Promise<Languages | undefined>;
 }
 
@@ -113,7 +113,8 @@ export function storiesApi(client: ApiClient): StoriesApi {
         ),
         "modules",
       ),
-    fetchColors: async () => (await get("/colors", optionalBinaryMessageDecoder(ColorsSchema))) ?? undefined,
+    fetchStoryColors: async () =>
+      (await get("/colors", optionalBinaryMessageDecoder(ColorsSchema))) ?? undefined,
     fetchStoryLanguages: async () =>
       (await get("/languages", optionalBinaryMessageDecoder(LanguagesSchema))) ?? undefined,
   };
@@ -152,8 +153,8 @@ export class StoriesRepository {
     return this.deps.preferences;
   }
 
-  fetchColors(): Promise<Colors | undefined> {
-    return this.deps.api.fetchColors();
+  fetchStoryColors(): Promise<Colors | undefined> {
+    return this.deps.api.fetchStoryColors();
   }
 
   fetchStoryLanguages(): Promise<Languages | undefined> {

@@ -8,7 +8,7 @@ export function storiesApiWith(answers: Partial<StoriesApi> = {}): StoriesApi {
     fetchKidsLessons: fail,
     fetchLesson: fail,
     fetchModules: fail,
-    fetchColors: fail,
+    fetchStoryColors: fail,
     fetchStoryLanguages: fail,
     ...answers,
   };

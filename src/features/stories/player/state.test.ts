@@ -47,7 +47,7 @@ describe("the player state", () => {
     ["lacks the foreground id", palette([1, "#202020"])],
     ["has neither id", palette([5, "#101010"])],
   ])("a palette that %s keeps the theme's colours", async (_, colors) => {
-    const k = start({ modules: modulesOf(greeting(1)), api: { fetchColors: async () => colors } });
+    const k = start({ modules: modulesOf(greeting(1)), api: { fetchStoryColors: async () => colors } });
     const state = await providerValue(k.scope, storyPlayerProvider, loaded(1));
     await settle();
     expect([state.backgroundColor, state.foregroundColor]).toEqual([undefined, undefined]);
@@ -93,7 +93,7 @@ describe("the player state", () => {
     let answer: (colors: ReturnType<typeof palette>) => void = () => {};
     const k = start({
       modules: modulesOf(greeting(1)),
-      api: { fetchColors: () => new Promise((resolve) => (answer = resolve)) },
+      api: { fetchStoryColors: () => new Promise((resolve) => (answer = resolve)) },
     });
     await providerValue(k.scope, storyPlayerProvider, loaded(1));
     const controller = k.scope.read(storyPlayerProvider.notifier);

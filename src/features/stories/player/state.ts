@@ -109,7 +109,7 @@ export class StoryPlayerController extends Notifier<StoryPlayerState> {
       },
       error: (error) => log.warning("the modules failed", error),
     });
-    repository.fetchColors().then(
+    repository.fetchStoryColors().then(
       (palette) => {
         if (!build.live) return;
         const backgroundColor = storyColorById(palette, lesson.backgroundColorId);

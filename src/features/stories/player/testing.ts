@@ -117,7 +117,7 @@ export function playerKit(options: PlayerKitOptions = {}) {
         storiesApiWith({
           fetchLesson: async () => lesson,
           fetchModules: async () => options.modules ?? modulesOf(),
-          fetchColors: async () => palette([1, "#202020"], [2, "#FFFFFF"]),
+          fetchStoryColors: async () => palette([1, "#202020"], [2, "#FFFFFF"]),
           ...options.api,
         }),
       ),

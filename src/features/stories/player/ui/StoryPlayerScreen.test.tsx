@@ -170,7 +170,7 @@ describe("the player screen", () => {
   it("a lesson background of 0xFF202020 makes the close icon white on a Greeting", async () => {
     await open({
       modules: modulesOf(greeting(1)),
-      api: { fetchColors: async () => palette([1, "#202020"], [2, "#ffffff"]) },
+      api: { fetchStoryColors: async () => palette([1, "#202020"], [2, "#ffffff"]) },
     });
     const body = screen.getByTestId("story-body");
     expect(body.style.getPropertyValue("--story-icon-color")).toBe("#ffffff");
