@@ -8,16 +8,26 @@ export interface AuthLayoutProps {
 }
 
 /** The "/authenticate" pages' frame: the header and the content in a list, the footer pinned below it. */
-export function StandardAuthLayout({ header, content, footer }: AuthLayoutProps) {
+export function StandardAuthLayout(props: AuthLayoutProps) {
+  return <AuthFrame {...props} layout="standard" />;
+}
+
+/** The one frame both sign-in layouts are: they differ only in how the footer lays out its pieces. */
+export function AuthFrame({
+  header,
+  content,
+  footer,
+  layout,
+}: AuthLayoutProps & { layout: "standard" | "firstRun" }) {
   return (
-    <div className={styles.authLayout} data-layout="standard">
+    <div className={styles.authLayout} data-layout={layout}>
       <div className={styles.authList}>
         {header}
         {content}
         <div className={styles.gap100} data-testid="auth-gap" />
       </div>
       <div className={styles.authFooter}>
-        <div className={styles.authFooterRow}>{footer}</div>
+        <div className={layout === "firstRun" ? styles.authFooterWrap : styles.authFooterRow}>{footer}</div>
       </div>
     </div>
   );
