@@ -129,10 +129,7 @@ describe("code loaded on demand", () => {
     }
   });
 
-  // Fails on the Chromium Debian now ships, on the last landed code as well: after the retry the
-  // notice stays and the page's cards never come, although the browser fetches the screens again.
-  // Skipped until the retry is mended for it, rather than failing every run.
-  it.skip("a route whose code cannot be loaded shows a notice, and its retry brings the page", async () => {
+  it("a route whose code cannot be loaded shows a notice, and its retry brings the page", async () => {
     const profile = await shared(400);
     try {
       await profile.context.addInitScript(scriptsAtShell);
@@ -162,7 +159,27 @@ describe("code loaded on demand", () => {
       // Only that page: not the app's own failure notice.
       expect(await page.getByText("Please restart the app").count()).toBe(0);
 
+      // Still offline, the page itself too: the retry keeps the notice, not the browser's error page.
+      let pageOffline = true;
+      const pageAsked = new Promise<void>((asked) =>
+        page.route(
+          (url) => url.pathname === "/movies/collections",
+          (route) => {
+            if (!pageOffline) return route.continue();
+            asked();
+            return route.abort("internetdisconnected");
+          },
+        ),
+      );
+      await page.getByTestId("screen-load-retry").click();
+      await pageAsked;
+      await notice.waitFor();
+      expect(new URL(page.url()).pathname).toBe("/movies/collections");
+      expect(await page.getByTestId("tab-pages").count()).toBe(1);
+
+      // Back online: the browser keeps the failed code as failed, so the retry starts the page again.
       offline = false;
+      pageOffline = false;
       await page.getByTestId("screen-load-retry").click();
       await page.getByTestId("movie-card").first().waitFor();
       expect(await notice.count()).toBe(0);

@@ -33,6 +33,8 @@ class ScreenLoadError extends Error {
     override readonly cause: unknown,
     /** Lets the next render load the code again. */
     readonly reload: () => void,
+    /** An earlier load of the same code failed too. */
+    readonly again: boolean,
   ) {
     super(`The screen's code did not load: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = "ScreenLoadError";
@@ -68,6 +70,7 @@ const made = new Set<LazyScreen<never>>();
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let state: LoadState<P> = { kind: "idle" };
+  let failures = 0;
   const changes = new Emitter();
   const set = (next: LoadState<P>) => {
     state = next;
@@ -78,13 +81,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (state.kind === "ready") return Promise.resolve();
     const done = load().then(
       (component) => set({ kind: "ready", component }),
-      (cause: unknown) =>
+      (cause: unknown) => {
+        failures += 1;
         set({
           kind: "failed",
-          error: new ScreenLoadError(cause, () => {
-            if (state.kind === "failed") set({ kind: "idle" });
-          }),
-        }),
+          error: new ScreenLoadError(
+            cause,
+            () => {
+              if (state.kind === "failed") set({ kind: "idle" });
+            },
+            failures > 1,
+          ),
+        });
+      },
     );
     // Told to nobody: a screen shows the same while idle and loading, and a render may be asking.
     state = { kind: "loading", done };
@@ -245,6 +254,21 @@ function ScreenLoadFailed({ inBox, onRetry }: { inBox: boolean; onRetry: () => v
   );
 }
 
+/**
+ * Starts the page again once its address answers. A browser keeps a script it failed to fetch as failed
+ * for the document's life (Chromium does), so asking for it again fails at once without the network;
+ * only a new document fetches it. Left as it is while the address does not answer, so that an offline
+ * retry keeps the notice rather than landing on the browser's error page.
+ */
+async function restartWhenReachable(): Promise<void> {
+  try {
+    const answer = await fetch(location.href, { method: "HEAD", cache: "no-store" });
+    if (answer.ok) location.reload();
+  } catch (error) {
+    log.info("the app's address does not answer; the notice stays", error);
+  }
+}
+
 interface BoundaryState {
   error: unknown;
   attempt: number;
@@ -293,18 +317,26 @@ export class ScreenLoadBoundary extends Component<
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error };
   }
+  /** The user asked for the code again and its load has not answered yet. */
+  private retrying = false;
   override componentDidCatch(error: unknown): void {
-    if (error instanceof ScreenLoadError) log.warning("a screen's code did not load", error.cause);
+    const retried = this.retrying;
+    this.retrying = false;
+    if (!(error instanceof ScreenLoadError)) return;
+    log.warning("a screen's code did not load", error.cause);
+    if (retried && error.again) void restartWhenReachable();
   }
   private readonly retry = () => {
     const { error } = this.state;
     if (error instanceof ScreenLoadError) error.reload();
+    this.retrying = true;
     this.setState((s) => ({ error: undefined, attempt: s.attempt + 1 }));
   };
   private readonly spinnerShown = (element: HTMLElement | null) => {
     if (element?.parentElement) this.spinnerIn = element.parentElement;
   };
   private readonly arrived = () => {
+    this.retrying = false;
     const container = this.spinnerIn;
     this.spinnerIn = null;
     if (container?.isConnected) focusArrived(container, this.props.focus ?? "control");
