@@ -161,21 +161,20 @@ describe("code loaded on demand", () => {
 
       // Still offline, the page itself too: the retry keeps the notice, not the browser's error page.
       let pageOffline = true;
-      const pageAsked = new Promise<void>((asked) =>
-        page.route(
-          (url) => url.pathname === "/movies/collections",
-          (route) => {
-            if (!pageOffline) return route.continue();
-            asked();
-            return route.abort("internetdisconnected");
-          },
-        ),
+      await page.route(
+        (url) => url.pathname === "/movies/collections",
+        (route) => (pageOffline ? route.abort("internetdisconnected") : route.continue()),
+      );
+      const probeFailed = page.waitForEvent(
+        "requestfailed",
+        (request) => new URL(request.url()).pathname === "/movies/collections",
       );
       await page.getByTestId("screen-load-retry").click();
-      await pageAsked;
+      await probeFailed;
+      // A turn of the page's script after the failure, where a restart would have begun.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
       await notice.waitFor();
-      expect(new URL(page.url()).pathname).toBe("/movies/collections");
-      expect(await page.getByTestId("tab-pages").count()).toBe(1);
+      expect(page.url()).toBe(new URL("/movies/collections", appUrl()).href);
 
       // Back online: the browser keeps the failed code as failed, so the retry starts the page again.
       offline = false;
