@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RequestManager } from "../../network/executor";
 import { ScriptedTransport } from "../../network/testing";
 import { PermissionsHostApi, PlatformIntentHostApi } from "../../platform/hostApis";
@@ -21,6 +21,7 @@ import { LoggedElementTracker } from "./tracking";
 
 let f: DeviceFixture | undefined;
 afterEach(() => {
+  vi.useRealTimers();
   f?.dispose();
   f = undefined;
 });
@@ -200,12 +201,15 @@ describe("sharing verse images", () => {
 });
 
 describe("saving verse images", () => {
-  it("writes a 20-character name in the first external directory and tells the user", async () => {
+  it("writes a name of the app and the time in the first external directory and tells the user", async () => {
     const { images, files, shown, device } = setUp(() => ({}));
     device.permissions.granted.add("writeExternalStorage");
+    // Local time, as the gallery shows it.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2027, 0, 3, 4, 5, 9) });
     await images.saveImageToDevice(png);
     const [path] = [...files.files.keys()];
-    expect(path).toMatch(/^\/memory\/external\/[-0-9A-Za-z_]{20}\.png$/);
+    // The id's random tail keeps a second's saves apart.
+    expect(path).toMatch(/^\/memory\/external\/Lumora_20270103_040509_[-0-9A-Za-z_]{6}\.png$/);
     expect(shown).toEqual([]);
   });
 

@@ -60,6 +60,18 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   "image/heic": ".heic",
 };
 
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/**
+ * A saved picture's name, as the user meets it in the gallery: the app, the local time it was saved and
+ * the random tail of a fresh event id, so that two saves in one second never share a name.
+ */
+function savedPictureName(now: Date, id: string): string {
+  const day = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+  const time = `${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
+  return `Lumora_${day}_${time}_${id.slice(-6)}`;
+}
+
 /** The file ending of the picture the bytes hold; bytes of no known format keep the ".png" of old. */
 function imageFileExtension(bytes: Uint8Array): string {
   return EXTENSIONS[imageMediaType(bytes) ?? ""] ?? ".png";
@@ -107,7 +119,7 @@ export class VerseImageShare {
       if (directory === undefined) throw new Error("No external storage directory");
       const file = sharedFileFromBytes(
         this.deps.files,
-        `${directory}/${newEventId()}${imageFileExtension(bytes)}`,
+        `${directory}/${savedPictureName(new Date(), newEventId())}${imageFileExtension(bytes)}`,
         bytes,
       );
       await file.write();
