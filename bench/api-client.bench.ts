@@ -40,7 +40,7 @@ const decoder = new TextDecoder();
 const pathOf = (body: Uint8Array | undefined) =>
   (JSON.parse(decoder.decode(body ?? new Uint8Array(0))) as { path: string }).path;
 
-// Part 1: the executor's rules, with 5 ms on every answer.
+// First: the executor's rules, with 5 ms on every answer.
 {
   latency = 5;
   const TOTAL = 2000;
@@ -71,7 +71,7 @@ const pathOf = (body: Uint8Array | undefined) =>
   );
 }
 
-// Part 2: the executor's own cost, in waves of the same size on both sides.
+// Second: the executor's own cost, in waves of the same size on both sides.
 {
   latency = 0;
   const TOTAL = 2000;

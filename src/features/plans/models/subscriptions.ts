@@ -1,5 +1,5 @@
 /**
- * What every plans Part asks of a stored subscription: its id, whether it still waits for the service,
+ * What every plans screen and task asks of a stored subscription: its id, whether it still waits for the service,
  * which days are complete (parsed once per subscription object), and the builders of its records.
  */
 import { create } from "@bufbuild/protobuf";

@@ -114,7 +114,7 @@ export function VotdImageCard() {
   const actions = useVotdActions();
   const scope = useScope();
   const width = useWindowWidth();
-  // The side the Part gives, narrowed to what a phone's card has room for.
+  // The card's own side, narrowed to what a phone's card has room for.
   const side = Math.max(120, Math.min(IMAGE_SIDE, width - 64));
   const reference = usableReference(verse.versifiedReference);
   return (
