@@ -7,6 +7,7 @@ import { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
 import { NavigatorContext } from "../../../../routing/context";
 import type { AppNavigator } from "../../../../routing/navigator";
+import { currentVersionIdProvider } from "../../../reader";
 import { verseImageShareActionsProvider, verseImageShareProvider } from "../../../sharing";
 import { verseImageByIdProvider } from "../repository";
 import { showVerseImageSheet, VerseImageSheetHost } from "./VerseImageSheet";
@@ -22,7 +23,7 @@ function Screen({ onScope }: { onScope: (scope: Container) => void }) {
   return null;
 }
 
-function hosted(): { screenScope: () => Container; pushed: unknown[] } {
+function hosted(readingVersion = 111): { screenScope: () => Container; pushed: unknown[] } {
   const pushed: unknown[] = [];
   let screenScope: Container | undefined;
   const scope = createScope({
@@ -33,6 +34,7 @@ function hosted(): { screenScope: () => Container; pushed: unknown[] } {
         locale: { languageCode: "en" },
       }),
       verseImageByIdProvider.overrideWith(async (_ref, id) => background(id)),
+      currentVersionIdProvider.overrideWithValue(readingVersion),
       verseImageShareProvider.overrideWithValue({} as never),
       verseImageShareActionsProvider.overrideWithValue({} as never),
     ],
@@ -70,6 +72,16 @@ describe("showVerseImageSheet", () => {
     act(() => fireEvent.click(within(sheet).getByTestId("choose_image_btn")));
     expect(f.pushed).toEqual([["/images/edit-image", { reference, imageId: 4 }]]);
     await waitFor(() => expect(settled).toBe(true));
+  });
+
+  it("without a reference, the editor takes the image's verses in the version the user reads", async () => {
+    const f = hosted(111);
+    act(() => void showVerseImageSheet(f.screenScope(), 4));
+    const sheet = await screen.findByTestId("verse-image-sheet");
+    act(() => fireEvent.click(within(sheet).getByTestId("choose_image_btn")));
+    expect(f.pushed).toEqual([
+      ["/images/edit-image", { reference: new BibleReference("PSA.23.1", 111), imageId: 4 }],
+    ]);
   });
 
   it("fails outside a screen that holds a sheet host", () => {

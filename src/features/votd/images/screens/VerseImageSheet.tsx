@@ -14,6 +14,7 @@ import { fireInteractionEvent } from "../../../../telemetry";
 import { versionByIdProvider } from "../../../bible";
 import { currentUserProvider } from "../../../community";
 import { TemplatedImage } from "../../../media/screens";
+import { currentVersionIdProvider } from "../../../reader";
 import {
   shareMessageBarProvider,
   verseImageShareActionsProvider,
@@ -112,6 +113,7 @@ function SheetBody({ image, onClose }: { image: ImageMetadata; onClose: () => vo
   const scope = useScope();
   const navigator = useNavigator();
   const sheetReference = useRead(verseImageReferenceProvider);
+  const readingVersion = useWatch(currentVersionIdProvider);
   const images = useRead(verseImageShareProvider);
   const mounted = useMountedSignal();
   const prerendered = image.category === PRERENDERED;
@@ -139,9 +141,13 @@ function SheetBody({ image, onClose }: { image: ImageMetadata; onClose: () => vo
   };
   const chooseImage = () => {
     void fireInteractionEvent("choose_image_btn");
-    // A sheet opened without a reference takes the image's own verses.
+    // A sheet opened without a reference takes the image's own verses, in the version the user reads:
+    // the editor writes them out anew.
+    const own = imageOwnReference(image);
     const args: VerseImageEditorArgs = {
-      reference: sheetReference ?? imageOwnReference(image),
+      reference:
+        sheetReference ??
+        (readingVersion.status === "data" ? new BibleReference(own.usfm, readingVersion.value) : own),
       imageId: image.id,
     };
     onClose();
