@@ -85,6 +85,8 @@ class BookmarkEditorController extends StateHolder<BookmarkEditorState> {
     if (!this.args.id) {
       const version = await defaultVersionId(ref);
       if (!this.mounted) return;
+      // A draft came back from a detour (signing in) with the colour it had chosen still chosen.
+      if (!draft) ref.read(colorsControllerProvider.notifier).showColor(undefined);
       this.publish(this.copy({ references: startingReferences(this.args.usfm, version) }));
     } else {
       const moment = await this.repository.loadMoment(this.args.id);
@@ -92,7 +94,7 @@ class BookmarkEditorController extends StateHolder<BookmarkEditorState> {
         const references = (moment.extras?.references ?? []).map(toUsfmReference);
         const labels = [...(moment.extras?.labels ?? [])];
         const color = parseMomentColor(moment.extras?.color);
-        if (color !== undefined) ref.read(colorsControllerProvider.notifier).showColor(color);
+        ref.read(colorsControllerProvider.notifier).showColor(color);
         this.title.text = moment.extras?.title ?? "";
         this.publish(
           this.copy({

@@ -39,9 +39,12 @@ export class ColorsController extends StateHolder<ColorsState> {
     }
   }
 
-  /** An editor opening a coloured moment shows its colour chosen, whatever was chosen before. */
-  showColor(color: number): void {
-    this.publish({ colors: this.state.colors, selected: color >>> 0 });
+  /**
+   * An editor opening a moment shows its colour chosen, or none, whatever was chosen before: a choice
+   * made for another moment must not colour this one's verses.
+   */
+  showColor(color: number | undefined): void {
+    this.publish({ colors: this.state.colors, selected: color === undefined ? undefined : color >>> 0 });
   }
 
   /** The selected colour again clears the choice. */

@@ -143,6 +143,29 @@ describe("the bookmark editor's steps", () => {
     );
   });
 
+  it.each([
+    [
+      "a new bookmark",
+      fakeRepository(),
+      (f: ReturnType<typeof editors>) => f.bookmark({ id: undefined, usfm: "JHN.3.16" }),
+    ],
+    [
+      "a new note",
+      fakeRepository(),
+      (f: ReturnType<typeof editors>) => f.note({ id: undefined, usfm: "JHN.3.16", content: undefined }),
+    ],
+    [
+      "a stored note without a colour",
+      fakeRepository(storedNote()),
+      (f: ReturnType<typeof editors>) => f.note({ id: "n-1", usfm: "PSA.23.1", content: undefined }),
+    ],
+  ])("opens %s with no colour chosen, whatever an earlier moment chose", async (_name, repository, open) => {
+    const f = editors(repository);
+    f.colors().selectColor(RED);
+    await open(f);
+    expect(f.colors().state.selected).toBeUndefined();
+  });
+
   it("keeps one verse at least, and each label once", async () => {
     const { bookmark } = editors(fakeRepository(storedBookmark()));
     const editor = await bookmark({ id: "b-1", usfm: undefined });

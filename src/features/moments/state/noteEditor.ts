@@ -86,7 +86,7 @@ export class NoteController extends StateHolder<NoteEditorState> {
       if (moment && this.mounted) {
         const references = (moment.extras?.references ?? []).map(toUsfmReference);
         const color = parseMomentColor(moment.extras?.color);
-        if (color !== undefined) ref.read(colorsControllerProvider.notifier).showColor(color);
+        ref.read(colorsControllerProvider.notifier).showColor(color);
         this.publish(
           this.copy({
             moment,
@@ -100,6 +100,8 @@ export class NoteController extends StateHolder<NoteEditorState> {
     } else {
       const version = await defaultVersionId(ref);
       if (!this.mounted) return;
+      // A draft came back from a detour (signing in) with the colour it had chosen still chosen.
+      if (!draft) ref.read(colorsControllerProvider.notifier).showColor(undefined);
       this.publish(
         this.copy({ references: startingReferences(this.args.usfm, version), content: this.args.content }),
       );

@@ -68,7 +68,7 @@ export function MomentMenuButton() {
       afterFrame(() => {
         if (signal.aborted) return;
         const color = parseMomentColor(shown.extras?.color ?? "");
-        if (color !== undefined) scope.read(colorsControllerProvider.notifier).showColor(color);
+        scope.read(colorsControllerProvider.notifier).showColor(color);
         setSheet({ moment: shown, reference });
       }),
   };
