@@ -235,7 +235,10 @@ function InviterHeader({
     <div className={styles.inviter} data-testid="inviter-header" data-count={shown}>
       <LUAvatar size="xl" name={name} {...(avatarUrl ? { image: avatarUrl } : {})} />
       <LUText variant="bodyM" className={styles.centred}>
-        {t.plural("planInvitationText", shown, [name, formatNumber(t.languageTag, shown)])}
+        {shown === 0
+          ? // "and 0 other friends" reads wrong: an invitation to the user alone says so.
+            t("planInvitationTextAlone", [name])
+          : t.plural("planInvitationText", shown, [name, formatNumber(t.languageTag, shown)])}
       </LUText>
     </div>
   );

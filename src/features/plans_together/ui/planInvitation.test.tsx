@@ -157,11 +157,12 @@ describe("the plan invitation screen", () => {
     expect(went).toEqual(["/plans/info/7", `/plans/subscription/${TOGETHER}/participants`]);
   });
 
-  it("only the host and the invited user give the count 0", async () => {
+  it("only the host and the invited user give the count 0, said as an invitation to the user alone", async () => {
     show({ participants: group(2) });
     const header = await screen.findByTestId("inviter-header");
     expect(header.dataset.count).toBe("0");
-    expect(header.textContent).toContain("Jörg invited you and 0 other friends");
+    expect(header.textContent).toContain("Jörg invited you to read this plan together");
+    expect(header.textContent).not.toContain("0 other");
   });
 
   it.each([
