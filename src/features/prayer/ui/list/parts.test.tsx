@@ -17,6 +17,8 @@ const echo = (key: string, value: string) => `${key}:${value}`;
 
 describe("relativeAgeText", () => {
   it.each([
+    ["59 s", ago(59 * S), ANSWERED_KEYS, "answeredJustNow:"],
+    ["a minute", ago(60 * S), UPDATED_KEYS, "updatedXMinutesAgo:1"],
     ["59 min 59 s", ago(3_599 * S), UPDATED_KEYS, "updatedXMinutesAgo:59"],
     ["exactly an hour", ago(3_600 * S), UPDATED_KEYS, "updatedXHoursAgo:1"],
     ["23 h 59 min", ago(86_340 * S), UPDATED_KEYS, "updatedXHoursAgo:23"],
@@ -24,7 +26,7 @@ describe("relativeAgeText", () => {
     ["13 days", ago(13 * 86_400 * S), ANSWERED_KEYS, "answeredXWeeksAgo:1"],
     ["364 days", ago(364 * 86_400 * S), ANSWERED_KEYS, "answeredXWeeksAgo:52"],
     // A device clock behind the service's: the time lies ahead of now.
-    ["in the future", ago(-2 * 3_600 * S), UPDATED_KEYS, "updatedXMinutesAgo:0"],
+    ["in the future", ago(-2 * 3_600 * S), UPDATED_KEYS, "updatedJustNow:"],
   ])("%s", (_name, seconds, keys, expected) => {
     expect(relativeAgeText(seconds, NOW, keys, echo, "en")).toBe(expected);
   });

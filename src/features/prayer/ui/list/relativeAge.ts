@@ -11,8 +11,9 @@ const DAY = 86_400_000;
 const WEEK = 7 * DAY;
 const YEAR = 365 * DAY;
 
-/** The four texts of one chip, each with the count as its value. */
+/** The texts of one chip: under a minute, then four with the count as their value. */
 interface AgeKeys {
+  readonly now: string;
   readonly minutes: string;
   readonly hours: string;
   readonly days: string;
@@ -20,6 +21,7 @@ interface AgeKeys {
 }
 
 export const UPDATED_KEYS: AgeKeys = {
+  now: "updatedJustNow",
   minutes: "updatedXMinutesAgo",
   hours: "updatedXHoursAgo",
   days: "updatedXDaysAgo",
@@ -27,6 +29,7 @@ export const UPDATED_KEYS: AgeKeys = {
 };
 
 export const ANSWERED_KEYS: AgeKeys = {
+  now: "answeredJustNow",
   minutes: "answeredXMinutesAgo",
   hours: "answeredXHoursAgo",
   days: "answeredXDaysAgo",
@@ -52,8 +55,9 @@ function shortDate(language: string, ms: number): string {
 }
 
 /**
- * The age of `seconds` at `nowMs`: minutes under an hour, hours under a day, days under a week, weeks
- * under 365 days, then the date. A time after now (a device clock behind the service's) is 0 minutes.
+ * The age of `seconds` at `nowMs`: "just now" under a minute ("0m ago" reads as a fault), minutes under
+ * an hour, hours under a day, days under a week, weeks under 365 days, then the date. A time after now (a
+ * device clock behind the service's) is just now.
  */
 export function relativeAgeText(
   seconds: number,
@@ -65,6 +69,7 @@ export function relativeAgeText(
   const at = seconds * 1000;
   const age = Math.max(0, nowMs - at);
   const count = (key: string, n: number) => text(key, decimal(language, n));
+  if (age < MINUTE) return text(keys.now, "");
   if (age < HOUR) return count(keys.minutes, Math.floor(age / MINUTE));
   if (age < DAY) return count(keys.hours, Math.floor(age / HOUR));
   if (age < WEEK) return count(keys.days, Math.floor(age / DAY));
