@@ -37,6 +37,35 @@ describe("the stand-in's banner service", () => {
     expect(banner?.uuid).not.toBe("");
   });
 
+  it.each([
+    ["language_tag=es", {}, "Lee la Biblia cada día", "Ver el versículo de hoy"],
+    ["language_tag=es-MX", { "Accept-Language": "en" }, "Lee la Biblia cada día", "Ver el versículo de hoy"],
+    ["", { "Accept-Language": "es-ES,es;q=0.9" }, "Lee la Biblia cada día", "Ver el versículo de hoy"],
+    [
+      "language_tag=fr",
+      { "Accept-Language": "fr, es;q=0.5" },
+      "Lee la Biblia cada día",
+      "Ver el versículo de hoy",
+    ],
+    ["language_tag=fr", {}, "Read the Bible every day", "See today's verse"],
+    ["", {}, "Read the Bible every day", "See today's verse"],
+  ])("writes its banners in the language asked (%s, %o)", async (query, headers, title, action) => {
+    const answer = await app.request(`/4.0/find?type=homefeed&banner_type=SIMPLE&${query}`, {
+      headers: { [ORIGINAL_HOST_HEADER]: "banner.lumora.test", ...headers },
+    });
+    const banner = fromBinary(BannerSchema, new Uint8Array(await answer.arrayBuffer()));
+    expect([banner.title, banner.callToAction]).toEqual([title, action]);
+  });
+
+  it("writes a block banner's blocks in Spanish too", async () => {
+    const banner = await find("type=homefeed-track&banner_type=BLOCK&language_tag=es");
+    const blocks = banner ? readBannerBlocks(banner) : [];
+    expect(blocks.map((b) => [b?.title, b?.body?.content, b?.callToAction])).toEqual([
+      ["Salmos para la noche", "Siete días de descanso.", "Abrir"],
+      ["El Evangelio de Juan", "Veintiún días.", "Abrir"],
+    ]);
+  });
+
   it("goes round a slot's banners, skipping none, and gives nothing for an unknown slot", async () => {
     const fresh = createServicesApp();
     const ids: string[] = [];
