@@ -1,6 +1,7 @@
 /**
  * Adding a prayer in Chromium at 400 × 800 against the stand-in, signed in: from a prompt to the saved
- * page, the daily reminder prompt and a reminder time, and the prayer still there after a reload.
+ * page, the daily reminder prompt and a reminder time, the prayer still there after a reload, and an
+ * edit from its page that goes back to that page.
  */
 import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
@@ -111,6 +112,25 @@ describe("adding a prayer in Chromium at 400 × 800", () => {
       await expect
         .poll(() => active.getByTestId("prayer-list-tile").first().textContent(), { timeout: 20_000 })
         .toContain("I'm thankful for the rain");
+
+      // Edited from its page: saving goes back to that page, which shows the new title.
+      await active.getByTestId("prayer-list-tile").first().click();
+      const item = page.getByTestId("prayer-item-screen");
+      await item.waitFor({ timeout: 15_000 });
+      const itemLocation = await topPage(page).getAttribute("data-location");
+      await item.getByTestId("prayer-menu-more").click();
+      await page.getByRole("menuitem", { name: "Edit" }).click();
+      await form.waitFor({ timeout: 15_000 });
+      await form.getByTestId("prayer-title").fill("I'm thankful for the autumn rain");
+      await page.getByTestId("save-prayer-btn").click();
+      await expect
+        .poll(() => topPage(page).getAttribute("data-location"), { timeout: 15_000 })
+        .toBe(itemLocation);
+      await expect
+        .poll(() => page.getByTestId("prayer-item-screen").textContent(), { timeout: 15_000 })
+        .toContain("I'm thankful for the autumn rain");
+      expect(await page.getByTestId("saved-prayer").count()).toBe(0);
+      await page.screenshot({ path: "test-results/edited-prayer-page.png" });
       expect(profile.errors).toEqual([]);
     } finally {
       await profile.close();

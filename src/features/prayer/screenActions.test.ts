@@ -131,6 +131,25 @@ describe("saving from the prayer editor", () => {
     expect(calls).toHaveLength(2);
   });
 
+  it("goes back to where the editor was opened after an edit, not to the saved page", async () => {
+    const { s, repository } = setUp();
+    await s.store(shared());
+    vi.spyOn(repository, "refreshPrayer").mockRejectedValue(new Error("offline"));
+    const calls: string[] = [];
+    const save = new PrayerEditorSave({
+      repository: () => repository,
+      signedIn: () => true,
+      promptSignIn: () => {},
+      open: (location) => calls.push(location),
+      closeEdited: () => calls.push("back"),
+      mounted: () => true,
+      report: (error) => calls.push(String(error)),
+      now: () => NOW,
+    });
+    await s.run(save.press({ validate: () => true, fields: () => fields }, { contentId: "c1" }));
+    expect(calls).toEqual(["back"]);
+  });
+
   it("does not save a form that does not validate", async () => {
     const { s, repository } = setUp();
     const save = new PrayerEditorSave({

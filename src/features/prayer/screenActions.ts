@@ -56,13 +56,18 @@ interface EditorSaveDeps {
   readonly signedIn: () => boolean;
   readonly promptSignIn: () => void;
   readonly open: (location: string) => void;
+  /** An edit is saved: back to where it was opened from, which shows the prayer as it now is. */
+  readonly closeEdited?: () => void;
   readonly mounted: () => boolean;
   readonly report: (error: unknown) => void;
   readonly onSaving?: (saving: boolean) => void;
   readonly now?: () => number;
 }
 
-/** The editor's save button: one save at a time, a guest to the sign-in prompt, the saved page after. */
+/**
+ * The editor's save button: one save at a time, a guest to the sign-in prompt, the saved page after a new
+ * prayer, and back to where it was opened from after an edit.
+ */
 export class PrayerEditorSave {
   private running = false;
 
@@ -90,7 +95,9 @@ export class PrayerEditorSave {
         existing,
         this.deps.now,
       );
-      if (contentId && this.deps.mounted()) this.deps.open(savedPrayerLocation(contentId));
+      if (!contentId || !this.deps.mounted()) return;
+      if (existing && this.deps.closeEdited) this.deps.closeEdited();
+      else this.deps.open(savedPrayerLocation(contentId));
     } catch (error) {
       this.deps.report(error);
     } finally {

@@ -44,30 +44,36 @@ export function AddPrayerScreen() {
   const replacing = useRef<string | undefined>(undefined);
   replacing.current = refusedId;
 
-  const saver = useMemo(
-    () =>
-      new PrayerEditorSave({
-        repository: () => scope.read(prayerRepositoryProvider),
-        signedIn: () => {
-          const user = scope.read(currentUserProvider);
-          return user.status === "data" && user.value !== undefined;
-        },
-        promptSignIn: () => void navigator.pushLocation(authenticateLocation()),
-        open: (location) => {
-          const refused = replacing.current;
-          if (refused)
-            scope
-              .read(prayerRepositoryProvider)
-              .deletePrayer({ contentId: refused })
-              .catch((error) => log.warning("the refused prayer stays", error));
-          void navigator.replaceLocation(location);
-        },
-        mounted: () => !mounted.aborted,
-        report: (error) => controller.saveFailed(error),
-        onSaving: (saving) => controller.setSaving(saving),
-      }),
-    [scope, navigator, controller, mounted],
-  );
+  const saver = useMemo(() => {
+    const dropRefused = () => {
+      const refused = replacing.current;
+      if (refused)
+        scope
+          .read(prayerRepositoryProvider)
+          .deletePrayer({ contentId: refused })
+          .catch((error) => log.warning("the refused prayer stays", error));
+    };
+    return new PrayerEditorSave({
+      repository: () => scope.read(prayerRepositoryProvider),
+      signedIn: () => {
+        const user = scope.read(currentUserProvider);
+        return user.status === "data" && user.value !== undefined;
+      },
+      promptSignIn: () => void navigator.pushLocation(authenticateLocation()),
+      open: (location) => {
+        dropRefused();
+        void navigator.replaceLocation(location);
+      },
+      closeEdited: () => {
+        dropRefused();
+        leaving.current = true;
+        navigator.pop();
+      },
+      mounted: () => !mounted.aborted,
+      report: (error) => controller.saveFailed(error),
+      onSaving: (saving) => controller.setSaving(saving),
+    });
+  }, [scope, navigator, controller, mounted]);
 
   useEffect(
     () =>
