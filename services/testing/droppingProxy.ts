@@ -1,7 +1,8 @@
 /**
  * An HTTP proxy in front of the stand-in that can lose an answer: the request reaches the stand-in,
  * which does what it asks in full, and the connection to the app is cut before a byte of the answer
- * goes back, as a phone losing its signal at the wrong moment sees it.
+ * goes back, as a phone losing its signal at the wrong moment sees it. It can also refuse a request for
+ * good in the service's place (a 400 with an error key), without the stand-in hearing of it.
  */
 import { createServer, type IncomingMessage, request } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -12,6 +13,23 @@ interface Drop {
   readonly dropped: () => void;
 }
 
+/** A request a fault applies to: its method, its path, and what its body holds. */
+export interface FaultMatch {
+  readonly method: string;
+  readonly path: RegExp;
+  /** A text the body holds (as UTF-8, as a JSON or a protocol-buffer body carries it), or a test of it. */
+  readonly body?: string | ((body: Buffer) => boolean);
+}
+
+export interface Fault extends FaultMatch {
+  /** "lose": the stand-in does the work and the answer is cut; "refuse": answered 400 in its place. */
+  readonly fault: "lose" | "refuse";
+  /** How many matching requests it applies to; a lost answer once, a refusal every time by default. */
+  readonly times?: number;
+  /** The error key of a refusal. */
+  readonly key?: string;
+}
+
 export interface DroppingProxy {
   readonly url: string;
   /**
@@ -19,6 +37,8 @@ export interface DroppingProxy {
    * stand-in answered it and the connection was cut.
    */
   loseNextAnswer(method: string, path: RegExp): Promise<void>;
+  /** Adds a fault; the answer counts the requests it has applied to so far. */
+  addFault(fault: Fault): () => number;
   close(): Promise<void>;
 }
 
@@ -30,16 +50,37 @@ const bodyOf = (stream: IncomingMessage) =>
     stream.on("error", reject);
   });
 
+function matches(match: FaultMatch, method: string | undefined, path: string, body: Buffer): boolean {
+  if (match.method.toUpperCase() !== method || !match.path.test(path)) return false;
+  if (match.body === undefined) return true;
+  return typeof match.body === "string" ? body.includes(match.body) : match.body(body);
+}
+
+/** A refusal in the service's words: the 4.0 services' "message" and the 3.x envelope's error list. */
+function refusalBody(key: string): string {
+  return JSON.stringify({ message: key, response: { code: 400, data: { errors: [{ key, error: key }] } } });
+}
+
 export async function droppingProxy(target: string): Promise<DroppingProxy> {
   const upstream = new URL(target);
   const drops: Drop[] = [];
+  const faults: { fault: Fault; left: number; applied: number }[] = [];
   const server = createServer(async (incoming, outgoing) => {
     try {
       const body = await bodyOf(incoming);
-      const at = drops.findIndex(
-        (d) => d.method === incoming.method && d.path.test((incoming.url ?? "").split("?")[0] ?? ""),
-      );
-      const drop = at >= 0 ? drops.splice(at, 1)[0] : undefined;
+      const path = (incoming.url ?? "").split("?")[0] ?? "";
+      const at = drops.findIndex((d) => d.method === incoming.method && d.path.test(path));
+      const fault = faults.find((f) => f.left > 0 && matches(f.fault, incoming.method, path, body));
+      if (fault) {
+        fault.left--;
+        fault.applied++;
+      }
+      if (fault?.fault.fault === "refuse") {
+        outgoing.writeHead(400, { "content-type": "application/json" });
+        outgoing.end(refusalBody(fault.fault.key ?? "request.refused"));
+        return;
+      }
+      const drop = at >= 0 ? drops.splice(at, 1)[0] : fault ? { dropped: () => {} } : undefined;
       const answer = await new Promise<IncomingMessage>((resolve, reject) => {
         const forwarded = request(
           {
@@ -72,6 +113,15 @@ export async function droppingProxy(target: string): Promise<DroppingProxy> {
     url: `http://127.0.0.1:${port}`,
     loseNextAnswer: (method, path) =>
       new Promise<void>((dropped) => drops.push({ method: method.toUpperCase(), path, dropped })),
+    addFault(fault) {
+      const entry = {
+        fault,
+        left: fault.times ?? (fault.fault === "lose" ? 1 : Number.POSITIVE_INFINITY),
+        applied: 0,
+      };
+      faults.push(entry);
+      return () => entry.applied;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,0 +1,117 @@
+/**
+ * The items of each kind the sync layer sends, as the kind kill runs make and compare them: a change
+ * names its item by a text of the scenario's own, and the device's rows are read back by it.
+ */
+
+import { FRIENDS_KEY } from "../../src/features/community/friends/friendsPages";
+import { friendsTable } from "../../src/features/community/friends/friendsTable";
+import { momentsTable } from "../../src/features/moments";
+import { MOMENT_KEY } from "../../src/features/moments/data/tables";
+import { SUBSCRIPTION_CONTENT_TYPE, subscriptionQueries } from "../../src/features/plans";
+import {
+  COMMENT_KEY,
+  PRAYER_KEY,
+  prayerCommentsTable,
+  prayersTable,
+  prayerUpdatesTable,
+  UPDATE_KEY,
+} from "../../src/features/prayer/data/tables";
+import { BibleReference } from "../../src/models/bibleReference";
+import type { SqliteDataStore } from "../../src/storage/database/dataStore";
+
+export const NOTE_VERSE = new BibleReference("JHN.3.16", 111);
+
+export type KindChange =
+  | { readonly kind: "note"; readonly text: string }
+  /** A prayer titled `text`; a description over the service's limit has it refused. */
+  | { readonly kind: "prayer"; readonly text: string; readonly description?: string }
+  /** Under the prayer titled `prayer`. */
+  | { readonly kind: "comment" | "update"; readonly prayer: string; readonly text: string }
+  | { readonly kind: "plan"; readonly planId: number; readonly text: string }
+  /** An offer to `userId`, whose row on the device is named `text`. */
+  | { readonly kind: "friend"; readonly userId: number; readonly text: string };
+
+export type Kind = KindChange["kind"];
+export const KINDS: readonly Kind[] = ["note", "prayer", "comment", "update", "plan", "friend"];
+
+/** The sync kind each item is queued under. */
+export const CONTENT_TYPE: Readonly<Record<Kind, string>> = {
+  note: MOMENT_KEY,
+  prayer: PRAYER_KEY,
+  comment: COMMENT_KEY,
+  update: UPDATE_KEY,
+  plan: SUBSCRIPTION_CONTENT_TYPE,
+  friend: FRIENDS_KEY,
+};
+
+/** An item on the device: its content id, its text, the service's id once it answered, its parent. */
+export interface LocalItem {
+  readonly kind: Kind;
+  readonly id: string;
+  readonly text: string;
+  readonly serverId: string;
+  readonly parent?: string;
+}
+
+const served = (id: bigint | number | undefined) => (id && Number(id) > 0 ? String(id) : "");
+
+/** Reads the device's items of each kind. */
+export function kindLocals(store: SqliteDataStore) {
+  store.registerSchemas([momentsTable, prayersTable, prayerCommentsTable, prayerUpdatesTable, friendsTable]);
+  const readers: Record<Kind, () => Promise<LocalItem[]>> = {
+    note: async () =>
+      (await store.runRead(momentsTable, (t) => t.fetch({}))).map((m) => ({
+        kind: "note",
+        id: m.contentId,
+        text: m.extras?.content ?? "",
+        serverId: served(m.id),
+      })),
+    prayer: async () =>
+      (await store.runRead(prayersTable, (t) => t.fetch({}))).map((r) => ({
+        kind: "prayer",
+        id: r.contentId,
+        text: r.prayer?.title ?? "",
+        serverId: served(r.prayer?.id),
+      })),
+    comment: async () =>
+      (await store.runRead(prayerCommentsTable, (t) => t.fetch({}))).map((r) => ({
+        kind: "comment",
+        id: r.contentId,
+        text: r.comment?.message ?? "",
+        serverId: served(r.comment?.id),
+        parent: r.parentContentId,
+      })),
+    update: async () =>
+      (await store.runRead(prayerUpdatesTable, (t) => t.fetch({}))).map((r) => ({
+        kind: "update",
+        id: r.contentId,
+        text: r.update?.message ?? "",
+        serverId: served(r.update?.id),
+        parent: r.parentContentId,
+      })),
+    plan: async () =>
+      (await subscriptionQueries.every(store))
+        .filter((r) => !r.invitation)
+        .map((r) => ({
+          kind: "plan",
+          id: r.contentId,
+          text: `plan ${r.subscription?.planId ?? r.plan?.id ?? 0}`,
+          serverId: served(r.subscription?.id),
+        })),
+    friend: async () =>
+      (await store.runRead(friendsTable, (t) => t.fetch({}))).map((f) => ({
+        kind: "friend",
+        id: f.contentId,
+        text: f.name,
+        serverId: "",
+      })),
+  };
+  return {
+    of: (kind: Kind) => readers[kind](),
+    prayers: readers.prayer,
+    /** Whether the change's item is on the device. */
+    async has(change: KindChange): Promise<boolean> {
+      return (await readers[change.kind]()).some((item) => item.text === change.text);
+    },
+  };
+}
