@@ -3,7 +3,7 @@ import { BlockNode, ChapterDocument, SpanNode, TextNode } from "../document/docu
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { ChapterLayout } from "./chapterLayout";
 import { Rect } from "./geometry";
-import { CanvasMeasurer, DeterministicMeasurer, graphemeStops, type TextStyle } from "./measurer";
+import { CanvasMeasurer, cssFont, DeterministicMeasurer, graphemeStops, type TextStyle } from "./measurer";
 import { RecordingPainter } from "./painter";
 
 const style: TextStyle = {
@@ -127,6 +127,17 @@ describe("the canvas measurer", () => {
       ["fifi", 30],
       ["fifi", 30],
     ]);
+  });
+});
+
+describe("the CSS font of a style", () => {
+  it.each([
+    ["a packaged family under its own name", "packages/font_untitled/Untitled", [], '400 10px "Untitled"'],
+    // No host here has the phone's system sans: it would fall back to whatever the browser has.
+    ["the phone's sans as the app's own", "Roboto", ["serif"], '400 10px "AktivGrotesk", serif'],
+    ["a quote that cannot end the name early", 'Evil"; color: red', [], '400 10px "Evil; color: red"'],
+  ])("%s", (_name, family, fallbackFamilies, expected) => {
+    expect(cssFont({ ...style, family, fallbackFamilies })).toBe(expected);
   });
 });
 

@@ -185,12 +185,19 @@ export class DeterministicMeasurer implements TextMeasurer {
   }
 }
 
+/**
+ * Phone families some styles name that no host here has: each is drawn in the app's own family of its
+ * kind, not in whatever the browser falls back to.
+ */
+const HOST_FAMILIES: Readonly<Record<string, string>> = { Roboto: "AktivGrotesk" };
+
 /** The CSS font-family of a text style's family: packaged fonts are registered under their own names. */
 function cssFamilyOf(family: string, resolve?: (family: string) => string | undefined): string {
   const mapped = resolve?.(family);
   if (mapped) return mapped;
   const match = /^packages\/[^/]+\/(.+)$/.exec(family);
-  return match?.[1] ?? family;
+  const name = match?.[1] ?? family;
+  return HOST_FAMILIES[name] ?? name;
 }
 
 function quoted(name: string): string {

@@ -19,7 +19,7 @@ export function typewriterReveal(entranceDelayMs: number): PassageReveal {
 /** The typewriter's style sheet, in the theme's text colour (ARGB). */
 export function typewriterCss(textColour: number): string {
   return [
-    `* { font-size: 10px; font-family: serif; font-weight: bold; color: #${argbHex(textColour)}; margin-bottom: 16px; }`,
+    `* { font-size: 10px; font-family: Untitled, serif; font-weight: bold; color: #${argbHex(textColour)}; margin-bottom: 16px; }`,
     ".lu-vlbl, .vlbl, .fv { display: none; }",
     ".content-span { display: block; }",
     ".lu-n, .lu-n-- { display: none; }",
