@@ -210,6 +210,20 @@ describe("the profile page", () => {
     await waitFor(async () => expect(await rows()).toHaveLength(count));
   });
 
+  // The control says what the user already is; only a stranger's offers the step to add them.
+  it.each([
+    ["a friend's", { friends: [1002] }, "Friend", false],
+    ["a friend also blocked", { friends: [1002], blocked: [1002] }, "Friend", false],
+    ["an asked user's", { outgoing: [1002] }, "Friend request sent", false],
+    ["a stranger's", {}, "Add friend", true],
+  ])("%s page shows its relationship in the control", async (_, sets, text, offersAdd) => {
+    show(NAOMI.id, sets);
+    await screen.findByTestId("profile-header");
+    const control = await screen.findByText(text);
+    expect(control.closest("button") !== null).toBe(offersAdd);
+    expect(screen.queryByTestId("profile-add-friend") !== null).toBe(offersAdd);
+  });
+
   it("keeps its progress indicator for a user that cannot be loaded", async () => {
     show(77);
     await screen.findByTestId("profile-page");

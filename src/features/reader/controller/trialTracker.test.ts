@@ -68,6 +68,16 @@ function tracker(setup: Setup = {}) {
   return { t, make, check, clock, preferences, asked, loaded };
 }
 
+/** A version offered offline whose publisher asks its agreement at `agreement` (0: asks none). */
+function agreementVersion(id: number, agreement = 1): BibleVersion {
+  const api = smallVersion(id, "V", { offlineUrl: `https://o.test/${id}.zip` });
+  if (api.offline) {
+    api.offline.requireEmailAgreement = agreement > 0;
+    api.offline.agreementVersion = agreement;
+  }
+  return new BibleVersion(api);
+}
+
 describe("the offline agreement prompt", () => {
   it("invites at the third impression of a fresh version and not at the fourth", async () => {
     const r = tracker();
@@ -175,10 +185,23 @@ describe("the offline agreement prompt", () => {
   });
 
   it("answers active without asking the download status when no agreement was accepted", async () => {
-    const r = tracker({ agreements: false, availability: "allowed" });
+    const r = tracker({ agreements: false, availability: "allowed", versions: { 1: agreementVersion(1) } });
     expect(await r.check()).toBe("active:-1");
     expect(r.asked).toEqual(["ready"]);
   });
+
+  // A version free to download (the public-domain texts) has nothing to agree to: reading it never
+  // brings the sheet, whether or not some other version's agreement was accepted.
+  it.each([false, true])(
+    "never invites to a version that asks no agreement (agreements: %s)",
+    async (agreements) => {
+      const r = tracker({ agreements, availability: "allowed", versions: { 2: agreementVersion(2, 0) } });
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push(await r.check(2));
+      expect(answers).toEqual(Array(5).fill("inactive:-1"));
+      expect(r.preferences.values.size).toBe(0);
+    },
+  );
 
   it("fails the check when the version cannot be loaded, and keeps nothing of it", async () => {
     const r = tracker();

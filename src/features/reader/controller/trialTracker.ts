@@ -44,8 +44,9 @@ const INACTIVE_WHEN_AGREED = new Set([
 ]);
 
 /**
- * Where a version's agreement stands. A user who has accepted no agreement at all is always invited:
- * the download standing is only asked once there is some agreement it could depend on.
+ * Where a version's agreement stands. A user who has accepted no agreement at all is invited to any
+ * version whose publisher asks for one; a version that asks for none has nothing to invite to, and its
+ * download standing says so.
  */
 async function versionAgreementStatus(
   downloads: ReaderDownloads,
@@ -54,7 +55,8 @@ async function versionAgreementStatus(
   const offline = version.offline;
   if (!offline || !offlineAllowedOnPlatform(offline.platforms)) return "notAllowed";
   await downloads.whenReady();
-  if (!(await downloads.hasAcceptedAgreements())) return "active";
+  const asksAgreement = offline.requireEmailAgreement === true && (offline.agreementVersion ?? 0) > 0;
+  if (asksAgreement && !(await downloads.hasAcceptedAgreements())) return "active";
   const availability = await downloads.availability(version);
   if (availability === "notAllowed") return "notAllowed";
   return INACTIVE_WHEN_AGREED.has(availability) ? "inactive" : "active";

@@ -40,7 +40,8 @@ async function readyKit() {
   return { kit, events };
 }
 
-function tile(k: VersionsKit, mounted = () => true) {
+/** A row's context; its agreement sheet closes with `closedWith` ("OK" once agreed, none for "maybe later"). */
+function tile(k: VersionsKit, mounted = () => true, closedWith?: "OK") {
   const selected: number[] = [];
   const agreements: number[] = [];
   return {
@@ -50,7 +51,10 @@ function tile(k: VersionsKit, mounted = () => true) {
       scope: k.scope,
       mounted,
       onSelect: (id: number) => void selected.push(id),
-      openAgreement: async (version: { id: number }) => void agreements.push(version.id),
+      openAgreement: async (version: { id: number }) => {
+        agreements.push(version.id);
+        return closedWith;
+      },
     },
   };
 }
@@ -64,13 +68,31 @@ describe("a tap on a version row with a download mark", () => {
     expect(kit.scope.read(bibleDownloadsProvider).progress.size).toBe(0);
   });
 
-  it("shows the agreement of a version that needs one and selects nothing", async () => {
+  // Agreed, the choice waits for the download; put off, the user still reads the version online.
+  it.each([
+    ["agreed to", "OK" as const, []],
+    ["put off with maybe later", undefined, [1]],
+  ])("shows the agreement of a version that needs one; %s, selects %j", async (_, closedWith, selected) => {
     const { kit } = await readyKit();
-    const t = tile(kit);
+    const t = tile(kit, () => true, closedWith);
+    await onDownloadableVersionTap(t.context, 1);
+    expect(t.agreements).toEqual([1]);
+    expect(t.selected).toEqual(selected);
+    expect(kit.downloads.requests.filter((r) => r.contentId === "1")).toEqual([]);
+  });
+
+  it("selects nothing when the row left the screen while its agreement was shown", async () => {
+    const { kit } = await readyKit();
+    let shown = true;
+    const t = tile(kit, () => shown);
+    const open = t.context.openAgreement;
+    t.context.openAgreement = async (version) => {
+      shown = false;
+      return open(version);
+    };
     await onDownloadableVersionTap(t.context, 1);
     expect(t.agreements).toEqual([1]);
     expect(t.selected).toEqual([]);
-    expect(kit.downloads.requests.filter((r) => r.contentId === "1")).toEqual([]);
   });
 
   it("starts a free version's download at once, and a second tap while it runs starts nothing", async () => {

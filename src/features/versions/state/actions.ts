@@ -50,11 +50,14 @@ export function downloadSummary(state: BibleDownloadsState): {
 /** Starts a version's download; a version already in progress answers downloading and starts nothing. */
 const startVersionDownload = startVersionDownloadFromScreen;
 
-/** Shows the publisher's agreement with its acceptance; settles when the sheet closes. */
+/** Shows the publisher's agreement with its acceptance; settles when the sheet closes, with "OK" once agreed. */
 export type AgreementOpener = (
   version: BibleVersion,
   onAgree: (link: string, promptDays: number) => Promise<AgreementDownloadState>,
-) => Promise<void>;
+) => Promise<unknown>;
+
+/** The flow's answer, or "later": the agreement sheet was closed without agreeing. */
+type DownloadFlowAnswer = AgreementDownloadState | "later";
 
 function bibleStringsOf(scope: Scope): Promise<BibleStrings> {
   return scope.read(stringsProvider(bibleStrings).future);
@@ -69,17 +72,18 @@ export async function startDownloadFlow(
   scope: Scope,
   version: BibleVersion,
   openAgreement: AgreementOpener | undefined,
-): Promise<AgreementDownloadState> {
+): Promise<DownloadFlowAnswer> {
   const offline = version.offline;
   if (!offline?.url) return "notAllowed";
   const repository = scope.read(bibleRepositoryProvider);
   const strings = await bibleStringsOf(scope);
   const availability = await checkDownloadAvailability(repository.agreements, version.id, offline, true);
   if (availability === "agreementNeeded") {
-    await openAgreement?.(version, (link, days) =>
+    if (!openAgreement) return availability;
+    const closedWith = await openAgreement(version, (link, days) =>
       agreeAndDownload(scope, strings, link, version, days, false),
     );
-    return availability;
+    return closedWith === "OK" ? availability : "later";
   }
   if (availability !== "allowed" && availability !== "downloadedWithUpgradeAvailable") return availability;
   return startVersionDownload(
@@ -108,7 +112,8 @@ interface TileContext {
 
 /**
  * A row with a download mark: a downloaded or the packaged version is selected; any other is downloaded
- * (after its agreement) and selected by the row once its download completes.
+ * (after its agreement) and selected by the row once its download completes. Putting the agreement off
+ * still takes the user to the version, read online.
  */
 export async function onDownloadableVersionTap(context: TileContext, versionId: number): Promise<void> {
   const { scope } = context;
@@ -123,7 +128,7 @@ export async function onDownloadableVersionTap(context: TileContext, versionId: 
       if (!context.mounted()) return;
       const answer = await startDownloadFlow(scope, version, context.openAgreement);
       log.info(`download of ${versionId}: ${answer}`);
-      return;
+      if (answer !== "later" || !context.mounted()) return;
     }
   }
   context.onSelect(versionId);

@@ -59,9 +59,9 @@ type AgreementArgs = {
 
 /** The agreement sheet of a version, as the download flow opens it. */
 export function useAgreementSheet(): { sheet: ReactNode; openAgreement: AgreementOpener } {
-  const [pending, open, close] = useOverlay<AgreementArgs, void>();
+  const [pending, open, close] = useOverlay<AgreementArgs, "OK">();
   const openAgreement = useCallback<AgreementOpener>(
-    async (version, onAgree) => void (await open({ version, onAgree })),
+    (version, onAgree) => open({ version, onAgree }),
     [open],
   );
   const sheet = pending ? (
@@ -70,7 +70,7 @@ export function useAgreementSheet(): { sheet: ReactNode; openAgreement: Agreemen
       version={pending.args.version}
       promptDays={0}
       onAgree={pending.args.onAgree}
-      onClose={() => close()}
+      onClose={(result) => close(result)}
     />
   ) : null;
   return { sheet, openAgreement };

@@ -1,0 +1,151 @@
+/**
+ * What a new user met about where they stand, walked by clicks at 390 × 844 with pictures at 1280 × 800
+ * too: a friend's profile on both sides of the friendship, the rating prompt over a few page loads, and
+ * the offline agreement sheet while reading and when a version that asks for one is put off.
+ */
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { closeFirstRun, type Profile, sharedBrowser, signInWithEmail, tapSignIn, visit } from "./session";
+import { servicesUrl } from "./stack";
+
+const shared = sharedBrowser();
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
+
+beforeEach(async () => {
+  await standIn("/__stand-in/reset", { method: "POST" });
+});
+
+const PHONE = { width: 390, height: 844 };
+const WIDE = { width: 1280, height: 800 };
+
+/** The page at phone size and at 1280 × 800, each kept as a picture. */
+async function shots(page: Page, name: string): Promise<void> {
+  await page.setViewportSize(PHONE);
+  await page.screenshot({ path: `test-results/standing-${name}-390.png` });
+  await page.setViewportSize(WIDE);
+  await page.screenshot({ path: `test-results/standing-${name}-1280.png` });
+  await page.setViewportSize(PHONE);
+}
+
+/** A first open at phone size, the first-run pages closed as they come. */
+async function openAsGuest(profile: Profile): Promise<Page> {
+  const page = await profile.open("/");
+  await page.setViewportSize(PHONE);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await closeFirstRun(page);
+  return page;
+}
+
+const tabButton = (page: Page, name: string) =>
+  page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name });
+const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
+
+describe("a friend's profile", () => {
+  it.each([
+    ["ruth@example.test", SEEDED_PASSWORDS.ruth, 1002, "ruth"],
+    ["joerg@example.test", SEEDED_PASSWORDS.jörg, 1001, "joerg"],
+  ])(
+    "%s opens a friend from the friend list and the profile says Friend",
+    async (email, password, friendId, who) => {
+      const profile = await shared(PHONE.width);
+      try {
+        const page = await openAsGuest(profile);
+        await tapSignIn(page);
+        await signInWithEmail(page, email, password ?? "");
+        await visit(page, "/friends");
+        const friend = topPage(page)
+          .getByTestId("friends-of-user-list")
+          .locator(`[data-testid="user-tile"][data-user-id="${friendId}"]`);
+        await friend.waitFor({ timeout: 20_000 });
+        await friend.click();
+        const header = topPage(page).getByTestId("profile-header");
+        await header.waitFor({ timeout: 15_000 });
+        const relationship = header.getByTestId("profile-relationship");
+        await expect.poll(() => relationship.textContent()).toBe("Friend");
+        expect(await header.getByTestId("profile-add-friend").count()).toBe(0);
+        // The menu offers to end the friendship, not to begin it.
+        await topPage(page).getByTestId("profile-menu").click();
+        await page.getByTestId("ProfileMenu.unfriend").waitFor();
+        expect(await page.getByTestId("ProfileMenu.friend").count()).toBe(0);
+        await page.keyboard.press("Escape");
+        await shots(page, `friend-profile-${who}`);
+        expect(profile.errors).toEqual([]);
+      } finally {
+        await profile.close();
+      }
+    },
+    90_000,
+  );
+});
+
+declare global {
+  interface Window {
+    __agreementSheets?: string[];
+  }
+}
+
+/** Run before the app loads: every agreement sheet that rises is written down with its first line. */
+function recordAgreementSheets(): void {
+  window.__agreementSheets = [];
+  const seen = new WeakSet<Element>();
+  new MutationObserver(() => {
+    for (const sheet of document.querySelectorAll('[data-testid="version-agreement-sheet"]')) {
+      if (seen.has(sheet)) continue;
+      seen.add(sheet);
+      window.__agreementSheets?.push((sheet.textContent ?? "").slice(0, 40));
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** A label's text without the direction marks around its words. */
+const plain = (text: string | null) => (text ?? "").replace(/[\u202a-\u202e]/g, "");
+const readerLabel = (page: Page) =>
+  page.locator("[data-testid=reader-label]:visible").first().textContent().then(plain);
+const versionButton = (page: Page) => page.locator("[data-testid=reader-version-btn]:visible").first();
+
+describe("the offline agreement sheet", () => {
+  it("stays down while a free version is read, and maybe later on KJV still switches to it", async () => {
+    const profile = await shared(PHONE.width);
+    try {
+      await profile.context.addInitScript(recordAgreementSheets);
+      const page = await openAsGuest(profile);
+      await tabButton(page, "Bible").click();
+      await expect.poll(() => readerLabel(page), { timeout: 15_000 }).toBe("John 1");
+      expect(plain(await versionButton(page).textContent())).toBe("WEB");
+
+      // Five chapters of the World English Bible, which asks no agreement of anyone.
+      for (const chapter of [2, 3, 4, 5, 6]) {
+        await page.locator("[data-testid=next-chapter-btn]:visible").first().click();
+        await expect.poll(() => readerLabel(page), { timeout: 15_000 }).toBe(`John ${chapter}`);
+      }
+      await shots(page, "reading-web");
+
+      // KJV asks its publisher's agreement before a download; put off, the reader is on KJV all the same.
+      await versionButton(page).click();
+      const versions = page.locator('[data-location^="/reader/versions"]').last();
+      const kjv = versions.locator('[data-version-id="1"]').first();
+      await kjv.waitFor({ timeout: 20_000 });
+      await kjv.locator("button").first().click();
+      const sheet = page.getByTestId("version-agreement-sheet");
+      await sheet.waitFor({ state: "visible", timeout: 10_000 });
+      await expect.poll(() => page.getByTestId("agreement-maybe-later-btn").isEnabled()).toBe(true);
+      await page.screenshot({ path: "test-results/standing-kjv-agreement-390.png" });
+      await page.getByTestId("agreement-maybe-later-btn").click();
+      await sheet.waitFor({ state: "detached" });
+      await expect.poll(() => versionButton(page).textContent().then(plain), { timeout: 15_000 }).toBe("KJV");
+      expect(await readerLabel(page)).toBe("John 6");
+      await page
+        .locator('[data-testid=reader-item][data-usfm="JHN.6"] [data-testid=reader-item-text]:visible')
+        .first()
+        .filter({ hasText: "After these things Jesus went over the sea of Galilee" })
+        .waitFor({ timeout: 15_000 });
+      await shots(page, "reading-kjv-online");
+      // The one sheet that rose is the one the tap on KJV asked for.
+      expect(await page.evaluate(() => window.__agreementSheets)).toEqual([expect.stringContaining("KJV")]);
+      expect(profile.errors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  }, 120_000);
+});
