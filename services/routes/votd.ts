@@ -1,26 +1,27 @@
 /**
  * The moments service's verse of the day (3.1, binary): a verse or passage for each of the 366 days, the
- * same for every language. The verses are drawn with a fixed seed from those that both the World English
- * Bible (version 111) and the King James Version (version 1) have, some days two verses in a row; the
- * verses that have pre-rendered images come back every month, and most days name an image.
+ * same for every language, from the verses people read as one (see the fixture), in an order shuffled
+ * with a fixed seed. The passages that have pre-rendered images keep days of their own, and most other
+ * days name an image.
  */
 import { create } from "@bufbuild/protobuf";
 import { Hono } from "hono";
 import { type Votd, type VotdItems, VotdItemsSchema, VotdSchema } from "../../src/models/gen/votd/votd_pb";
 import { kjvTexts, webTexts } from "../bibles/texts.mjs";
+import { VERSES_OF_THE_DAY } from "../fixtures/versesOfTheDay";
 import { seeded } from "../seeded";
 import { binaryAnswer, keysErrorAnswer } from "./answers";
 
 export const VOTD_DAYS = 366;
 const SEED = 70;
 
-/** The passages with pre-rendered images (see the images service), each on a fixed day of every month. */
-const MONTHLY: readonly (readonly [number, readonly string[], number])[] = [
-  [1, ["JHN.3.16"], 500],
-  [8, ["PSA.23.1", "PSA.23.2"], 502],
-  [15, ["ROM.8.28"], 504],
-  [22, ["PHP.4.13"], 506],
-];
+/** The passages with pre-rendered images (see the images service): their days and image ids. */
+const PRE_RENDERED: ReadonlyMap<string, readonly [number, number]> = new Map([
+  ["JHN.3.16", [1, 500]],
+  ["PSA.23.1-2", [8, 502]],
+  ["ROM.8.28", [15, 504]],
+  ["PHP.4.13", [22, 506]],
+]);
 
 /** Image ids of the other days that name one. */
 const DAY_IMAGE_BASE = 1000;
@@ -43,34 +44,34 @@ export function versesInBoth(): string[] {
   return out;
 }
 
-const nextInChapter = (a: string, b: string | undefined) => {
-  const [book, chapter, verse] = a.split(".");
-  return b === `${book}.${chapter}.${Number(verse) + 1}`;
-};
+/** "PSA.23.1-2" as its verses, "PSA.23.1" and "PSA.23.2". */
+export function versesOfPassage(passage: string): string[] {
+  const [book, chapter, verses = ""] = passage.split(".");
+  const [first, last = first] = verses.split("-").map(Number);
+  if (first === undefined || last === undefined) return [passage];
+  return Array.from({ length: last - first + 1 }, (_, i) => `${book}.${chapter}.${first + i}`);
+}
 
 let year: VotdItems | undefined;
 
 /** The year's list, worked out once per process. */
 export function votdYear(): VotdItems {
   if (year) return year;
-  const verses = versesInBoth();
   const random = seeded(SEED);
+  const withImage = Array.from({ length: VOTD_DAYS }, () => random() < 0.85);
+  const rest = VERSES_OF_THE_DAY.filter((p) => !PRE_RENDERED.has(p));
+  for (let i = rest.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [rest[i], rest[j]] = [rest[j] as string, rest[i] as string];
+  }
+  const fixed = new Map([...PRE_RENDERED].map(([passage, [day, imageId]]) => [day, { passage, imageId }]));
   const singleDay: Votd[] = [];
   for (let day = 1; day <= VOTD_DAYS; day++) {
-    // Every draw is made, fixed day or not, so each day's verse depends on its number alone.
-    const at = Math.floor(random() * verses.length);
-    const twoVerses = random() < 0.15;
-    const withImage = random() < 0.85;
-    const monthly = MONTHLY.find(([d]) => (day - 1) % 30 === d - 1);
-    if (monthly) {
-      singleDay.push(create(VotdSchema, { day, usfm: [...monthly[1]], imageId: monthly[2] }));
-      continue;
-    }
-    const first = verses[at] ?? "JHN.1.1";
-    const second = verses[at + 1];
-    const usfm = twoVerses && second && nextInChapter(first, second) ? [first, second] : [first];
+    const own = fixed.get(day);
+    const passage = own?.passage ?? rest.shift() ?? "JHN.1.1";
+    const imageId = own?.imageId ?? (withImage[day - 1] ? DAY_IMAGE_BASE + day : undefined);
     singleDay.push(
-      create(VotdSchema, { day, usfm, ...(withImage ? { imageId: DAY_IMAGE_BASE + day } : {}) }),
+      create(VotdSchema, { day, usfm: versesOfPassage(passage), ...(imageId ? { imageId } : {}) }),
     );
   }
   year = create(VotdItemsSchema, { singleDay });
