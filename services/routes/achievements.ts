@@ -232,13 +232,73 @@ const BADGES: readonly BadgePlan[] = [
   },
 ];
 
-export function standInAchievements(now: Date): Achievement[] {
+/** The badges' texts in Spanish, by their English text. */
+const SPANISH: Readonly<Record<string, string>> = {
+  Highlighter: "Resaltador",
+  "Highlight verses": "Resalta versículos",
+  "Plan Starter": "Iniciador de planes",
+  "Start reading plans": "Empieza planes de lectura",
+  "Find a plan": "Buscar un plan",
+  "Plan Finisher": "Finalizador de planes",
+  "Complete reading plans": "Completa planes de lectura",
+  "Daily Reader": "Lector diario",
+  "Complete plan days": "Completa días de planes",
+  Bookmarker: "Marcador",
+  "Bookmark verses": "Marca versículos",
+  "Note Taker": "Tomador de notas",
+  "Write notes": "Escribe notas",
+  "Gospel Reader": "Lector de los Evangelios",
+  "Finish a plan on the Gospels": "Termina un plan sobre los Evangelios",
+  "Advent Reader": "Lector de Adviento",
+  "Read every day of the season": "Lee cada día de la temporada",
+  "Read today": "Leer hoy",
+  "Week of Prayer": "Semana de oración",
+  "Pray on each day of the week": "Ora cada día de la semana",
+  "Pray now": "Orar ahora",
+  "Coming Challenge": "Próximo desafío",
+  "Read a psalm a day": "Lee un salmo al día",
+  "Next Season": "Próxima temporada",
+  "A season still weeks away": "Una temporada que aún está a semanas",
+  "Past Challenge": "Desafío pasado",
+  "A challenge that has ended": "Un desafío que ya terminó",
+  "Bible Explorer": "Explorador de la Biblia",
+  "Read from every book": "Lee de cada libro",
+  "Verse Image Maker": "Creador de imágenes de versículos",
+  "Create verse images": "Crea imágenes de versículos",
+  Sharer: "Compartidor",
+  "Share verses, images and plans": "Comparte versículos, imágenes y planes",
+  "Share a verse": "Compartir un versículo",
+  "Early Riser": "Madrugador",
+  "Read before sunrise": "Lee antes del amanecer",
+  Faithful: "Fiel",
+  "Friend of Many": "Amigo de muchos",
+  "Read plans with friends": "Lee planes con amigos",
+  "Lent Challenge": "Desafío de Cuaresma",
+  "A seasonal reading": "Una lectura de temporada",
+  "Psalm Reader": "Lector de salmos",
+  "Read the Psalms": "Lee los Salmos",
+  Inviter: "Invitador",
+  "Invite friends to the app": "Invita a amigos a la app",
+  "Invite a friend": "Invitar a un amigo",
+};
+
+/** The request's language: the first of its "Accept-Language" the badges are written in. */
+function badgeLanguage(acceptLanguage: string | undefined): "en" | "es" {
+  for (const part of (acceptLanguage ?? "").split(",")) {
+    const code = part.split(";")[0]?.trim().toLowerCase().split(/[-_]/)[0];
+    if (code === "en" || code === "es") return code;
+  }
+  return "en";
+}
+
+export function standInAchievements(now: Date, language: "en" | "es" = "en"): Achievement[] {
+  const say = (text: string) => (language === "es" ? (SPANISH[text] ?? text) : text);
   return BADGES.map((badge) =>
     create(AchievementSchema, {
       id: badge.id,
       category: badge.category,
-      title: badge.title,
-      description: badge.description,
+      title: say(badge.title),
+      description: say(badge.description),
       imageUrl: imageUrl(badge.id),
       levelCounts: badge.levelCounts ?? [],
       dates: (badge.days ?? []).map((offset) => monthDay(now, offset)),
@@ -246,7 +306,7 @@ export function standInAchievements(now: Date): Achievement[] {
       createdDt: 1_700_000_000n,
       topic: badge.topic ?? AchievementTopic.NONE,
       topicIds: [],
-      ...(badge.cta ? { cta: badge.cta } : {}),
+      ...(badge.cta ? { cta: { text: say(badge.cta.text), link: badge.cta.link } } : {}),
     }),
   );
 }
@@ -312,9 +372,13 @@ export function achievementsRoutes(
   now: () => Date = () => new Date(),
 ): Hono {
   const app = new Hono();
-  app.get("/4.0/", () =>
-    binaryAnswer(AchievementsSchema, create(AchievementsSchema, { data: standInAchievements(now()) })),
-  );
+  app.get("/4.0/", (c) => {
+    const language = badgeLanguage(c.req.header("Accept-Language"));
+    return binaryAnswer(
+      AchievementsSchema,
+      create(AchievementsSchema, { data: standInAchievements(now(), language) }),
+    );
+  });
   app.get("/4.0/progress", (c) => {
     const userId = decimalParam(c.req.query("user_id"));
     if (!userId) return messageErrorAnswer(400, "user_id.invalid");

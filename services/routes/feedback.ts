@@ -53,6 +53,47 @@ const CATEGORIES = [
   { id: 82, text: "E-mail notifications", parentCategoryId: 8 },
 ];
 
+/** The categories' texts in Spanish, by id. */
+const SPANISH_CATEGORIES: Readonly<Record<number, string>> = {
+  1: "Leer la Biblia",
+  2: "Planes de lectura",
+  3: "Mi cuenta",
+  4: "Audio y videos",
+  5: "Resaltados y notas",
+  6: "Oración",
+  7: "Amigos e iglesias",
+  8: "Notificaciones",
+  11: "Descargar una versión",
+  12: "Biblia en audio",
+  13: "Tamaño del texto y fuentes",
+  21: "Recordatorios",
+  22: "Ponerse al día con los días perdidos",
+  23: "Planes con amigos",
+  31: "Iniciar sesión",
+  47: "Restablecer mi contraseña",
+  33: "Eliminar mi cuenta",
+  41: "La reproducción se detiene",
+  42: "Los videos no cargan",
+  51: "Sincronizar entre dispositivos",
+  52: "Colores de resaltado",
+  61: "Mi lista de oración",
+  62: "Oración guiada",
+  71: "Buscar amigos",
+  72: "Mi iglesia",
+  81: "Versículo del día",
+  82: "Notificaciones por correo",
+};
+
+/** The categories in the first language of the request's "Accept-Language" they are written in. */
+function categoriesFor(acceptLanguage: string | undefined) {
+  for (const part of (acceptLanguage ?? "").split(",")) {
+    const code = part.split(";")[0]?.trim().toLowerCase().split(/[-_]/)[0];
+    if (code === "es") return CATEGORIES.map((c) => ({ ...c, text: SPANISH_CATEGORIES[c.id] ?? c.text }));
+    if (code === "en") break;
+  }
+  return CATEGORIES;
+}
+
 export const FEEDBACK_BUCKET = "lumora-feedback-reports";
 export const FEEDBACK_ACCESS_ID = "feedback-uploads@lumora-stand-in.test";
 const UPLOAD_LIFETIME_SECONDS = 15 * 60;
@@ -390,8 +431,11 @@ function presignAnswer(reports: FeedbackReports, report: Report) {
 
 export function feedbackRoutes(reports: FeedbackReports): Hono {
   const app = new Hono();
-  app.get("/4.0/categories", () =>
-    binaryAnswer(CategoriesSchema, create(CategoriesSchema, { data: CATEGORIES })),
+  app.get("/4.0/categories", (c) =>
+    binaryAnswer(
+      CategoriesSchema,
+      create(CategoriesSchema, { data: categoriesFor(c.req.header("Accept-Language")) }),
+    ),
   );
   // A guest reports too: the installation (or, without its id, the address) is who is counted.
   app.post("/4.0/feedback", (c) => {

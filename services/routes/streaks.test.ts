@@ -1,5 +1,6 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { AchievementsSchema } from "../../src/models/gen/lumora/zephr/achievements/api/model/achievements/achievements_pb";
 import {
   StreakRequests_CheckinSchema,
   StreakResponses_CheckinSchema,
@@ -99,5 +100,22 @@ describe("the stand-in's achievements service", () => {
     const mine = store.of(RUTH).find((p) => p.achievementId === 15);
     // Its thresholds are 1, 10, 50, 100: the first action reaches the first level.
     expect([mine?.count, mine?.levels.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["es-MX,es;q=0.9", "Lector diario", "Completa días de planes", "Invitar a un amigo"],
+    ["fr, es;q=0.5", "Lector diario", "Completa días de planes", "Invitar a un amigo"],
+    ["fr", "Daily Reader", "Complete plan days", "Invite a friend"],
+    [undefined, "Daily Reader", "Complete plan days", "Invite a friend"],
+  ])("writes its badges in the language asked (%s)", async (language, title, description, cta) => {
+    const app = achievementsRoutes(new AccountStore());
+    const answer = await app.request("/4.0/", {
+      headers: language ? { "Accept-Language": language } : {},
+    });
+    const { data } = fromBinary(AchievementsSchema, new Uint8Array(await answer.arrayBuffer()));
+    const badge = (id: number) => data.find((a) => a.id === id);
+    expect([badge(4)?.title, badge(4)?.description, badge(23)?.cta?.text]).toEqual([title, description, cta]);
+    // Its links stay what they were.
+    expect(badge(23)?.cta?.link).toBe("/friends");
   });
 });

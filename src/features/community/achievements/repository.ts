@@ -7,6 +7,8 @@ import { Logger } from "../../../core/logging";
 import { family, provider, type Ref, streamProvider } from "../../../core/state";
 import { unawaited } from "../../../core/unawaited";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
+import { localesEqual } from "../../../l10n/locale";
+import { appStateProvider } from "../../../l10n/state/appState";
 import {
   type Achievement,
   AchievementSchema,
@@ -202,6 +204,15 @@ export const achievementsRepositoryProvider = provider<AchievementsRepository>(
       },
       { fireImmediately: true },
     );
+    // The service writes the badges' names in the app's language: a new language asks for them again.
+    try {
+      ref.listen(appStateProvider, (previous, next) => {
+        if (previous && !localesEqual(previous.locale, next.locale))
+          refresh(repository.syncAchievements(), "syncing the achievements");
+      });
+    } catch (error) {
+      log.fine(`no app state to follow: ${String(error)}`);
+    }
     repository.scheduleAchievementsSync("periodic");
     return repository;
   },

@@ -2,6 +2,7 @@
 import { useWatch } from "../../../core/state";
 import { LUButton } from "../../../design/buttons/LUButton";
 import { AppIcon } from "../../../design/icons/AppIcon";
+import { useDesignTexts } from "../../../design/texts";
 import { useNavigator } from "../../../routing/context";
 import { notificationsLocation } from "../../../routing/locations";
 import { fireAnalyticsEvent, interactionEventFor } from "../../../telemetry";
@@ -17,6 +18,7 @@ function badgeText(count: number): { text: string; size: number } {
 
 export function NotificationBell() {
   const navigator = useNavigator();
+  const d = useDesignTexts();
   const count = useWatch(newNotificationCountProvider);
   const badge = count.status === "data" && count.value > 0 ? badgeText(count.value) : undefined;
   return (
@@ -27,7 +29,7 @@ export function NotificationBell() {
         size="xSmall"
         iconOnly
         fullWidth={false}
-        semanticLabel="notifications"
+        semanticLabel={d("notifications")}
         testId="notification-bell"
         onPressed={async () => {
           void navigator.pushLocation(notificationsLocation());

@@ -34,7 +34,7 @@ export function PlanDaysMenu({
     <>
       <AppMenu
         sideOffset={0}
-        trigger={<MenuTriggerButton testId="planDaysMoreButton" label="more" codePoint={MORE} />}
+        trigger={<MenuTriggerButton testId="planDaysMoreButton" label={t("more")} codePoint={MORE} />}
         items={entries.map((item) => ({
           label: t(item.label) || item.label,
           onSelect: () => void item.run(),

@@ -1,5 +1,5 @@
 /** The day's overflow menu: read, share, create image, compare, copy, view all and notification settings. */
-import { AppIcon, AppMenu, type AppMenuItem } from "../../../design";
+import { AppIcon, AppMenu, type AppMenuItem, useDesignTexts } from "../../../design";
 import type { BibleReference } from "../../../models/bibleReference";
 import { usableReference, useVotdActions } from "./actions";
 import { useVotdText } from "./texts";
@@ -68,11 +68,17 @@ export function VotdDayMenu({
       },
     },
   ];
+  const d = useDesignTexts();
   return (
     <AppMenu
       items={items}
       trigger={
-        <button type="button" className={styles.iconButton} aria-label="more" data-testid="votd-day-menu">
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={d("more")}
+          data-testid="votd-day-menu"
+        >
           <AppIcon codePoint={0xe95f} size={20} />
         </button>
       }

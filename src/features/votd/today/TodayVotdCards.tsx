@@ -4,7 +4,7 @@
  */
 import { type ReactNode, useEffect, useRef } from "react";
 import { useRead, useScope, useWatch } from "../../../core/state";
-import { AppIcon, AppMenu, LUText } from "../../../design";
+import { AppIcon, AppMenu, LUText, useDesignTexts } from "../../../design";
 import { currentDayProvider } from "../../../l10n/currentDay";
 import type { BibleReference } from "../../../models/bibleReference";
 import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
@@ -66,6 +66,7 @@ function HeaderRow({
 /** The image card's four items; each reports its event first and does nothing without today's verse. */
 function ImageCardMenu({ reference }: { reference: BibleReference | undefined }) {
   const t = useTodayText();
+  const d = useDesignTexts();
   const scope = useScope();
   const actions = useVotdActions();
   const mounted = useRef(true);
@@ -111,7 +112,7 @@ function ImageCardMenu({ reference }: { reference: BibleReference | undefined })
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="more"
+          aria-label={d("more")}
           data-testid="today-votd-image-menu"
         >
           <AppIcon codePoint={0xe95d} size={20} />

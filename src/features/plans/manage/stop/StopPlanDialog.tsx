@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { createPortal } from "react-dom";
-import { usePortalTokens } from "../../../../design";
+import { useDesignTexts, usePortalTokens } from "../../../../design";
 import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 import { StopPlanPanel } from "./StopPlanPanel";
 
@@ -10,6 +10,7 @@ import { StopPlanPanel } from "./StopPlanPanel";
  */
 export function StopPlanDialog({ entry, onClose }: { entry: SubscriptionEntry; onClose: () => void }) {
   const tokens = usePortalTokens();
+  const d = useDesignTexts();
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
@@ -24,7 +25,7 @@ export function StopPlanDialog({ entry, onClose }: { entry: SubscriptionEntry; o
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={d("close")}
         tabIndex={-1}
         onClick={onClose}
         style={{ position: "absolute", inset: 0, border: 0, background: "rgba(0,0,0,0.54)" }}

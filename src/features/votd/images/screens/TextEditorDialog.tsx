@@ -3,7 +3,7 @@
  * canvas follows every change; a tap outside the field closes it.
  */
 import { Dialog, VisuallyHidden } from "radix-ui";
-import { AppIcon, cssColor } from "../../../../design";
+import { AppIcon, cssColor, useDesignTexts } from "../../../../design";
 import { usePortalTokens } from "../../../../design/overlays/portalTokens";
 import { useFieldText } from "../../../../design/state/textFieldController";
 import styles from "./ImageScreens.module.css";
@@ -49,6 +49,7 @@ function DialogLayer({ onClose }: { onClose: () => void }) {
 }
 
 function DialogScaffold({ onClose }: { onClose: () => void }) {
+  const d = useDesignTexts();
   const { state, controller } = useEditor();
   const text = useFieldText(controller.textField);
   const background = withOpacity(state.palette ? state.palette.dominant : NO_PALETTE, SCAFFOLD_OPACITY);
@@ -63,7 +64,7 @@ function DialogScaffold({ onClose }: { onClose: () => void }) {
       }}
     >
       <div className={styles.dialogBar}>
-        <button type="button" className={styles.iconButton} aria-label="close" onClick={onClose}>
+        <button type="button" className={styles.iconButton} aria-label={d("close")} onClick={onClose}>
           <AppIcon codePoint={0xea07} color="#ffffff" />
         </button>
       </div>
