@@ -84,6 +84,9 @@ export function parsePO(text: string): POCatalog {
     }
     if (line.startsWith("#")) continue;
     if (line.startsWith('msgid "')) {
+      // A msgid after a translation starts the next entry even where no empty line came between them;
+      // otherwise the new key would take the entry before it and its text.
+      if (msgid !== undefined && (target === "form" || forms.length > 0)) endEntry();
       completeForm();
       msgid = keywordValue(line, 7);
       target = "msgid";

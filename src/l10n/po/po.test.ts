@@ -137,6 +137,21 @@ describe("parsePO", () => {
     expect(records.at(-1)?.message).toBe('invalid line: `""`');
   });
 
+  it.each([
+    ["singular", 'msgid "myPlans"\nmsgstr "My plans"\nmsgid "about"\nmsgstr "About"\n', "myPlans", "about"],
+    [
+      "plural",
+      'msgid "day"\nmsgid_plural "days"\nmsgstr[0] "one day"\nmsgstr[1] "%1$s days"\nmsgid "about"\nmsgstr "About"',
+      "day",
+      "about",
+    ],
+  ])("a msgid right after a %s translation starts an entry of its own", (_, text, first, second) => {
+    const c = parsePO(text);
+    expect(c.entries.get(second)?.forms).toEqual(["About"]);
+    expect(c.entries.get(first)?.forms).not.toContain("About");
+    expect(c.entries.get(first)?.forms.length).toBeGreaterThan(0);
+  });
+
   it("translate returns none for a missing key or an entry without forms", () => {
     expect(translate(catalog, "greeting")).toBe("Hello world");
     expect(translate(catalog, "nope")).toBeUndefined();
