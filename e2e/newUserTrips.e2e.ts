@@ -359,6 +359,19 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       await page.waitForTimeout(800);
       const bannerBox = await banner.boundingBox();
       expect((bannerBox?.x ?? 0) + (bannerBox?.width ?? 0)).toBeLessThan(width - 16);
+      // A grid of two columns reaches across a wide window rather than leave its end empty.
+      const planGrid = page.getByTestId("standard-section").first();
+      await planGrid.getByRole("button", { name: "Start" }).first().waitFor({ timeout: 15_000 });
+      const gridEnds = await planGrid.evaluate((section) => {
+        const strip = section.querySelector("[data-count]");
+        const columns = [...(strip?.firstElementChild?.children ?? [])];
+        return {
+          strip: strip?.getBoundingClientRect().right ?? 0,
+          last: columns.at(-1)?.getBoundingClientRect().right ?? 0,
+          columns: columns.length,
+        };
+      });
+      if (gridEnds.columns === 2 && width >= 1000) expect(gridEnds.strip - gridEnds.last).toBeLessThan(60);
       await shot(page, "plans-find", width);
 
       // The reader's fonts: the chosen one by its name, the downloadable ones in their own faces.

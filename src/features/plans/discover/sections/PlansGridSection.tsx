@@ -9,6 +9,9 @@ import { cellItem } from "./collectionCells";
 import { DiscoverSectionHeader } from "./DiscoverSectionHeader";
 import { HorizontalStrip } from "./HorizontalStrip";
 
+/** On a wide window a few columns widen to this, so the rows reach across the page. */
+const WIDEST_COLUMN = 560;
+
 /** A grid still paging fills its last column with placeholders. */
 export function standardGridCells(cellCount: number, done: boolean, rows = 3): number {
   if (done || cellCount % rows === 0) return cellCount;
@@ -35,6 +38,7 @@ export function PlansGridSection({
         count={count}
         rows={3}
         cellWidth={columnWidth}
+        widestCell={WIDEST_COLUMN}
         height={330}
         renderCell={(index) => {
           const entry = index < pager.cellCount ? cellItem(pager, index) : undefined;
