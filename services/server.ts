@@ -277,7 +277,10 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
     friends: friendsRoutes(accounts, friendships),
-    friendships: friendshipsRoutes(accounts, friendships),
+    // A friend request reaches the inbox (and a push) when it is made.
+    friendships: friendshipsRoutes(accounts, friendships, (from, to) =>
+      deliverNotification(notifications, pushes, serverTextsOf("en"), to, "friendships_offer", from),
+    ),
     images: joinedRoutes(imagesRoutes(), imageHostPictureRoutes(), imageFilesRoutes()),
     imageproxy: imageProxyRoutes(),
     storage: joinedRoutes(storageRoutes(accounts), feedbackBucketRoutes(feedbackReports)),

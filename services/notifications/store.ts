@@ -1,17 +1,13 @@
 /**
  * What the notifications stand-in keeps, in the accounts database so that a reset of the accounts
- * resets it too: each user's inbox (seeded at its first read from the friendship graph's offers, and
- * for the seeded accounts a badge, a plan invitation and a church post), when the user last viewed it,
- * the push and e-mail switches, and the verse-of-the-day subscriptions.
+ * resets it too: each user's inbox (which holds only what was delivered to it, each item dated when it
+ * was), when the user last viewed it, the push and e-mail switches, and the verse-of-the-day
+ * subscriptions.
  */
 import type Database from "better-sqlite3";
 import type { AccountStore } from "../accounts/store";
-import { seededAccounts } from "../fixtures/users";
 import type { FriendshipGraph } from "../friends/graph";
 import { avatarRenditions } from "../routes/storage";
-
-/** The accounts whose inboxes start with samples; a new account starts with what others did for it. */
-const SAMPLE_INBOXES: ReadonlySet<number> = new Set(seededAccounts.map((a) => a.id));
 
 /** The kinds the stand-in delivers: the server text each carries and the switch that lets it be pushed. */
 export const NOTIFICATION_KINDS = {
@@ -67,8 +63,6 @@ create table if not exists notification_settings (user_id integer primary key, s
 create table if not exists votd_subscriptions (user_id integer primary key, record text not null);
 `;
 
-const DAY_MS = 86_400_000;
-
 /** Where each kind's link leads on the website. */
 const PATHS: Record<NotificationKind, string> = {
   friendships_offer: "/friendships/requests",
@@ -77,7 +71,7 @@ const PATHS: Record<NotificationKind, string> = {
   organization_post: "/organizations/1",
 };
 
-/** The values of each kind's text beyond the actor's name. */
+/** The values of each kind's text beyond the actor's name, when a delivery names none of its own. */
 const ARGS: Record<NotificationKind, Record<string, string>> = {
   friendships_offer: {},
   badge: { title: "Seven days" },
@@ -131,21 +125,12 @@ export class NotificationsStore {
     })();
   }
 
-  /** A new inbox starts with the user's open friend offers and, for the seeded accounts, three more. */
+  /**
+   * A new inbox starts empty and never viewed: what others do for the user from then on fills it, and
+   * nothing in it has been seen yet.
+   */
   private seedInbox(userId: number): void {
-    if (this.db.prepare("select 1 from notification_inboxes where user_id = ?").get(userId)) return;
-    const now = this.now();
-    this.db.transaction(() => {
-      this.db.prepare("insert into notification_inboxes values (?, ?)").run(userId, now - 2 * DAY_MS);
-      if (SAMPLE_INBOXES.has(userId)) {
-        const inviter = userId === 1002 ? 1001 : 1002;
-        this.add(userId, "organization_post", ARGS.organization_post, now - 4 * DAY_MS, undefined);
-        this.add(userId, "badge", ARGS.badge, now - DAY_MS, undefined);
-        this.add(userId, "plan_invitation", ARGS.plan_invitation, now - 60_000, inviter);
-      }
-      for (const from of this.graph.offers(userId).incoming)
-        this.add(userId, "friendships_offer", ARGS.friendships_offer, now - 3 * 3_600_000, from);
-    })();
+    this.db.prepare("insert or ignore into notification_inboxes values (?, 0)").run(userId);
   }
 
   private add(

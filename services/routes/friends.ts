@@ -157,7 +157,15 @@ class ContactLookups {
   }
 }
 
-export function friendshipsRoutes(accounts: AccountStore, graph: FriendshipGraph): Hono {
+/**
+ * `offered` hears each request that is newly waiting for the other's answer (not one asked again,
+ * nor one that made them friends), so that its notification is dated when it was made.
+ */
+export function friendshipsRoutes(
+  accounts: AccountStore,
+  graph: FriendshipGraph,
+  offered: (from: number, to: number) => void = () => {},
+): Hono {
   const app = new Hono();
   const lookups = new ContactLookups(accounts.db, () => accounts.clockSeconds);
   const signedIn = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
@@ -261,9 +269,13 @@ export function friendshipsRoutes(accounts: AccountStore, graph: FriendshipGraph
     return c.json(envelope(200, { friendable, invitable }));
   });
   app.post("/3.1/offer.json", (c) =>
-    withOtherUser(c, accounts, (me, other) =>
-      graph.offer(me, other) ? offers(c, me) : refuse(c, 403, "friendships.blocked", "Blocked"),
-    ),
+    withOtherUser(c, accounts, (me, other) => {
+      const waiting = () => graph.offers(me).outgoing.includes(other);
+      const before = waiting();
+      if (!graph.offer(me, other)) return refuse(c, 403, "friendships.blocked", "Blocked");
+      if (!before && waiting()) offered(me, other);
+      return offers(c, me);
+    }),
   );
   app.post("/3.1/accept.json", (c) =>
     withOtherUser(c, accounts, (me, other) =>

@@ -8,8 +8,10 @@ function stand() {
   const accounts = new AccountStore();
   const app = createServicesApp({ accounts, testRoutes: true });
   const tokenOf = (login: string) => accounts.issueTokens(accounts.byLogin(login)?.id ?? 0).access_token;
-  const call = (path: string, init: { token?: string; body?: string } = {}) => {
-    const headers: Record<string, string> = { [ORIGINAL_HOST_HEADER]: "notifications.lumora.test" };
+  const call = (path: string, init: { token?: string; body?: string; host?: string } = {}) => {
+    const headers: Record<string, string> = {
+      [ORIGINAL_HOST_HEADER]: `${init.host ?? "notifications"}.lumora.test`,
+    };
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
     if (init.body !== undefined) headers["Content-Type"] = "application/json";
     return app.request(`/3.1${path}`, {
@@ -64,19 +66,54 @@ describe("the verse-of-the-day subscriptions of the notifications stand-in", () 
 });
 
 describe("the inbox of the notifications stand-in", () => {
-  it("seeds each user's inbox once, counts what is newer than the last view, and resets the count when seen", async () => {
+  it("starts empty, counts what is newer than the last view, and resets the count when seen", async () => {
     const s = stand();
     const inbox = async () => (await s.call("/items.json", { token: s.ruth })).json();
-    const first = await inbox();
-    expect(first.items.map((i: { base: { title: { lStr: string } } }) => i.base.title.lStr)).toEqual([
-      "notifications.plan_invitation.title",
-      "notifications.badge.title",
-      "notifications.organization_post.title",
-    ]);
-    expect(first.newCount).toBe(2);
+    expect(await inbox()).toMatchObject({ items: [], newCount: 0 });
+    await s.deliver({ userId: 1001, kind: "friendships_offer", fromId: 2001 });
+    await s.deliver({ userId: 1001, kind: "friendships_offer", fromId: 2002 });
+    expect((await inbox()).newCount).toBe(2);
     expect((await s.call("/update.proto", { token: s.ruth, body: "" })).status).toBe(204);
     expect((await inbox()).newCount).toBe(0);
-    expect((await inbox()).items).toHaveLength(3);
+    await s.deliver({ userId: 1001, kind: "friendships_offer", fromId: 2003 });
+    const later = await inbox();
+    expect([later.items.length, later.newCount]).toEqual([3, 1]);
+  });
+
+  it("puts a friend request made through the friendships service in the other's inbox once, dated when it was made", async () => {
+    const s = stand();
+    const ask = (token: string, userId: number) =>
+      s.call("/offer.json", { host: "friendships", token, body: JSON.stringify({ user_id: userId }) });
+    const offersOf = async (token: string) =>
+      (
+        (await (await s.call("/items.json", { token })).json()).items as {
+          createdDt: string;
+          base: { actionUrl: string; title: { lStr: string } };
+        }[]
+      ).filter((i) => i.base.title.lStr === "notifications.friendships_offer.title");
+    const hannah = s.accounts.createAccount({
+      email: "hannah@example.test",
+      password: "a-song-of-prayer",
+      firstName: "Hannah",
+      lastName: "Ramah",
+      languageTag: "en",
+    });
+    const hannahs = s.accounts.issueTokens(hannah.id).access_token;
+    const before = Date.now();
+    expect((await ask(s.ruth, hannah.id)).status).toBe(200);
+    const after = Date.now();
+    const received = await offersOf(hannahs);
+    expect(received.map((i) => i.base.actionUrl)).toEqual([
+      "https://www.lumora-bible.test/friendships/requests",
+    ]);
+    const made = Date.parse(received[0]?.createdDt ?? "");
+    expect(made >= before && made <= after).toBe(true);
+    // Asked again while it waits: still the one item.
+    await ask(s.ruth, hannah.id);
+    expect(await offersOf(hannahs)).toHaveLength(1);
+    // Hannah asking back makes them friends: Ruth has no request to answer.
+    await ask(hannahs, 1001);
+    expect(await offersOf(s.ruth)).toEqual([]);
   });
 
   it("starts a new account's inbox with nothing but what others did for it", async () => {
@@ -105,7 +142,7 @@ describe("the inbox of the notifications stand-in", () => {
     expect(item.extras.friendshipsOffer.user.id).toBe(2001);
     const inbox = await (await s.call("/items.json", { token: s.ruth })).json();
     expect(inbox.items[0].id).toBe(item.id);
-    expect(inbox.newCount).toBe(3);
+    expect(inbox.newCount).toBe(1);
   });
 
   it.each([
