@@ -467,7 +467,7 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
         mask: getComputedStyle(c.querySelector("[data-testid=day-complete-picture]") as Element).maskImage,
       }));
       expect(look.bar).toBe("rgba(0, 0, 0, 0)");
-      expect(look.mask).toMatch(/linear-gradient/);
+      expect(look.mask).toMatch(/radial-gradient/);
       await shot(page, "day-complete", width);
     } finally {
       await profile.close();
