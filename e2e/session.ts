@@ -22,7 +22,7 @@ export interface Profile {
 /** Call at the top of a test file: one Chromium for the file, closed after it. */
 export function sharedBrowser(): (
   width?: number,
-  options?: { colorScheme?: "light" | "dark" },
+  options?: { colorScheme?: "light" | "dark"; height?: number },
 ) => Promise<Profile> {
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -33,7 +33,7 @@ export function sharedBrowser(): (
   return async (width = 400, options = {}) => {
     if (!browser) throw new Error("the browser has not started");
     const context = await browser.newContext({
-      viewport: { width, height: 800 },
+      viewport: { width, height: options.height ?? 800 },
       ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     });
     const errors: string[] = [];

@@ -63,6 +63,8 @@ export interface ReaderPagesProps {
   readonly verseSelected?: (usfm: string) => boolean;
   /** Enter on a verse (it is selected by then): the keyboard goes on to the verse's actions. */
   readonly onVerseEnter?: (usfm: string) => void;
+  /** The user takes the text in hand (a wheel, a touch, a press, a key in the list): scrolls from then on are theirs. */
+  readonly onUserScroll?: () => void;
 }
 
 export function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: ItemHeights }) {
@@ -219,13 +221,17 @@ export function PagesListView(props: ReaderPagesProps & { viewport: Rect; height
       if (event.target instanceof Element && event.target.matches(VERSE_STOP))
         lastVerse.current = event.target;
     };
+    const byUser = () => latest.current.onUserScroll?.();
+    const userInputs = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
     document.addEventListener("keydown", onTab, true);
     list?.addEventListener("keydown", onArrow);
     list?.addEventListener("focusin", onFocus);
+    for (const name of userInputs) list?.addEventListener(name, byUser, { passive: true, capture: true });
     return () => {
       document.removeEventListener("keydown", onTab, true);
       list?.removeEventListener("keydown", onArrow);
       list?.removeEventListener("focusin", onFocus);
+      for (const name of userInputs) list?.removeEventListener(name, byUser, { capture: true });
     };
   }, []);
 

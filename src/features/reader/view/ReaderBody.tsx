@@ -170,6 +170,7 @@ export function ReaderBody(props: ReaderViewProps) {
           else if (current.list) current.detach(current.list);
         }}
         onPositions={(positions) => focus.onPositionsChanged(positions)}
+        onUserScroll={() => focus.releaseAnchor()}
         onItemLaidOut={(key, i, painter) => {
           void marks.restoreSelection(painter, key);
           focus.scrollToPendingVerse(painter, key, i);

@@ -26,7 +26,15 @@ import {
   ReaderWidgetState,
 } from "./readerWidgetState";
 import { BibleRefsWidgetState, type ReaderListHandle, ReaderScrollController } from "./scrolling";
-import { buildFocusStyles, elementCoversVerse, FOCUSED_LAYER, nodesForVerse, verseSpanRect } from "./verses";
+import {
+  buildFocusStyles,
+  elementCoversVerse,
+  FOCUSED_LAYER,
+  findFirstNode,
+  nodesForVerse,
+  pendingVerseMatches,
+  verseSpanRect,
+} from "./verses";
 
 /** Item states the audio tests mount by hand: the follower finds painters through the item registry. */
 const mountedPainters = vi.hoisted(() => new Map<string, unknown>());
@@ -123,6 +131,7 @@ interface Harness {
 const made: ReaderWidgetState[] = [];
 afterEach(() => {
   for (const w of made.splice(0)) w.dispose();
+  mountedPainters.clear();
 });
 
 function harness(
@@ -336,6 +345,47 @@ describe("verse focus and the pending scroll", () => {
     h.widget.onPositionsChanged([{ index: 2, leadingEdge: -0.6, trailingEdge: 1 }]);
     expect(h.focused.value).toBe(false);
     expect(painter.layout.stylesheet.layers.has(FOCUSED_LAYER)).toBe(false);
+  });
+
+  it("holds the verse it went to as its chapter lays out anew and rows are measured, until the user scrolls", async () => {
+    const h = harness();
+    const wide = await laidOut();
+    mountedPainters.set(ref("JHN.3").familyKey(), wide);
+    h.widget.lastPositions = [{ index: 2, leadingEdge: 0, trailingEdge: 1 }];
+    h.widget.pendingScroll = { index: 2, reference: ref("JHN.3.18"), resetIndex: 0 } as InitialScroll;
+    h.widget.scrollToPendingVerse(wide, ref("JHN.3"), 2);
+    await settle(1);
+    // The verse's top a tenth of the 800 px screen below the list's top.
+    const stop = (painter: ReaderItemPainter) =>
+      Math.max(
+        0,
+        (findFirstNode(painter.layout.tree, pendingVerseMatches(ref("JHN.3.18")))?.layoutRect.top ?? -1) - 80,
+      );
+    expect(h.list.offset).toBe(stop(wide));
+
+    // The page's fonts arrive: the chapter lays out again, taller, and the verse lies further down.
+    const narrow = new ReaderItemPainter(chapter(), stylesheetFromCss(CSS), {
+      measurer: new DeterministicMeasurer(),
+    });
+    await narrow.layout.layoutTo(new Rect(0, 0, 30, 2000));
+    mountedPainters.set(ref("JHN.3").familyKey(), narrow);
+    expect(stop(narrow)).toBeGreaterThan(stop(wide));
+    h.widget.scrollToPendingVerse(narrow, ref("JHN.3"), 2);
+    expect(h.list.offset).toBe(stop(narrow));
+    expect(h.focused.value).toBe(true);
+
+    // A row measured above moves the list: the verse is put back, and the focus stays.
+    h.clock.now += 5000;
+    await h.list.animateItemTo(2, 7, 0, [0, 0, 1, 1]);
+    h.widget.onPositionsChanged([{ index: 2, leadingEdge: -0.1, trailingEdge: 1 }]);
+    expect(h.list.offset).toBe(stop(narrow));
+    expect(h.focused.value).toBe(true);
+
+    // Once the user has the text in hand, a later layout leaves it where they put it.
+    h.widget.focus.releaseAnchor();
+    await h.list.animateItemTo(2, 7, 0, [0, 0, 1, 1]);
+    h.widget.scrollToPendingVerse(wide, ref("JHN.3"), 2);
+    expect(h.list.offset).toBe(7);
   });
 
   it("moves the quiet time with a second focus", async () => {

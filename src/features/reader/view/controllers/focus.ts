@@ -56,6 +56,11 @@ export class FocusController {
   /** The list's last positions: it has laid out an item once one of them is on screen. */
   lastPositions: readonly ItemPosition[] = [];
   #scrolledToTarget = false;
+  /**
+   * The verse a scroll target went to: its chapter may lay out again (the page's fonts arrive, rows are
+   * measured) and move it, so it is put back at its place until the user scrolls or the focus ends.
+   */
+  #anchor: { index: number; reference: BibleReference } | undefined;
   #stopFlag: () => void = () => {};
 
   constructor(
@@ -144,6 +149,7 @@ export class FocusController {
 
   onFocusFlagChanged(): void {
     if (this.deps.verseFocused.value) return;
+    this.#anchor = undefined;
     this.#removeFocusLayer();
     this.focusedPainter = undefined;
     this.clearFocusOnScroll = true;
@@ -152,6 +158,7 @@ export class FocusController {
   onPositionsChanged(positions: readonly ItemPosition[]): void {
     if (!this.life.mounted) return;
     this.lastPositions = positions;
+    this.#keepAnchor();
     let topIndex = -2;
     let x = 0;
     const top = topItem(positions);
@@ -200,6 +207,7 @@ export class FocusController {
   /** A new scroll target: one naming a verse becomes the pending scroll; the controller forgets its verse. */
   takeScrollTarget(target: InitialScroll | undefined): void {
     if (!target?.reference || target.reference.verseStart === 0) return;
+    this.#anchor = undefined;
     this.#removeFocusLayer();
     this.pendingScroll = target;
     this.deps.afterFrame(() => {
@@ -212,6 +220,10 @@ export class FocusController {
     this.painters.register(index, painter);
     const scroll = this.deps.scroll;
     const pending = this.pendingScroll;
+    if (!pending && this.#anchor?.index === index) {
+      this.#keepAnchor(painter);
+      return;
+    }
     if (pending && pending.index === index) {
       if (topItem(this.lastPositions) === undefined) {
         if (!scroll.attached) {
@@ -226,16 +238,19 @@ export class FocusController {
       log.info(`laying out reader, pending scroll index: ${pending.index}`);
       this.pendingScroll = undefined;
       const target = pending.reference ?? reference;
-      const node = findFirstNode(painter.layout.tree, pendingVerseMatches(target));
-      if (node) {
-        this.focusScrollPosition = Math.max(0, node.layoutRect.top - this.deps.screenHeight() * 0.1);
+      const position = this.#verseOffset(painter, target);
+      if (position !== undefined) {
+        this.focusScrollPosition = position;
         this.scrollInProgress = true;
-        const position = this.focusScrollPosition;
+        this.#anchor = { index, reference: target };
         void scroll
           .scrollTo(index, EASE_IN_OUT_CUBIC, PENDING_SCROLL_MS)
           .then(() => (this.life.mounted ? scroll.scrollItemToOffset(index, position) : undefined))
           .then(() => {
-            if (this.life.mounted) this.applyVerseFocus(target, painter);
+            if (!this.life.mounted) return;
+            // The chapter may have laid out anew on the way: the focus goes to the painter it has now.
+            this.applyVerseFocus(target, this.#painterOf(target) ?? painter);
+            this.#keepAnchor();
           })
           .catch((error) => {
             this.scrollInProgress = false;
@@ -244,6 +259,38 @@ export class FocusController {
       }
     } else if (reference.verseStart > 0) this.focusVerses(painter, reference);
     this.#scrollOnceToTarget(painter);
+  }
+
+  #painterOf(reference: BibleReference): ReaderItemPainter | undefined {
+    return lookupItemState(chapterKeyOf(reference))?.painter;
+  }
+
+  /** Where the list stops for the verse: its top a tenth of the screen below the list's top. */
+  #verseOffset(painter: ReaderItemPainter, reference: BibleReference): number | undefined {
+    const node = findFirstNode(painter.layout.tree, pendingVerseMatches(reference));
+    return node ? Math.max(0, node.layoutRect.top - this.deps.screenHeight() * 0.1) : undefined;
+  }
+
+  /** The user moved the text (a wheel, a touch, a press on it, a key): the verse is no longer held. */
+  releaseAnchor(): void {
+    this.#anchor = undefined;
+  }
+
+  /** Puts the anchored verse back where it belongs when it moved; whether it had to. */
+  #keepAnchor(laidOut?: ReaderItemPainter): boolean {
+    const anchor = this.#anchor;
+    const list = this.deps.scroll.list;
+    if (!anchor || !list || this.scrollInProgress || this.pendingScroll) return false;
+    // Another chapter list (a move to another chapter) has other items at that index.
+    if (this.itemIndexOfVerse(anchor.reference) !== anchor.index) return false;
+    const painter = laidOut ?? this.#painterOf(anchor.reference);
+    const position = painter ? this.#verseOffset(painter, anchor.reference) : undefined;
+    if (position === undefined || Math.abs(list.itemOffset(anchor.index) - position) <= 1) return false;
+    this.focusScrollPosition = position;
+    void this.deps.scroll
+      .scrollItemToOffset(anchor.index, position, 0)
+      .catch((error) => log.warning("the verse could not be kept in place", error));
+    return true;
   }
 
   #scrollOnceToTarget(painter: ReaderItemPainter): void {
