@@ -218,9 +218,16 @@ export async function runKindKillScenario(
             problems.push(`${kind} "${item.text.slice(0, 40)}": on the service, not on the device`);
       }
       for (const key of stored) {
-        const [kind, ...text] = key.split(" ");
-        const here = await locals.of(kind as Kind);
-        if (!here.some((h) => h.text === text.join(" "))) problems.push(`${key}: stored, and lost`);
+        const [kind, ...words] = key.split(" ");
+        const text = words.join(" ");
+        if ((await locals.of(kind as Kind)).some((h) => h.text === text)) continue;
+        // A plan start the service refuses while the start waits is taken back: the start fails in
+        // front of the user. It must then be on neither side.
+        const takenBack =
+          kind === "plan" &&
+          scenario.faults.some((f) => f.kind === kind && f.text === text && f.fault === "refuse") &&
+          !remote.plan.some((r) => r.text === text);
+        if (!takenBack) problems.push(`${key}: stored, and lost`);
       }
     } finally {
       await again.stop();

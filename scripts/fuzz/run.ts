@@ -1,8 +1,9 @@
 /**
  * `npm run fuzz`: the hostile-input corpora at full size, hostile bodies on every route of the
- * stand-in, then random kills of the app while it syncs: probe items, and a signed-in user's notes
- * checked against the stand-in after the drain. Prints, per corpus, the inputs tried, the failures and
- * the time; then the stand-in under load (50 users for 30 s, twice); exits 1 on any failure.
+ * stand-in, then random kills of the app while it syncs: probe items, a signed-in user's notes and
+ * plans, and items of every kind amid lost answers and refusals, checked against the stand-in after
+ * the drain. Prints, per corpus, the inputs tried, the failures and the time; then the stand-in under
+ * load (50 users for 30 s, twice); exits 1 on any failure.
  * Options: --seed N (default 19), --scale F (fewer or more inputs), --only NAME (a part of a name).
  */
 
@@ -17,6 +18,8 @@ import {
   runKillScenario,
   runMomentKillScenario,
 } from "../../host/node/kills";
+import { KINDS } from "../../host/node/kindItems";
+import { randomKindKill, runKindKillScenario } from "../../host/node/kindKills";
 import { type PlanKillPhase, type PlanKillScenario, runPlanKillScenario } from "../../host/node/planKills";
 import { AccountStore } from "../../services/accounts/store";
 import { PlansStore } from "../../services/fixtures/plans/store";
@@ -257,6 +260,34 @@ if (wanted("plan kills")) {
   report(
     { name: "plan kills", tried: outcomes.length, failures, ms: performance.now() - start },
     `; ${cut} runs killed amid their actions, ${done} actions answered done, ${subscriptions} subscriptions, ${days} days and ${segments} segments on the stand-in after the drain`,
+  );
+}
+
+/**
+ * A signed-in user's items of every kind the sync layer sends, over three runs (online, offline,
+ * online), the online ones killed at a random moment, with answers lost and writes refused among them.
+ */
+if (wanted("kind kills")) {
+  const accounts = new AccountStore();
+  const plansStore = new PlansStore();
+  const moments = new MomentsStore();
+  const services = await startServices({ accounts, plansStore, momentsStore: moments });
+  const random = seeded(seed + 4);
+  const scenarios = Array.from({ length: sized(10) }, (_, i) => randomKindKill(random, `f${seed}-${i}`));
+  const start = performance.now();
+  const outcomes = await inBatches(scenarios, 4, (s) =>
+    runKindKillScenario(s, { url: services.url, accounts, plansStore, moments }),
+  );
+  await services.close();
+  accounts.close();
+  plansStore.close();
+  moments.close();
+  const failures = outcomes.flatMap((o) => o.problems.map((problem) => ({ input: o.name, problem })));
+  const total = (field: "stored" | "lost" | "refused") =>
+    outcomes.reduce((sum, o) => sum + KINDS.reduce((n, kind) => n + o.counts[kind][field], 0), 0);
+  report(
+    { name: "kind kills", tried: outcomes.length, failures, ms: performance.now() - start },
+    `; ${total("stored")} items stored, ${total("lost")} answers lost, ${total("refused")} writes refused`,
   );
 }
 
