@@ -25,7 +25,7 @@ import { MomentsStore } from "./moments/store";
 import { isNotificationKind, NotificationsStore } from "./notifications/store";
 import { ChurchMemberships, organizationsRoutes } from "./organizations";
 import { PrayerStore } from "./prayer/store";
-import { AchievementsStore, achievementsRoutes } from "./routes/achievements";
+import { AchievementsStore, achievementsRoutes, badgeCounter } from "./routes/achievements";
 import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
 import { BannerActionLog, bannerServiceRoutes } from "./routes/banners";
@@ -244,16 +244,20 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   // What users tell the services is kept beside their accounts: one database, a file for `npm start`.
   const memberships = new ChurchMemberships(accounts.db);
   const postLikes = new PostLikes(accounts.db);
+  const achievementsStore = new AchievementsStore(() => new Date(), accounts.db);
+  // What users do on the other services counts toward their badges.
+  const countBadge = badgeCounter(achievementsStore);
   const plans = plansRoutes(
     accounts,
     plansStore,
     options.discoverSections,
     (userId) => churchesOfFriends(memberships, friendships, userId),
     friendships,
+    countBadge,
   );
   const geo = new GeoSetting(options.geo);
   const identityKey = options.identityKey || undefined;
-  const moments = momentsRoutes(accounts, momentsStoreFor(options), friendships);
+  const moments = momentsRoutes(accounts, momentsStoreFor(options), friendships, countBadge);
   const prayer = prayerRoutes(accounts, prayerStoreFor(options), friendships);
   const audio = audioRoutes(options.dataDir ? { toneFile: join(options.dataDir, "tone.wav") } : {});
   addPlanTogetherRoutes(plans.plans, accounts, plansStore);
@@ -261,7 +265,6 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const builds = new BibleBuilds();
   const streaks = options.streaksStore ?? new StreaksStore(accounts.db);
   const searchHistory = new SearchHistoryStore(accounts.db);
-  const achievementsStore = new AchievementsStore();
   const notifications = new NotificationsStore(accounts.db, accounts, friendships);
   const pushes = new PushChannel();
   const dataman: DatamanState = { batches: [] };

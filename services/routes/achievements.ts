@@ -1,7 +1,8 @@
 /**
  * The achievements service (4.0, binary): about twenty badges (activity thresholds, seasonal and day
  * challenges dated around today, calls to action), a badge picture drawn for any year and size, and each
- * user's progress, counted in memory as the app posts actions.
+ * user's progress: what the user does on the other services (moments, plan starts and days) and the
+ * actions the app posts (shares), counted in the accounts database.
  */
 import { create, fromBinary } from "@bufbuild/protobuf";
 import { Hono } from "hono";
@@ -13,12 +14,12 @@ import {
   AchievementTopic,
 } from "../../src/models/gen/lumora/zephr/achievements/api/model/achievements/achievements_pb";
 import {
-  type Progress,
   ProgressesSchema,
   ProgressPostSchema,
   ProgressSchema,
 } from "../../src/models/gen/lumora/zephr/achievements/api/model/progress/progress_pb";
 import type { AccountStore } from "../accounts/store";
+import { AchievementsStore } from "../achievements/store";
 import { binaryAnswer, decimalParam, messageErrorAnswer } from "./answers";
 
 const BADGE_HOST = "https://achievements.lumora.test";
@@ -311,53 +312,29 @@ export function standInAchievements(now: Date, language: "en" | "es" = "en"): Ac
   );
 }
 
-/** Each user's count and level times per achievement. */
-export class AchievementsStore {
-  private readonly progress = new Map<number, Map<number, Progress>>();
+export { AchievementsStore };
 
-  constructor(private readonly now: () => Date = () => new Date()) {
-    this.reset();
-  }
+/** What a user does on another service, by the badges it counts toward. */
+const BADGES_OF_ACTION = {
+  highlight: [1],
+  bookmark: [5],
+  note: [6],
+  image: [14],
+  planStart: [2],
+  planDay: [4],
+  planDone: [3],
+} as const satisfies Record<string, readonly number[]>;
 
-  /** Back to the seeded progress: Ruth has a few badges already, so the badge screens have something to show. */
-  reset(): void {
-    this.progress.clear();
-    const week = Math.floor(this.now().getTime() / 1000) - 7 * 86_400;
-    this.set(
-      1001,
-      create(ProgressSchema, { achievementId: 1, count: 7, levels: [BigInt(week), BigInt(week + 3600)] }),
-    );
-    this.set(1001, create(ProgressSchema, { achievementId: 4, count: 26 }));
-  }
+export type BadgeAction = keyof typeof BADGES_OF_ACTION;
+export type CountBadge = (userId: number, action: BadgeAction, source: string) => void;
 
-  private set(userId: number, progress: Progress): void {
-    const mine = this.progress.get(userId) ?? new Map<number, Progress>();
-    mine.set(progress.achievementId, progress);
-    this.progress.set(userId, mine);
-  }
-
-  of(userId: number): Progress[] {
-    return [...(this.progress.get(userId)?.values() ?? [])];
-  }
-
-  /** One more action: a level when the count reaches a threshold (a dated badge: its first of the year). */
-  count(userId: number, achievement: Achievement): Progress {
-    const mine = this.progress.get(userId)?.get(achievement.id);
-    const progress = mine ?? create(ProgressSchema, { achievementId: achievement.id });
-    progress.count += 1;
-    const at = this.now();
-    const seconds = BigInt(Math.floor(at.getTime() / 1000));
-    if (achievement.category === AchievementCategory.ACTIVITY) {
-      if (achievement.levelCounts.includes(progress.count)) progress.levels.push(seconds);
-    } else {
-      const thisYear = progress.levels.some(
-        (s) => new Date(Number(s) * 1000).getFullYear() === at.getFullYear(),
-      );
-      if (!thisYear) progress.levels.push(seconds);
-    }
-    this.set(userId, progress);
-    return progress;
-  }
+/** Counts an action toward its badges; `source` names what was done, so that a retried request counts once. */
+export function badgeCounter(store: AchievementsStore, now: () => Date = () => new Date()): CountBadge {
+  return (userId, action, source) => {
+    const ids: readonly number[] = BADGES_OF_ACTION[action];
+    for (const achievement of standInAchievements(now()))
+      if (ids.includes(achievement.id)) store.count(userId, achievement, `${action}:${source}`);
+  };
 }
 
 function badgePicture(id: number, year: string, width: number, height: number): string {

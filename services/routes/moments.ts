@@ -56,6 +56,7 @@ import {
   kindOf,
   type MomentsStore,
 } from "../moments/store";
+import type { BadgeAction, CountBadge } from "./achievements";
 import { bodyRecord, formUpload, jsonObjectBody } from "./bodies";
 import type { Friendships } from "./organizationMembers";
 
@@ -185,6 +186,8 @@ export function momentsRoutes(
   accounts: AccountStore,
   store: MomentsStore,
   friendships: Friendships = { friendsOf: () => [] },
+  /** A moment created counts toward the badges of its kind. */
+  countBadge: CountBadge = () => {},
 ): MomentsServices {
   // Who sees a moment shown to friends is the graph's to say, blocks included.
   store.friends = (userId) => friendships.friendsOf(userId);
@@ -294,9 +297,11 @@ export function momentsRoutes(
       });
       // A retry of a create whose answer was lost carries the key of the first try.
       const key = c.req.header("Idempotency-Key")?.trim();
-      if (!key) return binary(MomentSchema, answer(store.insert(moment)));
-      const stored = store.insertOnce(moment, key);
-      return stored ? binary(MomentSchema, answer(stored)) : notFound();
+      const stored = key ? store.insertOnce(moment, key) : store.insert(moment);
+      if (!stored) return notFound();
+      // A retry answered with the first try's moment names the same moment: it counts once.
+      countBadge(user.id, kind as BadgeAction, String(stored.id));
+      return binary(MomentSchema, answer(stored));
     }),
   );
 

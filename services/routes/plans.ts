@@ -62,6 +62,7 @@ import {
 import { CATEGORIES, inCategory, PLAN_SEEDS } from "../fixtures/plans/seeds";
 import { completedElsewhere } from "../fixtures/plans/social";
 import type { PlansStore, SubscriptionRow } from "../fixtures/plans/store";
+import type { CountBadge } from "./achievements";
 import { bodyRecord, jsonBody } from "./bodies";
 import { PORTRAIT_MOVIE_ID, standInMovies } from "./movies";
 import type { Friendships } from "./organizationMembers";
@@ -192,6 +193,8 @@ export function plansRoutes(
   friendsChurches: (userId: number) => { churchId: string; userIds: number[] }[] = () => [],
   /** Who is whose friend: the stand-in's friendship graph. */
   friendships: Friendships = { friendsOf: () => [] },
+  /** A plan started, a day completed and a plan finished count toward their badges. */
+  countBadge: CountBadge = () => {},
 ): PlansServices {
   const friendsOf = (userId: number | undefined) =>
     userId === undefined ? [] : friendships.friendsOf(userId);
@@ -428,12 +431,12 @@ export function plansRoutes(
       };
       // A retry of a start whose answer was lost carries the key of the first try.
       const key = c.req.header("Idempotency-Key")?.trim();
-      if (!key)
-        return binary(SubscriptionSchema, subscriptionRecord(store.createSubscription(user.id, wanted)), 201);
-      const row = store.createSubscriptionOnce(user.id, wanted, key);
-      return row
-        ? binary(SubscriptionSchema, subscriptionRecord(row), 201)
-        : messageError(404, "plans.subscription.not_found");
+      const row = key
+        ? store.createSubscriptionOnce(user.id, wanted, key)
+        : store.createSubscription(user.id, wanted);
+      if (!row) return messageError(404, "plans.subscription.not_found");
+      countBadge(user.id, "planStart", String(row.id));
+      return binary(SubscriptionSchema, subscriptionRecord(row), 201);
     }),
   );
 
@@ -523,6 +526,10 @@ export function plansRoutes(
         isFieldSet(body, ProgressDaySchema.field.updatedDt) ? (seconds(body.updatedDt) ?? null) : null,
         isFieldSet(body, ProgressDaySchema.field.timezone) ? body.timezone : null,
       );
+      // A day completed again after being undone is the same day read.
+      if (stored.complete) countBadge(user.id, "planDay", `${row.id}:${day}`);
+      if (store.subscription(user.id, row.id)?.completedDt != null)
+        countBadge(user.id, "planDone", String(row.id));
       return binary(
         ProgressDaySchema,
         create(ProgressDaySchema, {
