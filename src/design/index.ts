@@ -82,6 +82,7 @@ export { tabbableIn } from "./overlays/modalFocus";
 export { usePortalTokens } from "./overlays/portalTokens";
 export { SheetFrame, type SheetFrameProps } from "./overlays/SheetFrame";
 export { TimePickerDialog } from "./overlays/TimePickerDialog";
+export { RefusedMark, refusalTextKey } from "./refused/RefusedMark";
 export { AppBackButton } from "./scaffold/AppBackButton";
 export { AppPageScaffold } from "./scaffold/AppPageScaffold";
 export { AppProgressIndicator } from "./scaffold/AppProgressIndicator";

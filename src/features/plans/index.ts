@@ -150,6 +150,7 @@ export {
   currentSubscriptionIdProvider,
   currentTogetherIdProvider,
   DayCommentComposer,
+  dayCommentRefusalsProvider,
   dayCommentsSource,
   editDayComment,
   likeDayComment,

@@ -24,6 +24,8 @@ export const plansTogetherSenders: PlansChangeSenders = {
   activities: async (client, call) => (await together()).activitiesSyncProcessor(client, call),
   activityIdentity: async (states, type, parent, item) =>
     (await together()).planActivityIdentity(states, type, parent, item),
+  restoreActivity: async (client, states, id, stored) =>
+    (await together()).restoreRefusedActivity(client, states, id, stored),
 };
 
 // The participants of a together plan, for the root scope's override of `participantsProvider`.

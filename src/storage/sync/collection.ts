@@ -82,6 +82,8 @@ interface SyncedCollectionOptions<T extends Message, P extends Message> {
   preparePayload?: PayloadPreparation<T, P>;
   /** The payload of a change left without its request, rebuilt from the stored item; none when it cannot be. */
   requeuedPayload?: SyncProcessorPlan<T, P>["requeuedPayload"];
+  /** Puts the service's copy back over an edit it refused for good; without it the edit stays, failed. */
+  restoreRefused?: SyncProcessorPlan<T, P>["restoreRefused"];
 }
 
 export interface SyncedCollection<T extends Message = Message, P extends Message = Message> {
@@ -165,6 +167,7 @@ export function defineSyncedCollection<T extends Message, P extends Message>(
     saveItems: (ref, states, call, t, items) => pulledPage(ref, states, call, t, [...items]),
     ...(options.itemIdentity ? { createContentId: options.itemIdentity } : {}),
     ...(options.requeuedPayload ? { requeuedPayload: options.requeuedPayload } : {}),
+    ...(options.restoreRefused ? { restoreRefused: options.restoreRefused } : {}),
     contentIdOfItem: storedContentId,
   });
 

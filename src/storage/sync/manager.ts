@@ -23,6 +23,7 @@ import { keyFromId, type SyncCall, type SyncProcessor, type SyncResponse } from 
 import {
   FinalSyncError,
   MAX_ERRORS,
+  MissingOnServiceError,
   SYNC_EVENT_TYPES,
   type SyncEvent,
   type SyncEventType,
@@ -90,6 +91,8 @@ function isWithoutToken(error: unknown): boolean {
 
 /** The service's reason for refusing a change for good: its first error key, else the status. */
 function refusalOf(error: unknown): string | undefined {
+  // A sender that reads a 404 as "no such thing" has the service's answer without its keys.
+  if (error instanceof MissingOnServiceError) return "http.404";
   if (!(error instanceof ApiException) || !GIVE_UP_STATUSES.has(error.statusCode)) return undefined;
   return error.errorKeys.keys().next().value ?? `http.${error.statusCode}`;
 }

@@ -69,6 +69,9 @@ const READ_ATTRIBUTES = "select attributes from sync_requests where id = ?";
 const SET_ATTRIBUTES = "update sync_requests set attributes = ? where id = ?";
 const SELECT_GIVEN_UP =
   "select attributes from sync_requests where content_type = ? and content_id = ? and will_retry = 0 order by created_at desc, rowid desc";
+// The refused requests of the items of a kind still marked failed: a later success clears the mark.
+const SELECT_REFUSED_OF_TYPE =
+  "select r.content_id, r.attributes from sync_requests as r join sync_states as s on (r.content_type = s.content_type and r.content_id = s.content_id) where r.content_type = ? and r.will_retry = 0 and (s.state & 64) = 64 order by r.created_at desc, r.rowid desc";
 const SET_PAYLOAD = "update sync_requests set payload = ?, attributes = ? where id = ?";
 
 /**
@@ -583,6 +586,20 @@ export class SyncStore {
         if (reason !== undefined) return reason;
       }
       return undefined;
+    });
+  }
+
+  /** The refused items of a kind by content id, each with its latest reason: one read for a whole list. */
+  refusals(contentType: string): Promise<Map<string, string>> {
+    return this.run(async (tx) => {
+      const result = await tx.executeStatement(SELECT_REFUSED_OF_TYPE, record(["content_type", contentType]));
+      const found = new Map<string, string>();
+      for (const row of result.rows) {
+        const id = text(fieldValue(row?.fields[0]));
+        const reason = attributesOf(text(fieldValue(row?.fields[1])) ?? "").get(REFUSED);
+        if (id && reason !== undefined && !found.has(id)) found.set(id, reason);
+      }
+      return found;
     });
   }
 

@@ -43,6 +43,7 @@ import {
   type PayloadPreparation,
   type SyncedCollection,
 } from "../../../storage/sync/collection";
+import type { SyncProcessorPlan } from "../../../storage/sync/processor";
 import type { SyncRepository } from "../../../storage/sync/repository";
 import { usersRepositoryProvider } from "../../community";
 import {
@@ -96,6 +97,8 @@ export interface PlansChangeSenders {
   participants: ChangeSender<ParticipantsRecord, SyncParticipantsPayload>;
   activities: ChangeSender<ActivityRecord, SyncActivitiesPayload>;
   activityIdentity?: ItemIdentity<ActivityRecord, SyncActivitiesPayload>;
+  /** The service's copy of a comment back over an edit it refused for good. */
+  restoreActivity?: SyncProcessorPlan<ActivityRecord, SyncActivitiesPayload>["restoreRefused"];
 }
 
 const NOT_OVERRIDDEN = "The plans change senders aren't overridden";
@@ -172,6 +175,7 @@ export function planActivitiesCollection(
     parentContentType: SUBSCRIPTION_CONTENT_TYPE,
     parentIndex: "parentId",
     ...(senders.activityIdentity ? { itemIdentity: senders.activityIdentity } : {}),
+    ...(senders.restoreActivity ? { restoreRefused: senders.restoreActivity } : {}),
   });
 }
 

@@ -6,7 +6,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
-import { type Container, provider } from "../../../core/state";
+import { type Container, provider, streamProvider } from "../../../core/state";
 import type { PagedListSource } from "../../../design/state/pagedList";
 import { storedPagesSource } from "../../../design/state/watchedPages";
 import { ActivityKind, ActivitySchema } from "../../../models/gen/activity_pb";
@@ -16,9 +16,12 @@ import {
 } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
 import { ActivitySyncAction, SyncActivitiesPayloadSchema } from "../../../models/gen/plan_together_sync_pb";
 import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
+import { watchRefusals } from "../../../storage/sync/refusals";
 import { subscriptionByTogetherId } from "../data/planStore";
 import { subscriptionEntryProvider } from "../data/plansProviders";
 import type { PlansRepository } from "../data/plansRepository";
+import { plansRepositoryProvider } from "../data/plansSync";
+import { deleteDayActivity } from "../data/subscriptionActions";
 import { planActivitiesTable } from "../data/subscriptionsStore";
 import { subscriptionKey } from "../data/syncKeys";
 import { ACTIVITIES_CONTENT_TYPE, type SubscriptionEntry } from "../models/subscriptionEntry";
@@ -66,6 +69,25 @@ export async function createDayComment(
     null,
     onQueued,
   );
+}
+
+/**
+ * The talk-it-over comments the service refused for good, by content id, with the service's reason:
+ * one read for every comment of every day shown.
+ */
+export const dayCommentRefusalsProvider = streamProvider<ReadonlyMap<string, string>>(
+  (ref) => {
+    const repository = ref.watch(plansRepositoryProvider);
+    return watchRefusals(async () => repository.sync.manager, ACTIVITIES_CONTENT_TYPE);
+  },
+  { name: "dayCommentRefusalsProvider", lifetime: "account" },
+);
+
+/** A comment the service never made and refused: its edit is made anew. */
+async function refusedCreation(repository: PlansRepository, record: ActivityRecord): Promise<boolean> {
+  if (record.activity?.id) return false;
+  const id = new ContentId(ACTIVITIES_CONTENT_TYPE, record.contentId);
+  return (await repository.sync.manager.syncStore.refusal(id)) !== undefined;
 }
 
 /** Fails with "missing comment" when the comment is no longer stored, before anything is queued. */
@@ -325,7 +347,8 @@ export async function sendDayComment({ composer, repository, scope, day }: DayCo
     stored = true;
   };
   try {
-    if (editing) await editDayComment(repository, editing, text, subscriptionId, queued);
+    const replaced = editing && (await refusedCreation(repository, editing)) ? editing : undefined;
+    if (editing && !replaced) await editDayComment(repository, editing, text, subscriptionId, queued);
     else
       await createDayComment(
         repository,
@@ -334,6 +357,11 @@ export async function sendDayComment({ composer, repository, scope, day }: DayCo
         entry.value,
         scope.read(currentTogetherIdProvider),
         queued,
+      );
+    // The new comment is queued: the refused one it replaces goes from this device.
+    if (replaced)
+      await deleteDayActivity(repository, 0, replaced.contentId, Number(replaced.togetherId)).catch((error) =>
+        log.warning("the refused comment stays", error),
       );
   } catch (error) {
     log.warning("the comment was not sent", error);

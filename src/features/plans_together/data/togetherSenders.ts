@@ -16,6 +16,7 @@ import {
   type SyncParticipantsPayload,
 } from "../../../models/gen/plan_together_sync_pb";
 import type { ApiClient } from "../../../network/apiClient";
+import { putAllInTransaction } from "../../../storage/database/watch";
 import { type AnyContentId, ContentId } from "../../../storage/sync/contentId";
 import {
   type SyncCall,
@@ -24,6 +25,7 @@ import {
   SyncResponses,
 } from "../../../storage/sync/processor";
 import { newUniqueId } from "../../../storage/sync/uniqueId";
+import { planActivitiesTable } from "../../plans";
 import { UnsupportedActionError } from "./subscriptionChangeSender";
 import {
   createActivity,
@@ -34,6 +36,8 @@ import {
   unlikeActivity,
   updateActivity,
 } from "./togetherApi";
+
+const MISSING_ACTIVITY = "the service shows no such activity";
 
 /** The parts of a stored activity row; a part left out stays unset. */
 export interface ActivityRecordParts {
@@ -174,4 +178,30 @@ export async function planActivityIdentity(
   const key = new ContentId(contentType, id, parent instanceof ContentId ? parent : null);
   await states.upsertState(key, 5);
   return key;
+}
+
+/**
+ * The service's copy of a comment whose edit it refused, over the stored row, found among its day's
+ * pages; fails when the service shows it nowhere (the group gone, or the user out of it).
+ */
+export async function restoreRefusedActivity(
+  client: ApiClient,
+  states: SyncContentStates,
+  _id: ContentId,
+  stored: ActivityRecord | undefined,
+): Promise<void> {
+  const activity = stored?.activity;
+  const group = Number(stored?.togetherId || activity?.togetherId || 0);
+  if (!stored || !activity?.id || !group) throw new Error(MISSING_ACTIVITY);
+  for (let page = 1; ; page++) {
+    const answer = await fetchTogetherActivities(client, group, activity.day, activity.kind, page, true);
+    const found = answer?.activities.find((a) => a.id === activity.id);
+    if (found) {
+      const restored = clone(ActivityRecordSchema, stored);
+      restored.activity = found;
+      await putAllInTransaction([restored], planActivitiesTable, states.dataStore);
+      return;
+    }
+    if (!answer?.nextPage || answer.activities.length === 0) throw new Error(MISSING_ACTIVITY);
+  }
 }

@@ -2,12 +2,19 @@
 
 import { useEffect } from "react";
 import { Logger } from "../../../core/logging";
-import { useWatch } from "../../../core/state";
-import { LUAvatar, LUText } from "../../../design";
+import { useRead, useScope, useWatch } from "../../../core/state";
+import { LUAvatar, LUText, RefusedMark, refusalTextKey } from "../../../design";
 import type { ActivityRecord } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
 import { currentUserProvider, userByIdProvider } from "../../community";
 import { useRelativeTime } from "../../moments/screens";
-import type { PlanReaderKey } from "../../plans";
+import {
+  currentCommentComposerProvider,
+  dayCommentRefusalsProvider,
+  deleteDayActivity,
+  type PlanReaderKey,
+  plansRepositoryProvider,
+} from "../../plans";
+import { usePlansTexts } from "../../plans/screens";
 import { DayCommentLikes } from "./DayCommentLikes";
 import { DayCommentMenu } from "./DayCommentMenu";
 import styles from "./TalkItOver.module.css";
@@ -17,12 +24,49 @@ const log = Logger.get("PlansRepository");
 // Small faces, as the participants strip shows them.
 const AVATAR = { diameter: 32, borderWidth: 1, loadedBorderWidth: 0 } as const;
 
+/** The service's error keys of the comment routes, as text keys of the plans pack. */
+const REASON_TEXTS: Readonly<Record<string, string>> = {
+  "together.activity.content.invalid": "refusedCommentText",
+  "together.not_found": "refusedNotInGroup",
+  // The group's routes answer a 404 alike for a group gone and for a user no longer in it.
+  "http.404": "refusedNotInGroup",
+  "together.activity.forbidden": "refusedNotAuthor",
+  "together.activity.not_found": "refusedCommentGone",
+};
+
+/**
+ * Not saved, and why: edit puts the text back in the composer, whose send makes it anew; remove takes
+ * it off this device (the service never had it) or off the service.
+ */
+function RefusedComment({ record, reason }: { record: ActivityRecord; reason: string }) {
+  const t = usePlansTexts();
+  const scope = useScope();
+  const repository = useRead(plansRepositoryProvider);
+  const remove = () =>
+    deleteDayActivity(
+      repository,
+      record.activity?.id ?? 0,
+      record.contentId,
+      Number(record.togetherId),
+    ).catch((error) => log.warning("the refused comment was not removed", error));
+  return (
+    <RefusedMark
+      reason={t(refusalTextKey(REASON_TEXTS, reason))}
+      testId="day-comment-refused"
+      onEdit={() => scope.read(currentCommentComposerProvider).startEditing(record)}
+      onRemove={() => void remove()}
+    />
+  );
+}
+
 export function DayCommentCard({ record, readerKey }: { record: ActivityRecord; readerKey: PlanReaderKey }) {
   const activity = record.activity;
   const authorId = activity?.userId || 0;
   const author = useWatch(userByIdProvider(authorId));
   const me = useWatch(currentUserProvider);
   const time = useRelativeTime();
+  const refusals = useWatch(dayCommentRefusalsProvider);
+  const refusal = refusals.status === "data" ? refusals.value.get(record.contentId) : undefined;
   const failure = author.status === "error" ? author.error : undefined;
   // The user sees the comment without a name; the reason is for the log.
   useEffect(() => {
@@ -35,7 +79,13 @@ export function DayCommentCard({ record, readerKey }: { record: ActivityRecord; 
   const avatar = user?.userAvatarUrl?.px128x128;
   const mine = me.status === "data" && !!me.value && me.value.id === authorId;
   return (
-    <article className={styles.card} data-testid="day-comment" data-author={authorId} data-mine={mine}>
+    <article
+      className={styles.card}
+      data-testid="day-comment"
+      data-author={authorId}
+      data-mine={mine}
+      data-refused={refusal !== undefined}
+    >
       <div className={styles.cardHeader}>
         <LUAvatar
           size="s"
@@ -54,10 +104,14 @@ export function DayCommentCard({ record, readerKey }: { record: ActivityRecord; 
         <LUText variant="bodyS" as="p" className={styles.content}>
           {activity?.content ?? ""}
         </LUText>
-        <div className={styles.cardActions}>
-          <DayCommentLikes record={record} />
-          <DayCommentMenu record={record} planId={readerKey.planId} mine={mine} />
-        </div>
+        {refusal === undefined ? (
+          <div className={styles.cardActions}>
+            <DayCommentLikes record={record} />
+            <DayCommentMenu record={record} planId={readerKey.planId} mine={mine} />
+          </div>
+        ) : (
+          <RefusedComment record={record} reason={refusal} />
+        )}
       </div>
     </article>
   );

@@ -25,6 +25,7 @@ import {
   currentCommentComposerProvider,
   currentSubscriptionIdProvider,
   DayCommentComposer,
+  dayCommentRefusalsProvider,
   type ParticipantView,
   PlanDayController,
   participantCompletedDayProvider,
@@ -321,7 +322,14 @@ function responseOf(userId: number, likes: number[] = []): ActivityRecord {
   });
 }
 
-function showResponse(record: ActivityRecord, author: "found" | "failing" = "found") {
+function showResponse(
+  record: ActivityRecord,
+  author: "found" | "failing" = "found",
+  refused: { refusals: ReadonlyMap<string, string>; repository: unknown } = {
+    refusals: new Map(),
+    repository: {},
+  },
+) {
   const composer = new DayCommentComposer();
   show(<DayCommentCard record={record} readerKey={{ planId: 7, subscriptionId: 42 }} />, {
     overrides: [
@@ -332,7 +340,8 @@ function showResponse(record: ActivityRecord, author: "found" | "failing" = "fou
       }),
       currentSubscriptionIdProvider.overrideWithValue(42),
       currentCommentComposerProvider.overrideWithValue(composer),
-      plansRepositoryProvider.overrideWithValue({} as never),
+      plansRepositoryProvider.overrideWithValue(refused.repository as never),
+      dayCommentRefusalsProvider.overrideWith(() => once(refused.refusals)),
     ],
   });
   return composer;
@@ -385,6 +394,43 @@ describe("a response", () => {
     await waitFor(() =>
       expect(warning).toHaveBeenCalledWith(expect.stringContaining("1002"), expect.any(Error)),
     );
+  });
+});
+
+describe("a response the service refused", () => {
+  /** The deletes the card queues, as the sync layer is asked for them. */
+  function refusedResponse(reason: string) {
+    const deleted: unknown[] = [];
+    const record = responseOf(RUTH);
+    if (record.activity) record.activity.id = 0;
+    const composer = showResponse(record, "found", {
+      refusals: new Map([[record.contentId, reason]]),
+      repository: { sync: { syncDelete: async (request: unknown) => void deleted.push(request) } },
+    });
+    return { record, composer, deleted };
+  }
+
+  it.each([
+    ["together.activity.content.invalid", "A comment needs some words, and at most 1,000 characters."],
+    ["http.404", "You are no longer in this group, or it is gone."],
+    ["together.activity.forbidden", "Only the one who wrote this comment can change it."],
+    ["together.activity.unknown_key", "It could not be sent. Edit it or remove it."],
+  ])("shows not saved with the reason of %s in place of its likes and menu", async (reason, text) => {
+    refusedResponse(reason);
+    const mark = await screen.findByTestId("day-comment-refused");
+    expect(mark.textContent).toContain("Not saved");
+    expect(mark.textContent).toContain(text);
+    expect(screen.queryByTestId("day-comment-like")).toBeNull();
+    expect(screen.queryByTestId("day-comment-more")).toBeNull();
+  });
+
+  it("puts its text in the composer on edit, and queues its removal on remove", async () => {
+    const { record, composer, deleted } = refusedResponse("http.404");
+    fireEvent.click(await screen.findByTestId("day-comment-refused-edit"));
+    expect([composer.editing, composer.text]).toEqual([record, "Love is patient."]);
+    fireEvent.click(screen.getByTestId("day-comment-refused-remove"));
+    await waitFor(() => expect(deleted).toHaveLength(1));
+    expect(deleted[0]).toMatchObject({ contentId: { id: record.contentId } });
   });
 });
 

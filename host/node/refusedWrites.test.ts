@@ -1,0 +1,179 @@
+/**
+ * Writes the service refuses for good, on the Node host against the stand-in: a refused new item stays
+ * on the device marked failed with the service's reason until the user removes it, and a refused edit
+ * gives way to what the service holds. Talk-it-over comments, event notes and friend requests.
+ */
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AccountStore } from "../../services/accounts/store";
+import { PlansStore } from "../../services/fixtures/plans/store";
+import type { RunningServer } from "../../services/listen";
+import { startServices } from "../../services/server";
+import { SEEDED_PASSWORDS } from "../../services/testing/accounts";
+import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import {
+  createDayComment,
+  currentSubscriptionIdProvider,
+  currentTogetherIdProvider,
+  DayCommentComposer,
+  deleteDayActivity,
+  editDayComment,
+  planActivitiesTable,
+  SubscriptionEntry,
+  sendDayComment,
+  subscriptionQueries,
+  syncSubscriptions,
+} from "../../src/features/plans";
+import { ACTIVITIES_CONTENT_TYPE } from "../../src/features/plans/models/subscriptionEntry";
+import { ActivityKind } from "../../src/models/gen/activity_pb";
+import { ContentId } from "../../src/storage/sync/contentId";
+import { SyncState } from "../../src/storage/sync/request";
+import { plansAppOn } from "./plansApp";
+import { until } from "./testing";
+import { stopNodeWorkManager } from "./workmanager";
+
+const RUTH = 1001;
+const accounts = new AccountStore();
+const plansStore = new PlansStore();
+const dirs: string[] = [];
+let services: RunningServer;
+
+beforeAll(async () => {
+  resetLogging();
+  setConsoleOutput(false);
+  services = await startServices({ accounts, plansStore });
+});
+afterAll(async () => {
+  for (const dir of dirs) await stopNodeWorkManager(dir);
+  await services?.close();
+  accounts.close();
+  plansStore.close();
+});
+
+async function freshDir(name: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), `lumora-refused-${name}-`));
+  dirs.push(dir);
+  return dir;
+}
+
+describe("a talk-it-over comment the service refuses for good", () => {
+  /** Ruth signed in with her subscriptions pulled, among them the seeded group she reads with Jörg. */
+  async function ruthInHerGroup(name: string) {
+    const t = await plansAppOn(await freshDir(name), services.url);
+    await t.signIn({ email: "ruth@example.test", password: SEEDED_PASSWORDS.ruth ?? "" });
+    await syncSubscriptions(t.plans, true);
+    const record = (await subscriptionQueries.every(t.store)).find((r) => r.together?.id);
+    if (!record?.together) throw new Error("Ruth's group was not pulled");
+    const entry = new SubscriptionEntry(record, RUTH, t.plans.now);
+    const refusals = () => t.syncStore.refusals(ACTIVITIES_CONTENT_TYPE);
+    const stored = (contentId: string) =>
+      t.store.runRead(planActivitiesTable, (table) => table.get(contentId));
+    /** The stored comment of that text: a refused create's push fails, so it names no row. */
+    const written = (text: string) =>
+      until("the comment's row", async () =>
+        (await t.store.runRead(planActivitiesTable, (table) => table.fetch())).find(
+          (r) => r.activity?.content === text,
+        ),
+      );
+    return { t, entry, togetherId: record.together.id, refusals, stored, written };
+  }
+
+  it("puts the service's text back after an edit it refused", async () => {
+    const { t, entry, togetherId, refusals, stored } = await ruthInHerGroup("comment-edit");
+    const made = await createDayComment(t.plans, "Patience, again.", 3, entry, togetherId);
+    const contentId = made?.contentId ?? "";
+    const sent = await until("the comment's server id", async () => {
+      const row = await stored(contentId);
+      return (row?.activity?.id ?? 0) > 0 ? row : undefined;
+    });
+    await editDayComment(t.plans, sent, "y".repeat(1001), entry.record.subscription?.id ?? 0).catch(
+      () => undefined,
+    );
+    const restored = await until("the service's text back", async () => {
+      const row = await stored(contentId);
+      return row?.activity?.content === "Patience, again." ? row : undefined;
+    });
+    expect(restored.activity?.id).toBe(sent.activity?.id);
+    const key = new ContentId(ACTIVITIES_CONTENT_TYPE, contentId);
+    expect(await t.syncStore.itemRequests(key)).toEqual([]);
+    expect((await t.syncStore.readState(key)) & SyncState.failed).toBe(0);
+    expect((await refusals()).has(contentId)).toBe(false);
+    await t.stop();
+  }, 120_000);
+
+  it("makes a refused comment anew when the composer sends its edit, and lets the refused row go", async () => {
+    const { t, entry, togetherId, refusals, stored, written } = await ruthInHerGroup("comment-anew");
+    const long = `${"z".repeat(1000)}!`;
+    await createDayComment(t.plans, long, 4, entry, togetherId).catch(() => undefined);
+    const row = await written(long);
+    const contentId = row.contentId;
+    await until("the refusal", async () => (await refusals()).get(contentId));
+
+    const composer = new DayCommentComposer();
+    composer.startEditing(row);
+    composer.setText("Shorter now.");
+    const subscriptionId = entry.record.subscription?.id ?? 0;
+    const scope = {
+      read: ((p: unknown) => {
+        if (p === currentSubscriptionIdProvider) return subscriptionId;
+        if (p === currentTogetherIdProvider) return togetherId;
+        return { status: "data", value: entry };
+      }) as never,
+    };
+    await sendDayComment({ composer, repository: t.plans, scope, day: 4 });
+    await until("the refused comment gone", async () => ((await stored(contentId)) ? undefined : true));
+    const made = await until("the new comment on the service", () =>
+      plansStore.activities(togetherId, 4, ActivityKind.COMMENT, 1, 25).rows.find((a) => a.userId === RUTH),
+    );
+    expect(made.content).toBe("Shorter now.");
+    expect((await refusals()).has(contentId)).toBe(false);
+    await t.stop();
+  }, 120_000);
+
+  const cases = [
+    {
+      name: "one longer than the service keeps",
+      text: "x".repeat(1001),
+      before: () => {},
+      reason: "together.activity.content.invalid",
+    },
+    {
+      name: "one written after its author left the group",
+      text: "Still here?",
+      before: (togetherId: number) => plansStore.leaveTogether(togetherId, RUTH),
+      reason: "http.404",
+    },
+  ];
+
+  it.each(cases)(
+    "keeps $name on the device, failed with the service's reason, until removed",
+    async (c) => {
+      const { t, entry, togetherId, refusals, stored } = await ruthInHerGroup("comment");
+      c.before(togetherId);
+      const record = await createDayComment(t.plans, c.text, 2, entry, togetherId).catch(() => undefined);
+      const contentId =
+        record?.contentId ??
+        (
+          await until("the comment's row", async () =>
+            (
+              await t.store.runRead(planActivitiesTable, (table) => table.fetch())
+            ).find((r) => r.activity?.content === c.text),
+          )
+        ).contentId;
+      const found = await until("the refusal", async () => (await refusals()).get(contentId));
+      expect(found).toBe(c.reason);
+      const key = new ContentId(ACTIVITIES_CONTENT_TYPE, contentId);
+      expect((await t.syncStore.readState(key)) & SyncState.failed).toBe(SyncState.failed);
+      expect((await stored(contentId))?.activity?.content).toBe(c.text);
+
+      await deleteDayActivity(t.plans, 0, contentId, togetherId);
+      await until("the refused comment gone", async () => ((await stored(contentId)) ? undefined : true));
+      expect((await refusals()).has(contentId)).toBe(false);
+      await t.stop();
+      plansStore.joinTogether(togetherId, RUTH);
+    },
+    120_000,
+  );
+});
