@@ -58,6 +58,25 @@ describe("the app's own state in a location", () => {
     ["/a?%5Fhidden=1&q=a+b", "/a?q=a+b"],
     ["/a?x=%5F1&_y#top", "/a?x=%5F1#top"],
     ["/plans/3/subscription/9", "/plans/3/subscription/9"],
+    // The ids pickers answer under, on any page.
+    [
+      "/reader/references?navigationResultId=main&verseSelectionEnabled=true",
+      "/reader/references?verseSelectionEnabled=true",
+    ],
+    ["/language-selector?resultId=app", "/language-selector"],
+    // What the user wrote or keeps on the device, on the pages that take it; the same key elsewhere stays.
+    ["/moments/-/note?id=7&usfm=JHN.3.16&content=My+own+words", "/moments/-/note?id=7&usfm=JHN.3.16"],
+    ["/Moments/-/Note/?content=x", "/Moments/-/Note/"],
+    ["/prayer/add?title=For+Anna&body=Her+surgery&id=3", "/prayer/add?id=3"],
+    ["/help/~/feedback/screenshot?id=%2Fdata%2Ffeedback%2Fshot.png", "/help/~/feedback/screenshot"],
+    ["/forgotPassword?email=ruth%40example.test", "/forgotPassword"],
+    ["/profile/password/forgot?email=ruth%40example.test", "/profile/password/forgot"],
+    ["/moments/42?content=x&id=3", "/moments/42?content=x&id=3"],
+    // Search says whether it shows results only where that differs from what its query implies.
+    ["/search?showResults=false", "/search"],
+    ["/search?showResults=true&query=love", "/search?query=love"],
+    ["/search?showResults=false&query=love", "/search?showResults=false&query=love"],
+    ["/search?showResults=true", "/search?showResults=true"],
   ])("%s shows as %s", (location, address) => {
     expect(withoutInternalState(location)).toBe(address);
     expect(carriesInternalState(address)).toBe(false);

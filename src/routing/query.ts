@@ -126,20 +126,42 @@ export function joinPath(...segments: Array<string | number>): string {
 
 /**
  * Query keys that start with "_" carry the app's own state (the tab to select), not where the user is;
- * the navigator keeps them in its saved stack and out of the address bar.
+ * the navigator keeps them in its saved stack and out of the address bar. So do the ids a picker answers
+ * under and, on their own pages, what the user wrote or keeps on the device (a note's or a prayer's
+ * words, an e-mail address, a screenshot's file): an address lands in the browser's history.
  */
-function isInternalKey(key: string): boolean {
-  return key.startsWith("_");
+const HIDDEN_EVERYWHERE = new Set(["navigationResultId", "resultId"]);
+const HIDDEN_ON_PAGE: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ["/moments/-/note", new Set(["content"])],
+  ["/prayer/add", new Set(["title", "body"])],
+  ["/help/~/feedback/screenshot", new Set(["id"])],
+  ["/forgotpassword", new Set(["email"])],
+  ["/profile/password/forgot", new Set(["email"])],
+]);
+
+/** A page's path as the routes match it: letters in any case, a closing "/" ignored. */
+const pageOf = (path: string) => decodeLenient(path).toLowerCase().replace(/(.)\/+$/, "$1");
+
+function isInternalKey(key: string, path: string, query: QueryParams): boolean {
+  if (key.startsWith("_") || HIDDEN_EVERYWHERE.has(key)) return true;
+  const page = pageOf(path);
+  if (HIDDEN_ON_PAGE.get(page)?.has(key)) return true;
+  // Search shows its results exactly when a query is given unless told otherwise: saying so is noise,
+  // and a "false" left over while results show is wrong.
+  if (page === "/search" && key === "showResults")
+    return query.get(key) === String(query.has("query") && query.get("query") !== "");
+  return false;
 }
 
 /** Whether a location's query holds a key of the app's own state. */
 export function carriesInternalState(location: string): boolean {
-  for (const key of parseLocation(location).query.keys()) if (isInternalKey(key)) return true;
+  const { path, query } = parseLocation(location);
+  for (const key of query.keys()) if (isInternalKey(key, path, query)) return true;
   return false;
 }
 
 /**
- * The location as the address bar shows it: the app's own keys taken out of the query, and a "?" left
+ * The location as the address bar shows it: the keys above taken out of the query, and a "?" left
  * with no pairs dropped. The other pairs keep their text as written.
  */
 export function withoutInternalState(location: string): string {
@@ -148,13 +170,14 @@ export function withoutInternalState(location: string): string {
   const rest = hashAt < 0 ? location : location.slice(0, hashAt);
   const question = rest.indexOf("?");
   if (question < 0) return location;
+  const { path, query } = parseLocation(rest);
   const pairs = rest
     .slice(question + 1)
     .split("&")
     .filter((pair) => {
       if (pair === "") return false;
       const eq = pair.indexOf("=");
-      return !isInternalKey(decodeQueryComponent(eq < 0 ? pair : pair.slice(0, eq)));
+      return !isInternalKey(decodeQueryComponent(eq < 0 ? pair : pair.slice(0, eq)), path, query);
     });
   return `${rest.slice(0, question)}${pairs.length > 0 ? `?${pairs.join("&")}` : ""}${hash}`;
 }
