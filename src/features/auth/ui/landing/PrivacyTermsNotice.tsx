@@ -5,7 +5,7 @@ import { useAuthTexts } from "../texts";
 import { useUserRouteNavigator } from "../userRouteNavigator";
 import { TrackedLink } from "./TrackedLink";
 
-/** "By signing up you agree to the terms and the privacy policy", with both as links to the web site. */
+/** "By continuing you agree to the terms and the privacy policy" (under signing in and signing up alike), both links to the web site. */
 export function PrivacyTermsNotice() {
   const t = useAuthTexts();
   const web = useDesignPlatform() === "web";
