@@ -2,8 +2,8 @@
  * Writes the service does not answer as the app hopes. Creates whose answer a proxy loses after the
  * stand-in made the item: the app's retry must find the item made, so the service ends with one copy
  * and the device's row carries its id. Writes the service refuses for good: a refused create stays
- * on the device marked failed with the service's reason until the user removes it, and a refused edit
- * gives way to what the service holds.
+ * on the device marked failed with the service's reason until the user removes it or sends it again,
+ * and a refused edit gives way to what the service holds.
  */
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -18,7 +18,13 @@ import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { authControllerProvider } from "../../src/features/auth";
 import { buildNewPrayer, type PrayerRepository, prayerRepositoryProvider } from "../../src/features/prayer";
 import * as api from "../../src/features/prayer/data/requests";
-import { PRAYER_KEY, prayerCommentsTable, prayerUpdatesTable } from "../../src/features/prayer/data/tables";
+import {
+  COMMENT_KEY,
+  PRAYER_KEY,
+  prayerCommentsTable,
+  prayerUpdatesTable,
+  UPDATE_KEY,
+} from "../../src/features/prayer/data/tables";
 import { PrayerRecordSchema } from "../../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { prayerApiClientProvider } from "../../src/network/services";
 import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
@@ -160,4 +166,113 @@ describe("a write the service refuses for good", () => {
     expect(await sync.syncStore.itemRequests(id)).toEqual([]);
     expect((await sync.syncStore.readState(id)) & SyncState.failed).toBe(0);
   }, 120_000);
+});
+
+describe("a comment or an update the service refuses for good", () => {
+  const tooLong = "x".repeat(10_001);
+  const kinds = [
+    {
+      kind: "comment",
+      reason: "comment.too_long",
+      add: (prayer: string, text: string) => prayers.addComment({ contentId: prayer }, text),
+      edit: (id: string, text: string) => prayers.editComment(id, text),
+      remove: (id: string) => prayers.deleteComment(id),
+      stored: (id: string) => prayers.storedComment(id).then((r) => r?.comment),
+      remote: async (prayerId: number) =>
+        (await api.listComments(scope.read(prayerApiClientProvider), prayerId)).data.map((c) => c.message),
+    },
+    {
+      kind: "update",
+      reason: "update.too_long",
+      add: (prayer: string, text: string) => prayers.addUpdate({ contentId: prayer }, text),
+      edit: (id: string, text: string) => prayers.editUpdate(id, text),
+      remove: (id: string) => prayers.deleteUpdate(id),
+      stored: (id: string) => prayers.storedUpdate(id).then((r) => r?.update),
+      remote: async (prayerId: number) =>
+        (await api.listUpdates(scope.read(prayerApiClientProvider), prayerId, 1)).data.map((u) => u.message),
+    },
+  ];
+
+  /** A prayer the service made, with the refusals of its comments and updates as the page reads them. */
+  async function madePrayer(title: string) {
+    const contentId = await prayers.createPrayer(
+      buildNewPrayer(Math.floor(Date.now() / 1000), "Rain", title),
+    );
+    const made = await until("the prayer's server id", async () => {
+      const row = await prayers.storedPrayer(contentId);
+      return (row?.prayer?.id ?? 0) > 0 ? row : undefined;
+    });
+    let refusals: ReadonlyMap<string, string> | undefined;
+    const stop = prayers.watchChildRefusals(contentId).subscribe((value) => {
+      refusals = value;
+    });
+    const refused = (what: string, test: (m: ReadonlyMap<string, string>) => boolean) =>
+      until(what, () => (refusals && test(refusals) ? refusals : undefined));
+    return { contentId, serverId: made.prayer?.id ?? 0, refused, stop };
+  }
+
+  it.each(kinds)(
+    "shows a refused $kind failed with its reason until it is removed or sent again",
+    async (k) => {
+      const prayer = await madePrayer(`Refused ${k.kind} ${Date.now()}`);
+      try {
+        await k.add(prayer.contentId, tooLong).catch(() => undefined);
+        const [first, reason] = [...(await prayer.refused("the refusal", (m) => m.size === 1))][0] ?? [];
+        expect(reason).toBe(k.reason);
+        const id = first ?? "";
+        expect((await k.stored(id))?.message).toBe(tooLong);
+        const state = await scope
+          .read(syncManagerProvider)
+          .syncStore.readState(
+            new ContentId(
+              k.kind === "comment" ? COMMENT_KEY : UPDATE_KEY,
+              id,
+              new ContentId(PRAYER_KEY, prayer.contentId),
+            ),
+          );
+        expect(state & SyncState.failed).toBe(SyncState.failed);
+
+        // Its edit is a new create, which the service takes; the refused row goes.
+        await k.edit(id, "Amen");
+        await prayer.refused("no refusal left", (m) => m.size === 0);
+        await until("the refused row gone", async () => ((await k.stored(id)) ? undefined : true));
+        expect(await k.remote(prayer.serverId)).toEqual(["Amen"]);
+
+        // Removed, another goes from the device alone: the service never had it.
+        await k.add(prayer.contentId, tooLong).catch(() => undefined);
+        const [second] = [...(await prayer.refused("the second refusal", (m) => m.size === 1)).keys()];
+        await k.remove(second ?? "");
+        await prayer.refused("no refusal left", (m) => m.size === 0);
+        expect(await k.stored(second ?? "")).toBeUndefined();
+        expect(await k.remote(prayer.serverId)).toEqual(["Amen"]);
+      } finally {
+        prayer.stop();
+      }
+    },
+    120_000,
+  );
+
+  it.each(kinds)(
+    "puts back the service's text after a refused $kind edit",
+    async (k) => {
+      const prayer = await madePrayer(`Edited ${k.kind} ${Date.now()}`);
+      try {
+        const made = await k.add(prayer.contentId, "It rained at dawn");
+        const id = made?.contentId ?? "";
+        expect((await k.stored(id))?.id ?? 0).toBeGreaterThan(0);
+        await k.edit(id, tooLong).catch(() => undefined);
+        await until("the service's text back", async () =>
+          (await k.stored(id))?.message === "It rained at dawn" ? true : undefined,
+        );
+        const item = new ContentId(k.kind === "comment" ? COMMENT_KEY : UPDATE_KEY, id);
+        const sync = scope.read(syncManagerProvider);
+        expect(await sync.syncStore.itemRequests(item)).toEqual([]);
+        expect((await sync.syncStore.readState(item)) & SyncState.failed).toBe(0);
+        expect((await prayer.refused("the refusals", () => true)).size).toBe(0);
+      } finally {
+        prayer.stop();
+      }
+    },
+    120_000,
+  );
 });

@@ -236,8 +236,8 @@ export function prayerRoutes(
       const id = owned(c, user);
       if (typeof id !== "number") return id;
       const body = await bodyRecord(c, PrayerUpdateSchema);
-      if (!body || body.message.trim() === "" || tooLong(body.message))
-        return keysError(400, "update.invalid");
+      if (!body || body.message.trim() === "") return keysError(400, "update.invalid");
+      if (tooLong(body.message)) return keysError(400, "update.too_long");
       return created(PrayerUpdateSchema, store.addUpdate(id, body, createKey(c, user)), "update.not_found");
     }),
   );
@@ -257,8 +257,8 @@ export function prayerRoutes(
       if (id === undefined) return keysError(404, "update.not_found");
       if (id === null) return keysError(403, "prayer.not_owner");
       const body = await bodyRecord(c, PrayerUpdateSchema);
-      if (!body || body.message.trim() === "" || tooLong(body.message))
-        return keysError(400, "update.invalid");
+      if (!body || body.message.trim() === "") return keysError(400, "update.invalid");
+      if (tooLong(body.message)) return keysError(400, "update.too_long");
       return binary(PrayerUpdateSchema, store.editUpdate(id, body) ?? create(PrayerUpdateSchema));
     }),
   );
@@ -294,8 +294,8 @@ export function prayerRoutes(
       if (!store.isOwner(id, user.id) && !store.view(id, user.id)?.commentEnabled)
         return keysError(403, "comments.disabled");
       const body = await bodyRecord(c, CommentSchema);
-      if (!body || body.message.trim() === "" || tooLong(body.message))
-        return keysError(400, "comment.invalid");
+      if (!body || body.message.trim() === "") return keysError(400, "comment.invalid");
+      if (tooLong(body.message)) return keysError(400, "comment.too_long");
       return created(
         CommentSchema,
         store.addComment(id, user.id, body, createKey(c, user)),
@@ -320,8 +320,8 @@ export function prayerRoutes(
       if (id === undefined) return keysError(404, "comment.not_found");
       if (id === null) return keysError(403, "comment.not_author");
       const body = await bodyRecord(c, CommentSchema);
-      if (!body || body.message.trim() === "" || tooLong(body.message))
-        return keysError(400, "comment.invalid");
+      if (!body || body.message.trim() === "") return keysError(400, "comment.invalid");
+      if (tooLong(body.message)) return keysError(400, "comment.too_long");
       return binary(CommentSchema, store.editComment(id, body) ?? create(CommentSchema));
     }),
   );

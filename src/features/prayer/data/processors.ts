@@ -372,6 +372,20 @@ interface ChildKind {
   create(client: ApiClient, prayerId: number, message: ChildMessage, key?: string): Promise<ChildMessage>;
   edit(client: ApiClient, id: number, message: ChildMessage): Promise<ChildMessage>;
   remove(client: ApiClient, id: number): Promise<unknown>;
+  /** The service's copy of one of the prayer's, by its server id; none when it does not list it. */
+  find(client: ApiClient, prayerId: number, id: number): Promise<ChildMessage | undefined>;
+}
+
+/** How many pages of a prayer's updates a search reads before it gives up. */
+const UPDATE_PAGES_SEARCHED = 40;
+
+async function findUpdate(client: ApiClient, prayerId: number, id: number) {
+  for (let page = 1; page <= UPDATE_PAGES_SEARCHED; page++) {
+    const answer = await api.listUpdates(client, prayerId, page);
+    const found = answer.data.find((u) => u.id === id);
+    if (found || !answer.nextPage || answer.data.length === 0) return found;
+  }
+  return undefined;
 }
 
 const UPDATES: ChildKind = {
@@ -383,6 +397,7 @@ const UPDATES: ChildKind = {
   create: (client, id, message, key) => api.createUpdate(client, id, message as never, key),
   edit: (client, id, message) => api.editUpdate(client, id, message as never),
   remove: api.deleteUpdate,
+  find: findUpdate,
 };
 
 const COMMENTS: ChildKind = {
@@ -394,6 +409,8 @@ const COMMENTS: ChildKind = {
   create: (client, id, message, key) => api.createComment(client, id, message as never, key),
   edit: (client, id, message) => api.editComment(client, id, message as never),
   remove: api.deleteComment,
+  find: async (client, prayerId, id) =>
+    (await api.listComments(client, prayerId)).data.find((c) => c.id === id),
 };
 
 const childServerId = (id: number) => (id >= 1 ? { prayerServerId: BigInt(id) } : {});
@@ -456,6 +473,24 @@ async function prepareChildSync(
   } else if (method === "delete" && stored) {
     payload.action = { case: kind.deleteCase, value: storedId() };
   }
+}
+
+/** The service's copy of an update or comment whose edit it refused, over the stored row; fails when it has none. */
+async function restoreRefusedChild(
+  kind: ChildKind,
+  client: ApiClient,
+  states: SyncContentStates,
+  id: ContentId,
+  stored: ChildRecord | undefined,
+): Promise<void> {
+  const message = (stored as Record<string, unknown> | undefined)?.[kind.field] as ChildMessage | undefined;
+  if (!stored || !message?.id) throw new Error(kind.missing);
+  const prayerId = Number(stored.prayerServerId) || serverIdOf(await parentPrayer(states.dataStore, id));
+  const found = prayerId > 0 ? await kind.find(client, prayerId, message.id) : undefined;
+  if (!found) throw new Error(kind.missing);
+  const restored = create(kind.record, { ...stored, [kind.field]: found } as never) as ChildRecord;
+  const table = kind.field === "update" ? prayerUpdatesTable : prayerCommentsTable;
+  await putAllInTransaction([restored], table as MessageTableSchema<ChildRecord>, states.dataStore);
 }
 
 export const executeUpdateSync = (client: ApiClient, call: SyncCall<PrayerUpdateRecord, UpdateSyncPayload>) =>
@@ -562,6 +597,7 @@ export const prayerProcessors = prayerSyncKinds<SyncProcessor>({
       if (action.case === "create")
         await logEvent(ref, "PrayerCardAction", { prayer_id: String(prayerServerId), type: "update" });
     },
+    restoreRefused: (client, s, id, stored) => restoreRefusedChild(UPDATES, client, s, id, stored),
   }),
   updatePage: withSteps(updatePageSource, {
     beforeCall: (s, _method, id, payload) => prepareChildPage(s.dataStore, id, payload, true),
@@ -575,6 +611,7 @@ export const prayerProcessors = prayerSyncKinds<SyncProcessor>({
         | undefined;
       if (stored) mergeStoredFields(CommentRecordSchema, item, stored);
     },
+    restoreRefused: (client, s, id, stored) => restoreRefusedChild(COMMENTS, client, s, id, stored),
   }),
   commentPage: withSteps(commentPageSource, {
     beforeCall: (s, _method, id, payload) => prepareChildPage(s.dataStore, id, payload, false),

@@ -144,7 +144,7 @@ interface ChildKind<T extends ChildRecord> {
   readonly key: string;
   readonly table: MessageTableSchema<T>;
   readonly missing: string;
-  message(record: T | undefined): { message: string } | undefined;
+  message(record: T | undefined): { message: string; id: number } | undefined;
   payload(made?: CommentCreate, update?: CommentUpdate): Message;
 }
 
@@ -420,13 +420,19 @@ export class PrayerRepository {
   private async push<T extends Message>(
     wanted: SyncRequestPlan<T>,
     stored: (contentId: string) => Promise<T | undefined>,
+    onQueued: (() => void) | null = null,
   ): Promise<T | undefined> {
     const sync = await this.followSyncEvents();
     let contentId = wanted.contentId?.id;
     try {
-      return await sync.syncPush(wanted, (id) => {
-        if (id instanceof ContentId) contentId = id.id;
-      });
+      return await sync.syncPush(
+        wanted,
+        (id) => {
+          if (id instanceof ContentId) contentId = id.id;
+        },
+        null,
+        onQueued,
+      );
     } catch (error) {
       if (!(error instanceof SyncTimeoutError) || !contentId) throw error;
       log.info(`kept locally until it syncs: ${contentId}`);
@@ -513,15 +519,40 @@ export class PrayerRepository {
    * refused, so the read stays a single query however long the lists are.
    */
   watchRefusals(): WatchedStream<ReadonlyMap<string, string>> {
+    return this.watchRefused(
+      (type) => type === PRAYER_KEY,
+      async (named) =>
+        [...new Set([...(await this.unmadeContentIds()), ...named])].map(
+          (id) => new ContentId(PRAYER_KEY, id),
+        ),
+    );
+  }
+
+  /** The refused updates and comments of one prayer by content id, with the service's reason. */
+  watchChildRefusals(prayerContentId: string): WatchedStream<ReadonlyMap<string, string>> {
+    return this.watchRefused(
+      (type) => type === UPDATE_KEY || type === COMMENT_KEY,
+      (named) => this.refusableChildren(prayerContentId, named),
+    );
+  }
+
+  /**
+   * The items that may be refused, by `candidates` from the content ids a failure event of a followed
+   * kind named, each with the service's reason when it refused it.
+   */
+  private watchRefused(
+    follows: (type: string) => boolean,
+    candidates: (named: ReadonlySet<string>) => Promise<ContentId[]>,
+  ): WatchedStream<ReadonlyMap<string, string>> {
     let stop: (() => void) | undefined;
     let closed = false;
     let reads = 0;
     const named = new Set<string>();
     const read = async (sync: SyncRepository) => {
       const found = new Map<string, string>();
-      for (const id of new Set([...(await this.unmadeContentIds()), ...named])) {
-        const reason = await sync.manager.syncStore.refusal(new ContentId(PRAYER_KEY, id));
-        if (reason !== undefined) found.set(id, reason);
+      for (const id of await candidates(named)) {
+        const reason = await sync.manager.syncStore.refusal(id);
+        if (reason !== undefined) found.set(id.id, reason);
       }
       return found;
     };
@@ -536,7 +567,7 @@ export class PrayerRepository {
           read(sync).then(
             // An answer overtaken by a later read is dropped: the later one saw more.
             (found) => mine === reads && refusals.add(found),
-            (error) => log.warning("the refused prayers were not read", error),
+            (error) => log.warning("the refused items were not read", error),
           );
         };
         this.followSyncEvents().then(
@@ -544,13 +575,13 @@ export class PrayerRepository {
             if (closed) return;
             stop = sync.manager.subscribe((event) => {
               const id = event.contentId;
-              if (!(id instanceof ContentId) || id.type !== PRAYER_KEY) return;
+              if (!(id instanceof ContentId) || !follows(id.type)) return;
               if (event.type === "failure") named.add(id.id);
               reload(sync);
             });
             reload(sync);
           },
-          (error) => log.warning("the refused prayers are not followed", error),
+          (error) => log.warning("the refused items are not followed", error),
         );
       },
       () => {
@@ -559,6 +590,24 @@ export class PrayerRepository {
       },
     );
     return refusals;
+  }
+
+  /** The prayer's updates and comments the service has no id for or an event named; one query each. */
+  private async refusableChildren(prayerContentId: string, named: ReadonlySet<string>): Promise<ContentId[]> {
+    const parent = new ContentId(PRAYER_KEY, prayerContentId);
+    const options: FetchOptions = { index: ChildIndexes.parent, query: valueQuery(prayerContentId) };
+    const [updates, comments] = await Promise.all([
+      this.store.runRead(prayerUpdatesTable, (a) => a.fetch(options)) as Promise<PrayerUpdateRecord[]>,
+      this.store.runRead(prayerCommentsTable, (a) => a.fetch(options)) as Promise<CommentRecord[]>,
+    ]);
+    return [
+      ...updates
+        .filter((r) => !r.update?.id || named.has(r.contentId))
+        .map((r) => new ContentId(UPDATE_KEY, r.contentId, parent)),
+      ...comments
+        .filter((r) => !r.comment?.id || named.has(r.contentId))
+        .map((r) => new ContentId(COMMENT_KEY, r.contentId, parent)),
+    ];
   }
 
   /** The rows without a server id: an unset id sorts first in its index, so the read ends at the first set one. */
@@ -690,7 +739,12 @@ export class PrayerRepository {
 
   // Updates and comments ----------------------------------------------------------------------------
 
-  async addUpdate(key: PrayerKey, text: string): Promise<PrayerUpdateRecord | undefined> {
+  /** `onQueued` runs once the new row is stored with its request, before the service answers. */
+  async addUpdate(
+    key: PrayerKey,
+    text: string,
+    onQueued: (() => void) | null = null,
+  ): Promise<PrayerUpdateRecord | undefined> {
     refuseEmpty(text);
     const contentId = await this.parentOf(key);
     const now = this.nowSeconds();
@@ -703,6 +757,7 @@ export class PrayerRepository {
         payload: buildUpdateSyncPayload(buildCommentCreate(text, now)),
       },
       (id) => this.storedUpdate(id),
+      onQueued,
     );
   }
 
@@ -714,7 +769,11 @@ export class PrayerRepository {
     return this.deleteChild(UPDATES, updateContentId);
   }
 
-  async addComment(key: PrayerKey, text: string): Promise<CommentRecord | undefined> {
+  async addComment(
+    key: PrayerKey,
+    text: string,
+    onQueued: (() => void) | null = null,
+  ): Promise<CommentRecord | undefined> {
     refuseEmpty(text);
     const contentId = await this.parentOf(key);
     const now = this.nowSeconds();
@@ -727,6 +786,7 @@ export class PrayerRepository {
         payload: buildCommentSyncPayload(buildCommentCreate(text, now)),
       },
       (id) => this.storedComment(id),
+      onQueued,
     );
   }
 
@@ -742,7 +802,10 @@ export class PrayerRepository {
     return this.store.runRead(kind.table, (a) => a.get(contentId)) as Promise<T | undefined>;
   }
 
-  /** Sets the text of a stored update or comment; one gone fails before anything is queued. */
+  /**
+   * Sets the text of a stored update or comment; one gone fails before anything is queued. One whose
+   * create the service refused was never made there: its edit is sent as a new one.
+   */
   private async editChild<T extends ChildRecord>(
     kind: ChildKind<T>,
     contentId: string,
@@ -750,12 +813,16 @@ export class PrayerRepository {
   ): Promise<T | undefined> {
     refuseEmpty(text);
     const stored = await this.storedChild(kind, contentId);
-    if (!kind.message(stored)) throw new Error(kind.missing);
+    const message = kind.message(stored);
+    if (!stored || !message) throw new Error(kind.missing);
+    const id = childId(kind.key, stored);
+    if (!message.id && (await (await this.followSyncEvents()).manager.syncStore.refusal(id)) !== undefined)
+      return this.sendAnew(kind, stored, text);
     return this.push<T>(
       {
         type: "id",
         contentType: kind.key,
-        contentId: childId(kind.key, stored as T),
+        contentId: id,
         payload: kind.payload(undefined, buildCommentUpdate(text, this.nowSeconds())),
         transform: (record) => {
           const message = kind.message(record);
@@ -766,6 +833,22 @@ export class PrayerRepository {
       },
       (id) => this.storedChild(kind, id),
     );
+  }
+
+  /** The refused row goes once its replacement is queued: the two never show side by side for long. */
+  private async sendAnew<T extends ChildRecord>(kind: ChildKind<T>, refused: T, text: string) {
+    let removing: Promise<void> | undefined;
+    const onQueued = () => {
+      removing = this.deleteChild(kind, refused.contentId);
+    };
+    const key = { contentId: refused.parentContentId };
+    try {
+      const made =
+        kind.key === UPDATE_KEY ? this.addUpdate(key, text, onQueued) : this.addComment(key, text, onQueued);
+      return (await made) as T | undefined;
+    } finally {
+      await removing?.catch((error) => log.warning("the refused row stays", error));
+    }
   }
 
   private async deleteChild<T extends ChildRecord>(kind: ChildKind<T>, contentId: string): Promise<void> {
