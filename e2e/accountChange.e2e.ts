@@ -121,6 +121,13 @@ describe("another account on the same browser", () => {
       await visit(page, "/");
       await signedInAs(page, MARK);
 
+      // Someone asks Ruth to be friends: her inbox holds that.
+      const offered = await standIn("/__stand-in/notifications", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ userId: 1001, kind: "friendships_offer", fromId: 2001 }),
+      });
+      expect(offered.status).toBe(200);
       const inbox = await openInbox(page);
       await inbox.getByTestId("notification-tile").first().waitFor({ timeout: 20_000 });
       const ruthsTiles = await inbox.getByTestId("notification-tile").allTextContents();

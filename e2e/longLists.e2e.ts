@@ -139,8 +139,8 @@ describe("lists of a thousand items at 390 × 844", () => {
   }, 240_000);
 
   it("the notifications inbox reaches every item with no more than a screenful of tiles built", async () => {
-    // The seeded inbox holds 3 items.
-    const delivered = 997;
+    // The inbox starts empty: every item is one delivered here.
+    const delivered = 1000;
     for (let i = 0; i < delivered; i++) {
       const answer = await standIn("/__stand-in/notifications", {
         userId: RUTH,

@@ -82,11 +82,11 @@ describe("notifications in Chromium", () => {
     await profile.context.addInitScript(recordNotifications);
     try {
       const page = await signedIn(profile, "ruth");
-      // The seeded inbox has two items newer than its last view.
-      await expect.poll(() => badgeText(page), { timeout: 30_000 }).toBe("2");
+      // A seeded account's inbox starts empty: nothing on the bell.
       await expect
         .poll(() => page.evaluate(() => window.__lumoraNotifications?.pushesOf), { timeout: 30_000 })
         .toBe(1001);
+      expect(await badgeText(page)).toBeNull();
 
       const { item, pushed } = await deliver(1001, 2001);
       expect(pushed).toBe(true);
@@ -102,7 +102,7 @@ describe("notifications in Chromium", () => {
 
       // Opening the inbox fetches it again: the new item shows on top.
       const tiles = await openInbox(page);
-      await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(4);
+      await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(1);
       expect(await tiles.first().textContent()).toMatch(/wants to be your friend/);
       await expect.poll(() => tiles.first().locator("img").count(), { timeout: 20_000 }).toBe(1);
       await page.screenshot({ path: "test-results/notifications-inbox.png" });
@@ -132,7 +132,7 @@ describe("notifications in Chromium", () => {
       // A second visit of the inbox in the same run fetches again and marks it seen again.
       await visit(page, "/");
       const later = await openInbox(page);
-      await expect.poll(() => later.count(), { timeout: 20_000 }).toBe(5);
+      await expect.poll(() => later.count(), { timeout: 20_000 }).toBe(2);
       await visit(page, "/");
       await expect.poll(() => badgeText(page), { timeout: 20_000 }).toBeNull();
     } finally {
@@ -148,13 +148,15 @@ describe("notifications in Chromium", () => {
       const { item } = await deliver(1001, 2001);
       const ruthsOffer = new RegExp(`^${item.base.title.lArgs.name} wants to be your friend`);
       const ruths = await openInbox(page);
-      await expect.poll(() => ruths.count(), { timeout: 20_000 }).toBe(4);
+      await expect.poll(() => ruths.count(), { timeout: 20_000 }).toBe(1);
       await setEmailSwitch(page, "Someone likes my activity toggle", "false");
 
       await visit(page, "/settings");
       const settings = topPage(page).getByTestId("settings-screen");
       await settings.getByTestId("sign_out_btn").click();
       await settings.getByTestId("sign_in_btn").waitFor({ timeout: 20_000 });
+      // Someone asks the newcomer to be friends before they sign in here.
+      await deliver(1003, 2002);
       // The newcomer confirmed their address on another device.
       const confirmed = await standIn("/3.1/confirm.json", {
         method: "POST",
@@ -165,12 +167,12 @@ describe("notifications in Chromium", () => {
       await visit(page, "/authenticate");
       await signInWithEmail(page, "newcomer@example.test", SEEDED_PASSWORDS.newcomer ?? "");
 
-      // Newcomer's seeded inbox: two items newer than its last view, on the bell and in the inbox.
+      // The newcomer's own inbox, with what was delivered to them and nothing of Ruth's.
       await visit(page, "/");
-      await expect.poll(() => badgeText(page), { timeout: 30_000 }).toBe("2");
+      await expect.poll(() => badgeText(page), { timeout: 30_000 }).toBe("1");
       await page.screenshot({ path: "test-results/notifications-next-account-bell.png" });
       const own = await openInbox(page);
-      await expect.poll(() => own.count(), { timeout: 20_000 }).toBe(3);
+      await expect.poll(() => own.count(), { timeout: 20_000 }).toBe(1);
       expect(await own.allTextContents()).not.toContainEqual(expect.stringMatching(ruthsOffer));
       await page.screenshot({ path: "test-results/notifications-next-account-inbox.png" });
 
