@@ -11,14 +11,16 @@ import { create } from "@bufbuild/protobuf";
 import { setConsoleOutput } from "../../src/core/logging";
 import { bibleRepositoryProvider } from "../../src/features/bible";
 import { friendsRepositoryProvider } from "../../src/features/community";
+import { eventsRepositoryProvider } from "../../src/features/events/eventsRepository";
 import { momentsRepositoryProvider } from "../../src/features/moments";
+import { createDayComment, SubscriptionEntry, subscriptionQueries } from "../../src/features/plans";
 import { subscribeToPlan } from "../../src/features/plans_together";
 import { buildNewPrayer, prayerRepositoryProvider } from "../../src/features/prayer";
 import { FriendSchema } from "../../src/models/gen/friends/friend_pb";
 import { MomentUserStatus } from "../../src/models/gen/moments/moment_pb";
 import { WorkScheduler } from "../core/workmanager/scheduler";
 import { nodeDevice } from "./device";
-import { type KindChange, kindLocals, NOTE_VERSE } from "./kindItems";
+import { type KindChange, kindLocals, NOTE_VERSE, noteItemOf } from "./kindItems";
 import { plansAppOn } from "./plansApp";
 
 export interface CrashingKindsConfig {
@@ -59,6 +61,7 @@ await app.store.createSchemas();
 await app.syncStore.ensureInitialized();
 const moments = app.scope.read(momentsRepositoryProvider);
 const friends = app.scope.read(friendsRepositoryProvider);
+const events = app.scope.read(eventsRepositoryProvider);
 // The verse the notes lie in, kept from the sign-in's run.
 await app.scope.read(bibleRepositoryProvider).getVersion(NOTE_VERSE.version);
 const locals = kindLocals(app.store);
@@ -103,6 +106,18 @@ async function start(change: KindChange): Promise<{ sent: Promise<unknown> } | u
       return {
         sent: friends.offerFriendship(create(FriendSchema, { id: change.userId, name: change.text })),
       };
+    case "event":
+      return {
+        sent: events.saveEvent(String(change.eventId), new Map([[noteItemOf(change.eventId), change.text]])),
+      };
+    case "together": {
+      // The group the sign-in's run started reading the plan in, with the service's ids.
+      const [record] = await subscriptionQueries.ofPlan(app.store, change.planId);
+      const togetherId = Number(record?.together?.id ?? record?.subscription?.togetherId ?? 0);
+      if (!record || togetherId <= 0) throw new Error(`no group reads plan ${change.planId}`);
+      const entry = new SubscriptionEntry(record, Number(prayers.user?.id ?? 0));
+      return { sent: createDayComment(app.plans, change.text, 1, entry, togetherId) };
+    }
   }
 }
 

@@ -5,9 +5,16 @@
 
 import { FRIENDS_KEY } from "../../src/features/community/friends/friendsPages";
 import { friendsTable } from "../../src/features/community/friends/friendsTable";
+import { organizationEventsTable } from "../../src/features/events/eventRecords";
+import { EVENT_KEY } from "../../src/features/events/eventSync";
 import { momentsTable } from "../../src/features/moments";
 import { MOMENT_KEY } from "../../src/features/moments/data/tables";
-import { SUBSCRIPTION_CONTENT_TYPE, subscriptionQueries } from "../../src/features/plans";
+import {
+  planActivitiesTable,
+  SUBSCRIPTION_CONTENT_TYPE,
+  subscriptionQueries,
+} from "../../src/features/plans";
+import { ACTIVITIES_CONTENT_TYPE } from "../../src/features/plans/models/subscriptionEntry";
 import {
   COMMENT_KEY,
   PRAYER_KEY,
@@ -29,10 +36,26 @@ export type KindChange =
   | { readonly kind: "comment" | "update"; readonly prayer: string; readonly text: string }
   | { readonly kind: "plan"; readonly planId: number; readonly text: string }
   /** An offer to `userId`, whose row on the device is named `text`. */
-  | { readonly kind: "friend"; readonly userId: number; readonly text: string };
+  | { readonly kind: "friend"; readonly userId: number; readonly text: string }
+  /** The event saved with `text` as the note on its first item. */
+  | { readonly kind: "event"; readonly eventId: number; readonly text: string }
+  /** A talk-it-over comment on day 1 of the user's group reading `planId` together. */
+  | { readonly kind: "together"; readonly planId: number; readonly text: string };
 
 export type Kind = KindChange["kind"];
-export const KINDS: readonly Kind[] = ["note", "prayer", "comment", "update", "plan", "friend"];
+export const KINDS: readonly Kind[] = [
+  "note",
+  "prayer",
+  "comment",
+  "update",
+  "plan",
+  "friend",
+  "event",
+  "together",
+];
+
+/** The item of an event that the note is kept on. */
+export const noteItemOf = (eventId: number) => BigInt(eventId * 100 + 1);
 
 /** The sync kind each item is queued under. */
 export const CONTENT_TYPE: Readonly<Record<Kind, string>> = {
@@ -42,6 +65,8 @@ export const CONTENT_TYPE: Readonly<Record<Kind, string>> = {
   update: UPDATE_KEY,
   plan: SUBSCRIPTION_CONTENT_TYPE,
   friend: FRIENDS_KEY,
+  event: EVENT_KEY,
+  together: ACTIVITIES_CONTENT_TYPE,
 };
 
 /** An item on the device: its content id, its text, the service's id once it answered, its parent. */
@@ -57,7 +82,15 @@ const served = (id: bigint | number | undefined) => (id && Number(id) > 0 ? Stri
 
 /** Reads the device's items of each kind. */
 export function kindLocals(store: SqliteDataStore) {
-  store.registerSchemas([momentsTable, prayersTable, prayerCommentsTable, prayerUpdatesTable, friendsTable]);
+  store.registerSchemas([
+    momentsTable,
+    prayersTable,
+    prayerCommentsTable,
+    prayerUpdatesTable,
+    friendsTable,
+    organizationEventsTable,
+    planActivitiesTable,
+  ]);
   const readers: Record<Kind, () => Promise<LocalItem[]>> = {
     note: async () =>
       (await store.runRead(momentsTable, (t) => t.fetch({}))).map((m) => ({
@@ -105,6 +138,24 @@ export function kindLocals(store: SqliteDataStore) {
         text: f.name,
         serverId: "",
       })),
+    event: async () =>
+      (await store.runRead(organizationEventsTable, (t) => t.fetch({}))).flatMap((e) => {
+        const note = e.content.find((item) => item.id === noteItemOf(Number(e.id)))?.comment ?? "";
+        return note === "" ? [] : [{ kind: "event" as const, id: String(e.id), text: note, serverId: "" }];
+      }),
+    together: async () =>
+      (await store.runRead(planActivitiesTable, (t) => t.fetch({}))).flatMap((r) =>
+        r.activity?.content
+          ? [
+              {
+                kind: "together" as const,
+                id: r.contentId,
+                text: r.activity.content,
+                serverId: served(r.activity.id),
+              },
+            ]
+          : [],
+      ),
   };
   return {
     of: (kind: Kind) => readers[kind](),

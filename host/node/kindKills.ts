@@ -17,15 +17,29 @@ import { FriendshipGraph } from "../../services/friends/graph";
 import type { MomentsStore } from "../../services/moments/store";
 import { type DroppingProxy, droppingProxy, type FaultMatch } from "../../services/testing/droppingProxy";
 import { bibleRepositoryProvider } from "../../src/features/bible";
+import { eventsRepositoryProvider } from "../../src/features/events/eventsRepository";
+import { requestEventView } from "../../src/features/events/eventsService";
+import { subscriptionQueries } from "../../src/features/plans";
+import { subscribeToPlan } from "../../src/features/plans_together";
 import * as prayerApi from "../../src/features/prayer/data/requests";
+import { ActivityKind } from "../../src/models/gen/activity_pb";
 import { SubscriptionSchema } from "../../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { prayerApiClientProvider } from "../../src/network/services";
+import type { ApiClient } from "../../src/network/apiClient";
+import { eventsJsonApiClientProvider, prayerApiClientProvider } from "../../src/network/services";
 import { ContentId } from "../../src/storage/sync/contentId";
 import { resumeSyncQueue } from "../../src/storage/sync/providers";
 import { SyncState } from "../../src/storage/sync/request";
 import type { CrashingKindsConfig, KindsJournalEvent } from "./crashingKindsApp";
 import { type KillPhase, makeDir, runKillPhase } from "./kills";
-import { CONTENT_TYPE, KINDS, type Kind, type KindChange, kindLocals, NOTE_VERSE } from "./kindItems";
+import {
+  CONTENT_TYPE,
+  KINDS,
+  type Kind,
+  type KindChange,
+  kindLocals,
+  NOTE_VERSE,
+  noteItemOf,
+} from "./kindItems";
 import { plansAppOn } from "./plansApp";
 import { confirmedAccount, until } from "./testing";
 
@@ -33,6 +47,10 @@ const crashingKindsApp = fileURLToPath(new URL("./crashingKindsApp.ts", import.m
 
 /** Over the prayers service's limit: the service refuses the prayer for good. */
 export const REFUSED_DESCRIPTION = "x".repeat(10_001);
+/** Over the events service's limit for a note. */
+const REFUSED_NOTE_TAIL = "x".repeat(4_001);
+/** The plan the user reads together with a group of their own, started at the sign-in's run. */
+const TOGETHER_PLAN = 8;
 
 export interface KindKillPhase extends KillPhase {
   readonly changes: readonly KindChange[];
@@ -73,6 +91,8 @@ const CREATES: Readonly<Record<Kind, { method: string; path: RegExp }>> = {
   update: { method: "POST", path: /^\/4\.0\/prayers\/\d+\/updates$/ },
   plan: { method: "POST", path: /^\/4\.0\/subscriptions$/ },
   friend: { method: "POST", path: /^\/3\.1\/offer\.json$/ },
+  event: { method: "POST", path: /^\/3\.2\/save\.json$/ },
+  together: { method: "POST", path: /^\/4\.0\/together\/\d+\/activities$/ },
 };
 
 /** The request that makes the item: by its text, or for a plan start by its plan, for an offer by whom. */
@@ -122,13 +142,20 @@ export async function runKindKillScenario(
         );
         friends.set(change.text, friend.id);
       }
+  const eventIds = [
+    ...new Set(
+      scenario.phases.flatMap((p) => p.changes.flatMap((c) => (c.kind === "event" ? [c.eventId] : []))),
+    ),
+  ];
   const refusedFriends = scenario.faults.filter((f) => f.kind === "friend" && f.fault === "refuse");
   for (const f of refusedFriends) graph.block(friends.get(f.text) ?? 0, user.id);
 
   const proxy: DroppingProxy = await droppingProxy(services.url);
-  // The service refuses an over-long prayer and an offer to a reader who blocked the user itself.
+  // The service refuses an over-long prayer or note and an offer to a reader who blocked the user itself.
   const applied = scenario.faults.map((fault) => {
-    const real = fault.fault === "refuse" && (fault.kind === "prayer" || fault.kind === "friend");
+    const real =
+      fault.fault === "refuse" &&
+      (fault.kind === "prayer" || fault.kind === "friend" || fault.kind === "event");
     return { fault, count: real ? () => 0 : proxy.addFault({ ...createOf(fault, friends), ...fault }) };
   });
   const problems: string[] = [];
@@ -138,6 +165,16 @@ export async function runKindKillScenario(
     try {
       await first.signIn(user);
       await first.scope.read(bibleRepositoryProvider).getVersion(NOTE_VERSE.version);
+      // The events the notes go on are on the device, as the event's page pulls them.
+      const events = first.scope.read(eventsRepositoryProvider);
+      for (const eventId of eventIds) await events.pullEvent(BigInt(eventId));
+      if (scenario.phases.some((p) => p.changes.some((c) => c.kind === "together"))) {
+        await subscribeToPlan(first.plans, TOGETHER_PLAN, { private: false, together: true });
+        await until("the group on the service", async () => {
+          const [record] = await subscriptionQueries.ofPlan(first.store, TOGETHER_PLAN);
+          return Number(record?.together?.id ?? record?.subscription?.togetherId ?? 0) > 0 ? true : undefined;
+        });
+      }
     } finally {
       await first.stop();
     }
@@ -179,12 +216,14 @@ export async function runKindKillScenario(
       ).catch(() => undefined);
       const stranded = await waiting();
       if (stranded > 0) problems.push(`stranded: ${stranded} still waiting`);
+      const [together] = await subscriptionQueries.ofPlan(again.store, TOGETHER_PLAN);
       const remote = await remoteItems(
-        again.scope.read(prayerApiClientProvider),
+        {
+          prayers: again.scope.read(prayerApiClientProvider),
+          events: again.scope.read(eventsJsonApiClientProvider),
+        },
         services,
-        user.id,
-        graph,
-        friends,
+        { userId: user.id, graph, friends, eventIds, togetherId: Number(together?.together?.id ?? 0) },
       );
       const locals = kindLocals(again.store);
       for (const kind of KINDS) {
@@ -258,12 +297,18 @@ interface RemoteItem {
 
 /** What the service holds of the user's items, by kind. */
 async function remoteItems(
-  client: Parameters<typeof prayerApi.listPrayers>[0],
+  clients: { readonly prayers: ApiClient; readonly events: ApiClient },
   services: KindServices,
-  userId: number,
-  graph: FriendshipGraph,
-  friends: ReadonlyMap<string, number>,
+  of: {
+    readonly userId: number;
+    readonly graph: FriendshipGraph;
+    readonly friends: ReadonlyMap<string, number>;
+    readonly eventIds: readonly number[];
+    readonly togetherId: number;
+  },
 ): Promise<Record<Kind, RemoteItem[]>> {
+  const { userId, graph, friends } = of;
+  const client = clients.prayers;
   const prayers = (await prayerApi.listPrayers(client, "all", "all", 1)).data;
   const comments: RemoteItem[] = [];
   const updates: RemoteItem[] = [];
@@ -274,6 +319,12 @@ async function remoteItems(
       updates.push({ text: u.message, id: String(u.id) });
   }
   const offered = new Set(graph.offers(userId).outgoing);
+  const events: RemoteItem[] = [];
+  for (const eventId of of.eventIds) {
+    const event = await requestEventView(clients.events, BigInt(eventId));
+    const note = event?.content.find((item) => item.id === noteItemOf(eventId))?.comment ?? "";
+    if (note !== "") events.push({ text: note, id: String(eventId) });
+  }
   return {
     note: services.moments
       .list({ userIds: [userId], viewer: userId, page: 1, pageSize: 1000 })
@@ -285,6 +336,13 @@ async function remoteItems(
       .subscriptions(userId)
       .map((s) => ({ text: `plan ${s.planId}`, id: String(s.id) })),
     friend: [...friends].filter(([, id]) => offered.has(id)).map(([text]) => ({ text, id: "" })),
+    event: events,
+    together:
+      of.togetherId > 0
+        ? services.plansStore
+            .activities(of.togetherId, 1, ActivityKind.COMMENT, 1, 1000)
+            .rows.map((a) => ({ text: a.content, id: String(a.id) }))
+        : [],
   };
 }
 
@@ -298,7 +356,8 @@ export function randomKindKill(r: () => number, name: string): KindKillScenario 
   const faults: ItemFault[] = [];
   const counters = new Map<Kind, number>();
   const prayers: string[] = [];
-  const plans = [1, 2, 3, 4, 5, 6, 7, 8].sort(() => r() - 0.5);
+  const plans = [1, 2, 3, 4, 5, 6, 7].sort(() => r() - 0.5);
+  const events = Array.from({ length: 60 }, (_, i) => 7000 + i).sort(() => r() - 0.5);
   const pick = <T>(items: readonly T[]) => items[Math.floor(r() * items.length)] as T;
   const item = (
     kind: Kind,
@@ -320,6 +379,10 @@ export function randomKindKill(r: () => number, name: string): KindKillScenario 
       change = fault === "refuse" ? { kind, text, description: REFUSED_DESCRIPTION } : { kind, text };
       if (fault !== "refuse") prayers.push(text);
     } else if (kind === "friend") change = { kind, userId: 0, text };
+    else if (kind === "event") {
+      const eventId = events.pop() as number;
+      change = { kind, eventId, text: fault === "refuse" ? `${text}${REFUSED_NOTE_TAIL}` : text };
+    } else if (kind === "together") change = { kind, planId: TOGETHER_PLAN, text };
     else change = { kind, text };
     if (fault) faults.push({ kind, text: change.text, fault });
     return change;

@@ -282,7 +282,13 @@ export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store
       return messageError(400, "together.activity.invalid");
     if (content.trim() === "" || content.length > COMMENT_MAX_LENGTH)
       return messageError(400, "together.activity.content.invalid");
-    const row = store.createActivity(group.id, user.id, { day: body.day, kind: body.kind, content });
+    // A retry of a comment whose answer was lost carries the key of the first try.
+    const key = c.req.header("Idempotency-Key")?.trim();
+    const wanted = { day: body.day, kind: body.kind, content };
+    const row = key
+      ? store.createActivityOnce(group.id, user.id, wanted, key)
+      : store.createActivity(group.id, user.id, wanted);
+    if (!row) return messageError(404, "together.activity.not_found");
     return new Response(toBinary(ActivitySchema, activityRecord(row)) as Uint8Array<ArrayBuffer>, {
       status: 201,
       headers: BINARY,

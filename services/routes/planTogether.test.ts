@@ -36,7 +36,10 @@ function stand() {
     return { id: account.id, token: accounts.issueTokens(account.id).access_token };
   };
   const call = (path: string, init: RequestInit & { token?: string } = {}) => {
-    const headers: Record<string, string> = { [ORIGINAL_HOST_HEADER]: "plans.lumora.test" };
+    const headers: Record<string, string> = {
+      [ORIGINAL_HOST_HEADER]: "plans.lumora.test",
+      ...(init.headers as Record<string, string> | undefined),
+    };
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
     return app.request(`/4.0${path}`, { ...init, headers });
   };
@@ -123,6 +126,33 @@ describe("together activities", () => {
       await call(`/together/${group}/activities?day=2&page=1&kind=comment`, { token: ruth }),
     );
     expect(day2.activities.map((a) => a.userId)).toEqual([1002]);
+  });
+
+  it("makes a comment once under a key its retry repeats, per member, and not again once deleted", async () => {
+    const { call, tokenOf } = stand();
+    const ruth = tokenOf("ruth");
+    const joerg = tokenOf("jörg");
+    const group = await seededGroup(call, ruth);
+    const post = (content: string, token: string, key: string) =>
+      call(`/together/${group}/activities`, {
+        method: "POST",
+        body: comment(3, content),
+        token,
+        headers: { "Idempotency-Key": key },
+      });
+    const first = await record(ActivitySchema, await post("Said once", ruth, "k1"));
+    const again = await record(ActivitySchema, await post("Said once", ruth, "k1"));
+    const other = await record(ActivitySchema, await post("Said twice", ruth, "k2"));
+    const his = await record(ActivitySchema, await post("His own", joerg, "k1"));
+    expect(again.id).toBe(first.id);
+    expect(new Set([first.id, other.id, his.id]).size).toBe(3);
+    const day3 = await record(
+      ActivityCollectionSchema,
+      await call(`/together/${group}/activities?day=3&page=1&kind=comment`, { token: ruth }),
+    );
+    expect(day3.activities.filter((a) => a.content === "Said once")).toHaveLength(1);
+    await call(`/together/${group}/activities/${first.id}`, { method: "DELETE", token: ruth });
+    expect((await post("Said once", ruth, "k1")).status).toBe(404);
   });
 
   it("refuses outsiders, guests, empty or overlong comments and unknown activities", async () => {

@@ -22,6 +22,7 @@ import {
   type ParticipantStatus,
 } from "../../../models/gen/participant_pb";
 import { type ApiClient, type ApiRequestOptions, sendApiRequest } from "../../../network/apiClient";
+import { IDEMPOTENCY_KEY_HEADER } from "../../../network/headers";
 import { QueryBuilder } from "../../../network/request";
 import { MissingOnServiceError } from "../../../storage/sync/request";
 import { getPlanDay, int32Of, type PlansRepository } from "../../plans";
@@ -213,10 +214,16 @@ export async function unlikeActivity(client: ApiClient, togetherId: number, acti
   });
 }
 
-export async function createActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
+/** `key`: the same on every try of one comment, so that the service makes it once. */
+export async function createActivity(
+  client: ApiClient,
+  activity: Activity,
+  key?: string,
+): Promise<Activity | undefined> {
   return sendAboutExisting(client, `${togetherPath(activity.togetherId)}/activities`, {
     ...PLANS,
     method: "post",
+    ...(key ? { headers: { [IDEMPOTENCY_KEY_HEADER]: key } } : {}),
     body: activity,
     bodySerializer: binaryMessageSerializer(ActivitySchema),
     decoder: binary(ActivitySchema),

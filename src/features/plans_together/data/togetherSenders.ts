@@ -109,7 +109,8 @@ export async function sendPlanActivityChange(
   switch (payload.action) {
     case ActivitySyncAction.CREATE: {
       const activity = payload.activity ?? create(ActivitySchema);
-      return itemOf(await createActivity(client, activity));
+      // Under the request's id: a retry after a lost answer finds the comment the first try made.
+      return itemOf(await createActivity(client, activity, call.requestId));
     }
     case ActivitySyncAction.EDIT: {
       const activity = payload.activity ? clone(ActivitySchema, payload.activity) : create(ActivitySchema);
