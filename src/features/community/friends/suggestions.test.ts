@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
+import { until } from "../../../core/testing/time";
+import { PagedListController } from "../../../design";
 import { friendshipsApiClientProvider } from "../../../network/services";
 import { requestDismissSuggestion } from "./client";
-import { type FriendsClient, friendSuggestionsPageLoader } from "./suggestions";
+import { type FriendsClient, friendSuggestionsPageLoader, friendSuggestionsSource } from "./suggestions";
 
 let kit: ReturnType<typeof appOverStandIn>;
 afterEach(() => kit.dispose());
@@ -37,6 +39,20 @@ describe("friend suggestion pages over the stand-in", () => {
     expect(ids.length).toBeGreaterThan(0);
     expect(ids).not.toContain(ruth);
     expect(pages[0]?.items?.[0]?.source).toBe("Sugerido para ti");
+  });
+
+  it("a list over them lays the service's pages of two end to end, never waiting on a full page", async () => {
+    const friends = client("en");
+    kit.signIn("ruth");
+    const list = new PagedListController(friendSuggestionsSource(friends), () => {});
+    try {
+      list.itemAt(0);
+      await until(() => list.itemCount > 2, "more than the first service page");
+      expect([0, 1, 2, 3].map((i) => list.itemAt(i)?.id)).toEqual([2001, 2002, 2003, 2004]);
+      expect(kit.seen.filter((r) => r.path === "/3.1/suggestions.proto").length).toBeGreaterThan(1);
+    } finally {
+      list.dispose();
+    }
   });
 
   it("a dismissed user is suggested no more, to this user only", async () => {

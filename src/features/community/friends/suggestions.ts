@@ -1,5 +1,5 @@
 /** Suggested friends, page by page, in the user's language. */
-import { type ItemsPage, itemsPageLoader, type PageSource } from "../../../design";
+import { appendingPageSource, type ItemsPage, type PagedListSource } from "../../../design";
 import { optionalBinaryMessageDecoder } from "../../../models/decoders";
 import {
   type FriendSuggestion,
@@ -39,6 +39,13 @@ export async function friendSuggestionsPageLoader(
   return { items: result.suggested, hasMore: (result.nextPage ?? 0) >= 1 };
 }
 
-export function friendSuggestionsSource(client: FriendsClient): PageSource<FriendSuggestion> {
-  return itemsPageLoader((index) => friendSuggestionsPageLoader(client, index));
+/**
+ * The service's pages hold a few suggestions each, far fewer than a list page: they are laid end to end,
+ * so the row after the last one asks for the next of them rather than waiting for a page that is full.
+ */
+export function friendSuggestionsSource(client: FriendsClient): PagedListSource<FriendSuggestion> {
+  return appendingPageSource(async (index) => {
+    const page = await friendSuggestionsPageLoader(client, index);
+    return { items: page.items ?? [], more: page.hasMore };
+  });
 }

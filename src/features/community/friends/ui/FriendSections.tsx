@@ -141,7 +141,7 @@ function RequestRow({ friend, onAnswered }: { friend: Friend; onAnswered: () => 
 }
 
 /** The incoming requests; after an answer the list is read again from its first page. */
-export function RequestsList() {
+export function RequestsList({ empty }: { empty?: ReactNode } = {}) {
   const scope = useScope();
   const [generation, setGeneration] = useState(0);
   return (
@@ -151,6 +151,7 @@ export function RequestsList() {
       source={() => incomingRequestsSource(friendsApi(scope))}
       row={(friend) => <RequestRow friend={friend} onAnswered={() => setGeneration((n) => n + 1)} />}
       placeholder={null}
+      empty={empty}
     />
   );
 }
@@ -237,7 +238,7 @@ export function FacebookFriendsList() {
 export function SuggestedFriendsCarousel() {
   const scope = useScope();
   const [dismissed, setDismissed] = useState<ReadonlySet<number>>(new Set());
-  const { list, rows } = useSection(() => friendSuggestionsSource(friendsClientOf(scope)));
+  const { list, rows, failed } = useSection(() => friendSuggestionsSource(friendsClientOf(scope)));
   const started = list.controller.itemCount > 0 || !list.controller.complete;
   if (!started || dismissed.size >= rows.length) return null;
   const dismiss = (suggestion: FriendSuggestion) => {
@@ -250,8 +251,11 @@ export function SuggestedFriendsCarousel() {
       <div className={styles.carouselRow} data-testid="suggested-friends-moment">
         {rows.map((suggestion, index) =>
           suggestion === undefined ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the paged list
-            <SuggestionCardSkeleton key={index} />
+            // A page that failed is not asked again: its card would wait for nothing.
+            failed ? null : (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the paged list
+              <SuggestionCardSkeleton key={index} />
+            )
           ) : dismissed.has(suggestion.id) ? null : (
             <SuggestionCard
               key={suggestion.id}
