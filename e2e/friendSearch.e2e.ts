@@ -35,10 +35,16 @@ describe("the users' search in Chromium at 400 × 800", () => {
       expect(await page.getByTestId("friend-suggestions").count()).toBe(0);
       await page.screenshot({ path: "test-results/friend-search-results.png" });
 
+      // An edit searches again once typing rests, with no Enter: "brand" still finds him.
+      const searchedAgain = page.waitForResponse(
+        (r) => new URL(r.url()).searchParams.get("query") === "brand",
+        { timeout: 15_000 },
+      );
       await field.press("Backspace");
-      expect(await results.count()).toBe(0);
-      await page.getByTestId("friend-suggestions").waitFor();
       expect(await field.inputValue()).toBe("brand");
+      await searchedAgain;
+      await results.getByText("Jörg Brandt").waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId("friend-suggestions").count()).toBe(0);
 
       await page.getByTestId("clear-query-btn").click();
       expect(await field.inputValue()).toBe("");

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useRead, useWatch } from "../../../../core/state";
 import { AppIcon, AppPageScaffold, AppTopBar, LUButton, TrackedElementContext } from "../../../../design";
 import { friendsStrings } from "../../../../l10n/strings/bundles";
@@ -14,6 +14,23 @@ import styles from "./FriendSearch.module.css";
 import { SuggestionsList, UserSearchResults } from "./FriendSections";
 
 const CLEAR = 0xea07;
+/** How long typing rests before what is typed is searched. */
+const TYPING_PAUSE_MS = 300;
+
+/** The query once typing has rested; an empty one at once, so clearing shows the suggestions again. */
+function useRestedQuery(query: string): string {
+  const [rested, setRested] = useState(query.trim());
+  useEffect(() => {
+    const wanted = query.trim();
+    if (wanted === "") {
+      setRested("");
+      return;
+    }
+    const timer = setTimeout(() => setRested(wanted), TYPING_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [query]);
+  return rested;
+}
 
 /** The users' search: suggestions until a query is submitted, the users found after it. */
 export function FriendSearchScreen({
@@ -26,11 +43,17 @@ export function FriendSearchScreen({
   const controller = useRead(friendSearchControllerProvider.notifier);
   const state = useWatch(friendSearchControllerProvider);
   const opened = useRef(false);
+  const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
     openFriendSearch(controller, query, startSearching);
+    // The screen is opened to search: the keyboard goes to its field.
+    field.current?.focus();
   }, [controller, query, startSearching]);
+  // Users are searched as the name is typed, not only once it is submitted.
+  const typed = useRestedQuery(state.query);
+  const searched = state.submitted ? state.query : typed;
   const searchText = useBundleText(friendsStrings, "search");
   const clearText = useBundleText(friendsStrings, "clear");
   const clearTracking = {
@@ -54,6 +77,7 @@ export function FriendSearchScreen({
               }}
             >
               <input
+                ref={field}
                 className={styles.field}
                 data-testid="top-bar-search"
                 type="search"
@@ -89,8 +113,8 @@ export function FriendSearchScreen({
       }
       body={
         <div className={styles.page} data-testid="search-page">
-          {state.submitted ? (
-            <UserSearchResults key={state.query} query={state.query} />
+          {searched !== "" ? (
+            <UserSearchResults key={searched} query={searched} />
           ) : (
             <div data-testid="friend-suggestions">
               <SuggestionsList />

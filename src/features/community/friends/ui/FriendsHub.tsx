@@ -348,10 +348,22 @@ export function FriendRequestsPage() {
       testId="friend-requests-page"
       body={
         <div className={styles.page}>
-          <RequestsList />
+          <RequestsList empty={<NoFriendRequests />} />
         </div>
       }
     />
+  );
+}
+
+/** The requests page with none left (all answered, or none came): what to do instead. */
+function NoFriendRequests() {
+  const text = useFriendsText();
+  return (
+    <div className={styles.prompt} data-testid="no-friend-requests">
+      <span className={styles.bold}>{text("noFriendRequests")}</span>
+      <span>{text("noFriendRequestsHint")}</span>
+      <AddFriendsButton />
+    </div>
   );
 }
 
