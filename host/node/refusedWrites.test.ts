@@ -13,6 +13,10 @@ import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { SEEDED_PASSWORDS } from "../../services/testing/accounts";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import { organizationEventsTable } from "../../src/features/events/eventRecords";
+import { EVENT_KEY } from "../../src/features/events/eventSync";
+import { eventsRepositoryProvider } from "../../src/features/events/eventsRepository";
+import { requestEventView } from "../../src/features/events/eventsService";
 import {
   createDayComment,
   currentSubscriptionIdProvider,
@@ -28,6 +32,7 @@ import {
 } from "../../src/features/plans";
 import { ACTIVITIES_CONTENT_TYPE } from "../../src/features/plans/models/subscriptionEntry";
 import { ActivityKind } from "../../src/models/gen/activity_pb";
+import { eventsJsonApiClientProvider } from "../../src/network/services";
 import { ContentId } from "../../src/storage/sync/contentId";
 import { SyncState } from "../../src/storage/sync/request";
 import { plansAppOn } from "./plansApp";
@@ -176,4 +181,61 @@ describe("a talk-it-over comment the service refuses for good", () => {
     },
     120_000,
   );
+});
+
+describe("an event note the service refuses for good", () => {
+  /** Ruth signed in, with the event pulled as its page pulls it. */
+  async function ruthOnEvent(name: string, eventId: number) {
+    const t = await plansAppOn(await freshDir(name), services.url);
+    await t.signIn({ email: "ruth@example.test", password: SEEDED_PASSWORDS.ruth ?? "" });
+    const events = t.scope.read(eventsRepositoryProvider);
+    await events.pullEvent(BigInt(eventId));
+    const stored = () => t.store.runRead(organizationEventsTable, (table) => table.get(String(eventId)));
+    const pulled = await until("the event on the device", stored);
+    const itemId = pulled.content[0]?.id ?? 0n;
+    const save = (note: string) =>
+      events.saveEvent(String(eventId), new Map([[itemId, note]])).catch(() => undefined);
+    const note = async () => (await stored())?.content.find((i) => i.id === itemId)?.comment;
+    const remoteNote = async () =>
+      (await requestEventView(t.scope.read(eventsJsonApiClientProvider), BigInt(eventId)))?.content.find(
+        (i) => i.id === itemId,
+      )?.comment;
+    const refusals = () => t.syncStore.refusals(EVENT_KEY);
+    return { t, save, note, remoteNote, refusals, key: new ContentId(EVENT_KEY, String(eventId)) };
+  }
+  const tooLong = "n".repeat(4001);
+
+  it("keeps a first save with a note over the limit on the device, failed with the reason, until a save gets through", async () => {
+    // Ruth has not saved this one: the service holds nothing of hers to put back.
+    const { t, save, note, remoteNote, refusals, key } = await ruthOnEvent("event-first", 7045);
+    await save(tooLong);
+    expect(await until("the refusal", async () => (await refusals()).get("7045"))).toBe(
+      "events.comments.too_long",
+    );
+    expect(await note()).toBe(tooLong);
+    expect((await t.syncStore.readState(key)) & SyncState.failed).toBe(SyncState.failed);
+
+    await save("Bring the kids");
+    await until("the note on the service", async () =>
+      (await remoteNote()) === "Bring the kids" ? true : undefined,
+    );
+    await until("the refusal gone", async () => ((await refusals()).has("7045") ? undefined : true));
+    await t.stop();
+  }, 120_000);
+
+  it("puts back the service's note after a refused edit of a saved event's note", async () => {
+    const { t, save, note, remoteNote, refusals, key } = await ruthOnEvent("event-edit", 7003);
+    await save("Bring the kids");
+    await until("the note on the service", async () =>
+      (await remoteNote()) === "Bring the kids" ? true : undefined,
+    );
+    await save(tooLong);
+    await until("the service's note back", async () =>
+      (await note()) === "Bring the kids" ? true : undefined,
+    );
+    expect(await t.syncStore.itemRequests(key)).toEqual([]);
+    expect((await t.syncStore.readState(key)) & SyncState.failed).toBe(0);
+    expect((await refusals()).has("7003")).toBe(false);
+    await t.stop();
+  }, 120_000);
 });

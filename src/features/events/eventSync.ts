@@ -14,10 +14,12 @@ import {
 import type { ApiClient } from "../../network/apiClient";
 import { eventsJsonApiClientProvider } from "../../network/services";
 import type { SqliteDataStore } from "../../storage/database";
+import { putAllInTransaction } from "../../storage/database/watch";
 import { defineSyncedCollection } from "../../storage/sync/collection";
 import { ContentId } from "../../storage/sync/contentId";
 import {
   type SyncCall,
+  type SyncContentStates,
   type SyncProcessor,
   type SyncResponse,
   SyncResponses,
@@ -35,6 +37,9 @@ import {
 import { savedEventsTable } from "./savedEvents";
 
 export const EVENT_KEY = "event";
+/** The longest note the events service keeps on an item. */
+export const EVENT_NOTE_MAX_LENGTH = 4000;
+const MISSING_EVENT = "the service holds no saved copy of the event";
 const log = Logger.get("EventsSync");
 
 /** The event keyed for the store: its row key is its id in decimal. */
@@ -106,6 +111,25 @@ function requeuedPayload(method: "push" | "delete", stored: Event | undefined): 
   });
 }
 
+/**
+ * The service's copy of an event whose save it refused, notes and all, when the service holds the
+ * event saved: the refused save was a change of notes it has. An event the service holds unsaved
+ * fails here, so that the user's first save stays on the device, failed, with the service's reason.
+ */
+async function restoreRefusedSave(
+  client: ApiClient,
+  states: SyncContentStates,
+  _id: ContentId,
+  stored: Event | undefined,
+): Promise<void> {
+  const id = stored?.id;
+  if (!id) throw new Error(MISSING_EVENT);
+  const event = await requestEventView(client, id);
+  if (!event || !(await requestSavedIds(client)).includes(id)) throw new Error(MISSING_EVENT);
+  event.saved = true;
+  await putAllInTransaction([keyed(event, id)], organizationEventsTable, states.dataStore);
+}
+
 const savedEventsCollection = defineSyncedCollection<Event, SyncPayload>({
   contentType: EVENT_KEY,
   payload: SyncPayloadSchema,
@@ -115,6 +139,7 @@ const savedEventsCollection = defineSyncedCollection<Event, SyncPayload>({
   changeSender: eventSyncProcessor,
   preparePayload: copyEventIdToPayload,
   requeuedPayload,
+  restoreRefused: restoreRefusedSave,
 });
 
 /** The data keys of the events and the processors the sync manager runs for them. */

@@ -16,6 +16,7 @@ import {
   watch,
 } from "../../storage/database";
 import { ContentId } from "../../storage/sync/contentId";
+import { watchRefusals } from "../../storage/sync/refusals";
 import type { SyncRepository } from "../../storage/sync/repository";
 import { usersRepositoryProvider } from "../community";
 import { buildSyncPayload, organizationEventsTable } from "./eventRecords";
@@ -154,6 +155,15 @@ export const eventsRepositoryProvider = provider<EventsRepository>(
     });
   },
   { name: "eventsRepositoryProvider" },
+);
+
+/** The events whose save the service refused for good, by event id, with the service's reason. */
+export const eventRefusalsProvider = streamProvider<ReadonlyMap<string, string>>(
+  (ref) => {
+    const repository = ref.watch(eventsRepositoryProvider);
+    return watchRefusals(async () => (await repository.sync()).manager, EVENT_KEY);
+  },
+  { name: "eventRefusalsProvider", lifetime: "account" },
 );
 
 export const eventProvider = family(

@@ -759,6 +759,7 @@ export class SyncManager {
     if (id instanceof ContentId) {
       const add: number[] = [];
       const remove: number[] = [];
+      if (request.method === "push" || request.method === "delete") await this.syncStore.dropRefusals(id);
       if ((await this.syncStore.deleteRequestCounting(request.id, id)) === 0) {
         workerLog.info(`adding state: ${id} -> ${SyncState.synced}`);
         add.push(SyncState.synced);

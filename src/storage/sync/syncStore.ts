@@ -69,9 +69,10 @@ const READ_ATTRIBUTES = "select attributes from sync_requests where id = ?";
 const SET_ATTRIBUTES = "update sync_requests set attributes = ? where id = ?";
 const SELECT_GIVEN_UP =
   "select attributes from sync_requests where content_type = ? and content_id = ? and will_retry = 0 order by created_at desc, rowid desc";
-// The refused requests of the items of a kind still marked failed: a later success clears the mark.
-const SELECT_REFUSED_OF_TYPE =
-  "select r.content_id, r.attributes from sync_requests as r join sync_states as s on (r.content_type = s.content_type and r.content_id = s.content_id) where r.content_type = ? and r.will_retry = 0 and (s.state & 64) = 64 order by r.created_at desc, r.rowid desc";
+const SELECT_GIVEN_UP_OF_TYPE =
+  "select content_id, attributes from sync_requests where content_type = ? and will_retry = 0 order by created_at desc, rowid desc";
+const SELECT_ITEM_GIVEN_UP =
+  "select id, attributes from sync_requests where content_type = ? and content_id = ? and will_retry = 0";
 const SET_PAYLOAD = "update sync_requests set payload = ?, attributes = ? where id = ?";
 
 /**
@@ -589,10 +590,25 @@ export class SyncStore {
     });
   }
 
+  /** A later change of the item reached the service: what it refused before no longer stands. */
+  dropRefusals(id: ContentId): Promise<void> {
+    return this.run(async (tx) => {
+      const result = await tx.executeStatement(
+        SELECT_ITEM_GIVEN_UP,
+        record(["content_type", id.type], ["content_id", id.id]),
+      );
+      for (const row of result.rows) {
+        const requestId = text(fieldValue(row?.fields[0]));
+        const refused = attributesOf(text(fieldValue(row?.fields[1])) ?? "").has(REFUSED);
+        if (requestId && refused) await tx.executeStatement(DELETE_REQUEST, record(["id", requestId]));
+      }
+    });
+  }
+
   /** The refused items of a kind by content id, each with its latest reason: one read for a whole list. */
   refusals(contentType: string): Promise<Map<string, string>> {
     return this.run(async (tx) => {
-      const result = await tx.executeStatement(SELECT_REFUSED_OF_TYPE, record(["content_type", contentType]));
+      const result = await tx.executeStatement(SELECT_GIVEN_UP_OF_TYPE, record(["content_type", contentType]));
       const found = new Map<string, string>();
       for (const row of result.rows) {
         const id = text(fieldValue(row?.fields[0]));

@@ -14,6 +14,8 @@ import {
   HtmlText,
   LUButton,
   LUText,
+  RefusedMark,
+  refusalTextKey,
   TextButton,
   useMeasuredSize,
 } from "../../../design";
@@ -41,7 +43,8 @@ import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing"
 import { eventNotes, eventNotesWith } from "../eventRecords";
 import { useEventScreenState } from "../eventScreen";
 import { EventShareTextBuilder, fetchSharePicture, shareEvent, shareEventContent } from "../eventShare";
-import { eventProvider, eventsRepositoryProvider } from "../eventsRepository";
+import { EVENT_NOTE_MAX_LENGTH } from "../eventSync";
+import { eventProvider, eventRefusalsProvider, eventsRepositoryProvider } from "../eventsRepository";
 import { eventContentReference, eventReferenceShareText } from "../shareReference";
 import { EventImageContent } from "./EventImageContent";
 import { IconAction, useEventsText } from "./EventPages";
@@ -62,6 +65,35 @@ function useEvent(id: number): Event | undefined {
   const last = useRef<Event | undefined>(undefined);
   if (value.status === "data" && value.value) last.current = value.value;
   return last.current;
+}
+
+/** The service's error keys of a save, as text keys of the events pack. */
+const REASON_TEXTS: Readonly<Record<string, string>> = {
+  "events.comments.too_long": "refusedNoteTooLong",
+  "events.comments.item_unknown": "refusedNoteItem",
+  "events.event.not_found": "refusedEventGone",
+};
+
+/** The reason, in the app's language, the service refused the event's latest save; none while it stands. */
+function useRefusedSave(eventId: number): string | undefined {
+  const refusals = useWatch(eventRefusalsProvider);
+  const reason = refusals.status === "data" ? refusals.value.get(String(eventId)) : undefined;
+  const text = useEventsText(refusalTextKey(REASON_TEXTS, reason ?? ""));
+  return reason === undefined ? undefined : text;
+}
+
+/** Not saved, and why, on an item whose note the refused save carried; edit opens the note again. */
+function RefusedNote({ eventId, item }: { eventId: number; item: EventContent }) {
+  const navigator = useNavigator();
+  const reason = useRefusedSave(eventId);
+  if (reason === undefined || item.comment === "") return null;
+  return (
+    <RefusedMark
+      reason={reason}
+      testId={`event-note-refused-${item.id}`}
+      onEdit={() => void navigator.pushLocation(eventNoteLocation(eventId, Number(item.id)))}
+    />
+  );
 }
 
 function useSignedInCheck(): () => Promise<boolean> {
@@ -280,6 +312,7 @@ function EventContentCard(props: { eventId: number; item: EventContent; heights:
           showActions
         />
       </div>
+      <RefusedNote eventId={props.eventId} item={item} />
       {item.type === "announcement" ? (
         <AppDialog
           open={dialog}
@@ -311,6 +344,9 @@ function EventHeader({
   const repository = useRead(eventsRepositoryProvider);
   const signedIn = useSignedInCheck();
   const id = Number(event.id);
+  const refused = useRefusedSave(id);
+  // Refused notes show on their items; a save without one shows here.
+  const refusedHere = refused !== undefined && event.content.every((item) => item.comment === "");
   const save = async () => {
     if (!(await signedIn())) {
       void navigator.pushLocation(authenticateLocation());
@@ -356,6 +392,7 @@ function EventHeader({
           {useEventsText(event.saved ? "savedEvent" : "saveEvent")}
         </LUButton>
       </div>
+      {refusedHere ? <RefusedMark reason={refused} testId="event-save-refused" /> : null}
     </div>
   );
 }
@@ -543,6 +580,7 @@ export function EventNotePage({ id, contentId }: { id: number; contentId: number
   if (event) held.current = held.current?.id === event.id ? event : held.current;
   const item = held.current?.content.find((i) => i.id === BigInt(contentId));
   const hint = useEventsText("addYourPrivateNotes");
+  const refused = useRefusedSave(id);
   const save = () => {
     const current = held.current;
     if (!current) return;
@@ -576,6 +614,9 @@ export function EventNotePage({ id, contentId }: { id: number; contentId: number
         }
         body={
           <div className={styles.note}>
+            {refused === undefined ? null : (
+              <RefusedMark reason={refused} boxed testId="event-note-refused" />
+            )}
             {item ? (
               <div className={styles.noteItem}>
                 <EventContentSegment
@@ -591,8 +632,9 @@ export function EventNotePage({ id, contentId }: { id: number; contentId: number
               placeholder={hint}
               aria-label={hint}
               value={text}
+              maxLength={EVENT_NOTE_MAX_LENGTH}
               data-testid="event-note-field"
-              onChange={(e) => setText(e.target.value)}
+              onChange={(e) => setText(e.target.value.slice(0, EVENT_NOTE_MAX_LENGTH))}
             />
           </div>
         }

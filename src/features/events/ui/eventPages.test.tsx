@@ -16,8 +16,9 @@ import type { AppNavigator } from "../../../routing/navigator";
 import { usersRepositoryProvider } from "../../community";
 import { plansRepositoryProvider } from "../../plans";
 import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
-import { eventProvider, eventsRepositoryProvider } from "../eventsRepository";
-import { EventContentSegment, EventDetailPage } from "./EventDetailPages";
+import { EVENT_NOTE_MAX_LENGTH } from "../eventSync";
+import { eventProvider, eventRefusalsProvider, eventsRepositoryProvider } from "../eventsRepository";
+import { EventContentSegment, EventDetailPage, EventNotePage } from "./EventDetailPages";
 import { EventsTabSwitcher } from "./EventPages";
 
 afterEach(() => {
@@ -141,34 +142,42 @@ describe("an event's content segment", () => {
 });
 
 describe("the event page's header", () => {
-  function page(event: Event | undefined) {
+  function page(
+    event: Event | undefined,
+    refusals: ReadonlyMap<string, string> = new Map(),
+    ui = <EventDetailPage id={7045} />,
+  ) {
+    const pushed: string[] = [];
     const saves: [string, [bigint, string][]][] = [];
     const unsaves: string[] = [];
     const repository = {
       saveEvent: async (id: string, notes: ReadonlyMap<bigint, string>) => void saves.push([id, [...notes]]),
       unsaveEvent: async (id: string) => void unsaves.push(id),
     };
-    const navigator = { pushLocation: async () => {} } as unknown as AppNavigator;
-    renderDesign(
-      <NavigatorContext value={navigator}>
-        <EventDetailPage id={7045} />
-      </NavigatorContext>,
-      {
-        overrides: [
-          eventProvider.overrideWith(() => ({
-            subscribe(observer: { next(v: unknown): void }) {
-              observer.next(event);
-              return () => {};
-            },
-          })),
-          eventsRepositoryProvider.overrideWithValue(repository as never),
-          usersRepositoryProvider.overrideWithValue({ readCurrentUser: async () => ({ id: 1001 }) } as never),
-          shareCapabilityProvider.overrideWithValue({} as never),
-          verseImageShareProvider.overrideWithValue({} as never),
-        ],
-      },
-    );
-    return { saves, unsaves };
+    const navigator = {
+      pushLocation: async (location: string) => void pushed.push(location),
+    } as unknown as AppNavigator;
+    renderDesign(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, {
+      overrides: [
+        eventProvider.overrideWith(() => ({
+          subscribe(observer: { next(v: unknown): void }) {
+            observer.next(event);
+            return () => {};
+          },
+        })),
+        eventsRepositoryProvider.overrideWithValue(repository as never),
+        usersRepositoryProvider.overrideWithValue({ readCurrentUser: async () => ({ id: 1001 }) } as never),
+        shareCapabilityProvider.overrideWithValue({} as never),
+        verseImageShareProvider.overrideWithValue({} as never),
+        eventRefusalsProvider.overrideWith(() => ({
+          subscribe(observer: { next(v: unknown): void }) {
+            observer.next(refusals);
+            return () => {};
+          },
+        })),
+      ],
+    });
+    return { saves, unsaves, pushed };
   }
   const stored = (saved: boolean) =>
     create(EventSchema, {
@@ -195,5 +204,37 @@ describe("the event page's header", () => {
     cleanup();
     page(undefined);
     expect(screen.getByTestId("event-share").hasAttribute("disabled")).toBe(true);
+  });
+
+  describe("after the service refused its save", () => {
+    const refused = new Map([["7045", "events.comments.too_long"]]);
+
+    it("marks the item whose note it carried, not the others, and edit opens that note", async () => {
+      const { pushed } = page(stored(true), refused);
+      const mark = await screen.findByTestId("event-note-refused-1");
+      expect(mark.textContent).toContain("Not saved");
+      expect(mark.textContent).toContain("A note holds at most 4,000 characters.");
+      expect(screen.queryByTestId("event-note-refused-2")).toBeNull();
+      expect(screen.queryByTestId("event-save-refused")).toBeNull();
+      fireEvent.click(screen.getByTestId("event-note-refused-1-edit"));
+      expect(pushed).toEqual(["/event/7045/note/1"]);
+    });
+
+    it("says so under the save button when no item has a note, with the general reason for a key it does not know", async () => {
+      const bare = stored(false);
+      for (const item of bare.content) item.comment = "";
+      page(bare, new Map([["7045", "events.something_new"]]));
+      const mark = await screen.findByTestId("event-save-refused");
+      expect(mark.textContent).toContain("It could not be saved. Edit the note and save again.");
+    });
+
+    it("shows at the top of the note page, whose field keeps the service's limit", async () => {
+      page(stored(true), refused, <EventNotePage id={7045} contentId={1} />);
+      expect((await screen.findByTestId("event-note-refused")).textContent).toContain("4,000");
+      const field = screen.getByTestId("event-note-field") as HTMLTextAreaElement;
+      expect(field.maxLength).toBe(EVENT_NOTE_MAX_LENGTH);
+      fireEvent.change(field, { target: { value: "a".repeat(EVENT_NOTE_MAX_LENGTH + 1) } });
+      expect(field.value).toHaveLength(EVENT_NOTE_MAX_LENGTH);
+    });
   });
 });
