@@ -24,3 +24,28 @@ describe("the stand-in's help categories", () => {
     expect(data.every((c) => c.text !== "")).toBe(true);
   });
 });
+
+describe("the stand-in's help articles", () => {
+  const article = (id: string, language?: string) =>
+    app.request(`/4.0/articles/${id}`, {
+      headers: {
+        [ORIGINAL_HOST_HEADER]: "feedback.lumora.test",
+        ...(language ? { "Accept-Language": language } : {}),
+      },
+    });
+
+  it.each([
+    ["es", "Descargar una versión", /^Abre la lista de versiones/],
+    [undefined, "Downloading a version", /^Open the version list/],
+  ])("give a topic's title and paragraphs in the language asked (%s)", async (language, title, first) => {
+    const answer = await article("11", language);
+    expect(answer.status).toBe(200);
+    const body = (await answer.json()) as { id: number; title: string; paragraphs: string[] };
+    expect(body).toMatchObject({ id: 11, title });
+    expect(body.paragraphs[0]).toMatch(first);
+  });
+
+  it.each(["1", "47", "999", "abc", "11.5"])("answer 404 for %s, a topic without an article", async (id) => {
+    expect((await article(id)).status).toBe(404);
+  });
+});

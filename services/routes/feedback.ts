@@ -84,14 +84,116 @@ const SPANISH_CATEGORIES: Readonly<Record<number, string>> = {
   82: "Notificaciones por correo",
 };
 
-/** The categories in the first language of the request's "Accept-Language" they are written in. */
-function categoriesFor(acceptLanguage: string | undefined) {
+/** The help articles of the topics without subtopics: English and Spanish paragraphs, by category id. */
+const ARTICLES: Readonly<Record<number, { en: readonly string[]; es: readonly string[] }>> = {
+  11: {
+    en: [
+      "Open the version list from the reader's version button and tap the download arrow beside a version.",
+      "A downloaded version reads without a connection; some publishers ask you to agree to their terms first.",
+    ],
+    es: [
+      "Abre la lista de versiones con el botón de versión del lector y toca la flecha de descarga junto a una versión.",
+      "Una versión descargada se lee sin conexión; algunos editores te piden aceptar sus condiciones antes.",
+    ],
+  },
+  12: {
+    en: ["Tap the speaker in the reader's bar to listen to the chapter. Versions with audio show it there."],
+    es: [
+      "Toca el altavoz en la barra del lector para escuchar el capítulo. Las versiones con audio lo muestran ahí.",
+    ],
+  },
+  13: {
+    en: ["Tap Aa in the reader to change the text size, the font and the spacing between lines."],
+    es: ["Toca Aa en el lector para cambiar el tamaño del texto, la fuente y el espacio entre líneas."],
+  },
+  21: {
+    en: ["Open the plan, tap its menu, then Settings, and choose the time of its daily reminder."],
+    es: ["Abre el plan, toca su menú, luego Ajustes, y elige la hora de su recordatorio diario."],
+  },
+  22: {
+    en: ["Missed days stay in the plan. Catch up day by day, or move the plan's start so that today fits."],
+    es: ["Los días perdidos se quedan en el plan. Ponte al día poco a poco, o mueve el inicio del plan."],
+  },
+  23: {
+    en: ["Start a plan, then tap Invite friends: everyone reads the same day and can talk it over."],
+    es: ["Empieza un plan y toca Invitar amigos: todos leen el mismo día y pueden comentarlo."],
+  },
+  31: {
+    en: ["Check that the e-mail address is the one of your account. After five failed tries, wait a minute."],
+    es: [
+      "Comprueba que el correo sea el de tu cuenta. Después de cinco intentos fallidos, espera un minuto.",
+    ],
+  },
+  33: {
+    en: ["Settings, then Account, then Delete account. Everything you kept with your account goes with it."],
+    es: [
+      "Configuración, luego Cuenta, luego Eliminar cuenta. Todo lo que guardaste en tu cuenta se borra con ella.",
+    ],
+  },
+  41: {
+    en: ["Playback stops when the connection drops. Download the audio or stay on Wi-Fi to keep listening."],
+    es: ["La reproducción se detiene si se pierde la conexión. Descarga el audio o quédate en Wi-Fi."],
+  },
+  42: {
+    en: ["Videos need a connection. Try again on another network, or later if the service is busy."],
+    es: ["Los videos necesitan conexión. Inténtalo en otra red, o más tarde si el servicio está ocupado."],
+  },
+  51: {
+    en: ["Highlights and notes are kept with your account: sign in with the same account on every device."],
+    es: [
+      "Los resaltados y notas se guardan en tu cuenta: inicia sesión con la misma cuenta en cada dispositivo.",
+    ],
+  },
+  52: {
+    en: ["Tap a verse, then a colour. Tap the highlighted verse again to change its colour or remove it."],
+    es: ["Toca un versículo y luego un color. Tócalo otra vez para cambiar el color o quitarlo."],
+  },
+  61: {
+    en: ["Open Prayer from the More tab, then tap Add to write a prayer. Mark it answered when it is."],
+    es: [
+      "Abre Oración en la pestaña Más y toca Agregar para escribir una oración. Márcala como respondida cuando lo sea.",
+    ],
+  },
+  62: {
+    en: ["Guided prayer leads you through a few minutes of Scripture and prayer, with music if you like."],
+    es: ["La oración guiada te acompaña unos minutos con Escritura y oración, con música si quieres."],
+  },
+  71: {
+    en: [
+      "Open Friends, then Add friends: search by name, share an invitation or look through your contacts.",
+    ],
+    es: [
+      "Abre Amigos y luego Agregar amigos: busca por nombre, comparte una invitación o revisa tus contactos.",
+    ],
+  },
+  72: {
+    en: ["Find your church under Discover, then Churches, and tap Make this my church on its page."],
+    es: ["Busca tu iglesia en Descubrir, luego Iglesias, y toca Hacer esta mi iglesia en su página."],
+  },
+  81: {
+    en: ["Settings, then Notifications: turn on the verse of the day and choose the time it comes."],
+    es: ["Configuración, luego Notificaciones: activa el versículo del día y elige la hora en que llega."],
+  },
+  82: {
+    en: ["Settings, then Notifications, then E-mail: choose which e-mails you want to receive."],
+    es: ["Configuración, luego Notificaciones, luego Correo: elige qué correos quieres recibir."],
+  },
+};
+
+/** Whether the request asks for Spanish before English. */
+function asksSpanish(acceptLanguage: string | undefined): boolean {
   for (const part of (acceptLanguage ?? "").split(",")) {
     const code = part.split(";")[0]?.trim().toLowerCase().split(/[-_]/)[0];
-    if (code === "es") return CATEGORIES.map((c) => ({ ...c, text: SPANISH_CATEGORIES[c.id] ?? c.text }));
-    if (code === "en") break;
+    if (code === "es") return true;
+    if (code === "en") return false;
   }
-  return CATEGORIES;
+  return false;
+}
+
+/** The categories in the first language of the request's "Accept-Language" they are written in. */
+function categoriesFor(acceptLanguage: string | undefined) {
+  if (!asksSpanish(acceptLanguage)) return CATEGORIES;
+  return CATEGORIES.map((c) => ({ ...c, text: SPANISH_CATEGORIES[c.id] ?? c.text }));
 }
 
 export const FEEDBACK_BUCKET = "lumora-feedback-reports";
@@ -437,6 +539,19 @@ export function feedbackRoutes(reports: FeedbackReports): Hono {
       create(CategoriesSchema, { data: categoriesFor(c.req.header("Accept-Language")) }),
     ),
   );
+  // A topic's article, JSON: its title and paragraphs in the language asked; a topic without one is a 404.
+  app.get("/4.0/articles/:id", (c) => {
+    const id = Number(c.req.param("id"));
+    const article = Number.isInteger(id) ? ARTICLES[id] : undefined;
+    const category = CATEGORIES.find((x) => x.id === id);
+    if (!article || !category) return messageErrorAnswer(404, "feedback.article.not_found");
+    const spanish = asksSpanish(c.req.header("Accept-Language"));
+    return c.json({
+      id,
+      title: spanish ? (SPANISH_CATEGORIES[id] ?? category.text) : category.text,
+      paragraphs: spanish ? article.es : article.en,
+    });
+  });
   // A guest reports too: the installation (or, without its id, the address) is who is counted.
   app.post("/4.0/feedback", (c) => {
     const installation = c.req.header("X-LU-INST-ID")?.slice(0, 100) || `address:${clientAddress(c)}`;

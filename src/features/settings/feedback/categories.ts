@@ -4,8 +4,8 @@
  */
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
-import { family, provider, streamProvider } from "../../../core/state";
-import { binaryMessageDecoder } from "../../../models/decoders";
+import { asyncProvider, family, provider, streamProvider } from "../../../core/state";
+import { binaryMessageDecoder, rawJsonDecoder } from "../../../models/decoders";
 import {
   type Categories,
   CategoriesSchema,
@@ -13,6 +13,7 @@ import {
   CategorySchema,
 } from "../../../models/gen/lumora/zephr/feedback/api/model/categories_pb";
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
+import { ApiException } from "../../../network/request";
 import { feedbackApiClientProvider } from "../../../network/services";
 import { helpArticleIdProvider } from "../../../routing/scopes";
 import { declareDeviceWide } from "../../../storage/clearing/providers";
@@ -142,4 +143,42 @@ export const selectedCategoryProvider = provider<Category | undefined>(
     return loadedCategories(ref.watch(feedbackCategoriesProvider))?.find((c) => c.id === id);
   },
   { name: "selectedCategoryProvider", dependencies: [selectedCategoryIdProvider] },
+);
+
+/** A topic's help article: its title and paragraphs, as the feedback service writes them. */
+export interface HelpArticle {
+  readonly title: string;
+  readonly paragraphs: readonly string[];
+}
+
+/** An answer of the article's shape, or none: text that is not, is no article. */
+function articleOf(value: unknown): HelpArticle | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { title, paragraphs } = value as { title?: unknown; paragraphs?: unknown };
+  if (typeof title !== "string" || !Array.isArray(paragraphs)) return undefined;
+  const texts = paragraphs.filter((p): p is string => typeof p === "string" && p.trim() !== "");
+  return texts.length > 0 ? { title, paragraphs: texts } : undefined;
+}
+
+/** GET "/articles/{id}" of the feedback service, with no token; none for a topic that has no article. */
+export async function fetchHelpArticle(client: ApiClient, id: number): Promise<HelpArticle | undefined> {
+  try {
+    const answer = await sendApiRequest(client, `/articles/${encodeURIComponent(String(id))}`, {
+      attachToken: false,
+      decoder: rawJsonDecoder,
+    });
+    return articleOf(answer?.value);
+  } catch (error) {
+    if (error instanceof ApiException && error.statusCode === 404) return undefined;
+    throw error;
+  }
+}
+
+/** A topic's article in the app's language; none when the topic has none. */
+export const helpArticleProvider = family(
+  (id: number) =>
+    asyncProvider<HelpArticle | undefined>((ref) =>
+      fetchHelpArticle(ref.read(feedbackApiClientProvider), id),
+    ),
+  { name: "helpArticleProvider", key: String },
 );

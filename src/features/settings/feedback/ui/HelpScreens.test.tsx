@@ -13,7 +13,7 @@ import {
 import { FeatureNavigators } from "../../../../routing/featureNavigators";
 import { helpArticleIdProvider } from "../../../../routing/scopes";
 import { bannerProvider } from "../../../today";
-import { feedbackCategoriesProvider } from "../categories";
+import { feedbackCategoriesProvider, type HelpArticle, helpArticleProvider } from "../categories";
 import { helpNavigation, helpNavigatorType } from "../navigation";
 import { HelpCategoryScreen, HelpScreen } from "./HelpScreens";
 
@@ -40,7 +40,12 @@ const stream = <T,>(value: T) => ({
 /** A screen under an inner registry whose help opener records every move. */
 function show(
   ui: React.ReactElement,
-  { categories = CATEGORIES, banner, topic }: { categories?: Categories; banner?: boolean; topic?: number },
+  {
+    categories = CATEGORIES,
+    banner,
+    topic,
+    article,
+  }: { categories?: Categories; banner?: boolean; topic?: number; article?: HelpArticle },
 ) {
   const moves: string[] = [];
   const recording = {
@@ -54,6 +59,7 @@ function show(
     {
       overrides: [
         feedbackCategoriesProvider.overrideWith(() => stream(categories)),
+        helpArticleProvider.overrideWith(async () => article),
         bannerProvider.overrideWith((_ref, type) =>
           stream(
             banner && type === "help_spiritual_support"
@@ -80,12 +86,25 @@ describe("the help centre", () => {
     expect(screen.getByTestId("help-topic-3").textContent).toBe(heading);
   });
 
-  it("sends subtopic 47 to the password reset even though it has subtopics of its own", async () => {
+  it("sends subtopic 47 to the password reset even though it has subtopics of its own, a leaf to its article", async () => {
     const moves = show(<HelpCategoryScreen />, { topic: 2 });
     await until(() => screen.queryByTestId("help-topic-47"));
     fireEvent.click(screen.getByTestId("help-topic-47"));
     fireEvent.click(screen.getByTestId("help-topic-21"));
-    expect(moves).toEqual(["password reset", "feedback"]);
+    expect(moves).toEqual(["password reset", "topic 21"]);
+  });
+
+  it.each([
+    ["an article", { title: "Reminders", paragraphs: ["Open the plan's settings.", "Pick a time."] }],
+    ["none", undefined],
+  ])("a leaf's page shows %s, then the way to write to support", async (_, article) => {
+    const moves = show(<HelpCategoryScreen />, { topic: 21, article });
+    const tile = await until(() => screen.queryByTestId("help-article-feedback"));
+    expect(screen.queryByTestId("help-subtopics")).toBeNull();
+    const shown = [...screen.getByTestId("help-article").querySelectorAll("p")].map((p) => p.textContent);
+    expect(shown).toEqual(article?.paragraphs ?? []);
+    fireEvent.click(tile);
+    expect(moves).toEqual(["feedback"]);
   });
 
   it("shows the spiritual-support section only while its slot has a banner", async () => {

@@ -1,6 +1,7 @@
 /**
- * The help centre: "/help" lists the support topics, "/help/:id" a topic's subtopics. A topic without
- * subtopics opens the feedback form; the chosen topic and subtopic travel with the form's state.
+ * The help centre: "/help" lists the support topics, "/help/:id" a topic's subtopics, or the article of a
+ * subtopic that has none, with the feedback form one tap below it. The chosen topic and subtopic travel
+ * with the form's state.
  */
 import { useState } from "react";
 import { useRead, useScope, useWatch } from "../../../../core/state";
@@ -11,7 +12,12 @@ import { useOpenerContext } from "../../../../routing/featureNavigators";
 import { PageFrame } from "../../../../routing/PageFrame";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { BannerController, BannerView } from "../../../today/screens";
-import { selectedCategoryProvider, subcategoriesProvider, topLevelCategoriesProvider } from "../categories";
+import {
+  helpArticleProvider,
+  selectedCategoryProvider,
+  subcategoriesProvider,
+  topLevelCategoriesProvider,
+} from "../categories";
 import { feedbackFormProvider } from "../form";
 import { helpOpenerOf } from "../navigation";
 import styles from "./Feedback.module.css";
@@ -112,8 +118,9 @@ function SubcategoryList() {
       opener.openPasswordReset(pages);
       return;
     }
+    // A subtopic of its own opens its page: its subtopics, or its article when it has none.
     const deeper = scope.read(subcategoriesProvider(subtopic.id));
-    if (deeper && deeper.length > 0) opener.openTopic(pages, subtopic.id);
+    if (deeper) opener.openTopic(pages, subtopic.id);
     else opener.openFeedback(pages);
   };
   return (
@@ -139,11 +146,42 @@ export function HelpScreen() {
   );
 }
 
+/** A subtopic's article, then the way to write to support when it did not answer the question. */
+function HelpArticleBody({ id }: { id: number }) {
+  const t = useFeedbackTexts();
+  const pages = useOpenerContext();
+  const article = useWatch(helpArticleProvider(id));
+  return (
+    <div className={styles.list} data-testid="help-article">
+      {article.status === "data" && article.value ? (
+        <div className={styles.article}>
+          {article.value.paragraphs.map((paragraph, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs are positions of the article
+            <p key={index}>{paragraph}</p>
+          ))}
+        </div>
+      ) : null}
+      {article.status === "loading" ? null : (
+        <>
+          <div className={styles.divider} />
+          <h2 className={styles.heading}>{t("stillNeedHelp")}</h2>
+          <HelpListTile
+            label={t("writeToUs")}
+            testId="help-article-feedback"
+            onTap={() => helpOpenerOf(pages).openFeedback(pages)}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
 export function HelpCategoryScreen() {
   const selected = useWatch(selectedCategoryProvider);
+  const subtopics = useWatch(subcategoriesProvider(selected?.id ?? Number.NaN));
   return (
     <PageFrame title={selected?.text ?? ""} testId="help-category-screen">
-      <SubcategoryList />
+      {selected && subtopics?.length === 0 ? <HelpArticleBody id={selected.id} /> : <SubcategoryList />}
     </PageFrame>
   );
 }
