@@ -174,6 +174,7 @@ describe("a comment or an update the service refuses for good", () => {
     {
       kind: "comment",
       reason: "comment.too_long",
+      refusals: () => prayers.watchCommentRefusals(),
       add: (prayer: string, text: string) => prayers.addComment({ contentId: prayer }, text),
       edit: (id: string, text: string) => prayers.editComment(id, text),
       remove: (id: string) => prayers.deleteComment(id),
@@ -184,6 +185,7 @@ describe("a comment or an update the service refuses for good", () => {
     {
       kind: "update",
       reason: "update.too_long",
+      refusals: () => prayers.watchUpdateRefusals(),
       add: (prayer: string, text: string) => prayers.addUpdate({ contentId: prayer }, text),
       edit: (id: string, text: string) => prayers.editUpdate(id, text),
       remove: (id: string) => prayers.deleteUpdate(id),
@@ -193,8 +195,8 @@ describe("a comment or an update the service refuses for good", () => {
     },
   ];
 
-  /** A prayer the service made, with the refusals of its comments and updates as the page reads them. */
-  async function madePrayer(title: string) {
+  /** A prayer the service made, with the refusals of its comments or updates as the page reads them. */
+  async function madePrayer(title: string, watched: (typeof kinds)[number]) {
     const contentId = await prayers.createPrayer(
       buildNewPrayer(Math.floor(Date.now() / 1000), "Rain", title),
     );
@@ -203,7 +205,7 @@ describe("a comment or an update the service refuses for good", () => {
       return (row?.prayer?.id ?? 0) > 0 ? row : undefined;
     });
     let refusals: ReadonlyMap<string, string> | undefined;
-    const stop = prayers.watchChildRefusals(contentId).subscribe((value) => {
+    const stop = watched.refusals().subscribe((value) => {
       refusals = value;
     });
     const refused = (what: string, test: (m: ReadonlyMap<string, string>) => boolean) =>
@@ -214,7 +216,7 @@ describe("a comment or an update the service refuses for good", () => {
   it.each(kinds)(
     "shows a refused $kind failed with its reason until it is removed or sent again",
     async (k) => {
-      const prayer = await madePrayer(`Refused ${k.kind} ${Date.now()}`);
+      const prayer = await madePrayer(`Refused ${k.kind} ${Date.now()}`, k);
       try {
         await k.add(prayer.contentId, tooLong).catch(() => undefined);
         const [first, reason] = [...(await prayer.refused("the refusal", (m) => m.size === 1))][0] ?? [];
@@ -255,7 +257,7 @@ describe("a comment or an update the service refuses for good", () => {
   it.each(kinds)(
     "puts back the service's text after a refused $kind edit",
     async (k) => {
-      const prayer = await madePrayer(`Edited ${k.kind} ${Date.now()}`);
+      const prayer = await madePrayer(`Edited ${k.kind} ${Date.now()}`, k);
       try {
         const made = await k.add(prayer.contentId, "It rained at dawn");
         const id = made?.contentId ?? "";

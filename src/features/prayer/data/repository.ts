@@ -38,6 +38,7 @@ import {
 import { WatchedStream, watch } from "../../../storage/database/watch";
 import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
 import { refreshOnSyncEvents, syncTables } from "../../../storage/sync/refresh";
+import { watchRefusals } from "../../../storage/sync/refusals";
 import {
   type SyncRepository,
   type SyncRequestPlan,
@@ -126,6 +127,13 @@ function prayerPageQuery(listType: PrayerListType, page: number): FetchOptions {
     orderBy: orderBy(PrayerIndexes.createdDt),
   };
 }
+
+/**
+ * The user's: the service names them its owner, or it was made here and the service has not answered
+ * its creation yet (no id, no owner).
+ */
+export const isOwnPrayer = (prayer: Prayer, userId: bigint) =>
+  prayer.userId === userId || (prayer.userId === 0n && !prayer.id);
 
 /** What someone a prayer was shared with tells the service of it; `deleted` in milliseconds. */
 function participation(prayer: Prayer, deleted?: bigint) {
@@ -469,7 +477,7 @@ export class PrayerRepository {
   savePrayer(record: PrayerRecord): Promise<PrayerRecord | undefined> {
     if (!record.contentId) return Promise.reject(new PrayerContentIdError());
     const prayer = record.prayer ?? create(PrayerSchema);
-    const mine = this.userId !== undefined && prayer.userId === this.userId;
+    const mine = this.userId !== undefined && isOwnPrayer(prayer, this.userId);
     const action: PrayerSyncPayload["action"] = mine
       ? { case: "prayerUpdateRecord", value: clone(PrayerRecordSchema, record) }
       : { case: "participantUpdate", value: participation(prayer) };
@@ -513,119 +521,29 @@ export class PrayerRepository {
     return sync.manager.syncStore.refusal(new ContentId(PRAYER_KEY, contentId));
   }
 
-  /**
-   * The refused prayers by content id, with the service's reason, read again on every sync event of a
-   * prayer. Only a row the service never made (no server id) or one a failure event named can be
-   * refused, so the read stays a single query however long the lists are.
-   */
+  /** The refused prayers by content id, with the service's reason, read again on every sync event of a prayer. */
   watchRefusals(): WatchedStream<ReadonlyMap<string, string>> {
-    return this.watchRefused(
-      (type) => type === PRAYER_KEY,
-      async (named) =>
-        [...new Set([...(await this.unmadeContentIds()), ...named])].map(
-          (id) => new ContentId(PRAYER_KEY, id),
-        ),
+    return this.refusalsOf(PRAYER_KEY);
+  }
+
+  /** The refused comments of every prayer by content id, with the service's reason. */
+  watchCommentRefusals(): WatchedStream<ReadonlyMap<string, string>> {
+    return this.refusalsOf(COMMENT_KEY);
+  }
+
+  /** The refused updates of every prayer by content id, with the service's reason. */
+  watchUpdateRefusals(): WatchedStream<ReadonlyMap<string, string>> {
+    return this.refusalsOf(UPDATE_KEY);
+  }
+
+  /** A guest's writes never reach the service, which therefore refuses none of them. */
+  private refusalsOf(key: string): WatchedStream<ReadonlyMap<string, string>> {
+    if (this.user) return watchRefusals(async () => (await this.followSyncEvents()).manager, key);
+    const none: WatchedStream<ReadonlyMap<string, string>> = new WatchedStream(
+      () => none.add(new Map()),
+      () => undefined,
     );
-  }
-
-  /** The refused updates and comments of one prayer by content id, with the service's reason. */
-  watchChildRefusals(prayerContentId: string): WatchedStream<ReadonlyMap<string, string>> {
-    return this.watchRefused(
-      (type) => type === UPDATE_KEY || type === COMMENT_KEY,
-      (named) => this.refusableChildren(prayerContentId, named),
-    );
-  }
-
-  /**
-   * The items that may be refused, by `candidates` from the content ids a failure event of a followed
-   * kind named, each with the service's reason when it refused it.
-   */
-  private watchRefused(
-    follows: (type: string) => boolean,
-    candidates: (named: ReadonlySet<string>) => Promise<ContentId[]>,
-  ): WatchedStream<ReadonlyMap<string, string>> {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    let reads = 0;
-    const named = new Set<string>();
-    const read = async (sync: SyncRepository) => {
-      const found = new Map<string, string>();
-      for (const id of await candidates(named)) {
-        const reason = await sync.manager.syncStore.refusal(id);
-        if (reason !== undefined) found.set(id.id, reason);
-      }
-      return found;
-    };
-    const refusals: WatchedStream<ReadonlyMap<string, string>> = new WatchedStream(
-      () => {
-        if (!this.user) {
-          refusals.add(new Map());
-          return;
-        }
-        const reload = (sync: SyncRepository) => {
-          const mine = ++reads;
-          read(sync).then(
-            // An answer overtaken by a later read is dropped: the later one saw more.
-            (found) => mine === reads && refusals.add(found),
-            (error) => log.warning("the refused items were not read", error),
-          );
-        };
-        this.followSyncEvents().then(
-          (sync) => {
-            if (closed) return;
-            stop = sync.manager.subscribe((event) => {
-              const id = event.contentId;
-              if (!(id instanceof ContentId) || !follows(id.type)) return;
-              if (event.type === "failure") named.add(id.id);
-              reload(sync);
-            });
-            reload(sync);
-          },
-          (error) => log.warning("the refused items are not followed", error),
-        );
-      },
-      () => {
-        closed = true;
-        stop?.();
-      },
-    );
-    return refusals;
-  }
-
-  /** The prayer's updates and comments the service has no id for or an event named; one query each. */
-  private async refusableChildren(prayerContentId: string, named: ReadonlySet<string>): Promise<ContentId[]> {
-    const parent = new ContentId(PRAYER_KEY, prayerContentId);
-    const options: FetchOptions = { index: ChildIndexes.parent, query: valueQuery(prayerContentId) };
-    const [updates, comments] = await Promise.all([
-      this.store.runRead(prayerUpdatesTable, (a) => a.fetch(options)) as Promise<PrayerUpdateRecord[]>,
-      this.store.runRead(prayerCommentsTable, (a) => a.fetch(options)) as Promise<CommentRecord[]>,
-    ]);
-    return [
-      ...updates
-        .filter((r) => !r.update?.id || named.has(r.contentId))
-        .map((r) => new ContentId(UPDATE_KEY, r.contentId, parent)),
-      ...comments
-        .filter((r) => !r.comment?.id || named.has(r.contentId))
-        .map((r) => new ContentId(COMMENT_KEY, r.contentId, parent)),
-    ];
-  }
-
-  /** The rows without a server id: an unset id sorts first in its index, so the read ends at the first set one. */
-  private async unmadeContentIds(): Promise<string[]> {
-    const ids: string[] = [];
-    for (let offset = 0; ; offset += PRAYER_PAGE_SIZE) {
-      const rows = (await this.store.runRead(prayersTable, (a) =>
-        a.fetch({
-          index: PrayerIndexes.serverId,
-          query: query({ order: "ascending", offset, limit: PRAYER_PAGE_SIZE }),
-        }),
-      )) as PrayerRecord[];
-      for (const row of rows) {
-        if (row.prayer?.id) return ids;
-        ids.push(row.contentId);
-      }
-      if (rows.length < PRAYER_PAGE_SIZE) return ids;
-    }
+    return none;
   }
 
   /** The service's copy into the stored row; none when the prayer is not known. */
@@ -699,9 +617,26 @@ export class PrayerRepository {
       const policy = othersMayShare
         ? PrayerSharingPolicy.SHARING_POLICY_FRIENDS
         : PrayerSharingPolicy.ONLYYOU;
-      if (record.prayer.sharingPolicy !== policy) {
-        const changed = clone(PrayerRecordSchema, record);
-        if (changed.prayer) changed.prayer.sharingPolicy = policy;
+      // The screen's copy may be older than the stored row (the service's answer to its creation, say):
+      // only what the share changes is written, so nothing the answer brought is lost.
+      const stored = (await this.storedPrayer(record.contentId)) ?? record;
+      const prayer = stored.prayer ?? record.prayer;
+      const mine = this.userId !== undefined && isOwnPrayer(prayer, this.userId);
+      // The owner's share opens the prayer to the friends' comments: nothing else in the app does.
+      if (mine && (prayer.sharingPolicy !== policy || !prayer.commentEnabled)) {
+        const changed = clone(PrayerRecordSchema, stored);
+        changed.prayer = clone(PrayerSchema, prayer);
+        changed.prayer.sharingPolicy = policy;
+        changed.prayer.commentEnabled = true;
+        await this.changePrayer(record.contentId, { case: "prayerUpdateRecord", value: changed }, (row) => {
+          if (!row.prayer) return;
+          row.prayer.sharingPolicy = policy;
+          row.prayer.commentEnabled = true;
+        });
+      } else if (!mine && prayer.sharingPolicy !== policy) {
+        const changed = clone(PrayerRecordSchema, stored);
+        changed.prayer = clone(PrayerSchema, prayer);
+        changed.prayer.sharingPolicy = policy;
         await this.savePrayer(changed);
       }
       const shares = buildSharesSent(friendIds, message.trim());

@@ -33,8 +33,8 @@ import { ANSWERED_KEYS, UPDATED_KEYS, useRelativeAge } from "../list/relativeAge
 import { PrayerCommentsSection, PrayerUpdatesSection } from "../list/sections";
 import { PrayerPrivacyView } from "../PrayerPrivacyView";
 import { usePrayerTexts } from "../prayerTexts";
-import { RefusedPrayerNotice } from "../refused/RefusedPrayerNotice";
-import { useRefusal } from "../refused/refusals";
+import { RefusedItemMark, RefusedPrayerNotice } from "../refused/RefusedPrayerNotice";
+import { useChildRefusal, useRefusal } from "../refused/refusals";
 import { PrayerCommentTile } from "./comments";
 import styles from "./Detail.module.css";
 import { prayerEventContent, prayerKeyOf } from "./menu";
@@ -247,6 +247,7 @@ export function PrayerUpdateTile({ record }: { record: PrayerUpdateRecord }) {
   const longDate = useLongDate();
   const prayer = useWatch(prayerByKeyProvider({ contentId: record.parentContentId }));
   const owns = prayer.status === "data" && isOwner(prayer.value, myId);
+  const refusal = useChildRefusal("update", record.contentId);
   const content = prayer.status === "data" && prayer.value ? prayerEventContent(prayer.value) : {};
   const items = owns
     ? [
@@ -269,12 +270,25 @@ export function PrayerUpdateTile({ record }: { record: PrayerUpdateRecord }) {
       ]
     : [];
   return (
-    <PressMenu items={items} showButton={false} label={t("more")} testId="prayer-update-tile">
-      <div>
-        <p className={styles.date}>{longDate(record.update?.createdDt ?? 0n)}</p>
-        <p className={styles.text}>{record.update?.message}</p>
-      </div>
-    </PressMenu>
+    <>
+      <PressMenu items={items} showButton={false} label={t("more")} testId="prayer-update-tile">
+        <div>
+          <p className={styles.date}>{longDate(record.update?.createdDt ?? 0n)}</p>
+          <p className={styles.text}>{record.update?.message}</p>
+        </div>
+      </PressMenu>
+      {refusal === undefined ? null : (
+        <RefusedItemMark
+          reason={refusal}
+          testId="prayer-update-refused"
+          // The editor's save sends it as a new update.
+          onEdit={
+            owns ? () => openPrayerUpdate(navigator, record.parentContentId, record.contentId) : undefined
+          }
+          onRemove={() => repository.deleteUpdate(record.contentId)}
+        />
+      )}
+    </>
   );
 }
 

@@ -23,6 +23,8 @@ import type { PrayerRepository } from "../../data/repository";
 import { PrayerCommentComposerController } from "../../screenActions";
 import { useCreatedAge } from "../list/cards";
 import { usePrayerTexts } from "../prayerTexts";
+import { RefusedItemMark } from "../refused/RefusedPrayerNotice";
+import { useChildRefusal } from "../refused/refusals";
 import styles from "./Detail.module.css";
 import { prayerEventContent } from "./menu";
 import { PressMenu } from "./PrayerMenu";
@@ -175,6 +177,8 @@ export function PrayerCommentTile({ record }: { record: CommentRecord }) {
   const repository = useRead(prayerRepositoryProvider);
   const messages = useRead(snackMessageDisplayManagerProvider);
   const composer = useRead(prayerCommentComposerProvider.notifier);
+  const composing = useWatch(prayerCommentComposerProvider).enabled;
+  const refusal = useChildRefusal("comment", record.contentId);
   const me = useWatch(currentUserProvider);
   const myId = me.status === "data" ? (me.value?.id ?? 0) : 0;
   const authorId = Number(record.comment?.userId ?? 0n);
@@ -235,6 +239,17 @@ export function PrayerCommentTile({ record }: { record: CommentRecord }) {
         </div>
       </PressMenu>
       <p className={styles.commentText}>{record.comment?.message}</p>
+      {refusal === undefined ? null : (
+        <div className={styles.commentText}>
+          <RefusedItemMark
+            reason={refusal}
+            testId="prayer-comment-refused"
+            // Sent from the composer, the edit goes as a new comment; closed, there is nowhere to edit it.
+            onEdit={composing ? () => void composer.startEditing(record.contentId) : undefined}
+            onRemove={() => repository.deleteComment(record.contentId)}
+          />
+        </div>
+      )}
     </div>
   );
 }

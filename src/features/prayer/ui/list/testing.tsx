@@ -128,6 +128,14 @@ export class FakePrayerRepository {
   watchRefusals() {
     return this.#rows(() => new Map(this.refusals));
   }
+  /** The same for comments and updates, whose content ids never meet. */
+  readonly childRefusals = new Map<string, string>();
+  watchCommentRefusals() {
+    return this.#rows(() => new Map(this.childRefusals));
+  }
+  watchUpdateRefusals() {
+    return this.#rows(() => new Map(this.childRefusals));
+  }
   async resolvePrayerContentId(key: PrayerKey) {
     return key.contentId;
   }

@@ -1,6 +1,12 @@
-/** What a prayer the service refused shows where it is seen: not saved, why, and the ways out. */
+/** What a prayer, comment or update the service refused shows where it is seen: not saved, why, and the ways out. */
 import { useRead } from "../../../../core/state";
-import { AppIcon, appErrorFrom, LUButton, snackMessageDisplayManagerProvider } from "../../../../design";
+import {
+  AppIcon,
+  appErrorFrom,
+  LUButton,
+  RefusedMark,
+  snackMessageDisplayManagerProvider,
+} from "../../../../design";
 import { useNavigator } from "../../../../routing/context";
 import { prayerRepositoryProvider } from "../../data/providers";
 import { openAddPrayer } from "../../editor";
@@ -87,6 +93,39 @@ export function RefusedPrayerNotice({
     <div className={styles.notice} role="alert" data-testid="prayer-refused">
       <RefusedPrayerReason reason={reason} />
       <RefusedPrayerActions contentId={contentId} {...(onRemoved ? { onRemoved } : {})} />
+    </div>
+  );
+}
+
+/**
+ * Under a comment or an update the service refused: not saved, why, and the ways out. Its edit is
+ * sent as a new one; its removal is the device's alone, the service never having had it.
+ */
+export function RefusedItemMark({
+  reason,
+  onEdit,
+  onRemove,
+  testId,
+}: {
+  reason: string;
+  /** None where there is nowhere to edit it. */
+  onEdit?: (() => void) | undefined;
+  onRemove: () => Promise<void>;
+  testId: string;
+}) {
+  const t = usePrayerTexts();
+  const messages = useRead(snackMessageDisplayManagerProvider);
+  const remove = () => {
+    onRemove().catch((error: unknown) => messages.showError(appErrorFrom(error)));
+  };
+  return (
+    <div className={styles.itemMark}>
+      <RefusedMark
+        reason={t(refusalTextKey(reason))}
+        testId={testId}
+        {...(onEdit ? { onEdit } : {})}
+        onRemove={remove}
+      />
     </div>
   );
 }

@@ -1,18 +1,33 @@
+import { create } from "@bufbuild/protobuf";
 import { act, fireEvent } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { until } from "../../../../core/testing/time";
-import { PrayerListType } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import {
+  CommentRecordSchema,
+  PrayerListType,
+  PrayerUpdateRecordSchema,
+} from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import type { PrayerKey } from "../../data/repository";
-import { PrayerDetailBody } from "../detail/PrayerDetailBody";
+import { PrayerCommentComposer, PrayerCommentTile } from "../detail/comments";
+import { PrayerDetailBody, PrayerUpdateTile } from "../detail/PrayerDetailBody";
 import { PrayerListTile } from "../list/cards";
-import { FakePrayerRepository, prayerRecord, showPrayerView } from "../list/testing";
+import { FakePrayerRepository, ME, prayerRecord, showPrayerView } from "../list/testing";
 import { refusalTextKey } from "./refusals";
 
 class RemovingRepository extends FakePrayerRepository {
   readonly deleted: string[] = [];
   async deletePrayer(key: PrayerKey) {
     this.deleted.push(key.contentId ?? "");
+  }
+  async deleteComment(id: string) {
+    this.deleted.push(id);
+  }
+  async deleteUpdate(id: string) {
+    this.deleted.push(id);
+  }
+  async storedComment(id: string) {
+    return this.comments.find((c) => c.contentId === id);
   }
 }
 
@@ -75,5 +90,102 @@ describe("a prayer the service refused", () => {
     expect(refusalTextKey("prayer.too_long")).toBe("refusedTooLong");
     expect(refusalTextKey("http.422")).toBe("refusedOther");
     expect(refusalTextKey("reaction.invalid")).toBe("refusedOther");
+  });
+});
+
+const REFUSED_TEXT = "x".repeat(40);
+const refusedComment = create(CommentRecordSchema, {
+  contentId: "k1",
+  parentContentId: "n1",
+  comment: { userId: BigInt(ME), message: REFUSED_TEXT, createdDt: 1_780_000_000n },
+});
+const refusedUpdate = create(PrayerUpdateRecordSchema, {
+  contentId: "u1",
+  parentContentId: "n1",
+  update: { message: REFUSED_TEXT, createdDt: 1_780_000_000n },
+});
+
+/** Ruth's prayer, shared and open to comments unless `closed`, with one comment and one update. */
+function showChild(ui: React.ReactElement, closed = false) {
+  const repository = new RemovingRepository();
+  repository.lists
+    .get(PrayerListType.active)
+    ?.push(prayerRecord("n1", { commentEnabled: !closed }, { shareIds: [1002n] }));
+  repository.comments.push(refusedComment);
+  repository.updates.push(refusedUpdate);
+  const view = showPrayerView(ui, {
+    repository,
+    profiles: { [ME]: "Ruth", 1002: "Naomi" },
+    overrides: [scopedPrayerContentIdProvider.overrideWithValue("n1")],
+  });
+  const refuse = (id: string, reason: string) =>
+    act(() => {
+      repository.childRefusals.set(id, reason);
+      repository.changed();
+    });
+  return { ...view, repository, refuse };
+}
+
+describe("a comment or an update the service refused", () => {
+  const cases = [
+    {
+      kind: "comment",
+      id: "k1",
+      ui: (
+        <>
+          <PrayerCommentTile record={refusedComment} />
+          <PrayerCommentComposer />
+        </>
+      ),
+      reason: "comments.disabled",
+      says: "Comments are turned off for this prayer.",
+    },
+    {
+      kind: "update",
+      id: "u1",
+      ui: <PrayerUpdateTile record={refusedUpdate} />,
+      reason: "update.too_long",
+      says: "It is longer than an update can be.",
+    },
+  ];
+
+  it.each(cases)("marks the $kind not saved with the reason once refused; edit and remove", async (c) => {
+    const view = showChild(c.ui);
+    await until(() => view.queryByText(REFUSED_TEXT));
+    const testId = `prayer-${c.kind}-refused`;
+    expect(view.queryByTestId(testId)).toBeNull();
+
+    await view.refuse(c.id, c.reason);
+    const mark = await until(() => view.queryByTestId(testId));
+    expect(mark.textContent).toContain("Not saved");
+    expect(mark.textContent).toContain(c.says);
+
+    fireEvent.click(view.getByTestId(`${testId}-edit`));
+    if (c.kind === "comment") {
+      const field = await until(
+        () => view.queryByTestId("prayer-comment-field") as HTMLTextAreaElement | null,
+      );
+      await until(() => field.value === REFUSED_TEXT);
+    } else {
+      expect(view.opened).toEqual([{ location: "/prayer/update/n1", extra: { updateId: "u1" } }]);
+    }
+    fireEvent.click(view.getByTestId(`${testId}-remove`));
+    await until(() => view.repository.deleted.length > 0);
+    expect(view.repository.deleted).toEqual([c.id]);
+  });
+
+  it("offers no edit of a refused comment while the prayer's comments are closed", async () => {
+    const view = showChild(
+      <>
+        <PrayerCommentTile record={refusedComment} />
+        <PrayerCommentComposer />
+      </>,
+      true,
+    );
+    await view.refuse("k1", "http.404");
+    const mark = await until(() => view.queryByTestId("prayer-comment-refused"));
+    expect(mark.textContent).toContain("It could not be saved.");
+    expect(view.queryByTestId("prayer-comment-refused-edit")).toBeNull();
+    expect(view.queryByTestId("prayer-comment-refused-remove")).not.toBeNull();
   });
 });
