@@ -14,6 +14,7 @@ import {
 } from "./analytics";
 import { BibleBuilds, BUNDLE_ANSWERS } from "./bibles/builds";
 import { type DatamanState, datamanRoutes } from "./dataman";
+import { planSeed, standInLanguageOf } from "./fixtures/plans/catalogue";
 import { PlansStore } from "./fixtures/plans/store";
 import { FriendshipGraph } from "./friends/graph";
 import { imageHostPictureRoutes, imageProxyRoutes } from "./imageProxy/routes";
@@ -260,13 +261,21 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const moments = momentsRoutes(accounts, momentsStoreFor(options), friendships, countBadge);
   const prayer = prayerRoutes(accounts, prayerStoreFor(options), friendships);
   const audio = audioRoutes(options.dataDir ? { toneFile: join(options.dataDir, "tone.wav") } : {});
-  addPlanTogetherRoutes(plans.plans, accounts, plansStore);
   const movies = moviesRoutes();
   const builds = new BibleBuilds();
   const streaks = options.streaksStore ?? new StreaksStore(accounts.db);
   const searchHistory = new SearchHistoryStore(accounts.db);
   const notifications = new NotificationsStore(accounts.db, accounts, friendships);
   const pushes = new PushChannel();
+  // Someone asked to a group hears of it in the inbox (and by a push), and the item opens the invitation.
+  addPlanTogetherRoutes(plans.plans, accounts, plansStore, (invited, group, inviterId) => {
+    const seed = planSeed(group.planId);
+    const title = seed ? seed.name[standInLanguageOf(group.languageTag) ?? "en"] : "";
+    deliverNotification(notifications, pushes, serverTextsOf("en"), invited, "plan_invitation", inviterId, {
+      args: { title },
+      path: `/reading-plans/${group.planId}/together/${group.id}/invitation`,
+    });
+  });
   const dataman: DatamanState = { batches: [] };
   const remoteConfig = new RemoteConfigDocument(options.remoteConfig);
   const feedbackReports = new FeedbackReports(accounts, {

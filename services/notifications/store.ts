@@ -139,24 +139,31 @@ export class NotificationsStore {
     args: Record<string, string>,
     createdMs: number,
     actorId: number | undefined,
+    path: string = PATHS[kind],
   ): number {
     const result = this.db
       .prepare(
         "insert into notification_items (user_id, kind, created_ms, actor_id, args, action_url) values (?, ?, ?, ?, ?, ?)",
       )
-      .run(userId, kind, createdMs, actorId ?? null, JSON.stringify(args), `${WEBSITE}${PATHS[kind]}`);
+      .run(userId, kind, createdMs, actorId ?? null, JSON.stringify(args), `${WEBSITE}${path}`);
     return Number(result.lastInsertRowid);
   }
 
   /**
    * Delivers a notification now; a friend offer is asked in the graph too, so that the requests list
-   * holds it. Answers the item, or none when the offer is refused (a block between them).
+   * holds it. Answers the item, or none when the offer is refused (a block between them). What the
+   * service did (asked to a group, say) gives the item its own text values and the path it leads to.
    */
-  deliver(userId: number, kind: NotificationKind, actorId: number | undefined): InboxItem | undefined {
+  deliver(
+    userId: number,
+    kind: NotificationKind,
+    actorId: number | undefined,
+    about?: { args: Record<string, string>; path: string },
+  ): InboxItem | undefined {
     this.seedInbox(userId);
     if (kind === "friendships_offer" && (actorId === undefined || !this.graph.offer(actorId, userId)))
       return undefined;
-    const id = this.add(userId, kind, ARGS[kind], this.now(), actorId);
+    const id = this.add(userId, kind, about?.args ?? ARGS[kind], this.now(), actorId, about?.path);
     return this.inbox(userId).items.find((i) => i.id === `n-${id}`);
   }
 

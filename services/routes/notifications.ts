@@ -138,8 +138,8 @@ export function notificationsRoutes(accounts: AccountStore, store: Notifications
 }
 
 /**
- * The test route's delivery: the item in the user's inbox, then a push when that kind's push switch
- * is on. The push carries the item's text as the English server strings have it.
+ * A delivery (the test route's, or one of what the services do): the item in the user's inbox, then
+ * a push when that kind's push switch is on. The push carries the item's text as the English server strings have it.
  */
 export function deliverNotification(
   store: NotificationsStore,
@@ -148,8 +148,9 @@ export function deliverNotification(
   userId: number,
   kind: NotificationKind,
   actorId: number | undefined,
+  about?: Parameters<NotificationsStore["deliver"]>[3],
 ) {
-  const item = store.deliver(userId, kind, actorId);
+  const item = store.deliver(userId, kind, actorId, about);
   if (!item) return undefined;
   const pushed = store.pushes(userId, kind);
   if (pushed) {

@@ -77,8 +77,16 @@ function sameText(given: string, expected: string): boolean {
 const messageError = (status: number, message: string) =>
   new Response(toBinary(ErrorsV4Schema, create(ErrorsV4Schema, { message })), { status, headers: BINARY });
 
+/** Hears each user newly asked to a group, and by whom, once the invitation is stored. */
+export type InvitationListener = (invited: number, group: TogetherRow, inviterId: number) => void;
+
 /** Adds the together routes to the plans service beside its subscriptions. */
-export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store: PlansStore): void {
+export function addPlanTogetherRoutes(
+  plans: Hono,
+  accounts: AccountStore,
+  store: PlansStore,
+  onInvited: InvitationListener = () => {},
+): void {
   const signedIn = (authorization: string | undefined) => accounts.userOfAuthorization(authorization);
 
   const binary = (bytes: Uint8Array, status = 200) =>
@@ -165,15 +173,21 @@ export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store
     );
   });
 
-  // A member asks friends to the group; someone who is a member already or was asked before stays so.
+  // A member asks friends to the group; someone who is a member already or was asked before stays so,
+  // and only someone asked anew hears of it.
   plans.post("/4.0/together/:id/participants", async (c) => {
-    const { group, error } = groupOf(c);
+    const { group, user, error } = groupOf(c);
     if (!group) return error;
     const body = await bodyRecord(c, ParticipantCollectionSchema);
     if (!body) return messageError(400, "together.participants.invalid");
     const invited = body.participants.flatMap((p) => {
-      const row = p.id > 0 && accounts.byId(p.id) ? store.invite(group.id, p.id) : undefined;
-      return row ? [participantRecord(row)] : [];
+      if (!(p.id > 0 && accounts.byId(p.id))) return [];
+      const before = store.participant(group.id, p.id)?.status;
+      const row = store.invite(group.id, p.id);
+      if (!row) return [];
+      if (row.status === PARTICIPANT.invited && before !== PARTICIPANT.invited)
+        onInvited(p.id, group, user.id);
+      return [participantRecord(row)];
     });
     return binary(
       toBinary(

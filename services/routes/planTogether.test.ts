@@ -43,7 +43,21 @@ function stand() {
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
     return app.request(`/4.0${path}`, { ...init, headers });
   };
-  return { call, tokenOf, stranger };
+  /** The inbox's items of the user whose token it is, as the notifications service answers them. */
+  const inbox = async (token: string) => {
+    const answer = await app.request("/3.1/items.json", {
+      headers: { [ORIGINAL_HOST_HEADER]: "notifications.lumora.test", Authorization: `Bearer ${token}` },
+    });
+    const body = (await answer.json()) as {
+      items: { base: { actionUrl: string; title: { lStr: string; lArgs: Record<string, string> } } }[];
+    };
+    return body.items.map((i) => ({
+      url: i.base.actionUrl,
+      key: i.base.title.lStr,
+      args: i.base.title.lArgs,
+    }));
+  };
+  return { call, tokenOf, stranger, inbox };
 }
 
 async function record<D extends DescMessage>(schema: D, response: Response): Promise<MessageShape<D>> {
@@ -430,6 +444,43 @@ describe("together invitations", () => {
     );
     expect(ruthsGroups.subscriptions.some((x) => x.togetherId === group)).toBe(false);
     expect((await call(`/together/${group}`, { token: ruth })).status).toBe(404);
+  });
+});
+
+describe("who hears of an invitation", () => {
+  it("tells only those asked anew, in their inbox, who asks them to which plan, linked to the invitation", async () => {
+    const { call, tokenOf, stranger, inbox } = stand();
+    const ruth = tokenOf("ruth");
+    const group = await seededGroup(call, ruth);
+    const friend = stranger();
+    const ask = (ids: number[]) =>
+      call(`/together/${group}/participants`, {
+        method: "POST",
+        token: ruth,
+        body: toBinary(
+          ParticipantCollectionSchema,
+          create(ParticipantCollectionSchema, { participants: ids.map((id) => ({ id })) }),
+        ) as Uint8Array<ArrayBuffer>,
+      });
+    const link = `/reading-plans/5/together/${group}/invitation`;
+    const about = (items: Awaited<ReturnType<typeof inbox>>) => items.filter((i) => i.url.endsWith(link));
+    const newcomer = tokenOf("newcomer");
+    const before = about(await inbox(newcomer));
+
+    // The friend is asked anew; the host and the newcomer (asked before) are not.
+    expect((await ask([friend.id, 1002, 1003])).status).toBe(200);
+    expect(await inbox(friend.token)).toEqual([
+      {
+        url: `https://www.lumora-bible.test${link}`,
+        key: "notifications.plan_invitation.title",
+        args: { name: "Ruth Moab", title: "Love One Another" },
+      },
+    ]);
+    expect(about(await inbox(newcomer))).toEqual(before);
+    expect(about(await inbox(tokenOf("jörg")))).toEqual([]);
+    // Asked again, still one item.
+    expect((await ask([friend.id])).status).toBe(200);
+    expect(await inbox(friend.token)).toHaveLength(1);
   });
 });
 
