@@ -20,7 +20,7 @@ import { FriendSchema } from "../../src/models/gen/friends/friend_pb";
 import { MomentUserStatus } from "../../src/models/gen/moments/moment_pb";
 import { WorkScheduler } from "../core/workmanager/scheduler";
 import { nodeDevice } from "./device";
-import { type KindChange, kindLocals, NOTE_VERSE, noteItemOf } from "./kindItems";
+import { type KindChange, kindLocals, NOTE_VERSE, noteItemOf, type Removal } from "./kindItems";
 import { plansAppOn } from "./plansApp";
 
 export interface CrashingKindsConfig {
@@ -37,7 +37,7 @@ export interface CrashingKindsConfig {
 export type KindsJournalEvent =
   | { readonly event: "armed" }
   | { readonly event: "change"; readonly index: number }
-  /** The item is stored with its request: it must be on the device from then on. */
+  /** The item is stored with its request: it must be on the device from then on (a removal: gone). */
   | { readonly event: "stored"; readonly index: number }
   /** The change could not be started (what it goes under is not on the device, say). */
   | { readonly event: "failed"; readonly index: number; readonly error: string }
@@ -81,10 +81,30 @@ async function prayerOf(title: string): Promise<string | undefined> {
   return (await locals.prayers()).find((p) => p.text === title)?.id;
 }
 
+/** The removal's own promise, or none when the item is not on the device (killed before it was made). */
+async function remove(change: Removal): Promise<{ sent: Promise<unknown> } | undefined> {
+  const id = (await locals.of(change.of)).find((item) => item.text === change.text)?.id;
+  if (id === undefined) return undefined;
+  switch (change.of) {
+    case "note": {
+      const stored = await moments.storedMoment(id);
+      return stored ? { sent: moments.deleteMoment(stored) } : undefined;
+    }
+    case "prayer":
+      return { sent: prayers.deletePrayer({ contentId: id }) };
+    case "comment":
+      return { sent: prayers.deleteComment(id) };
+    case "update":
+      return { sent: prayers.deleteUpdate(id) };
+  }
+}
+
 /** The change's own promise, or none when what it needs is not on the device (killed before it). */
 async function start(change: KindChange): Promise<{ sent: Promise<unknown> } | undefined> {
   const now = Math.floor(Date.now() / 1000);
   switch (change.kind) {
+    case "remove":
+      return remove(change);
     case "note":
       return { sent: moments.createNote(change.text, undefined, [NOTE_VERSE], MomentUserStatus.PRIVATE) };
     case "prayer":
@@ -141,7 +161,11 @@ for (const [index, change] of config.changes.entries()) {
     ),
   ]);
   // Another run asked for meanwhile does not count: the item is read back from the store.
-  if (await locals.has(change)) note({ event: "stored", index });
+  const present =
+    change.kind === "remove"
+      ? !(await locals.of(change.of)).some((item) => item.text === change.text)
+      : await locals.has(change);
+  if (present) note({ event: "stored", index });
 }
 note({ event: "done" });
 if (config.stayAlive) setInterval(() => {}, 1 << 30);

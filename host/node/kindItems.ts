@@ -28,7 +28,8 @@ import type { SqliteDataStore } from "../../src/storage/database/dataStore";
 
 export const NOTE_VERSE = new BibleReference("JHN.3.16", 111);
 
-export type KindChange =
+/** An item made, of one of the kinds. */
+export type ItemChange =
   | { readonly kind: "note"; readonly text: string }
   /** A prayer titled `text`; a description over the service's limit has it refused. */
   | { readonly kind: "prayer"; readonly text: string; readonly description?: string }
@@ -42,7 +43,19 @@ export type KindChange =
   /** A talk-it-over comment on day 1 of the user's group reading `planId` together. */
   | { readonly kind: "together"; readonly planId: number; readonly text: string };
 
-export type Kind = KindChange["kind"];
+export type Kind = ItemChange["kind"];
+
+/** The kinds whose items the runs also remove again. */
+export type RemovableKind = "note" | "prayer" | "comment" | "update";
+
+/** The item of `kind` named `text` removed by the user (a prayer with what goes under it). */
+export interface Removal {
+  readonly kind: "remove";
+  readonly of: RemovableKind;
+  readonly text: string;
+}
+
+export type KindChange = ItemChange | Removal;
 export const KINDS: readonly Kind[] = [
   "note",
   "prayer",
@@ -161,7 +174,7 @@ export function kindLocals(store: SqliteDataStore) {
     of: (kind: Kind) => readers[kind](),
     prayers: readers.prayer,
     /** Whether the change's item is on the device. */
-    async has(change: KindChange): Promise<boolean> {
+    async has(change: ItemChange): Promise<boolean> {
       return (await readers[change.kind]()).some((item) => item.text === change.text);
     },
   };

@@ -33,12 +33,14 @@ import type { CrashingKindsConfig, KindsJournalEvent } from "./crashingKindsApp"
 import { type KillPhase, makeDir, runKillPhase } from "./kills";
 import {
   CONTENT_TYPE,
+  type ItemChange,
   KINDS,
   type Kind,
   type KindChange,
   kindLocals,
   NOTE_VERSE,
   noteItemOf,
+  type RemovableKind,
 } from "./kindItems";
 import { plansAppOn } from "./plansApp";
 import { confirmedAccount, until } from "./testing";
@@ -46,9 +48,10 @@ import { confirmedAccount, until } from "./testing";
 const crashingKindsApp = fileURLToPath(new URL("./crashingKindsApp.ts", import.meta.url));
 
 /** Over the prayers service's limit: the service refuses the prayer for good. */
-export const REFUSED_DESCRIPTION = "x".repeat(10_001);
+const REFUSED_DESCRIPTION = "x".repeat(10_001);
 /** Over the events service's limit for a note. */
 const REFUSED_NOTE_TAIL = "x".repeat(4_001);
+const REMOVABLE: ReadonlySet<KindChange["kind"]> = new Set(["note", "prayer", "comment", "update"]);
 /** The plan the user reads together with a group of their own, started at the sign-in's run. */
 const TOGETHER_PLAN = 8;
 
@@ -160,6 +163,14 @@ export async function runKindKillScenario(
   });
   const problems: string[] = [];
   const stored = new Set<string>();
+  /** Items whose removal began, and what went with them: on neither side, or on both. */
+  const removed = new Set<string>();
+  const parentOf = new Map<string, string>();
+  for (const phase of scenario.phases)
+    for (const c of phase.changes)
+      if (c.kind === "comment" || c.kind === "update")
+        parentOf.set(`${c.kind} ${c.text}`, `prayer ${c.prayer}`);
+  const wasRemoved = (key: string) => removed.has(key) || removed.has(parentOf.get(key) ?? "");
   try {
     const first = await plansAppOn(dataDir, proxy.url);
     try {
@@ -198,8 +209,9 @@ export async function runKindKillScenario(
         150_000,
       );
       for (const e of events) {
-        const change = phase.changes[e.event === "stored" ? e.index : -1];
-        if (change) stored.add(`${change.kind} ${change.text}`);
+        const change = e.event === "stored" || e.event === "change" ? phase.changes[e.index] : undefined;
+        if (change?.kind === "remove") removed.add(`${change.of} ${change.text}`);
+        else if (change && e.event === "stored") stored.add(`${change.kind} ${change.text}`);
       }
     }
 
@@ -259,7 +271,7 @@ export async function runKindKillScenario(
       for (const key of stored) {
         const [kind, ...words] = key.split(" ");
         const text = words.join(" ");
-        if ((await locals.of(kind as Kind)).some((h) => h.text === text)) continue;
+        if (wasRemoved(key) || (await locals.of(kind as Kind)).some((h) => h.text === text)) continue;
         // A plan start the service refuses while the start waits is taken back: the start fails in
         // front of the user. It must then be on neither side.
         const takenBack =
@@ -280,7 +292,9 @@ export async function runKindKillScenario(
   >;
   for (const key of stored) counts[key.split(" ")[0] as Kind].stored++;
   for (const { fault, count } of applied) {
-    const sent = stored.has(`${fault.kind} ${fault.text}`);
+    const key = `${fault.kind} ${fault.text}`;
+    // Removed before it was sent, an item never goes out.
+    const sent = stored.has(key) && !wasRemoved(key);
     if (fault.fault === "lose") {
       counts[fault.kind].lost += count();
       // Stored, the item goes out at the latest in the drain, where its answer is lost.
@@ -363,11 +377,11 @@ export function randomKindKill(r: () => number, name: string): KindKillScenario 
     kind: Kind,
     fault: ItemFault["fault"] | undefined,
     latest = false,
-  ): KindChange | undefined => {
+  ): ItemChange | undefined => {
     const n = (counters.get(kind) ?? 0) + 1;
     counters.set(kind, n);
     const text = `[${name}-${kind}-${n}]`;
-    let change: KindChange;
+    let change: ItemChange;
     if (kind === "plan") {
       const planId = plans.pop();
       if (planId === undefined) return undefined;
@@ -387,11 +401,21 @@ export function randomKindKill(r: () => number, name: string): KindKillScenario 
     if (fault) faults.push({ kind, text: change.text, fault });
     return change;
   };
+  // Removed only in the run that made them: the offline run's items are all sent.
   const killedRun = (): KindKillPhase => {
     const changes: KindChange[] = [];
     const n = 4 + Math.floor(r() * 6);
     for (let k = 0; k < n; k++) {
       const roll = r();
+      const removable = changes.filter((c): c is Extract<KindChange, { kind: RemovableKind }> =>
+        REMOVABLE.has(c.kind),
+      );
+      if (roll > 0.8 && removable.length > 0) {
+        const { kind, text } = pick(removable);
+        changes.push({ kind: "remove", of: kind, text });
+        if (kind === "prayer") prayers.splice(prayers.indexOf(text), 1);
+        continue;
+      }
       const made = item(pick(KINDS), roll < 0.25 ? "lose" : roll < 0.4 ? "refuse" : undefined);
       if (made) changes.push(made);
     }
@@ -401,7 +425,7 @@ export function randomKindKill(r: () => number, name: string): KindKillScenario 
   // A prayer first, so that the offline run's comments and updates go under one it stored.
   const offline = [item("prayer", undefined)];
   for (const kind of KINDS) offline.push(item(kind, "lose", true), item(kind, "refuse", true));
-  phases.push({ changes: offline.filter((c): c is KindChange => c !== undefined) });
+  phases.push({ changes: offline.filter((c): c is ItemChange => c !== undefined) });
   phases.push(killedRun());
   return { name, phases, faults };
 }
