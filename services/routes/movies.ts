@@ -7,7 +7,7 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { create } from "@bufbuild/protobuf";
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
 import { CLIP_FILE, CLIP_SECONDS } from "../../scripts/movieClip.mjs";
 import {
   type Movie,
@@ -88,6 +88,32 @@ const COLLECTIONS = [
   },
   { id: 4, title: "Coming soon", itemDescription: "" },
 ];
+
+/** The collections' titles and descriptions in Spanish, by id; the films keep their own titles. */
+const SPANISH_COLLECTIONS: Readonly<Record<number, { title: string; itemDescription: string }>> = {
+  130: { title: "Destacados", itemDescription: "Películas elegidas para esta semana." },
+  1: {
+    title: "Parábolas",
+    itemDescription:
+      "Jesús enseñaba con historias del campo, los rebaños y la vida familiar. Estas películas breves cuentan cada parábola como la oyeron sus primeros oyentes, con las palabras de los Evangelios. Míralas a solas o en grupo, y lee el pasaje de cada una. Cada película termina con una pregunta para conversar.",
+  },
+  2: { title: "Para familias", itemDescription: "Historias animadas para los más pequeños." },
+  [BIG_COLLECTION_ID]: {
+    title: "Clips de enseñanza",
+    itemDescription: "Treinta clips breves, uno al día durante un mes.",
+  },
+  4: { title: "Próximamente", itemDescription: "" },
+};
+
+/** The collections in the request's language: Spanish when its "Accept-Language" asks for it first. */
+function collectionsFor(c: Context): typeof COLLECTIONS {
+  for (const part of (c.req.header("Accept-Language") ?? "").split(",")) {
+    const code = part.split(";")[0]?.trim().toLowerCase().split(/[-_]/)[0];
+    if (code === "es") return COLLECTIONS.map((x) => ({ ...x, ...SPANISH_COLLECTIONS[x.id] }));
+    if (code === "en") break;
+  }
+  return COLLECTIONS;
+}
 
 function movie(id: number, index: number, extra: Partial<Movie> = {}): Movie {
   return create(MovieSchema, {
@@ -172,7 +198,7 @@ export function moviesRoutes(clipFile = CLIP_FILE): { movies: Hono; videos: Hono
       : c.body(null, 404);
   });
   movies.get("/4.0/collections/:id", (c) => {
-    const found = COLLECTIONS.find((p) => p.id === decimalParam(c.req.param("id")));
+    const found = collectionsFor(c).find((p) => p.id === decimalParam(c.req.param("id")));
     return found
       ? binaryAnswer(MoviesCollectionSchema, create(MoviesCollectionSchema, found))
       : c.body(null, 404);
@@ -183,7 +209,7 @@ export function moviesRoutes(clipFile = CLIP_FILE): { movies: Hono; videos: Hono
     if (pageNo === undefined || size === undefined) return messageErrorAnswer(400, "page.invalid");
     // The featured collection is discovery's; the catalogue lists the others.
     const { items, hasNextPage } = page(
-      COLLECTIONS.filter((x) => x.id !== 130),
+      collectionsFor(c).filter((x) => x.id !== 130),
       pageNo,
       size,
     );
