@@ -180,7 +180,8 @@ describe("prayer writes", () => {
 
   it("prays and shares without listing an id twice, keeping the order", async () => {
     const s = prayerSync();
-    await s.store(prayer("c1", {}, { shareIds: [9n], reactionIds: [3n] }));
+    // Open to comments already: the share sends nothing but itself.
+    await s.store(prayer("c1", { commentEnabled: true }, { shareIds: [9n], reactionIds: [3n] }));
     const repository = repositoryOn(s);
     const taps: Promise<unknown>[] = [];
     for (let i = 0; i < 2; i++) {
@@ -213,6 +214,48 @@ describe("prayer writes", () => {
     expect(queued(s)).toEqual([]);
     expect(s.sent()).toEqual(["PUT /4.0/prayers/42", "POST /4.0/prayers/42/shares"]);
     expect((await row(s))?.prayer?.sharingPolicy).toBe(PrayerSharingPolicy.SHARING_POLICY_FRIENDS);
+  });
+
+  it.each([
+    [
+      "the owner's first share opens it to comments",
+      prayer("c1"),
+      prayer("c1"),
+      ["PUT /4.0/prayers/42", "POST /4.0/prayers/42/shares"],
+    ],
+    [
+      "a share of one open to comments sends only the share",
+      prayer("c1", { commentEnabled: true }),
+      prayer("c1", { commentEnabled: true }),
+      ["POST /4.0/prayers/42/shares"],
+    ],
+    [
+      "a friend passing it on changes nothing of it",
+      friends({ commentEnabled: false }),
+      friends({ commentEnabled: false }),
+      ["POST /4.0/prayers/42/shares"],
+    ],
+    [
+      "a screen's copy from before the service answered its creation is the owner's, and loses nothing stored",
+      prayer("c1"),
+      prayer("c1", { id: 0, userId: 0n, title: "Harvest (before)" }),
+      ["PUT /4.0/prayers/42", "POST /4.0/prayers/42/shares"],
+    ],
+  ])("%s", async (_name, stored, shown, sent) => {
+    const s = prayerSync();
+    await s.store(stored);
+    const shared = repositoryOn(s).sharePrayer(shown, [7], false);
+    await s.run(Promise.resolve());
+    await s.run(Promise.resolve());
+    expect(await shared).toBeUndefined();
+    expect(s.sent()).toEqual(sent);
+    const kept = await row(s);
+    expect([kept?.prayer?.id, kept?.prayer?.title, kept?.prayer?.commentEnabled, kept?.shareIds]).toEqual([
+      42,
+      "Harvest",
+      stored.prayer?.userId === BigInt(ME) ? true : stored.prayer?.commentEnabled,
+      [7n],
+    ]);
   });
 
   it.each([

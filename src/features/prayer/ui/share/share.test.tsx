@@ -100,6 +100,19 @@ describe("sharing a prayer", () => {
     expect(view.repository.shares[0]?.chain).toBe(sentOpen);
   });
 
+  it.each([
+    ["a prayer made here that the service has not answered yet", { id: 0, userId: 0n }, true],
+    ["a friend's prayer", { userId: BigInt(NAOMI) }, false],
+  ])(
+    "offers the chain switch to the owner and the message field to a friend: %s",
+    async (_n, fields, own) => {
+      const view = open(prayerRecord("c1", fields));
+      await until(() => view.row(BOAZ));
+      await until(() => (own ? view.queryByRole("switch") : view.queryByTestId("share-message")));
+      expect([!!view.queryByRole("switch"), !!view.queryByTestId("share-message")]).toEqual([own, !own]);
+    },
+  );
+
   it("a friend passing a chain prayer on adds a message, which is sent with the share", async () => {
     const view = open(sharedWith([], PrayerSharingPolicy.SHARING_POLICY_FRIENDS, NAOMI));
     await until(() => view.queryByTestId("share-message") && view.row(BOAZ));

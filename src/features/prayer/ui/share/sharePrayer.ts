@@ -11,7 +11,7 @@ import {
 import { prayerIdProvider } from "../../../../routing/scopes";
 import { currentUserProvider } from "../../../community";
 import { prayerByKeyProvider, prayerRepositoryProvider } from "../../data/providers";
-import type { PrayerKey, PrayerRepository } from "../../data/repository";
+import { isOwnPrayer, type PrayerKey, type PrayerRepository } from "../../data/repository";
 
 interface SharePrayerState {
   readonly isOwner: boolean;
@@ -44,7 +44,8 @@ class SharePrayerController extends Notifier<SharePrayerState> {
       return me?.id ?? 0;
     };
     const flags = (record: PrayerRecord | undefined) => {
-      const isOwner = !!record?.prayer && myId() > 0 && Number(record.prayer.userId) === myId();
+      // A prayer made here is the user's before the service has named its owner.
+      const isOwner = !!record?.prayer && myId() > 0 && isOwnPrayer(record.prayer, BigInt(myId()));
       return { isOwner, isFriend: !isOwner };
     };
     const see = (state: SharePrayerState, record: PrayerRecord | undefined): SharePrayerState => ({
