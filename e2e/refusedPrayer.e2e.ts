@@ -1,12 +1,20 @@
 /**
- * A prayer the stand-in refuses, in Chromium at 390 × 844 signed in as Ruth: its create reaches the
- * stand-in longer than it takes, so the sync run gives up; the list's tile and the prayer's page say
- * it was not saved and why, and removing it takes it off the list.
+ * A prayer and a comment the stand-in refuses, in Chromium at 390 × 844 signed in as Ruth: each create
+ * reaches the stand-in longer than it takes, so the sync run gives up. The prayer's tile and page say
+ * it was not saved and why, and removing it takes it off the list; the comment says so under itself,
+ * and its edit, sent again, reaches the service in its place.
  */
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { PrayerSchema, PrayersSchema } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import {
+  CommentSchema,
+  CommentsSchema,
+  PrayerSchema,
+  PrayerSharingPolicy,
+  PrayerStatus,
+  PrayersSchema,
+} from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -17,12 +25,18 @@ beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
 });
 
-async function activeTitles(): Promise<string[]> {
+async function prayerService(path: string): Promise<Uint8Array> {
   const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
-  const answer = await fetch(new URL("/4.0/prayers?status=active&page=1", servicesUrl()), {
+  const answer = await fetch(new URL(path, servicesUrl()), {
     headers: { "X-Lumora-Original-Host": "prayer.lumora.test", Authorization: `Bearer ${token}` },
   });
-  return fromBinary(PrayersSchema, new Uint8Array(await answer.arrayBuffer())).data.map((p) => p.title);
+  return new Uint8Array(await answer.arrayBuffer());
+}
+
+async function activeTitles(): Promise<string[]> {
+  return fromBinary(PrayersSchema, await prayerService("/4.0/prayers?status=active&page=1")).data.map(
+    (p) => p.title,
+  );
 }
 
 describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
@@ -79,6 +93,79 @@ describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
       await tile.waitFor({ state: "detached", timeout: 15_000 });
       await page.screenshot({ path: "test-results/refused-prayer-removed.png" });
       expect(await activeTitles()).not.toContain(TITLE);
+    } finally {
+      await profile.close();
+    }
+  }, 180_000);
+
+  it("shows a refused comment as not saved under it, and its edit sent again reaches the service", async () => {
+    const listed = fromBinary(PrayersSchema, await prayerService("/4.0/prayers?status=active&page=1"));
+    const prayer = listed.data.find(
+      (p) =>
+        p.userId === 1001n &&
+        p.sharingPolicy === PrayerSharingPolicy.SHARING_POLICY_FRIENDS &&
+        p.commentEnabled &&
+        p.status === PrayerStatus.ACTIVE,
+    );
+    expect(prayer).toBeDefined();
+    const id = prayer?.id ?? 0;
+    const comments = async () =>
+      fromBinary(CommentsSchema, await prayerService(`/4.0/prayers/${id}/comments`)).data.map(
+        (c) => c.message,
+      );
+    const TEXT = "Praying for rain with you";
+    const profile = await shared(390);
+    const page = await profile.open("/");
+    try {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      // The first send grows past the service's limit on its way; the one sent again goes as written.
+      let refused = 0;
+      await page.context().route(`${servicesUrl()}/4.0/prayers/${id}/comments`, async (route) => {
+        const request = route.request();
+        const body = request.postDataBuffer();
+        if (request.method() !== "POST" || !body || refused > 0) return route.continue();
+        const comment = fromBinary(CommentSchema, new Uint8Array(body));
+        if (comment.message !== TEXT) return route.continue();
+        comment.message = "x".repeat(10_001);
+        refused += 1;
+        return route.continue({ postData: Buffer.from(toBinary(CommentSchema, comment)) });
+      });
+      await closeFirstRun(page);
+      await visit(page, "/authenticate");
+      await signInAsRuthFromLanding(page);
+      await visit(page, "/prayer/list");
+      await page
+        .getByTestId("prayer-list-tile")
+        .filter({ hasText: prayer?.title ?? "" })
+        .click({ timeout: 20_000 });
+      const item = page.getByTestId("prayer-item-screen");
+      const field = item.getByTestId("prayer-comment-field");
+      await field.waitFor({ timeout: 15_000 });
+      await field.fill(TEXT);
+      await item.getByTestId("prayer-comment-send").click();
+
+      const tile = item.getByTestId("prayer-comment-tile").filter({ hasText: TEXT });
+      const mark = tile.getByTestId("prayer-comment-refused");
+      await mark.waitFor({ timeout: 30_000 });
+      expect(refused).toBe(1);
+      expect(await mark.textContent()).toContain("Not saved");
+      expect(await mark.textContent()).toContain("It is longer than a comment can be.");
+      // The comment tells of itself: the field does not take the text back to be sent twice, nor does
+      // a message bar report it again.
+      expect(await field.inputValue()).toBe("");
+      expect(await page.getByTestId("snack-bar").count()).toBe(0);
+      await mark.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: "test-results/refused-comment.png" });
+
+      await mark.getByTestId("prayer-comment-refused-edit").click();
+      await expect.poll(() => field.inputValue()).toBe(TEXT);
+      await item.getByTestId("prayer-comment-send").click();
+      await expect.poll(comments, { timeout: 20_000 }).toContain(TEXT);
+      await item.getByTestId("prayer-comment-refused").waitFor({ state: "detached", timeout: 15_000 });
+      expect(await item.getByTestId("prayer-comment-tile").filter({ hasText: TEXT }).count()).toBe(1);
+      expect((await comments()).filter((c) => c === TEXT)).toHaveLength(1);
+      await page.screenshot({ path: "test-results/refused-comment-sent.png" });
     } finally {
       await profile.close();
     }

@@ -218,10 +218,13 @@ describe("a comment or an update the service refuses for good", () => {
     async (k) => {
       const prayer = await madePrayer(`Refused ${k.kind} ${Date.now()}`, k);
       try {
-        await k.add(prayer.contentId, tooLong).catch(() => undefined);
+        // The write answers with the row, which shows the refusal itself: no failure for the screen to
+        // report again, and no text given back to be sent twice.
+        const added = await k.add(prayer.contentId, tooLong);
         const [first, reason] = [...(await prayer.refused("the refusal", (m) => m.size === 1))][0] ?? [];
         expect(reason).toBe(k.reason);
         const id = first ?? "";
+        expect(added?.contentId).toBe(id);
         expect((await k.stored(id))?.message).toBe(tooLong);
         const state = await scope
           .read(syncManagerProvider)
@@ -241,7 +244,7 @@ describe("a comment or an update the service refuses for good", () => {
         expect(await k.remote(prayer.serverId)).toEqual(["Amen"]);
 
         // Removed, another goes from the device alone: the service never had it.
-        await k.add(prayer.contentId, tooLong).catch(() => undefined);
+        await k.add(prayer.contentId, tooLong);
         const [second] = [...(await prayer.refused("the second refusal", (m) => m.size === 1)).keys()];
         await k.remove(second ?? "");
         await prayer.refused("no refusal left", (m) => m.size === 0);

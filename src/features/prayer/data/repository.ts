@@ -424,11 +424,12 @@ export class PrayerRepository {
   /**
    * Queues a push and answers the stored row once it synced. A wait past the sync layer's limit is no
    * failed write: the row and its request stay and go out with a later run, so the row is the answer.
+   * With `keepRefused`, so is a row the service refused: it shows that itself, with its ways out.
    */
   private async push<T extends Message>(
     wanted: SyncRequestPlan<T>,
     stored: (contentId: string) => Promise<T | undefined>,
-    onQueued: (() => void) | null = null,
+    { onQueued = null, keepRefused = false }: { onQueued?: (() => void) | null; keepRefused?: boolean } = {},
   ): Promise<T | undefined> {
     const sync = await this.followSyncEvents();
     let contentId = wanted.contentId?.id;
@@ -442,8 +443,14 @@ export class PrayerRepository {
         onQueued,
       );
     } catch (error) {
-      if (!(error instanceof SyncTimeoutError) || !contentId) throw error;
-      log.info(`kept locally until it syncs: ${contentId}`);
+      if (!contentId) throw error;
+      if (error instanceof SyncTimeoutError) {
+        log.info(`kept locally until it syncs: ${contentId}`);
+        return stored(contentId);
+      }
+      const id = new ContentId(wanted.contentType, contentId);
+      if (!keepRefused || (await sync.manager.syncStore.refusal(id)) === undefined) throw error;
+      log.info(`kept locally as refused: ${contentId}`);
       return stored(contentId);
     }
   }
@@ -692,7 +699,7 @@ export class PrayerRepository {
         payload: buildUpdateSyncPayload(buildCommentCreate(text, now)),
       },
       (id) => this.storedUpdate(id),
-      onQueued,
+      { onQueued, keepRefused: true },
     );
   }
 
@@ -721,7 +728,7 @@ export class PrayerRepository {
         payload: buildCommentSyncPayload(buildCommentCreate(text, now)),
       },
       (id) => this.storedComment(id),
-      onQueued,
+      { onQueued, keepRefused: true },
     );
   }
 
@@ -767,6 +774,7 @@ export class PrayerRepository {
         },
       },
       (id) => this.storedChild(kind, id),
+      { keepRefused: true },
     );
   }
 
