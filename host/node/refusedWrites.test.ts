@@ -6,13 +6,17 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountStore } from "../../services/accounts/store";
 import { PlansStore } from "../../services/fixtures/plans/store";
 import type { RunningServer } from "../../services/listen";
-import { startServices } from "../../services/server";
+import { ORIGINAL_HOST_HEADER, startServices } from "../../services/server";
 import { SEEDED_PASSWORDS } from "../../services/testing/accounts";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import { friendsRepositoryProvider } from "../../src/features/community";
+import type { FriendsRepository } from "../../src/features/community/friends/friendRequests";
+import { friendsTable } from "../../src/features/community/friends/friendsTable";
 import { organizationEventsTable } from "../../src/features/events/eventRecords";
 import { EVENT_KEY } from "../../src/features/events/eventSync";
 import { eventsRepositoryProvider } from "../../src/features/events/eventsRepository";
@@ -32,11 +36,12 @@ import {
 } from "../../src/features/plans";
 import { ACTIVITIES_CONTENT_TYPE } from "../../src/features/plans/models/subscriptionEntry";
 import { ActivityKind } from "../../src/models/gen/activity_pb";
+import { FriendSchema } from "../../src/models/gen/friends/friend_pb";
 import { eventsJsonApiClientProvider } from "../../src/network/services";
 import { ContentId } from "../../src/storage/sync/contentId";
 import { SyncState } from "../../src/storage/sync/request";
 import { plansAppOn } from "./plansApp";
-import { until } from "./testing";
+import { confirmedAccount, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 const RUTH = 1001;
@@ -238,4 +243,88 @@ describe("an event note the service refuses for good", () => {
     expect((await refusals()).has("7003")).toBe(false);
     await t.stop();
   }, 120_000);
+});
+
+describe("a friend request the service refuses for good", () => {
+  /** A friendship change sent to the stand-in as `userId`, the way the other person's device would. */
+  async function asUser(userId: number, path: string, otherId: number) {
+    const res = await fetch(new URL(`/3.1${path}`, services.url), {
+      method: "POST",
+      headers: {
+        [ORIGINAL_HOST_HEADER]: "friendships.lumora.test",
+        Authorization: `Bearer ${accounts.issueTokens(userId).access_token}`,
+        "Content-Type": "application/json",
+      },
+      body: JSON.stringify({ user_id: otherId }),
+    });
+    expect(res.status).toBe(200);
+  }
+
+  /** The refused requests by user as the screens first hear of them. */
+  const refusedNow = (friends: FriendsRepository) =>
+    new Promise<ReadonlyMap<number, string>>((resolve, reject) => {
+      let stop: (() => void) | undefined;
+      let done = false;
+      stop = friends.watchRefusedRequests().subscribe({
+        next: (value) => {
+          done = true;
+          stop?.();
+          resolve(value);
+        },
+        error: reject,
+      });
+      if (done) stop?.();
+    });
+
+  const newcomer = (name: string) =>
+    confirmedAccount(accounts, `${name}-${Date.now()}@example.test`, "asking-and-asked", name);
+
+  const cases = [
+    {
+      name: "an offer to someone who blocked her",
+      other: async () => {
+        const other = newcomer("Orpah");
+        await asUser(other.id, "/block.json", RUTH);
+        return other.id;
+      },
+      send: (friends: FriendsRepository, id: number) => friends.offerFriendship(create(FriendSchema, { id })),
+      reason: "friendships.blocked",
+    },
+    {
+      name: "an offer to an account that is gone",
+      other: async () => 987_654,
+      send: (friends: FriendsRepository, id: number) => friends.offerFriendship(create(FriendSchema, { id })),
+      reason: "user_id.invalid",
+    },
+    {
+      name: "an accept of a request nobody made",
+      other: async () => newcomer("Naomi").id,
+      send: (friends: FriendsRepository, id: number) =>
+        friends.acceptFriendRequest(create(FriendSchema, { id })),
+      reason: "http.404",
+    },
+  ];
+
+  it.each(cases)(
+    "shows $name as refused, with the reason, until she removes it",
+    async (c) => {
+      const t = await plansAppOn(await freshDir("friend"), services.url);
+      await t.signIn({ email: "ruth@example.test", password: SEEDED_PASSWORDS.ruth ?? "" });
+      const friends = t.scope.read(friendsRepositoryProvider);
+      const id = await c.other();
+      await c.send(friends, id).catch(() => undefined);
+      expect(await until("the refusal", async () => (await refusedNow(friends)).get(id))).toBe(c.reason);
+
+      await friends.dropRefusedRequest(id);
+      const rows = () => t.store.runRead(friendsTable, (table) => table.fetch());
+      await until("the refused request gone", async () =>
+        (await rows()).some((r) => r.id === id) ? undefined : true,
+      );
+      expect((await refusedNow(friends)).has(id)).toBe(false);
+      for (const key of ["friends.outgoing.ids", "friends.friend.ids"] as const)
+        expect([key, [...(await friends.sets.read(key))].includes(id)]).toEqual([key, false]);
+      await t.stop();
+    },
+    120_000,
+  );
 });

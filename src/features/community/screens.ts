@@ -21,6 +21,11 @@ export {
 } from "./friends/ui/FriendsHub";
 // The friends list that sharing screens embed, with the friend each of its rows reads.
 export { FriendsList, useCurrentFriend } from "./friends/ui/FriendsList";
-// The friend button of a person listed elsewhere, such as a church's members.
-export { RelationshipButton } from "./friends/ui/Relationship";
+// The friend button of a person listed elsewhere, such as a church's members, and the mark of a request
+// the service refused, for a profile's own control.
+export {
+  RefusedFriendRequest,
+  RelationshipButton,
+  useRefusedFriendRequest,
+} from "./friends/ui/Relationship";
 export { StreakChip, StreakModuleWidget } from "./streaks/ui/StreakViews";

@@ -178,7 +178,11 @@ export class SyncRepository {
               if (attempt < 3 && !sameObject(processor, object, now)) return "again";
               const requests = await syncStore.itemRequestsIn(tx, id);
               const creation = requests.find((r) => r.attributes.has(CREATES));
-              if (creation && creation.lastTry === null) {
+              // Never sent, or refused for good: the service never had the item to delete.
+              if (
+                (creation && creation.lastTry === null) ||
+                (!creation && (await syncStore.refusedCreationIn(tx, id)))
+              ) {
                 const children = await syncStore.childContentIdsIn(tx, id);
                 await syncStore.deleteContentRowsIn(tx, id);
                 await accessor.delete(key);

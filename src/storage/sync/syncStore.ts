@@ -494,6 +494,18 @@ export class SyncStore {
   }
 
   /** The item's own requests that will still be tried, oldest first. */
+  /** Whether the service refused the item's creation for good: it never had the item. */
+  async refusedCreationIn(tx: Transaction, id: ContentId): Promise<boolean> {
+    const result = await tx.executeStatement(
+      SELECT_ITEM_GIVEN_UP,
+      record(["content_type", id.type], ["content_id", id.id]),
+    );
+    return result.rows.some((row) => {
+      const attributes = attributesOf(text(fieldValue(row?.fields[1])) ?? "");
+      return attributes.has(CREATES) && attributes.has(REFUSED);
+    });
+  }
+
   async itemRequestsIn(tx: Transaction, id: ContentId): Promise<ItemRequest[]> {
     const result = await tx.executeStatement(
       SELECT_ITEM_REQUESTS,
@@ -608,7 +620,10 @@ export class SyncStore {
   /** The refused items of a kind by content id, each with its latest reason: one read for a whole list. */
   refusals(contentType: string): Promise<Map<string, string>> {
     return this.run(async (tx) => {
-      const result = await tx.executeStatement(SELECT_GIVEN_UP_OF_TYPE, record(["content_type", contentType]));
+      const result = await tx.executeStatement(
+        SELECT_GIVEN_UP_OF_TYPE,
+        record(["content_type", contentType]),
+      );
       const found = new Map<string, string>();
       for (const row of result.rows) {
         const id = text(fieldValue(row?.fields[0]));

@@ -31,6 +31,7 @@ import { FriendSuggestionsSchema } from "../../../models/gen/friends/suggestions
 import { strictJsonMessage } from "../../../models/strictJson";
 import { type ApiClient, type ApiRequestOptions, sendApiRequest } from "../../../network/apiClient";
 import { QueryBuilder } from "../../../network/request";
+import { MissingOnServiceError } from "../../../storage/sync/request";
 
 const JSON_TYPE = "application/json";
 
@@ -104,12 +105,29 @@ export function requestFacebookFriends(api: ApiClient): Promise<Friends | undefi
   return sendApiRequest(api, "/facebook_friends.json", friendshipsJson(strictEnvelopeDecoder(FriendsSchema)));
 }
 
+const MISSING = Symbol("missing");
+
+/**
+ * An offer or an accept about someone the service does not know, or a request it no longer has: its
+ * 404 is a refusal for good, never an empty answer taken for done.
+ */
+async function askAboutExisting(api: ApiClient, path: string, userId: number) {
+  const answer = await sendApiRequest<Offers | undefined | typeof MISSING>(api, path, {
+    ...friendshipsJson<Offers | undefined | typeof MISSING>(
+      strictEnvelopeDecoder(OffersSchema),
+      userBody(userId),
+    ),
+    notFound: MISSING,
+  });
+  if (answer === MISSING) throw new MissingOnServiceError(`not on the service: ${path} ${userId}`);
+  return answer;
+}
+
 /** The answers that change a friendship; the first three give the pending requests as they are now. */
-export const requestOffer = (api: ApiClient, userId: number) =>
-  sendApiRequest(api, "/offer.json", friendshipsJson(strictEnvelopeDecoder(OffersSchema), userBody(userId)));
+export const requestOffer = (api: ApiClient, userId: number) => askAboutExisting(api, "/offer.json", userId);
 
 export const requestAccept = (api: ApiClient, userId: number) =>
-  sendApiRequest(api, "/accept.json", friendshipsJson(strictEnvelopeDecoder(OffersSchema), userBody(userId)));
+  askAboutExisting(api, "/accept.json", userId);
 
 export const requestDecline = (api: ApiClient, userId: number) =>
   sendApiRequest(

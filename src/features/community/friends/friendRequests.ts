@@ -21,6 +21,7 @@ import { keyQuery, orderBy, valueQuery } from "../../../storage/database/schema"
 import { type WatchedStream, watch } from "../../../storage/database/watch";
 import { ContentId } from "../../../storage/sync/contentId";
 import { refreshOnSyncEvents, syncTables } from "../../../storage/sync/refresh";
+import { watchRefusals } from "../../../storage/sync/refusals";
 import type { SyncRepository } from "../../../storage/sync/repository";
 import { SyncState } from "../../../storage/sync/request";
 import { newUniqueId } from "../../../storage/sync/uniqueId";
@@ -138,6 +139,68 @@ export class FriendsRepository {
       contentId,
       payload: friendsSyncPayload(userId, action),
     });
+  }
+
+  /**
+   * The users whose request (an offer, an accept) the service refused for good, with its reason,
+   * again at every sync event of the friends.
+   */
+  watchRefusedRequests(): {
+    subscribe(observer: {
+      next(value: ReadonlyMap<number, string>): void;
+      error(error: unknown): void;
+    }): () => void;
+  } {
+    return {
+      subscribe: (observer) => {
+        let reads = 0;
+        const refusals = watchRefusals(async () => (await this.sync()).manager, FRIENDS_KEY);
+        return refusals.subscribe({
+          next: (byRow) => {
+            const mine = ++reads;
+            this.usersOf(byRow).then(
+              // A read overtaken by a later one is dropped: the later one saw more.
+              (byUser) => mine === reads && observer.next(byUser),
+              (error) => observer.error(error),
+            );
+          },
+          error: (error) => observer.error(error),
+        });
+      },
+    };
+  }
+
+  private async usersOf(byRow: ReadonlyMap<string, string>): Promise<Map<number, string>> {
+    const byUser = new Map<number, string>();
+    if (byRow.size === 0) return byUser;
+    this.deps.store.registerSchemas([friendsTable]);
+    for (const [contentId, reason] of byRow) {
+      const row = await this.deps.store.runRead(friendsTable, (t) => t.get(contentId));
+      if (row?.id && !byUser.has(row.id)) byUser.set(row.id, reason);
+    }
+    return byUser;
+  }
+
+  /**
+   * The refused request to or from the user goes: its rows leave this device (the service never
+   * took them) and the user is nobody to the sets until the next pull says otherwise.
+   */
+  async dropRefusedRequest(userId: number): Promise<void> {
+    const sync = await this.sync();
+    const refused = await sync.manager.syncStore.refusals(FRIENDS_KEY);
+    const rows = await this.deps.store.runRead(friendsTable, (t) =>
+      t.fetch({ index: "id", query: valueQuery(userId) }),
+    );
+    await this.deps.sets.markUnfriended(userId);
+    for (const row of rows) {
+      if (!row.contentId || !refused.has(row.contentId)) continue;
+      await sync.syncDelete({
+        type: "id",
+        contentType: FRIENDS_KEY,
+        contentId: new ContentId(FRIENDS_KEY, row.contentId),
+        payload: friendsSyncPayload(userId, FriendsAction.unfriend),
+      });
+    }
   }
 
   /** The newest stored row's key for the user, else a new key known as synced, so the delete names something. */

@@ -3,7 +3,7 @@
  * its place in clearing at sign-out. The sync layer loads with the first action that needs it.
  */
 import { currentSettings } from "../../../core/binding";
-import { provider, type Ref } from "../../../core/state";
+import { provider, type Ref, streamProvider } from "../../../core/state";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
 import { friendsApiClientProvider } from "../../../network/services";
 import type { WorkStatus } from "../../../platform/hostApis/workManager";
@@ -66,6 +66,12 @@ export const friendsRepositoryProvider = provider<FriendsRepository>(
     return repository;
   },
   { name: "friendsRepositoryProvider" },
+);
+
+/** The users whose friend request the service refused for good, by user id, with its reason. */
+export const refusedFriendRequestsProvider = streamProvider<ReadonlyMap<number, string>>(
+  (ref) => ref.read(friendsRepositoryProvider).watchRefusedRequests(),
+  { name: "refusedFriendRequestsProvider", lifetime: "account" },
 );
 
 /** "sync.friends": the signed-in user's relationships as the service has them, then the app is told. */

@@ -6,6 +6,7 @@ import {
   incomingRequestIdsProvider,
   outgoingRequestIdsProvider,
 } from "../../community";
+import { RefusedFriendRequest, useRefusedFriendRequest } from "../../community/screens";
 import { profileControllerProvider } from "../state/profileController";
 import styles from "./Profile.module.css";
 import { useProfileTexts } from "./texts";
@@ -42,6 +43,8 @@ export function ProfileRelationshipAction({ userId }: { userId: number }) {
     outgoing: loaded(useWatch(outgoingRequestIdsProvider)),
     incoming: loaded(useWatch(incomingRequestIdsProvider)),
   });
+  // A request the service refused is neither pending nor a friendship: it says why, and can go.
+  const refused = useRefusedFriendRequest(userId);
   const itemId = String(userId);
   const button = (
     label: string,
@@ -62,6 +65,7 @@ export function ProfileRelationshipAction({ userId }: { userId: number }) {
       {label}
     </LUButton>
   );
+  if (refused !== undefined) return <RefusedFriendRequest userId={userId} reason={refused} />;
   switch (relationship) {
     case "friend":
       return (

@@ -15,7 +15,7 @@ import type { AppNavigator } from "../../../../routing/navigator";
 import { currentUserProvider, friendIdsProvider } from "../../users/currentUser";
 import { usersRepositoryProvider } from "../../users/usersRepository";
 import type { FriendsRepository } from "../friendRequests";
-import { friendsRepositoryProvider } from "../providers";
+import { friendsRepositoryProvider, refusedFriendRequestsProvider } from "../providers";
 import { incomingRequestIdsProvider, outgoingRequestIdsProvider } from "../relationship";
 import { RequestsList } from "./FriendSections";
 import { FriendsHubPage } from "./FriendsHub";
@@ -30,7 +30,9 @@ const streamOf = <T,>(value?: T): StreamSource<T> => ({
   },
 });
 
+const dropped: number[] = [];
 const quietRepository = {
+  dropRefusedRequest: async (userId: number) => void dropped.push(userId),
   pullFriendsPage: () => never<boolean>(),
   watchFriendsPage: () => ({ subscribe: () => () => {}, close: () => {} }),
 } as unknown as FriendsRepository;
@@ -41,7 +43,12 @@ const navigator = { pushLocation: async (l: string) => void went.push(l) } as un
 /** A set left out is still loading. */
 function show(
   ui: React.ReactElement,
-  sets: { friends?: number[]; incoming?: number[]; outgoing?: number[] },
+  sets: {
+    friends?: number[];
+    incoming?: number[];
+    outgoing?: number[];
+    refused?: ReadonlyMap<number, string>;
+  },
   signedIn = true,
   api?: ApiClient,
 ) {
@@ -60,6 +67,7 @@ function show(
       incomingRequestIdsProvider.overrideWith(() => streamOf(sets.incoming && new Set(sets.incoming))),
       outgoingRequestIdsProvider.overrideWith(() => streamOf(sets.outgoing && new Set(sets.outgoing))),
       friendsRepositoryProvider.overrideWithValue(quietRepository),
+      refusedFriendRequestsProvider.overrideWith(() => streamOf(sets.refused ?? new Map())),
       friendsApiClientProvider.overrideWithValue(api ?? held),
       usersApiClientProvider.overrideWithValue(held),
     ],
@@ -161,6 +169,39 @@ describe("the relationship control", () => {
   ])("%s shows %s", async (_, sets, testId) => {
     show(<RelationshipButton friend={friend} />, sets);
     await screen.findByTestId(testId);
+  });
+
+  it.each([
+    ["friendships.blocked", "This person can't be asked."],
+    ["user_id.invalid", "This account is no longer there."],
+    ["http.404", "This request is no longer there."],
+    ["friendships.new_rule", "Remove it and try again."],
+  ])("a request refused with %s shows not sent and its reason in place of pending", async (reason, text) => {
+    show(<RelationshipButton friend={friend} />, {
+      friends: [],
+      incoming: [],
+      outgoing: [5],
+      refused: new Map([[5, reason]]),
+    });
+    const mark = await screen.findByTestId("friend-request-refused");
+    expect(mark.textContent).toContain("Request not sent");
+    expect(mark.textContent).toContain(text);
+    expect(screen.queryByTestId("pending-friend-btn")).toBeNull();
+  });
+
+  it("a refused request is removed from its mark; someone else's control stays as it was", async () => {
+    dropped.length = 0;
+    show(
+      <>
+        <RelationshipButton friend={friend} />
+        <RelationshipButton friend={create(FriendSchema, { id: 6 })} />
+      </>,
+      { friends: [], incoming: [], outgoing: [5, 6], refused: new Map([[5, "friendships.blocked"]]) },
+    );
+    expect(await screen.findByTestId("pending-friend-btn")).toBeTruthy();
+    fireEvent.click(await screen.findByTestId("friend-request-refused-remove"));
+    await settle();
+    expect(dropped).toEqual([5]);
   });
 
   it("the pending control cannot be pressed; a given label replaces the add text", async () => {

@@ -1,10 +1,11 @@
+import { Logger } from "../../../../core/logging";
 import { useScope, useWatch } from "../../../../core/state";
-import { AppIcon, LUButton, TrackedElementScope } from "../../../../design";
+import { AppIcon, LUButton, RefusedMark, refusalTextKey, TrackedElementScope } from "../../../../design";
 import type { Friend } from "../../../../models/gen/friends/friend_pb";
 import { useNavigator } from "../../../../routing/context";
 import { friendIdsProvider } from "../../users/currentUser";
 import { addFriend } from "../facebookConnection";
-import { friendsRepositoryProvider } from "../providers";
+import { friendsRepositoryProvider, refusedFriendRequestsProvider } from "../providers";
 import {
   incomingRequestIdsProvider,
   outgoingRequestIdsProvider,
@@ -15,6 +16,7 @@ import styles from "./Friends.module.css";
 import { useFriendsText } from "./friendsTexts";
 
 const CHECK = 0xe93b;
+const log = Logger.get("FriendsRepository");
 
 const loaded = <T,>(value: { status: string; value?: T }): T | undefined =>
   value.status === "data" ? value.value : undefined;
@@ -88,13 +90,51 @@ function AddFriendButton({ friend, label }: { friend: Friend; label?: string | u
   );
 }
 
+/** The service's error keys of an offer or an accept, as text keys of the friends pack. */
+const REASON_TEXTS: Readonly<Record<string, string>> = {
+  "friendships.blocked": "refusedBlocked",
+  "user_id.invalid": "refusedUserGone",
+  "users.not_found": "refusedUserGone",
+  "friendships.request.not_found": "refusedNoRequest",
+  "friends.request.not_found": "refusedNoRequest",
+  // The offer and accept routes answer a 404 when there is no one, or no request, to answer.
+  "http.404": "refusedNoRequest",
+};
+
+/** The request to or from the user the service refused for good; none while nothing stands refused. */
+export function useRefusedFriendRequest(userId: number): string | undefined {
+  const refusals = useWatch(refusedFriendRequestsProvider);
+  return refusals.status === "data" ? refusals.value.get(userId) : undefined;
+}
+
+/** Not sent, and why, in place of the person's control; remove drops the request from this device. */
+export function RefusedFriendRequest({ userId, reason }: { userId: number; reason: string }) {
+  const text = useFriendsText();
+  const scope = useScope();
+  return (
+    <RefusedMark
+      title={text("requestNotSent")}
+      reason={text(refusalTextKey(REASON_TEXTS, reason))}
+      testId="friend-request-refused"
+      onRemove={() =>
+        void scope
+          .read(friendsRepositoryProvider)
+          .dropRefusedRequest(userId)
+          .catch((error) => log.warning(`the refused request of ${userId} stays`, error))
+      }
+    />
+  );
+}
+
 /** The control of one person: what the id sets say they are to the signed-in user, and its action. */
 export function RelationshipButton({ friend, label }: { friend: Friend; label?: string | undefined }) {
+  const refused = useRefusedFriendRequest(friend.id);
   const friends = loaded(useWatch(friendIdsProvider));
   const incoming = loaded(useWatch(incomingRequestIdsProvider));
   const outgoing = loaded(useWatch(outgoingRequestIdsProvider));
   const text = useFriendsText();
   const scope = useScope();
+  if (refused !== undefined) return <RefusedFriendRequest userId={friend.id} reason={refused} />;
   switch (relationshipOf(friend.id, { friends, incoming, outgoing })) {
     case "friend":
       return <FriendsLabel />;
