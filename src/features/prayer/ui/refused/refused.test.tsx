@@ -1,18 +1,21 @@
 import { create } from "@bufbuild/protobuf";
 import { act, fireEvent } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { PRAYER_TEXT_MAX } from "../../../../../services/routes/prayer";
 import { until } from "../../../../core/testing/time";
 import {
   CommentRecordSchema,
   PrayerListType,
   PrayerUpdateRecordSchema,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { prayerIdProvider, prayerUpdateIdProvider } from "../../../../routing/scopes";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import type { PrayerKey } from "../../data/repository";
 import { PrayerCommentComposer, PrayerCommentTile } from "../detail/comments";
 import { PrayerDetailBody, PrayerUpdateTile } from "../detail/PrayerDetailBody";
 import { PrayerListTile } from "../list/cards";
 import { FakePrayerRepository, ME, prayerRecord, showPrayerView } from "../list/testing";
+import { PrayerUpdateScreen } from "../update/PrayerUpdateScreen";
 import { refusalTextKey } from "./refusals";
 
 class RemovingRepository extends FakePrayerRepository {
@@ -187,5 +190,31 @@ describe("a comment or an update the service refused", () => {
     expect(mark.textContent).toContain("It could not be saved.");
     expect(view.queryByTestId("prayer-comment-refused-edit")).toBeNull();
     expect(view.queryByTestId("prayer-comment-refused-remove")).not.toBeNull();
+  });
+});
+
+describe("the comment and update fields", () => {
+  // What the service would refuse for its length cannot be written in the first place.
+  it("cut a comment at the composer's limit, within the service's", async () => {
+    const view = showChild(<PrayerCommentComposer />);
+    const field = await until(() => view.queryByTestId("prayer-comment-field") as HTMLTextAreaElement | null);
+    fireEvent.change(field, { target: { value: "x".repeat(PRAYER_TEXT_MAX + 1) } });
+    await until(() => field.value.length === 1000);
+    expect(field.maxLength).toBe(1000);
+    expect(field.maxLength).toBeLessThanOrEqual(PRAYER_TEXT_MAX);
+  });
+
+  it("take no longer update than the service", async () => {
+    const repository = new RemovingRepository();
+    repository.lists.get(PrayerListType.active)?.push(prayerRecord("n1"));
+    const view = showPrayerView(<PrayerUpdateScreen />, {
+      repository,
+      overrides: [
+        prayerIdProvider.overrideWithValue("n1"),
+        prayerUpdateIdProvider.overrideWithValue(undefined),
+      ],
+    });
+    const field = await until(() => view.queryByTestId("prayer-update-field") as HTMLTextAreaElement | null);
+    expect(field.maxLength).toBe(PRAYER_TEXT_MAX);
   });
 });
