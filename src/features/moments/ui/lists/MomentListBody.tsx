@@ -63,8 +63,15 @@ export function MomentListBody({
   );
   const empty = guestWithoutUser || (list?.complete === true && list.itemCount === 0);
   if (empty) {
-    if (header) return <div className={styles.list}>{header}</div>;
     const state = emptyStateOf(kind);
+    // The header stays above the empty state: the friends' feed says what to do under its buttons.
+    if (header)
+      return (
+        <div className={styles.list}>
+          {header}
+          {state}
+        </div>
+      );
     if (state) return state;
   }
   const rows = list?.rowCount ?? 0;

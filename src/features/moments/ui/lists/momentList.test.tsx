@@ -162,6 +162,19 @@ describe("a user's long list of highlights", () => {
   }, 60_000);
 });
 
+describe("a list with a header and nothing in it", () => {
+  it("shows the header with its kind's empty state under it: the friends' feed says to add friends", async () => {
+    const { repository } = highlightsService(0);
+    renderDesign(
+      <MomentList userId={undefined} kind={MomentKindCode.UNKNOWN_KIND} header={<p>the feed's buttons</p>} />,
+      { overrides: listOverrides(repository) },
+    );
+    const empty = await screen.findByTestId("friends-feed-empty");
+    expect(screen.getByText("the feed's buttons")).toBeTruthy();
+    expect(empty.querySelector('[data-testid="friends-feed-add-friends"]')).not.toBe(null);
+  });
+});
+
 describe("everybody's notes on a verse", () => {
   it("reaches the last of many notes by scrolling, each service page asked once", async () => {
     const notes = Array.from({ length: 130 }, (_, i) => ({ contentId: `n${i}`, kindId: "note.v1" }));
