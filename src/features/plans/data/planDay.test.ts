@@ -88,8 +88,9 @@ describe("the plan day controller", () => {
     expect(() => controller.start(undefined, undefined)).toThrow("missing either subscription id or plan id");
   });
 
-  it("loads the together day's activities of the day it opens on, and again only for another day", () => {
-    const loaded: [number, number][] = [];
+  it("opens a together day past the pauses, for who completed it and who joined, and asks again only for another day", () => {
+    const loaded: [number, number, boolean][] = [];
+    const participants: [number, boolean][] = [];
     let publish: ((entry: SubscriptionEntry) => void) | undefined;
     const controller = new PlanDayController(
       {
@@ -101,8 +102,10 @@ describe("the plan day controller", () => {
         } as never,
         subscriptionEntry: () => undefined as never,
         planEntry: () => undefined as never,
-        loadDayActivities: async (togetherId, day) => void loaded.push([togetherId, day]),
-        refreshParticipants: async () => {},
+        loadDayActivities: async (togetherId, day, force) =>
+          void loaded.push([togetherId, day, force === true]),
+        refreshParticipants: async (togetherId, force) =>
+          void participants.push([togetherId, force === true]),
       },
       undefined,
     );
@@ -110,13 +113,19 @@ describe("the plan day controller", () => {
     controller.followSubscription(4);
     const entry = entryOf(30, new Date(2026, 0, 1), new Date(2026, 0, 1));
     publish?.(entry);
-    expect(loaded).toEqual([[3, 2]]);
-    // The same subscription, changed: no new load.
+    // Opened: the members' completions and the members themselves, whatever was asked shortly before.
+    expect(loaded).toEqual([[3, 2, true]]);
+    expect(participants).toEqual([[3, true]]);
+    // The same subscription, changed: no new load, the members only within their pause.
     publish?.(new SubscriptionEntry(entry.record, 1));
+    expect(participants).toEqual([
+      [3, true],
+      [3, false],
+    ]);
     controller.selectDay(5);
     expect(loaded).toEqual([
-      [3, 2],
-      [3, 5],
+      [3, 2, true],
+      [3, 5, false],
     ]);
   });
 });

@@ -130,8 +130,9 @@ interface PlanDayControllerDeps {
   planEntry(
     planId: number,
   ): import("../../../core/state").ProviderBase<AsyncValue<SubscriptionEntry | undefined>>;
-  loadDayActivities(togetherId: number, day: number): Promise<void>;
-  refreshParticipants(togetherId: number): Promise<void>;
+  /** With `force`, past the pause between two loads. */
+  loadDayActivities(togetherId: number, day: number, force?: boolean): Promise<void>;
+  refreshParticipants(togetherId: number, force?: boolean): Promise<void>;
   now?: () => number;
 }
 
@@ -242,10 +243,13 @@ export class PlanDayController {
     this.state = { entry, day, versionId: this.current.versionId };
     const togetherId = togetherIdOf(entry);
     if (!togetherId) return;
-    unawaited(this.deps.refreshParticipants(togetherId), log, "refreshing the participants");
+    // A page opened afresh asks past the pauses: the members' completions and who joined since the
+    // last look (the own completion's load among them) are what it is opened to see.
+    const opened = !sameRecord;
+    unawaited(this.deps.refreshParticipants(togetherId, opened), log, "refreshing the participants");
     // The day a page opens on shows who completed it, as a day chosen later does.
-    if (!sameRecord)
-      unawaited(this.deps.loadDayActivities(togetherId, day), log, "loading the day's activities");
+    if (opened)
+      unawaited(this.deps.loadDayActivities(togetherId, day, true), log, "loading the day's activities");
   }
 
   dispose(): void {

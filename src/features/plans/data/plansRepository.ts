@@ -102,6 +102,8 @@ export class PlansRepository {
   readonly progressLock = new Mutex();
   /** Next allowed refresh by together id. */
   readonly participantsRefresh = new BoundedMap<number, number>();
+  /** The my-plans list's look at the invitations while it runs. */
+  invitationsLook: Promise<boolean> | undefined;
   /** Next allowed refresh by together id and day joined by "-". */
   readonly activitiesRefresh = new BoundedMap<string, number>();
   /** Plan-day readers waiting for a download, by its content id; each reads again when it arrives. */

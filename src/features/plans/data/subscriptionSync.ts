@@ -164,6 +164,31 @@ export async function syncSubscriptionsPulled(repository: PlansRepository, force
   });
 }
 
+const groupOf = (record: SubscriptionRecord) => record.together?.id || record.subscription?.togetherId || 0;
+
+/**
+ * The sync as the my-plans list asks for it when shown; while the full sync waits out its pause, an
+ * invitation sent since would wait with it, so the invitations alone are looked at, and one not
+ * stored yet brings the full sync at once. True when the list was pulled.
+ */
+export function syncSubscriptionsShown(repository: PlansRepository): Promise<boolean> {
+  // Shown twice while a look runs: the one look answers both.
+  repository.invitationsLook ??= lookForInvitations(repository).finally(() => {
+    repository.invitationsLook = undefined;
+  });
+  return repository.invitationsLook;
+}
+
+async function lookForInvitations(repository: PlansRepository): Promise<boolean> {
+  if (await syncSubscriptionsPulled(repository)) return true;
+  if (inBackgroundWork() || !(await repository.currentUser())) return false;
+  const invited = await repository.recordBuilder.invitationRecords(repository.client);
+  if (invited.length === 0) return false;
+  const stored = new Set((await subscriptionQueries.every(repository.dataStore)).map(groupOf));
+  if (invited.every((record) => stored.has(groupOf(record)))) return false;
+  return syncSubscriptionsPulled(repository, true);
+}
+
 // After a pull ----------------------------------------------------------------------------------------
 
 interface StoredSummary {

@@ -7,6 +7,8 @@ export const syncSubscriptions: typeof Sync.syncSubscriptions = async (...a) =>
   (await sync()).syncSubscriptions(...a);
 export const syncSubscriptionsPulled: typeof Sync.syncSubscriptionsPulled = async (...a) =>
   (await sync()).syncSubscriptionsPulled(...a);
+export const syncSubscriptionsShown: typeof Sync.syncSubscriptionsShown = async (...a) =>
+  (await sync()).syncSubscriptionsShown(...a);
 export const fetchAllSubscriptions: typeof Sync.fetchAllSubscriptions = async (...a) =>
   (await sync()).fetchAllSubscriptions(...a);
 export const fetchSubscriptionRecord: typeof Sync.fetchSubscriptionRecord = async (...a) =>
