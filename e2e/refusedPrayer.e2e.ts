@@ -1,10 +1,12 @@
 /**
- * A prayer and a comment the stand-in refuses, in Chromium at 390 × 844 signed in as Ruth: each create
+ * A prayer, a comment and an update the stand-in refuses, in Chromium at 390 × 844 signed in as Ruth: each create
  * reaches the stand-in longer than it takes, so the sync run gives up. The prayer's tile and page say
  * it was not saved and why, and removing it takes it off the list; the comment says so under itself,
- * and its edit, sent again, reaches the service in its place.
+ * and its edit, sent again, reaches the service in its place; an update says so too, and goes when
+ * removed.
  */
-import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import {
@@ -14,6 +16,8 @@ import {
   PrayerSharingPolicy,
   PrayerStatus,
   PrayersSchema,
+  PrayerUpdateSchema,
+  PrayerUpdatesSchema,
 } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
@@ -37,6 +41,38 @@ async function activeTitles(): Promise<string[]> {
   return fromBinary(PrayersSchema, await prayerService("/4.0/prayers?status=active&page=1")).data.map(
     (p) => p.title,
   );
+}
+
+/** One of Ruth's prayers the stand-in seeds shared with friends and open to comments. */
+async function sharedPrayer() {
+  const listed = fromBinary(PrayersSchema, await prayerService("/4.0/prayers?status=active&page=1"));
+  const prayer = listed.data.find(
+    (p) =>
+      p.userId === 1001n &&
+      p.sharingPolicy === PrayerSharingPolicy.SHARING_POLICY_FRIENDS &&
+      p.commentEnabled &&
+      p.status === PrayerStatus.ACTIVE,
+  );
+  expect(prayer).toBeDefined();
+  return prayer ?? create(PrayerSchema);
+}
+
+/** Signed in as Ruth on the page of `title`, with `route` seeing the service's requests first. */
+async function openPrayerPage(
+  profile: Awaited<ReturnType<typeof shared>>,
+  title: string,
+  route: (page: Page) => Promise<unknown>,
+) {
+  const page = await profile.open("/");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await route(page);
+  await closeFirstRun(page);
+  await visit(page, "/authenticate");
+  await signInAsRuthFromLanding(page);
+  await visit(page, "/prayer/list");
+  await page.getByTestId("prayer-list-tile").filter({ hasText: title }).click({ timeout: 20_000 });
+  return page;
 }
 
 describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
@@ -99,46 +135,29 @@ describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
   }, 180_000);
 
   it("shows a refused comment as not saved under it, and its edit sent again reaches the service", async () => {
-    const listed = fromBinary(PrayersSchema, await prayerService("/4.0/prayers?status=active&page=1"));
-    const prayer = listed.data.find(
-      (p) =>
-        p.userId === 1001n &&
-        p.sharingPolicy === PrayerSharingPolicy.SHARING_POLICY_FRIENDS &&
-        p.commentEnabled &&
-        p.status === PrayerStatus.ACTIVE,
-    );
-    expect(prayer).toBeDefined();
-    const id = prayer?.id ?? 0;
+    const prayer = await sharedPrayer();
+    const id = prayer.id;
     const comments = async () =>
       fromBinary(CommentsSchema, await prayerService(`/4.0/prayers/${id}/comments`)).data.map(
         (c) => c.message,
       );
     const TEXT = "Praying for rain with you";
     const profile = await shared(390);
-    const page = await profile.open("/");
     try {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.emulateMedia({ reducedMotion: "reduce" });
       // The first send grows past the service's limit on its way; the one sent again goes as written.
       let refused = 0;
-      await page.context().route(`${servicesUrl()}/4.0/prayers/${id}/comments`, async (route) => {
-        const request = route.request();
-        const body = request.postDataBuffer();
-        if (request.method() !== "POST" || !body || refused > 0) return route.continue();
-        const comment = fromBinary(CommentSchema, new Uint8Array(body));
-        if (comment.message !== TEXT) return route.continue();
-        comment.message = "x".repeat(10_001);
-        refused += 1;
-        return route.continue({ postData: Buffer.from(toBinary(CommentSchema, comment)) });
-      });
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
-      await visit(page, "/prayer/list");
-      await page
-        .getByTestId("prayer-list-tile")
-        .filter({ hasText: prayer?.title ?? "" })
-        .click({ timeout: 20_000 });
+      const page = await openPrayerPage(profile, prayer.title, (page) =>
+        page.context().route(`${servicesUrl()}/4.0/prayers/${id}/comments`, async (route) => {
+          const request = route.request();
+          const body = request.postDataBuffer();
+          if (request.method() !== "POST" || !body || refused > 0) return route.continue();
+          const comment = fromBinary(CommentSchema, new Uint8Array(body));
+          if (comment.message !== TEXT) return route.continue();
+          comment.message = "x".repeat(10_001);
+          refused += 1;
+          return route.continue({ postData: Buffer.from(toBinary(CommentSchema, comment)) });
+        }),
+      );
       const item = page.getByTestId("prayer-item-screen");
       const field = item.getByTestId("prayer-comment-field");
       await field.waitFor({ timeout: 15_000 });
@@ -166,6 +185,54 @@ describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
       expect(await item.getByTestId("prayer-comment-tile").filter({ hasText: TEXT }).count()).toBe(1);
       expect((await comments()).filter((c) => c === TEXT)).toHaveLength(1);
       await page.screenshot({ path: "test-results/refused-comment-sent.png" });
+    } finally {
+      await profile.close();
+    }
+  }, 180_000);
+
+  it("shows a refused update as not saved on the prayer's page, and removes it from the device", async () => {
+    const prayer = await sharedPrayer();
+    const updates = async () =>
+      fromBinary(
+        PrayerUpdatesSchema,
+        await prayerService(`/4.0/prayers/${prayer.id}/updates?page=1`),
+      ).data.map((u) => u.message);
+    const TEXT = "The first rain came tonight";
+    const profile = await shared(390);
+    try {
+      let refused = 0;
+      const page = await openPrayerPage(profile, prayer.title, (page) =>
+        page.context().route(`${servicesUrl()}/4.0/prayers/${prayer.id}/updates`, async (route) => {
+          const request = route.request();
+          const body = request.postDataBuffer();
+          if (request.method() !== "POST" || !body) return route.continue();
+          const update = fromBinary(PrayerUpdateSchema, new Uint8Array(body));
+          if (update.message !== TEXT) return route.continue();
+          update.message = "x".repeat(10_001);
+          refused += 1;
+          return route.continue({ postData: Buffer.from(toBinary(PrayerUpdateSchema, update)) });
+        }),
+      );
+      const item = page.getByTestId("prayer-item-screen");
+      await item.getByTestId("prayer-post-update").click({ timeout: 15_000 });
+      await page.getByTestId("prayer-update-field").fill(TEXT);
+      await page.getByTestId("save-prayer-update-btn").click();
+
+      const mark = item.getByTestId("prayer-update-refused");
+      await mark.waitFor({ timeout: 30_000 });
+      expect(refused).toBe(1);
+      expect(await mark.textContent()).toContain("It is longer than an update can be.");
+      expect(await mark.getByTestId("prayer-update-refused-edit").isVisible()).toBe(true);
+      // The page tells of it: no message bar reports it again.
+      expect(await page.getByTestId("snack-bar").count()).toBe(0);
+      await mark.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: "test-results/refused-update.png" });
+
+      await mark.getByTestId("prayer-update-refused-remove").click();
+      await item.getByText(TEXT).waitFor({ state: "detached", timeout: 15_000 });
+      expect(await mark.count()).toBe(0);
+      await page.screenshot({ path: "test-results/refused-update-removed.png" });
+      expect(await updates()).not.toContain(TEXT);
     } finally {
       await profile.close();
     }
