@@ -22,6 +22,7 @@ export function RefusedMark({
   onEdit,
   onRemove,
   boxed = false,
+  compact = false,
   testId,
 }: {
   /** The reason as the user reads it. */
@@ -32,11 +33,17 @@ export function RefusedMark({
   onRemove?: () => void;
   /** On a background of its own, for the top of a page rather than a line of a list. */
   boxed?: boolean;
+  /** Narrow, in the place of a row's button. */
+  compact?: boolean;
   testId: string;
 }) {
   const t = useDesignTexts();
   return (
-    <div className={boxed ? `${styles.mark} ${styles.boxed}` : styles.mark} role="alert" data-testid={testId}>
+    <div
+      className={[styles.mark, boxed ? styles.boxed : "", compact ? styles.compact : ""].join(" ").trim()}
+      role="alert"
+      data-testid={testId}
+    >
       <span className={styles.reason}>
         <AppIcon codePoint={INFO_GLYPH} size={16} />
         <span>

@@ -116,6 +116,7 @@ export function RefusedFriendRequest({ userId, reason }: { userId: number; reaso
       title={text("requestNotSent")}
       reason={text(refusalTextKey(REASON_TEXTS, reason))}
       testId="friend-request-refused"
+      compact
       onRemove={() =>
         void scope
           .read(friendsRepositoryProvider)
