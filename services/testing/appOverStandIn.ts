@@ -28,6 +28,8 @@ export interface AppOverStandIn {
   readonly seen: SeenRequest[];
   /** Signs the seeded account in: later requests carry its token. */
   signIn(login: string): void;
+  /** A friend request from one user to another, made from the asker's own device. */
+  askedToBeFriends(fromId: number, toId: number): Promise<void>;
   dispose(): void;
 }
 
@@ -74,6 +76,18 @@ export function appOverStandIn(overrides: readonly Override[] = []): AppOverStan
           expires: Date.now() + token.expires_in * 1000,
         }),
       );
+    },
+    async askedToBeFriends(fromId, toId) {
+      const answer = await services.request("/3.1/offer.json", {
+        method: "POST",
+        headers: {
+          [ORIGINAL_HOST_HEADER]: "friendships.lumora.test",
+          Authorization: `Bearer ${accounts.issueTokens(fromId).access_token}`,
+          "Content-Type": "application/json",
+        },
+        body: JSON.stringify({ user_id: toId }),
+      });
+      if (answer.status !== 200) throw new Error(`the friend request was refused: ${answer.status}`);
     },
     dispose() {
       scope.dispose();

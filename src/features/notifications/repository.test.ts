@@ -70,6 +70,7 @@ describe("the notifications repository", () => {
   it("a failed fetch answers an empty inbox and keeps the stored one", async () => {
     kit = appOverStandIn();
     kit.signIn("ruth");
+    await kit.askedToBeFriends(2001, 1001);
     const repository = kit.scope.read(notificationsRepositoryProvider);
     const first = await repository.fetchNotifications();
     expect(first.items.length).toBeGreaterThan(0);
@@ -81,6 +82,7 @@ describe("the notifications repository", () => {
   it("opening the inbox sets the stored count to 0 even when the seen mark fails", async () => {
     kit = appOverStandIn();
     kit.signIn("ruth");
+    await kit.askedToBeFriends(2001, 1001);
     const k = kit;
     await k.scope.read(notificationsRepositoryProvider).fetchNotifications();
     expect((await storedRecord(k))?.newCount).toBeGreaterThan(0);
@@ -117,6 +119,7 @@ describe("the notifications repository", () => {
   it("an inbox answered before the service heard of a seen mark keeps the mark's count of 0", async () => {
     kit = appOverStandIn();
     kit.signIn("ruth");
+    await kit.askedToBeFriends(2001, 1001);
     const repository = kit.scope.read(notificationsRepositoryProvider);
     const store = kit.scope.read(sqliteDataStoreProvider);
     await putInTransaction(create(NotificationsDataSchema, { newCount: 2 }), notificationsTable, store);
