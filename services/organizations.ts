@@ -357,8 +357,8 @@ export function organizationsRoutes({
       .churchesOf(member)
       .filter((church) => memberships.visibleTo(church.id, member, viewer, friendsTest(friendships)))
       .map(organizationRecord);
-    // A user without organizations is not found, as the service answers.
-    if (organizations.length === 0) return c.body(null, 404);
+    // A user of no church has an empty list; only a user who does not exist is not found.
+    if (organizations.length === 0 && accounts && !accounts.byId(member)) return c.body(null, 404);
     return binaryAnswer(OrganizationsResponseSchema, create(OrganizationsResponseSchema, { organizations }));
   });
   return app;

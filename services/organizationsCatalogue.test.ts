@@ -152,13 +152,15 @@ describe("joining and leaving, per user", () => {
 
   it("a join with a JSON name makes the user a member with that visibility; a leave ends it", async () => {
     const { org } = stand();
-    expect((await org("/organizations?with_user=1003")).status).toBe(404);
+    const churchesOfNewcomer = async () =>
+      fromBinary(
+        OrganizationsResponseSchema,
+        (await org("/organizations?with_user=1003", { login: "newcomer" })).body,
+      ).organizations.map((o) => o.id);
+    // A user of no church has an empty list, not a missing one.
+    expect(await churchesOfNewcomer()).toEqual([]);
     expect((await join(org, "org-30", '"FRIENDS"')).status).toBe(204);
-    const listed = fromBinary(
-      OrganizationsResponseSchema,
-      (await org("/organizations?with_user=1003", { login: "newcomer" })).body,
-    );
-    expect(listed.organizations.map((o) => o.id)).toEqual(["org-30"]);
+    expect(await churchesOfNewcomer()).toEqual(["org-30"]);
     const member = fromBinary(
       OrganizationMemberSchema,
       (await org("/organizations/org-30/members/1003", { login: "newcomer" })).body,
@@ -167,7 +169,7 @@ describe("joining and leaving, per user", () => {
     expect((await org("/organizations/org-30:leave", { method: "POST", login: "newcomer" })).status).toBe(
       204,
     );
-    expect((await org("/organizations?with_user=1003", { login: "newcomer" })).status).toBe(404);
+    expect(await churchesOfNewcomer()).toEqual([]);
   });
 
   it.each([
