@@ -105,16 +105,17 @@ describe("a create whose answer is lost on the way back", () => {
     ];
     for (const child of children) {
       const lost = proxy.loseNextAnswer("POST", new RegExp(`^/4\\.0/prayers/${id}/${child.kind}s$`));
-      // The push reports the lost answer as a failure; the row and its request stay.
-      const added = child.add().catch(() => undefined);
+      // The row and its request stay, so the write answers with the row rather than a failure whose
+      // text the screen would give back to be sent a second time.
+      const added = child.add();
       await lost;
-      await added;
       const childId = await until(`the ${child.kind}'s row`, async () => {
         const rows = (
           await store.runRead(child.table as typeof prayerCommentsTable, (a) => a.fetch())
         ).filter((r) => r.parentContentId === contentId);
         return rows.length === 1 ? rows[0]?.contentId : undefined;
       });
+      expect((await added)?.contentId, child.kind).toBe(childId);
       await retry();
       const serverId = await until(`the ${child.kind}'s server id`, async () => {
         const found = await child.stored(childId);

@@ -424,12 +424,14 @@ export class PrayerRepository {
   /**
    * Queues a push and answers the stored row once it synced. A wait past the sync layer's limit is no
    * failed write: the row and its request stay and go out with a later run, so the row is the answer.
-   * With `keepRefused`, so is a row the service refused: it shows that itself, with its ways out.
+   * With `keepSent`, so is a row whose request is still queued after a lost answer (a later run sends
+   * it under the same key) or that the service refused (it shows that itself, with its ways out): a
+   * failure would have the screen give the text back, to be sent a second time.
    */
   private async push<T extends Message>(
     wanted: SyncRequestPlan<T>,
     stored: (contentId: string) => Promise<T | undefined>,
-    { onQueued = null, keepRefused = false }: { onQueued?: (() => void) | null; keepRefused?: boolean } = {},
+    { onQueued = null, keepSent = false }: { onQueued?: (() => void) | null; keepSent?: boolean } = {},
   ): Promise<T | undefined> {
     const sync = await this.followSyncEvents();
     let contentId = wanted.contentId?.id;
@@ -448,9 +450,12 @@ export class PrayerRepository {
         log.info(`kept locally until it syncs: ${contentId}`);
         return stored(contentId);
       }
+      if (!keepSent) throw error;
       const id = new ContentId(wanted.contentType, contentId);
-      if (!keepRefused || (await sync.manager.syncStore.refusal(id)) === undefined) throw error;
-      log.info(`kept locally as refused: ${contentId}`);
+      const syncStore = sync.manager.syncStore;
+      if ((await syncStore.refusal(id)) === undefined && (await syncStore.itemRequests(id)).length === 0)
+        throw error;
+      log.info(`kept locally, sent again or refused: ${contentId}`);
       return stored(contentId);
     }
   }
@@ -699,7 +704,7 @@ export class PrayerRepository {
         payload: buildUpdateSyncPayload(buildCommentCreate(text, now)),
       },
       (id) => this.storedUpdate(id),
-      { onQueued, keepRefused: true },
+      { onQueued, keepSent: true },
     );
   }
 
@@ -728,7 +733,7 @@ export class PrayerRepository {
         payload: buildCommentSyncPayload(buildCommentCreate(text, now)),
       },
       (id) => this.storedComment(id),
-      { onQueued, keepRefused: true },
+      { onQueued, keepSent: true },
     );
   }
 
@@ -774,7 +779,7 @@ export class PrayerRepository {
         },
       },
       (id) => this.storedChild(kind, id),
-      { keepRefused: true },
+      { keepSent: true },
     );
   }
 
