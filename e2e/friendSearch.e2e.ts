@@ -10,7 +10,7 @@ beforeEach(async () => {
 });
 
 describe("the users' search in Chromium at 400 × 800", () => {
-  it("opens on suggestions with an empty q, finds a user, and returns to them at the first keystroke", async () => {
+  it("opens on suggestions with an empty q, finds a user, searches again as an edit rests, and clears back to them", async () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/");

@@ -1,6 +1,6 @@
 /**
- * The help centre and the feedback form in Chromium at 400 × 800 against the stand-in: a topic and a
- * subtopic lead to the form; the spiritual-support banner opens its page outside; leaving it with a comment asks to discard; the report sent arrives at the
+ * The help centre and the feedback form in Chromium at 400 × 800 against the stand-in: a topic, a
+ * subtopic and its article lead to the form; the spiritual-support banner opens its page outside; leaving it with a comment asks to discard; the report sent arrives at the
  * stand-in with the topics' texts and the log.
  */
 import { describe, expect, it } from "vitest";
@@ -43,6 +43,9 @@ describe("the help centre in Chromium at 400 × 800", () => {
       );
       await page.screenshot({ path: "test-results/help-subtopics.png" });
       await page.getByTestId("help-topic-21").click();
+      // The subtopic's article first; the form is under it, for what the article did not answer.
+      await page.getByTestId("help-article").locator("p").first().waitFor({ timeout: 15_000 });
+      await page.getByTestId("help-article-feedback").click();
 
       const form = page.getByTestId("feedback-screen");
       await form.waitFor();
