@@ -161,7 +161,7 @@ function articleOf(value: unknown): HelpArticle | undefined {
 }
 
 /** GET "/articles/{id}" of the feedback service, with no token; none for a topic that has no article. */
-export async function fetchHelpArticle(client: ApiClient, id: number): Promise<HelpArticle | undefined> {
+async function fetchHelpArticle(client: ApiClient, id: number): Promise<HelpArticle | undefined> {
   try {
     const answer = await sendApiRequest(client, `/articles/${encodeURIComponent(String(id))}`, {
       attachToken: false,
