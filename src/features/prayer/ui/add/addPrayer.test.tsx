@@ -331,7 +331,7 @@ describe("saving a prayer", () => {
     await waitFor(() => expect(app.nav().top().location).toBe("/prayer/saved/new-1"));
   });
 
-  it("an edit renews the stored prayer in place and makes it private again", async () => {
+  it("an edit renews the stored prayer in place, makes it private again and goes back", async () => {
     const shared = buildNewPrayer(1, "Old words", "Old title");
     shared.sharingPolicy = PrayerSharingPolicy.SHARING_POLICY_FRIENDS;
     shared.id = 55;
@@ -340,7 +340,8 @@ describe("saving a prayer", () => {
     await waitFor(() => expect((shown("prayer-title") as HTMLInputElement | null)?.value).toBe("Old title"));
     await type(shown("prayer-title") as HTMLElement, "New title");
     await tap("save-prayer-btn");
-    await waitFor(() => expect(app.nav().top().location).toBe("/prayer/saved/c9"));
+    // Back to where the editor was opened from, not to the saved page of a new prayer.
+    await waitFor(() => expect(app.nav().top().location).toBe("/"));
     expect(prayers.created).toEqual([]);
     expect(prayers.records.get("c9")?.prayer).toMatchObject({
       id: 55,
