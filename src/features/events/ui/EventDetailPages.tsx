@@ -615,7 +615,9 @@ export function EventNotePage({ id, contentId }: { id: number; contentId: number
         body={
           <div className={styles.note}>
             {refused === undefined ? null : (
-              <RefusedMark reason={refused} boxed testId="event-note-refused" />
+              <div className={styles.noteRefused}>
+                <RefusedMark reason={refused} boxed testId="event-note-refused" />
+              </div>
             )}
             {item ? (
               <div className={styles.noteItem}>
