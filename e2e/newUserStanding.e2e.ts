@@ -79,6 +79,61 @@ describe("a friend's profile", () => {
   );
 });
 
+describe("the rating prompt", () => {
+  it("page loads within half an hour are one open; the fourth open asks, and Not Now holds for it", async () => {
+    const profile = await shared(PHONE.width);
+    try {
+      const lines: string[] = [];
+      profile.context.on("console", (m) => lines.push(m.text()));
+      const counted = () => lines.filter((l) => /Next open count: \d+$/.test(l)).length;
+      const continued = () => lines.filter((l) => /Same open, count \d+$/.test(l)).length;
+      const page = await openAsGuest(profile);
+      const start = await page.evaluate(() => Date.now());
+      await page.clock.setSystemTime(start);
+      const prompt = page.locator('[data-route-name="/promptforreview"]');
+      const shellUp = () => tabButton(page, "Plans").waitFor({ timeout: 15_000 });
+      expect(counted()).toBe(1);
+
+      // Five reloads in the next minutes, as a new user does: still the first open.
+      for (let load = 1; load <= 5; load++) {
+        await page.reload();
+        await expect.poll(continued).toBe(load);
+        await shellUp();
+      }
+      expect(await prompt.count()).toBe(0);
+      expect(counted()).toBe(1);
+
+      // Back three times, each more than half an hour after the last: the fourth open asks once.
+      for (let open = 2; open <= 4; open++) {
+        await page.clock.setSystemTime(start + (open - 1) * 31 * 60_000);
+        await page.reload();
+        await expect.poll(counted).toBe(open);
+        await shellUp();
+      }
+      await prompt.waitFor({ state: "visible", timeout: 10_000 });
+      await shots(page, "rating-prompt");
+      await prompt.getByRole("button", { name: "Not Now" }).click();
+      await prompt.waitFor({ state: "detached" });
+      await tabButton(page, "Plans").click();
+
+      // Home loaded again in the same open does not ask again.
+      await page.reload();
+      await expect.poll(continued).toBe(6);
+      await shellUp();
+      // The tab bar is free to use.
+      await tabButton(page, "Plans").click();
+      await page.getByTestId("tab-bar-layer").getByRole("heading", { name: "Plans" }).waitFor();
+      await page.getByText(/Reading plans help you read the Bible/).waitFor({ timeout: 15_000 });
+      expect(await prompt.count()).toBe(0);
+      expect(counted()).toBe(4);
+      await shots(page, "after-not-now");
+      expect(profile.errors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  }, 120_000);
+});
+
 declare global {
   interface Window {
     __agreementSheets?: string[];

@@ -78,13 +78,8 @@ describe("a verse link opened by a page load", () => {
         await visit(page, "/authenticate");
         await signInAsRuthFromLanding(page);
         for (const load of [1, 2, 3]) {
+          // Loads minutes apart are one open of the app: no rating prompt comes over the verse.
           await page.goto(new URL(LINK, appUrl()).href);
-          // The fourth open asks for a rating, which the user puts off; the verse is held meanwhile.
-          if (load === 3) {
-            const review = page.locator('[data-route-name="/promptforreview"]');
-            await review.getByRole("button", { name: "Not Now" }).click({ timeout: 20_000 });
-            await review.waitFor({ state: "detached" });
-          }
           await landsOnVerse(page, height, `verse-link-signed-in-${width}-${load}`);
         }
         expect(profile.errors).toEqual([]);

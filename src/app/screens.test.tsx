@@ -200,7 +200,8 @@ describe("the app root with the app's screens", () => {
     expect(screen.getByRole("dialog", { name: "picker" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "pick" }));
     await expect(picked).resolves.toBe(59);
-    expect(screen.queryByRole("dialog")).toBeNull();
+    // A first open's own pages may come up meanwhile; the picker is what must be gone.
+    expect(screen.queryByRole("dialog", { name: "picker" })).toBeNull();
     app.stop();
   });
 

@@ -12,6 +12,7 @@ import {
   type FirstRunState,
   firstRunControllerProvider,
   firstRunInitialStateProvider,
+  LAST_SEEN_KEY,
   NTH_APP_OPEN_KEY,
   resetAppOpenClockForTests,
 } from "./firstRun";
@@ -91,6 +92,48 @@ describe("the app-open counter", () => {
     observer.onLifecycleChanged("detached");
     observer.onLifecycleChanged("resumed");
     await vi.waitFor(() => expect(stored(NTH_APP_OPEN_KEY)).toBe(2));
+  });
+
+  // A new process (a page loaded again, a link opened in a tab) soon after the app was last seen goes on
+  // with that open: loaded with its count, nothing counted, no first-run step and no prompt due.
+  const NOW = 2_000_000_000_000;
+  it.each([
+    ["never seen", undefined, true],
+    ["seen 30 minutes before", int(NOW - 1_800_000), false],
+    ["seen 30 minutes and 1 ms before", int(NOW - 1_800_001), true],
+    ["seen in the future (a clock set back)", int(NOW + 60_000), true],
+    [
+      "with a stored time that is no number",
+      { intValue: null, stringValue: "soon", doubleValue: null, boolValue: null },
+      true,
+    ],
+  ])("a process's first resume, %s, counts an open: %s", async (_, seen, counts) => {
+    host.controls.preferences.values.set(NTH_APP_OPEN_KEY, { key: NTH_APP_OPEN_KEY, ...int(3) });
+    if (seen) host.controls.preferences.values.set(LAST_SEEN_KEY, { key: LAST_SEEN_KEY, ...seen });
+    const c = controller();
+    await c.resumeProcess(NOW);
+    expect(stored(NTH_APP_OPEN_KEY)).toBe(counts ? 4 : 3);
+    expect(c.state).toMatchObject({ openCount: counts ? 4 : 3, counted: counts });
+    expect(stored(LAST_SEEN_KEY)).toBe(NOW);
+    expect(await shouldPromptForReview(c)).toBe(counts);
+  });
+
+  it("a first open loaded again within 30 minutes runs no first-run step", async () => {
+    host.controls.preferences.values.set(NTH_APP_OPEN_KEY, { key: NTH_APP_OPEN_KEY, ...int(1) });
+    host.controls.preferences.values.set(LAST_SEEN_KEY, { key: LAST_SEEN_KEY, ...int(NOW - 60_000) });
+    await controller().resumeProcess(NOW);
+    expect(currentStep(controller().state)).toBe("done");
+  });
+
+  it("the time the app went to the background is stored for the next process", async () => {
+    let now = NOW;
+    const observer = new AppOpenObserver(controller, () => now);
+    observer.onLifecycleChanged("resumed");
+    await vi.waitFor(() => expect(stored(LAST_SEEN_KEY)).toBe(NOW));
+    now += 3_600_000;
+    observer.onLifecycleChanged("paused");
+    await vi.waitFor(() => expect(stored(LAST_SEEN_KEY)).toBe(NOW + 3_600_000));
+    expect(stored(NTH_APP_OPEN_KEY)).toBe(1);
   });
 });
 

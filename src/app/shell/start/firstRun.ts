@@ -9,6 +9,11 @@ import type { AppLifecycleState } from "../../../platform/services/appLifecycle"
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 
 export const NTH_APP_OPEN_KEY = "firstrun.nthAppOpen";
+/**
+ * When the app was last seen, in milliseconds since the epoch: a process started within 30 minutes of it
+ * (a page loaded again, a link opened in another tab) goes on with the same open.
+ */
+export const LAST_SEEN_KEY = "firstrun.lastSeenAt";
 /** Opens past this count are not counted (or stored) any more. */
 const MAX_COUNTED_OPENS = 11;
 /** A return to the app within this time is the same open. */
@@ -22,6 +27,8 @@ export interface FirstRunState {
   /** Present once the controller's start work has run. */
   readonly startFlag?: boolean;
   readonly stepOverride?: FirstRun;
+  /** False when this process goes on with an open counted before it: no first-run step or prompt is due. */
+  readonly counted?: boolean;
 }
 
 /** A copy; an absent replacement keeps the current value. */
@@ -33,7 +40,7 @@ function copyFirstRunState(state: FirstRunState, changes: FirstRunState): FirstR
 }
 
 export function currentStep(state: FirstRunState): FirstRun {
-  if (state.openCount !== 1) return "done";
+  if (state.openCount !== 1 || state.counted === false) return "done";
   return state.stepOverride ?? "authPage";
 }
 
@@ -77,16 +84,34 @@ export class FirstRunController extends Notifier<FirstRunState> {
    * stored count, so that whoever waits for the state (the start gate) is not left waiting.
    */
   async recordAppOpen(): Promise<void> {
-    const store = this.preferences;
-    const n = await store.getInt(NTH_APP_OPEN_KEY, 0);
+    await this.countOpen(await this.preferences.getInt(NTH_APP_OPEN_KEY, 0));
+  }
+
+  private async countOpen(n: number): Promise<void> {
     if (n >= MAX_COUNTED_OPENS) {
       if (this.alive && this.state.openCount === undefined)
         this.state = copyFirstRunState(this.state, { openCount: n });
       return;
     }
     log.info(`Next open count: ${n + 1}`);
-    await store.setInt(NTH_APP_OPEN_KEY, n + 1);
-    if (this.alive) this.state = copyFirstRunState(this.state, { openCount: n + 1 });
+    await this.preferences.setInt(NTH_APP_OPEN_KEY, n + 1);
+    if (this.alive) this.state = copyFirstRunState(this.state, { openCount: n + 1, counted: true });
+  }
+
+  /**
+   * A process's first resume, at `now`: an open when the app was last seen more than 30 minutes before
+   * (or never), else the open it was seen in goes on, loaded with its count but counted no further.
+   */
+  async resumeProcess(now: number): Promise<void> {
+    const store = this.preferences;
+    const [seen, n] = await Promise.all([readLastSeen(store), store.getInt(NTH_APP_OPEN_KEY, 0)]);
+    if (seen !== undefined && now >= seen && now - seen <= SAME_OPEN_WINDOW_MS) {
+      log.info(`Same open, count ${n}`);
+      if (this.alive) this.state = copyFirstRunState(this.state, { openCount: n, counted: false });
+    } else {
+      await this.countOpen(n);
+    }
+    await store.setInt(LAST_SEEN_KEY, now);
   }
 
   advanceStep(): void {
@@ -100,7 +125,19 @@ export const firstRunControllerProvider = notifierProvider(() => new FirstRunCon
   name: "firstRunControllerProvider",
 });
 
-/** The time of the last lifecycle event recorded in this process; 0 so the first resume counts. */
+/** A stored time of the wrong type is no time: the open is counted. */
+async function readLastSeen(store: FirstRunController["preferences"]): Promise<number | undefined> {
+  try {
+    const seen = await store.getInt(LAST_SEEN_KEY, 0);
+    return Number.isSafeInteger(seen) && seen > 0 ? seen : undefined;
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    log.warning(`"${LAST_SEEN_KEY}" holds no time; the open is counted`, error);
+    return undefined;
+  }
+}
+
+/** The time of the last lifecycle event recorded in this process; 0 until its first resume. */
 let lastLifecycleEventAt = 0;
 
 /** Only for tests: a fresh process. */
@@ -108,7 +145,10 @@ export function resetAppOpenClockForTests(): void {
   lastLifecycleEventAt = 0;
 }
 
-/** Counts an app open on a resume more than 30 minutes after the app was last seen. */
+/**
+ * Counts an app open on a resume more than 30 minutes after the app was last seen; the time it was last
+ * seen is stored too, so that a new process started soon after (a page loaded again) is no new open.
+ */
 export class AppOpenObserver {
   constructor(
     private readonly controller: () => FirstRunController,
@@ -120,18 +160,30 @@ export class AppOpenObserver {
     const now = this.now();
     switch (state) {
       case "resumed":
+        if (lastLifecycleEventAt === 0) {
+          this.controller().resumeProcess(now).catch(this.onError);
+          lastLifecycleEventAt = now;
+          return;
+        }
         if (now - lastLifecycleEventAt <= SAME_OPEN_WINDOW_MS) return;
         this.controller().recordAppOpen().catch(this.onError);
-        lastLifecycleEventAt = now;
+        this.remember(now);
         return;
       case "inactive":
       case "paused":
       case "hidden":
-        lastLifecycleEventAt = now;
+        this.remember(now);
         return;
       case "detached":
         return;
     }
+  }
+
+  private remember(now: number): void {
+    lastLifecycleEventAt = now;
+    this.controller()
+      .preferences.setInt(LAST_SEEN_KEY, now)
+      .catch((error) => log.warning("failed to store when the app was last seen", error));
   }
 }
 

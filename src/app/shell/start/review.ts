@@ -12,6 +12,8 @@ export type PromptResult = "positive" | "negative";
 
 export async function shouldPromptForReview(controller: FirstRunController): Promise<boolean> {
   if (!controller.mounted) return false;
+  // A page loaded again within the same open has had its chance already.
+  if (controller.state.counted === false) return false;
   const count = controller.state.openCount;
   if (count === undefined || !REVIEW_PROMPT_COUNTS.includes(count)) return false;
   return !(await controller.preferences.getBool(HAS_PROMPTED_FOR_REVIEW_KEY));
