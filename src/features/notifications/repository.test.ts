@@ -4,6 +4,7 @@ import { type AppOverStandIn, appOverStandIn } from "../../../services/testing/a
 import { until } from "../../core/testing/time";
 import { Requests_PostSettingsSchema } from "../../models/gen/notification_settings_pb";
 import { NotificationsDataSchema } from "../../models/gen/notifications_data_pb";
+import { notificationsApiClientProvider } from "../../network/services";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { getInTransaction, putInTransaction } from "../../storage/database/watch";
 import { NOTIFICATIONS_RECORD_KEY, notificationsTable } from "./newCount";
@@ -149,6 +150,56 @@ describe("the notifications repository", () => {
     const written = await fetching;
     expect(written.items.length).toBeGreaterThan(0);
     expect(await storedRecord(kit)).toMatchObject({ newCount: 0, items: written.items });
+  });
+
+  it("a seen mark while a fetch is on its way leaves its 0 to the fetch's write, and a failed fetch still writes it", async () => {
+    for (const fails of [false, true]) {
+      const k = appOverStandIn();
+      try {
+        k.signIn("ruth");
+        await k.askedToBeFriends(2001, 1001);
+        const repository = k.scope.read(notificationsRepositoryProvider);
+        const store = k.scope.read(sqliteDataStoreProvider);
+        await putInTransaction(create(NotificationsDataSchema, { newCount: 2 }), notificationsTable, store);
+        // The inbox's answer is held on its way, while the seen mark runs whole.
+        let release: () => void = () => {};
+        const gate = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        let reached: () => void = () => {};
+        const held = new Promise<void>((resolve) => {
+          reached = resolve;
+        });
+        const client = k.scope.read(notificationsApiClientProvider);
+        const send = client.requestManager.execute.bind(client.requestManager);
+        client.requestManager.execute = (async (...args: Parameters<typeof send>) => {
+          if (args[0].uri.pathname.endsWith("/items.json")) {
+            reached();
+            await gate;
+            if (fails) throw new Error("offline");
+          }
+          return send(...args);
+        }) as typeof send;
+        const transactions: string[] = [];
+        const write = store.runInTransaction.bind(store);
+        store.runInTransaction = ((...args: Parameters<typeof write>) => {
+          transactions.push(args[0].tableName);
+          return write(...args);
+        }) as typeof store.runInTransaction;
+        const fetching = repository.fetchNotifications();
+        await held;
+        await repository.markNotificationsSeen();
+        release();
+        await fetching;
+        expect([fails, transactions], "one write of the record, the fetch's").toEqual([
+          fails,
+          ["appnotifications"],
+        ]);
+        expect((await storedRecord(k))?.newCount).toBe(0);
+      } finally {
+        k.dispose();
+      }
+    }
   });
 
   it("marking seen with nothing stored writes nothing", async () => {

@@ -29,6 +29,8 @@ export class NotificationsRepository {
   /** Seen marks begun, and those not ended yet: a fetch they overlap counts what they cleared. */
   #marksBegun = 0;
   #marksRunning = 0;
+  /** Fetches whose write has not read the marks yet. */
+  #undecidedFetches = 0;
 
   constructor(
     readonly client: ApiClient,
@@ -49,25 +51,49 @@ export class NotificationsRepository {
   async fetchNotifications(): Promise<NotificationsData> {
     const marks = this.#marksBegun;
     const marking = this.#marksRunning > 0;
+    const marked = () => marking || this.#marksBegun !== marks;
     if (!(await this.#signedIn())) {
       const empty = create(NotificationsDataSchema);
       await putInTransaction(empty, notificationsTable, this.store);
       return empty;
     }
-    let data: NotificationsData;
+    let undecided = true;
+    const decide = () => {
+      if (undecided) this.#undecidedFetches -= 1;
+      undecided = false;
+    };
+    this.#undecidedFetches += 1;
     try {
-      data = (await fetchNotificationsData(this.client)) ?? create(NotificationsDataSchema);
-    } catch (error) {
-      log.warning("Error fetching notifications", error);
-      return create(NotificationsDataSchema);
+      let data: NotificationsData;
+      try {
+        data = (await fetchNotificationsData(this.client)) ?? create(NotificationsDataSchema);
+      } catch (error) {
+        log.warning("Error fetching notifications", error);
+        decide();
+        // A seen mark that left its count to this fetch still has it written.
+        if (marked()) await this.#clearStoredCount();
+        return create(NotificationsDataSchema);
+      }
+      // The service may have answered before it heard of a seen mark sent meanwhile: its count is of
+      // items the open inbox shows, so the mark's 0 stands.
+      return await this.store.runInTransaction(notificationsTable, async (table) => {
+        const seen = marked();
+        decide();
+        const written = seen ? { ...data, newCount: 0 } : data;
+        await table.put(written);
+        return written;
+      });
+    } finally {
+      decide();
     }
-    // The service may have answered before it heard of a seen mark sent meanwhile: its count is of
-    // items the open inbox shows, so the mark's 0 stands.
-    return this.store.runInTransaction(notificationsTable, async (table) => {
-      const seen = marking || this.#marksBegun !== marks;
-      const written = seen ? { ...data, newCount: 0 } : data;
-      await table.put(written);
-      return written;
+  }
+
+  /** The stored record's count set to 0, read and written in one transaction. */
+  async #clearStoredCount(): Promise<void> {
+    // An inbox fetched meanwhile is not overwritten by the record read before it came.
+    await this.store.runInTransaction(notificationsTable, async (table) => {
+      const stored = await table.get(NOTIFICATIONS_RECORD_KEY);
+      if (stored) await table.put({ ...stored, newCount: 0 });
     });
   }
 
@@ -82,12 +108,10 @@ export class NotificationsRepository {
       } catch (error) {
         log.warning("Error updating notifications seen", error);
       }
-      // Read and written in one transaction: an inbox fetched meanwhile is not overwritten by the
-      // record read before it came.
-      await this.store.runInTransaction(notificationsTable, async (table) => {
-        const stored = await table.get(NOTIFICATIONS_RECORD_KEY);
-        if (stored) await table.put({ ...stored, newCount: 0 });
-      });
+      // A fetch yet to write reads this mark and writes the count of 0 with its inbox: a transaction of
+      // the mark's own beside it would only wait for the table.
+      if (this.#undecidedFetches > 0) return;
+      await this.#clearStoredCount();
     } finally {
       this.#marksRunning -= 1;
     }
