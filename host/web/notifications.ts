@@ -113,7 +113,9 @@ export function notePushCredential(authorization: string): void {
 
 function openPushStream(): void {
   const { servicesUrl, userId, authorization } = wanted;
-  if (following && following.userId === userId && following.authorization === authorization) return;
+  // The user's stream goes on through their next credential, as a device's push registration outlives
+  // a token refresh; a stream the stand-in refuses ends, and starts again with the newest (below).
+  if (following && following.userId === userId) return;
   following?.source.close();
   following = undefined;
   record.pushesOf = undefined;
@@ -133,6 +135,7 @@ function openPushStream(): void {
   source.addEventListener("error", () => {
     if (source.readyState !== EventSource.CLOSED || following !== opened) return;
     following = undefined;
+    if (wanted.authorization !== authorization) openPushStream();
   });
   source.addEventListener("ready", () => {
     record.pushesOf = userId;
