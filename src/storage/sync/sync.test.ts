@@ -318,6 +318,68 @@ describe.each(hostForms)("on a %s host", (form) => {
     });
   });
 
+  describe("a change the service refused for good", () => {
+    /** A creation the processor's first call refuses with `failure`; every later call goes through. */
+    async function refusedCreation(failure: () => Error) {
+      const t = syncOnMemoryHost({ form, waitMs: 50 });
+      const calls: string[] = [];
+      const { processor, repository } = t.repository(async (call) => {
+        calls.push(call.method);
+        if (calls.length === 1) throw failure();
+        return SyncResponses.item(item("", "made"));
+      });
+      let id: ContentId | undefined;
+      void repository
+        .syncPush({ type: "object", contentType: T, object: item("", "new") }, (c) => {
+          id = c as ContentId;
+        })
+        .catch(() => undefined);
+      await until(() => id);
+      const run = () => t.manager.runSync(new Map([[T, processor]])).catch(() => undefined);
+      await run();
+      return { t, calls, repository, run, id: id as ContentId };
+    }
+
+    it.each([
+      [
+        "the service's first error key",
+        () => new ApiException(400, "Error: 400", new Map([["probe.too_long", "x"]])),
+        "probe.too_long",
+      ],
+      ["the status without one", () => new ApiException(403, "Error: 403"), "http.403"],
+      [
+        "http.404 for a sender's no such thing",
+        () => new MissingOnServiceError("no such group: 7"),
+        "http.404",
+      ],
+    ])("lists a refused creation of the kind with %s", async (_name, failure, reason) => {
+      const { t, id } = await refusedCreation(failure);
+      expect([...(await t.syncStore.refusals(T))]).toEqual([[id.id, reason]]);
+      expect(await t.syncStore.refusals("another.kind")).toEqual(new Map());
+    });
+
+    it("ends the refusal once a later change of the item reaches the service", async () => {
+      const { t, repository, run, id } = await refusedCreation(() => new ApiException(400, "Error: 400"));
+      void repository.syncPush({ type: "id", contentType: T, contentId: id }).catch(() => undefined);
+      await settle(30);
+      await run();
+      await until(async () => (await t.syncStore.refusals(T)).size === 0);
+      expect(await t.syncStore.refusal(id)).toBeUndefined();
+    });
+
+    it("removes a refused creation from this device alone: its delete sends nothing", async () => {
+      const { t, calls, repository, run, id } = await refusedCreation(
+        () => new ApiException(403, "Error: 403"),
+      );
+      await repository.syncDelete({ type: "id", contentType: T, contentId: id, payload: payload() });
+      await run();
+      expect(calls).toEqual(["push"]);
+      expect(t.rows("select id from sync_requests")).toEqual([]);
+      expect(t.rows("select id from sync_probe_items")).toEqual([]);
+      expect(await t.syncStore.refusals(T)).toEqual(new Map());
+    });
+  });
+
   describe("a delete of an item whose creation has not synced", () => {
     // The delete names the service's copy as the processor's step finds it in the item it is given.
     const namesWhatItDeletes = {
