@@ -149,8 +149,17 @@ describe("Bible pieces in Chromium at 400 px", () => {
     await page.screenshot({ path: "test-results/bible-pieces-agreement-again.png" });
     await page.getByTestId("agreement-maybe-later-btn").click();
     await agreement.waitFor({ state: "detached", timeout: 10_000 });
+    // Put off, the agreement still takes the reader to KJV, read online.
+    await versions.waitFor({ state: "detached", timeout: 15_000 });
+    await expect
+      .poll(() => page.locator("[data-testid=reader-version-btn]:visible").innerText().then(plain), {
+        timeout: 15_000,
+      })
+      .toContain("KJV");
 
     // WEB, downloaded, is chosen at once: the reader stays on John 3.
+    await page.locator("[data-testid=reader-version-btn]:visible").click();
+    await versions.waitFor({ timeout: 15_000 });
     await versions.locator('[data-section="language"] [data-version-id="111"] button').first().click();
     await versions.waitFor({ state: "detached", timeout: 15_000 });
     await expect
