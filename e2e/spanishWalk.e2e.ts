@@ -86,6 +86,25 @@ describe("the app in Spanish, every tab and its first pages, at 390 × 844", () 
         );
       }
 
+      // The search Discover opens, with its suggestions and the query's results.
+      await page.getByTestId("discover-search-bar").click();
+      const query = page.getByTestId("search-query-field");
+      await look("search", () => page.getByText("Búsquedas populares").waitFor({ timeout: 15_000 }));
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/results"), {
+        timeout: 15_000,
+      });
+      await query.fill("paz");
+      await query.press("Enter");
+      await look("search-results", async () => {
+        await answered;
+        await page
+          .getByTestId("all_results_scrollbar")
+          .locator("section")
+          .first()
+          .waitFor({ timeout: 15_000 });
+      });
+      await page.goBack();
+
       // Each row of the More tab, and back.
       const rows = [
         ["Notificaciones", "notifications-page"],

@@ -39,6 +39,9 @@ export async function friendSuggestionsPageLoader(
   return { items: result.suggested, hasMore: (result.nextPage ?? 0) >= 1 };
 }
 
+/** A list page of suggestions: a screen's worth of cards, so few service pages are asked at once. */
+const SUGGESTIONS_LIST_PAGE = 8;
+
 /**
  * The service's pages hold a few suggestions each, far fewer than a list page: they are laid end to end,
  * so the row after the last one asks for the next of them rather than waiting for a page that is full.
@@ -47,5 +50,5 @@ export function friendSuggestionsSource(client: FriendsClient): PagedListSource<
   return appendingPageSource(async (index) => {
     const page = await friendSuggestionsPageLoader(client, index);
     return { items: page.items ?? [], more: page.hasMore };
-  });
+  }, SUGGESTIONS_LIST_PAGE);
 }
