@@ -394,3 +394,113 @@ describe("a plan day by keyboard alone", () => {
     }
   }, 90_000);
 });
+
+const inert = (page: Page, name: string) =>
+  page
+    .getByRole("button", { name, includeHidden: true })
+    .first()
+    .evaluate((el) => !!el.closest("[inert]"));
+
+describe("the keyboard past the reader's text", () => {
+  it("Tab brings back the bars the text's scroll hid, and goes on to the header and the tabs", async () => {
+    const p = await profile(390);
+    try {
+      const page = await p.open("/");
+      await closeFirstRun(page);
+      // A verse link, then the text scrolled on by the wheel once the link's verse has its quiet second:
+      // the header and the tabs hide.
+      await openReaderLink(page, "/bible/111/JHN.3.16", "JHN.3", "For God so loved");
+      await page.waitForTimeout(2500);
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 600);
+      await expect.poll(() => inert(page, "Reader settings")).toBe(true);
+      await page.screenshot({ path: "test-results/keyboard-bars-hidden-390.png" });
+
+      // The first Tab brings them back, and the walk goes on through the tabs round to the header.
+      await page.keyboard.press("Tab");
+      await expect.poll(() => inert(page, "Reader settings")).toBe(false);
+      await pressUntil(page, "Tab", (f) => f.name === "Reader settings", 16);
+      const onward = await pressUntil(page, "Tab", (f) => f.name === "Plans", 16);
+      expect(onward).toContain("reference-bar-label");
+      await page.screenshot({ path: "test-results/keyboard-bars-back-390.png" });
+      // Back the other way, through the text's one stop, to the header.
+      await pressUntil(page, "Shift+Tab", (f) => f.usfm !== undefined, 12);
+      await pressUntil(page, "Shift+Tab", (f) => f.testId === "reader-version-btn", 4);
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  }, 90_000);
+
+  it.each([390, 1280])(
+    "at %i wide: search and a prayer open with the keyboard in their field, and Enter sends a comment",
+    async (width) => {
+      const p = await profile(width);
+      try {
+        const page = await p.open("/");
+        await page.emulateMedia({ reducedMotion: "reduce" });
+        await closeFirstRun(page);
+        await visit(page, "/authenticate");
+        await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+
+        // Search from the reader's header and from the Discover tab: the field has the keyboard, Enter searches.
+        await openReaderLink(page, "/bible/111/PSA.118", "PSA.118", "give thanks");
+        await pressUntil(page, "Tab", (f) => f.testId === "reader-search-btn", 20);
+        await page.keyboard.press("Enter");
+        await expect.poll(async () => (await focused(page)).testId).toBe("search-query-field");
+        await page.keyboard.press("Escape");
+        await expect.poll(() => new URL(page.url()).pathname).toBe("/bible/111/PSA.118");
+        await visit(page, "/discover");
+        await page.getByTestId("discover-search-bar").click({ timeout: 15_000 });
+        await expect.poll(async () => (await focused(page)).testId).toBe("search-query-field");
+        await page.keyboard.type("love");
+        await page.keyboard.press("Enter");
+        await page.getByTestId("all_results_scrollbar").waitFor({ timeout: 15_000 });
+        await page.screenshot({ path: `test-results/keyboard-search-${width}.png` });
+        await page.keyboard.press("Escape");
+        await expect.poll(() => new URL(page.url()).pathname).toBe("/discover");
+
+        // A prayer from a verse's actions: its title has the keyboard, and the verse's words stay out of the address.
+        await openReaderLink(page, "/bible/111/PSA.118", "PSA.118", "give thanks");
+        await pressUntil(page, "Tab", (f) => f.usfm !== undefined, 20);
+        await page.keyboard.press("Enter");
+        await expect.poll(() => focusIsInside(page, VERSE_ACTIONS)).toBe(true);
+        await pressUntil(page, "Tab", (f) => f.testId === "verse-action-pray", 20);
+        await page.keyboard.press("Enter");
+        await page.getByTestId("add-prayer-form").waitFor({ timeout: 15_000 });
+        await expect.poll(async () => (await focused(page)).testId).toBe("prayer-title");
+        expect(new URL(page.url()).search).toBe("");
+        await page.screenshot({ path: `test-results/keyboard-add-prayer-${width}.png` });
+        // Leaving asks about the words the verse brought in.
+        await page.keyboard.press("Escape");
+        await page.getByTestId("prayer-discard-changes").click({ timeout: 10_000 });
+        await page.getByTestId("add-prayer-form").waitFor({ state: "detached", timeout: 15_000 });
+
+        // A comment on a friend's moment: Shift+Enter starts a line, Enter sends it.
+        await visit(page, "/today");
+        await page.getByRole("tab", { name: "Community" }).click({ timeout: 15_000 });
+        const card = page.getByTestId("friends-feed").getByTestId("moment-card").first();
+        await card.waitFor({ timeout: 20_000 });
+        await card.locator("header").click();
+        const screen = page.getByTestId("moment-screen");
+        const field = screen.getByTestId("comment-field");
+        await field.focus({ timeout: 20_000 });
+        await page.keyboard.type("Praying for you");
+        await page.keyboard.press("Shift+Enter");
+        await page.keyboard.type(`this week ${width}`);
+        expect(await field.inputValue()).toBe(`Praying for you\nthis week ${width}`);
+        await page.keyboard.press("Enter");
+        await screen
+          .getByTestId("comment-row")
+          .filter({ hasText: `this week ${width}` })
+          .waitFor({ timeout: 10_000 });
+        await expect.poll(() => field.inputValue()).toBe("");
+        await page.screenshot({ path: `test-results/keyboard-comment-sent-${width}.png` });
+        expect(p.errors).toEqual([]);
+      } finally {
+        await p.close();
+      }
+    },
+    120_000,
+  );
+});

@@ -84,8 +84,9 @@ function homeBeneathColdPage(entry: NavEntry): boolean {
 }
 
 /**
- * Keeps the keyboard's place as pages come and go: a page that comes on top takes focus (its heading,
- * else the page), a page uncovered again gets back the element that had focus in it. Gives the callback
+ * Keeps the keyboard's place as pages come and go: a page that comes on top takes focus (where it marks
+ * with `data-autofocus`, the field it opens to type in; else its heading, else the page), a page
+ * uncovered again gets back the element that had focus in it. Gives the callback
  * that tells it each page's element.
  */
 function usePageFocus(topKey: number | undefined): (key: number, element: HTMLElement | null) => void {
@@ -113,7 +114,9 @@ function usePageFocus(topKey: number | undefined): (key: number, element: HTMLEl
     const target =
       previous?.isConnected && page.contains(previous)
         ? previous
-        : (page.querySelector<HTMLElement>("h1, [role=heading]") ?? page);
+        : (page.querySelector<HTMLElement>("[data-autofocus]") ??
+          page.querySelector<HTMLElement>("h1, [role=heading]") ??
+          page);
     if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.tabIndex = -1;
     // A page shown again may still be coming into view for a frame or two (its bars, its theme), and
     // an unseen element cannot take focus: try again until it does, while nothing else has it.

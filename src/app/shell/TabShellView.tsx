@@ -8,6 +8,7 @@ import { useScope, useWatch } from "../../core/state";
 import { AnimatedLUThemeView } from "../../design/theme/AnimatedLUThemeView";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
 import { streaksControllerProvider } from "../../features/community";
+import { useTabShowsBars } from "../../features/reader";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import { lazyScreen, ScreenLoadBoundary } from "../../routing/lazyScreen";
 import {
@@ -71,6 +72,8 @@ export function TabShellView({ tabController: controller, initialReference }: Ta
   const entry = usePageEntry();
   const t = useShellTexts();
   const shell = useRef<HTMLDivElement>(null);
+  // The bars the text's scroll hid come back for the keyboard.
+  useTabShowsBars(objects.bars, shell);
   const builds = useRef(0);
   // Counts the shell's own builds on its element (tests read it to see which tab changes rebuild it).
   useLayoutEffect(() => {

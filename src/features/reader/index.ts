@@ -34,6 +34,7 @@ export {
   savedReaderFontProvider,
   selectedFontProvider,
 } from "./fonts";
+export { useTabShowsBars } from "./frame/barMotion";
 // The reader frame's state: bars, the frame's colours, audio availability, chapter steps.
 export {
   BarVisibility,

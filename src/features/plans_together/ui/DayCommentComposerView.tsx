@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { useRead, useScope, useWatch } from "../../../core/state";
 import { AppIcon, LUAvatar, LUButton, LUText, TrackedElementContext } from "../../../design";
+import { enterSends } from "../../../design/text/enterSends";
 import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { currentUserProvider } from "../../community";
 import {
@@ -95,6 +96,9 @@ export function DayCommentComposerView(_props: { readerKey: PlanReaderKey }) {
           data-testid="day-comment-field"
           value={text}
           onChange={(event) => composer.setText(event.target.value.slice(0, COMMENT_MAX_LENGTH))}
+          onKeyDown={enterSends(() => {
+            if (text.trim() !== "") send();
+          })}
         />
       </div>
       <TrackedElementContext value={tracked}>

@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import { barAnimationValues, useBarsVisible } from "./barMotion";
+import { type ReactNode, useRef } from "react";
+import { barAnimationValues, useBarsVisible, useTabShowsBars } from "./barMotion";
 import { useSelectionBackGuard } from "./frameHooks";
 import type { ReaderFrameState } from "./frameState";
 import { ReaderThemeFrame } from "./frameTheme";
@@ -24,10 +24,12 @@ export function MainReaderFrame({
 }) {
   useSelectionBackGuard(frame.selection);
   const shown = useBarsVisible(frame.bars);
+  const root = useRef<HTMLDivElement>(null);
+  useTabShowsBars(frame.bars, root);
   const { slide, fade } = barAnimationValues(!shown);
   return (
     <ReaderThemeFrame>
-      <div className={styles.frame} data-testid="reader-frame">
+      <div ref={root} className={styles.frame} data-testid="reader-frame">
         <div className={styles.body}>{children}</div>
         <TopFadeOverlay slide={slide} fade={fade} />
         <div className={styles.headerSlot}>

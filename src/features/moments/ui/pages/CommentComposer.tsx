@@ -2,6 +2,7 @@
 import { useRef, useState } from "react";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { AppIcon, LUAvatar, LUButton, showErrorOn, useMountedSignal } from "../../../../design";
+import { enterSends } from "../../../../design/text/enterSends";
 import type { Moment } from "../../../../models/gen/moments/moment_pb";
 import { authenticateLocation } from "../../../../routing/locations";
 import { currentUserProvider } from "../../../community";
@@ -66,6 +67,9 @@ export function CommentComposer({ moment }: { moment: Moment }) {
           maxLength={COMMENT_MAX_LENGTH}
           value={text}
           onChange={(e) => setText(e.target.value.slice(0, COMMENT_MAX_LENGTH))}
+          onKeyDown={enterSends(() => {
+            if (latest.current !== "") send();
+          })}
         />
         <LUButton
           type="borderless"

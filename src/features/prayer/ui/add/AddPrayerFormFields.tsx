@@ -43,6 +43,7 @@ export function AddPrayerFormFields({
           <input
             className={styles.titleInput}
             data-testid="prayer-title"
+            data-autofocus
             aria-label={t("addYourPrayer")}
             aria-invalid={state.titleMissing || undefined}
             placeholder={t("addYourPrayer")}

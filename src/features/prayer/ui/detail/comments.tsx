@@ -10,6 +10,7 @@ import {
   snackMessageDisplayManagerProvider,
 } from "../../../../design";
 import { TextFieldController, useFieldText } from "../../../../design/state/textFieldController";
+import { enterSends } from "../../../../design/text/enterSends";
 import {
   type CommentRecord,
   type PrayerRecord,
@@ -158,6 +159,7 @@ export function PrayerCommentComposer() {
         onChange={(event) => {
           composer.field.text = event.target.value.slice(0, COMMENT_LIMIT);
         }}
+        onKeyDown={enterSends(send)}
       />
       <button
         type="submit"
