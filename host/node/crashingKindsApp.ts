@@ -7,7 +7,7 @@
  * Run as `node --import tsx --import ./workmanager/no-styles.mjs crashingKindsApp.ts '<json>'`.
  */
 import { appendFileSync } from "node:fs";
-import { create } from "@bufbuild/protobuf";
+import { clone, create } from "@bufbuild/protobuf";
 import { setConsoleOutput } from "../../src/core/logging";
 import { bibleRepositoryProvider } from "../../src/features/bible";
 import { friendsRepositoryProvider } from "../../src/features/community";
@@ -17,10 +17,19 @@ import { createDayComment, SubscriptionEntry, subscriptionQueries } from "../../
 import { subscribeToPlan } from "../../src/features/plans_together";
 import { buildNewPrayer, prayerRepositoryProvider } from "../../src/features/prayer";
 import { FriendSchema } from "../../src/models/gen/friends/friend_pb";
+import { PrayerRecordSchema } from "../../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { MomentUserStatus } from "../../src/models/gen/moments/moment_pb";
 import { WorkScheduler } from "../core/workmanager/scheduler";
 import { nodeDevice } from "./device";
-import { type KindChange, kindLocals, NOTE_VERSE, noteItemOf, type Removal } from "./kindItems";
+import {
+  type Edit,
+  type KindChange,
+  kindLocals,
+  NOTE_VERSE,
+  noteItemOf,
+  type Removal,
+  written,
+} from "./kindItems";
 import { plansAppOn } from "./plansApp";
 
 export interface CrashingKindsConfig {
@@ -78,12 +87,12 @@ const prayers = await signedInPrayers();
 
 /** The local content id of the prayer a comment or an update goes under, found by its title. */
 async function prayerOf(title: string): Promise<string | undefined> {
-  return (await locals.prayers()).find((p) => p.text === title)?.id;
+  return (await locals.find("prayer", title))?.id;
 }
 
 /** The removal's own promise, or none when the item is not on the device (killed before it was made). */
 async function remove(change: Removal): Promise<{ sent: Promise<unknown> } | undefined> {
-  const id = (await locals.of(change.of)).find((item) => item.text === change.text)?.id;
+  const id = (await locals.find(change.of, change.text))?.id;
   if (id === undefined) return undefined;
   switch (change.of) {
     case "note": {
@@ -99,12 +108,37 @@ async function remove(change: Removal): Promise<{ sent: Promise<unknown> } | und
   }
 }
 
+/** The edit's own promise, or none when the item is not on the device. */
+async function edit(change: Edit): Promise<{ sent: Promise<unknown> } | undefined> {
+  const id = (await locals.find(change.of, change.text))?.id;
+  if (id === undefined) return undefined;
+  switch (change.of) {
+    case "note":
+      return {
+        sent: moments.updateNote(id, change.to, undefined, [NOTE_VERSE], MomentUserStatus.PRIVATE),
+      };
+    case "prayer": {
+      const stored = await prayers.storedPrayer(id);
+      if (!stored?.prayer) return undefined;
+      const edited = clone(PrayerRecordSchema, stored);
+      if (edited.prayer) edited.prayer.description = change.to;
+      return { sent: prayers.savePrayer(edited) };
+    }
+    case "comment":
+      return { sent: prayers.editComment(id, change.to) };
+    case "update":
+      return { sent: prayers.editUpdate(id, change.to) };
+  }
+}
+
 /** The change's own promise, or none when what it needs is not on the device (killed before it). */
 async function start(change: KindChange): Promise<{ sent: Promise<unknown> } | undefined> {
   const now = Math.floor(Date.now() / 1000);
   switch (change.kind) {
     case "remove":
       return remove(change);
+    case "edit":
+      return edit(change);
     case "note":
       return { sent: moments.createNote(change.text, undefined, [NOTE_VERSE], MomentUserStatus.PRIVATE) };
     case "prayer":
@@ -163,8 +197,9 @@ for (const [index, change] of config.changes.entries()) {
   // Another run asked for meanwhile does not count: the item is read back from the store.
   const present =
     change.kind === "remove"
-      ? !(await locals.of(change.of)).some((item) => item.text === change.text)
-      : await locals.has(change);
+      ? (await locals.find(change.of, change.text)) === undefined
+      : (await locals.find(change.kind === "edit" ? change.of : change.kind, change.text))?.text ===
+        written(change);
   if (present) note({ event: "stored", index });
 }
 note({ event: "done" });

@@ -55,7 +55,28 @@ export interface Removal {
   readonly text: string;
 }
 
-export type KindChange = ItemChange | Removal;
+/** The item of `kind` named `text` edited to `to` (a prayer's description, else the text itself). */
+export interface Edit {
+  readonly kind: "edit";
+  readonly of: RemovableKind;
+  readonly text: string;
+  readonly to: string;
+}
+
+export type KindChange = ItemChange | Removal | Edit;
+
+/** What names an item over its edits: the bracketed start of its text, else all of it. */
+export const keyOf = (text: string) => /^\[[^\]]+\]/.exec(text)?.[0] ?? text;
+
+/** An item's text as the device and the service compare it: a prayer's title with its description. */
+export const prayerText = (title: string, description: string) => `${title} ${description}`;
+
+/** The text the device holds for the item once the change is written. */
+export function written(change: Exclude<KindChange, Removal>): string {
+  if (change.kind === "edit")
+    return change.of === "prayer" ? prayerText(keyOf(change.text), change.to) : change.to;
+  return change.kind === "prayer" ? prayerText(change.text, change.description ?? "Rain") : change.text;
+}
 export const KINDS: readonly Kind[] = [
   "note",
   "prayer",
@@ -116,7 +137,7 @@ export function kindLocals(store: SqliteDataStore) {
       (await store.runRead(prayersTable, (t) => t.fetch({}))).map((r) => ({
         kind: "prayer",
         id: r.contentId,
-        text: r.prayer?.title ?? "",
+        text: prayerText(r.prayer?.title ?? "", r.prayer?.description ?? ""),
         serverId: served(r.prayer?.id),
       })),
     comment: async () =>
@@ -173,9 +194,9 @@ export function kindLocals(store: SqliteDataStore) {
   return {
     of: (kind: Kind) => readers[kind](),
     prayers: readers.prayer,
-    /** Whether the change's item is on the device. */
-    async has(change: ItemChange): Promise<boolean> {
-      return (await readers[change.kind]()).some((item) => item.text === change.text);
+    /** The device's item named by `text` (over its edits). */
+    async find(kind: Kind, text: string): Promise<LocalItem | undefined> {
+      return (await readers[kind]()).find((item) => keyOf(item.text) === keyOf(text));
     },
   };
 }

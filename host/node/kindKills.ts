@@ -33,14 +33,18 @@ import type { CrashingKindsConfig, KindsJournalEvent } from "./crashingKindsApp"
 import { type KillPhase, makeDir, runKillPhase } from "./kills";
 import {
   CONTENT_TYPE,
+  type Edit,
   type ItemChange,
   KINDS,
   type Kind,
   type KindChange,
+  keyOf,
   kindLocals,
   NOTE_VERSE,
   noteItemOf,
+  prayerText,
   type RemovableKind,
+  written,
 } from "./kindItems";
 import { plansAppOn } from "./plansApp";
 import { confirmedAccount, until } from "./testing";
@@ -62,8 +66,11 @@ export interface KindKillPhase extends KillPhase {
 /** What the proxy (or the service itself) does with the write of an item, named by its text. */
 export interface ItemFault {
   readonly kind: Kind;
+  /** The text the write carries: the item's, or for an edit its new text. */
   readonly text: string;
   readonly fault: "lose" | "refuse";
+  /** The item's edit, not its creation. */
+  readonly edit?: boolean;
 }
 
 export interface KindKillScenario {
@@ -98,8 +105,17 @@ const CREATES: Readonly<Record<Kind, { method: string; path: RegExp }>> = {
   together: { method: "POST", path: /^\/4\.0\/together\/\d+\/activities$/ },
 };
 
+/** The requests each edit goes out as. */
+const EDITS: Readonly<Record<RemovableKind, { method: string; path: RegExp }>> = {
+  note: { method: "POST", path: /^\/3\.1\/update\.proto$/ },
+  prayer: { method: "PUT", path: /^\/4\.0\/prayers\/\d+$/ },
+  comment: { method: "PUT", path: /^\/4\.0\/prayers\/comments\/\d+$/ },
+  update: { method: "PUT", path: /^\/4\.0\/prayers\/updates\/\d+$/ },
+};
+
 /** The request that makes the item: by its text, or for a plan start by its plan, for an offer by whom. */
 function createOf(fault: ItemFault, friends: ReadonlyMap<string, number>): FaultMatch {
+  if (fault.edit) return { ...EDITS[fault.kind as RemovableKind], body: fault.text };
   const { method, path } = CREATES[fault.kind];
   if (fault.kind === "plan") {
     const planId = Number(fault.text.replace("plan ", ""));
@@ -159,17 +175,24 @@ export async function runKindKillScenario(
     const real =
       fault.fault === "refuse" &&
       (fault.kind === "prayer" || fault.kind === "friend" || fault.kind === "event");
-    return { fault, count: real ? () => 0 : proxy.addFault({ ...createOf(fault, friends), ...fault }) };
+    // The proxy's own fault: its key and text are the scenario's, not the proxy's.
+    const match = createOf(fault, friends);
+    return { fault, count: real ? () => 0 : proxy.addFault({ ...match, fault: fault.fault }) };
   });
   const problems: string[] = [];
   const stored = new Set<string>();
   /** Items whose removal began, and what went with them: on neither side, or on both. */
   const removed = new Set<string>();
   const parentOf = new Map<string, string>();
+  /** Items edited at all, and per item the last edit begun, with whether it was written. */
+  const edited = new Set<string>();
+  const lastEdit = new Map<string, { edit: Edit; stored: boolean }>();
   for (const phase of scenario.phases)
-    for (const c of phase.changes)
+    for (const c of phase.changes) {
       if (c.kind === "comment" || c.kind === "update")
-        parentOf.set(`${c.kind} ${c.text}`, `prayer ${c.prayer}`);
+        parentOf.set(`${c.kind} ${keyOf(c.text)}`, `prayer ${keyOf(c.prayer)}`);
+      if (c.kind === "edit") edited.add(`${c.of} ${keyOf(c.text)}`);
+    }
   const wasRemoved = (key: string) => removed.has(key) || removed.has(parentOf.get(key) ?? "");
   try {
     const first = await plansAppOn(dataDir, proxy.url);
@@ -210,8 +233,10 @@ export async function runKindKillScenario(
       );
       for (const e of events) {
         const change = e.event === "stored" || e.event === "change" ? phase.changes[e.index] : undefined;
-        if (change?.kind === "remove") removed.add(`${change.of} ${change.text}`);
-        else if (change && e.event === "stored") stored.add(`${change.kind} ${change.text}`);
+        if (change?.kind === "remove") removed.add(`${change.of} ${keyOf(change.text)}`);
+        else if (change?.kind === "edit")
+          lastEdit.set(`${change.of} ${keyOf(change.text)}`, { edit: change, stored: e.event === "stored" });
+        else if (change && e.event === "stored") stored.add(`${change.kind} ${keyOf(change.text)}`);
       }
     }
 
@@ -242,36 +267,52 @@ export async function runKindKillScenario(
         const here = await locals.of(kind);
         const there = remote[kind];
         const twice = (items: readonly { text: string }[]) =>
-          items.map((i) => i.text).filter((t, i, all) => all.indexOf(t) !== i);
+          items.map((i) => keyOf(i.text)).filter((t, i, all) => all.indexOf(t) !== i);
         if (twice(there).length > 0)
           problems.push(`${kind}: on the service twice: ${twice(there).join(", ")}`);
         if (twice(here).length > 0) problems.push(`${kind}: on the device twice: ${twice(here).join(", ")}`);
         for (const item of here) {
           const id = new ContentId(CONTENT_TYPE[kind], item.id);
           const refusal = await again.syncStore.refusal(id);
-          const on = there.filter((r) => r.text === item.text);
+          const on = there.filter((r) => keyOf(r.text) === keyOf(item.text));
           const what = `${kind} "${item.text.slice(0, 40)}"`;
           if (refusal !== undefined) {
-            if (on.length > 0) problems.push(`${what}: refused (${refusal}) and on the service`);
+            // A refused edit leaves the service's copy as it was; a refused creation, none.
+            const made = item.serverId !== "";
+            if (made ? on.length === 0 : on.length > 0)
+              problems.push(`${what}: refused (${refusal}) and ${made ? "not " : ""}on the service`);
             if (((await again.syncStore.readState(id)) & SyncState.failed) === 0)
               problems.push(`${what}: refused (${refusal}) and not marked failed`);
             if ((await again.syncStore.itemRequests(id)).length > 0)
               problems.push(`${what}: refused (${refusal}) and still queued`);
           } else if (on.length === 0) problems.push(`${what}: on the device, not on the service`);
+          else if (on[0]?.text !== item.text)
+            problems.push(`${what}: the service has "${on[0]?.text.slice(0, 40)}"`);
           else if (item.serverId !== "" && on[0]?.id !== item.serverId)
             problems.push(`${what}: the device has id ${item.serverId}, the service ${on[0]?.id}`);
-          const fault = scenario.faults.find((f) => f.kind === kind && f.text === item.text);
+          const fault = scenario.faults.find(
+            (f) => f.kind === kind && !f.edit && keyOf(f.text) === keyOf(item.text),
+          );
           if (fault?.fault === "refuse" && refusal === undefined)
             problems.push(`${what}: refused, not kept so`);
         }
         for (const item of there)
-          if (!here.some((h) => h.text === item.text))
+          if (!here.some((h) => keyOf(h.text) === keyOf(item.text)))
             problems.push(`${kind} "${item.text.slice(0, 40)}": on the service, not on the device`);
+      }
+      // The last edit written is what the device shows, but a prayer's refused one, which gives way
+      // to the service's copy.
+      for (const [key, { edit, stored: written_ }] of lastEdit) {
+        if (!written_ || wasRemoved(key)) continue;
+        const refused = scenario.faults.some((f) => f.edit && f.text === edit.to && f.fault === "refuse");
+        if (refused && edit.of === "prayer") continue;
+        const shown = (await locals.find(edit.of, edit.text))?.text;
+        if (shown !== written(edit)) problems.push(`${key}: edited, and shows "${shown?.slice(0, 40)}"`);
       }
       for (const key of stored) {
         const [kind, ...words] = key.split(" ");
         const text = words.join(" ");
-        if (wasRemoved(key) || (await locals.of(kind as Kind)).some((h) => h.text === text)) continue;
+        if (wasRemoved(key) || (await locals.find(kind as Kind, text))) continue;
         // A plan start the service refuses while the start waits is taken back: the start fails in
         // front of the user. It must then be on neither side.
         const takenBack =
@@ -292,9 +333,14 @@ export async function runKindKillScenario(
   >;
   for (const key of stored) counts[key.split(" ")[0] as Kind].stored++;
   for (const { fault, count } of applied) {
-    const key = `${fault.kind} ${fault.text}`;
-    // Removed before it was sent, an item never goes out.
-    const sent = stored.has(key) && !wasRemoved(key);
+    if (fault.edit) {
+      // An edit may go out merged into the creation or the next edit: counted as it happened.
+      counts[fault.kind][fault.fault === "lose" ? "lost" : "refused"] += Math.min(1, count());
+      continue;
+    }
+    const key = `${fault.kind} ${keyOf(fault.text)}`;
+    // Removed before it was sent, an item never goes out; edited first, it goes out with the edit.
+    const sent = stored.has(key) && !wasRemoved(key) && !edited.has(key);
     if (fault.fault === "lose") {
       counts[fault.kind].lost += count();
       // Stored, the item goes out at the latest in the drain, where its answer is lost.
@@ -343,7 +389,7 @@ async function remoteItems(
     note: services.moments
       .list({ userIds: [userId], viewer: userId, page: 1, pageSize: 1000 })
       .moments.map((m) => ({ text: m.extras?.content ?? "", id: String(m.id) })),
-    prayer: prayers.map((p) => ({ text: p.title, id: String(p.id) })),
+    prayer: prayers.map((p) => ({ text: prayerText(p.title, p.description), id: String(p.id) })),
     comment: comments,
     update: updates,
     plan: services.plansStore
@@ -402,6 +448,8 @@ export function randomKindKill(r: () => number, name: string): KindKillScenario 
     return change;
   };
   // Removed only in the run that made them: the offline run's items are all sent.
+  const gone = new Set<string>();
+  let edits = 0;
   const killedRun = (): KindKillPhase => {
     const changes: KindChange[] = [];
     const n = 4 + Math.floor(r() * 6);
@@ -414,6 +462,18 @@ export function randomKindKill(r: () => number, name: string): KindKillScenario 
         const { kind, text } = pick(removable);
         changes.push({ kind: "remove", of: kind, text });
         if (kind === "prayer") prayers.splice(prayers.indexOf(text), 1);
+        gone.add(text);
+        continue;
+      }
+      // Edits of what the service has taken or will take: a refused creation is not edited here.
+      const editable = removable.filter((c) => !gone.has(c.text) && !faults.some((f) => f.text === c.text));
+      if (roll > 0.55 && roll <= 0.8 && editable.length > 0) {
+        const { kind, text } = pick(editable);
+        const fault = r() < 0.25 ? "lose" : r() < 0.2 ? "refuse" : undefined;
+        const to = `${keyOf(text)} e${++edits}`;
+        const long = fault === "refuse" && kind === "prayer" ? REFUSED_DESCRIPTION : "";
+        changes.push({ kind: "edit", of: kind, text, to: `${to}${long}` });
+        if (fault) faults.push({ kind, text: `${to}${long}`, fault, edit: true });
         continue;
       }
       const made = item(pick(KINDS), roll < 0.25 ? "lose" : roll < 0.4 ? "refuse" : undefined);
