@@ -179,76 +179,83 @@ describe("the address bar in Chromium at 400 × 800", () => {
   }, 180_000);
 });
 
-describe("what the address never carries, in Chromium at 390 × 844", () => {
-  it("keeps the pickers' ids, search's stale switch, a note's words and a screenshot's file out of the address", async () => {
-    const profile = await shared(390, { height: 844 });
-    const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    try {
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
+describe("what the address never carries, in Chromium", () => {
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])(
+    "at %i × %i keeps the pickers' ids, search's stale switch, a note's words and a screenshot's file out of the address",
+    async (width, height) => {
+      const profile = await shared(width, { height });
+      const page = await profile.open("/");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      try {
+        await closeFirstRun(page);
+        await visit(page, "/authenticate");
+        await signInAsRuthFromLanding(page);
 
-      // The reader's reference bar opens the book picker, which answers the reader under an id.
-      await visit(page, "/bible/111/JHN.3");
-      await johnThreeShown(page);
-      await page.locator("[data-testid=reference-bar-label]:visible").first().click();
-      await expect.poll(() => new URL(page.url()).pathname).toBe("/reader/references");
-      expect(faultsOf(address(page))).toEqual([]);
-      await page.screenshot({ path: "test-results/address-book-picker-390.png" });
-      await page.goBack();
-      await expectAddress(page, "/bible/111/JHN.3");
+        // The reader's reference bar opens the book picker, which answers the reader under an id.
+        await visit(page, "/bible/111/JHN.3");
+        await johnThreeShown(page);
+        await page.locator("[data-testid=reference-bar-label]:visible").first().click();
+        await expect.poll(() => new URL(page.url()).pathname).toBe("/reader/references");
+        expect(faultsOf(address(page))).toEqual([]);
+        await page.screenshot({ path: `test-results/address-book-picker-${width}.png` });
+        await page.goBack();
+        await expectAddress(page, "/bible/111/JHN.3");
 
-      // A note written on a verse, reopened from the list of notes: its words stay out of the address.
-      const words = "Not to judge, but to save: my own words";
-      await readerText(page).locator("span", { hasText: "For God didn" }).first().click();
-      const sheet = page.locator('[data-route-name="/bible/verseactions"]');
-      await sheet
-        .getByTestId("verse-actions-bar")
-        .getByRole("button", { name: "Note" })
-        .click({ timeout: 10_000 });
-      const editor = shown(page, "note-editor");
-      await editor.getByTestId("note-body").fill(words);
-      await editor.getByTestId("moment-save").click();
-      await editor.waitFor({ state: "detached", timeout: 15_000 });
-      await visit(page, "/moments?kind=note");
-      await page.getByTestId("note-box").filter({ hasText: words }).first().click({ timeout: 20_000 });
-      await expect
-        .poll(() => shown(page, "note-editor").getByTestId("note-body").inputValue(), { timeout: 15_000 })
-        .toBe(words);
-      expect(address(page)).toMatch(/^\/moments\/-\/note\?id=[^&]+&usfm=JHN\.3\.17$/);
-      expect(faultsOf(address(page))).toEqual([]);
-      await page.screenshot({ path: "test-results/address-note-reopened-390.png" });
-      // A reload keeps the page, which holds its words in the tab's own history.
-      await page.reload();
-      await expect
-        .poll(() => shown(page, "note-editor").getByTestId("note-body").inputValue(), { timeout: 20_000 })
-        .toBe(words);
-      expect(faultsOf(address(page))).toEqual([]);
+        // A note written on a verse, reopened from the list of notes: its words stay out of the address.
+        const words = `Not to judge, but to save: my own words at ${width}`;
+        await readerText(page).locator("span", { hasText: "For God didn" }).first().click();
+        const sheet = page.locator('[data-route-name="/bible/verseactions"]');
+        await sheet
+          .getByTestId("verse-actions-bar")
+          .getByRole("button", { name: "Note" })
+          .click({ timeout: 10_000 });
+        const editor = shown(page, "note-editor");
+        await editor.getByTestId("note-body").fill(words);
+        await editor.getByTestId("moment-save").click();
+        await editor.waitFor({ state: "detached", timeout: 15_000 });
+        await visit(page, "/moments?kind=note");
+        await page.getByTestId("note-box").filter({ hasText: words }).first().click({ timeout: 20_000 });
+        await expect
+          .poll(() => shown(page, "note-editor").getByTestId("note-body").inputValue(), { timeout: 15_000 })
+          .toBe(words);
+        expect(address(page)).toMatch(/^\/moments\/-\/note\?id=[^&]+&usfm=JHN\.3\.17$/);
+        expect(faultsOf(address(page))).toEqual([]);
+        await page.screenshot({ path: `test-results/address-note-reopened-${width}.png` });
+        // A reload keeps the page, which holds its words in the tab's own history.
+        await page.reload();
+        await expect
+          .poll(() => shown(page, "note-editor").getByTestId("note-body").inputValue(), { timeout: 20_000 })
+          .toBe(words);
+        expect(faultsOf(address(page))).toEqual([]);
 
-      // Search opened from Discover, showing results once a query is sent.
-      await visit(page, "/discover");
-      await page.getByTestId("discover-search-bar").click({ timeout: 15_000 });
-      const field = page.getByTestId("search-query-field");
-      await field.fill("love");
-      await field.press("Enter");
-      await page.getByTestId("all_results_scrollbar").waitFor({ timeout: 15_000 });
-      expect(new URL(page.url()).pathname).toBe("/search");
-      expect(address(page)).not.toContain("showResults=false");
-      expect(faultsOf(address(page))).toEqual([]);
-      await page.screenshot({ path: "test-results/address-search-results-390.png" });
+        // Search opened from Discover, showing results once a query is sent.
+        await visit(page, "/discover");
+        await page.getByTestId("discover-search-bar").click({ timeout: 15_000 });
+        const field = page.getByTestId("search-query-field");
+        await field.fill("love");
+        await field.press("Enter");
+        await page.getByTestId("all_results_scrollbar").waitFor({ timeout: 15_000 });
+        expect(new URL(page.url()).pathname).toBe("/search");
+        expect(address(page)).not.toContain("showResults=false");
+        expect(faultsOf(address(page))).toEqual([]);
+        await page.screenshot({ path: `test-results/address-search-results-${width}.png` });
 
-      // A screenshot for feedback: the file it was written to stays on the device.
-      await visit(page, "/help/~/feedback");
-      await page.getByTestId("feedback-attach-screenshot").click({ timeout: 15_000 });
-      await page.getByTestId("screenshot-hint-dialog-ok").click();
-      await page.getByTestId("screenshot-capture-btn").click();
-      await page.getByTestId("screenshot-editor-screen").waitFor({ timeout: 30_000 });
-      await expectAddress(page, "/help/~/feedback/screenshot");
-      await page.screenshot({ path: "test-results/address-screenshot-editor-390.png" });
-      expect(profile.errors).toEqual([]);
-    } finally {
-      await profile.close();
-    }
-  }, 180_000);
+        // A screenshot for feedback: the file it was written to stays on the device.
+        await visit(page, "/help/~/feedback");
+        await page.getByTestId("feedback-attach-screenshot").click({ timeout: 15_000 });
+        await page.getByTestId("screenshot-hint-dialog-ok").click();
+        await page.getByTestId("screenshot-capture-btn").click();
+        await page.getByTestId("screenshot-editor-screen").waitFor({ timeout: 30_000 });
+        await expectAddress(page, "/help/~/feedback/screenshot");
+        await page.screenshot({ path: `test-results/address-screenshot-editor-${width}.png` });
+        expect(profile.errors).toEqual([]);
+      } finally {
+        await profile.close();
+      }
+    },
+    180_000,
+  );
 });
