@@ -1,0 +1,303 @@
+/**
+ * Two new readers in two browser profiles at 390 × 844 against the service stand-in, made friends on
+ * the friendships service: one asks the other to read a plan together from the Plans tab; the
+ * invitation shows in the friend's inbox and on the friend's Plans tab; each completes day 1 and sees
+ * the other's check; a prayer shared with the friend right after it was saved is opened and answered
+ * there, and its owner reads the answer on a second device.
+ */
+import { fromBinary } from "@bufbuild/protobuf";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { SubscriptionsCollectionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { TogetherCollectionSchema } from "../src/models/gen/lumora/plans/together/remote/together_pb";
+import { PrayersSchema } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { closeFirstRun, seededAccountToken, sharedBrowser, signInWithEmail, visit } from "./session";
+import { servicesUrl } from "./stack";
+import { plansCall } from "./togetherGroup";
+
+const shared = sharedBrowser();
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
+const PASSWORD = "reading-side-by-side";
+
+const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
+const tokenOf = (email: string) => seededAccountToken(email, PASSWORD);
+
+/** Signs up from the sign-in landing and confirms the address through the mailbox in a second tab. */
+async function signUp(page: Page, firstName: string, email: string): Promise<number> {
+  await visit(page, "/authenticate");
+  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
+  await page.getByTestId("auth-email-btn").click();
+  await page
+    .locator('[data-testid="auth-flow-page"][data-stage="signUpWithEmail"]')
+    .waitFor({ timeout: 15_000 });
+  const form = page.getByTestId("create-account");
+  await form.getByLabel("First name").fill(firstName);
+  await form.getByLabel("Last name").fill("Reader");
+  await form.getByLabel("E-mail").fill(email);
+  await form.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await form.getByLabel("Confirm password").fill(PASSWORD);
+  await page.getByTestId("auth-create-account-done-btn").click();
+  await page.getByTestId("confirm-email-ok").click();
+  await page
+    .locator('[data-testid="auth-flow-page"][data-stage="pendingVerification"]')
+    .waitFor({ timeout: 15_000 });
+  const mailbox = await page.context().newPage();
+  await mailbox.goto(new URL("/__dev/mailbox", page.url()).href);
+  const mail = mailbox.getByTestId("mail").filter({ has: mailbox.getByTestId("mail-to").getByText(email) });
+  await mail.first().getByTestId("mail-link").click();
+  await mailbox.getByTestId("tab-shell").waitFor({ timeout: 20_000 });
+  await mailbox.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 20_000 });
+  await mailbox.close();
+  await page.getByTestId("auth-email-continue-sign-in").click();
+  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 20_000 });
+  // The stand-in's access tokens start with the user's id.
+  return Number((await tokenOf(email)).split(".")[0]);
+}
+
+/** One asks, the other accepts, as their other devices would on the friendships service. */
+async function befriend(asker: { email: string }, answerer: { email: string; id: number }, askerId: number) {
+  const call = async (email: string, path: string, userId: number) => {
+    const answer = await standIn(path, {
+      method: "POST",
+      headers: {
+        "X-Lumora-Original-Host": "friendships.lumora.test",
+        Authorization: `Bearer ${await tokenOf(email)}`,
+        "Content-Type": "application/json",
+      },
+      body: JSON.stringify({ user_id: userId }),
+    });
+    if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+  };
+  await call(asker.email, "/3.1/offer.json", answerer.id);
+  await call(answerer.email, "/3.1/accept.json", askerId);
+}
+
+async function openPlansTab(page: Page): Promise<void> {
+  const tabs = page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button");
+  await tabs.nth(2).click();
+  await page.getByTestId("plans-tab").waitFor({ timeout: 15_000 });
+}
+
+async function chip(page: Page, name: string): Promise<void> {
+  await page.getByTestId(`plans-chip-${name}`).getByRole("button").click();
+  await page.locator(`[data-testid="plans-tab"][data-page]`).waitFor();
+}
+
+/** The user's subscription of the group as the plans service has it. */
+async function subscriptionIdOf(email: string, togetherId: number): Promise<number> {
+  const all = fromBinary(
+    SubscriptionsCollectionSchema,
+    await plansCall(await tokenOf(email), "/subscriptions?page=1&page_size=100"),
+  );
+  const found = all.subscriptions.find((s) => s.togetherId === togetherId);
+  if (!found) throw new Error(`${email} has no subscription of group ${togetherId}`);
+  return found.id;
+}
+
+/** The titles of the user's active prayers (their own and those shared with them) on the stand-in. */
+async function prayerTitles(email: string): Promise<string[]> {
+  const answer = await standIn("/4.0/prayers?status=active&page=1", {
+    headers: {
+      "X-Lumora-Original-Host": "prayer.lumora.test",
+      Authorization: `Bearer ${await tokenOf(email)}`,
+    },
+  });
+  return fromBinary(PrayersSchema, new Uint8Array(await answer.arrayBuffer())).data.map((p) => p.title);
+}
+
+describe("two friends in two browsers at 390 × 844", () => {
+  it("read a plan together from an invitation on the Plans tab, see each other's day, and answer a shared prayer", async () => {
+    await standIn("/__stand-in/reset", { method: "POST" });
+    const stamp = Date.now();
+    const ada = { email: `ada.${stamp}@example.test`, id: 0 };
+    const bea = { email: `bea.${stamp}@example.test`, id: 0 };
+    const a = await shared(390);
+    const b = await shared(390);
+    const pageA = await a.open("/");
+    const pageB = await b.open("/");
+    try {
+      for (const page of [pageA, pageB]) {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.emulateMedia({ reducedMotion: "reduce" });
+        await closeFirstRun(page);
+      }
+      ada.id = await signUp(pageA, "Ada", ada.email);
+      bea.id = await signUp(pageB, "Bea", bea.email);
+      await befriend(ada, bea, ada.id);
+      // A new start pulls the relationships.
+      for (const page of [pageA, pageB]) {
+        await page.reload();
+        await page.getByTestId("tab-shell").waitFor({ timeout: 20_000 });
+      }
+      // Bea's plans are pulled before anyone asks her.
+      await openPlansTab(pageB);
+
+      // Ada starts a plan with friends from the Plans tab and asks Bea.
+      await openPlansTab(pageA);
+      await chip(pageA, "find");
+      const row = pageA.getByTestId("plans-page-find").getByTestId("plan-row").first();
+      await row.waitFor({ timeout: 20_000 });
+      const planId = await row.getAttribute("data-plan-id");
+      await row.getByRole("button", { name: "Start" }).click();
+      const sheet = pageA.getByTestId("how-to-read-sheet");
+      await sheet.waitFor({ timeout: 15_000 });
+      await sheet.getByTestId("start-with-friends").click();
+      const date = pageA.getByTestId("start-date-body");
+      await date.waitFor({ timeout: 15_000 });
+      await date.getByTestId("start-date-next").click();
+      const invite = pageA.getByTestId("invite-friends-page");
+      await invite.waitFor({ timeout: 30_000 });
+      const togetherId = Number(await invite.getAttribute("data-together-id"));
+      const friend = invite.locator(`[data-testid="friend-row"][data-user="${bea.id}"]`);
+      await friend.waitFor({ timeout: 20_000 });
+      await friend.click();
+      await invite.getByTestId("invite-friends-button").click();
+      await pageA.getByTestId("plans-tab").waitFor();
+      // The invitation goes through Ada's sync queue; Bea looks once the service has it.
+      const beasToken = await tokenOf(bea.email);
+      await expect
+        .poll(
+          async () =>
+            fromBinary(
+              TogetherCollectionSchema,
+              await plansCall(beasToken, "/together?status=invited"),
+            ).togethers.map((t) => t.id),
+          { timeout: 30_000 },
+        )
+        .toEqual([togetherId]);
+
+      // Bea: the inbox item, then the Plans tab's card (her list was pulled before she was asked).
+      await visit(pageB, "/notifications");
+      const item = pageB.getByTestId("notification-tile").filter({ hasText: "invited you to read" });
+      await item.waitFor({ timeout: 20_000 });
+      expect(await item.innerText()).toContain("Ada Reader invited you to read");
+      await pageB.waitForTimeout(400);
+      await pageB.screenshot({ path: "test-results/friends-together-inbox.png" });
+      await visit(pageB, "/");
+      await openPlansTab(pageB);
+      await chip(pageB, "my");
+      const card = pageB.getByTestId("plans-page-my").getByTestId("invitation-card");
+      await card.waitFor({ timeout: 20_000 });
+      expect(await card.getAttribute("data-plan-id")).toBe(planId);
+      await pageB.waitForTimeout(400);
+      await pageB.screenshot({ path: "test-results/friends-together-plans-card.png" });
+      // The inbox item leads to the invitation, where she accepts.
+      await visit(pageB, "/notifications");
+      await item.click();
+      const invitation = shown(pageB, "plan-invitation-screen");
+      await invitation.waitFor({ timeout: 20_000 });
+      expect(await invitation.getAttribute("data-together-id")).toBe(String(togetherId));
+      await invitation.getByTestId("invitation-accept").click();
+      await expect.poll(() => new URL(pageB.url()).pathname, { timeout: 20_000 }).toBe("/plans/my");
+
+      // Each completes day 1, then sees the other's check on it.
+      const dayPage = async (page: Page, email: string) => {
+        await visit(
+          page,
+          `/plans/${planId}/subscription/${await subscriptionIdOf(email, togetherId)}?initialDay=1`,
+        );
+        const day = shown(page, "plan-day-page");
+        await day.waitFor({ timeout: 20_000 });
+        return day;
+      };
+      for (const [page, reader] of [
+        [pageA, ada],
+        [pageB, bea],
+      ] as const) {
+        const day = await dayPage(page, reader.email);
+        const segments = day.locator('[data-testid^="1-"]');
+        await segments.first().waitFor({ timeout: 20_000 });
+        const count = await segments.count();
+        for (let i = 0; i < count; i++) await day.getByTestId(`1-${i}`).click();
+        await shown(page, "day-complete-page").waitFor({ timeout: 20_000 });
+      }
+      for (const [page, reader, other, name] of [
+        [pageA, ada, bea, "ada"],
+        [pageB, bea, ada, "bea"],
+      ] as const) {
+        const strip = (await dayPage(page, reader.email)).getByTestId("plan-day-participants");
+        await expect.poll(() => strip.getAttribute("data-count"), { timeout: 20_000 }).toBe("2");
+        const check = strip.locator(`[data-testid="day-completion-badge"][data-user="${other.id}"]`);
+        await expect.poll(() => check.getAttribute("data-completed"), { timeout: 20_000 }).toBe("true");
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `test-results/friends-together-day-seen-by-${name}.png` });
+      }
+
+      // Ada saves a prayer and shares it with Bea at once, the chain on.
+      await visit(pageA, "/prayer/add");
+      const form = pageA.getByTestId("add-prayer-form");
+      await form.getByTestId("prayer-title").waitFor({ timeout: 20_000 });
+      await form.getByTestId("prayer-title").fill("For the new job");
+      await pageA.getByTestId("save-prayer-btn").click();
+      const saved = pageA.getByTestId("saved-prayer");
+      // The first saved prayer asks about a daily reminder.
+      const reminder = pageA.getByTestId("prayer-notification-prompt");
+      await reminder.getByTestId("prayer-prompt-not-now").click({ timeout: 20_000 });
+      await reminder.waitFor({ state: "detached", timeout: 15_000 });
+      await saved.getByTestId("share-prayer-btn").click();
+      const share = shown(pageA, "share-prayer-screen");
+      await share.waitFor({ timeout: 20_000 });
+      const shareRow = share.locator(`[data-testid="friend-row"][data-user="${bea.id}"]`);
+      await shareRow.waitFor({ timeout: 20_000 });
+      await shareRow.click();
+      const panel = shown(pageA, "share-panel");
+      await panel.getByRole("switch").click();
+      await panel.getByTestId("share-send").click();
+      await expect.poll(() => prayerTitles(bea.email), { timeout: 30_000 }).toEqual(["For the new job"]);
+
+      // Bea opens it from her list and answers it.
+      await visit(pageB, "/prayer/list");
+      const tile = shown(pageB, "prayer-list-screen")
+        .getByTestId("prayer-list-tile")
+        .filter({ hasText: "For the new job" });
+      await tile.waitFor({ timeout: 20_000 });
+      await tile.click();
+      const prayerPage = shown(pageB, "prayer-item-screen");
+      await prayerPage.getByTestId("prayer-comment-field").fill("Praying with you");
+      await prayerPage.getByTestId("prayer-comment-send").click();
+      const answer = prayerPage.getByTestId("prayer-comment-tile").filter({ hasText: "Praying with you" });
+      await answer.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(async () => (await answer.innerText()).includes("You"), { timeout: 20_000 })
+        .toBe(true);
+      await pageB.waitForTimeout(400);
+      await pageB.screenshot({ path: "test-results/friends-together-prayer-answered.png" });
+
+      // Ada's second device: the same prayer, shared with Bea, with Bea's answer.
+      const second = await shared(390);
+      try {
+        const tablet = await second.open("/");
+        await tablet.setViewportSize({ width: 390, height: 844 });
+        await closeFirstRun(tablet);
+        await visit(tablet, "/authenticate");
+        await signInWithEmail(tablet, ada.email, PASSWORD);
+        await visit(tablet, "/prayer/list");
+        const hers = shown(tablet, "prayer-list-screen")
+          .getByTestId("prayer-list-tile")
+          .filter({ hasText: "For the new job" });
+        await hers.waitFor({ timeout: 20_000 });
+        await hers.click();
+        const onTablet = shown(tablet, "prayer-item-screen");
+        await onTablet
+          .getByTestId("prayer-comment-tile")
+          .filter({ hasText: "Praying with you" })
+          .waitFor({ timeout: 20_000 });
+        await expect
+          .poll(() => onTablet.getByTestId("prayer-shared-with").getAttribute("data-count"), {
+            timeout: 20_000,
+          })
+          .toBe("1");
+        await tablet.waitForTimeout(400);
+        await tablet.screenshot({ path: "test-results/friends-together-prayer-second-device.png" });
+        expect(second.errors).toEqual([]);
+      } finally {
+        await second.close();
+      }
+      expect(await prayerTitles(ada.email)).toEqual(["For the new job"]);
+      expect([a.errors, b.errors]).toEqual([[], []]);
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  }, 300_000);
+});
