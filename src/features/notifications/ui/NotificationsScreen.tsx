@@ -119,6 +119,7 @@ function NotificationsList() {
 export function NotificationsScreen() {
   const navigator = useNavigator();
   const title = useBundleText(appStrings, "notifications");
+  const settingsLabel = useBundleText(appStrings, "settings");
   return (
     <AppPageScaffold
       fill
@@ -133,7 +134,7 @@ export function NotificationsScreen() {
               size="xSmall"
               iconOnly
               fullWidth={false}
-              semanticLabel="notifications-settings"
+              semanticLabel={settingsLabel}
               onPressed={() => void navigator.pushLocation(notificationSettingsLocation())}
             >
               <AppIcon codePoint={SETTINGS} />

@@ -152,6 +152,7 @@ function PrayerTileRow({
   showArchivedIcon: boolean;
   onOpen: () => void;
 }) {
+  const t = usePrayerTexts();
   const prayer = record.prayer;
   if (!prayer) return null;
   return (
@@ -163,10 +164,10 @@ function PrayerTileRow({
       </span>
       <span className={styles.rowTrailing}>
         {showArchivedIcon && prayer.status === PrayerStatus.ARCHIVED ? (
-          <AppIcon codePoint={0xe921} size={24} label="archived" />
+          <AppIcon codePoint={0xe921} size={24} label={t("archived")} />
         ) : null}
         {showAnsweredIcon && prayer.answered !== 0n ? (
-          <AppIcon codePoint={0xe938} size={24} label="answered" />
+          <AppIcon codePoint={0xe938} size={24} label={t("answered")} />
         ) : null}
         <span>{age}</span>
       </span>
