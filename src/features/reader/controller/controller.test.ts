@@ -385,8 +385,15 @@ describe("changeReference", () => {
 });
 
 describe("impressions and the agreement prompt", () => {
-  const offline = (id: number): ApiVersion =>
-    smallVersion(id, "WEB", { offlineUrl: "https://example.test/v.zip" });
+  /** Offered offline once its publisher's agreement is accepted: a version the prompt invites to. */
+  const offline = (id: number): ApiVersion => {
+    const api = smallVersion(id, "WEB", { offlineUrl: "https://example.test/v.zip" });
+    if (api.offline) {
+      api.offline.requireEmailAgreement = true;
+      api.offline.agreementVersion = 1;
+    }
+    return api;
+  };
 
   it("counts a chapter once within 60 s of its impression, none when left within 2 s", async () => {
     const r = await mainReader({ current: reference("JHN.1") });
@@ -448,6 +455,12 @@ describe("impressions and the agreement prompt", () => {
   it.each([
     ["without offline settings", smallVersion(111), false, "notAllowed"],
     ["with accepted agreements", offline(111), true, "inactive"],
+    [
+      "free to download (no agreement asked), none accepted",
+      smallVersion(111, "WEB", { offlineUrl: "https://example.test/v.zip" }),
+      false,
+      "inactive",
+    ],
   ])("answers a version %s with no prompt", async (_name, version, agreed, state) => {
     const r = await mainReader({
       current: reference("JHN.1"),
