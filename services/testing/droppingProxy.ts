@@ -2,7 +2,8 @@
  * An HTTP proxy in front of the stand-in that can lose an answer: the request reaches the stand-in,
  * which does what it asks in full, and the connection to the app is cut before a byte of the answer
  * goes back, as a phone losing its signal at the wrong moment sees it. It can also refuse a request for
- * good in the service's place (a 400 with an error key), without the stand-in hearing of it.
+ * good in the service's place (a 400 with an error key), or fail it as an unavailable service does (a
+ * 503), without the stand-in hearing of it.
  */
 import { createServer, type IncomingMessage, request } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -22,8 +23,11 @@ export interface FaultMatch {
 }
 
 export interface Fault extends FaultMatch {
-  /** "lose": the stand-in does the work and the answer is cut; "refuse": answered 400 in its place. */
-  readonly fault: "lose" | "refuse";
+  /**
+   * "lose": the stand-in does the work and the answer is cut; "refuse": answered 400 in its place;
+   * "fail": answered 503 in its place.
+   */
+  readonly fault: "lose" | "refuse" | "fail";
   /** How many matching requests it applies to; a lost answer once, a refusal every time by default. */
   readonly times?: number;
   /** The error key of a refusal. */
@@ -75,9 +79,10 @@ export async function droppingProxy(target: string): Promise<DroppingProxy> {
         fault.left--;
         fault.applied++;
       }
-      if (fault?.fault.fault === "refuse") {
-        outgoing.writeHead(400, { "content-type": "application/json" });
-        outgoing.end(refusalBody(fault.fault.key ?? "request.refused"));
+      if (fault?.fault.fault === "refuse" || fault?.fault.fault === "fail") {
+        const refused = fault.fault.fault === "refuse";
+        outgoing.writeHead(refused ? 400 : 503, { "content-type": "application/json" });
+        outgoing.end(refusalBody(refused ? (fault.fault.key ?? "request.refused") : "service.unavailable"));
         return;
       }
       const drop = at >= 0 ? drops.splice(at, 1)[0] : fault ? { dropped: () => {} } : undefined;

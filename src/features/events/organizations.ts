@@ -12,6 +12,7 @@ import {
 } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { recordKeys } from "../../models/recordKeys";
 import type { ApiClient } from "../../network/apiClient";
+import { ApiException } from "../../network/request";
 import { organizationsApiClientProvider } from "../../network/services";
 import { oneOffWorkRequest } from "../../platform/hostApis/workManager";
 import { addBackgroundTaskExecutor } from "../../platform/workmanager/registry";
@@ -202,7 +203,16 @@ export class OrganizationsRepository {
   /** A failed registration is logged only: the row keeps the change and the next one registers again. */
   private scheduleSavedOrganizationSync(): void {
     this.work
-      .enqueue(SYNC_SAVED_ORG_TASK, SYNC_SAVED_ORG_TASK, oneOffWorkRequest({ networkType: "connected" }))
+      .enqueue(
+        SYNC_SAVED_ORG_TASK,
+        SYNC_SAVED_ORG_TASK,
+        // A failed run is run again later: without a backoff the host would drop it.
+        oneOffWorkRequest({
+          networkType: "connected",
+          backoffPolicy: "exponential",
+          backoffDelayMillis: 20_000,
+        }),
+      )
       .catch((error) => log.warning("the church's sync was not registered", error));
   }
 
@@ -305,11 +315,22 @@ export const organizationsRepositoryProvider = provider(
   { name: "organizationsRepositoryProvider" },
 );
 
-/** "sync-saved-org": the stored church choice to the service; a failure fails the task, the row kept. */
+/** Refused for good, or about a church the service does not have: sending it again changes nothing. */
+const FINAL_STATUSES = new Set([400, 403, 404, 410]);
+
+/**
+ * "sync-saved-org": the stored church choice to the service; a failure fails the task for the host
+ * to run again, the row kept. A refusal for good ends it: the next change of church sends anew.
+ */
 export const savedOrganizationTaskExecutor: TaskExecutor = {
   async execute(ref, task) {
     if (task.name !== SYNC_SAVED_ORG_TASK) return "unsupported";
-    await ref.read(organizationsRepositoryProvider).syncSavedOrganization();
+    try {
+      await ref.read(organizationsRepositoryProvider).syncSavedOrganization();
+    } catch (error) {
+      if (!(error instanceof ApiException && FINAL_STATUSES.has(error.statusCode))) throw error;
+      log.warning("the service refused the church's change for good", error);
+    }
     return "success";
   },
   toString: () => "SavedOrganizationTaskExecutor",
