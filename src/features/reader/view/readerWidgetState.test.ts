@@ -347,8 +347,16 @@ describe("verse focus and the pending scroll", () => {
     expect(painter.layout.stylesheet.layers.has(FOCUSED_LAYER)).toBe(false);
   });
 
-  it("holds the verse it went to as its chapter lays out anew and rows are measured, until the user scrolls", async () => {
+  it("holds the verse it went to as its chapter lays out anew and rows above are measured, and lets go on a scroll of someone else's", async () => {
     const h = harness();
+    // A list whose item 2 starts `base` pixels down: a row measured above moves it, and the view with it.
+    let base = 0;
+    let top = 0;
+    Object.defineProperty(h.list, "offset", { get: () => top });
+    h.list.itemOffset = () => top - base;
+    h.list.animateItemTo = async (_index, offset) => {
+      top = base + offset;
+    };
     const wide = await laidOut();
     mountedPainters.set(ref("JHN.3").familyKey(), wide);
     h.widget.lastPositions = [{ index: 2, leadingEdge: 0, trailingEdge: 1 }];
@@ -361,7 +369,8 @@ describe("verse focus and the pending scroll", () => {
         0,
         (findFirstNode(painter.layout.tree, pendingVerseMatches(ref("JHN.3.18")))?.layoutRect.top ?? -1) - 80,
       );
-    expect(h.list.offset).toBe(stop(wide));
+    const positions = [{ index: 2, leadingEdge: -0.1, trailingEdge: 1 }];
+    expect(h.list.itemOffset(2)).toBe(stop(wide));
 
     // The page's fonts arrive: the chapter lays out again, taller, and the verse lies further down.
     const narrow = new ReaderItemPainter(chapter(), stylesheetFromCss(CSS), {
@@ -371,21 +380,22 @@ describe("verse focus and the pending scroll", () => {
     mountedPainters.set(ref("JHN.3").familyKey(), narrow);
     expect(stop(narrow)).toBeGreaterThan(stop(wide));
     h.widget.scrollToPendingVerse(narrow, ref("JHN.3"), 2);
-    expect(h.list.offset).toBe(stop(narrow));
+    expect(h.list.itemOffset(2)).toBe(stop(narrow));
     expect(h.focused.value).toBe(true);
 
-    // A row measured above moves the list: the verse is put back, and the focus stays.
+    // A row above is measured taller and the list keeps its offset: the verse is put back, the focus stays.
     h.clock.now += 5000;
-    await h.list.animateItemTo(2, 7, 0, [0, 0, 1, 1]);
-    h.widget.onPositionsChanged([{ index: 2, leadingEdge: -0.1, trailingEdge: 1 }]);
-    expect(h.list.offset).toBe(stop(narrow));
+    base += 50;
+    h.widget.onPositionsChanged(positions);
+    expect(h.list.itemOffset(2)).toBe(stop(narrow));
     expect(h.focused.value).toBe(true);
 
-    // Once the user has the text in hand, a later layout leaves it where they put it.
-    h.widget.focus.releaseAnchor();
-    await h.list.animateItemTo(2, 7, 0, [0, 0, 1, 1]);
+    // Someone else scrolls (a script's scrollIntoView, the browser): the verse is let go, and a later
+    // layout leaves the text where they put it.
+    top += 30;
+    h.widget.onPositionsChanged(positions);
     h.widget.scrollToPendingVerse(wide, ref("JHN.3"), 2);
-    expect(h.list.offset).toBe(7);
+    expect(h.list.itemOffset(2)).toBe(stop(narrow) + 30);
   });
 
   it("moves the quiet time with a second focus", async () => {

@@ -44,6 +44,13 @@ export function topItem(positions: readonly ItemPosition[]): ItemPosition | unde
   return best;
 }
 
+/** The anchored verse, with the list as it was left there: its offset, the item's start and the verse's stop. */
+interface Anchor {
+  readonly index: number;
+  readonly reference: BibleReference;
+  left?: { readonly offset: number; readonly start: number; readonly stop: number };
+}
+
 export class FocusController {
   pendingScroll: InitialScroll | undefined;
   focusedPainter: ReaderItemPainter | undefined;
@@ -60,7 +67,7 @@ export class FocusController {
    * The verse a scroll target went to: its chapter may lay out again (the page's fonts arrive, rows are
    * measured) and move it, so it is put back at its place until the user scrolls or the focus ends.
    */
-  #anchor: { index: number; reference: BibleReference } | undefined;
+  #anchor: Anchor | undefined;
   #stopFlag: () => void = () => {};
 
   constructor(
@@ -276,7 +283,11 @@ export class FocusController {
     this.#anchor = undefined;
   }
 
-  /** Puts the anchored verse back where it belongs when it moved; whether it had to. */
+  /**
+   * Puts the anchored verse back where it belongs when its chapter or the rows above it changed size;
+   * whether it had to. A scroll that changed nothing of them is someone else's (the user's, a script's,
+   * the browser's): the verse is let go.
+   */
   #keepAnchor(laidOut?: ReaderItemPainter): boolean {
     const anchor = this.#anchor;
     const list = this.deps.scroll.list;
@@ -284,12 +295,22 @@ export class FocusController {
     // Another chapter list (a move to another chapter) has other items at that index.
     if (this.itemIndexOfVerse(anchor.reference) !== anchor.index) return false;
     const painter = laidOut ?? this.#painterOf(anchor.reference);
-    const position = painter ? this.#verseOffset(painter, anchor.reference) : undefined;
-    if (position === undefined || Math.abs(list.itemOffset(anchor.index) - position) <= 1) return false;
-    this.focusScrollPosition = position;
-    void this.deps.scroll
-      .scrollItemToOffset(anchor.index, position, 0)
-      .catch((error) => log.warning("the verse could not be kept in place", error));
+    const stop = painter ? this.#verseOffset(painter, anchor.reference) : undefined;
+    if (stop === undefined) return false;
+    const start = list.offset - list.itemOffset(anchor.index);
+    const left = anchor.left;
+    if (left && Math.abs(left.start - start) <= 1 && Math.abs(left.stop - stop) <= 1) {
+      if (Math.abs(left.offset - list.offset) > 1) this.#anchor = undefined;
+      return false;
+    }
+    if (Math.abs(list.itemOffset(anchor.index) - stop) > 1) {
+      this.focusScrollPosition = stop;
+      void this.deps.scroll
+        .scrollItemToOffset(anchor.index, stop, 0)
+        .catch((error) => log.warning("the verse could not be kept in place", error));
+    }
+    // Read back: a list shorter than the stop stops short, and is tried again once it grows.
+    anchor.left = { offset: list.offset, start: list.offset - list.itemOffset(anchor.index), stop };
     return true;
   }
 
