@@ -300,12 +300,12 @@ export async function runKindKillScenario(
           if (!here.some((h) => keyOf(h.text) === keyOf(item.text)))
             problems.push(`${kind} "${item.text.slice(0, 40)}": on the service, not on the device`);
       }
-      // The last edit written is what the device shows, but a prayer's refused one, which gives way
-      // to the service's copy.
+      // The last edit written is what the device shows, but a refused one: that stays, failed, or
+      // gives way to the service's copy where its kind can fetch it (both checked above).
       for (const [key, { edit, stored: written_ }] of lastEdit) {
         if (!written_ || wasRemoved(key)) continue;
         const refused = scenario.faults.some((f) => f.edit && f.text === edit.to && f.fault === "refuse");
-        if (refused && edit.of === "prayer") continue;
+        if (refused) continue;
         const shown = (await locals.find(edit.of, edit.text))?.text;
         if (shown !== written(edit)) problems.push(`${key}: edited, and shows "${shown?.slice(0, 40)}"`);
       }
