@@ -158,6 +158,12 @@ const plain = (text: string | null) => (text ?? "").replace(/[\u202a-\u202e]/g, 
 const readerLabel = (page: Page) =>
   page.locator("[data-testid=reader-label]:visible").first().textContent().then(plain);
 const versionButton = (page: Page) => page.locator("[data-testid=reader-version-btn]:visible").first();
+/** The chapter's text once laid out with the words. */
+const chapterText = (page: Page, usfm: string, words: string) =>
+  page
+    .locator(`[data-testid=reader-item][data-usfm="${usfm}"] [data-testid=reader-item-text]:visible`)
+    .filter({ hasText: words })
+    .first();
 
 describe("the offline agreement sheet", () => {
   it("stays down while a free version is read, and maybe later on KJV still switches to it", async () => {
@@ -174,6 +180,9 @@ describe("the offline agreement sheet", () => {
         await page.locator("[data-testid=next-chapter-btn]:visible").first().click();
         await expect.poll(() => readerLabel(page), { timeout: 15_000 }).toBe(`John ${chapter}`);
       }
+      await chapterText(page, "JHN.6", "After these things, Jesus went away to the other side").waitFor({
+        timeout: 15_000,
+      });
       await shots(page, "reading-web");
 
       // KJV asks its publisher's agreement before a download; put off, the reader is on KJV all the same.
@@ -185,16 +194,21 @@ describe("the offline agreement sheet", () => {
       const sheet = page.getByTestId("version-agreement-sheet");
       await sheet.waitFor({ state: "visible", timeout: 10_000 });
       await expect.poll(() => page.getByTestId("agreement-maybe-later-btn").isEnabled()).toBe(true);
+      // The sheet slides up: the picture is taken once all of it is on the screen.
+      await expect
+        .poll(async () => {
+          const box = await sheet.boundingBox();
+          return box !== null && box.y + box.height <= PHONE.height;
+        })
+        .toBe(true);
       await page.screenshot({ path: "test-results/standing-kjv-agreement-390.png" });
       await page.getByTestId("agreement-maybe-later-btn").click();
       await sheet.waitFor({ state: "detached" });
       await expect.poll(() => versionButton(page).textContent().then(plain), { timeout: 15_000 }).toBe("KJV");
       expect(await readerLabel(page)).toBe("John 6");
-      await page
-        .locator('[data-testid=reader-item][data-usfm="JHN.6"] [data-testid=reader-item-text]:visible')
-        .first()
-        .filter({ hasText: "After these things Jesus went over the sea of Galilee" })
-        .waitFor({ timeout: 15_000 });
+      await chapterText(page, "JHN.6", "After these things Jesus went over the sea of Galilee").waitFor({
+        timeout: 15_000,
+      });
       await shots(page, "reading-kjv-online");
       // The one sheet that rose is the one the tap on KJV asked for.
       expect(await page.evaluate(() => window.__agreementSheets)).toEqual([expect.stringContaining("KJV")]);
