@@ -17,6 +17,8 @@ beforeEach(async () => {
 });
 
 const tabs = (page: Page) => page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button");
+const moreRow = (page: Page, name: string) =>
+  page.getByTestId("more-menu").getByRole("button", { name, exact: true });
 const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 /** The app's language chosen on its language page, as a user picks it. */
@@ -125,10 +127,10 @@ describe("the app in Spanish, every tab and its first pages, at 390 × 844", () 
       ] as const;
       for (const [label, name] of rows) {
         await tabs(page).nth(4).click();
-        const more = topPage(page);
-        await more.getByText(label, { exact: true }).first().waitFor();
-        const from = await more.getAttribute("data-location");
-        await more.getByText(label, { exact: true }).first().click();
+        const row = moreRow(page, label);
+        await row.waitFor();
+        const from = await topPage(page).getAttribute("data-location");
+        await row.click();
         await look(name, () =>
           page.waitForFunction(
             (was) =>
@@ -143,7 +145,7 @@ describe("the app in Spanish, every tab and its first pages, at 390 × 844", () 
 
       // My activity opens over the tab, as a sheet.
       await tabs(page).nth(4).click();
-      await topPage(page).getByText("Mi actividad", { exact: true }).first().click();
+      await moreRow(page, "Mi actividad").click();
       await look("my-activity", async () => {
         const sheet = page.getByRole("dialog");
         await sheet.getByText(/en la app este año/).waitFor({ timeout: 15_000 });
@@ -163,7 +165,7 @@ describe("the app in Spanish, every tab and its first pages, at 390 × 844", () 
         topPage(page).getByTestId("help-article").locator("p").first().waitFor(),
       );
 
-      expect(left).toEqual([]);
+      expect(left.map((l) => `${l.page}: "${l.text}" in ${l.where}`)).toEqual([]);
       expect(profile.errors).toEqual([]);
     } finally {
       await profile.close();

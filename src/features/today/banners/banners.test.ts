@@ -107,6 +107,28 @@ describe("banner records", () => {
   });
 });
 
+describe("a stored banner and the app's language", () => {
+  it.each([
+    ["en", "es", undefined],
+    ["es-MX", "es", "b1"],
+    ["en", undefined, "b1"],
+    [undefined, "es", "b1"],
+  ])("asked in %s, watched in %s, shows %s", async (asked, language, shown) => {
+    const k = kit();
+    const parameters = new Map(asked ? [["language_tag", asked]] : []);
+    await k.store.runInTransaction(bannersTable, (t) =>
+      t.put(newBannerRecord("homefeed", banner("b1"), parameters)),
+    );
+    const first = await new Promise<string | undefined>((resolve) => {
+      const stop = k.repository.watchBanner(undefined, language).subscribe((b) => {
+        resolve(b?.id);
+        queueMicrotask(() => stop());
+      });
+    });
+    expect(first).toBe(shown);
+  });
+});
+
 describe("choosing a slot's banner", () => {
   it.each([
     [undefined, "homefeed", undefined],

@@ -1,8 +1,9 @@
 /** The banners' providers: the repository of the app, a slot's banner, the clearer and the two tasks. */
 import { Logger } from "../../../core/logging";
-import { family, provider, streamProvider } from "../../../core/state";
+import { family, provider, type Ref, streamProvider } from "../../../core/state";
 import { unawaited } from "../../../core/unawaited";
 import { currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
+import { appLocaleProvider } from "../../../l10n/state/appState";
 import type { Banner } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 import { bannerApiClientProvider } from "../../../network/services";
 import { addBackgroundTaskExecutor } from "../../../platform/workmanager/registry";
@@ -74,14 +75,25 @@ export const bannersRepositoryProvider = provider<BannersRepository>(
   { name: "bannersRepositoryProvider", lifetime: "device" },
 );
 
+/** The app's language, watched; none in a scope without an app state (a test's, the gallery's). */
+function appLanguageOf(ref: Pick<Ref, "watch">): string | undefined {
+  try {
+    return ref.watch(appLocaleProvider).languageCode;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A slot's stored banner, live; each new build asks the service afresh, the stored one shown meanwhile. */
 export const bannerProvider = family(
   (type: string | undefined) =>
     streamProvider<Banner | undefined>((ref) => {
       const repository = ref.read(bannersRepositoryProvider);
+      // A new app language asks again; the stored banner of another language is not shown meanwhile.
+      const language = appLanguageOf(ref);
       // A failed fetch leaves the stored banner shown.
       unawaited(repository.fetchBanner(type), log, "fetching a banner");
-      return repository.watchBanner(type);
+      return repository.watchBanner(type, language);
     }),
   {
     name: "bannerProvider",

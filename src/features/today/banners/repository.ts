@@ -53,6 +53,13 @@ interface BannersRepositoryDeps {
 }
 
 /** Deletes one record by key inside one transaction. */
+/** Whether the record's banner was asked for in the language (a record without a language tag was). */
+function askedIn(record: BannerRecord | undefined, language: string): boolean {
+  const tag = record?.parameters.language_tag;
+  if (!tag) return true;
+  return tag.split(/[-_]/)[0]?.toLowerCase() === language.toLowerCase();
+}
+
 function deleteRecordByKey(store: SqliteDataStore, table: TableSchema, key: unknown): Promise<void> {
   store.registerSchemas([table]);
   return store.runInTransaction(table, (accessor) => accessor.delete(key));
@@ -120,11 +127,15 @@ export class BannersRepository {
     return found.length > 0;
   }
 
-  /** The stored banner of the slot, again after every change of the table. */
-  watchBanner(type: string | undefined): WatchedStream<Banner | undefined> {
+  /**
+   * The stored banner of the slot, again after every change of the table. With a language, a banner
+   * that was asked for in another one is none: its texts are not the app's.
+   */
+  watchBanner(type: string | undefined, language?: string): WatchedStream<Banner | undefined> {
     const key = type ?? DEFAULT_BANNER_TYPE;
     return watchMapped(
-      (record: BannerRecord | undefined) => record?.banner,
+      (record: BannerRecord | undefined) =>
+        language === undefined || askedIn(record, language) ? record?.banner : undefined,
       (table) => table.get(key),
       bannersTable,
       this.#deps.store,
