@@ -64,6 +64,8 @@ async function ruthWithoutFriends(): Promise<void> {
 }
 
 const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
+const moreRow = (page: Page, name: string) =>
+  page.getByTestId("more-menu").getByRole("button", { name, exact: true });
 const tab = (page: Page, name: string) =>
   page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name }).click();
 
@@ -92,7 +94,7 @@ describe.each(SIZES)("pages that tell the user something, at %i × %i", (width, 
     try {
       const page = await signedIn(profile, [width, height]);
       await tab(page, "More");
-      await topPage(page).getByText("Friends", { exact: true }).click();
+      await moreRow(page, "Friends").click();
       await page.getByTestId("see-all-requests-btn").click({ timeout: 20_000 });
       const requests = page.getByTestId("friend-requests-page");
       await requests.getByTestId("friend-request-row").waitFor({ timeout: 15_000 });
@@ -135,7 +137,7 @@ describe.each(SIZES)("pages that tell the user something, at %i × %i", (width, 
     try {
       const page = await signedIn(profile, [width, height]);
       await tab(page, "More");
-      await topPage(page).getByText("Friends", { exact: true }).click();
+      await moreRow(page, "Friends").click();
       await page.getByTestId("friends-search-btn").click({ timeout: 15_000 });
       const field = page.getByTestId("top-bar-search");
       await field.waitFor();
@@ -157,7 +159,7 @@ describe.each(SIZES)("pages that tell the user something, at %i × %i", (width, 
     try {
       const page = await opened(profile, [width, height]);
       await tab(page, "More");
-      await topPage(page).getByText("Help", { exact: true }).click();
+      await moreRow(page, "Help").click();
       await topPage(page).getByText("Reading the Bible").click({ timeout: 15_000 });
       await topPage(page).getByText("Downloading a version").click({ timeout: 15_000 });
       const article = page.getByTestId("help-article");
@@ -178,7 +180,7 @@ describe.each(SIZES)("pages that tell the user something, at %i × %i", (width, 
     try {
       const page = await opened(profile, [width, height]);
       await tab(page, "More");
-      await topPage(page).getByText("About", { exact: true }).click();
+      await moreRow(page, "About").click();
       const about = page.getByTestId("about-page");
       await about.waitFor({ timeout: 15_000 });
       expect(await about.locator("header").first().innerText()).toContain("About");
