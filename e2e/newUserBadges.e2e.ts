@@ -1,11 +1,13 @@
 /**
- * A new user's badges count what they do: a highlight, a note, a plan started and a verse shared, each
- * by its taps at 390 × 844, then the badges page on that browser and on another one at 1280 × 800.
+ * Badges count what a user without any yet (Jörg) does: a highlight, a note, a plan started and a verse
+ * shared, each by its taps at 390 × 844, then the badges page on that browser and on another at 1280 × 800.
  */
+import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { seededAccounts } from "../services/fixtures/users";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { ProgressesSchema } from "../src/models/gen/lumora/zephr/achievements/api/model/progress/progress_pb";
 import { startPlanAlone } from "./planSubscriptions";
 import { openReaderLink } from "./readerLinks";
 import {
@@ -37,10 +39,6 @@ async function countsOnService(): Promise<Record<number, number>> {
   const answer = await standIn(`/4.0/progress?user_id=${JOERG}`, {
     headers: { "X-Lumora-Original-Host": "achievements.lumora.test" },
   });
-  const { fromBinary } = await import("@bufbuild/protobuf");
-  const { ProgressesSchema } = await import(
-    "../src/models/gen/lumora/zephr/achievements/api/model/progress/progress_pb"
-  );
   const { data } = fromBinary(ProgressesSchema, new Uint8Array(await answer.arrayBuffer()));
   return Object.fromEntries(data.map((p) => [p.achievementId, p.count]));
 }
