@@ -33,10 +33,8 @@ function usePlansTabSelected(): boolean {
       return noTabs;
     }
   });
-  return useSyncExternalStore(
-    (onChange) => tabs.listen(onChange),
-    () => tabs.selectedIndex === PLANS_TAB,
-  );
+  const follow = useCallback((onChange: () => void) => tabs.listen(onChange), [tabs]);
+  return useSyncExternalStore(follow, () => tabs.selectedIndex === PLANS_TAB);
 }
 
 /** The plans the user reads and the invitations, newest first. */
