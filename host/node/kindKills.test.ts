@@ -1,9 +1,10 @@
 /**
- * The signed-in app writing items of every kind the sync layer sends while it is killed, with some
- * answers lost on the way back (the service did the work) and some writes refused for good, then
- * started again online: nothing is made twice on the service, nothing the user wrote is lost on the
- * device, a refused item stays there marked failed with its reason and waits for nothing, and the
- * device and the service agree on everything else. A small seeded run; `npm run fuzz` runs more.
+ * The signed-in app writing, editing and removing items of every kind the sync layer sends while it
+ * is killed, with some answers lost on the way back (the service did the work) and some writes refused
+ * for good, then started again online: nothing is made twice on the service, nothing the user wrote is
+ * lost on the device, a refused item stays there marked failed with its reason and waits for nothing,
+ * and the device and the service agree on everything else. A small seeded run; `npm run fuzz` runs
+ * more.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountStore } from "../../services/accounts/store";

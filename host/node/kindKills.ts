@@ -1,12 +1,13 @@
 /**
- * Kind kill runs on the Node host: a signed-in user's items of every kind the sync layer sends, made by
- * the crashing kinds app over runs on one folder (online and killed from outside, offline), with a
- * proxy between the app and the stand-in that loses the answers of some writes (the stand-in did the
- * work) and refuses others for good; then the app starts again online and works its queue off. A run
- * passes when nothing is duplicated on the service, everything the user wrote is on the device, a
- * refused item is there marked failed with the service's reason and is not on the service, everything
- * else the device holds is on the service under the same id, and nothing waits. Used by the kind
- * kill test and by `npm run fuzz`.
+ * Kind kill runs on the Node host: a signed-in user's items of every kind the sync layer sends, made,
+ * edited and removed by the crashing kinds app over runs on one folder (online and killed from
+ * outside, offline), with a proxy between the app and the stand-in that loses the answers of some
+ * writes (the stand-in did the work) and refuses others for good; then the app starts again online
+ * and works its queue off. A run passes when nothing is duplicated on the service, everything the user
+ * wrote is on the device (the last edit written shows), a refused creation is there marked failed
+ * with the service's reason and is not on the service, a refused edit stays failed or gives way to the
+ * service's copy, everything else the device holds is on the service with the same text and id, and
+ * nothing waits. Used by the kind kill test and by `npm run fuzz`.
  */
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -141,7 +142,8 @@ let accountsMade = 0;
 export async function runKindKillScenario(
   scenario: KindKillScenario,
   services: KindServices,
-  settleMs = 150_000,
+  // A run that fails waits the host's backoff (doubling) before the next: the wait ends once drained.
+  settleMs = 240_000,
 ): Promise<KindKillOutcome> {
   const dataDir = await makeDir(`kinds-${scenario.name}`);
   const tag = `${process.pid}-${++accountsMade}`;
