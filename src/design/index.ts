@@ -59,6 +59,7 @@ export {
 export { ShimmerPlaceholder } from "./images/ShimmerPlaceholder";
 export { AppTextFormField } from "./layout/AppTextFormField";
 export { BottomTabBar } from "./layout/BottomTabBar";
+export { CardButton } from "./layout/CardButton";
 export { ExpandableGridPanel, gridPanelHeight } from "./layout/ExpandableGridPanel";
 export { horizontalPage, type LUHorizontalPagedBehavior } from "./layout/horizontalPaged";
 export { ListRow, RowCheckAccessory, RowOffAccessory } from "./layout/ListRow";

@@ -21,6 +21,8 @@ export interface LUButtonProps {
   color: LUButtonColor;
   size: LUButtonSize;
   testId?: string;
+  /** A toggle's state (one of a row of choices): told to assistive technology as pressed or not. */
+  pressed?: boolean;
 }
 
 /** The app's button: pill or circle, coloured from the theme's button palette. */
@@ -78,6 +80,7 @@ export function LUButton(props: LUButtonProps) {
       ].join(" ")}
       style={style}
       disabled={!enabled}
+      aria-pressed={props.pressed}
       onClick={onClick}
       aria-label={semanticLabel}
       data-type={props.type}

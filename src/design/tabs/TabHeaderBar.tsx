@@ -22,11 +22,14 @@ export function TabHeaderBar({
   return (
     <PagedHeaderScope value={{ tabs, controller }}>
       <header className={styles.bar}>
-        <div className={styles.row} role="tablist" style={{ height: topBarHeight(platform) - 3 }}>
-          {tabs.map((_tab, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a title is its position in the bar
-            <PagedTabTitle key={i} index={i} />
-          ))}
+        <div className={styles.row} style={{ height: topBarHeight(platform) - 3 }}>
+          {/* The trailing buttons are no tabs: the list holds the titles alone. */}
+          <span className={styles.tabs} role="tablist">
+            {tabs.map((_tab, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a title is its position in the bar
+              <PagedTabTitle key={i} index={i} />
+            ))}
+          </span>
           <span className={styles.flex} />
           {trailing ? <span className={styles.trailing}>{trailing}</span> : null}
           <span className={styles.space} />

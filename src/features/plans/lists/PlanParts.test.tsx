@@ -164,15 +164,13 @@ describe("ratings", () => {
 });
 
 describe("small views", () => {
-  it("a progress of 0 shows nothing unless asked; the bar clamps what it is given", () => {
-    const { rerender } = show(<PlanProgressBar progress={0} width={100} />);
+  it("a progress of 0 shows nothing unless asked; the bar clamps what it is given and is named", async () => {
+    const empty = show(<PlanProgressBar progress={0} width={100} />);
     expect(screen.queryByRole("progressbar")).toBeNull();
-    rerender(
-      <NavigatorContext value={navigator}>
-        <PlanProgressBar progress={1.7} width={100} />
-      </NavigatorContext>,
-    );
-    expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("100");
+    empty.unmount();
+    show(<PlanProgressBar progress={1.7} width={100} />);
+    const bar = await screen.findByRole("progressbar", { name: "Reading progress" });
+    expect(bar.getAttribute("aria-valuenow")).toBe("100");
   });
 
   it("the done check cross-fades between the circle and the check", () => {

@@ -90,6 +90,7 @@ function ImpactTab({ label }: { label: (kind: GivingCause) => string }) {
       size="small"
       iconOnly={false}
       fullWidth={false}
+      pressed={kind === selected}
       testId={`impact-tab-${kind.name}`}
       onPressed={() => scope.read(impactSelectionProvider.notifier).selectKind(kind)}
     >
@@ -124,7 +125,7 @@ export function ImpactScreen() {
   const label = (kind: GivingCause) => (kind.name === "lumora" ? "Lumora" : t("bibleTranslation"));
   return (
     <PageFrame title={t("lumoraGlobalImpact")} testId="impact-screen">
-      <div className={styles.impactTabs} role="tablist">
+      <div className={styles.impactTabs}>
         {IMPACT_KINDS.map((kind) => (
           <ProviderScope key={kind.name} overrides={[impactChipKindProvider.overrideWithValue(kind)]}>
             <ImpactTab label={label} />

@@ -13,6 +13,7 @@ import { storiesLocation } from "../../../routing/locations";
 import { conversionEventLoggerProvider } from "../../../telemetry";
 import { TemplatedImage } from "../../media/screens";
 import { verseStoryProvider } from "./story";
+import { useVotdText } from "./texts";
 import styles from "./VotdScreens.module.css";
 
 /** The card's size in the space offered: no wider than two thirds of the height, then 2:3. */
@@ -31,6 +32,7 @@ export function VerseStoryCard({ reference }: { reference: BibleReference }) {
   const { width, height } = storyCardSize(useWindowWidth() - SIDE_PADDING, useWindowHeight());
   const template = story?.imageTemplate;
   const scope = useScope();
+  const t = useVotdText();
   const navigator = use(NavigatorContext);
   const open = () => {
     trackedElementOf({ elementId: "open_story_btn" }).report();
@@ -48,6 +50,7 @@ export function VerseStoryCard({ reference }: { reference: BibleReference }) {
       className={styles.storyCard}
       style={{ width, height }}
       data-testid="verse-story-card"
+      aria-label={t("openStory")}
       onClick={open}
     >
       {story && template && story.imageId !== undefined ? (

@@ -1,10 +1,12 @@
 /** One day as a card: its verses (`VotdVerseCard`) or its image (`VotdImageCard`), each with the day menu. */
 import type { ReactNode } from "react";
 import { useScope, useWatch } from "../../../core/state";
-import { useWindowWidth } from "../../../design";
+import { CardButton, useWindowWidth } from "../../../design";
+import type { VerseOfTheDay } from "../data/records";
 import { currentVerseOfTheDayProvider } from "../entries";
 import { showVerseImageSheet } from "../images/screens/VerseImageSheet";
 import { ImageThumbnail } from "../ui/ImageThumbnail";
+import { votdReferenceLabelProvider } from "../ui/referenceLabel";
 import { usableReference, useVotdActions } from "./actions";
 import { useVotdText } from "./texts";
 import { VotdButton } from "./VotdButton";
@@ -24,33 +26,31 @@ function ActionsRow({ children }: { children: ReactNode }) {
   );
 }
 
+/** What the card's button is called: what it opens, and the day's verse. */
+function useCardLabel(verse: VerseOfTheDay, key: "openVerse" | "openImage"): string {
+  const t = useVotdText();
+  const title = useWatch(votdReferenceLabelProvider(verse.versifiedReference));
+  return t(key, title.status === "data" ? title.value : "");
+}
+
 function Card({
   onTap,
   testId,
   day,
+  label,
   children,
 }: {
   onTap: () => void;
   testId: string;
   day: number;
+  label: string;
   children: ReactNode;
 }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own, which a button may not
-    <div
-      role="button"
-      tabIndex={0}
-      className={styles.card}
-      data-testid={testId}
-      data-day={day}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-    >
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere opens it; the keyboard has its button
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the card's button takes the keys
+    <div className={styles.card} data-testid={testId} data-day={day} onClick={onTap}>
+      <CardButton label={label} onPress={onTap} />
       {children}
     </div>
   );
@@ -69,8 +69,9 @@ export function VotdVerseCard({
   const verse = useWatch(currentVerseOfTheDayProvider);
   const actions = useVotdActions();
   const reference = usableReference(verse.versifiedReference);
+  const label = useCardLabel(verse, "openVerse");
   return (
-    <Card onTap={onTap} testId="votd-verse-card" day={verse.day}>
+    <Card onTap={onTap} testId="votd-verse-card" day={verse.day} label={label}>
       <VotdDayHeader verse={verse} />
       {reference ? <VotdVerseText reference={reference} fullText={fullText} /> : null}
       <ActionsRow>
@@ -117,10 +118,12 @@ export function VotdImageCard() {
   // The card's own side, narrowed to what a phone's card has room for.
   const side = Math.max(120, Math.min(IMAGE_SIDE, width - 64));
   const reference = usableReference(verse.versifiedReference);
+  const label = useCardLabel(verse, "openImage");
   return (
     <Card
       testId="votd-image-card"
       day={verse.day}
+      label={label}
       onTap={() => {
         // A day that names no image has no sheet to open.
         if (verse.imageId <= 0) return;

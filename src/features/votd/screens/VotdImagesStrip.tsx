@@ -39,6 +39,7 @@ export function VotdImagesStrip({
             data-testid="votd-strip-tile"
             data-image-id={id}
             disabled={!images}
+            aria-label={t("imageOfCount", i + 1, ids.length)}
             onClick={() => {
               if (!images) return;
               actions.tap("view_image");

@@ -107,6 +107,7 @@ function useFlip(): { turned: boolean; front: boolean; flips: number; flip: () =
 
 /** The badge, turned over to its awarded date by a tap; four turns celebrate a new level. */
 function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; size: number }) {
+  const { text } = useBadgeTexts();
   const earned = useWatch(earnedDateProvider(badgeKey));
   const celebrating = useCelebrating(badgeKey);
   const { turned, front, flips, flip } = useFlip();
@@ -131,6 +132,7 @@ function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; size: nu
       type="button"
       className={turned ? `${styles.flip} ${styles.flipped}` : styles.flip}
       data-testid="flippable-badge"
+      aria-label={text("turnBadgeOver")}
       data-face={front ? "front" : "back"}
       data-flips={flips}
       data-turning={turned}

@@ -59,13 +59,15 @@ export function BadgeNumberChipFor({ badgeKey }: { badgeKey: AchievementKey }) {
   return <BadgeNumberChip number={number ?? 0} />;
 }
 
-export function BadgeProgressBar({ fraction }: { fraction: number }) {
+/** `label` names the bar for assistive technology: what it measures. */
+export function BadgeProgressBar({ fraction, label }: { fraction: number; label: string }) {
   const dark = LUTheme.of().isDark;
   const clamped = Math.max(0, Math.min(1, fraction));
   return (
     <div
       className={styles.progressTrack}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(clamped * 100)}

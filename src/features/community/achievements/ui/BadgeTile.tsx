@@ -48,6 +48,7 @@ export function BadgeTile({
   const year = useWatch(badgeYearProvider(key));
   const earned = useWatch(isEarnedProvider(key));
   const fraction = useWatch(nextLevelFractionProvider(key));
+  const { text } = useBadgeTexts();
   if (achievement.status === "loading")
     return <BadgeTileSkeleton width={width} showTitle={showTitle} showProgress={showProgress} />;
   if (achievement.status === "error" || !achievement.value) return <div />;
@@ -70,7 +71,10 @@ export function BadgeTile({
       {showTitle ? <div className={styles.tileTitle}>{achievement.value.title}</div> : null}
       {showProgress && fraction !== undefined ? (
         <div className={styles.tileProgress}>
-          <BadgeProgressBar fraction={fraction} />
+          <BadgeProgressBar
+            fraction={fraction}
+            label={text("progressToNextLevel", achievement.value.title)}
+          />
         </div>
       ) : null}
     </div>

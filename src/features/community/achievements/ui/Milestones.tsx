@@ -50,7 +50,7 @@ function MilestoneTile({ milestone }: { milestone: Milestone }) {
         {milestone.upcomingLevel?.description ? <span>{milestone.upcomingLevel.description}</span> : null}
         {!reached && fraction !== undefined ? (
           <div className={styles.milestoneProgress}>
-            <BadgeProgressBar fraction={fraction} />
+            <BadgeProgressBar fraction={fraction} label={t.text("progressToLevel", milestone.value)} />
           </div>
         ) : null}
       </div>

@@ -114,7 +114,7 @@ function RequestRow({ friend, onAnswered }: { friend: Friend; onAnswered: () => 
   const text = useFriendsText();
   const repository = () => scope.read(friendsRepositoryProvider);
   return (
-    <ProfileTap userId={friend.id} className={styles.tile} testId="friend-request-row">
+    <ProfileTap userId={friend.id} className={styles.tile} testId="friend-request-row" label={friend.name}>
       <LUAvatar size="l" name={friend.name} {...(friend.avatar ? { image: friend.avatar } : {})} />
       <div className={styles.tileText}>
         <span className={`${styles.tileTitle} ${styles.oneLine}`}>{friend.name}</span>

@@ -2,12 +2,14 @@ import type { ReactNode } from "react";
 import { asyncProvider, family, useScope, useWatch } from "../../../../core/state";
 import {
   AppIcon,
+  CardButton,
   LUAvatar,
   LUAvatarStack,
   LUButton,
   ShimmerPlaceholder,
   useWindowWidth,
 } from "../../../../design";
+import { lookupText } from "../../../../l10n/strings/holder";
 import type { Friend } from "../../../../models/gen/friends/friend_pb";
 import type { FriendSuggestion } from "../../../../models/gen/friends/suggestions_pb";
 import { useNavigator } from "../../../../routing/context";
@@ -39,34 +41,37 @@ function viewProfile(navigator: Navigation, userId: number): void {
 }
 
 /**
- * A person's row or card: a tap (or Enter) fires "view_profile" and opens their profile. Not a button
- * element, since it holds buttons of its own.
+ * A person's row or card: a tap fires "view_profile" and opens their profile; the keyboard and the
+ * screen reader have its button, named for the profile of `label`. Not a button itself, since it holds buttons of its own.
  */
 export function ProfileTap({
   userId,
   className,
   testId,
+  label,
   children,
 }: {
   userId: number;
   className: string | undefined;
   testId: string;
+  label: string;
   children: ReactNode;
 }) {
   const navigator = useNavigator();
+  const strings = useFriendsStrings();
   return (
-    // biome-ignore lint/a11y/useSemanticElements: it holds buttons of its own
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere opens it; the keyboard has its button
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keys
     <div
       className={className}
-      role="button"
-      tabIndex={0}
       data-testid={testId}
       data-user-id={userId}
       onClick={() => viewProfile(navigator, userId)}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") viewProfile(navigator, userId);
-      }}
     >
+      <CardButton
+        label={lookupText(strings, "profileOf", [label])}
+        onPress={() => viewProfile(navigator, userId)}
+      />
       {children}
     </div>
   );
@@ -133,7 +138,7 @@ export function UserTile({
       ? strings.xMutualFriends(mutual.length, format(mutual.length))
       : "";
   return (
-    <ProfileTap userId={friend.id} className={styles.tile} testId="user-tile">
+    <ProfileTap userId={friend.id} className={styles.tile} testId="user-tile" label={friend.name}>
       <LUAvatar size="l" name={friend.name} {...(friend.avatar ? { image: friend.avatar } : {})} />
       <div className={styles.tileText}>
         <span className={styles.tileTitle}>{friend.name}</span>
@@ -236,7 +241,7 @@ export function SuggestionCard({
   if (user.status !== "data" || !user.value) return null;
   const friend = userToFriend(user.value);
   return (
-    <ProfileTap userId={suggestion.id} className={styles.card} testId="suggestion-card">
+    <ProfileTap userId={suggestion.id} className={styles.card} testId="suggestion-card" label={friend.name}>
       <div className={styles.cardColumn}>
         <LUAvatar
           size="xl"

@@ -1,4 +1,5 @@
 import styles from "../PlanParts.module.css";
+import { usePlansTexts } from "../texts";
 
 /** A subscription's progress, 5 high and rounded; nothing at 0 unless asked. */
 export function PlanProgressBar(props: {
@@ -7,6 +8,7 @@ export function PlanProgressBar(props: {
   color?: string;
   showWhenZero?: boolean;
 }) {
+  const t = usePlansTexts();
   const progress = Number.isFinite(props.progress) ? Math.min(1, Math.max(0, props.progress)) : 0;
   if (progress === 0 && !props.showWhenZero) return <div style={{ width: props.width }} />;
   return (
@@ -14,6 +16,7 @@ export function PlanProgressBar(props: {
       className={styles.progressTrack}
       style={{ width: props.width }}
       role="progressbar"
+      aria-label={t("readingProgress")}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}

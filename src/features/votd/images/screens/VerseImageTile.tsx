@@ -8,6 +8,7 @@ import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { TemplatedImage } from "../../../media/screens";
 import styles from "./ImageScreens.module.css";
+import { useImageTexts } from "./imageTexts";
 import { showVerseImageSheet, VerseImageShareButton, verseImageReferenceProvider } from "./VerseImageSheet";
 
 const TILE_PIXELS = 640;
@@ -28,6 +29,7 @@ export function VerseImageTile({
 }) {
   const scope = useScope();
   const reference = useRead(verseImageReferenceProvider);
+  const t = useImageTexts();
   const template = image?.urls?.regular;
   return (
     <figure
@@ -41,6 +43,7 @@ export function VerseImageTile({
           className={styles.tile}
           style={{ borderRadius: radius }}
           data-image-id={image.id}
+          aria-label={label ?? t("verseImage")}
           onClick={() => {
             void fireInteractionEvent("image_btn", { primaryContentId: String(image.id) });
             void showVerseImageSheet(scope, image.id, reference);

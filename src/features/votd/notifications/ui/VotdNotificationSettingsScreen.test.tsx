@@ -121,7 +121,9 @@ describe("the verse-of-the-day notification settings screen", () => {
     });
     await expect.poll(() => t.timeOf(TEXT_PUSH)).toBeTruthy();
     expect(plain(t.timeOf(TEXT_PUSH)?.textContent)).toContain("7:05 AM");
-    expect(t.timeOf(TEXT_PUSH)?.getAttribute("aria-label")).toBe("Get daily push notifications time picker");
+    expect(plain(t.timeOf(TEXT_PUSH)?.getAttribute("aria-label"))).toBe(
+      "7:05 AM, Get daily push notifications: change the time",
+    );
     expect(t.switchOf(TEXT_PUSH).getAttribute("aria-checked")).toBe("true");
     await expect.poll(() => t.switchOf(IMAGE_EMAIL).getAttribute("aria-checked")).toBe("true");
     expect(t.timeOf(IMAGE_EMAIL)).toBeNull();

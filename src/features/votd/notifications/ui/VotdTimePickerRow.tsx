@@ -12,7 +12,9 @@ import {
 } from "../../../../design";
 import { localeToString } from "../../../../l10n/locale";
 import { appStateProvider } from "../../../../l10n/state/appState";
+import { stringsProvider } from "../../../../l10n/state/strings";
 import { settingsStrings } from "../../../../l10n/strings/bundles";
+import { lookupText } from "../../../../l10n/text";
 import {
   formatTimeOfDay,
   momentAtTimeOfDay,
@@ -70,6 +72,11 @@ export function VotdTimePickerRow(props: {
   const cancel = useBundleText(settingsStrings, "cancel");
   const [picking, setPicking] = useState(false);
   const time = parseTimeOfDay(localeName, props.timeText);
+  const settings = useWatch(stringsProvider(settingsStrings));
+  const shown = time ? (formatTimeOfDay(localeName, time) ?? "") : "";
+  // Named by the time it shows first, then what it changes.
+  const pickerLabel =
+    settings.status === "data" ? lookupText(settings.value, "changeTimeOf", [shown, props.label]) : shown;
   return (
     <li data-testid={props.testId}>
       <div className={styles.row}>
@@ -91,12 +98,12 @@ export function VotdTimePickerRow(props: {
               size="large"
               iconOnly={false}
               fullWidth={false}
-              semanticLabel={`${props.label} time picker`}
+              semanticLabel={pickerLabel}
               testId={`${props.testId}-time`}
               trailing={<AppIcon codePoint={CLOCK} size={20} />}
               onPressed={() => setPicking(true)}
             >
-              {formatTimeOfDay(localeName, time) ?? ""}
+              {shown}
             </LUButton>
           </TrackedElementContext>
           {picking ? (
