@@ -7,7 +7,14 @@ import { type ReaderStylesheet, type StyleSharing, styleForElement } from "../st
 import type { CssDisplay, StyleRule, TextAlign } from "../styles/values";
 import type { LayoutContext, LayoutWork } from "./context";
 import { EdgeInsets, type Offset, Rect } from "./geometry";
-import { buildParagraph, closeOpenLine, finishLine, type LineBox, type TextFragment } from "./lines";
+import {
+  buildParagraph,
+  closeLine,
+  closeOpenLine,
+  finishLine,
+  type LineBox,
+  type TextFragment,
+} from "./lines";
 import type { Painter } from "./painter";
 import { resolveEdge, styleInsets } from "./styleValues";
 
@@ -107,15 +114,59 @@ export abstract class LayoutBox {
   }
 
   *layout(context: LayoutContext, cursor: Offset): LayoutWork<LayoutResult> {
-    this.startCursor = cursor;
-    if (this.display === "none") return { cursor, rect: this.layoutRect };
+    if (this.display === "none") {
+      this.startCursor = cursor;
+      return { cursor, rect: this.layoutRect };
+    }
+    // An inline-block is one box on its line, as in CSS: it starts a line of its own rather than run on
+    // from the end of one, wraps inside itself, and what follows a box of several lines goes below it.
+    const atomic = this.isInlineBlock && !this.isText;
+    const from =
+      atomic && lineHasContent(context) && this.splitsOnLine(context, cursor)
+        ? breakBeforeBox(this, context, cursor)
+        : cursor;
+    this.startCursor = from;
+    const fresh = atomic && !lineHasContent(context);
+    const lines = context.lineCounter;
+    const outerLineStart = context.atomicLineStart;
     const insets = boxInsets(this, context);
-    const start = beginBox(this, context, cursor, insets);
+    const start = beginBox(this, context, from, insets);
+    if (fresh) context.atomicLineStart = start.x;
+    else if (this.isBlockLevel()) context.atomicLineStart = undefined;
     const result = yield* this.layoutChildren(context, start, insets);
+    context.atomicLineStart = outerLineStart;
     this.contentRect = result.rect;
     alignContent(this, context);
-    const end = endBox(this, context, result, insets);
+    let end = endBox(this, context, result, insets);
+    if (atomic && context.lineCounter > lines && takesSeveralLines(this))
+      end = endLinesAfterBox(this, context, result.cursor);
     return { cursor: end, rect: this.layoutRect };
+  }
+
+  /**
+   * Whether this box's words, placed from the cursor as the text flow places them, would break the line
+   * after the first of them. When the first does not fit either the flow itself starts a new line, so a
+   * single word (a verse number) is laid out as it always was.
+   */
+  splitsOnLine(context: LayoutContext, cursor: Offset): boolean {
+    const probe = { x: cursor.x, words: 0 };
+    return !this.placeWords(context, probe) && probe.words > 0;
+  }
+
+  /** Moves the probe over this box's words; false at the first that does not fit the line. */
+  placeWords(context: LayoutContext, probe: WordProbe): boolean {
+    if (this.display === "none") return true;
+    const rtl = this.isRightToLeft();
+    const insets = this.isInlineBlock ? boxInsets(this, context) : EdgeInsets.zero;
+    probe.x += rtl ? -insets.right : insets.left;
+    for (const child of this.children) {
+      if (!this.shouldLayoutChild(child)) continue;
+      // A block starts lines of its own: nothing after it shares this one.
+      if (child.isBlockLevel()) return true;
+      if (!child.placeWords(context, probe)) return false;
+    }
+    probe.x += rtl ? -insets.left : insets.right;
+    return true;
   }
 
   *layoutChildren(context: LayoutContext, start: Offset, insets: EdgeInsets): LayoutWork<LayoutResult> {
@@ -196,6 +247,52 @@ export abstract class BlockLevelBox extends LayoutBox {
   override isBlockLevel(): boolean {
     return this.display === "block" || this.display === undefined;
   }
+}
+
+/** Where a probe of the words of a box has got to on the current line, and how many it placed. */
+export interface WordProbe {
+  x: number;
+  words: number;
+}
+
+function lineHasContent(context: LayoutContext): boolean {
+  return (context.currentLine?.fragments.length ?? 0) > 0;
+}
+
+/** Where a new line starts: inside an inline-block that began a line, at that box's content edge. */
+export function lineStart(box: LayoutBox, context: LayoutContext, c: Rect, insets: EdgeInsets): number {
+  const rtl = box.isRightToLeft();
+  const atomic = context.atomicLineStart;
+  if (atomic !== undefined) return rtl ? atomic - insets.right : atomic + insets.left;
+  return rtl ? c.right - insets.right : c.left + insets.left;
+}
+
+function breakBeforeBox(box: LayoutBox, context: LayoutContext, cursor: Offset): Offset {
+  closeLine(context);
+  context.indentPending = false;
+  const x = lineStart(box, context, containingRect(box, context), EdgeInsets.zero);
+  return { x, y: cursor.y + context.previousLineSize.height };
+}
+
+function takesSeveralLines(box: LayoutBox): boolean {
+  let first: LineBox | undefined;
+  for (const b of box.descendants())
+    for (const fragment of b.lineFragments()) {
+      first ??= fragment.line;
+      if (fragment.line !== first) return true;
+    }
+  return false;
+}
+
+/** Ends the line a box of several lines ended on: what follows starts below it. */
+function endLinesAfterBox(box: LayoutBox, context: LayoutContext, cursor: Offset): Offset {
+  const x = lineStart(box, context, containingRect(box, context), EdgeInsets.zero);
+  const line = context.currentLine;
+  // A box inside it that took several lines has ended the line already.
+  if (!line) return { x, y: cursor.y };
+  const y = line.fragments.at(-1)?.position.y ?? cursor.y;
+  closeOpenLine(context);
+  return { x, y: y + context.previousLineSize.height };
 }
 
 export class BlockBox extends BlockLevelBox {}

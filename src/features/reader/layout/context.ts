@@ -118,6 +118,8 @@ export class LayoutContext {
   lineCounter = 0;
   tableColumns: TableColumnsLike | undefined;
   containingOverride: (() => Rect | undefined) | undefined;
+  /** Where lines wrapped inside an inline-block that began its line start (its content's start edge). */
+  atomicLineStart: number | undefined;
   readonly #clock: () => number;
   readonly #yieldTurn: () => Promise<void>;
   #sliceStart: number;

@@ -228,6 +228,105 @@ describe("block flow", () => {
   });
 });
 
+describe("inline-blocks", () => {
+  const ib = (...children: DocumentNode[]) => sp(["ib"], ...children);
+  const IB = ".ib { display: inline-block }";
+  it.each([
+    [
+      "a box that fits the rest of the line stays on it",
+      [sp([], t("aa ")), ib(t("bb cc")), sp([], t(" dd"))],
+      IB,
+      200,
+      "en",
+      [
+        ["aa ", 0, 0],
+        ["bb cc", 25, 0],
+        [" dd", 70, 0],
+      ],
+    ],
+    [
+      "a one-word box that does not fit goes to the next line as a word would",
+      [sp([], t("aaaa ")), ib(t("bb")), sp([], t(" cc"))],
+      IB,
+      50,
+      "en",
+      [
+        ["aaaa ", 0, 0],
+        ["bb", 0, 20],
+        [" cc", 20, 20],
+      ],
+    ],
+    [
+      "a box wider than the rest of the line starts the next, and what follows a one-line box goes beside it",
+      [sp([], t("aaaa bbbb ")), ib(t("cccc dddd eeee")), sp([], t(" ff"))],
+      IB,
+      200,
+      "en",
+      [
+        ["aaaa bbbb ", 0, 0],
+        ["cccc dddd eeee", 0, 20],
+        [" ff", 130, 20],
+      ],
+    ],
+    [
+      "a box wider than the line starts the next, wraps inside itself, and what follows goes below it",
+      [sp([], t("aa ")), ib(t("bbbb cccc dddd")), sp([], t(" ee"))],
+      IB,
+      100,
+      "en",
+      [
+        ["aa ", 0, 0],
+        ["bbbb cccc ", 0, 20],
+        ["dddd", 0, 40],
+        ["ee", 0, 60],
+      ],
+    ],
+    [
+      "a note's box inside its marker's box moves and ends its lines once; the space after it takes no room",
+      [sp([], t("aa ")), ib(ib(t("bbbb cccc dddd"))), t(" "), sp([], t("ee"))],
+      IB,
+      100,
+      "en",
+      [
+        ["aa ", 0, 0],
+        ["bbbb cccc ", 0, 20],
+        ["dddd", 0, 40],
+        ["ee", 0, 60],
+      ],
+    ],
+    [
+      "the lines a padded box wraps start where its first line starts",
+      [sp([], t("aa ")), ib(t("bbbb cccc dddd")), sp([], t(" ee"))],
+      ".ib { display: inline-block; padding-left: 10px }",
+      100,
+      "en",
+      [
+        ["aa ", 0, 0],
+        ["bbbb ", 20, 20],
+        ["cccc ", 20, 40],
+        ["dddd", 20, 60],
+        ["ee", 0, 80],
+      ],
+    ],
+    [
+      "right to left, a box wider than the line starts the next line at the right",
+      [sp([], t("aa ")), ib(t("bbbb cccc dddd")), sp([], t(" ee"))],
+      IB,
+      100,
+      "ar",
+      [
+        ["aa ", 75, 0],
+        ["bbbb cccc ", 10, 20],
+        ["dddd", 60, 40],
+        ["ee", 80, 60],
+      ],
+    ],
+  ])("%s", async (_name, children, css, width, locale, expected) => {
+    const { runs } = await lay([bl([], ...children)], css, width, locale);
+    expect(runs.map((r) => [r.text, r.x, r.y])).toEqual(expected);
+  });
+});
+
 describe("the word cache", () => {
   it("measures the same words again in another line height: each block's lines keep their own height", async () => {
     const { runs } = await lay(

@@ -6,7 +6,15 @@ import { Logger } from "../../../core/logging";
 import { TextNode } from "../document/documentNode";
 import { defaultReaderStyle } from "../styles/stylesheet";
 import type { StyleRule } from "../styles/values";
-import { containingRect, LayoutBox, type LayoutResult, SpanBox } from "./boxes";
+import {
+  boxInsets,
+  containingRect,
+  LayoutBox,
+  type LayoutResult,
+  lineStart,
+  SpanBox,
+  type WordProbe,
+} from "./boxes";
 import type { LayoutContext, LayoutWork, MeasuredWord } from "./context";
 import { EdgeInsets, type Offset, Rect, type Size } from "./geometry";
 import {
@@ -55,6 +63,7 @@ const absWidth = (b: TextRangeBox) => Math.abs(b.right - b.left);
 export class TextBox extends LayoutBox {
   fragments: TextFragment[] = [];
   #rtlText: boolean | undefined;
+  #probed: { context: LayoutContext; room: number; words: readonly MeasuredWord[] } | undefined;
 
   get text(): string {
     return this.node instanceof TextNode ? this.node.text : "";
@@ -90,7 +99,13 @@ export class TextBox extends LayoutBox {
     this.fragments = [];
     const c = containingRect(this, context);
     // Words are cut to the room between the box's own insets, so a cut piece fits its line.
-    const words = measureWords(this, context, text, c.width - insets.left - insets.right);
+    const room = c.width - insets.left - insets.right;
+    const probed = this.#probed;
+    this.#probed = undefined;
+    const words =
+      probed?.context === context && probed.room === room
+        ? probed.words
+        : measureWords(this, context, text, room);
     const rtl = this.isRightToLeft();
     const lineEnd = rtl ? c.left + insets.left : c.right - insets.right;
     let run = "";
@@ -99,6 +114,8 @@ export class TextBox extends LayoutBox {
     let cursor = start;
     for (const word of words) {
       if (word.text === "") continue;
+      // White space that would begin a line takes no room there, as in CSS.
+      if (run === "" && !context.currentLine && word.text.trim() === "") continue;
       const width = word.width - (word.hang ?? 0);
       const overflow = rtl ? lineEnd - (cursor.x - runWidth - width) : cursor.x + runWidth + width - lineEnd;
       if (overflow > 0) {
@@ -117,11 +134,11 @@ export class TextBox extends LayoutBox {
         }
         // A long text gives the event loop its turns between lines.
         if (context.sliceUsed()) yield;
-        const lineStart = rtl ? c.right - insets.right : c.left + insets.left;
+        const start = lineStart(this, context, c, insets);
         cursor = this.breakLine(context, c, cursor, insets);
         // A verse number carried to the new line may leave too little room: then the word goes below it.
         const still = rtl ? lineEnd - (cursor.x - width) : cursor.x + width - lineEnd;
-        if (still > 0 && cursor.x !== lineStart) cursor = this.breakLine(context, c, cursor, insets, false);
+        if (still > 0 && cursor.x !== start) cursor = this.breakLine(context, c, cursor, insets, false);
       }
       run += word.text;
       runWidth += word.width;
@@ -137,6 +154,31 @@ export class TextBox extends LayoutBox {
         this.style,
       );
     return { cursor, rect: this.bounds() };
+  }
+
+  /** The flow's own test, word by word, without placing anything. */
+  override placeWords(context: LayoutContext, probe: WordProbe): boolean {
+    const text = this.text;
+    if (text === "") return true;
+    const insets = boxInsets(this, context);
+    const c = containingRect(this, context);
+    const room = c.width - insets.left - insets.right;
+    const words = measureWords(this, context, text, room);
+    // The layout that follows takes the same words without looking them up again.
+    this.#probed = { context, room, words };
+    const rtl = this.isRightToLeft();
+    const lineEnd = rtl ? c.left + insets.left : c.right - insets.right;
+    const own = this.isInlineBlock ? insets : EdgeInsets.zero;
+    let x = probe.x + (rtl ? -own.right : own.left);
+    for (const word of words) {
+      if (word.text === "") continue;
+      const width = word.width - (word.hang ?? 0);
+      if (rtl ? lineEnd - (x - width) > 0 : x + width - lineEnd > 0) return false;
+      x += rtl ? -word.width : word.width;
+      probe.words++;
+    }
+    probe.x = x + (rtl ? -own.left : own.right);
+    return true;
   }
 
   makeFragment(
@@ -177,7 +219,7 @@ export class TextBox extends LayoutBox {
     const rtl = this.isRightToLeft();
     const height = context.previousLineSize.height;
     let next: Offset = {
-      x: rtl ? c.right - insets.right : c.left + insets.left,
+      x: lineStart(this, context, c, insets),
       y: cursor.y + height + insets.bottom + insets.top,
     };
     const last = closed?.fragments.at(-1);
