@@ -125,7 +125,6 @@ function QueryField(props: { texts: SearchTexts; landing: boolean; onSubmit: (ev
         aria-label={props.texts("search")}
         value={text}
         ref={field}
-        data-autofocus={props.landing || undefined}
         onChange={(e) => query.setQueryText(e.target.value)}
         data-testid="search-query-field"
       />
