@@ -67,7 +67,8 @@ describe("the Discover tab in Chromium", () => {
       await grid.getByRole("button", { name: "Peace" }).click();
       await expect
         .poll(() => where(page))
-        .toBe("/search?showResults=true&query=Peace&userIntent=USER_INTENT_TOPICAL");
+        // Results show because a query is given: the address needs no switch to say so.
+        .toBe("/search?query=Peace&userIntent=USER_INTENT_TOPICAL");
       await page.getByTestId("all_results_scrollbar").waitFor({ timeout: 30_000 });
       await page.waitForTimeout(2000);
       await page.screenshot(shot("400-topic-search"));
