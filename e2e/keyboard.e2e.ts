@@ -504,3 +504,70 @@ describe("the keyboard past the reader's text", () => {
     120_000,
   );
 });
+
+describe("every sheet by tap and by key", () => {
+  /** Where each sheet is opened from, and what it is. */
+  const SHEETS: {
+    name: string;
+    open: (page: Page) => Promise<void>;
+    opener: (page: Page) => ReturnType<Page["getByRole"]>;
+    sheet: string;
+  }[] = [
+    {
+      name: "My Activity",
+      open: async () => {},
+      opener: (page) => page.getByRole("button", { name: "My Activity" }),
+      sheet: SHEET,
+    },
+    {
+      name: "the reader's settings",
+      open: async (page) => {
+        await page
+          .getByTestId("tab-shell")
+          .getByRole("navigation")
+          .getByRole("button", { name: "Bible" })
+          .click();
+        await page.locator("[data-testid=reader-item][data-usfm]").first().waitFor({ timeout: 20_000 });
+      },
+      opener: (page) => page.getByRole("button", { name: "Reader settings" }),
+      sheet: '[data-testid="reader-settings-sheet"]',
+    },
+  ];
+
+  for (const s of SHEETS) {
+    it(`${s.name}: by a tap and by Enter it takes focus, holds it, is modal, and Escape gives focus back`, async () => {
+      const p = await profile(400);
+      try {
+        const page = await p.open("/");
+        await closeFirstRun(page);
+        await s.open(page);
+        const sheet = page.locator(s.sheet).first();
+        for (const how of ["tap", "Enter"] as const) {
+          const opener = s.opener(page);
+          if (how === "tap") await opener.click();
+          else {
+            await opener.focus();
+            await page.keyboard.press("Enter");
+          }
+          await sheet.waitFor({ state: "visible", timeout: 10_000 });
+          await expect.poll(() => focusIsInside(page, s.sheet), { message: `${how}: focus in` }).toBe(true);
+          expect(await tabStaysInside(page, s.sheet), `${how}: focus held`).toEqual(Array(8).fill(true));
+          const modal = await sheet.evaluate((el) =>
+            (el.closest("[role=dialog]") ?? el.querySelector("[role=dialog]"))?.getAttribute("aria-modal"),
+          );
+          expect(modal, `${how}: modal`).toBe("true");
+          await page.keyboard.press("Escape");
+          await sheet.waitFor({ state: "detached", timeout: 10_000 });
+          await expect
+            .poll(() => opener.evaluate((el) => el === document.activeElement), {
+              message: `${how}: focus back`,
+            })
+            .toBe(true);
+        }
+        expect(p.errors).toEqual([]);
+      } finally {
+        await p.close();
+      }
+    }, 90_000);
+  }
+});

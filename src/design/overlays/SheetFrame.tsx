@@ -75,6 +75,8 @@ export function SheetFrame(props: SheetFrameProps) {
             ref={props.contentRef}
             className={props.className}
             style={props.style}
+            // Assistive technology is told that nothing outside a modal sheet can be reached.
+            aria-modal={modal || undefined}
             onCloseAutoFocus={focusOpener}
             // The keyboard may come in later than the opening (into a sheet that keeps the page in use):
             // it goes back to where it came from.
