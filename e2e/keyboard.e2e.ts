@@ -495,6 +495,13 @@ describe("the keyboard past the reader's text", () => {
           .filter({ hasText: `this week ${width}` })
           .waitFor({ timeout: 10_000 });
         await expect.poll(() => field.inputValue()).toBe("");
+        // Sent with its two lines, and shown so.
+        expect(
+          await screen
+            .getByTestId("comment-row")
+            .filter({ hasText: `this week ${width}` })
+            .innerText(),
+        ).toContain(`Praying for you\nthis week ${width}`);
         await page.screenshot({ path: `test-results/keyboard-comment-sent-${width}.png` });
         expect(p.errors).toEqual([]);
       } finally {

@@ -60,7 +60,7 @@ export function CommentRow({ comment }: { comment: CommentView }) {
         <LUText variant="labelStrong" as="span">
           {comment.name ?? ""}
         </LUText>
-        <LUText variant="bodyS" as="span">
+        <LUText variant="bodyS" as="span" className={styles.commentText}>
           {comment.content}
         </LUText>
       </div>
