@@ -13,7 +13,14 @@ import { bibleRepositoryProvider } from "../../src/features/bible";
 import { friendsRepositoryProvider } from "../../src/features/community";
 import { eventsRepositoryProvider } from "../../src/features/events/eventsRepository";
 import { momentsRepositoryProvider } from "../../src/features/moments";
-import { createDayComment, SubscriptionEntry, subscriptionQueries } from "../../src/features/plans";
+import {
+  createDayComment,
+  deleteDayActivity,
+  editDayComment,
+  planActivitiesTable,
+  SubscriptionEntry,
+  subscriptionQueries,
+} from "../../src/features/plans";
 import { subscribeToPlan } from "../../src/features/plans_together";
 import { buildNewPrayer, prayerRepositoryProvider } from "../../src/features/prayer";
 import { FriendSchema } from "../../src/models/gen/friends/friend_pb";
@@ -28,6 +35,7 @@ import {
   NOTE_VERSE,
   noteItemOf,
   type Removal,
+  TOGETHER_PLAN,
   written,
 } from "./kindItems";
 import { plansAppOn } from "./plansApp";
@@ -105,7 +113,20 @@ async function remove(change: Removal): Promise<{ sent: Promise<unknown> } | und
       return { sent: prayers.deleteComment(id) };
     case "update":
       return { sent: prayers.deleteUpdate(id) };
+    case "together": {
+      const record = await storedActivity(id);
+      if (!record) return undefined;
+      const activityId = Number(record.activity?.id ?? 0);
+      return { sent: deleteDayActivity(app.plans, activityId, id, Number(record.togetherId)) };
+    }
   }
+}
+
+/** A talk-it-over comment's stored row. */
+async function storedActivity(contentId: string) {
+  app.store.registerSchemas([planActivitiesTable]);
+  const rows = await app.store.runRead(planActivitiesTable, (t) => t.fetch({}));
+  return rows.find((r) => r.contentId === contentId);
 }
 
 /** The edit's own promise, or none when the item is not on the device. */
@@ -128,6 +149,12 @@ async function edit(change: Edit): Promise<{ sent: Promise<unknown> } | undefine
       return { sent: prayers.editComment(id, change.to) };
     case "update":
       return { sent: prayers.editUpdate(id, change.to) };
+    case "together": {
+      const record = await storedActivity(id);
+      const [group] = await subscriptionQueries.ofPlan(app.store, TOGETHER_PLAN);
+      if (!record || !group?.subscription) return undefined;
+      return { sent: editDayComment(app.plans, record, change.to, group.subscription.id) };
+    }
   }
 }
 

@@ -46,7 +46,7 @@ export type ItemChange =
 export type Kind = ItemChange["kind"];
 
 /** The kinds whose items the runs also remove again. */
-export type RemovableKind = "note" | "prayer" | "comment" | "update";
+export type RemovableKind = "note" | "prayer" | "comment" | "update" | "together";
 
 /** The item of `kind` named `text` removed by the user (a prayer with what goes under it). */
 export interface Removal {
@@ -87,6 +87,9 @@ export const KINDS: readonly Kind[] = [
   "event",
   "together",
 ];
+
+/** The plan the user reads together with a group of their own, started at the sign-in's run. */
+export const TOGETHER_PLAN = 8;
 
 /** The item of an event that the note is kept on. */
 export const noteItemOf = (eventId: number) => BigInt(eventId * 100 + 1);

@@ -45,6 +45,7 @@ import {
   noteItemOf,
   prayerText,
   type RemovableKind,
+  TOGETHER_PLAN,
   written,
 } from "./kindItems";
 import { plansAppOn } from "./plansApp";
@@ -56,9 +57,13 @@ const crashingKindsApp = fileURLToPath(new URL("./crashingKindsApp.ts", import.m
 const REFUSED_DESCRIPTION = "x".repeat(10_001);
 /** Over the events service's limit for a note. */
 const REFUSED_NOTE_TAIL = "x".repeat(4_001);
-const REMOVABLE: ReadonlySet<KindChange["kind"]> = new Set(["note", "prayer", "comment", "update"]);
-/** The plan the user reads together with a group of their own, started at the sign-in's run. */
-const TOGETHER_PLAN = 8;
+const REMOVABLE: ReadonlySet<KindChange["kind"]> = new Set([
+  "note",
+  "prayer",
+  "comment",
+  "update",
+  "together",
+]);
 
 export interface KindKillPhase extends KillPhase {
   readonly changes: readonly KindChange[];
@@ -112,6 +117,7 @@ const EDITS: Readonly<Record<RemovableKind, { method: string; path: RegExp }>> =
   prayer: { method: "PUT", path: /^\/4\.0\/prayers\/\d+$/ },
   comment: { method: "PUT", path: /^\/4\.0\/prayers\/comments\/\d+$/ },
   update: { method: "PUT", path: /^\/4\.0\/prayers\/updates\/\d+$/ },
+  together: { method: "PUT", path: /^\/4\.0\/together\/\d+\/activities\/\d+$/ },
 };
 
 /** The request that makes the item: by its text, or for a plan start by its plan, for an offer by whom. */
