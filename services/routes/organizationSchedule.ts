@@ -53,6 +53,29 @@ function wallClock(ms: number, timeZone: string): string {
 }
 
 /**
+ * A start in ISO 8601 on the church's own clock with its offset, "2027-01-02T19:03:00-06:00": the day
+ * it is written with is the day of its wall-clock time, as the app reads the weekday from the text.
+ */
+export function localStartDate(ms: number, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+    hourCycle: "h23",
+    timeZoneName: "longOffset",
+  }).formatToParts(new Date(ms));
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
+  // "GMT-06:00"; UTC's own clock is written "Z", as before.
+  const offset = part("timeZoneName").replace(/^GMT/, "");
+  const zone = offset === "" || offset === "+00:00" ? "Z" : offset;
+  return `${part("year")}-${part("month")}-${part("day")}T${part("hour")}:${part("minute")}:${part("second")}${zone}`;
+}
+
+/**
  * The church's events of the events service, as the 4.0 list gives them: the same ids the event page
  * opens, each with its times not yet ended, the soonest first.
  */
@@ -67,7 +90,7 @@ export function organizationEvents(church: ChurchFixture, now: Date) {
       const times = (place?.times ?? [])
         .filter((time) => ms(time.endDt) > nowMs)
         .map((time) => ({
-          startDate: new Date(ms(time.startDt)).toISOString().replace(/\.\d{3}Z$/, "Z"),
+          startDate: localStartDate(ms(time.startDt), place?.timezone || "UTC"),
           logicalStartTime: wallClock(ms(time.startDt), place?.timezone || "UTC"),
           duration: Math.round((ms(time.endDt) - ms(time.startDt)) / 60_000),
           locations: [place?.formattedAddress ?? church.address],

@@ -25,7 +25,9 @@ import { eventSearchSource } from "../eventSearch";
 import { eventsQueryProvider, ownEventsQuery } from "../eventsQuery";
 import { eventsRepositoryProvider } from "../eventsRepository";
 import { OrganizationsNearMeController } from "../nearMe";
+import { occurrenceText } from "../occurrenceText";
 import { savedEventsSource } from "../savedEvents";
+import { useChurchLocale } from "./church/churchTexts";
 import styles from "./EventPages.module.css";
 import { EventsSearchField } from "./EventsSearchField";
 import { LiveBadge } from "./LiveBadge";
@@ -171,6 +173,7 @@ function LoaderRow({ load }: { load: () => void }) {
 
 function SearchHitRow({ hit }: { hit: SearchEvent }) {
   const navigator = useNavigator();
+  const when = occurrenceText(hit.time, useChurchLocale().tag, hit.location?.timezone);
   const open = () => {
     const start = hit.time?.startDt?.seconds;
     const end = hit.time?.endDt?.seconds;
@@ -190,6 +193,13 @@ function SearchHitRow({ hit }: { hit: SearchEvent }) {
         <LUText variant="labelStrong">{hit.orgName}</LUText>
         <LUText variant="bodyS">{hit.location?.name ?? ""}</LUText>
         <LUText variant="bodyS">{hit.title}</LUText>
+        {when ? (
+          <span data-testid="event-hit-when">
+            <LUText variant="bodyS" color="secondary">
+              {when}
+            </LUText>
+          </span>
+        ) : null}
       </span>
       <LiveBadge time={hit.time} />
     </button>
