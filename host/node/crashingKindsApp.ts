@@ -113,6 +113,8 @@ async function remove(change: Removal): Promise<{ sent: Promise<unknown> } | und
       return { sent: prayers.deleteComment(id) };
     case "update":
       return { sent: prayers.deleteUpdate(id) };
+    case "event":
+      return { sent: events.unsaveEvent(id) };
     case "together": {
       const record = await storedActivity(id);
       if (!record) return undefined;
@@ -149,6 +151,8 @@ async function edit(change: Edit): Promise<{ sent: Promise<unknown> } | undefine
       return { sent: prayers.editComment(id, change.to) };
     case "update":
       return { sent: prayers.editUpdate(id, change.to) };
+    case "event":
+      return { sent: events.saveEvent(id, new Map([[noteItemOf(Number(id)), change.to]])) };
     case "together": {
       const record = await storedActivity(id);
       const [group] = await subscriptionQueries.ofPlan(app.store, TOGETHER_PLAN);

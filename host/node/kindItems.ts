@@ -46,7 +46,7 @@ export type ItemChange =
 export type Kind = ItemChange["kind"];
 
 /** The kinds whose items the runs also remove again. */
-export type RemovableKind = "note" | "prayer" | "comment" | "update" | "together";
+export type RemovableKind = "note" | "prayer" | "comment" | "update" | "event" | "together";
 
 /** The item of `kind` named `text` removed by the user (a prayer with what goes under it). */
 export interface Removal {
@@ -177,7 +177,10 @@ export function kindLocals(store: SqliteDataStore) {
       })),
     event: async () =>
       (await store.runRead(organizationEventsTable, (t) => t.fetch({}))).flatMap((e) => {
-        const note = e.content.find((item) => item.id === noteItemOf(Number(e.id)))?.comment ?? "";
+        // An unsaved event keeps its notes here, unshown, and the service drops them.
+        const note = e.saved
+          ? (e.content.find((item) => item.id === noteItemOf(Number(e.id)))?.comment ?? "")
+          : "";
         return note === "" ? [] : [{ kind: "event" as const, id: String(e.id), text: note, serverId: "" }];
       }),
     together: async () =>

@@ -62,6 +62,7 @@ const REMOVABLE: ReadonlySet<KindChange["kind"]> = new Set([
   "prayer",
   "comment",
   "update",
+  "event",
   "together",
 ]);
 
@@ -117,6 +118,7 @@ const EDITS: Readonly<Record<RemovableKind, { method: string; path: RegExp }>> =
   prayer: { method: "PUT", path: /^\/4\.0\/prayers\/\d+$/ },
   comment: { method: "PUT", path: /^\/4\.0\/prayers\/comments\/\d+$/ },
   update: { method: "PUT", path: /^\/4\.0\/prayers\/updates\/\d+$/ },
+  event: { method: "POST", path: /^\/3\.2\/save\.json$/ },
   together: { method: "PUT", path: /^\/4\.0\/together\/\d+\/activities\/\d+$/ },
 };
 
