@@ -91,3 +91,47 @@ describe("giving in Chromium at 400 × 800", () => {
     }
   });
 });
+
+// Ruth's gifts above are counted by the history page, so these come after them.
+describe.each([
+  [390, 844],
+  [1280, 800],
+])("the browser's Back after a gift at %i × %i", (width, height) => {
+  it("runs the give screen's back rule: the site's pages add nothing to the tab's history, and Back from its start leaves", {
+    timeout: 120_000,
+  }, async () => {
+    const { open, errors, close } = await shared(width, { height });
+    const page = await open("/authenticate");
+    try {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+      await visit(page, "/giving");
+      const landing = page.getByTestId("giving-landing");
+      await landing.getByTestId("giving-info-section").waitFor({ timeout: 20_000 });
+      await landing.getByTestId("give-now-btn").click();
+      await expect.poll(() => where(page)).toBe("/give/-/now");
+      const entries = await page.evaluate(() => history.length);
+      const site = await siteShown(page);
+      await site.getByLabel("Amount").fill("5");
+      await site.getByRole("button", { name: "Give" }).click();
+      await site.getByText("$5.00 one-time to Lumora.").waitFor({ timeout: 20_000 });
+      // The sign-in hand-off, the form and the thanks page replaced one another in the tab's history.
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+      await page.screenshot({ path: `test-results/giving-back-thanks-${width}.png` });
+
+      // The first Back steps back inside the site and keeps the screen, as its own back button does.
+      await page.goBack({ waitUntil: "commit" });
+      await site.getByLabel("Amount").waitFor({ timeout: 20_000 });
+      expect(await where(page)).toBe("/give/-/now");
+      await page.screenshot({ path: `test-results/giving-back-form-${width}.png` });
+      // From the site's start page Back leaves the screen for the one it was opened from.
+      await page.goBack({ waitUntil: "commit" });
+      await expect.poll(() => where(page), { timeout: 10_000 }).toBe("/giving");
+      await shownPage(page).getByTestId("giving-landing").waitFor({ timeout: 10_000 });
+      await page.screenshot({ path: `test-results/giving-back-landing-${width}.png` });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
