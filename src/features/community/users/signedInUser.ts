@@ -60,6 +60,8 @@ type UserListener = (user: User | undefined) => void;
 export class SignedInUser {
   private cachedUser: User | undefined;
   private readonly lookupMutex = new Mutex();
+  /** Saves go one after another (a sign-in's and a profile fetch's, say) rather than as transactions queued on the table. */
+  private readonly saves = new Mutex();
   /** Completed with true once the first lookup has started: the launch splash waits for it. */
   private readonly started = oneShot<boolean>();
   /** Completed once the first lookup has ended, well or not: new readers of the current user wait for it. */
@@ -175,7 +177,7 @@ export class SignedInUser {
   async saveUser(user: User, current = true): Promise<User> {
     user.currentUser = current;
     user.lastModified = BigInt(Math.trunc(this.services.nowMillis?.() ?? Date.now()));
-    await this.services.store.putInTransaction(user, usersTable);
+    await this.saves.run(() => this.services.store.putInTransaction(user, usersTable));
     if (current) this.announce(user);
     return user;
   }

@@ -156,6 +156,18 @@ describe("readCurrentUser", () => {
 });
 
 /** The users service's answer: a user with the id the request asks for. */
+describe("saveUser", () => {
+  it("two saves at once write one after another, neither waiting behind the other's transaction", async () => {
+    const t = setup();
+    const repository = t.make();
+    await repository.readCurrentUser();
+    const lines = captureLogs();
+    await Promise.all([repository.saveUser(user(7)), repository.saveUser(user(7, { name: "Ana" }))]);
+    expect(lines.filter((l) => l.includes("tracker is locked"))).toEqual([]);
+    expect((await repository.readCurrentUser())?.name).toBe("Ana");
+  });
+});
+
 const userOfQuery = (url: string) => ({
   headers: { "Content-Type": "application/json" },
   body: JSON.stringify({
