@@ -3,6 +3,7 @@
 // answers compared; and decoding a `Results` of 8 sections of 15 items beside `JSON.parse` of the same
 // data as JSON. Run with `npx tsx bench/search.bench.ts`; never part of `npm test`.
 import { mkdtemp } from "node:fs/promises";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { create, fromBinary, toBinary, toJsonString } from "@bufbuild/protobuf";
@@ -17,6 +18,7 @@ import { createScope } from "../src/core/state";
 import { SearchTracker, searchVersesPage } from "../src/features/search/verses";
 import { SearchKind } from "../src/models/gen/lumora/zephr/search/api/model/items_pb";
 import { ResultsSchema } from "../src/models/gen/lumora/zephr/search/api/model/results_pb";
+import { VersesResultsSchema } from "../src/models/gen/lumora/zephr/search/api/model/verses_pb";
 import { HostNetworkClient, httpClientProvider } from "../src/network/httpClient";
 import { searchV4SecondApiClientProvider } from "../src/network/services";
 import { messengerProvider, networkHostApiProvider } from "../src/platform/providers";
@@ -86,9 +88,48 @@ try {
     reference(query, page);
   }
   const referenceMs = (performance.now() - start) / SEARCHES;
-  console.log(`  one search: ours ${ms(oursMs)}, the MATCH alone ${ms(referenceMs)}`);
-  // Ours also carries the request, the stand-in's route with its facet counts, and the host's messages.
-  ratio("verse search through the app / the MATCH alone", oursMs / referenceMs, atMost(40));
+  // The same request sent bare over node:http: the round trip and the stand-in's route (a second
+  // MATCH for the facet counts, the spelling, the answer's encoding), none of the app's path.
+  const bare = (query: string, page: number) =>
+    new Promise<Buffer>((resolve, reject) => {
+      const path = `/4.0/verses?query=${encodeURIComponent(query)}&bible_version_id=${WEB_VERSION_ID}&page=${page + 1}&user_intent=unknown`;
+      const req = request(
+        new URL(path, services.url),
+        { headers: { Host: "search.lumora.test" } },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+          answer.on("end", () => resolve(Buffer.concat(chunks)));
+          answer.on("error", reject);
+        },
+      );
+      req.on("error", reject);
+      req.end();
+    });
+  const bareAnswer = fromBinary(VersesResultsSchema, await bare("love", 1));
+  check(
+    bareAnswer.data.map((v) => v.usfm).join() === reference("love", 1).join(),
+    "the bare request's page is the index's",
+  );
+  for (let i = 0; i < 200; i++) await bare(searchOf(i).query, searchOf(i).page);
+  start = performance.now();
+  for (let i = 0; i < SEARCHES; i++) {
+    const { query, page } = searchOf(i);
+    await bare(query, page);
+  }
+  const bareMs = (performance.now() - start) / SEARCHES;
+  console.log(
+    `  one search: ours ${ms(oursMs)}, the same request bare over HTTP ${ms(bareMs)}, the MATCH alone ${ms(referenceMs)}`,
+  );
+  // Ours also carries the request, the stand-in's route with its facet counts, and the host's messages:
+  // the bare request bounds it from below, and the app's own share is the line after.
+  ratio(
+    "verse search through the app / the MATCH alone",
+    oursMs / referenceMs,
+    atMost(40),
+    `the bare request alone is ${(bareMs / referenceMs).toFixed(1)}x`,
+  );
+  ratio("verse search through the app / the same request bare", oursMs / bareMs, atMost(1.5));
 } finally {
   await stopNodeWorkManager(dataDir);
   await services.close();

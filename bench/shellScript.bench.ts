@@ -1,0 +1,133 @@
+// The script the browser takes in before the shell's tab pages show, in headless Chromium on a fresh
+// profile, beside the plain Vite React page of the start-up bench (bench/reference) before its heading
+// shows: files and bytes as gzip sends them (each file compressed from the build), and what the app has
+// fetched 5 s on. Goal: the shell and its first tab at most 3x the plain page's script; the rest comes
+// on demand. Run with `npx tsx bench/shellScript.bench.ts` (it builds both first); never part of `npm test`.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { startWebHost } from "../host/web/server";
+import { startStack } from "../scripts/serve";
+import { freshProfile } from "./appSession";
+import { atMost, check, median, ratio, summary } from "./report";
+
+const ROUNDS = 3;
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+// In each page before its scripts: the time the content first shows, the app's tab pages past the
+// start gate, or the plain page's heading.
+const OBSERVE = `
+  new MutationObserver((_, observer) => {
+    const shown = document.querySelector("[data-testid=reference]") ||
+      (document.querySelector("[data-testid=tab-pages]") && !document.querySelector("[data-testid=start-gate]"));
+    if (!shown) return;
+    window.__shownAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** The page's own scripts taken in by `until` (page clock): a worker's (initiator "other") runs apart. */
+const scriptsBy = (page: Page, until: number) =>
+  page.evaluate(
+    (by) =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter(
+          (e) => /\.js$/.test(new URL(e.name).pathname) && e.initiatorType !== "other" && e.responseEnd <= by,
+        )
+        .map((e) => new URL(e.name).pathname),
+    until,
+  );
+
+const gzipped = new Map<string, number>();
+/** A file of the build as gzip sends it. */
+function gzipBytes(dir: string, path: string): number {
+  const key = join(dir, path);
+  let bytes = gzipped.get(key);
+  if (bytes === undefined) {
+    bytes = gzipSync(readFileSync(key)).length;
+    gzipped.set(key, bytes);
+  }
+  return bytes;
+}
+
+interface Taken {
+  files: number;
+  bytes: number;
+}
+const taken = (dir: string, paths: readonly string[]): Taken => ({
+  files: new Set(paths).size,
+  bytes: [...new Set(paths)].reduce((sum, p) => sum + gzipBytes(dir, p), 0),
+});
+
+/** One first open on a fresh profile: what came before the content showed, and (app) by 5 s later. */
+async function firstOpen(url: string, dir: string, later: boolean) {
+  const context = await freshProfile();
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript({ content: OBSERVE });
+    await page.goto(url);
+    const shownAt = (await (
+      await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
+        timeout: 20_000,
+      })
+    ).jsonValue()) as number;
+    const before = taken(dir, await scriptsBy(page, shownAt));
+    if (!later) return { before, after: before };
+    await page.waitForTimeout(5000);
+    return { before, after: taken(dir, await scriptsBy(page, Number.POSITIVE_INFINITY)) };
+  } finally {
+    await context.close();
+  }
+}
+
+const appDir = mkdtempSync(join(tmpdir(), "shell-script-app-"));
+const referenceDir = mkdtempSync(join(tmpdir(), "shell-script-reference-"));
+await build({
+  configFile: join(root, "vite.config.ts"),
+  root: join(root, "host/web"),
+  build: { outDir: appDir, emptyOutDir: true },
+  logLevel: "warn",
+});
+await build({
+  configFile: false,
+  root: join(root, "bench/reference"),
+  plugins: [react()],
+  build: { outDir: referenceDir, emptyOutDir: true },
+  logLevel: "warn",
+});
+const stack = await startStack({ distDir: appDir });
+const reference = await startWebHost({ distDir: referenceDir, servicesUrl: stack.servicesUrl });
+const app: { before: Taken; after: Taken }[] = [];
+const plain: Taken[] = [];
+try {
+  for (let r = 0; r < ROUNDS; r++) {
+    app.push(await firstOpen(stack.appUrl, appDir, true));
+    plain.push((await firstOpen(reference.url, referenceDir, false)).before);
+  }
+} finally {
+  await reference.close();
+  await stack.close();
+  rmSync(appDir, { recursive: true, force: true });
+  rmSync(referenceDir, { recursive: true, force: true });
+}
+
+check(
+  app.every((a) => a.before.files > 0) && plain.every((p) => p.files > 0),
+  "both pages took in their script",
+);
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const appBytes = median(app.map((a) => a.before.bytes));
+const plainBytes = median(plain.map((p) => p.bytes));
+console.log("script before the content shows, first open on a fresh profile (gzip, medians)");
+console.log(
+  `  app before its tab pages: ${median(app.map((a) => a.before.files))} files, ${kib(appBytes)}; ` +
+    `5 s on: ${median(app.map((a) => a.after.files))} files, ${kib(median(app.map((a) => a.after.bytes)))}; ` +
+    `plain page: ${median(plain.map((p) => p.files))} files, ${kib(plainBytes)}`,
+);
+ratio("script before the shell's tab pages: app / plain page", appBytes / plainBytes, atMost(3));
+summary();
