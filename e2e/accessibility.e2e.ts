@@ -19,8 +19,8 @@ import { ruthsGroup, ruthsToken } from "./togetherGroup";
 const profile = sharedBrowser();
 
 /**
- * The palette's own secondary text, light theme, on white: 4.32:1, under the 4.5:1 the rule asks. The
- * design keeps it; any other contrast failure counts.
+ * The palette's own secondary text (light theme), 4.32:1 on white, under the 4.5:1 the rule asks: the
+ * design keeps it wherever it is drawn. Any other contrast failure counts.
  */
 const PALETTE_CONTRAST = [{ colour: "textSecondary", hex: "#777a7b" }];
 
@@ -193,11 +193,6 @@ const NOT_VISITED: Record<string, string> = {
  */
 const KNOWN_FAILURES: { pattern: string; rule: string; what: string }[] = [
   { pattern: "/", rule: "color-contrast", what: "Discover's topic tiles: white on #3d79c2" },
-  {
-    pattern: "/",
-    rule: "scrollable-region-focusable",
-    what: "Today's image strip, no focusable tile while it loads",
-  },
   { pattern: "/discover", rule: "color-contrast", what: "topic tiles: white on #3d79c2" },
   { pattern: "/achievements", rule: "button-name", what: "a guest's badge cells, empty buttons" },
   { pattern: "/events/-/search", rule: "color-contrast", what: "the live badge: white on #f44336" },
@@ -210,23 +205,12 @@ const KNOWN_FAILURES: { pattern: string; rule: string; what: string }[] = [
   { pattern: "/plans/:planId/startdate", rule: "color-contrast", what: "today's date: white on #ff3d4d" },
   { pattern: "/plans/changedate", rule: "color-contrast", what: "today's date: white on #ff3d4d" },
   { pattern: "/plans/find", rule: "color-contrast", what: "gradient tiles' titles: #121212 on #992c55" },
-  { pattern: "/moments/-/note", rule: "label-content-name-mismatch", what: "the colour menu's trigger" },
-  {
-    pattern: "/search",
-    rule: "label-content-name-mismatch",
-    what: "verse results named by their reference only",
-  },
-  { pattern: "/moments/-/related", rule: "scrollable-region-focusable", what: "the paged notes" },
-  { pattern: "/movies/collections/:id", rule: "scrollable-region-focusable", what: "the collection's strip" },
   { pattern: "/reader/history", rule: "scrollable-region-focusable", what: "the history list's body" },
   { pattern: "/movies/:id", rule: "button-name", what: "a button named by an empty label" },
-  { pattern: "/plans/:planId/subscription", rule: "aria-input-field-name", what: "the day strip" },
-  {
-    pattern: "/plans/:planId/subscription/:subscriptionId",
-    rule: "aria-input-field-name",
-    what: "the day strip",
-  },
 ];
+
+/** Checked whatever their impact: each page is one main landmark, neither doubled nor inside another. */
+const LANDMARK_RULES = ["landmark-one-main", "landmark-no-duplicate-main", "landmark-main-is-top-level"];
 
 /** Pages only a guest is shown; a signed-in user is taken past them. */
 const GUEST_ONLY = new Set(["/plans/:planId/limit", "/plans/:planId/guestprompt"]);
@@ -325,7 +309,7 @@ async function check(
     .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
     .analyze();
   return result.violations
-    .filter((v) => v.impact === "critical" || v.impact === "serious")
+    .filter((v) => v.impact === "critical" || v.impact === "serious" || LANDMARK_RULES.includes(v.id))
     .flatMap((v) => {
       const nodes =
         v.id === "color-contrast"

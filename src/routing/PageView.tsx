@@ -69,8 +69,11 @@ export function PageView({
       })()
     );
   return (
+    // biome-ignore lint/a11y/useSemanticElements: tests and styles find a page by its section
     <section
       ref={(element) => sectionRef(entry.key, element)}
+      // Each page is the main landmark while it is on top; those beneath are hidden from everyone.
+      role="main"
       className={styles.pageSection}
       hidden={hidden}
       aria-hidden={hidden || undefined}

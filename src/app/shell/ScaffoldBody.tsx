@@ -15,12 +15,13 @@ export function ScaffoldBody({
 }) {
   const index = useSelectedIndex(controller);
   return (
-    <main
+    // The home page's section is the main landmark.
+    <div
       className={wide ? styles.scaffoldBody : `${styles.scaffoldBody} ${styles.scaffoldBodyNarrow}`}
       data-testid="home-tab"
       data-tab-index={index}
     >
       {children}
-    </main>
+    </div>
   );
 }

@@ -57,7 +57,10 @@ export function AppTopBar({
     >
       <div className={styles.row} style={{ height: ios ? 44 : 56 }}>
         <div className={styles.leading}>{lead}</div>
-        <div className={ios ? `${styles.title} ${styles.titleCentered}` : styles.title}>{title}</div>
+        <div className={ios ? `${styles.title} ${styles.titleCentered}` : styles.title}>
+          {/* A plain title is the page's heading. */}
+          {typeof title === "string" ? <h1 className={styles.heading}>{title}</h1> : title}
+        </div>
         {ios ? (
           <div className={styles.actions} data-testid="top-bar-actions">
             {actions}

@@ -34,9 +34,10 @@ export function AppPageScaffold({
       data-resize-for-keyboard={resizeToAvoidBottomInset}
     >
       {topBar}
-      <main className={styles.body}>
+      {/* The page's own section is the main landmark, and a page holds no second one. */}
+      <div className={styles.body}>
         {platform === "ios" ? content : <BusyOverlay busy={busy}>{content}</BusyOverlay>}
-      </main>
+      </div>
       {platform === "ios" ? null : bottom}
     </div>
   );

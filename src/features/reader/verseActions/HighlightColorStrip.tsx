@@ -10,7 +10,7 @@ import type { VerseSelection } from "../selection/verseSelection";
 import { argbHex } from "../styles/colors";
 import { verseActionServicesProvider } from "./actions";
 import { ChapterColours } from "./ChapterColours";
-import { colourNameKey, highlightColorsProvider, usedFirst, withOpacity } from "./colors";
+import { colourNames, highlightColorsProvider, usedFirst, withOpacity } from "./colors";
 import styles from "./VerseActions.module.css";
 
 const log = Logger.get("HighlightColorStrip");
@@ -66,6 +66,7 @@ export function HighlightColorStrip({ selection, reference, push }: HighlightCol
     selection.clearSelection();
   };
 
+  const names = new Map(colourNames(colours, bible).map((name, i) => [colours[i], name]));
   const strip = (used: readonly number[]) => (
     <div className={styles.strip} data-testid="highlight-strip">
       {usedFirst(colours, used).map(({ color, used: isUsed }) => (
@@ -76,7 +77,7 @@ export function HighlightColorStrip({ selection, reference, push }: HighlightCol
           data-testid="highlight-colour"
           data-color={css(color)}
           data-used={isUsed}
-          aria-label={bible(colourNameKey(color))}
+          aria-label={names.get(color)}
           aria-pressed={isUsed}
           onClick={() => void tap(color, isUsed)}
         >

@@ -114,3 +114,33 @@ export function colourNameKey(color: number): string {
   ];
   return families.find(([end]) => hue < end)?.[1] ?? "colourRed";
 }
+
+const lightness = (color: number) => {
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return (Math.max(r, g, b) + Math.min(r, g, b)) / 2;
+};
+
+/**
+ * Each colour's name, told apart where two share a family: the lightest of a family is its light one,
+ * the darkest its dark one, and any between them take their place in the family after the name.
+ * `text` gives a key's text with its arguments ("colourLight", "colourDark", "colourNumbered").
+ */
+export function colourNames(
+  colours: readonly number[],
+  text: (key: string, args?: readonly unknown[]) => string,
+): string[] {
+  const keys = colours.map(colourNameKey);
+  return colours.map((color, i) => {
+    const key = keys[i] ?? "colourGrey";
+    const name = text(key);
+    const family = colours.filter((_, j) => keys[j] === key);
+    if (family.length === 1) return name;
+    const byLightness = [...family].sort((a, b) => lightness(b) - lightness(a) || a - b);
+    const place = byLightness.indexOf(color);
+    if (place === 0) return text("colourLight", [name]);
+    if (place === byLightness.length - 1) return text("colourDark", [name]);
+    return text("colourNumbered", [name, place + 1]);
+  });
+}

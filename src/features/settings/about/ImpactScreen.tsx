@@ -104,7 +104,7 @@ export function ImpactScreen() {
   const scope = useScope();
   const navigator = useNavigator();
   const selected = useWatch(impactSelectionProvider);
-  const strip = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLElement>(null);
 
   useEffect(() => {
     const controller = scope.read(impactSelectionProvider.notifier);
@@ -132,13 +132,20 @@ export function ImpactScreen() {
           </ProviderScope>
         ))}
       </div>
-      <div ref={strip} className={styles.impactStrip} data-testid="impact-strip">
+      <section
+        ref={strip}
+        className={styles.impactStrip}
+        data-testid="impact-strip"
+        aria-label={label(selected)}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keyboard must reach
+        tabIndex={0}
+      >
         {IMPACT_KINDS.map((kind) => (
           <ProviderScope key={kind.name} overrides={[impactPageKindProvider.overrideWithValue(kind)]}>
             <ImpactContentPage />
           </ProviderScope>
         ))}
-      </div>
+      </section>
       <div className={styles.impactBar}>
         <LUButton
           type="filled"

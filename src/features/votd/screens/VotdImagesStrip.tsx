@@ -38,7 +38,8 @@ export function VotdImagesStrip({
             className={styles.stripTile}
             data-testid="votd-strip-tile"
             data-image-id={id}
-            disabled={!images}
+            // Still focusable while the images load, so that the keyboard reaches the strip.
+            aria-disabled={!images}
             aria-label={t("imageOfCount", i + 1, ids.length)}
             onClick={() => {
               if (!images) return;

@@ -23,7 +23,12 @@ export function PrivacyDropDown({
   return (
     <AppMenu
       trigger={
-        <button type="button" className={styles.privacy} aria-label={strings.privacy} data-testid="privacy">
+        <button
+          type="button"
+          className={styles.privacy}
+          aria-label={`${strings.privacy}: ${strings[shown[1]]}`}
+          data-testid="privacy"
+        >
           <AppIcon codePoint={PRIVACY_ICON} size={16} />
           <span>{strings[shown[1]]}</span>
         </button>

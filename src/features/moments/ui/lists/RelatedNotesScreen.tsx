@@ -65,10 +65,13 @@ export function RelatedNotesScreen({ reference }: { reference: BibleReference })
             if (shown !== tab) setTab(shown);
           }}
         >
-          <div role="tabpanel" data-testid="related-mine">
+          {/* Each panel takes Tab, so that the keyboard reaches the pages as they scroll. */}
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled page the keyboard must reach */}
+          <div role="tabpanel" tabIndex={0} data-testid="related-mine">
             {me === undefined ? null : <ReferenceNotesList reference={reference} userId={me} />}
           </div>
-          <div role="tabpanel" data-testid="related-all">
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled page the keyboard must reach */}
+          <div role="tabpanel" tabIndex={0} data-testid="related-all">
             <ReferenceNotesList reference={reference} userId={undefined} />
           </div>
         </div>

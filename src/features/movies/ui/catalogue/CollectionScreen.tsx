@@ -34,7 +34,9 @@ export function CollectionScreen({ id }: { id: number }) {
   if (!collection.value) return <p>Collection Not Available</p>;
   const value = collection.value;
   return (
-    <div className={styles.scroll} data-testid="collection-screen">
+    // The keyboard scrolls it too: a region named for the collection that takes Tab.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keyboard must reach
+    <section className={styles.scroll} data-testid="collection-screen" aria-label={value.title} tabIndex={0}>
       <CollectionPicture collectionId={id} />
       <div style={{ height: 24 }} />
       <div style={{ padding: "24px 24px 12px" }}>
@@ -53,6 +55,6 @@ export function CollectionScreen({ id }: { id: number }) {
           <ListRowPlaceholder key={`p${i}`} screenWidth={width} />
         );
       })}
-    </div>
+    </section>
   );
 }

@@ -4,6 +4,7 @@ import { useRead } from "../../../../core/state";
 import { cubic, cubicAt } from "../../../../design/animation";
 import { dayDate, type PlanDayState } from "../../data/planDay";
 import { planDayControllerProvider } from "../../data/plansProviders";
+import { usePlansTexts } from "../../lists/texts";
 import { totalDaysOf } from "../dayProgress";
 import styles from "../PlanPages.module.css";
 import { usePlanDayState } from "./planDayHooks";
@@ -55,6 +56,7 @@ function animateScroll(element: HTMLElement, to: number): void {
 export function PlanDayStrip({ planId, pieces }: { planId: number; pieces: PlanDayTogetherPieces }) {
   const controller = useRead(planDayControllerProvider);
   const state = usePlanDayState(controller);
+  const t = usePlansTexts();
   const list = useRef<HTMLDivElement>(null);
   const [days, setDays] = useState(() => totalDaysOf(state.entry));
   const [target, setTarget] = useState<number | undefined>(undefined);
@@ -97,6 +99,7 @@ export function PlanDayStrip({ planId, pieces }: { planId: number; pieces: PlanD
       data-testid="plan-day-strip"
       data-target-offset={target}
       role="listbox"
+      aria-label={t("planDays")}
       aria-orientation="horizontal"
     >
       {Array.from({ length: shownDays }, (_, i) => i + 1).map((day) => (

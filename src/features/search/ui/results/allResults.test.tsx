@@ -185,7 +185,7 @@ describe("the all-results page", () => {
     );
     const rows = await until(() => screen.getAllByTestId("bible_verse_result_item_btn"));
     expect(rows).toHaveLength(2);
-    expect(rows[1]?.getAttribute("aria-label")?.replace(/[\u202a-\u202e]/g, "")).toBe("John 3:18 WEB");
+    expect(rows[1]?.textContent?.replace(/[\u202a-\u202e]/g, "")).toMatch(/^John 3:18 WEB /);
     fireEvent.click(rows[0] as HTMLElement);
     expect(pushed).toEqual(["/reader/single?reference=JHN.3.16%2BJHN.3.17&version=111"]);
   });

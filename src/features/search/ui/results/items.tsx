@@ -80,7 +80,6 @@ export function VerseResultRow({ usfm }: { usfm: string }) {
     <button
       type="button"
       className={styles.verseRow}
-      aria-label={formatReferenceText(reference, version)}
       data-testid="bible_verse_result_item_btn"
       data-usfm={usfm}
       onClick={() => {
@@ -88,6 +87,8 @@ export function VerseResultRow({ usfm }: { usfm: string }) {
         void navigator.pushLocation(singleReaderLocation(reference));
       }}
     >
+      {/* Named by its reference, out of sight, then by the verse it shows. */}
+      <span className={styles.offscreen}>{formatReferenceText(reference, version)} </span>
       <VersePassage reference={reference} />
     </button>
   );
