@@ -305,14 +305,30 @@ export class FeedbackReports {
     this.db = options.db ?? new Database(":memory:");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(REPORTS_SCHEMA);
+    // The key a client begins a report under, so that a retry after a lost answer finds the same report.
+    const columns = this.db.prepare("select name from pragma_table_info('feedback_reports')").pluck().all();
+    if (!columns.includes("client_key"))
+      this.db.exec("alter table feedback_reports add column client_key text");
+    this.db.exec(
+      "create unique index if not exists feedback_reports_by_client_key on feedback_reports (installation, client_key) where client_key is not null",
+    );
     this.dir = options.dir;
     this.limits = options.limits ?? FEEDBACK_LIMITS;
     if (this.dir) mkdirSync(this.dir, { recursive: true });
   }
 
-  /** A new report, or none when the installation has begun its day's reports already. */
-  begin(installation: string): Report | undefined {
+  /**
+   * A new report, or none when the installation has begun its day's reports already. A key the
+   * installation began a report under before gives that report again: its first answer was lost.
+   */
+  begin(installation: string, clientKey?: string): Report | undefined {
     return this.db.transaction(() => {
+      if (clientKey) {
+        const again = this.db
+          .prepare("select * from feedback_reports where installation = ? and client_key = ?")
+          .get(installation, clientKey) as ReportRow | undefined;
+        if (again) return reportOf(again);
+      }
       const today = this.db
         .prepare("select count(*) from feedback_reports where installation = ? and started > ?")
         .pluck()
@@ -320,13 +336,14 @@ export class FeedbackReports {
       if (today >= this.limits.reportsPerInstallationPerDay) return undefined;
       const row = this.db
         .prepare(
-          "insert into feedback_reports (token, key, installation, started) values (?, ?, ?, ?) returning *",
+          "insert into feedback_reports (token, key, installation, started, client_key) values (?, ?, ?, ?, ?) returning *",
         )
         .get(
           randomBytes(16).toString("hex"),
           `reports/${randomBytes(8).toString("hex")}`,
           installation,
           this.now(),
+          clientKey ?? null,
         ) as ReportRow;
       return reportOf(row);
     })();
@@ -555,7 +572,10 @@ export function feedbackRoutes(reports: FeedbackReports): Hono {
   // A guest reports too: the installation (or, without its id, the address) is who is counted.
   app.post("/4.0/feedback", (c) => {
     const installation = c.req.header("X-LU-INST-ID")?.slice(0, 100) || `address:${clientAddress(c)}`;
-    const report = reports.begin(installation);
+    const report = reports.begin(
+      installation,
+      c.req.header("Idempotency-Key")?.trim().slice(0, 100) || undefined,
+    );
     if (!report) return messageErrorAnswer(429, "feedback.reports.too_many");
     return presignAnswer(reports, report);
   });

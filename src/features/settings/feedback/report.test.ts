@@ -46,10 +46,16 @@ function stand(options: { work?: boolean; euid?: string } = {}) {
   const accounts = new AccountStore();
   const services = createServicesApp({ accounts, testRoutes: true });
   const asked: string[] = [];
-  let refuse: ((path: string) => number | Response | undefined) | undefined;
-  registerStandInNetwork(host.registry, (path, init) => {
+  // A number or an answer stands in for the service's; "lost" lets the service do the work and loses
+  // its answer on the way back.
+  let refuse: ((path: string) => number | Response | "lost" | undefined) | undefined;
+  registerStandInNetwork(host.registry, async (path, init) => {
     asked.push(`${init?.method ?? "GET"} ${path.replace(/\/[0-9a-f]{32}/, "/<token>")}`);
     const refusal = refuse?.(path);
+    if (refusal === "lost") {
+      await services.request(path, init);
+      throw new TypeError("the connection was lost before the answer");
+    }
     if (typeof refusal === "number") return new Response(null, { status: refusal });
     if (refusal) return refusal;
     return services.request(path, init);
@@ -302,6 +308,21 @@ describe("the feedback upload", () => {
     await uploadFeedback(s.deps, "5");
     expect((await s.received())[0]?.completed).toBe(true);
     expect(await s.preferences.getString("feedback.token.5")).toBeUndefined();
+    s.dispose();
+  });
+
+  it("begins one report on the service when the answer to its beginning was lost", async () => {
+    const s = stand();
+    await s.files.createDirectory(`${UPLOADS}/7`);
+    await s.files.writeFile(`${UPLOADS}/7/comments`, new TextEncoder().encode("lost once"));
+    s.refuseWith((path) => (path === "/4.0/feedback" ? "lost" : undefined));
+    await expect(uploadFeedback(s.deps, "7")).rejects.toThrow();
+    s.refuseWith(undefined);
+    await uploadFeedback(s.deps, "7");
+    const received = await s.received();
+    expect(received).toHaveLength(1);
+    expect(received[0]?.completed).toBe(true);
+    expect(received[0]?.files.map((f) => f.text)).toEqual(["lost once"]);
     s.dispose();
   });
 

@@ -201,7 +201,7 @@ export async function uploadFeedback(deps: FeedbackReportDeps, directoryId: stri
   const stored = await deps.preferences.getString(tokenKey);
   const answer = stored
     ? await presignFeedbackAgain(deps.client, stored)
-    : await presignFeedback(deps.client);
+    : await presignFeedback(deps.client, `report-${directoryId}`);
   const token = stored ?? answer.token;
   if (!token) throw new Error("The feedback service gave no report token");
   if (!stored) await deps.preferences.setString(tokenKey, token);

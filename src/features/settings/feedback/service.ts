@@ -9,22 +9,27 @@ import {
   FeedbackPresignResponseSchema,
 } from "../../../models/gen/lumora/zephr/feedback/api/model/presign_pb";
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
+import { IDEMPOTENCY_KEY_HEADER } from "../../../network/headers";
 
 const presignDecoder = binaryMessageDecoder(FeedbackPresignResponseSchema);
 
-async function presigned(client: ApiClient, path: string): Promise<FeedbackPresignResponse> {
+async function presigned(client: ApiClient, path: string, key?: string): Promise<FeedbackPresignResponse> {
   const answer = await sendApiRequest(client, path, {
     method: "post",
     attachToken: false,
     decoder: presignDecoder,
+    ...(key ? { headers: { [IDEMPOTENCY_KEY_HEADER]: key } } : {}),
   });
   if (!answer) throw new Error("The feedback service gave no upload values");
   return answer;
 }
 
-/** POST "/feedback": a new report's token and upload values. */
-export function presignFeedback(client: ApiClient): Promise<FeedbackPresignResponse> {
-  return presigned(client, "/feedback");
+/**
+ * POST "/feedback": a new report's token and upload values, under the report's own key, so that a retry
+ * after a lost answer is given the same report rather than a second one.
+ */
+export function presignFeedback(client: ApiClient, key: string): Promise<FeedbackPresignResponse> {
+  return presigned(client, "/feedback", key);
 }
 
 /** POST "/feedback/<token>": fresh upload values for the report the token names. */
