@@ -27,10 +27,13 @@ interface Round {
   bare: number;
   same: boolean;
   requests: number;
+  /** The results request left before the first task after the key's. */
+  inKeyTask: boolean;
 }
 
 type KeyWindow = {
   __key: number;
+  __afterKey: number;
   __shown: Promise<number>;
   __keyReplay: Promise<{ answers: string[]; end: number }>;
 };
@@ -88,7 +91,10 @@ async function round(page: Page, word: string): Promise<Round> {
   await page.keyboard.press("Enter");
   const shown = await page.evaluate(() => (window as unknown as KeyWindow).__shown);
   check(!Number.isNaN(shown), `"${word}": a verse's text was shown`);
-  const key = await page.evaluate(() => (window as unknown as KeyWindow).__key);
+  const { key, afterKey } = await page.evaluate(() => {
+    const w = window as unknown as KeyWindow;
+    return { key: w.__key, afterKey: w.__afterKey };
+  });
   // Every answer of what the screen sent before its first verse was on the screen.
   await page.waitForFunction(
     (until) =>
@@ -114,6 +120,7 @@ async function round(page: Page, word: string): Promise<Round> {
   return {
     first: shown - key,
     leaves: Math.min(...results.map((r) => r.start)) - key,
+    inKeyTask: results.every((r) => r.start < afterKey),
     bare: bare.ms + frame,
     same: bare.answers.join() === waves.flat().map(answerOf).join(),
     requests: sent.length,
@@ -130,7 +137,15 @@ try {
     addEventListener(
       "keydown",
       (event: KeyboardEvent) => {
-        if (event.key === "Enter") (window as unknown as KeyWindow).__key = performance.now();
+        if (event.key !== "Enter") return;
+        const w = window as unknown as KeyWindow;
+        w.__key = performance.now();
+        // The first task after the key's: a request sent before it runs left in the key's own task.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          w.__afterKey = performance.now();
+        };
+        channel.port2.postMessage(undefined);
       },
       true,
     );
@@ -156,7 +171,7 @@ const first = median(rounds.map((r) => r.first));
 const bare = median(rounds.map((r) => r.bare));
 const leaves = median(rounds.map((r) => r.leaves));
 console.log(
-  `  first verse ${ms(first)}; its ${median(rounds.map((r) => r.requests))} requests bare on a key press plus a frame ${ms(bare)}; the results request left ${ms(leaves)} after the key`,
+  `  first verse ${ms(first)}; its ${median(rounds.map((r) => r.requests))} requests bare on a key press plus a frame ${ms(bare)}; the results request left ${ms(leaves)} after the key, in the key's own task in ${rounds.filter((r) => r.inKeyTask).length} of ${rounds.length} rounds`,
 );
 ratio("search: Enter to first verse / its request + a frame", first / bare, atMost(3));
 ratio("search: Enter to the request leaving, in frames of 16.7 ms", leaves / 16.7, atMost(1));

@@ -58,11 +58,17 @@ function gzipBytes(dir: string, path: string): number {
 interface Taken {
   files: number;
   bytes: number;
+  /** The largest files, with their gzip bytes. */
+  largest: [string, number][];
 }
-const taken = (dir: string, paths: readonly string[]): Taken => ({
-  files: new Set(paths).size,
-  bytes: [...new Set(paths)].reduce((sum, p) => sum + gzipBytes(dir, p), 0),
-});
+function taken(dir: string, paths: readonly string[]): Taken {
+  const sizes = [...new Set(paths)].map((p): [string, number] => [p, gzipBytes(dir, p)]);
+  return {
+    files: sizes.length,
+    bytes: sizes.reduce((sum, [, n]) => sum + n, 0),
+    largest: sizes.sort((a, b) => b[1] - a[1]).slice(0, 8),
+  };
+}
 
 /** One first open on a fresh profile: what came before the content showed, and (app) by 5 s later. */
 async function firstOpen(url: string, dir: string, later: boolean) {
@@ -128,6 +134,9 @@ console.log(
   `  app before its tab pages: ${median(app.map((a) => a.before.files))} files, ${kib(appBytes)}; ` +
     `5 s on: ${median(app.map((a) => a.after.files))} files, ${kib(median(app.map((a) => a.after.bytes)))}; ` +
     `plain page: ${median(plain.map((p) => p.files))} files, ${kib(plainBytes)}`,
+);
+console.log(
+  `  the largest before the tab pages: ${(app[0]?.before.largest ?? []).map(([p, n]) => `${p.replace(/^\/assets\//, "")} ${kib(n)}`).join(", ")}`,
 );
 ratio("script before the shell's tab pages: app / plain page", appBytes / plainBytes, atMost(3));
 summary();
