@@ -134,6 +134,26 @@ describe("the check-in", () => {
     expect(counts(await streak(StreakType.APP_OPEN))).toEqual([2, 2, 2]);
   });
 
+  it("drops pending days the service refuses for good, so that they hold back no later check-in", async () => {
+    const { controller, store, streak, pending, checkins } = setUp();
+    (app as AppOverStandIn).signIn("ruth");
+    controller.user = ruth;
+    // A day from a clock that ran ahead: the service never takes a day after today.
+    await putInTransaction(
+      create(StoredPastDaysSchema, { day: 40, year: 2025, type: StreakType.APP_OPEN }),
+      pastDaysTable,
+      store,
+    );
+    await controller.checkIn(StreakType.APP_OPEN, calendarOn(2025, 10, "en-US"));
+    // Refused with the day, then taken without it.
+    expect(checkins()).toHaveLength(2);
+    expect(await pending()).toEqual([]);
+    expect(counts(await streak(StreakType.APP_OPEN))).toEqual([1, 1, 1]);
+    await controller.checkIn(StreakType.APP_OPEN, calendarOn(2025, 11, "en-US"));
+    expect(checkins()).toHaveLength(3);
+    expect(counts(await streak(StreakType.APP_OPEN))).toEqual([2, 2, 2]);
+  });
+
   it("with checkinToday false sends the pending days only, changes no count and adds no row on failure", async () => {
     const { controller, store, streak, pending } = setUp();
     controller.user = create(UserSchema, { id: 1002 });

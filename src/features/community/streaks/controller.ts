@@ -19,6 +19,7 @@ import { type StoredStreak, StoredStreakSchema } from "../../../models/gen/strea
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { recordKeys } from "../../../models/recordKeys";
 import type { ApiClient } from "../../../network/apiClient";
+import { ApiException } from "../../../network/request";
 import { streaksApiClientProvider } from "../../../network/services";
 import type { StreakMigration, StreakMigrationType } from "../../../platform/hostApis/account";
 import { upgradeHostApiProvider } from "../../../platform/providers";
@@ -108,6 +109,9 @@ export function applyViewResponse(
   streak.lastCheckedDay = serverDay.day;
   streak.lastCheckedYear = serverDay.year;
 }
+
+/** A check-in the service answered 400: what it was sent is wrong, and sending it again changes nothing. */
+const refusedForGood = (error: unknown) => error instanceof ApiException && error.statusCode === 400;
 
 /** Pending days grouped by year, years in the order they first occur, each day once. */
 function pastDaysByYear(pending: readonly StoredPastDays[]) {
@@ -207,10 +211,27 @@ export class StreaksController {
     let answer: StreakResponses_Checkin | undefined;
     try {
       answer = await postCheckin(this.deps.client, request);
-    } catch {
-      log.warning("checkIn: Failed to checkin");
-      if (countedNow) await this.addPendingDay(type, day);
-      return streak;
+    } catch (error) {
+      if (!refusedForGood(error) || pending.length === 0) {
+        log.warning("checkIn: Failed to checkin");
+        if (countedNow) await this.addPendingDay(type, day);
+        return streak;
+      }
+      // Days the service will never take (a clock that ran ahead, too many of them) would ride along
+      // with every later check-in and hold each back: they go, and the day is sent on its own.
+      log.warning(`checkIn: the service refused ${pending.length} pending days; they are dropped`, error);
+      await this.deps.store.runInTransaction(pastDaysTable, (table) =>
+        table.deleteAll(pending.map((row) => recordKeys.pastDays.id.read(row))),
+      );
+      pending.length = 0;
+      request.pastDays = [];
+      try {
+        answer = await postCheckin(this.deps.client, request);
+      } catch {
+        log.warning("checkIn: Failed to checkin");
+        if (countedNow) await this.addPendingDay(type, day);
+        return streak;
+      }
     }
     if (!answer) {
       log.warning("null checkIn: Failed to checkin");
