@@ -18,6 +18,33 @@ describe("the app in Chromium", () => {
     }
   });
 
+  it("takes the browser's notice of size observations put off to the next frame for no error", async () => {
+    const { page, pageErrors, consoleLines, close } = await openApp();
+    try {
+      await page.getByTestId("app-root").waitFor({ state: "visible" });
+      // An observer that grows what it observes: the browser puts the next notification off a frame
+      // and says so on the window, as the app's virtual lists can make it do.
+      await page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            const box = document.createElement("div");
+            box.style.width = "10px";
+            document.body.append(box);
+            let grown = 0;
+            new ResizeObserver(() => {
+              if (grown++ < 3) box.style.width = `${20 + grown * 10}px`;
+            }).observe(box);
+            addEventListener("error", () => done(), { once: true });
+          }),
+      );
+      await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => frame(undefined))));
+      expect(consoleLines.filter((line) => line.includes("fatal error"))).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it("serves the app on a client route too", async () => {
     const { page, close } = await openApp("/bible/JHN.3");
     try {

@@ -56,6 +56,7 @@ export function createWebBinding(
     installErrorHooks(next) {
       hooks = next;
       window.addEventListener("error", (event) => {
+        if (browserNotice(event)) return;
         if (hooks.onPlatformError?.(event.error ?? event.message, event.error?.stack)) event.preventDefault();
       });
     },
@@ -69,6 +70,14 @@ export function createWebBinding(
       return () => window.removeEventListener("unhandledrejection", onRejection);
     },
   };
+}
+
+/**
+ * The browser's word that some size observations wait for the next frame: no script threw, nothing
+ * failed, so it is no error of the app's (it carries no error object, only its message).
+ */
+function browserNotice(event: Pick<ErrorEvent, "error" | "message">): boolean {
+  return event.error == null && /^ResizeObserver loop/.test(event.message);
 }
 
 /** Only the settings a host's configuration may name; anything else it sends is left out. */
