@@ -79,7 +79,30 @@ interface TableColumnsLike {
 
 /** Work between yields: long chapters give the event loop a turn about every 8 ms. */
 const SLICE_MS = 8;
+/**
+ * While the browser can tell that no input waits, a slice runs on to this: each turn costs a task and
+ * a frame's chance, and a chapter opened is usually laid out whole in two or three such slices.
+ */
+const QUIET_SLICE_MS = 24;
 const now = typeof performance !== "undefined" ? () => performance.now() : () => Date.now();
+
+interface InputScheduling {
+  isInputPending?: () => boolean;
+}
+
+/** Whether input waits for the event loop; always yes where the browser cannot tell. */
+function browserInputPending(): () => boolean {
+  const scheduling = (globalThis as { navigator?: { scheduling?: InputScheduling } }).navigator?.scheduling;
+  const pending = scheduling?.isInputPending;
+  if (typeof pending !== "function") return () => true;
+  return () => {
+    try {
+      return pending.call(scheduling) !== false;
+    } catch {
+      return true;
+    }
+  };
+}
 
 let nextContextId = 0;
 
@@ -96,6 +119,8 @@ interface LayoutContextOptions {
   clock?: () => number;
   /** How a turn is given to the event loop; a message-channel turn unless given. */
   yieldTurn?: () => Promise<void>;
+  /** Whether input waits; the browser's answer unless given, yes where it has none. */
+  inputPending?: () => boolean;
 }
 
 export class LayoutContext {
@@ -122,6 +147,7 @@ export class LayoutContext {
   atomicLineStart: number | undefined;
   readonly #clock: () => number;
   readonly #yieldTurn: () => Promise<void>;
+  readonly #inputPending: () => boolean;
   #sliceStart: number;
 
   constructor(options: LayoutContextOptions) {
@@ -135,12 +161,14 @@ export class LayoutContext {
     this.bounds = options.bounds;
     this.#clock = options.clock ?? now;
     this.#yieldTurn = options.yieldTurn ?? yieldNow;
+    this.#inputPending = options.inputPending ?? browserInputPending();
     this.#sliceStart = this.#clock();
   }
 
   /** Whether the current slice of work is used up, so the work should give the event loop a turn. */
   sliceUsed(): boolean {
-    return this.#clock() - this.#sliceStart >= SLICE_MS;
+    const spent = this.#clock() - this.#sliceStart;
+    return spent >= SLICE_MS && (spent >= QUIET_SLICE_MS || this.#inputPending());
   }
 
   /** Gives the event loop a turn once the current slice of work is used up. */

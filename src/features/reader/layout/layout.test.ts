@@ -442,7 +442,11 @@ describe("layout passes", () => {
     }
   });
 
-  it("gives the event loop a turn once per 8 ms slice of work, not after every paragraph", async () => {
+  it.each([
+    ["once per 8 ms while input waits", () => true, 12],
+    ["once per 8 ms where the host cannot tell whether input waits", undefined, 12],
+    ["once per 24 ms while no input waits", () => false, 4],
+  ])("gives the event loop a turn %s, not after every paragraph", async (_name, inputPending, expected) => {
     let time = 0;
     let turns = 0;
     const context = new LayoutContext({
@@ -455,12 +459,13 @@ describe("layout passes", () => {
       yieldTurn: async () => {
         turns++;
       },
+      inputPending,
     });
     for (let i = 0; i < 100; i++) {
       time += 1;
       await context.yieldSlice();
     }
-    expect(turns).toBe(12);
+    expect(turns).toBe(expected);
   });
 
   it("pauses a long chapter's layout for the event loop and lays it out as it would without pauses", async () => {
