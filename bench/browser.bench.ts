@@ -1,12 +1,12 @@
 // The benchmarks that need the browser, in headless Chromium on the page of bench/browser: the local store
 // through the browser host's WebAssembly SQLite (its worker, the host-API codec, the database host)
-// beside sqlite-wasm called directly in the same page, both on a database in memory, and for the page
-// also beside sqlite-wasm alone in a worker of its own (where the host's database must live, for the
-// origin's synchronous files); and the request executor through the browser host's network API beside a
-// bare fetch loop against the same server.
-// Goals: the store within 2x for putAll and for the page (against the bare worker, which does the same
-// work), the executor's overhead under 10%. Run with `npx tsx bench/browser.bench.ts`; never part of
-// `npm test`.
+// beside sqlite-wasm called directly in the same page, both on a database in memory and each answer
+// checked against the other, and for the page also beside sqlite-wasm alone in a worker of its own
+// (shown, no goal: the crossing to a worker and back, which the store's database pays for living on
+// the origin's synchronous files); and the request executor through the browser host's network API
+// beside a bare fetch loop against the same server.
+// Goals: the store within 2x of sqlite-wasm in the page for putAll and for the page, the executor's
+// overhead under 10%. Run with `npx tsx bench/browser.bench.ts`; never part of `npm test`.
 
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -72,18 +72,15 @@ try {
     `  25-row page of ${ROWS}: store ${ms(store.storePage)}, direct ${ms(store.directPage)},` +
       ` sqlite-wasm in a bare worker ${ms(store.workerPage)}`,
   );
-  // The page's goal is judged against sqlite-wasm alone in a worker, the same work: a database the
-  // page keeps on the origin's synchronous files must live in a worker, and the crossing to it and back
-  // is what the same library called in the page does not pay.
   ratio(
-    `browser 25-row page of ${ROWS}: store / direct in the page`,
+    `browser 25-row page of ${ROWS}: store / sqlite-wasm in the page`,
     store.storePage / store.directPage,
-    null,
+    atMost(2),
   );
   ratio(
     `browser 25-row page: store / sqlite-wasm in a bare worker`,
     store.storePage / store.workerPage,
-    atMost(2),
+    null,
   );
   console.log(
     `  what bounds the page: one crossing to the database worker and back with "select 1" takes ${ms(store.roundTrip)};` +
