@@ -5,10 +5,31 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { build, createLogger } from "vite";
 import { describe, expect, it } from "vitest";
-import { closeFirstRun, sharedBrowser } from "./session";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { signUpAndConfirm } from "./newAccount";
+import { standIn } from "./planSubscriptions";
+import { closeFirstRun, type Profile, seededAccountToken, sharedBrowser, visit } from "./session";
 
 const profile = sharedBrowser();
 const root = fileURLToPath(new URL("..", import.meta.url));
+const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
+
+/**
+ * What the profile's pages complain of: a console line above INFO (the app's WARNING and SEVERE lines
+ * among them), an uncaught error, an answer of 400 or more, a request that failed.
+ */
+function complaintsOf(p: Profile): string[] {
+  const complaints: string[] = [];
+  p.context.on("console", (m) => {
+    if (m.type() === "warning" || m.type() === "error") complaints.push(`${m.type()}: ${m.text()}`);
+  });
+  p.context.on("weberror", (e) => complaints.push(`page error: ${e.error().message}`));
+  p.context.on("response", (r) => {
+    if (r.status() >= 400) complaints.push(`HTTP ${r.status()} ${r.url()}`);
+  });
+  p.context.on("requestfailed", (r) => complaints.push(`failed ${r.url()}: ${r.failure()?.errorText}`));
+  return complaints;
+}
 
 /** The Bible tab: the packaged WEB's first chapter, read down a little. */
 async function readInTheBible(page: Page): Promise<void> {
@@ -41,16 +62,8 @@ async function openAPlanDay(page: Page): Promise<void> {
 describe("a healthy start", () => {
   it("writes no warning or error to the browser console through a start, a read and a plan day, and every request is answered", async () => {
     const p = await profile(400);
-    const complaints: string[] = [];
+    const complaints = complaintsOf(p);
     try {
-      p.context.on("console", (m) => {
-        if (m.type() === "warning" || m.type() === "error") complaints.push(`${m.type()}: ${m.text()}`);
-      });
-      p.context.on("weberror", (e) => complaints.push(`page error: ${e.error().message}`));
-      p.context.on("response", (r) => {
-        if (r.status() >= 400) complaints.push(`HTTP ${r.status()} ${r.url()}`);
-      });
-      p.context.on("requestfailed", (r) => complaints.push(`failed ${r.url()}: ${r.failure()?.errorText}`));
       const page = await p.open("/");
       await closeFirstRun(page);
       await page.getByTestId("daily-refresh-card").waitFor({ state: "visible", timeout: 15_000 });
@@ -65,6 +78,80 @@ describe("a healthy start", () => {
       await p.close();
     }
   }, 90_000);
+
+  it("writes nothing above INFO and has every request answered through a new account's start, a read, a plan day and the friends' flow", async () => {
+    await standIn("/__stand-in/reset", { method: "POST" });
+    const p = await profile(390);
+    const complaints = complaintsOf(p);
+    try {
+      const page = await p.open("/");
+      await page.setViewportSize({ width: 390, height: 844 });
+      await closeFirstRun(page);
+      await page.getByTestId("daily-refresh-card").waitFor({ state: "visible", timeout: 15_000 });
+      const hannah = await signUpAndConfirm(page, "hannah.quiet@example.test");
+      await visit(page, "/");
+      await page.getByTestId("daily-refresh-card").waitFor({ state: "visible", timeout: 15_000 });
+      await page.waitForTimeout(3000);
+      await page.screenshot({ path: "test-results/quiet-walk-home.png" });
+      await readInTheBible(page);
+
+      // A signed-in start asks how to read and who sees it, then opens the plan's first day.
+      await page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button").nth(2).click();
+      await page.getByTestId("plans-chip-find").getByRole("button").click();
+      const row = page.getByTestId("plans-page-find").getByTestId("plan-row").first();
+      await row.getByRole("button", { name: "Start" }).click({ timeout: 15_000 });
+      await page.getByRole("button", { name: "By myself" }).click();
+      await page.getByRole("button", { name: "Private" }).click();
+      const day = page.locator('[data-testid="plan-day-page"]:visible').last();
+      await day.getByTestId("segment-row").first().waitFor({ timeout: 20_000 });
+      await page.screenshot({ path: "test-results/quiet-walk-plan-day.png" });
+
+      // Hannah asks Ruth to be friends; Ruth, on her phone, says yes; Hannah opens her friend's profile.
+      await visit(page, "/friends/add");
+      const ruthsTile = topPage(page)
+        .getByTestId("suggestions-list")
+        .getByTestId("user-tile")
+        .filter({ hasText: "Ruth Moab" });
+      await ruthsTile.getByTestId("add-friend-btn").click({ timeout: 15_000 });
+      await ruthsTile.getByTestId("pending-friend-btn").waitFor({ timeout: 15_000 });
+      const asRuth = {
+        "X-Lumora-Original-Host": "friendships.lumora.test",
+        Authorization: `Bearer ${await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "")}`,
+      };
+      // The request reaches the service once the app has sent it.
+      const incoming = async () =>
+        (
+          (await (await standIn("/3.1/all_items.json", { headers: asRuth })).json()) as {
+            response: { data: { incoming: number[] } };
+          }
+        ).response.data.incoming;
+      await expect.poll(incoming, { timeout: 20_000 }).toContain(hannah);
+      const accepted = await standIn("/3.1/accept.json", {
+        method: "POST",
+        headers: { ...asRuth, "Content-Type": "application/json" },
+        body: JSON.stringify({ user_id: hannah }),
+      });
+      expect(accepted.status).toBe(200);
+      await visit(page, "/friends");
+      await topPage(page)
+        .getByRole("button", { name: "Ruth Moab's profile" })
+        .first()
+        .waitFor({ timeout: 20_000 });
+      await visit(page, "/users/1001");
+      await page.waitForTimeout(2000);
+      await page.screenshot({ path: "test-results/quiet-walk-friend.png" });
+      await visit(page, "/profile");
+      await page.waitForTimeout(2000);
+      await visit(page, "/");
+      await page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button").nth(0).click();
+      await page.getByTestId("shell-top-bar").getByTestId("notification-bell").click();
+      await topPage(page).getByTestId("notifications-list").waitFor({ state: "attached", timeout: 20_000 });
+      await page.waitForTimeout(2000);
+      expect(complaints.join("\n")).toBe("");
+    } finally {
+      await p.close();
+    }
+  }, 180_000);
 
   it("leaves no endless animation running once the home screen has loaded", async () => {
     const p = await profile(400);
