@@ -155,12 +155,15 @@ export class DomPainter implements Painter {
   /** While repainting: the next of the container's children to reuse. */
   #next: ChildNode | null = null;
   #reusing = false;
+  /** Where new elements go: the container, or while a first paint is built, a fragment. */
+  #target: ParentNode;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly resolveFamily?: (family: string) => string | undefined,
   ) {
     this.#classes = runClassesOf(container.ownerDocument);
+    this.#target = container;
   }
 
   clear(): void {
@@ -173,17 +176,23 @@ export class DomPainter implements Painter {
    * rest; what is left over goes.
    */
   repaint(paint: (painter: DomPainter) => void): void {
+    // A first paint builds its hundreds of runs off the page and puts them in at once.
+    const fresh = this.container.firstChild === null;
+    const fragment = fresh ? this.container.ownerDocument.createDocumentFragment() : undefined;
     this.#next = this.container.firstChild;
-    this.#reusing = true;
+    this.#reusing = !fresh;
+    this.#target = fragment ?? this.container;
     try {
       paint(this);
     } finally {
       this.#reusing = false;
+      this.#target = this.container;
       while (this.#next) {
         const left = this.#next;
         this.#next = left.nextSibling;
         left.remove();
       }
+      if (fragment) this.container.append(fragment);
     }
   }
 
@@ -195,7 +204,7 @@ export class DomPainter implements Painter {
       return next as HTMLElementTagNameMap[K];
     }
     const element = this.container.ownerDocument.createElement(tag);
-    this.container.insertBefore(element, next);
+    this.#target.insertBefore(element, next);
     return element;
   }
 
