@@ -1,12 +1,14 @@
 // The host-API codec on its production path (the functions host-API clients and hosts call: argument
 // lists and reply envelopes), against JSON.stringify + TextEncoder and TextDecoder + JSON.parse on the
 // same data, JSON.parse followed by what makes its answer the same value (the file records' headers
-// as Maps), the engine's own deserializer (node:v8) on its own bytes of the value, and the value built
-// in script with no reading at all, each checked equal to ours, at 1,000, 10,000 and 60,000 records.
-// Goal: at least as fast as JSON at every size, with a flat cost per record for the reading itself
-// (ours less the script's build of the same value: keeping a result that outgrows the young generation
-// alive costs every way of making it alike). Run with `npx tsx bench/codec.bench.ts`; never part of
-// `npm test`.
+// as Maps), and the engine's own deserializer (node:v8) on its own bytes of the value, each checked
+// equal to ours, at 1,000, 10,000 and 60,000 records. Every timed decode starts on a collected heap
+// (the process runs with --expose-gc), so each pays for collecting its own garbage and none the
+// other's. Goals: at least as fast as JSON at every size, and a cost per record that grows from 1,000
+// to 60,000 records no faster than JSON.parse's. Run with `npx tsx bench/codec.bench.ts`; never part
+// of `npm test`.
+import { spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { isDeepStrictEqual } from "node:util";
 import { deserialize, serialize } from "node:v8";
 import { decodeArguments, encodeArguments, encodeSuccessReply, readReply } from "../src/platform/hostApi";
@@ -21,12 +23,22 @@ import {
 } from "../src/platform/hostApis/storage/fileServices";
 import { atLeast, atMost, check, median, ms, ratio, summary, time } from "./report";
 
+// Started again with the collector at hand when it is not.
+const exposed = (globalThis as { gc?: () => void }).gc;
+if (exposed === undefined) {
+  const again = spawnSync(
+    process.execPath,
+    ["--expose-gc", ...process.execArgv, fileURLToPath(import.meta.url)],
+    { stdio: "inherit" },
+  );
+  process.exit(again.status ?? 1);
+}
+const collect = exposed as () => void;
+
 const SIZES = [1_000, 10_000, 60_000];
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-// The two builders are as plain as script can be (a loop, literals), for they are also the reference
-// for what making and keeping the value costs with no reading at all.
 function fileRecords(count: number): FileRecord[] {
   const records: FileRecord[] = [];
   for (let i = 0; i < count; i++) {
@@ -78,7 +90,7 @@ interface Case<T> {
   readonly decode: (bytes: Uint8Array) => T;
   /** Turns what JSON.parse gives into the value itself (its maps back into Maps), so both give one answer. */
   readonly fromJson: (parsed: unknown) => T;
-  /** Builds the value afresh in script, reading nothing. */
+  /** Builds the value afresh with a plain loop of literals, reading nothing: what keeping it costs. */
   readonly build: () => T;
 }
 
@@ -90,31 +102,27 @@ interface PerRecord {
   readonly sameDecodeUs: number;
   /** The engine's own deserializer giving the same value from its own bytes. */
   readonly engineDecodeUs: number;
-  /** The value built in script: what the engine asks for making and keeping it, with no reading. */
+  /** The value built in script, shown beside the decodes and subtracted from none of them. */
   readonly buildUs: number;
-  /** The decode less the build, each its fastest of a few short timings taken in turn. */
-  readonly readingUs: number;
 }
 
 /**
- * The median call of each, the calls taken one at a time in turn (the order turned every round) until
- * each has had `minMillis`: ways of decoding timed in windows one after another each met the heap the
- * one before had left, and a collection of the other's garbage fell in whichever came next.
+ * The median call of each, taken one at a time in turn (the order turned every round), each on a heap
+ * collected just before it and not timed: a collection inside a call is of that call's own garbage,
+ * never of what the call before it left.
  */
-function interleaved(fns: readonly (() => unknown)[], minMillis: number): number[] {
-  const warmUpEnd = performance.now() + 200;
+function collected(fns: readonly (() => unknown)[], rounds: number): number[] {
+  const warmUpEnd = performance.now() + 300;
   do for (const fn of fns) fn();
   while (performance.now() < warmUpEnd);
   const times = fns.map(() => [] as number[]);
-  const spent = fns.map(() => 0);
-  for (let round = 0; round < 7 || spent.some((s) => s < minMillis); round++) {
+  for (let round = 0; round < rounds; round++) {
     for (let k = 0; k < fns.length; k++) {
       const i = (round + k) % fns.length;
+      collect();
       const started = performance.now();
       (fns[i] as () => unknown)();
-      const took = performance.now() - started;
-      (times[i] as number[]).push(took);
-      spent[i] = (spent[i] as number) + took;
+      (times[i] as number[]).push(performance.now() - started);
     }
   }
   return times.map(median);
@@ -135,32 +143,17 @@ function measure<T>(size: number, c: Case<T>): PerRecord {
   const minMillis = size >= 60_000 ? 1500 : 600;
   const encodeMs = time(() => (sink += c.encode(c.value).length), minMillis);
   const jsonEncodeMs = time(() => (sink += encoder.encode(JSON.stringify(c.json)).length), minMillis);
-  const decodeOnce = () => (sink += c.decode(bytes) === null ? 0 : 1);
-  const buildOnce = () => (sink += c.build() === null ? 0 : 1);
-  const [decodeMs, jsonDecodeMs, sameDecodeMs] = interleaved(
+  const [decodeMs, jsonDecodeMs, sameDecodeMs, engineDecodeMs, buildMs] = collected(
     [
-      decodeOnce,
+      () => (sink += c.decode(bytes) === null ? 0 : 1),
       () => (sink += JSON.parse(decoder.decode(text)) === null ? 0 : 1),
       () => (sink += fromJson() === null ? 0 : 1),
+      () => (sink += deserialize(engineBytes) === null ? 0 : 1),
+      () => (sink += c.build() === null ? 0 : 1),
     ],
-    minMillis,
-  ) as [number, number, number];
-  const engineDecodeMs = time(() => (sink += deserialize(engineBytes) === null ? 0 : 1), minMillis);
-  const buildMs = time(buildOnce, minMillis);
-  // A difference of two timings takes the worst of both: a collection of earlier garbage falling in
-  // one of them moves it by more than the reading costs. Each call timed alone, a decode and a build in
-  // turn so that both meet the heap alike, and the fastest of each.
-  let fastestDecode = Number.POSITIVE_INFINITY;
-  let fastestBuild = Number.POSITIVE_INFINITY;
-  const pairsEnd = performance.now() + minMillis;
-  for (let pair = 0; pair < 10 || performance.now() < pairsEnd; pair++) {
-    const started = performance.now();
-    decodeOnce();
-    const decoded = performance.now();
-    buildOnce();
-    fastestDecode = Math.min(fastestDecode, decoded - started);
-    fastestBuild = Math.min(fastestBuild, performance.now() - decoded);
-  }
+    // A collection of the whole heap before every call: rounds, not time, bound the wait.
+    size >= 60_000 ? 15 : size >= 10_000 ? 31 : 61,
+  ) as [number, number, number, number, number];
   console.log(
     `${c.label}, ${size} records: ${bytes.length} bytes (JSON ${text.length});` +
       ` encode ${ms(encodeMs)} (JSON ${ms(jsonEncodeMs)}), decode ${ms(decodeMs)} (JSON.parse ${ms(jsonDecodeMs)},` +
@@ -179,7 +172,6 @@ function measure<T>(size: number, c: Case<T>): PerRecord {
     sameDecodeUs: us(sameDecodeMs),
     engineDecodeUs: us(engineDecodeMs),
     buildUs: us(buildMs),
-    readingUs: us(fastestDecode - fastestBuild),
   };
 }
 
@@ -232,28 +224,25 @@ for (const [label, list] of Object.entries(perRecord)) {
   );
   const [small, , large] = list;
   if (small && large) {
-    // The whole decode's growth, beside JSON.parse's: both pay for collecting a result that outgrows
-    // the young generation, which is the engine's cost of the value, not of reading it.
+    // How much dearer a record is in the large message than in the small one, ours beside JSON.parse's;
+    // the goal is that ours grows by no larger a factor.
+    const ours = large.decodeUs / small.decodeUs;
+    const json = large.jsonDecodeUs / small.jsonDecodeUs;
     ratio(
-      `${label} decode, µs per record at 60,000 / at 1,000`,
-      large.decodeUs / small.decodeUs,
-      null,
-      `JSON.parse ${(large.jsonDecodeUs / small.jsonDecodeUs).toFixed(2)},` +
-        ` built in script ${(large.buildUs / small.buildUs).toFixed(2)}`,
+      `${label} decode's growth per record, 1,000 to 60,000: ours / JSON.parse's`,
+      ours / json,
+      atMost(1),
+      `ours ${ours.toFixed(2)}x (${small.decodeUs.toFixed(2)} to ${large.decodeUs.toFixed(2)} µs),` +
+        ` JSON.parse ${json.toFixed(2)}x (${small.jsonDecodeUs.toFixed(2)} to ${large.jsonDecodeUs.toFixed(2)} µs)`,
     );
-    // The reading's own cost: ours less the script's build of the same value at the same size.
-    ratio(
-      `${label} reading (decode less the build), µs per record at 60,000 / at 1,000`,
-      large.readingUs / small.readingUs,
-      atMost(1.5),
-      `${small.readingUs.toFixed(2)} and ${large.readingUs.toFixed(2)} µs`,
-    );
-    // What a record costs more in the large message, in µs, for each way of making the value.
-    const growth = (key: keyof PerRecord) => (large[key] - small[key]).toFixed(2);
+    // What bounds the growth: the same value made by a plain loop, which reads nothing, pays for
+    // keeping what outgrows the young generation alive; JSON.parse makes a large input's objects
+    // where long-lived ones go from the start.
     console.log(
-      `  ${label}: µs more per record at 60,000 than at 1,000: ours ${growth("decodeUs")},` +
-        ` JSON to the same value ${growth("sameDecodeUs")}, v8.deserialize ${growth("engineDecodeUs")},` +
-        ` built in script ${growth("buildUs")}`,
+      `  ${label}: µs more per record at 60,000 than at 1,000: ours ${(large.decodeUs - small.decodeUs).toFixed(2)},` +
+        ` JSON.parse ${(large.jsonDecodeUs - small.jsonDecodeUs).toFixed(2)},` +
+        ` v8.deserialize ${(large.engineDecodeUs - small.engineDecodeUs).toFixed(2)},` +
+        ` built in script ${(large.buildUs - small.buildUs).toFixed(2)}`,
     );
   }
 }
