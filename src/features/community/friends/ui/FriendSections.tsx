@@ -3,7 +3,7 @@
  * and one more (the section's placeholder) until the list is done; a failed page shows the error row
  * below the rows already loaded.
  */
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type Container, useScope, useWatch } from "../../../../core/state";
 import {
   LUAvatar,
@@ -38,28 +38,52 @@ import {
 } from "./UserTiles";
 
 /** How many rows a section shows, and what each row is: an item, or the placeholder. */
-function sectionRows<T>(
-  list: {
-    rowCount: number;
-    controller: { itemAt(index: number): T | undefined; isLoaderRow(index: number): boolean };
-  },
-  failed: boolean,
-): (T | undefined)[] {
+function sectionRows<T>(list: {
+  rowCount: number;
+  controller: { itemAt(index: number): T | undefined; isLoaderRow(index: number): boolean };
+}): (T | undefined)[] {
   const rows: (T | undefined)[] = [];
-  for (let index = 0; index < list.rowCount; index++) {
-    const loader = list.controller.isLoaderRow(index);
-    // Reading the loading row is what asks for the next page; after a failure it is not asked again
-    // by every rebuild.
-    const item = loader && failed ? undefined : list.controller.itemAt(index);
-    rows.push(loader ? undefined : item);
-  }
+  // The loading row is not read here: reading it asks for the next page, which a list that shows
+  // every row would do at each rebuild, down to the service's last page. Its placeholder asks once
+  // it is on the screen (`AskWhenSeen`).
+  for (let index = 0; index < list.rowCount; index++)
+    rows.push(list.controller.isLoaderRow(index) ? undefined : list.controller.itemAt(index));
   return rows;
 }
 
 function useSection<T>(makeSource: () => PageSource<T> | PagedListSource<T>) {
   const [failed, setFailed] = useState(false);
   const list = usePagedList(makeSource, () => setFailed(true));
-  return { list, rows: sectionRows(list, failed), failed };
+  const askNext = (index: number) => {
+    if (!failed && list.controller.isLoaderRow(index)) list.controller.itemAt(index);
+  };
+  return { list, rows: sectionRows(list), failed, askNext };
+}
+
+/**
+ * A loading row's placeholder that asks for its page once it comes into view (at once where the
+ * browser cannot tell), so that a row of cards scrolled sideways pages in as it is scrolled.
+ */
+function AskWhenSeen({ onSeen, children }: { onSeen: () => void; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const seen = useRef(onSeen);
+  seen.current = onSeen;
+  useEffect(() => {
+    const element = box.current;
+    const size = element?.getBoundingClientRect();
+    // Nothing laid out (no layout engine) or no observer: nothing can tell, so it asks now.
+    if (!element || !size?.width || typeof IntersectionObserver !== "function") return void seen.current();
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) seen.current();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} className={styles.askWhenSeen}>
+      {children}
+    </div>
+  );
 }
 
 function ErrorRow() {
@@ -85,7 +109,7 @@ export function Section<T>({
   heading?: ReactNode;
   empty?: ReactNode;
 }) {
-  const { list, rows, failed } = useSection(source);
+  const { list, rows, failed, askNext } = useSection(source);
   const done = list.controller.complete;
   if (rows.length === 0 && done && !failed) return empty ? <div data-testid={testId}>{empty}</div> : null;
   return (
@@ -95,7 +119,9 @@ export function Section<T>({
         item === undefined ? (
           failed ? null : (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the paged list
-            <div key={index}>{placeholder}</div>
+            <AskWhenSeen key={index} onSeen={() => askNext(index)}>
+              {placeholder}
+            </AskWhenSeen>
           )
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the paged list
@@ -238,7 +264,7 @@ export function FacebookFriendsList() {
 export function SuggestedFriendsCarousel() {
   const scope = useScope();
   const [dismissed, setDismissed] = useState<ReadonlySet<number>>(new Set());
-  const { list, rows, failed } = useSection(() => friendSuggestionsSource(friendsClientOf(scope)));
+  const { list, rows, failed, askNext } = useSection(() => friendSuggestionsSource(friendsClientOf(scope)));
   const started = list.controller.itemCount > 0 || !list.controller.complete;
   if (!started || dismissed.size >= rows.length) return null;
   const dismiss = (suggestion: FriendSuggestion) => {
@@ -254,7 +280,9 @@ export function SuggestedFriendsCarousel() {
             // A page that failed is not asked again: its card would wait for nothing.
             failed ? null : (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the paged list
-              <SuggestionCardSkeleton key={index} />
+              <AskWhenSeen key={index} onSeen={() => askNext(index)}>
+                <SuggestionCardSkeleton />
+              </AskWhenSeen>
             )
           ) : dismissed.has(suggestion.id) ? null : (
             <SuggestionCard
