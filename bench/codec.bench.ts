@@ -235,9 +235,8 @@ for (const [label, list] of Object.entries(perRecord)) {
       `ours ${ours.toFixed(2)}x (${small.decodeUs.toFixed(2)} to ${large.decodeUs.toFixed(2)} µs),` +
         ` JSON.parse ${json.toFixed(2)}x (${small.jsonDecodeUs.toFixed(2)} to ${large.jsonDecodeUs.toFixed(2)} µs)`,
     );
-    // What bounds the growth: the same value made by a plain loop, which reads nothing, pays for
-    // keeping what outgrows the young generation alive; JSON.parse makes a large input's objects
-    // where long-lived ones go from the start.
+    // What bounds the growth: the same value made by a plain loop, which reads nothing, pays as much
+    // more per record for keeping what outgrows the young generation alive.
     console.log(
       `  ${label}: µs more per record at 60,000 than at 1,000: ours ${(large.decodeUs - small.decodeUs).toFixed(2)},` +
         ` JSON.parse ${(large.jsonDecodeUs - small.jsonDecodeUs).toFixed(2)},` +
