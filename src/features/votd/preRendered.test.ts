@@ -73,7 +73,8 @@ describe("the pre-rendered image of a reference over the stand-in", () => {
   it("answers none for a reference without a pre-rendered image", async () => {
     withMapping(async (reference) => [reference]);
     expect(
-      await kit.scope.read(versePreviewImageProvider(new BibleReference("GEN.1.1", 1)).future),
+      // A verse no day of the year has, nor the catalogue.
+      await kit.scope.read(versePreviewImageProvider(new BibleReference("NUM.29.3", 1)).future),
     ).toBeUndefined();
   });
 });
