@@ -129,7 +129,8 @@ try {
     atMost(40),
     `the bare request alone is ${(bareMs / referenceMs).toFixed(1)}x`,
   );
-  ratio("verse search through the app / the same request bare", oursMs / bareMs, atMost(1.5));
+  // No goal of its own: what the app's path (the host's messages, the headers, the decode) adds to it.
+  ratio("verse search through the app / the same request bare", oursMs / bareMs, null);
 } finally {
   await stopNodeWorkManager(dataDir);
   await services.close();

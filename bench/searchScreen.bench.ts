@@ -29,6 +29,8 @@ interface Round {
   requests: number;
   /** The results request left before the first task after the key's. */
   inKeyTask: boolean;
+  /** From the results' answer to the rows' first request. */
+  rowsAfter: number;
 }
 
 type KeyWindow = {
@@ -108,7 +110,8 @@ async function round(page: Page, word: string): Promise<Round> {
   const results = sent.filter(isResults);
   check(results.length === 1, `"${word}": the screen sent one results request after the key`);
   // The results, then what the rows asked for (their chapters' text).
-  const waves = [results, sent.filter((r) => !isResults(r))].filter((w) => w.length > 0);
+  const rest = sent.filter((r) => !isResults(r));
+  const waves = [results, rest].filter((w) => w.length > 0);
   const bare = await replayOnEnter(page, waves);
   const frame = await page.evaluate(() => {
     const start = performance.now();
@@ -121,6 +124,10 @@ async function round(page: Page, word: string): Promise<Round> {
     first: shown - key,
     leaves: Math.min(...results.map((r) => r.start)) - key,
     inKeyTask: results.every((r) => r.start < afterKey),
+    rowsAfter:
+      rest.length === 0
+        ? Number.NaN
+        : Math.min(...rest.map((r) => r.start)) - Math.max(...results.map((r) => r.end)),
     bare: bare.ms + frame,
     same: bare.answers.join() === waves.flat().map(answerOf).join(),
     requests: sent.length,
@@ -129,8 +136,10 @@ async function round(page: Page, word: string): Promise<Round> {
 
 const app = await startAppBench();
 const rounds: Round[] = [];
+let opened: Page | undefined;
 try {
   const page = await app.open("/");
+  opened = page;
   await page.setViewportSize({ width: 390, height: 844 });
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.evaluate(() => {
@@ -157,6 +166,8 @@ try {
   await round(page, "joy");
   for (let r = 0; r < ROUNDS; r++) rounds.push(await round(page, WORDS[r % WORDS.length] as string));
 } finally {
+  // The page's profile is a browser of its own, which would keep the process alive.
+  await opened?.context().close();
   await app.close();
 }
 
@@ -172,6 +183,9 @@ const bare = median(rounds.map((r) => r.bare));
 const leaves = median(rounds.map((r) => r.leaves));
 console.log(
   `  first verse ${ms(first)}; its ${median(rounds.map((r) => r.requests))} requests bare on a key press plus a frame ${ms(bare)}; the results request left ${ms(leaves)} after the key, in the key's own task in ${rounds.filter((r) => r.inKeyTask).length} of ${rounds.length} rounds`,
+);
+console.log(
+  `  the rows asked for their text ${ms(median(rounds.map((r) => r.rowsAfter).filter(Number.isFinite)))} after the results' answer came`,
 );
 ratio("search: Enter to first verse / its request + a frame", first / bare, atMost(3));
 ratio("search: Enter to the request leaving, in frames of 16.7 ms", leaves / 16.7, atMost(1));
