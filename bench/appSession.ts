@@ -141,10 +141,13 @@ process.on("exit", () => {
 
 export async function startAppBench(): Promise<AppBench> {
   const { stack, close } = await serveBuiltApp();
+  // Each profile is a browser of its own: left open, it would keep the bench's process alive.
+  const opened: BrowserContext[] = [];
   return {
     stack,
     async open(path = "/") {
       const context = await freshProfile();
+      opened.push(context);
       await context.addInitScript(OBSERVE);
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(new URL(path, stack.appUrl).href);
@@ -156,7 +159,10 @@ export async function startAppBench(): Promise<AppBench> {
       }
       return page;
     },
-    close,
+    async close() {
+      await Promise.all(opened.map((context) => context.close().catch(() => undefined)));
+      await close();
+    },
   };
 }
 
