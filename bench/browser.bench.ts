@@ -82,6 +82,12 @@ try {
     store.storePage / store.workerPage,
     null,
   );
+  // The bound the worker sets: the same read in the page plus one empty crossing to the worker and back.
+  ratio(
+    "browser 25-row page: store / (in the page + one crossing)",
+    store.storePage / (store.directPage + store.roundTrip),
+    null,
+  );
   console.log(
     `  what bounds the page: one crossing to the database worker and back with "select 1" takes ${ms(store.roundTrip)};` +
       ` the page's 25 rows in one crossing ${ms(store.rowsCrossing)}`,
