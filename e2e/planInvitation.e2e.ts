@@ -51,7 +51,9 @@ describe("an invitation to read together in Chromium at 400 × 800", () => {
       await screen.waitFor({ timeout: 20_000 });
       expect(await screen.getAttribute("data-together-id")).toBe(String(group.id));
       const inviter = screen.getByTestId("inviter-header");
-      await expect.poll(() => inviter.innerText(), { timeout: 20_000 }).toContain("invited you to read this plan");
+      await expect
+        .poll(() => inviter.innerText(), { timeout: 20_000 })
+        .toContain("invited you to read this plan");
       expect(await inviter.getAttribute("data-count")).toBe("0");
       const card = screen.getByTestId("invitation-plan-card");
       await expect

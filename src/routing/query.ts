@@ -140,7 +140,10 @@ const HIDDEN_ON_PAGE: ReadonlyMap<string, ReadonlySet<string>> = new Map([
 ]);
 
 /** A page's path as the routes match it: letters in any case, a closing "/" ignored. */
-const pageOf = (path: string) => decodeLenient(path).toLowerCase().replace(/(.)\/+$/, "$1");
+const pageOf = (path: string) =>
+  decodeLenient(path)
+    .toLowerCase()
+    .replace(/(.)\/+$/, "$1");
 
 function isInternalKey(key: string, path: string, query: QueryParams): boolean {
   if (key.startsWith("_") || HIDDEN_EVERYWHERE.has(key)) return true;
