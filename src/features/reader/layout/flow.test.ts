@@ -327,6 +327,17 @@ describe("inline-blocks", () => {
   });
 });
 
+describe("white space at a line's start", () => {
+  it("takes no room, but a block of one space (a styled text's empty line) keeps its line", async () => {
+    const { runs } = await lay([bl([], t("aa")), bl([], t(" ")), bl([], t("bb"))], "");
+    expect(runs.map((r) => [r.text.trim(), r.y])).toEqual([
+      ["aa", 0],
+      ["", 20],
+      ["bb", 40],
+    ]);
+  });
+});
+
 describe("the word cache", () => {
   it("measures the same words again in another line height: each block's lines keep their own height", async () => {
     const { runs } = await lay(

@@ -112,10 +112,14 @@ export class TextBox extends LayoutBox {
     let runWidth = 0;
     let runHeight = 0;
     let cursor = start;
+    // A block holding white space only: a styled text's empty line, which keeps its line.
+    const parent = this.parent;
+    const blank = text.trim() === "" && !!parent?.isBlockLevel() && parent.children.length === 1;
     for (const word of words) {
       if (word.text === "") continue;
-      // White space that would begin a line takes no room there, as in CSS.
-      if (run === "" && !context.currentLine && word.text.trim() === "") continue;
+      // White space that would begin a line takes no room there, as in CSS, but for a block of white
+      // space only.
+      if (run === "" && !context.currentLine && word.text.trim() === "" && !blank) continue;
       const width = word.width - (word.hang ?? 0);
       const overflow = rtl ? lineEnd - (cursor.x - runWidth - width) : cursor.x + runWidth + width - lineEnd;
       if (overflow > 0) {
