@@ -146,7 +146,10 @@ describe.each(SIZES)("pages that tell the user something, at %i × %i", (width, 
       );
       expect(await focusIsInside(page, "[data-testid=top-bar-search]")).toBe(true);
       await page.keyboard.type("brandt");
-      await page.getByTestId("user-search-results").getByText("Jörg Brandt").waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId("user-search-results")
+        .getByText("Jörg Brandt", { exact: true })
+        .waitFor({ timeout: 15_000 });
       await shot(page, "user-search-typed");
       expect(profile.errors).toEqual([]);
     } finally {
