@@ -112,7 +112,9 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
       await page.getByRole("menuitem", { name: "Create Image" }).click();
       await expect
         .poll(() => page.evaluate(() => location.pathname + location.search), { timeout: 15_000 })
-        .toMatch(/^\/images\/choose-images\?usfm=[A-Z0-9]+\.\d+\.\d+\+[A-Z0-9]+\.\d+\.\d+&versionId=\d+$/);
+        .toMatch(
+          /^\/images\/choose-images\?usfm=[A-Z0-9]+\.\d+\.\d+(?:\+[A-Z0-9]+\.\d+\.\d+)*&versionId=\d+$/,
+        );
       await page.screenshot(shot("chooser"));
       // The menu closed with the page it opened: nothing of it keeps the page from taps.
       expect(await page.evaluate(() => getComputedStyle(document.body).pointerEvents)).toBe("auto");

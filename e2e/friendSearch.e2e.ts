@@ -22,8 +22,13 @@ describe("the users' search in Chromium at 400 × 800", () => {
       await visit(page, "/friends/search?q=");
       const field = page.getByTestId("top-bar-search");
       // Ruth's friends are not suggested: the first suggestion is the first member.
-      await page.getByTestId("friend-suggestions").getByText("Abigail Carmel").waitFor({ timeout: 15_000 });
-      expect(await page.getByTestId("friend-suggestions").getByText("Jörg Brandt").count()).toBe(0);
+      await page
+        .getByTestId("friend-suggestions")
+        .getByText("Abigail Carmel", { exact: true })
+        .waitFor({ timeout: 15_000 });
+      expect(
+        await page.getByTestId("friend-suggestions").getByText("Jörg Brandt", { exact: true }).count(),
+      ).toBe(0);
       expect(await field.inputValue()).toBe("");
       expect(await page.getByTestId("clear-query-btn").count()).toBe(0);
       await page.screenshot({ path: "test-results/friend-search-suggestions.png" });
@@ -31,7 +36,7 @@ describe("the users' search in Chromium at 400 × 800", () => {
       await field.fill("brandt");
       await field.press("Enter");
       const results = page.getByTestId("user-search-results");
-      await results.getByText("Jörg Brandt").waitFor({ timeout: 15_000 });
+      await results.getByText("Jörg Brandt", { exact: true }).waitFor({ timeout: 15_000 });
       expect(await page.getByTestId("friend-suggestions").count()).toBe(0);
       await page.screenshot({ path: "test-results/friend-search-results.png" });
 
@@ -43,7 +48,7 @@ describe("the users' search in Chromium at 400 × 800", () => {
       await field.press("Backspace");
       expect(await field.inputValue()).toBe("brand");
       await searchedAgain;
-      await results.getByText("Jörg Brandt").waitFor({ timeout: 15_000 });
+      await results.getByText("Jörg Brandt", { exact: true }).waitFor({ timeout: 15_000 });
       expect(await page.getByTestId("friend-suggestions").count()).toBe(0);
 
       await page.getByTestId("clear-query-btn").click();
@@ -63,7 +68,10 @@ describe("the users' search in Chromium at 400 × 800", () => {
       await tapSignIn(page);
       await signInAsRuthFromLanding(page);
       await visit(page, "/friends/search?q=comer");
-      await page.getByTestId("user-search-results").getByText("New Comer").waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId("user-search-results")
+        .getByText("New Comer", { exact: true })
+        .waitFor({ timeout: 20_000 });
       expect(await page.getByTestId("top-bar-search").inputValue()).toBe("comer");
 
       // The community's members come with their pictures.

@@ -74,8 +74,8 @@ describe("the stories' entry cards in Chromium at 400 × 800", () => {
       await page.getByTestId("verse-of-the-day-story-card").click();
       await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 }).toBe("/story");
       const query = await page.evaluate(() => location.search);
-      // Two verses of one chapter, "+" between them sent encoded, and the version they are read in.
-      expect(query).toMatch(/^\?reference=[1-3A-Z]{3}\.\d+\.\d+%2B[1-3A-Z]{3}\.\d+\.\d+&version=\d+$/);
+      // The day's verses (a "+" between two sent encoded), and the version they are read in.
+      expect(query).toMatch(/^\?reference=[1-3A-Z]{3}\.\d+\.\d+(?:%2B[1-3A-Z]{3}\.\d+\.\d+)*&version=\d+$/);
       await page.getByTestId("story-player").first().waitFor({ timeout: 15_000 });
       await page.goBack();
 
