@@ -117,8 +117,8 @@ try {
   // The bell's own fetch of the inbox answered: the page is past its start. The Today feed around it
   // keeps asking for pictures, so the page is never quiet for long.
   await answered(page, 0);
-  // The seeded inbox holds 3 items.
-  await deliver(app.stack.servicesUrl, 7);
+  // The inbox starts empty: it holds what is delivered.
+  await deliver(app.stack.servicesUrl, 10);
   for (const [name, add] of [
     ["10 items", 0],
     ["1,000 items", 990],

@@ -213,7 +213,8 @@ export interface FeedbackLimits {
 }
 
 export const FEEDBACK_LIMITS: FeedbackLimits = {
-  filesPerReport: 12,
+  // A report carries six files of its own, the week of day logs the app keeps, and its screenshots.
+  filesPerReport: 32,
   bytesPerReport: 32 * 1024 * 1024,
   reportsPerInstallationPerDay: 20,
   totalBytes: 512 * 1024 * 1024,
@@ -327,7 +328,10 @@ export class FeedbackReports {
         const again = this.db
           .prepare("select * from feedback_reports where installation = ? and client_key = ?")
           .get(installation, clientKey) as ReportRow | undefined;
-        if (again) return reportOf(again);
+        if (again && again.completed === null) return reportOf(again);
+        // A finished report's key may begin another: its files are all in, so nobody retries it.
+        if (again)
+          this.db.prepare("update feedback_reports set client_key = null where id = ?").run(again.id);
       }
       const today = this.db
         .prepare("select count(*) from feedback_reports where installation = ? and started > ?")

@@ -14,6 +14,7 @@ import { PlatformFileSystemHostApi } from "../../../platform/hostApis/storage/fi
 import { fromWorkData } from "../../../platform/hostApis/workManager";
 import { messengerProvider, networkHostApiProvider } from "../../../platform/providers";
 import { InProcessPreferencesStore } from "../../../storage/preferences/preferencesStore";
+import { KEPT_LOG_FILES } from "./feedbackLog";
 import {
   deviceTagsText,
   type FeedbackReportDeps,
@@ -323,6 +324,28 @@ describe("the feedback upload", () => {
     expect(received).toHaveLength(1);
     expect(received[0]?.completed).toBe(true);
     expect(received[0]?.files.map((f) => f.text)).toEqual(["lost once"]);
+    // A report finished under a key leaves the key free for another.
+    await s.files.createDirectory(`${UPLOADS}/7`);
+    await s.files.writeFile(`${UPLOADS}/7/comments`, new TextEncoder().encode("again"));
+    await uploadFeedback(s.deps, "7");
+    expect((await s.received()).map((r) => r.completed)).toEqual([true, true]);
+    s.dispose();
+  });
+
+  it("sends a report with a week of day logs and screenshots whole", async () => {
+    const s = stand();
+    for (let day = 1; day <= KEPT_LOG_FILES; day++)
+      s.disk.files.set(
+        `${TMP}/feedback/logs/log-1-${day}-2025`,
+        new TextEncoder().encode("INFO ::: a day\n"),
+      );
+    const shots = [1, 2, 3].map((i) => `${TMP}/shots/screenshot-${i}-1-5-2025`);
+    for (const shot of shots) s.disk.files.set(shot, new Uint8Array([137, 80, 78, 71]));
+    const id = await prepareFeedbackPackage(s.deps, { ...input, screenshots: shots });
+    await uploadFeedback(s.deps, id);
+    const [report] = await s.received();
+    expect(report?.completed).toBe(true);
+    expect(report?.files.filter((f) => f.name.startsWith("log-"))).toHaveLength(KEPT_LOG_FILES);
     s.dispose();
   });
 
