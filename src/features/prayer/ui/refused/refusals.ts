@@ -1,5 +1,6 @@
 /** Prayers the service refused for good, and the words that tell the user why. */
 import { streamProvider, useWatch } from "../../../../core/state";
+import { refusalTextKey as designRefusalTextKey } from "../../../../design";
 import { prayerRepositoryProvider } from "../../data/providers";
 
 /** Every refused prayer by content id, with the service's reason; one for all the lists' tiles. */
@@ -37,7 +38,7 @@ const REASON_TEXTS: Readonly<Record<string, string>> = {
 };
 
 /** The text key of a reason; a key this app does not know reads as the general one. */
-export const refusalTextKey = (reason: string): string => REASON_TEXTS[reason] ?? "refusedOther";
+export const refusalTextKey = (reason: string): string => designRefusalTextKey(REASON_TEXTS, reason);
 
 /** The service's reason for refusing the prayer; none while it is not refused, or not known yet. */
 export function useRefusal(contentId: string): string | undefined {
