@@ -4,7 +4,7 @@ import { type OpenApp, openApp } from "./browser";
 let app: OpenApp;
 
 beforeAll(async () => {
-  app = await openApp("/dev/gallery?pieces");
+  app = await openApp("/dev/gallery?features");
   await app.page.setViewportSize({ width: 400, height: 900 });
   await app.page.getByTestId("section-banner-view").waitFor({ state: "visible", timeout: 20_000 });
 });

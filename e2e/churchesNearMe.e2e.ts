@@ -94,10 +94,10 @@ describe("churches near me in Chromium", () => {
     }
   });
 
-  it("the organization card and row over the stand-in's churches, in the pieces gallery", {
+  it("the organization card and row over the stand-in's churches, in the features' gallery", {
     timeout: 60_000,
   }, async () => {
-    const { page, close, pageErrors } = await openApp("/dev/gallery?pieces", {
+    const { page, close, pageErrors } = await openApp("/dev/gallery?features", {
       context: { viewport: { width: 400, height: 800 } },
     });
     try {

@@ -27,9 +27,9 @@ const PiecesGallery = galleryEnabled
   ? lazy(() => import("./piecesGallery/PiecesGallery").then((m) => ({ default: m.PiecesGallery })))
   : undefined;
 
-/** "/dev/gallery?pieces" adds the features' small views below the design system's. */
+/** "/dev/gallery?features" adds the features' small views below the design system's. */
 function wantsPieces(): boolean {
-  return new URLSearchParams(globalThis.location?.search ?? "").has("pieces");
+  return new URLSearchParams(globalThis.location?.search ?? "").has("features");
 }
 const BibleDownloadsGallery = galleryEnabled
   ? lazy(() => import("../features/bible/gallery").then((m) => ({ default: m.BibleDownloadsGallery })))

@@ -100,8 +100,8 @@ const PARTICIPANTS: ParticipantView[] = NAMES.map((name, i) => ({
   avatarUrl: `https://images.lumora.test/users/${1000 + i}/128x128.jpg`,
 }));
 
-/** "/dev/gallery?planPieces" adds the pieces other screens place, whose pictures the image checks do not expect. */
-const wantsPlanPieces = () => new URLSearchParams(globalThis.location?.search ?? "").has("planPieces");
+/** "/dev/gallery?planSections" adds the sections other screens place, whose pictures the image checks do not expect. */
+const wantsPlanPieces = () => new URLSearchParams(globalThis.location?.search ?? "").has("planSections");
 
 /** The plans feature's small views on plans of the service stand-in, for the component gallery. */
 export function PlansGallery() {

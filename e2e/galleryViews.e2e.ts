@@ -4,7 +4,7 @@ import { type OpenApp, openApp } from "./browser";
 let app: OpenApp;
 
 beforeAll(async () => {
-  app = await openApp("/dev/gallery?pieces");
+  app = await openApp("/dev/gallery?features");
   await app.page.setViewportSize({ width: 400, height: 900 });
   await app.page.getByTestId("section-friend-avatars").waitFor({ state: "visible", timeout: 20_000 });
 });
@@ -20,7 +20,7 @@ describe("the features' small views in the gallery, over the stand-in, at 400 px
     expect(await section.getByTestId("friend-avatars").getAttribute("data-total")).toBe("3");
     expect(await section.getByRole("img").count()).toBe(3);
     await section.scrollIntoViewIfNeeded();
-    await section.screenshot({ path: "test-results/pieces-friend-avatars.png" });
+    await section.screenshot({ path: "test-results/gallery-views-friend-avatars.png" });
   });
 
   it("a picture by id fades in over its placeholder; id 0 keeps the placeholder", async () => {
@@ -34,7 +34,7 @@ describe("the features' small views in the gallery, over the stand-in, at 400 px
     await app.page.waitForTimeout(400);
     await app.page
       .getByTestId("section-image-thumbnail")
-      .screenshot({ path: "test-results/pieces-image-thumbnail.png" });
+      .screenshot({ path: "test-results/gallery-views-image-thumbnail.png" });
   });
 
   it("an event's image item: the widest picture, square, its text and the share button", async () => {
@@ -44,7 +44,7 @@ describe("the features' small views in the gallery, over the stand-in, at 400 px
     const picture = await section.locator("img").first().boundingBox();
     expect(picture && Math.abs(picture.width - picture.height) < 1).toBe(true);
     expect(await section.getByTestId("event-content-share").isEnabled()).toBe(true);
-    await section.screenshot({ path: "test-results/pieces-event-image-content.png" });
+    await section.screenshot({ path: "test-results/gallery-views-event-image-content.png" });
   });
 
   it("a loading notification: the default avatar and a 72 by 16 bar", async () => {
@@ -52,12 +52,12 @@ describe("the features' small views in the gallery, over the stand-in, at 400 px
     await section.scrollIntoViewIfNeeded();
     const bar = await section.getByTestId("notification-title-bar").boundingBox();
     expect([bar?.width, bar?.height]).toEqual([72, 16]);
-    await section.screenshot({ path: "test-results/pieces-notification-placeholder.png" });
+    await section.screenshot({ path: "test-results/gallery-views-notification-placeholder.png" });
     expect(app.pageErrors).toEqual([]);
   });
 });
 
-describe("the reader, settings and events pieces in the gallery at 400 px", () => {
+describe("the reader, settings and events views in the gallery at 400 px", () => {
   it("the events search hands its text on from the search button and from the keyboard", async () => {
     const section = app.page.getByTestId("section-events-search-field");
     await section.scrollIntoViewIfNeeded();
@@ -68,7 +68,7 @@ describe("the reader, settings and events pieces in the gallery at 400 px", () =
     await field.fill("choir");
     await field.press("Enter");
     await expect.poll(() => section.getByTestId("events-query").innerText()).toBe("choir");
-    await section.screenshot({ path: "test-results/pieces-events-search.png" });
+    await section.screenshot({ path: "test-results/gallery-views-events-search.png" });
   });
 
   it("a custom devotional's blocks in the story's colours, and the legal section's rows", async () => {
@@ -77,7 +77,7 @@ describe("the reader, settings and events pieces in the gallery at 400 px", () =
     const blocks = devotional.getByTestId("devotional-block");
     expect(await blocks.count()).toBe(2);
     expect(await blocks.first().evaluate((b) => getComputedStyle(b).color)).toBe("rgb(255, 244, 230)");
-    await devotional.screenshot({ path: "test-results/pieces-devotional-blocks.png" });
+    await devotional.screenshot({ path: "test-results/gallery-views-devotional-blocks.png" });
 
     const legal = app.page.getByTestId("section-settings-legal-section");
     await legal.scrollIntoViewIfNeeded();
@@ -88,7 +88,7 @@ describe("the reader, settings and events pieces in the gallery at 400 px", () =
     expect(sides).toEqual(["24px", "24px"]);
     await legal.getByTestId("legal_btn").click();
     await expect.poll(() => legal.getByTestId("legal-section-location").innerText()).toBe("/legal");
-    await legal.screenshot({ path: "test-results/pieces-legal-section.png" });
+    await legal.screenshot({ path: "test-results/gallery-views-legal-section.png" });
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -33,7 +33,7 @@ describe("the reader's marker sheet in Chromium at 400 × 800", () => {
       .toBeGreaterThan(800 * 0.25 - 30);
     expect(800 - ((await sheet.boundingBox())?.y ?? 0)).toBeLessThan(800 * 0.25 + 30);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/neighbour-pieces-marker-sheet.png" });
+    await page.screenshot({ path: "test-results/marker-sheet.png" });
     await page.keyboard.press("Escape");
     await note.waitFor({ state: "detached", timeout: 10_000 });
     expect(profile.errors).toEqual([]);

@@ -1,5 +1,5 @@
 /**
- * Small pieces of the Bible screens against the stand-in at 400 px: a version added to the compare
+ * The Bible screens' tools against the stand-in at 400 px: a version added to the compare
  * view, the label of one selected verse, 30 s skips in the audio player, and a version chosen from the
  * versions screen after its language list, where a guest's agreement to KJV waits behind sign-in.
  */
@@ -32,7 +32,7 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => profile?.close());
 
-describe("Bible pieces in Chromium at 400 px", () => {
+describe("the Bible's compare view, verse label, audio player and versions screen in Chromium at 400 px", () => {
   it("adds KJV to the compare view once, through the simple picker", async () => {
     await visit(page, "/reader/compare?usfm=JHN.3.16&version=111");
     const screen = page.getByTestId("compare-screen");
@@ -42,12 +42,12 @@ describe("Bible pieces in Chromium at 400 px", () => {
         .getByTestId("compare-row")
         .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-version")));
     await expect.poll(versions, { timeout: 15_000 }).toEqual(["111"]);
-    await page.screenshot({ path: "test-results/bible-pieces-compare-before.png" });
+    await page.screenshot({ path: "test-results/bible-tools-compare-before.png" });
     await page.getByTestId("add-version").click();
     const picker = page.getByTestId("simple-versions-list");
     await picker.waitFor({ timeout: 15_000 });
     await page.waitForTimeout(300);
-    await page.screenshot({ path: "test-results/bible-pieces-compare-picker.png" });
+    await page.screenshot({ path: "test-results/bible-tools-compare-picker.png" });
     await picker.locator('[data-version-id="1"] > button').first().click({ timeout: 20_000 });
     await picker.waitFor({ state: "detached", timeout: 10_000 });
     await expect.poll(versions, { timeout: 15_000 }).toEqual(["111", "1"]);
@@ -57,7 +57,7 @@ describe("Bible pieces in Chromium at 400 px", () => {
       })
       .toContain("For God so loved the world");
     await page.waitForTimeout(300);
-    await page.screenshot({ path: "test-results/bible-pieces-compare-added.png" });
+    await page.screenshot({ path: "test-results/bible-tools-compare-added.png" });
     // The same version is offered no more: its row in the picker is disabled.
     await page.getByTestId("add-version").click();
     await picker.waitFor({ timeout: 15_000 });
@@ -82,7 +82,7 @@ describe("Bible pieces in Chromium at 400 px", () => {
     const title = sheet.getByTestId("verse-action-title");
     await expect.poll(() => title.innerText().then(plain), { timeout: 10_000 }).toBe("John 3:17");
     await page.waitForTimeout(600);
-    await page.screenshot({ path: "test-results/bible-pieces-one-verse-label.png" });
+    await page.screenshot({ path: "test-results/bible-tools-one-verse-label.png" });
     await (await text.locator("span", { hasText: "For God didn’t send his Son" }).first()).click();
     await sheet.waitFor({ state: "detached", timeout: 10_000 });
   }, 120_000);
@@ -103,11 +103,11 @@ describe("Bible pieces in Chromium at 400 px", () => {
     await sheet.getByTestId("player-forward").click();
     await expect.poll(position, { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 29);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: "test-results/bible-pieces-audio-skipped.png" });
+    await page.screenshot({ path: "test-results/bible-tools-audio-skipped.png" });
     await sheet.getByTestId("player-rewind").click();
     await sheet.getByTestId("player-rewind").click();
     await expect.poll(position, { timeout: 10_000 }).toBe(0);
-    await page.screenshot({ path: "test-results/bible-pieces-audio-rewound.png" });
+    await page.screenshot({ path: "test-results/bible-tools-audio-rewound.png" });
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "detached", timeout: 10_000 });
   }, 120_000);
@@ -123,30 +123,30 @@ describe("Bible pieces in Chromium at 400 px", () => {
     const english = languages.locator('[data-testid=all-languages] [data-language-tag="en"]');
     await english.waitFor({ timeout: 15_000 });
     await page.waitForTimeout(300);
-    await page.screenshot({ path: "test-results/bible-pieces-languages.png" });
+    await page.screenshot({ path: "test-results/bible-tools-languages.png" });
     await english.click();
     await languages.waitFor({ state: "detached", timeout: 10_000 });
     const kjv = versions.locator('[data-section="language"] [data-version-id="1"]');
     await kjv.waitFor({ timeout: 20_000 });
     await page.waitForTimeout(300);
-    await page.screenshot({ path: "test-results/bible-pieces-versions.png" });
+    await page.screenshot({ path: "test-results/bible-tools-versions.png" });
     // KJV needs its publisher's agreement, and a guest must sign in first: the sheet waits behind sign-in.
     await kjv.locator("button").first().click();
     const agreement = page.getByTestId("version-agreement-sheet");
     await agreement.waitFor({ timeout: 15_000 });
     await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/bible-pieces-agreement.png" });
+    await page.screenshot({ path: "test-results/bible-tools-agreement.png" });
     await page.getByTestId("agreement-ok-btn").click();
     const signIn = page.locator('[data-location="/authenticate"]');
     await signIn.waitFor({ state: "visible", timeout: 15_000 });
     await agreement.waitFor({ state: "detached", timeout: 10_000 });
     await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/bible-pieces-agreement-sign-in.png" });
+    await page.screenshot({ path: "test-results/bible-tools-agreement-sign-in.png" });
     await page.goBack();
     await signIn.waitFor({ state: "detached", timeout: 10_000 });
     await agreement.waitFor({ timeout: 10_000 });
     await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/bible-pieces-agreement-again.png" });
+    await page.screenshot({ path: "test-results/bible-tools-agreement-again.png" });
     await page.getByTestId("agreement-maybe-later-btn").click();
     await agreement.waitFor({ state: "detached", timeout: 10_000 });
     // Put off, the agreement still takes the reader to KJV, read online.
@@ -179,7 +179,7 @@ describe("Bible pieces in Chromium at 400 px", () => {
       )
       .toContain("For God so loved the world");
     await page.waitForTimeout(600);
-    await page.screenshot({ path: "test-results/bible-pieces-reader-chosen.png" });
+    await page.screenshot({ path: "test-results/bible-tools-reader-chosen.png" });
     expect(profile.errors).toEqual([]);
   }, 120_000);
 });

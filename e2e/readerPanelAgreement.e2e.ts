@@ -1,5 +1,5 @@
 /**
- * Reader pieces against the stand-in at 400 px: the settings panel's way to all the settings, and the
+ * The reader against the stand-in at 400 px: the settings panel's way to all the settings, and the
  * offline agreement's invitation at the third chapter read in the version that needs one (KJV).
  */
 import type { Page } from "playwright-core";
@@ -31,7 +31,7 @@ const label = (page: Page) =>
     .textContent()
     .then((t) => (t ?? "").replace(/[\u202a-\u202e]/g, ""));
 
-describe("reader pieces in Chromium", () => {
+describe("the reader's settings panel and offline agreement in Chromium", () => {
   it("opens the settings above the reader from the settings panel's last button", async () => {
     profile = await profileAt(400);
     const page = await openAsGuest(profile);

@@ -1,5 +1,5 @@
 /**
- * The plan pieces other screens place, in Chromium at 400 × 800 against the stand-in: the featured plans
+ * The plan sections other screens place, in Chromium at 400 × 800 against the stand-in: the featured plans
  * and plan rows in the gallery and on the find page, a guest's save for later going to sign in, and the
  * plan devotional page of a story showing the day's devotional text, and a plan collection's carousel.
  */
@@ -19,14 +19,14 @@ async function profile() {
   return { ...opened, open };
 }
 
-const piece = (page: Page, id: string) => page.getByTestId(`plans-${id}`);
+const section = (page: Page, id: string) => page.getByTestId(`plans-${id}`);
 
-describe("the plan pieces in Chromium at 400 × 800", () => {
+describe("the plan sections in Chromium at 400 × 800", () => {
   it("show the featured plans and plan rows, and send a guest who saves a plan to sign in", async () => {
     const { open, errors, close } = await profile();
     try {
-      const page = await open("/dev/gallery?planPieces");
-      const featured = piece(page, "FeaturedPlansSection");
+      const page = await open("/dev/gallery?planSections");
+      const featured = section(page, "FeaturedPlansSection");
       await featured.getByTestId("featured-plan-card").first().waitFor({ timeout: 20_000 });
       await featured.scrollIntoViewIfNeeded();
       // The stand-in's carousel names the new-year category: its five plans, in order.
@@ -36,43 +36,43 @@ describe("the plan pieces in Chromium at 400 × 800", () => {
       expect(ids).toEqual(["1", "2", "3", "4", "5"]);
       expect(await featured.innerText()).toContain("Featured Plans");
       expect(await featured.innerText()).toContain("Psalms of Comfort");
-      await featured.screenshot({ path: "test-results/plan-pieces-featured.png" });
+      await featured.screenshot({ path: "test-results/plan-sections-featured.png" });
 
-      const rows = piece(page, "PlanStartRow").getByTestId("plan-row");
+      const rows = section(page, "PlanStartRow").getByTestId("plan-row");
       expect(await rows.count()).toBe(3);
       expect(await rows.first().getByRole("button", { name: "Start" }).isVisible()).toBe(true);
-      const carousel = piece(page, "PlanCarousel");
+      const carousel = section(page, "PlanCarousel");
       await carousel.getByTestId("rectangular-plan-item").first().waitFor();
       await carousel.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: "test-results/plan-pieces-carousel.png" });
-      await piece(page, "PlanStartRow").scrollIntoViewIfNeeded();
-      await page.screenshot({ path: "test-results/plan-pieces-rows.png" });
+      await page.screenshot({ path: "test-results/plan-sections-carousel.png" });
+      await section(page, "PlanStartRow").scrollIntoViewIfNeeded();
+      await page.screenshot({ path: "test-results/plan-sections-rows.png" });
 
-      const card = piece(page, "PlanDevotionalStoryCard");
+      const card = section(page, "PlanDevotionalStoryCard");
       await card.getByTestId("plan-stories-read-more").waitFor({ timeout: 20_000 });
       await card.scrollIntoViewIfNeeded();
-      await card.screenshot({ path: "test-results/plan-pieces-story-card.png" });
+      await card.screenshot({ path: "test-results/plan-sections-story-card.png" });
       const save = card.getByTestId("save-for-later");
       expect(await save.getAttribute("data-saved")).toBe("false");
       await save.getByRole("button", { name: "Save for later" }).click();
       await page.waitForURL((url) => url.pathname === "/authenticate", { timeout: 15_000 });
       await page.getByTestId("auth-landing").or(page.getByTestId("auth-flow-page")).first().waitFor();
-      await page.screenshot({ path: "test-results/plan-pieces-save-guest.png" });
+      await page.screenshot({ path: "test-results/plan-sections-save-guest.png" });
 
       // Signed in, the same tap saves the plan at once, and the service keeps it.
       await signInAsRuthFromLanding(page);
-      await page.goto(new URL("/dev/gallery?planPieces", page.url()).href);
-      const signedIn = piece(page, "PlanDevotionalStoryCard").getByTestId("save-for-later");
+      await page.goto(new URL("/dev/gallery?planSections", page.url()).href);
+      const signedIn = section(page, "PlanDevotionalStoryCard").getByTestId("save-for-later");
       await signedIn.getByRole("button", { name: "Save for later" }).waitFor({ timeout: 20_000 });
       await signedIn.getByRole("button", { name: "Save for later" }).click();
       expect(await signedIn.getAttribute("data-saved")).toBe("true");
-      await piece(page, "MyPlansHeader").getByTestId("my-plans-header").waitFor({ timeout: 15_000 });
-      await piece(page, "MyPlansHeader").screenshot({ path: "test-results/plan-pieces-my-plans.png" });
+      await section(page, "MyPlansHeader").getByTestId("my-plans-header").waitFor({ timeout: 15_000 });
+      await section(page, "MyPlansHeader").screenshot({ path: "test-results/plan-sections-my-plans.png" });
       await page.reload();
       await expect
         .poll(
           () =>
-            piece(page, "PlanDevotionalStoryCard").getByTestId("save-for-later").getAttribute("data-saved"),
+            section(page, "PlanDevotionalStoryCard").getByTestId("save-for-later").getAttribute("data-saved"),
           {
             timeout: 20_000,
           },
@@ -87,8 +87,8 @@ describe("the plan pieces in Chromium at 400 × 800", () => {
   it("show a plan collection's plans in its carousel, each opening the plan's page", async () => {
     const { open, errors, close } = await profile();
     try {
-      const page = await open("/dev/gallery?planPieces");
-      const carousel = piece(page, "PlanCollectionCarousel").getByTestId("plan-collection-carousel");
+      const page = await open("/dev/gallery?planSections");
+      const carousel = section(page, "PlanCollectionCarousel").getByTestId("plan-collection-carousel");
       await carousel.getByTestId("rectangular-plan-item").first().waitFor({ timeout: 20_000 });
       await carousel.scrollIntoViewIfNeeded();
       expect(Number(await carousel.getAttribute("data-count"))).toBeGreaterThan(1);
@@ -112,7 +112,7 @@ describe("the plan pieces in Chromium at 400 × 800", () => {
       const row = page.getByTestId("standard-section").getByTestId("plan-row").first();
       await row.waitFor({ timeout: 20_000 });
       expect(await row.getByRole("button", { name: "Start" }).isVisible()).toBe(true);
-      await page.screenshot({ path: "test-results/plan-pieces-find.png" });
+      await page.screenshot({ path: "test-results/plan-sections-find.png" });
       expect(errors).toEqual([]);
     } finally {
       await close();
@@ -129,14 +129,14 @@ describe("the plan pieces in Chromium at 400 × 800", () => {
       expect(text).toContain("Day 2: John 14");
       // Markup is gone: the text shows no tags.
       expect(text).not.toMatch(/<\/?p>/);
-      await page.screenshot({ path: "test-results/plan-pieces-devotional.png" });
+      await page.screenshot({ path: "test-results/plan-sections-devotional.png" });
 
       const missing = await open("/stories/plans/4/days/99?moduleTitle=Nothing");
       await missing.getByTestId("devotional-unavailable").waitFor({ timeout: 20_000 });
       expect(await missing.getByTestId("devotional-unavailable").innerText()).toBe(
         "This devotional isn't available right now.",
       );
-      await missing.screenshot({ path: "test-results/plan-pieces-devotional-missing.png" });
+      await missing.screenshot({ path: "test-results/plan-sections-devotional-missing.png" });
 
       await devotional.getByRole("button", { name: "Dismiss" }).click();
       await devotional.waitFor({ state: "detached", timeout: 15_000 });
