@@ -1,5 +1,5 @@
 import styles from "../AuthScreens.module.css";
-import { consentHeightLimit, useWindowSize } from "../pieces/windowSize";
+import { consentHeightLimit, useWindowSize } from "../controls/windowSize";
 import { useAuthTexts } from "../texts";
 import { GdprConsentView } from "./GdprConsentView";
 

@@ -1,8 +1,8 @@
 import { useWatch } from "../../../../core/state";
 import { authControllerProvider } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
+import { useWindowSize } from "../controls/windowSize";
 import { PrivacyTermsNotice } from "../landing/PrivacyTermsNotice";
-import { useWindowSize } from "../pieces/windowSize";
 import { useAuthTexts } from "../texts";
 import { accountFieldViews } from "./accountFieldViews";
 import { CreateAccountButton } from "./CreateAccountButton";

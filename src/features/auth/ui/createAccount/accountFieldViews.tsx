@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import type { FieldError } from "../../errors/fieldChecks";
-import { AuthTextField } from "../pieces/AuthTextField";
-import { PasswordField } from "../pieces/PasswordField";
+import { AuthTextField } from "../controls/AuthTextField";
+import { PasswordField } from "../controls/PasswordField";
 import type { AuthTexts } from "../texts";
 import { type AccountMessages, type AccountValues, accountFieldError } from "./createAccountState";
 

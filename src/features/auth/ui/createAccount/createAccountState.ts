@@ -5,7 +5,7 @@ import {
   EMAIL_FIELD_ERRORS,
   fieldErrorKey,
   PASSWORD_FIELD_ERRORS,
-} from "../pieces/fieldErrors";
+} from "../controls/fieldErrors";
 import type { AuthTexts } from "../texts";
 
 export type AccountField = "firstName" | "lastName" | "email" | "password" | "confirm";

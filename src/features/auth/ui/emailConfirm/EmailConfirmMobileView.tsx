@@ -3,8 +3,8 @@ import { useWatch } from "../../../../core/state";
 import { AppIcon } from "../../../../design";
 import { authControllerProvider } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
+import { FlowLinkButton } from "../controls/FlowLinkButton";
 import { confirmationMessage } from "../flowPage/flowActions";
-import { FlowLinkButton } from "../pieces/FlowLinkButton";
 import { useAuthTexts } from "../texts";
 import { ConfirmHelpSheet, MAIL_GLYPH } from "./ConfirmHelpSheet";
 

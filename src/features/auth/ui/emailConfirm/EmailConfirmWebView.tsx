@@ -3,9 +3,9 @@ import { useRead, useWatch } from "../../../../core/state";
 import { AppIcon, LUButton } from "../../../../design";
 import { authControllerProvider } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
+import { Tracked } from "../controls/Tracked";
+import { useWindowSize } from "../controls/windowSize";
 import { confirmationMessage } from "../flowPage/flowActions";
-import { Tracked } from "../pieces/Tracked";
-import { useWindowSize } from "../pieces/windowSize";
 import { useAuthTexts } from "../texts";
 import { useResendConfirmation } from "./useResendConfirmation";
 

@@ -1,7 +1,7 @@
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { type AuthStage, authControllerProvider } from "../../flow/authController";
 import { signInUsersProvider } from "../../flow/seams";
-import { FlowBarButton } from "../pieces/FlowBarButton";
+import { FlowBarButton } from "../controls/FlowBarButton";
 import { useAuthTexts } from "../texts";
 import type { AuthFlowResult } from "./authFlowResult";
 import { closeFlowAction } from "./flowActions";

@@ -4,8 +4,8 @@ import type { TokenClass } from "../../../../network/credentials";
 import { authControllerProvider } from "../../flow/authController";
 import { authProviders } from "../../flow/authProviders";
 import styles from "../AuthScreens.module.css";
-import { Tracked } from "../pieces/Tracked";
-import { fireSignInEvent } from "../pieces/tracking";
+import { Tracked } from "../controls/Tracked";
+import { fireSignInEvent } from "../controls/tracking";
 import { type AuthTextKey, useAuthTexts } from "../texts";
 import { expandIndexed } from "./expandIndexed";
 

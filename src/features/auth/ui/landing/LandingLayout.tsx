@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import styles from "../AuthScreens.module.css";
-import { useWindowSize } from "../pieces/windowSize";
+import { useWindowSize } from "../controls/windowSize";
 import { AuthLandingView } from "./AuthLandingView";
 import { PrivacyTermsNotice } from "./PrivacyTermsNotice";
 import type { TallLayoutBuilder } from "./tallLayout";

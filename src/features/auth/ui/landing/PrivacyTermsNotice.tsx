@@ -1,6 +1,6 @@
 import { useDesignPlatform } from "../../../../design";
 import styles from "../AuthScreens.module.css";
-import { Tracked } from "../pieces/Tracked";
+import { Tracked } from "../controls/Tracked";
 import { useAuthTexts } from "../texts";
 import { useUserRouteNavigator } from "../userRouteNavigator";
 import { TrackedLink } from "./TrackedLink";

@@ -12,7 +12,7 @@ export function StandardAuthLayout(props: AuthLayoutProps) {
   return <AuthFrame {...props} layout="standard" />;
 }
 
-/** The one frame both sign-in layouts are: they differ only in how the footer lays out its pieces. */
+/** The one frame both sign-in layouts are: they differ only in how the footer lays out its links and buttons. */
 export function AuthFrame({
   header,
   content,

@@ -6,9 +6,9 @@ import { snackMessageDisplayManagerProvider } from "../../../../design/snack/sna
 import { passwordInput } from "../../flow/authController";
 import { userControllerProvider } from "../../flow/userController";
 import styles from "../AuthScreens.module.css";
-import { FlowLinkButton } from "../pieces/FlowLinkButton";
-import { PasswordField } from "../pieces/PasswordField";
-import { Tracked } from "../pieces/Tracked";
+import { FlowLinkButton } from "../controls/FlowLinkButton";
+import { PasswordField } from "../controls/PasswordField";
+import { Tracked } from "../controls/Tracked";
 import { useAuthTexts } from "../texts";
 import { useUserRouteNavigator } from "../userRouteNavigator";
 

@@ -2,9 +2,9 @@ import { useWatch } from "../../../../core/state";
 import { AppPageScaffold, AppTopBar } from "../../../../design";
 import { userControllerProvider } from "../../flow/userController";
 import styles from "../AuthScreens.module.css";
+import { useClosePage } from "../controls/closePage";
+import { FlowBarButton } from "../controls/FlowBarButton";
 import type { AuthFlowResult } from "../flowPage/authFlowResult";
-import { useClosePage } from "../pieces/closePage";
-import { FlowBarButton } from "../pieces/FlowBarButton";
 import { useAuthTexts } from "../texts";
 import { ChangePasswordForm } from "./ChangePasswordForm";
 

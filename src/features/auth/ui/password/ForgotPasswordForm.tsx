@@ -3,9 +3,9 @@ import { useRead } from "../../../../core/state";
 import { LUButton } from "../../../../design";
 import { authControllerProvider } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
-import { AuthTextField } from "../pieces/AuthTextField";
-import { FlowLinkButton } from "../pieces/FlowLinkButton";
-import { Tracked } from "../pieces/Tracked";
+import { AuthTextField } from "../controls/AuthTextField";
+import { FlowLinkButton } from "../controls/FlowLinkButton";
+import { Tracked } from "../controls/Tracked";
 import { useAuthTexts } from "../texts";
 import { useUserRouteNavigator } from "../userRouteNavigator";
 

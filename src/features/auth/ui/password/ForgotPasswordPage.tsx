@@ -4,7 +4,7 @@ import { AppPageScaffold, AppTopBar } from "../../../../design";
 import { useNavigator, usePageEntry } from "../../../../routing/context";
 import { authControllerProvider } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
-import { FlowBarButton } from "../pieces/FlowBarButton";
+import { FlowBarButton } from "../controls/FlowBarButton";
 import { useAuthTexts } from "../texts";
 import { PAGE_CLOSE_GLYPH } from "./ChangePasswordPage";
 import { ForgotPasswordForm } from "./ForgotPasswordForm";

@@ -2,9 +2,9 @@ import { useWatch } from "../../../../core/state";
 import { AppIcon } from "../../../../design";
 import { authControllerProvider } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
+import { FlowLinkButton } from "../controls/FlowLinkButton";
 import { MAIL_GLYPH } from "../emailConfirm/ConfirmHelpSheet";
 import { confirmationMessage } from "../flowPage/flowActions";
-import { FlowLinkButton } from "../pieces/FlowLinkButton";
 import { useAuthTexts } from "../texts";
 import { useUserRouteNavigator } from "../userRouteNavigator";
 

@@ -3,18 +3,18 @@ import { useRead, useWatch } from "../../../../core/state";
 import { LUButton } from "../../../../design";
 import { authControllerProvider, emailInput, passwordInput } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
-import { PrivacyTermsNotice } from "../landing/PrivacyTermsNotice";
-import { AuthTextField } from "../pieces/AuthTextField";
-import { FlowLinkButton } from "../pieces/FlowLinkButton";
+import { AuthTextField } from "../controls/AuthTextField";
+import { FlowLinkButton } from "../controls/FlowLinkButton";
 import {
   EMAIL_FIELD_ERRORS,
   fieldErrorKey,
   PASSWORD_FIELD_ERRORS,
   SIGN_IN_ERROR_TEXTS,
-} from "../pieces/fieldErrors";
-import { PasswordField } from "../pieces/PasswordField";
-import { Tracked } from "../pieces/Tracked";
-import { fireSignInEvent } from "../pieces/tracking";
+} from "../controls/fieldErrors";
+import { PasswordField } from "../controls/PasswordField";
+import { Tracked } from "../controls/Tracked";
+import { fireSignInEvent } from "../controls/tracking";
+import { PrivacyTermsNotice } from "../landing/PrivacyTermsNotice";
 import { useAuthTexts } from "../texts";
 
 type Messages = { email?: string | undefined; password?: string | undefined };
