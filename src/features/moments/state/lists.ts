@@ -8,7 +8,7 @@ import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { MomentKindCode } from "../data/kinds";
 import type { MomentsListQuery, MomentsRepository } from "../data/momentsRepository";
 import { notesOfVersePage } from "../data/pages";
-import { type MomentsQuery, type MomentsQueryKey, momentsQueryProvider } from "../pieces/momentsQuery";
+import { type MomentsQuery, type MomentsQueryKey, momentsQueryProvider } from "../screenStarts/momentsQuery";
 
 const log = Logger.get("MomentList");
 

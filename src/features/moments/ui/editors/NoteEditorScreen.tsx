@@ -3,7 +3,7 @@ import { AppIcon, AppPageScaffold, AppTopBar, LUButton } from "../../../../desig
 import { useNavigator } from "../../../../routing/context";
 import { navigationResultChannel } from "../../../../routing/results";
 import { NOTE_EDITOR_SAVED, NOTE_VERSE_PICKER_RESULT, openReferencePicker } from "../../navigation";
-import { noteEditorReferenceListener } from "../../pieces/noteEditorReferences";
+import { noteEditorReferenceListener } from "../../screenStarts/noteEditorReferences";
 import type { NoteEditorArgs } from "../../state/editorArgs";
 import { noteControllerProvider } from "../../state/noteEditor";
 import { useMomentsStrings } from "../texts";

@@ -3,7 +3,7 @@ import { itemsPageSource, VirtualList } from "../../../../design";
 import type { BibleReference } from "../../../../models/bibleReference";
 import type { Moment } from "../../../../models/gen/moments/moment_pb";
 import { MomentKindCode } from "../../data/kinds";
-import { useMomentsListStart } from "../../pieces/listStarts";
+import { useMomentsListStart } from "../../screenStarts/listStarts";
 import { HeightHolder } from "../../state/heightHolder";
 import { momentsListSource } from "../../state/lists";
 import { buildMomentItem } from "../items/buildMomentItem";

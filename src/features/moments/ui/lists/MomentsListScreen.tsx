@@ -4,7 +4,7 @@ import { useScope, useWatch } from "../../../../core/state";
 import { AppIcon, AppPageScaffold, AppTopBar, LUButton, LUText } from "../../../../design";
 import { currentUserProvider } from "../../../community";
 import { MomentKindCode } from "../../data/kinds";
-import { momentsQueryProvider } from "../../pieces/momentsQuery";
+import { momentsQueryProvider } from "../../screenStarts/momentsQuery";
 import { noteEditorLocation } from "../../state/editorArgs";
 import { momentsListTitle } from "../../state/lists";
 import { toggleCompactList } from "../../state/viewState";
