@@ -15,9 +15,9 @@ import {
   setBibleFilter,
 } from "../../bibleFilter";
 import { canonText } from "../../data/params";
-import { FilterOptionRow } from "../screen/pieces";
 import type { SearchTexts } from "../screen/texts";
 import { SearchTracked, useSearchTapReporter } from "../screen/tracking";
+import { FilterOptionRow } from "../screen/widgets";
 import styles from "./Filters.module.css";
 import { bookName, canonSheetLabel } from "./labels";
 

@@ -19,8 +19,8 @@ import { type DidYouMeanHolder, didYouMeanHolder } from "../../holder";
 import type { KindSourceContext } from "../../kindSources";
 import { searchRepositoryProvider, searchResultsProvider } from "../../state";
 import { DidYouMeanRow, SearchInsteadForBanner } from "../results/spelling";
-import { PageMessage, type PlaceholderKind, ResultPlaceholder } from "../screen/pieces";
 import { type SearchTextKey, type SearchTexts, useSearchTexts } from "../screen/texts";
+import { PageMessage, type PlaceholderKind, ResultPlaceholder } from "../screen/widgets";
 import styles from "./Kinds.module.css";
 
 type Filter = BibleFilterHolder<BibleVersion> | undefined;

@@ -17,12 +17,12 @@ import { QuickFilterRow } from "../filters/QuickFilterRow";
 import { AllResultsPage } from "../results/AllResultsPage";
 import { ChurchResultRow, PlanResultRow, VerseResultRow, VideoResultRow } from "../results/items";
 import { chipKinds } from "../screen/kinds";
-import { KindChip, PageMessage } from "../screen/pieces";
 import styles from "../screen/Search.module.css";
 import { type SearchTexts, useSearchTexts } from "../screen/texts";
+import { KindChip, PageMessage } from "../screen/widgets";
 import { KindPage, type KindPageConfig } from "./KindPage";
 import kindStyles from "./Kinds.module.css";
-import { ImagesPage, OrganisationsLanguageChip, VerseFilterButton } from "./pieces";
+import { ImagesPage, OrganisationsLanguageChip, VerseFilterButton } from "./kindExtras";
 
 const CHIP_MS = 250;
 

@@ -28,8 +28,8 @@ import { PassageView } from "../../../reader/screens";
 import { verseImageByIdProvider } from "../../../votd";
 import { showVerseImageSheet } from "../../../votd/screens";
 import { searchResultsProvider } from "../../state";
-import { ResultPlaceholder } from "../screen/pieces";
 import { useSearchTapReporter } from "../screen/tracking";
+import { ResultPlaceholder } from "../screen/widgets";
 import styles from "./Results.module.css";
 import { SpokenDurationBadge } from "./SpokenDurationBadge";
 

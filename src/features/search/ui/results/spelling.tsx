@@ -1,5 +1,5 @@
 /**
- * The corrected-query pieces at the top of a results page: the banner that offers the typed text when
+ * The corrected-query rows at the top of a results page: the banner that offers the typed text when
  * the service searched another, and the row of queries it proposes. Both search their text as given.
  */
 import { useRead, useWatch } from "../../../../core/state";

@@ -20,10 +20,10 @@ import {
   searchSuggestionsProvider,
 } from "../../landing";
 import { searchQueryProvider } from "../../state";
-import { RelatedVideoCard, SuggestionRow } from "./pieces";
 import styles from "./Search.module.css";
 import type { SearchTexts } from "./texts";
 import { SearchTracked, useSearchTapReporter } from "./tracking";
+import { RelatedVideoCard, SuggestionRow } from "./widgets";
 
 const RECENT_ICON = 0xe951;
 

@@ -13,10 +13,10 @@ import { searchQueryProvider, searchResultsProvider } from "../../state";
 import { KindChipBar, ResultPager, useTabKinds } from "../kinds/ResultPager";
 import { kindNamed, PAGED_KINDS, pageOfKind } from "./kinds";
 import { LandingView } from "./LandingView";
-import { CLEAR_ICON } from "./pieces";
 import styles from "./Search.module.css";
 import { type SearchTexts, useSearchTexts } from "./texts";
 import { SearchTracked, useSearchTapReporter } from "./tracking";
+import { CLEAR_ICON } from "./widgets";
 
 export interface SearchScreenProps {
   readonly showResults: boolean;

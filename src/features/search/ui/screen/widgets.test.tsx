@@ -9,7 +9,7 @@ import {
   PageMessage,
   type PlaceholderKind,
   ResultPlaceholder,
-} from "./pieces";
+} from "./widgets";
 
 afterEach(cleanup);
 const texts = Object.assign((key: string, args: readonly unknown[] = []) => [key, ...args].join(":"), {

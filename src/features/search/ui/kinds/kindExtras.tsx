@@ -25,9 +25,9 @@ import { searchResultsProvider } from "../../state";
 import { FilterSheet } from "../filters/FilterSheet";
 import { VerseImageTile } from "../results/items";
 import { DidYouMeanRow, SearchInsteadForBanner } from "../results/spelling";
-import { FilterChip, PageMessage, ResultPlaceholder } from "../screen/pieces";
 import type { SearchTexts } from "../screen/texts";
 import { SearchTracked } from "../screen/tracking";
+import { FilterChip, PageMessage, ResultPlaceholder } from "../screen/widgets";
 import { useBuiltParams, useDidYouMean, useKindPageState, useKindSourceContext } from "./KindPage";
 import styles from "./Kinds.module.css";
 

@@ -1,5 +1,5 @@
 /**
- * The search screens' small pieces: kind chips, filter chips and rows, page messages, the loading
+ * The search screens' small widgets: kind chips, filter chips and rows, page messages, the loading
  * placeholders, the related-video card and the suggestion row. They hold no state; callers pass it.
  */
 import type { CSSProperties, ReactNode } from "react";
