@@ -81,7 +81,7 @@ describe("a scope without overrides", () => {
 });
 
 describe("the root scope", () => {
-  it("has its 73 overrides, each provider once", () => {
+  it("has its 71 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -89,8 +89,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(73);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(73);
+    expect(overrides).toHaveLength(71);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(71);
   });
 
   it("offers every background task to the widget executor first", () => {

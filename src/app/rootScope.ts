@@ -10,7 +10,6 @@ import { mediaOverrides } from "./wiring/media";
 import { momentsOverrides } from "./wiring/moments";
 import { notificationsOverrides } from "./wiring/notifications";
 import { plansOverrides } from "./wiring/plans";
-import { prayerOverrides } from "./wiring/prayer";
 import { readerOverrides } from "./wiring/reader";
 import { routingOverrides } from "./wiring/routing";
 import { settingsOverrides } from "./wiring/settings";
@@ -43,7 +42,6 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...momentsOverrides(),
     ...notificationsOverrides(),
     ...plansOverrides(),
-    ...prayerOverrides(),
     ...sharingOverrides(inputs.settings),
     ...settingsOverrides(),
     ...todayOverrides(),

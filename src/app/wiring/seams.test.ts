@@ -16,7 +16,6 @@ import { syncAccountProvider } from "../../storage/sync/account";
 import { builtInFonts } from "../main";
 import { rootOverrides } from "../rootScope";
 import { backgroundOverrides } from "../workmanager/executor";
-import { preferencesHolder } from "./prayer";
 
 afterEach(() => resetLogging());
 
@@ -36,19 +35,13 @@ function inputs() {
   };
 }
 
-const sharedServiceTargets = [
-  imageMomentsProvider,
-  featuredPlanCategoryProvider,
-  prayerHomeScreenServicesProvider,
-  prayerReminderProvider,
-  localStoreHookProvider,
-];
+const sharedServiceTargets = [imageMomentsProvider, featuredPlanCategoryProvider, localStoreHookProvider];
 
 describe("the shared service providers", () => {
   it.each([
     ["interactive app", rootOverrides],
     ["background work", backgroundOverrides],
-  ] as const)("the %s's root scope overrides all five, and each answers", (_mode, overridesOf) => {
+  ] as const)("the %s's root scope overrides the seams, and each service answers", (_mode, overridesOf) => {
     setConsoleOutput(false);
     createMemoryHost();
     const given = inputs();
@@ -60,7 +53,6 @@ describe("the shared service providers", () => {
     expect(typeof scope.read(imageMomentsProvider).saveImageMoment).toBe("function");
     expect(scope.read(featuredPlanCategoryProvider).loggerName).toBe("MomentsPlanCategoryProvider");
     expect(scope.read(prayerHomeScreenServicesProvider).preferences).toBe(given.store);
-    expect(scope.read(preferencesHolder).preferences).toBe(given.store);
     expect(typeof scope.read(prayerReminderProvider).scheduleReminder).toBe("function");
     expect(scope.read(localStoreHookProvider)).toBeInstanceOf(LocalStoreHook);
     // Each is made once per scope.
@@ -68,11 +60,8 @@ describe("the shared service providers", () => {
     scope.dispose();
   });
 
-  it("without the overrides the editor's moments and the home-screen services fail", () => {
-    const scope = createScope();
-    expect(() => scope.read(imageMomentsProvider)).toThrow("unimplemented");
-    expect(() => scope.read(prayerHomeScreenServicesProvider)).toThrow("unimplemented");
-    expect(() => scope.read(prayerReminderProvider)).toThrow("unimplemented");
+  it("without the overrides the editor's moments fail", () => {
+    expect(() => createScope().read(imageMomentsProvider)).toThrow("unimplemented");
   });
 
   it("the default featured category warns on its own logger and gives none", async () => {

@@ -12,7 +12,6 @@ import {
   featuredPlanCategoryProvider,
   plansChangeSendersProvider,
 } from "../../features/plans";
-import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../../features/prayer";
 import { startFeedbackLog } from "../../features/settings";
 import { linkGeneratorProvider, sharedBibleProvider } from "../../features/sharing";
 import { imageMomentsProvider, registerVotdWidgetBuilders } from "../../features/votd";
@@ -67,8 +66,6 @@ const backgroundOverrideTargets: readonly unknown[] = [
   dayCompleteServiceProvider,
   localStoreHookProvider,
   featuredPlanCategoryProvider,
-  prayerReminderProvider,
-  prayerHomeScreenServicesProvider,
   imageMomentsProvider,
   tokenManagerProvider,
   tokenSourceProvider,

@@ -1,5 +1,3 @@
-// The seams the root scope and the background process fill: the reminder and the home screen's services.
-
 export { buildNewPrayer } from "./data/builders";
 // The prayer list's data: its repository for the screens, and its place in the background run and clearing.
 export { prayerByKeyProvider, prayerRepositoryProvider } from "./data/providers";
@@ -8,9 +6,6 @@ export type { PrayerKey, PrayerRepository } from "./data/repository";
 export { guidedPrayerAvailableProvider } from "./guided/providers";
 // With guided prayer's content.
 export { registerPrayerData } from "./register";
-export { prayerReminderService } from "./reminderService";
-export {
-  type PrayerHomeScreenServices,
-  prayerHomeScreenServicesProvider,
-  prayerReminderProvider,
-} from "./state";
+// The reminder's schedule and the home screen's services, from the app's preferences and host.
+export { prayerReminderProvider } from "./reminderService";
+export { prayerHomeScreenServicesProvider } from "./state";

@@ -10,11 +10,11 @@ import {
 } from "../../storage/preferences/preferencesStore";
 import {
   PRAYER_PROMPTED_KEY,
-  PRAYER_TIME_KEY,
   prayerReminderControllerProvider,
   shouldPromptPrayerNotificationProvider,
   storedReminderTime,
 } from "./reminderPrompt";
+import { PRAYER_TIME_KEY } from "./state";
 import { PrayerPromptTrigger } from "./ui/PrayerPromptTrigger";
 
 async function store(values: { time?: string; prompted?: boolean } = {}) {

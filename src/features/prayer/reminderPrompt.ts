@@ -5,9 +5,9 @@
 import { Logger } from "../../core/logging";
 import { asyncProvider, Notifier, notifierProvider, type Ref } from "../../core/state";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { prayerReminderProvider } from "./state";
+import { prayerReminderProvider } from "./reminderService";
+import { PRAYER_TIME_KEY } from "./state";
 
-export const PRAYER_TIME_KEY = "prayer.time";
 export const PRAYER_PROMPTED_KEY = "prayerNotificationHasPrompted";
 
 import type { TimeOfDay } from "../../l10n/timeOfDay";

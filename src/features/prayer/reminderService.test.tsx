@@ -20,12 +20,11 @@ import {
 import { prayerReminderExecutor } from "./reminderNotification";
 import {
   PRAYER_PROMPTED_KEY,
-  PRAYER_TIME_KEY,
   prayerReminderControllerProvider,
   shouldPromptPrayerNotificationProvider,
 } from "./reminderPrompt";
-import { prayerReminderService } from "./reminderService";
-import { prayerReminderProvider } from "./state";
+import { prayerReminderProvider, prayerReminderService } from "./reminderService";
+import { PRAYER_TIME_KEY } from "./state";
 import { PrayerReminderRow } from "./ui/reminder/PrayerReminderRow";
 import { PrayerReminderScreen } from "./ui/reminder/PrayerReminderScreen";
 

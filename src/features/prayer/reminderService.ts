@@ -1,11 +1,12 @@
 /** The daily prayer reminder's schedule: "prayer.time" and one periodic task in the host's work manager. */
 import { delayUntilNextTimeOfDay } from "../../core/days";
+import { provider } from "../../core/state";
 import { inBackgroundWork } from "../../core/workmanager/depth";
 import { oneOffWorkRequest, toWorkData, type WorkRequest } from "../../platform/hostApis/workManager";
-import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
+import { workManagerServiceProvider } from "../../platform/workmanager/service";
+import { type PreferencesStore, preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { PRAYER_REMINDER_WORK } from "./reminderNotification";
-import { PRAYER_TIME_KEY } from "./reminderPrompt";
-import type { PrayerReminderService } from "./state";
+import { PRAYER_TIME_KEY, type PrayerReminderService } from "./state";
 
 const DAY_MS = 86_400_000;
 
@@ -53,3 +54,12 @@ export function prayerReminderService(deps: {
     },
   };
 }
+
+export const prayerReminderProvider = provider<PrayerReminderService>(
+  (ref) =>
+    prayerReminderService({
+      preferences: ref.read(preferencesStoreProvider),
+      work: () => ref.read(workManagerServiceProvider),
+    }),
+  { name: "prayerReminderProvider" },
+);
