@@ -2,7 +2,7 @@
 import { Suspense, use, useMemo } from "react";
 import { type Override, ProviderScope, useWatch } from "../../core/state";
 import { brandPassageViewProvider } from "../../design";
-import { currentVersionIdProvider } from "../../features/reader";
+import { currentVersionIdProvider } from "../../features/bible";
 import { BibleReference } from "../../models/bibleReference";
 import { readerViews, useBibleFontReady } from "./readerViews";
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../../core/state";
+import { currentVersionIdProvider } from "../../features/bible";
 import {
   organizationSearchLanguageTagsProvider,
   planConfigurationLanguageTagsProvider,
 } from "../../features/languages";
 import { subscriptionLanguageTagsProvider } from "../../features/plans";
-import { currentVersionIdProvider } from "../../features/reader";
 import {
   planServiceLanguageTagsProvider,
   readerVersionIdForRoutesProvider,

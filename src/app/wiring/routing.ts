@@ -4,12 +4,12 @@
  */
 import type { Container, Override } from "../../core/state";
 import { awayFromRoot } from "../../design/scaffold/backNavigation";
+import { currentVersionIdProvider } from "../../features/bible";
 import {
   organizationSearchLanguageTagsProvider,
   planConfigurationLanguageTagsProvider,
 } from "../../features/languages";
 import { subscriptionLanguageTagsProvider } from "../../features/plans";
-import { currentVersionIdProvider } from "../../features/reader";
 import {
   planServiceLanguageTagsProvider,
   readerVersionIdForRoutesProvider,

@@ -48,6 +48,8 @@ export {
 export type { BibleRepository, ReaderReferenceTarget } from "./repository/bibleRepository";
 // A bounded map whose oldest entry goes first, for the features' own small caches.
 export type { ChapterResult } from "./repository/chapters";
+// The current version's id, which every screen showing Scripture follows.
+export { currentVersionIdProvider, currentVersionIdStream } from "./repository/currentVersion";
 export {
   ChapterContentMissingException,
   ChapterDownloadingException,

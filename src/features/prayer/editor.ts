@@ -5,8 +5,12 @@ import { BibleReference } from "../../models/bibleReference";
 import type { PrayerRecord } from "../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { addPrayerLocation } from "../../routing/locations";
 import { type PrayerPrefill, prayerPrefillProvider } from "../../routing/scopes";
-import { bibleRepositoryProvider, formatReferenceText, versionByIdProvider } from "../bible";
-import { currentVersionIdProvider } from "../reader";
+import {
+  bibleRepositoryProvider,
+  currentVersionIdProvider,
+  formatReferenceText,
+  versionByIdProvider,
+} from "../bible";
 import { prayerByKeyProvider } from "./data/providers";
 import type { PrayerKey } from "./data/repository";
 import { fieldsFromReference, type PrayerEditorFields } from "./screenActions";

@@ -45,7 +45,6 @@ export { readerThemeShellVariant } from "./frame/frameColours";
 export { ReaderFrameState } from "./frame/frameState";
 // Instance keys that pickers set, and the streams of the stored current reference.
 export {
-  currentVersionIdProvider,
   DEFAULT_INSTANCE_REFERENCE,
   DEFAULT_INSTANCE_VERSION_ID,
   InstanceValueNotifier,

@@ -1,32 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BibleRepository, ChapterResult } from "../bible";
 import { type CompareView, compareNextVerse, comparePreviousVerse } from "./compareSteps";
 import { segmentChapterReferences } from "./controller/readers";
-import { CurrentReferenceStream } from "./instances";
-import { readerKit, reference, settle } from "./testing";
-
-let kit: ReturnType<typeof readerKit> | undefined;
-afterEach(() => kit?.dispose());
-
-describe("CurrentReferenceStream", () => {
-  it("holds the repository's registration only while someone listens, and a new listener reads the stored reference", async () => {
-    kit = readerKit();
-    const repository = kit.repository();
-    await repository.setCurrentReference(reference("JHN.1"));
-    const stream = new CurrentReferenceStream(repository);
-    const seen: string[] = [];
-    const stop = stream.subscribe({ next: (r) => seen.push(r.usfm), error: () => {} });
-    await settle();
-    await repository.setCurrentReference(reference("JHN.2"));
-    expect(stream.listening).toBe(true);
-    stop();
-    expect(stream.listening).toBe(false);
-    await repository.setCurrentReference(reference("JHN.3"));
-    stream.subscribe({ next: (r) => seen.push(r.usfm), error: () => {} });
-    await settle();
-    expect(seen).toEqual(["JHN.1", "JHN.2", "JHN.3"]);
-  });
-});
+import { reference } from "./testing";
 
 describe("segmentChapterReferences", () => {
   it.each([

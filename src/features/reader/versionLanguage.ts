@@ -1,6 +1,5 @@
 import { provider } from "../../core/state";
-import { versionRecordProvider } from "../bible";
-import { currentVersionIdProvider } from "./instances";
+import { currentVersionIdProvider, versionRecordProvider } from "../bible";
 
 /** The language of the version open in the reader; absent while unknown or on any failure. */
 export const readerVersionLanguageTagProvider = provider<string | undefined>(

@@ -10,8 +10,7 @@ import { type Results, ResultsSchema } from "../../models/gen/lumora/zephr/searc
 import { ApiException } from "../../network/request";
 import { connectivityStateProvider } from "../../platform/services";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../../telemetry";
-import { versionByIdProvider } from "../bible";
-import { currentVersionIdProvider } from "../reader";
+import { currentVersionIdProvider, versionByIdProvider } from "../bible";
 import type { SearchParams, SearchVersion } from "./data/params";
 import { searchQueryProvider, searchRepositoryProvider, searchResultsProvider } from "./state";
 

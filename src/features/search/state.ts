@@ -12,9 +12,8 @@ import type { Results } from "../../models/gen/lumora/zephr/search/api/model/res
 import { searchApiClientProvider, searchV4ApiClientProvider } from "../../network/services";
 import { type ConnectivityState, connectivityStateProvider } from "../../platform/services";
 import { analyticsEventLoggerProvider } from "../../telemetry";
-import { type BibleVersion, versionByIdProvider } from "../bible";
+import { type BibleVersion, currentVersionIdProvider, versionByIdProvider } from "../bible";
 import { moviesRepositoryProvider } from "../movies";
-import { currentVersionIdProvider } from "../reader";
 import { SearchRepository } from "./data/repository";
 import { type SearchFilters, updateSearchFilters } from "./filters";
 import { runSearch, type SearchControl, type SearchResultsState, SearchTurns } from "./request";

@@ -7,8 +7,8 @@ import { provider, useRead } from "../../core/state";
 import { usePagedList } from "../../design/state/pagedList";
 import { PageController } from "../../design/tabs/pageController";
 import type { BibleReference } from "../../models/bibleReference";
-import { versionByIdProvider } from "../bible";
-import { currentVersionIdProvider, referenceTitle } from "../reader";
+import { currentVersionIdProvider, versionByIdProvider } from "../bible";
+import { referenceTitle } from "../reader";
 import { imagesRepositoryProvider } from "./images/repository";
 
 const VOTD_FALLBACK_VERSION = 111;

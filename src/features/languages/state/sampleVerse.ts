@@ -2,8 +2,7 @@
 
 import { asyncProvider } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
-import { versificationRepositoryProvider } from "../../bible";
-import { currentVersionIdProvider } from "../../reader";
+import { currentVersionIdProvider, versificationRepositoryProvider } from "../../bible";
 
 const SAMPLE_VERSE_USFM = "PSA.119.105";
 /** The version whose numbering the sample verse is given in. */

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { ProviderScope } from "../../../core/state";
-import { currentVersionIdProvider, readerControllerProvider, VerseSelection } from "../../reader";
+import { currentVersionIdProvider } from "../../bible";
+import { readerControllerProvider, VerseSelection } from "../../reader";
 import { ReaderView } from "../../reader/screens";
 import type { SegmentRow } from "../data/segmentRows";
 import styles from "./SegmentReader.module.css";

@@ -3,8 +3,12 @@ import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../../servi
 import { type LogRecord, onRecord } from "../../../core/logging";
 import { createScope } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
-import { bibleRepositoryProvider, NodeContent, versificationRepositoryProvider } from "../../bible";
-import { currentVersionIdProvider } from "../../reader";
+import {
+  bibleRepositoryProvider,
+  currentVersionIdProvider,
+  NodeContent,
+  versificationRepositoryProvider,
+} from "../../bible";
 import { guidedPrayerReferenceProvider, guidedPrayerVerseContentProvider } from "./reference";
 
 let stopLogs = () => {};

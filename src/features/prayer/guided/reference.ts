@@ -2,8 +2,12 @@
 import { Logger } from "../../../core/logging";
 import { asyncProvider, family } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
-import { bibleRepositoryProvider, type NodeContent, versificationRepositoryProvider } from "../../bible";
-import { currentVersionIdProvider } from "../../reader";
+import {
+  bibleRepositoryProvider,
+  currentVersionIdProvider,
+  type NodeContent,
+  versificationRepositoryProvider,
+} from "../../bible";
 
 const log = Logger.get("guided-prayer-reference");
 

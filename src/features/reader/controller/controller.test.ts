@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { ApiVersion } from "../../../models/gen/bible/versions_pb";
+import { currentVersionIdProvider } from "../../bible";
 import {
-  currentVersionIdProvider,
   DEFAULT_INSTANCE_REFERENCE,
   DEFAULT_INSTANCE_VERSION_ID,
   readerInstanceReference,

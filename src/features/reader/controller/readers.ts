@@ -2,9 +2,8 @@
 
 import { family, Notifier, notifierProvider, type Override, provider, type Ref } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
-import { type BibleVersion, bibleRepositoryProvider } from "../../bible";
+import { type BibleVersion, bibleRepositoryProvider, currentVersionIdProvider } from "../../bible";
 import {
-  currentVersionIdProvider,
   DEFAULT_INSTANCE_REFERENCE,
   DEFAULT_INSTANCE_VERSION_ID,
   readerInstanceReference,

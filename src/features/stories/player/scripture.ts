@@ -2,8 +2,7 @@
 import { asyncProvider, family } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
 import { LessonStyle } from "../../../models/gen/lumora/zephr/stories/api/model/lessons/lessons_pb";
-import { versificationRepositoryProvider } from "../../bible";
-import { currentVersionIdProvider } from "../../reader";
+import { currentVersionIdProvider, versificationRepositoryProvider } from "../../bible";
 import { PassageStyle } from "../../reader/screens";
 import type { StoryModule } from "../data/records";
 

@@ -16,12 +16,13 @@ import {
   bibleDownloadsProvider,
   bibleRepositoryProvider,
   checkDownloadAvailability,
+  currentVersionIdProvider,
   downloadedVersionIdsProvider,
   meanFraction,
   startVersionDownloadFromScreen,
   versionWebPageLink,
 } from "../../bible";
-import { currentVersionIdProvider, InstanceValueNotifier } from "../../reader";
+import { InstanceValueNotifier } from "../../reader";
 import { offlineVersionsProvider } from "./offline";
 import { fireTracked } from "./tracking";
 

@@ -15,11 +15,12 @@ import {
   type BibleVersion,
   bibleConfigurationProvider,
   bibleRepositoryProvider,
+  currentVersionIdProvider,
   downloadedVersionIdsProvider,
   type FirstRunSuggestion,
   type SuggestionLocale,
 } from "../../bible";
-import { currentVersionIdProvider, readerControllerProvider } from "../../reader";
+import { readerControllerProvider } from "../../reader";
 import { type AgreementOpener, startDownloadFlow } from "./actions";
 import { bibleLanguagesProvider } from "./languages";
 

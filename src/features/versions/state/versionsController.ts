@@ -22,9 +22,9 @@ import {
   type BibleVersion,
   bibleConfigurationProvider,
   bibleRepositoryProvider,
+  currentVersionIdProvider,
   type LanguageVersionItems,
 } from "../../bible";
-import { currentVersionIdProvider } from "../../reader";
 import { bibleLanguageTag, selectedBibleLanguageProvider } from "./languages";
 
 const log = Logger.get("BibleVersionsController");

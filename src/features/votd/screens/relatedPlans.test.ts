@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
 import { settle } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
-import { versionRecordProvider } from "../../bible";
-import { currentVersionIdProvider } from "../../reader";
+import { currentVersionIdProvider, versionRecordProvider } from "../../bible";
 import { votdPlansRequestProvider } from "./relatedPlans";
 
 const value = <T>(v: T) => ({

@@ -2,8 +2,7 @@
 import { family, provider } from "../../../core/state";
 import { hyphenForm } from "../../../l10n/locale";
 import { appLocaleProvider } from "../../../l10n/state/appState";
-import { versionRecordProvider } from "../../bible";
-import { currentVersionIdProvider } from "../../reader";
+import { currentVersionIdProvider, versionRecordProvider } from "../../bible";
 
 /** The plans request of a usfm; none while the current version is still being found out. */
 export const votdPlansRequestProvider = family(

@@ -9,9 +9,8 @@ import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { type VotdLandingOptions, votdLandingOptionsProvider } from "../../../routing/scopes";
 import { captureAnalytics } from "../../../telemetry/testing";
-import { versionRecordProvider } from "../../bible";
+import { currentVersionIdProvider, versionRecordProvider } from "../../bible";
 import { planImageTemplateProvider, referencePlansProvider } from "../../plans";
-import { currentVersionIdProvider } from "../../reader";
 import type { VerseOfTheDay } from "../data/records";
 import {
   storedVersesOfTheDayProvider,

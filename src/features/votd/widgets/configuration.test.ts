@@ -4,7 +4,7 @@ import { type Container, createScope } from "../../../core/state";
 import { providerValue, settle } from "../../../core/testing/time";
 import { type AppWidget, AppWidgetSchema } from "../../../models/gen/widgets/app_widget_pb";
 import { widgetServiceHostApiProvider } from "../../../platform/providers";
-import { currentVersionIdProvider } from "../../reader";
+import { currentVersionIdProvider } from "../../bible";
 import { VERSION_SELECTOR_KEY, versionSelectorChannel } from "../../versions";
 import { configuredWidgetIdProvider, widgetConfigurationProvider } from "./configuration";
 import { appWidgetRepositoryProvider } from "./store";

@@ -6,7 +6,7 @@
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { widgetServiceHostApiProvider } from "../../../platform/providers";
 import { widgetIdProvider } from "../../../routing/scopes";
-import { currentVersionIdProvider } from "../../reader";
+import { currentVersionIdProvider } from "../../bible";
 import { VERSION_SELECTOR_KEY, versionSelectorChannel } from "../../versions";
 import { saveVotdWidgetConfiguration } from "./builders";
 import { appWidgetRepositoryProvider } from "./store";

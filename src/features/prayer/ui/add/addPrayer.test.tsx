@@ -23,9 +23,8 @@ import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
 } from "../../../../storage/preferences/preferencesStore";
-import { bibleRepositoryProvider, versionByIdProvider } from "../../../bible";
+import { bibleRepositoryProvider, currentVersionIdProvider, versionByIdProvider } from "../../../bible";
 import { currentUserProvider } from "../../../community";
-import { currentVersionIdProvider } from "../../../reader";
 import { buildNewPrayer, buildPrayerRecord } from "../../data/builders";
 import { prayerByKeyProvider, prayerRepositoryProvider } from "../../data/providers";
 import type { PrayerKey } from "../../data/repository";

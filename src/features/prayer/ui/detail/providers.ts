@@ -1,9 +1,8 @@
 /** What the prayer's page reads besides the prayer: its owner and the reader's version. */
 import { asyncProvider } from "../../../../core/state";
 import type { User } from "../../../../models/gen/users/user_pb";
-import { type BibleVersion, versionByIdProvider } from "../../../bible";
+import { type BibleVersion, currentVersionIdProvider, versionByIdProvider } from "../../../bible";
 import { userByIdProvider } from "../../../community";
-import { currentVersionIdProvider } from "../../../reader";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import { prayerByKeyProvider } from "../../data/providers";
 

@@ -3,7 +3,7 @@ import { useWatch } from "../../../../core/state";
 import { AppTopBar, ClearSearchButton } from "../../../../design";
 import { useText } from "../../../../l10n/state/useText";
 import { appStrings, bibleStrings } from "../../../../l10n/strings/bundles";
-import { currentVersionIdProvider } from "../../../reader";
+import { currentVersionIdProvider } from "../../../bible";
 import type { AgreementOpener, ConfirmAnswer } from "../../state/actions";
 import { matchVersionItems } from "../../state/search";
 import { bibleVersionsProvider } from "../../state/versionsController";

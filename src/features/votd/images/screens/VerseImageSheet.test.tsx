@@ -7,7 +7,7 @@ import { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
 import { NavigatorContext } from "../../../../routing/context";
 import type { AppNavigator } from "../../../../routing/navigator";
-import { currentVersionIdProvider } from "../../../reader";
+import { currentVersionIdProvider } from "../../../bible";
 import { verseImageShareActionsProvider, verseImageShareProvider } from "../../../sharing";
 import { verseImageByIdProvider } from "../repository";
 import { showVerseImageSheet, VerseImageSheetHost } from "./VerseImageSheet";

@@ -11,10 +11,9 @@ import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
 import { useNavigator } from "../../../../routing/context";
 import { authenticateLocation, editImageLocation } from "../../../../routing/locations";
 import { fireInteractionEvent } from "../../../../telemetry";
-import { versionByIdProvider } from "../../../bible";
+import { currentVersionIdProvider, versionByIdProvider } from "../../../bible";
 import { currentUserProvider } from "../../../community";
 import { TemplatedImage } from "../../../media/screens";
-import { currentVersionIdProvider } from "../../../reader";
 import {
   shareMessageBarProvider,
   verseImageShareActionsProvider,
