@@ -73,10 +73,24 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
   readonly inProgress = new Set<string>();
   readonly lock = new Mutex();
 
+  /**
+   * Each downloaded file's folder, once the host has named it: a plan's days are read one by one, and a
+   * file keeps its folder for its life (a new download is a new file).
+   */
+  private readonly directories = new Map<string, string>();
+
   constructor(
     private readonly repository: PlansRepository,
     readonly files: PlanFiles,
   ) {}
+
+  private async contentDirectory(fileId: string): Promise<string | null> {
+    const known = this.directories.get(fileId);
+    if (known !== undefined) return known;
+    const directory = await this.files.getLocalFileDirectory(fileId);
+    if (directory) this.directories.set(fileId, directory);
+    return directory;
+  }
 
   downloadedFileId(contentId: string): Promise<string | undefined> {
     return this.repository.preferences.getString(downloadFileIdKey(contentId)).then((v) => v ?? undefined);
@@ -121,6 +135,7 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
       try {
         const fileId = await this.downloadedFileId(contentId);
         if (fileId === undefined) continue;
+        this.directories.delete(fileId);
         await this.files.delete(fileId);
         await this.repository.preferences.remove(downloadFileIdKey(contentId));
         await this.repository.preferences.remove(downloadLanguageKey(contentId));
@@ -132,7 +147,10 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
 
   /** The old file goes first; the preferences then name the new file and its language. */
   async downloadPlanContent(record: SubscriptionRecord, oldFileId?: string): Promise<void> {
-    if (oldFileId !== undefined) await this.files.delete(oldFileId);
+    if (oldFileId !== undefined) {
+      this.directories.delete(oldFileId);
+      await this.files.delete(oldFileId);
+    }
     const url = await planContentAddress(this.repository, record);
     const subscription = record.subscription;
     const languageTag = subscription?.languageTag ?? "";
@@ -166,9 +184,16 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
     try {
       const fileId = await this.downloadedFileId(contentId);
       if (fileId === undefined) return undefined;
-      const directory = await this.files.getLocalFileDirectory(fileId);
+      const directory = await this.contentDirectory(fileId);
       if (!directory) return undefined;
-      const bytes = await this.files.readFile(`${directory}/${day}.day`);
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.files.readFile(`${directory}/${day}.day`);
+      } catch (error) {
+        // The folder may have gone with its file: ask the host again next time.
+        this.directories.delete(fileId);
+        throw error;
+      }
       let decoded: PlanDay;
       try {
         decoded = fromBinary(PlanDaySchema, bytes);
