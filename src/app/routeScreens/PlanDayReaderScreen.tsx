@@ -1,9 +1,9 @@
-import { type SegmentReaderPieces, SegmentReaderScreen } from "../../features/plans/screens";
+import { type SegmentReaderNeighbours, SegmentReaderScreen } from "../../features/plans/screens";
 import { SegmentNavigationBar } from "../../features/plans_together/screens";
 import { readerThemeShellVariant } from "../shell/reader/readerTheme";
 import { WithPlansTogether } from "./WithPlansTogether";
 
-const segmentReaderPieces: SegmentReaderPieces = {
+const segmentReaderNeighbours: SegmentReaderNeighbours = {
   NavigationBar: SegmentNavigationBar,
   readerThemeVariant: readerThemeShellVariant,
 };
@@ -20,7 +20,7 @@ export function PlanDayReaderScreen(props: {
         planId={props.planId}
         subscriptionId={props.subscriptionId}
         segment={props.segment}
-        pieces={segmentReaderPieces}
+        neighbours={segmentReaderNeighbours}
       />
     </WithPlansTogether>
   );

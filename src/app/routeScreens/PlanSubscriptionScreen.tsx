@@ -2,14 +2,14 @@ import { PlanDayPage } from "../../features/plans/screens";
 import { planDayTogetherPieces } from "../../features/plans_together/screens";
 import { WithPlansTogether } from "./WithPlansTogether";
 
-/** The plan day page with the plans-with-friends pieces. */
+/** The plan day page with the plans-with-friends day items and participants strip. */
 export function PlanSubscriptionScreen(props: {
   readonly planId: number | undefined;
   readonly subscriptionId: number | undefined;
 }) {
   return (
     <WithPlansTogether>
-      <PlanDayPage {...props} pieces={planDayTogetherPieces} />
+      <PlanDayPage {...props} together={planDayTogetherPieces} />
     </WithPlansTogether>
   );
 }

@@ -123,7 +123,7 @@ export { startReadingPlanConversion } from "./plan/info/savedForLater";
 export type { PlanNavigator } from "./plan/navigation";
 export { planStartFlowProvider } from "./plan/planStart";
 export { dayCompleteSetting, dayCompleteToggleProvider } from "./plan/settings";
-// The plan reader's state, for the pieces other features put beside it.
+// The plan reader's state, for the views other features put beside it.
 export { planReaderProvider } from "./reader/providers";
 export type { PlanReaderKey } from "./reader/readerState";
 export { segmentReaderControllerProvider } from "./reader/segmentReaders";

@@ -26,7 +26,7 @@ function spanishPlans() {
 
 const seen = () => kit.seen.map((r) => [r.host, r.path, r.query, r.authorized]);
 
-describe("plan information pieces over the stand-in", () => {
+describe("what the plan information page reads beside the plan, over the stand-in", () => {
   it.each([
     {
       name: "related plans: id and language tag, no token even when signed in",

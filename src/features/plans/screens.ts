@@ -39,7 +39,7 @@ export { PlanInfoPage } from "./plan/info/PlanInfoPage";
 // The plan info page, the plan day page and the screens around it.
 export { DayCompletePage } from "./plan/progress/DayCompletePage";
 export { MissedDaysPage } from "./plan/progress/MissedDaysPage";
-export type { SegmentReaderPieces } from "./reader/SegmentReaderBody";
+export type { SegmentReaderNeighbours } from "./reader/SegmentReaderBody";
 export { SegmentReaderScreen } from "./reader/SegmentReaderScreen";
 export { type TalkItOverViews, talkItOverViewsProvider } from "./reader/talk/talkItOverViews";
 export { InviteFriendsPage } from "./start/InviteFriendsPage";

@@ -68,7 +68,7 @@ export {
 export const SYNC_THROTTLE_MS = 20 * 60 * 1000;
 export const PARTICIPANTS_THROTTLE_MS = 15 * 60 * 1000;
 
-/** What the together pieces give the downloads: a record per subscription and the invitation records. */
+/** What plans read with friends give the downloads: a record per subscription and the invitation records. */
 export interface SubscriptionRecordBuilder {
   buildRecord(client: ApiClient, subscription: Subscription): Promise<SubscriptionRecord>;
   invitationRecords(client: ApiClient): Promise<SubscriptionRecord[]>;

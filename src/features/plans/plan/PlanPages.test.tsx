@@ -166,7 +166,7 @@ describe("the day strip", () => {
   it("scrolls a chosen day to one item from the start, and not again for the same day", async () => {
     const controller = new PlanDayController({} as never, 111);
     controller.state = { entry: entryOf({ subscribed: true, totalDays: 10 }), day: 1, versionId: 111 };
-    show(<PlanDayStrip planId={7} pieces={{ DayItem: DayNumber, ParticipantsStrip: NoParticipants }} />, [
+    show(<PlanDayStrip planId={7} together={{ DayItem: DayNumber, ParticipantsStrip: NoParticipants }} />, [
       planDayControllerProvider.overrideWithValue(controller),
     ]);
     const strip = await screen.findByTestId("plan-day-strip");
@@ -199,7 +199,7 @@ describe("the day page's picture", () => {
           day={1}
           versionId={111}
           subscriptionId={42}
-          pieces={{ DayItem: DayNumber, ParticipantsStrip: NoParticipants }}
+          together={{ DayItem: DayNumber, ParticipantsStrip: NoParticipants }}
           onChapterMissing={() => {}}
         />
       </ProviderScope>,

@@ -37,7 +37,7 @@ const SEARCH = 0xe99c;
 const VERSION = 0xe96f;
 
 /** What the reader takes from other features; the app joins them. */
-export interface SegmentReaderPieces {
+export interface SegmentReaderNeighbours {
   /** The bar that moves between rows ("plans-ref-nav"). */
   readonly NavigationBar: ComponentType<{ readerKey: PlanReaderKey; audioAvailable: boolean }>;
   /** The app theme in the colours of a reader theme, for devotional rows. */
@@ -48,14 +48,14 @@ export interface SegmentReaderScreenProps {
   readonly planId: number;
   readonly subscriptionId: number | undefined;
   readonly segment: number | undefined;
-  readonly pieces: SegmentReaderPieces;
+  readonly neighbours: SegmentReaderNeighbours;
 }
 
 let openings = 0;
 
 const READER_VERSION_PICKER_LOCATION = versionsLocation({ resultId: SINGLE_INSTANCE_VERSION_ID });
 
-export function SegmentReaderBody({ planId, subscriptionId, segment, pieces }: SegmentReaderScreenProps) {
+export function SegmentReaderBody({ planId, subscriptionId, segment, neighbours }: SegmentReaderScreenProps) {
   const t = usePlansTexts();
   const searchLabel = useBibleText("search");
   const scope = useScope();
@@ -187,7 +187,7 @@ export function SegmentReaderBody({ planId, subscriptionId, segment, pieces }: S
         <SegmentPager readerKey={key} />
         {state.rows.length > 0 ? (
           <div className={styles.bottom}>
-            <pieces.NavigationBar readerKey={key} audioAvailable={audioAvailable} />
+            <neighbours.NavigationBar readerKey={key} audioAvailable={audioAvailable} />
           </div>
         ) : null}
         <div
@@ -200,6 +200,7 @@ export function SegmentReaderBody({ planId, subscriptionId, segment, pieces }: S
     </div>
   );
   // One tree in either colours, so a change of row never builds the pages again.
-  const theme = kind === SegmentKind.DEVOTIONAL ? pieces.readerThemeVariant(readerTheme, appTheme) : appTheme;
+  const theme =
+    kind === SegmentKind.DEVOTIONAL ? neighbours.readerThemeVariant(readerTheme, appTheme) : appTheme;
   return <LUThemeProviderView theme={theme}>{body}</LUThemeProviderView>;
 }

@@ -5,7 +5,7 @@ import { pushNotificationSettingsLocation } from "../../../routing/locations";
 import { signedInUserProvider } from "../data/listProviders";
 import { MenuTriggerButton } from "../lists/controls/MenuTriggerButton";
 import { openFindPlans, useOptionalNavigator } from "../lists/navigation";
-import styles from "../lists/PlanPieces.module.css";
+import styles from "../lists/PlanItems.module.css";
 import { tapInteraction } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";
 import { MyPlansStrip } from "./MyPlansStrip";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useWatch } from "../../../core/state";
 import { currentSubscriptionsProvider } from "../data/listProviders";
-import styles from "../lists/PlanPieces.module.css";
+import styles from "../lists/PlanItems.module.css";
 import { subscriptionIdOf } from "../models/subscriptions";
 import { AddPlanTile } from "./items/AddPlanTile";
 import { PlanTile } from "./items/PlanTile";

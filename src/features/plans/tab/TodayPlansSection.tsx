@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useWatch } from "../../../core/state";
 import { signedInUserProvider } from "../data/listProviders";
-import styles from "../lists/PlanPieces.module.css";
+import styles from "../lists/PlanItems.module.css";
 import { MyPlansEmptyCard } from "./items/MyPlansEmptyCard";
 import { MyPlansStrip } from "./MyPlansStrip";
 

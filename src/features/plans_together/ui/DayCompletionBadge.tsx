@@ -1,7 +1,7 @@
 import { useWatch } from "../../../core/state";
 import { AppIcon } from "../../../design";
 import { participantCompletedDayProvider } from "../../plans";
-import styles from "./PlanDayPieces.module.css";
+import styles from "./PlanDayStrip.module.css";
 
 const SMALL_CHECK = 0xe93a;
 const CHECK = 0xe93b;

@@ -1,7 +1,7 @@
 import { useWatch } from "../../../core/state";
 import { hyphenForm } from "../../../l10n/locale";
 import { appLocaleProvider } from "../../../l10n/state/appState";
-import styles from "./PlanDayPieces.module.css";
+import styles from "./PlanDayStrip.module.css";
 
 const sameDate = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

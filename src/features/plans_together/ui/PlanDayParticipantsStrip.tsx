@@ -10,7 +10,7 @@ import {
   usePlansTexts,
 } from "../../plans/screens";
 import { DayCompletionBadge } from "./DayCompletionBadge";
-import styles from "./PlanDayPieces.module.css";
+import styles from "./PlanDayStrip.module.css";
 
 // Small faces, as the talk-it-over comments show them.
 const FACE = { diameter: 32, borderWidth: 1, loadedBorderWidth: 0 } as const;

@@ -2,7 +2,7 @@ import { useScope } from "../../../core/state";
 import { AppIcon } from "../../../design";
 import { type PlanDayItemProps, planInteraction, usePlansTexts } from "../../plans/screens";
 import { PlanDayDateChip } from "./PlanDayDateChip";
-import styles from "./PlanDayPieces.module.css";
+import styles from "./PlanDayStrip.module.css";
 
 const CHECK = 0xe93a;
 

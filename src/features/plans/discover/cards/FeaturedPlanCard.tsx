@@ -5,7 +5,7 @@ import type { FeaturedPlanItem } from "../../data/featuredPlans";
 import { planImageTemplateProvider } from "../../data/listProviders";
 import { TemplatedImage } from "../../lists/images/TemplatedImage";
 import { openPlanInfo, useOptionalNavigator } from "../../lists/navigation";
-import styles from "../../lists/PlanPieces.module.css";
+import styles from "../../lists/PlanItems.module.css";
 import { planInteraction } from "../../lists/PlanTracked";
 import { usePlansTexts } from "../../lists/texts";
 

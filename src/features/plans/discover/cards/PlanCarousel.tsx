@@ -2,7 +2,7 @@ import { useWatch } from "../../../../core/state";
 import { AppProgressIndicator } from "../../../../design";
 import type { PlanCollectionItem } from "../../../../models/gen/lumora/plans/collections_pb";
 import { planImageTemplateProvider, plansByCollectionProvider } from "../../data/listProviders";
-import styles from "../../lists/PlanPieces.module.css";
+import styles from "../../lists/PlanItems.module.css";
 import type { PlanSummary } from "../../models/planSummary";
 import { HorizontalStrip } from "../sections/HorizontalStrip";
 import { RectangularPlanItem } from "./RectangularPlanItem";

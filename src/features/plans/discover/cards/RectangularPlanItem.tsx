@@ -3,7 +3,7 @@ import { LUText } from "../../../../design";
 import type { PlanCollectionItem } from "../../../../models/gen/lumora/plans/collections_pb";
 import { TemplatedImage } from "../../lists/images/TemplatedImage";
 import { openPlanInfo, useOptionalNavigator } from "../../lists/navigation";
-import styles from "../../lists/PlanPieces.module.css";
+import styles from "../../lists/PlanItems.module.css";
 import { planInteraction } from "../../lists/PlanTracked";
 
 /** What a rectangular item shows of a plan, when it is given one beside or in place of a collection item. */

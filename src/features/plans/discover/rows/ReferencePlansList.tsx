@@ -1,7 +1,7 @@
 import { useWatch } from "../../../../core/state";
 import { AppProgressIndicator, NoInternetState } from "../../../../design";
 import { referencePlansProvider } from "../../data/plansProviders";
-import styles from "../../lists/PlanPieces.module.css";
+import styles from "../../lists/PlanItems.module.css";
 import { PlanCarousel } from "../cards/PlanCarousel";
 
 /** The plans about a Bible reference (its USFM text), in the language the reader shows. */

@@ -1,7 +1,7 @@
 import { useWatch } from "../../../../core/state";
 import { AppProgressIndicator, LUText } from "../../../../design";
 import { featuredPlansProvider } from "../../data/featuredPlans";
-import styles from "../../lists/PlanPieces.module.css";
+import styles from "../../lists/PlanItems.module.css";
 import { usePlansTexts } from "../../lists/texts";
 import { FeaturedPlanCard } from "../cards/FeaturedPlanCard";
 

@@ -8,7 +8,7 @@ import { savedPlanIdsProvider } from "../../data/plansProviders";
 import { plansRepositoryProvider } from "../../data/plansSync";
 import { savePlanForLater } from "../../plan/info/savedForLater";
 import { useOptionalNavigator } from "../navigation";
-import styles from "../PlanPieces.module.css";
+import styles from "../PlanItems.module.css";
 import { PlanTracked } from "../PlanTracked";
 import { usePlansTexts } from "../texts";
 

@@ -40,7 +40,7 @@ import { PlanStartStatusText } from "../progress/PlanStartStatusText";
 import { usePlansTexts } from "../texts";
 import { GallerySection } from "./GallerySection";
 import { ListItem } from "./ListItem";
-import { PlanPiecesGallery } from "./PlanPiecesGallery";
+import { PlanSectionsGallery } from "./PlanSectionsGallery";
 import styles from "./PlansGallery.module.css";
 
 const PLAN_IDS = Array.from({ length: 20 }, (_, i) => i + 1);
@@ -101,7 +101,7 @@ const PARTICIPANTS: ParticipantView[] = NAMES.map((name, i) => ({
 }));
 
 /** "/dev/gallery?planSections" adds the sections other screens place, whose pictures the image checks do not expect. */
-const wantsPlanPieces = () => new URLSearchParams(globalThis.location?.search ?? "").has("planSections");
+const wantsPlanSections = () => new URLSearchParams(globalThis.location?.search ?? "").has("planSections");
 
 /** The plans feature's small views on plans of the service stand-in, for the component gallery. */
 export function PlansGallery() {
@@ -256,7 +256,7 @@ export function PlansGallery() {
             />
           </div>
         </GallerySection>
-        {wantsPlanPieces() ? <PlanPiecesGallery plans={summaries} /> : null}
+        {wantsPlanSections() ? <PlanSectionsGallery plans={summaries} /> : null}
         <GallerySection id="PlanDaysMenu">
           <CenteredControlsRow>
             <PlanDaysMenu entry={entryOf(first, -3)} />

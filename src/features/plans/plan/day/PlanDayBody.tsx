@@ -28,7 +28,7 @@ export function PlanDayBody({
   day,
   versionId,
   subscriptionId,
-  pieces,
+  together,
   onChapterMissing,
 }: {
   planId: number;
@@ -36,7 +36,7 @@ export function PlanDayBody({
   day: number;
   versionId: number;
   subscriptionId: number | undefined;
-  pieces: PlanDayTogetherPieces;
+  together: PlanDayTogetherPieces;
   onChapterMissing(segment: SegmentReference): void;
 }) {
   const width = Math.min(useWindowWidth(), MAX_IMAGE_WIDTH);
@@ -48,7 +48,7 @@ export function PlanDayBody({
   const segmentCount = content.status === "data" ? (content.value?.segments.length ?? 0) : 0;
   const togetherId = entry && isTogetherEntry(entry) ? togetherIdOf(entry) : undefined;
   const imageId = planDayImageId(entry?.planSummary?.imageId, planId);
-  const { ParticipantsStrip } = pieces;
+  const { ParticipantsStrip } = together;
   return (
     <div className={styles.scroll}>
       <div className={styles.dayPicture} style={{ width, height }} data-testid="plan-day-picture">
@@ -62,7 +62,7 @@ export function PlanDayBody({
           />
         ) : null}
       </div>
-      <PlanDayStrip planId={planId} pieces={pieces} />
+      <PlanDayStrip planId={planId} together={together} />
       <PlanDayHeader />
       {togetherId ? <ParticipantsStrip togetherId={togetherId} /> : null}
       <div data-testid="segment-list">

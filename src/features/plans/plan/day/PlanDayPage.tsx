@@ -32,11 +32,11 @@ export function firstOpenSegment(entry: SubscriptionEntry | undefined, day: numb
 export function PlanDayPage({
   planId,
   subscriptionId,
-  pieces,
+  together,
 }: {
   planId: number | undefined;
   subscriptionId: number | undefined;
-  pieces: PlanDayTogetherPieces;
+  together: PlanDayTogetherPieces;
 }) {
   const t = usePlansTexts();
   const controller = useRead(planDayControllerProvider);
@@ -76,7 +76,7 @@ export function PlanDayPage({
         day={state.day}
         versionId={state.versionId}
         subscriptionId={subscriptionId || undefined}
-        pieces={pieces}
+        together={together}
         onChapterMissing={setMissing}
       />
       {entry && !entry.record.subscription ? null : (

@@ -26,7 +26,7 @@ export interface PlanDayItemProps {
   onSelect(day: number): void;
 }
 
-/** The pieces of the day page that plans read with friends supply. */
+/** The day picker's items and the participants strip of the day page, which plans read with friends supply. */
 export interface PlanDayTogetherPieces {
   readonly DayItem: ComponentType<PlanDayItemProps>;
   readonly ParticipantsStrip: ComponentType<{ readonly togetherId: number }>;
@@ -53,7 +53,7 @@ function animateScroll(element: HTMLElement, to: number): void {
 }
 
 /** One item per day; choosing a day keeps it in view. */
-export function PlanDayStrip({ planId, pieces }: { planId: number; pieces: PlanDayTogetherPieces }) {
+export function PlanDayStrip({ planId, together }: { planId: number; together: PlanDayTogetherPieces }) {
   const controller = useRead(planDayControllerProvider);
   const state = usePlanDayState(controller);
   const t = usePlansTexts();
@@ -89,7 +89,7 @@ export function PlanDayStrip({ planId, pieces }: { planId: number; pieces: PlanD
     };
   }, [controller]);
   const shownDays = days || totalDaysOf(state.entry);
-  const { DayItem } = pieces;
+  const { DayItem } = together;
   const entry = state.entry;
   const subscribed = !!entry?.record.subscription;
   return (

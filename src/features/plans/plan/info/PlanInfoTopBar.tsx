@@ -9,7 +9,7 @@ import { PlanTracked } from "../../lists/PlanTracked";
 import { usePlansTexts } from "../../lists/texts";
 import { PlanShareIntent } from "../../models/enumerations";
 import type { SubscriptionEntry } from "../../models/subscriptionEntry";
-import { usePlanInformationScreenEnd } from "../../screenPieces";
+import { usePlanInformationScreenEnd } from "../../screenLifecycle";
 import { PlanIconButton } from "../PlanIconButton";
 import styles from "../PlanPages.module.css";
 import { buildPlanShareText, sharePlanText } from "../shareText";

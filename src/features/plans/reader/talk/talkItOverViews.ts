@@ -4,7 +4,7 @@ import type { ActivityRecord } from "../../../../models/gen/lumora/plans/subscri
 import type { PlanReaderKey } from "../readerState";
 import { PlainCommentCard } from "./PlainCommentCard";
 
-/** The talk-it-over pieces that the plans-with-friends feature draws: a comment and the composer. */
+/** The talk-it-over views that the plans-with-friends feature draws: a comment and the composer. */
 export interface TalkItOverViews {
   readonly CommentCard: ComponentType<{ record: ActivityRecord; readerKey: PlanReaderKey }>;
   readonly Composer: ComponentType<{ readerKey: PlanReaderKey }>;

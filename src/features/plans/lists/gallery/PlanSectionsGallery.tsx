@@ -27,8 +27,8 @@ const pageLoads = {
 /** The stand-in's collection of plans through the books of the Bible. */
 const BOOKS_OF_THE_BIBLE = 505;
 
-/** The pieces other screens place: featured plans, the user's plans, rows, carousels, cards and buttons. */
-export function PlanPiecesGallery({ plans }: { plans: PlanSummary[] }) {
+/** The plan sections other screens place: featured plans, the user's plans, rows, carousels, cards and buttons. */
+export function PlanSectionsGallery({ plans }: { plans: PlanSummary[] }) {
   const wide = useWatch(planImageTemplateProvider);
   const template = wide.status === "data" ? wide.value : undefined;
   const first = plans[0];

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AsyncValue, createScope, ProviderScope } from "../../core/state";
 import { systemChromeProvider } from "../media";
 import { savedPlanIdsProvider } from "./data/plansProviders";
-import { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";
+import { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenLifecycle";
 
 function SavedIdsProbe({ seen }: { seen: ReadonlySet<number>[] }) {
   seen.push(useSavedPlanIdsStart());
