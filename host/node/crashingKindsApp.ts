@@ -173,7 +173,11 @@ async function start(change: KindChange): Promise<{ sent: Promise<unknown> } | u
     case "note":
       return { sent: moments.createNote(change.text, undefined, [NOTE_VERSE], MomentUserStatus.PRIVATE) };
     case "prayer":
-      return { sent: prayers.createPrayer(buildNewPrayer(now, change.description ?? "Rain", change.text)) };
+      return {
+        sent: prayers.createPrayer(
+          buildNewPrayer({ createdDt: now, description: change.description ?? "Rain", title: change.text }),
+        ),
+      };
     case "comment":
     case "update": {
       const contentId = await prayerOf(change.prayer);

@@ -141,7 +141,7 @@ describe("a prayer shared right after it was made", () => {
     // Made and shared with the chain on before the service has answered (offline, here).
     nodeDevice.setConnectivity({ connected: false });
     const contentId = await ada.prayers.createPrayer(
-      buildNewPrayer(Math.floor(Date.now() / 1000), "", "For the new job"),
+      buildNewPrayer({ createdDt: Math.floor(Date.now() / 1000), description: "", title: "For the new job" }),
     );
     const shared = ada.prayers.sharePrayer(await ada.prayers.storedPrayer(contentId), [b.id], true);
     nodeDevice.setConnectivity({ connected: true });

@@ -74,7 +74,7 @@ describe("a create whose answer is lost on the way back", () => {
     const title = `Lost answer ${Date.now()}`;
     const prayerLost = proxy.loseNextAnswer("POST", /^\/4\.0\/prayers$/);
     const contentId = await prayers.createPrayer(
-      buildNewPrayer(Math.floor(Date.now() / 1000), "Rain", title),
+      buildNewPrayer({ createdDt: Math.floor(Date.now() / 1000), description: "Rain", title }),
     );
     await prayerLost;
     await retry();
@@ -132,7 +132,9 @@ describe("a write the service refuses for good", () => {
 
   it("leaves a refused prayer failed with the service's reason, and removable", async () => {
     const title = `Refused ${Date.now()}`;
-    const contentId = await prayers.createPrayer(buildNewPrayer(now(), tooLong, title));
+    const contentId = await prayers.createPrayer(
+      buildNewPrayer({ createdDt: now(), description: tooLong, title }),
+    );
     const reason = await until("the refusal", () => prayers.refusal(contentId));
     expect(reason).toBe("prayer.too_long");
     const sync = scope.read(syncManagerProvider);
@@ -149,7 +151,9 @@ describe("a write the service refuses for good", () => {
 
   it("puts back what the service holds after a refused edit", async () => {
     const title = `Edited ${Date.now()}`;
-    const contentId = await prayers.createPrayer(buildNewPrayer(now(), "Rain", title));
+    const contentId = await prayers.createPrayer(
+      buildNewPrayer({ createdDt: now(), description: "Rain", title }),
+    );
     const made = await until("the prayer's server id", async () => {
       const row = await prayers.storedPrayer(contentId);
       return (row?.prayer?.id ?? 0) > 0 ? row : undefined;
@@ -199,7 +203,7 @@ describe("a comment or an update the service refuses for good", () => {
   /** A prayer the service made, with the refusals of its comments or updates as the page reads them. */
   async function madePrayer(title: string, watched: (typeof kinds)[number]) {
     const contentId = await prayers.createPrayer(
-      buildNewPrayer(Math.floor(Date.now() / 1000), "Rain", title),
+      buildNewPrayer({ createdDt: Math.floor(Date.now() / 1000), description: "Rain", title }),
     );
     const made = await until("the prayer's server id", async () => {
       const row = await prayers.storedPrayer(contentId);

@@ -141,7 +141,11 @@ describe("prayers on the Node host", () => {
       return repository.user?.id === RUTH ? repository : undefined;
     });
     const contentId = await prayers.createPrayer(
-      buildNewPrayer(Math.floor(Date.now() / 1000), "For the barley harvest", "Rain"),
+      buildNewPrayer({
+        createdDt: Math.floor(Date.now() / 1000),
+        description: "For the barley harvest",
+        title: "Rain",
+      }),
     );
     const created = await until("the new prayer's server id", async () => {
       const row = await prayers.storedPrayer(contentId);

@@ -83,7 +83,11 @@ describe("a sign-out on the Node host", () => {
       return repository.user?.id === a.id ? repository : undefined;
     });
     const prayer = await prayers.createPrayer(
-      buildNewPrayer(Math.floor(Date.now() / 1000), MARKERS.prayerNote, MARKERS.prayer),
+      buildNewPrayer({
+        createdDt: Math.floor(Date.now() / 1000),
+        description: MARKERS.prayerNote,
+        title: MARKERS.prayer,
+      }),
     );
     const moments = scope.read(momentsRepositoryProvider);
     await moments.createNote(MARKERS.note, undefined, [JOHN_3_16], MomentUserStatus.PRIVATE);

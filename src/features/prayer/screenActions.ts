@@ -39,7 +39,12 @@ export async function savePrayerFromEditor(
   existing: PrayerKey | undefined,
   now: () => number = Date.now,
 ): Promise<string | undefined> {
-  const built = buildNewPrayer(Math.floor(now() / 1000), fields.description, fields.title, fields.usfm);
+  const built = buildNewPrayer({
+    createdDt: Math.floor(now() / 1000),
+    description: fields.description,
+    title: fields.title,
+    usfm: fields.usfm,
+  });
   if (!existing) return repository.createPrayer(built);
   const refreshed =
     (await repository.refreshPrayer(existing).catch(() => undefined)) ??

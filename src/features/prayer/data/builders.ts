@@ -55,8 +55,16 @@ export function buildPrayerRecord(
   );
 }
 
+/** What the user gives a new prayer; `createdDt` in seconds. */
+export interface NewPrayerFields {
+  readonly createdDt: Int64;
+  readonly title: string;
+  readonly description: string;
+  readonly usfm?: string;
+}
+
 /** A new prayer is active and private. */
-export function buildNewPrayer(createdDt: Int64, description: string, title: string, usfm?: string): Prayer {
+export function buildNewPrayer({ createdDt, title, description, usfm }: NewPrayerFields): Prayer {
   return create(
     PrayerSchema,
     given({

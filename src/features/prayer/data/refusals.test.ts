@@ -49,7 +49,9 @@ describe("the refused prayers", () => {
     const repository = repositoryOn(s);
     const refusals = follow(repository);
     await refusals.next((m) => m.size === 0);
-    const contentId = await s.run(repository.createPrayer(buildNewPrayer(5, "Long", "Refused")));
+    const contentId = await s.run(
+      repository.createPrayer(buildNewPrayer({ createdDt: 5, description: "Long", title: "Refused" })),
+    );
     const refused = await refusals.next((m) => m.has(contentId));
     expect([...refused]).toEqual([[contentId, "prayer.too_long"]]);
     refusals.stop();

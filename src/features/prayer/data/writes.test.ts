@@ -453,7 +453,9 @@ describe("creating a prayer", () => {
     const s = prayerSync({
       "POST /4.0/prayers": bin(PrayerSchema, { id: 77, userId: BigInt(ME), title: "New", createdDt: 5n }),
     });
-    const contentId = await repositoryOn(s).createPrayer(buildNewPrayer(5, "Body", "New", "JHN.3.16"));
+    const contentId = await repositoryOn(s).createPrayer(
+      buildNewPrayer({ createdDt: 5, description: "Body", title: "New", usfm: "JHN.3.16" }),
+    );
     const local = await row(s, contentId);
     expect(local?.prayer).toMatchObject({
       title: "New",
@@ -462,7 +464,12 @@ describe("creating a prayer", () => {
     });
     expect(queued(s).map((q) => [q.key, q.method, q.form])).toEqual([[PRAYER_KEY, "push", "object"]]);
     expect(queued(s)[0]?.payload).toEqual({
-      prayerPostRecord: { prayer: toJson(PrayerSchema, buildNewPrayer(5, "Body", "New", "JHN.3.16")) },
+      prayerPostRecord: {
+        prayer: toJson(
+          PrayerSchema,
+          buildNewPrayer({ createdDt: 5, description: "Body", title: "New", usfm: "JHN.3.16" }),
+        ),
+      },
     });
 
     // The process is gone; a new one's run takes the queued creation.
@@ -488,7 +495,9 @@ describe("creating a prayer", () => {
       user: create(UserSchema, { id: ME }),
       timers: clock,
     });
-    const created = repository.createPrayer(buildNewPrayer(5, "Body", "New"));
+    const created = repository.createPrayer(
+      buildNewPrayer({ createdDt: 5, description: "Body", title: "New" }),
+    );
     let failed = false;
     created.catch(() => {
       failed = true;

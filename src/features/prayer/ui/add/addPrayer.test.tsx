@@ -247,7 +247,12 @@ describe("the add-prayer form's fields", () => {
     const { title } = await form();
     await type(title, "My words");
     act(() =>
-      prayers.store(buildPrayerRecord("c9", buildNewPrayer(1, "Stored description", "Stored title"))),
+      prayers.store(
+        buildPrayerRecord(
+          "c9",
+          buildNewPrayer({ createdDt: 1, description: "Stored description", title: "Stored title" }),
+        ),
+      ),
     );
     await waitFor(() =>
       expect((shown("prayer-description") as HTMLTextAreaElement).value).toBe("Stored description"),
@@ -331,7 +336,7 @@ describe("saving a prayer", () => {
   });
 
   it("an edit renews the stored prayer in place, makes it private again and goes back", async () => {
-    const shared = buildNewPrayer(1, "Old words", "Old title");
+    const shared = buildNewPrayer({ createdDt: 1, description: "Old words", title: "Old title" });
     shared.sharingPolicy = PrayerSharingPolicy.SHARING_POLICY_FRIENDS;
     shared.id = 55;
     prayers.store(buildPrayerRecord("c9", shared));
