@@ -23,12 +23,12 @@ const PlansGallery = galleryEnabled
 const ReaderPagesGallery = galleryEnabled
   ? lazy(() => import("../features/reader/gallery").then((m) => ({ default: m.ReaderPagesGallery })))
   : undefined;
-const PiecesGallery = galleryEnabled
-  ? lazy(() => import("./piecesGallery/PiecesGallery").then((m) => ({ default: m.PiecesGallery })))
+const FeatureGallery = galleryEnabled
+  ? lazy(() => import("./featureGallery/FeatureGallery").then((m) => ({ default: m.FeatureGallery })))
   : undefined;
 
 /** "/dev/gallery?features" adds the features' small views below the design system's. */
-function wantsPieces(): boolean {
+function wantsFeatures(): boolean {
   return new URLSearchParams(globalThis.location?.search ?? "").has("features");
 }
 const BibleDownloadsGallery = galleryEnabled
@@ -208,10 +208,10 @@ export function RootAppView({
               {PassageGallery ? <PassageGallery /> : null}
               {ReaderPagesGallery ? <ReaderPagesGallery /> : null}
               {PlansGallery ? <PlansGallery /> : null}
-              {PiecesGallery && wantsPieces() ? (
+              {FeatureGallery && wantsFeatures() ? (
                 // Its own boundary: the passage above is measured and laid out without waiting for it.
                 <Suspense>
-                  <PiecesGallery />
+                  <FeatureGallery />
                 </Suspense>
               ) : null}
               {BibleDownloadsGallery ? <BibleDownloadsGallery /> : null}

@@ -13,11 +13,11 @@ import {
   WidthBreakpoint,
 } from "./layout/adaptiveLayout";
 import { bottomBarMetrics, bottomBarTheme, fadeSlideTiming, homeBackgroundTheme } from "./layout/frames";
+import { dividerAfter } from "./moreList/MoreMenuList";
 import { givingLocation } from "./navigation/navigation";
 import { NavigationController } from "./navigation/navigationController";
 import { isWideLayout, shellBackAction, shellRebuildsFor } from "./navigation/tabs";
 import { moreMenuAction, visibleMoreMenuItems } from "./pages/moreMenu";
-import { dividerAfter } from "./pieces/MoreMenuList";
 import { ReaderItemScrollController } from "./reader/readerState";
 import { READER_THEMES, readerThemeShellVariant } from "./reader/readerTheme";
 import { audioAvailableFor } from "./seams";

@@ -1,6 +1,6 @@
 /** The More tab: the app's secondary features, the user's own content and the settings. */
 import { useWatch } from "../../../core/state";
-import { MoreMenuList as SharedMoreMenuList } from "../pieces/MoreMenuList";
+import { MoreMenuList as SharedMoreMenuList } from "../moreList/MoreMenuList";
 import styles from "../Shell.module.css";
 import { MoreMenuRow } from "./MoreMenuRow";
 import { moreMenuItemsProvider } from "./moreMenu";

@@ -108,7 +108,7 @@ function LegalSectionSection() {
   );
 }
 
-export function PiecesGallery() {
+export function FeatureGallery() {
   const [overrides] = useState(() => [profilesFromService, eventFromService]);
   return (
     <>

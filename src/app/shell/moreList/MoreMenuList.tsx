@@ -1,6 +1,6 @@
 /** The More screen's list: one row per kind, a divider only where the group changes. */
 import { Fragment, type ReactNode } from "react";
-import styles from "./Shared.module.css";
+import styles from "./MoreMenuList.module.css";
 
 const MORE_MENU_GROUPS = {
   profile: 1,
