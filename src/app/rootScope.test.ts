@@ -12,8 +12,6 @@ import {
   UpgradeAwareTokenManager,
 } from "../features/auth";
 import { BibleVersion, bibleRepositoryProvider } from "../features/bible";
-import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../features/events";
-import { churchFeaturedPlanProvider } from "../features/plans";
 import { imageDownloadAllowedProvider, imageDownloadOptionProvider } from "../features/settings";
 import {
   linkGeneratorProvider,
@@ -81,7 +79,7 @@ describe("a scope without overrides", () => {
 });
 
 describe("the root scope", () => {
-  it("has its 71 overrides, each provider once", () => {
+  it("has its 69 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -89,8 +87,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(71);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(71);
+    expect(overrides).toHaveLength(69);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(69);
   });
 
   it("offers every background task to the widget executor first", () => {
@@ -129,30 +127,6 @@ describe("the root scope", () => {
     push?.({ available: true, connected: true, validated: true, metered: true });
     push?.({ available: true, connected: true, validated: true, metered: false });
     expect(seen).toEqual([false, true]);
-  });
-
-  it("has no church featured plan without an organization or without its featured plan", async () => {
-    const orgs = (org?: { id: string; name: string }) =>
-      userOrganizationsProvider.overrideWith(() => ({
-        subscribe(o) {
-          o.next(org);
-          return () => {};
-        },
-      }));
-    expect(await rootScope([orgs()]).read(churchFeaturedPlanProvider.future)).toBeUndefined();
-    const church = { id: "7", name: "Grace" };
-    expect(await rootScope([orgs(church)]).read(churchFeaturedPlanProvider.future)).toBeUndefined();
-    const withPlan = rootScope([
-      orgs(church),
-      organizationFeaturedPlanProvider.overrideWith(async (_ref, id) =>
-        id === "7" ? { id: 42, name: "Psalms", imageUrl: "https://img.lumora.test/42.jpg" } : undefined,
-      ),
-    ]);
-    expect(await withPlan.read(churchFeaturedPlanProvider.future)).toEqual({
-      id: 42,
-      name: "Psalms",
-      images: [{ url: "https://img.lumora.test/42.jpg" }],
-    });
   });
 
   it("gives the clients the token manager and the layers below the app state's language", async () => {

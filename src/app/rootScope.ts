@@ -1,10 +1,10 @@
 import type { AppSettings } from "../core/settings";
 import type { Override } from "../core/state";
+import { eventsOverrides } from "../features/events";
 import { authOverrides } from "./wiring/auth";
 import { bibleOverrides } from "./wiring/bible";
 import { brandOverrides } from "./wiring/brand";
 import { communityOverrides } from "./wiring/community";
-import { eventsOverrides } from "./wiring/events";
 import { layerOverrides, type StartValues } from "./wiring/layers";
 import { mediaOverrides } from "./wiring/media";
 import { momentsOverrides } from "./wiring/moments";

@@ -1,9 +1,9 @@
 /**
- * Providers the shell reads from features, some of which have not landed yet. Each feature overrides its seam
- * (or the root scope does); the defaults describe a user without a saved church. The signed-in user
- * comes from the community feature's `currentUserProvider`.
+ * What the shell reads of features: the saved church, the main reader's content and its audio. The
+ * signed-in user comes from the community feature's `currentUserProvider`.
  */
 import { asyncProvider, provider } from "../../core/state";
+import { myChurchStreamProvider } from "../../features/events";
 import { readerStateProvider } from "../../features/reader";
 import type { User } from "../../models/gen/users/user_pb";
 
@@ -21,10 +21,16 @@ export interface SavedChurch {
   readonly logoTemplate?: string;
 }
 
-/** The user's saved church; undefined when none is saved. */
-export const savedChurchProvider = asyncProvider<SavedChurch | undefined>(async () => undefined, {
-  name: "savedChurchProvider",
-});
+/** The user's saved church, from the one stream of "my_organization"; undefined when none is saved. */
+export const savedChurchProvider = asyncProvider<SavedChurch | undefined>(
+  async (ref) => {
+    const church = ref.watch(myChurchStreamProvider);
+    if (church.status !== "data" || !church.value) return undefined;
+    const { id, name, logo } = church.value;
+    return { id, name, ...(logo?.imageUrl ? { logoTemplate: logo.imageUrl } : {}) };
+  },
+  { name: "savedChurchProvider" },
+);
 
 /** What the shell reads of the main reader's current content; the reader feature overrides it. */
 interface ReaderContent {

@@ -19,11 +19,6 @@ export {
   organizationsRepositoryProvider,
   registerSavedOrganizationTask,
 } from "./organizations";
-// The user's church and its featured plan, which the root scope joins to plans.
-export {
-  type FeaturedPlan,
-  featuredPlanLookupProvider,
-  featuredPlanRowProvider,
-  organizationFeaturedPlanProvider,
-  userOrganizationsProvider,
-} from "./state";
+// A church's featured plan; the root scope joins it to plans with events' wiring.
+export { organizationFeaturedPlanProvider } from "./state";
+export { eventsOverrides } from "./wiring";

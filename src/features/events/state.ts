@@ -1,20 +1,10 @@
 import type { ComponentType } from "react";
 import { Logger } from "../../core/logging";
-import { asyncProvider, family, provider, streamProvider } from "../../core/state";
+import { asyncProvider, family, provider } from "../../core/state";
 import { featuredPlanIdProvider } from "./church/schedule";
 
 const log = Logger.get("OrganizationFeaturedPlan");
 
-interface OrganizationImage {
-  id?: string;
-  /** A template with "{image_id}", "{w}" and "{h}". */
-  imageUrl?: string;
-}
-interface Organization {
-  id: string;
-  name: string;
-  logo?: OrganizationImage;
-}
 export interface FeaturedPlan {
   id: number;
   name: string;
@@ -24,18 +14,7 @@ export interface FeaturedPlan {
   formattedLength?: string;
 }
 
-/** The signed-in user's organization; absent for guests and users without one. */
-export const userOrganizationsProvider = streamProvider<Organization | undefined>(
-  () => ({
-    subscribe(observer) {
-      observer.next(undefined);
-      return () => {};
-    },
-  }),
-  { name: "userOrganizationsProvider" },
-);
-
-/** A plan by id as the featured plan shows it; the root scope looks it up in plans, none by default. */
+/** A plan by id as the featured plan shows it; events' wiring looks it up in plans, none by default. */
 export const featuredPlanLookupProvider = family(
   (_planId: number) => asyncProvider<FeaturedPlan | undefined>(async () => undefined),
   { name: "featuredPlanLookupProvider" },
@@ -57,7 +36,7 @@ export const organizationFeaturedPlanProvider = family(
   { name: "organizationFeaturedPlanProvider", lifetime: "device" },
 );
 
-/** The featured plan's row, as wide as given; plans fills it in the root scope, nothing by default. */
+/** The featured plan's row, as wide as given; events' wiring draws it as plans do, nothing by default. */
 export const featuredPlanRowProvider = provider<ComponentType<{ plan: FeaturedPlan; width: number }>>(
   () => () => null,
   { name: "featuredPlanRowProvider" },
