@@ -40,8 +40,8 @@ const decoder = new TextDecoder();
 const pathOf = (body: Uint8Array | undefined) =>
   (JSON.parse(decoder.decode(body ?? new Uint8Array(0))) as { path: string }).path;
 
-// First: the executor's rules, with 5 ms on every answer.
-{
+/** The executor's rules under load, 5 ms on every answer: the in-flight limit, shared GETs, own answers. */
+async function rulesUnderLoad() {
   latency = 5;
   const TOTAL = 2000;
   const manager = new RequestManager(new RuntimeHttpClient());
@@ -71,8 +71,8 @@ const pathOf = (body: Uint8Array | undefined) =>
   );
 }
 
-// Second: the executor's own cost, in waves of the same size on both sides.
-{
+/** The executor's own cost over the runtime's fetch against fetch alone, in waves of the same size on both sides. */
+async function costOverFetch() {
   latency = 0;
   const TOTAL = 2000;
   const WAVE = 100;
@@ -132,5 +132,7 @@ const pathOf = (body: Uint8Array | undefined) =>
   ratio("executor over fetch / bare fetch, same requests", best.runtime / best.bare, atMost(1.1));
 }
 
+await rulesUnderLoad();
+await costOverFetch();
 server.close();
 summary();
