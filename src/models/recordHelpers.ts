@@ -1,16 +1,5 @@
-/** Small pieces of logic on model records that several features share. */
-import {
-  clearField,
-  clone,
-  create,
-  type DescField,
-  type DescMessage,
-  isFieldSet,
-  type MessageShape,
-} from "@bufbuild/protobuf";
-import { reflect } from "@bufbuild/protobuf/reflect";
-import { timestampFromMs } from "@bufbuild/protobuf/wkt";
-import type { VerseDisplay } from "./gen/bible/audio_pb";
+/** Small pieces of logic on model records that several layers share: identities, analytics events. */
+import { create } from "@bufbuild/protobuf";
 import {
   type AnalyticsContentType,
   type CompletionContext,
@@ -21,13 +10,10 @@ import {
   type InteractionEvent,
   InteractionEventSchema,
 } from "./gen/lumora/zephr/dataman/api/model/v2/events_pb";
-import type { GuidedPrayerModule } from "./gen/lumora/zephr/guidedprayer/api/model/module_pb";
-import { type PrayerRecord, PrayerRecordSchema } from "./gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { type Comment, CommentSchema, LikeSchema, type Moment } from "./gen/moments/moment_pb";
 import { FieldArgumentError } from "./messages";
 
 /** How watched lists, sets and streams compare records. Equal records must hash alike. */
-interface Identity<T> {
+export interface Identity<T> {
   equals(a: T, b: T): boolean;
   hash(value: T): number;
 }
@@ -44,7 +30,7 @@ function hashOf(values: readonly unknown[]): number {
   return h >>> 0;
 }
 
-function identityOf<T>(parts: (value: T) => readonly unknown[]): Identity<T> {
+export function identityOf<T>(parts: (value: T) => readonly unknown[]): Identity<T> {
   return {
     equals: (a, b) => {
       const pa = parts(a);
@@ -54,163 +40,6 @@ function identityOf<T>(parts: (value: T) => readonly unknown[]): Identity<T> {
     // Over the compared parts only: a hash of the whole record would split equal records in a set.
     hash: (value) => hashOf(parts(value)),
   };
-}
-
-export const verseDisplayIdentity = identityOf<VerseDisplay>((v) => [
-  v.chapterUsfm ?? "",
-  v.verse ?? 0,
-  v.version ?? 0,
-  v.color ?? 0n,
-]);
-/** A chapter's colours changed: the verse-display stream emits only then. */
-export const verseDisplayChapterColorIdentity = identityOf<VerseDisplay>((v) => [
-  v.chapterUsfm ?? "",
-  v.color ?? 0n,
-]);
-export const prayerRecordIdentity = identityOf<PrayerRecord>((r) => [r.contentId]);
-
-/** One page of a guided-prayer day. */
-export interface GuidedPrayerPage {
-  readonly module: GuidedPrayerModule;
-  /** The prayer shown, its place in the day's group and the group's size: on prayer-list pages only. */
-  readonly prayerContentId?: string;
-  readonly index?: number;
-  readonly count?: number;
-}
-export const guidedPrayerPageIdentity = identityOf<GuidedPrayerPage>((p) => [
-  p.module.id,
-  p.module.animationId,
-  p.prayerContentId,
-  p.index,
-  p.count,
-]);
-
-/** Two text styles (or any plain values) alike field by field, whatever instances they are. */
-function sameByValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  const keysA = Object.keys(a);
-  const keysB = Object.keys(b);
-  if (keysA.length !== keysB.length) return false;
-  return keysA.every(
-    (k) =>
-      Object.hasOwn(b, k) &&
-      sameByValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-  );
-}
-
-/**
- * What a moment card is built from: the moment and two text styles of the theme taken then (the first
- * held twice). A card is built again only when it would look different: another moment, an edit
- * (`updatedDt`), another first style, or another highlight colour.
- */
-export class MomentCardIdentity<S> {
-  readonly styles: readonly [S, S, S];
-
-  constructor(
-    readonly moment: Moment,
-    first: S,
-    second: S,
-  ) {
-    this.styles = [first, first, second];
-  }
-
-  equals(other: unknown): boolean {
-    if (other === undefined || other === null) return false;
-    if (other === this) return true;
-    if (!(other instanceof MomentCardIdentity) || other.constructor !== this.constructor) return false;
-    const theirs = other as MomentCardIdentity<S>;
-    if (theirs.moment.id !== this.moment.id) return false;
-    if (theirs.moment.updatedDt !== this.moment.updatedDt) return false;
-    if (!sameByValue(theirs.styles[0], this.styles[0])) return false;
-    return (theirs.moment.extras?.color ?? "") === (this.moment.extras?.color ?? "");
-  }
-}
-
-// Legacy times ----------------------------------------------------------------------------------
-
-const secondsTimestamp = (seconds: number) => timestampFromMs(seconds * 1000);
-
-function upgradeTime<D extends DescMessage>(
-  record: MessageShape<D>,
-  seconds: DescField,
-  timestamp: DescField,
-): void {
-  if (isFieldSet(record, timestamp) || !isFieldSet(record, seconds)) return;
-  const holder = record as unknown as Record<string, unknown>;
-  holder[timestamp.localName] = secondsTimestamp(Number(holder[seconds.localName]));
-  clearField(record, seconds);
-}
-
-/** Moves second counts into the timestamp fields where those are not set yet. */
-export function normalizeCommentTimes(comment: Comment): void {
-  const f = CommentSchema.field;
-  upgradeTime(comment, f.createdDtInt, f.createdDt);
-  upgradeTime(comment, f.updatedDtInt, f.updatedDt);
-}
-
-/** The comments' times, and the likes' creation times. */
-export function normalizeMomentTimes(moment: Moment): void {
-  for (const comment of moment.commenting?.comments ?? []) normalizeCommentTimes(comment);
-  for (const like of moment.liking?.likes ?? []) {
-    upgradeTime(like, LikeSchema.field.createdDtInt, LikeSchema.field.createdDt);
-  }
-}
-
-// Prayer merge ----------------------------------------------------------------------------------
-
-function fillFrom(schema: DescMessage, target: object, source: object): void {
-  const into = reflect(schema, target as MessageShape<DescMessage>);
-  const from = reflect(schema, source as MessageShape<DescMessage>);
-  for (const field of schema.fields) {
-    if (!from.isSet(field)) continue;
-    if (field.fieldKind === "list") {
-      // The incoming entries first, then the stored ones; each id once.
-      const seen = new Set<unknown>();
-      const merged: unknown[] = [];
-      const add = (values: Iterable<unknown>) => {
-        for (const v of values) {
-          const key = typeof v === "object" && v !== null ? v : String(v);
-          if (seen.has(key)) continue;
-          seen.add(key);
-          merged.push(v);
-        }
-      };
-      const holder = target as Record<string, unknown[]>;
-      add(holder[field.localName] ?? []);
-      add((source as Record<string, unknown[]>)[field.localName] ?? []);
-      holder[field.localName] = merged;
-    } else if (field.fieldKind === "message" && into.isSet(field)) {
-      const holder = target as Record<string, object>;
-      fillFrom(
-        field.message,
-        holder[field.localName] as object,
-        (source as Record<string, object>)[field.localName] as object,
-      );
-    } else if (!into.isSet(field)) {
-      const value = (source as Record<string, unknown>)[field.localName];
-      (target as Record<string, unknown>)[field.localName] =
-        field.fieldKind === "message" ? clone(field.message, value as MessageShape<DescMessage>) : value;
-    }
-  }
-}
-
-/**
- * Completes an incoming prayer record from the stored copy: what the incoming record sets wins, what only
- * the stored one sets is taken, and every id list (also the prayer's `fromUsers`) is the incoming ids
- * followed by the stored ones, each once. The stored record is left as it is.
- */
-export function mergeStoredPrayerRecord(incoming: PrayerRecord, stored: PrayerRecord): void {
-  fillFrom(PrayerRecordSchema, incoming, stored);
-}
-
-/** The same completion for any record of its schema (a prayer's comment). */
-export function mergeStoredFields<D extends DescMessage>(
-  schema: D,
-  incoming: MessageShape<D>,
-  stored: MessageShape<D>,
-): void {
-  fillFrom(schema, incoming, stored);
 }
 
 // Builders --------------------------------------------------------------------------------------

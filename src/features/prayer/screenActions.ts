@@ -4,11 +4,11 @@
  */
 import type { BibleReference } from "../../models/bibleReference";
 import type { PrayerRecord } from "../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { mergeStoredPrayerRecord } from "../../models/recordHelpers";
 import { homeLocation, prayerUpdateLocation, savedPrayerLocation } from "../../routing/locations";
 import { buildNewPrayer, buildPrayerRecord } from "./data/builders";
 import { MISSING_COMMENT } from "./data/processors";
 import type { PrayerKey, PrayerRepository } from "./data/repository";
+import { mergeStoredPrayerRecord } from "./data/storedRecords";
 
 export interface PrayerEditorFields {
   readonly title: string;

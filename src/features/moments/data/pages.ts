@@ -11,10 +11,10 @@ import {
 } from "../../../models/gen/moments/requests_pb";
 import { type SyncListPayload, SyncListPayloadSchema } from "../../../models/gen/moments/sync_pb";
 import { createMessage } from "../../../models/messages";
-import { normalizeMomentTimes } from "../../../models/recordHelpers";
 import type { ApiClient } from "../../../network/apiClient";
 // The processor module alone: the sync index would pull the sync providers into the start-up bundle.
 import { type SyncResponse, SyncResponses } from "../../../storage/sync/processor";
+import { normalizeMomentTimes } from "./legacyTimes";
 import { listMomentItems, searchNotesPage } from "./requests";
 
 /** The notes pages' shape of an items reply: nextCursor only where the reply names a next page, even 0. */

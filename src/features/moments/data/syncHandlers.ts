@@ -11,7 +11,6 @@ import {
   type SyncCommentListPayload,
   type SyncPayload,
 } from "../../../models/gen/moments/sync_pb";
-import { normalizeCommentTimes, normalizeMomentTimes } from "../../../models/recordHelpers";
 import type { ApiClient } from "../../../network/apiClient";
 import { RequestBuilder } from "../../../network/builder";
 import { setUpload } from "../../../network/multipart";
@@ -24,6 +23,7 @@ import { type SyncCall, type SyncResponse, SyncResponses } from "../../../storag
 import type { SyncMethod } from "../../../storage/sync/request";
 import { newMomentCreate, newMomentUpdate } from "./builders";
 import { momentKindCodeOf, momentKinds } from "./kinds";
+import { normalizeCommentTimes, normalizeMomentTimes } from "./legacyTimes";
 import {
   createComment,
   createMomentRequest,

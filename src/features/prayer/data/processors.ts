@@ -25,7 +25,6 @@ import {
   type UpdateSyncPayload,
   UpdateSyncPayloadSchema,
 } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { mergeStoredFields, mergeStoredPrayerRecord } from "../../../models/recordHelpers";
 import type { ApiClient } from "../../../network/apiClient";
 import { prayerApiClientProvider } from "../../../network/services";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
@@ -48,6 +47,7 @@ import type { SyncMethod } from "../../../storage/sync/request";
 import { analyticsEventLoggerProvider } from "../../../telemetry";
 import { prayerSyncKinds } from "../guidedPrayer";
 import * as api from "./requests";
+import { mergeStoredFields, mergeStoredPrayerRecord } from "./storedRecords";
 import {
   COMMENT_KEY,
   COMMENT_PAGE_KEY,

@@ -15,14 +15,13 @@ import {
   type GuidedPrayerModule,
   GuidedPrayerModuleType,
 } from "../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
-import { type GuidedPrayerPage, guidedPrayerPageIdentity } from "../../../models/recordHelpers";
 import { openContentLink } from "../../../routing/contentLinks";
 import type { AppNavigator } from "../../../routing/navigator";
 import { guidedPrayerDayOfYearProvider, guidedPrayerGuideIdProvider } from "../../../routing/scopes";
 import { dataManProvider } from "../../../storage/dataman/providers";
 import { conversionEventLoggerProvider } from "../../../telemetry";
 import { guidedPrayerModuleCta, guidedPrayerModuleType } from "./modules";
-import { watchGuidedPrayerPages } from "./pages";
+import { type GuidedPrayerPage, guidedPrayerPageIdentity, watchGuidedPrayerPages } from "./pages";
 import { guidedPrayerRepositoryProvider } from "./providers";
 
 const log = Logger.get("GuidedPrayerController");

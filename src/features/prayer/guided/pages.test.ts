@@ -5,8 +5,14 @@ import {
   GuidedPrayerModuleSchema,
   GuidedPrayerModuleType,
 } from "../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
-import type { GuidedPrayerPage } from "../../../models/recordHelpers";
-import { combineLatest, type Observer, type Subscribable, watchGuidedPrayerPages } from "./pages";
+import {
+  combineLatest,
+  type GuidedPrayerPage,
+  guidedPrayerPageIdentity,
+  type Observer,
+  type Subscribable,
+  watchGuidedPrayerPages,
+} from "./pages";
 import type { GuidedPrayerRepository } from "./repository";
 import { LAST_START_INDEX_KEY } from "./repository";
 import { guidedPrayerSync } from "./testing";
@@ -168,5 +174,23 @@ describe("combineLatest", () => {
     a.push(1);
     await settle(4);
     expect(out).toEqual(["Error: no zero", 11]);
+  });
+});
+
+describe("the page identity", () => {
+  it("tells guided-prayer pages apart by module, animation, prayer, index and count", () => {
+    const module = create(GuidedPrayerModuleSchema, { id: 3, animationId: 10 });
+    const page = { module, prayerContentId: "p1", index: 0, count: 2 };
+    const same = {
+      module: create(GuidedPrayerModuleSchema, { id: 3, animationId: 10, title: "x" }),
+      prayerContentId: "p1",
+      index: 0,
+      count: 2,
+    };
+    expect(guidedPrayerPageIdentity.equals(page, same)).toBe(true);
+    expect(guidedPrayerPageIdentity.hash(page)).toBe(guidedPrayerPageIdentity.hash(same));
+    const otherAnimation = { ...page, module: create(GuidedPrayerModuleSchema, { id: 3, animationId: 11 }) };
+    expect(guidedPrayerPageIdentity.equals(page, otherAnimation)).toBe(false);
+    expect(guidedPrayerPageIdentity.equals(page, { ...page, index: 1 })).toBe(false);
   });
 });

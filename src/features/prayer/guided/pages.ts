@@ -6,6 +6,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import {
+  type GuidedPrayerModule,
   type GuidedPrayerModules,
   GuidedPrayerModuleType,
 } from "../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
@@ -13,10 +14,26 @@ import {
   type PrayerRecords,
   PrayerRecordsSchema,
 } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { type GuidedPrayerPage, guidedPrayerPageIdentity } from "../../../models/recordHelpers";
+import { identityOf } from "../../../models/recordHelpers";
 import type { GuidedPrayerRepository } from "./repository";
 
 const log = Logger.get("GuidedPrayerRepository");
+
+/** One page of a guided-prayer day. */
+export interface GuidedPrayerPage {
+  readonly module: GuidedPrayerModule;
+  /** The prayer shown, its place in the day's group and the group's size: on prayer-list pages only. */
+  readonly prayerContentId?: string;
+  readonly index?: number;
+  readonly count?: number;
+}
+export const guidedPrayerPageIdentity = identityOf<GuidedPrayerPage>((p) => [
+  p.module.id,
+  p.module.animationId,
+  p.prayerContentId,
+  p.index,
+  p.count,
+]);
 
 export interface Observer<T> {
   next(value: T): void;

@@ -1,8 +1,8 @@
 /** One guided prayer page by its module's type; a type without a page (yet) shows an empty page. */
 import { GuidedPrayerModuleType } from "../../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
-import type { GuidedPrayerPage } from "../../../../models/recordHelpers";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { guidedPrayerModuleType } from "../modules";
+import type { GuidedPrayerPage } from "../pages";
 import { GuidedScripturePage } from "./GuidedScripturePage";
 import { GuidedTextPage } from "./GuidedTextPage";
 import { YourPrayersCard, type YourPrayersCardProps } from "./YourPrayersCard";

@@ -12,10 +12,10 @@ import {
   type PrayerRecord,
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import type { GuidedPrayerPage } from "../../../../models/recordHelpers";
 import type { AppNavigator } from "../../../../routing/navigator";
 import type { PrayerKey } from "../../data/repository";
 import { FakePrayerRepository, prayerRecord, showPrayerView } from "../../ui/list/testing";
+import type { GuidedPrayerPage } from "../pages";
 import { PrayerStepCounter, YourPrayersCard } from "./YourPrayersCard";
 
 /** Archives when let go, or fails; the stored copy changes only on success. */

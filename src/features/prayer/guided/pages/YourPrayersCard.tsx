@@ -21,13 +21,13 @@ import {
   type PrayerRecord,
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import type { GuidedPrayerPage } from "../../../../models/recordHelpers";
 import { prayerItemLocation, prayerListLocation } from "../../../../routing/locations";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { prayerByKeyProvider, prayerRepositoryProvider } from "../../data/providers";
 import { PrayerArchiveRow } from "../../ui/list/parts";
 import { usePrayerTexts } from "../../ui/prayerTexts";
 import { prayerTap } from "../../ui/prayerTracking";
+import type { GuidedPrayerPage } from "../pages";
 import styles from "./YourPrayers.module.css";
 
 const log = Logger.get("YourPrayersCard");

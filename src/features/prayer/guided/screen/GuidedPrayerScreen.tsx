@@ -16,7 +16,6 @@ import {
 } from "../../../../design";
 import { BACK_OUT, cssCubic, RemoteAnimationView } from "../../../../design/animation";
 import { GuidedPrayerModuleType } from "../../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
-import type { GuidedPrayerPage } from "../../../../models/recordHelpers";
 import { useNavigator } from "../../../../routing/context";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { guidedPrayerDayOfYearProvider, guidedPrayerGuideIdProvider } from "../../../../routing/scopes";
@@ -27,6 +26,7 @@ import { prayerTap } from "../../ui/prayerTracking";
 import { guidedPrayerControllerProvider } from "../controller";
 import { guidedPrayerModuleType } from "../modules";
 import { guidedPrayerMusicControllerProvider } from "../music";
+import type { GuidedPrayerPage } from "../pages";
 import { GuidedPageView } from "../pages/GuidedPageView";
 import { YourPrayersCard } from "../pages/YourPrayersCard";
 import { guidedPrayerDayProvider, guidedPrayerMusicListProvider } from "../providers";
