@@ -71,15 +71,15 @@ describe("text that is not well-formed", () => {
     );
   });
 
-  it("rewrites an escape cut between the pieces of a body as if it were whole", async () => {
+  it("rewrites an escape cut between the chunks of a body as if it were whole", async () => {
     const text = String.raw`{"a":"x\\\ud800\ud83d\ude00\udc00\u0041"}`;
     const whole = new TextEncoder().encode(text);
     const expected = String.raw`{"a":"x\\\uFFFD\ud83d\ude00\uFFFD\u0041"}`;
     for (let cut = 0; cut <= whole.length; cut++) {
-      const pieces = [whole.slice(0, cut), whole.slice(cut)];
+      const chunks = [whole.slice(0, cut), whole.slice(cut)];
       const body = new ReadableStream<Uint8Array>({
         start(controller) {
-          for (const p of pieces) controller.enqueue(p);
+          for (const p of chunks) controller.enqueue(p);
           controller.close();
         },
       }).pipeThrough(wellFormedJsonStream());

@@ -133,13 +133,13 @@ function mutateBytes(r: Random, bytes: Uint8Array): Uint8Array {
 }
 
 /** Text-level damage of a valid sample. */
-function mutateText(r: Random, text: string, pieces: readonly string[]): string {
+function mutateText(r: Random, text: string, fragments: readonly string[]): string {
   let out = text;
   for (let n = 1 + int(r, 5); n > 0; n--) {
     const at = int(r, out.length + 1);
     switch (int(r, 5)) {
       case 0:
-        out = out.slice(0, at) + pick(r, pieces) + out.slice(at);
+        out = out.slice(0, at) + pick(r, fragments) + out.slice(at);
         break;
       case 1:
         out = out.slice(0, at) + out.slice(at + 1 + int(r, 6));
@@ -330,7 +330,7 @@ msgstr ""
 "line\\nbreak "
 "\\"quoted\\" %2$s %% %1$s"
 `;
-const PO_PIECES = [
+const PO_SYNTAX_FRAGMENTS = [
   'msgid "',
   'msgstr "',
   "msgid_plural ",
@@ -371,7 +371,7 @@ export const poCorpus: Corpus<string> = {
   name: ".po files",
   input(r) {
     if (chance(r, 0.15)) return nastyText(r, 400);
-    return mutateText(r, PO_SAMPLE, PO_PIECES);
+    return mutateText(r, PO_SAMPLE, PO_SYNTAX_FRAGMENTS);
   },
   check(text) {
     let catalog: ReturnType<typeof parsePO>;

@@ -114,11 +114,11 @@ const right: Tree = {
   "src/features/plans/index.ts":
     "import { verse } from '../bible';\nexport { open } from './internal/open';\nexport const first = verse;\n",
   "src/features/plans/internal/open.ts": "export const open = () => {};\n",
-  "src/features/plans/gallery.ts": "export { open as OpenPiece } from './internal/open';\n",
+  "src/features/plans/gallery.ts": "export { open as OpenView } from './internal/open';\n",
   "src/features/bible/index.ts": "import { log } from '../../telemetry/log';\nexport const verse = log;\n",
   "src/telemetry/log.ts": "import { store } from '../storage/store';\nexport const log = store;\n",
   "src/app/gallery.ts":
-    "import { OpenPiece } from '../features/plans/gallery';\nexport const pieces = [OpenPiece];\n",
+    "import { OpenView } from '../features/plans/gallery';\nexport const views = [OpenView];\n",
   "src/app/main.ts":
     "import { Screen } from '../features/reader';\nimport { open } from '../features/plans/index';\nimport { clock } from '../core/clock';\nexport const main = [Screen, open, clock];\n",
   "host/core/registry.ts": "export const registry = 1;\n",

@@ -195,7 +195,7 @@ export class BibleReference {
     return `BibleReference{usfm: ${this.usfm}, version: ${this.version}}`;
   }
 
-  /** The parts of the USFM, empty pieces dropped. */
+  /** The parts of the USFM, empty ones dropped. */
   get verseUsfms(): readonly string[] {
     this.#derived.verseUsfms ??= Object.freeze(this.usfm.split("+").filter((p) => p !== ""));
     return this.#derived.verseUsfms;

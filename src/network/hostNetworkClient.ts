@@ -44,8 +44,8 @@ export function hostHeaders(headers: ClientRequest["headers"]): {
   const out: PlatformHttpHeader[] = [];
   let priorityText = "high";
   for (const [name, value] of headers) {
-    const pieces = LIST_HEADERS.has(name.toLowerCase()) ? value.split(",") : [value];
-    for (const raw of pieces) {
+    const values = LIST_HEADERS.has(name.toLowerCase()) ? value.split(",") : [value];
+    for (const raw of values) {
       const piece = raw.trim();
       if (piece === "") continue;
       out.push({ name, value: piece });

@@ -100,7 +100,7 @@ class ShareListeners {
   }
 }
 
-/** The process-wide pieces of sharing: the current sharer, the listeners, the lock and the sheet title. */
+/** The process-wide state of sharing: the current sharer, the listeners, the lock and the sheet title. */
 export class Sharing {
   sharer: Sharer = new DefaultSharer();
   /** The text of "share" in the user's language, once the router has built; fixed from then on. */

@@ -110,7 +110,7 @@ export function fillPlaceholders(
   placeholders: readonly Placeholder[],
 ): string {
   if (placeholders.length === 0 || args.length === 0) return form;
-  // The pieces are joined once at the end: slicing the whole text for each placeholder costs its square.
+  // The parts are joined once at the end: slicing the whole text for each placeholder costs its square.
   const parts: string[] = [];
   let from = 0;
   for (const p of placeholders) {

@@ -1,5 +1,5 @@
 /**
- * Pieces of generated CSS text. Font and package names come from the fonts service, so a name is written
+ * Generated CSS text. Font and package names come from the fonts service, so a name is written
  * bare only when it is plain words; any other becomes a quoted, escaped string and can add no
  * declaration or rule.
  */

@@ -1,7 +1,7 @@
 /**
  * What the user is about to send as feedback, app-wide: the chosen topic, the typed fields, the
  * screenshots and the flags of screenshot mode and the thank-you dialog. The help screens, the feedback
- * screen and the screenshot pieces all read and change this one state, so a user can leave the form,
+ * screen and the screenshot overlays all read and change this one state, so a user can leave the form,
  * take screenshots elsewhere in the app and come back without losing anything.
  */
 import { Logger } from "../../../core/logging";

@@ -1,4 +1,4 @@
-/** The pieces every settings section is built of: the titled section, the tapped row and the switch row. */
+/** What every settings section is built of: the titled section, the tapped row and the switch row. */
 import type { ReactNode } from "react";
 import { AppSwitch } from "../../../design";
 import { fireInteractionEvent } from "../../../telemetry";
