@@ -1,5 +1,5 @@
 // The events feature's views, apart from index.ts so that the background process loads no style sheets.
-// The gallery's pieces are in gallery.ts.
+// The gallery's views are in gallery.ts.
 export { ChurchMemberAvatars } from "./ui/ChurchMemberAvatars";
 // A church's pages: its profile, information, latest post, locations and people.
 export { OrganizationPeoplePage } from "./ui/church/MembersViews";

@@ -15,7 +15,7 @@ export { shareVerseOfTheDay, votdShareContextProvider, votdShareReferences } fro
 export { type ImageMoments, imageMomentsProvider } from "./state";
 // Whether the Today image card offers the daily notifications.
 export { votdDailyPromptProvider } from "./today/dailyPrompt";
-export { votdStateProvider } from "./votdPieces";
+export { votdStateProvider } from "./votdScreenState";
 // The home-screen widgets: their task executor and the layout builders both process modes register.
 export { registerVotdWidgetBuilders } from "./widgets/builders";
 export { platformWidgetTaskExecutor } from "./widgets/taskExecutor";

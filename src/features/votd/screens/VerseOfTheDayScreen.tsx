@@ -6,7 +6,7 @@ import { votdLandingLocation } from "../../../routing/locations";
 import type { VerseOfTheDay } from "../data/records";
 import { currentVerseOfTheDayProvider, verseOfTheDayListProvider } from "../entries";
 import { VerseImageSheetHost } from "../images/screens/VerseImageSheet";
-import { useVotdScreenStart, VOTD_TABS } from "../votdPieces";
+import { useVotdScreenStart, VOTD_TABS } from "../votdScreenState";
 import { useVotdActions } from "./actions";
 import { useVotdText } from "./texts";
 import { VotdImageCard, VotdVerseCard } from "./VotdCards";

@@ -21,7 +21,7 @@ import { imageReferenceProvider } from "../../../../routing/scopes";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { NotAnImageError } from "../../../profile";
 import { landscapeVotdImagesProvider } from "../../preRendered";
-import { useBackgroundImageChooserStart } from "../../votdPieces";
+import { useBackgroundImageChooserStart } from "../../votdScreenState";
 import { galleryPickDepsProvider, pickImageFromGallery } from "../editor/galleryPick";
 import styles from "./ImageScreens.module.css";
 import { useImageTexts } from "./imageTexts";

@@ -7,7 +7,7 @@ import { httpClientProvider } from "../../network/httpClient";
 import { currentVersionIdProvider, versionByIdProvider } from "../bible";
 import { verseImageByIdProvider } from "./images/repository";
 import { ImageThumbnail } from "./ui/ImageThumbnail";
-import { votdReferenceTextProvider, votdStateProvider } from "./votdPieces";
+import { votdReferenceTextProvider, votdStateProvider } from "./votdScreenState";
 
 const psalms = (abbreviation: string) =>
   ({ books: [{ usfm: "PSA", human: "Psalms" }], localAbbreviation: abbreviation }) as never;

@@ -1,5 +1,5 @@
 /**
- * Pieces of the verse of the day: the day's state as its screen reads it, its reference as text in the
+ * The verse of the day's screen state: the day's state as its screen reads it, its reference as text in the
  * reader's version, the screen's two tabs, and the background chooser's list.
  */
 import { useState } from "react";
