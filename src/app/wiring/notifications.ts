@@ -9,10 +9,10 @@ import {
   votdNotificationSectionSlotProvider,
 } from "../../features/notifications";
 import { enableVotdNotificationsOnce, votdNotificationDepsProvider } from "../../features/votd";
-import { lazyPiece } from "../../routing/lazyPiece";
+import { lazyComponent } from "../../routing/lazyComponent";
 
 // Its code comes with the verse of the day's views, when a settings list first shows it.
-const VotdNotificationSection = lazyPiece(() =>
+const VotdNotificationSection = lazyComponent(() =>
   import("../../features/votd/screens").then((m) => m.VotdNotificationSection),
 );
 

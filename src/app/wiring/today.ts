@@ -11,14 +11,14 @@ import {
   storyCardProvider,
 } from "../../features/today";
 import type { BibleReference } from "../../models/bibleReference";
-import { lazyPiece } from "../../routing/lazyPiece";
+import { lazyComponent } from "../../routing/lazyComponent";
 import { targetingPropertyProvidersProvider } from "../../telemetry";
 
 const storyCards = () => import("../../features/stories/screens");
-const VerseOfTheDayStoryCard = lazyPiece<{ reference: BibleReference }>(() =>
+const VerseOfTheDayStoryCard = lazyComponent<{ reference: BibleReference }>(() =>
   storyCards().then((m) => m.VerseOfTheDayStoryCard),
 );
-const KidsBibleExperienceCard = lazyPiece(() => storyCards().then((m) => m.KidsBibleExperienceCard));
+const KidsBibleExperienceCard = lazyComponent(() => storyCards().then((m) => m.KidsBibleExperienceCard));
 
 export function todayOverrides(): Override[] {
   return [

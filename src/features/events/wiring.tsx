@@ -4,7 +4,7 @@
  */
 import type { AsyncValue, Override, Ref } from "../../core/state";
 import { useWatch } from "../../core/state";
-import { lazyPiece } from "../../routing/lazyPiece";
+import { lazyComponent } from "../../routing/lazyComponent";
 import {
   churchFeaturedPlanProvider,
   churchLogoUrlProvider,
@@ -21,7 +21,9 @@ import {
 } from "./state";
 
 // The plans' views load with the church page that shows the row, not with the start.
-const RectangularPlanItem = lazyPiece(() => import("../plans/screens").then((m) => m.RectangularPlanItem));
+const RectangularPlanItem = lazyComponent(() =>
+  import("../plans/screens").then((m) => m.RectangularPlanItem),
+);
 
 function FeaturedPlanRow({ plan, width }: { plan: FeaturedPlan; width: number }) {
   const template = useWatch(planImageTemplateProvider);

@@ -7,7 +7,7 @@ import type { PageController } from "../../../design/tabs/pageController";
 import { TabHeaderBar } from "../../../design/tabs/TabHeaderBar";
 import { useFontsLoaded } from "../../../design/text/useFontsLoaded";
 import { useNavigator } from "../../../routing/context";
-import { lazyPiece } from "../../../routing/lazyPiece";
+import { lazyComponent } from "../../../routing/lazyComponent";
 import { openSearch } from "../../../routing/locations";
 import { openGiving } from "../navigation/navigation";
 import styles from "../Shell.module.css";
@@ -16,7 +16,7 @@ import { AccountControl } from "./AccountControl";
 import { labelWidth, type SecondaryTab } from "./secondaryTab";
 
 // Its code comes with the notifications' views, after the start; its slot keeps the bar still meanwhile.
-const NotificationBell = lazyPiece(() =>
+const NotificationBell = lazyComponent(() =>
   import("../../../features/notifications/screens").then((m) => m.NotificationBell),
 );
 

@@ -9,7 +9,7 @@ import { unawaited } from "../../../core/unawaited";
 import type { Banner } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 import { intentHostApiProvider } from "../../../platform/providers";
 import { NavigatorContext } from "../../../routing/context";
-import { lazyPiece } from "../../../routing/lazyPiece";
+import { lazyComponent } from "../../../routing/lazyComponent";
 import { kidsExperienceControllerProvider } from "../../../storage/preferences/kidsExperience";
 import { TodayPlansSection } from "../../plans/screens";
 import { TodayVotdHeader, TodayVotdImageCard } from "../../votd/screens";
@@ -25,7 +25,7 @@ import styles from "./Today.module.css";
 const log = Logger.get("TodayScreen");
 
 // The badges' views come after the start; the card shows nothing until a badge is close to a level.
-const BadgesCard = lazyPiece(() => import("../../community/screens").then((m) => m.BadgesCard));
+const BadgesCard = lazyComponent(() => import("../../community/screens").then((m) => m.BadgesCard));
 
 function BannerSlot({
   bannerType,

@@ -9,7 +9,7 @@ import { Logger } from "../../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { ShakeListener, shakeServiceProvider } from "../../../../platform/services/shake";
 import { useOpenerContext } from "../../../../routing/featureNavigators";
-import { lazyPiece } from "../../../../routing/lazyPiece";
+import { lazyComponent } from "../../../../routing/lazyComponent";
 import { remoteConfig } from "../../../../telemetry/analytics";
 import { feedbackFormProvider, screenshotControllerProvider } from "../form";
 import { helpOpenerOf } from "../navigation";
@@ -19,7 +19,7 @@ const SHAKE_FLAG = "feedback_shake_6070025_enabled";
 
 export type FeedbackDialog = "screenshotHint" | "thankYou" | undefined;
 
-const ShakeOverlays = lazyPiece(() => import("./ShakeOverlays").then((m) => m.ShakeOverlays));
+const ShakeOverlays = lazyComponent(() => import("./ShakeOverlays").then((m) => m.ShakeOverlays));
 
 /** The pages inside the boundary the screenshots are taken of. */
 function ScreenshotScope({ children }: { children: ReactNode }) {
