@@ -1,4 +1,4 @@
-// The pieces only the development gallery shows, kept out of the screens' door.
+// The views only the development gallery shows, kept out of the screens' door.
 
 export { eventsQueryProvider } from "./eventsQuery";
 export { EventImageContent } from "./ui/EventImageContent";

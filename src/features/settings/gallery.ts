@@ -1,2 +1,2 @@
-// The pieces only the development gallery shows until the settings screen places them.
+// The views only the development gallery shows until the settings screen places them.
 export { AboutLegalWidget } from "./about/AboutLegalWidget";

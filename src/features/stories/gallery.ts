@@ -1,2 +1,2 @@
-// The pieces only the development gallery shows until the story screen places them.
+// The views only the development gallery shows until the story screen places them.
 export { DevotionalModuleView } from "./ui/DevotionalBlockView";

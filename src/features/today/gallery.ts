@@ -1,2 +1,2 @@
-// The pieces only the development gallery shows, kept out of the screens' door.
+// The views only the development gallery shows, kept out of the screens' door.
 export { BannerGallery } from "./banners/BannerGallery";
