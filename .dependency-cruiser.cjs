@@ -109,15 +109,25 @@ module.exports = {
       // feature is free to move. Only features and app may import features at all (the layer rules
       // catch the rest); a feature's own files import each other freely ($1 is the importing folder).
       // A feature with screens opens them in screens.ts, a second door, so that its index.ts stays
-      // free of style sheets for the background process; gallery.ts is the development gallery's.
+      // free of style sheets for the background process; gallery.ts is the development gallery's;
+      // register.ts holds its routes and screens for the app's route list.
       name: "feature-door",
       comment: "Import another feature only through its index.ts (or screens.ts for its screens).",
       severity: "error",
       from: { path: "^src/(?:features/([^/]+)|app)/" },
       to: {
         path: "^src/features/",
-        pathNot: ["^src/features/$1/", "^src/features/[^/]+/(index|screens|gallery)\\.ts$"],
+        pathNot: ["^src/features/$1/", "^src/features/[^/]+/(index|screens|gallery|register)\\.ts$"],
       },
+    },
+    {
+      // A feature builds another's location by name (routing/appLocations.ts), never by importing its
+      // routes: only the app's route list imports a register.ts.
+      name: "register-from-app",
+      comment: "Only src/app imports a feature's register.ts.",
+      severity: "error",
+      from: { path: "^src/features/([^/]+)/" },
+      to: { path: "^src/features/[^/]+/register\\.ts$", pathNot: "^src/features/$1/" },
     },
     {
       // Folders that import each other cannot be understood, tested or moved one at a time. Between

@@ -20,7 +20,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "logic", environment: "node", include: roots.map((r) => `${r}/**/*.test.ts`) },
+        test: {
+          name: "logic",
+          environment: "node",
+          include: roots.map((r) => `${r}/**/*.test.ts`),
+          setupFiles: ["./scripts/routesTestSetup.ts"],
+        },
       },
       {
         extends: true,
@@ -28,7 +33,7 @@ export default defineConfig({
           name: "components",
           environment: "happy-dom",
           include: roots.map((r) => `${r}/**/*.test.tsx`),
-          setupFiles: ["./scripts/componentTestSetup.ts"],
+          setupFiles: ["./scripts/routesTestSetup.ts", "./scripts/componentTestSetup.ts"],
         },
       },
     ],

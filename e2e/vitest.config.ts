@@ -9,7 +9,7 @@ export default defineConfig({
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["e2e/globalSetup.ts"],
     // Each file has its own app server and service stand-in, so no file sees another's accounts or resets.
-    setupFiles: ["e2e/fileStack.ts"],
+    setupFiles: ["scripts/routesTestSetup.ts", "e2e/fileStack.ts"],
     reporters: [
       "default",
       "json",

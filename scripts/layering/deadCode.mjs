@@ -10,7 +10,7 @@
 // An export is used when another module, tests included, imports it by name, imports the whole module
 // (a namespace, `import()`, a worker), or re-exports it by name; `export *` passes on only the names that
 // are used through it. Use inside its own module does not count: there the `export` is needless. The
-// features' doors (index.ts, screens.ts, gallery.ts at a feature's top) are exempt from both, as their
+// features' doors (index.ts, screens.ts, gallery.ts, register.ts at a feature's top) are exempt from both, as their
 // reports keep them in check.
 //
 // A built piece with no caller is wired where it is used, never deleted for lacking one: a fault here asks
@@ -34,7 +34,7 @@ const codeFile = /\.(ts|tsx|mts|cts|js|jsx|mjs|cjs)$/;
 const declarationFile = /\.d\.[cm]?ts$/;
 const isTestCode = (path) => testCode.test(path) || path.startsWith("e2e/");
 const generated = /^src\/models\/gen\//;
-const door = /^src\/features\/[^/]+\/(index|screens|gallery)\.tsx?$/;
+const door = /^src\/features\/[^/]+\/(index|screens|gallery|register)\.tsx?$/;
 const resolvable = ["", ".ts", ".tsx", ".mts", ".js", ".mjs", "/index.ts", "/index.tsx", "/index.js"];
 
 /** @param {string} root @returns {string[]} the code files under root, relative, with "/" */

@@ -9,7 +9,7 @@ import { pathToFileURL } from "node:url";
 import { API, SymbolFlags } from "typescript/sync";
 
 /** The files of a feature that other folders may import, in the order the report lists them. */
-export const doorFiles = ["index.ts", "screens.ts", "gallery.ts"];
+export const doorFiles = ["index.ts", "screens.ts", "gallery.ts", "register.ts"];
 export const reportFile = "DOOR.md";
 
 /**

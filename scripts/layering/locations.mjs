@@ -1,4 +1,5 @@
-// The locations a navigator is given outside src/routing/ come from its builders (src/routing/locations.ts):
+// The locations a navigator is given outside src/routing/ come from its builders (a feature's route pattern
+// through `at` of src/routing/appLocations.ts, or src/routing/locations.ts):
 // a path written out by hand would drift from its route table unseen. This refuses a string or template
 // literal beginning with "/" handed to a navigator method; tests and their helpers are let through, as
 // they play the links that arrive from outside.
@@ -77,7 +78,7 @@ export function locationLiterals(cwd = process.cwd()) {
       continue;
     for (const hit of locationLiteralsIn(readFileSync(join(cwd, name), "utf8"), name)) {
       messages.push(
-        `location-literal: ${name}:${hit}: a location is built with src/routing/locations.ts, never written out`,
+        `location-literal: ${name}:${hit}: a location is built by its route's builder (at.<name> of src/routing/appLocations.ts), never written out`,
       );
     }
   }

@@ -26,6 +26,7 @@ import {
   startAnalytics,
   userAttributesProvider,
 } from "../telemetry";
+import { registerAppFeatures } from "./features";
 import { fillLocalisationDomains } from "./localisationDomains";
 import { preloadRootViews, provideRootViews, RootAppView, type RootViewModules } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
@@ -64,6 +65,8 @@ export interface MainOptions {
 
 /** The program's entry: no argument starts the app, "workmanager" runs background work, "workmanager-bootstrap" idles. */
 export async function main(args: readonly string[], options: MainOptions = {}): Promise<void> {
+  // The background run builds locations too (a reminder's link), so every mode has the routes.
+  registerAppFeatures();
   if (args.length === 0) {
     setRootLevel(Level.FINEST);
     await runGuarded(runInteractiveApp, (error, stack) =>

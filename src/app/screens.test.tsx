@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../host/memory";
 import { flushAfterFrame } from "../core/afterFrame";
 import { onRecord } from "../core/logging";
@@ -11,7 +11,9 @@ import { geoLookupProvider, type SignInUsers, signInUsersProvider } from "../fea
 import { currentUserProvider, usersRepositoryReadyProvider } from "../features/community";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { AppRoot } from "../routing/AppRoot";
-import { buildAppRouter, defaultRouterContext } from "../routing/appRouter";
+import { at } from "../routing/appLocations";
+import { buildAppRouter, defaultRouterContext, registerAppRoutes } from "../routing/appRouter";
+import { type LocationsOf, routeDefsOf } from "../routing/feature";
 import { MemoryHistory } from "../routing/history";
 import type { ModalProps } from "../routing/ModalView";
 import type { AppNavigator } from "../routing/navigator";
@@ -19,11 +21,13 @@ import { ScreenRegistry } from "../routing/screenRegistry";
 import { Screens } from "../routing/screens";
 import { tabControllerProvider } from "../routing/seams";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../telemetry";
+import { appRouteSources } from "./features";
 import { HomeScreen } from "./routeScreens/HomeScreen";
 import { registerAppScreens } from "./screens";
 import { NavigationController } from "./shell/navigation/navigationController";
 import { resetAppOpenClockForTests } from "./shell/start/firstRun";
 import { setSplashDoneForTests } from "./shell/start/LaunchSplash";
+import { scratchFeature } from "./testing/scratchFeature/register";
 import { routingOverrides } from "./wiring/routing";
 
 beforeAll(async () => {
@@ -161,9 +165,19 @@ describe("the app root with the app's screens", () => {
     const registered = new Set(registerAppScreens(new ScreenRegistry()).names);
     // The router's own pages, which it registers itself.
     const own = new Set([Screens.DeepLinkLoadingScreen.name, Screens.EmptyPage.name]);
-    const missing = Object.values(Screens)
-      .map((s) => s.name)
-      .filter((name) => !registered.has(name) && !own.has(name));
+    // The features' routes name their screens themselves: each route's page, at plain path values.
+    const router = buildAppRouter(new NavigationController(), defaultRouterContext());
+    const opened = appRouteSources.flatMap((source) =>
+      typeof source === "string"
+        ? []
+        : routeDefsOf(source).flatMap((def) => {
+            const r = router.resolve(def.path.replace(/:[^/]+/g, "1"), { now: new Date(2024, 1, 1) });
+            return r.kind === "page" ? [r.page.screen] : [];
+          }),
+    );
+    const missing = [...Object.values(Screens).map((s) => s.name), ...opened].filter(
+      (name) => !registered.has(name) && !own.has(name),
+    );
     expect(missing).toEqual([]);
   });
 
@@ -227,6 +241,25 @@ describe("the app root with the app's screens", () => {
       return app.shown()?.querySelector<HTMLElement>('[data-testid="reader-reference"]');
     }, "the reader's reference");
     expect([reference?.dataset.usfm, reference?.dataset.version]).toEqual(["JHN.3.16", "111"]);
+    app.stop();
+  });
+});
+
+describe("a feature added through its register.ts alone", () => {
+  const sources = [...appRouteSources, scratchFeature];
+  beforeAll(() => registerAppRoutes(sources));
+  afterAll(() => registerAppRoutes(appRouteSources));
+
+  it("opens its screen from its typed location, with the values the location carries", async () => {
+    const app = mount("/", {}, registerAppScreens(new ScreenRegistry(), sources));
+    const location = (at as unknown as LocationsOf<typeof scratchFeature.routes>).scratchGreeting("a/b ü", 2);
+    act(() => void app.nav().pushLocation(location));
+    const greeting = await until(async () => {
+      await act(async () => vi.advanceTimersByTime(50));
+      return document.querySelector('[data-testid="scratch-greeting"]');
+    }, "the scratch feature's screen");
+    expect(greeting.textContent).toBe("a/b ü a/b ü");
+    expect(app.history.current().location).toBe("/scratch/greeting/a%2Fb%20%C3%BC?times=2");
     app.stop();
   });
 });

@@ -3,9 +3,12 @@
  * where there is a document; the root app view registers them before the app root shows.
  */
 import type { ComponentType } from "react";
+import type { RouteSource } from "../routing/appRouter";
+import type { FeatureScreen } from "../routing/feature";
 import { lazyScreen } from "../routing/lazyScreen";
 import { type ScreenDescriptor, type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { Screens } from "../routing/screens";
+import { appRouteSources } from "./features";
 import { HomeScreen } from "./routeScreens/HomeScreen";
 
 /*
@@ -181,9 +184,28 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.StoriesScreen, stories, (m) => m.StoryPlayerScreen),
   screenOn(Screens.SearchScreen, search, (m) => m.SearchScreen),
 ];
-/** Registers every screen the app has built; tests call it too. */
-export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
+// One lazy component per screen a feature registers, made once for the process as `onDemand`'s are.
+const featureScreens = new WeakMap<FeatureScreen, ComponentType<object>>();
+
+function lazyFeatureScreen(entry: FeatureScreen): ComponentType<object> {
+  let component = featureScreens.get(entry);
+  if (!component) {
+    component = lazyScreen(entry.load);
+    featureScreens.set(entry, component);
+  }
+  return component;
+}
+
+/** Registers every screen the app has built, and the screens of the features in `sources`; tests call it too. */
+export function registerAppScreens(
+  registry: ScreenRegistry = screenRegistry,
+  sources: readonly RouteSource[] = appRouteSources,
+): ScreenRegistry {
   registry.register(Screens.HomeScreen, HomeScreen);
   for (const register of onDemand) register(registry);
+  for (const source of sources) {
+    if (typeof source === "string") continue;
+    for (const entry of source.screens) registry.register(entry.descriptor, lazyFeatureScreen(entry));
+  }
   return registry;
 }

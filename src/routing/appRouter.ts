@@ -1,6 +1,8 @@
 /** The one router of the process: the route lists of the features joined in their matching order. */
 
 import { currentSettings } from "../core/binding";
+import { registerLocations } from "./appLocations";
+import { type Feature, routeDefsOf } from "./feature";
 import { createRouter, type Router } from "./resolve";
 import { type RouteDef, screenRoute } from "./route";
 import { Screens } from "./screens";
@@ -29,30 +31,54 @@ export function defaultRouterContext(): AppRouterContext {
   };
 }
 
-export function appRoutes(tabs: TabController, ctx: AppRouterContext): RouteDef[] {
-  return [
-    ...rootRoutes(tabs),
-    ...prayerRoutes(),
-    ...achievementRoutes(),
-    ...appRouteTable(ctx),
-    ...readerRoutes(),
-    ...planRoutes(),
-    ...discoveryRoutes(),
-    ...authenticationRoutes(),
-    ...guidedPrayerRoutes(),
-    ...searchRoutes(),
-    ...profileRoutes(),
-    ...videoRoutes(),
-    ...friendsRoutes(),
-    ...settingsRoutes(),
-    ...contentRouteLists(),
-    ...votdRoutes(),
-    ...languageSelectorRoutes(),
-    ...givingRoutes(),
+/** The route tables still kept here, by name, for the app's list of route sources. */
+const routeTables = {
+  root: (tabs: TabController) => rootRoutes(tabs),
+  prayer: () => prayerRoutes(),
+  achievements: () => achievementRoutes(),
+  links: (_tabs: TabController, ctx: AppRouterContext) => appRouteTable(ctx),
+  reader: () => readerRoutes(),
+  plans: () => planRoutes(),
+  discovery: () => discoveryRoutes(),
+  authentication: () => authenticationRoutes(),
+  guidedPrayer: () => guidedPrayerRoutes(),
+  search: () => searchRoutes(),
+  profile: () => profileRoutes(),
+  videos: () => videoRoutes(),
+  friends: () => friendsRoutes(),
+  settings: () => settingsRoutes(),
+  content: () => contentRouteLists(),
+  votd: () => votdRoutes(),
+  languageSelector: () => languageSelectorRoutes(),
+  giving: () => givingRoutes(),
+  tabPages: () => [
     screenRoute("/votd", Screens.VotdScreen),
     screenRoute("/settings", Screens.SettingsScreen),
     screenRoute("/notifications", Screens.NotificationsScreen),
-  ];
+  ],
+} satisfies Record<string, (tabs: TabController, ctx: AppRouterContext) => RouteDef[]>;
+
+export type RouteTableName = keyof typeof routeTables;
+
+/** One entry of the app's route list: a feature's routes, or a table of this folder. */
+export type RouteSource = Feature | RouteTableName;
+
+let sources: readonly RouteSource[] | undefined;
+
+/**
+ * The app's route list, in matching order, and its features' location builders. Registering the same
+ * list again changes nothing.
+ */
+export function registerAppRoutes(list: readonly RouteSource[]): void {
+  registerLocations(list.filter((source): source is Feature => typeof source !== "string"));
+  sources = list;
+}
+
+export function appRoutes(tabs: TabController, ctx: AppRouterContext): RouteDef[] {
+  if (!sources) throw new Error("No routes are registered: the app registers its route list at start");
+  return sources.flatMap((source) =>
+    typeof source === "string" ? routeTables[source](tabs, ctx) : routeDefsOf(source),
+  );
 }
 
 /** Built once by the app root, which keeps it for the life of the process. */

@@ -1,0 +1,32 @@
+/**
+ * The app's features and the router's own tables, in the order their routes are tried: the first route
+ * that matches a location wins, so this list is where that order is decided.
+ */
+import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
+
+export const appRouteSources: readonly RouteSource[] = [
+  "root",
+  "prayer",
+  "achievements",
+  "links",
+  "reader",
+  "plans",
+  "discovery",
+  "authentication",
+  "guidedPrayer",
+  "search",
+  "profile",
+  "videos",
+  "friends",
+  "settings",
+  "content",
+  "votd",
+  "languageSelector",
+  "giving",
+  "tabPages",
+];
+
+/** Registers the route list and the features' location builders; every process does it first. */
+export function registerAppFeatures(): void {
+  registerAppRoutes(appRouteSources);
+}

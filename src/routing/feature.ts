@@ -1,0 +1,125 @@
+/**
+ * What a feature contributes to the router, declared in its own `register.ts`: its routes by name, each
+ * from one path pattern that both matches and builds its location, and its screens' components, loaded
+ * when first shown. The app lists the features in matching order and registers them at start.
+ *
+ * A `register.ts` stays light: patterns, builders and `import()` of its screens, nothing that loads the
+ * feature's data or views, since the route table is read by the background run and by every unit test.
+ */
+import type { ComponentType } from "react";
+import type { Override } from "../core/state";
+import type { ParamNames, Pattern } from "./pattern";
+import { page, type RouteDef, type RoutePage, type RouteState } from "./route";
+import type { NoProps, ScreenDescriptor } from "./screenRegistry";
+
+/** The decoded values of a pattern's ":name" segments. */
+export type PathParams<P extends string> = { readonly [K in ParamNames<P>]: string };
+
+type DefaultArgs<V> = [keyof V] extends [never] ? [] : object extends V ? [values?: V] : [values: V];
+
+/** A route with its location builder; `Args` are what the builder takes. */
+export interface NamedRoute<Args extends unknown[]> {
+  readonly def: RouteDef;
+  readonly location: (...args: Args) => string;
+}
+
+/** A route that builds no location (a redirect, an alias a link arrives by). */
+export interface UnnamedRoute {
+  readonly def: RouteDef;
+  readonly location?: undefined;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: any builder's arguments
+export type RouteEntry = NamedRoute<any> | UnnamedRoute;
+export type RouteEntries = { readonly [name: string]: RouteEntry };
+
+/** The location builders of a feature's routes by name, for its `AppLocations` augmentation. */
+export type LocationsOf<R extends RouteEntries> = {
+  readonly [K in keyof R as R[K] extends NamedRoute<infer _> ? K : never]: R[K] extends NamedRoute<infer A>
+    ? (...args: A) => string
+    : never;
+};
+
+type Build<P extends string> = (state: RouteState, params: PathParams<P>) => RoutePage;
+
+function definition<P extends string>(path: P, build: Build<P>): RouteDef {
+  return { path, build: (state) => build(state, state.pathParameters as PathParams<P>) };
+}
+
+/**
+ * A route from its pattern and builder. Its location takes the pattern's values, or what `args` turns
+ * into them (`(id: number) => ({ id })`), so a caller's arguments read as the feature wants them.
+ */
+export function routeAt<P extends string, V extends object>(
+  pattern: Pattern<V, P>,
+  build: Build<P>,
+): NamedRoute<DefaultArgs<V>>;
+export function routeAt<P extends string, V extends object, A extends unknown[]>(
+  pattern: Pattern<V, P>,
+  build: Build<P>,
+  args: (...args: A) => V,
+): NamedRoute<A>;
+export function routeAt<P extends string, V extends object>(
+  pattern: Pattern<V, P>,
+  build: Build<P>,
+  args?: (...args: unknown[]) => V,
+): NamedRoute<unknown[]> {
+  return {
+    def: definition(pattern.path, build),
+    location: (...values) => pattern.location(args ? args(...values) : ((values[0] ?? {}) as V)),
+  };
+}
+
+/** A route without values that opens one screen. */
+export function screenAt<P extends string>(
+  pattern: Pattern<Record<never, never>, P>,
+  screen: ScreenDescriptor<NoProps>,
+): NamedRoute<[]> {
+  return { def: { path: pattern.path, build: () => page(screen) }, location: () => pattern.location({}) };
+}
+
+/** A route that only sends the user on: to another location, or nowhere (undefined) to stay. */
+export function redirectAt(path: string, redirect: NonNullable<RouteDef["redirect"]>): UnnamedRoute {
+  return { def: { path, redirect } };
+}
+
+/** A screen's component, loaded from the feature's screens door when the screen first opens. */
+export interface FeatureScreen {
+  // biome-ignore lint/suspicious/noExplicitAny: checked against the descriptor by `screenFrom`
+  readonly descriptor: ScreenDescriptor<any>;
+  // biome-ignore lint/suspicious/noExplicitAny: checked against the descriptor by `screenFrom`
+  readonly load: () => Promise<ComponentType<any>>;
+}
+
+export function screenFrom<P extends object>(
+  descriptor: ScreenDescriptor<P>,
+  load: () => Promise<ComponentType<NoInfer<P>>>,
+): FeatureScreen {
+  return { descriptor, load };
+}
+
+/** What a feature adds to the running app besides routes; loaded with the app's data layer, not with the routes. */
+export interface FeatureWiring {
+  /** The feature's seam fillers in the root scope. */
+  readonly overrides?: () => readonly Override[];
+  /** Registers the feature's background task executors. */
+  readonly tasks?: () => void;
+}
+
+export interface Feature<R extends RouteEntries = RouteEntries> {
+  readonly name: string;
+  /** In matching order: the first route that matches wins. */
+  readonly routes: R;
+  readonly screens: readonly FeatureScreen[];
+  /** The feature's wiring, a module of its own so that the route table stays light. */
+  readonly wiring?: () => Promise<FeatureWiring>;
+}
+
+export function defineFeature<R extends RouteEntries>(feature: Feature<R>): Feature<R> {
+  return feature;
+}
+
+/** The routes of a feature, in its order, as the resolver takes them. */
+export function routeDefsOf(feature: Feature): RouteDef[] {
+  return Object.values(feature.routes).map((entry) => entry.def);
+}
