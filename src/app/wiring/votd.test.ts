@@ -18,7 +18,7 @@ import { builtInFonts } from "../main";
 import { rootOverrides } from "../rootScope";
 
 describe("the verse-of-the-day seams of the root scope", () => {
-  it("give the routes a day's stored verse in version 1, and the pieces today's verse", async () => {
+  it("give the routes a day's stored verse in version 1, and the screen state today's verse", async () => {
     setConsoleOutput(false);
     createMemoryHost();
     const record = create(VerseOfTheDayRecordSchema, {

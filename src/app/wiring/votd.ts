@@ -1,6 +1,6 @@
 /**
  * The verse of the day's seams: the verse-image editor saves its moments through the moments repository,
- * the routes and the verse-of-the-day pieces read the stored verses, and the landing page's story card
+ * the routes and the verse of the day's screen state read the stored verses, and the landing page's story card
  * shows the stories' lesson of the verse.
  */
 import type { Override, Ref } from "../../core/state";

@@ -89,7 +89,7 @@ const summary = (more: Partial<Parameters<typeof VersionListTile>[0]["version"]>
 
 const data = (ids: number[]) => AsyncValue.data(new Set(ids));
 
-describe("the pure pieces of the version screens", () => {
+describe("the version screens' pure decisions", () => {
   it.each([
     ["a download that completed", data([]), data([59]), true],
     ["a version downloaded all along", data([59]), data([59]), false],
