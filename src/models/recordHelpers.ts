@@ -1,4 +1,4 @@
-/** Small pieces of logic on model records that several layers share: identities, analytics events. */
+/** Small helpers on model records that several layers share: identities, analytics events. */
 import { create } from "@bufbuild/protobuf";
 import {
   type AnalyticsContentType,

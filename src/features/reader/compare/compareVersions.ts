@@ -22,7 +22,7 @@ interface CompareVersionsState {
   readonly reference: BibleReference;
 }
 
-/** The stored text's ids of 1 or more, in order; pieces that do not read are dropped. */
+/** The stored text's ids of 1 or more, in order; entries that do not read as one are dropped. */
 function parseCompareVersions(text: string): number[] {
   return text
     .split(",")

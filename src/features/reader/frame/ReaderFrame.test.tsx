@@ -175,7 +175,7 @@ describe("the reference bar", () => {
   });
 });
 
-describe("the header pieces", () => {
+describe("the reference bar's margins and the version buttons", () => {
   it.each<[BarMode, boolean, { top: number; right: number }]>([
     ["floating", true, { top: 16, right: 80 }],
     ["floating", false, { top: 16, right: 16 }],

@@ -17,9 +17,9 @@ const FLAME = 0xe91b;
 const dailyStreak = streakProvider(StreakType.DAILY_REFRESH);
 const CONFETTI_COLOURS = ["#007b89", "#f2b84b", "#e2555a", "#5a8dee", "#57a16c"];
 
-/** Our confetti: pieces thrown once from the bar; the layer reports its end like a one-shot animation. */
+/** Our confetti: flakes thrown once from the bar; the layer reports its end like a one-shot animation. */
 function ConfettiBurst() {
-  const [pieces] = useState(() => {
+  const [flakes] = useState(() => {
     const random = seededRandom(Date.now());
     const unit = () => random.nextInt(1000) / 1000;
     return Array.from({ length: 28 }, (_, i) => ({
@@ -32,11 +32,11 @@ function ConfettiBurst() {
   });
   return (
     <div className={styles.confetti} data-testid="streak-confetti" aria-hidden>
-      {pieces.map((p, i) => (
+      {flakes.map((p, i) => (
         <span
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces never move in the list
+          // biome-ignore lint/suspicious/noArrayIndexKey: the flakes never move in the list
           key={i}
-          className={styles.piece}
+          className={styles.flake}
           style={
             {
               left: p.left,
