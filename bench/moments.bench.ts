@@ -8,7 +8,6 @@ import Database from "better-sqlite3";
 import { createMemoryHost } from "../host/memory";
 import { setConsoleOutput } from "../src/core/logging";
 import { MomentsRepository } from "../src/features/moments";
-import { singleUsfms } from "../src/features/moments/data/builders";
 import { normalizeLoadedMoment } from "../src/features/moments/data/pages";
 import {
   MomentIndexes,
@@ -23,7 +22,7 @@ import {
   refreshChapterDisplays,
   watchChapterDisplays,
 } from "../src/features/moments/data/verseDisplays";
-import { BibleReference } from "../src/models/bibleReference";
+import { BibleReference, usfmParts } from "../src/models/bibleReference";
 import type { VerseDisplay } from "../src/models/gen/bible/audio_pb";
 import { ApiVerseDisplaysSchema } from "../src/models/gen/bible/displays_pb";
 import { type Moment, MomentSchema } from "../src/models/gen/moments/moment_pb";
@@ -270,7 +269,7 @@ function barePull(): { best: number; references: number; labels: number } {
     const refs = items.flatMap((m) =>
       (m.extras?.references ?? []).flatMap((r) =>
         r.usfms.flatMap((u) =>
-          singleUsfms(u).map((usfm) =>
+          usfmParts(u).map((usfm) =>
             create(MomentReferenceRecordSchema, {
               contentId: m.contentId ?? "",
               usfm,

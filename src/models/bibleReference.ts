@@ -119,6 +119,11 @@ export function usfmPart(usfm: string, part: UsfmPart): string | undefined {
   return usfm.slice(from, end);
 }
 
+/** The single parts of a USFM joined by "+", empty ones dropped: "JHN.3.16+JHN.3.17" gives two. */
+export function usfmParts(usfm: string): string[] {
+  return usfm.split("+").filter((p) => p !== "");
+}
+
 /** A decimal number, or undefined: outside text is never trusted to be one. */
 function decimal(text: string | undefined): number | undefined {
   if (text === undefined || !/^\d+$/.test(text)) return undefined;
@@ -197,7 +202,7 @@ export class BibleReference {
 
   /** The parts of the USFM, empty ones dropped. */
   get verseUsfms(): readonly string[] {
-    this.#derived.verseUsfms ??= Object.freeze(this.usfm.split("+").filter((p) => p !== ""));
+    this.#derived.verseUsfms ??= Object.freeze(usfmParts(this.usfm));
     return this.#derived.verseUsfms;
   }
 

@@ -3,7 +3,7 @@
  * as its route reads them: a path value as one encoded segment, a query value form-encoded, an absent
  * value left out. Features push only what these build, so a route's shape lives in this folder alone.
  */
-import type { BibleReference } from "../models/bibleReference";
+import { type BibleReference, usfmParts } from "../models/bibleReference";
 import { encodeQueryComponent, formLocation, joinPath, type QueryValue } from "./query";
 import type { PrayerId, VideoUiContext } from "./scopes";
 import type { MOMENT_KINDS } from "./tables/content";
@@ -351,11 +351,7 @@ export const storyLessonLocation = (lessonId: number) => joinPath("story", lesso
 export function chooseImagesLocation(usfm?: string, versionId?: number): string {
   const path = "/images/choose-images";
   if (usfm === undefined) return at(path, [["versionId", versionId]]);
-  const verses = usfm
-    .split("+")
-    .filter((part) => part !== "")
-    .map(encodeQueryComponent)
-    .join("+");
+  const verses = usfmParts(usfm).map(encodeQueryComponent).join("+");
   return `${path}?usfm=${verses}${versionId === undefined ? "" : `&versionId=${encodeQueryComponent(String(versionId))}`}`;
 }
 /** The editors take their state as the push's extra. */

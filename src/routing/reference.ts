@@ -1,5 +1,5 @@
 /** The reading of a reference from a location's query, and of the integers that links carry. */
-import { BibleReference, parseReference } from "../models/bibleReference";
+import { BibleReference, parseReference, usfmParts } from "../models/bibleReference";
 import type { QueryParams } from "./query";
 
 /** A decimal integer, or undefined: outside text is never trusted to be a number. */
@@ -21,7 +21,7 @@ export function usfmFromQuery(raw: string): string {
  * "JHN.3.16-17+JHN.3.20" gives "JHN.3.16+JHN.3.17+JHN.3.20". Empty parts are left out.
  */
 export function parsePassage(text: string, version: number): BibleReference {
-  const parts = text.split("+").filter((part) => part !== "");
+  const parts = usfmParts(text);
   if (parts.length < 2) return parseReference(parts[0] ?? text, version);
   const verses = parts.flatMap((part) => parseReference(part, version).verseUsfms);
   return new BibleReference(verses.join("+"), version);

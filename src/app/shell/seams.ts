@@ -5,6 +5,7 @@
 import { asyncProvider, provider } from "../../core/state";
 import { myChurchStreamProvider } from "../../features/events";
 import { readerStateProvider } from "../../features/reader";
+import { usfmPart } from "../../models/bibleReference";
 import type { User } from "../../models/gen/users/user_pb";
 
 /** What the shell shows of the signed-in user. */
@@ -63,7 +64,7 @@ export const mainReaderContentProvider = provider<ReaderContent | undefined>(
 /** Whether the reader's current text can be played: the version and the reference's book have audio. */
 export function audioAvailableFor(content: ReaderContent | undefined): boolean {
   if (!content?.version.audio) return false;
-  const book = content.reference.usfm.split(".")[0] ?? "";
+  const book = usfmPart(content.reference.usfm, "book") ?? "";
   return content.version.books.get(book)?.audio === true;
 }
 

@@ -41,7 +41,7 @@ export class FakeBible implements SharedBible {
   }
   async verseText(reference: BibleReference): Promise<string | undefined> {
     this.asked.push(reference.usfm);
-    const parts = reference.usfm.split("+").map((u) => this.texts[u]);
+    const parts = reference.verseUsfms.map((u) => this.texts[u]);
     if (parts.some((p) => p === undefined)) return undefined;
     return parts.join("");
   }

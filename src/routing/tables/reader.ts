@@ -3,7 +3,7 @@
 import { BibleReference, isValidReference } from "../../models/bibleReference";
 import { optionalStrictInt, RouteParameterError, strictInt, trueFlag } from "../params";
 import { encodeQueryComponent } from "../query";
-import { parseReferenceFromQuery } from "../reference";
+import { parseReferenceFromQuery, usfmFromQuery } from "../reference";
 import { page, q, type RouteDef, type RouteState, route, screenRoute } from "../route";
 import { Screens } from "../screens";
 
@@ -29,8 +29,7 @@ function validReference(reference: BibleReference): BibleReference {
 function selectorReference(s: RouteState): BibleReference | undefined {
   const raw = q(s, "reference");
   if (raw === undefined) return undefined;
-  // Query decoding turned a "+" between verses into a space.
-  return validReference(new BibleReference(raw.replaceAll(" ", "+"), 0));
+  return validReference(new BibleReference(usfmFromQuery(raw), 0));
 }
 
 function readerRedirect(s: RouteState): string {

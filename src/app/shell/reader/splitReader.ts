@@ -1,4 +1,5 @@
 import { useScope } from "../../../core/state";
+import { usfmPart } from "../../../models/bibleReference";
 import { mainReaderContentProvider } from "../seams";
 import { BibleReference, DEFAULT_REFERENCE, type SplitReaderHolder } from "./readerState";
 
@@ -7,8 +8,8 @@ export function splitStartReference(
   content: { reference: { readonly usfm: string; readonly version: number } } | undefined,
 ): BibleReference {
   if (!content) return DEFAULT_REFERENCE;
-  const [book, chapter] = content.reference.usfm.split(".");
-  return new BibleReference(`${book}.${chapter}`, content.reference.version);
+  const { usfm, version } = content.reference;
+  return new BibleReference(usfmPart(usfm, "chapterBook") ?? usfm, version);
 }
 
 /** The split reader's start, fixed when the split opens, shared by its pane and its header. */

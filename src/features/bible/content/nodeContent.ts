@@ -4,7 +4,7 @@
  * its plain text, all on the delivered tree, by the verse marks the reader's chapter document uses.
  */
 import { clone, create } from "@bufbuild/protobuf";
-import { type BibleReference, usfmPart } from "../../../models/bibleReference";
+import { type BibleReference, usfmPart, usfmParts } from "../../../models/bibleReference";
 import {
   type ApiContent,
   ApiContentSchema,
@@ -33,7 +33,7 @@ function markedRange(attributes: Readonly<Record<string, string>>): number[] | u
 
 function dataUsfmVerses(text: string): number[] {
   const out: number[] = [];
-  for (const part of text.split("+")) {
+  for (const part of usfmParts(text)) {
     const verse = verseNumber(usfmPart(part, "verse"));
     if (verse !== undefined) out.push(verse);
   }

@@ -1,5 +1,5 @@
 /** The passage parts of a reference: one reference per chapter it touches, in the order it names them. */
-import { BibleReference, parseReference } from "../../../models/bibleReference";
+import { BibleReference, parseReference, usfmParts } from "../../../models/bibleReference";
 
 /**
  * "GEN.1.1-5+GEN.2.3+EXO.4" gives "GEN.1.1-5", "GEN.2.3" and "EXO.4": the plan reader shows each as a
@@ -7,7 +7,7 @@ import { BibleReference, parseReference } from "../../../models/bibleReference";
  */
 export function passagePartsOfReference(usfm: string, versionId: number): BibleReference[] {
   const chapters = new Map<string, string[]>();
-  for (const piece of usfm.split("+")) {
+  for (const piece of usfmParts(usfm)) {
     const text = piece.trim();
     if (text === "") continue;
     const reference = parseReference(text, versionId);

@@ -6,7 +6,7 @@
 import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import { LruCache } from "../../../core/lruCache";
-import type { BibleReference } from "../../../models/bibleReference";
+import { type BibleReference, usfmPart } from "../../../models/bibleReference";
 import { type BibleMetadata, BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
 import type { ConnectivityState } from "../../../platform/hostApis";
 import type { WorkEvent } from "../../../platform/hostApis/workManager";
@@ -59,10 +59,12 @@ const CHAPTER_USFM = /^[A-Z0-9]{3}\.[A-Za-z0-9]{1,16}$/;
  * is that chapter or one of its verses. Anything else fails before any file or request is touched.
  */
 export function checkedChapterUsfm(reference: BibleReference): string {
-  const parts = reference.usfm.split("+");
+  const parts = reference.verseUsfms;
   const first = parts[0] ?? "";
-  const chapter = first.split(".").slice(0, 2).join(".");
+  const chapter = usfmPart(first, "chapterBook") ?? first;
   const ok =
+    // An empty part names nothing: the parts must spell the whole reference.
+    parts.join("+") === reference.usfm &&
     CHAPTER_USFM.test(chapter) &&
     parts.every(
       (part) =>

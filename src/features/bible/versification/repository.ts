@@ -5,7 +5,7 @@
  */
 import { Logger } from "../../../core/logging";
 import type { AssetBundle } from "../../../l10n/assets";
-import { BibleReference, isChapterReference, parseReference } from "../../../models/bibleReference";
+import { BibleReference, isChapterReference, parseReference, usfmPart } from "../../../models/bibleReference";
 import type { Verse } from "../../../models/gen/versification_pb";
 import { Request } from "../../../network/request";
 import type { Response } from "../../../network/response";
@@ -60,11 +60,11 @@ function decimal(text: string | undefined, part: string): number {
 
 /** "GEN.31.55" to its position; fails on a chapter or verse that is not a decimal number. */
 export function splitVerseReference(part: string): VerseKey {
-  const pieces = part.split(".");
+  const verse = usfmPart(part, "verse");
   return {
-    book: pieces[0] ?? "",
-    chapter: decimal(pieces[1], part),
-    verse: pieces.length === 3 ? decimal(pieces[2], part) : 0,
+    book: usfmPart(part, "book") ?? "",
+    chapter: decimal(usfmPart(part, "chapter"), part),
+    verse: verse === undefined ? 0 : decimal(verse, part),
   };
 }
 

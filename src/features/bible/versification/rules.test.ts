@@ -16,7 +16,7 @@ describe("splitting a verse reference", () => {
     expect(splitVerseReference(usfm)).toEqual(key);
   });
 
-  it.each(["JHN.x.1", "JHN.3.16a", "JHN"])("fails on %s", (usfm) => {
+  it.each(["JHN.x.1", "JHN.3.16a", "JHN", "JHN.3.16.2"])("fails on %s", (usfm) => {
     expect(() => splitVerseReference(usfm)).toThrow("is not a chapter or verse USFM");
   });
 });

@@ -8,7 +8,7 @@ import { Logger } from "../../../core/logging";
 import { provider } from "../../../core/state";
 import { normaliseLanguageTag } from "../../../l10n/locale";
 import { appLocaleProvider } from "../../../l10n/state/appState";
-import { BibleReference } from "../../../models/bibleReference";
+import { BibleReference, usfmPart } from "../../../models/bibleReference";
 import { binaryMessageDecoder, parseJsonBody, type ResponseDecoder } from "../../../models/decoders";
 import {
   type ApiAudioChapter,
@@ -100,8 +100,8 @@ interface StoryCatalogueDeps {
   readonly appLanguageTag: () => string;
 }
 
-const bookOf = (usfm: string) => usfm.split(".")[0] ?? "";
-const chapterOf = (usfm: string) => usfm.split(".").slice(0, 2).join(".");
+const bookOf = (usfm: string) => usfmPart(usfm, "book") ?? "";
+const chapterOf = (usfm: string) => usfmPart(usfm, "chapterBook") ?? usfm;
 
 /**
  * The verses of a story chapter by chapter, as the audio chapters list them: one passage per chapter,

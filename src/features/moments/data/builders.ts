@@ -4,7 +4,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { type Timestamp, timestampFromMs } from "@bufbuild/protobuf/wkt";
-import { BibleReference } from "../../../models/bibleReference";
+import { BibleReference, usfmParts } from "../../../models/bibleReference";
 import {
   BaseSchema,
   BodyOrTitleSchema,
@@ -55,7 +55,6 @@ export interface LoadedVersion {
 export const nowSeconds = (now: number = Date.now()): number => Math.trunc(now / 1000);
 
 /** The single-verse usfms of a usfm text: its "+"-separated non-empty parts. */
-export const singleUsfms = (usfm: string): string[] => usfm.split("+").filter((u) => u !== "");
 
 /** The reference's text in its version, without the version's abbreviation. */
 function referenceHuman(reference: BibleReference, version: LoadedVersion): string {
@@ -169,13 +168,13 @@ export function newSyncPayload(operation?: SyncPayloadOperation): SyncPayload {
 }
 
 export function newReferencesRecord(reference: BibleReference): References {
-  return create(ReferencesSchema, { usfm: singleUsfms(reference.usfm), versionId: reference.version });
+  return create(ReferencesSchema, { usfm: usfmParts(reference.usfm), versionId: reference.version });
 }
 
 export function newReferenceRecord(reference: BibleReference, version: LoadedVersion): Reference {
   return create(ReferenceSchema, {
     human: referenceHuman(reference, version),
-    usfms: singleUsfms(reference.usfm),
+    usfms: usfmParts(reference.usfm),
     versionId: version.id,
   });
 }

@@ -4,6 +4,7 @@
  * leaves a moment's old rows rather than none.
  */
 import { create } from "@bufbuild/protobuf";
+import { usfmParts } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import {
   type MomentLabelRecord,
@@ -14,7 +15,7 @@ import {
 import type { User } from "../../../models/gen/users/user_pb";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import { anyOfQuery, type MessageTableSchema, valueQuery } from "../../../storage/database/schema";
-import { singleUsfms, toUsfmReference } from "./builders";
+import { toUsfmReference } from "./builders";
 import { MomentIndexes, momentLabelsTable, momentReferencesTable, momentsTable } from "./tables";
 
 const LOOKUP_SLICE = 100;
@@ -26,7 +27,7 @@ function referenceRows(moment: Moment): MomentReferenceRecord[] {
   const rows: MomentReferenceRecord[] = [];
   for (const entry of moment.extras?.references ?? []) {
     const reference = toUsfmReference(entry);
-    for (const usfm of singleUsfms(reference.usfm)) {
+    for (const usfm of usfmParts(reference.usfm)) {
       rows.push(
         create(MomentReferenceRecordSchema, {
           contentId: moment.contentId ?? "",

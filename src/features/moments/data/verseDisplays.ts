@@ -6,7 +6,7 @@ import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import type { StreamSource } from "../../../core/state";
 import { parseHexColor } from "../../../design/theme/color";
-import { BibleReference } from "../../../models/bibleReference";
+import { BibleReference, usfmPart } from "../../../models/bibleReference";
 import { type VerseDisplay, VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
 import type { ApiVerseDisplays } from "../../../models/gen/bible/displays_pb";
 import { messagesEqual } from "../../../models/messages";
@@ -20,8 +20,7 @@ const log = Logger.get("MomentsRepository");
 
 /** The verse number of a single-verse usfm, 0 when it names no verse. */
 function verseOf(usfm: string): number {
-  const parts = usfm.split(".");
-  const verse = parts.length >= 3 ? parts[2] : undefined;
+  const verse = usfmPart(usfm, "verse");
   return verse !== undefined && /^\d{1,6}$/.test(verse) ? Number(verse) : 0;
 }
 

@@ -6,7 +6,7 @@
  */
 import { Logger } from "../../../core/logging";
 import { unawaited } from "../../../core/unawaited";
-import type { BibleReference } from "../../../models/bibleReference";
+import { type BibleReference, usfmParts } from "../../../models/bibleReference";
 
 const log = Logger.get("BibleReaderAudioWidgetState");
 
@@ -198,7 +198,7 @@ export interface TrackingBar extends BarRect {
 
 /** Whether a "data-usfm" text (verses joined by "+") names the verse, in the verse's own version. */
 function namesVerse(usfm: string, verse: BibleReference): boolean {
-  return usfm.split("+").some((part) => part === verse.usfm);
+  return usfmParts(usfm).includes(verse.usfm);
 }
 
 /**

@@ -4,7 +4,7 @@
  */
 
 import { Level, Logger } from "../../../core/logging";
-import type { BibleReference } from "../../../models/bibleReference";
+import { type BibleReference, usfmPart, usfmParts } from "../../../models/bibleReference";
 import {
   type ApiNode,
   ApiNode_Type,
@@ -61,9 +61,8 @@ function chapterUsfmOf(reference: BibleReference): string {
 /** Verse numbers of a "data-usfm" text. */
 function usfmVerses(usfm: string): number[] {
   const out: number[] = [];
-  for (const part of usfm.split("+")) {
-    const pieces = part.split(".");
-    const verse = pieces.length >= 3 ? parsedInt(pieces[2]) : undefined;
+  for (const part of usfmParts(usfm)) {
+    const verse = parsedInt(usfmPart(part, "verse"));
     if (verse !== undefined) out.push(verse);
   }
   return out;
@@ -291,7 +290,7 @@ export function buildExcerpt(
   const wanted = new Set(reference.verseUsfms);
   const qualifies = (node: DocumentNode) => {
     const usfm = node.attributes.get("data-usfm");
-    return usfm?.split("+").some((u) => wanted.has(u));
+    return usfm !== undefined && usfmParts(usfm).some((u) => wanted.has(u));
   };
   const collected: DocumentNode[] = [];
   const search = (node: DocumentNode) => {

@@ -199,6 +199,16 @@ describe("the reader view's selection and version", () => {
     ).toBe(true);
   });
 
+  it.each([
+    ["a verse", "JHN.2.3", 1],
+    ["the verses of a passage", "JHN.2.3+JHN.2.4", 1],
+    ["a chapter", "JHN.2", undefined],
+  ])("takes a selection of %s as the pending target, or not", (_, usfm, pending) => {
+    const { state } = view();
+    state.selectionChanged(undefined, new Selection(1, ref(usfm)));
+    expect(state.pendingTarget?.pageIndex).toBe(pending);
+  });
+
   it("drops a painter once no item shows it, and ignores an unchanged selection", () => {
     const { state, jumps, scrolled } = view();
     const painter = new ReaderItemPainter(emptyChapterDocument, stylesheetFromCss(""), {

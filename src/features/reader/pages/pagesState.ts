@@ -247,8 +247,7 @@ export class ReaderViewState {
   #takeSelection(selection: PagesSelection): void {
     const target = selection.target;
     if (!target) return;
-    const verse = Number(target.usfm.split(".")[2] ?? 0);
-    if (!verse) return;
+    if (!target.verseStart) return;
     this.#pendingTarget = selection;
   }
 

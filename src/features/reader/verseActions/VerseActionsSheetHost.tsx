@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { BibleReference } from "../../../models/bibleReference";
+import { BibleReference, isVerseReference, usfmParts } from "../../../models/bibleReference";
 import type { DocumentNode } from "../document/documentNode";
 import type { LayoutBox } from "../layout/boxes";
 import { chapterDocumentProvider } from "../pages/chapterDocuments";
@@ -14,7 +14,7 @@ import { VerseActionSheet } from "./VerseActionSheet";
 function verseOfBox(box: LayoutBox): string | undefined {
   for (let node: DocumentNode | null = box.node; node; node = node.parent) {
     const usfm = node.attributes.get("data-usfm");
-    if (usfm && usfm.split(".").length === 3) return usfm;
+    if (usfm && usfmParts(usfm).length === 1 && isVerseReference(new BibleReference(usfm, 0))) return usfm;
   }
   return undefined;
 }

@@ -6,7 +6,7 @@
 
 import { Emitter } from "../../../core/emitter";
 import { LruCache } from "../../../core/lruCache";
-import { BibleReference } from "../../../models/bibleReference";
+import { BibleReference, usfmParts } from "../../../models/bibleReference";
 import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
 import { Rect } from "../layout/geometry";
 import type { ReaderItemPainter } from "../pages/itemPainter";
@@ -73,15 +73,15 @@ export class AnchorIconPainter {
   }
 
   #hasKey(key: string): boolean {
-    for (const existing of this.markers.keys()) if (existing.split("+").includes(key)) return true;
+    for (const existing of this.markers.keys()) if (usfmParts(existing).includes(key)) return true;
     return false;
   }
 
   #add(key: string, rect: Rect): void {
     for (const [existing, held] of this.markers) {
       if (!overlaps(held, rect)) continue;
-      const parts = existing.split("+");
-      for (const part of key.split("+")) if (!parts.includes(part)) parts.push(part);
+      const parts = usfmParts(existing);
+      for (const part of usfmParts(key)) if (!parts.includes(part)) parts.push(part);
       this.markers.delete(existing);
       this.markers.set(parts.join("+"), held);
       return;

@@ -26,10 +26,7 @@ export const todayNavigatorType = navigatorType<TodayNavigator>("TodayNavigator"
 
 /** The chooser takes the verses as they are written, "+" and all, without empty parts. */
 export function chooseImagesAddress(reference: BibleReference): string {
-  const usfm = reference.usfm
-    .split("+")
-    .filter((part) => part !== "")
-    .join("+");
+  const usfm = reference.verseUsfms.join("+");
   return `/images/choose-images?usfm=${usfm}&versionId=${reference.version}`;
 }
 
