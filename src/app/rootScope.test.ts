@@ -79,7 +79,7 @@ describe("a scope without overrides", () => {
 });
 
 describe("the root scope", () => {
-  it("has its 69 overrides, each provider once", () => {
+  it("has its 66 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -87,8 +87,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(69);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(69);
+    expect(overrides).toHaveLength(66);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(66);
   });
 
   it("offers every background task to the widget executor first", () => {

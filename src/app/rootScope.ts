@@ -1,16 +1,15 @@
 import type { AppSettings } from "../core/settings";
 import type { Override } from "../core/state";
 import { eventsOverrides } from "../features/events";
+import { readerOverrides } from "../features/reader";
 import { authOverrides } from "./wiring/auth";
 import { bibleOverrides } from "./wiring/bible";
-import { brandOverrides } from "./wiring/brand";
 import { communityOverrides } from "./wiring/community";
 import { layerOverrides, type StartValues } from "./wiring/layers";
 import { mediaOverrides } from "./wiring/media";
 import { momentsOverrides } from "./wiring/moments";
 import { notificationsOverrides } from "./wiring/notifications";
 import { plansOverrides } from "./wiring/plans";
-import { readerOverrides } from "./wiring/reader";
 import { routingOverrides } from "./wiring/routing";
 import { settingsOverrides } from "./wiring/settings";
 import { sharingOverrides } from "./wiring/sharing";
@@ -34,7 +33,6 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...layerOverrides(inputs),
     ...authOverrides(inputs.settings),
     ...bibleOverrides(),
-    ...brandOverrides(),
     ...communityOverrides(),
     ...eventsOverrides(),
     ...mediaOverrides(),

@@ -8,9 +8,9 @@
  * that listens.
  */
 
-import { bibleForSharing } from "../../../src/app/wiring/sharing";
 import { createScope } from "../../../src/core/state";
 import { VersionUnavailableException } from "../../../src/features/bible";
+import { bibleForSharing } from "../../../src/features/reader";
 import { createShareProbe, type ShareProbe } from "../../../src/features/sharing/debugProbe";
 import { type ConnectivityState, type SecureStore, SecureStoreHostApi } from "../../../src/platform/hostApis";
 import { messengerProvider } from "../../../src/platform/providers";

@@ -1,6 +1,6 @@
 /**
  * The Bible's seams: its downloads meet the accounts and analytics (the signed-in user, the counted
- * starts), the reader's trial, and the takeover of the earlier app's downloads.
+ * starts), and the takeover of the earlier app's downloads.
  */
 
 import type { AsyncValue, Override, Ref } from "../../core/state";
@@ -10,13 +10,11 @@ import {
   bibleDownloadReportingProvider,
   bibleInstallerProvider,
   bibleRepositoryProvider,
-  bibleTrialActiveProvider,
   bibleUserSourceProvider,
   checkDownloadAvailability,
   type DownloadReporting,
 } from "../../features/bible";
 import { currentUserProvider } from "../../features/community";
-import { trialTrackerProvider } from "../../features/reader";
 import { BibleMetadata_State } from "../../models/gen/bible/versions_pb";
 import type { User } from "../../models/gen/users/user_pb";
 import { dataManProvider } from "../../storage/dataman/providers";
@@ -85,12 +83,6 @@ function upgradeDownloads(ref: Ref): BibleDownloads {
 
 export function bibleOverrides(): Override[] {
   return [
-    // Chapter reports ask what is cached or stored only, never the service.
-    bibleTrialActiveProvider.overrideWith((ref) => async (versionId) => {
-      const tracker = ref.read(trialTrackerProvider);
-      const version = await ref.read(bibleRepositoryProvider).getVersion(versionId, false);
-      return (await tracker.trialState(version)) === "active";
-    }),
     bibleUserSourceProvider.overrideWith((ref) => bibleUserSource(ref)),
     bibleDownloadReportingProvider.overrideWith((ref) => bibleDownloadReporting(ref)),
     upgradeBibleDownloadsProvider.overrideWith((ref) => upgradeDownloads(ref)),

@@ -4,10 +4,9 @@
  */
 import type { Override, Ref } from "../../core/state";
 import { errorMessengerProvider } from "../../design/errorMessenger";
-import { builtInFontsProvider, readerLanguageProvider } from "../../design/fonts";
+import { builtInFontsProvider } from "../../design/fonts";
 import type { GlobalKeys } from "../../design/globalKeys";
 import { AccountErrorMessenger, tokenManagerProvider } from "../../features/auth";
-import { readerVersionLanguageTagProvider } from "../../features/reader";
 import { appLocaleAccess } from "../../l10n/appLocaleAccess";
 import { type AppState, initialAppStateProvider } from "../../l10n/state/appState";
 import { HostNetworkClient, httpClientProvider } from "../../network/httpClient";
@@ -52,8 +51,6 @@ export function layerOverrides({ store, appState, fonts, keys }: StartValues): O
     appLocaleAccessProvider.overrideWith((ref) => appLocaleAccess(ref)),
     errorMessengerProvider.overrideWithValue(new AccountErrorMessenger(keys.rootNavigatorKey)),
     builtInFontsProvider.overrideWithValue(fonts),
-    // The reader lists the fonts of the open version's language.
-    readerLanguageProvider.overrideWith((ref) => ref.watch(readerVersionLanguageTagProvider)),
     httpClientProvider.overrideWith((ref) => new HostNetworkClient(ref.read(networkHostApiProvider))),
     installationIdProvider.overrideWith((ref) => installationIdFrom(ref.read(installationsServiceProvider))),
     localStoreHookProvider.overrideWith((ref) => lockedStoreConfiguration(ref)),

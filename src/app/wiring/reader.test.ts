@@ -4,15 +4,10 @@ import { standInBibles } from "../../../services/bibles/catalogue";
 import { defaultSettings } from "../../core/settings";
 import { createScope, Notifier, notifierProvider, type Override } from "../../core/state";
 import { createGlobalKeys } from "../../design/globalKeys";
-import { BibleVersion, bibleInstallerProvider, bibleUserSourceProvider } from "../../features/bible";
+import { BibleVersion, bibleUserSourceProvider } from "../../features/bible";
 import { audioCurrentReferenceProvider } from "../../features/media";
-import {
-  currentReferenceStateProvider,
-  type ReaderReference,
-  readerDownloadsProvider,
-} from "../../features/reader";
+import { currentReferenceStateProvider, type ReaderReference } from "../../features/reader";
 import { BibleReference } from "../../models/bibleReference";
-import { BibleMetadata_State } from "../../models/gen/bible/versions_pb";
 import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
 import { builtInFonts } from "../main";
 import { rootOverrides } from "../rootScope";
@@ -64,21 +59,6 @@ describe("the root scope's joins of the reader, the audio player and the downloa
     reader.show("JHN.4", 111);
     expect(heard).toEqual(["- → JHN.3", "JHN.3 → JHN.4"]);
     expect(audio.current()?.toJson()).toEqual({ usfm: "JHN.4", version: 111 });
-  });
-
-  it("tells the reader where a version stands from the download records and the agreements", async () => {
-    const scope = rootScope();
-    const downloads = scope.read(readerDownloadsProvider);
-    // A guest: KJV needs its publisher's agreement, so it is offered but not yet allowed.
-    expect(await downloads.availability(version(1))).toBe("authRequired");
-    expect(await downloads.canOfferDownload(version(1))).toBe(true);
-    expect(await downloads.hasAcceptedAgreements()).toBe(false);
-
-    const installer = scope.read(bibleInstallerProvider);
-    await installer.installVersion("", "", version(111));
-    expect(await downloads.availability(version(111))).toBe("downloading");
-    await installer.setDownloadState(111, BibleMetadata_State.downloaded);
-    expect(await downloads.availability(version(111))).toBe("downloaded");
   });
 
   it("gives the earlier app's takeover the Bible's availability check", async () => {

@@ -11,19 +11,10 @@ export {
   readerStateProvider,
   segmentReaderProvider,
 } from "./controller/readers";
-// Seams the root scope joins to analytics, downloads and the clock.
-export {
-  type DownloadAvailability,
-  type ReaderAnalytics,
-  type ReaderDownloads,
-  readerAnalyticsProvider,
-  readerDownloadsProvider,
-} from "./controller/services";
 export type {
   BibleReaderState,
   ReaderReference,
 } from "./controller/state";
-export { trialTrackerProvider } from "./controller/trialTracker";
 export { setReaderDefaults } from "./defaults";
 // Reader fonts: the lists, the chosen font of each context, downloads and the font style of web pages.
 export {
@@ -117,3 +108,5 @@ export {
 export { appDarkProvider } from "./styles/readerStylesheet";
 export { ReaderStylesheet } from "./styles/stylesheet";
 export { readerVersionLanguageTagProvider } from "./versionLanguage";
+// What the reader gives other features and the layers: passage views, the trial, sharing's Bible.
+export { bibleForSharing, readerOverrides } from "./wiring";

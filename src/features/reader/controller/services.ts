@@ -1,12 +1,23 @@
 /**
  * What every reader controller is handed besides the Bible repository, the trial tracker and the
- * settings: a clock, where its analytics go, and what it needs to know of downloads. Each is a seam with
- * a sound default; the root scope joins them to the features that own them.
+ * settings: a clock, where its analytics go, and what it needs to know of downloads.
  */
 
-import { Logger } from "../../../core/logging";
 import { provider } from "../../../core/state";
-import type { BibleVersion } from "../../bible";
+import { BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
+import {
+  analyticsEventLoggerProvider,
+  conversionEventLoggerProvider,
+  fireAnalyticsEvent,
+  ImpressionRecord,
+} from "../../../telemetry";
+import {
+  type BibleVersion,
+  bibleInstallerProvider,
+  bibleRepositoryProvider,
+  canOfferDownload,
+  checkDownloadAvailability,
+} from "../../bible";
 
 /** Time and waits; tests hand in a clock they move by hand. */
 export interface ReaderClock {
@@ -38,15 +49,28 @@ export interface ReaderAnalytics {
   chapterImpression(impression: ChapterImpression): Promise<void>;
 }
 
-const analyticsLog = Logger.get("ReaderAnalytics");
-
-/** Until the root scope joins them to analytics, events are only noted. */
+/** The reader's events through the app's analytics and conversion loggers. */
 export const readerAnalyticsProvider = provider<ReaderAnalytics>(
-  () => ({
-    fireConversionEvent: async (name) => analyticsLog.fine(() => `conversion ${name}`),
-    logEvent: async (name) => analyticsLog.fine(() => `event ${name}`),
-    chapterImpression: async (impression) => analyticsLog.fine(() => `chapter ${impression.usfm}`),
-  }),
+  (ref) => {
+    const log = async (name: string, values: Record<string, string | number>) => {
+      const logger = ref.read(analyticsEventLoggerProvider);
+      await logger.logEvent(await logger.buildEventParameters(values), name);
+    };
+    return {
+      // The parameters are the attribution service's alone: analytics gets no item id from them.
+      fireConversionEvent: (name, weight, parameters) =>
+        ref.read(conversionEventLoggerProvider).fireConversionEvent(name, weight, parameters),
+      logEvent: (name, parameters) => log(name, parameters),
+      chapterImpression: (impression) =>
+        fireAnalyticsEvent(
+          new ImpressionRecord(
+            "chapter",
+            { contentType: "chapter", itemId: impression.usfm, secondaryItemId: impression.versionId },
+            impression.eventId,
+          ),
+        ),
+    };
+  },
   { name: "readerAnalyticsProvider" },
 );
 
@@ -72,14 +96,31 @@ export interface ReaderDownloads {
   canOfferDownload(version: BibleVersion): Promise<boolean>;
 }
 
-/** Until the downloads feature answers: no agreements, versions with an offline address allowed, no offers. */
+/** The Bible's downloads as the reader asks them: the accepted agreements, a version's standing, offers. */
 export const readerDownloadsProvider = provider<ReaderDownloads>(
-  () => ({
-    whenReady: async () => true,
-    hasAcceptedAgreements: async () => false,
-    availability: async (version) => (version.offline?.url ? "allowed" : "notAllowed"),
-    canOfferDownload: async () => false,
-  }),
+  (ref) => {
+    const repository = () => ref.read(bibleRepositoryProvider);
+    return {
+      whenReady: () => repository().agreements.ready,
+      hasAcceptedAgreements: async () => {
+        const agreements = repository().agreements;
+        await agreements.ready;
+        return (agreements.agreements?.size ?? 0) > 0;
+      },
+      availability: async (version): Promise<DownloadAvailability> => {
+        const row = await ref.read(bibleInstallerProvider).metadataOf(version.id);
+        if (row?.state === BibleMetadata_State.downloaded) return "downloaded";
+        if (
+          row?.state === BibleMetadata_State.downloading ||
+          row?.state === BibleMetadata_State.download_pending
+        )
+          return "downloading";
+        if (!version.offline) return "notAllowed";
+        return checkDownloadAvailability(repository().agreements, version.id, version.offline);
+      },
+      canOfferDownload: (version) => canOfferDownload(repository().agreements, version),
+    };
+  },
   { name: "readerDownloadsProvider" },
 );
 

@@ -1,17 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../core/state";
-import { BibleVersion, VersionUnavailableException } from "../../features/bible";
-import {
-  BibleLinkGenerator,
-  composeVerseShare,
-  sharedBibleProvider,
-  VerseActions,
-} from "../../features/sharing";
 import { BibleReference } from "../../models/bibleReference";
 import { ApiVersionSchema } from "../../models/gen/bible/versions_pb";
 import { AnalyticsEventLogger } from "../../telemetry";
-import { bibleForSharing, type SharingBibleSource } from "./sharing";
+import { BibleVersion, VersionUnavailableException } from "../bible";
+import { BibleLinkGenerator, composeVerseShare, sharedBibleProvider, VerseActions } from "../sharing";
+import { bibleForSharing, type SharingBibleSource } from "./wiring";
 
 const L = "\u202D";
 const P = "\u202C";
