@@ -2,7 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { pollingLoops, pollingLoopsIn } from "./testWaits.mjs";
+import {
+  assertionsAfterSettle,
+  assertionsAfterSettleIn,
+  pollingLoops,
+  pollingLoopsIn,
+  unexplainedSleeps,
+  unexplainedSleepsIn,
+} from "./testWaits.mjs";
 
 const shared = `import { microtask, settle, turn, until } from "../core/testing/time";\n`;
 const kinds = (source: string) => pollingLoops(source, "a.test.tsx").map((f) => f.kind);
@@ -66,6 +73,83 @@ describe("the polling-loop check", () => {
   });
 });
 
+const timeImport = `import { settle, stillPasses, untilPasses, until } from "../core/testing/time";\n`;
+const afterSettle = (body: string) =>
+  assertionsAfterSettle(`${timeImport}async function t() {\n${body}\n}\n`, "/x/src/a/a.test.ts").map(
+    (f) => f.matcher,
+  );
+
+describe("the check of assertions right after settle", () => {
+  it.each([
+    ["a value", "await settle();\nexpect(x).toBe(1);", "toBe"],
+    [
+      "a call, after more turns",
+      "await settle(20);\nexpect(spy).toHaveBeenCalledWith('a');",
+      "toHaveBeenCalledWith",
+    ],
+    ["a resolved value", "await settle();\nawait expect(p).resolves.toEqual([1]);", "toEqual"],
+    ["a length above nothing", "await settle();\nexpect(list).toHaveLength(2);", "toHaveLength"],
+    [
+      "a count above nothing",
+      "await settle();\nexpect(spy).toHaveBeenCalledTimes(1);",
+      "toHaveBeenCalledTimes",
+    ],
+    ["a bound above nothing", "await settle();\nexpect(n).toBeGreaterThan(0);", "toBeGreaterThan"],
+    ["a soft assertion", "await settle();\nexpect.soft(x).toBeTruthy();", "toBeTruthy"],
+    [
+      "a local helper over settle",
+      "const flush = () => settle(5);\nawait flush();\nexpect(a).toBeDefined();",
+      "toBeDefined",
+    ],
+    [
+      "a local helper that sleeps",
+      "async function pause() { await new Promise((r) => setTimeout(r, 5)); }\nawait pause();\nexpect(a).toContain('b');",
+      "toContain",
+    ],
+  ])("refuses %s", (_, body, matcher) => {
+    expect(afterSettle(body)).toEqual([matcher]);
+  });
+
+  it.each([
+    ["a call that did not come", "await settle();\nexpect(spy).not.toHaveBeenCalled();"],
+    ["no calls counted", "await settle();\nexpect(spy).toHaveBeenCalledTimes(0);"],
+    ["an empty list", "await settle();\nexpect(list).toHaveLength(0);\nexpect(rows).toEqual([]);"],
+    ["nothing there", "await settle();\nexpect(x).toBeUndefined();\nexpect(flag).toBe(false);"],
+    ["a test moving on", "await settle();\nstore.put(1);\nexpect(x).toBe(1);"],
+    ["the awaited state", "await until(() => ready);\nexpect(x).toBe(1);"],
+    ["the assertion awaited", "await untilPasses(() => expect(x).toBe(1));\nexpect(y).toBe(2);"],
+    ["a reached state held", "await stillPasses(() => expect(x).toBe(1));\nexpect(y).toBe(2);"],
+    ["a fake clock's steps", "await settle(5, () => vi.advanceTimersByTimeAsync(100));\nexpect(x).toBe(1);"],
+    [
+      "a helper that waits on a signal",
+      "const idle = async () => {\n  await settle(1);\n  await until(() => done);\n};\nawait idle();\nexpect(x).toBe(1);",
+    ],
+    ["an operation", "await store.flush();\nexpect(x).toBe(1);"],
+  ])("lets %s be", (_, body) => {
+    expect(afterSettle(body)).toEqual([]);
+  });
+
+  it("gives the line of the assertion", () => {
+    const source = `${timeImport}it("t", async () => {\n  await settle();\n\n  expect(x).toEqual({ a: 1 });\n});\n`;
+    expect(assertionsAfterSettle(source, "/x/a.test.ts")).toEqual([{ line: 5, matcher: "toEqual" }]);
+  });
+});
+
+describe("the check of sleeps in browser tests", () => {
+  it.each([
+    ["with no comment", "await page.waitForTimeout(300);", [1]],
+    ["with a comment further up", "// opens the sheet\nawait tap();\nawait page.waitForTimeout(300);", [3]],
+    [
+      "with the reason on the line before",
+      "// The reminder's real timer fires after a second.\nawait page.waitForTimeout(1500);",
+      [],
+    ],
+    ["with the reason on its line", "await page.waitForTimeout(1500); // the debounce under test", []],
+  ])("a sleep %s", (_, source, lines) => {
+    expect(unexplainedSleeps(source, "e2e/a.e2e.ts")).toEqual(lines);
+  });
+});
+
 describe("the files it reads", () => {
   const made: string[] = [];
   afterAll(() => {
@@ -90,6 +174,47 @@ describe("the files it reads", () => {
       "polling-loop: src/features/a/testing.ts:2",
       "polling-loop: src/features/a/thing.test.ts:2",
       "polling-loop: host/node/b.test.tsx:2",
+    ]);
+  });
+
+  it("follows a test kit's settle into its module, but not production code's waits", () => {
+    const dir = mkdtempSync(join(tmpdir(), "test-waits-"));
+    made.push(dir);
+    const files: Record<string, string> = {
+      "src/core/testing/time.ts": "export async function settle() {}\n",
+      "src/features/a/testing.ts":
+        "export const settle = (ms = 5) => new Promise((r) => setTimeout(r, ms));\n",
+      "src/features/a/store.ts": "export const flush = () => new Promise((r) => setTimeout(r, 5));\n",
+      "src/features/a/a.test.ts": [
+        'import { settle } from "./testing";',
+        'import { flush } from "./store";',
+        "it('a', async () => {",
+        "  await settle();",
+        "  expect(x).toBe(1);",
+        "  await flush();",
+        "  expect(y).toBe(2);",
+        "});",
+        "",
+      ].join("\n"),
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    expect(assertionsAfterSettleIn(dir).map((m) => m.split(" asserts")[0])).toEqual([
+      "settle-then-assert: src/features/a/a.test.ts:5",
+    ]);
+  });
+
+  it("reads the browser tests for sleeps", () => {
+    const dir = mkdtempSync(join(tmpdir(), "test-waits-"));
+    made.push(dir);
+    mkdirSync(join(dir, "e2e/fixtures"), { recursive: true });
+    writeFileSync(join(dir, "e2e/a.e2e.ts"), "await page.waitForTimeout(5);\n");
+    writeFileSync(join(dir, "e2e/fixtures/shell.ts"), "\n\nawait page.waitForTimeout(5);\n");
+    expect(unexplainedSleepsIn(dir).map((m) => m.split(" sleeps")[0])).toEqual([
+      "sleep: e2e/a.e2e.ts:1",
+      "sleep: e2e/fixtures/shell.ts:3",
     ]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../core/logging";
 import { createScope } from "../core/state";
-import { settle } from "../core/testing/time";
+import { stillPasses } from "../core/testing/time";
 import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 import {
   currentDateFormatSymbols,
@@ -57,12 +57,10 @@ describe("date-format data", () => {
     await loadDateFormatData("en");
     const stop = followAppLocaleDateFormats(scope);
     scope.read(appStateProvider.notifier).setAppLocale(makeLocale("fr", null, "FR"));
-    await settle();
-    expect(currentDateFormatSymbols()?.months[0]).toBe("janvier");
+    await stillPasses(() => expect(currentDateFormatSymbols()?.months[0]).toBe("janvier"));
     stop();
     scope.read(appStateProvider.notifier).setAppLocale(makeLocale("es"));
-    await settle();
-    expect(currentDateFormatSymbols()?.months[0]).toBe("janvier");
+    await stillPasses(() => expect(currentDateFormatSymbols()?.months[0]).toBe("janvier"));
     scope.dispose();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../host/memory";
 import { asyncProvider, createScope } from "../core/state";
-import { settle } from "../core/testing/time";
+import { stillPasses } from "../core/testing/time";
 import { PlatformAnalyticsHostApiDefinition } from "../platform/hostApis/standard";
 import { messengerProvider } from "../platform/providers";
 import { AnalyticsEventLogger } from "./eventLoggers";
@@ -104,13 +104,11 @@ describe("user attributes", () => {
     });
     analytics.userId = "before";
     scope.read(userAttributesProvider);
-    await settle();
-    expect([analytics.userId, hostIds]).toEqual(["before", []]);
+    await stillPasses(() => expect([analytics.userId, hostIds]).toEqual(["before", []]));
 
     answer = Promise.reject(new Error("offline"));
     scope.invalidate(profile);
-    await settle();
-    expect([analytics.userId, hostIds]).toEqual(["before", []]);
+    await stillPasses(() => expect([analytics.userId, hostIds]).toEqual(["before", []]));
 
     answer = Promise.resolve({ id: 9, languageTag: "es", country: "MX" });
     scope.invalidate(profile);

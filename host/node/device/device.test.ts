@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../../src/core/state";
-import { microtask, settle } from "../../../src/core/testing/time";
+import { microtask, settle, stillPasses, untilPasses } from "../../../src/core/testing/time";
 import { messengerProvider } from "../../../src/platform/providers";
 import {
   connectivityStateProvider,
@@ -25,13 +25,14 @@ describe("Node host device", () => {
     const stop = app.listen(currentLocationProvider, (_p, next) => {
       if (next.status === "data") seen.push(next.value && `${next.value.latitude},${next.value.longitude}`);
     });
-    await settle(20, microtask);
-    expect(nodeDevice.location.updating).toBe(true);
+    await untilPasses(() => expect(nodeDevice.location.updating).toBe(true));
     expect(nodeDevice.location.requests.at(-1)).toBe("start");
     await nodeDevice.location.emit({ latitude: 51.5, longitude: -0.12 });
     await nodeDevice.location.emit(null);
-    await settle(20, microtask);
-    expect(seen).toEqual(["51.5,-0.12", null]);
+    await stillPasses(
+      () => expect(seen).toEqual(["51.5,-0.12", null]),
+      () => settle(20, microtask),
+    );
     nodeDevice.location.name = (at, tag) => `${tag}:${at.latitude}`;
     expect(await app.read(locationHostApiProvider).getLocationName({ latitude: 1, longitude: 2 }, "en")).toBe(
       "en:1",
@@ -51,8 +52,10 @@ describe("Node host device", () => {
     const background = connection();
     const held = await app.read(lockManagerProvider).acquire("syncservices");
     const waiting = background.read(lockManagerProvider).acquire("syncservices");
-    await settle(20, microtask);
-    expect(nodeDevice.locks.isHeld("syncservices")).toBe(true);
+    await stillPasses(
+      () => expect(nodeDevice.locks.isHeld("syncservices")).toBe(true),
+      () => settle(20, microtask),
+    );
     await held.release();
     const handle = await waiting;
     await handle.release();
@@ -71,8 +74,7 @@ describe("Node host device", () => {
     nodeDevice.setConnectivity({ available: false });
     await settle(20, microtask);
     nodeDevice.setConnectivity({ available: true });
-    await settle(20, microtask);
-    expect(seen.slice(-2)).toEqual([false, true]);
+    await untilPasses(() => expect(seen.slice(-2)).toEqual([false, true]));
     app.dispose();
   });
 });

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { setConsoleOutput } from "../../../src/core/logging";
+import { stillPasses } from "../../../src/core/testing/time";
 import { LockManagerHostApi, LockManagerHostApiDefinition } from "../../../src/platform/hostApis";
 import { type LockHandle, LockManager } from "../../../src/platform/services/lockManager";
 import { createInProcessMessengerPair } from "../../core/inProcessMessenger";
@@ -119,8 +120,10 @@ describe("the browser host's locks under the app's lock manager", () => {
 
     releaseElsewhere();
     const a = await woken(first);
-    await turn();
-    expect(order).toEqual(["first"]);
+    await stillPasses(
+      () => expect(order).toEqual(["first"]),
+      () => turn(),
+    );
     await a.release();
     const b = await woken(second);
     expect(order).toEqual(["first", "second"]);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /** The browser host's shake for tests: only connections that listen are told. */
 import { describe, expect, it } from "vitest";
-import { settle } from "../../../src/core/testing/time";
+import { stillPasses, untilPasses } from "../../../src/core/testing/time";
 import { PlatformSensorsHostApi, setUpPlatformSensorsFlutterApi } from "../../../src/platform/hostApis";
 import { createInProcessMessengerPair } from "../../core/inProcessMessenger";
 import { HostApiRegistry } from "../../core/registry";
@@ -22,11 +22,9 @@ describe("the browser host's test shake", () => {
     const quiet = connection();
     await listening.sensors.enableShake();
     expect(sendWebShake()).toBe(1);
-    await settle();
-    expect([listening.shakes, quiet.shakes]).toEqual([[2], []]);
+    await untilPasses(() => expect([listening.shakes, quiet.shakes]).toEqual([[2], []]));
     await listening.sensors.disableShake();
     expect(sendWebShake()).toBe(0);
-    await settle();
-    expect(listening.shakes).toEqual([2]);
+    await stillPasses(() => expect(listening.shakes).toEqual([2]));
   });
 });

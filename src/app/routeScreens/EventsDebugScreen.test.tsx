@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { settle, until } from "../../core/testing/time";
+import { settle, stillPasses, until } from "../../core/testing/time";
 import { renderDesign } from "../../design/testing";
 import { Broadcast } from "../../platform/services/broadcast";
 import { dataManProvider } from "../../storage/dataman/providers";
@@ -51,13 +51,11 @@ describe("the events debug page", () => {
     await settle();
     const mounted = queuedCount.mock.calls.length;
     for (let i = 0; i < 5; i++) stream.add(new InteractionRecord(`btn_${i}`));
-    await settle();
-    expect(queuedCount).toHaveBeenCalledTimes(mounted);
+    await stillPasses(() => expect(queuedCount).toHaveBeenCalledTimes(mounted));
     for (const answer of answers.splice(0)) answer(3);
     await until(() => answers.length === 1);
     answers[0]?.(8);
     expect(await screen.findByText("8")).toBeTruthy();
-    await settle();
-    expect(queuedCount).toHaveBeenCalledTimes(mounted + 1);
+    await stillPasses(() => expect(queuedCount).toHaveBeenCalledTimes(mounted + 1));
   });
 });

@@ -101,6 +101,33 @@ export async function until<T>(
   }
 }
 
+/**
+ * Resolves once `assertion` passes (it may be async), tried now and after each turn; fails with its last
+ * failure, and what was awaited, after `withinMs`.
+ */
+export async function untilPasses(
+  assertion: () => unknown,
+  options: WaitOptions | string = "the assertion to pass",
+): Promise<void> {
+  await until(async () => {
+    await assertion();
+    return true;
+  }, options);
+}
+
+/**
+ * Asserts that something holds now and still holds once the work already queued has run (`settle`, or
+ * the `wait` given): for a state the test has reached and that nothing more may change.
+ */
+export async function stillPasses(
+  assertion: () => unknown,
+  wait: () => Promise<unknown> = () => settle(),
+): Promise<void> {
+  await assertion();
+  await wait();
+  await assertion();
+}
+
 /** Something that emits values: an observable-like stream (`{ subscribe({ next }) }`). */
 export interface Emitting<T> {
   subscribe(observer: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../../core/testing/time";
+import { settle, stillPasses, untilPasses } from "../../core/testing/time";
 import { appendingPageSource, PagedListController } from "./pagedList";
 
 /** A service of `total` items in pages of `size`; `asked` notes each service page. */
@@ -15,8 +15,7 @@ function service(total: number, size: number, asked: number[] = []) {
 describe("a paged list over service pages of any size", () => {
   it("shows exactly 5 cells when done after 5 items, and one loading cell more while paging", async () => {
     const done = new PagedListController(appendingPageSource(service(5, 5), 10), () => {});
-    await settle();
-    expect([done.itemCount, done.rowCount, done.complete]).toEqual([5, 5, true]);
+    await untilPasses(() => expect([done.itemCount, done.rowCount, done.complete]).toEqual([5, 5, true]));
 
     let release: () => void = () => {};
     const slow = new PagedListController(
@@ -30,27 +29,24 @@ describe("a paged list over service pages of any size", () => {
     );
     expect(slow.rowCount).toBe(1);
     release();
-    await settle();
-    expect([slow.itemCount, slow.rowCount, slow.isLoaderRow(5)]).toEqual([5, 6, true]);
+    await untilPasses(() =>
+      expect([slow.itemCount, slow.rowCount, slow.isLoaderRow(5)]).toEqual([5, 6, true]),
+    );
   });
 
   it("lays small service pages end to end and asks for the next only when the loading cell is read", async () => {
     const asked: number[] = [];
     const list = new PagedListController(appendingPageSource(service(23, 4, asked), 10), () => {});
-    await settle();
     // The list's first page of 10 takes three service pages of 4.
-    expect(asked).toEqual([0, 1, 2]);
+    await untilPasses(() => expect(asked).toEqual([0, 1, 2]));
     expect(list.itemCount).toBe(10);
     expect(list.itemAt(9)).toBe(9);
-    await settle();
-    expect(asked).toEqual([0, 1, 2]);
+    await stillPasses(() => expect(asked).toEqual([0, 1, 2]));
     list.itemAt(10);
-    await settle();
-    expect(list.itemAt(10)).toBe(10);
+    await untilPasses(() => expect(list.itemAt(10)).toBe(10));
     expect(list.itemCount).toBe(20);
     list.itemAt(20);
-    await settle();
-    expect([list.itemCount, list.complete]).toEqual([23, true]);
+    await untilPasses(() => expect([list.itemCount, list.complete]).toEqual([23, true]));
   });
 
   it("ends at an empty service page, and a failed page leaves the list to try again", async () => {
@@ -66,7 +62,6 @@ describe("a paged list over service pages of any size", () => {
     expect(list.itemCount).toBe(0);
     fail = false;
     list.itemAt(0);
-    await settle();
-    expect([list.itemCount, list.complete]).toEqual([0, true]);
+    await stillPasses(() => expect([list.itemCount, list.complete]).toEqual([0, true]));
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
-import { settle, turn } from "../../core/testing/time";
+import { turn, untilPasses } from "../../core/testing/time";
 import type { WebRequest } from "../../design";
 import { RecordingWebViewController } from "../../design/testing";
 import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
@@ -374,8 +374,7 @@ describe("the history and schedule pages", () => {
     p.webView.results = ['"interactive"'];
     p.webView.visit(`${SITE}/history/2026`);
     expect(p.state.state.loading).toBe(true);
-    await settle();
-    expect(p.state.state).toMatchObject({ loading: false, loaded: true });
+    await untilPasses(() => expect(p.state.state).toMatchObject({ loading: false, loaded: true }));
   });
 });
 

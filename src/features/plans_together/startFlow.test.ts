@@ -3,7 +3,7 @@ process.env.TZ = "America/New_York";
 /** Starting a plan on the memory host against the stand-in: the start decision, alone and together. */
 import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../../core/state";
-import { settle } from "../../core/testing/time";
+import { settle, stillPasses } from "../../core/testing/time";
 import { localeHeader } from "../../l10n/headers/headers";
 import { SubscriptionPrivacy } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { languageResultChannel } from "../languages";
@@ -231,8 +231,10 @@ describe("the discover data", () => {
 
     const channel = scope.read(languageResultChannel("plan-languages").notifier);
     channel.set(localeHeader({ locale: "en", apiLanguageTag: "en", name: "English" }));
-    await settle(30);
-    expect(asked()).toBe(before);
+    await stillPasses(
+      () => expect(asked()).toBe(before),
+      () => settle(30),
+    );
 
     channel.set(localeHeader({ locale: "es", apiLanguageTag: "es", name: "Spanish" }));
     await expect

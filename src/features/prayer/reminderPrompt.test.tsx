@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../core/state";
-import { settle } from "../../core/testing/time";
+import { settle, stillPasses } from "../../core/testing/time";
 import { renderDesign } from "../../design/testing";
 import {
   InProcessPreferencesStore,
@@ -107,11 +107,9 @@ describe("the prayer prompt trigger", () => {
     await waitFor(async () => expect(await preferences.getBool(PRAYER_PROMPTED_KEY)).toBe(true));
     await settle();
     fireEvent.click(screen.getByText("turn"));
-    await settle();
-    expect(screen.getByText("another page")).toBeTruthy();
+    await stillPasses(() => expect(screen.getByText("another page")).toBeTruthy());
     fireEvent.click(screen.getByText("turn"));
-    await settle();
-    expect(screen.getByText("closing page")).toBeTruthy();
+    await stillPasses(() => expect(screen.getByText("closing page")).toBeTruthy());
     expect(screen.queryByTestId("prayer-notification-prompt")).toBeNull();
   });
 
@@ -121,8 +119,7 @@ describe("the prayer prompt trigger", () => {
   ])("never prompts %s", async (_name, values, enabled) => {
     const preferences = await store(values);
     show(preferences, enabled);
-    await settle();
-    expect(screen.getByText("prayers")).toBeTruthy();
+    await stillPasses(() => expect(screen.getByText("prayers")).toBeTruthy());
     expect(screen.queryByTestId("prayer-notification-prompt")).toBeNull();
     expect(await preferences.getBool(PRAYER_PROMPTED_KEY)).toBe(false);
   });

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
-import { settle } from "../../core/testing/time";
+import { untilPasses } from "../../core/testing/time";
 import { BibleReference } from "../../models/bibleReference";
 import {
   CommentRecordSchema,
@@ -88,8 +88,7 @@ describe("saving from the prayer editor", () => {
     await s.store(shared());
     vi.spyOn(repository, "refreshPrayer").mockRejectedValue(new Error("offline"));
     const saved = savePrayerFromEditor(repository, fields, { contentId: "c1" }, () => NOW);
-    await settle(30);
-    expect((await s.prayer("c1"))?.prayer?.title).toBe("New");
+    await untilPasses(async () => expect((await s.prayer("c1"))?.prayer?.title).toBe("New"));
     await s.run(saved);
     expect(await s.prayerRows()).toBe(1);
     expect(s.sent()).toEqual(["PUT /4.0/prayers/42"]);

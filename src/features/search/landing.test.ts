@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppOverStandIn, appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { Logger } from "../../core/logging";
 import type { Override } from "../../core/state";
-import { FakeClock, settle } from "../../core/testing/time";
+import { FakeClock, settle, stillPasses, untilPasses } from "../../core/testing/time";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 import { SearchKind } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
 import { testKit } from "../../network/testing";
@@ -65,13 +65,16 @@ describe("the query suggestions", () => {
     await s.clock.advance(149);
     expect(s.requests("/4.1/suggestions")).toEqual([]);
     await s.clock.advance(1);
-    await settle(20);
-    expect(s.requests("/4.1/suggestions").map((r) => r.query)).toEqual([
-      [
-        ["query", "everlastin"],
-        ["language_tag", "en"],
-      ],
-    ]);
+    await stillPasses(
+      () =>
+        expect(s.requests("/4.1/suggestions").map((r) => r.query)).toEqual([
+          [
+            ["query", "everlastin"],
+            ["language_tag", "en"],
+          ],
+        ]),
+      () => settle(20),
+    );
     expect(s.scope.read(searchSuggestionsProvider).items.map((i) => i.text)).toEqual(["everlasting"]);
     sub();
   });
@@ -86,8 +89,10 @@ describe("the query suggestions", () => {
     s.query.setQueryText(text);
     const sub = s.scope.listen(searchSuggestionsProvider, () => {});
     await s.clock.advance(200);
-    await settle(20);
-    expect(s.scope.read(searchSuggestionsProvider).items).toHaveLength(shown);
+    await stillPasses(
+      () => expect(s.scope.read(searchSuggestionsProvider).items).toHaveLength(shown),
+      () => settle(20),
+    );
     sub();
   });
 
@@ -117,8 +122,9 @@ describe("the search history", () => {
     await searched(s, ["a", "b", "c", "d", "e"]);
     s.query.openFromRoute(kind, undefined, false);
     const sub = s.scope.listen(searchHistoryProvider, () => {});
-    await settle(20);
-    expect(s.scope.read(searchHistoryProvider).items.map((h) => h.query)).toEqual(shown);
+    await untilPasses(() =>
+      expect(s.scope.read(searchHistoryProvider).items.map((h) => h.query)).toEqual(shown),
+    );
     sub();
   });
 
@@ -126,13 +132,11 @@ describe("the search history", () => {
     const s = standIn({ signedIn: true });
     await searched(s, ["a", "b", "c", "d"]);
     const sub = s.scope.listen(searchHistoryProvider, () => {});
-    await settle(20);
-    expect(s.scope.read(searchHistoryProvider).items).toHaveLength(4);
+    await untilPasses(() => expect(s.scope.read(searchHistoryProvider).items).toHaveLength(4));
     s.query.setQueryText("lo");
     await settle(20);
     s.query.openFromRoute(SearchKind.KIND_VERSES, undefined, false);
-    await settle(20);
-    expect(s.requests("/4.0/history")).toHaveLength(2);
+    await untilPasses(() => expect(s.requests("/4.0/history")).toHaveLength(2));
     expect(s.scope.read(searchHistoryProvider).items).toHaveLength(3);
     sub();
   });
@@ -151,8 +155,7 @@ describe("the search history", () => {
     const s = standIn({ signedIn: true });
     await searched(s, ["grace"]);
     const sub = s.scope.listen(searchHistoryProvider, () => {});
-    await settle(20);
-    expect(s.scope.read(searchHistoryProvider).items).toHaveLength(1);
+    await untilPasses(() => expect(s.scope.read(searchHistoryProvider).items).toHaveLength(1));
     await s.scope.read(searchHistoryProvider.notifier).clear();
     expect(s.scope.read(searchHistoryProvider).items).toEqual([]);
     expect(s.requests("/4.0/history").map((r) => r.method)).toEqual(["GET", "DELETE"]);

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { accountProvider, type Container, createScope, type StreamSource } from "../../core/state";
-import { FakeClock, settle } from "../../core/testing/time";
+import { FakeClock, settle, stillPasses } from "../../core/testing/time";
 import { makeLocale } from "../../l10n/locale";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 import { SearchKind, UserIntent } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
@@ -307,8 +307,7 @@ describe("the results controller", () => {
     h.submit("light");
     await h.clock.advance(10);
     h.submit("dark");
-    await settle();
-    expect(h.state()).toEqual({ offline: false });
+    await stillPasses(() => expect(h.state()).toEqual({ offline: false }));
     h.scope.read(searchQueryProvider.notifier).setQueryText("dar");
     await h.clock.advance(200);
     // The answer for "dark" came after its controller was replaced.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createScope, provider } from "../../core/state";
+import { stillPasses } from "../../core/testing/time";
 import { type DeviceFixture, deviceFixture, settle } from "../../platform/services/testing";
 import { imageDownloadAllowed, imageDownloadOptionProvider } from "./state";
 
@@ -23,8 +24,10 @@ describe("image downloads", () => {
     scope.listen(allowed, (_p, next) => seen.push(next), { fireImmediately: true });
     await settle();
     await f.device.connectivity.set({ metered: false });
-    await settle();
-    expect(seen).toEqual([false, true]);
+    await stillPasses(
+      () => expect(seen).toEqual([false, true]),
+      () => settle(),
+    );
     scope.dispose();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { microtask, settle } from "../../core/testing/time";
+import { microtask, settle, stillPasses, untilPasses } from "../../core/testing/time";
 import { PlatformException } from "../../platform/platformException";
 import { type DeviceFixture, deviceFixture } from "../../platform/services/testing";
 import { shareServiceProvider } from "../../platform/services/urlLauncher";
@@ -48,13 +48,14 @@ describe("Sharing", () => {
     sharing.listeners.add({ onShared: (e) => order.push(`heard ${e.code}`) });
     const first = sharing.shareText("a", "L", 1001);
     const second = sharing.shareText("b", undefined, 1002);
-    await settle(10, microtask);
-    expect(sharer.calls.map((c) => c.text)).toEqual(["a\n\nL"]);
+    await untilPasses(() => expect(sharer.calls.map((c) => c.text)).toEqual(["a\n\nL"]));
     sharer.calls[0]?.finish();
     await first;
     order.push("first done");
-    await settle(10, microtask);
-    expect(sharer.calls.map((c) => c.text)).toEqual(["a\n\nL", "b"]);
+    await stillPasses(
+      () => expect(sharer.calls.map((c) => c.text)).toEqual(["a\n\nL", "b"]),
+      () => settle(10, microtask),
+    );
     sharer.calls[1]?.finish();
     await second;
     expect(order).toEqual(["heard 1001", "first done", "heard 1002"]);
@@ -140,16 +141,16 @@ describe("Sharing", () => {
     const heard: ShareEvent[] = [];
     sharing.listeners.add({ onShared: (e) => heard.push(e) });
     const done = sharing.shareFiles([{ path: "/t/a.png" }, { path: "/t/b.png" }], undefined, "L");
-    await settle(10, microtask);
-    expect(sharer.calls[0]).toMatchObject({ text: "L", link: "L", file: { path: "/t/a.png" } });
+    await untilPasses(() =>
+      expect(sharer.calls[0]).toMatchObject({ text: "L", link: "L", file: { path: "/t/a.png" } }),
+    );
     sharer.calls[0]?.finish();
     await done;
     expect(heard).toEqual([{}]);
     await expect(sharing.shareFiles([])).rejects.toThrow("shareFiles needs a file");
     // The lock was released.
     const after = sharing.shareText("next");
-    await settle(10, microtask);
-    expect(sharer.calls).toHaveLength(2);
+    await untilPasses(() => expect(sharer.calls).toHaveLength(2));
     sharer.calls[1]?.finish();
     await after;
   });

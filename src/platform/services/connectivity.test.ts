@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { stillPasses, untilPasses } from "../../core/testing/time";
 import { PlatformException } from "../platformException";
 import {
   type ConnectivityState,
@@ -26,17 +27,19 @@ describe("connectivity service", () => {
     f.scope.listen(connectivityStateProvider, (_p, next) => {
       if (next.status === "data") seen.push(next.value);
     });
-    await settle();
-    expect(f.device.connectivity.listening).toBe(true);
+    await untilPasses(() => expect(f.device.connectivity.listening).toBe(true));
     await f.device.connectivity.set({ available: false, connected: false });
     await f.device.connectivity.set({ available: true, connected: true, metered: true });
-    await settle();
-    expect(seen.map((s) => [s.available, s.metered])).toEqual([
-      [true, true], // the default, before the host answered
-      [true, false],
-      [false, false],
-      [true, true],
-    ]);
+    await stillPasses(
+      () =>
+        expect(seen.map((s) => [s.available, s.metered])).toEqual([
+          [true, true], // the default, before the host answered
+          [true, false],
+          [false, false],
+          [true, true],
+        ]),
+      () => settle(),
+    );
     f.scope.dispose();
     await settle();
     expect(f.device.connectivity.listening).toBe(false);
@@ -53,8 +56,7 @@ describe("connectivity service", () => {
     f.scope.listen(connectivityStateProvider, (_p, next) => {
       if (next.status === "data") seen.push(next.value.available);
     });
-    await settle();
-    expect(seen).toEqual([false]);
+    await untilPasses(() => expect(seen).toEqual([false]));
   });
 
   it("keeps a change of connected or validated alone without reporting it", async () => {
@@ -72,8 +74,7 @@ describe("connectivity service", () => {
     expect(f.logged("ConnectivityService")).toEqual([]);
     expect(service.state.validated).toBe(false);
     service.updateState(state(false, false));
-    await settle();
-    expect(seen).toHaveLength(1);
+    await untilPasses(() => expect(seen).toHaveLength(1));
     expect(f.logged("ConnectivityService")).toEqual(["available: false, metered: false"]);
   });
 
@@ -95,8 +96,10 @@ describe("connectivity service", () => {
     f = deviceFixture();
     f.device.connectivity.failGetState = new PlatformException("unavailable");
     const service = f.scope.read(connectivityServiceProvider);
-    await settle();
-    expect(service.state).toEqual(state(true, true));
+    await stillPasses(
+      () => expect(service.state).toEqual(state(true, true)),
+      () => settle(),
+    );
     expect(f.logged("ConnectivityService")).toEqual(["failed to get initial connectivity state"]);
   });
 });

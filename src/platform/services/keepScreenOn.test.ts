@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { stillPasses, untilPasses } from "../../core/testing/time";
 import { PlatformException } from "../platformException";
 import { KeepScreenOn, KeepScreenOnHolder, ScreenChannel } from "./keepScreenOn";
 import { decodeMethodCall, encodeMethodCall, MethodChannel } from "./methodChannel";
@@ -24,11 +25,10 @@ describe("keep-screen-on", () => {
     b.acquire();
     a.release();
     a.release();
-    await settle();
-    expect(calls).toEqual([true]);
+    await untilPasses(() => expect(calls).toEqual([true]));
     b.release();
+    await untilPasses(() => expect(calls).toEqual([true, false]));
     await settle();
-    expect(calls).toEqual([true, false]);
     expect(f.device.screen.alwaysOn).toBe(false);
   });
 
@@ -47,8 +47,7 @@ describe("keep-screen-on", () => {
     h.onResume = () => resumed.push("resume");
     h.acquire();
     for (const s of ["inactive", "paused", "hidden", "resumed"] as const) h.didChangeAppLifecycleState(s);
-    await settle();
-    expect(calls).toEqual([true, false, true]);
+    await untilPasses(() => expect(calls).toEqual([true, false, true]));
     expect(resumed).toEqual(["resume"]);
   });
 
@@ -56,13 +55,15 @@ describe("keep-screen-on", () => {
     const { state, holder, errors, calls } = setUp();
     f.device.screen.fail = new PlatformException("no-screen");
     holder().acquire();
+    await untilPasses(() => expect(errors).toHaveLength(1));
     await settle();
-    expect(errors).toHaveLength(1);
     expect(state.isOn).toBe(false);
     f.device.screen.fail = undefined;
     holder().acquire();
-    await settle();
-    expect(state.isOn).toBe(true);
+    await stillPasses(
+      () => expect(state.isOn).toBe(true),
+      () => settle(),
+    );
     expect(calls.at(-1)).toBe(true);
     expect(errors).toHaveLength(1);
   });
@@ -74,8 +75,7 @@ describe("keep-screen-on", () => {
     await settle();
     f.device.screen.fail = new PlatformException("no-screen");
     h.release();
-    await settle();
-    expect(errors).toHaveLength(1);
+    await untilPasses(() => expect(errors).toHaveLength(1));
     expect([state.isOn, state.requestCount]).toEqual([true, 0]);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { stillPasses, untilPasses } from "../../core/testing/time";
 import { standardCodec } from "../codec/messageCodec";
 import { hostApiChannel } from "../hostApi";
 import {
@@ -28,11 +29,12 @@ describe("location service", () => {
     await f.device.location.emit(here);
     expect(calls).toEqual([here, here]);
     service.removeListener(listener);
-    await settle();
-    expect(f.device.location.updating).toBe(true);
+    await stillPasses(
+      () => expect(f.device.location.updating).toBe(true),
+      () => settle(),
+    );
     service.removeListener(listener);
-    await settle();
-    expect(f.device.location.requests).toEqual(["start", "stop"]);
+    await untilPasses(() => expect(f.device.location.requests).toEqual(["start", "stop"]));
   });
 
   it("goes on calling the rest when a listener fails or changes the list during an update", async () => {
@@ -75,13 +77,17 @@ describe("location service", () => {
     await settle();
     expect(asked).toEqual([]);
     await f.device.location.emit(here);
-    await settle();
-    expect(f.scope.read(currentLocationProvider)).toEqual({ status: "data", value: here });
+    await stillPasses(
+      () => expect(f.scope.read(currentLocationProvider)).toEqual({ status: "data", value: here }),
+      () => settle(),
+    );
     expect(names.at(-1)).toEqual({ status: "data", value: "Amsterdam" });
     expect(asked).toEqual(["en-US"]);
     await f.device.location.emit(null);
-    await settle();
-    expect(names.at(-1)).toEqual({ status: "data", value: null });
+    await stillPasses(
+      () => expect(names.at(-1)).toEqual({ status: "data", value: null }),
+      () => settle(),
+    );
   });
 
   it("ignores availability reports", async () => {
@@ -99,13 +105,16 @@ describe("the device location stream", () => {
     f = deviceFixture();
     const first: unknown[] = [];
     f.scope.listen(currentLocationProvider, (_p, next) => first.push(next.status), { fireImmediately: true });
-    await settle();
-    expect(first).toEqual(["loading"]);
+    await stillPasses(
+      () => expect(first).toEqual(["loading"]),
+      () => settle(),
+    );
     await f.device.location.emit(here);
     // A new stream, as after the permission was granted: it starts from the held position.
     f.scope.invalidate(currentLocationProvider);
-    await settle();
-    expect(f.scope.read(currentLocationProvider)).toEqual({ status: "data", value: here });
+    await untilPasses(() =>
+      expect(f.scope.read(currentLocationProvider)).toEqual({ status: "data", value: here }),
+    );
     expect(f.device.location.requests).toEqual(["start", "stop", "start"]);
   });
 
@@ -117,8 +126,7 @@ describe("the device location stream", () => {
     a();
     b();
     f.scope.dispose();
-    await settle();
-    expect(f.device.location.requests).toEqual(["start", "stop"]);
+    await untilPasses(() => expect(f.device.location.requests).toEqual(["start", "stop"]));
   });
 
   it("a host that fails to start or stop updates is logged, and the stream gets no positions", async () => {
@@ -132,11 +140,13 @@ describe("the device location stream", () => {
     const listener = new LocationListener((l) => calls.push(l));
     service.addListener(listener);
     service.removeListener(listener);
+    await untilPasses(() =>
+      expect(f.logged("LocationService")).toEqual([
+        "Unable to start location updates",
+        "Unable to stop location updates",
+      ]),
+    );
     await settle();
-    expect(f.logged("LocationService")).toEqual([
-      "Unable to start location updates",
-      "Unable to stop location updates",
-    ]);
     expect(calls).toEqual([]);
   });
 });
@@ -173,8 +183,7 @@ describe("shake service", () => {
     expect(calls).toEqual(["once", "last", "last"]);
     expect(f.logged("ShakeService")).toEqual(["shake listener failed", "shake listener failed"]);
     f.scope.dispose();
-    await settle();
-    expect(f.device.shake.requests).toEqual(["enable", "disable"]);
+    await untilPasses(() => expect(f.device.shake.requests).toEqual(["enable", "disable"]));
   });
 
   it.each([

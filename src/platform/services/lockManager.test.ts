@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { stillPasses, untilPasses } from "../../core/testing/time";
 import {
   LockManagerHostApiDefinition,
   LockManagerFlutterApiDefinition as lockManagerCallbacks,
@@ -61,8 +62,10 @@ describe("lock manager", () => {
     await settle();
     release();
     const a = await first;
-    await settle();
-    expect(order).toEqual(["first"]);
+    await stillPasses(
+      () => expect(order).toEqual(["first"]),
+      () => settle(),
+    );
     await a.release();
     await second;
     expect(order).toEqual(["first", "second"]);
@@ -135,13 +138,14 @@ describe("lock manager", () => {
     const c = await locks.acquire("x");
     const d = await locks.acquire("x");
     f.scope.dispose();
-    await settle();
-    expect(released).toEqual([
-      ["user-upgrade", 10],
-      ["user-upgrade", 11],
-      ["x", c.id as number],
-      ["x", d.id as number],
-    ]);
+    await untilPasses(() =>
+      expect(released).toEqual([
+        ["user-upgrade", 10],
+        ["user-upgrade", 11],
+        ["x", c.id as number],
+        ["x", d.id as number],
+      ]),
+    );
   });
 
   it.each([0, -2, 7])("takes the host's answer %s as a granted lock id", async (id) => {

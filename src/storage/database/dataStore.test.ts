@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Level, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
-import { settle } from "../../core/testing/time";
+import { settle, stillPasses } from "../../core/testing/time";
 import type { DatabaseHostApi } from "../../platform/hostApis/storage/database";
 import { PlatformException } from "../../platform/platformException";
 import type { DatabaseHostCalls } from "./connection";
@@ -281,9 +281,8 @@ describe.each(hostForms)("on a %s host", (form) => {
         calls.length = 0;
         refuse = true;
         await expect(putInTransaction({ id: "y" }, a, store)).rejects.toThrow("database is locked");
-        await settle();
         // One begin: the host has already waited for the lock as long as it waits.
-        expect(calls).toEqual([`onBegin ${kept}`, `disconnect ${kept}`]);
+        await stillPasses(() => expect(calls).toEqual([`onBegin ${kept}`, `disconnect ${kept}`]));
         refuse = false;
         calls.length = 0;
         await putInTransaction({ id: "z" }, a, store);
@@ -311,8 +310,7 @@ describe.each(hostForms)("on a %s host", (form) => {
       });
       await vi.waitFor(() => expect(order).toEqual(["first start"]));
       const second = store.runInTransaction(a, () => void order.push("second"));
-      await settle();
-      expect(order).toEqual(["first start"]);
+      await stillPasses(() => expect(order).toEqual(["first start"]));
       releaseFirst();
       await Promise.all([first, second]);
       log.stop();

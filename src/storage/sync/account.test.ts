@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetLogging, setConsoleOutput } from "../../core/logging";
-import { settle } from "../../core/testing/time";
+import { settle, untilPasses } from "../../core/testing/time";
 import { SyncProbePayloadSchema } from "../../models/gen/lumora/sync/probe_pb";
 import { ApiException } from "../../network/request";
 import { ACCOUNT_DATA_LOCK, ClearDataRegistry, tablesClearer } from "../clearing/clearing";
@@ -48,8 +48,9 @@ describe("requests queued under a signed-in account", () => {
     const q = queueOf(queuing);
     const pushed = q.repository.syncPush({ type: "object", contentType: T, object: item("", "note") });
     pushed.catch(() => {});
-    await settle(30);
-    expect(q.queuedBy()).toEqual([typeof queuing === "string" ? queuing : undefined]);
+    await untilPasses(() =>
+      expect(q.queuedBy()).toEqual([typeof queuing === "string" ? queuing : undefined]),
+    );
     q.who.now = running;
     await q.run();
     expect(q.sent).toEqual(sent ? ["push "] : []);
@@ -70,8 +71,7 @@ describe("requests queued under a signed-in account", () => {
       payload: payload("x"),
     });
     deleted.catch(() => {});
-    await settle(30);
-    expect(q.queuedBy()).toEqual(["7"]);
+    await untilPasses(() => expect(q.queuedBy()).toEqual(["7"]));
     q.who.now = "9";
     await q.run();
     expect(q.sent).toEqual([]);

@@ -1,6 +1,6 @@
 import { clone } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle, until } from "../../core/testing/time";
+import { settle, stillPasses, until, untilPasses } from "../../core/testing/time";
 import {
   type SyncProbeItem,
   SyncProbeItemSchema,
@@ -134,8 +134,7 @@ describe.each(hostForms)("on a %s host", (form) => {
           id = c as ContentId;
         },
       );
-      await settle(30);
-      expect(t.rows("select state from sync_states")).toEqual([{ state: 5 }]);
+      await untilPasses(() => expect(t.rows("select state from sync_states")).toEqual([{ state: 5 }]));
       expect(t.enqueued[0]).toMatchObject({
         taskName: SYNC_TASK,
         request: { networkType: "connected", backoffDelayMillis: 20_000 },
@@ -198,10 +197,13 @@ describe.each(hostForms)("on a %s host", (form) => {
         await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow(
           "there were failures, failing",
         );
-        await settle(30);
-        expect(t.rows("select errors, will_retry from sync_requests"), `status ${status}`).toEqual([
-          { errors, will_retry: willRetry },
-        ]);
+        await stillPasses(
+          () =>
+            expect(t.rows("select errors, will_retry from sync_requests"), `status ${status}`).toEqual([
+              { errors, will_retry: willRetry },
+            ]),
+          () => settle(30),
+        );
         expect(t.rows("select state from sync_states")).toEqual([{ state: 16 | 1 | 64 }]);
         expect(events.map((e) => e.type)).toEqual(["syncing", "failure"]);
       }

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
 import { type Container, createScope } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, stillPasses, untilPasses } from "../../../core/testing/time";
 import type { GeoIpRecord } from "../../../models/decoders";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { ApiException } from "../../../network/request";
@@ -193,8 +193,7 @@ describe("the GDPR state", () => {
     expect(canContinueAfterGdpr(state())).toBe(false);
     await settle();
     answer(korea);
-    await settle();
-    expect(state().gdpr).toMatchObject({ required: true, korea: true });
+    await untilPasses(() => expect(state().gdpr).toMatchObject({ required: true, korea: true }));
   });
 
   it("keeps the previous answer when a later lookup fails", async () => {
@@ -224,8 +223,7 @@ describe("the GDPR state", () => {
       if (fail) throw new Error("offline");
       return { country_code: "US", region: undefined, city: undefined, gdpr: false };
     });
-    await settle();
-    expect(state().gdpr?.required).toBe(true);
+    await untilPasses(() => expect(state().gdpr?.required).toBe(true));
     expect(lines.some((l) => l.includes("Error updating GDPR state"))).toBe(true);
     auth.setStage("signUpWithEmail");
     expect(state().stage).toBe("gdpr");
@@ -379,8 +377,7 @@ describe("the verification re-check at start", () => {
         throw failure;
       },
     });
-    await settle();
-    expect(calls.includes("discard")).toBe(discarded);
+    await untilPasses(() => expect(calls.includes("discard")).toBe(discarded));
   });
 
   it("signs a user in whose address was confirmed meanwhile, without changing the cached record", async () => {
@@ -388,8 +385,8 @@ describe("the verification re-check at start", () => {
       readCurrentUser: async () => pending,
       refreshVerification: async () => ({ id: 9 }),
     });
+    await untilPasses(() => expect(state().stage).toBe("signedIn"));
     await settle();
-    expect(state().stage).toBe("signedIn");
     expect(pending.verified).toBe(false);
   });
 
@@ -399,8 +396,9 @@ describe("the verification re-check at start", () => {
       readCurrentUser: async () => pending,
       refreshVerification: async () => (confirmed ? { id: 9 } : undefined),
     });
-    await settle();
-    expect([await auth.recheckVerification(), state().stage]).toEqual([false, "pendingVerification"]);
+    await stillPasses(async () =>
+      expect([await auth.recheckVerification(), state().stage]).toEqual([false, "pendingVerification"]),
+    );
     confirmed = true;
     expect([await auth.recheckVerification(), state().stage]).toEqual([true, "signedIn"]);
   });

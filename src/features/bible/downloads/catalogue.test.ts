@@ -1,5 +1,6 @@
 import { create, toJson } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
+import { stillPasses } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import {
   ApiConfigurationSchema,
@@ -80,8 +81,10 @@ describe("the catalogue tasks", () => {
     const original = k.events;
     await catalogue.updateVersionItems("en");
     expect(fetched).toBe(true);
-    await settle(20);
-    expect(original.some((e) => e.name === "version-items-en" && e.type === "finish")).toBe(true);
+    await stillPasses(
+      () => expect(original.some((e) => e.name === "version-items-en" && e.type === "finish")).toBe(true),
+      () => settle(20),
+    );
     const items = await k.store.runRead(bibleVersionItemsTable, (t) => t.get("en"));
     expect(items?.items.map((i) => i.id)).toEqual([111]);
     expect(items?.totals).toMatchObject({ languages: 5, versions: 1 });

@@ -3,8 +3,10 @@
  * copy, the download task puts it in place once complete, and a failed or interrupted one leaves the stored
  * copy as it was and is asked for again on the next run.
  */
+
 import { create, fromBinary, toBinary, toJson } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
+import { untilPasses } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import {
   ApiOfflineVersionAgreementSchema,
@@ -153,8 +155,7 @@ describe("the end of a refresh", () => {
     const fresh = latest();
     k.downloads.complete(fresh, { "JHN.3": chapterFile("JHN.3", "build ten") });
     expect(await task()).toBe("success");
-    await settle(20);
-    expect(finishes()).toEqual([true]);
+    await untilPasses(() => expect(finishes()).toEqual([true]));
     expect(await k.metadata(ID)).toMatchObject({ state: downloaded, metadataId: fresh });
     const stored = k.host.controls.files.files.get(`${k.downloads.directoryOf(fresh)}/version`);
     expect(fromBinary(ApiVersionSchema, stored ?? new Uint8Array()).offline?.build?.max).toBe(10);
@@ -187,8 +188,7 @@ describe("the end of a refresh", () => {
       end(k, first);
       if (taskRuns) {
         expect(await task()).toBe("success");
-        await settle(20);
-        expect(finishes()).toEqual([false]);
+        await untilPasses(() => expect(finishes()).toEqual([false]));
       }
       expect(await k.metadata(ID)).toMatchObject({ state: downloaded, metadataId: OLD });
       expect(await readJohn()).toContain("build nine");
@@ -236,8 +236,8 @@ describe("the end of a refresh", () => {
     await repository.removeDownloadedVersion(ID);
     k.downloads.complete(fresh, { "JHN.3": chapterFile("JHN.3", "build ten") });
     expect(await task()).toBe("success");
+    await untilPasses(() => expect(finishes()).toEqual([false]));
     await settle(20);
-    expect(finishes()).toEqual([false]);
     expect(await k.metadata(ID)).toBeUndefined();
     expect([...k.downloads.entries.values()].filter((e) => e.request.contentId === String(ID))).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, stillPasses } from "../../../core/testing/time";
 import { downloadedVersionIdsProvider, versionIsOfflineProvider } from "./providers";
 
 /** A downloaded set the test gives, or fails, by hand. */
@@ -35,8 +35,7 @@ describe("whether a version is offline", () => {
     h.scope.listen(versionIsOfflineProvider(1), (_previous, next) => void seen.push(next));
     expect([offline(1), offline(2)]).toEqual([false, false]);
     h.send([1, 3]);
-    await settle();
-    expect([offline(1), offline(2), offline(3)]).toEqual([true, false, true]);
+    await stillPasses(() => expect([offline(1), offline(2), offline(3)]).toEqual([true, false, true]));
     h.send([3]);
     await settle();
     expect(offline(1)).toBe(false);

@@ -1,6 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { standInPackagedBible } from "../../../../host/core/bible/standInSource";
+import { stillPasses } from "../../../core/testing/time";
 import {
   ApiTotalsSchema,
   ApiVersionSchema,
@@ -248,8 +249,10 @@ describe("feeds and task events", () => {
     });
     k.taskEvent({ ...finish("version-items-en"), type: "start" });
     k.taskEvent(finish("something-else"));
-    await settle(300);
-    expect(itemsSeen.length).toBe(afterWrite);
+    await stillPasses(
+      () => expect(itemsSeen.length).toBe(afterWrite),
+      () => settle(300),
+    );
     // The interactive start registers the configuration task; nothing else yet.
     expect(k.registered).toEqual(["bible-configuration"]);
     k.taskEvent(finish("version-items-en"));

@@ -1,6 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { standInPackagedBible } from "../../../../host/core/bible/standInSource";
+import { stillPasses, untilPasses } from "../../../core/testing/time";
 import { BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
 import { ApiContentSchema } from "../../../models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { ChapterRequestStorageLocation } from "../../../models/gen/lumora/zephr/dataman/api/model/chapter_request_pb";
@@ -57,11 +58,12 @@ describe("getChapter from the network", () => {
     const sent = k.transport.sent.find((r) => r.url.includes("/passages/"));
     expect(sent?.headers.find(([n]) => n.toLowerCase() === "authorization")?.[1]).toBe("Bearer acc");
     expect(sent?.headers.find(([n]) => n.toLowerCase() === "accept")?.[1]).toBe("application/octet-stream");
-    await settle();
-    expect(eventsOf(k)).toEqual([
-      { offline: false, success: true, storage: "TEMPORARY" },
-      { offline: true, success: true, storage: "INTERNAL" },
-    ]);
+    await untilPasses(() =>
+      expect(eventsOf(k)).toEqual([
+        { offline: false, success: true, storage: "TEMPORARY" },
+        { offline: true, success: true, storage: "INTERNAL" },
+      ]),
+    );
     const event = k.events[0]?.event;
     expect([event?.bookChapterUsfm, event?.version, event?.usfms, event?.metadataBuild]).toEqual([
       "JHN.3",
@@ -114,11 +116,14 @@ describe("getChapter from the network", () => {
     k.passageRoute(() => ({ status: 500, body: "" }));
     const error = await k.repository.getChapter(ref("JHN.2")).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
-    await settle();
-    expect(eventsOf(k)).toEqual([
-      { offline: false, success: false, storage: "CHAPTER_REQUEST_STORAGE_LOCATION_NONE" },
-      { offline: false, success: false, storage: "CHAPTER_REQUEST_STORAGE_LOCATION_NONE" },
-    ]);
+    await stillPasses(
+      () =>
+        expect(eventsOf(k)).toEqual([
+          { offline: false, success: false, storage: "CHAPTER_REQUEST_STORAGE_LOCATION_NONE" },
+          { offline: false, success: false, storage: "CHAPTER_REQUEST_STORAGE_LOCATION_NONE" },
+        ]),
+      () => settle(),
+    );
     expect(k.events[0]?.event.errorMessage).toContain("UnknownHostException");
   });
 
@@ -164,11 +169,12 @@ describe("getChapter from a downloaded version", () => {
     expect(result?.source).toBe("network");
     const content = await k.repository.readDownloadedChapter(ref("JHN.2"));
     expect(content?.reference.usfm).toBe("JHN.2");
-    await settle();
-    expect(eventsOf(k).slice(1)).toEqual([
-      { offline: true, success: false, storage: "CHAPTER_REQUEST_STORAGE_LOCATION_NONE" },
-      { offline: false, success: true, storage: "TEMPORARY" },
-    ]);
+    await untilPasses(() =>
+      expect(eventsOf(k).slice(1)).toEqual([
+        { offline: true, success: false, storage: "CHAPTER_REQUEST_STORAGE_LOCATION_NONE" },
+        { offline: false, success: true, storage: "TEMPORARY" },
+      ]),
+    );
   });
 
   it("raises the downloading failure when the network fall-back fails too", async () => {

@@ -1,6 +1,6 @@
 import { clone, create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle, until } from "../../../core/testing/time";
+import { settle, stillPasses, until } from "../../../core/testing/time";
 import { type Friend, FriendSchema, FriendState } from "../../../models/gen/friends/friend_pb";
 import { ApiContactsSchema } from "../../../models/gen/friends/friendable_pb";
 import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
@@ -305,13 +305,16 @@ describe("friend actions through the sync queue", () => {
     await h.preferences.setString("friends.incoming.ids", `${OTHER},8,9`);
     h.answers.set("POST friendships/accept.json", { json: enveloped({ incoming: [9], outgoing: [12] }) });
     await h.run(h.friends.acceptFriendRequest(friend()));
-    await settle(10);
-    expect(await h.idSets()).toEqual({
-      "friends.incoming.ids": "9",
-      "friends.outgoing.ids": "12",
-      "friends.friend.ids": `${OTHER}`,
-      "friends.blocked.ids": "",
-    });
+    await stillPasses(
+      async () =>
+        expect(await h.idSets()).toEqual({
+          "friends.incoming.ids": "9",
+          "friends.outgoing.ids": "12",
+          "friends.friend.ids": `${OTHER}`,
+          "friends.blocked.ids": "",
+        }),
+      () => settle(10),
+    );
     expect(h.sent()).toEqual([
       { to: "POST friendships/accept.json", type: "application/json", body: { user_id: OTHER } },
     ]);
@@ -326,11 +329,14 @@ describe("friend actions through the sync queue", () => {
     await h.preferences.setString("friends.incoming.ids", "8");
     h.answers.set("POST friendships/offer.json", { status: 204 });
     await h.run(h.friends.offerFriendship(friend()));
-    await settle(10);
-    expect(await h.idSets()).toMatchObject({
-      "friends.incoming.ids": "8",
-      "friends.outgoing.ids": `${OTHER}`,
-    });
+    await stillPasses(
+      async () =>
+        expect(await h.idSets()).toMatchObject({
+          "friends.incoming.ids": "8",
+          "friends.outgoing.ids": `${OTHER}`,
+        }),
+      () => settle(10),
+    );
     expect((await h.rows())[0]).toMatchObject({ friendId: 0, state: FriendState.offered });
   });
 
@@ -565,8 +571,10 @@ describe("pulling the friendship state", () => {
       };
       await h.friends.pullFriendshipState(h.k.client);
       await clearing;
-      await settle(30);
-      expect(clearing).toBeDefined();
+      await stillPasses(
+        () => expect(clearing).toBeDefined(),
+        () => settle(30),
+      );
       expect(Object.values(await h.idSets())).toEqual(["", "", "", ""]);
     },
   );

@@ -6,7 +6,7 @@ import { createServicesApp } from "../../../../services/server";
 import { InProcessStandIn } from "../../../../services/testing/inProcess";
 import { resetLogging, setConsoleOutput } from "../../../core/logging";
 import type { Container } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, untilPasses } from "../../../core/testing/time";
 import type { FacebookLoginResult } from "../../../platform/hostApis/account";
 import { PlatformException } from "../../../platform/platformException";
 import { authControllerProvider, authProviders, signInMethodsProvider } from "../../auth";
@@ -118,8 +118,7 @@ describe("Google and Facebook sign-in on the memory host against the stand-in", 
       termsConsent: true,
     });
     t.auth.continueAfterGdpr();
-    await settle();
-    expect(facebook.logIns.length).toBeGreaterThan(logInsBefore);
+    await untilPasses(() => expect(facebook.logIns.length).toBeGreaterThan(logInsBefore));
     expect(t.state().stage).toBe("signedIn");
     const create = t.standIn.sent.find((r) => r.url.endsWith("/create.json"));
     const body = JSON.parse(new TextDecoder().decode(create?.body)) as Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, stillPasses, untilPasses } from "../../../core/testing/time";
 import {
   type Organization,
   OrganizationSchema,
@@ -149,11 +149,9 @@ describe("the menu", () => {
     churches.add(org("c"));
     await settle();
     churches.add(undefined);
-    await settle();
-    expect(controller.state.myChurch?.id).toBe("c");
+    await stillPasses(() => expect(controller.state.myChurch?.id).toBe("c"));
     churches.add(org("d"));
-    await settle();
-    expect(controller.state.myChurch?.id).toBe("d");
+    await untilPasses(() => expect(controller.state.myChurch?.id).toBe("d"));
     expect(controller.isNotMyChurch()).toBe(true);
   });
 });
@@ -179,12 +177,14 @@ describe("another account on the device", () => {
     const controller = () => (scope as Container).read(myChurchControllerProvider("c").notifier);
     const nav = navigator();
     users.add(create(UserSchema, { id: 1001 }));
-    await settle();
-    expect(controller().menuEntries()).toEqual(["notificationSettings", "removeAsMyChurch"]);
+    await untilPasses(() =>
+      expect(controller().menuEntries()).toEqual(["notificationSettings", "removeAsMyChurch"]),
+    );
 
     users.add(undefined);
-    await settle();
-    expect(controller().menuEntries()).toEqual(["notificationSettings", "setAsMyChurch"]);
+    await untilPasses(() =>
+      expect(controller().menuEntries()).toEqual(["notificationSettings", "setAsMyChurch"]),
+    );
     openMyChurchStep(nav, controller().nextMyChurchStep());
 
     users.add(create(UserSchema, { id: 1002 }));

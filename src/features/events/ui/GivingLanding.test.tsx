@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { settle } from "../../../core/testing/time";
+import { settle, stillPasses } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import { NavigatorContext } from "../../../routing/context";
@@ -47,8 +47,7 @@ describe("the giving landing screen", () => {
     fireEvent.click(screen.getByTestId("about-lumora-btn"));
     fireEvent.click(screen.getByTestId("about-lumora-btn"));
     fireEvent.click(screen.getByTestId("give-now-btn"));
-    await settle();
-    expect(pushed).toEqual(["/about/impact", "/about/impact", "/give/-/now"]);
+    await stillPasses(() => expect(pushed).toEqual(["/about/impact", "/about/impact", "/give/-/now"]));
     expect(analytics.records.map((r) => (r as { elementId?: string }).elementId)).toEqual([
       "about_lumora_btn",
       "about_lumora_btn",

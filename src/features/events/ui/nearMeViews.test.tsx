@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord } from "../../../core/logging";
 import { type Container, useScope } from "../../../core/state";
-import { settle, until } from "../../../core/testing/time";
+import { stillPasses, until } from "../../../core/testing/time";
 import { LUTheme } from "../../../design";
 import { renderDesign } from "../../../design/testing";
 import type { GrantedPermission, PlatformIntent } from "../../../platform/hostApis";
@@ -126,8 +126,7 @@ describe("the enable-location card through the permission states", () => {
     // An update without a position keeps the last one.
     act(() => kit.positions.add(null));
     act(() => kit.positions.add({ latitude: Number.NaN, longitude: 2 }));
-    await settle();
-    expect(kit.state().location).toEqual({ latitude: 51.5, longitude: -0.12 });
+    await stillPasses(() => expect(kit.state().location).toEqual({ latitude: 51.5, longitude: -0.12 }));
   });
 
   it("an answer granting something else is no location permission", async () => {

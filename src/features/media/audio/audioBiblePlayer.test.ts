@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { stillPasses, untilPasses } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { audioKit, downloadedChapterFile, settle } from "../testing";
 import { audioBiblePlayerProvider } from "./audioBiblePlayer";
@@ -58,8 +59,10 @@ describe("AudioBiblePlayerController", () => {
     await player.togglePlayback();
     expect(state().queuePrepared).toBe(true);
     expect(playFromId).toHaveBeenCalledWith("bible-JHN.3-111-670");
-    await settle();
-    expect(state().playback.status).toBe("buffering");
+    await stillPasses(
+      () => expect(state().playback.status).toBe("buffering"),
+      () => settle(),
+    );
     await advance(0);
     expect(state().playback.status).toBe("playing");
     expect(player.ticking).toBe(true);
@@ -72,8 +75,10 @@ describe("AudioBiblePlayerController", () => {
     expect(state().currentVerse?.usfm).toBe("JHN.3.3");
     expect(state().metadata?.durationMs).toBe(72_000);
     await player.togglePlayback();
-    await settle();
-    expect(state().playback.status).toBe("paused");
+    await stillPasses(
+      () => expect(state().playback.status).toBe("paused"),
+      () => settle(),
+    );
     expect(player.ticking).toBe(false);
     await advance(10_000);
     expect(state().positionMs).toBe(5000);
@@ -94,8 +99,10 @@ describe("AudioBiblePlayerController", () => {
     expect(state()).toMatchObject({ scrubbing: true, seekPhase: "preparing", pendingSeekMs: 30_000 });
     await player.releaseScrub(0.5);
     expect(state()).toMatchObject({ scrubbing: false, pendingSeekMs: 30_000 });
-    await settle();
-    expect(state().seekPhase).toBe("seeking");
+    await stillPasses(
+      () => expect(state().seekPhase).toBe("seeking"),
+      () => settle(),
+    );
     await advance(0);
     expect(state().seekPhase).toBe("done");
     expect(state().pendingSeekMs).toBeUndefined();
@@ -123,20 +130,26 @@ describe("AudioBiblePlayerController", () => {
     const option = state().speedOptions.find((o) => o.label === "1.5x");
     if (!option) throw new Error("no 1.5x");
     await player.applySpeedOption(option);
-    await settle();
-    expect(await preferences.getDouble(AUDIO_SPEED_KEY)).toBe(1.5);
+    await stillPasses(
+      async () => expect(await preferences.getDouble(AUDIO_SPEED_KEY)).toBe(1.5),
+      () => settle(),
+    );
     expect(state().speed?.label).toBe("1.5x");
     const before = state().positionMs;
     await advance(2000);
     expect(state().positionMs - before).toBe(3000);
     await player.setSleepTimer(10_000);
-    await settle();
-    expect(state().playback.sleepTimerMs).toBe(10_000);
+    await stillPasses(
+      () => expect(state().playback.sleepTimerMs).toBe(10_000),
+      () => settle(),
+    );
     await advance(10_000);
     expect(state().playback.status).toBe("paused");
     await player.setSleepTimer(-1);
-    await settle();
-    expect(state().playback.sleepTimerMs ?? -1).toBe(-1);
+    await stillPasses(
+      () => expect(state().playback.sleepTimerMs ?? -1).toBe(-1),
+      () => settle(),
+    );
   });
 
   it("re-applies only a saved speed of its own list; the queue still carries any saved speed", async () => {
@@ -198,8 +211,10 @@ describe("AudioBiblePlayerController", () => {
     const before = kit.state().queue;
     kit.files.push(downloadedChapterFile("JHN.3", 670, "/files/jhn3.m4a"));
     kit.download({ group: "bible.audio.chapter", key: "JHN.3-111-670", status: "downloading" });
-    await settle();
-    expect(kit.state().queue).toBe(before);
+    await stillPasses(
+      () => expect(kit.state().queue).toBe(before),
+      () => settle(),
+    );
     kit.download({ group: "bible.audio.chapter", key: "JHN.3-111-670", status: "downloaded" });
     await settle(20);
     const item = kit.state().queue?.items.find((i) => i?.id === "bible-JHN.3-111-670");
@@ -302,8 +317,7 @@ describe("AudioBiblePlayerController", () => {
         new Error("the host refused the queue"),
       );
       kit.references.move(new BibleReference("JHN.3", 1));
-      await settle(20);
-      expect(kit.state().error?.message).toContain("the host refused the queue");
+      await untilPasses(() => expect(kit.state().error?.message).toContain("the host refused the queue"));
     });
   });
 

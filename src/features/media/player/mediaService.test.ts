@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { createScope } from "../../../core/state";
+import { untilPasses } from "../../../core/testing/time";
 import { decodeArguments, encodeArguments, hostApiChannel } from "../../../platform/hostApi";
 import {
   type HostPlaybackState,
@@ -12,7 +13,6 @@ import {
 } from "../../../platform/hostApis/media";
 import { messengerProvider } from "../../../platform/providers";
 import { appLifecycleProvider } from "../../../storage/dataman/providers";
-import { settle } from "../testing";
 import { mediaCallbackReceiverProvider, mediaServiceProvider } from "./mediaService";
 import {
   copyAudioBiblePlayerState,
@@ -117,8 +117,7 @@ describe("MediaService", () => {
     const refresh = vi.spyOn(host.controls.media.player, "refreshState");
     const lifecycle = scope.read(appLifecycleProvider);
     for (const s of ["paused", "resumed", "inactive", "resumed"] as const) lifecycle.set(s);
-    await settle();
-    expect(refresh).toHaveBeenCalledTimes(2);
+    await untilPasses(() => expect(refresh).toHaveBeenCalledTimes(2));
   });
 
   it("sends -1 when the sleep timer is turned off", async () => {

@@ -2,7 +2,7 @@ import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import { provider, type Ref } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, stillPasses, untilPasses } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import {
   type Comment,
@@ -111,8 +111,7 @@ describe("highlight, bookmark and note operations", () => {
     void repository
       .createBookmark("Love", undefined, [" faith ", "", "  ", "hope"], [new BibleReference("JHN.3.16", 111)])
       .catch(() => {});
-    await settle(40);
-    expect(queued()).toBe(1);
+    await untilPasses(() => expect(queued()).toBe(1));
     const { SyncPayloadSchema } = await import("../../../models/gen/moments/sync_pb");
     const payload = fromBinary(SyncPayloadSchema, queuedCreate(rows)?.payload ?? new Uint8Array());
     const sent = payload.payload.case === "momentCreate" ? payload.payload.value : create(MomentCreateSchema);
@@ -124,8 +123,10 @@ describe("highlight, bookmark and note operations", () => {
     expect(moment.extras && isFieldSet(moment.extras, ExtrasSchema.field.color)).toBe(false);
     // The index finds the bookmark before the service has answered.
     expect(moment.extras?.userId).toBeGreaterThan(0);
-    await settle(40);
-    expect(rows("select label from moment_labels")).toEqual([{ label: "faith" }, { label: "hope" }]);
+    await stillPasses(
+      () => expect(rows("select label from moment_labels")).toEqual([{ label: "faith" }, { label: "hope" }]),
+      () => settle(40),
+    );
   });
 
   it("an update without colour stores an empty colour; a mutator without its moment queues nothing", async () => {
@@ -162,10 +163,11 @@ describe("highlight, bookmark and note operations", () => {
       refs,
       MomentUserStatus.PRIVATE,
     );
-    await settle(40);
-    expect(
-      (await repository.storedMoment(note.contentId ?? ""))?.extras?.references.map((r) => r.usfms),
-    ).toEqual([["JHN.3.17"], ["JHN.3.16"]]);
+    await untilPasses(async () =>
+      expect(
+        (await repository.storedMoment(note.contentId ?? ""))?.extras?.references.map((r) => r.usfms),
+      ).toEqual([["JHN.3.17"], ["JHN.3.16"]]),
+    );
     await run();
     expect((await updated).extras?.content).toBe("again");
     expect(rows("select usfm from moment_references_v2 order by usfm")).toEqual([
@@ -302,8 +304,10 @@ describe("verse colours", () => {
     const john = new BibleReference("JHN.3.16", 111);
     const highlight = repository.createHighlight(john, YELLOW);
     const note = repository.createNote("so loved", undefined, [john], MomentUserStatus.PRIVATE);
-    await settle(40);
-    expect((await displays()).map((d) => [d.verse, d.color])).toEqual([[16, BigInt(YELLOW)]]);
+    await stillPasses(
+      async () => expect((await displays()).map((d) => [d.verse, d.color])).toEqual([[16, BigInt(YELLOW)]]),
+      () => settle(40),
+    );
     // The chapter opens before the highlight synced: the service knows no colour yet.
     await refreshChapterDisplays(
       store,
@@ -444,8 +448,7 @@ describe("likes and comments", () => {
     const stop = m.repository.watchMomentComments(contentId).subscribe({
       next: (list) => comments.splice(0, comments.length, ...list),
     });
-    await settle(40);
-    expect(comments.map((c) => c.content)).toEqual(["first", "second"]);
+    await untilPasses(() => expect(comments.map((c) => c.content)).toEqual(["first", "second"]));
     await m.run();
     // The service's list, pulled after the posts were answered, adds no copies.
     await vi.waitFor(() =>

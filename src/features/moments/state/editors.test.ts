@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import { type Container, createScope, notifierProvider } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, untilPasses } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { type Moment, MomentSchema, MomentUserStatus } from "../../../models/gen/moments/moment_pb";
 import { momentsApiClientProvider } from "../data/client";
@@ -341,8 +341,7 @@ describe("the label choices", () => {
     const holder = new LabelChoicesController(load);
     const provider = notifierProvider(() => holder);
     scope.listen(provider, () => {});
-    await settle(20);
-    expect(holder.state).toEqual(["Hope", "Peace"]);
+    await untilPasses(() => expect(holder.state).toEqual(["Hope", "Peace"]));
     expect(load).toHaveBeenCalledTimes(1);
     const failing = new LabelChoicesController(async () => Promise.reject(new Error("offline")));
     const other = notifierProvider(() => failing);

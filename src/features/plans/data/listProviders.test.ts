@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { Mutex } from "../../../core/mutex";
 import { createScope, Notifier, notifierProvider, type Override } from "../../../core/state";
-import { settle, until } from "../../../core/testing/time";
+import { stillPasses, until } from "../../../core/testing/time";
 import { currentDayOfYearProvider } from "../../../l10n/currentDay";
 import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { putAllInTransaction } from "../../../storage/database";
@@ -90,15 +90,13 @@ describe("My plans' list", () => {
     const { ids, refreshes } = await myPlans({ stored: [1], pulled: [1, 2] });
     await until(() => ids()?.join() === "2,1", "the pulled list");
     for (const run of refreshes.splice(0)) run();
-    await settle();
-    expect(ids()).toEqual([2, 1]);
+    await stillPasses(() => expect(ids()).toEqual([2, 1]));
   });
 
   it("a throttled sync pulls nothing and the stored list shows", async () => {
     const { ids, pulls } = await myPlans({ stored: [4, 7], pulled: [9], throttled: true });
     await until(() => ids()?.join() === "7,4", "the stored list");
-    await settle();
-    expect([pulls(), ids()]).toEqual([0, [7, 4]]);
+    await stillPasses(() => expect([pulls(), ids()]).toEqual([0, [7, 4]]));
   });
 
   it("a new day reads the list again and starts one more sync, not forced past its pause", async () => {
@@ -120,8 +118,7 @@ describe("My plans' list", () => {
     // Within the pause the new day's sync asks nothing; past it, one more pull.
     await preferences.setInt(SUBSCRIPTIONS_SYNCED_KEY, Date.now() + 60_000);
     scope.read(today.notifier).next();
-    await settle();
-    expect(pulls()).toBe(1);
+    await stillPasses(() => expect(pulls()).toBe(1));
     await preferences.remove(SUBSCRIPTIONS_SYNCED_KEY);
     scope.read(today.notifier).next();
     await until(() => pulls() === 2, "the next day's sync");
@@ -153,7 +150,6 @@ describe("My plans' list", () => {
     await until(() => ids()?.join() === "3", "the user's list");
     // Another update of the same user changes nothing.
     scope.read(user.notifier).signIn(5);
-    await settle();
-    expect(pulls()).toBe(2);
+    await stillPasses(() => expect(pulls()).toBe(2));
   });
 });

@@ -2,7 +2,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
 import { createScope } from "../../../core/state";
-import { providerValue, settle, until } from "../../../core/testing/time";
+import { providerValue, settle, stillPasses, until } from "../../../core/testing/time";
 import { localeHeader } from "../../../l10n/headers/headers";
 import {
   DiscoverRecordSchema,
@@ -92,11 +92,12 @@ describe("the find page's data", () => {
   it("asks for the configuration and the discover record together, before either answers", async () => {
     const { transport } = await findPage();
     await until(() => transport.held.length === 2, "both requests");
-    await settle();
-    expect(transport.held.map((h) => new URL(h.request.url).pathname).sort()).toEqual([
-      "/3.1/configuration.proto",
-      "/3.1/discover.proto",
-    ]);
+    await stillPasses(() =>
+      expect(transport.held.map((h) => new URL(h.request.url).pathname).sort()).toEqual([
+        "/3.1/configuration.proto",
+        "/3.1/discover.proto",
+      ]),
+    );
     expect(new URL(transport.held[1]?.request.url ?? "").searchParams.get("language_tag")).toBe("es");
   });
 
@@ -126,16 +127,14 @@ describe("the find page's data", () => {
     answer("/discover.proto", toBinary(PlanDiscoverSchema, discoverOf(2, 3)));
     await until(() => ids()?.join() === "2,3", "the fresh record");
     for (const run of refreshes.splice(0)) run();
-    await settle();
-    expect(ids()).toEqual([2, 3]);
+    await stillPasses(() => expect(ids()).toEqual([2, 3]));
   });
 
   it("keeps the stored record when the service has no answer", async () => {
     const { transport, ids } = await findPage({ ids: [1], lastUpdated: 1_000 });
     await until(() => transport.held.length === 2, "both requests");
     transport.held.find((h) => h.request.url.includes("/discover.proto"))?.answer({ status: 500 });
-    await settle();
-    expect(ids()).toEqual([1]);
+    await stillPasses(() => expect(ids()).toEqual([1]));
   });
 });
 

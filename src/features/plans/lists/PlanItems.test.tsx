@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, type Override, useScope } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, stillPasses } from "../../../core/testing/time";
 import { imagesEnabledProvider } from "../../../design";
 import { renderDesign } from "../../../design/testing";
 import { PlanCollectionItemSchema } from "../../../models/gen/lumora/plans/collections_pb";
@@ -338,9 +338,8 @@ describe("a plan collection's carousel", () => {
       plansByCollectionProvider.overrideWith(plans as () => Promise<never>),
     ]);
     const carousel = await screen.findByTestId("plan-collection-carousel");
-    await settle();
-    expect(carousel.dataset.count).toBe("0");
-    expect(within(carousel).getByTestId("plan-carousel")).toBeTruthy();
+    await stillPasses(() => expect(carousel.dataset.count).toBe("0"));
+    await stillPasses(() => expect(within(carousel).getByTestId("plan-carousel")).toBeTruthy());
     expect(within(carousel).queryByTestId("plan-carousel-empty")).toBeNull();
   });
 

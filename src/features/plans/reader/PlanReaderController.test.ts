@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { createScope, Notifier, notifierProvider, provider } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, stillPasses, untilPasses } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { PlanSchema } from "../../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
@@ -137,8 +137,7 @@ describe("the plan reader's rows", () => {
 
   it("follows the entry and its day, and asks for the day's rows of the subscription in the day's version", async () => {
     const { state, asked, entry } = setUp({ subscriptionId: 12 });
-    await settle(8);
-    expect(state().entry).toBe(entry);
+    await untilPasses(() => expect(state().entry).toBe(entry));
     expect(asked).toContain("7:12:3:111");
   });
 
@@ -209,8 +208,10 @@ describe("moving between rows while the day's audio plays", () => {
     await playRow(1);
     expect(player.playbackStatus).not.toBe("paused");
     await controller.goToNextRow();
-    await settle(8);
-    expect(state().index).toBe(2);
+    await stillPasses(
+      () => expect(state().index).toBe(2),
+      () => settle(8),
+    );
     expect(media.receiver.currentMediaId).toBe(planRowAudioItemId(7, state().rows[2] as SegmentRow));
     expect(marks).toEqual([{ day: 3, segment: 1, count: 3 }]);
   });
@@ -222,8 +223,10 @@ describe("moving between rows while the day's audio plays", () => {
     const chosen = (row: SegmentRow) => `plan-audio-7-${row.day}-#bible-PSA.23-111-42-${row.position}`;
     await playRow(0, chosen);
     await controller.goToNextRow();
-    await settle(8);
-    expect(media.receiver.currentMediaId).toBe("plan-audio-7-3-#bible-PSA.23-111-42-1");
+    await stillPasses(
+      () => expect(media.receiver.currentMediaId).toBe("plan-audio-7-3-#bible-PSA.23-111-42-1"),
+      () => settle(8),
+    );
   });
 
   it("previous switches the audio, and the reader follows when the player reports the item", async () => {
@@ -235,8 +238,10 @@ describe("moving between rows while the day's audio plays", () => {
     setRows(rowsOf(3));
     await playRow(1);
     await controller.goToPreviousRow();
-    await settle(8);
-    expect(media.receiver.currentMediaId).toBe(planRowAudioItemId(7, state().rows[0] as SegmentRow));
+    await stillPasses(
+      () => expect(media.receiver.currentMediaId).toBe(planRowAudioItemId(7, state().rows[0] as SegmentRow)),
+      () => settle(8),
+    );
     expect(state().index).toBe(0);
     expect(marks).toEqual([{ day: 3, segment: 1, count: 3 }]);
   });

@@ -2,7 +2,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { stillPasses } from "../../../core/testing/time";
 import { imagesEnabledProvider } from "../../../design";
 import { renderDesign } from "../../../design/testing";
 import { PlanDaySchema, SegmentKind } from "../../../models/gen/plan_day_pb";
@@ -108,8 +108,7 @@ describe("the plan devotional page and story card", () => {
     show(<PlanDevotionalStoryCard planKey={{ planId: 4 }} day={2} title="Rest" onContinue={() => {}} />, [
       REFERENCE,
     ]);
-    await settle();
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await stillPasses(() => expect(screen.getByRole("progressbar")).toBeTruthy());
     expect(screen.queryByTestId("plan-stories-read-more")).toBeNull();
   });
 

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Override } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { stillPasses } from "../../../core/testing/time";
 import { imagesEnabledProvider } from "../../../design";
 import { renderDesign } from "../../../design/testing";
 import { TogetherSchema } from "../../../models/gen/lumora/plans/together/remote/together_pb";
@@ -239,8 +239,7 @@ describe("the plan invitation screen", () => {
   it("keeps the progress indicator while the service could not be asked", async () => {
     show({ lookup: "unanswered" });
     await screen.findByTestId("invitation-progress");
-    await settle();
-    expect(screen.getByTestId("invitation-progress")).toBeTruthy();
+    await stillPasses(() => expect(screen.getByTestId("invitation-progress")).toBeTruthy());
     expect(screen.queryByTestId("invitation-notice")).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { nextValue, settle, until } from "../../../core/testing/time";
+import { nextValue, settle, until, untilPasses } from "../../../core/testing/time";
 import {
   CommentRecordSchema,
   PrayerListType,
@@ -84,8 +84,7 @@ describe("the prayer lists", () => {
     const second = repository.watchPrayerPage(PrayerListType.active, 1);
     const pages: string[][] = [];
     const stop = second.subscribe((records) => pages.push(ids(records)));
-    await settle(20);
-    expect(pages).toEqual([["p1", "p0"]]);
+    await untilPasses(() => expect(pages).toEqual([["p1", "p0"]]));
     await s.t.dataStore.putInTransaction(prayer("newest", {}, 99), prayersTable);
     await until(() => pages.length === 2, "the page again");
     stop();
@@ -137,8 +136,7 @@ describe("single prayers", () => {
     const repository = repositoryOn(s);
     const seen: (PrayerRecord | undefined)[] = [];
     const stop = repository.watchPrayer({ serverId: 8 }).subscribe((r) => seen.push(r));
-    await settle(30);
-    expect(seen).toEqual([undefined]);
+    await untilPasses(() => expect(seen).toEqual([undefined]));
     await s.t.manager.runSync(s.processors);
     const stored = await nextValue(
       {
@@ -219,8 +217,7 @@ describe("sync events", () => {
       refresh(table);
     };
     s.t.manager.postSyncEvent({ id: "r", contentId: id }, type);
-    await settle(20);
-    expect(refreshed.includes(prayersTable.tableName)).toBe(refreshes);
+    await untilPasses(() => expect(refreshed.includes(prayersTable.tableName)).toBe(refreshes));
     if (refreshes) await until(() => runs.length === 2, "the list again");
     stop();
     repository.dispose();

@@ -1,6 +1,6 @@
 import { create, type DescMessage, fromBinary, toJson } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { FakeClock, settle } from "../../../core/testing/time";
+import { FakeClock, settle, untilPasses } from "../../../core/testing/time";
 import {
   CommentSchema,
   CommentSyncPayloadSchema,
@@ -297,8 +297,10 @@ describe("prayer writes", () => {
     const s = prayerSync();
     await s.store(stored);
     const deleted = repositoryOn(s).deletePrayer({ serverId: 42 });
+    await untilPasses(() =>
+      expect(queued(s).map((q) => [q.key, q.method, q.payload])).toEqual([[PRAYER_KEY, "delete", payload]]),
+    );
     await settle(30);
-    expect(queued(s).map((q) => [q.key, q.method, q.payload])).toEqual([[PRAYER_KEY, "delete", payload]]);
     expect(await row(s)).toBeUndefined();
     await s.run(deleted);
     expect(s.sent()).toEqual(sent);
@@ -317,8 +319,9 @@ describe("refreshing a prayer", () => {
       "GET /4.0/prayers/42/reactions",
     ]);
     const again = repository.refreshPrayer({ serverId: 42 });
-    await settle(30);
-    expect(queued(s).map((q) => q.payload)).toEqual([{ prayerGetClientId: pulled?.contentId }]);
+    await untilPasses(() =>
+      expect(queued(s).map((q) => q.payload)).toEqual([{ prayerGetClientId: pulled?.contentId }]),
+    );
     await s.run(again);
     expect(await s.prayerRows()).toBe(1);
     expect(await repository.refreshPrayer({})).toBeUndefined();
@@ -399,15 +402,18 @@ describe("updates and comments", () => {
     const id = added?.contentId ?? "";
     expect(added?.comment?.userId).toBe(BigInt(ME));
     const edit = repository.editComment(id, "Amen!");
-    await settle(30);
-    expect(queued(s).map((q) => [q.key, q.form, q.parent, q.payload])).toEqual([
-      [COMMENT_KEY, "key", "c1", { update: { comment: "Amen!", updated: Number(SECONDS) } }],
-    ]);
+    await untilPasses(() =>
+      expect(queued(s).map((q) => [q.key, q.form, q.parent, q.payload])).toEqual([
+        [COMMENT_KEY, "key", "c1", { update: { comment: "Amen!", updated: Number(SECONDS) } }],
+      ]),
+    );
     expect((await repository.storedComment(id))?.comment?.message).toBe("Amen!");
     await s.run(edit);
     const removed = repository.deleteComment(id);
+    await untilPasses(() =>
+      expect(queued(s).map((q) => [q.method, q.payload])).toEqual([["delete", { commentServerId: 31 }]]),
+    );
     await settle(30);
-    expect(queued(s).map((q) => [q.method, q.payload])).toEqual([["delete", { commentServerId: 31 }]]);
     expect(await repository.storedComment(id)).toBeUndefined();
     await s.run(removed);
     expect(s.sent()).toEqual([
@@ -432,10 +438,11 @@ describe("updates and comments", () => {
     await s.t.manager.upsertState(new ContentId(UPDATE_KEY, "u1", new ContentId(PRAYER_KEY, "c1")), 16);
     const repository = repositoryOn(s);
     const edited = repository.editUpdate("u1", "Healed");
-    await settle(30);
-    expect(queued(s).map((q) => q.payload)).toEqual([
-      { update: { comment: "Healed", updated: Number(SECONDS) } },
-    ]);
+    await untilPasses(() =>
+      expect(queued(s).map((q) => q.payload)).toEqual([
+        { update: { comment: "Healed", updated: Number(SECONDS) } },
+      ]),
+    );
     await s.run(edited);
     expect(s.sent()).toEqual(["PUT /4.0/prayers/updates/9"]);
     await s.run(repository.deleteUpdate("u1"));

@@ -1,7 +1,7 @@
 import { create, type DescMessage, type Message, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createScope } from "../../../core/state";
-import { FakeClock, settle, until } from "../../../core/testing/time";
+import { FakeClock, settle, stillPasses, until } from "../../../core/testing/time";
 import {
   GuidedPrayerAnalyticsModuleType,
   type GuideModuleAction,
@@ -93,8 +93,10 @@ describe("GuidedPrayerController", () => {
     await k.loaded(3);
     const before = k.state();
     k.controller.previous();
-    await settle(2);
-    expect(k.views()).toHaveLength(1);
+    await stillPasses(
+      () => expect(k.views()).toHaveLength(1),
+      () => settle(2),
+    );
     expect(k.state().index).toBe(0);
     expect(k.state().pageShownAtMs).toBe(before.pageShownAtMs);
     k.scope.dispose();
@@ -138,12 +140,15 @@ describe("GuidedPrayerController", () => {
     k.controller.nextOrFinish(k.navigator);
     expect(k.navigator.popOrGoHome).not.toHaveBeenCalled();
     k.controller.nextOrFinish(k.navigator);
-    await settle(2);
-    expect(k.views().map((v) => [v.moduleId, v.exitGuide])).toEqual([
-      [1, false],
-      [2, false],
-      [3, true],
-    ]);
+    await stillPasses(
+      () =>
+        expect(k.views().map((v) => [v.moduleId, v.exitGuide])).toEqual([
+          [1, false],
+          [2, false],
+          [3, true],
+        ]),
+      () => settle(2),
+    );
     expect(k.navigator.popOrGoHome).toHaveBeenCalledTimes(1);
     expect(k.state().index).toBe(2);
     k.scope.dispose();
@@ -154,8 +159,10 @@ describe("GuidedPrayerController", () => {
     await k.loaded(3);
     await k.clock.advance(5000);
     k.controller.markOpened();
-    await settle(2);
-    expect(k.conversions).toEqual([["guided_prayer_view", 0.05]]);
+    await stillPasses(
+      () => expect(k.conversions).toEqual([["guided_prayer_view", 0.05]]),
+      () => settle(2),
+    );
     expect(k.state().pageShownAtMs).toBe(k.clock.now());
     k.scope.dispose();
   });
@@ -177,11 +184,22 @@ describe("GuidedPrayerController", () => {
     for (let i = 0; i < page; i++) k.controller.next();
     const viewsBefore = k.views().length;
     k.controller.callToAction(k.navigator);
-    await settle(4);
-    expect(k.actions()).toHaveLength(1);
-    expect(k.actions()[0]).toMatchObject({ guideId: 1, moduleId: page + 1, dayId: 200 });
-    expect(k.actions()[0]?.url).toBe(url);
-    expect(k.navigator.pushLocation.mock.calls.map((c) => (c as unknown[])[0])).toEqual(pushed);
+    await stillPasses(
+      () => expect(k.actions()).toHaveLength(1),
+      () => settle(4),
+    );
+    await stillPasses(
+      () => expect(k.actions()[0]).toMatchObject({ guideId: 1, moduleId: page + 1, dayId: 200 }),
+      () => settle(4),
+    );
+    await stillPasses(
+      () => expect(k.actions()[0]?.url).toBe(url),
+      () => settle(4),
+    );
+    await stillPasses(
+      () => expect(k.navigator.pushLocation.mock.calls.map((c) => (c as unknown[])[0])).toEqual(pushed),
+      () => settle(4),
+    );
     expect(launched).toEqual([]);
     expect(k.navigator.popOrGoHome).toHaveBeenCalledTimes(finished);
     expect(k.views().length - viewsBefore).toBe(finished);
@@ -226,8 +244,10 @@ describe("GuidedPrayerController", () => {
     };
     await k.loaded(3);
     expect(k.controller.next()).toBe(true);
-    await settle(2);
-    expect(k.state().index).toBe(1);
+    await stillPasses(
+      () => expect(k.state().index).toBe(1),
+      () => settle(2),
+    );
     k.scope.dispose();
   });
 

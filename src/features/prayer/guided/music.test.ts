@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { createScope } from "../../../core/state";
-import { settle, until } from "../../../core/testing/time";
+import { settle, until, untilPasses } from "../../../core/testing/time";
 import {
   GuidedPrayerMusicSchema,
   type GuidedPrayerVariations,
@@ -160,8 +160,7 @@ describe("GuidedPrayerMusicController", () => {
     await k.advance();
     const stop = vi.spyOn(k.player, "stop");
     k.scope.dispose();
-    await settle(6);
-    expect(stop).toHaveBeenCalledTimes(1);
+    await untilPasses(() => expect(stop).toHaveBeenCalledTimes(1));
   });
 
   it("reads and writes whether the music is shown", async () => {

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { settle, until } from "../../../core/testing/time";
+import { settle, until, untilPasses } from "../../../core/testing/time";
 import {
   GuidedPrayerModuleSchema,
   GuidedPrayerModuleType,
@@ -147,16 +147,13 @@ describe("combineLatest", () => {
     b.push(1);
     b.push(2);
     a.push("b");
-    await settle(2);
-    expect(started).toEqual(["a1"]);
+    await untilPasses(() => expect(started).toEqual(["a1"]));
     release.shift()?.();
-    await settle(2);
-    expect(started).toEqual(["a1", "a2"]);
+    await untilPasses(() => expect(started).toEqual(["a1", "a2"]));
     release.shift()?.();
     await settle(2);
     release.shift()?.();
-    await settle(2);
-    expect(out).toEqual(["a1", "a2", "b2"]);
+    await untilPasses(() => expect(out).toEqual(["a1", "a2", "b2"]));
     stop();
     expect([a.stopped(), b.stopped()]).toEqual([true, true]);
   });
@@ -172,8 +169,7 @@ describe("combineLatest", () => {
     b.push(10);
     a.push(0);
     a.push(1);
-    await settle(4);
-    expect(out).toEqual(["Error: no zero", 11]);
+    await untilPasses(() => expect(out).toEqual(["Error: no zero", 11]));
   });
 });
 

@@ -2,7 +2,7 @@ import { create, type Message } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import type { AsyncValue } from "../../../core/state";
-import { settle, until } from "../../../core/testing/time";
+import { settle, stillPasses, until } from "../../../core/testing/time";
 import { makeLocale } from "../../../l10n/locale";
 import { appStateProvider, initialAppStateProvider } from "../../../l10n/state/appState";
 import {
@@ -83,8 +83,10 @@ describe("guided prayer's providers", () => {
     await until(() => pulls.length === 1, "the first fetch");
     users.add(undefined);
     users.add(ruth);
-    await settle(20);
-    expect(pulls).toEqual([1]);
+    await stillPasses(
+      () => expect(pulls).toEqual([1]),
+      () => settle(20),
+    );
     await scope.read(preferencesStoreProvider).remove(PRAYERS_FETCHED_KEY);
     users.add(undefined);
     users.add(ruth);

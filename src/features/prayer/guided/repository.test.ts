@@ -1,7 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord } from "../../../core/logging";
-import { nextValue, settle, until } from "../../../core/testing/time";
+import { nextValue, settle, stillPasses, until } from "../../../core/testing/time";
 import { backgroundWorkDepth, resetBackgroundWorkDepth } from "../../../core/workmanager/depth";
 import { GuidedPrayerDayRecordSchema } from "../../../models/gen/guided_prayer_sync_pb";
 import { GuidedPrayerDaySchema } from "../../../models/gen/lumora/zephr/guidedprayer/api/model/guide_pb";
@@ -66,8 +66,10 @@ describe("reading guided prayer content", () => {
     );
     const day = await nextValue(s.repository.watchDay(1, 32));
     expect(day?.title).toBe("Kept from last year");
-    await settle(20);
-    expect(await s.queued()).toEqual([0, 0, 0, 0]);
+    await stillPasses(
+      async () => expect(await s.queued()).toEqual([0, 0, 0, 0]),
+      () => settle(20),
+    );
     expect(lines).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope, type StreamSource } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, stillPasses } from "../../../core/testing/time";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import {
   currentUserProvider,
@@ -63,8 +63,7 @@ describe("the profile controller", () => {
       const { scope, change } = scopeWith(ME);
       const off = scope.listen(profileControllerProvider(id), () => {});
       const controller = scope.read(profileControllerProvider(id).notifier);
-      await settle();
-      expect([controller.userId, controller.ownRequest]).toEqual([1001, true]);
+      await stillPasses(() => expect([controller.userId, controller.ownRequest]).toEqual([1001, true]));
       change(create(UserSchema, { ...ME, name: "Ruthie" }));
       expect(scope.read(profileControllerProvider(id)).user?.name).toBe("Ruthie");
       off();
@@ -74,8 +73,7 @@ describe("the profile controller", () => {
   it("without an id or a signed-in user asks for user 1 as one's own and shows no one", async () => {
     const { scope } = scopeWith(undefined);
     const controller = scope.read(profileControllerProvider(undefined).notifier);
-    await settle();
-    expect([controller.userId, controller.ownRequest]).toEqual([1, true]);
+    await stillPasses(() => expect([controller.userId, controller.ownRequest]).toEqual([1, true]));
     expect(scope.read(profileControllerProvider(undefined)).user).toBeUndefined();
   });
 

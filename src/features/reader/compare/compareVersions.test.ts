@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope, notifierProvider } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, untilPasses } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
 import { BibleVersion } from "../../bible";
@@ -124,8 +124,7 @@ describe("the compared versions", () => {
     const k = kit("111", [], { "JHN.3": range(36), "JHN.2": range(25), "JHN.21": range(25) });
     const { controller, state } = await k.open(new BibleReference(from, 111));
     await (step === "next" ? controller.nextVerse() : controller.previousVerse());
-    await settle(20);
-    expect(state().reference.usfm).toBe(to);
+    await untilPasses(() => expect(state().reference.usfm).toBe(to));
     expect(state().reference.version).toBe(111);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { stillPasses, untilPasses } from "../../../core/testing/time";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { ApiVersion } from "../../../models/gen/bible/versions_pb";
 import { currentVersionIdProvider } from "../../bible";
@@ -82,8 +83,9 @@ describe("BibleReaderController loads", () => {
     const r = await mainReader({ current: reference("JHN.1") });
     const settings = r.scope.read(readerSettingsProvider);
     await settings.setContinuousScrolling(true);
-    await settle();
-    expect(ids(r.state())).toEqual(["GEN.1", "GEN.2", "JHN.1", "JHN.2", "JHN.3", "REV.1"]);
+    await untilPasses(() =>
+      expect(ids(r.state())).toEqual(["GEN.1", "GEN.2", "JHN.1", "JHN.2", "JHN.3", "REV.1"]),
+    );
     expect(r.state().scroll?.index).toBe(2);
     const list = r.state().itemIds;
     const resetIndex = r.state().scroll?.resetIndex;
@@ -93,8 +95,7 @@ describe("BibleReaderController loads", () => {
     expect(resetIndex).toBeUndefined();
     expect(r.state().scroll).toEqual({ index: 4, reference: reference("JHN.3"), resetIndex: 0 });
     await settings.setContinuousScrolling(false);
-    await settle();
-    expect(ids(r.state())).toEqual(["JHN.3"]);
+    await untilPasses(() => expect(ids(r.state())).toEqual(["JHN.3"]));
   });
 
   it("raises resetIndex for each reset load in chapter mode and keeps the target for a load without reset", async () => {
@@ -147,8 +148,7 @@ describe("changeReference", () => {
         release = () => void store(target).then(resolve, reject);
       });
     const change = r.controller().changeReference(reference("JHN.3"));
-    await settle();
-    expect(r.state().reference?.current).toEqual(reference("JHN.3"));
+    await untilPasses(() => expect(r.state().reference?.current).toEqual(reference("JHN.3")));
     release?.();
     await change;
     expect(await repository.readCurrentReference()).toEqual(reference("JHN.3"));
@@ -264,11 +264,20 @@ describe("changeReference", () => {
         await settle();
         await r.release(1);
         await Promise.all([first, second]);
-        await settle();
-        expect(await shownAndStored(r)).toBe(end);
-        expect(r.stored).toEqual(stored);
-        expect(r.analytics.conversions.map((c) => c.parameters.version_id)).toEqual(
-          stored.map((s) => s.split("/")[1]).filter((v) => v !== "111"),
+        await stillPasses(
+          async () => expect(await shownAndStored(r)).toBe(end),
+          () => settle(),
+        );
+        await stillPasses(
+          () => expect(r.stored).toEqual(stored),
+          () => settle(),
+        );
+        await stillPasses(
+          () =>
+            expect(r.analytics.conversions.map((c) => c.parameters.version_id)).toEqual(
+              stored.map((s) => s.split("/")[1]).filter((v) => v !== "111"),
+            ),
+          () => settle(),
         );
         expect(r.state().error).toBeUndefined();
       },
@@ -283,8 +292,10 @@ describe("changeReference", () => {
       await r.controller().setReaderReference(reference("JHN.1"), false);
       await r.release(1);
       await move;
-      await settle();
-      expect(await shownAndStored(r)).toBe("JHN.2/1 stored JHN.2.3/1");
+      await stillPasses(
+        async () => expect(await shownAndStored(r)).toBe("JHN.2/1 stored JHN.2.3/1"),
+        () => settle(),
+      );
       expect(r.stored).toEqual(["JHN.2.3/1"]);
       const target = r.state().scroll;
       expect(target?.reference).toEqual(reference("JHN.2.3", 1));
@@ -302,9 +313,14 @@ describe("changeReference", () => {
       await r.controller().changeReference(reference("JHN.1"));
       await r.release(1);
       await first;
-      await settle();
-      expect(await shownAndStored(r)).toBe("JHN.1/111 stored JHN.1/111");
-      expect(r.stored).toEqual(["JHN.1/111"]);
+      await stillPasses(
+        async () => expect(await shownAndStored(r)).toBe("JHN.1/111 stored JHN.1/111"),
+        () => settle(),
+      );
+      await stillPasses(
+        () => expect(r.stored).toEqual(["JHN.1/111"]),
+        () => settle(),
+      );
       expect(r.state().scroll).not.toBe(scroll);
     });
 
@@ -316,8 +332,10 @@ describe("changeReference", () => {
       await r.controller().setReaderReference(reference("JHN.3"), false);
       await r.release(59);
       await move;
-      await settle();
-      expect(await shownAndStored(r)).toBe("JHN.3/111 stored JHN.3/111");
+      await stillPasses(
+        async () => expect(await shownAndStored(r)).toBe("JHN.3/111 stored JHN.3/111"),
+        () => settle(),
+      );
       expect(r.stored).toEqual(["JHN.3/111"]);
     });
 
@@ -327,8 +345,10 @@ describe("changeReference", () => {
       const move = r.controller().changeReference(reference("JHN.2", 1));
       await r.release(1);
       await Promise.all([report, move]);
-      await settle();
-      expect(await shownAndStored(r)).toBe("JHN.2/1 stored JHN.2/1");
+      await stillPasses(
+        async () => expect(await shownAndStored(r)).toBe("JHN.2/1 stored JHN.2/1"),
+        () => settle(),
+      );
     });
   });
 
@@ -338,8 +358,9 @@ describe("changeReference", () => {
     await settings.setContinuousScrolling(true);
     await settle();
     r.scope.read(readerInstanceReference(DEFAULT_INSTANCE_REFERENCE).notifier).set(reference("JHN.3.16"));
-    await settle();
-    expect(r.state().scroll).toMatchObject({ index: 4, reference: reference("JHN.3.16") });
+    await untilPasses(() =>
+      expect(r.state().scroll).toMatchObject({ index: 4, reference: reference("JHN.3.16") }),
+    );
     r.controller().dropScrollReference();
     const c = r.controller();
     for (const usfm of ["JHN.3", "JHN.2", "GEN.2"]) {
@@ -365,13 +386,14 @@ describe("changeReference", () => {
     const versionKey = r.scope.read(readerInstanceVersionId(DEFAULT_INSTANCE_VERSION_ID).notifier);
     const referenceKey = r.scope.read(readerInstanceReference(DEFAULT_INSTANCE_REFERENCE).notifier);
     referenceKey.set(reference("JHN.2"));
-    await settle();
-    expect(r.state().reference?.current.usfm).toBe("JHN.2");
+    await untilPasses(() => expect(r.state().reference?.current.usfm).toBe("JHN.2"));
     const first = r.controller();
     versionKey.set(undefined);
     referenceKey.set(undefined);
-    await settle();
-    expect(r.controller()).toBe(first);
+    await stillPasses(
+      () => expect(r.controller()).toBe(first),
+      () => settle(),
+    );
     versionKey.set(1);
     await settle();
     // The stored version changed: a new main reader opens the same chapter in it.
@@ -379,8 +401,10 @@ describe("changeReference", () => {
     expect(r.state().reference?.current).toEqual(reference("JHN.2", 1));
     const second = r.controller();
     versionKey.set(1);
-    await settle();
-    expect(r.controller()).toBe(second);
+    await stillPasses(
+      () => expect(r.controller()).toBe(second),
+      () => settle(),
+    );
   });
 });
 
@@ -524,8 +548,10 @@ describe("single readers", () => {
     await r.clock.advance(5_000);
     await single.changeSingleReference(reference("JHN.4", 1));
     r.scope.read(readerInstanceVersionId(SINGLE_INSTANCE_VERSION_ID).notifier).set(111);
-    await settle();
-    expect(single.reference).toEqual(reference("JHN.4", 111));
+    await stillPasses(
+      () => expect(single.reference).toEqual(reference("JHN.4", 111)),
+      () => settle(),
+    );
   });
 
   it("falls back to the stored current version after 5 s without the chapter", async () => {
@@ -537,8 +563,10 @@ describe("single readers", () => {
     await r.clock.advance(4_999);
     expect(single.state.reference).toBeUndefined();
     await r.clock.advance(1);
-    await settle();
-    expect(single.state.reference?.current).toEqual(reference("JHN.3"));
+    await stillPasses(
+      () => expect(single.state.reference?.current).toEqual(reference("JHN.3")),
+      () => settle(),
+    );
     expect(r.logged("SingleInstanceReader")).toEqual([
       "SEVERE failed to get passage, falling back to packaged version",
     ]);
@@ -562,7 +590,9 @@ describe("currentVersionIdProvider", () => {
     await repository.setCurrentReference(reference("JHN.2"));
     await repository.setCurrentReference(reference("JHN.2", 1));
     await repository.setCurrentReference(reference("JHN.3", 1));
-    await settle();
-    expect(seen).toEqual(["loading", 111, 1]);
+    await stillPasses(
+      () => expect(seen).toEqual(["loading", 111, 1]),
+      () => settle(),
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { stillPasses, untilPasses } from "../../../core/testing/time";
 import { getInTransaction, putAllInTransaction } from "../../../storage/database";
 import { fontDownloadsProvider } from "./fontDownloads";
 import { fontsTable } from "./fontsRepository";
@@ -19,16 +20,17 @@ const progressOf = (state: ReturnType<ReturnType<typeof controller>["state"]>) =
 describe("the host's font states", () => {
   it("asks the host for its states once made, and follows a downloading font with one listener", async () => {
     const { state } = controller();
-    await settle();
-    expect(fixture.fonts.callsOf("getStates").length).toBeGreaterThan(0);
+    await untilPasses(() => expect(fixture.fonts.callsOf("getStates").length).toBeGreaterThan(0));
     await fixture.store.createSchemas();
     await putAllInTransaction([storedFont(4)], fontsTable, fixture.store);
     // Two reports at once: the lock makes the second find the first's handle.
     await fixture.fonts.send("onStates", [status(4, "downloading")]);
     await fixture.fonts.send("onStates", [status(4, "downloading")]);
-    await settle();
-    expect(fixture.fonts.callsOf("addProgressListener")).toEqual([{ fontId: 4 }]);
-    expect(progressOf(state())).toEqual([[4, "progress-1", 0]]);
+    await stillPasses(
+      () => expect(fixture.fonts.callsOf("addProgressListener")).toEqual([{ fontId: 4 }]),
+      () => settle(),
+    );
+    await untilPasses(() => expect(progressOf(state())).toEqual([[4, "progress-1", 0]]));
     // The handle is kept as the stored font's metadataId.
     expect((await getInTransaction(4, fontsTable, fixture.store))?.metadataId).toBe("progress-1");
   });
@@ -38,8 +40,13 @@ describe("the host's font states", () => {
     await fixture.fonts.send("onStates", [status(4, "downloading")]);
     await settle();
     await fixture.fonts.send("onStates", [status(4, "downloaded"), status(9, "downloaded")]);
-    await settle();
-    expect(fixture.fonts.callsOf("removeProgressListener")).toEqual([{ fontId: 4, handle: "progress-1" }]);
+    await stillPasses(
+      () =>
+        expect(fixture.fonts.callsOf("removeProgressListener")).toEqual([
+          { fontId: 4, handle: "progress-1" },
+        ]),
+      () => settle(),
+    );
     expect(state().progress.size).toBe(0);
     expect([...state().downloaded]).toEqual([4, 9]);
   });
@@ -70,8 +77,10 @@ describe("the host's font states", () => {
   it("clears every failure when it starts following a font", async () => {
     const { state } = controller();
     await fixture.fonts.send("onStates", [status(3, "notDownloaded", 1), status(5, "notDownloaded", 1)]);
-    await settle();
-    expect([...state().failed]).toEqual([3, 5]);
+    await stillPasses(
+      () => expect([...state().failed]).toEqual([3, 5]),
+      () => settle(),
+    );
     await fixture.fonts.send("onStates", [status(6, "downloading")]);
     await settle();
     expect([...state().failed]).toEqual([]);
@@ -136,11 +145,12 @@ describe("disposal", () => {
     await downloads.followFontProgress(3);
     await downloads.downloadFont(1);
     fixture.scope.dispose();
-    await settle();
-    expect(fixture.fonts.callsOf("removeProgressListener")).toEqual([
-      { fontId: 2, handle: "progress-1" },
-      { fontId: 3, handle: "progress-2" },
-    ]);
+    await untilPasses(() =>
+      expect(fixture.fonts.callsOf("removeProgressListener")).toEqual([
+        { fontId: 2, handle: "progress-1" },
+        { fontId: 3, handle: "progress-2" },
+      ]),
+    );
   });
 
   it("removes at once a listener whose registration ends after disposal, and changes nothing", async () => {
@@ -162,8 +172,10 @@ describe("disposal", () => {
     fixture.scope.dispose();
     release();
     await follow;
-    await settle();
-    expect(fixture.fonts.callsOf("removeProgressListener")).toEqual([{ fontId: 5, handle: "late" }]);
+    await stillPasses(
+      () => expect(fixture.fonts.callsOf("removeProgressListener")).toEqual([{ fontId: 5, handle: "late" }]),
+      () => settle(),
+    );
     expect(downloads.state).toBe(before);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { AsyncValue } from "../../../core/state";
+import { stillPasses, untilPasses } from "../../../core/testing/time";
 import { builtInFontsProvider, readerLanguageProvider } from "../../../design/fonts";
 import { type Font, FontContext } from "../../../models/gen/fonts/fonts_pb";
 import { openControllerCount, putAllInTransaction } from "../../../storage/database";
@@ -45,9 +46,8 @@ describe("font lists", () => {
       ),
       overrides: [readerLanguageProvider.overrideWithValue("de")],
     });
-    await settle();
     // The reader's language is no matter here; the content language is.
-    expect(fixture.paths()[0]).toContain("language=es&context=verse_image");
+    await untilPasses(() => expect(fixture.paths()[0]).toContain("language=es&context=verse_image"));
     expect(seen[0]).toEqual(["Untitled*", "serif", "sans-serif", "monospace"]);
     // By ascending id, not the set's order; a font neither downloadable nor on the device is left out.
     expect(seen.at(-1)).toEqual(["Untitled*", "Family3", "Family9"]);
@@ -58,8 +58,7 @@ describe("font lists", () => {
       responder: fontsService([], []),
       overrides: [readerLanguageProvider.overrideWithValue("pt")],
     });
-    await settle();
-    expect(fixture.paths()[0]).toContain("language=pt&context=reader");
+    await untilPasses(() => expect(fixture.paths()[0]).toContain("language=pt&context=reader"));
     expect(seen.at(-1)).toEqual(["Untitled*", "serif", "sans-serif", "monospace"]);
   });
 
@@ -78,15 +77,13 @@ describe("font lists", () => {
       },
       { fireImmediately: true },
     );
-    await settle();
-    expect(seen.at(-1)).toEqual(["Family5"]);
+    await untilPasses(() => expect(seen.at(-1)).toEqual(["Family5"]));
     // A change of the fonts table alone shows at once.
     await putAllInTransaction([storedFont(5, { fontFamily: "Renamed" })], fontsTable, fixture.store);
-    await settle();
-    expect(seen.at(-1)).toEqual(["Renamed"]);
+    await untilPasses(() => expect(seen.at(-1)).toEqual(["Renamed"]));
     await putAllInTransaction([setRecord(7, "en", [2, 5])], fontSetLanguagesTable, fixture.store);
+    await untilPasses(() => expect(seen.at(-1)).toEqual(["Family2", "Renamed"]));
     await settle();
-    expect(seen.at(-1)).toEqual(["Family2", "Renamed"]);
     expect(fixture.paths()).toEqual([]);
   });
 
@@ -98,13 +95,17 @@ describe("font lists", () => {
     expect(openControllerCount()).toBe(open + 2);
     const got: Font[][] = [];
     const stop = stream.subscribe({ next: (l) => got.push(l), error: () => {} });
-    await settle();
-    expect(got.every((l) => l.length === 0)).toBe(true);
+    await stillPasses(
+      () => expect(got.every((l) => l.length === 0)).toBe(true),
+      () => settle(),
+    );
     const before = got.length;
     stop();
     expect(openControllerCount()).toBe(open);
     await putAllInTransaction([setRecord(7, "en", [5])], fontSetLanguagesTable, fixture.store);
-    await settle();
-    expect(got).toHaveLength(before);
+    await stillPasses(
+      () => expect(got).toHaveLength(before),
+      () => settle(),
+    );
   });
 });

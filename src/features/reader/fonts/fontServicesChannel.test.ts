@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { stillPasses, untilPasses } from "../../../core/testing/time";
 import { readStatusList } from "./fontServicesChannel";
 import { fontsFixture, settle, status } from "./testing";
 
@@ -91,11 +92,12 @@ describe("the font services channel", () => {
     await settle();
     expect(fixture.fonts.callsOf("getStates")).toHaveLength(0);
     await fixture.fonts.send("onDownload", new Map([["fontId", 5]]));
-    await settle();
-    expect(fixture.fonts.calls.slice(-2).map((c) => c.method)).toEqual([
-      "getStates",
-      "removeDownloadListener",
-    ]);
+    await untilPasses(() =>
+      expect(fixture.fonts.calls.slice(-2).map((c) => c.method)).toEqual([
+        "getStates",
+        "removeDownloadListener",
+      ]),
+    );
   });
 
   it.each([["done"], [null], [3]])(
@@ -137,9 +139,11 @@ describe("the font services channel", () => {
     await expect(fixture.fonts.send("onStates", [status(1, "lost")])).rejects.toThrow();
     await fixture.fonts.send("onStates", [status(1, "downloaded")]);
     expect(await fixture.fonts.send("somethingElse", null)).toBeNull();
-    await settle();
     // The first listener asked the host for its states: an empty list.
-    expect(lists).toEqual([[], [{ fontId: 1, state: "downloaded", errors: 0 }]]);
+    await stillPasses(
+      () => expect(lists).toEqual([[], [{ fontId: 1, state: "downloaded", errors: 0 }]]),
+      () => settle(),
+    );
   });
 
   it("gives no file info for no answer and fails an answer missing a field", async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { untilPasses } from "../../../core/testing/time";
 import { builtInFontsProvider } from "../../../design/fonts";
 import { FontContext } from "../../../models/gen/fonts/fonts_pb";
 import { putAllInTransaction } from "../../../storage/database";
@@ -100,8 +101,7 @@ describe("the first font of a controller", () => {
         fireImmediately: true,
       },
     );
-    await settle();
-    expect(seen).toEqual(["AktivGrotesk", "Lora"]);
+    await untilPasses(() => expect(seen).toEqual(["AktivGrotesk", "Lora"]));
     expect((fixture.loader as RecordingFontLoader).registered).toEqual([{ family: "Lora", size: 3 }]);
     // The verse-image editor ignores the reader's choice.
     expect(fixture.scope.read(selectedFontProvider(FontContext.VERSE_IMAGE)).fontFamily).toBe("AktivGrotesk");

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
+import { stillPasses, untilPasses } from "../../../core/testing/time";
 import { type AppState, appStateProvider, initialAppStateProvider } from "../../../l10n/state/appState";
 import {
   InProcessPreferencesStore,
@@ -121,8 +122,10 @@ describe("ReaderSettings", () => {
     expect(stepTextSize(store, 20, 1)).toBe(21);
     expect(stepTextSize(store, 30, 1)).toBe(30);
     expect(stepTextSize(store, 16, -1)).toBe(16);
-    await settle();
-    expect(await prefs.getInt("bible.reader.font.size", 0)).toBe(21);
+    await stillPasses(
+      async () => expect(await prefs.getInt("bible.reader.font.size", 0)).toBe(21),
+      () => settle(),
+    );
   });
 });
 
@@ -164,8 +167,7 @@ describe("ImageDownloadOptionController", () => {
     if (stored) await prefs.setString("download.image.option", stored);
     const scope = createScope({ overrides: [preferencesStoreProvider.overrideWithValue(prefs)] });
     scope.read(imageDownloadOptionControllerProvider);
-    await settle();
-    expect(scope.read(imageDownloadOptionControllerProvider).option).toBe(option);
+    await untilPasses(() => expect(scope.read(imageDownloadOptionControllerProvider).option).toBe(option));
     if (stored === "sometimes")
       await expect(scope.read(imageDownloadOptionControllerProvider.notifier).load()).rejects.toThrow(
         "No enum value with that name",
@@ -200,8 +202,7 @@ describe("ReaderThemeController", () => {
   ])("starts from the app theme and restores a stored theme (%j, %s)", async (state, stored, theme) => {
     const { scope } = themeScope(state, stored);
     scope.read(readerThemeProvider);
-    await settle();
-    expect(scope.read(readerThemeProvider)).toBe(theme);
+    await untilPasses(() => expect(scope.read(readerThemeProvider)).toBe(theme));
     scope.dispose();
   });
 

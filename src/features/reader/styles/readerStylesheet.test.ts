@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../../../core/state";
+import { stillPasses, untilPasses } from "../../../core/testing/time";
 import type { AssetBundle } from "../../../l10n/assets";
 import { type AppState, appStateProvider, initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
@@ -85,8 +86,7 @@ describe("readerStylesheetProvider", () => {
   it("emits once settings and both sheets are known, with the reader font on the universal rule", async () => {
     const r = reader();
     expect(r.sheets).toHaveLength(0);
-    await settle();
-    expect(r.sheets).toHaveLength(1);
+    await untilPasses(() => expect(r.sheets).toHaveLength(1));
     const universal = r.last().universalStyle();
     expect(universal.font?.size).toEqual(new CssLength(20, ""));
     expect(universal.font?.family).toBe("Untitled");
@@ -112,8 +112,7 @@ describe("readerStylesheetProvider", () => {
     async (_, theme, colour) => {
       const r = reader({ theme });
       await r.settings.setRedLetters(false);
-      await settle();
-      expect(r.sheets).toHaveLength(1);
+      await untilPasses(() => expect(r.sheets).toHaveLength(1));
       expect(lastSelector(r.last())).toBe(".wj, .wj *");
       expect(r.last().rules.at(-1)?.colour).toBe(colour);
     },
@@ -123,12 +122,15 @@ describe("readerStylesheetProvider", () => {
     const r = reader();
     await settle();
     await r.settings.setFootNotes(false);
-    await settle();
-    expect(lastSelector(r.last())).toBe(".lu-n");
+    await stillPasses(
+      () => expect(lastSelector(r.last())).toBe(".lu-n"),
+      () => settle(),
+    );
     expect(r.last().rules.at(-1)?.display).toBe("none");
     await r.settings.setRedLetters(false);
-    await settle();
-    expect([lastSelector(r.last(), 2), lastSelector(r.last())]).toEqual([".wj, .wj *", ".lu-n"]);
+    await untilPasses(() =>
+      expect([lastSelector(r.last(), 2), lastSelector(r.last())]).toEqual([".wj, .wj *", ".lu-n"]),
+    );
     expect(r.sheets).toHaveLength(3);
   });
 
@@ -136,11 +138,15 @@ describe("readerStylesheetProvider", () => {
     const r = reader();
     await settle();
     r.setTheme(appState("system", "light"));
-    await settle();
-    expect(r.sheets).toHaveLength(1);
+    await stillPasses(
+      () => expect(r.sheets).toHaveLength(1),
+      () => settle(),
+    );
     r.setTheme(appState("system", "dark"));
-    await settle();
-    expect(r.sheets).toHaveLength(2);
+    await stillPasses(
+      () => expect(r.sheets).toHaveLength(2),
+      () => settle(),
+    );
     expect(r.last().universalStyle().colour).toBe(0xffffffff);
   });
 
@@ -148,15 +154,15 @@ describe("readerStylesheetProvider", () => {
     const r = reader();
     await settle();
     await r.settings.setFont("Untitled", "/fonts/untitled.ttf", "font_untitled");
-    await settle();
-    expect(r.sheets).toHaveLength(1);
+    await stillPasses(
+      () => expect(r.sheets).toHaveLength(1),
+      () => settle(),
+    );
     await r.settings.setFontSize(24);
-    await settle();
-    expect(r.sheets).toHaveLength(2);
+    await untilPasses(() => expect(r.sheets).toHaveLength(2));
     expect(r.last().universalStyle().font?.size).toEqual(new CssLength(24, ""));
     await r.settings.setFont("Gentium", undefined, "font_gentium");
-    await settle();
-    expect(r.last().universalStyle().font?.family).toBe("Gentium");
+    await untilPasses(() => expect(r.last().universalStyle().font?.family).toBe("Gentium"));
     expect(r.last().universalStyle().font?.package).toBe("font_gentium");
   });
 
@@ -168,8 +174,10 @@ describe("readerStylesheetProvider", () => {
     const reads = r.bundle.reads;
     r.bundle.failing.clear();
     r.scope.invalidate(darkStylesAssetProvider);
-    await settle();
-    expect(r.bundle.reads).toBe(reads + 1);
+    await stillPasses(
+      () => expect(r.bundle.reads).toBe(reads + 1),
+      () => settle(),
+    );
     expect(r.sheets).toHaveLength(1);
   });
 
@@ -282,8 +290,7 @@ describe("highlights", () => {
       (_, v) => v.status === "data" && chapterSheets.push(v.value),
       { fireImmediately: true },
     );
-    await settle();
-    expect(chapterSheets).toHaveLength(1);
+    await untilPasses(() => expect(chapterSheets).toHaveLength(1));
     const sheet = chapterSheets[0] as ReaderStylesheet;
     expect(sheet.layers.get(HIGHLIGHTS_LAYER)?.rules).toHaveLength(1);
     expect(sheet).not.toBe(r.last());
@@ -293,8 +300,10 @@ describe("highlights", () => {
     sheet.addListener(() => told++);
     displays = [];
     r.scope.invalidate(chapterVerseDisplaysProvider(jhn3));
-    await settle();
-    expect(told).toBe(1);
+    await stillPasses(
+      () => expect(told).toBe(1),
+      () => settle(),
+    );
     expect(sheet.layers.size).toBe(0);
     expect(sheet.rules).toHaveLength(r.last().rules.length);
     expect(chapterSheets).toHaveLength(1);

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, Notifier, ProviderScope } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, untilPasses } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import { type VerseDisplay, VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
@@ -193,14 +193,15 @@ describe("the highlight colours", () => {
       expect(scope.read(highlightColorsProvider)).toEqual(BASE_COLOURS);
       // The palette's copy of a base colour is shown once.
       answer([PALE, 0xff3d79c2]);
-      await settle();
-      expect(scope.read(highlightColorsProvider).map((c) => c >>> 24)).toEqual([
-        alpha,
-        alpha,
-        alpha,
-        alpha,
-        alpha,
-      ]);
+      await untilPasses(() =>
+        expect(scope.read(highlightColorsProvider).map((c) => c >>> 24)).toEqual([
+          alpha,
+          alpha,
+          alpha,
+          alpha,
+          alpha,
+        ]),
+      );
       expect(scope.read(highlightColorsProvider).map((c) => c & 0xffffff)).toEqual(
         [...BASE_COLOURS, PALE].map((c) => c & 0xffffff),
       );

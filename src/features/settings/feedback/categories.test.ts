@@ -10,7 +10,7 @@ import {
   setRootLevel,
 } from "../../../core/logging";
 import { type AsyncValue, createScope } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, stillPasses } from "../../../core/testing/time";
 import {
   type Categories,
   CategoriesSchema,
@@ -129,8 +129,7 @@ describe("the help centre's category lists", () => {
 
   it("split a loaded list into top level and subcategories, in the service's order", async () => {
     const scope = scopeWith(list);
-    await settle();
-    expect(ids(scope.read(topLevelCategoriesProvider))).toEqual([1, 2]);
+    await stillPasses(() => expect(ids(scope.read(topLevelCategoriesProvider))).toEqual([1, 2]));
     expect([1, 2, -1].map((id) => ids(scope.read(subcategoriesProvider(id))))).toEqual([[3], [], []]);
     expect(scope.read(selectedCategoryProvider)?.text).toBe("Bible");
     scope.dispose();

@@ -10,7 +10,7 @@ import {
   setConsoleOutput,
   setRootLevel,
 } from "../../../core/logging";
-import { settle, until } from "../../../core/testing/time";
+import { stillPasses, until } from "../../../core/testing/time";
 import { PlatformFileSystemHostApi } from "../../../platform/hostApis/storage/fileSystem";
 import { startFeedbackLog } from "../feedbackLog";
 import {
@@ -149,8 +149,7 @@ describe("startFeedbackLog", () => {
     disk.temporaryDirectory = "";
     await startFeedbackLog();
     Logger.get("Web").info("hello");
-    await settle();
-    expect([[...disk.files.keys()], [...disk.directories]]).toEqual([[], []]);
+    await stillPasses(() => expect([[...disk.files.keys()], [...disk.directories]]).toEqual([[], []]));
     expect(severe().map((r) => r.message)).toEqual(["failed to initialize feedback logger"]);
   });
 
@@ -172,8 +171,7 @@ describe("startFeedbackLog", () => {
     await start();
     Logger.get("Once").info("one line");
     await eventually(() => expect(fileText()).toContain("one line"));
-    await settle();
-    expect(fileText()?.match(/one line/g)).toHaveLength(1);
+    await stillPasses(() => expect(fileText()?.match(/one line/g)).toHaveLength(1));
   });
 
   it("ignores a failed append and writes the next record, making the file again when it was deleted", async () => {
@@ -242,12 +240,13 @@ describe("failure to start", () => {
   ])("with %s is logged once and leaves no file logging", async (_name, files, cause) => {
     await expect(startFeedbackLogger({ files })).resolves.toBeUndefined();
     Logger.get("After").info("not written");
-    await settle();
-    expect(severe()).toMatchObject([
-      { loggerName: "FeedbackLogger", message: "failed to initialize feedback logger" },
-    ]);
-    expect((severe()[0]?.error as Error | undefined)?.message).toBe(cause);
-    expect(severe()[0]?.stackTrace).toBeTruthy();
+    await stillPasses(() =>
+      expect(severe()).toMatchObject([
+        { loggerName: "FeedbackLogger", message: "failed to initialize feedback logger" },
+      ]),
+    );
+    await stillPasses(() => expect((severe()[0]?.error as Error | undefined)?.message).toBe(cause));
+    await stillPasses(() => expect(severe()[0]?.stackTrace).toBeTruthy());
     expect([...disk.files.keys()].filter((p) => p.startsWith(LOGS))).toEqual([]);
     expect(disk.directories.has(LOGS)).toBe(false);
   });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { resetLogging, setConsoleOutput } from "../../../core/logging";
 import { createScope } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { stillPasses } from "../../../core/testing/time";
 import { CategorySchema } from "../../../models/gen/lumora/zephr/feedback/api/model/categories_pb";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { messengerProvider } from "../../../platform/providers";
@@ -57,8 +57,9 @@ describe("the feedback form's fields", () => {
     const f = formWith();
     f.controller().setFirstName("Jo");
     f.signIn(ann);
-    await settle();
-    expect([f.state().firstName, f.state().email]).toEqual(["Jo", "ann@example.test"]);
+    await stillPasses(() =>
+      expect([f.state().firstName, f.state().email]).toEqual(["Jo", "ann@example.test"]),
+    );
     f.scope.dispose();
   });
 
@@ -90,8 +91,9 @@ describe("the feedback form's screenshots", () => {
     expect(f.files.files.get(path as string)).toEqual(PNG);
     expect([f.state().currentScreenshotPath, hasFeedbackContent(f.state())]).toEqual([path, true]);
     f.controller().removeScreenshot(path as string);
-    await settle();
-    expect([f.state().screenshots?.size, hasFeedbackContent(f.state())]).toEqual([0, false]);
+    await stillPasses(() =>
+      expect([f.state().screenshots?.size, hasFeedbackContent(f.state())]).toEqual([0, false]),
+    );
     expect(f.files.files.has(path as string)).toBe(false);
     f.scope.dispose();
   });
@@ -137,12 +139,13 @@ describe("the feedback form's screenshots", () => {
     });
     await f.controller().captureScreenshot();
     f.controller().finishScreenshotEditing();
-    await settle();
-    expect([captures, f.state().currentScreenshotPath, f.state().screenshots?.size]).toEqual([
-      1,
-      undefined,
-      1,
-    ]);
+    await stillPasses(() =>
+      expect([captures, f.state().currentScreenshotPath, f.state().screenshots?.size]).toEqual([
+        1,
+        undefined,
+        1,
+      ]),
+    );
     f.scope.dispose();
   });
 });

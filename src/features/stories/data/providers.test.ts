@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { type Container, createScope, type Override } from "../../../core/state";
-import { providerValue, settle, until } from "../../../core/testing/time";
+import { providerValue, stillPasses, until } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { LanguagesSchema } from "../../../models/gen/lumora/zephr/stories/api/model/languages/languages_pb";
 import {
@@ -77,8 +77,7 @@ describe("the story languages", () => {
       if (next.status === "data") seen.push(next.value);
     });
     await until(() => seen.length === 1);
-    await settle();
-    expect(seen).toEqual(["en,es"]);
+    await stillPasses(() => expect(seen).toEqual(["en,es"]));
     expect(scope.read(storiesSupportedProvider)).toBe(true);
   });
 
@@ -88,8 +87,7 @@ describe("the story languages", () => {
       [storyAppLanguageTagProvider.overrideWithValue("en")],
     );
     scope.listen(storySupportedLanguagesProvider, () => {});
-    await settle();
-    expect(scope.read(storySupportedLanguagesProvider).status).toBe("loading");
+    await stillPasses(() => expect(scope.read(storySupportedLanguagesProvider).status).toBe("loading"));
     expect(scope.read(storiesSupportedProvider)).toBe(false);
     expect(await preferences.containsKey(STORY_LANGUAGES_KEY)).toBe(false);
   });

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
-import { providerValue, settle, until } from "../../../core/testing/time";
+import { providerValue, settle, stillPasses, until } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import {
   AgeGroupWithDefault,
@@ -49,8 +49,9 @@ describe("the player state", () => {
   ])("a palette that %s keeps the theme's colours", async (_, colors) => {
     const k = start({ modules: modulesOf(greeting(1)), api: { fetchStoryColors: async () => colors } });
     const state = await providerValue(k.scope, storyPlayerProvider, loaded(1));
-    await settle();
-    expect([state.backgroundColor, state.foregroundColor]).toEqual([undefined, undefined]);
+    await stillPasses(() =>
+      expect([state.backgroundColor, state.foregroundColor]).toEqual([undefined, undefined]),
+    );
     expect(k.scope.read(storyPlayerProvider).backgroundColor).toBeUndefined();
   });
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
 import { createScope, type Override } from "../../../core/state";
-import { providerValue, settle, until } from "../../../core/testing/time";
+import { providerValue, settle, stillPasses, until } from "../../../core/testing/time";
 import { makeLocale } from "../../../l10n/locale";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { TrendsSchema } from "../../../models/gen/lumora/zephr/discovery/api/model/plans_pb";
@@ -143,8 +143,7 @@ describe("the discover sections", () => {
     const lists: unknown[] = [];
     repository.sections().subscribe({ next: (l) => lists.push(l), error: () => {} })();
     await until(() => sent.length === 1, "the sections request");
-    await settle();
-    expect(lists).toEqual([defaultDiscoverSections]);
+    await stillPasses(() => expect(lists).toEqual([defaultDiscoverSections]));
   });
 });
 

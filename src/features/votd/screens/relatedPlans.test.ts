@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { untilPasses } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { currentVersionIdProvider, versionRecordProvider } from "../../bible";
 import { votdPlansRequestProvider } from "./relatedPlans";
@@ -45,8 +45,7 @@ describe("the plans request of a day's verse", () => {
   ])("asks in %s", async (_name, versionId, record, languageTag) => {
     const { read, scope } = requestWith(versionId, record);
     read();
-    await settle();
-    expect(read()).toEqual({ usfm: "JHN.3.16", languageTag });
+    await untilPasses(() => expect(read()).toEqual({ usfm: "JHN.3.16", languageTag }));
     scope.dispose();
   });
 

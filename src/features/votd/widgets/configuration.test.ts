@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope } from "../../../core/state";
-import { providerValue, settle } from "../../../core/testing/time";
+import { providerValue, stillPasses } from "../../../core/testing/time";
 import { type AppWidget, AppWidgetSchema } from "../../../models/gen/widgets/app_widget_pb";
 import { widgetServiceHostApiProvider } from "../../../platform/providers";
 import { currentVersionIdProvider } from "../../bible";
@@ -73,8 +73,7 @@ describe("the widget configuration", () => {
       stored: Promise.resolve(create(AppWidgetSchema, { id: 5, secondaryId: 0 })),
     });
     await t.becomes(111);
-    await settle();
-    expect(t.state().versionId).toBe(111);
+    await stillPasses(() => expect(t.state().versionId).toBe(111));
   });
 
   it("closing tells the host true; saving stores the widget, starts its update and then tells the host false", async () => {
@@ -84,8 +83,7 @@ describe("the widget configuration", () => {
     expect(t.calls).toEqual(["finish true 5"]);
     t.calls.length = 0;
     await t.controller().save();
-    await settle();
-    expect(t.calls).toEqual(["save 5 111", "update 5", "finish false 5"]);
+    await stillPasses(() => expect(t.calls).toEqual(["save 5 111", "update 5", "finish false 5"]));
   });
 
   it("cannot start outside its route", () => {

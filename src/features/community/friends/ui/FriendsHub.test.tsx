@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { StreamSource } from "../../../../core/state";
-import { settle } from "../../../../core/testing/time";
+import { settle, stillPasses } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import { FriendSchema } from "../../../../models/gen/friends/friend_pb";
 import { UserSchema } from "../../../../models/gen/users/user_pb";
@@ -152,8 +152,7 @@ describe("a list section", () => {
     // The failed page ends the list: the rebuilds that follow ask nothing more.
     await settle();
     const asked = k.transport.sent.length;
-    await settle();
-    expect(k.transport.sent.length).toBe(asked);
+    await stillPasses(() => expect(k.transport.sent.length).toBe(asked));
     expect(screen.getByTestId("friends-list-error")).toBeTruthy();
   });
 });
@@ -200,8 +199,7 @@ describe("the relationship control", () => {
     );
     expect(await screen.findByTestId("pending-friend-btn")).toBeTruthy();
     fireEvent.click(await screen.findByTestId("friend-request-refused-remove"));
-    await settle();
-    expect(dropped).toEqual([5]);
+    await stillPasses(() => expect(dropped).toEqual([5]));
   });
 
   it("the pending control cannot be pressed; a given label replaces the add text", async () => {

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../../core/state";
-import { settle, until } from "../../../../core/testing/time";
+import { stillPasses, until } from "../../../../core/testing/time";
 import { itemsPageLoader } from "../../../../design";
 import { UserSchema } from "../../../../models/gen/users/user_pb";
 import { currentFriendProvider, FriendsList, useCurrentFriend } from "./FriendsList";
@@ -43,8 +43,7 @@ describe("the friends list", () => {
     mount([]);
     const list = screen.getByTestId("friends-list");
     await until(() => asked === 1, "the first page asked");
-    await settle();
-    expect([...list.children].map((c) => c.tagName)).toEqual(["HR", "H2"]);
+    await stillPasses(() => expect([...list.children].map((c) => c.tagName)).toEqual(["HR", "H2"]));
   });
 
   it("gives each row its own friend", async () => {

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
+import { stillPasses, untilPasses } from "../../../../core/testing/time";
 import { ApiAudioChapterSchema } from "../../../../models/gen/bible/audio_pb";
 import { planAudioSegmentIndex } from "../../../media";
 import { planReaderProvider } from "../providers";
@@ -60,8 +61,10 @@ describe("plan audio queue", () => {
     expect(queue?.startItemId).toMatch(/-1$/);
     kit.setReader({ index: 2 });
     kit.setReader({ index: 0 });
-    await settle();
-    expect(kit.state().queue).toBe(queue);
+    await stillPasses(
+      () => expect(kit.state().queue).toBe(queue),
+      () => settle(),
+    );
     expect(kit.controller().currentRowIndex).toBe(0);
     expect(kit.calls.languageTag).toBe(1);
     expect(prepare).toHaveBeenCalledTimes(1);
@@ -99,8 +102,10 @@ describe("plan audio queue", () => {
     release(kit);
     await settle();
     reader.state = { ...reader.state, rows: dayRows(), entry: planEntry() };
-    await settle();
-    expect(follow).toHaveBeenCalledTimes(1);
+    await stillPasses(
+      () => expect(follow).toHaveBeenCalledTimes(1),
+      () => settle(),
+    );
     expect(kit.calls.languageTag).toBe(0);
   });
 });
@@ -113,8 +118,10 @@ describe("choosing an audio Bible", () => {
     const queue = kit.state().queue;
     expect(kit.state().audioBibleId).toBe(671);
     switchAudioBible(kit.controller(), DRAMATIZED);
-    await settle();
-    expect(kit.state().queue).toBe(queue);
+    await stillPasses(
+      () => expect(kit.state().queue).toBe(queue),
+      () => settle(),
+    );
   });
 
   it("rebuilds with the other one on the shown row, and plays it at once when the player was playing", async () => {
@@ -147,8 +154,10 @@ describe("choosing an audio Bible", () => {
     const kit = await builtKit({}, 1);
     const playFromId = vi.spyOn(kit.player, "playFromId");
     switchAudioBible(kit.controller(), DRAMATIZED);
+    await untilPasses(() =>
+      expect(kit.state().queue?.items[1]?.metadata.url).toBe("https://audio.test/671/JHN.3.m3u8"),
+    );
     await settle();
-    expect(kit.state().queue?.items[1]?.metadata.url).toBe("https://audio.test/671/JHN.3.m3u8");
     expect(playFromId).not.toHaveBeenCalled();
   });
 
@@ -160,8 +169,10 @@ describe("choosing an audio Bible", () => {
     await settle();
     const queue = kit.state().queue;
     kit.setReader({ index: 2 });
-    await settle();
-    expect(kit.state().audioBibleId).toBe(670);
+    await stillPasses(
+      () => expect(kit.state().audioBibleId).toBe(670),
+      () => settle(),
+    );
     expect(kit.state().queue).toBe(queue);
   });
 });
@@ -245,8 +256,10 @@ describe("togglePlanAudio", () => {
       }
       expect(kit.state().playback.status).toBe(status);
       await togglePlanAudio(kit.controller());
-      await settle();
-      expect(pause).toHaveBeenCalledTimes(1);
+      await stillPasses(
+        () => expect(pause).toHaveBeenCalledTimes(1),
+        () => settle(),
+      );
       expect(kit.state().playback.status).toBe("paused");
       await togglePlanAudio(kit.controller());
       await kit.advance(0);

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../../host/memory";
-import { settle, until } from "../../../../core/testing/time";
+import { settle, stillPasses, until } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import type { InteractionEvent } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { httpClientProvider } from "../../../../network/httpClient";
@@ -72,8 +72,10 @@ describe("the guided prayer entry card", () => {
   it("a tap reports the card and opens guided prayer", async () => {
     const k = await showEntry((s) => s.storeGuide(1, DAY, ["en"]));
     fireEvent.click(await until(() => screen.queryByTestId("guided-prayer-entry"), "the card"));
-    await settle(4);
-    expect(k.events.map((e) => e.elementId)).toEqual(["open_guided_prayer_btn"]);
+    await stillPasses(
+      () => expect(k.events.map((e) => e.elementId)).toEqual(["open_guided_prayer_btn"]),
+      () => settle(4),
+    );
     expect(k.pushed).toEqual(["/guided-prayer"]);
   });
 });

@@ -2,7 +2,7 @@ import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createScope, ProviderScope } from "../../../../core/state";
-import { settle } from "../../../../core/testing/time";
+import { settle, stillPasses } from "../../../../core/testing/time";
 import { TextScaleContext } from "../../../../design";
 import type { InteractionEvent } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import {
@@ -62,8 +62,10 @@ describe("guided text pages", () => {
       cta: { text: "Read more", url: "lumora://plans/9" },
     });
     fireEvent.click(screen.getByTestId("guided-call-to-action"));
-    await settle(2);
-    expect(onCallToAction).toHaveBeenCalledTimes(1);
+    await stillPasses(
+      () => expect(onCallToAction).toHaveBeenCalledTimes(1),
+      () => settle(2),
+    );
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatchObject({
       elementId: "call_to_action_btn",

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { settle, until } from "../../../../core/testing/time";
+import { settle, stillPasses, until } from "../../../../core/testing/time";
 import { textsLoaded } from "../../../../design/testing";
 import {
   GuidedPrayerModuleSchema,
@@ -135,9 +135,14 @@ describe("YourPrayersCard", () => {
     fireEvent.click(screen.getByTestId("prayer-undo-archive"));
     fireEvent.click(screen.getByTestId("prayer-archive"));
     k.repository.archiving[0]?.settle(false);
-    await settle(4);
-    expect(k.repository.archiving).toHaveLength(3);
-    expect(card()?.dataset.archived).toBe("true");
+    await stillPasses(
+      () => expect(k.repository.archiving).toHaveLength(3),
+      () => settle(4),
+    );
+    await stillPasses(
+      () => expect(card()?.dataset.archived).toBe("true"),
+      () => settle(4),
+    );
     expect(details()).toBeNull();
   });
 

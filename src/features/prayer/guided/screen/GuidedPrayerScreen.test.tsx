@@ -5,7 +5,7 @@ import { createPortal } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../../../host/memory";
 import { ProviderScope } from "../../../../core/state";
-import { settle, until } from "../../../../core/testing/time";
+import { settle, stillPasses, until, untilPasses } from "../../../../core/testing/time";
 import { AccessibleNavigationContext, TextScaleContext } from "../../../../design";
 import { renderDesign } from "../../../../design/testing";
 import type { GuideModuleView } from "../../../../models/gen/lumora/zephr/dataman/api/model/guidedprayer/guidedprayer_pb";
@@ -125,8 +125,10 @@ function Leavable({ children }: { children: ReactNode }) {
 describe("the guided prayer screen", () => {
   it("shows the progress indicator until the day's modules arrive", async () => {
     const k = await openScreen();
-    await settle(6);
-    expect(screen.getByTestId("guided-prayer-loading")).toBeTruthy();
+    await stillPasses(
+      () => expect(screen.getByTestId("guided-prayer-loading")).toBeTruthy(),
+      () => settle(6),
+    );
     expect(screen.queryByTestId("guided-navigation")).toBeNull();
     await act(() => k.s.storeModules(1, DAY, pages(2)));
     await until(() => k.segments().length === 2, "the pages");
@@ -194,18 +196,21 @@ describe("the guided prayer screen", () => {
     expect(k.host.controls.systemChrome.orientations).toEqual(["portraitUp", "portraitDown"]);
     expect(k.conversions).toEqual(["guided_prayer_view"]);
     fireEvent.click(screen.getByTestId("guided-close"));
-    await settle(4);
-    expect(k.tapped("close_guided_prayer_btn")).toHaveLength(1);
+    await stillPasses(
+      () => expect(k.tapped("close_guided_prayer_btn")).toHaveLength(1),
+      () => settle(4),
+    );
     expect(k.views.map((v) => [v.moduleId, v.exitGuide])).toEqual([[1, false]]);
     expect(k.navigation.pops).toBe(1);
     k.view.unmount();
-    await settle(4);
-    expect(k.host.controls.systemChrome.orientations).toEqual([
-      "portraitUp",
-      "portraitDown",
-      "landscapeLeft",
-      "landscapeRight",
-    ]);
+    await untilPasses(() =>
+      expect(k.host.controls.systemChrome.orientations).toEqual([
+        "portraitUp",
+        "portraitDown",
+        "landscapeLeft",
+        "landscapeRight",
+      ]),
+    );
   });
 
   it.each([
@@ -221,8 +226,10 @@ describe("the guided prayer screen", () => {
     const k = await openScreen({ modules: pages(3), accessible: true });
     await until(() => k.segments().length === 3, "the pages");
     fireEvent.click(screen.getByTestId("guided-next"));
-    await settle(4);
-    expect(k.current()).toBe(1);
+    await stillPasses(
+      () => expect(k.current()).toBe(1),
+      () => settle(4),
+    );
     fireEvent.click(screen.getByTestId("guided-previous"));
     await settle(4);
     expect(k.current()).toBe(0);
@@ -267,8 +274,10 @@ describe("the guided prayer screen's music area", () => {
 
     fireEvent.click(screen.getByTestId("guided-music-controls-toggle"));
     expect(k.area().dataset.bottom).toBe(String(120 + listed));
-    await settle(4);
-    expect(k.tapped("toggle_music_controls_btn")).toHaveLength(2);
+    await stillPasses(
+      () => expect(k.tapped("toggle_music_controls_btn")).toHaveLength(2),
+      () => settle(4),
+    );
   });
 
   it("a tap on the page while the list is open closes it and reports it, without turning the page", async () => {
@@ -332,8 +341,10 @@ describe("the guided prayer screen's music area", () => {
     expect(screen.queryByTestId("guided-music-list")).toBeNull();
     expect(k.area().dataset.bottom).toBe("120");
     fireEvent.click(screen.getByTestId("guided-play"));
-    await settle(6);
-    expect(screen.getByTestId("guided-play").dataset.playing).toBe("false");
+    await stillPasses(
+      () => expect(screen.getByTestId("guided-play").dataset.playing).toBe("false"),
+      () => settle(6),
+    );
     expect(k.host.controls.media.player.playbackStatus).not.toBe("playing");
   });
 });

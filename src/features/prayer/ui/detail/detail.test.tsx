@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { settle, until } from "../../../../core/testing/time";
+import { settle, stillPasses, until } from "../../../../core/testing/time";
 import { ApiVersionSchema } from "../../../../models/gen/bible/versions_pb";
 import {
   type CommentRecord,
@@ -314,8 +314,7 @@ describe("comments", () => {
     await until(() => view.queryByTestId("prayer-comment-field"));
     const tapsBefore = sendTaps();
     fireEvent.click(view.getByTestId("prayer-comment-send"));
-    await settle();
-    expect(sendTaps()).toBe(tapsBefore);
+    await stillPasses(() => expect(sendTaps()).toBe(tapsBefore));
     const field = () => view.getByTestId("prayer-comment-field") as HTMLTextAreaElement;
     fireEvent.change(field(), { target: { value: "half" } });
     fireEvent.contextMenu(view.getByTestId("prayer-comment-menu"));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../../../../core/testing/time";
+import { untilPasses } from "../../../../core/testing/time";
 import {
   PrayerSharingPolicy,
   PrayerStatus,
@@ -78,24 +78,25 @@ describe("the prayer's action menu", () => {
       ),
     ];
     for (const entry of all) entry.run();
-    await settle();
-    expect(calls).toEqual([
-      "track view_prayer_detail 7",
-      "track share_prayer 7",
-      "track update_prayer 7",
-      "track answer_prayer 7",
-      "track edit_prayer 7",
-      "track archive_prayer 7",
-      "confirm",
-      "track restore_archived_prayer 7",
-      "push /prayer/item/c7",
-      "push /prayer/share/c7",
-      "push /prayer/update/c7",
-      "answered c7 true",
-      "edit c7",
-      "archived c7 true",
-      "archived c7 false",
-      "report offline",
-    ]);
+    await untilPasses(() =>
+      expect(calls).toEqual([
+        "track view_prayer_detail 7",
+        "track share_prayer 7",
+        "track update_prayer 7",
+        "track answer_prayer 7",
+        "track edit_prayer 7",
+        "track archive_prayer 7",
+        "confirm",
+        "track restore_archived_prayer 7",
+        "push /prayer/item/c7",
+        "push /prayer/share/c7",
+        "push /prayer/update/c7",
+        "answered c7 true",
+        "edit c7",
+        "archived c7 true",
+        "archived c7 false",
+        "report offline",
+      ]),
+    );
   });
 });

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { flushAfterFrame } from "../../../../core/afterFrame";
 import { ProviderScope } from "../../../../core/state";
+import { stillPasses } from "../../../../core/testing/time";
 import { AnimatedLUThemeView } from "../../../../design/theme/AnimatedLUThemeView";
 import { themeForSettings } from "../../../../design/theme/theme";
 import { appStateProvider, initialAppStateProvider } from "../../../../l10n/state/appState";
@@ -138,8 +139,10 @@ describe("the reader settings panel", () => {
     show(<ReaderSettingsSheet />);
     expect(screen.getByTestId("reader-theme-white").getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(screen.getByTestId("reader-theme-sand"));
-    await settle();
-    expect(f.scope.read(readerThemeProvider)).toBe("sand");
+    await stillPasses(
+      () => expect(f.scope.read(readerThemeProvider)).toBe("sand"),
+      () => settle(),
+    );
     expect(await f.preferences.getString("reader.theme")).toBe("sand");
     expect(screen.getByTestId("reader-theme-sand").getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByTestId("reader-theme-white").getAttribute("aria-pressed")).toBe("false");
@@ -159,8 +162,10 @@ describe("the reader settings panel", () => {
     expect(marked()).toEqual(["reader-theme-white"]);
     fireEvent.click(screen.getByTestId("reader-theme-charcoal"));
     expect(f.scope.read(readerSettingsSheetProvider).open).toBe(false);
-    await settle();
-    expect(f.scope.read(readerThemeProvider)).toBe("charcoal");
+    await stillPasses(
+      () => expect(f.scope.read(readerThemeProvider)).toBe("charcoal"),
+      () => settle(),
+    );
     expect(f.scope.read(appStateProvider).themeMode).toBe("dark");
     expect(await f.preferences.getString("app.themeMode")).toBe("dark");
     expect(marked()).toEqual(["reader-theme-charcoal"]);
@@ -217,13 +222,17 @@ describe("ReaderSettingsSheet", () => {
     const larger = screen.getByTestId("text-size-larger");
     fireEvent.click(larger);
     fireEvent.click(larger);
-    await settle();
-    expect(row.dataset.size).toBe("30");
+    await stillPasses(
+      () => expect(row.dataset.size).toBe("30"),
+      () => settle(),
+    );
     expect(await f.preferences.getInt("bible.reader.font.size", 0)).toBe(30);
     expect(told).toBe(1);
     for (let i = 0; i < 15; i++) fireEvent.click(screen.getByTestId("text-size-smaller"));
-    await settle();
-    expect(row.dataset.size).toBe("16");
+    await stillPasses(
+      () => expect(row.dataset.size).toBe("16"),
+      () => settle(),
+    );
     expect(await f.preferences.getInt("bible.reader.font.size", 0)).toBe(16);
     expect(told).toBe(15);
   });
@@ -233,12 +242,16 @@ describe("ReaderSettingsSheet", () => {
     show(<ReaderSettingsSheet />);
     const row = screen.getByTestId("continuous-scrolling-row");
     fireEvent.click(row);
-    await settle();
-    expect(row.dataset.on).toBe("true");
+    await stillPasses(
+      () => expect(row.dataset.on).toBe("true"),
+      () => settle(),
+    );
     expect(await f.preferences.getBool("bible.reader.scroll.mode")).toBe(true);
     fireEvent.click(within(row).getByRole("switch"));
-    await settle();
-    expect(row.dataset.on).toBe("false");
+    await stillPasses(
+      () => expect(row.dataset.on).toBe("false"),
+      () => settle(),
+    );
     expect(await f.preferences.getBool("bible.reader.scroll.mode")).toBe(false);
   });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../../host/memory";
 import { resetLogging, setConsoleOutput } from "../../../../core/logging";
 import { useRead } from "../../../../core/state";
-import { settle } from "../../../../core/testing/time";
+import { settle, untilPasses } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import { messengerProvider } from "../../../../platform/providers";
 import { NavigatorContext } from "../../../../routing/context";
@@ -77,8 +77,7 @@ describe("shake to feedback", () => {
     act(() => void remoteConfig.activate({ [FLAG]: false }));
     await settle();
     act(() => void remoteConfig.activate({ [FLAG]: true }));
-    await settle();
-    expect(shake.requests).toEqual(["enable", "disable", "enable"]);
+    await untilPasses(() => expect(shake.requests).toEqual(["enable", "disable", "enable"]));
   });
 
   it("with the flag on, a shake captures the page and opens the help centre", async () => {

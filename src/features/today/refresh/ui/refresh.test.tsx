@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeClock, settle } from "../../../../core/testing/time";
+import { FakeClock, settle, stillPasses } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import { DayContext } from "../../../../l10n/currentDay";
 import { makeLocale } from "../../../../l10n/locale";
@@ -144,8 +144,7 @@ describe("the streak bar", () => {
         dailyRefreshControllerProvider.overrideWithValue(fakeController()),
       ],
     });
-    await settle();
-    expect(screen.queryByTestId("streak-button")?.textContent ?? null).toBe(shown);
+    await stillPasses(() => expect(screen.queryByTestId("streak-button")?.textContent ?? null).toBe(shown));
   });
 
   it("throws the confetti when the day is to be celebrated, and celebrates it once", async () => {
@@ -255,8 +254,7 @@ describe("the verse of the day card", () => {
       overrides: [todayVerseOfTheDayProvider.overrideWith(() => ({ subscribe: () => () => {} }))],
     });
     fireEvent.click(await screen.findByTestId("votd-segment-card"));
-    await settle();
-    expect(screen.getByTestId("votd-placeholder")).toBeTruthy();
+    await stillPasses(() => expect(screen.getByTestId("votd-placeholder")).toBeTruthy());
     expect(screen.queryByRole("menu")).toBeNull();
   });
 });

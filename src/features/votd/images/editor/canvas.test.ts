@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../../../../core/testing/time";
-import { RecordingPainter, Rect } from "../../../reader";
+import { settle, untilPasses } from "../../../../core/testing/time";
+import { RecordingPainter, Rect } from "../../../textLayout";
 import {
   BackgroundImagePainter,
   CropCanvas,
@@ -61,8 +61,7 @@ describe("decoding the canvas picture", () => {
     let told = 0;
     canvas.addListener(() => told++);
     canvas.setCanvasImage({ kind: "bytes", bytes: picturePixels(1280, 1280) });
-    await settle();
-    expect(canvas.picture?.width).toBe(1280);
+    await untilPasses(() => expect(canvas.picture?.width).toBe(1280));
     expect(told).toBe(2);
   });
 
