@@ -3,7 +3,7 @@ import { BibleReference, parseReference, usfmParts } from "../../../models/bible
 
 /**
  * "GEN.1.1-5+GEN.2.3+EXO.4" gives "GEN.1.1-5", "GEN.2.3" and "EXO.4": the plan reader shows each as a
- * page of its own. Pieces of one chapter join into one part; what does not parse is left out.
+ * page of its own. The references of one chapter join into one part; what does not parse is left out.
  */
 export function passagePartsOfReference(usfm: string, versionId: number): BibleReference[] {
   const chapters = new Map<string, string[]>();
@@ -13,18 +13,16 @@ export function passagePartsOfReference(usfm: string, versionId: number): BibleR
     const reference = parseReference(text, versionId);
     const chapter = reference.chapterUsfm;
     if (!/^[0-9A-Z]{3}\.\d+$/.test(chapter)) continue;
-    let pieces = chapters.get(chapter);
-    if (!pieces) {
-      pieces = [];
-      chapters.set(chapter, pieces);
+    let usfms = chapters.get(chapter);
+    if (!usfms) {
+      usfms = [];
+      chapters.set(chapter, usfms);
     }
     // A whole chapter covers its verses.
     if (reference.usfm === chapter) {
-      pieces.length = 0;
-      pieces.push(chapter);
-    } else if (pieces[0] !== chapter) pieces.push(...reference.verseUsfms);
+      usfms.length = 0;
+      usfms.push(chapter);
+    } else if (usfms[0] !== chapter) usfms.push(...reference.verseUsfms);
   }
-  return [...chapters.values()].map(
-    (pieces) => new BibleReference([...new Set(pieces)].join("+"), versionId),
-  );
+  return [...chapters.values()].map((usfms) => new BibleReference([...new Set(usfms)].join("+"), versionId));
 }

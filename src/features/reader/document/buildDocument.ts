@@ -302,22 +302,22 @@ export function buildExcerpt(
   if (qualifies(full.root)) collected.push(full.root);
   else search(full.root);
 
-  const pieces: DocumentNode[] = [];
+  const excerptNodes: DocumentNode[] = [];
   const texts: TextNode[] = [];
   for (const node of collected) {
     if (node instanceof TextNode) texts.push(node);
-    else if (node instanceof BlockNode) pieces.push(...node.children);
-    else pieces.push(node);
+    else if (node instanceof BlockNode) excerptNodes.push(...node.children);
+    else excerptNodes.push(node);
   }
   const first = texts[0];
   if (first)
-    pieces.push(
+    excerptNodes.push(
       new BlockNode({ classes: first.classes, attributes: new Map(first.attributes), children: texts }),
     );
-  // Parents are read before the pieces are moved under the excerpt's block.
-  const parents = pieces.map((p) => p.parent);
-  const limit = pieces.length * 2;
-  for (let i = 1; i < pieces.length && i < limit; i++) {
+  // Parents are read before the excerptNodes are moved under the excerpt's block.
+  const parents = excerptNodes.map((p) => p.parent);
+  const limit = excerptNodes.length * 2;
+  for (let i = 1; i < excerptNodes.length && i < limit; i++) {
     const before = parents[i - 1];
     const after = parents[i];
     if (
@@ -328,12 +328,12 @@ export function buildExcerpt(
       needsSpace(before, true) &&
       needsSpace(after, false)
     ) {
-      pieces.splice(i, 0, new SpanNode({ children: [new TextNode(" ")] }));
+      excerptNodes.splice(i, 0, new SpanNode({ children: [new TextNode(" ")] }));
       parents.splice(i, 0, null);
       i++;
     }
   }
-  const root = new BlockNode({ children: [new BlockNode({ children: pieces })] });
+  const root = new BlockNode({ children: [new BlockNode({ children: excerptNodes })] });
   return new ChapterExcerpt(
     reference,
     new ChapterDocument(full.id, full.locale, full.title, root, full.noteIndex),
