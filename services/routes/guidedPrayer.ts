@@ -3,7 +3,7 @@
  * day of the year, made from the day's number alone: its title, picture template on the images host,
  * colours and four modules (a text, a Bible text whose reference both stand-in Bibles hold, the
  * your-prayers step and a closing page with a call to action). The language of a day follows the
- * request's "Accept-Language". "/music" lists three pieces of three recordings each; each recording is
+ * request's "Accept-Language". "/music" lists three tunes of three recordings each; each recording is
  * a short tone written at start-up, like the audio Bible's.
  */
 import { existsSync, readFileSync } from "node:fs";
@@ -134,7 +134,7 @@ export function guidedPrayerModules(day: number, language: GuideLanguage): Guide
   ].map((m) => create(GuidedPrayerModuleSchema, m));
 }
 
-const PIECES = [
+const TUNES = [
   { id: 1, title: "Still waters", hz: 220 },
   { id: 2, title: "Morning light", hz: 262 },
   { id: 3, title: "Evening hush", hz: 196 },
@@ -148,23 +148,23 @@ const MUSIC_SECONDS = 3;
 
 export function guidedPrayerMusic(): GuidedPrayerMusic {
   return create(GuidedPrayerMusicSchema, {
-    data: PIECES.map((piece) => ({
-      id: piece.id,
-      title: piece.title,
-      url: `https://${HOST}/4.0/music/files/${piece.id}/{variation}.wav`,
+    data: TUNES.map((tune) => ({
+      id: tune.id,
+      title: tune.title,
+      url: `https://${HOST}/4.0/music/files/${tune.id}/{variation}.wav`,
       variations: VARIATIONS.map((v) => ({ id: v.id, tag: v.tag })),
     })),
   });
 }
 
-const musicFile = (dir: string, piece: number, tag: string) => join(dir, `${piece}-${tag}.wav`);
+const musicFile = (dir: string, tune: number, tag: string) => join(dir, `${tune}-${tag}.wav`);
 
 /** Writes the recordings that are missing: nine short tones, a few kilobytes each. */
 function writeMusic(dir: string): void {
-  for (const piece of PIECES)
+  for (const tune of TUNES)
     for (const v of VARIATIONS) {
-      const file = musicFile(dir, piece.id, v.tag);
-      if (!existsSync(file)) writeTone(file, MUSIC_SECONDS, piece.hz * v.step);
+      const file = musicFile(dir, tune.id, v.tag);
+      if (!existsSync(file)) writeTone(file, MUSIC_SECONDS, tune.hz * v.step);
     }
 }
 
@@ -178,11 +178,11 @@ export function guidedPrayerRoutes(options: { musicDir?: string } = {}): Hono {
     return guide === GUIDE_ID && day !== undefined && day >= 1 && day <= DAYS_IN_YEAR ? day : undefined;
   };
   app.get("/4.0/music", () => binaryAnswer(GuidedPrayerMusicSchema, guidedPrayerMusic()));
-  app.get("/4.0/music/files/:piece/:file", (c) => {
-    const piece = PIECES.find((p) => p.id === decimalParam(c.req.param("piece")));
+  app.get("/4.0/music/files/:tune/:file", (c) => {
+    const tune = TUNES.find((p) => p.id === decimalParam(c.req.param("tune")));
     const variation = VARIATIONS.find((v) => `${v.tag}.wav` === c.req.param("file"));
-    if (!piece || !variation) return c.body(null, 404);
-    const file = musicFile(musicDir, piece.id, variation.tag);
+    if (!tune || !variation) return c.body(null, 404);
+    const file = musicFile(musicDir, tune.id, variation.tag);
     if (!existsSync(file)) writeMusic(musicDir);
     return new Response(readFileSync(file), { headers: { "Content-Type": "audio/wav" } });
   });
