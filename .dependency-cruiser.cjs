@@ -52,7 +52,7 @@ const layers = [
 // The features, in two ranks (src/features/README.md says why each is where it is). Domain features
 // hold what others build on and import no experience; an experience may use any domain feature and
 // other experiences through their doors.
-const domainFeatures = ["auth", "bible", "community", "media", "sharing"];
+const domainFeatures = ["auth", "bible", "community", "media", "sharing", "textLayout"];
 const experienceFeatures = [
   "events",
   "languages",

@@ -19,10 +19,8 @@ import { documentNodes, TextNode } from "../src/features/reader/document/documen
 import { readerChapterFrame } from "../src/features/reader/document/passages";
 import { ChapterLayout } from "../src/features/reader/layout/chapterLayout";
 import { WordBoundaryCache } from "../src/features/reader/layout/context";
-import { Rect } from "../src/features/reader/layout/geometry";
-import { DeterministicMeasurer } from "../src/features/reader/layout/measurer";
-import { RecordingPainter } from "../src/features/reader/layout/painter";
 import { stylesheetFromCss } from "../src/features/reader/styles/stylesheet";
+import { DeterministicMeasurer, RecordingPainter, Rect } from "../src/features/textLayout";
 import { BibleReference } from "../src/models/bibleReference";
 import { ApiContentSchema } from "../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { serveBenchPage } from "./browserPage";

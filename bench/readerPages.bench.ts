@@ -12,14 +12,12 @@ import { NodeContent } from "../src/features/bible/content/nodeContent";
 import { BibleVersion } from "../src/features/bible/records/version";
 import { buildChapterDocument } from "../src/features/reader/document/buildDocument";
 import type { ChapterDocument } from "../src/features/reader/document/documentNode";
-import { Rect } from "../src/features/reader/layout/geometry";
-import { DeterministicMeasurer } from "../src/features/reader/layout/measurer";
-import { RecordingPainter } from "../src/features/reader/layout/painter";
 import { buildReaderChapterDocument } from "../src/features/reader/pages/chapterDocuments";
 import { ItemNotifier, ReaderItemState, sameReference } from "../src/features/reader/pages/itemState";
 import { ReaderLoadingItemsController } from "../src/features/reader/pages/loadingItems";
 import { ItemHeights } from "../src/features/reader/pages/pagesState";
 import { PassageStyle, passageStylesheet } from "../src/features/reader/styles/passageStyle";
+import { DeterministicMeasurer, RecordingPainter, Rect } from "../src/features/textLayout";
 import { BibleReference } from "../src/models/bibleReference";
 import { atMost, check, median, ms, ratio, summary } from "./report";
 

@@ -1,6 +1,6 @@
 /** window.__verseImage: the editor's canvas and painters drawn in the page, for the canvas e2e test. */
 
-import { type CanvasPainter, RecordingPainter } from "../../src/features/reader";
+import { type CanvasPainter, RecordingPainter } from "../../src/features/textLayout";
 import {
   CropCanvas,
   CropOverlayPainter,

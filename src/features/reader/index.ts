@@ -42,36 +42,11 @@ export {
   readerInstanceVersionId,
   SINGLE_INSTANCE_VERSION_ID,
 } from "./instances";
-export { type Offset, Rect } from "./layout/geometry";
-export {
-  CanvasMeasurer,
-  DeterministicMeasurer,
-  type Paragraph,
-  type TextMeasurer,
-  type TextStyle,
-} from "./layout/measurer";
-// Painting outside the reader's pages: verse images drawn on a canvas, or recorded in tests.
-export {
-  Canvas2DPainter,
-  type CanvasPainter,
-  type PaintedPicture,
-  type Painter,
-  type PictureEffects,
-  RecordingPainter,
-} from "./layout/painter";
 // The reader's route opener, which the root registers above the pages.
 export { readerNavigation, readerNavigatorType } from "./navigation";
 // A book's name in a version, for the search's book filter.
 export { bookHumanName } from "./pages/chapterDocuments";
 export { PagePosition, PagesController } from "./pages/pagesState";
-// The line painter the Today tab's connector draws with.
-export {
-  type Paint,
-  type Point,
-  paintLines,
-  SegmentPainter,
-  type ShapePainter,
-} from "./painters/smallPainters";
 export { PassageReveal } from "./passage/reveal";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";

@@ -7,7 +7,7 @@
 
 import { newTimeOrderedId } from "../../models/ids";
 import { ClassifiedError } from "../auth";
-import type { CanvasPainter } from "../reader";
+import type { CanvasPainter } from "../textLayout";
 import { BackgroundImagePainter, type VerseImageCanvas, VerseTextPainter } from "./images/editor/canvas";
 
 const EXPORT_JPEG_QUALITY = 70;

@@ -5,7 +5,7 @@ import { settle } from "../../core/testing/time";
 import { appStateProvider } from "../../l10n/state/appState";
 import { BibleReference } from "../../models/bibleReference";
 import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
-import { RecordingPainter } from "../reader";
+import { RecordingPainter } from "../textLayout";
 import { exportVerseImagePng, type PngExportDeps } from "./imageExport";
 import { savePrerenderedToProfile } from "./imageSteps";
 import { VerseImageCanvas } from "./images/editor/canvas";

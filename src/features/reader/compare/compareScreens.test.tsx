@@ -9,7 +9,7 @@ import type { AppNavigator } from "../../../routing/navigator";
 import { navigationResultChannel } from "../../../routing/results";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 import { BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
-import { DeterministicMeasurer } from "../layout/measurer";
+import { DeterministicMeasurer } from "../../textLayout";
 import { textMeasurerProvider } from "../passage/PassageView";
 import { smallVersion } from "../testing";
 import { addVersionLocation, COMPARE_VERSION_RESULT } from "./AddVersionBar";

@@ -2,11 +2,13 @@
  * Layout boxes and block flow: each document node gets a box with a computed style; boxes are laid out
  * one after another with a moving cursor, much like CSS normal flow.
  */
+
+import type { Painter } from "../../textLayout";
+import { EdgeInsets, type Offset, Rect } from "../../textLayout";
 import type { DocumentNode } from "../document/documentNode";
 import { type ReaderStylesheet, type StyleSharing, styleForElement } from "../styles/stylesheet";
 import type { CssDisplay, StyleRule, TextAlign } from "../styles/values";
 import type { LayoutContext, LayoutWork } from "./context";
-import { EdgeInsets, type Offset, Rect } from "./geometry";
 import {
   buildParagraph,
   closeLine,
@@ -15,7 +17,6 @@ import {
   type LineBox,
   type TextFragment,
 } from "./lines";
-import type { Painter } from "./painter";
 import { resolveEdge, styleInsets } from "./styleValues";
 
 export interface LayoutResult {

@@ -4,13 +4,12 @@ import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../../servi
 import { setConsoleOutput } from "../../../core/logging";
 import { BibleReference } from "../../../models/bibleReference";
 import { BibleVersion, NodeContent } from "../../bible";
+import { CanvasMeasurer, DeterministicMeasurer, Rect, type TextMeasurer } from "../../textLayout";
 import { buildChapterDocument } from "../document/buildDocument";
 import { readerChapterFrame } from "../document/passages";
 import { type ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
 import { ChapterLayout } from "./chapterLayout";
 import { WordBoundaryCache } from "./context";
-import { Rect } from "./geometry";
-import { CanvasMeasurer, DeterministicMeasurer, type TextMeasurer } from "./measurer";
 
 // A long reading session: the chapters from GEN.1 on, one after another, each laid out by the one
 // measurer the reader keeps, as the app does.

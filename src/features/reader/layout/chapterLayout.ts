@@ -5,6 +5,8 @@
 
 import { Mutex } from "../../../core/mutex";
 import { isRightToLeftLocale } from "../../bible";
+import type { Painter, TextMeasurer } from "../../textLayout";
+import { Rect } from "../../textLayout";
 import type { ChapterDocument } from "../document/documentNode";
 import { rootFontSize, setRootFontSize } from "../styles/index";
 import type { ReaderStylesheet } from "../styles/stylesheet";
@@ -12,10 +14,7 @@ import type { CssLength, StyleRule } from "../styles/values";
 import { BoxRegistry, type LayoutBox } from "./boxes";
 import { LayoutContext, WordBoundaryCache } from "./context";
 import { createBox } from "./factory";
-import { Rect } from "./geometry";
 import { closeOpenLine } from "./lines";
-import type { TextMeasurer } from "./measurer";
-import type { Painter } from "./painter";
 import { type Side, withMargins, withoutMargins } from "./styleValues";
 
 type ContentEventKind = "startLayout" | "finishLayout" | "ready" | "error";

@@ -2,10 +2,10 @@
 import { Level, Logger } from "../../../core/logging";
 import { LruCache } from "../../../core/lruCache";
 import { yieldNow } from "../../../core/yieldNow";
+import type { TextMeasurer } from "../../textLayout";
+import { type Rect, type Size, ZERO_SIZE } from "../../textLayout";
 import type { StyleRule } from "../styles/values";
-import { type Rect, type Size, ZERO_SIZE } from "./geometry";
 import type { LineBox } from "./lines";
-import type { TextMeasurer } from "./measurer";
 import { LayoutStats } from "./stats";
 
 const cacheLog = Logger.get("WordBoundaryCache");

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
+import { DeterministicMeasurer, RecordingPainter, Rect, type TextMeasurer } from "../../textLayout";
 import {
   BlockNode,
   CellNode,
@@ -16,9 +17,6 @@ import { StyleRule } from "../styles/values";
 import type { LayoutBox } from "./boxes";
 import { ChapterLayout, resolveMargin } from "./chapterLayout";
 import { LayoutContext, WordBoundaryCache } from "./context";
-import { Rect } from "./geometry";
-import { DeterministicMeasurer, type TextMeasurer } from "./measurer";
-import { RecordingPainter } from "./painter";
 import { TextBox } from "./text";
 
 // 20 px type: a letter is 10 px wide, a space 5 px, a line 20 px high.

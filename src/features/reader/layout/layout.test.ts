@@ -9,6 +9,7 @@ import {
   ApiNode_Type,
 } from "../../../models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { BibleVersion, NodeContent } from "../../bible";
+import { DeterministicMeasurer, RecordingPainter, Rect } from "../../textLayout";
 import { buildChapterDocument, buildExcerpt } from "../document/buildDocument";
 import {
   BlockNode,
@@ -25,9 +26,6 @@ import { ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
 import { StyleRule } from "../styles/values";
 import { buildLayoutTree, ChapterLayout } from "./chapterLayout";
 import { LayoutContext, WordBoundaryCache } from "./context";
-import { Rect } from "./geometry";
-import { DeterministicMeasurer } from "./measurer";
-import { RecordingPainter } from "./painter";
 import { LayoutStats } from "./stats";
 import { cutWord, TextBox } from "./text";
 

@@ -3,10 +3,10 @@
  * rectangles and the one-line paragraph each fragment paints.
  */
 import { Logger } from "../../../core/logging";
+import type { Paragraph, TextStyle } from "../../textLayout";
+import { type EdgeInsets, type Offset, Rect, RoundedRect, type Size, ZERO_SIZE } from "../../textLayout";
 import type { StyleRule } from "../styles/values";
 import type { LayoutContext } from "./context";
-import { type EdgeInsets, type Offset, Rect, RoundedRect, type Size, ZERO_SIZE } from "./geometry";
-import type { Paragraph, TextStyle } from "./measurer";
 import type { LayoutPhase } from "./stats";
 import { hasBackground, kept, textStyleOf } from "./styleValues";
 

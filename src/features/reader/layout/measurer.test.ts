@@ -1,10 +1,16 @@
 import { describe, expect, it } from "vitest";
+import {
+  CanvasMeasurer,
+  cssFont,
+  DeterministicMeasurer,
+  graphemeStops,
+  RecordingPainter,
+  Rect,
+  type TextStyle,
+} from "../../textLayout";
 import { BlockNode, ChapterDocument, SpanNode, TextNode } from "../document/documentNode";
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { ChapterLayout } from "./chapterLayout";
-import { Rect } from "./geometry";
-import { CanvasMeasurer, cssFont, DeterministicMeasurer, graphemeStops, type TextStyle } from "./measurer";
-import { RecordingPainter } from "./painter";
 
 const style: TextStyle = {
   family: "X",

@@ -4,15 +4,14 @@ import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../../servi
 import { webTexts } from "../../../../services/bibles/texts.mjs";
 import { BibleReference } from "../../../models/bibleReference";
 import { BibleVersion, NodeContent } from "../../bible";
+import { DeterministicMeasurer, Rect } from "../../textLayout";
 import { buildChapterDocument } from "../document/buildDocument";
 import { BlockNode, ChapterDocument, SpanNode, TextNode } from "../document/documentNode";
 import { readerChapterFrame } from "../document/passages";
 import { styleForElement, stylesheetFromCss } from "../styles/stylesheet";
 import type { LayoutBox } from "./boxes";
 import { ChapterLayout } from "./chapterLayout";
-import { Rect } from "./geometry";
 import type { TextFragment } from "./lines";
-import { DeterministicMeasurer } from "./measurer";
 import { TextBox } from "./text";
 
 const web = standInBibles().get(WEB_VERSION_ID);

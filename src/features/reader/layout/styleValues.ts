@@ -1,8 +1,9 @@
 /** The layout engine's reading of computed styles: font sizes, line heights, insets, text styles. */
+
+import type { TextStyle } from "../../textLayout";
+import { EdgeInsets } from "../../textLayout";
 import { defaultReaderStyle } from "../styles/stylesheet";
 import { CssLength, EdgeLengths, FontSpec, StyleRule } from "../styles/values";
-import { EdgeInsets } from "./geometry";
-import type { TextStyle } from "./measurer";
 
 const DEFAULT_FONT_SIZE = 14;
 const DEFAULT_LINE_HEIGHT = 1.2;

@@ -3,6 +3,7 @@
  * over the base and raised a quarter line.
  */
 import { Logger } from "../../../core/logging";
+import { EdgeInsets, type Offset, Rect } from "../../textLayout";
 import { CellNode, type DocumentNode, RowNode, type TableNode } from "../document/documentNode";
 import {
   BlockLevelBox,
@@ -15,7 +16,6 @@ import {
   SpanBox,
 } from "./boxes";
 import type { LayoutContext, LayoutWork } from "./context";
-import { EdgeInsets, type Offset, Rect } from "./geometry";
 import { closeLine } from "./lines";
 import { TextBox } from "./text";
 

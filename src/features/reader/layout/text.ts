@@ -3,6 +3,16 @@
  * than a line cut at grapheme boundaries, and verse numbers kept with the verse that follows them.
  */
 import { Logger } from "../../../core/logging";
+import type { Painter } from "../../textLayout";
+import {
+  EdgeInsets,
+  graphemeStops,
+  type Offset,
+  type Paragraph,
+  Rect,
+  type Size,
+  type TextRangeBox,
+} from "../../textLayout";
 import { TextNode } from "../document/documentNode";
 import { defaultReaderStyle } from "../styles/stylesheet";
 import type { StyleRule } from "../styles/values";
@@ -16,7 +26,6 @@ import {
   type WordProbe,
 } from "./boxes";
 import type { LayoutContext, LayoutWork, MeasuredWord } from "./context";
-import { EdgeInsets, type Offset, Rect, type Size } from "./geometry";
 import {
   addFragmentToLine,
   buildParagraph,
@@ -25,8 +34,6 @@ import {
   type LineBox,
   TextFragment,
 } from "./lines";
-import { graphemeStops, type Paragraph, type TextRangeBox } from "./measurer";
-import type { Painter } from "./painter";
 import { fontKeyOf, hasBackground } from "./styleValues";
 
 const log = Logger.get("TextLayout");

@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 
 import { afterFrame } from "../../../core/afterFrame";
 import { useOwned, useRead } from "../../../core/state";
 import type { BibleReference } from "../../../models/bibleReference";
-import { Rect } from "../layout/geometry";
+import { Rect } from "../../textLayout";
 import { useFontsVersion } from "../passage/fontsVersion";
 import { textMeasurerProvider } from "../passage/PassageView";
 import type { ReaderListHandle } from "../view/scrolling";

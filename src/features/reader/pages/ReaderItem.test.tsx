@@ -7,10 +7,9 @@ import { createScope, family, ProviderScope, provider, streamProvider } from "..
 import { lookupText } from "../../../l10n/text";
 import { BibleReference } from "../../../models/bibleReference";
 import { NodeContent } from "../../bible";
+import { DeterministicMeasurer, Rect } from "../../textLayout";
 import { buildChapterDocument } from "../document/buildDocument";
 import type { ChapterDocument } from "../document/documentNode";
-import { Rect } from "../layout/geometry";
-import { DeterministicMeasurer } from "../layout/measurer";
 import { chapterStylesheetProvider } from "../styles/highlights";
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { ValueStream } from "../styles/valueStream";

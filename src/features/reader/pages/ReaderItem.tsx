@@ -12,7 +12,7 @@ import { afterFrame } from "../../../core/afterFrame";
 import { useOwned, useScope } from "../../../core/state";
 import { yieldNow } from "../../../core/yieldNow";
 import { lookupText } from "../../../l10n/text";
-import { DomPainter } from "../layout/painter";
+import { DomPainter } from "../../textLayout";
 import { FADE_MS, type ReaderItemParams, ReaderItemState } from "./itemState";
 import styles from "./ReaderPages.module.css";
 import {

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createScope, ProviderScope } from "../../../core/state";
-import { DeterministicMeasurer } from "../layout/measurer";
+import { DeterministicMeasurer } from "../../textLayout";
 import { textMeasurerProvider } from "../passage/PassageView";
 import { chapterStylesheetProvider } from "../styles/highlights";
 import { chapterDocumentProvider } from "./chapterDocuments";

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { afterFrame } from "../../../core/afterFrame";
 import { useOwned } from "../../../core/state";
-import { Rect } from "../layout/geometry";
+import { Rect } from "../../textLayout";
 import { PagesListView, type ReaderPagesProps } from "./PagesListView";
 import { Placeholder } from "./Placeholder";
 import { ItemHeights } from "./pagesState";

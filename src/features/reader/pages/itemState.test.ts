@@ -11,6 +11,7 @@ import {
 import { createScope, family, streamProvider } from "../../../core/state";
 import { settle as settleTurns } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
+import { DeterministicMeasurer, RecordingPainter, Rect } from "../../textLayout";
 import {
   BlockNode,
   ChapterDocument,
@@ -18,9 +19,6 @@ import {
   SpanNode,
   TextNode,
 } from "../document/documentNode";
-import { Rect } from "../layout/geometry";
-import { DeterministicMeasurer } from "../layout/measurer";
-import { RecordingPainter } from "../layout/painter";
 import { parseSelectorGroup } from "../styles/selectors";
 import { addStyleLayer, type ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
 import { ValueStream } from "../styles/valueStream";

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushAfterFrame } from "../../../core/afterFrame";
 import { Level, type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
 import { BibleReference } from "../../../models/bibleReference";
+import { DeterministicMeasurer, Rect } from "../../textLayout";
 import { emptyChapterDocument } from "../document/documentNode";
-import { Rect } from "../layout/geometry";
-import { DeterministicMeasurer } from "../layout/measurer";
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { ReaderItemPainter } from "./itemPainter";
 import {

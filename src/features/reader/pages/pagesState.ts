@@ -8,7 +8,7 @@ import { afterFrame } from "../../../core/afterFrame";
 import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import type { BibleReference } from "../../../models/bibleReference";
-import type { Rect } from "../layout/geometry";
+import type { Rect } from "../../textLayout";
 import type { ReaderItemPainter } from "./itemPainter";
 
 const log = Logger.get("BibleReaderWidget");

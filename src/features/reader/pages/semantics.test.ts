@@ -3,18 +3,18 @@ import { describe, expect, it } from "vitest";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../../services/bibles/catalogue";
 import { BibleReference } from "../../../models/bibleReference";
 import { BibleVersion, NodeContent } from "../../bible";
-import { buildChapterDocument } from "../document/buildDocument";
-import { readerChapterFrame } from "../document/passages";
-import { ChapterLayout } from "../layout/chapterLayout";
-import { Rect } from "../layout/geometry";
-import { DeterministicMeasurer } from "../layout/measurer";
-import { TextBox } from "../layout/text";
 import {
   CurvedTabPainter,
   CurvedTabShape,
+  DeterministicMeasurer,
   RecordingShapePainter,
+  Rect,
   SegmentPainter,
-} from "../painters/smallPainters";
+} from "../../textLayout";
+import { buildChapterDocument } from "../document/buildDocument";
+import { readerChapterFrame } from "../document/passages";
+import { ChapterLayout } from "../layout/chapterLayout";
+import { TextBox } from "../layout/text";
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { verseUsfmUp } from "../view/verses";
 import { footnoteMarkerSemantics, readingPieces, textRunSemantics, verseAreas } from "./semantics";

@@ -3,9 +3,10 @@
  * order (painted runs are line pieces, cut mid-word), and one tappable node per footnote marker, keyed
  * "footnote-" + the verse's USFM.
  */
+
+import type { Rect } from "../../textLayout";
 import { type DocumentNode, documentText } from "../document/documentNode";
 import { blockAncestor, type LayoutBox } from "../layout/boxes";
-import type { Rect } from "../layout/geometry";
 import { TextBox } from "../layout/text";
 import type { ReaderItemPainter } from "./itemPainter";
 

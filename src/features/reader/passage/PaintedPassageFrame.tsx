@@ -2,9 +2,8 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react"
 import { Logger } from "../../../core/logging";
 import { useRead } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design";
+import { DomPainter, Rect } from "../../textLayout";
 import type { ChapterLayout } from "../layout/chapterLayout";
-import { Rect } from "../layout/geometry";
-import { DomPainter } from "../layout/painter";
 import styles from "./PaintedPassageFrame.module.css";
 import { textMeasurerProvider } from "./PassageView";
 import { type FrameInput, PaintedFrameState } from "./paintedFrame";

@@ -6,9 +6,9 @@ import { settle } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import { BibleVersion, bibleRepositoryProvider, NodeContent } from "../../bible";
+import type { Rect } from "../../textLayout";
+import { DeterministicMeasurer } from "../../textLayout";
 import { ChapterLayout } from "../layout/chapterLayout";
-import type { Rect } from "../layout/geometry";
-import { DeterministicMeasurer } from "../layout/measurer";
 import { PassageView, textMeasurerProvider } from "./PassageView";
 
 const web = standInBibles().get(WEB_VERSION_ID);

@@ -2,10 +2,11 @@
  * A passage laid out for exactly the box it is given: a new input (by value) gives a new layout, the first
  * build and every new box lay out again, the same box does not.
  */
+
+import type { TextMeasurer } from "../../textLayout";
+import { Rect } from "../../textLayout";
 import type { ChapterDocument } from "../document/documentNode";
 import { ChapterLayout } from "../layout/chapterLayout";
-import { Rect } from "../layout/geometry";
-import type { TextMeasurer } from "../layout/measurer";
 import type { ReaderStylesheet } from "../styles/stylesheet";
 import type { PassageReveal } from "./reveal";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BibleReference } from "../../../models/bibleReference";
+import { Rect } from "../../textLayout";
 import type { StyledPassage } from "../document/passages";
-import { Rect } from "../layout/geometry";
 import { PassageLayoutSlot } from "./passageLayout";
 
 /** A passage equal to another made from the same text. */

@@ -3,8 +3,8 @@
  * its reference changes, and only new bounds, a new passage or newly loaded fonts lay the text out again.
  */
 import type { BibleReference } from "../../../models/bibleReference";
+import type { Rect } from "../../textLayout";
 import type { StyledPassage } from "../document/passages";
-import type { Rect } from "../layout/geometry";
 
 interface Laid {
   readonly rect: Rect;

@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { DeterministicMeasurer, RecordingPainter, Rect } from "../../textLayout";
 import { BlockNode, ChapterDocument, SpanNode, TextNode } from "../document/documentNode";
 import { ChapterLayout } from "../layout/chapterLayout";
-import { Rect } from "../layout/geometry";
-import { DeterministicMeasurer } from "../layout/measurer";
-import { RecordingPainter } from "../layout/painter";
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { PassageReveal, RevealPainter, RunCollector, revealDone, typedCharacters } from "./reveal";
 

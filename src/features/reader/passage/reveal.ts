@@ -3,9 +3,7 @@
  * evenly in reading order. Painting goes through `RevealPainter`, which draws the runs it is given only
  * as far as the characters typed so far.
  */
-import type { RoundedRect } from "../layout/geometry";
-import type { Paragraph } from "../layout/measurer";
-import type { Painter } from "../layout/painter";
+import type { Painter, Paragraph, RoundedRect } from "../../textLayout";
 
 /** How a passage is typed: milliseconds per painted line, after a wait. Compared by value. */
 export class PassageReveal {

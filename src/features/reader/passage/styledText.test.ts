@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { DeterministicMeasurer, Rect } from "../../textLayout";
 import type { TextNode } from "../document/documentNode";
-import { Rect } from "../layout/geometry";
-import { DeterministicMeasurer } from "../layout/measurer";
 import { styleForElement } from "../styles/stylesheet";
 import { PaintedFrameState } from "./paintedFrame";
 import { candidateSizesBelow, styledTextCss, styledTextDocument, styledTextStylesheet } from "./styledText";

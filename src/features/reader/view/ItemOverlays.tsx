@@ -2,7 +2,7 @@ import { useMemo, useSyncExternalStore } from "react";
 import { AppIcon } from "../../../design";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { ReferenceTextVersion } from "../../bible";
-import { cssColour } from "../layout/painter";
+import { cssColour } from "../../textLayout";
 import { spokenReference } from "../referenceTitle";
 import { useReaderTexts } from "../verseActions/texts";
 import type { ItemOverlayPainters } from "./overlays";

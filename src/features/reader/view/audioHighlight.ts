@@ -1,8 +1,8 @@
 /** The bar beside the verse read aloud, moved from verse to verse over 100 ms. */
 
 import { Emitter } from "../../../core/emitter";
-import { Rect, RoundedRect } from "../layout/geometry";
-import type { Painter } from "../layout/painter";
+import type { Painter } from "../../textLayout";
+import { Rect, RoundedRect } from "../../textLayout";
 
 export const AUDIO_HIGHLIGHT_MS = 100;
 

@@ -4,7 +4,7 @@ import { standInBibles, WEB_VERSION_ID } from "../../../../services/bibles/catal
 import { renderDesign } from "../../../design/testing";
 import { BibleReference } from "../../../models/bibleReference";
 import { BibleVersion } from "../../bible";
-import { Rect } from "../layout/geometry";
+import { Rect } from "../../textLayout";
 import { ItemOverlays, useOverlayLabels } from "./ItemOverlays";
 import { type ItemOverlayPainters, OverlayRepaintNotifier } from "./overlays";
 

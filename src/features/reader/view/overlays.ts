@@ -8,7 +8,7 @@ import { Emitter } from "../../../core/emitter";
 import { LruCache } from "../../../core/lruCache";
 import { BibleReference, usfmParts } from "../../../models/bibleReference";
 import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
-import { Rect } from "../layout/geometry";
+import { Rect } from "../../textLayout";
 import type { ReaderItemPainter } from "../pages/itemPainter";
 import { withOpacity } from "./verses";
 

@@ -7,12 +7,11 @@ import {
   OfflineReadNotAllowedException,
   VersionUnavailableException,
 } from "../../bible";
+import { DeterministicMeasurer, Rect } from "../../textLayout";
 import { AudioFollower } from "../audio/follower";
 import type { BibleReaderState, InitialScroll } from "../controller/state";
 import { BlockNode, ChapterDocument, SpanNode, TextNode } from "../document/documentNode";
 import type { LayoutBox } from "../layout/boxes";
-import { Rect } from "../layout/geometry";
-import { DeterministicMeasurer } from "../layout/measurer";
 import { ReaderItemPainter } from "../pages/itemPainter";
 import { VerseSelection } from "../selection/verseSelection";
 import { stylesheetFromCss } from "../styles/stylesheet";

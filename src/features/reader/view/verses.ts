@@ -1,7 +1,7 @@
 import { BibleReference } from "../../../models/bibleReference";
+import { Rect } from "../../textLayout";
 import { TextNode } from "../document/documentNode";
 import type { LayoutBox } from "../layout/boxes";
-import { Rect } from "../layout/geometry";
 import type { ReaderItemPainter } from "../pages/itemPainter";
 import { selectorGroupOf } from "../styles/selectors";
 import type { ReaderStylesheet } from "../styles/stylesheet";

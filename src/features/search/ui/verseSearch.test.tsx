@@ -8,8 +8,8 @@ import type { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
 import { VerseSchema } from "../../../models/gen/lumora/zephr/search/api/model/verses_pb";
 import { BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
-import { DeterministicMeasurer } from "../../reader";
 import { textMeasurerProvider } from "../../reader/screens";
+import { DeterministicMeasurer } from "../../textLayout";
 import { VerseSearchPanel, verseSearchPagesProvider } from "./VerseSearchPanel";
 
 const web = new BibleVersion(

@@ -5,8 +5,8 @@ import { settle, until } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import { BibleReference } from "../../../../models/bibleReference";
 import { NodeContent } from "../../../bible";
-import { DeterministicMeasurer } from "../../../reader";
 import { textMeasurerProvider } from "../../../reader/screens";
+import { DeterministicMeasurer } from "../../../textLayout";
 import { guidedPrayerVerseContentProvider } from "../reference";
 import { TypewriterView } from "./TypewriterView";
 

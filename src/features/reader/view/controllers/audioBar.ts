@@ -1,9 +1,9 @@
 /** Follows the audio Bible: the verse read aloud focused and marked by a bar that moves in 100 ms. */
 
 import type { BibleReference } from "../../../../models/bibleReference";
+import type { Painter } from "../../../textLayout";
+import { Rect } from "../../../textLayout";
 import { type AudioFollowView, type BarRect, type TrackingBar, trackingBarRect } from "../../audio/follower";
-import { Rect } from "../../layout/geometry";
-import type { Painter } from "../../layout/painter";
 import type { ReaderItemPainter } from "../../pages/itemPainter";
 import { lookupItemState } from "../../pages/itemState";
 import {

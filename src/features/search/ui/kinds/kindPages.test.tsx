@@ -17,8 +17,8 @@ import { BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../.
 import { organizationProvider } from "../../../events";
 import { languageResultChannel } from "../../../languages";
 import { completedPlanIdsProvider, planRecordProvider } from "../../../plans";
-import { DeterministicMeasurer } from "../../../reader";
 import { textMeasurerProvider } from "../../../reader/screens";
+import { DeterministicMeasurer } from "../../../textLayout";
 import type { SearchParams } from "../../data/params";
 import { organisationsSearchLanguageProvider } from "../../organisationsLanguage";
 import type { SearchResultsState } from "../../request";

@@ -18,8 +18,8 @@ import { BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../.
 import { organizationProvider } from "../../../events";
 import { movieProvider, moviesConfigurationProvider } from "../../../movies";
 import { completedPlanIdsProvider, planRecordProvider } from "../../../plans";
-import { DeterministicMeasurer } from "../../../reader";
 import { textMeasurerProvider } from "../../../reader/screens";
+import { DeterministicMeasurer } from "../../../textLayout";
 import { verseImageByIdProvider } from "../../../votd";
 import { VerseImageSheetHost } from "../../../votd/screens";
 import type { SearchParams } from "../../data/params";

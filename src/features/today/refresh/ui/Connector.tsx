@@ -2,7 +2,8 @@
 import { useLayoutEffect, useRef } from "react";
 import { useWatch } from "../../../../core/state";
 import { DailyRefreshSegmentType } from "../../../../models/gen/today/daily_refresh_pb";
-import { appDarkProvider, type Paint, type Point, type ShapePainter } from "../../../reader";
+import { appDarkProvider } from "../../../reader";
+import type { Paint, Point, ShapePainter } from "../../../textLayout";
 import { type BoxLookup, LinePainter } from "./linePainter";
 import styles from "./Refresh.module.css";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../../../core/logging";
-import type { Paint, Point, ShapePainter } from "../../../reader";
+import type { Paint, Point, ShapePainter } from "../../../textLayout";
 import { type LaidOutBox, LinePainter } from "./linePainter";
 
 afterEach(resetLogging);

@@ -3,7 +3,7 @@
  * and 18 above its top, to the next one's raised by that item's height, in the reference area's
  * coordinates. The anchors the Today tab hands over have no height, so its line meets the next anchor.
  */
-import { type Paint, type Point, paintLines, SegmentPainter, type ShapePainter } from "../../../reader";
+import { type Paint, type Point, paintLines, SegmentPainter, type ShapePainter } from "../../../textLayout";
 
 export interface LaidOutBox {
   readonly left: number;

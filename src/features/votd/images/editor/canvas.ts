@@ -4,6 +4,7 @@
  * `pictureToView`, and the same model renders off screen at the picture's size.
  */
 
+import type { EditorPicture } from "../../../sharing";
 import {
   type CanvasPainter,
   type Offset,
@@ -12,8 +13,7 @@ import {
   Rect,
   type TextMeasurer,
   type TextStyle,
-} from "../../../reader";
-import type { EditorPicture } from "../../../sharing";
+} from "../../../textLayout";
 import { fitViewRect, ScaleMatrix, squareCentredOn, ZERO_OFFSET } from "./geometry";
 import {
   drawVerseParagraph,

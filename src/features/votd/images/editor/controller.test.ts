@@ -3,8 +3,8 @@ import { type Container, createScope } from "../../../../core/state";
 import { settle } from "../../../../core/testing/time";
 import { BibleReference } from "../../../../models/bibleReference";
 import type { RequestManager } from "../../../../network/executor";
-import { RecordingPainter } from "../../../reader";
 import { VerseImageEditorInputs } from "../../../sharing";
+import { RecordingPainter } from "../../../textLayout";
 import { SaveToProfileTimeoutError } from "../../state";
 import {
   type VerseImageEditorController,

@@ -3,7 +3,7 @@
  * pinch of the frame, and the crop. Once a crop runs or succeeded, the frame stays as it is.
  */
 import { family, Notifier, notifierProvider, type Ref } from "../../../../core/state";
-import { Rect } from "../../../reader";
+import { Rect } from "../../../textLayout";
 import type { ExportState } from "../../imageExport";
 import { CropCanvas } from "./canvas";
 import { argsKey, type VerseImageEditorServices, verseImageEditorServicesProvider } from "./controller";

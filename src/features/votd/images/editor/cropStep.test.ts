@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingPainter } from "../../../reader";
+import { RecordingPainter } from "../../../textLayout";
 import { type CropStepDeps, cropToFile } from "./cropStep";
 import { squareCropCanvas } from "./testing";
 

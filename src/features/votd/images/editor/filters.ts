@@ -1,5 +1,5 @@
 /** The picture's adjustments as the canvas paints them: a blur, and a white or black cover for brightness. */
-import type { PictureEffects } from "../../../reader";
+import type { PictureEffects } from "../../../textLayout";
 
 export interface ImageFilterSettings {
   /** 0 to 1. */

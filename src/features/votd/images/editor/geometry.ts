@@ -1,5 +1,5 @@
 /** The editor's geometry over the reader's rects: the pure scales between picture and view, the fitting. */
-import { type Offset, Rect } from "../../../reader";
+import { type Offset, Rect } from "../../../textLayout";
 
 export const ZERO_OFFSET: Offset = Object.freeze({ x: 0, y: 0 });
 

@@ -3,7 +3,7 @@
  * own, aligned across the whole width. Lines are the reader's one-line paragraphs, so the same measurer
  * and painter serve.
  */
-import type { Painter, Paragraph, TextMeasurer, TextStyle } from "../../../reader";
+import type { Painter, Paragraph, TextMeasurer, TextStyle } from "../../../textLayout";
 
 export type TextAlign = "left" | "center" | "right";
 

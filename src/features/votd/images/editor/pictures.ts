@@ -2,7 +2,7 @@
  * The browser's side of the editor's pictures: decoding with `createImageBitmap`, reading pixels back,
  * drawing off screen into a PNG, and scaling a picked photo down to the editor's largest size.
  */
-import { Canvas2DPainter, CanvasMeasurer, type CanvasPainter } from "../../../reader";
+import { Canvas2DPainter, CanvasMeasurer, type CanvasPainter } from "../../../textLayout";
 import type { CanvasDeps, DecodedPicture } from "./canvas";
 
 type Surface = OffscreenCanvas;

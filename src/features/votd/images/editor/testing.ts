@@ -1,8 +1,8 @@
 /** The editor tests' kit: frames run by hand, and pictures whose size their bytes give. */
 
 import { settle } from "../../../../core/testing/time";
-import { DeterministicMeasurer } from "../../../reader";
 import type { VerseImageEditorInputs } from "../../../sharing";
+import { DeterministicMeasurer } from "../../../textLayout";
 import { type CanvasDeps, CropCanvas, type DecodedPicture } from "./canvas";
 import type { VerseImageEditorServices } from "./controller";
 

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from "react";
 import { AppProgressIndicator, useMeasuredSize } from "../../../../design";
-import { Canvas2DPainter } from "../../../reader";
+import { Canvas2DPainter } from "../../../textLayout";
 import { type CanvasLayerPainter, paintCanvasView, type VerseImageCanvas } from "../editor/canvas";
 import { type GestureHandlers, GestureTracker } from "./gestures";
 import styles from "./ImageScreens.module.css";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { KJV_VERSION_ID, standInBibles, WEB_VERSION_ID } from "../../../../services/bibles/catalogue";
-import type { ApiNode } from "../../../models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
+import { KJV_VERSION_ID, standInBibles, WEB_VERSION_ID } from "../../../services/bibles/catalogue";
+import type { ApiNode } from "../../models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { wordSegments } from "./wordSegments";
 
 const segmenterSays = (text: string, locale: string) =>

@@ -2,7 +2,7 @@
  * Small shapes drawn beside the reader's text: the curved tab over a sheet's edge and a plain segment.
  * They draw through a shape painter (SVG in the browser, a recording one in tests).
  */
-import { Logger } from "../../../core/logging";
+import { Logger } from "../../core/logging";
 
 export interface Point {
   readonly x: number;

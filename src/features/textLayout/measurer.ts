@@ -3,9 +3,14 @@
  * boundaries, the boxes of a range and the position for an x. The canvas measurer answers in the browser,
  * the deterministic one in Node and tests.
  */
-import { LruCache } from "../../../core/lruCache";
-import type { FontFeature } from "../styles/values";
+import { LruCache } from "../../core/lruCache";
 import { segmenter, wordSegments } from "./wordSegments";
+
+/** An OpenType feature and its value, as a style sets it ("smcp" 1). */
+interface FontFeatureSetting {
+  readonly tag: string;
+  readonly value: number;
+}
 
 export interface TextStyle {
   /** "packages/<package>/<family>" when the font comes with a package. */
@@ -14,7 +19,7 @@ export interface TextStyle {
   readonly size: number;
   readonly weight: number;
   readonly fontStyle: "normal" | "italic";
-  readonly features: readonly FontFeature[];
+  readonly features: readonly FontFeatureSetting[];
   /** A multiple of the size. */
   readonly lineHeight: number;
   /** 32-bit ARGB. */
