@@ -67,7 +67,6 @@ describe("a scope without overrides", () => {
   it.each([
     [initialAppStateProvider, "You need to override the initial app state"],
     [sharedBibleProvider, "Sharing needs the Bible's versions and texts: override sharedBibleProvider"],
-    [shareAnalyticsProvider, "Sharing needs the analytics event logger: override shareAnalyticsProvider"],
     [notificationsHookProvider, "unimplemented"],
   ] as const)("fails at the reader of %s", (p, message) => {
     expect(() => createScope().read(p)).toThrow(message);
@@ -79,7 +78,7 @@ describe("a scope without overrides", () => {
 });
 
 describe("the root scope", () => {
-  it("has its 66 overrides, each provider once", () => {
+  it("has its 64 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -87,8 +86,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(66);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(66);
+    expect(overrides).toHaveLength(64);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(64);
   });
 
   it("offers every background task to the widget executor first", () => {

@@ -12,7 +12,6 @@ import { notificationsOverrides } from "./wiring/notifications";
 import { plansOverrides } from "./wiring/plans";
 import { routingOverrides } from "./wiring/routing";
 import { settingsOverrides } from "./wiring/settings";
-import { sharingOverrides } from "./wiring/sharing";
 import { telemetryOverrides } from "./wiring/telemetry";
 import { todayOverrides } from "./wiring/today";
 import { votdOverrides } from "./wiring/votd";
@@ -40,7 +39,6 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...momentsOverrides(),
     ...notificationsOverrides(),
     ...plansOverrides(),
-    ...sharingOverrides(inputs.settings),
     ...settingsOverrides(),
     ...todayOverrides(),
     ...votdOverrides(),

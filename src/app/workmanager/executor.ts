@@ -13,7 +13,7 @@ import {
   plansChangeSendersProvider,
 } from "../../features/plans";
 import { startFeedbackLog } from "../../features/settings";
-import { linkGeneratorProvider, sharedBibleProvider } from "../../features/sharing";
+import { sharedBibleProvider } from "../../features/sharing";
 import { imageMomentsProvider, registerVotdWidgetBuilders } from "../../features/votd";
 import { loadDateFormats } from "../../l10n/dateFormats";
 import { localeToString } from "../../l10n/locale";
@@ -69,7 +69,6 @@ const backgroundOverrideTargets: readonly unknown[] = [
   imageMomentsProvider,
   tokenManagerProvider,
   tokenSourceProvider,
-  linkGeneratorProvider,
   sharedBibleProvider,
   notificationsHookProvider,
   // The Bible's tasks act for the signed-in user: a guest's agreements task would empty the agreements.

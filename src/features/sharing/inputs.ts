@@ -1,10 +1,11 @@
 /**
  * What sharing is given by the features it serves, each as the small shape sharing reads: the Bible's
- * references, versions, verse text and titles, the analytics event logger, the reader, the prayer editor,
- * and the records of verse images and events. The root scope puts the real ones in place.
+ * references, versions, verse text and titles, the reader, the prayer editor, and the records of verse images
+ * and events. The root scope puts the real ones in place; the analytics event logger is the app's own.
  */
 import { provider } from "../../core/state";
 import type { BibleReference } from "../../models/bibleReference";
+import { analyticsEventLoggerProvider } from "../../telemetry";
 
 /** A Bible version as sharing reads it: its id and abbreviation for addresses, its books for titles. */
 export interface VerseVersion {
@@ -50,9 +51,7 @@ export interface ShareAnalytics {
 }
 
 export const shareAnalyticsProvider = provider<ShareAnalytics>(
-  () => {
-    throw new Error("Sharing needs the analytics event logger: override shareAnalyticsProvider");
-  },
+  (ref) => ref.read(analyticsEventLoggerProvider),
   { name: "shareAnalyticsProvider" },
 );
 

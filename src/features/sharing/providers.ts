@@ -32,7 +32,7 @@ export const webLinkBuilderProvider = provider((ref) => new WebLinkBuilder(ref.r
   name: "webLinkBuilderProvider",
 });
 
-/** Builds verse links for sharing over the configured link hosts; the root scope puts the app's generator in place. */
+/** Builds verse links for sharing over the configured link hosts. */
 export const linkGeneratorProvider = provider<BibleLinkGenerator>(
   (ref) => new BibleLinkGenerator(ref.container, ref.read(linkHostsProvider)),
   { name: "linkGeneratorProvider" },
