@@ -8,8 +8,9 @@ export { OrganizationLocationsPage } from "./ui/church/OrganizationLocationsPage
 export { OrganizationPage } from "./ui/church/OrganizationPage";
 export { OrganizationPostPage } from "./ui/church/PostViews";
 // Church events: the Events tab, search, about, an event with its places and times, and a private note.
-export { EventDetailPage, EventLocationsPage, EventNotePage } from "./ui/EventDetailPages";
-export { AboutEventsPage, EventSearchPage, EventsTabPage } from "./ui/EventPages";
+export { EventDetailPage } from "./ui/detail/EventDetailPage";
+export { EventLocationsPage } from "./ui/detail/EventLocationsPage";
+export { EventNotePage } from "./ui/detail/EventNotePage";
 // The faces of some of the user's friends, by their ids.
 export { FriendAvatars } from "./ui/FriendAvatars";
 // The giving landing screen.
@@ -31,3 +32,6 @@ export {
   OrganizationLocalityLabel,
   OrganizationRow,
 } from "./ui/OrganizationViews";
+export { AboutEventsPage } from "./ui/tab/AboutEventsPage";
+export { EventSearchPage } from "./ui/tab/EventSearchPage";
+export { EventsTabPage } from "./ui/tab/EventsTabPage";

@@ -18,8 +18,10 @@ import { plansRepositoryProvider } from "../../plans";
 import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
 import { EVENT_NOTE_MAX_LENGTH } from "../eventSync";
 import { eventProvider, eventRefusalsProvider, eventsRepositoryProvider } from "../eventsRepository";
-import { EventContentSegment, EventDetailPage, EventNotePage } from "./EventDetailPages";
-import { EventsTabSwitcher } from "./EventPages";
+import { EventContentSegment } from "./detail/EventContentSegment";
+import { EventDetailPage } from "./detail/EventDetailPage";
+import { EventNotePage } from "./detail/EventNotePage";
+import { EventsTabSwitcher } from "./tab/EventsTabSwitcher";
 
 afterEach(() => {
   cleanup();

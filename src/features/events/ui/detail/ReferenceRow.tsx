@@ -1,0 +1,50 @@
+import { useRead, useScope } from "../../../../core/state";
+import { AppIcon, AppMenu } from "../../../../design";
+import { momentsStrings } from "../../../../l10n/strings/bundles";
+import type { EventContent } from "../../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { clipboardHostApiProvider } from "../../../../platform/providers";
+import { useNavigator } from "../../../../routing/context";
+import { compareLocation, singleReaderLocation } from "../../../../routing/locations";
+import { useBundleText } from "../../../../routing/texts";
+import { shareCapabilityProvider } from "../../../sharing";
+import { eventContentReference, eventReferenceShareText } from "../../shareReference";
+import styles from "../EventPages.module.css";
+import { AddCommentButton } from "./AddCommentButton";
+import { MORE_GLYPH } from "./eventDetail";
+
+export function ReferenceRow({ eventId, item }: { eventId: number; item: EventContent }) {
+  const navigator = useNavigator();
+  const scope = useScope();
+  const share = useRead(shareCapabilityProvider);
+  const clipboard = useRead(clipboardHostApiProvider);
+  const read = useBundleText(momentsStrings, "read");
+  const shareLabel = useBundleText(momentsStrings, "share");
+  const copy = useBundleText(momentsStrings, "copy");
+  const compare = useBundleText(momentsStrings, "compareVersions");
+  const reference = eventContentReference(item.data);
+  return (
+    <div className={styles.actions}>
+      <AddCommentButton eventId={eventId} itemId={item.id} />
+      <AppMenu
+        trigger={
+          <span className={styles.menuTrigger} data-testid={`event-reference-menu-${item.id}`}>
+            <AppIcon codePoint={MORE_GLYPH} />
+          </span>
+        }
+        items={[
+          { label: read, onSelect: () => void navigator.pushLocation(singleReaderLocation(reference)) },
+          {
+            label: shareLabel,
+            onSelect: () =>
+              void eventReferenceShareText(scope, item).then((c) => share.shareText(c.text, c.link.href)),
+          },
+          {
+            label: copy,
+            onSelect: () => void eventReferenceShareText(scope, item).then((c) => clipboard.setText(c.text)),
+          },
+          { label: compare, onSelect: () => void navigator.pushLocation(compareLocation(reference)) },
+        ]}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { useState } from "react";
+import { useRead } from "../../../../core/state";
+import { LUText, usePagedList } from "../../../../design";
+import type { SavedEvent } from "../../../../models/gen/lumora/zephr/events2x/api/model/saved_event_pb";
+import { useNavigator } from "../../../../routing/context";
+import { eventLocation, eventsAboutLocation } from "../../../../routing/locations";
+import { eventsRepositoryProvider } from "../../eventsRepository";
+import { savedEventsSource } from "../../savedEvents";
+import styles from "../EventPages.module.css";
+import { useEventsText } from "../eventsText";
+import { LoaderRow } from "./LoaderRow";
+import { MessageButton } from "./MessageButton";
+
+/** The saved events, shown from the table and filled from the service page by page. */
+export function SavedEventsList() {
+  const repository = useRead(eventsRepositoryProvider);
+  const navigator = useNavigator();
+  const empty = useEventsText("emptySavedEvents");
+  const about = useEventsText("aboutEventsTitle");
+  // A page the service did not give (a guest's, one offline) leaves what the table holds.
+  const [failed, setFailed] = useState(false);
+  const { controller, rowCount } = usePagedList<SavedEvent>(
+    () => savedEventsSource(repository),
+    () => setFailed(true),
+  );
+  if ((controller.complete || failed) && controller.itemCount === 0) {
+    return (
+      <div className={styles.message} data-testid="saved-events-empty">
+        <LUText variant="bodyM">{empty}</LUText>
+        <MessageButton testId="saved-events-about" label={about} to={eventsAboutLocation()} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.list} data-testid="saved-events">
+      {Array.from({ length: rowCount }, (_, index) => {
+        const saved = controller.isLoaderRow(index) ? undefined : controller.itemAt(index);
+        if (!saved) return <LoaderRow key={`row-${String(index)}`} load={() => controller.itemAt(index)} />;
+        return (
+          <button
+            type="button"
+            key={`row-${String(index)}`}
+            className={styles.row}
+            data-testid={`saved-event-${saved.id}`}
+            onClick={() => void navigator.pushLocation(eventLocation(Number(saved.id)))}
+          >
+            <span className={styles.rowText}>
+              <LUText variant="labelStrong">{saved.orgName}</LUText>
+              <LUText variant="bodyS">{saved.title}</LUText>
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

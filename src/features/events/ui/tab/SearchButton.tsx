@@ -1,0 +1,9 @@
+import { eventSearchLocation } from "../../../../routing/locations";
+import { useEventsText } from "../eventsText";
+import { MessageButton } from "./MessageButton";
+
+export function SearchButton({ testId }: { testId: string }) {
+  return (
+    <MessageButton testId={testId} label={useEventsText("searchForEvents")} to={eventSearchLocation()} />
+  );
+}
