@@ -51,7 +51,7 @@ async function read(usfm: string, measurer: TextMeasurer): Promise<ChapterLayout
 }
 
 /**
- * Counts the paragraphs it is asked to measure. A layout always measures its lines' pieces; a second
+ * Counts the paragraphs it is asked to measure. A layout always measures its lines' fragments; a second
  * read in a row is the count with every word found in the cache.
  */
 class CountingMeasurer implements TextMeasurer {

@@ -176,7 +176,12 @@ describe("line filling and painting", () => {
       94,
       ["aaaa", "bbbbb"],
     ],
-    ["a word wider than the line is cut into pieces that fit", "abcdefghij", 35, ["abc", "def", "ghi", "j"]],
+    [
+      "a word wider than the line is cut into fragments that fit",
+      "abcdefghij",
+      35,
+      ["abc", "def", "ghi", "j"],
+    ],
   ])("%s", async (_name, t, width, lines) => {
     const { painter } = await laidOut(single(t), width, css);
     expect(painter.runs.map((r) => r.text.trimEnd())).toEqual(lines);

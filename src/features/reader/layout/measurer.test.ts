@@ -115,7 +115,7 @@ describe("the canvas measurer", () => {
     expect(new Set(painter.runs.map((r) => r.y)).size).toBe(1);
   });
 
-  it("cuts a word wider than the line into pieces that each fit as painted", async () => {
+  it("cuts a word wider than the line into fragments that each fit as painted", async () => {
     const measurer = new CanvasMeasurer(shapingContext());
     const doc = new ChapterDocument(
       "x",
@@ -128,7 +128,7 @@ describe("the canvas measurer", () => {
     await layout.layoutTo(new Rect(0, 0, 35, 800));
     const painter = new RecordingPainter();
     layout.paint(painter);
-    // "fifi" is 30 px shaped (40 letter by letter): two pieces, not three.
+    // "fifi" is 30 px shaped (40 letter by letter): two fragments, not three.
     expect(painter.runs.map((r) => [r.text, r.paragraph.width])).toEqual([
       ["fifi", 30],
       ["fifi", 30],

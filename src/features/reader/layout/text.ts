@@ -420,7 +420,7 @@ function pushMeasured(
 }
 
 /**
- * Pieces of a word no wider than the line, cut at grapheme boundaries: each piece takes at least one
+ * Fragments of a word no wider than the line, cut at grapheme boundaries: each takes at least one
  * grapheme and the position always moves on, so no text is lost however narrow the line.
  */
 export function cutWord(

@@ -17,8 +17,8 @@ import { FADE_MS, type ReaderItemParams, ReaderItemState } from "./itemState";
 import styles from "./ReaderPages.module.css";
 import {
   footnoteMarkerNodes,
-  type ReadingPiece,
-  readingPieces,
+  type ReadingSegment,
+  readingSegments,
   type VerseArea,
   verseAreas,
 } from "./semantics";
@@ -39,8 +39,8 @@ interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
   readonly onVerseEnter?: (usfm: string) => void;
 }
 
-const NO_READING: { pieces: ReadingPiece[]; areas: Map<string, VerseArea> } = {
-  pieces: [],
+const NO_READING: { segments: ReadingSegment[]; areas: Map<string, VerseArea> } = {
+  segments: [],
   areas: new Map(),
 };
 
@@ -84,7 +84,7 @@ export function ReaderItem(props: ReaderItemProps) {
     new DomPainter(target).repaint((dom) => painter.layout.paint(dom));
   }, [painter, paintVersion]);
 
-  // What a screen reader reads: the text verse by verse, in place of the painted line pieces. Each
+  // What a screen reader reads: the text verse by verse, in place of the painted line fragments. Each
   // verse lies over its painted lines, so the keyboard's focus shows where the verse is and moving it
   // there never scrolls the page elsewhere.
   // It is first built once the frame with the painted text is done: it is not seen, and a long
@@ -105,7 +105,7 @@ export function ReaderItem(props: ReaderItemProps) {
   const laidOutReading = useMemo(
     () =>
       painter && readingVersion >= 0
-        ? { pieces: readingPieces(painter.layout.tree), areas: verseAreas(painter.layout.tree) }
+        ? { segments: readingSegments(painter.layout.tree), areas: verseAreas(painter.layout.tree) }
         : undefined,
     [painter, readingVersion],
   );
@@ -114,20 +114,20 @@ export function ReaderItem(props: ReaderItemProps) {
   const lastReading = useRef(NO_READING);
   if (laidOutReading) lastReading.current = laidOutReading;
   else if (!painter) lastReading.current = NO_READING;
-  const { pieces, areas } = laidOutReading ?? lastReading.current;
+  const { segments, areas } = laidOutReading ?? lastReading.current;
   // So do the footnote markers: a screen reader on one keeps it.
   const lastMarkers = useRef<ReturnType<typeof footnoteMarkerNodes>>([]);
   if (painter?.hasLayout) lastMarkers.current = footnoteMarkerNodes(painter);
   else if (!painter) lastMarkers.current = [];
   const markers = lastMarkers.current;
-  // Each verse's first piece carries its keyboard stop.
-  const firstPieces = useMemo(() => {
+  // Each verse's first segment carries its keyboard stop.
+  const firstSegments = useMemo(() => {
     const first = new Map<string | undefined, number>();
-    pieces.forEach((piece, i) => {
-      if (!first.has(piece.usfm)) first.set(piece.usfm, i);
+    segments.forEach((segment, i) => {
+      if (!first.has(segment.usfm)) first.set(segment.usfm, i);
     });
     return first;
-  }, [pieces]);
+  }, [segments]);
   const verseSelected = props.verseSelected;
   const onVerseEnter = props.onVerseEnter;
   const pressVerse = (usfm: string) => {
@@ -207,26 +207,26 @@ export function ReaderItem(props: ReaderItemProps) {
         dir={painter?.rtl ? "rtl" : "ltr"}
         data-testid="reader-item-reading"
       >
-        {pieces.map((piece, i) => {
-          const area = piece.usfm === undefined ? undefined : areas.get(piece.usfm);
-          const first = area && firstPieces.get(piece.usfm) === i;
-          if (piece.heading)
+        {segments.map((segment, i) => {
+          const area = segment.usfm === undefined ? undefined : areas.get(segment.usfm);
+          const first = area && firstSegments.get(segment.usfm) === i;
+          if (segment.heading)
             return (
-              <h2 key={piece.key} className={styles.unseen}>
-                {piece.text}
+              <h2 key={segment.key} className={styles.unseen}>
+                {segment.text}
               </h2>
             );
           if (!area || !first)
             return (
-              <p key={piece.key} data-usfm={piece.usfm} className={styles.unseen}>
-                {piece.text}
+              <p key={segment.key} data-usfm={segment.usfm} className={styles.unseen}>
+                {segment.text}
               </p>
             );
           const { left, top, width, height } = area.rect;
-          const usfm = piece.usfm ?? "";
+          const usfm = segment.usfm ?? "";
           return (
             <button
-              key={piece.key}
+              key={segment.key}
               type="button"
               data-usfm={usfm}
               data-verse-stop=""
@@ -237,7 +237,7 @@ export function ReaderItem(props: ReaderItemProps) {
               onClick={() => pressVerse(usfm)}
               onKeyDown={(event) => onVerseKey(event, usfm)}
             >
-              {piece.text}
+              {segment.text}
             </button>
           );
         })}

@@ -17,7 +17,7 @@ import { ChapterLayout } from "../layout/chapterLayout";
 import { TextBox } from "../layout/text";
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { verseUsfmUp } from "../view/verses";
-import { footnoteMarkerSemantics, readingPieces, textRunSemantics, verseAreas } from "./semantics";
+import { footnoteMarkerSemantics, readingSegments, textRunSemantics, verseAreas } from "./semantics";
 
 describe("accessibility nodes", () => {
   it("reads out each run with text and size, in line order, untrimmed", () => {
@@ -102,10 +102,10 @@ describe("the chapter as a screen reader reads it", () => {
     await layout.layoutTo(new Rect(0, 0, width, 800));
     return layout;
   }
-  const pieces = async (usfm: string, width: number) => readingPieces((await laidOut(usfm, width)).tree);
+  const segments = async (usfm: string, width: number) => readingSegments((await laidOut(usfm, width)).tree);
 
   it("reads headings, then each verse whole over its poetic lines, in order", async () => {
-    const read = await pieces("PSA.23", 400);
+    const read = await segments("PSA.23", 400);
     expect(read.slice(0, 5).map((p) => [p.heading, p.usfm, p.text])).toEqual([
       [true, undefined, "Psalms"],
       [true, undefined, "23"],
@@ -120,8 +120,8 @@ describe("the chapter as a screen reader reads it", () => {
   });
 
   it("reads whole words however narrow the lines cut them, and leaves the notes' hidden words out", async () => {
-    const wide = await pieces("JHN.1", 400);
-    expect(await pieces("JHN.1", 90)).toEqual(wide);
+    const wide = await segments("JHN.1", 400);
+    expect(await segments("JHN.1", 90)).toEqual(wide);
     const v5 = wide.find((p) => p.usfm === "JHN.1.5");
     expect(v5?.text).toBe("5 The light shines in the darkness, and the darkness hasn’t overcome it.");
   });
@@ -129,16 +129,16 @@ describe("the chapter as a screen reader reads it", () => {
   it("gives each read verse an area around all its painted lines, in reading order, whose press hits that verse", async () => {
     const layout = await laidOut("PSA.23", 200);
     const areas = verseAreas(layout.tree);
-    const read = readingPieces(layout.tree).flatMap((p) => (p.usfm ? [p.usfm] : []));
+    const read = readingSegments(layout.tree).flatMap((p) => (p.usfm ? [p.usfm] : []));
     expect([...areas.keys()]).toEqual(read);
     let above = -1;
     for (const [usfm, { rect, first }] of areas) {
       // A press lands on the verse's own first words, as a tap there would.
-      const piece = first.lineFragments()[0];
-      if (!piece) throw new Error(`no line of ${usfm}`);
+      const fragment = first.lineFragments()[0];
+      if (!fragment) throw new Error(`no line of ${usfm}`);
       const hits = layout.hitTest(
-        (piece.rect.left + piece.rect.right) / 2,
-        (piece.rect.top + piece.rect.bottom) / 2,
+        (fragment.rect.left + fragment.rect.right) / 2,
+        (fragment.rect.top + fragment.rect.bottom) / 2,
       );
       expect(hits.map((h) => verseUsfmUp(h))).toContain(usfm);
       // Every painted line of the verse lies inside its area, and the areas go down the page.

@@ -1,6 +1,6 @@
 /**
  * What assistive technology gets in place of painted text: the chapter's text verse by verse in reading
- * order (painted runs are line pieces, cut mid-word), and one tappable node per footnote marker, keyed
+ * order (painted runs are line fragments, cut mid-word), and one tappable node per footnote marker, keyed
  * "footnote-" + the verse's USFM.
  */
 
@@ -86,9 +86,9 @@ export function footnoteMarkerNodes(painter: ReaderItemPainter) {
   return footnoteMarkerSemantics(footnoteMarkers(painter), painter.rtl);
 }
 
-/** A piece of the chapter as a screen reader meets it: a heading, a verse, or text outside the verses. */
-export interface ReadingPiece {
-  /** Unique in the chapter: the piece's place in it. */
+/** A segment of the chapter as a screen reader meets it: a heading, a verse, or text outside the verses. */
+export interface ReadingSegment {
+  /** Unique in the chapter: the segment's place in it. */
   readonly key: string;
   /** The verse's USFM ("+"-joined for a range); none outside the verses. */
   readonly usfm: string | undefined;
@@ -130,18 +130,18 @@ function readableTexts(root: LayoutBox | undefined): ReadableText[] {
 }
 
 /**
- * The laid-out chapter's shown text in document order, one piece per verse however many lines and
- * blocks it runs over; headings and other text outside the verses one piece per block.
+ * The laid-out chapter's shown text in document order, one segment per verse however many lines and
+ * blocks it runs over; headings and other text outside the verses one segment per block.
  */
-export function readingPieces(root: LayoutBox | undefined): ReadingPiece[] {
-  const pieces: {
+export function readingSegments(root: LayoutBox | undefined): ReadingSegment[] {
+  const segments: {
     usfm: string | undefined;
     heading: boolean;
     parts: string[];
     block: LayoutBox | undefined;
   }[] = [];
   for (const { box, usfm, heading, block } of readableTexts(root)) {
-    const last = pieces.at(-1);
+    const last = segments.at(-1);
     const same =
       last &&
       last.heading === heading &&
@@ -152,10 +152,10 @@ export function readingPieces(root: LayoutBox | undefined): ReadingPiece[] {
       if (last.block !== block) last.parts.push(" ");
       last.parts.push(box.text);
       last.block = block;
-    } else pieces.push({ usfm, heading, parts: [box.text], block });
-    if (label) pieces.at(-1)?.parts.push(" ");
+    } else segments.push({ usfm, heading, parts: [box.text], block });
+    if (label) segments.at(-1)?.parts.push(" ");
   }
-  return pieces.map((p, order) => ({
+  return segments.map((p, order) => ({
     key: `${order}:${p.usfm ?? ""}`,
     usfm: p.usfm,
     heading: p.heading,
@@ -165,13 +165,13 @@ export function readingPieces(root: LayoutBox | undefined): ReadingPiece[] {
 
 /** Where a verse sits on the page, for its keyboard stop, and the box a press on it hits. */
 export interface VerseArea {
-  /** Around every line piece of the verse. */
+  /** Around every line fragment of the verse. */
   readonly rect: Rect;
   /** The verse's first shown text: a press on the verse is a tap on it. */
   readonly first: TextBox;
 }
 
-/** Each verse's area by its USFM, from the shown text's line pieces. */
+/** Each verse's area by its USFM, from the shown text's line fragments. */
 export function verseAreas(root: LayoutBox | undefined): Map<string, VerseArea> {
   const areas = new Map<string, { rect: Rect | undefined; first: TextBox }>();
   for (const { box, usfm } of readableTexts(root)) {
