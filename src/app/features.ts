@@ -2,11 +2,12 @@
  * The app's features and the router's own tables, in the order their routes are tried: the first route
  * that matches a location wins, so this list is where that order is decided.
  */
+import { prayerFeature } from "../features/prayer/register";
 import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
 
 export const appRouteSources: readonly RouteSource[] = [
   "root",
-  "prayer",
+  prayerFeature,
   "achievements",
   "links",
   "reader",

@@ -13,7 +13,7 @@ import { discoveryRoutes, guidedPrayerRoutes, searchRoutes, videoRoutes } from "
 import { givingRoutes, languageSelectorRoutes, votdRoutes } from "./tables/giving";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 import { planRoutes } from "./tables/plans";
-import { achievementRoutes, prayerRoutes } from "./tables/prayer";
+import { achievementRoutes } from "./tables/prayer";
 import { readerRoutes } from "./tables/reader";
 import { rootRoutes } from "./tables/root";
 
@@ -34,7 +34,6 @@ export function defaultRouterContext(): AppRouterContext {
 /** The route tables still kept here, by name, for the app's list of route sources. */
 const routeTables = {
   root: (tabs: TabController) => rootRoutes(tabs),
-  prayer: () => prayerRoutes(),
   achievements: () => achievementRoutes(),
   links: (_tabs: TabController, ctx: AppRouterContext) => appRouteTable(ctx),
   reader: () => readerRoutes(),
@@ -72,6 +71,11 @@ let sources: readonly RouteSource[] | undefined;
 export function registerAppRoutes(list: readonly RouteSource[]): void {
   registerLocations(list.filter((source): source is Feature => typeof source !== "string"));
   sources = list;
+}
+
+/** The registered route list's features, in its order. */
+export function registeredFeatures(): readonly Feature[] {
+  return (sources ?? []).filter((source): source is Feature => typeof source !== "string");
 }
 
 export function appRoutes(tabs: TabController, ctx: AppRouterContext): RouteDef[] {

@@ -20,6 +20,8 @@ type DefaultArgs<V> = [keyof V] extends [never] ? [] : object extends V ? [value
 /** A route with its location builder; `Args` are what the builder takes. */
 export interface NamedRoute<Args extends unknown[]> {
   readonly def: RouteDef;
+  /** The pattern both come from. */
+  readonly pattern: Pattern<never>;
   readonly location: (...args: Args) => string;
 }
 
@@ -66,6 +68,7 @@ export function routeAt<P extends string, V extends object>(
 ): NamedRoute<unknown[]> {
   return {
     def: definition(pattern.path, build),
+    pattern,
     location: (...values) => pattern.location(args ? args(...values) : ((values[0] ?? {}) as V)),
   };
 }
@@ -75,7 +78,11 @@ export function screenAt<P extends string>(
   pattern: Pattern<Record<never, never>, P>,
   screen: ScreenDescriptor<NoProps>,
 ): NamedRoute<[]> {
-  return { def: { path: pattern.path, build: () => page(screen) }, location: () => pattern.location({}) };
+  return {
+    def: { path: pattern.path, build: () => page(screen) },
+    pattern,
+    location: () => pattern.location({}),
+  };
 }
 
 /** A route that only sends the user on: to another location, or nowhere (undefined) to stay. */

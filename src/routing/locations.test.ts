@@ -2,7 +2,9 @@
 // value, as the page its route builds.
 import { describe, expect, it } from "vitest";
 import { BibleReference } from "../models/bibleReference";
-import { appRoutes } from "./appRouter";
+import { at as named } from "./appLocations";
+import { appRoutes, registeredFeatures } from "./appRouter";
+import { routeDefsOf } from "./feature";
 import * as at from "./locations";
 import { createRouter, type Resolution } from "./resolve";
 import type { RouteDef } from "./route";
@@ -42,9 +44,9 @@ describe("values round-trip through the route tables", () => {
       (r) => [r.props.id, r.props.initialSelectedOrganizationId],
       ["7", AWKWARD],
     ],
-    ["saved prayer", at.savedPrayerLocation(AWKWARD), (r) => r.props.id, AWKWARD],
-    ["prayer item by text", at.prayerItemLocation(AWKWARD), (r) => r.scope.prayerIdProvider, AWKWARD],
-    ["prayer item by number", at.prayerItemLocation(482), (r) => r.scope.prayerIdProvider, 482],
+    ["saved prayer", named.savedPrayer(AWKWARD), (r) => r.props.id, AWKWARD],
+    ["prayer item by text", named.prayerItem(AWKWARD), (r) => r.scope.prayerIdProvider, AWKWARD],
+    ["prayer item by number", named.prayerItem(482), (r) => r.scope.prayerIdProvider, 482],
     ["confirm token", at.confirmLocation(AWKWARD), (r) => r.props.token, AWKWARD],
     ["reset token", at.resetPasswordLocation(AWKWARD), (r) => r.scope.passwordResetTokenProvider, AWKWARD],
     ["forgot password", at.forgotPasswordLocation(AWKWARD), (r) => r.props.email, AWKWARD],
@@ -96,7 +98,7 @@ describe("values round-trip through the route tables", () => {
     ],
     [
       "prayer editor",
-      at.addPrayerLocation({ title: AWKWARD, body: "a+b", id: "p 1", usfm: "JHN.3.16+JHN.3.17" }),
+      named.addPrayer({ title: AWKWARD, body: "a+b", id: "p 1", usfm: "JHN.3.16+JHN.3.17" }),
       (r) => r.scope.prayerPrefillProvider,
       { title: AWKWARD, body: "a+b", reference: "JHN.3.16+JHN.3.17", prayerId: "p 1" },
     ],
@@ -260,17 +262,6 @@ describe("the builders cover the screen routes", () => {
     at.homeLocation(),
     at.deepLinkLoadingLocation(),
     at.widgetConfigureLocation(1),
-    at.prayerLandingLocation(),
-    at.prayerReminderLocation(),
-    at.addPrayerLocation(),
-    at.prayerUpdateLocation(1),
-    at.savedPrayerLocation("1"),
-    at.sharePrayerLocation(1),
-    at.prayerItemLocation(1),
-    at.answeredPrayersLocation(),
-    at.archivedPrayersLocation(),
-    at.prayerListLocation(),
-    at.aboutPrayerLocation(),
     at.badgesLocation(),
     at.badgeLocation(1),
     at.readerLocation(),
@@ -407,6 +398,9 @@ describe("the builders cover the screen routes", () => {
 
   it("reaches every screen route of the tables but the link table's, each builder the route it names", () => {
     const linkRoutes = new Set(patterns(appRouteTable(testLinkContext)));
+    // The features' routes build from their own patterns (below).
+    for (const feature of registeredFeatures())
+      for (const p of patterns(routeDefsOf(feature))) linkRoutes.add(p);
     const screenRoutes = new Set(patterns(routes).filter((p) => !linkRoutes.has(p)));
     // "/reader" always sends the user on to the reader's tab; its builder is checked below.
     screenRoutes.delete("/reader");
@@ -425,6 +419,28 @@ describe("the builders cover the screen routes", () => {
     });
     expect(read(at.plansLocation()).props.navigationIndex).toBe(2);
   });
+});
+
+describe("the features' named routes", () => {
+  // Each pattern at awkward path values, or at "1" where its route takes numbers only.
+  const named = registeredFeatures().flatMap((feature) =>
+    Object.entries(feature.routes).flatMap(([name, entry]) => (entry.location ? [{ name, entry }] : [])),
+  );
+
+  it.each(named.map(({ name, entry }) => [name, entry] as const))(
+    "%s: its location opens its own route with the values it carries",
+    (_name, entry) => {
+      const params = (entry.def.path.match(/:[^/]+/g) ?? []).map((p) => p.slice(1));
+      const resolveAt = (value: string) => {
+        const values = Object.fromEntries(params.map((p) => [p, value]));
+        return { values, r: router.resolve(entry.pattern.location(values as never), { now: NOW }) };
+      };
+      let { values, r } = resolveAt(AWKWARD);
+      if (r.kind === "error" && r.reason === "failed") ({ values, r } = resolveAt("1"));
+      expect(r.kind === "page" && r.route).toBe(entry.def);
+      expect(r.kind === "page" && r.state.pathParameters).toEqual(values);
+    },
+  );
 });
 
 describe("opening search", () => {

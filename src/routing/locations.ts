@@ -4,8 +4,9 @@
  * value left out. Features push only what these build, so a route's shape lives in this folder alone.
  */
 import { type BibleReference, usfmParts } from "../models/bibleReference";
+import { at as named } from "./appLocations";
 import { encodeQueryComponent, formLocation, joinPath, type QueryValue } from "./query";
-import type { PrayerId, VideoUiContext } from "./scopes";
+import type { VideoUiContext } from "./scopes";
 import type { MOMENT_KINDS } from "./tables/content";
 import type { SearchKind } from "./tables/discovery";
 
@@ -51,31 +52,9 @@ export const widgetConfigureLocation = (id: number) => joinPath("appwidgets", id
 
 // Prayer and achievements.
 
-export const prayerLandingLocation = () => "/prayer";
-export const prayerReminderLocation = () => "/prayer/reminder";
-
-export interface AddPrayerOptions {
-  readonly title?: string;
-  readonly body?: string;
-  readonly id?: PrayerId;
-  readonly usfm?: string;
-}
-
-export const addPrayerLocation = ({ title, body, id, usfm }: AddPrayerOptions = {}) =>
-  at("/prayer/add", [
-    ["title", title],
-    ["body", body],
-    ["id", id],
-    ["usfm", usfm],
-  ]);
-export const prayerUpdateLocation = (id: PrayerId) => joinPath("prayer", "update", id);
-export const savedPrayerLocation = (id: string) => joinPath("prayer", "saved", id);
-export const sharePrayerLocation = (id: PrayerId) => joinPath("prayer", "share", id);
-export const prayerItemLocation = (id: PrayerId) => joinPath("prayer", "item", id);
-export const answeredPrayersLocation = () => "/prayer/answered";
-export const archivedPrayersLocation = () => "/prayer/archived";
-export const prayerListLocation = () => "/prayer/list";
-export const aboutPrayerLocation = () => "/prayer/about";
+/** The prayer editor's location, kept here until its last caller builds it by name. */
+export const addPrayerLocation = (options?: Parameters<typeof named.addPrayer>[0]) =>
+  named.addPrayer(options);
 export const badgesLocation = (userId?: number) => at("/achievements", [["userId", userId]]);
 export const badgeLocation = (achievementId: number, userId?: number) =>
   at("/achievement", [

@@ -48,18 +48,8 @@ export const Screens = catalogue({
   HomeScreen: props<HomeScreenProps>(),
   WidgetConfigureScreen: none,
 
-  // Prayer and achievements.
+  // The prayer landing, the router's own page until the prayer home registers over it; achievements.
   PrayerLandingPage: none,
-  PrayerReminderScreen: none,
-  AddPrayerScreen: none,
-  PrayerUpdateScreen: none,
-  SavedPrayerScreen: props<Id<string>>(),
-  SharePrayerScreen: none,
-  PrayerItemScreen: none,
-  AnsweredPrayersScreen: none,
-  ArchivedPrayersScreen: none,
-  PrayerListScreen: none,
-  AboutPrayerScreen: none,
   BadgesScreen: props<UserId>(),
   BadgeScreen: props<UserId & { readonly achievementId: number }>(),
 

@@ -3,7 +3,7 @@ import { Notifier, notifierProvider, provider, type Ref } from "../../core/state
 import { globalKeys } from "../../design/globalKeys";
 import { BibleReference } from "../../models/bibleReference";
 import type { PrayerRecord } from "../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { addPrayerLocation } from "../../routing/locations";
+import { at } from "../../routing/appLocations";
 import { type PrayerPrefill, prayerPrefillProvider } from "../../routing/scopes";
 import {
   bibleRepositoryProvider,
@@ -26,7 +26,7 @@ export interface PrayerDraft {
 
 /** The address of the prayer editor with the draft as its query. */
 export function prayerEditorLocation(draft: PrayerDraft): string {
-  return addPrayerLocation(draft);
+  return at.addPrayer(draft);
 }
 
 type PrayerEditorOpener = (draft?: PrayerDraft) => void;

@@ -5,7 +5,7 @@ export type { PrayerKey, PrayerRepository } from "./data/repository";
 // Whether today's guided prayer exists in the app's language (the Today tab offers it then).
 export { guidedPrayerAvailableProvider } from "./guided/providers";
 // With guided prayer's content.
-export { registerPrayerData } from "./register";
+export { registerPrayerData } from "./dataRegistration";
 // The reminder's schedule and the home screen's services, from the app's preferences and host.
 export { prayerReminderProvider } from "./reminderService";
 export { prayerHomeScreenServicesProvider } from "./state";

@@ -4,7 +4,8 @@
  */
 import type { BibleReference } from "../../models/bibleReference";
 import type { PrayerRecord } from "../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { homeLocation, prayerUpdateLocation, savedPrayerLocation } from "../../routing/locations";
+import { at } from "../../routing/appLocations";
+import { homeLocation } from "../../routing/locations";
 import { buildNewPrayer, buildPrayerRecord } from "./data/builders";
 import { MISSING_COMMENT } from "./data/processors";
 import type { PrayerKey, PrayerRepository } from "./data/repository";
@@ -102,7 +103,7 @@ export class PrayerEditorSave {
       );
       if (!contentId || !this.deps.mounted()) return;
       if (existing && this.deps.closeEdited) this.deps.closeEdited();
-      else this.deps.open(savedPrayerLocation(contentId));
+      else this.deps.open(at.savedPrayer(contentId));
     } catch (error) {
       this.deps.report(error);
     } finally {
@@ -239,7 +240,7 @@ export async function confirmDelete(
   return true;
 }
 
-export const updatePageLocation = (record: { contentId: string }) => prayerUpdateLocation(record.contentId);
+export const updatePageLocation = (record: { contentId: string }) => at.prayerUpdate(record.contentId);
 
 /** Back, or home when the page is the first. */
 export function closePrayerPage(navigator: {

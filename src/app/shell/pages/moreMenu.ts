@@ -3,6 +3,7 @@
 import { type AsyncValue, provider } from "../../../core/state";
 import { currentUserProvider } from "../../../features/community";
 import { appStrings, friendsStrings, usersStrings } from "../../../l10n/strings/bundles";
+import { at } from "../../../routing/appLocations";
 import {
   aboutLocation,
   authenticateLocation,
@@ -15,7 +16,6 @@ import {
   momentsLocation,
   notificationsLocation,
   organizationLocation,
-  prayerLandingLocation,
   profileLocation,
   settingsLocation,
   shareAppLocation,
@@ -91,20 +91,21 @@ const MOMENT_KINDS = {
   notes: "note",
 } as const;
 
-const SIMPLE: Partial<Record<MoreMenuItem, string>> = {
-  profile: profileLocation(),
-  signIn: authenticateLocation(),
-  notifications: notificationsLocation(),
-  votd: votdLocation(),
-  prayer: prayerLandingLocation(),
-  videos: videoCollectionsLocation(),
-  events: eventsLocation(),
-  shareLumora: shareAppLocation(),
-  about: aboutLocation(),
-  giving: givingLocation(),
-  language: languageSettingsLocation(),
-  help: helpLocation(),
-  settings: settingsLocation(),
+// Built when asked: the features' location builders are registered once the app starts.
+const SIMPLE: Partial<Record<MoreMenuItem, () => string>> = {
+  profile: () => profileLocation(),
+  signIn: () => authenticateLocation(),
+  notifications: () => notificationsLocation(),
+  votd: () => votdLocation(),
+  prayer: () => at.prayerLanding(),
+  videos: () => videoCollectionsLocation(),
+  events: () => eventsLocation(),
+  shareLumora: () => shareAppLocation(),
+  about: () => aboutLocation(),
+  giving: () => givingLocation(),
+  language: () => languageSettingsLocation(),
+  help: () => helpLocation(),
+  settings: () => settingsLocation(),
 };
 
 /** Where a tap on the item leads, for the user and church as they are now. */
@@ -113,7 +114,7 @@ export function moreMenuAction(
   user: ShellUser | undefined,
   church: SavedChurch | undefined,
 ): MoreMenuAction {
-  const simple = SIMPLE[item];
+  const simple = SIMPLE[item]?.();
   if (simple) return { kind: "push", location: simple };
   const signIn: MoreMenuAction = { kind: "push", location: authenticateLocation() };
   switch (item) {

@@ -8,8 +8,8 @@ import type { MomentsStrings } from "../../../l10n/strings/bundles";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { clipboardHostApiProvider } from "../../../platform/providers";
+import { at } from "../../../routing/appLocations";
 import {
-  addPrayerLocation,
   bookmarkEditorLocation,
   chooseImagesLocation,
   notificationsLocation,
@@ -258,7 +258,7 @@ async function createImageFromMoment(
 }
 
 function openPrayerComposer(navigator: Pusher, title: string | undefined, body: string | undefined): void {
-  void navigator.pushLocation(addPrayerLocation({ title, body }));
+  void navigator.pushLocation(at.addPrayer({ title, body }));
 }
 
 async function prayWithMoment(

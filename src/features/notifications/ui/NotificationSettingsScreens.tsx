@@ -9,11 +9,11 @@ import { ListRow } from "../../../design/layout/ListRow";
 import { AppSwitch } from "../../../design/overlays/AppSwitch";
 import { PageScaffold } from "../../../design/scaffold/PageScaffold";
 import { settingsStrings } from "../../../l10n/strings/bundles";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
 import {
   emailNotificationSettingsLocation,
   myPlansLocation,
-  prayerReminderLocation,
   pushNotificationSettingsLocation,
 } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
@@ -167,7 +167,7 @@ function NotificationSettingsList({ channel }: { channel: DeliveryChannel }) {
               <LinkButton
                 textKey="remindMeToPray"
                 elementId="prayer_reminder_btn"
-                location={prayerReminderLocation()}
+                location={at.prayerReminder()}
               />
             ) : null}
           </Fragment>

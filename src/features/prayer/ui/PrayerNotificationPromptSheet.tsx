@@ -1,11 +1,9 @@
 import { useContext } from "react";
 import { AppSheet, LUButton, LUText } from "../../../design";
+import { at } from "../../../routing/appLocations";
 import { NavigatorContext } from "../../../routing/context";
-import { prayerReminderLocation } from "../../../routing/locations";
 import styles from "./PrayerPrompt.module.css";
 import { usePrayerTexts } from "./prayerTexts";
-
-const PRAYER_REMINDER_LOCATION = prayerReminderLocation();
 
 /** Asks the user to set a daily prayer reminder: set a time, or not now. */
 export function PrayerNotificationPromptSheet({
@@ -32,7 +30,7 @@ export function PrayerNotificationPromptSheet({
           testId="prayer-prompt-set-time"
           onPressed={() => {
             onOpenChange(false);
-            void navigator?.pushLocation(PRAYER_REMINDER_LOCATION);
+            void navigator?.pushLocation(at.prayerReminder());
           }}
         >
           {t("setTime")}

@@ -1,8 +1,8 @@
 import { type ReactNode, useContext } from "react";
 import { AppIcon, LUButton, LUText } from "../../../design";
 import type { PrayerRecord } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { at } from "../../../routing/appLocations";
 import { NavigatorContext } from "../../../routing/context";
-import { sharePrayerLocation } from "../../../routing/locations";
 import { LoggedElementTracker } from "../../sharing";
 import styles from "./PrayerPrivacy.module.css";
 import { prayerPrivacyNotice, SHARE_ICON, SHARE_PRAYER_ELEMENT } from "./prayerPrivacy";
@@ -28,7 +28,7 @@ export function PrayerPrivacyView({ record, userId, friends }: PrayerPrivacyView
       itemId: String(record.prayer?.id ?? 0),
     });
     tracker.recordElementEvent("tap").catch(() => {});
-    void navigator?.pushLocation(sharePrayerLocation(record.contentId));
+    void navigator?.pushLocation(at.sharePrayer(record.contentId));
   };
   const body = (
     <>

@@ -2,6 +2,7 @@ import { useWatch } from "../../../core/state";
 import { AppIcon, LUAvatar } from "../../../design";
 import { blurHashImageAddress } from "../../../design/images/blurHash";
 import type { User } from "../../../models/gen/users/user_pb";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
 import {
   authenticateLocation,
@@ -9,7 +10,6 @@ import {
   givingLocation,
   momentsLocation,
   organizationLocation,
-  prayerListLocation,
   readingHistoryLocation,
 } from "../../../routing/locations";
 import { currentUserProvider, openAchievements } from "../../community";
@@ -56,7 +56,7 @@ export function ProfileShortcuts({ user }: { user: User }) {
   ];
   if (own) {
     rows.push([
-      { key: "pray", glyph: 0xe97c, open: push(prayerListLocation()) },
+      { key: "pray", glyph: 0xe97c, open: push(at.prayerList()) },
       { key: "history", glyph: 0xe951, open: push(readingHistoryLocation()) },
     ]);
     const organization = church.status === "data" ? church.value : undefined;

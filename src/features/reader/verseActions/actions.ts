@@ -10,8 +10,8 @@ import { appErrorFrom } from "../../../design/snack/appError";
 import { snackMessageDisplayManagerProvider } from "../../../design/snack/snackMessages";
 import { BibleReference } from "../../../models/bibleReference";
 import { clipboardHostApiProvider } from "../../../platform/providers";
+import { at } from "../../../routing/appLocations";
 import {
-  addPrayerLocation,
   authenticateLocation,
   bookmarkEditorLocation,
   compareLocation,
@@ -165,7 +165,7 @@ export async function runVerseAction(kind: VerseActionKind, c: VerseActionContex
     case "pray": {
       const prayer = await c.services.composePrayer(c.reference);
       if (!prayer || !c.isShown()) return;
-      c.push(addPrayerLocation({ title: prayer.title, body: prayer.body }));
+      c.push(at.addPrayer({ title: prayer.title, body: prayer.body }));
       clear();
       return;
     }

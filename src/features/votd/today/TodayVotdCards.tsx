@@ -8,7 +8,7 @@ import { AppIcon, AppMenu, LUText, useDesignTexts } from "../../../design";
 import { currentDayProvider } from "../../../l10n/currentDay";
 import type { BibleReference } from "../../../models/bibleReference";
 import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
-import { addPrayerLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { sharedBibleProvider } from "../../sharing";
 import { todayVerseOfTheDayProvider } from "../data/today";
 import { VerseImageSheetHost } from "../images/screens/VerseImageSheet";
@@ -80,7 +80,7 @@ function ImageCardMenu({ reference }: { reference: BibleReference | undefined })
     const bible = scope.read(sharedBibleProvider);
     const [body, version] = await Promise.all([bible.verseText(r), bible.versionById(r.version)]);
     if (!mounted.current) return;
-    actions.push(addPrayerLocation({ title: bible.title(r, version), body: body ?? "", usfm: r.usfm }));
+    actions.push(at.addPrayer({ title: bible.title(r, version), body: body ?? "", usfm: r.usfm }));
   };
   const item = (label: string, report: () => void, act: (r: BibleReference) => void) => ({
     label: t(label),

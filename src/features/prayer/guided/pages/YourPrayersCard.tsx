@@ -21,7 +21,7 @@ import {
   type PrayerRecord,
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { prayerItemLocation, prayerListLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { prayerByKeyProvider, prayerRepositoryProvider } from "../../data/providers";
 import { PrayerArchiveRow } from "../../ui/list/parts";
@@ -57,7 +57,7 @@ export function PrayerStepCounter({
         iconOnly={false}
         fullWidth={false}
         testId="prayer-step-see-all"
-        onPressed={() => void navigator.pushLocation(prayerListLocation())}
+        onPressed={() => void navigator.pushLocation(at.prayerList())}
       >
         {design("seeAll")}
       </LUButton>
@@ -236,7 +236,7 @@ function DetailsLink({
           iconOnly={false}
           fullWidth={false}
           testId={answered ? "prayer-details-answered" : "prayer-details"}
-          onPressed={() => void navigator.pushLocation(prayerItemLocation(record.contentId))}
+          onPressed={() => void navigator.pushLocation(at.prayerItem(record.contentId))}
         >
           <span className={answered ? styles.answered : undefined}>
             {answered ? `${t("answered")} · ${t("viewDetails")}` : t("viewDetails")}

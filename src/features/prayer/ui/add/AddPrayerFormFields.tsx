@@ -1,7 +1,7 @@
 import { useScope } from "../../../../core/state";
 import { AppIcon, LUButton, LUText, TrackedElementContext } from "../../../../design";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { aboutPrayerLocation } from "../../../../routing/locations";
 import {
   PRAYER_TEXT_LIMIT,
   PRAYER_TITLE_LIMIT,
@@ -79,7 +79,7 @@ export function AddPrayerFormFields({
               fullWidth={false}
               testId="about-prayer-btn"
               leading={<AppIcon codePoint={ABOUT_PRAYER} size={16} />}
-              onPressed={() => void navigator.pushLocation(aboutPrayerLocation())}
+              onPressed={() => void navigator.pushLocation(at.aboutPrayer())}
             >
               {t("whatIsPrayer")}
             </LUButton>

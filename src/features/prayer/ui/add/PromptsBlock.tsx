@@ -1,7 +1,7 @@
 import { useScope } from "../../../../core/state";
 import { LUButton, LUText, TrackedElementContext } from "../../../../design";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { aboutPrayerLocation } from "../../../../routing/locations";
 import { usePrayerTexts } from "../prayerTexts";
 import { prayerTap } from "../prayerTracking";
 import styles from "./AddPrayer.module.css";
@@ -32,7 +32,7 @@ export function PromptsBlock() {
             iconOnly={false}
             fullWidth
             testId="prayer-prompts-more"
-            onPressed={() => void navigator.pushLocation(aboutPrayerLocation())}
+            onPressed={() => void navigator.pushLocation(at.aboutPrayer())}
           >
             {t("more")}
           </LUButton>

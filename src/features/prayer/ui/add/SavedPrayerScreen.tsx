@@ -9,8 +9,8 @@ import {
   TrackedElementContext,
 } from "../../../../design";
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { prayerListLocation, sharePrayerLocation } from "../../../../routing/locations";
 import { prayerByKeyProvider } from "../../data/providers";
 import { openAddPrayer } from "../../editor";
 import { PrayerPromptTrigger } from "../PrayerPromptTrigger";
@@ -64,7 +64,7 @@ function SavedPrayerBody({ contentId }: { contentId: string }) {
           fullWidth={false}
           testId="share-prayer-btn"
           leading={<AppIcon codePoint={SHARE} size={20} />}
-          onPressed={() => void navigator.pushLocation(sharePrayerLocation(contentId))}
+          onPressed={() => void navigator.pushLocation(at.sharePrayer(contentId))}
         >
           {t("shareWithFriends")}
         </LUButton>
@@ -78,7 +78,7 @@ function SavedPrayerBody({ contentId }: { contentId: string }) {
           fullWidth={false}
           testId="prayer-list-btn"
           leading={<AppIcon codePoint={LIST} size={20} />}
-          onPressed={() => void navigator.pushLocation(prayerListLocation())}
+          onPressed={() => void navigator.pushLocation(at.prayerList())}
         >
           {t("viewMyPrayerList")}
         </LUButton>

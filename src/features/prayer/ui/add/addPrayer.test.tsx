@@ -28,6 +28,7 @@ import { currentUserProvider } from "../../../community";
 import { buildNewPrayer, buildPrayerRecord } from "../../data/builders";
 import { prayerByKeyProvider, prayerRepositoryProvider } from "../../data/providers";
 import type { PrayerKey } from "../../data/repository";
+import { prayerScreens } from "../../screenNames";
 import { AboutPrayerScreen } from "./AboutPrayerScreen";
 import { AddPrayerScreen } from "./AddPrayerScreen";
 import { PromptsBlock } from "./PromptsBlock";
@@ -100,10 +101,10 @@ function Carousel() {
 
 const screens = new ScreenRegistry()
   .register(Screens.HomeScreen, () => <p data-testid="home">home</p>)
-  .register(Screens.PrayerListScreen, Carousel)
-  .register(Screens.AddPrayerScreen, AddPrayerScreen)
-  .register(Screens.SavedPrayerScreen, SavedPrayerScreen)
-  .register(Screens.AboutPrayerScreen, AboutPrayerScreen);
+  .register(prayerScreens.PrayerListScreen, Carousel)
+  .register(prayerScreens.AddPrayerScreen, AddPrayerScreen)
+  .register(prayerScreens.SavedPrayerScreen, SavedPrayerScreen)
+  .register(prayerScreens.AboutPrayerScreen, AboutPrayerScreen);
 
 function mount(location: string, options: { signedIn?: boolean; overrides?: Override[] } = {}) {
   let navigator: AppNavigator | undefined;

@@ -1,6 +1,6 @@
 import type { AppNavigator } from "../../../../routing/navigator";
-import { Screens } from "../../../../routing/screens";
 import { prayerEditorLocation } from "../../editor";
+import { prayerScreens } from "../../screenNames";
 
 /** The prompt texts' keys in the about page's order; the first four also close the carousel. */
 export const PRAYER_PROMPTS = [
@@ -28,7 +28,7 @@ export function openPromptFromAbout(navigator: Stack, title: string): void {
   const beneath = navigator.stack.at(-2);
   const formBeneath =
     beneath?.resolution.kind === "page" &&
-    beneath.resolution.page.screen === Screens.AddPrayerScreen.name &&
+    beneath.resolution.page.screen === prayerScreens.AddPrayerScreen.name &&
     !beneath.modal;
   if (formBeneath) navigator.pop();
   void navigator.replaceLocation(prayerEditorLocation({ title }));

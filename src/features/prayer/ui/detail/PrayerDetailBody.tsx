@@ -18,8 +18,9 @@ import {
   PrayerStatus,
   type PrayerUpdateRecord,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { prayerUpdateLocation, singleReaderLocation } from "../../../../routing/locations";
+import { singleReaderLocation } from "../../../../routing/locations";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { formatReferenceText } from "../../../bible";
 import { currentUserProvider } from "../../../community";
@@ -319,7 +320,7 @@ function PrayerOwnerAction() {
               .catch((error: unknown) => messages.showError(appErrorFrom(error)));
           } else {
             void fireInteractionEvent("post_an_update_btn", content);
-            void navigator.pushLocation(prayerUpdateLocation(record.contentId));
+            void navigator.pushLocation(at.prayerUpdate(record.contentId));
           }
         }}
       >

@@ -7,7 +7,7 @@ import {
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import type { EventContent } from "../../../../models/recordHelpers";
-import { prayerItemLocation, prayerUpdateLocation, sharePrayerLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import type { PrayerKey, PrayerRepository } from "../../data/repository";
 
 type PrayerMenuLabel =
@@ -62,9 +62,9 @@ export function prayerMenuEntries(
       .catch((error: unknown) => context.report(error));
   };
   const all: PrayerMenuEntry[] = [
-    { label: "viewDetails", run: tracked("view_prayer_detail", () => context.push(prayerItemLocation(id))) },
-    { label: "shareWithFriends", run: tracked("share_prayer", () => context.push(sharePrayerLocation(id))) },
-    { label: "postAnUpdate", run: tracked("update_prayer", () => context.push(prayerUpdateLocation(id))) },
+    { label: "viewDetails", run: tracked("view_prayer_detail", () => context.push(at.prayerItem(id))) },
+    { label: "shareWithFriends", run: tracked("share_prayer", () => context.push(at.sharePrayer(id))) },
+    { label: "postAnUpdate", run: tracked("update_prayer", () => context.push(at.prayerUpdate(id))) },
     { label: "markAsAnswered", run: tracked("answer_prayer", () => repository.markAnswered(key, true)) },
     { label: "edit", run: tracked("edit_prayer", () => context.edit(id)) },
     { label: "archive", run: tracked("archive_prayer", () => repository.archivePrayer(key, true)) },

@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 import { useWatch } from "../../../../core/state";
 import { AppIcon, LUButton } from "../../../../design";
 import { appStrings } from "../../../../l10n/strings/bundles";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { answeredPrayersLocation, prayerListLocation } from "../../../../routing/locations";
 import { useBundleText } from "../../../../routing/texts";
 import { currentUserProvider } from "../../../community";
 import { usePrayerTexts } from "../prayerTexts";
@@ -49,7 +49,7 @@ function MyPrayersHeader({ onAdd, reminderRow }: { onAdd: () => void; reminderRo
             testId="my-prayers-list"
             onSelect={() => {
               tap("prayer_list_btn");
-              void navigator.pushLocation(prayerListLocation());
+              void navigator.pushLocation(at.prayerList());
             }}
           />
           <PrayerLinkRow
@@ -58,7 +58,7 @@ function MyPrayersHeader({ onAdd, reminderRow }: { onAdd: () => void; reminderRo
             testId="my-prayers-answered"
             onSelect={() => {
               tap("answered_prayer_page_btn");
-              void navigator.pushLocation(answeredPrayersLocation());
+              void navigator.pushLocation(at.answeredPrayers());
             }}
           />
         </div>

@@ -6,8 +6,8 @@ import {
   PrayerListType,
   type PrayerRecord,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { answeredPrayersLocation, archivedPrayersLocation } from "../../../../routing/locations";
 import { prayerListGridProvider } from "../../data/listGrid";
 import { prayerPageSource } from "../../data/listSources";
 import { prayerRepositoryProvider } from "../../data/providers";
@@ -65,7 +65,7 @@ function ActiveList() {
               testId="prayer-answered-link"
               onSelect={() => {
                 tap("answered_prayer_page_btn");
-                void navigator.pushLocation(answeredPrayersLocation());
+                void navigator.pushLocation(at.answeredPrayers());
               }}
             />
           );
@@ -77,7 +77,7 @@ function ActiveList() {
               testId="prayer-archived-link"
               onSelect={() => {
                 tap("archived_prayer_page_btn");
-                void navigator.pushLocation(archivedPrayersLocation());
+                void navigator.pushLocation(at.archivedPrayers());
               }}
             />
           );

@@ -12,8 +12,8 @@ import {
   type PrayerRecord,
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { prayerItemLocation } from "../../../../routing/locations";
 import { currentUserProvider } from "../../../community";
 import { PrayerMenu } from "../detail/PrayerMenu";
 import { PrayerCardReveal } from "../PrayerCardReveal";
@@ -70,7 +70,7 @@ function useOpenPrayer(elementId: string) {
   const tap = usePrayerTap();
   return (record: PrayerRecord) => {
     tap(elementId, { itemId: String(record.prayer?.id ?? 0), contentType: "prayer" });
-    void navigator.pushLocation(prayerItemLocation(record.contentId));
+    void navigator.pushLocation(at.prayerItem(record.contentId));
   };
 }
 

@@ -14,7 +14,7 @@ import {
   type PrayerRecord,
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { prayerUpdateLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { prayerRepositoryProvider } from "../../data/providers";
 import type { PrayerKey } from "../../data/repository";
@@ -93,7 +93,7 @@ export function openPrayerUpdate(
   contentId: string,
   updateId?: string,
 ): void {
-  void navigator.pushLocation(prayerUpdateLocation(contentId), updateId ? { updateId } : undefined);
+  void navigator.pushLocation(at.prayerUpdate(contentId), updateId ? { updateId } : undefined);
 }
 
 function ActionButton({

@@ -1,7 +1,7 @@
 import { useScope, useWatch } from "../../../../core/state";
 import { AppIcon, LUButton, LUText, TrackedElementContext } from "../../../../design";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { prayerReminderLocation } from "../../../../routing/locations";
 import { prayerReminderControllerProvider } from "../../reminderPrompt";
 import { usePrayerTexts } from "../prayerTexts";
 import { prayerTap } from "../prayerTracking";
@@ -17,7 +17,7 @@ export function PrayerReminderRow() {
   const scope = useScope();
   const navigator = useNavigator();
   const { time } = useWatch(prayerReminderControllerProvider);
-  const open = () => void navigator.pushLocation(prayerReminderLocation());
+  const open = () => void navigator.pushLocation(at.prayerReminder());
   if (!time)
     return (
       <div className={styles.setRow} data-testid="prayer-reminder-row">

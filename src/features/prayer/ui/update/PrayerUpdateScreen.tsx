@@ -12,8 +12,8 @@ import {
 } from "../../../../design";
 import { useFieldText } from "../../../../design/state/textFieldController";
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator, usePageEntry } from "../../../../routing/context";
-import { prayerUpdateLocation } from "../../../../routing/locations";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { PRAYER_TEXT_LIMIT } from "../../editor";
 import styles from "../detail/Detail.module.css";
@@ -109,7 +109,7 @@ export function PrayerUpdateScreen() {
           onPressed: () => {
             scope.read(failedUpdateTextsProvider).set(failedUpdateSlot(prayerKey, updateId), taken.text);
             void navigator.pushLocation(
-              prayerUpdateLocation(prayerKey.contentId ?? prayerKey.serverId ?? 0),
+              at.prayerUpdate(prayerKey.contentId ?? prayerKey.serverId ?? 0),
               updateId ? { updateId } : undefined,
             );
           },

@@ -5,8 +5,9 @@
 import { useState } from "react";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { AutoSizeText, LUButton, TrackedElementScope, useMountedSignal } from "../../../../design";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { addPrayerLocation, authenticateLocation, noteEditorLocation } from "../../../../routing/locations";
+import { authenticateLocation, noteEditorLocation } from "../../../../routing/locations";
 import { STORY_COHORT_TWEEN, storyCohortProvider, storyReferenceProvider } from "../../../../routing/scopes";
 import { currentUserProvider } from "../../../community";
 import { NOTE_EDITOR_SAVED } from "../../../moments";
@@ -127,7 +128,7 @@ export function PrayerPage({
   const add = () => {
     scope.read(storyModuleViewProvider(current).notifier).markAction();
     void navigator.pushLocation(
-      addPrayerLocation({
+      at.addPrayer({
         ...(module.userPrayerTitle ? { title: module.userPrayerTitle } : {}),
         ...(module.text ? { body: module.text } : {}),
       }),
