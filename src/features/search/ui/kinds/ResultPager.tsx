@@ -15,7 +15,10 @@ import { churchesKindSource, plansKindSource, versesKindSource, videosKindSource
 import { searchResultsProvider } from "../../state";
 import { QuickFilterRow } from "../filters/QuickFilterRow";
 import { AllResultsPage } from "../results/AllResultsPage";
-import { ChurchResultRow, PlanResultRow, VerseResultRow, VideoResultRow } from "../results/items";
+import { ChurchResultRow } from "../results/items/ChurchResultRow";
+import { PlanResultRow } from "../results/items/PlanResultRow";
+import { VerseResultRow } from "../results/items/VerseResultRow";
+import { VideoResultRow } from "../results/items/VideoResultRow";
 import { chipKinds } from "../screen/kinds";
 import styles from "../screen/Search.module.css";
 import { type SearchTexts, useSearchTexts } from "../screen/texts";

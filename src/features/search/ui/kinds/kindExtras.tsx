@@ -23,7 +23,7 @@ import {
 } from "../../organisationsLanguage";
 import { searchResultsProvider } from "../../state";
 import { FilterSheet } from "../filters/FilterSheet";
-import { VerseImageTile } from "../results/items";
+import { VerseImageTile } from "../results/items/VerseImageTile";
 import { DidYouMeanRow, SearchInsteadForBanner } from "../results/spelling";
 import type { SearchTexts } from "../screen/texts";
 import { SearchTracked } from "../screen/tracking";

@@ -14,7 +14,11 @@ import { chipKinds, kindLabel, pageOfKind } from "../screen/kinds";
 import { type SearchTexts, useSearchTexts } from "../screen/texts";
 import { SearchTracked, useSearchTapReporter } from "../screen/tracking";
 import { PageMessage } from "../screen/widgets";
-import { ChurchCard, PlanCard, VerseImageTile, VerseResultRow, VideoCard } from "./items";
+import { ChurchCard } from "./items/ChurchCard";
+import { PlanCard } from "./items/PlanCard";
+import { VerseImageTile } from "./items/VerseImageTile";
+import { VerseResultRow } from "./items/VerseResultRow";
+import { VideoCard } from "./items/VideoCard";
 import styles from "./Results.module.css";
 import { DidYouMeanRow, SearchInsteadForBanner } from "./spelling";
 

@@ -26,7 +26,10 @@ import type { SearchParams } from "../../data/params";
 import type { SearchResultsState } from "../../request";
 import { searchQueryProvider, searchResultsProvider } from "../../state";
 import { AllResultsPage } from "./AllResultsPage";
-import { ChurchResultRow, PlanResultRow, VideoCard, VideoResultRow } from "./items";
+import { ChurchResultRow } from "./items/ChurchResultRow";
+import { PlanResultRow } from "./items/PlanResultRow";
+import { VideoCard } from "./items/VideoCard";
+import { VideoResultRow } from "./items/VideoResultRow";
 import { correctedQuery } from "./spelling";
 
 class Fixed extends Notifier<SearchResultsState<BibleVersion, Results>> {
