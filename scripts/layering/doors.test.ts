@@ -98,8 +98,8 @@ describe("the door reports", () => {
       ],
       [
         "a new door",
-        { "src/features/plans/gallery.ts": "export const PlanPiece = 1;\n" },
-        ["door-report: src/features/plans/gallery.ts exports PlanPiece, not in src/features/plans/DOOR.md"],
+        { "src/features/plans/gallery.ts": "export const PlanView = 1;\n" },
+        ["door-report: src/features/plans/gallery.ts exports PlanView, not in src/features/plans/DOOR.md"],
       ],
       [
         "a report edited by hand",
