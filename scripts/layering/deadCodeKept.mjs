@@ -2,8 +2,10 @@
 // yet: a module ("src/…") or one export ("src/…#name"). Each reason says where the piece belongs and
 // what still stands between it and that caller, so that a reviewer can check both.
 export const kept = {
-  "src/models/recordHelpers.ts#prayerRecordIdentity":
+  "src/features/prayer/data/storedRecords.ts#prayerRecordIdentity":
     "the stored prayers' identity by content id, for comparisons, sets and streams of prayers; the one comparison there is, the prayer list's pages, must notice an edited prayer and so compares whole records",
+  "src/features/moments/data/identities.ts":
+    "the verse displays' identities (the whole row, the chapter's colours) and the moment card's rebuild identity; the chapter's display stream compares whole rows with messagesEqual and the cards render again from their own state, so nothing compares with these yet",
   "src/features/bible/versionSelection.ts":
     "the version selection controller's step over the chosen items and language record; no version picker calls it yet",
   "src/features/community/achievements/pulse.ts":

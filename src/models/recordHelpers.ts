@@ -13,7 +13,7 @@ import {
 import { FieldArgumentError } from "./messages";
 
 /** How watched lists, sets and streams compare records. Equal records must hash alike. */
-export interface Identity<T> {
+interface Identity<T> {
   equals(a: T, b: T): boolean;
   hash(value: T): number;
 }

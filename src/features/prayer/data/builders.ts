@@ -56,7 +56,7 @@ export function buildPrayerRecord(
 }
 
 /** What the user gives a new prayer; `createdDt` in seconds. */
-export interface NewPrayerFields {
+interface NewPrayerFields {
   readonly createdDt: Int64;
   readonly title: string;
   readonly description: string;

@@ -18,7 +18,7 @@ import { PRAYER_KEY } from "./tables";
 
 const log = Logger.get("PrayerRepository");
 
-export interface PushOptions {
+interface PushOptions {
   /** Runs once the new row is stored with its request, before the service answers. */
   readonly onQueued?: (() => void) | null;
   readonly keepSent?: boolean;
