@@ -3,6 +3,7 @@
  * that matches a location wins, so this list is where that order is decided.
  */
 import { prayerFeature } from "../features/prayer/register";
+import { storiesFeature } from "../features/stories/register";
 import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
 
 export const appRouteSources: readonly RouteSource[] = [
@@ -20,6 +21,7 @@ export const appRouteSources: readonly RouteSource[] = [
   "videos",
   "friends",
   "settings",
+  storiesFeature,
   "content",
   "votd",
   "languageSelector",

@@ -27,7 +27,6 @@ const profile = () => import("../features/profile/screens");
 const reader = () => import("../features/reader/screens");
 const search = () => import("../features/search/screens");
 const settings = () => import("../features/settings/screens");
-const stories = () => import("../features/stories/screens");
 const today = () => import("../features/today/screens");
 const versions = () => import("../features/versions/screens");
 const events = () => import("../features/events/screens");
@@ -170,7 +169,6 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.VerseSelectScreen, reader, (m) => m.VerseSelectScreen),
   screenOn(Screens.ReaderSearchScreen, search, (m) => m.ReaderSearchScreen),
   screenOn(Screens.GuidedPrayerScreen, prayer, (m) => m.GuidedPrayerScreen),
-  screenOn(Screens.StoriesScreen, stories, (m) => m.StoryPlayerScreen),
   screenOn(Screens.SearchScreen, search, (m) => m.SearchScreen),
 ];
 // One lazy component per screen a feature registers, made once for the process as `onDemand`'s are.

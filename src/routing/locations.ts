@@ -313,16 +313,8 @@ export const votdNotificationSettingsLocation = () => "/settings/votd-notificati
 export const impactLocation = () => "/about/impact";
 export const legalLocation = () => "/legal";
 
-// Stories, images, organizations and events, help, and moments.
+// Images, organizations and events, help, and moments.
 
-export const storiesLocation = (options: { reference?: Reference; cohort?: "adult" | "tween" } = {}) =>
-  at("/story", [
-    ["reference", options.reference?.usfm],
-    ["version", options.reference?.version],
-    ["cohort", options.cohort],
-  ]);
-export const kidsStoriesLocation = () => "/story/kbe";
-export const storyLessonLocation = (lessonId: number) => joinPath("story", lessonId);
 /**
  * The image chooser at verses; without a version the reader's is taken. The verses are joined by a bare
  * "+", as the links write them, empty parts left out; each part is encoded on its own.

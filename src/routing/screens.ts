@@ -181,8 +181,7 @@ export const Screens = catalogue({
   GivingHistoryScreen: none,
   ScheduledGivingScreen: none,
 
-  // Stories, images, organizations and events, help, and moments.
-  StoriesScreen: none,
+  // Images, organizations and events, help, and moments.
   ChooseImagesScreen: props<{ readonly reference: BibleReference | undefined }>(),
   EditImageScreen: none,
   CropImageScreen: none,

@@ -1,10 +1,10 @@
-/** Stories, images, organizations and events, help, and moments. */
+/** Images, organizations and events, help, and moments. */
 import { dayOfYear } from "../../core/days";
 import { provider } from "../../core/state";
 import { BibleReference } from "../../models/bibleReference";
 import { lenientInt, optionalStrictInt, strictInt } from "../params";
 import { joinPath, QueryBuilder } from "../query";
-import { parsePassage, parseReferenceFromQuery, tryParseInt, usfmFromQuery } from "../reference";
+import { parsePassage, tryParseInt, usfmFromQuery } from "../reference";
 import {
   p,
   page,
@@ -14,7 +14,6 @@ import {
   redirectRoute,
   route,
   type ScopedOverride,
-  scopedBuilder,
   scopedProvider,
   scopedValue,
   screenRoute,
@@ -26,12 +25,6 @@ import {
   imageReferenceProvider,
   initialSelectedOrganizationIdProvider,
   readerVersionIdForRoutesProvider,
-  STORY_COHORT_ADULT,
-  STORY_COHORT_TWEEN,
-  storyCohortProvider,
-  storyLessonIdProvider,
-  storyReferenceProvider,
-  votdReferenceOfDayProvider,
 } from "../scopes";
 import { Screens } from "../screens";
 
@@ -46,40 +39,6 @@ export const MOMENT_KINDS = {
 function momentIdOf(text: string): { number: number } | { text: string } {
   const n = /^\d+$/.test(text) ? tryParseInt(text) : undefined;
   return n === undefined ? { text } : { number: n };
-}
-
-export function storyRoutes(): RouteDef[] {
-  return [
-    route("/story", (s) => {
-      const parsed = parseReferenceFromQuery(s.query);
-      const day = dayOfYear(s.now);
-      const scope: ScopedOverride[] = [
-        scopedBuilder(storyReferenceProvider, "storyStartReference", async (ref) => {
-          if (parsed) return parsed;
-          const votd = await ref.read(votdReferenceOfDayProvider(day).future);
-          return new BibleReference(votd?.usfm ?? "JHN.1.1", 1);
-        }),
-      ];
-      if (s.query.has("cohort")) {
-        const cohort = q(s, "cohort");
-        scope.push(
-          scopedValue(
-            storyCohortProvider,
-            cohort === "tween" || cohort === "kids" ? STORY_COHORT_TWEEN : STORY_COHORT_ADULT,
-          ),
-        );
-      }
-      return page(Screens.StoriesScreen, {}, scope);
-    }),
-    route("/story/kbe", () =>
-      page(Screens.StoriesScreen, {}, [scopedValue(storyCohortProvider, STORY_COHORT_TWEEN)]),
-    ),
-    route("/story/:lessonId", (s) =>
-      page(Screens.StoriesScreen, {}, [
-        scopedValue(storyLessonIdProvider, strictInt(p(s, "lessonId"), "lessonId")),
-      ]),
-    ),
-  ];
 }
 
 function editorState(s: RouteState): ScopedOverride[] {

@@ -8,8 +8,8 @@ import { useScope, useWatch } from "../../../core/state";
 import { unawaited } from "../../../core/unawaited";
 import { AppIcon, trackedElementOf, useWindowHeight, useWindowWidth } from "../../../design";
 import type { BibleReference } from "../../../models/bibleReference";
+import { at } from "../../../routing/appLocations";
 import { NavigatorContext } from "../../../routing/context";
-import { storiesLocation } from "../../../routing/locations";
 import { conversionEventLoggerProvider } from "../../../telemetry";
 import { TemplatedImage } from "../../media/screens";
 import { verseStoryProvider } from "./story";
@@ -41,8 +41,7 @@ export function VerseStoryCard({ reference }: { reference: BibleReference }) {
       log,
       "story_start",
     );
-    if (navigator)
-      unawaited(navigator.pushLocation(storiesLocation({ reference })), log, "opening the story");
+    if (navigator) unawaited(navigator.pushLocation(at.stories({ reference })), log, "opening the story");
   };
   return (
     <button

@@ -19,8 +19,9 @@ import { useStrings } from "../../../../l10n/state/strings";
 import { storiesStrings } from "../../../../l10n/strings/bundles";
 import type { BibleReference } from "../../../../models/bibleReference";
 import type { Lesson } from "../../../../models/gen/lumora/zephr/stories/api/model/lessons/lessons_pb";
+import { at } from "../../../../routing/appLocations";
 import { NavigatorContext } from "../../../../routing/context";
-import { kidsSettingsLocation, kidsStoriesLocation, storiesLocation } from "../../../../routing/locations";
+import { kidsSettingsLocation } from "../../../../routing/locations";
 import { storyReferenceProvider } from "../../../../routing/scopes";
 import { conversionEventLoggerProvider } from "../../../../telemetry";
 import { TemplatedImage } from "../../../media/screens";
@@ -115,7 +116,7 @@ function KidsCardBody({ lesson }: { lesson: Lesson }) {
           ...(background !== undefined ? { background: cssColor(background) } : {}),
           ...(foreground !== undefined ? { color: cssColor(foreground) } : {}),
         }}
-        onClick={() => tap(kidsStoriesLocation())}
+        onClick={() => tap(at.kidsStories())}
         data-lesson={lesson.id}
       >
         <span className={styles.box} style={{ width: box.width }}>
@@ -185,7 +186,7 @@ function StoryCardBody({ reference }: { reference: BibleReference | undefined })
       ref={card}
       type="button"
       className={styles.card}
-      onClick={() => tap(reference ? storiesLocation({ reference }) : undefined)}
+      onClick={() => tap(reference ? at.stories({ reference }) : undefined)}
       data-testid="verse-of-the-day-story-card"
     >
       <span className={styles.storyColumn}>
