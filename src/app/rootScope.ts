@@ -1,9 +1,10 @@
 import type { AppSettings } from "../core/settings";
 import type { Override } from "../core/state";
+import { bibleOverrides } from "../features/bible";
 import { eventsOverrides } from "../features/events";
 import { readerOverrides } from "../features/reader";
 import { authOverrides } from "./wiring/auth";
-import { bibleOverrides } from "./wiring/bible";
+import { bibleUserOverrides } from "./wiring/bible";
 import { communityOverrides } from "./wiring/community";
 import { layerOverrides, type StartValues } from "./wiring/layers";
 import { mediaOverrides } from "./wiring/media";
@@ -32,6 +33,7 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...layerOverrides(inputs),
     ...authOverrides(inputs.settings),
     ...bibleOverrides(),
+    ...bibleUserOverrides(),
     ...communityOverrides(),
     ...eventsOverrides(),
     ...mediaOverrides(),

@@ -2,7 +2,14 @@
 
 import { Logger } from "../core/logging";
 import { provider, type Ref } from "../core/state";
+import {
+  BibleVersion,
+  bibleInstallerProvider,
+  bibleRepositoryProvider,
+  checkDownloadAvailability,
+} from "../features/bible";
 import { canonicalLanguageCode, type Locale } from "../l10n/locale";
+import { BibleMetadata_State } from "../models/gen/bible/versions_pb";
 import type { UpgradeHostApi } from "../platform/hostApis/account";
 import { upgradeHostApiProvider } from "../platform/providers";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
@@ -29,7 +36,7 @@ export interface UpgradeVersion {
   readonly offline?: { readonly url?: string | null } | null;
 }
 
-/** The Bible repository's part in the takeover; the Bible feature overrides the provider. */
+/** The Bible repository's part in the takeover. */
 export interface BibleDownloads {
   getVersion(id: number): Promise<UpgradeVersion>;
   /** Downloads under the downloader lock; answers the version's download state afterwards. */
@@ -37,9 +44,28 @@ export interface BibleDownloads {
   checkOfflinePermission(version: UpgradeVersion): Promise<DownloadResult>;
 }
 
+/** The takeover of the earlier app's downloads, through the Bible's installer and availability check. */
 export const bibleDownloadsProvider = provider<BibleDownloads>(
-  () => {
-    throw new Error("You need to override the Bible downloads");
+  (ref) => {
+    const downloads = {
+      repository: ref.read(bibleRepositoryProvider),
+      installer: ref.read(bibleInstallerProvider),
+    };
+    // The takeover hands back the versions it got here; others are looked up.
+    const full = async (version: UpgradeVersion) =>
+      version instanceof BibleVersion ? version : downloads.repository.getVersion(version.id);
+    return {
+      getVersion: (id) => downloads.repository.getVersion(id),
+      downloadBibleVersion: async (version, label, path) => {
+        const state = await downloads.installer.installVersion(label, path, await full(version));
+        return BibleMetadata_State[state] ?? "not_downloaded";
+      },
+      checkOfflinePermission: async (version) => {
+        const known = await full(version);
+        if (!known.offline) return "notAllowed";
+        return checkDownloadAvailability(downloads.repository.agreements, known.id, known.offline, true);
+      },
+    };
   },
   { name: "bibleDownloadsProvider" },
 );

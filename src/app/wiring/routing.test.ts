@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../../core/state";
-import { currentVersionIdProvider } from "../../features/bible";
 import {
   organizationSearchLanguageTagsProvider,
   planConfigurationLanguageTagsProvider,
@@ -8,7 +7,6 @@ import {
 import { subscriptionLanguageTagsProvider } from "../../features/plans";
 import {
   planServiceLanguageTagsProvider,
-  readerVersionIdForRoutesProvider,
   routeOrganizationLanguageTagsProvider,
   subscribedPlanLanguageTagsProvider,
 } from "../../routing/scopes";
@@ -29,15 +27,13 @@ describe("the router's seams in the root scope", () => {
     expect(scopeWith().read(tabControllerProvider)).not.toBe(tabs);
   });
 
-  it("hand the routes the reader's version and the language lists", () => {
+  it("hand the routes the language lists", () => {
     const plans = new Set(["en", "es"]);
     const organizations = new Set(["pt"]);
     const scope = scopeWith([
-      currentVersionIdProvider.overrideWithValue(59),
       planConfigurationLanguageTagsProvider.overrideWithValue(plans),
       organizationSearchLanguageTagsProvider.overrideWithValue(organizations),
     ]);
-    expect(scope.read(readerVersionIdForRoutesProvider)).toBe(59);
     expect(scope.read(planServiceLanguageTagsProvider)).toBe(plans);
     expect(scope.read(routeOrganizationLanguageTagsProvider)).toBe(organizations);
   });

@@ -4,7 +4,6 @@
  */
 import type { Container, Override } from "../../core/state";
 import { awayFromRoot } from "../../design/scaffold/backNavigation";
-import { currentVersionIdProvider } from "../../features/bible";
 import {
   organizationSearchLanguageTagsProvider,
   planConfigurationLanguageTagsProvider,
@@ -12,7 +11,6 @@ import {
 import { subscriptionLanguageTagsProvider } from "../../features/plans";
 import {
   planServiceLanguageTagsProvider,
-  readerVersionIdForRoutesProvider,
   routeOrganizationLanguageTagsProvider,
   subscribedPlanLanguageTagsProvider,
 } from "../../routing/scopes";
@@ -55,9 +53,5 @@ export function routingOverrides(): Override[] {
     subscribedPlanLanguageTagsProvider.overrideWith((ref, subscriptionId) =>
       ref.watch(subscriptionLanguageTagsProvider(subscriptionId)),
     ),
-    readerVersionIdForRoutesProvider.overrideWith((ref) => {
-      const id = ref.watch(currentVersionIdProvider);
-      return id.status === "data" ? id.value : undefined;
-    }),
   ];
 }

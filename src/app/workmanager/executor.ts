@@ -6,7 +6,7 @@ import { backgroundWorkDepth } from "../../core/workmanager/depth";
 import { builtInFontsProvider, readerLanguageProvider } from "../../design/fonts";
 import { createGlobalKeys } from "../../design/globalKeys";
 import { tokenManagerProvider } from "../../features/auth";
-import { bibleDownloadReportingProvider, bibleUserSourceProvider } from "../../features/bible";
+import { bibleUserSourceProvider } from "../../features/bible";
 import {
   dayCompleteServiceProvider,
   featuredPlanCategoryProvider,
@@ -75,7 +75,6 @@ const backgroundOverrideTargets: readonly unknown[] = [
   bibleUserSourceProvider,
   // The queue's run sends nothing queued under another account than the one signed in.
   syncAccountProvider,
-  bibleDownloadReportingProvider,
   plansChangeSendersProvider,
   serviceOwnExecutorsProvider,
 ];

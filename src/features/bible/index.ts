@@ -8,7 +8,6 @@ export {
   offlineAllowedOnPlatform,
 } from "./downloads/availability";
 export type { FirstRunSuggestion, SuggestionLocale } from "./downloads/configuration";
-export type { DownloadReporting } from "./downloads/installer";
 export {
   type BibleDownloadsState,
   meanFraction,
@@ -18,7 +17,6 @@ export {
   type BibleUserSource,
   bibleAssetsProvider,
   bibleConfigurationProvider,
-  bibleDownloadReportingProvider,
   bibleDownloadsProvider,
   bibleInstallerProvider,
   bibleTaskExecutor,
@@ -70,3 +68,5 @@ export {
 } from "./repository/providers";
 export type { LanguageVersionItems } from "./repository/tables";
 export { versificationRepositoryProvider } from "./versification/providers";
+// The current version's id for the routes, which the root scope takes.
+export { bibleOverrides } from "./wiring";

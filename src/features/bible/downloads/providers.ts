@@ -15,6 +15,7 @@ import { type TaskExecutor, workManagerServiceProvider } from "../../../platform
 import type { DataClearer } from "../../../storage/clearing/clearing";
 import { localDataStoreProvider, valueQuery, watchMapped } from "../../../storage/database";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
+import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../../../telemetry";
 import { fetchVersion } from "../repository/bibleRepository";
 import {
   bibleRepositoryProvider,
@@ -52,9 +53,17 @@ export const bibleUserSourceProvider = provider<BibleUserSource>(() => guestUser
   name: "bibleUserSourceProvider",
 });
 
-/** Where download starts are counted: the event log here, analytics once the root scope joins them. */
+/** Where download starts are counted: the data manager's event log, the conversion events and analytics. */
 export const bibleDownloadReportingProvider = provider<DownloadReporting>(
-  (ref) => ({ eventLog: () => ref.read(chapterEventLogProvider)() }),
+  (ref) => ({
+    eventLog: () => ref.read(chapterEventLogProvider)(),
+    conversion: (name, weight, value) =>
+      ref.read(conversionEventLoggerProvider).logConversion(name, weight, { itemId: value }),
+    analyticsEvent: async (name, parameters) => {
+      const logger = ref.read(analyticsEventLoggerProvider);
+      await logger.logEvent(await logger.buildEventParameters(parameters), name);
+    },
+  }),
   { name: "bibleDownloadReportingProvider" },
 );
 

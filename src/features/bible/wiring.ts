@@ -1,0 +1,13 @@
+/** What the Bible gives the layers below it: the current version's id for the routes. */
+import type { Override } from "../../core/state";
+import { readerVersionIdForRoutesProvider } from "../../routing/scopes";
+import { currentVersionIdProvider } from "./repository/currentVersion";
+
+export function bibleOverrides(): Override[] {
+  return [
+    readerVersionIdForRoutesProvider.overrideWith((ref) => {
+      const id = ref.watch(currentVersionIdProvider);
+      return id.status === "data" ? id.value : undefined;
+    }),
+  ];
+}
