@@ -3,6 +3,7 @@
 import { family, provider, type Ref, streamProvider } from "../../core/state";
 import type { BibleReference } from "../../models/bibleReference";
 import type { VerseDisplay } from "../../models/gen/bible/audio_pb";
+import { SyncPayloadSchema } from "../../models/gen/moments/sync_pb";
 import { addBackgroundTaskExecutor } from "../../platform/workmanager/registry";
 import { workManagerServiceProvider } from "../../platform/workmanager/service";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
@@ -19,7 +20,8 @@ import { VerseColours, verseColourTaskExecutor } from "./data/verseColours";
 export function momentsSyncOver(repository: SyncRepository): MomentsSync {
   const manager = repository.manager;
   return {
-    syncPush: (wanted, onContentId) => repository.syncPush(wanted, onContentId ?? null),
+    syncPush: (wanted, onContentId, onQueued) =>
+      repository.syncPush(wanted, onContentId ?? null, null, onQueued ?? null),
     syncDelete: (wanted) => repository.syncDelete(wanted),
     syncPull: (wanted) => repository.syncPull(wanted),
     syncPullPage: (wanted) => repository.syncPullPage(wanted),
@@ -29,6 +31,8 @@ export function momentsSyncOver(repository: SyncRepository): MomentsSync {
         result.catch(failed);
         outcome(result);
       }),
+    replaceUnsentPayload: (requestId, payload) =>
+      manager.syncStore.replaceUnsentPayload(requestId, payload, SyncPayloadSchema),
     subscribe: (observer) => manager.subscribe(observer),
     waitingRequests: (id) => manager.syncStore.countRequests(id),
   };

@@ -71,8 +71,8 @@ export class SyncRepository {
     wanted: SyncRequestPlan<T>,
     onContentId: ((id: AnyContentId) => void) | null = null,
     lockName: string | null = null,
-    /** Called once the request is queued, before its outcome. */
-    onQueued: (() => void) | null = null,
+    /** Called once the request is queued, before its outcome, with the request's id. */
+    onQueued: ((requestId: string) => void) | null = null,
   ): Promise<T | undefined> {
     const name = `${wanted.contentId ?? wanted.contentType}`;
     log.info(`sync push: ${name}`);
@@ -88,7 +88,7 @@ export class SyncRepository {
       (id) => this.readBack<T>(processor, id),
       async () => {
         const queued = await this.createAndEnqueue(processor, wanted, "push", lockName, onContentId);
-        onQueued?.();
+        onQueued?.(queued.requestId);
         return queued;
       },
     );

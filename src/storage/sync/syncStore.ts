@@ -74,6 +74,7 @@ const SELECT_GIVEN_UP_OF_TYPE =
 const SELECT_ITEM_GIVEN_UP =
   "select id, attributes from sync_requests where content_type = ? and content_id = ? and will_retry = 0";
 const SET_PAYLOAD = "update sync_requests set payload = ?, attributes = ? where id = ?";
+const SET_UNSENT_PAYLOAD = "update sync_requests set payload = ? where id = ? and last_try_at is null";
 
 /**
  * Request attributes the sync layer itself reads: a push that makes a new item (`CREATES`), and a
@@ -631,6 +632,21 @@ export class SyncStore {
         if (id && reason !== undefined && !found.has(id)) found.set(id, reason);
       }
       return found;
+    });
+  }
+
+  /**
+   * Replaces the payload of a request no run has begun to send; false, and nothing changed, once one
+   * has (`markTriedReading` marks and reads in one host call, so a run reads either payload whole).
+   */
+  replaceUnsentPayload(requestId: string, payload: Message, schema: DescMessage): Promise<boolean> {
+    return this.run(async (tx) => {
+      const result = await tx.executeStatement(
+        SET_UNSENT_PAYLOAD,
+        record(["payload", toBinary(schema, payload)], ["id", requestId]),
+        { returnsChanges: true },
+      );
+      return Number(result.changes ?? 0) > 0;
     });
   }
 

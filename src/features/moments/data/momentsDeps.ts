@@ -3,6 +3,7 @@
  * facade composing them, can name it without importing one another.
  */
 import type { Message } from "@bufbuild/protobuf";
+import type { SyncPayload } from "../../../models/gen/moments/sync_pb";
 import type { User } from "../../../models/gen/users/user_pb";
 import type { ApiClient } from "../../../network/apiClient";
 import type { WorkRequest } from "../../../platform/hostApis/workManager";
@@ -18,6 +19,8 @@ export interface MomentsSync {
   syncPush<T extends Message>(
     wanted: SyncRequestPlan<T>,
     onContentId?: ((id: AnyContentId) => void) | null,
+    /** Called with the request's id once it is queued, before its outcome. */
+    onQueued?: (requestId: string) => void,
   ): Promise<T | undefined>;
   syncDelete(wanted: SyncRequestPlan): Promise<void>;
   syncPull<T extends Message>(wanted: SyncRequestPlan<T>): Promise<T | undefined>;
@@ -28,6 +31,8 @@ export interface MomentsSync {
     wanted: SyncRequestPlan<T>,
     outcome: (result: Promise<T | undefined>) => void,
   ): Promise<void>;
+  /** A queued request's payload replaced while no run has begun to send it; false once one has. */
+  replaceUnsentPayload?(requestId: string, payload: SyncPayload): Promise<boolean>;
   subscribe(observer: (event: SyncEvent) => void): () => void;
   /** Requests of the item that will still be tried. */
   waitingRequests(id: ContentId): Promise<number>;

@@ -1,5 +1,6 @@
 import type { BibleReference } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
+import type { SyncPayload } from "../../../models/gen/moments/sync_pb";
 import type { SyncRequestPlan } from "../../../storage/sync/repository";
 import { MomentEvents } from "./momentAnalytics";
 import { MomentsTableHook } from "./momentIndex";
@@ -158,8 +159,14 @@ export class MomentsRepository {
     return this.operations.buildImageMomentRequest(...args);
   }
 
-  /** Pushes a request built here, such as an image moment's. */
+  /** Pushes a request built here, such as an image moment's; a new moment's picture file goes up at once. */
   pushMoment(wanted: SyncRequestPlan<Moment>): Promise<Moment | undefined> {
+    const operation = (wanted.payload as SyncPayload | undefined)?.payload;
+    if (operation?.case === "momentCreate" && operation.value.file)
+      return this.pushes.pushWithPicture(
+        wanted as SyncRequestPlan<Moment, SyncPayload>,
+        operation.value.file,
+      );
     return this.pushes.push(wanted);
   }
 

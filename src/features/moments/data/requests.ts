@@ -40,8 +40,11 @@ import {
   VerseImageUploadSchema,
 } from "../../../models/gen/moments/requests_pb";
 import { type ApiClient, type ApiRequestOptions, sendApiRequest } from "../../../network/apiClient";
+import { RequestBuilder } from "../../../network/builder";
 import { IDEMPOTENCY_KEY_HEADER } from "../../../network/headers";
+import { setUpload } from "../../../network/multipart";
 import { QueryParameters } from "../../../network/request";
+import { throwIfError } from "../../../network/response";
 import { type MomentKindCode, momentKindCodeName } from "./kinds";
 
 const JSON_TYPE = "application/json";
@@ -156,6 +159,19 @@ export async function deleteMomentRequest(client: ApiClient, serverId: bigint): 
 /** An upload slot for a verse image: its id, where to post the file, and the form fields to post with it. */
 export function requestVerseImageUpload(client: ApiClient): Promise<VerseImageUpload | undefined> {
   return sendApiRequest(client, "/verse_image_upload.proto", binaryReply(VerseImageUploadSchema));
+}
+
+/** Posts the picture file to an upload slot the service hands out; the id the slot gave the image. */
+export async function uploadVerseImageFile(client: ApiClient, file: string): Promise<string | undefined> {
+  const slot = await requestVerseImageUpload(client);
+  if (!slot?.url) throw new Error("failed to upload");
+  const builder = new RequestBuilder();
+  builder.method = "post";
+  builder.uri = new URL(slot.url);
+  builder.addHeader("Content-Type", "image/jpeg");
+  setUpload(builder, { path: file }, new Map(Object.entries(slot.params)));
+  throwIfError(await client.requestManager.execute(builder.build()));
+  return slot.imageId;
 }
 
 /** The colours of the reference's whole chapter in its version. */

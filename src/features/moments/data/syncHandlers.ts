@@ -12,9 +12,6 @@ import {
   type SyncPayload,
 } from "../../../models/gen/moments/sync_pb";
 import type { ApiClient } from "../../../network/apiClient";
-import { RequestBuilder } from "../../../network/builder";
-import { setUpload } from "../../../network/multipart";
-import { throwIfError } from "../../../network/response";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import { getInTransaction } from "../../../storage/database/watch";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
@@ -31,9 +28,9 @@ import {
   deleteMomentRequest,
   likeMomentRequest,
   MOMENT_GONE,
-  requestVerseImageUpload,
   unlikeMomentRequest,
   updateMomentRequest,
+  uploadVerseImageFile,
   viewMomentOrGone,
   viewMomentRequest,
 } from "./requests";
@@ -106,17 +103,10 @@ function pushOfStored(local: Moment): NonNullable<SyncPayload["payload"]> {
   };
 }
 
-/** Posts the image file to the upload slot the service handed out, then names the image in the create. */
+/** Uploads the image file, then names the image in the create. */
 async function uploadImage(client: ApiClient, payload: { imageId?: string; file?: string }): Promise<void> {
-  const slot = await requestVerseImageUpload(client);
-  if (!slot?.url) throw new Error("failed to upload");
-  const builder = new RequestBuilder();
-  builder.method = "post";
-  builder.uri = new URL(slot.url);
-  builder.addHeader("Content-Type", "image/jpeg");
-  setUpload(builder, { path: payload.file ?? "" }, new Map(Object.entries(slot.params)));
-  throwIfError(await client.requestManager.execute(builder.build()));
-  if (slot.imageId !== undefined) payload.imageId = slot.imageId;
+  const imageId = await uploadVerseImageFile(client, payload.file ?? "");
+  if (imageId !== undefined) payload.imageId = imageId;
 }
 
 export async function momentSyncExecutor(
