@@ -13,7 +13,7 @@ import { SaveForLaterButton } from "../controls/SaveForLaterButton";
 import { GallerySection } from "./GallerySection";
 import styles from "./PlansGallery.module.css";
 
-/** The gallery stands outside the app's pages: a piece's navigation loads the app at that location. */
+/** The gallery stands outside the app's pages: a section's navigation loads the app at that location. */
 const pageLoads = {
   pushLocation: async (location: string) => {
     globalThis.location?.assign(location);
