@@ -10,7 +10,7 @@ import { Logger } from "../../../core/logging";
 import { LruCache } from "../../../core/lruCache";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
 import { yieldNow as yieldToEventLoop } from "../../../core/yieldNow";
-import { BibleReference } from "../../../models/bibleReference";
+import { BibleReference, usfmPart } from "../../../models/bibleReference";
 import { parseJsonBody, type ResponseDecoder } from "../../../models/decoders";
 import {
   type ApiAudioBible,
@@ -302,7 +302,7 @@ export class BibleAudioRepository {
     const local = downloaded.get(chapterUsfm);
     if (local) return local;
     const hash = bytesToHex(md5(utf8ToBytes(`${chapter.id ?? 0}-${chapterUsfm}`)));
-    const number = chapterUsfm.slice(chapterUsfm.indexOf(".") + 1);
+    const number = usfmPart(chapterUsfm, "chapter") ?? chapterUsfm;
     return `${this.deps.hlsBaseUrl}${chapter.id ?? 0}/m4a/32k/${bookUsfm}/${number}-${hash}.m3u8?version_id=${version.id}`;
   }
 
@@ -343,7 +343,7 @@ export class BibleAudioRepository {
     let startItemId: string | undefined;
     for (const book of version.books) {
       for (const { usfm } of book.chapters) {
-        if (usfm.includes("INTRO") || !/^\d+$/.test(usfm.slice(usfm.indexOf(".") + 1))) continue;
+        if (usfm.includes("INTRO") || !/^\d+$/.test(usfmPart(usfm, "chapter") ?? usfm)) continue;
         const item = this.buildAudioQueueItem(version, chapter, book.usfm, usfm, downloaded);
         items.push(item);
         if (usfm === start) startItemId = item.id;
