@@ -2,15 +2,17 @@ import type { AppSettings } from "../core/settings";
 import type { Override } from "../core/state";
 import { bibleOverrides } from "../features/bible";
 import { eventsOverrides } from "../features/events";
+import { languagesOverrides } from "../features/languages";
+import { plansOverrides } from "../features/plans";
+import { plansTogetherOverrides } from "../features/plans_together";
 import { readerOverrides } from "../features/reader";
 import { authOverrides } from "./wiring/auth";
 import { bibleUserOverrides } from "./wiring/bible";
 import { communityOverrides } from "./wiring/community";
 import { layerOverrides, type StartValues } from "./wiring/layers";
 import { mediaOverrides } from "./wiring/media";
-import { momentsOverrides } from "./wiring/moments";
 import { notificationsOverrides } from "./wiring/notifications";
-import { plansOverrides } from "./wiring/plans";
+import { plansMomentsOverrides } from "./wiring/plansMoments";
 import { routingOverrides } from "./wiring/routing";
 import { settingsOverrides } from "./wiring/settings";
 import { telemetryOverrides } from "./wiring/telemetry";
@@ -38,9 +40,11 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...eventsOverrides(),
     ...mediaOverrides(),
     ...readerOverrides(),
-    ...momentsOverrides(),
+    ...plansMomentsOverrides(),
     ...notificationsOverrides(),
     ...plansOverrides(),
+    ...plansTogetherOverrides(),
+    ...languagesOverrides(),
     ...settingsOverrides(),
     ...todayOverrides(),
     ...votdOverrides(),

@@ -1,19 +1,6 @@
-/**
- * The root scope's side of the router: the app's tab controller, what the app does around the router,
- * and the values of features that routes hand to their screens.
- */
+/** The root scope's side of the router: the app's tab controller and what the app does around the router. */
 import type { Container, Override } from "../../core/state";
 import { awayFromRoot } from "../../design/scaffold/backNavigation";
-import {
-  organizationSearchLanguageTagsProvider,
-  planConfigurationLanguageTagsProvider,
-} from "../../features/languages";
-import { subscriptionLanguageTagsProvider } from "../../features/plans";
-import {
-  planServiceLanguageTagsProvider,
-  routeOrganizationLanguageTagsProvider,
-  subscribedPlanLanguageTagsProvider,
-} from "../../routing/scopes";
 import { type RouterHooks, routerHooksProvider, tabControllerProvider } from "../../routing/seams";
 import { analyticsEventLoggerProvider, PageViewObserver, RootRouteTracker } from "../../telemetry";
 import { nameShareSheet } from "../rootServices";
@@ -45,13 +32,5 @@ export function routingOverrides(): Override[] {
   return [
     tabControllerProvider.overrideWith(() => new NavigationController()),
     routerHooksProvider.overrideWith((ref) => appRouterHooks(ref.container)),
-    planServiceLanguageTagsProvider.overrideWith((ref) => ref.watch(planConfigurationLanguageTagsProvider)),
-    routeOrganizationLanguageTagsProvider.overrideWith((ref) =>
-      ref.watch(organizationSearchLanguageTagsProvider),
-    ),
-    // A plan's language picker offers only the languages the plan exists in.
-    subscribedPlanLanguageTagsProvider.overrideWith((ref, subscriptionId) =>
-      ref.watch(subscriptionLanguageTagsProvider(subscriptionId)),
-    ),
   ];
 }

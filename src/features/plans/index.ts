@@ -55,7 +55,6 @@ export {
   refreshCompletedPlans,
   repositoryPlanInfoProvider,
   repositoryPlanSubscriberProvider,
-  subscriptionLanguageTagsProvider,
 } from "./data/plansProviders";
 export { PlansRepository, type PlansRepositoryDeps } from "./data/plansRepository";
 export {
@@ -180,3 +179,5 @@ export {
   participantCompletedDayProvider,
   pendingParticipantsProvider,
 } from "./together/state";
+// The languages of a subscription's plan for the routes, which the root scope takes.
+export { plansOverrides } from "./wiring";

@@ -1,49 +1,6 @@
-// What plans read with friends give the plans feature: the senders of its three collections.
-import type { PlanStartService, PlansChangeSenders } from "../plans";
-import {
-  acceptFromInvitation,
-  acceptInvitation,
-  declineInvitation,
-  inviteToTogether,
-} from "./data/invitationAnswers";
-import { createSubscriptionForPlan, startPlanDestination, subscribeToPlan } from "./data/planStart";
-
-// The senders load with the first sync that needs them, keeping them out of the start.
-const senders = () => import("./data/subscriptionChangeSender");
-const together = () => import("./data/togetherSenders");
-
-/** For the root scope's override of `plansChangeSendersProvider`. */
-export const plansTogetherSenders: PlansChangeSenders = {
-  subscription: async (client, call) => (await senders()).subscriptionSyncProcessor(client, call),
-  prepareSubscriptionPayload: async (payload, record) =>
-    (await senders()).completeSubscriptionPayload(payload, record),
-  buildRecordFromSubscription: async (client, subscription) =>
-    (await senders()).buildRecordFromSubscription(client, subscription),
-  invitationRecords: async (client) => (await senders()).fetchInvitationRecords(client),
-  participants: async (client, call) => (await together()).participantsSyncProcessor(client, call),
-  activities: async (client, call) => (await together()).activitiesSyncProcessor(client, call),
-  activityIdentity: async (states, type, parent, item) =>
-    (await together()).planActivityIdentity(states, type, parent, item),
-  restoreActivity: async (client, states, id, stored) =>
-    (await together()).restoreRefusedActivity(client, states, id, stored),
-};
-
-// The participants of a together plan, for the root scope's override of `participantsProvider`.
+// What plans read with friends give the plans feature: the senders of its three collections, the start,
+// the participants and the day's completion, as the root scope's overrides and, for the Node host's
+// tests, one by one.
 export { togetherParticipants } from "./data/participants";
-// Starting a plan and what follows a completed day.
-export {
-  DayCompleteService,
-  planStartFlowOf,
-  subscribeToPlan,
-} from "./data/planStart";
-
-/** For the root scope's override of `planStartServiceProvider`. */
-export const plansTogetherStart: PlanStartService = {
-  startPlanDestination,
-  createSubscriptionForPlan,
-  subscribeToPlan,
-  inviteToTogether,
-  acceptInvitation,
-  acceptFromInvitation,
-  declineInvitation,
-};
+export { subscribeToPlan } from "./data/planStart";
+export { plansTogetherOverrides, plansTogetherSenders, plansTogetherStart } from "./wiring";

@@ -1,0 +1,11 @@
+/** What the language pickers give the routes: the languages a plan's and an organization's search offer. */
+import type { Override } from "../../core/state";
+import { planServiceLanguageTagsProvider, routeOrganizationLanguageTagsProvider } from "../../routing/scopes";
+import { organizationLanguageTagsProvider, planLanguageTagsProvider } from "./data/lists";
+
+export function languagesOverrides(): Override[] {
+  return [
+    planServiceLanguageTagsProvider.overrideWith((ref) => ref.watch(planLanguageTagsProvider)),
+    routeOrganizationLanguageTagsProvider.overrideWith((ref) => ref.watch(organizationLanguageTagsProvider)),
+  ];
+}

@@ -1,0 +1,71 @@
+/**
+ * What plans read with friends give the plans feature, which cannot import them: the senders of its
+ * three collections, the start and invitation answers, a together plan's participants, the day's
+ * completion and the start flow.
+ */
+import type { Override } from "../../core/state";
+import {
+  dayCompleteServiceProvider,
+  type PlanStartService,
+  type PlansChangeSenders,
+  participantsProvider,
+  planStartFlowProvider,
+  planStartServiceProvider,
+  plansChangeSendersProvider,
+  plansRepositoryProvider,
+} from "../plans";
+import {
+  acceptFromInvitation,
+  acceptInvitation,
+  declineInvitation,
+  inviteToTogether,
+} from "./data/invitationAnswers";
+import { togetherParticipants } from "./data/participants";
+import {
+  createSubscriptionForPlan,
+  DayCompleteService,
+  planStartFlowOf,
+  startPlanDestination,
+  subscribeToPlan,
+} from "./data/planStart";
+
+// The senders load with the first sync that needs them, keeping them out of the start.
+const senders = () => import("./data/subscriptionChangeSender");
+const together = () => import("./data/togetherSenders");
+
+export const plansTogetherSenders: PlansChangeSenders = {
+  subscription: async (client, call) => (await senders()).subscriptionSyncProcessor(client, call),
+  prepareSubscriptionPayload: async (payload, record) =>
+    (await senders()).completeSubscriptionPayload(payload, record),
+  buildRecordFromSubscription: async (client, subscription) =>
+    (await senders()).buildRecordFromSubscription(client, subscription),
+  invitationRecords: async (client) => (await senders()).fetchInvitationRecords(client),
+  participants: async (client, call) => (await together()).participantsSyncProcessor(client, call),
+  activities: async (client, call) => (await together()).activitiesSyncProcessor(client, call),
+  activityIdentity: async (states, type, parent, item) =>
+    (await together()).planActivityIdentity(states, type, parent, item),
+  restoreActivity: async (client, states, id, stored) =>
+    (await together()).restoreRefusedActivity(client, states, id, stored),
+};
+
+export const plansTogetherStart: PlanStartService = {
+  startPlanDestination,
+  createSubscriptionForPlan,
+  subscribeToPlan,
+  inviteToTogether,
+  acceptInvitation,
+  acceptFromInvitation,
+  declineInvitation,
+};
+
+export function plansTogetherOverrides(): Override[] {
+  return [
+    dayCompleteServiceProvider.overrideWith(
+      (ref) => new DayCompleteService(ref.read(plansRepositoryProvider)),
+    ),
+    plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
+    planStartServiceProvider.overrideWithValue(plansTogetherStart),
+    participantsProvider.overrideWith((ref, togetherId) => togetherParticipants(ref, togetherId)),
+    planStartFlowProvider.overrideWith((ref) => planStartFlowOf(ref.read(plansRepositoryProvider))),
+  ];
+}
