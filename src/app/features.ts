@@ -4,6 +4,7 @@
  */
 import { prayerFeature } from "../features/prayer/register";
 import { storiesFeature } from "../features/stories/register";
+import { votdFeature } from "../features/votd/register";
 import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
 
 export const appRouteSources: readonly RouteSource[] = [
@@ -23,7 +24,7 @@ export const appRouteSources: readonly RouteSource[] = [
   "settings",
   storiesFeature,
   "content",
-  "votd",
+  votdFeature,
   "languageSelector",
   "giving",
   "tabPages",

@@ -9,10 +9,13 @@ import { useClosePage } from "./closePage";
 import { MemoryHistory } from "./history";
 import type { AppNavigator } from "./navigator";
 import { showStreakProvider, votdLandingOptionsProvider } from "./scopes";
-import { ScreenRegistry } from "./screenRegistry";
+import { ScreenRegistry, screen as screenNamed } from "./screenRegistry";
 import { type HomeScreenProps, Screens } from "./screens";
 import { type RouterHooks, routerHooksProvider, tabControllerProvider } from "./seams";
 import { RecordingTabs, testLinkContext } from "./testing";
+
+// The verse of the day feature's landing, which the app's routes open at "/votd/landing/:day".
+const VotdLandingScreen = screenNamed<{ readonly day: number }>("VotdLandingScreen");
 
 function Home({ navigationIndex }: HomeScreenProps) {
   const streak = useWatch(showStreakProvider);
@@ -29,7 +32,7 @@ function VotdLanding({ day }: { day: number }) {
 
 const screens = new ScreenRegistry()
   .register(Screens.HomeScreen, Home)
-  .register(Screens.VotdLandingScreen, VotdLanding);
+  .register(VotdLandingScreen, VotdLanding);
 
 class RecordingHooks implements RouterHooks {
   created = 0;

@@ -10,7 +10,7 @@ import type { TabController } from "./seams";
 import { authenticationRoutes, friendsRoutes, profileRoutes, settingsRoutes } from "./tables/account";
 import { contentRouteLists } from "./tables/contentLists";
 import { discoveryRoutes, guidedPrayerRoutes, searchRoutes, videoRoutes } from "./tables/discovery";
-import { givingRoutes, languageSelectorRoutes, votdRoutes } from "./tables/giving";
+import { givingRoutes, languageSelectorRoutes } from "./tables/giving";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 import { planRoutes } from "./tables/plans";
 import { achievementRoutes } from "./tables/prayer";
@@ -47,11 +47,9 @@ const routeTables = {
   friends: () => friendsRoutes(),
   settings: () => settingsRoutes(),
   content: () => contentRouteLists(),
-  votd: () => votdRoutes(),
   languageSelector: () => languageSelectorRoutes(),
   giving: () => givingRoutes(),
   tabPages: () => [
-    screenRoute("/votd", Screens.VotdScreen),
     screenRoute("/settings", Screens.SettingsScreen),
     screenRoute("/notifications", Screens.NotificationsScreen),
   ],

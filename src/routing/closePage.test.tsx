@@ -7,10 +7,13 @@ import { AppRoot } from "./AppRoot";
 import { usePopInterceptor } from "./closePage";
 import { MemoryHistory } from "./history";
 import { type AppNavigator, isHomeEntry } from "./navigator";
-import { ScreenRegistry } from "./screenRegistry";
+import { ScreenRegistry, screen as screenNamed } from "./screenRegistry";
 import { Screens } from "./screens";
 import { tabControllerProvider } from "./seams";
 import { RecordingTabs, testLinkContext } from "./testing";
+
+// The verse of the day feature's landing, which the app's routes open at "/votd/landing/:day".
+const VotdLandingScreen = screenNamed<{ readonly day: number }>("VotdLandingScreen");
 
 afterEach(cleanup);
 
@@ -33,7 +36,7 @@ function Guarded() {
 
 const screens = new ScreenRegistry()
   .register(Screens.HomeScreen, () => <p data-testid="home">home</p>)
-  .register(Screens.VotdLandingScreen, Guarded);
+  .register(VotdLandingScreen, Guarded);
 
 function mount() {
   let navigator: AppNavigator | undefined;

@@ -8,10 +8,13 @@ import { AppRoot } from "./AppRoot";
 import { MemoryHistory } from "./history";
 import { lazyScreen, ScreenLoadBoundary } from "./lazyScreen";
 import type { AppNavigator } from "./navigator";
-import { ScreenRegistry } from "./screenRegistry";
+import { ScreenRegistry, screen as screenNamed } from "./screenRegistry";
 import { Screens } from "./screens";
 import { tabControllerProvider } from "./seams";
 import { RecordingTabs, testLinkContext } from "./testing";
+
+// The verse of the day feature's landing, which the app's routes open at "/votd/landing/:day".
+const VotdLandingScreen = screenNamed<{ readonly day: number }>("VotdLandingScreen");
 
 /** A screen's code that arrives (or fails) when the test says. */
 function deferredCode<P extends object>() {
@@ -51,7 +54,7 @@ function shows<T>(check: () => T, what: string) {
 function mountWithLazyLanding(load: () => Promise<ComponentType<{ day: number }>>) {
   const screens = new ScreenRegistry()
     .register(Screens.HomeScreen, Home)
-    .register(Screens.VotdLandingScreen, lazyScreen(load));
+    .register(VotdLandingScreen, lazyScreen(load));
   const scope = createScope({ overrides: [tabControllerProvider.overrideWithValue(new RecordingTabs())] });
   let navigator: AppNavigator | undefined;
   render(

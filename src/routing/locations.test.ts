@@ -212,7 +212,7 @@ describe("values round-trip through the route tables", () => {
     ],
     [
       "votd landing",
-      at.votdLandingLocation(40, { share: true, imageId: 9 }),
+      named.votdLanding(40, { share: true, imageId: 9 }),
       (r) => [r.props.day, r.scope.votdLandingOptionsProvider],
       [40, { share: true, imageId: 9, dayImage: false }],
     ],
@@ -353,9 +353,6 @@ describe("the builders cover the screen routes", () => {
     at.votdNotificationSettingsLocation(),
     at.impactLocation(),
     at.legalLocation(),
-    at.chooseImagesLocation(),
-    at.editImageLocation(),
-    at.cropImageLocation(),
     at.organizationLocation("1"),
     at.organizationVisibilityLocation("1"),
     at.preferredLocationLocation("1"),
@@ -382,8 +379,6 @@ describe("the builders cover the screen routes", () => {
     at.momentLocation(1),
     at.momentsLocation(),
     at.momentLikesLocation("1"),
-    at.votdLocation(),
-    at.votdLandingLocation(1),
     at.languageSelectorLocation(),
     at.languageSearchLocation(),
     at.givingLocation(),
@@ -473,17 +468,17 @@ describe("locations written exactly as their links are", () => {
     ],
     [
       "a passage's images, the verses joined by a bare +",
-      at.chooseImagesLocation("JHN.3.16+JHN.3.17", 111),
+      named.chooseImages("JHN.3.16+JHN.3.17", 111),
       "/images/choose-images?usfm=JHN.3.16+JHN.3.17&versionId=111",
     ],
     [
       "images without empty parts",
-      at.chooseImagesLocation("+JHN.3.16++JHN.3.17+", 1),
+      named.chooseImages("+JHN.3.16++JHN.3.17+", 1),
       "/images/choose-images?usfm=JHN.3.16+JHN.3.17&versionId=1",
     ],
     [
       "a part's & stays inside it",
-      at.chooseImagesLocation("JHN.3.16&versionId=9", 1),
+      named.chooseImages("JHN.3.16&versionId=9", 1),
       "/images/choose-images?usfm=JHN.3.16%26versionId%3D9&versionId=1",
     ],
   ])("%s", (_what, location, expected) => {

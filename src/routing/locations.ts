@@ -3,9 +3,8 @@
  * as its route reads them: a path value as one encoded segment, a query value form-encoded, an absent
  * value left out. Features push only what these build, so a route's shape lives in this folder alone.
  */
-import { type BibleReference, usfmParts } from "../models/bibleReference";
-import { at as named } from "./appLocations";
-import { encodeQueryComponent, formLocation, joinPath, type QueryValue } from "./query";
+import type { BibleReference } from "../models/bibleReference";
+import { formLocation, joinPath, type QueryValue } from "./query";
 import type { VideoUiContext } from "./scopes";
 import type { MOMENT_KINDS } from "./tables/content";
 import type { SearchKind } from "./tables/discovery";
@@ -52,9 +51,6 @@ export const widgetConfigureLocation = (id: number) => joinPath("appwidgets", id
 
 // Prayer and achievements.
 
-/** The prayer editor's location, kept here until its last caller builds it by name. */
-export const addPrayerLocation = (options?: Parameters<typeof named.addPrayer>[0]) =>
-  named.addPrayer(options);
 export const badgesLocation = (userId?: number) => at("/achievements", [["userId", userId]]);
 export const badgeLocation = (achievementId: number, userId?: number) =>
   at("/achievement", [
@@ -315,19 +311,6 @@ export const legalLocation = () => "/legal";
 
 // Images, organizations and events, help, and moments.
 
-/**
- * The image chooser at verses; without a version the reader's is taken. The verses are joined by a bare
- * "+", as the links write them, empty parts left out; each part is encoded on its own.
- */
-export function chooseImagesLocation(usfm?: string, versionId?: number): string {
-  const path = "/images/choose-images";
-  if (usfm === undefined) return at(path, [["versionId", versionId]]);
-  const verses = usfmParts(usfm).map(encodeQueryComponent).join("+");
-  return `${path}?usfm=${verses}${versionId === undefined ? "" : `&versionId=${encodeQueryComponent(String(versionId))}`}`;
-}
-/** The editors take their state as the push's extra. */
-export const editImageLocation = () => "/images/edit-image";
-export const cropImageLocation = () => "/images/crop-image";
 export const organizationLocation = (id: string) => joinPath("organizations", id);
 export const organizationVisibilityLocation = (id: string) => joinPath("organizations", id, "visibility");
 export const preferredLocationLocation = (id: string, initialSelectedOrganizationId?: string) =>
@@ -398,14 +381,8 @@ export const momentsLocation = (options: { userId?: number; kind?: keyof typeof 
   ]);
 export const momentLikesLocation = (id: string) => at("/moments/-/likes", [["id", id]]);
 
-// Verse of the day, the language selector and giving.
+// The language selector and giving.
 
-export const votdLocation = () => "/votd";
-export const votdLandingLocation = (day: number, options: { share?: boolean; imageId?: number } = {}) =>
-  at(joinPath("votd", "landing", day), [
-    ["share", options.share ? "true" : undefined],
-    ["image_id", options.imageId],
-  ]);
 export const languageSelectorLocation = (resultId?: string) =>
   at("/language-selector", [["resultId", resultId]]);
 export const languageSearchLocation = (resultId?: string) =>

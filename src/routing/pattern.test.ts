@@ -55,6 +55,16 @@ describe("a pattern's location", () => {
     expect(add.location({})).toBe("/prayer/add");
   });
 
+  it("puts an encoded value in as it is, in its place among the others", () => {
+    const choose = pattern("/images/choose-images").query<{ usfm: { encoded: string }; versionId: number }>(
+      "usfm",
+      "versionId",
+    );
+    expect(choose.location({ usfm: { encoded: "JHN.3.16+JHN.3.17" }, versionId: 1 })).toBe(
+      "/images/choose-images?usfm=JHN.3.16+JHN.3.17&versionId=1",
+    );
+  });
+
   it("refuses to build without a path value", () => {
     expect(() => pattern("/prayer/item/:id").location({} as never)).toThrow(/needs a value for :id/);
   });

@@ -2,7 +2,7 @@
  * A route's one path pattern: the resolver matches its path and the location builder writes it, so the
  * two cannot drift. ":name" segments take one value each, the query keys are written in the order given.
  */
-import { formLocation, joinPath, type QueryValue } from "./query";
+import { encodeForm, encodeQueryComponent, joinPath, type QueryValue } from "./query";
 
 /** The ":name" segments of a path pattern. */
 export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
@@ -16,8 +16,13 @@ export type PathValue = string | number | bigint;
 
 type PathValues<P extends string> = { readonly [K in ParamNames<P>]: PathValue };
 
+/** A query value its route writes already encoded (verses joined by a bare "+"), put in as it is. */
+export interface EncodedQueryValue {
+  readonly encoded: string;
+}
+
 /** The query values a location may carry: each key optional, left out when absent. */
-type QueryValues = { readonly [key: string]: QueryValue };
+type QueryValues = { readonly [key: string]: QueryValue | EncodedQueryValue };
 
 export interface Pattern<V extends object, P extends string = string> {
   /** The path as the resolver matches it. */
@@ -51,9 +56,15 @@ function compile(path: string, queryKeys: readonly string[]): Pattern<Record<str
       });
       const base = `${joinPath(...parts)}${trailing ? "/" : ""}`;
       const present = queryKeys
-        .map((key) => [key, values[key] as QueryValue] as const)
+        .map((key) => [key, values[key] as QueryValue | EncodedQueryValue] as const)
         .filter(([, value]) => value !== undefined);
-      return present.length === 0 ? base : formLocation(base, present);
+      if (present.length === 0) return base;
+      const pairs = present.map(([key, value]) =>
+        typeof value === "object" && value !== null
+          ? `${encodeQueryComponent(key)}=${value.encoded}`
+          : encodeForm([[key, value]]).slice(1),
+      );
+      return `${base}?${pairs.join("&")}`;
     },
   };
 }

@@ -173,18 +173,13 @@ export const Screens = catalogue({
   LegalScreen: none,
   NotificationsScreen: none,
 
-  // Verse of the day and giving.
-  VotdScreen: none,
-  VotdLandingScreen: props<{ readonly day: number }>(),
+  // Giving.
   GivingScreen: none,
   GiveNowScreen: props<{ readonly fund: string | undefined; readonly frequency: string | undefined }>(),
   GivingHistoryScreen: none,
   ScheduledGivingScreen: none,
 
   // Images, organizations and events, help, and moments.
-  ChooseImagesScreen: props<{ readonly reference: BibleReference | undefined }>(),
-  EditImageScreen: none,
-  CropImageScreen: none,
   OrganizationScreen: props<Id<string>>(),
   OrganizationVisibilityScreen: props<Id<string>>(),
   PreferredLocationScreen: props<

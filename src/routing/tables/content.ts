@@ -1,30 +1,11 @@
-/** Images, organizations and events, help, and moments. */
-import { dayOfYear } from "../../core/days";
-import { provider } from "../../core/state";
 import { BibleReference } from "../../models/bibleReference";
 import { lenientInt, optionalStrictInt, strictInt } from "../params";
-import { joinPath, QueryBuilder } from "../query";
-import { parsePassage, tryParseInt, usfmFromQuery } from "../reference";
-import {
-  p,
-  page,
-  q,
-  type RouteDef,
-  type RouteState,
-  redirectRoute,
-  route,
-  type ScopedOverride,
-  scopedProvider,
-  scopedValue,
-  screenRoute,
-} from "../route";
+import { tryParseInt } from "../reference";
+import { p, page, q, type RouteDef, type RouteState, route, scopedValue, screenRoute } from "../route";
 import {
   feedbackScreenshotIdProvider,
   helpArticleIdProvider,
-  imageEditorStateProvider,
-  imageReferenceProvider,
   initialSelectedOrganizationIdProvider,
-  readerVersionIdForRoutesProvider,
 } from "../scopes";
 import { Screens } from "../screens";
 
@@ -39,43 +20,6 @@ export const MOMENT_KINDS = {
 function momentIdOf(text: string): { number: number } | { text: string } {
   const n = /^\d+$/.test(text) ? tryParseInt(text) : undefined;
   return n === undefined ? { text } : { number: n };
-}
-
-function editorState(s: RouteState): ScopedOverride[] {
-  return s.extra === undefined ? [] : [scopedValue(imageEditorStateProvider, s.extra)];
-}
-
-export function imageRoutes(): RouteDef[] {
-  return [
-    route("/images/choose-images", (s) => {
-      const raw = q(s, "usfm");
-      if (raw === undefined) return page(Screens.ChooseImagesScreen, { reference: undefined });
-      const usfm = usfmFromQuery(raw);
-      const versionId = optionalStrictInt(q(s, "versionId"), "versionId");
-      if (versionId === undefined) {
-        const reference = parsePassage(usfm, 0);
-        const current = provider(
-          (ref) => new BibleReference(reference.usfm, ref.watch(readerVersionIdForRoutesProvider) ?? 111),
-        );
-        return page(Screens.ChooseImagesScreen, { reference }, [
-          scopedProvider(imageReferenceProvider, current),
-        ]);
-      }
-      const reference = new BibleReference(usfm, versionId);
-      return page(Screens.ChooseImagesScreen, { reference }, [
-        scopedValue(imageReferenceProvider, reference),
-      ]);
-    }),
-    // Reached only from inside the app, which passes the editor state along.
-    route("/images/edit-image", (s) => page(Screens.EditImageScreen, {}, editorState(s))),
-    route("/images/crop-image", (s) => page(Screens.CropImageScreen, {}, editorState(s))),
-    redirectRoute("/images/single/:id", (s) =>
-      new QueryBuilder()
-        .putAll(s.query)
-        .put("id", p(s, "id"))
-        .location(joinPath("votd", "landing", dayOfYear(s.now))),
-    ),
-  ];
 }
 
 export function organizationRoutes(): RouteDef[] {

@@ -1,7 +1,7 @@
-/** Images, organizations and events, help and moments, in their matching order. */
+/** Organizations and events, help and moments, in their matching order. */
 import type { RouteDef } from "../route";
-import { helpRoutes, imageRoutes, momentRoutes, organizationRoutes } from "./content";
+import { helpRoutes, momentRoutes, organizationRoutes } from "./content";
 
 export function contentRouteLists(): RouteDef[] {
-  return [...imageRoutes(), ...organizationRoutes(), ...helpRoutes(), ...momentRoutes()];
+  return [...organizationRoutes(), ...helpRoutes(), ...momentRoutes()];
 }

@@ -1,8 +1,4 @@
-/** Verse of the day, the language selector and giving. */
-
-import { optionalStrictInt, strictBoolean, strictInt } from "../params";
 import {
-  p,
   page,
   q,
   type RouteDef,
@@ -10,35 +6,15 @@ import {
   route,
   type ScopedOverride,
   scopedProvider,
-  scopedValue,
   screenRoute,
 } from "../route";
 import {
   planServiceLanguageTagsProvider,
   routeOrganizationLanguageTagsProvider,
   selectableLanguageTagsProvider,
-  votdLandingOptionsProvider,
 } from "../scopes";
 import type { ScreenDescriptor } from "../screenRegistry";
 import { type ResultIdProps, Screens } from "../screens";
-
-export function votdRoutes(): RouteDef[] {
-  return [
-    screenRoute("/votd", Screens.VotdScreen),
-    route("/votd/landing/:day", (s) =>
-      page(Screens.VotdLandingScreen, { day: strictInt(p(s, "day"), "day") }, [
-        // The image notification links with "image=true", the image widget with "votd_image".
-        scopedValue(votdLandingOptionsProvider, {
-          share: strictBoolean(q(s, "share"), false),
-          imageId:
-            optionalStrictInt(q(s, "image_id"), "image_id") ??
-            optionalStrictInt(q(s, "votd_image"), "votd_image"),
-          dayImage: q(s, "image") === "true",
-        }),
-      ]),
-    ),
-  ];
-}
 
 function languageScope(resultId: string | undefined): ScopedOverride[] {
   if (resultId === "search-organizations-language")

@@ -20,7 +20,6 @@ import {
   settingsLocation,
   shareAppLocation,
   videoCollectionsLocation,
-  votdLocation,
 } from "../../../routing/locations";
 import { type SavedChurch, type ShellUser, savedChurchProvider } from "../seams";
 
@@ -96,7 +95,7 @@ const SIMPLE: Partial<Record<MoreMenuItem, () => string>> = {
   profile: () => profileLocation(),
   signIn: () => authenticateLocation(),
   notifications: () => notificationsLocation(),
-  votd: () => votdLocation(),
+  votd: () => at.votd(),
   prayer: () => at.prayerLanding(),
   videos: () => videoCollectionsLocation(),
   events: () => eventsLocation(),

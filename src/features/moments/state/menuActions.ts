@@ -11,7 +11,6 @@ import { clipboardHostApiProvider } from "../../../platform/providers";
 import { at } from "../../../routing/appLocations";
 import {
   bookmarkEditorLocation,
-  chooseImagesLocation,
   notificationsLocation,
   planDayLocation,
   plansTabLocation,
@@ -243,7 +242,7 @@ async function copyMoment(services: MomentShareTextServices, moment: Moment): Pr
 }
 
 function openVerseImageCreator(navigator: Pusher, usfm: string, versionId: number): void {
-  void navigator.pushLocation(chooseImagesLocation(usfm, versionId));
+  void navigator.pushLocation(at.chooseImages(usfm, versionId));
 }
 
 async function createImageFromMoment(

@@ -3,12 +3,11 @@
  * owns it. The root may register another navigator under `todayNavigatorType`.
  */
 import type { BibleReference } from "../../../models/bibleReference";
+import { at } from "../../../routing/appLocations";
 import { navigatorType } from "../../../routing/featureNavigators";
 import {
-  addPrayerLocation,
   compareLocation,
   singleReaderLocation,
-  votdLocation,
   votdNotificationSettingsLocation,
 } from "../../../routing/locations";
 
@@ -34,10 +33,10 @@ export function chooseImagesAddress(reference: BibleReference): string {
 export function forwardingTodayNavigator(push: (location: string) => void): TodayNavigator {
   return {
     openVotdNotificationSettings: () => push(votdNotificationSettingsLocation()),
-    openVotd: () => push(votdLocation()),
+    openVotd: () => push(at.votd()),
     openCompareVersions: (reference) => push(compareLocation(reference)),
     openChooseImages: (reference) => push(chooseImagesAddress(reference)),
     openReader: (reference) => push(singleReaderLocation(reference)),
-    openAddPrayer: (values) => push(addPrayerLocation(values)),
+    openAddPrayer: (values) => push(at.addPrayer(values)),
   };
 }

@@ -2,7 +2,7 @@
 import { type ReactNode, useEffect } from "react";
 import { ProviderScope, useWatch } from "../../../core/state";
 import { AppIcon, AppPageScaffold, AppTopBar, LUButton, usePage, VirtualList } from "../../../design";
-import { votdLandingLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import type { VerseOfTheDay } from "../data/records";
 import { currentVerseOfTheDayProvider, verseOfTheDayListProvider } from "../entries";
 import { VerseImageSheetHost } from "../images/screens/VerseImageSheet";
@@ -54,7 +54,7 @@ function VotdVersesList() {
         <VotdVerseCard
           viewAllEnabled={false}
           fullText={false}
-          onTap={() => actions.push(votdLandingLocation(verse.day, { share: false }))}
+          onTap={() => actions.push(at.votdLanding(verse.day, { share: false }))}
         />
       )}
     />

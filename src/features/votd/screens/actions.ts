@@ -2,12 +2,11 @@
 import { useScope } from "../../../core/state";
 import { type BibleReference, verseReferencesOf } from "../../../models/bibleReference";
 import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
 import {
-  chooseImagesLocation,
   compareLocation,
   singleReaderLocation,
-  votdLocation,
   votdNotificationSettingsLocation,
 } from "../../../routing/locations";
 import { fireInteractionEvent } from "../../../telemetry";
@@ -39,9 +38,9 @@ export function useVotdActions() {
     push: (location: string) => void navigator.pushLocation(location),
     read: (reference: BibleReference) => void navigator.pushLocation(singleReaderLocation(reference)),
     chooseImages: (reference: BibleReference) =>
-      void navigator.pushLocation(chooseImagesLocation(reference.usfm, reference.version)),
+      void navigator.pushLocation(at.chooseImages(reference.usfm, reference.version)),
     compare: (reference: BibleReference) => void navigator.pushLocation(compareLocation(reference)),
-    viewAll: () => void navigator.pushLocation(votdLocation()),
+    viewAll: () => void navigator.pushLocation(at.votd()),
     settings: () => void navigator.pushLocation(votdNotificationSettingsLocation()),
   };
 }

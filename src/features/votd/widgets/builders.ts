@@ -21,7 +21,7 @@ import {
   type PlatformFileSystemHostApi,
   temporaryDirectory,
 } from "../../../platform/hostApis/storage/fileSystem";
-import { votdLandingLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { type BibleRepository, bibleRepositoryProvider, formatReferenceText } from "../../bible";
 import { completeAddress, fillImageTemplate } from "../../sharing";
 import { type VerseOfTheDayRepository, verseOfTheDayRepositoryProvider } from "../data/repository";
@@ -126,8 +126,8 @@ export async function buildVotdTextWidget(
     resources: [
       textView("verse_reference", formatReferenceText(reference, version)),
       textView("verse_body", text),
-      buttonView("btn_share", votdLandingLocation(day, { share: true }), 101 + textIntents++),
-      buttonView("votd_text_widget", votdLandingLocation(day), 101 + textIntents++),
+      buttonView("btn_share", at.votdLanding(day, { share: true }), 101 + textIntents++),
+      buttonView("votd_text_widget", at.votdLanding(day), 101 + textIntents++),
     ],
   };
 }
@@ -210,11 +210,7 @@ export async function buildVotdImageWidget(
     layoutName: "votd_image_widget",
     resources: [
       imageView("votd_widget_image", file),
-      buttonView(
-        "votd_image_widget",
-        `${votdLandingLocation(day)}?votd_image=${image.id}`,
-        1001 + imageIntents++,
-      ),
+      buttonView("votd_image_widget", `${at.votdLanding(day)}?votd_image=${image.id}`, 1001 + imageIntents++),
     ],
   };
 }

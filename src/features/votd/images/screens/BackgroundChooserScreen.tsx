@@ -15,8 +15,8 @@ import {
 } from "../../../../design";
 import type { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { cropImageLocation } from "../../../../routing/locations";
 import { imageReferenceProvider } from "../../../../routing/scopes";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { NotAnImageError } from "../../../profile";
@@ -115,7 +115,7 @@ function GalleryCell({ reference }: { reference: BibleReference | undefined }) {
             reference,
             isMounted: () => !mounted.aborted,
             logTap: (element, itemId) => fireInteractionEvent(element, { primaryContentId: itemId }),
-            openCrop: (args) => void navigator.pushLocation(cropImageLocation(), args),
+            openCrop: (args) => void navigator.pushLocation(at.cropImage(), args),
           },
           deps,
         ).catch((error: unknown) => {

@@ -5,8 +5,8 @@
 
 import { useRead, useWatch } from "../../../../core/state";
 import { AppProgressIndicator, AppTopBar, useMountedSignal } from "../../../../design";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { editImageLocation } from "../../../../routing/locations";
 import { PageFrame } from "../../../../routing/PageFrame";
 import { CropOverlayPainter } from "../editor/canvas";
 import { cropControllerProvider } from "../editor/cropController";
@@ -29,7 +29,7 @@ function CropScreenBody({ args }: { args: VerseImageEditorArgs }) {
   const confirm = async () => {
     const file = await controller.crop();
     if (mounted.aborted || file === undefined) return;
-    void navigator.replaceLocation(editImageLocation(), { reference: args.reference, imagePath: file });
+    void navigator.replaceLocation(at.editImage(), { reference: args.reference, imagePath: file });
   };
   const cropping = state.cropResult?.kind === "loading";
   return (

@@ -8,8 +8,9 @@ import { type Container, ProviderScope, provider, useRead, useScope, useWatch } 
 import { AppIcon, AppProgressIndicator, AppSheet, LUButton, useMountedSignal } from "../../../../design";
 import { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { authenticateLocation, editImageLocation } from "../../../../routing/locations";
+import { authenticateLocation } from "../../../../routing/locations";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { currentVersionIdProvider, versionByIdProvider } from "../../../bible";
 import { currentUserProvider } from "../../../community";
@@ -150,7 +151,7 @@ function SheetBody({ image, onClose }: { image: ImageMetadata; onClose: () => vo
       imageId: image.id,
     };
     onClose();
-    void navigator.pushLocation(editImageLocation(), args);
+    void navigator.pushLocation(at.editImage(), args);
   };
   return (
     <div className={styles.sheetBody} data-testid="verse-image-sheet" data-category={image.category}>
