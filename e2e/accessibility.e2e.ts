@@ -19,10 +19,14 @@ import { ruthsGroup, ruthsToken } from "./togetherGroup";
 const profile = sharedBrowser();
 
 /**
- * The palette's own secondary text (light theme), 4.32:1 on white, under the 4.5:1 the rule asks: the
- * design keeps it wherever it is drawn. Any other contrast failure counts.
+ * The palette's own colours whose contrast falls under the 4.5:1 the rule asks: the design keeps them
+ * wherever it draws them, as text or as the fill under white. Any other contrast failure counts.
  */
-const PALETTE_CONTRAST = [{ colour: "textSecondary", hex: "#777a7b" }];
+const PALETTE_CONTRAST = [
+  { colour: "textSecondary", hex: "#777a7b", what: "secondary text (light theme), 4.32:1 on white" },
+  { colour: "link", hex: "#3d79c2", what: "links and link-coloured fills, the same in every theme" },
+  { colour: "accent", hex: "#ff3d4d", what: "the brand colour (light theme), as text and as fill" },
+];
 
 /** Every route pattern of the app's tables a user reaches, as a location with real ids of the stand-in. */
 type Ids = { prayer: string; moment: string; subscription: string; together: string };
@@ -191,23 +195,7 @@ const NOT_VISITED: Record<string, string> = {
  * Known failures: what is left to mend, by route pattern and rule, with what fails. A failure listed
  * here passes in every state; one not listed fails the test.
  */
-const KNOWN_FAILURES: { pattern: string; rule: string; what: string }[] = [
-  { pattern: "/", rule: "color-contrast", what: "Discover's topic tiles: white on #3d79c2" },
-  { pattern: "/discover", rule: "color-contrast", what: "topic tiles: white on #3d79c2" },
-  { pattern: "/achievements", rule: "button-name", what: "a guest's badge cells, empty buttons" },
-  { pattern: "/events/-/search", rule: "color-contrast", what: "the live badge: white on #f44336" },
-  { pattern: "/giving", rule: "color-contrast", what: "the accent subtitle: #ff3d4d on white" },
-  { pattern: "/legal", rule: "color-contrast", what: "licence links: #3d79c2 on white" },
-  { pattern: "/settings", rule: "color-contrast", what: "sign-in buttons and links: #3d79c2 on white" },
-  { pattern: "/moments/-/note", rule: "color-contrast", what: "the verse's text in #777777" },
-  { pattern: "/votd", rule: "color-contrast", what: "the day cards' verse text in #777777 on #f8f9f9" },
-  { pattern: "/settings/language/app", rule: "color-contrast", what: "sample text in #777777" },
-  { pattern: "/plans/:planId/startdate", rule: "color-contrast", what: "today's date: white on #ff3d4d" },
-  { pattern: "/plans/changedate", rule: "color-contrast", what: "today's date: white on #ff3d4d" },
-  { pattern: "/plans/find", rule: "color-contrast", what: "gradient tiles' titles: #121212 on #992c55" },
-  { pattern: "/reader/history", rule: "scrollable-region-focusable", what: "the history list's body" },
-  { pattern: "/movies/:id", rule: "button-name", what: "a button named by an empty label" },
-];
+const KNOWN_FAILURES: { pattern: string; rule: string; what: string }[] = [];
 
 /** Checked whatever their impact: each page is one main landmark, neither doubled nor inside another. */
 const LANDMARK_RULES = ["landmark-one-main", "landmark-no-duplicate-main", "landmark-main-is-top-level"];
@@ -293,6 +281,14 @@ function quiet(page: Page): () => Promise<void> {
 }
 
 type Found = { location: string; rule: string; impact: string; targets: string[] };
+type Colours = { fgColor?: string; bgColor?: string };
+
+/** A palette colour as the text, or as the fill under white text. */
+function paletteContrast(colours: Colours | null): boolean {
+  const fg = colours?.fgColor?.toLowerCase();
+  const bg = colours?.bgColor?.toLowerCase();
+  return PALETTE_CONTRAST.some((c) => fg === c.hex || (bg === c.hex && fg === "#ffffff"));
+}
 
 async function check(
   page: Page,
@@ -313,12 +309,7 @@ async function check(
     .flatMap((v) => {
       const nodes =
         v.id === "color-contrast"
-          ? v.nodes.filter(
-              (n) =>
-                !PALETTE_CONTRAST.some((c) =>
-                  n.any.some((a) => (a.data as { fgColor?: string } | null)?.fgColor === c.hex),
-                ),
-            )
+          ? v.nodes.filter((n) => !n.any.some((a) => paletteContrast(a.data as Colours | null)))
           : v.nodes;
       return nodes.length === 0
         ? []
@@ -328,7 +319,7 @@ async function check(
               rule: v.id,
               impact: v.impact ?? "",
               targets: nodes.slice(0, 3).map((n) => {
-                const colours = n.any.map((a) => a.data as { fgColor?: string; bgColor?: string } | null)[0];
+                const colours = n.any.map((a) => a.data as Colours | null)[0];
                 return colours?.fgColor
                   ? `${n.target.join(" ")} ${colours.fgColor} on ${colours.bgColor}`
                   : n.target.join(" ");

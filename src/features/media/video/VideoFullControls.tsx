@@ -1,5 +1,6 @@
 import { useWatch } from "../../../core/state";
 import { AppIcon, LUButton } from "../../../design";
+import { lookupText } from "../../../l10n/text";
 import { type VideoPlayerKey, videoPlayerProvider } from "./player";
 import { formatVideoTime } from "./time";
 import styles from "./Video.module.css";
@@ -34,7 +35,7 @@ export function VideoFullControls({ playerKey, onToggleFullscreen, isFullscreen 
           size="small"
           iconOnly
           fullWidth={false}
-          semanticLabel=""
+          semanticLabel={lookupText(isFullscreen ? "exitFullScreen" : "fullScreen")}
           testId="video-fullscreen"
           onPressed={onToggleFullscreen}
         >

@@ -13,7 +13,7 @@ import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { mediaServiceProvider, type VideoPlayerState } from "../../media";
 import { VideoErrorPanel, VideoLoadingIndicator } from "../../media/screens";
-import { moviesRepositoryProvider } from "../providers";
+import { moviePublisherProvider, moviesRepositoryProvider } from "../providers";
 import { MoviesRepository } from "../repository";
 import { moviesKit } from "../testing";
 import { CollectionCarousel } from "./cards/CollectionCarousel";
@@ -229,6 +229,18 @@ describe("the movie screen", () => {
     ]);
   });
 
+  it.each([
+    ["still coming", () => new Promise<undefined>(() => {})],
+    ["without a name", async () => undefined],
+  ])("names the publisher's button while its publisher is %s", async (_, publisher) => {
+    mount(<MovieRouteScreen id={FIRST_STAND_IN_MOVIE} />, [
+      moviePublisherProvider.overrideWith(() => publisher()),
+    ]);
+    await tick(500);
+    expect(screen.queryByTestId("publisher-name")).toBeNull();
+    expect(screen.getByTestId("publisher_info_button_1").textContent).toBe("Publisher");
+  });
+
   it("hides the system bars on rotation and shows them again when turned upright", async () => {
     const { kit } = mount(<MovieRouteScreen id={FIRST_STAND_IN_MOVIE} />);
     await tick(500);
@@ -250,11 +262,15 @@ describe("the movie screen", () => {
   it("forces landscape from the full-screen button, and allows every orientation again after 5 s", async () => {
     const { kit } = mount(<MovieRouteScreen id={FIRST_STAND_IN_MOVIE} />);
     await tick(500);
+    const named = () => screen.getByTestId("video-fullscreen").getAttribute("aria-label");
+    expect(named()).toBe("Full screen");
     fireEvent.click(screen.getByTestId("video-fullscreen"));
     act(() => flushAfterFrame());
     // The device turns as it was told to.
     act(() => resize(800, 400));
     await tick(0);
+    await tick(0);
+    expect(named()).toBe("Exit full screen");
     expect(kit.chrome.uiMode).toBe("immersive");
     expect(kit.chrome.orientations).toEqual(["landscapeRight", "landscapeLeft"]);
     await tick(4000);

@@ -49,7 +49,13 @@ export function ReadingHistoryScreen() {
         />
       }
       body={
-        <div className={styles.body} data-testid="history-screen">
+        <section
+          className={styles.body}
+          data-testid="history-screen"
+          aria-label={texts("history")}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keyboard must reach
+          tabIndex={0}
+        >
           {history.status === "loading" ? (
             <div className={styles.centre}>
               <AppProgressIndicator />
@@ -65,7 +71,7 @@ export function ReadingHistoryScreen() {
               ))}
             </ul>
           )}
-        </div>
+        </section>
       }
     />
   );

@@ -195,7 +195,8 @@ export function passageStyleCss(style: PassageStyle): string {
       "padding-left: 2px",
       "padding-top: 2px",
       "padding-bottom: 0px",
-      "color: #777",
+      // Small text: a grey that reads on the cards passages sit on, light or dark.
+      `color: #${dark ? "9ea1a2" : "707070"}`,
       "font-size:0.6em",
       "",
       "",

@@ -6,6 +6,7 @@ import { fireInteraction } from "../../../../telemetry";
 import { currentUserProvider } from "../../users/currentUser";
 import { visibleAchievementsProvider } from "../levels";
 import { openAchievement } from "../navigation";
+import { achievementByIdProvider } from "../repository";
 import styles from "./Badges.module.css";
 import { BadgeTile } from "./BadgeTile";
 import { useBadgeTexts } from "./badgeTexts";
@@ -26,6 +27,17 @@ function BadgeGridCell({
 }) {
   const navigator = useNavigator();
   const signedInId = signedInIdOf(useWatch(currentUserProvider));
+  const achievement = useWatch(achievementByIdProvider(achievementId));
+  const tile = (
+    <BadgeTile achievementId={achievementId} userId={userId} width={width} showTitle showProgress />
+  );
+  // A badge still coming, or one that is not there, has nothing to name or open yet.
+  if (achievement.status !== "data" || !achievement.value)
+    return (
+      <div className={styles.cell} data-testid="badge-grid-cell" data-achievement={achievementId}>
+        {tile}
+      </div>
+    );
   return (
     <button
       type="button"
@@ -41,7 +53,7 @@ function BadgeGridCell({
         void openAchievement(navigator, signedInId, achievementId, userId);
       }}
     >
-      <BadgeTile achievementId={achievementId} userId={userId} width={width} showTitle showProgress />
+      {tile}
     </button>
   );
 }

@@ -18,12 +18,14 @@ import { NavigatorContext } from "../../../../routing/context";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { InProcessPreferencesStore } from "../../../../storage/preferences/preferencesStore";
 import { currentUserProvider } from "../../users/currentUser";
+import { visibleAchievementsProvider } from "../levels";
 import {
   achievementByIdProvider,
   achievementsRepositoryProvider,
   progressByKeyProvider,
 } from "../repository";
 import { AchievementPage } from "./AchievementPage";
+import { AchievementsPage } from "./BadgesPage";
 import { BadgeTile } from "./BadgeTile";
 
 const ME = create(UserSchema, { id: 1001, name: "Ruth", currentUser: true });
@@ -114,6 +116,44 @@ describe("a badge tile", () => {
       undefined,
     );
     expect((await screen.findByTestId("badge-image")).querySelector("img, canvas")).toBeNull();
+  });
+});
+
+describe("the badges grid", () => {
+  const NEVER: StreamSource<Achievement | undefined> = { subscribe: () => () => {} };
+  function grid(source: StreamSource<Achievement | undefined>): string[] {
+    const pushed: string[] = [];
+    const navigator = { pushLocation: async (l: string) => void pushed.push(l) } as unknown as AppNavigator;
+    renderDesign(
+      <NavigatorContext value={navigator}>
+        <AchievementsPage userId={1001} />
+      </NavigatorContext>,
+      {
+        overrides: [
+          currentUserProvider.overrideWith(() => streamOf<User | undefined>(ME)),
+          visibleAchievementsProvider.overrideWith(() => [highlighter()]),
+          achievementByIdProvider.overrideWith(() => source),
+          progressByKeyProvider.overrideWith(() => streamOf<Progress | undefined>(undefined)),
+        ],
+      },
+    );
+    return pushed;
+  }
+
+  it.each([
+    ["still coming", NEVER],
+    ["not there", streamOf<Achievement | undefined>(undefined)],
+  ])("a badge %s is no button until there is one to name and open", async (_, source) => {
+    grid(source);
+    const cell = await screen.findByTestId("badge-grid-cell");
+    expect(cell.tagName).toBe("DIV");
+    expect(screen.queryAllByRole("button", { name: "" })).toEqual([]);
+  });
+
+  it("a badge that is there is a button named by its title, which opens it", async () => {
+    const pushed = grid(streamOf<Achievement | undefined>(highlighter()));
+    fireEvent.click(await screen.findByRole("button", { name: /Highlighter/ }));
+    await waitFor(() => expect(pushed).toHaveLength(1));
   });
 });
 

@@ -1,6 +1,7 @@
 import { Logger } from "../../../../core/logging";
 import { useRead, useScope } from "../../../../core/state";
 import { unawaited } from "../../../../core/unawaited";
+import { lookupText } from "../../../../l10n/text";
 import type { Movie } from "../../../../models/gen/movies/movies_pb";
 import {
   mediaServiceProvider,
@@ -66,6 +67,8 @@ export function MovieDetails({
         }}
       >
         <MovieImage kind="publisherLogo" id={publisherId} width={64} height={64} radius={8} />
+        {/* The publisher's name comes later, or not at all: the button is named from the start. */}
+        <span className={styles.unseen}>{lookupText("publisher")}</span>
         <div style={{ height: 8 }} />
         <PublisherNameLine publisherId={publisherId} />
         <div style={{ height: 16 }} />

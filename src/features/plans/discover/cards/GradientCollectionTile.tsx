@@ -22,7 +22,8 @@ export const GRADIENT_COLORS = [
   "#346148",
   "#5C1A33",
   "#3D4243",
-  "#57A16C",
+  // A shade darker than the usual green, so the white title reads on it.
+  "#468257",
 ] as const;
 
 /** Tiles past the sixteenth start the colours again. */
