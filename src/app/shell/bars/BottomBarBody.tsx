@@ -14,6 +14,11 @@ const ReferenceBarFrame = lazyScreen(() =>
   import("../../../features/reader/screens").then((m) => m.ReferenceBarFrame),
 );
 
+/**
+ * The bar's body slides as one, yet it is drawn as two layers of the same box: the reference bar, then
+ * the destinations over it. The floating audio button goes between them, so that the keyboard meets it
+ * where the eye does, beside the reference bar and before the tabs.
+ */
 export function BottomBarBody({
   controller,
   barHeight,
@@ -23,6 +28,7 @@ export function BottomBarBody({
   shellForm,
   instanceKey,
   audioAvailable,
+  layer,
 }: {
   controller: NavigationController;
   barHeight: number;
@@ -32,11 +38,21 @@ export function BottomBarBody({
   shellForm: boolean;
   instanceKey: string;
   audioAvailable: boolean;
+  layer: "reference" | "destinations";
 }) {
+  const box = { height: barHeight, transform: `translateY(${slide * 100}%)` };
+  if (layer === "destinations")
+    return shellForm ? (
+      <div className={`${styles.barBody} ${styles.barLayer}`} style={box}>
+        <div className={styles.destinations} inert={!shown || undefined}>
+          <DestinationsBar controller={controller} />
+        </div>
+      </div>
+    ) : null;
   return (
     <div
       className={shellForm ? `${styles.barBody} ${styles.barBodyShell}` : styles.barBody}
-      style={{ height: barHeight, transform: `translateY(${slide * 100}%)` }}
+      style={box}
       data-shown={shown}
       data-height={barHeight}
     >
@@ -57,11 +73,6 @@ export function BottomBarBody({
           </Suspense>
         ) : null}
       </div>
-      {shellForm ? (
-        <div className={styles.destinations} inert={!shown || undefined}>
-          <DestinationsBar controller={controller} />
-        </div>
-      ) : null}
     </div>
   );
 }

@@ -27,8 +27,9 @@ export function BottomBarFrame(props: BottomBarFrameProps) {
   return (
     <AnimatedLUThemeView theme={theme} duration={0} curve="cubic-bezier(0.645, 0.045, 0.355, 1)">
       <div className={styles.barFrame} data-testid={props.shellForm ? "shell-bottom-bar" : undefined}>
-        <BottomBarBody {...props} />
+        <BottomBarBody {...props} layer="reference" />
         <AudioButtonSlot {...props} />
+        <BottomBarBody {...props} layer="destinations" />
       </div>
     </AnimatedLUThemeView>
   );
