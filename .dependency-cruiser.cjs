@@ -52,7 +52,7 @@ const layers = [
 // The features, in two ranks (src/features/README.md says why each is where it is). Domain features
 // hold what others build on and import no experience; an experience may use any domain feature and
 // other experiences through their doors.
-const domainFeatures = ["auth", "bible", "community", "media", "sharing", "textLayout"];
+const domainFeatures = ["auth", "banners", "bible", "community", "media", "sharing", "textLayout"];
 const experienceFeatures = [
   "events",
   "languages",
@@ -114,10 +114,26 @@ module.exports = {
       name: "feature-door",
       comment: "Import another feature only through its index.ts (or screens.ts for its screens).",
       severity: "error",
-      from: { path: "^src/(?:features/([^/]+)|app)/" },
+      from: { path: "^src/(?:features/([^/]+)|app)/", pathNot: testCode },
       to: {
         path: "^src/features/",
         pathNot: ["^src/features/$1/", "^src/features/[^/]+/(index|screens|gallery|register)\\.ts$"],
+      },
+    },
+    {
+      // A test of a screen that shows another feature's parts (the Today tab's banner slots) may build
+      // them with that feature's own kit, its top-level testing.ts, rather than a copy of it.
+      name: "feature-door-tests",
+      comment: "Tests import another feature through its doors or its top-level testing.ts.",
+      severity: "error",
+      from: { path: `^src/(?:features/([^/]+)|app)/.*(${testCode})` },
+      to: {
+        path: "^src/features/",
+        pathNot: [
+          "^src/features/$1/",
+          "^src/features/[^/]+/(index|screens|gallery|register)\\.ts$",
+          "^src/features/[^/]+/testing\\.tsx?$",
+        ],
       },
     },
     {

@@ -8,8 +8,8 @@ import { createMemoryHost } from "../host/memory";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../services/server";
 import { InProcessStandIn } from "../services/testing/inProcess";
 import { setConsoleOutput } from "../src/core/logging";
-import { bannerActivityTable, newBannerActivity } from "../src/features/today/banners/records";
-import { runBannerActionSync } from "../src/features/today/banners/tasks";
+import { bannerActivityTable, newBannerActivity } from "../src/features/banners/records";
+import { runBannerActionSync } from "../src/features/banners/tasks";
 import {
   BannerActivityAction,
   BannerSchema,

@@ -1,9 +1,9 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
-import { bannersTable, readBannerBlocks } from "../../src/features/today/banners/records";
-import { BannersRepository } from "../../src/features/today/banners/repository";
-import { typeResolver } from "../../src/features/today/banners/targeting";
-import { runBannerActionSync } from "../../src/features/today/banners/tasks";
+import { bannersTable, readBannerBlocks } from "../../src/features/banners/records";
+import { BannersRepository } from "../../src/features/banners/repository";
+import { typeResolver } from "../../src/features/banners/targeting";
+import { runBannerActionSync } from "../../src/features/banners/tasks";
 import {
   BannerSchema,
   BannerType,

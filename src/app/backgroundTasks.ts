@@ -1,3 +1,4 @@
+import { registerBannerTasks } from "../features/banners";
 import { registerBibleTaskExecutor } from "../features/bible";
 import { registerAchievementsTask, registerFriendsData } from "../features/community";
 import { eventSyncRegistration, registerSavedOrganizationTask } from "../features/events";
@@ -6,7 +7,6 @@ import { registerMomentsSync, registerVerseColourTask } from "../features/moment
 import { registerPlanReminderTask, registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
 import { registerFeedbackUploadTask } from "../features/settings";
-import { registerBannerTasks } from "../features/today";
 import { registerVotdConfigurationTask, registerVotdReminderTask } from "../features/votd";
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerDataManTask } from "../storage/dataman/register";

@@ -1,6 +1,7 @@
 /** Every feature's part of clearing at sign-out, joined to the one registry in their fixed order. */
 
 import type { Container } from "../core/state";
+import { registerBannersDataClearer } from "../features/banners";
 import { registerBibleDataClearer } from "../features/bible";
 import {
   registerAchievementsDataClearer,
@@ -13,7 +14,7 @@ import { registerNotificationsDataClearer } from "../features/notifications";
 import { registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
 import { registerStoriesDataClearer } from "../features/stories";
-import { registerBannersDataClearer, registerDailyRefreshDataClearer } from "../features/today";
+import { registerDailyRefreshDataClearer } from "../features/today";
 import { registerClearableRepositories } from "../storage/clearing/providers";
 import { registerSyncQueueClearer } from "../storage/sync/register";
 

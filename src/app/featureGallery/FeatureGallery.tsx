@@ -6,6 +6,7 @@
 import { create } from "@bufbuild/protobuf";
 import { useState } from "react";
 import { ProviderScope, useWatch } from "../../core/state";
+import { BannerGallery } from "../../features/banners/gallery";
 import { userByIdProvider } from "../../features/community";
 import { eventProvider } from "../../features/events";
 import {
@@ -18,7 +19,6 @@ import { OrganizationCard, OrganizationRow } from "../../features/events/screens
 import { NotificationItemPlaceholder } from "../../features/notifications/gallery";
 import { AboutLegalWidget } from "../../features/settings/gallery";
 import { DevotionalModuleView } from "../../features/stories/gallery";
-import { BannerGallery } from "../../features/today/gallery";
 import { ImageThumbnail } from "../../features/votd/gallery";
 import { envelopedJsonMessageDecoder, optionalBinaryMessageDecoder } from "../../models/decoders";
 import { EventSchema } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";

@@ -3,13 +3,9 @@
  * cards load with their first show, so that the start does not carry them.
  */
 import type { Override } from "../../core/state";
+import { bannerTargetingSourcesProvider } from "../../features/banners";
 import { storiesSupportedProvider } from "../../features/stories";
-import {
-  bannerTargetingSourcesProvider,
-  kidsCardProvider,
-  storiesAvailableProvider,
-  storyCardProvider,
-} from "../../features/today";
+import { kidsCardProvider, storiesAvailableProvider, storyCardProvider } from "../../features/today";
 import type { BibleReference } from "../../models/bibleReference";
 import { lazyComponent } from "../../routing/lazyComponent";
 import { targetingPropertyProvidersProvider } from "../../telemetry";

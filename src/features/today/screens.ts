@@ -1,7 +1,5 @@
 // The Today tab's views: its feed, and the daily refresh card on it.
 
-// A banner slot's view, for other features' pages.
-export { BannerController, BannerView } from "./banners/BannerView";
 // The Discover tab and the pages of its routes.
 export { DiscoverPage } from "./discover/ui/DiscoverPage";
 export {

@@ -14,7 +14,7 @@ import {
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { GivingCause, impactCauseProvider } from "../../../routing/scopes";
-import { bannerConfigurationProvider, bannerProvider } from "../../today";
+import { bannerConfigurationProvider, bannerProvider } from "../../banners";
 import { ImpactScreen } from "./ImpactScreen";
 import { emphasizedAt } from "./impact";
 

@@ -7,7 +7,7 @@ import { useNavigator } from "../../../routing/context";
 import { giveNowLocation } from "../../../routing/locations";
 import { PageFrame } from "../../../routing/PageFrame";
 import type { GivingCause } from "../../../routing/scopes";
-import { bannerConfigurationProvider } from "../../today";
+import { bannerConfigurationProvider } from "../../banners";
 import { useSettingsTexts } from "../screen/texts";
 import styles from "../ui/Settings.module.css";
 import {

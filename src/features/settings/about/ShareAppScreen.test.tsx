@@ -11,8 +11,8 @@ import {
   BannerBlockSchema,
   BannerSchema,
 } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { bannerProvider } from "../../banners";
 import { currentUserProvider } from "../../community";
-import { bannerProvider } from "../../today";
 import { ShareAppScreen } from "./ShareAppScreen";
 
 beforeEach(() => setConsoleOutput(false));

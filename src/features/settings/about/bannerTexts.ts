@@ -1,6 +1,6 @@
 /** Texts the maker changes through the banners service: the share-the-app page's two lines. */
 import { provider } from "../../../core/state";
-import { bannerProvider, readBannerBlocks } from "../../today";
+import { bannerProvider, readBannerBlocks } from "../../banners";
 
 /** The invitation: the content of the "share_lumora_text" banner's first entry, when that entry is a block. */
 export const shareAppTextProvider = provider<string | undefined>(

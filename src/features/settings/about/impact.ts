@@ -4,7 +4,7 @@ import { family, Notifier, notifierProvider, provider, type Ref } from "../../..
 import { type Cubic, cubic, cubicAt } from "../../../design/animation";
 import type { BannerBlock } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 import { GivingCause, impactCauseProvider } from "../../../routing/scopes";
-import { bannerProvider, readBannerBlocks } from "../../today";
+import { bannerProvider, readBannerBlocks } from "../../banners";
 
 const log = Logger.get("ImpactScreen");
 

@@ -7,8 +7,8 @@ import {
   type BannerConfiguration,
   BannerPlacement,
 } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import type { BannerController } from "../../banners/screens";
 import { TemplatedImage } from "../../media/screens";
-import type { BannerController } from "../banners/BannerView";
 import styles from "./Today.module.css";
 
 const CLOSE = 0xea07;

@@ -23,10 +23,9 @@ import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
 } from "../../../storage/preferences/preferencesStore";
-import { bannerConfigurationProvider } from "../bannerConfiguration";
-import { bannersRepositoryProvider } from "../banners/providers";
-import { typeResolver } from "../banners/targeting";
-import { banner, bannerAnswer, bannersKit } from "../banners/testing";
+import { typeResolver } from "../../../telemetry";
+import { bannerConfigurationProvider, bannersRepositoryProvider } from "../../banners";
+import { banner, bannerAnswer, bannersKit } from "../../banners/testing";
 import { kidsCardProvider } from "../state";
 import { bannerTarget, openBannerUrl } from "./bannerUrl";
 import { TodayScreen } from "./TodayScreen";

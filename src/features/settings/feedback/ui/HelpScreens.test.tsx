@@ -12,7 +12,7 @@ import {
 } from "../../../../models/gen/lumora/zephr/feedback/api/model/categories_pb";
 import { FeatureNavigators } from "../../../../routing/featureNavigators";
 import { helpArticleIdProvider } from "../../../../routing/scopes";
-import { bannerProvider } from "../../../today";
+import { bannerProvider } from "../../../banners";
 import { feedbackCategoriesProvider, type HelpArticle, helpArticleProvider } from "../categories";
 import { helpNavigation, helpNavigatorType } from "../navigation";
 import { HelpCategoryScreen, HelpScreen } from "./HelpScreens";

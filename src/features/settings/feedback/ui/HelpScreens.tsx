@@ -11,7 +11,7 @@ import { launchUrl } from "../../../../platform/services";
 import { useOpenerContext } from "../../../../routing/featureNavigators";
 import { PageFrame } from "../../../../routing/PageFrame";
 import { fireInteractionEvent } from "../../../../telemetry";
-import { BannerController, BannerView } from "../../../today/screens";
+import { BannerController, BannerView } from "../../../banners/screens";
 import {
   helpArticleProvider,
   selectedCategoryProvider,

@@ -1,22 +1,19 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { AnySchema, anyPack, timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { afterEach, describe, expect, it } from "vitest";
-import { onRecord } from "../../../core/logging";
-import { createScope } from "../../../core/state";
+import { onRecord } from "../../core/logging";
+import { createScope } from "../../core/state";
 import {
   BannerActivityAction,
   BannerBlockSchema,
   BannerConfigurationSchema,
   BannerRecordSchema,
   BannerSchema,
-} from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import { DataClearanceLevel, DataClearType } from "../../../storage/clearing/clearing";
-import {
-  dataClearingServiceProvider,
-  registerClearableRepositories,
-} from "../../../storage/clearing/providers";
-import { sqliteDataStoreProvider } from "../../../storage/database/providers";
-import { keyQuery } from "../../../storage/database/schema";
+} from "../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { DataClearanceLevel, DataClearType } from "../../storage/clearing/clearing";
+import { dataClearingServiceProvider, registerClearableRepositories } from "../../storage/clearing/providers";
+import { sqliteDataStoreProvider } from "../../storage/database/providers";
+import { keyQuery } from "../../storage/database/schema";
 import { registerBannersDataClearer } from "./providers";
 import {
   bannerActivityTable,

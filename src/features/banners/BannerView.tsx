@@ -4,15 +4,15 @@
  * carries out the owner's click and dismiss.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Logger } from "../../../core/logging";
-import { AsyncValue, type Container, useListen, useScope, useWatch } from "../../../core/state";
-import { unawaited } from "../../../core/unawaited";
+import { Logger } from "../../core/logging";
+import { AsyncValue, type Container, useListen, useScope, useWatch } from "../../core/state";
+import { unawaited } from "../../core/unawaited";
 import type {
   Banner,
   BannerConfiguration,
-} from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import { newUniqueId } from "../../../storage/sync/uniqueId";
-import { bannerConfigurationProvider } from "../bannerConfiguration";
+} from "../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { newUniqueId } from "../../storage/sync/uniqueId";
+import { bannerConfigurationProvider } from "./bannerConfiguration";
 import { bannerProvider, bannersRepositoryProvider } from "./providers";
 import { observeVisibleFraction } from "./visibility";
 

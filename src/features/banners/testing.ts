@@ -1,18 +1,18 @@
 /** For tests: the banners repository on the memory host, its banner service answered by the test. */
 import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
-import { createMemoryHost } from "../../../../host/memory";
-import { type LogRecord, onRecord } from "../../../core/logging";
-import { FakeClock } from "../../../core/testing/time";
+import { createMemoryHost } from "../../../host/memory";
+import { type LogRecord, onRecord } from "../../core/logging";
+import { FakeClock } from "../../core/testing/time";
 import {
   type Banner,
   BannerSchema,
-} from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import type { ClientRequest } from "../../../network/httpClient";
-import { ApiServices } from "../../../network/services";
-import { type Answer, ScriptedTransport, testKit } from "../../../network/testing";
-import { DatabaseHostApi } from "../../../platform/hostApis/storage/database";
-import type { WorkRequest } from "../../../platform/hostApis/workManager";
-import { SqliteDataStore } from "../../../storage/database/dataStore";
+} from "../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import type { ClientRequest } from "../../network/httpClient";
+import { ApiServices } from "../../network/services";
+import { type Answer, ScriptedTransport, testKit } from "../../network/testing";
+import { DatabaseHostApi } from "../../platform/hostApis/storage/database";
+import type { WorkRequest } from "../../platform/hostApis/workManager";
+import { SqliteDataStore } from "../../storage/database/dataStore";
 import { BannersRepository } from "./repository";
 import type { BannerParameterResolver } from "./targeting";
 

@@ -7,4 +7,4 @@ export {
   type TargetingPropertyProvider as BannerParameterResolver,
   typeResolver,
   userTargetingResolver,
-} from "../../../telemetry";
+} from "../../telemetry";

@@ -2,14 +2,14 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Container, createScope, ProviderScope } from "../../../core/state";
-import { until } from "../../../core/testing/time";
+import { type Container, createScope, ProviderScope } from "../../core/state";
+import { until } from "../../core/testing/time";
 import {
   BannerActivityAction,
   BannerConfigurationSchema,
-} from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import { bannerConfigurationProvider } from "../bannerConfiguration";
+} from "../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 import { BannerController, BannerView } from "./BannerView";
+import { bannerConfigurationProvider } from "./bannerConfiguration";
 import { bannersRepositoryProvider } from "./providers";
 import { bannerActivityTable, bannerDismissalsTable } from "./records";
 import { banner, bannerAnswer, bannersKit } from "./testing";

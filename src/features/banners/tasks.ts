@@ -1,15 +1,15 @@
 /** The two banner tasks of the background run: sending the queued actions, and forgetting old dismissals. */
-import { Logger } from "../../../core/logging";
-import type { Ref } from "../../../core/state";
+import { Logger } from "../../core/logging";
+import type { Ref } from "../../core/state";
 import {
   type BannerActivity,
   BannerActivityAction,
-} from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import type { ApiClient } from "../../../network/apiClient";
-import { ApiException } from "../../../network/request";
-import type { WorkStatus } from "../../../platform/hostApis/workManager";
-import type { TaskExecutor, WorkTask } from "../../../platform/workmanager/service";
-import type { SqliteDataStore } from "../../../storage/database/dataStore";
+} from "../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import type { ApiClient } from "../../network/apiClient";
+import { ApiException } from "../../network/request";
+import type { WorkStatus } from "../../platform/hostApis/workManager";
+import type { TaskExecutor, WorkTask } from "../../platform/workmanager/service";
+import type { SqliteDataStore } from "../../storage/database/dataStore";
 import { bannerActivityTable, bannerDismissalsTable } from "./records";
 import {
   EVICT_BANNER_DISMISSES_TASK,

@@ -1,14 +1,14 @@
 /** The banner service's requests: choosing a banner, and the three actions the sync task sends. */
 import { fromBinary } from "@bufbuild/protobuf";
-import { Logger } from "../../../core/logging";
-import type { ResponseDecoder } from "../../../models/decoders";
+import { Logger } from "../../core/logging";
+import type { ResponseDecoder } from "../../models/decoders";
 import {
   type Banner,
   BannerSchema,
-} from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
-import { QueryBuilder } from "../../../network/request";
-import { oneOffWorkRequest, type WorkRequest } from "../../../platform/hostApis/workManager";
+} from "../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { type ApiClient, sendApiRequest } from "../../network/apiClient";
+import { QueryBuilder } from "../../network/request";
+import { oneOffWorkRequest, type WorkRequest } from "../../platform/hostApis/workManager";
 
 const log = Logger.get("BannersRepository");
 

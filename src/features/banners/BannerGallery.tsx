@@ -4,17 +4,17 @@
  * whose accounts a token waits for, so its banner requests go without one and target by type only.
  */
 import { useState } from "react";
-import { type AsyncValue, ProviderScope } from "../../../core/state";
-import { BlurHashImage, LUButton, LUText } from "../../../design";
+import { type AsyncValue, ProviderScope } from "../../core/state";
+import { BlurHashImage, LUButton, LUText } from "../../design";
 import type {
   Banner,
   BannerConfiguration,
-} from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import { ApiClient } from "../../../network/apiClient";
-import { bannerApiClientProvider } from "../../../network/services";
-import { sqliteDataStoreProvider } from "../../../storage/database/providers";
-import { bannerConfigurationProvider, fetchBannerConfiguration } from "../bannerConfiguration";
+} from "../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { ApiClient } from "../../network/apiClient";
+import { bannerApiClientProvider } from "../../network/services";
+import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { BannerController, BannerView } from "./BannerView";
+import { bannerConfigurationProvider, fetchBannerConfiguration } from "./bannerConfiguration";
 import { bannersRepositoryProvider } from "./providers";
 import { BannersRepository } from "./repository";
 import { typeResolver } from "./targeting";

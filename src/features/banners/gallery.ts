@@ -1,2 +1,2 @@
 // The views only the development gallery shows, kept out of the screens' door.
-export { BannerGallery } from "./banners/BannerGallery";
+export { BannerGallery } from "./BannerGallery";

@@ -1,20 +1,19 @@
 /** The banners' providers: the repository of the app, a slot's banner, the clearer and the two tasks. */
-import { Logger } from "../../../core/logging";
-import { family, provider, type Ref, streamProvider } from "../../../core/state";
-import { unawaited } from "../../../core/unawaited";
-import { currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
-import { appLocaleProvider } from "../../../l10n/state/appState";
-import type { Banner } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import { bannerApiClientProvider } from "../../../network/services";
-import { addBackgroundTaskExecutor } from "../../../platform/workmanager/registry";
-import { workManagerServiceProvider } from "../../../platform/workmanager/service";
-import { DataClearanceLevel, type DataClearer, tablesClearer } from "../../../storage/clearing/clearing";
-import { addClearableRepository } from "../../../storage/clearing/providers";
-import { sqliteDataStoreProvider } from "../../../storage/database/providers";
-import { GeoAttributeSource, runtimeDeviceFacts } from "../../../telemetry";
-import { geoLookupProvider } from "../../auth";
-import { usersRepositoryProvider } from "../../community";
-import { bannerTargetingSourcesProvider } from "../state";
+import { Logger } from "../../core/logging";
+import { family, provider, type Ref, streamProvider } from "../../core/state";
+import { unawaited } from "../../core/unawaited";
+import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
+import { appLocaleProvider } from "../../l10n/state/appState";
+import type { Banner } from "../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { bannerApiClientProvider } from "../../network/services";
+import { addBackgroundTaskExecutor } from "../../platform/workmanager/registry";
+import { workManagerServiceProvider } from "../../platform/workmanager/service";
+import { DataClearanceLevel, type DataClearer, tablesClearer } from "../../storage/clearing/clearing";
+import { addClearableRepository } from "../../storage/clearing/providers";
+import { sqliteDataStoreProvider } from "../../storage/database/providers";
+import { GeoAttributeSource, runtimeDeviceFacts, type TargetingPropertyProvider } from "../../telemetry";
+import { geoLookupProvider } from "../auth";
+import { usersRepositoryProvider } from "../community";
 import { bannerActivityTable, bannerDismissalsTable, bannersTable } from "./records";
 import { BannersRepository } from "./repository";
 import {
@@ -33,6 +32,15 @@ const log = Logger.get("BannersRepository");
 const bannerDeviceProvider = provider<DeviceFacts>(() => runtimeDeviceFacts(), {
   name: "bannerDeviceProvider",
 });
+
+/**
+ * The properties that decide which banners the app shows: the app's full list from the root scope; none
+ * gives the banners' own four.
+ */
+export const bannerTargetingSourcesProvider = provider<readonly TargetingPropertyProvider[] | undefined>(
+  () => undefined,
+  { name: "bannerTargetingSourcesProvider" },
+);
 
 /**
  * The app's full list when the root scope gives it; else the banners' four in their order: type, user,

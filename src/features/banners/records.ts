@@ -16,14 +16,14 @@ import {
   BannerRecordSchema,
   type DismissedBanner,
   DismissedBannerSchema,
-} from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import { declareDeviceWide } from "../../../storage/clearing";
+} from "../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { declareDeviceWide } from "../../storage/clearing";
 import {
   indexDefinition,
   messageTableSchema,
   uniqueIndexOf,
   type ValueFunction,
-} from "../../../storage/database/schema";
+} from "../../storage/database/schema";
 
 /** The slot a caller that names none is shown. */
 export const DEFAULT_BANNER_TYPE = "homefeed";

@@ -4,20 +4,20 @@
  * the sync task.
  */
 
-import { Logger } from "../../../core/logging";
-import { Mutex } from "../../../core/mutex";
-import { unawaited } from "../../../core/unawaited";
+import { Logger } from "../../core/logging";
+import { Mutex } from "../../core/mutex";
+import { unawaited } from "../../core/unawaited";
 import type {
   Banner,
   BannerRecord,
-} from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import { BannerActivityAction } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import type { ApiClient } from "../../../network/apiClient";
-import { oneOffWorkRequest } from "../../../platform/hostApis/workManager";
-import type { SqliteDataStore } from "../../../storage/database/dataStore";
-import { keyQuery, type TableSchema } from "../../../storage/database/schema";
-import { type WatchedStream, watchMapped } from "../../../storage/database/watch";
-import { newUniqueId } from "../../../storage/sync/uniqueId";
+} from "../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { BannerActivityAction } from "../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import type { ApiClient } from "../../network/apiClient";
+import { oneOffWorkRequest } from "../../platform/hostApis/workManager";
+import type { SqliteDataStore } from "../../storage/database/dataStore";
+import { keyQuery, type TableSchema } from "../../storage/database/schema";
+import { type WatchedStream, watchMapped } from "../../storage/database/watch";
+import { newUniqueId } from "../../storage/sync/uniqueId";
 import {
   bannerActivityTable,
   bannerDismissalsTable,
