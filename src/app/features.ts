@@ -2,6 +2,7 @@
  * The app's features and the router's own tables, in the order their routes are tried: the first route
  * that matches a location wins, so this list is where that order is decided.
  */
+import { moviesFeature } from "../features/movies/register";
 import { prayerFeature } from "../features/prayer/register";
 import { storiesFeature } from "../features/stories/register";
 import { votdFeature } from "../features/votd/register";
@@ -19,7 +20,7 @@ export const appRouteSources: readonly RouteSource[] = [
   "guidedPrayer",
   "search",
   "profile",
-  "videos",
+  moviesFeature,
   "friends",
   "settings",
   storiesFeature,

@@ -19,7 +19,6 @@ const auth = () => import("../features/auth/screens");
 const community = () => import("../features/community/screens");
 const languages = () => import("../features/languages/screens");
 const moments = () => import("../features/moments/screens");
-const movies = () => import("../features/movies/screens");
 const notifications = () => import("../features/notifications/screens");
 const plans = () => import("./routeScreens/plans");
 const prayer = () => import("../features/prayer/screens");
@@ -90,10 +89,6 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.FriendRequestsScreen, community, (m) => m.FriendRequestsPage),
   screenOn(Screens.BadgesScreen, community, (m) => m.AchievementsPage),
   screenOn(Screens.BadgeScreen, community, (m) => m.AchievementPage),
-  screenOn(Screens.VideoCollectionsScreen, movies, (m) => m.CollectionsScreen),
-  screenOn(Screens.VideoCollectionScreen, movies, (m) => m.CollectionRouteScreen),
-  screenOn(Screens.VideoScreen, movies, (m) => m.MovieRouteScreen),
-  screenOn(Screens.VideoPublisherScreen, movies, (m) => m.PublisherScreen),
   screenOn(Screens.OrganizationVisibilityScreen, events, (m) => m.OrganizationVisibilityScreen),
   screenOn(Screens.PreferredLocationScreen, events, (m) => m.PreferredLocationScreen),
   screenOn(Screens.OrganizationScreen, events, (m) => m.OrganizationPage),

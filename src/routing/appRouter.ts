@@ -9,7 +9,7 @@ import { Screens } from "./screens";
 import type { TabController } from "./seams";
 import { authenticationRoutes, friendsRoutes, profileRoutes, settingsRoutes } from "./tables/account";
 import { contentRouteLists } from "./tables/contentLists";
-import { discoveryRoutes, guidedPrayerRoutes, searchRoutes, videoRoutes } from "./tables/discovery";
+import { discoveryRoutes, guidedPrayerRoutes, searchRoutes } from "./tables/discovery";
 import { givingRoutes, languageSelectorRoutes } from "./tables/giving";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 import { planRoutes } from "./tables/plans";
@@ -43,7 +43,6 @@ const routeTables = {
   guidedPrayer: () => guidedPrayerRoutes(),
   search: () => searchRoutes(),
   profile: () => profileRoutes(),
-  videos: () => videoRoutes(),
   friends: () => friendsRoutes(),
   settings: () => settingsRoutes(),
   content: () => contentRouteLists(),

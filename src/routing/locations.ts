@@ -5,7 +5,6 @@
  */
 import type { BibleReference } from "../models/bibleReference";
 import { formLocation, joinPath, type QueryValue } from "./query";
-import type { VideoUiContext } from "./scopes";
 import type { MOMENT_KINDS } from "./tables/content";
 import type { SearchKind } from "./tables/discovery";
 
@@ -215,7 +214,7 @@ export const findPlansLocation = () => "/plans/find";
 export const savedPlansLocation = () => "/plans/saved";
 export const planRecommendationsLocation = (planId: number) => joinPath("plans", planId, "recommended");
 
-// Discovery, guided prayer, search and videos.
+// Discovery, guided prayer and search.
 
 export const discoverLocation = () => "/discover";
 export const discoverChurchesLocation = () => "/discover/churches";
@@ -265,12 +264,6 @@ export const searchVersionLocation = (resultId?: string, versionId?: number) =>
     ["versionId", versionId === undefined ? undefined : String(versionId)],
     ["resultId", resultId],
   ]);
-export const videoCollectionsLocation = () => "/movies/collections";
-export const videoCollectionLocation = (id: number) => joinPath("movies", "collections", id);
-/** A movie; the context names the place it was opened from ("movies" when none). */
-export const videoLocation = (id: number, context?: VideoUiContext) =>
-  at(joinPath("movies", id), [["moviesUIContext", context]]);
-export const videoPublisherLocation = (id: number) => joinPath("movies", "publishers", id);
 
 // Authentication, profile, friends and settings.
 

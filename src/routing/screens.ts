@@ -121,7 +121,7 @@ export const Screens = catalogue({
   SavedPlansScreen: none,
   PlanRecommendationsScreen: props<{ readonly planId: number }>(),
 
-  // Discovery, guided prayer, search and videos.
+  // Discovery, guided prayer and search.
   DiscoverScreen: none,
   DiscoverChurchesScreen: none,
   VotdImagesScreen: none,
@@ -140,10 +140,6 @@ export const Screens = catalogue({
     readonly kind: SearchKind;
     readonly userIntent: string;
   }>(),
-  VideoCollectionsScreen: none,
-  VideoCollectionScreen: props<Id<number>>(),
-  VideoScreen: props<Id<number>>(),
-  VideoPublisherScreen: props<Id<number>>(),
 
   // Accounts, friends and settings.
   AuthenticateScreen: props<{ readonly token: string | undefined }>(),

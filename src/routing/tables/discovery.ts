@@ -1,8 +1,7 @@
-/** Discovery pages, guided prayer, search and videos. */
+/** Discovery pages, guided prayer and search. */
 import { Logger } from "../../core/logging";
-import { lenientInt, nameOf } from "../params";
+import { lenientInt } from "../params";
 import {
-  p,
   page,
   q,
   type RouteDef,
@@ -17,8 +16,6 @@ import {
   guidedPrayerGuideIdProvider,
   readerPositionForSearch,
   searchReaderReferenceProvider,
-  VIDEO_UI_CONTEXTS,
-  videoUiContextProvider,
 } from "../scopes";
 import { Screens } from "../screens";
 
@@ -108,28 +105,6 @@ export function searchRoutes(): RouteDef[] {
     }),
     route("/search/version", (s) =>
       page(Screens.VersionSelectScreen, { resultId: q(s, "resultId"), disabledVersions: [] }),
-    ),
-  ];
-}
-
-export function videoRoutes(): RouteDef[] {
-  return [
-    screenRoute("/movies/collections", Screens.VideoCollectionsScreen),
-    route("/movies/collections/:id", (s) =>
-      page(Screens.VideoCollectionScreen, { id: lenientInt(p(s, "id"), 0) }),
-    ),
-    route("/movies/:id", (s) => {
-      const context = q(s, "moviesUIContext");
-      const named = VIDEO_UI_CONTEXTS.find((c) => c === context);
-      // A name the app never builds is read as no context at all.
-      return page(
-        Screens.VideoScreen,
-        { id: lenientInt(p(s, "id"), 0) },
-        named ? [scopedValue(videoUiContextProvider, nameOf(named, VIDEO_UI_CONTEXTS, "movies"))] : [],
-      );
-    }),
-    route("/movies/publishers/:id", (s) =>
-      page(Screens.VideoPublisherScreen, { id: lenientInt(p(s, "id"), 0) }),
     ),
   ];
 }

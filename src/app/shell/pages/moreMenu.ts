@@ -19,7 +19,6 @@ import {
   profileLocation,
   settingsLocation,
   shareAppLocation,
-  videoCollectionsLocation,
 } from "../../../routing/locations";
 import { type SavedChurch, type ShellUser, savedChurchProvider } from "../seams";
 
@@ -97,7 +96,7 @@ const SIMPLE: Partial<Record<MoreMenuItem, () => string>> = {
   notifications: () => notificationsLocation(),
   votd: () => at.votd(),
   prayer: () => at.prayerLanding(),
-  videos: () => videoCollectionsLocation(),
+  videos: () => at.videoCollections(),
   events: () => eventsLocation(),
   shareLumora: () => shareAppLocation(),
   about: () => aboutLocation(),

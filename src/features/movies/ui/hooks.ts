@@ -1,12 +1,9 @@
 import { useEffect, useState } from "react";
 import { useRead, useWatch } from "../../../core/state";
 import { connectivityServiceProvider, connectivityStateProvider } from "../../../platform/services";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import {
-  singleReaderLocation,
-  videoCollectionLocation,
-  videoPublisherLocation,
-} from "../../../routing/locations";
+import { singleReaderLocation } from "../../../routing/locations";
 import type { VideoUiContext } from "../../../routing/scopes";
 import { videoNavigation } from "../navigation";
 
@@ -45,8 +42,8 @@ export function useMovieNavigation() {
   const navigator = useNavigator();
   return {
     openMovie: (id: number, context?: VideoUiContext) => videoNavigation.openVideo(navigator, id, context),
-    openPublisher: (id: number) => void navigator.pushLocation(videoPublisherLocation(id)),
-    openCollection: (id: number) => void navigator.pushLocation(videoCollectionLocation(id)),
+    openPublisher: (id: number) => void navigator.pushLocation(at.videoPublisher(id)),
+    openCollection: (id: number) => void navigator.pushLocation(at.videoCollection(id)),
     openSingleReader: (usfm: string, version: number) =>
       void navigator.pushLocation(singleReaderLocation({ usfm, version })),
     back: () => navigator.popOrGoHome(),

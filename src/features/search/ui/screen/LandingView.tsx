@@ -8,8 +8,8 @@ import {
   QuerySuggestionSource,
   SearchKind,
 } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { videoLocation } from "../../../../routing/locations";
 import { searchReaderReferenceProvider } from "../../../../routing/scopes";
 import { versionByIdProvider } from "../../../bible";
 import { referenceTitle } from "../../../reader";
@@ -149,7 +149,7 @@ function RelatedVideos({ texts }: { texts: SearchTexts }) {
   const { reference } = useWatch(searchReaderReferenceProvider);
   const navigator = useNavigator();
   if (videos.status !== "data" || !videos.value || videos.value.length === 0) return null;
-  const open = (video: RelatedVideo) => void navigator.pushLocation(videoLocation(video.id, "search"));
+  const open = (video: RelatedVideo) => void navigator.pushLocation(at.video(video.id, "search"));
   return (
     <div data-testid="related-videos">
       <div className={styles.videosHeading}>

@@ -8,8 +8,8 @@ import { useRead, useScope, useWatch } from "../../../../core/state";
 import { unawaited } from "../../../../core/unawaited";
 import { useMountedSignal, useWindowHeight, useWindowWidth } from "../../../../design";
 import { MovieOrientation } from "../../../../models/gen/movies/movies_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { videoPublisherLocation } from "../../../../routing/locations";
 import { fireInteraction } from "../../../../telemetry";
 import { reportVideoProgressAndStop, videoPlayerProvider } from "../../../media";
 import { VideoPlayerView, VideoPortraitOverlay } from "../../../media/screens";
@@ -131,7 +131,7 @@ export function StoryVideoPage({ videoId }: { videoId: number }) {
     fireInteraction({ elementId: "publisher_info_button", itemId: String(publisherId) });
     await visitPublisher(
       scope.read(videoPlayerProvider(playerKey).notifier),
-      () => navigator.pushLocation(videoPublisherLocation(publisherId)),
+      () => navigator.pushLocation(at.videoPublisher(publisherId)),
       shown,
     );
   };

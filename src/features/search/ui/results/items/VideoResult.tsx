@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { useWatch } from "../../../../../core/state";
 import { AnalyticsContentType } from "../../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { MovieOrientation } from "../../../../../models/gen/movies/movies_pb";
+import { at } from "../../../../../routing/appLocations";
 import { useNavigator } from "../../../../../routing/context";
-import { videoLocation } from "../../../../../routing/locations";
 import { movieProvider } from "../../../../movies";
 import { PublisherNameLine } from "../../../../movies/screens";
 import { ResultPlaceholder } from "../../screen/widgets";
@@ -39,7 +39,7 @@ export function VideoResult(props: {
           String(videoId),
           languageTag,
         );
-        void navigator.pushLocation(videoLocation(videoId, "search"));
+        void navigator.pushLocation(at.video(videoId, "search"));
       }}
     >
       <VideoThumbnail
