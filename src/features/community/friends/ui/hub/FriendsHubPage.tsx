@@ -14,7 +14,7 @@ import { FriendsCountHeader } from "./FriendsCountHeader";
 import { FurtherHubSection } from "./FurtherHubSection";
 import { SEARCH, sizeOf, useGate } from "./hubShared";
 
-function hubPiece(section: HubSection, userId: number | undefined) {
+function hubSectionView(section: HubSection, userId: number | undefined) {
   switch (section) {
     case "addFriendsButton":
       return <AddFriendsButton />;
@@ -77,7 +77,7 @@ export function FriendsHubPage({ userId }: { readonly userId: number | undefined
         <div className={styles.page}>
           {sections.map((section) => (
             <div key={section} data-hub-section={section}>
-              {hubPiece(section, own ? undefined : userId)}
+              {hubSectionView(section, own ? undefined : userId)}
             </div>
           ))}
         </div>
