@@ -1,12 +1,13 @@
 import type { AppSettings } from "../core/settings";
 import type { Override } from "../core/state";
+import { authOverrides } from "../features/auth";
 import { bibleOverrides } from "../features/bible";
 import { eventsOverrides } from "../features/events";
 import { languagesOverrides } from "../features/languages";
 import { plansOverrides } from "../features/plans";
 import { plansTogetherOverrides } from "../features/plans_together";
 import { readerOverrides } from "../features/reader";
-import { authOverrides } from "./wiring/auth";
+import { signInUsersOverrides } from "./wiring/auth";
 import { bibleUserOverrides } from "./wiring/bible";
 import { communityOverrides } from "./wiring/community";
 import { layerOverrides, type StartValues } from "./wiring/layers";
@@ -33,7 +34,8 @@ interface RootScopeInputs extends StartValues {
 export function rootOverrides(inputs: RootScopeInputs): Override[] {
   return [
     ...layerOverrides(inputs),
-    ...authOverrides(inputs.settings),
+    ...authOverrides(inputs),
+    ...signInUsersOverrides(),
     ...bibleOverrides(),
     ...bibleUserOverrides(),
     ...communityOverrides(),

@@ -5,7 +5,6 @@ import { type Container, createScope, type Override } from "../../core/state";
 import { backgroundWorkDepth } from "../../core/workmanager/depth";
 import { builtInFontsProvider, readerLanguageProvider } from "../../design/fonts";
 import { createGlobalKeys } from "../../design/globalKeys";
-import { tokenManagerProvider } from "../../features/auth";
 import { bibleUserSourceProvider } from "../../features/bible";
 import {
   dayCompleteServiceProvider,
@@ -67,7 +66,6 @@ const backgroundOverrideTargets: readonly unknown[] = [
   localStoreHookProvider,
   featuredPlanCategoryProvider,
   imageMomentsProvider,
-  tokenManagerProvider,
   tokenSourceProvider,
   sharedBibleProvider,
   notificationsHookProvider,

@@ -46,7 +46,8 @@ export {
   TokenManager,
   tokenManagerProvider,
   UpgradeAwareTokenManager,
-  upgradeAwareTokenManager,
 } from "./tokens/tokenManager";
 // Where account pages and the settings open the site's privacy and terms pages.
 export { useUserRouteNavigator, webLanguageTag } from "./ui/userRouteNavigator";
+// The sign-in settings, the account error messages and the token source, which the root scope takes.
+export { authOverrides } from "./wiring";

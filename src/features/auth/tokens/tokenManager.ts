@@ -6,7 +6,7 @@
 import { currentSettings } from "../../../core/binding";
 import { apiClientId } from "../../../core/environment";
 import { Logger, registerSecret } from "../../../core/logging";
-import { provider, type Ref } from "../../../core/state";
+import { provider } from "../../../core/state";
 import type { TokenSource } from "../../../network/apiClient";
 import { RequestBuilder } from "../../../network/builder";
 import { apiEnvironmentFrom, apiEnvironmentProvider } from "../../../network/config";
@@ -380,19 +380,12 @@ export class UpgradeAwareTokenManager extends TokenManager {
   }
 }
 
+/** The app's token manager: the secure store, the earlier app's token and the host's locks. */
 export const tokenManagerProvider = provider<TokenManager>(
   (ref) =>
-    new TokenManager(ref.read(secureStoreProvider), {
+    new UpgradeAwareTokenManager(ref.read(secureStoreProvider), ref.read(upgradeHostApiProvider), {
       endpoint: tokenEndpoint(ref.read(apiEnvironmentProvider)),
       locks: () => ref.read(lockManagerProvider),
     }),
   { name: "tokenManagerProvider" },
 );
-
-/** The form both root scopes install: the secure store, the earlier app's token and the host's locks. */
-export function upgradeAwareTokenManager(ref: Ref): TokenManager {
-  return new UpgradeAwareTokenManager(ref.read(secureStoreProvider), ref.read(upgradeHostApiProvider), {
-    endpoint: tokenEndpoint(ref.read(apiEnvironmentProvider)),
-    locks: () => ref.read(lockManagerProvider),
-  });
-}
