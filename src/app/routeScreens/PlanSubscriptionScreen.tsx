@@ -1,5 +1,5 @@
 import { PlanDayPage } from "../../features/plans/screens";
-import { planDayTogetherPieces } from "../../features/plans_together/screens";
+import { planDayTogetherViews } from "../../features/plans_together/screens";
 import { WithPlansTogether } from "./WithPlansTogether";
 
 /** The plan day page with the plans-with-friends day items and participants strip. */
@@ -9,7 +9,7 @@ export function PlanSubscriptionScreen(props: {
 }) {
   return (
     <WithPlansTogether>
-      <PlanDayPage {...props} together={planDayTogetherPieces} />
+      <PlanDayPage {...props} together={planDayTogetherViews} />
     </WithPlansTogether>
   );
 }

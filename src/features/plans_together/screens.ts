@@ -21,7 +21,7 @@ export const talkItOverViews: TalkItOverViews = {
 /** For the app's override of `plansTogetherViewsProvider`. */
 export const plansTogetherViews: PlansTogetherViews = { FeaturedCurrentPlanCard, InvitationItem };
 
-export const planDayTogetherPieces: PlanDayTogetherPieces = {
+export const planDayTogetherViews: PlanDayTogetherPieces = {
   DayItem: PlanDayStripItem,
   ParticipantsStrip: PlanDayParticipantsStrip,
 };

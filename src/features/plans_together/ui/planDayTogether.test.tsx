@@ -36,7 +36,7 @@ import {
   togetherEntryProvider,
 } from "../../plans";
 import { PlanDayPage } from "../../plans/screens";
-import { planDayTogetherPieces } from "../screens";
+import { planDayTogetherViews } from "../screens";
 import { DayCommentCard } from "./DayCommentCard";
 import { DayCommentComposerView } from "./DayCommentComposerView";
 import { PlanParticipantsScreen } from "./ParticipantsScreen";
@@ -134,7 +134,7 @@ describe("the day tiles", () => {
   it("gives a one-day plan's tile the first day's edge, and marks a completed day", async () => {
     const entry = entryOf({ totalDays: 1 });
     entry.markDay(1, true);
-    show(<PlanDayPage planId={7} subscriptionId={42} together={planDayTogetherPieces} />, {
+    show(<PlanDayPage planId={7} subscriptionId={42} together={planDayTogetherViews} />, {
       controller: controllerOn(entry, 1),
       entry,
       overrides: [plansRepositoryProvider.overrideWithValue({ currentUser: async () => undefined } as never)],
@@ -147,7 +147,7 @@ describe("the day tiles", () => {
 
   it("highlights today's date on an unselected tile, and only there", async () => {
     const entry = entryOf({ totalDays: 3, startedDaysAgo: 1 });
-    show(<PlanDayPage planId={7} subscriptionId={42} together={planDayTogetherPieces} />, {
+    show(<PlanDayPage planId={7} subscriptionId={42} together={planDayTogetherViews} />, {
       controller: controllerOn(entry, 1),
       entry,
       overrides: [plansRepositoryProvider.overrideWithValue({ currentUser: async () => undefined } as never)],
@@ -169,7 +169,7 @@ describe("the day tiles", () => {
 
 describe("the day page's body", () => {
   const page = (entry: SubscriptionEntry, participants: ParticipantView[] = []) =>
-    show(<PlanDayPage planId={7} subscriptionId={42} together={planDayTogetherPieces} />, {
+    show(<PlanDayPage planId={7} subscriptionId={42} together={planDayTogetherViews} />, {
       controller: controllerOn(entry, 1),
       entry,
       participants,
@@ -185,7 +185,7 @@ describe("the day page's body", () => {
 
   it("leaves the picture's box empty at its size while no plan is known", async () => {
     vi.spyOn(window, "innerWidth", "get").mockReturnValue(400);
-    show(<PlanDayPage planId={0} subscriptionId={undefined} together={planDayTogetherPieces} />, {
+    show(<PlanDayPage planId={0} subscriptionId={undefined} together={planDayTogetherViews} />, {
       overrides: [plansRepositoryProvider.overrideWithValue({ currentUser: async () => undefined } as never)],
     });
     const picture = await screen.findByTestId("plan-day-picture");
