@@ -140,7 +140,7 @@ async function closeFirstRunPages(page: Page): Promise<void> {
  * page's host at `/screen.html`. Reloaded as the app is, it shows what the browser's work on a screen
  * of that size costs, which no code of the app can take away.
  */
-async function copyAppScreen(appUrl: string, dir: string): Promise<void> {
+async function copyAppScreen(appUrl: string, appDir: string, dir: string): Promise<void> {
   const context = await freshProfile();
   try {
     const page = await newPage(context);
@@ -162,7 +162,7 @@ async function copyAppScreen(appUrl: string, dir: string): Promise<void> {
     check(copy.html.includes('data-testid="tab-shell"'), "the copy of the app's screen holds its shell");
     writeFileSync(join(dir, "screen.html"), copy.html);
     writeFileSync(join(dir, "screen.css"), copy.css);
-    cpSync(join(root, "dist/assets"), join(dir, "assets"), { recursive: true });
+    cpSync(join(appDir, "assets"), join(dir, "assets"), { recursive: true });
   } finally {
     await context.close();
   }
@@ -184,7 +184,14 @@ async function switchLanguage(page: Page): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  await build({ configFile: join(root, "vite.config.ts"), root: join(root, "host/web"), logLevel: "warn" });
+  // A folder of its own, as the end-to-end runs build into: the shared dist/ may be another run's.
+  const appDir = mkdtempSync(join(tmpdir(), "startup-app-"));
+  await build({
+    configFile: join(root, "vite.config.ts"),
+    root: join(root, "host/web"),
+    build: { outDir: appDir, emptyOutDir: true },
+    logLevel: "warn",
+  });
   const referenceDir = mkdtempSync(join(tmpdir(), "startup-reference-"));
   await build({
     configFile: false,
@@ -193,7 +200,7 @@ async function main(): Promise<void> {
     build: { outDir: referenceDir, emptyOutDir: true },
     logLevel: "warn",
   });
-  const stack = await startStack({ distDir: join(root, "dist") });
+  const stack = await startStack({ distDir: appDir });
   const reference = await startWebHost({ distDir: referenceDir, servicesUrl: stack.servicesUrl });
   const rows: {
     app: Marks;
@@ -206,7 +213,7 @@ async function main(): Promise<void> {
   }[] = [];
   let languageKeepsSplashAway = true;
   try {
-    await copyAppScreen(stack.appUrl, referenceDir);
+    await copyAppScreen(stack.appUrl, appDir, referenceDir);
     for (let round = 0; round < ROUNDS; round++) {
       const appContext = await freshProfile();
       const refContext = await freshProfile();
@@ -259,6 +266,7 @@ async function main(): Promise<void> {
     await reference.close();
     await stack.close();
     rmSync(referenceDir, { recursive: true, force: true });
+    rmSync(appDir, { recursive: true, force: true });
   }
 
   const m = (pick: (r: (typeof rows)[number]) => number | undefined) =>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../../../src/core/testing/time";
 import type { OutputEvents } from "../../core/media/player";
-import { AudioElementOutput } from ".";
+import { AudioElementOutput, WebMediaOutput } from ".";
 
 /** Just enough of an audio element: a source set reports its metadata on the next turn. */
 class FakeAudio extends EventTarget {
@@ -136,5 +136,39 @@ describe("the browser host's audio output", () => {
     expect(o.out.positionMs()).toBe(500);
     await o.settle();
     expect(o.out.positionMs()).toBe(500);
+  });
+});
+
+describe("the browser host's media output", () => {
+  it("makes its elements when first needed, with the speed set before", () => {
+    const made: FakeAudio[] = [];
+    vi.stubGlobal("document", {
+      createElement: () => {
+        const element = Object.assign(new FakeAudio(), { playsInline: false, setAttribute: () => {} });
+        made.push(element);
+        return element;
+      },
+    });
+    try {
+      const events: OutputEvents = {
+        buffering: () => {},
+        ready: () => {},
+        duration: () => {},
+        ended: () => {},
+        failed: () => {},
+      };
+      const out = new WebMediaOutput(events, "http://127.0.0.1:1");
+      out.setSpeed(1.5);
+      out.pause();
+      out.stop();
+      expect([made.length, out.positionMs()]).toEqual([0, 0]);
+      out.load({ id: "/c.m3u8", title: "", url: `${CDN}/c.m3u8`, mediaType: "audio" }, 0);
+      expect(made.map((e) => e.playbackRate)).toEqual([1.5]);
+      // The video element comes with the first video, at the same speed.
+      out.load({ id: "/v.m3u8", title: "", url: `${CDN}/v.m3u8`, mediaType: "video" }, 0, "video");
+      expect(made.map((e) => e.playbackRate)).toEqual([1.5, 1.5]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

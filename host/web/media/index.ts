@@ -299,49 +299,71 @@ export class VideoViews implements TextureViews {
   }
 }
 
-/** Audio items play in the audio element, video items in the video element the host owns. */
+/**
+ * Audio items play in the audio element, video items in the video element the host owns. Each element
+ * is made when first needed: a page that never plays keeps none, and a reload has none to put away.
+ */
 export class WebMediaOutput implements MediaOutput {
-  readonly audioOutput: AudioElementOutput;
-  readonly videoOutput: AudioElementOutput;
-  readonly video: HTMLVideoElement;
-  private current: AudioElementOutput;
+  #audioOutput: AudioElementOutput | undefined;
+  #videoOutput: AudioElementOutput | undefined;
+  #video: HTMLVideoElement | undefined;
+  private current: AudioElementOutput | undefined;
+  private speed = 1;
 
-  constructor(events: OutputEvents, servicesUrl: string | undefined) {
-    this.audioOutput = new AudioElementOutput(events, servicesUrl);
-    this.video = document.createElement("video");
-    this.video.playsInline = true;
-    this.video.setAttribute("data-testid", "host-video");
-    this.videoOutput = new AudioElementOutput(events, servicesUrl, this.video);
-    this.current = this.audioOutput;
+  constructor(
+    private readonly events: OutputEvents,
+    private readonly servicesUrl: string | undefined,
+  ) {}
+
+  get audioOutput(): AudioElementOutput {
+    this.#audioOutput ??= this.made(new AudioElementOutput(this.events, this.servicesUrl));
+    return this.#audioOutput;
+  }
+  get video(): HTMLVideoElement {
+    if (!this.#video) {
+      this.#video = document.createElement("video");
+      this.#video.playsInline = true;
+      this.#video.setAttribute("data-testid", "host-video");
+    }
+    return this.#video;
+  }
+  get videoOutput(): AudioElementOutput {
+    this.#videoOutput ??= this.made(new AudioElementOutput(this.events, this.servicesUrl, this.video));
+    return this.#videoOutput;
   }
   /** The audio element, as the debug probe reads it. */
   get audio(): HTMLMediaElement {
     return this.audioOutput.audio;
   }
+  private made(output: AudioElementOutput): AudioElementOutput {
+    if (this.speed !== 1) output.setSpeed(this.speed);
+    return output;
+  }
   load(metadata: MediaMetadata, positionMs: number, mediaType?: MediaType): void {
     const next = mediaType === "video" ? this.videoOutput : this.audioOutput;
-    if (next !== this.current) this.current.stop();
+    if (next !== this.current) this.current?.stop();
     this.current = next;
     next.load(metadata, positionMs);
   }
   play(): void {
-    this.current.play();
+    this.current?.play();
   }
   pause(): void {
-    this.current.pause();
+    this.current?.pause();
   }
   stop(): void {
-    this.current.stop();
+    this.current?.stop();
   }
   seek(positionMs: number): void {
-    this.current.seek(positionMs);
+    this.current?.seek(positionMs);
   }
   setSpeed(speed: number): void {
-    this.audioOutput.setSpeed(speed);
-    this.videoOutput.setSpeed(speed);
+    this.speed = speed;
+    this.#audioOutput?.setSpeed(speed);
+    this.#videoOutput?.setSpeed(speed);
   }
   positionMs(): number {
-    return this.current.positionMs();
+    return this.current?.positionMs() ?? 0;
   }
 }
 
