@@ -2,6 +2,8 @@
  * The app's features and the router's own tables, in the order their routes are tried: the first route
  * that matches a location wins, so this list is where that order is decided.
  */
+import { eventsFeature } from "../features/events/register";
+import { languagesFeature } from "../features/languages/register";
 import { moviesFeature } from "../features/movies/register";
 import { prayerFeature } from "../features/prayer/register";
 import { storiesFeature } from "../features/stories/register";
@@ -26,8 +28,8 @@ export const appRouteSources: readonly RouteSource[] = [
   storiesFeature,
   "content",
   votdFeature,
-  "languageSelector",
-  "giving",
+  languagesFeature,
+  eventsFeature,
   "tabPages",
 ];
 

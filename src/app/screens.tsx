@@ -15,6 +15,7 @@ import { HomeScreen } from "./routeScreens/HomeScreen";
  * Only the home screen comes with the app root: every other screen's code loads when its route first
  * opens, one chunk per feature's screens door.
  */
+const achievements = () => import("../features/achievements/screens");
 const auth = () => import("../features/auth/screens");
 const community = () => import("../features/community/screens");
 const languages = () => import("../features/languages/screens");
@@ -47,8 +48,6 @@ function screenOn<M, P extends object>(
 // Built once for the process (the registry refuses a second, different component for a name): one
 // entry per screen, its descriptor, the door its code comes with and the screen taken from it.
 const onDemand: readonly Registration[] = [
-  screenOn(Screens.LanguageSelectorScreen, languages, (m) => m.LanguageSelectorScreen),
-  screenOn(Screens.LanguageSearchScreen, languages, (m) => m.LanguageSearchScreen),
   screenOn(Screens.AppLanguageScreen, languages, (m) => m.AppLanguageScreen),
   screenOn(Screens.AppLanguageSearchScreen, languages, (m) => m.AppLanguageSearchScreen),
   screenOn(Screens.AboutScreen, settings, (m) => m.AboutPage),
@@ -66,16 +65,12 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.VersionSettingsScreen, settings, (m) => m.OfflineVersionsScreen),
   screenOn(Screens.OfflineFontsScreen, settings, (m) => m.OfflineFontsScreen),
   screenOn(Screens.EventsDebugScreen, eventsDebug, (m) => m.EventsDebugScreen),
-  screenOn(Screens.GivingScreen, events, (m) => m.GivingLandingPage),
   screenOn(Screens.EventsScreen, events, (m) => m.EventsTabPage),
   screenOn(Screens.EventsAboutScreen, events, (m) => m.AboutEventsPage),
   screenOn(Screens.EventSearchScreen, events, (m) => m.EventSearchPage),
   screenOn(Screens.EventScreen, events, (m) => m.EventDetailPage),
   screenOn(Screens.EventLocationsScreen, events, (m) => m.EventLocationsPage),
   screenOn(Screens.EventNoteScreen, events, (m) => m.EventNotePage),
-  screenOn(Screens.GiveNowScreen, events, (m) => m.GivePage),
-  screenOn(Screens.GivingHistoryScreen, events, (m) => m.GivingHistoryPage),
-  screenOn(Screens.ScheduledGivingScreen, events, (m) => m.ScheduledGivingPage),
   screenOn(Screens.AuthenticateScreen, auth, (m) => m.AuthenticateScreen),
   screenOn(Screens.ForgotPasswordScreen, auth, (m) => m.ForgotPasswordPage),
   screenOn(Screens.ChangePasswordScreen, auth, (m) => m.ChangePasswordPage),
@@ -87,8 +82,8 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.FacebookFriendsScreen, community, (m) => m.FacebookFriendsPage),
   screenOn(Screens.ContactFriendsScreen, community, (m) => m.ContactsPage),
   screenOn(Screens.FriendRequestsScreen, community, (m) => m.FriendRequestsPage),
-  screenOn(Screens.BadgesScreen, community, (m) => m.AchievementsPage),
-  screenOn(Screens.BadgeScreen, community, (m) => m.AchievementPage),
+  screenOn(Screens.BadgesScreen, achievements, (m) => m.AchievementsPage),
+  screenOn(Screens.BadgeScreen, achievements, (m) => m.AchievementPage),
   screenOn(Screens.OrganizationVisibilityScreen, events, (m) => m.OrganizationVisibilityScreen),
   screenOn(Screens.PreferredLocationScreen, events, (m) => m.PreferredLocationScreen),
   screenOn(Screens.OrganizationScreen, events, (m) => m.OrganizationPage),

@@ -10,7 +10,6 @@ import type { TabController } from "./seams";
 import { authenticationRoutes, friendsRoutes, profileRoutes, settingsRoutes } from "./tables/account";
 import { contentRouteLists } from "./tables/contentLists";
 import { discoveryRoutes, guidedPrayerRoutes, searchRoutes } from "./tables/discovery";
-import { givingRoutes, languageSelectorRoutes } from "./tables/giving";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 import { planRoutes } from "./tables/plans";
 import { achievementRoutes } from "./tables/prayer";
@@ -46,8 +45,6 @@ const routeTables = {
   friends: () => friendsRoutes(),
   settings: () => settingsRoutes(),
   content: () => contentRouteLists(),
-  languageSelector: () => languageSelectorRoutes(),
-  giving: () => givingRoutes(),
   tabPages: () => [
     screenRoute("/settings", Screens.SettingsScreen),
     screenRoute("/notifications", Screens.NotificationsScreen),

@@ -104,7 +104,7 @@ describe("values round-trip through the route tables", () => {
     ],
     [
       "give now",
-      at.giveNowLocation({ fund: "a&frequency=monthly" }),
+      named.giveNow({ fund: "a&frequency=monthly" }),
       (r) => r.props,
       { fund: "a&frequency=monthly", frequency: undefined },
     ],
@@ -236,7 +236,7 @@ describe("values round-trip through the route tables", () => {
       (r) => r.props,
       { userId: 42, kind: "HIGHLIGHT" },
     ],
-    ["language selector", at.languageSelectorLocation(AWKWARD), (r) => r.props.resultId, AWKWARD],
+    ["language selector", named.languageSelector(AWKWARD), (r) => r.props.resultId, AWKWARD],
     [
       "guided prayer",
       at.guidedPrayerLocation({ id: 3, dayOfYear: 40 }),
@@ -375,12 +375,6 @@ describe("the builders cover the screen routes", () => {
     at.momentLocation(1),
     at.momentsLocation(),
     at.momentLikesLocation("1"),
-    at.languageSelectorLocation(),
-    at.languageSearchLocation(),
-    at.givingLocation(),
-    at.giveNowLocation(),
-    at.givingHistoryLocation(),
-    at.scheduledGivingLocation(),
     at.notificationsLocation(),
   ];
 

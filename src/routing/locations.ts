@@ -4,6 +4,7 @@
  * value left out. Features push only what these build, so a route's shape lives in this folder alone.
  */
 import type { BibleReference } from "../models/bibleReference";
+import { at as named } from "./appLocations";
 import { formLocation, joinPath, type QueryValue } from "./query";
 import type { MOMENT_KINDS } from "./tables/content";
 import type { SearchKind } from "./tables/discovery";
@@ -374,19 +375,9 @@ export const momentsLocation = (options: { userId?: number; kind?: keyof typeof 
   ]);
 export const momentLikesLocation = (id: string) => at("/moments/-/likes", [["id", id]]);
 
-// The language selector and giving.
+/** The giving landing's location, kept here until its last caller builds it by name. */
+export const givingLocation = () => named.giving();
 
-export const languageSelectorLocation = (resultId?: string) =>
-  at("/language-selector", [["resultId", resultId]]);
-export const languageSearchLocation = (resultId?: string) =>
-  at("/language-selector/search", [["resultId", resultId]]);
-export const givingLocation = () => "/giving";
-/** The fund is outside text (a link, a campaign): encoded, so it cannot add parameters of its own. */
-export const giveNowLocation = (options: { fund?: string; frequency?: string } = {}) =>
-  at("/give/-/now", [
-    ["fund", options.fund],
-    ["frequency", options.frequency],
-  ]);
-export const givingHistoryLocation = () => "/giving/history";
-export const scheduledGivingLocation = () => "/giving/scheduled";
+// The notifications' tab page.
+
 export const notificationsLocation = () => "/notifications";

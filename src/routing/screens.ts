@@ -72,9 +72,8 @@ export const Screens = catalogue({
   CompareScreen: props<Reference>(),
   CompareEditScreen: props<Reference>(),
 
-  // Languages.
+  // Languages: the languages feature's picker, which the plans' language route opens too.
   LanguageSelectorScreen: props<ResultId>(),
-  LanguageSearchScreen: props<ResultId>(),
   AppLanguageScreen: none,
   AppLanguageSearchScreen: none,
 
@@ -169,13 +168,7 @@ export const Screens = catalogue({
   LegalScreen: none,
   NotificationsScreen: none,
 
-  // Giving.
-  GivingScreen: none,
-  GiveNowScreen: props<{ readonly fund: string | undefined; readonly frequency: string | undefined }>(),
-  GivingHistoryScreen: none,
-  ScheduledGivingScreen: none,
-
-  // Images, organizations and events, help, and moments.
+  // Organizations and events, help, and moments.
   OrganizationScreen: props<Id<string>>(),
   OrganizationVisibilityScreen: props<Id<string>>(),
   PreferredLocationScreen: props<

@@ -1,13 +1,9 @@
 /** The language picker's route opener, registered above the pages, and what a pick in its lists does. */
 import type { Container } from "../../core/state";
 import type { LocaleHeader } from "../../l10n/headers/headers";
+import { at } from "../../routing/appLocations";
 import { findRouteOpener, navigatorType, type OpenerContext } from "../../routing/featureNavigators";
-import {
-  appLanguageLocation,
-  appLanguageSearchLocation,
-  languageSearchLocation,
-  languageSelectorLocation,
-} from "../../routing/locations";
+import { appLanguageLocation, appLanguageSearchLocation } from "../../routing/locations";
 import { DEFAULT_RESULT_ID, languageResultChannel } from "./state/headers";
 
 type Pages = Pick<OpenerContext, "pushLocation" | "pop" | "currentLocation">;
@@ -24,11 +20,11 @@ export const languagePickerNavigatorType = navigatorType<LanguagePickerOpener>("
 export const APP_LANGUAGE_PATH = appLanguageLocation();
 export const APP_LANGUAGE_SEARCH_PATH = appLanguageSearchLocation();
 
-const isSelectorLocation = (location: string) => location.split("?")[0] === languageSelectorLocation();
+const isSelectorLocation = (location: string) => location.split("?")[0] === at.languageSelector();
 
 /** The root's opener: pickers close after a pick, the search together with the list below it. */
 export const languagePickerNavigation: LanguagePickerOpener = {
-  openSearch: (context, resultId) => void context.pushLocation(languageSearchLocation(resultId)),
+  openSearch: (context, resultId) => void context.pushLocation(at.languageSearch(resultId)),
   closeAppLanguageList: (context) => void context.pop(),
   closeSearchedList: (context) => {
     if (context.pop() && isSelectorLocation(context.currentLocation())) context.pop();

@@ -79,7 +79,6 @@ export function settingsRoutes(): RouteDef[] {
         scopedValue(impactCauseProvider, isGivingCause(s.extra) ? s.extra : GivingCause.lumora),
       ]),
     ),
-    screenRoute("/giving", Screens.GivingScreen),
     screenRoute("/legal", Screens.LegalScreen),
   ];
 }

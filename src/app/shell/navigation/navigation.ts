@@ -1,9 +1,9 @@
 /** What the shell's bars and menu open. */
-import { giveNowLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 
 /** Giving now, to a fund when one is named. */
 export function givingLocation(fund?: string): string {
-  return giveNowLocation({ fund });
+  return at.giveNow({ fund });
 }
 
 /** What the shell needs of the navigator to open a location. */

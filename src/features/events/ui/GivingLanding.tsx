@@ -15,13 +15,9 @@ import {
   WaveShape,
 } from "../../../design";
 import { eventsStrings } from "../../../l10n/strings/bundles";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import {
-  giveNowLocation,
-  givingHistoryLocation,
-  impactLocation,
-  scheduledGivingLocation,
-} from "../../../routing/locations";
+import { impactLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { currentUserProvider } from "../../community";
 import styles from "./GivingLanding.module.css";
@@ -73,8 +69,8 @@ export function GivingInfoSection() {
       </LUText>
       <div className={styles.infoButtons}>
         {[
-          [scheduled, scheduledGivingLocation(), "scheduled-giving-btn"] as const,
-          [history, givingHistoryLocation(), "giving-history-btn"] as const,
+          [scheduled, at.scheduledGiving(), "scheduled-giving-btn"] as const,
+          [history, at.givingHistory(), "giving-history-btn"] as const,
         ].map(([label, location, testId]) => (
           <LUButton
             key={testId}
@@ -140,7 +136,7 @@ export function GivingLandingPage() {
           size="large"
           iconOnly={false}
           fullWidth
-          onPressed={() => void navigator.pushLocation(giveNowLocation())}
+          onPressed={() => void navigator.pushLocation(at.giveNow())}
           testId="give-now-btn"
         >
           {giveNow}

@@ -7,8 +7,9 @@ import { LUButton, Wordmark } from "../../../design";
 import { appStateProvider } from "../../../l10n/state/appState";
 import { requestReview } from "../../../platform/hostApis/system/review";
 import { launchUrl } from "../../../platform/services/urlLauncher";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { givingLocation, impactLocation } from "../../../routing/locations";
+import { impactLocation } from "../../../routing/locations";
 import { PageFrame } from "../../../routing/PageFrame";
 import { GivingCause } from "../../../routing/scopes";
 import { fireInteractionEvent } from "../../../telemetry";
@@ -126,7 +127,7 @@ function AboutOtherOptionsWidget() {
       <SettingsRow
         id="giving_btn"
         title={t("giving")}
-        onTap={() => void navigator.pushLocation(givingLocation())}
+        onTap={() => void navigator.pushLocation(at.giving())}
       />
     </section>
   );

@@ -3,8 +3,8 @@ import { useEffect, useRef } from "react";
 import { ProviderScope, useScope, useWatch } from "../../../core/state";
 import { BlurHashImage, LUButton } from "../../../design";
 import type { BannerBlock } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { giveNowLocation } from "../../../routing/locations";
 import { PageFrame } from "../../../routing/PageFrame";
 import type { GivingCause } from "../../../routing/scopes";
 import { bannerConfigurationProvider } from "../../banners";
@@ -154,7 +154,7 @@ export function ImpactScreen() {
           iconOnly={false}
           fullWidth
           testId="give_now_btn"
-          onPressed={() => void navigator.pushLocation(giveNowLocation({ fund: selected.id }))}
+          onPressed={() => void navigator.pushLocation(at.giveNow({ fund: selected.id }))}
         >
           {t("giveNow")}
         </LUButton>

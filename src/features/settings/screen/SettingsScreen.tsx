@@ -2,11 +2,11 @@
 import { useState } from "react";
 import { useScope, useWatch } from "../../../core/state";
 import { appStateProvider } from "../../../l10n/state/appState";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
 import {
   authenticateLocation,
   editProfileLocation,
-  givingHistoryLocation,
   kidsSettingsLocation,
   languageSettingsLocation,
   notificationSettingsLocation,
@@ -104,7 +104,7 @@ function AccountSection({ signedIn }: { signedIn: boolean }) {
           id="giving_history_btn"
           item={menuItemText("givingHistory")}
           title={texts.giving}
-          onTap={push(givingHistoryLocation())}
+          onTap={push(at.givingHistory())}
         />
       ) : null}
     </SettingsSection>

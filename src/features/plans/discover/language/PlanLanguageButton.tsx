@@ -1,6 +1,6 @@
 import { useScope } from "../../../../core/state";
 import { AppIcon, LUButton, TrackedElementContext } from "../../../../design";
-import { languageSelectorLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { PLAN_LANGUAGES_RESULT_ID } from "../../data/plansDiscover";
 import { useOptionalNavigator } from "../../lists/navigation";
 import { tapInteraction } from "../../lists/PlanTracked";
@@ -21,7 +21,7 @@ export function PlanLanguageButton({ languageName }: { languageTag?: string; lan
         fullWidth={false}
         trailing={<AppIcon codePoint={ARROW} size={20} />}
         testId="plan-language-button"
-        onPressed={() => void navigator.pushLocation(languageSelectorLocation(PLAN_LANGUAGES_RESULT_ID))}
+        onPressed={() => void navigator.pushLocation(at.languageSelector(PLAN_LANGUAGES_RESULT_ID))}
       >
         {languageName || "--"}
       </LUButton>

@@ -9,8 +9,8 @@ import { AppIcon, LUButton, usePagedList } from "../../../../design";
 import { currentLocalesResolverProvider } from "../../../../l10n/resolution/providers";
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import type { Image } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { languageSelectorLocation } from "../../../../routing/locations";
 import type { BibleVersion } from "../../../bible";
 import { languageResultChannel } from "../../../languages";
 import type { BibleFilterHolder } from "../../bibleFilter";
@@ -59,7 +59,7 @@ export function OrganisationsLanguageChip() {
         <FilterChip
           label={current?.name || "--"}
           context={undefined}
-          onTap={() => void navigator.pushLocation(languageSelectorLocation(ORGANISATIONS_LANGUAGE_RESULT))}
+          onTap={() => void navigator.pushLocation(at.languageSelector(ORGANISATIONS_LANGUAGE_RESULT))}
           testId="organization_language_quick_filter_btn"
         />
       </SearchTracked>

@@ -1,0 +1,55 @@
+/** The language pickers' routes under "/language-selector" and their screens, for the app's route list. */
+import { defineFeature, type LocationsOf, routeAt, screenFrom } from "../../routing/feature";
+import { pattern } from "../../routing/pattern";
+import { page, q, type RouteState, type ScopedOverride, scopedProvider } from "../../routing/route";
+import {
+  planServiceLanguageTagsProvider,
+  routeOrganizationLanguageTagsProvider,
+  selectableLanguageTagsProvider,
+} from "../../routing/scopes";
+import { type ScreenDescriptor, screen } from "../../routing/screenRegistry";
+import type { ResultIdProps } from "../../routing/screens";
+
+const LanguageSelectorScreen = screen<ResultIdProps>("LanguageSelectorScreen");
+const LanguageSearchScreen = screen<ResultIdProps>("LanguageSearchScreen");
+
+/** The languages a picker offers, by the result id it answers under. */
+function languageScope(resultId: string | undefined): ScopedOverride[] {
+  if (resultId === "search-organizations-language")
+    return [scopedProvider(selectableLanguageTagsProvider, routeOrganizationLanguageTagsProvider)];
+  if (resultId === "plan-languages")
+    return [scopedProvider(selectableLanguageTagsProvider, planServiceLanguageTagsProvider)];
+  return [];
+}
+
+const build = (picker: ScreenDescriptor<ResultIdProps>) => (s: RouteState) =>
+  page(picker, { resultId: q(s, "resultId") }, languageScope(q(s, "resultId")));
+const byResultId = (resultId?: string) => ({ resultId });
+
+const routes = {
+  languageSelector: routeAt(
+    pattern("/language-selector").query<{ resultId: string }>("resultId"),
+    build(LanguageSelectorScreen),
+    byResultId,
+  ),
+  languageSearch: routeAt(
+    pattern("/language-selector/search").query<{ resultId: string }>("resultId"),
+    build(LanguageSearchScreen),
+    byResultId,
+  ),
+};
+
+declare module "../../routing/appLocations" {
+  interface AppLocations extends LocationsOf<typeof routes> {}
+}
+
+const screens = () => import("./screens");
+
+export const languagesFeature = defineFeature({
+  name: "languages",
+  routes,
+  screens: [
+    screenFrom(LanguageSelectorScreen, () => screens().then((m) => m.LanguageSelectorScreen)),
+    screenFrom(LanguageSearchScreen, () => screens().then((m) => m.LanguageSearchScreen)),
+  ],
+});
