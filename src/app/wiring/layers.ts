@@ -5,12 +5,17 @@
 import type { Override, Ref } from "../../core/state";
 import { builtInFontsProvider } from "../../design/fonts";
 import type { GlobalKeys } from "../../design/globalKeys";
+import { snackMessageDisplayManagerProvider } from "../../design/snack/snackMessages";
 import { appLocaleAccess } from "../../l10n/appLocaleAccess";
 import { type AppState, initialAppStateProvider } from "../../l10n/state/appState";
+import { stringsProvider } from "../../l10n/state/strings";
+import { feedbackStrings } from "../../l10n/strings/bundles";
+import { lookupText } from "../../l10n/strings/holder";
 import { HostNetworkClient, httpClientProvider } from "../../network/httpClient";
 import { installationIdProvider, networkHostApiProvider } from "../../platform/providers";
 import { appLocaleAccessProvider } from "../../platform/services/appLocale";
 import { lockManagerProvider } from "../../platform/services/lockManager";
+import { clearDoneNoticeProvider } from "../../storage/clearing";
 import { LocalStoreHook, localStoreHookProvider, syncingContentCheckProvider } from "../../storage/hooks";
 import { type PreferencesStore, preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { syncingMarksProvider } from "../../storage/syncingMarks";
@@ -52,5 +57,9 @@ export function layerOverrides({ store, appState, fonts }: StartValues): Overrid
     localStoreHookProvider.overrideWith((ref) => lockedStoreConfiguration(ref)),
     notificationsHookProvider.overrideWithValue(new NotificationsHook()),
     syncingContentCheckProvider.overrideWith((ref) => ref.read(syncingMarksProvider)),
+    clearDoneNoticeProvider.overrideWith((ref) => async () => {
+      const strings = await ref.read(stringsProvider(feedbackStrings).future);
+      ref.read(snackMessageDisplayManagerProvider).showMessage({ message: lookupText(strings, "done") });
+    }),
   ];
 }

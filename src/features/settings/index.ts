@@ -11,5 +11,6 @@ export {
 // The feedback flow's wrapper around every route's page area: screenshots, the shake and its dialogs.
 export { ShakeToFeedback } from "./feedback/ui/ShakeToFeedback";
 export { startFeedbackLog } from "./feedbackLog";
-// The image download setting the root scope reads.
-export { imageDownloadAllowed, imageDownloadAllowedProvider, imageDownloadOptionProvider } from "./state";
+// Whether images may download, and what the settings give the layers, which the root scope takes.
+export { imageDownloadAllowedProvider, imageDownloadOptionProvider } from "./state";
+export { settingsOverrides } from "./wiring";

@@ -1,13 +1,14 @@
 import { provider, type Ref } from "../../core/state";
 import { connectivityStateProvider } from "../../platform/services/connectivity";
+import { type ImageDownloadOption, imageDownloadOptionControllerProvider } from "../reader";
 
-type ImageDownloadOption = "wifiOnly" | "always" | "never";
+/** The stored image download option; "always" until it has been read. */
+export const imageDownloadOptionProvider = provider<ImageDownloadOption>(
+  (ref) => ref.watch(imageDownloadOptionControllerProvider).option,
+  { name: "imageDownloadOptionProvider" },
+);
 
-export const imageDownloadOptionProvider = provider<ImageDownloadOption>(() => "always", {
-  name: "imageDownloadOptionProvider",
-});
-
-export const imageDownloadAllowedProvider = provider<boolean>(() => true, {
+export const imageDownloadAllowedProvider = provider<boolean>((ref) => imageDownloadAllowed(ref), {
   name: "imageDownloadAllowedProvider",
 });
 

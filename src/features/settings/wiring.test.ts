@@ -1,15 +1,15 @@
-/** The root's image seam: the design system's images follow the stored image download option. */
+/** The design system's images follow the stored image download option. */
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../core/state";
 import { until } from "../../core/testing/time";
 import { imageLoadingEnabledProvider } from "../../design";
-import { imageDownloadOptionControllerProvider } from "../../features/reader";
 import { connectivityStateProvider } from "../../platform/services/connectivity";
 import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
 } from "../../storage/preferences/preferencesStore";
-import { settingsOverrides } from "./settings";
+import { imageDownloadOptionControllerProvider } from "../reader";
+import { settingsOverrides } from "./wiring";
 
 function scopeWith(stored: string | undefined, metered?: boolean) {
   const preferences = new InProcessPreferencesStore();

@@ -1,0 +1,16 @@
+/**
+ * What the settings give the layers below them: whether the design system's images may load, by the
+ * image download option, and the feedback flow around every route's page area.
+ */
+import type { Override } from "../../core/state";
+import { imageLoadingEnabledProvider } from "../../design/images/blurHash";
+import { pageAreaWrapperProvider } from "../../routing/seams";
+import { ShakeToFeedback } from "./feedback/ui/ShakeToFeedback";
+import { imageDownloadAllowedProvider } from "./state";
+
+export function settingsOverrides(): Override[] {
+  return [
+    imageLoadingEnabledProvider.overrideWith((ref) => ref.watch(imageDownloadAllowedProvider)),
+    pageAreaWrapperProvider.overrideWithValue(ShakeToFeedback),
+  ];
+}
