@@ -54,6 +54,7 @@ const layers = [
 // other experiences through their doors.
 const domainFeatures = ["auth", "banners", "bible", "community", "media", "sharing", "textLayout"];
 const experienceFeatures = [
+  "achievements",
   "events",
   "languages",
   "moments",

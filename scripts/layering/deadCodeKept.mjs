@@ -4,11 +4,17 @@
 export const kept = {
   "src/features/prayer/data/storedRecords.ts#prayerRecordIdentity":
     "the stored prayers' identity by content id, for comparisons, sets and streams of prayers; the one comparison there is, the prayer list's pages, must notice an edited prayer and so compares whole records",
+  "src/features/community/friends/ui/FriendsList.tsx":
+    "the friends list a sharing screen embeds, with the friend each of its rows reads; no share screen lists friends yet",
   "src/features/moments/data/identities.ts":
     "the verse displays' identities (the whole row, the chapter's colours) and the moment card's rebuild identity; the chapter's display stream compares whole rows with messagesEqual and the cards render again from their own state, so nothing compares with these yet",
   "src/features/bible/versionSelection.ts":
     "the version selection controller's step over the chosen items and language record; no version picker calls it yet",
-  "src/features/community/achievements/pulse.ts":
+  "src/features/achievements/badges/levels.ts#latestLevelDateProvider":
+    "the date of a user's latest badge level, for a badge page that names when it was reached; the achievement page and the badge tiles show earnedDateProvider's date of the level instead",
+  "src/features/achievements/badges/levels.ts#challengeWindowProvider":
+    "a challenge badge's open window by badge id, watched with the clock; no badge view shows the window yet (the levels read it through challengeWindow for the badge year, the milestones and the badges in reach)",
+  "src/features/achievements/badges/pulse.ts":
     'a badge tile\'s four pulses when its "new" flag turns true; the badge records the tiles read carry no "new" flag yet',
   "src/features/plans/discover/rows/ReferencePlansList.tsx":
     "the plans about a Bible reference (spinner while loading, error view on failure); the one screen that shows a reference's plans, the verse of the day's landing page, shows nothing until they load and heads them with the reference",

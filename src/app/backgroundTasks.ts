@@ -1,6 +1,7 @@
+import { registerAchievementsTask } from "../features/achievements";
 import { registerBannerTasks } from "../features/banners";
 import { registerBibleTaskExecutor } from "../features/bible";
-import { registerAchievementsTask, registerFriendsData } from "../features/community";
+import { registerFriendsData } from "../features/community";
 import { eventSyncRegistration, registerSavedOrganizationTask } from "../features/events";
 import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";

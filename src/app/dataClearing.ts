@@ -1,13 +1,10 @@
 /** Every feature's part of clearing at sign-out, joined to the one registry in their fixed order. */
 
 import type { Container } from "../core/state";
+import { registerAchievementsDataClearer, registerStreaksDataClearer } from "../features/achievements";
 import { registerBannersDataClearer } from "../features/banners";
 import { registerBibleDataClearer } from "../features/bible";
-import {
-  registerAchievementsDataClearer,
-  registerCommunityDataClearer,
-  registerStreaksDataClearer,
-} from "../features/community";
+import { registerCommunityDataClearer } from "../features/community";
 import { registerEventsDataClearer } from "../features/events";
 import { registerMomentsSync } from "../features/moments";
 import { registerNotificationsDataClearer } from "../features/notifications";

@@ -3,11 +3,8 @@
  * or at once where the host's render runs no effects (see startupView.ts, which loads this module).
  */
 import type { Container } from "../core/state";
-import {
-  AchievementShareObserver,
-  achievementsRepositoryProvider,
-  friendsRepositoryProvider,
-} from "../features/community";
+import { AchievementShareObserver, achievementsRepositoryProvider } from "../features/achievements";
+import { friendsRepositoryProvider } from "../features/community";
 import { notificationStartupStepsProvider, setUpNotificationChannels } from "../features/notifications";
 import { feedbackRepositoryProvider } from "../features/settings";
 import { sharing } from "../features/sharing";

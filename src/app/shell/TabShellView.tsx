@@ -7,7 +7,7 @@ import { afterFrame } from "../../core/afterFrame";
 import { useScope, useWatch } from "../../core/state";
 import { AnimatedLUThemeView } from "../../design/theme/AnimatedLUThemeView";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
-import { streaksControllerProvider } from "../../features/community";
+import { streaksControllerProvider } from "../../features/achievements";
 import { useTabShowsBars } from "../../features/reader";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import { lazyScreen, ScreenLoadBoundary } from "../../routing/lazyScreen";

@@ -1,5 +1,5 @@
 import { AppSheet } from "../../../design/overlays/AppSheet";
-import { StreakModuleWidget } from "../../../features/community/screens";
+import { StreakModuleWidget } from "../../../features/achievements/screens";
 import { useShellTexts } from "../texts";
 
 /** The app-open streak sheet, sized to its content. */

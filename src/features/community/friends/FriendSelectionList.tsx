@@ -28,7 +28,7 @@ import {
 const CHECK_GLYPH = 0xe93b;
 
 /** What the list's taps report; without one the buttons act untracked. */
-export type FriendSelectionTracker = (elementId: string) => TrackedElement;
+type FriendSelectionTracker = (elementId: string) => TrackedElement;
 
 const ListContext = createContext<{ listKey: string; track?: FriendSelectionTracker | undefined }>({
   listKey: "",

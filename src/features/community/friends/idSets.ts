@@ -147,7 +147,7 @@ export class FriendIdSets {
 }
 
 /** Reads the preferences again from the host, then publishes every set; a failed reload publishes none. */
-export async function refreshFriendIdsAfterSync(sets: FriendIdSets): Promise<void> {
+async function refreshFriendIdsAfterSync(sets: FriendIdSets): Promise<void> {
   await sets.preferences.reload();
   for (const key of FRIEND_ID_SET_KEYS) await sets.publish(key);
 }

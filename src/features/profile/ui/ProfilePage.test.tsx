@@ -18,6 +18,7 @@ import { ContentId } from "../../../storage/sync/contentId";
 import { PROBE_CONTENT_TYPE } from "../../../storage/sync/probe";
 import { syncManagerProvider, syncStoreProvider } from "../../../storage/sync/providers";
 import { payload, syncOnMemoryHost } from "../../../storage/sync/testing";
+import { streakProvider } from "../../achievements";
 import { signInUsersProvider } from "../../auth";
 import {
   blockedIdsProvider,
@@ -27,7 +28,6 @@ import {
   friendsRepositoryProvider,
   incomingRequestIdsProvider,
   outgoingRequestIdsProvider,
-  streakProvider,
   userByIdProvider,
 } from "../../community";
 import { myChurchStreamProvider } from "../../events";

@@ -12,7 +12,8 @@ import {
   organizationLocation,
   readingHistoryLocation,
 } from "../../../routing/locations";
-import { currentUserProvider, openAchievements } from "../../community";
+import { openAchievements } from "../../achievements";
+import { currentUserProvider } from "../../community";
 import { myChurchStreamProvider } from "../../events";
 import styles from "./Profile.module.css";
 import { type ProfileTextKey, useProfileTexts } from "./texts";

@@ -19,7 +19,8 @@ import { type TaskExecutor, workManagerServiceProvider } from "../../../platform
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 import { namedDiagnosticValues } from "../../../telemetry";
-import { currentUserProvider, streakProvider } from "../../community";
+import { streakProvider } from "../../achievements";
+import { currentUserProvider } from "../../community";
 import { currentReferenceStateProvider } from "../../reader";
 import { votdNotificationSettings } from "../../votd";
 import { fetchFeedbackCategories, refreshCategories, watchFeedbackCategories } from "./categories";

@@ -25,7 +25,7 @@ import styles from "./Today.module.css";
 const log = Logger.get("TodayScreen");
 
 // The badges' views come after the start; the card shows nothing until a badge is close to a level.
-const BadgesCard = lazyComponent(() => import("../../community/screens").then((m) => m.BadgesCard));
+const BadgesCard = lazyComponent(() => import("../../achievements/screens").then((m) => m.BadgesCard));
 
 function BannerSlot({
   bannerType,

@@ -10,7 +10,7 @@ import {
 import { DatabaseHostApi } from "../../../platform/hostApis/storage/database";
 import { SqliteDataStore } from "../../../storage/database/dataStore";
 import { getInTransaction } from "../../../storage/database/watch";
-import { checkInStreak, streakTable } from "../../community";
+import { checkInStreak, streakTable } from "../../achievements";
 import { DailyRefreshController } from "./controller";
 import { segmentCompletions, segmentLeft } from "./providers";
 import { isCheckedInToday, reconciledSegments } from "./segments";

@@ -19,7 +19,8 @@ import { addClearableRepository } from "../../../storage/clearing/providers";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { getInTransaction, putInTransaction } from "../../../storage/database/watch";
-import { checkInStreak, currentUserProvider, streakProvider } from "../../community";
+import { checkInStreak, streakProvider } from "../../achievements";
+import { currentUserProvider } from "../../community";
 import { guidedPrayerAvailableProvider } from "../../prayer";
 import { storiesAvailableProvider } from "./seams";
 import {

@@ -10,7 +10,7 @@ import {
   DailyRefreshSegmentType,
 } from "../../../models/gen/today/daily_refresh_pb";
 import { watch } from "../../../storage/database/watch";
-import { streakProvider } from "../../community";
+import { streakProvider } from "../../achievements";
 import { dailyRefreshControllerProvider } from "./controller";
 import {
   checkedDayOf,

@@ -1,6 +1,7 @@
 import { useWatch } from "../../../../core/state";
-import { currentUserProvider, openAchievement } from "../../../community";
-import { BadgeMomentTile } from "../../../community/screens";
+import { openAchievement } from "../../../achievements";
+import { BadgeMomentTile } from "../../../achievements/screens";
+import { currentUserProvider } from "../../../community";
 import styles from "../cards/Cards.module.css";
 import { MomentItem } from "../cards/MomentItem";
 import { useMomentNavigator as useNavigator } from "../useMomentNavigator";

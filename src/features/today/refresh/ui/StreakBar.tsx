@@ -6,7 +6,7 @@ import { unawaited } from "../../../../core/unawaited";
 import { AppIcon, AppSheet, LUButton, LUText, TrackedElementContext } from "../../../../design";
 import { StreakType } from "../../../../models/gen/streaks/stored_pb";
 import { fireInteractionEvent } from "../../../../telemetry";
-import { streakProvider } from "../../../community";
+import { streakProvider } from "../../../achievements";
 import { dailyRefreshControllerProvider } from "../controller";
 import { checkedInTodayProvider, shouldCelebrateDayProvider } from "../providers";
 import { useTodayTexts } from "../texts";

@@ -13,7 +13,8 @@ import {
   DailyRefreshSegmentsSchema,
   DailyRefreshSegmentType as T,
 } from "../../../../models/gen/today/daily_refresh_pb";
-import { currentUserProvider, streakProvider } from "../../../community";
+import { streakProvider } from "../../../achievements";
+import { currentUserProvider } from "../../../community";
 import { todayVerseOfTheDayProvider } from "../../../votd";
 import type { DailyRefreshController } from "../controller";
 import { dailyRefreshControllerProvider } from "../controller";

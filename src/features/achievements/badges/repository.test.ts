@@ -13,8 +13,8 @@ import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
 } from "../../../storage/preferences/preferencesStore";
+import { usersRepositoryProvider } from "../../community";
 import { APP_SHARED, VERSES_SHARED } from "../../sharing";
-import { usersRepositoryProvider } from "../users/usersRepository";
 import { postProgress } from "./client";
 import {
   AchievementShareObserver,

@@ -17,7 +17,7 @@ import { type User, UserSchema } from "../../../../models/gen/users/user_pb";
 import { NavigatorContext } from "../../../../routing/context";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { InProcessPreferencesStore } from "../../../../storage/preferences/preferencesStore";
-import { currentUserProvider } from "../../users/currentUser";
+import { currentUserProvider } from "../../../community";
 import { visibleAchievementsProvider } from "../levels";
 import {
   achievementByIdProvider,

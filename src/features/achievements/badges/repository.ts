@@ -33,9 +33,8 @@ import { objectTableSchema, valueQuery } from "../../../storage/database/schema"
 import { putAllIfAny, watch } from "../../../storage/database/watch";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
+import { currentUserProvider, usersRepositoryProvider } from "../../community";
 import { APP_SHARED, type ShareEvent, VERSES_SHARED } from "../../sharing";
-import { currentUserProvider } from "../users/currentUser";
-import { usersRepositoryProvider } from "../users/usersRepository";
 import { fetchAchievements, fetchUserProgress, postProgress } from "./client";
 
 const log = Logger.get("AchievementsRepository");
@@ -76,7 +75,7 @@ interface AchievementsWork {
   enqueue(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
 }
 
-export class AchievementsRepository {
+class AchievementsRepository {
   constructor(
     readonly store: SqliteDataStore,
     readonly client: ApiClient,

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useWatch } from "../../../../core/state";
 import { useNavigator } from "../../../../routing/context";
 import { fireInteraction } from "../../../../telemetry";
-import { currentUserProvider } from "../../users/currentUser";
+import { currentUserProvider } from "../../../community";
 import { achievementsInReachProvider, badgeYearProvider } from "../levels";
 import { openAchievement, openAchievements } from "../navigation";
 import { achievementByIdProvider } from "../repository";

@@ -3,7 +3,7 @@ import { useWatch } from "../../../../core/state";
 import { PageScaffold, useMeasuredSize } from "../../../../design";
 import { useNavigator } from "../../../../routing/context";
 import { fireInteraction } from "../../../../telemetry";
-import { currentUserProvider } from "../../users/currentUser";
+import { currentUserProvider } from "../../../community";
 import { visibleAchievementsProvider } from "../levels";
 import { openAchievement } from "../navigation";
 import { achievementByIdProvider } from "../repository";

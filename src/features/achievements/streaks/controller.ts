@@ -37,7 +37,7 @@ import {
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 import { analyticsEventStreamProvider } from "../../../telemetry";
-import { currentUserProvider } from "../users/currentUser";
+import { currentUserProvider } from "../../community";
 import { type CheckInCalendar, daysToWeekMask, firstWeekday, parseServerDay } from "./calendar";
 import { buildCheckinRequest, buildDailyRefreshViewRequest, fetchStreakView, postCheckin } from "./client";
 import {

@@ -16,7 +16,7 @@ import { StreakType } from "../../../../models/gen/streaks/stored_pb";
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
 import type { InteractionRecord } from "../../../../telemetry";
 import { shareCapabilityProvider } from "../../../sharing";
-import { useStreakTexts } from "../../achievements/ui/badgeTexts";
+import { useStreakTexts } from "../../badges/ui/badgeTexts";
 import { shareStreak } from "../../shareImages";
 import { streakProvider } from "../streaks";
 import { DayStatus, streakTypeIcon } from "../week";

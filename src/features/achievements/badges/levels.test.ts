@@ -9,7 +9,7 @@ import {
 import { ProgressSchema } from "../../../models/gen/lumora/zephr/achievements/api/model/progress/progress_pb";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import { InProcessPreferencesStore } from "../../../storage/preferences/preferencesStore";
-import { currentUserProvider } from "../users/currentUser";
+import { currentUserProvider } from "../../community";
 import {
   achievementsInReach,
   badgeNumber,

@@ -14,7 +14,7 @@ import type {
   Progress,
   UpcomingLevel,
 } from "../../../models/gen/lumora/zephr/achievements/api/model/progress/progress_pb";
-import { currentUserProvider } from "../users/currentUser";
+import { currentUserProvider } from "../../community";
 import {
   type AchievementKey,
   achievementByIdProvider,
@@ -30,7 +30,7 @@ const DAY_MS = 86_400_000;
 
 type ChallengeState = "comingSoon" | "ongoing" | "outOfRange";
 
-export interface ChallengeWindow {
+interface ChallengeWindow {
   readonly state: ChallengeState;
   readonly start?: Date;
   readonly end?: Date;
