@@ -83,7 +83,10 @@ describe("the Bible's compare view, verse label, audio player and versions scree
     await expect.poll(() => title.innerText().then(plain), { timeout: 10_000 }).toBe("John 3:17");
     await page.waitForTimeout(600);
     await page.screenshot({ path: "test-results/bible-tools-one-verse-label.png" });
-    await (await text.locator("span", { hasText: "For God didn’t send his Son" }).first()).click();
+    // The sheet is modal: a tap outside it closes it.
+    await (await text.locator("span", { hasText: "For God didn’t send his Son" }).first()).click({
+      force: true,
+    });
     await sheet.waitFor({ state: "detached", timeout: 10_000 });
   }, 120_000);
 

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { seedSubscription, tokenOf } from "./planSubscriptions";
@@ -208,7 +208,7 @@ async function openPsalm118(
 }
 
 describe("the reader by keyboard alone", () => {
-  it("Tab enters the chapter at the first verse on screen without moving it; arrows, Space and Enter pick verses and reach their actions; Escape gives the verse back", async () => {
+  it("Tab enters the chapter at the first verse on screen without moving it; arrows move between verses, Space and Enter pick one and open its actions, which keep the keyboard until Escape gives it back to the verse", async () => {
     const p = await profile(400);
     try {
       const page = await openPsalm118(p);
@@ -224,28 +224,35 @@ describe("the reader by keyboard alone", () => {
       await page.keyboard.press("ArrowDown");
       await page.keyboard.press("ArrowDown");
       expect((await focused(page)).usfm).toBe("PSA.118.3");
-      // Space picks the verse as a tap does and leaves the keyboard on the text.
-      await page.keyboard.press("Space");
-      await page.locator(VERSE_ACTIONS).waitFor({ state: "visible", timeout: 10_000 });
-      expect(await focused(page)).toMatchObject({ usfm: "PSA.118.3", pressed: "true" });
-      // Enter adds the next one and goes on to the actions.
-      await page.keyboard.press("ArrowDown");
-      await page.keyboard.press("Enter");
-      await expect.poll(() => focusIsInside(page, VERSE_ACTIONS)).toBe(true);
-      await expect
-        .poll(async () => (await page.locator(VERSE_ACTIONS).innerText()).replace(/[\u202a-\u202e]/g, ""))
-        .toMatch(/Psalms 118:3-4/);
-      expect(await page.getByRole("dialog", { name: "Verse actions" }).count()).toBe(1);
-      await page.keyboard.press("Tab");
-      expect(await focusIsInside(page, VERSE_ACTIONS)).toBe(true);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/keyboard-verse-actions-400.png" });
-
-      // Escape closes them, clears the picked verses and hands the keyboard back to the verse.
-      await page.keyboard.press("Escape");
-      await page.locator(VERSE_ACTIONS).waitFor({ state: "detached", timeout: 10_000 });
-      // The page uncovered takes focus back once it is in view again, which may be a frame or two later.
-      await expect.poll(() => focused(page)).toMatchObject({ usfm: "PSA.118.4", pressed: "false" });
+      // Space picks the verse as a tap does, and its actions take the keyboard; so does Enter.
+      for (const [key, verse] of [
+        ["Space", "PSA.118.3"],
+        ["Enter", "PSA.118.4"],
+      ] as const) {
+        if (key === "Enter") await page.keyboard.press("ArrowDown");
+        expect((await focused(page)).usfm).toBe(verse);
+        await page.keyboard.press(key);
+        await page.locator(VERSE_ACTIONS).waitFor({ state: "visible", timeout: 10_000 });
+        await expect
+          .poll(() => focusIsInside(page, VERSE_ACTIONS), { message: `${key}: focus in` })
+          .toBe(true);
+        await expect
+          .poll(async () => (await page.locator(VERSE_ACTIONS).innerText()).replace(/[\u202a-\u202e]/g, ""))
+          .toMatch(`Psalms 118:${verse.split(".")[2]}`);
+        expect(await page.getByRole("dialog", { name: "Verse actions" }).getAttribute("aria-modal")).toBe(
+          "true",
+        );
+        expect(await tabStaysInside(page, VERSE_ACTIONS), `${key}: focus held`).toEqual(Array(8).fill(true));
+        if (key === "Space") {
+          await page.waitForTimeout(400);
+          await page.screenshot({ path: "test-results/keyboard-verse-actions-400.png" });
+        }
+        // Escape closes them, clears the picked verse and hands the keyboard back to it.
+        await page.keyboard.press("Escape");
+        await page.locator(VERSE_ACTIONS).waitFor({ state: "detached", timeout: 10_000 });
+        // The page uncovered takes focus back once it is in view again, which may be a frame or two later.
+        await expect.poll(() => focused(page)).toMatchObject({ usfm: verse, pressed: "false" });
+      }
 
       // Past the chapter, the reference bar opens the book picker; Escape brings the keyboard back to it.
       await pressUntil(page, "Tab", (f) => f.testId === "reference-bar-label", 6);
@@ -512,12 +519,74 @@ describe("the keyboard past the reader's text", () => {
   );
 });
 
+/** Where each stop of one round of Tab is on screen, from the first stop after the page's start. */
+async function tabRound(page: Page, limit = 40) {
+  const stops: { name: string; x: number; y: number; top: number; bottom: number; inText: boolean }[] = [];
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press("Tab");
+    const at = await page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      if (!a || a === document.body) return undefined;
+      const r = a.getBoundingClientRect();
+      return {
+        name:
+          a.dataset.usfm ?? a.dataset.testid ?? a.getAttribute("aria-label") ?? a.textContent?.trim() ?? "",
+        x: r.left + r.width / 2,
+        y: r.top + r.height / 2,
+        top: r.top,
+        bottom: r.bottom,
+        // The notes and the chip the text shows, read with it after its one stop.
+        inText: !!a.closest("[data-testid=reader-pages-list]") && !a.matches("[data-verse-stop]"),
+      };
+    });
+    if (!at) continue;
+    if (stops.some((s) => s.name === at.name && s.x === at.x && s.y === at.y)) break;
+    stops.push(at);
+  }
+  return stops;
+}
+
+describe("the reader's Tab order", () => {
+  it("at phone width follows what the eye sees: top to bottom, and along each row left to right", async () => {
+    const width = 390;
+    const p = await profile(width);
+    try {
+      const page = await p.open("/");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await closeFirstRun(page);
+      await openReaderLink(page, "/bible/111/JHN.3", "JHN.3", "For God so loved");
+      await page.getByTestId("reader-audio-button").waitFor({ state: "visible", timeout: 20_000 });
+      const stops = (await tabRound(page)).filter((s) => !s.inText);
+      const names = stops.map((s) => s.name);
+      // The floating Play sits beside the reference bar, above the tabs.
+      expect(names).toContain("audio-button-toggle");
+      // Each stop after the last: lower on the screen, or on the same row and further right.
+      const outOfOrder = stops.slice(1).flatMap((b, i) => {
+        const a = stops[i];
+        if (!a) return [];
+        const sameRow = b.top < a.bottom && a.top < b.bottom && Math.abs(a.y - b.y) < 24;
+        const inOrder = sameRow ? b.x > a.x : b.y > a.y;
+        return inOrder ? [] : [`${a.name} → ${b.name}`];
+      });
+      await page.screenshot({ path: `test-results/keyboard-reader-tab-order-${width}.png` });
+      expect({ outOfOrder, names }).toEqual({ outOfOrder: [], names });
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  }, 90_000);
+});
+
 describe("every sheet by tap and by key", () => {
   /** Where each sheet is opened from, and what it is. */
   const SHEETS: {
     name: string;
     open: (page: Page) => Promise<void>;
-    opener: (page: Page) => ReturnType<Page["getByRole"]>;
+    /** What has the keyboard before it opens and again after it closes. */
+    opener: (page: Page) => Locator;
+    /** Where a tap opens it, when not on the opener itself. */
+    tap?: (page: Page) => Locator;
     sheet: string;
   }[] = [
     {
@@ -539,6 +608,20 @@ describe("every sheet by tap and by key", () => {
       opener: (page) => page.getByRole("button", { name: "Reader settings" }),
       sheet: '[data-testid="reader-settings-sheet"]',
     },
+    {
+      name: "the verse actions",
+      open: async (page) => {
+        await openReaderLink(page, "/bible/111/JHN.3", "JHN.3", "For God so loved");
+      },
+      opener: (page) => page.locator('[data-testid=reader-item] [data-verse-stop][data-usfm="JHN.3.17"]'),
+      tap: (page) =>
+        page
+          .locator('[data-testid=reader-item][data-usfm="JHN.3"] [data-testid=reader-item-text] span', {
+            hasText: "For God didn’t send his Son",
+          })
+          .first(),
+      sheet: VERSE_ACTIONS,
+    },
   ];
 
   for (const s of SHEETS) {
@@ -551,7 +634,7 @@ describe("every sheet by tap and by key", () => {
         const sheet = page.locator(s.sheet).first();
         for (const how of ["tap", "Enter"] as const) {
           const opener = s.opener(page);
-          if (how === "tap") await opener.click();
+          if (how === "tap") await (s.tap?.(page) ?? opener).click();
           else {
             await opener.focus();
             await page.keyboard.press("Enter");

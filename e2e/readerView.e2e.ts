@@ -77,8 +77,8 @@ describe("the reader view in Chromium at 400 px", () => {
     expect(visible / 800).toBeLessThan(0.35);
     await page.screenshot({ path: "test-results/reader-view-verse-17-selected.png" });
 
-    // The sheet leaves the text tappable: the same verse again deselects it and closes the sheet.
-    await (await runWith("JHN.3", "For God didn’t send his Son")).click();
+    // The sheet is modal: a tap outside it, on the same verse, closes it and clears the selection.
+    await (await runWith("JHN.3", "For God didn’t send his Son")).click({ force: true });
     await sheet.waitFor({ state: "detached", timeout: 10_000 });
     await expect
       .poll(() =>

@@ -5,8 +5,8 @@ export interface SheetFrameProps {
   readonly open: boolean;
   readonly onOpenChange: (open: boolean) => void;
   /**
-   * A modal sheet blocks the page under it and keeps the keyboard inside until it closes; one that is
-   * not leaves the page in use (the verse actions under verses still being picked).
+   * A modal sheet blocks the page under it, a tap outside it closes it, and it keeps the keyboard inside
+   * until it closes; one that is not leaves the page in use beside it.
    */
   readonly modal?: boolean;
   /** Whether the keyboard moves into the sheet as it opens: always for a modal sheet, when asked otherwise. */

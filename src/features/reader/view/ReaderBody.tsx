@@ -20,6 +20,7 @@ import { DEFAULT_INSTANCE_REFERENCE, readerInstanceReference } from "../instance
 import { OfflineNotice } from "../offline/OfflineNotice";
 import { chapterDocumentProvider } from "../pages/chapterDocuments";
 import type { ItemNotifier } from "../pages/itemState";
+import { VERSE_STOP } from "../pages/keyboardStops";
 import type { PageModel, PagePosition, PagesController } from "../pages/pagesState";
 import { ReaderPages } from "../pages/ReaderPages";
 import { chapterStylesheetProvider } from "../styles/highlights";
@@ -29,6 +30,7 @@ import styles from "./ReaderView.module.css";
 import type { ReaderViewConfig, ReaderWidgetState } from "./readerWidgetState";
 import type { ReaderScrollController } from "./scrolling";
 import { SheetView } from "./sheets/SheetView";
+import { verseUsfmUp } from "./verses";
 import {
   defaultReaderScroll,
   readerAgreementPromptsProvider,
@@ -88,7 +90,6 @@ export function ReaderBody(props: ReaderViewProps) {
   const scroll = useReconfigured(widget, props);
   const colours = useRead(readerViewColoursProvider);
   const entries = useSyncExternalStore(sheets.listen, () => sheets.entries);
-  const actionsFocus = useSyncExternalStore(sheets.listen, () => sheets.actionsFocus);
   // Both are read while the list renders; watching them renders it again when they change.
   useNotified(overlays.footnotes);
   useNotified(recovery.blocked);
@@ -176,7 +177,10 @@ export function ReaderBody(props: ReaderViewProps) {
           focus.scrollToPendingVerse(painter, key, i);
         }}
         onDecorations={(painter, key) => void marks.restoreSelection(painter, key)}
-        onTap={(tap) => void marks.handleVerseTap(tap.key, tap.painter, tap.hits, tap.x, tap.y)}
+        onTap={(tap) => {
+          focusTappedVerse(tap.element, tap.hits);
+          void marks.handleVerseTap(tap.key, tap.painter, tap.hits, tap.x, tap.y);
+        }}
         onError={(payload) => recovery.onItemError(payload)}
         overlayBuilder={(key, painter) => {
           const displays = scope.read(chapterVerseDisplaysProvider(key));
@@ -230,12 +234,25 @@ export function ReaderBody(props: ReaderViewProps) {
             open={!sheets.closing.has(entry.id)}
             selection={props.selection}
             onClose={() => sheets.close(entry.id)}
-            actions={{ ref: actionsSheet, autoFocus: actionsFocus }}
+            actions={{ ref: actionsSheet }}
             labels={overlayLabels}
           />
         ))}
     </div>
   );
+}
+
+/**
+ * A tapped verse takes the keyboard's focus as a pressed button does, before its actions open: they
+ * give the focus back to it when they close.
+ */
+function focusTappedVerse(painted: Element, hits: readonly Parameters<typeof verseUsfmUp>[0][]): void {
+  const usfm = hits.map(verseUsfmUp).find((u) => u !== undefined);
+  if (!usfm) return;
+  const stop = [...(painted.parentElement?.querySelectorAll<HTMLElement>(VERSE_STOP) ?? [])].find(
+    (el) => el.dataset.usfm === usfm,
+  );
+  if (stop && stop !== document.activeElement) stop.focus({ preventScroll: true });
 }
 
 /**

@@ -12,7 +12,7 @@ interface ReaderSheetProps {
   /** Fractions of the height, smallest first; the sheet opens at `initial`. */
   readonly snapPoints?: readonly number[];
   readonly initial?: number;
-  /** A modal sheet dims and blocks what is under it; the verse actions leave the text tappable. */
+  /** A modal sheet blocks what is under it (it dims it where the sheet has a scrim). */
   readonly modal?: boolean;
   readonly radius?: number;
   readonly bordered?: boolean;
@@ -22,8 +22,6 @@ interface ReaderSheetProps {
   /** A size held by the caller (the verse actions move their sheet). */
   readonly snap?: number;
   readonly onSnap?: (size: number) => void;
-  /** Whether the keyboard moves in as it opens (a modal sheet's always does). */
-  readonly autoFocus?: boolean;
   readonly contentRef?: Ref<HTMLDivElement>;
   readonly children: ReactNode;
 }
@@ -53,7 +51,6 @@ export function ReaderSheet(props: ReaderSheetProps) {
       open={props.open}
       onOpenChange={(open) => (open ? undefined : props.onClose())}
       modal={props.modal ?? true}
-      {...(props.autoFocus !== undefined ? { autoFocus: props.autoFocus } : {})}
       {...snapping}
       layerStyle={tokens}
       layerClassName={styles.sheetLayer}

@@ -21,19 +21,13 @@ export function SheetView({
   open: boolean;
   selection: VerseSelection;
   onClose: () => void;
-  /** The verse actions' element, and whether the keyboard goes into them as they open. */
-  actions: { ref: Ref<HTMLDivElement>; autoFocus: boolean };
+  /** The verse actions' element. */
+  actions: { ref: Ref<HTMLDivElement> };
 }) {
   switch (entry.kind) {
     case "verseActions":
       return (
-        <VerseActionsSheet
-          selection={selection}
-          open={open}
-          onClose={onClose}
-          contentRef={actions.ref}
-          autoFocus={actions.autoFocus}
-        />
+        <VerseActionsSheet selection={selection} open={open} onClose={onClose} contentRef={actions.ref} />
       );
     case "footnote":
       return (

@@ -11,20 +11,21 @@ const VERSE_ACTIONS_KEY = "VerseActions";
 const VERSE_ACTIONS_SIZES = [0.2, 0.3, 1.0] as const;
 const VERSE_ACTIONS_INITIAL = 0.3;
 
-/** The selected verses' sheet: opens at 30 %, drags between 20 % and full height; its content is the builder's. */
+/**
+ * The selected verses' sheet: opens at 30 %, drags between 20 % and full height; its content is the
+ * builder's. It is modal however it opens: it takes the keyboard, a tap outside it closes it (and with it
+ * the selection), and the keyboard goes back to the verse.
+ */
 export function VerseActionsSheet({
   selection,
   open,
   onClose,
   contentRef,
-  autoFocus = false,
 }: {
   selection: VerseSelection;
   open: boolean;
   onClose: () => void;
   contentRef?: Ref<HTMLDivElement>;
-  /** The sheet leaves the keyboard on the verses unless asked (Enter on a verse asks). */
-  autoFocus?: boolean;
 }) {
   const build = useWatch(verseActionsBuilderProvider);
   const texts = useReaderTexts();
@@ -42,8 +43,6 @@ export function VerseActionsSheet({
       initial={VERSE_ACTIONS_INITIAL}
       snap={size}
       onSnap={setSize}
-      modal={false}
-      autoFocus={autoFocus}
       {...(contentRef ? { contentRef } : {})}
       radius={32}
       bordered
