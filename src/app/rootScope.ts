@@ -8,6 +8,8 @@ import { plansOverrides } from "../features/plans";
 import { plansTogetherOverrides } from "../features/plans_together";
 import { readerOverrides } from "../features/reader";
 import { settingsOverrides } from "../features/settings";
+import { storiesOverrides } from "../features/stories";
+import { votdOverrides } from "../features/votd";
 import { signInUsersOverrides } from "./wiring/auth";
 import { bibleUserOverrides } from "./wiring/bible";
 import { communityOverrides } from "./wiring/community";
@@ -18,7 +20,7 @@ import { plansMomentsOverrides } from "./wiring/plansMoments";
 import { routingOverrides } from "./wiring/routing";
 import { telemetryOverrides } from "./wiring/telemetry";
 import { todayOverrides } from "./wiring/today";
-import { votdOverrides } from "./wiring/votd";
+import { imageMomentsOverrides } from "./wiring/votd";
 
 export type { Font } from "./wiring/layers";
 
@@ -50,6 +52,8 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...settingsOverrides(),
     ...todayOverrides(),
     ...votdOverrides(),
+    ...storiesOverrides(),
+    ...imageMomentsOverrides(),
     ...telemetryOverrides(),
     ...routingOverrides(),
   ];

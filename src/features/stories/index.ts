@@ -1,13 +1,7 @@
 // The paged viewers' taps: where a tap went down and which step it takes (guided prayer splits at the middle).
 
-// The stories' data: lessons and modules, the languages and the palette, the requested story.
-export {
-  registerStoriesDataClearer,
-  storiesSupportedProvider,
-  storyColorsProvider,
-  storyLessonForReferenceProvider,
-} from "./data/providers";
-export { storyColorById } from "./data/records";
+// The stories' data: its clearing, and whether stories exist in the app's language.
+export { registerStoriesDataClearer, storiesSupportedProvider } from "./data/providers";
 export {
   MODULE_STEP_ELEMENTS,
   type ModuleStep,
@@ -17,3 +11,5 @@ export {
 } from "./moduleTaps";
 // The web link a lesson is shared by.
 export { storyShareLink } from "./share";
+// A verse's story for the verse of the day's landing page, which the root scope takes.
+export { storiesOverrides } from "./wiring";

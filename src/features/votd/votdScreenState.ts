@@ -9,16 +9,23 @@ import { PageController } from "../../design/tabs/pageController";
 import type { BibleReference } from "../../models/bibleReference";
 import { currentVersionIdProvider, versionByIdProvider } from "../bible";
 import { referenceTitle } from "../reader";
+import { todayVerseOfTheDayProvider } from "./data/today";
 import { imagesRepositoryProvider } from "./images/repository";
 
 const VOTD_FALLBACK_VERSION = 111;
 
-/** The verse of the day's state; the verse of the day feature fills it. */
+/** The verse of the day's state: today's verse in its versified form, none while it loads. */
 interface VotdState {
   readonly reference?: BibleReference;
 }
 
-export const votdStateProvider = provider<VotdState>(() => ({}), { name: "votdStateProvider" });
+export const votdStateProvider = provider<VotdState>(
+  (ref) => {
+    const today = ref.watch(todayVerseOfTheDayProvider);
+    return today.status === "data" ? { reference: today.value.versifiedReference } : {};
+  },
+  { name: "votdStateProvider" },
+);
 
 /** The day's reference in the reader's version (111 until it is known); none while that version loads. */
 export const votdReferenceTextProvider = provider<string | undefined>(

@@ -1,26 +1,16 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { createMemoryHost } from "../../../host/memory";
-import { setConsoleOutput } from "../../core/logging";
-import { defaultSettings } from "../../core/settings";
 import { createScope } from "../../core/state";
-import { createGlobalKeys } from "../../design/globalKeys";
-import {
-  todayVerseOfTheDayProvider,
-  verseOfTheDayRepositoryProvider,
-  votdStateProvider,
-} from "../../features/votd";
 import { BibleReference } from "../../models/bibleReference";
 import { VerseOfTheDayRecordSchema } from "../../models/gen/votd/votd_pb";
 import { votdReferenceOfDayProvider } from "../../routing/scopes";
-import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
-import { builtInFonts } from "../main";
-import { rootOverrides } from "../rootScope";
+import { verseOfTheDayRepositoryProvider } from "./data/repository";
+import { todayVerseOfTheDayProvider } from "./data/today";
+import { votdStateProvider } from "./votdScreenState";
+import { votdOverrides } from "./wiring";
 
-describe("the verse-of-the-day seams of the root scope", () => {
-  it("give the routes a day's stored verse in version 1, and the screen state today's verse", async () => {
-    setConsoleOutput(false);
-    createMemoryHost();
+describe("the verse of the day's values for the routes and its views", () => {
+  it("give the routes a day's stored verse in version 1, and the views today's versified verse", async () => {
     const record = create(VerseOfTheDayRecordSchema, {
       day: 5,
       usfm: "PSA.23.1+PSA.23.2",
@@ -30,13 +20,7 @@ describe("the verse-of-the-day seams of the root scope", () => {
     const today = new BibleReference("JHN.3.17", 111);
     const scope = createScope({
       overrides: [
-        ...rootOverrides({
-          store: new InProcessPreferencesStore(),
-          appState: { themeMode: "system", platformBrightness: "light", locale: { languageCode: "en" } },
-          fonts: builtInFonts,
-          settings: defaultSettings,
-          keys: createGlobalKeys(),
-        }),
+        ...votdOverrides(),
         verseOfTheDayRepositoryProvider.overrideWithValue({
           getVerseOfTheDayRecord: async (day: number) => (day === 5 ? record : undefined),
         } as never),
