@@ -17,7 +17,7 @@ import type { ApiException } from "../../../network/request";
 import { HeldTransport, ScriptedTransport, testKit } from "../../../network/testing";
 import { currentUserProvider, followSignedInAccount, usersRepositoryProvider } from "../../community";
 import { churchMembershipProvider } from "../../events";
-import { NotAnImageError, pickedImage } from "../data/pickedImage";
+import { NotAnImageError, pickedImage } from "../../../network/pickedImage";
 import { requestAvatarUpload } from "../data/profileRequests";
 import { PNG_BYTES, profileOverStandIn, recordingPresenter } from "../testing";
 import { dataOf } from "./dataOf";

@@ -14,7 +14,7 @@ import { type ImageSource, imagePickerHostApiProvider } from "../../../platform/
 import { fileSystemHostApiProvider, temporaryDirectory } from "../../../platform/hostApis/storage/fileSystem";
 import { facebookHostApiProvider } from "../../auth";
 import { currentUserProvider, usersRepositoryProvider } from "../../community";
-import { type PickedImage, pickedImage } from "../data/pickedImage";
+import { type PickedImage, pickedImage } from "../../../network/pickedImage";
 import { fetchFacebookPicture, requestAvatarUpload, uploadToStorage } from "../data/profileRequests";
 import { dataOf } from "./dataOf";
 import { profileEditControllerProvider } from "./profileEditController";

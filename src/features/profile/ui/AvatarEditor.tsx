@@ -5,7 +5,7 @@ import { AppIcon, AppProgressIndicator, errorPresenterProvider, LUAvatar } from 
 import { useFetchedPicture } from "../../../design/images/fetchedPicture";
 import { appErrorFrom } from "../../../design/snack/appError";
 import type { ImageSource } from "../../../platform/hostApis/device/imagePicker";
-import { NotAnImageError, type PickedImage } from "../data/pickedImage";
+import { NotAnImageError, type PickedImage } from "../../../network/pickedImage";
 import { editAvatarControllerProvider } from "../state/editAvatarController";
 import { AvatarSourceDialog } from "./AvatarSourceDialog";
 import styles from "./Profile.module.css";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BibleReference } from "../../../../models/bibleReference";
-import { NotAnImageError } from "../../../profile";
+import { NotAnImageError } from "../../../../network/pickedImage";
 import { type BackgroundChooser, type GalleryPickDeps, pickImageFromGallery } from "./galleryPick";
 
 const reference = new BibleReference("PSA.23.1", 1);

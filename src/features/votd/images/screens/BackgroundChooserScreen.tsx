@@ -19,7 +19,7 @@ import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
 import { imageReferenceProvider } from "../../../../routing/scopes";
 import { fireInteractionEvent } from "../../../../telemetry";
-import { NotAnImageError } from "../../../profile";
+import { NotAnImageError } from "../../../../network/pickedImage";
 import { landscapeVotdImagesProvider } from "../../preRendered";
 import { useBackgroundImageChooserStart } from "../../votdScreenState";
 import { galleryPickDepsProvider, pickImageFromGallery } from "../editor/galleryPick";

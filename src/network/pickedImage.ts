@@ -1,6 +1,6 @@
 /** A picture the user picked or imported: its file in the host's temporary folder and its bytes. */
-import { imageMediaType } from "../../../core/imageBytes";
-import type { UploadFile } from "../../../network/multipart";
+import { imageMediaType } from "../core/imageBytes";
+import type { UploadFile } from "./multipart";
 
 export interface PickedImage extends UploadFile {
   readonly bytes: Uint8Array;
