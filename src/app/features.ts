@@ -2,10 +2,13 @@
  * The app's features and the router's own tables, in the order their routes are tried: the first route
  * that matches a location wins, so this list is where that order is decided.
  */
+
+import { authFeature } from "../features/auth/register";
 import { eventsFeature } from "../features/events/register";
 import { languagesFeature } from "../features/languages/register";
 import { moviesFeature } from "../features/movies/register";
 import { prayerFeature } from "../features/prayer/register";
+import { profileFeature } from "../features/profile/register";
 import { storiesFeature } from "../features/stories/register";
 import { votdFeature } from "../features/votd/register";
 import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
@@ -18,10 +21,10 @@ export const appRouteSources: readonly RouteSource[] = [
   "reader",
   "plans",
   "discovery",
-  "authentication",
+  authFeature,
   "guidedPrayer",
   "search",
-  "profile",
+  profileFeature,
   moviesFeature,
   "friends",
   "settings",

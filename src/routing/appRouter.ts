@@ -7,7 +7,7 @@ import { createRouter, type Router } from "./resolve";
 import { type RouteDef, screenRoute } from "./route";
 import { Screens } from "./screens";
 import type { TabController } from "./seams";
-import { authenticationRoutes, friendsRoutes, profileRoutes, settingsRoutes } from "./tables/account";
+import { friendsRoutes, settingsRoutes } from "./tables/account";
 import { contentRouteLists } from "./tables/contentLists";
 import { discoveryRoutes, guidedPrayerRoutes, searchRoutes } from "./tables/discovery";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
@@ -38,10 +38,8 @@ const routeTables = {
   reader: () => readerRoutes(),
   plans: () => planRoutes(),
   discovery: () => discoveryRoutes(),
-  authentication: () => authenticationRoutes(),
   guidedPrayer: () => guidedPrayerRoutes(),
   search: () => searchRoutes(),
-  profile: () => profileRoutes(),
   friends: () => friendsRoutes(),
   settings: () => settingsRoutes(),
   content: () => contentRouteLists(),

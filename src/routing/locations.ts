@@ -4,7 +4,6 @@
  * value left out. Features push only what these build, so a route's shape lives in this folder alone.
  */
 import type { BibleReference } from "../models/bibleReference";
-import { at as named } from "./appLocations";
 import { formLocation, joinPath, type QueryValue } from "./query";
 import type { MOMENT_KINDS } from "./tables/content";
 import type { SearchKind } from "./tables/discovery";
@@ -266,18 +265,8 @@ export const searchVersionLocation = (resultId?: string, versionId?: number) =>
     ["resultId", resultId],
   ]);
 
-// Authentication, profile, friends and settings.
+// Friends and settings.
 
-export const authenticateLocation = () => "/authenticate";
-export const confirmLocation = (token: string) => joinPath("confirm", token);
-export const resetPasswordLocation = (token?: string) => at("/resetPassword", [["token", token]]);
-export const forgotPasswordLocation = (email?: string) => at("/forgotPassword", [["email", email]]);
-export const profileLocation = (userId?: number) => at("/profile", [["id", userId]]);
-export const editProfileLocation = () => "/profile/edit";
-export const changePasswordLocation = () => "/profile/password/edit";
-/** The forgotten-password page reached from the profile. */
-export const profileForgotPasswordLocation = (email?: string) =>
-  at("/profile/password/forgot", [["email", email]]);
 export const friendsLocation = (userId?: number) => at("/friends", [["id", userId]]);
 export const addFriendsLocation = () => "/friends/add";
 export const friendSearchLocation = (query?: string) => at("/friends/search", [["q", query]]);
@@ -374,9 +363,6 @@ export const momentsLocation = (options: { userId?: number; kind?: keyof typeof 
     ["kind", options.kind],
   ]);
 export const momentLikesLocation = (id: string) => at("/moments/-/likes", [["id", id]]);
-
-/** The giving landing's location, kept here until its last caller builds it by name. */
-export const givingLocation = () => named.giving();
 
 // The notifications' tab page.
 

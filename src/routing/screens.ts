@@ -144,8 +144,6 @@ export const Screens = catalogue({
   AuthenticateScreen: props<{ readonly token: string | undefined }>(),
   ChangePasswordScreen: none,
   ForgotPasswordScreen: props<{ readonly email: string | undefined }>(),
-  ProfileScreen: props<UserId>(),
-  EditProfileScreen: none,
   FriendsScreen: props<UserId>(),
   AddFriendsScreen: none,
   FriendSearchScreen: props<{ readonly startSearching: boolean; readonly query: string | undefined }>(),

@@ -1,12 +1,12 @@
 /** The ways from moments to other screens, as locations pushed on the app's navigator. */
 import type { BibleReference } from "../../models/bibleReference";
+import { at } from "../../routing/appLocations";
 import {
   compareLocation,
   momentLikesLocation,
   momentLocation,
   momentVersesLocation,
   planInfoLocation,
-  profileLocation,
   referencesLocation,
   singleReaderLocation,
 } from "../../routing/locations";
@@ -46,7 +46,7 @@ export function openMomentVerses(navigator: Pusher, id: bigint | number | undefi
 }
 
 export function openUserProfile(navigator: Pusher, userId: number | undefined): void {
-  void navigator.pushLocation(profileLocation(userId ?? 0));
+  void navigator.pushLocation(at.profile(userId ?? 0));
 }
 
 /** The reader at a reference, or at its current place without one. */

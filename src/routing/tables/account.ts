@@ -1,45 +1,8 @@
-/** Authentication, profile, friends and settings. */
-import { lenientInt, optionalStrictInt } from "../params";
-import { joinPath } from "../query";
-import {
-  p,
-  page,
-  q,
-  type RouteDef,
-  type RouteState,
-  redirectRoute,
-  route,
-  scopedValue,
-  screenRoute,
-} from "../route";
-import { GivingCause, impactCauseProvider, isGivingCause, passwordResetTokenProvider } from "../scopes";
+/** Friends and settings. */
+import { optionalStrictInt } from "../params";
+import { page, q, type RouteDef, route, scopedValue, screenRoute } from "../route";
+import { GivingCause, impactCauseProvider, isGivingCause } from "../scopes";
 import { Screens } from "../screens";
-
-/** The query's "token" wins over the path's. */
-function tokenOf(s: RouteState): string | undefined {
-  return q(s, "token") ?? s.pathParameters.token;
-}
-
-export function authenticationRoutes(): RouteDef[] {
-  return [
-    route("/authenticate", () => page(Screens.AuthenticateScreen, { token: undefined })),
-    redirectRoute("/~/confirm/:token", (s) => joinPath("confirm", p(s, "token"))),
-    route("/confirm/:token", (s) => page(Screens.AuthenticateScreen, { token: tokenOf(s) })),
-    route("/resetPassword", (s) =>
-      page(Screens.ChangePasswordScreen, {}, [scopedValue(passwordResetTokenProvider, tokenOf(s))]),
-    ),
-    route("/forgotPassword", (s) => page(Screens.ForgotPasswordScreen, { email: q(s, "email") })),
-  ];
-}
-
-export function profileRoutes(): RouteDef[] {
-  return [
-    route("/profile", (s) => page(Screens.ProfileScreen, { userId: lenientInt(q(s, "id")) })),
-    screenRoute("/profile/edit", Screens.EditProfileScreen),
-    screenRoute("/profile/password/edit", Screens.ChangePasswordScreen),
-    route("/profile/password/forgot", (s) => page(Screens.ForgotPasswordScreen, { email: q(s, "email") })),
-  ];
-}
 
 export function friendsRoutes(): RouteDef[] {
   return [

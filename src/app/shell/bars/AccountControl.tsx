@@ -1,8 +1,8 @@
 import { useWatch } from "../../../core/state";
 import { LUButton } from "../../../design/buttons/LUButton";
 import { currentUserProvider } from "../../../features/community";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { authenticateLocation, profileLocation } from "../../../routing/locations";
 import styles from "../Shell.module.css";
 import { avatarTemplateOf } from "../seams";
 import { useShellTexts } from "../texts";
@@ -23,7 +23,7 @@ export function AccountControl() {
         iconOnly={false}
         fullWidth={false}
         testId="account-sign-in"
-        onPressed={() => void navigator.pushLocation(authenticateLocation())}
+        onPressed={() => void navigator.pushLocation(at.authenticate())}
       >
         {t("signin")}
       </LUButton>
@@ -36,7 +36,7 @@ export function AccountControl() {
       data-testid="account-avatar"
       // The picture alone names nobody to a screen reader.
       aria-label={u.name || undefined}
-      onClick={() => void navigator.pushLocation(profileLocation())}
+      onClick={() => void navigator.pushLocation(at.profile())}
     >
       <UserAvatar name={u.name} template={avatarTemplateOf(u)} size="m" />
     </button>

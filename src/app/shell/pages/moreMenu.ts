@@ -6,7 +6,6 @@ import { appStrings, friendsStrings, usersStrings } from "../../../l10n/strings/
 import { at } from "../../../routing/appLocations";
 import {
   aboutLocation,
-  authenticateLocation,
   badgesLocation,
   eventsLocation,
   friendsLocation,
@@ -15,7 +14,6 @@ import {
   momentsLocation,
   notificationsLocation,
   organizationLocation,
-  profileLocation,
   settingsLocation,
   shareAppLocation,
 } from "../../../routing/locations";
@@ -90,8 +88,8 @@ const MOMENT_KINDS = {
 
 // Built when asked: the features' location builders are registered once the app starts.
 const SIMPLE: Partial<Record<MoreMenuItem, () => string>> = {
-  profile: () => profileLocation(),
-  signIn: () => authenticateLocation(),
+  profile: () => at.profile(),
+  signIn: () => at.authenticate(),
   notifications: () => notificationsLocation(),
   votd: () => at.votd(),
   prayer: () => at.prayerLanding(),
@@ -113,7 +111,7 @@ export function moreMenuAction(
 ): MoreMenuAction {
   const simple = SIMPLE[item]?.();
   if (simple) return { kind: "push", location: simple };
-  const signIn: MoreMenuAction = { kind: "push", location: authenticateLocation() };
+  const signIn: MoreMenuAction = { kind: "push", location: at.authenticate() };
   switch (item) {
     case "friends":
       return user ? { kind: "push", location: friendsLocation() } : signIn;

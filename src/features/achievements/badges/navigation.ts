@@ -1,5 +1,6 @@
 /** The two ways into badges every entry point uses; a guest is asked to sign in first. */
-import { authenticateLocation, badgeLocation, badgesLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
+import { badgeLocation, badgesLocation } from "../../../routing/locations";
 
 interface Pusher {
   pushLocation(location: string): Promise<unknown>;
@@ -7,7 +8,7 @@ interface Pusher {
 
 /** The badges page of the user, or of the signed-in user when none is given. */
 export function openAchievements(navigator: Pusher, signedInId: number | undefined, userId?: number) {
-  if (signedInId === undefined) return navigator.pushLocation(authenticateLocation());
+  if (signedInId === undefined) return navigator.pushLocation(at.authenticate());
   return navigator.pushLocation(badgesLocation(userId ?? signedInId));
 }
 
@@ -18,6 +19,6 @@ export function openAchievement(
   achievementId: number,
   userId?: number,
 ) {
-  if (signedInId === undefined) return navigator.pushLocation(authenticateLocation());
+  if (signedInId === undefined) return navigator.pushLocation(at.authenticate());
   return navigator.pushLocation(badgeLocation(achievementId, userId ?? signedInId));
 }

@@ -4,7 +4,7 @@ import type { AppError } from "../../../design/snack/appError";
 import type { DesignText } from "../../../design/texts";
 import { lookupText } from "../../../l10n/text";
 import type { ErrorType } from "../../../network/response";
-import { authenticateLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { ClassifiedError, errorMessageKey, SUBTYPE_MESSAGE_KEYS } from "./classifiedError";
 
 /**
@@ -40,7 +40,7 @@ export class AccountErrorMessenger extends ErrorMessenger {
     if (type !== "authentication") return undefined;
     return {
       label: this.text("signin"),
-      onPressed: () => this.rootNavigatorKey.current?.push(authenticateLocation()),
+      onPressed: () => this.rootNavigatorKey.current?.push(at.authenticate()),
     };
   }
 }

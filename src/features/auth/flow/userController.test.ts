@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { resetLogging, setConsoleOutput } from "../../../core/logging";
 import { type Container, createScope } from "../../../core/state";
 import { UserSchema } from "../../../models/gen/users/user_pb";
+import { routeDefsOf } from "../../../routing/feature";
 import { createRouter } from "../../../routing/resolve";
-import { authenticationRoutes } from "../../../routing/tables/account";
+import { authFeature } from "../register";
 import type { PasswordChange, SignInUsers } from "./seams";
 import { signInUsersProvider } from "./seams";
 import { userControllerProvider } from "./userController";
@@ -32,7 +33,7 @@ function setUp() {
 
 /** The scope the router gives the page at a location, as the app root builds it. */
 function pageScope(parent: Container, location: string): Container {
-  const resolution = createRouter(authenticationRoutes()).resolve(location, { now: new Date() });
+  const resolution = createRouter(routeDefsOf(authFeature)).resolve(location, { now: new Date() });
   if (resolution.kind !== "page") throw new Error(`no page at ${location}`);
   return parent.child(resolution.page.scope.map((s) => s.override));
 }

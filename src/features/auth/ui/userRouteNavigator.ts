@@ -9,8 +9,9 @@ import { unawaited } from "../../../core/unawaited";
 import { type Locale, localeKey, supportedAppLocales, underscoreForm } from "../../../l10n/locale";
 import { appStateProvider } from "../../../l10n/state/appState";
 import { launchUrl } from "../../../platform/services/urlLauncher";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { authenticateLocation, forgotPasswordLocation, helpLocation } from "../../../routing/locations";
+import { helpLocation } from "../../../routing/locations";
 
 /** What the operations need of the screen they are called from. */
 interface UserRouteContext {
@@ -50,7 +51,7 @@ export class UserRouteNavigatorImpl implements UserRouteNavigator {
   ) {}
 
   pushForgotPassword(context: UserRouteContext): Promise<unknown> {
-    return context.navigator.pushLocation(forgotPasswordLocation(), new Map([["email", undefined]]));
+    return context.navigator.pushLocation(at.forgotPassword(), new Map([["email", undefined]]));
   }
 
   openHelp(context: UserRouteContext): Promise<unknown> {
@@ -58,7 +59,7 @@ export class UserRouteNavigatorImpl implements UserRouteNavigator {
   }
 
   openAuthenticate(context: UserRouteContext): Promise<unknown> {
-    return context.navigator.pushLocation(authenticateLocation());
+    return context.navigator.pushLocation(at.authenticate());
   }
 
   openPrivacy(context: UserRouteContext): Promise<void> {

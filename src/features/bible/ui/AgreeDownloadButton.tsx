@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { Logger } from "../../../core/logging";
 import { useListen, useScope, useWatch } from "../../../core/state";
 import { AppProgressIndicator, LUButton, TrackedElementContext } from "../../../design";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { authenticateLocation } from "../../../routing/locations";
 import { versionWebPageLink } from "../downloads/agreeAndDownload";
 import type { AgreementDownloadState } from "../downloads/availability";
 import { bibleDownloadsProvider, versionIsOfflineProvider } from "../downloads/providers";
@@ -52,7 +52,7 @@ export function AgreeDownloadButton({ version, promptDays, onAgree, onClose }: A
         // The sheet stays, so that the user comes back to it signed in and agrees again.
         busyNow.current = false;
         setBusy(false);
-        await navigator.pushLocation(authenticateLocation());
+        await navigator.pushLocation(at.authenticate());
         return;
       }
       onClose("OK");

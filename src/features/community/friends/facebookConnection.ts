@@ -12,7 +12,7 @@ import { LinkThirdPartySchema } from "../../../models/gen/users/account_pb";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
 import type { FacebookLoginResult } from "../../../platform/hostApis/account";
-import { authenticateLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 
 const repositoryLog = Logger.get("FacebookRepository");
 const controllerLog = Logger.get("FacebookController");
@@ -104,7 +104,7 @@ interface AddFriendDeps {
 export async function addFriend(deps: AddFriendDeps, profileUserId: number): Promise<void> {
   const user = await deps.currentUser();
   if (!user?.id) {
-    deps.openRoute(authenticateLocation());
+    deps.openRoute(at.authenticate());
     return;
   }
   await deps.offerFriendship(profileUserId);

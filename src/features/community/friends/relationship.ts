@@ -3,7 +3,8 @@
  * providers (the friends' own set is `friendIdsProvider`), and the sign-in gate of the friends screens.
  */
 import { type Container, type Ref, streamProvider } from "../../../core/state";
-import { authenticateLocation, facebookFriendsLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
+import { facebookFriendsLocation } from "../../../routing/locations";
 import { fireInteractionEvent } from "../../../telemetry";
 import { usersRepositoryProvider } from "../users/usersRepository";
 import { type FriendIdSetKey, friendIdSetsProvider } from "./idSets";
@@ -96,7 +97,7 @@ export async function openSignedIn(
   location: string,
 ): Promise<void> {
   const signedIn = await signedInUserId(scope);
-  navigator.pushLocation(signedIn === undefined ? authenticateLocation() : location);
+  navigator.pushLocation(signedIn === undefined ? at.authenticate() : location);
 }
 
 /** Every control that adds Facebook friends: the event first, then the gate towards the Facebook list. */

@@ -5,11 +5,8 @@
 import { type AsyncValue, family, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import type { Organization } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import type { User } from "../../../models/gen/users/user_pb";
-import {
-  authenticateLocation,
-  organizationVisibilityLocation,
-  preferredLocationLocation,
-} from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
+import { organizationVisibilityLocation, preferredLocationLocation } from "../../../routing/locations";
 import { currentUserProvider } from "../../community";
 import { organizationProvider } from "../friendAvatars";
 import { myChurchStreamProvider } from "../myChurch";
@@ -122,7 +119,7 @@ interface StepNavigator {
 
 /** Opens a step: sign-in over the page, the others in the page's place. */
 export function openMyChurchStep(navigator: StepNavigator, step: MyChurchStep): void {
-  if (step.kind === "signIn") void navigator.pushLocation(authenticateLocation());
+  if (step.kind === "signIn") void navigator.pushLocation(at.authenticate());
   else if (step.kind === "chooseVisibility")
     void navigator.replaceLocation(organizationVisibilityLocation(step.organizationId));
   else

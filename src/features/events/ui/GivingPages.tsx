@@ -15,9 +15,9 @@ import {
 import { currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
 import { processUserAgent } from "../../../network/headers";
 import { launchUrl } from "../../../platform/services";
+import { at } from "../../../routing/appLocations";
 import { usePopInterceptor } from "../../../routing/closePage";
 import { useNavigator } from "../../../routing/context";
-import { authenticateLocation } from "../../../routing/locations";
 import { interactionEventFor, logCustomEvent } from "../../../telemetry";
 import { usersRepositoryProvider } from "../../community";
 import { type GivingPageKind, type GivingWebPageFlags, GivingWebPageState } from "../giving";
@@ -90,7 +90,7 @@ function GivingWebPage({
       languageTag: () => scope.read(currentLocalesResolverProvider).resolveLanguageTag("defaultContext"),
       authBody: handOff,
       currentUser: () => scope.read(usersRepositoryProvider).readCurrentUser(),
-      openSignIn: () => navigator.pushLocation(authenticateLocation()),
+      openSignIn: () => navigator.pushLocation(at.authenticate()),
       userAgent: () => processUserAgent.get(),
       logEvent: (name, parameters) =>
         logCustomEvent(name, parameters, interactionEventFor({ elementId: "giving-webview" })),

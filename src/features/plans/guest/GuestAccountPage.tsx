@@ -5,8 +5,8 @@
 import { useEffect, useRef } from "react";
 import { useScope, useWatch } from "../../../core/state";
 import { AppTopBar, LUButton, useWindowWidth } from "../../../design";
+import { at } from "../../../routing/appLocations";
 import { useClosePage } from "../../../routing/closePage";
-import { authenticateLocation } from "../../../routing/locations";
 import { currentUserProvider } from "../../community";
 import { planPreviewEntryProvider } from "../data/plansProviders";
 import { TemplatedImage } from "../lists/images/TemplatedImage";
@@ -56,7 +56,7 @@ function GuestAccountPage({ kind, planId }: { kind: GuestPageKind; planId: numbe
   }, [signedIn]);
   const page = PAGES[kind];
   const signUp = () =>
-    void navigator.pushLocation(authenticateLocation()).then(() => {
+    void navigator.pushLocation(at.authenticate()).then(() => {
       const now = scope.read(currentUserProvider);
       if (now.status === "data" && now.value) closeRef.current();
     });

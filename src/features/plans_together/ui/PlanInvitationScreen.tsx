@@ -16,8 +16,8 @@ import {
   LUButton,
   LUText,
 } from "../../../design";
+import { at } from "../../../routing/appLocations";
 import {
-  authenticateLocation,
   homeLocation,
   myPlansLocation,
   planInfoLocation,
@@ -157,7 +157,7 @@ function InvitationNotice({ kind }: { kind: "gone" | "signIn" }) {
         ) : (
           <WideButton
             testId="invitation-sign-in"
-            onPressed={() => void navigator.pushLocation(authenticateLocation())}
+            onPressed={() => void navigator.pushLocation(at.authenticate())}
           >
             {t("signUpOrSignIn")}
           </WideButton>

@@ -1,8 +1,9 @@
 import { useRead, useWatch } from "../../../core/state";
 import { AppPageScaffold, AppProgressIndicator, AppTopBar, TextButton } from "../../../design";
 import type { User } from "../../../models/gen/users/user_pb";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { changePasswordLocation, notificationSettingsLocation } from "../../../routing/locations";
+import { notificationSettingsLocation } from "../../../routing/locations";
 import { type ProfileEditController, profileEditControllerProvider } from "../state/profileEditController";
 import { AvatarEditor } from "./AvatarEditor";
 import { ChurchVisibilityField } from "./ChurchVisibilityField";
@@ -86,7 +87,7 @@ export function ProfileEditForm({
                 notificationSettingsLocation(),
                 "profile-notification-settings",
               )}
-              {link(t("editPassword"), changePasswordLocation(), "profile-edit-password")}
+              {link(t("editPassword"), at.changePassword(), "profile-edit-password")}
             </div>
           </div>
         )

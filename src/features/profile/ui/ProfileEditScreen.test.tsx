@@ -30,6 +30,7 @@ import { Screens } from "../../../routing/screens";
 import { tabControllerProvider } from "../../../routing/seams";
 import { RecordingTabs } from "../../../routing/testing";
 import { usersRepositoryProvider } from "../../community";
+import { profileScreens } from "../screenNames";
 import { ProfileEditScreen } from "./ProfileEditScreen";
 
 let dispose: (() => void) | undefined;
@@ -141,7 +142,7 @@ async function open(login: keyof typeof USERS | undefined) {
   };
   const screens = new ScreenRegistry()
     .register(Screens.HomeScreen, () => <p data-testid="home">home</p>)
-    .register(Screens.EditProfileScreen, ProfileEditScreen);
+    .register(profileScreens.EditProfileScreen, ProfileEditScreen);
   render(
     <ProviderScope scope={scope}>
       <DesignPlatformContext value="android">

@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { useRead, useWatch } from "../../../core/state";
 import { AppIcon, AppMenu, AppProgressIndicator, PageScaffold } from "../../../design";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { editProfileLocation, notificationSettingsLocation } from "../../../routing/locations";
+import { notificationSettingsLocation } from "../../../routing/locations";
 import { StreakChip } from "../../achievements/screens";
 import { useSignOutFlow } from "../../auth/screens";
 import { blockedIdsProvider, friendIdsProvider, outgoingRequestIdsProvider } from "../../community";
@@ -64,7 +65,7 @@ function ProfileAppBarActions({ userId }: { userId: number | undefined }) {
   const choose = (entry: ProfileMenu) => {
     switch (entry) {
       case "editProfile":
-        return void navigator.pushLocation(editProfileLocation());
+        return void navigator.pushLocation(at.editProfile());
       case "notificationSettings":
         return void navigator.pushLocation(notificationSettingsLocation());
       case "signOut":

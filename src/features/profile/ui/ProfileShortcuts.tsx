@@ -5,9 +5,7 @@ import type { User } from "../../../models/gen/users/user_pb";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
 import {
-  authenticateLocation,
   friendsLocation,
-  givingLocation,
   momentsLocation,
   organizationLocation,
   readingHistoryLocation,
@@ -38,7 +36,7 @@ export function ProfileShortcuts({ user }: { user: User }) {
   const own = user.currentUser === true;
   const push = (location: string) => () => void navigator.pushLocation(location);
   // The user's own things need an account; a guest signs in first.
-  const signedIn = (location: string) => push(signedInId === undefined ? authenticateLocation() : location);
+  const signedIn = (location: string) => push(signedInId === undefined ? at.authenticate() : location);
   const moments = (kind: "bookmark" | "image" | "note" | "highlight") =>
     signedIn(momentsLocation({ userId: user.id, kind }));
   const rows: Tile[][] = [
@@ -81,7 +79,7 @@ export function ProfileShortcuts({ user }: { user: User }) {
           ...(logo ? { icon: <LUAvatar size="xs" name={organization.name} image={logo} /> } : {}),
           open: push(organizationLocation(organization.id)),
         },
-        { key: "giving", glyph: 0xe97e, open: push(givingLocation()) },
+        { key: "giving", glyph: 0xe97e, open: push(at.giving()) },
       ]);
     }
   }

@@ -5,7 +5,7 @@ import { AppIcon } from "../../../design";
 import { useText } from "../../../l10n/state/useText";
 import { bibleStrings } from "../../../l10n/strings/bundles";
 import { BibleReference } from "../../../models/bibleReference";
-import { authenticateLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import type { VerseSelection } from "../selection/verseSelection";
 import { argbHex } from "../styles/colors";
 import { verseActionServicesProvider } from "./actions";
@@ -55,7 +55,7 @@ export function HighlightColorStrip({ selection, reference, push }: HighlightCol
     const verses = selection.value;
     const user = await services.signedInUser().catch(() => undefined);
     if (!shown.current) return;
-    if (user?.id === undefined || user.id === null) push(authenticateLocation());
+    if (user?.id === undefined || user.id === null) push(at.authenticate());
     else if (!isUsed)
       void services
         .highlight(reference, withOpacity(color, 1))

@@ -12,7 +12,6 @@ import { BibleReference } from "../../../models/bibleReference";
 import { clipboardHostApiProvider } from "../../../platform/providers";
 import { at } from "../../../routing/appLocations";
 import {
-  authenticateLocation,
   bookmarkEditorLocation,
   compareLocation,
   noteEditorLocation,
@@ -187,7 +186,7 @@ export async function runVerseAction(kind: VerseActionKind, c: VerseActionContex
     }
     case "related": {
       const user = await c.services.signedInUser().catch(() => undefined);
-      if (user?.id === undefined || user.id === null) c.push(authenticateLocation());
+      if (user?.id === undefined || user.id === null) c.push(at.authenticate());
       else c.push(relatedMomentsLocation(c.reference));
       clear();
       return;

@@ -1,9 +1,10 @@
 /** The help centre's route opener, registered above the pages: every move of the help and feedback flow. */
+
+import { at } from "../../../routing/appLocations";
 import { findRouteOpener, navigatorType, type OpenerContext } from "../../../routing/featureNavigators";
 import {
   feedbackLocation,
   feedbackScreenshotLocation,
-  forgotPasswordLocation,
   helpArticleLocation,
   helpLocation,
   homeLocation,
@@ -30,7 +31,7 @@ export const helpNavigation: HelpOpener = {
   openHelp: (pages) => void pages.pushLocation(helpLocation()),
   openTopic: (pages, id) => void pages.pushLocation(helpArticleLocation(id)),
   openFeedback: (pages) => void pages.pushLocation(feedbackLocation()),
-  openPasswordReset: (pages) => void pages.pushLocation(forgotPasswordLocation()),
+  openPasswordReset: (pages) => void pages.pushLocation(at.forgotPassword()),
   openScreenshotEditor: (pages, path) => void pages.pushLocation(feedbackScreenshotLocation(path)),
   goHome: (pages) => pages.goLocation(homeLocation()),
   closeEditorToFeedback: (pages) => {

@@ -5,8 +5,6 @@ import { appStateProvider } from "../../../l10n/state/appState";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
 import {
-  authenticateLocation,
-  editProfileLocation,
   kidsSettingsLocation,
   languageSettingsLocation,
   notificationSettingsLocation,
@@ -61,7 +59,7 @@ function AccountSection({ signedIn }: { signedIn: boolean }) {
             id="edit_profile_btn"
             item={menuItemText("editProfile")}
             title={texts.editProfile}
-            onTap={push(editProfileLocation())}
+            onTap={push(at.editProfile())}
           />
           <SettingsRow
             id="notifications_page_btn"
@@ -85,7 +83,7 @@ function AccountSection({ signedIn }: { signedIn: boolean }) {
               data-testid={id}
               onClick={() => {
                 track(id);
-                void navigator.pushLocation(authenticateLocation());
+                void navigator.pushLocation(at.authenticate());
               }}
             >
               {label}

@@ -12,8 +12,8 @@ import {
 import { lookupText } from "../../../../l10n/strings/holder";
 import type { Friend } from "../../../../models/gen/friends/friend_pb";
 import type { FriendSuggestion } from "../../../../models/gen/friends/suggestions_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { profileLocation } from "../../../../routing/locations";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { userByIdProvider } from "../../users/currentUser";
 import { usersRepositoryProvider } from "../../users/usersRepository";
@@ -31,7 +31,7 @@ interface Navigation {
 
 /** A person's profile page. */
 function openProfile(navigator: Navigation, userId?: number): void {
-  navigator.pushLocation(profileLocation(userId));
+  navigator.pushLocation(at.profile(userId));
 }
 
 /** Tapping a person: the event, then their profile. */

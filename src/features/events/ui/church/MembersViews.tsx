@@ -14,12 +14,9 @@ import {
   NoInternetState,
   usePagedList,
 } from "../../../../design";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import {
-  editProfileLocation,
-  organizationPeopleLocation,
-  profileLocation,
-} from "../../../../routing/locations";
+import { organizationPeopleLocation } from "../../../../routing/locations";
 import { userByIdProvider, usersRepositoryProvider } from "../../../community";
 import { churchFriendMembersProvider } from "../../friendAvatars";
 import { myChurchStreamProvider } from "../../myChurch";
@@ -111,7 +108,7 @@ function WhoIsHereSheet({ onClose }: { onClose: () => void }) {
           testId="who-is-here-settings"
           onPressed={() => {
             onClose();
-            void navigator.pushLocation(editProfileLocation());
+            void navigator.pushLocation(at.editProfile());
           }}
         >
           {t("mySettings")}
@@ -127,7 +124,7 @@ function PersonRow({ userId, friend }: { userId: number; friend: boolean }) {
   const navigator = useNavigator();
   if (user.status !== "data" || !user.value) return <div style={{ height: 56 }} />;
   const person = user.value;
-  const open = () => void navigator.pushLocation(profileLocation(userId));
+  const open = () => void navigator.pushLocation(at.profile(userId));
   return (
     <div className={styles.personRow} data-testid="person-row" data-friend={friend}>
       <LUAvatar

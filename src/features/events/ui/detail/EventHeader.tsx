@@ -1,8 +1,9 @@
 import { useRead } from "../../../../core/state";
 import { AppIcon, Glyph, LUButton, LUText, RefusedMark } from "../../../../design";
 import type { Event } from "../../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { authenticateLocation, eventLocationsLocation } from "../../../../routing/locations";
+import { eventLocationsLocation } from "../../../../routing/locations";
 import { eventNotes } from "../../eventRecords";
 import type { useEventScreenState } from "../../eventScreen";
 import { eventsRepositoryProvider } from "../../eventsRepository";
@@ -27,7 +28,7 @@ export function EventHeader({
   const refusedHere = refused !== undefined && event.content.every((item) => item.comment === "");
   const save = async () => {
     if (!(await signedIn())) {
-      void navigator.pushLocation(authenticateLocation());
+      void navigator.pushLocation(at.authenticate());
       return;
     }
     // A save keeps every note the user wrote on the event's items.

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { ProviderScope, useRead, useWatch } from "../../../../core/state";
 import { AppIcon, LUButton } from "../../../../design";
 import type { Moment } from "../../../../models/gen/moments/moment_pb";
-import { authenticateLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { openMomentDetail } from "../../navigation";
 import { currentMomentProvider } from "../../state/menu";
 import { type MomentViewKey, momentViewProvider } from "../../state/viewState";
@@ -48,7 +48,7 @@ export function MomentActionBar({
           ? {
               onPressed: () =>
                 void controller.toggleLike().then((liked) => {
-                  if (!liked) void navigator.pushLocation(authenticateLocation());
+                  if (!liked) void navigator.pushLocation(at.authenticate());
                 }),
             }
           : {})}

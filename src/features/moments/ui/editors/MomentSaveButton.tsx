@@ -2,8 +2,8 @@ import { useState } from "react";
 import { useWatch } from "../../../../core/state";
 import { AppDialog, LUButton, LUText } from "../../../../design";
 import { MomentUserStatus } from "../../../../models/gen/moments/moment_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { authenticateLocation } from "../../../../routing/locations";
 import { currentUserProvider } from "../../../community";
 import { useMomentsStrings } from "../texts";
 import styles from "./Editors.module.css";
@@ -68,7 +68,7 @@ export function MomentSaveButton({
               onPressed={() => {
                 onSave();
                 setPrompt(false);
-                void navigator.pushLocation(authenticateLocation());
+                void navigator.pushLocation(at.authenticate());
               }}
             >
               {strings.signUp}

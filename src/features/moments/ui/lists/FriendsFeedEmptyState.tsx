@@ -1,6 +1,7 @@
 import { useWatch } from "../../../../core/state";
 import { LUButton, LUText } from "../../../../design";
-import { addFriendsLocation, authenticateLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
+import { addFriendsLocation } from "../../../../routing/locations";
 import { currentUserProvider } from "../../../community";
 import styles from "../Pages.module.css";
 import { useMomentsStrings } from "../texts";
@@ -26,9 +27,7 @@ export function FriendsFeedEmptyState() {
         iconOnly={false}
         fullWidth={false}
         testId="friends-feed-add-friends"
-        onPressed={() =>
-          void navigator.pushLocation(signedIn ? addFriendsLocation() : authenticateLocation())
-        }
+        onPressed={() => void navigator.pushLocation(signedIn ? addFriendsLocation() : at.authenticate())}
       >
         {strings.addFriends}
       </LUButton>

@@ -1,6 +1,7 @@
 import { useWatch } from "../../../../core/state";
 import { AppIcon, LUButton } from "../../../../design";
-import { addFriendsLocation, authenticateLocation, friendsLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
+import { addFriendsLocation, friendsLocation } from "../../../../routing/locations";
 import { currentUserProvider } from "../../../community";
 import { SuggestedFriendsCarousel } from "../../../community/screens";
 import styles from "../Pages.module.css";
@@ -15,8 +16,7 @@ export function FriendsFeedHeader() {
   const navigator = useMomentNavigator();
   const user = useWatch(currentUserProvider);
   const signedIn = user.status === "data" && user.value !== undefined;
-  const open = (location: string) =>
-    void navigator.pushLocation(signedIn ? location : authenticateLocation());
+  const open = (location: string) => void navigator.pushLocation(signedIn ? location : at.authenticate());
   return (
     <div className={styles.feedHeader} data-testid="friends-feed-header">
       <div className={styles.feedButtons}>

@@ -4,7 +4,7 @@ import { useRead, useScope, useWatch } from "../../../../core/state";
 import { AppIcon, LUAvatar, LUButton, showErrorOn, useMountedSignal } from "../../../../design";
 import { enterSends } from "../../../../design/text/enterSends";
 import type { Moment } from "../../../../models/gen/moments/moment_pb";
-import { authenticateLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { currentUserProvider } from "../../../community";
 import { COMMENT_MAX_LENGTH, commentPosterProvider, postComment } from "../../state/momentPage";
 import { AVATAR_MEDIUM } from "../cards/avatarSizes";
@@ -40,7 +40,7 @@ export function CommentComposer({ moment }: { moment: Moment }) {
       moment.contentId ?? "",
       poster,
       me !== undefined,
-      () => void navigator.pushLocation(authenticateLocation()),
+      () => void navigator.pushLocation(at.authenticate()),
       (error) => showErrorOn({ signal, ref: scope }, error),
     );
   return (

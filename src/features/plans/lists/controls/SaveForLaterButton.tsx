@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Logger } from "../../../../core/logging";
 import { useListen, useRead, useScope, useWatch } from "../../../../core/state";
 import { AppIcon, LUButton } from "../../../../design";
-import { authenticateLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { signedInUserProvider } from "../../data/listProviders";
 import { savedPlanIdsProvider } from "../../data/plansProviders";
 import { plansRepositoryProvider } from "../../data/plansSync";
@@ -13,8 +13,6 @@ import { PlanTracked } from "../PlanTracked";
 import { usePlansTexts } from "../texts";
 
 const SAVE = 0xe9cb;
-/** The sign-in screen the app has; a guest saves nothing before signing in. */
-const SIGN_IN_LOCATION = authenticateLocation();
 
 const log = Logger.get("SaveForLaterButton");
 
@@ -60,7 +58,8 @@ export function SaveForLaterButton({ planId }: { planId: number }) {
           leading={<AppIcon codePoint={SAVE} size={20} />}
           onPressed={() => {
             if (!user) {
-              void navigator.pushLocation(SIGN_IN_LOCATION);
+              // A guest saves nothing before signing in.
+              void navigator.pushLocation(at.authenticate());
               return;
             }
             savePlanForLater(repository, planId)

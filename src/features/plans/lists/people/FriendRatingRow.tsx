@@ -1,5 +1,5 @@
 import { AppIcon, LUAvatar } from "../../../../design";
-import { profileLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { useOptionalNavigator } from "../navigation";
 import styles from "../PlanParts.module.css";
 import { PlanRatingStars } from "./PlanRatingStars";
@@ -21,7 +21,7 @@ export function FriendRatingRow(props: {
       type="button"
       className={styles.ratingRow}
       data-testid="friend-rating-row"
-      onClick={() => void navigator.pushLocation(profileLocation(props.userId))}
+      onClick={() => void navigator.pushLocation(at.profile(props.userId))}
     >
       <LUAvatar
         {...(props.name ? { name: props.name } : {})}

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { LUAvatar } from "../../../../design";
 import { ParticipantStatus } from "../../../../models/gen/participant_pb";
-import { profileLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import type { ParticipantView } from "../../together/participants";
 import { useOptionalNavigator } from "../navigation";
 import styles from "../PlanParts.module.css";
@@ -21,7 +21,7 @@ export function ParticipantRow({
       type="button"
       className={styles.participantRow}
       data-testid="participant-row"
-      onClick={() => void navigator.pushLocation(profileLocation(participant.userId))}
+      onClick={() => void navigator.pushLocation(at.profile(participant.userId))}
     >
       <LUAvatar name={participant.name} template={participant.avatarUrl} size="s" style={{ diameter: 40 }} />
       <span className={styles.name}>{participant.name ?? ""}</span>

@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { Logger } from "../../../../core/logging";
 import { useRead, useWatch } from "../../../../core/state";
 import { LUText } from "../../../../design";
-import { authenticateLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { plansRepositoryProvider } from "../../data/plansSync";
 import { planStatsProvider } from "../../info";
 import { PublisherSection } from "../../lists/PublisherSection";
@@ -59,7 +59,7 @@ export function PlanInfoBody({ entry, mode }: { entry: SubscriptionEntry; mode: 
   const plan = entry.planSummary;
   const onSave = async () => {
     if (!(await repository.currentUser())) {
-      if (isShown()) void navigator.pushLocation(authenticateLocation());
+      if (isShown()) void navigator.pushLocation(at.authenticate());
       return;
     }
     await controller.toggle();

@@ -8,8 +8,8 @@ import {
   TrackedElementContext,
   useMountedSignal,
 } from "../../../../design";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator, usePageEntry } from "../../../../routing/context";
-import { authenticateLocation } from "../../../../routing/locations";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { currentUserProvider } from "../../../community";
 import { prayerRepositoryProvider } from "../../data/providers";
@@ -59,7 +59,7 @@ export function AddPrayerScreen() {
         const user = scope.read(currentUserProvider);
         return user.status === "data" && user.value !== undefined;
       },
-      promptSignIn: () => void navigator.pushLocation(authenticateLocation()),
+      promptSignIn: () => void navigator.pushLocation(at.authenticate()),
       open: (location) => {
         dropRefused();
         void navigator.replaceLocation(location);

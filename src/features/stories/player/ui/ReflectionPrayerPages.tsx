@@ -7,7 +7,7 @@ import { useRead, useScope, useWatch } from "../../../../core/state";
 import { AutoSizeText, LUButton, TrackedElementScope, useMountedSignal } from "../../../../design";
 import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { authenticateLocation, noteEditorLocation } from "../../../../routing/locations";
+import { noteEditorLocation } from "../../../../routing/locations";
 import { STORY_COHORT_TWEEN, storyCohortProvider, storyReferenceProvider } from "../../../../routing/scopes";
 import { currentUserProvider } from "../../../community";
 import { NOTE_EDITOR_SAVED } from "../../../moments";
@@ -92,7 +92,7 @@ function OwnResponseButton({ module }: { module: Extract<StoryModule, { kind: "r
   const respond = async () => {
     if (!(user.status === "data" && user.value)) {
       scope.read(storyModuleViewProvider(module).notifier).markAction();
-      void navigator.pushLocation(authenticateLocation());
+      void navigator.pushLocation(at.authenticate());
       return;
     }
     const usfm = reference.status === "data" ? reference.value?.usfm : undefined;

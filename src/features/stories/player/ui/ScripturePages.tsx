@@ -4,8 +4,8 @@ import { useRead, useWatch } from "../../../../core/state";
 import { AppProgressIndicator, LUTheme, useMountedSignal, useWindowHeight } from "../../../../design";
 import { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { authenticateLocation } from "../../../../routing/locations";
 import { STORY_COHORT_TWEEN, storyCohortProvider } from "../../../../routing/scopes";
 import { currentUserProvider } from "../../../community";
 import { TemplatedImage } from "../../../media/screens";
@@ -175,7 +175,7 @@ export function SaveToProfileButton({ image }: { image: ImageMetadata }) {
     return <StoryDoneNote text={texts("savedToProfile")} testId="story-saved-to-profile" />;
   const save = async () => {
     if (!(user.status === "data" && user.value)) {
-      void navigator.pushLocation(authenticateLocation());
+      void navigator.pushLocation(at.authenticate());
       return;
     }
     const reference = new BibleReference(image.usfm.join("+"), image.versionId);

@@ -9,7 +9,7 @@ import { TextFieldController } from "../../../../design/state/textFieldControlle
 import { type Font, FontContext } from "../../../../models/gen/fonts/fonts_pb";
 import { requestManagerProvider } from "../../../../network/headers";
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
-import { authenticateLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { fileServiceProvider } from "../../../../storage/files/fileService";
 import { selectedFontProvider } from "../../../reader";
 import { sharedBibleProvider, VerseImageEditorInputs } from "../../../sharing";
@@ -281,7 +281,7 @@ export class VerseImageEditorController extends Notifier<VerseImageEditorState> 
   /** Renders the picture at its own size, saves it as an image moment; a guest is sent to sign in. */
   async saveVerseImage(screen: SaveContext): Promise<string | undefined> {
     if (!screen.signedIn) {
-      screen.openRoute(authenticateLocation());
+      screen.openRoute(at.authenticate());
       return undefined;
     }
     const services = this.#services;

@@ -10,7 +10,6 @@ import { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
 import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { authenticateLocation } from "../../../../routing/locations";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { currentVersionIdProvider, versionByIdProvider } from "../../../bible";
 import { currentUserProvider } from "../../../community";
@@ -126,7 +125,7 @@ function SheetBody({ image, onClose }: { image: ImageMetadata; onClose: () => vo
       signedIn: user.status === "data" && user.value !== undefined,
       openSignIn: () => {
         onClose();
-        void navigator.pushLocation(authenticateLocation());
+        void navigator.pushLocation(at.authenticate());
       },
       save: () =>
         saveImageToProfile(scope.read(imageMomentsProvider), imageOwnReference(image), {

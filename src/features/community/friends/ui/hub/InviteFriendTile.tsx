@@ -1,7 +1,7 @@
 import { useScope, useWatch } from "../../../../../core/state";
 import { AppIcon, appErrorFrom, LUAvatar, snackMessageDisplayManagerProvider } from "../../../../../design";
+import { at } from "../../../../../routing/appLocations";
 import { useNavigator } from "../../../../../routing/context";
-import { authenticateLocation } from "../../../../../routing/locations";
 import { shareCapabilityProvider } from "../../../../sharing";
 import { currentUserProvider } from "../../../users/currentUser";
 import { usersRepositoryProvider } from "../../../users/usersRepository";
@@ -23,7 +23,7 @@ export function InviteFriendTile() {
   const invite = async () => {
     // A guest's link would carry no user name: like the other tiles, sign in first.
     if ((await signedInUserId(scope)) === undefined) {
-      navigator.pushLocation(authenticateLocation());
+      navigator.pushLocation(at.authenticate());
       return;
     }
     const capability = scope.read(shareCapabilityProvider);
