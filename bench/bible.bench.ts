@@ -1,9 +1,9 @@
 // The Bible repository's `getChapter` of PSA.119 (176 verses, the longest chapter) from the service
 // stand-in, from memory and from a downloaded version's files, on the Node host, each beside a reference
 // doing the same work by hand (a plain HTTP request and decode, a map read, a file read and decode), with
-// both answers compared; and decoding the chapter's `ApiContent` beside `JSON.parse` of the same tree as
-// JSON. Prints p50 and p95, and each p50 ratio with its goal. Run with `npx tsx bench/bible.bench.ts`;
-// never part of `npm test`.
+// both answers compared; and the app's decoding of the chapter's `ApiContent` beside `JSON.parse` of the
+// same tree as JSON. Prints p50 and p95, and each p50 ratio with its goal. Run with
+// `npx tsx bench/bible.bench.ts`; never part of `npm test`.
 import { mkdtemp, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,6 +17,7 @@ import { ORIGINAL_HOST_HEADER, startServices } from "../services/server";
 import { setConsoleOutput } from "../src/core/logging";
 import { createScope } from "../src/core/state";
 import { bibleRepositoryProvider, chapterEventLogProvider } from "../src/features/bible";
+import { decodeChapterContent } from "../src/features/bible/content/chapterDecoder";
 import { bibleServicesProvider } from "../src/features/bible/repository/providers";
 import { bibleMetadataTable } from "../src/features/bible/repository/tables";
 import { BibleReference } from "../src/models/bibleReference";
@@ -30,7 +31,7 @@ import { HostNetworkClient, httpClientProvider } from "../src/network/httpClient
 import { FileServicesHostApi } from "../src/platform/hostApis/storage/fileServices";
 import { messengerProvider, networkHostApiProvider } from "../src/platform/providers";
 import { localDataStoreProvider, putInTransaction } from "../src/storage/database";
-import { atMost, check, ratio, summary } from "./report";
+import { atMost, check, median, ratio, summary } from "./report";
 
 setConsoleOutput(false);
 
@@ -169,8 +170,21 @@ try {
     sameContent(fromBinary(ApiContentSchema, bytes), fromJsonString(ApiContentSchema, json)),
     "binary and JSON hold the same tree",
   );
-  const decode = await sample(RUNS * 5, () => fromBinary(ApiContentSchema, bytes));
-  const parse = await sample(RUNS * 5, () => JSON.parse(json));
+  const appDecode = () => decodeChapterContent(bytes, (whole) => fromBinary(ApiContentSchema, whole));
+  check(sameContent(appDecode(), fromBinary(ApiContentSchema, bytes)), "the app's decode is the runtime's");
+  // Rounds taken in turn, so a collection left by the timings above, or a busy machine, meets both.
+  const decodeRounds: Stats[] = [];
+  const parseRounds: Stats[] = [];
+  for (let round = 0; round < 5; round++) {
+    decodeRounds.push(await sample(RUNS, appDecode));
+    parseRounds.push(await sample(RUNS, () => JSON.parse(json)));
+  }
+  const middle = (rounds: Stats[]): Stats => ({
+    p50: median(rounds.map((r) => r.p50)),
+    p95: median(rounds.map((r) => r.p95)),
+  });
+  const decode = middle(decodeRounds);
+  const parse = middle(parseRounds);
   console.log(`  PSA.119: ${bytes.length} bytes binary, ${json.length} characters of JSON`);
   report("decode ApiContent beside JSON.parse", decode, parse, 1.5);
   scope.dispose();

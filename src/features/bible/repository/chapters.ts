@@ -6,7 +6,6 @@ import { create, type DescMessage, type Message } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import { LruCache } from "../../../core/lruCache";
 import { BibleReference } from "../../../models/bibleReference";
-import { binaryMessageDecoder } from "../../../models/decoders";
 import {
   type Passage,
   PassageSchema,
@@ -16,9 +15,10 @@ import {
   ChapterRequestEventSchema,
   ChapterRequestStorageLocation,
 } from "../../../models/gen/lumora/zephr/dataman/api/model/chapter_request_pb";
-import { decodeMessage } from "../../../models/messages";
+import { decodeMessage, parseMessage } from "../../../models/messages";
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
 import { PlatformException } from "../../../platform/platformException";
+import { decodeChapterContent, decodePassage } from "../content/chapterDecoder";
 import { NodeContent, referenceOfContentId } from "../content/nodeContent";
 import type { BibleVersion } from "../records/version";
 import { checkedChapterUsfm, type OfflineBibleGateway } from "./bibleServices";
@@ -83,7 +83,7 @@ async function fetchPassage(client: ApiClient, reference: BibleReference): Promi
       accept: "application/octet-stream",
       contentType: "application/octet-stream",
       tokenOptional: true,
-      decoder: binaryMessageDecoder(PassageSchema),
+      decoder: { decode: (body) => decodePassage(body, (bytes) => parseMessage(PassageSchema, bytes)) },
     },
   );
 }
@@ -204,7 +204,7 @@ export class ChapterContent {
       const bytes = await this.deps.gateway.readChapterBytes(version, reference, skipOfflineCheck);
       let message: ReturnType<typeof decodeMessage<typeof ApiContentSchema>>;
       try {
-        message = decodeMessage(ApiContentSchema, bytes);
+        message = decodeChapterContent(bytes, (whole) => decodeMessage(ApiContentSchema, whole));
       } catch (error) {
         log.severe("failed to get contents", error);
         throw new ChapterContentMissingException(reference, "Chapter file does not decode");
