@@ -2,6 +2,7 @@ import type { AppSettings } from "../core/settings";
 import type { Override } from "../core/state";
 import { authOverrides } from "../features/auth";
 import { bibleOverrides } from "../features/bible";
+import { communityOverrides } from "../features/community";
 import { eventsOverrides } from "../features/events";
 import { languagesOverrides } from "../features/languages";
 import { plansOverrides } from "../features/plans";
@@ -10,9 +11,7 @@ import { readerOverrides } from "../features/reader";
 import { settingsOverrides } from "../features/settings";
 import { storiesOverrides } from "../features/stories";
 import { votdOverrides } from "../features/votd";
-import { signInUsersOverrides } from "./wiring/auth";
 import { bibleUserOverrides } from "./wiring/bible";
-import { communityOverrides } from "./wiring/community";
 import { layerOverrides, type StartValues } from "./wiring/layers";
 import { mediaOverrides } from "./wiring/media";
 import { notificationsOverrides } from "./wiring/notifications";
@@ -37,7 +36,6 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
   return [
     ...layerOverrides(inputs),
     ...authOverrides(inputs),
-    ...signInUsersOverrides(),
     ...bibleOverrides(),
     ...bibleUserOverrides(),
     ...communityOverrides(),

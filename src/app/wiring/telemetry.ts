@@ -1,6 +1,7 @@
 /**
- * The root scope's side of analytics: who the signed-in user is, from the users repository, and what
- * the targeting properties read of the features.
+ * The root scope's side of analytics: the context of queued events and what the targeting properties
+ * read of the features (the accounts, the community, the Bible and the moments, which no one feature
+ * imports all of).
  */
 import { bindingPlatform } from "../../core/binding";
 import { Logger } from "../../core/logging";
@@ -13,7 +14,6 @@ import { momentUserProperty } from "../../features/moments";
 import { hyphenForm, localesEqual } from "../../l10n/locale";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 import { appStateProvider } from "../../l10n/state/appState";
-import type { User } from "../../models/gen/users/user_pb";
 import { PlatformAnalyticsHostApi } from "../../platform/hostApis/standard";
 import { installationIdProvider, messengerProvider } from "../../platform/providers";
 import {
@@ -22,23 +22,7 @@ import {
   dataManProvider,
 } from "../../storage/dataman/providers";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import {
-  AnalyticsContextService,
-  type AttributeProfile,
-  type TargetingSources,
-  targetingSourcesProvider,
-  userProfileProvider,
-} from "../../telemetry";
-
-export function profileOf(user: User | undefined): AttributeProfile | undefined {
-  if (user?.id === undefined) return undefined;
-  return {
-    id: user.id,
-    ...(user.languageTag ? { languageTag: user.languageTag } : {}),
-    ...(user.timezone ? { timezone: user.timezone } : {}),
-    ...(user.country ? { country: user.country } : {}),
-  };
-}
+import { AnalyticsContextService, type TargetingSources, targetingSourcesProvider } from "../../telemetry";
 
 /** The context of queued events, following the lifecycle and the signed-in user. */
 function analyticsContextService(ref: Ref): AnalyticsContextService {
@@ -109,11 +93,5 @@ export function telemetryOverrides(): Override[] {
   return [
     analyticsContextSourceProvider.overrideWith((ref) => ref.read(analyticsContextProvider)),
     targetingSourcesProvider.overrideWith((ref) => targetingSources(ref)),
-    // Watching the user's stream itself: its future keeps the first user, so a later sign-in or
-    // sign-out would never reach analytics, the host or the monitoring agent.
-    userProfileProvider.overrideWith(async (ref) => {
-      const user = ref.watch(currentUserProvider);
-      return profileOf(user.status === "data" ? user.value : await ref.read(currentUserProvider.future));
-    }),
   ];
 }

@@ -2,10 +2,10 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../core/state";
 import { until } from "../../core/testing/time";
-import { currentUserProvider } from "../../features/community";
 import { type User, UserSchema } from "../../models/gen/users/user_pb";
 import { userProfileProvider } from "../../telemetry";
-import { profileOf, telemetryOverrides } from "./telemetry";
+import { currentUserProvider } from "./users/currentUser";
+import { communityOverrides, profileOf } from "./wiring";
 
 describe("the analytics profile of the signed-in user", () => {
   it.each([
@@ -26,7 +26,7 @@ describe("the profile the user's attributes follow", () => {
     let emit: ((user: User | undefined) => void) | undefined;
     const scope = createScope({
       overrides: [
-        ...telemetryOverrides().filter((o) => o.target === userProfileProvider),
+        ...communityOverrides().filter((o) => o.target === userProfileProvider),
         currentUserProvider.overrideWith(() => ({
           subscribe(observer) {
             emit = (user) => observer.next(user);
