@@ -69,6 +69,37 @@ export function locationLiteralsIn(text, filename) {
   return found;
 }
 
+/**
+ * The calls in one module's text of a named builder (`at` imported from routing/appLocations, under any
+ * local name) made as the module loads, outside every function, as "line:column name.builder": the app
+ * registers its routes when it starts, after its modules have loaded, so such a call throws.
+ */
+export function locationsAtLoadIn(text, filename) {
+  const ast = parseSource(text, filename);
+  const names = new Set();
+  for (const node of ast.program.body) {
+    if (node.type !== "ImportDeclaration" || !/(^|\/)routing\/appLocations$/.test(node.source.value))
+      continue;
+    for (const specifier of node.specifiers)
+      if (
+        specifier.type === "ImportSpecifier" &&
+        (specifier.imported.name ?? specifier.imported.value) === "at"
+      )
+        names.add(specifier.local.name);
+  }
+  if (names.size === 0) return [];
+  const found = [];
+  const visit = (path) => {
+    const callee = path.node.callee;
+    if (callee.type !== "MemberExpression" || callee.object.type !== "Identifier") return;
+    if (!names.has(callee.object.name) || path.getFunctionParent()) return;
+    const { line, column } = path.node.loc.start;
+    found.push(`${line}:${column + 1} ${callee.object.name}.${calleeName(callee) ?? "?"}`);
+  };
+  traverse(ast, { CallExpression: visit, OptionalCallExpression: visit });
+  return found;
+}
+
 /** Every refusal under src/ of the tree at `cwd`, as messages naming the file. */
 export function locationLiterals(cwd = process.cwd()) {
   const messages = [];
@@ -76,7 +107,13 @@ export function locationLiterals(cwd = process.cwd()) {
     if (name.endsWith(".d.ts")) continue;
     if (name.startsWith("src/routing/") || name.startsWith("src/models/gen/") || testCode.test(name))
       continue;
-    for (const hit of locationLiteralsIn(readFileSync(join(cwd, name), "utf8"), name)) {
+    const text = readFileSync(join(cwd, name), "utf8");
+    for (const hit of locationsAtLoadIn(text, name)) {
+      messages.push(
+        `location-at-load: ${name}:${hit}: built as the module loads, before the app registers its routes; build it where it is used`,
+      );
+    }
+    for (const hit of locationLiteralsIn(text, name)) {
       messages.push(
         `location-literal: ${name}:${hit}: a location is built by its route's builder (at.<name> of src/routing/appLocations.ts), never written out`,
       );

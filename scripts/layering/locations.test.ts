@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { locationLiterals, locationLiteralsIn } from "./locations.mjs";
+import { locationLiterals, locationLiteralsIn, locationsAtLoadIn } from "./locations.mjs";
 
 describe("a module's navigator calls", () => {
   it.each([
@@ -42,6 +42,24 @@ describe("a module's navigator calls", () => {
   });
 });
 
+describe("named locations built as a module loads", () => {
+  const imported = 'import { at } from "../../routing/appLocations";\n';
+  it.each([
+    [`${imported}const SIGN_IN = at.authenticate();`, ["2:17 at.authenticate"]],
+    [`${imported}const ITEMS = { prayer: at.prayerList(), help: () => at.help() };`, ["2:25 at.prayerList"]],
+    [`${imported}export default [at.votd()];`, ["2:17 at.votd"]],
+    ['import { at as named } from "../routing/appLocations";\nconst X = named.votd();', ["2:11 named.votd"]],
+    // What it lets through: built when called, and another module's `at`.
+    [`${imported}const open = () => at.authenticate();`, []],
+    [`${imported}function open() { return at.votd(); }`, []],
+    [`${imported}class A { go = () => at.votd(); }`, []],
+    ['import { at } from "./elsewhere";\nconst X = at.votd();', []],
+    ["const X = [1, 2].at(-1);", []],
+  ])("%s", (text, expected) => {
+    expect(locationsAtLoadIn(text, "module.ts")).toEqual(expected);
+  });
+});
+
 describe("the tree", () => {
   const made: string[] = [];
   afterAll(() => {
@@ -60,13 +78,16 @@ describe("the tree", () => {
       "src/features/settings/testing.ts": call,
       "src/features/settings/testing/kit.ts": call,
       "src/features/settings/built.ts": "export const go = (n: N) => n.pushLocation(settingsLocation());\n",
+      "src/features/settings/early.ts":
+        'import { at } from "../../routing/appLocations";\nexport const HOME = at.settings();\n',
     };
     for (const [path, text] of Object.entries(tree)) {
       mkdirSync(dirname(join(dir, path)), { recursive: true });
       writeFileSync(join(dir, path), text);
     }
-    expect(locationLiterals(dir).map((m) => m.split(": a location")[0])).toEqual([
+    expect(locationLiterals(dir).map((m) => m.split(/: (a location|built as)/)[0])).toEqual([
       'location-literal: src/app/shell/Bar.tsx:1:44 pushLocation("/settings")',
+      "location-at-load: src/features/settings/early.ts:2:21 at.settings",
       'location-literal: src/features/settings/open.ts:1:44 pushLocation("/settings")',
     ]);
   });
