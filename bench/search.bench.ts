@@ -88,8 +88,8 @@ try {
     reference(query, page);
   }
   const referenceMs = (performance.now() - start) / SEARCHES;
-  // The same request sent bare over node:http: the round trip and the stand-in's route (a second
-  // MATCH for the facet counts, the spelling, the answer's encoding), none of the app's path.
+  // The same request sent bare over node:http: the round trip and the stand-in's route (its one MATCH
+  // for the page and the facet counts, the spelling, the answer's encoding), none of the app's path.
   const bare = (query: string, page: number) =>
     new Promise<Buffer>((resolve, reject) => {
       const path = `/4.0/verses?query=${encodeURIComponent(query)}&bible_version_id=${WEB_VERSION_ID}&page=${page + 1}&user_intent=unknown`;

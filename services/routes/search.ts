@@ -131,16 +131,31 @@ export interface VerseQuery {
   readonly limit: number;
 }
 
-/** One Bible's verses in an FTS5 table, with its vocabulary for the spelling. */
+/** A book's verses, rows `first` to `last` of the table. */
+interface BookRows {
+  readonly book: string;
+  readonly canon: SearchCanon;
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * One Bible's verses in an FTS5 table, with its vocabulary for the spelling. The verses go in book by
+ * book in canonical order, so a row's number says its book: a search reads only the numbers of its
+ * matches (the index alone, not one stored row) and finds their books and USFMs here.
+ */
 class VerseIndex {
   #db: Database.Database | undefined;
   #vocabulary: Map<string, number> | undefined;
+  /** By row number (from 1): the verse's USFM, and the index of its book in `#books`. */
+  #usfms: string[] = [];
+  #bookOfRow: number[] = [];
+  #books: BookRows[] = [];
   #statements:
     | {
         canonical: Database.Statement;
         ranked: Database.Statement;
         holding: Database.Statement;
-        books: Database.Statement;
       }
     | undefined;
   constructor(private readonly version: StandInVersion) {}
@@ -159,31 +174,34 @@ class VerseIndex {
       for (const book of this.version.api.books) {
         const code = book.usfm ?? "";
         const canon = canonOf(code);
+        const at = this.#books.length;
+        let first = 0;
+        let last = 0;
         for (const chapter of book.chapters) {
           const usfm = chapter.usfm ?? "";
           const root = this.version.chapter(usfm);
           if (!root) continue;
           const number = Number(usfm.split(".")[1]);
-          for (const [n, text] of chapterVerses(root))
-            insert.run(`${usfm}.${n}`, code, number, n, canon, text);
+          for (const [n, text] of chapterVerses(root)) {
+            const row = Number(insert.run(`${usfm}.${n}`, code, number, n, canon, text).lastInsertRowid);
+            this.#usfms[row] = `${usfm}.${n}`;
+            this.#bookOfRow[row] = at;
+            if (first === 0) first = row;
+            last = row;
+          }
         }
+        if (first > 0) this.#books.push({ book: code, canon, first, last });
       }
     })();
     db.exec("create virtual table vocabulary using fts5vocab(verses, 'row')");
-    const filter = "verses match ? and (? is null or canon = ?) and (? is null or book = ?)";
     this.#statements = {
-      canonical: db
-        .prepare(`select usfm from verses where ${filter} order by rowid limit ? offset ?`)
-        .pluck(),
+      canonical: db.prepare("select rowid from verses where verses match ? order by rowid").pluck(),
       ranked: db
-        .prepare(`select usfm from verses where ${filter} order by bm25(verses), rowid limit ? offset ?`)
+        .prepare("select rowid from verses where verses match ? order by bm25(verses), rowid")
         .pluck(),
       holding: db
         .prepare("select usfm from verses where verses match ? and usfm in (select value from json_each(?))")
         .pluck(),
-      books: db.prepare(
-        "select book, canon, count(*) as n from verses where verses match ? group by book order by min(rowid)",
-      ),
     };
     this.#db = db;
     return this;
@@ -251,22 +269,54 @@ class VerseIndex {
     return out.every((w) => w !== undefined) ? (out as string[]) : undefined;
   }
 
-  /** The verses of one page, and whether more follow. */
-  page(q: VerseQuery): { usfms: string[]; more: boolean } {
-    if (q.words.length === 0 || q.limit <= 0) return { usfms: [], more: false };
-    const statement = q.ranked ? this.#statementsOf().ranked : this.#statementsOf().canonical;
-    const book = q.book === undefined || q.book === "ALL" ? null : q.book;
-    const canon = q.canon ?? null;
-    const rows = statement.all(
+  /**
+   * One read of the matches for a page and its facets: the page's verses and whether more follow, and
+   * the matches counted by book and section, in canonical order. The facets count only the matches
+   * inside `within` (the search pages' facets follow their filter); none counts every match.
+   */
+  search(
+    q: VerseQuery,
+    within?: { canon?: SearchCanon; book?: string },
+  ): { usfms: string[]; more: boolean; filters: SearchVersesFilters } {
+    if (q.words.length === 0)
+      return { usfms: [], more: false, filters: create(SearchVersesFiltersSchema, {}) };
+    const statements = this.#statementsOf();
+    const rows = (q.ranked ? statements.ranked : statements.canonical).all(
       matchExpression(q.words),
-      canon,
-      canon,
-      book,
-      book,
-      q.limit + 1,
-      q.offset,
-    ) as string[];
-    return { usfms: rows.slice(0, q.limit), more: rows.length > q.limit };
+    ) as number[];
+    return { ...this.#page(rows, q), filters: this.#filters(rows, within ?? {}) };
+  }
+
+  #page(rows: readonly number[], q: VerseQuery): { usfms: string[]; more: boolean } {
+    if (q.limit <= 0) return { usfms: [], more: false };
+    const inside = this.#inside(q);
+    const usfms: string[] = [];
+    let skipped = 0;
+    for (const row of rows) {
+      if (!inside(row)) continue;
+      if (skipped < q.offset) {
+        skipped++;
+        continue;
+      }
+      if (usfms.length === q.limit) return { usfms, more: true };
+      usfms.push(this.#usfms[row] ?? "");
+    }
+    return { usfms, more: false };
+  }
+
+  /** Whether a row is in the section and book given; "ALL" or none is every book. */
+  #inside(within: { canon?: SearchCanon; book?: string }): (row: number) => boolean {
+    const book = within.book === "ALL" ? undefined : within.book;
+    const canon = within.canon;
+    if (book === undefined && canon === undefined) return () => true;
+    return (row) => {
+      const rows = this.#books[this.#bookOfRow[row] ?? -1];
+      return (
+        rows !== undefined &&
+        (canon === undefined || rows.canon === canon) &&
+        (book === undefined || rows.book === book)
+      );
+    };
   }
 
   /** Those of the verses that match. */
@@ -280,25 +330,23 @@ class VerseIndex {
    * The matches counted by book and section, in canonical order; a section or book given counts only
    * the matches inside it, as the search pages' facets follow their filter.
    */
-  filters(
-    words: readonly string[],
-    within: { canon?: SearchCanon; book?: string } = {},
-  ): SearchVersesFilters {
-    if (words.length === 0) return create(SearchVersesFiltersSchema, {});
-    const all = this.#statementsOf().books.all(matchExpression(words)) as {
-      book: string;
-      canon: number;
-      n: number;
-    }[];
-    const book = within.book === "ALL" ? undefined : within.book;
-    const rows = all.filter(
-      (r) =>
-        (within.canon === undefined || r.canon === within.canon) && (book === undefined || r.book === book),
-    );
+  #filters(rows: readonly number[], within: { canon?: SearchCanon; book?: string }): SearchVersesFilters {
+    const counts = new Array<number>(this.#books.length).fill(0);
+    for (const row of rows) {
+      const at = this.#bookOfRow[row];
+      if (at !== undefined) counts[at] = (counts[at] ?? 0) + 1;
+    }
+    const inside = this.#inside(within);
+    const books: { usfm: string; count: number }[] = [];
     const canons = new Map<SearchCanon, number>();
-    for (const r of rows) canons.set(r.canon, (canons.get(r.canon) ?? 0) + r.n);
+    this.#books.forEach((b, at) => {
+      const n = counts[at] ?? 0;
+      if (n === 0 || !inside(b.first)) return;
+      books.push({ usfm: b.book, count: n });
+      canons.set(b.canon, (canons.get(b.canon) ?? 0) + n);
+    });
     return create(SearchVersesFiltersSchema, {
-      books: rows.map((r) => ({ usfm: r.book, count: r.n })),
+      books,
       canons: CANON_ORDER.filter((c) => canons.has(c)).map((section) => ({
         section,
         count: canons.get(section) ?? 0,
@@ -520,23 +568,18 @@ export function searchRoutes(
             )
           : binaryAnswer(VersesResultsSchema, create(VersesResultsSchema, { data: [], nextPage: false }));
       // The reader's lookup counts every match; the search pages count those of the chosen section and book.
-      const filters = searchPage
-        ? index.filters(words, {
-            ...(canon === undefined ? {} : { canon }),
-            ...(book === undefined ? {} : { book }),
-          })
-        : index.filters(words);
+      const chosen = { ...(canon === undefined ? {} : { canon }), ...(book === undefined ? {} : { book }) };
       const onlyFilters = c.req.query("fields") === "filters";
-      const found = onlyFilters
-        ? { usfms: [], more: false }
-        : index.page({
-            words,
-            ...(canon === undefined ? {} : { canon }),
-            ...(book === undefined ? {} : { book }),
-            ranked: searchPage,
-            offset: (p.page - 1) * p.size,
-            limit: p.size,
-          });
+      const { filters, ...found } = index.search(
+        {
+          words,
+          ...chosen,
+          ranked: searchPage,
+          offset: (p.page - 1) * p.size,
+          limit: onlyFilters ? 0 : p.size,
+        },
+        searchPage ? chosen : undefined,
+      );
       const correction = index.corrected(words, 2);
       const data = found.usfms.map((usfm) => ({ usfm }));
       const didYouMean = correction ? [correction.join(" ")] : [];
@@ -567,15 +610,9 @@ export function searchRoutes(
       const intent = INTENTS[c.req.query("user_intent") ?? ""] ?? UserIntent.UNKNOWN;
       const checkSpelling = c.req.query("check_spelling") === "true";
       let words = queryWords(original);
+      const chosen = { ...(canon === undefined ? {} : { canon }), ...(book === undefined ? {} : { book }) };
       const verses = (w: string[]) =>
-        index.page({
-          words: w,
-          ...(canon === undefined ? {} : { canon }),
-          ...(book === undefined ? {} : { book }),
-          ranked: true,
-          offset: 0,
-          limit: VERSES_PAGE_SIZE,
-        });
+        index.search({ words: w, ...chosen, ranked: true, offset: 0, limit: VERSES_PAGE_SIZE }, chosen);
       let found = verses(words);
       let query = original;
       let searchInsteadFor = "";
@@ -598,10 +635,7 @@ export function searchRoutes(
         verses: {
           data: found.usfms.map((usfm) => ({ usfm })),
           nextPage: found.more,
-          filters: index.filters(words, {
-            ...(canon === undefined ? {} : { canon }),
-            ...(book === undefined ? {} : { book }),
-          }),
+          filters: found.filters,
         },
         plans: pageOf(hits?.plans ?? [], 1, VERSES_PAGE_SIZE),
         videos: pageOf(hits?.videos ?? [], 1, VERSES_PAGE_SIZE),
