@@ -28,7 +28,7 @@ type DownloadResult =
   | "error";
 
 /** What the takeover needs of a version record. */
-export interface UpgradeVersion {
+interface UpgradeVersion {
   readonly id: number;
   readonly localTitle?: string | null;
   readonly localAbbreviation?: string | null;

@@ -13,7 +13,7 @@ export interface PrayerReminderService {
 }
 
 /** What the prayer reminder controller updates besides the reminder: the preferences and the widgets. */
-export interface PrayerHomeScreenServices {
+interface PrayerHomeScreenServices {
   readonly preferences: PreferencesStore;
   readonly widgets: Pick<PlatformWidgetServiceHostApi, "updateWidget">;
 }
