@@ -220,13 +220,13 @@ export class PrayerOperations {
     const stored = await this.watches.storedPrayer(contentId);
     if (!stored) throw new Error(MISSING_PRAYER);
     const prayer = stored.prayer ?? create(PrayerSchema);
-    const payload =
-      this.context.userId !== undefined && prayer.userId === this.context.userId
-        ? create(PrayerSyncPayloadSchema)
-        : prayerPayload({
-            case: "participantUpdate",
-            value: participation(prayer, BigInt(this.context.now())),
-          });
+    // One made here and not yet answered has no owner yet, and is still the user's to delete.
+    const payload = this.mine(prayer)
+      ? create(PrayerSyncPayloadSchema)
+      : prayerPayload({
+          case: "participantUpdate",
+          value: participation(prayer, BigInt(this.context.now())),
+        });
     if (payload.action.case === "participantUpdate") payload.prayerId = BigInt(prayer.id);
     const sync = await this.context.follow();
     await sync.syncDelete({

@@ -29,7 +29,7 @@ import {
   prayerUpdatesTable,
   UPDATE_KEY,
 } from "./tables";
-import { bin, prayerSync } from "./testing";
+import { BINARY, bin, prayerSync } from "./testing";
 
 const ME = 1001;
 const NOW = 1_700_000_000_000;
@@ -304,6 +304,41 @@ describe("prayer writes", () => {
     expect(await row(s)).toBeUndefined();
     await s.run(deleted);
     expect(s.sent()).toEqual(sent);
+  });
+
+  it("deletes a prayer made here as its owner while its creation is on its way: the service's copy goes", async () => {
+    const s = prayerSync();
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let out: (() => void) | undefined;
+    const isOut = new Promise<void>((resolve) => {
+      out = resolve;
+    });
+    const answer = s.transport.responder;
+    s.transport.responder = async (request) => {
+      if (request.method.toUpperCase() !== "POST") return answer(request);
+      out?.();
+      await held;
+      return { headers: BINARY, body: bin(PrayerSchema, { id: 42, userId: BigInt(ME), title: "New" }) };
+    };
+    const repository = repositoryOn(s);
+    const contentId = await repository.createPrayer(
+      buildNewPrayer({ createdDt: 5, description: "", title: "New" }),
+    );
+    const run = s.t.manager.runSync(s.processors);
+    await isOut;
+    // No id and no owner yet: only this device knows it is the user's.
+    expect((await row(s, contentId))?.prayer).toMatchObject({ id: 0, userId: 0n });
+    const deleted = repository.deletePrayer({ contentId });
+    await settle(30);
+    release?.();
+    await run;
+    await s.t.manager.runSync(s.processors);
+    await deleted;
+    expect(s.sent()).toEqual(["POST /4.0/prayers", "DELETE /4.0/prayers/42"]);
+    expect(await s.prayerRows()).toBe(0);
   });
 });
 

@@ -61,6 +61,13 @@ describe("the sharing notice on a prayer", () => {
       false,
     ],
     ["a friend's, open", record(5, PrayerSharingPolicy.SHARING_POLICY_FRIENDS), "You can share", false, true],
+    [
+      "mine, made here and not yet answered by the service (no id, no owner)",
+      create(PrayerRecordSchema, { contentId: "c1", prayer: { sharingPolicy: PrayerSharingPolicy.ONLYYOU } }),
+      "This prayer is private",
+      true,
+      true,
+    ],
   ] as const)("%s", async (_name, prayer, text, marker, button) => {
     show(<PrayerPrivacyView record={prayer} userId={ME} />);
     await textsLoaded(() => screen.queryByText(new RegExp(text)));

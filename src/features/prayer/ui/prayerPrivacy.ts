@@ -2,6 +2,7 @@ import {
   type PrayerRecord,
   PrayerSharingPolicy,
 } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { isOwnPrayer } from "../data/repository";
 
 /** The share icon of the app's icon font. */
 export const SHARE_ICON = 59834;
@@ -20,7 +21,7 @@ export function prayerPrivacyNotice(
   userId: number | bigint | undefined,
 ): PrayerPrivacyNotice {
   const prayer = record.prayer;
-  const mine = userId !== undefined && prayer !== undefined && prayer.userId === BigInt(userId);
+  const mine = userId !== undefined && prayer !== undefined && isOwnPrayer(prayer, BigInt(userId));
   const open = prayer?.sharingPolicy !== PrayerSharingPolicy.ONLYYOU;
   const shared = record.shareIds.length > 0;
   const textKey = mine
