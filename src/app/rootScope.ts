@@ -1,6 +1,7 @@
 import type { AppSettings } from "../core/settings";
 import type { Override } from "../core/state";
 import { authOverrides } from "../features/auth";
+import { bannersOverrides } from "../features/banners";
 import { bibleOverrides } from "../features/bible";
 import { communityOverrides } from "../features/community";
 import { eventsOverrides } from "../features/events";
@@ -48,6 +49,7 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...plansTogetherOverrides(),
     ...languagesOverrides(),
     ...settingsOverrides(),
+    ...bannersOverrides(),
     ...todayOverrides(),
     ...votdOverrides(),
     ...storiesOverrides(),
