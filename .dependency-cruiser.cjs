@@ -50,28 +50,46 @@ const layers = [
 ];
 
 // The features, in two ranks (src/features/README.md says why each is where it is). Domain features
-// hold what others build on and import no experience; an experience may use any domain feature and
-// other experiences through their doors.
+// hold what others build on and import no experience; an experience may use any domain feature, and
+// the experiences it is listed with below, through their doors.
 const domainFeatures = ["auth", "banners", "bible", "community", "media", "sharing", "textLayout"];
-const experienceFeatures = [
-  "achievements",
-  "events",
-  "languages",
-  "moments",
-  "movies",
-  "notifications",
-  "plans",
-  "plans_together",
-  "prayer",
-  "profile",
-  "reader",
-  "search",
-  "settings",
-  "stories",
-  "today",
-  "versions",
-  "votd",
-];
+
+// Each experience and the experiences it builds on: an import from one experience into any other fails.
+// Widening a list is a line in review; the lists may not form a circle (checked as this file loads).
+const experienceOrder = {
+  achievements: [],
+  events: ["plans", "reader"],
+  languages: ["reader"],
+  moments: ["achievements"],
+  movies: [],
+  notifications: [],
+  plans: ["languages", "notifications", "reader"],
+  plans_together: ["languages", "moments", "plans", "reader"],
+  prayer: ["notifications", "reader", "stories"],
+  profile: ["achievements", "events"],
+  reader: ["moments"],
+  search: ["events", "languages", "movies", "plans", "reader", "votd"],
+  settings: ["achievements", "languages", "plans", "reader", "versions", "votd"],
+  stories: ["moments", "movies", "plans", "reader", "votd"],
+  today: ["achievements", "events", "movies", "plans", "prayer", "reader", "search", "votd"],
+  versions: ["reader"],
+  votd: ["notifications", "plans", "reader", "versions"],
+};
+const experienceFeatures = Object.keys(experienceOrder);
+
+/** Throws on a name the order does not know, or on lists that lead an experience back to itself. */
+function checkExperienceOrder(order) {
+  const done = new Set();
+  const visit = (name, path) => {
+    if (!(name in order)) throw new Error(`experienceOrder: ${path.at(-1)} builds on ${name}, no experience`);
+    if (path.includes(name)) throw new Error(`experienceOrder: a circle, ${[...path, name].join(" -> ")}`);
+    if (done.has(name)) return;
+    for (const next of order[name]) visit(next, [...path, name]);
+    done.add(name);
+  };
+  for (const name of Object.keys(order)) visit(name, []);
+}
+checkExperienceOrder(experienceOrder);
 
 const any = (folders) => `^src/(${folders.join("|")})/`;
 const feature = (names) => `^src/features/(${names.join("|")})/`;
@@ -105,6 +123,22 @@ module.exports = {
       from: { path: feature(domainFeatures) },
       to: { path: feature(experienceFeatures) },
     },
+    ...experienceFeatures.flatMap((name) => {
+      const refused = experienceFeatures.filter(
+        (other) => other !== name && !experienceOrder[name].includes(other),
+      );
+      if (refused.length === 0) return [];
+      const allowed = experienceOrder[name];
+      return [
+        {
+          name: `experience-order-${name}`,
+          comment: `${name} builds on ${allowed.length ? allowed.join(", ") : "no other experience"}; experienceOrder lists what each experience may import.`,
+          severity: "error",
+          from: { path: feature([name]) },
+          to: { path: feature(refused) },
+        },
+      ];
+    }),
     {
       // The door is the feature's designed surface; reaching past it ties the caller to files the
       // feature is free to move. Only features and app may import features at all (the layer rules

@@ -65,6 +65,8 @@ const wrong: Tree = {
   "src/features/plans/index.ts": "export { open } from './internal/open';\n",
   "src/features/plans/internal/open.ts": "export const open = () => {};\n",
   "src/features/votd/card.ts": "import { appName } from '../../app/config';\nexport const card = appName;\n",
+  // A test may take another feature's kit, not its insides.
+  "src/features/votd/card.test.ts": "import { open } from '../plans/internal/open';\nexport const t = open;\n",
   // Two features through their doors, in a circle of folders (not of modules).
   "src/features/moments/index.ts": "export const moments = 1;\n",
   "src/features/moments/list.ts": "import { prayer } from '../prayer';\nexport const list = prayer;\n",
@@ -103,24 +105,28 @@ const right: Tree = {
     "import { texts } from '../l10n/texts';\nexport const Button = () => <b>{String(texts)}</b>;\n",
   "src/routing/paths.ts": "import { Button } from '../design/Button';\nexport const paths = [Button];\n",
   "src/features/reader/index.ts": "export { Screen } from './ui/Screen';\n",
+  // An experience on one it builds on (the reader on the moments), through its door.
   "src/features/reader/ui/Screen.tsx":
-    "import { open } from '../../plans';\nimport { paths } from '../../../routing/paths';\nimport { label } from './label';\nexport const Screen = () => <button onClick={open}>{label}{paths.length}</button>;\n",
+    "import { open } from '../../moments';\nimport { paths } from '../../../routing/paths';\nimport { label } from './label';\nexport const Screen = () => <button onClick={open}>{label}{paths.length}</button>;\n",
   "src/features/reader/ui/label.ts":
     "import { Screen } from '../index';\nexport const label = typeof Screen;\n",
   // Screens have a door of their own, apart from the data the background process reads.
   "src/features/reader/screens.ts": "export { Screen } from './ui/Screen';\n",
   "src/app/screens.ts":
     "import { Screen } from '../features/reader/screens';\nexport const screens = [Screen];\n",
-  "src/features/plans/index.ts":
+  "src/features/moments/index.ts":
     "import { verse } from '../bible';\nexport { open } from './internal/open';\nexport const first = verse;\n",
-  "src/features/plans/internal/open.ts": "export const open = () => {};\n",
-  "src/features/plans/gallery.ts": "export { open as OpenView } from './internal/open';\n",
+  "src/features/moments/internal/open.ts": "export const open = () => {};\n",
+  "src/features/moments/gallery.ts": "export { open as OpenView } from './internal/open';\n",
+  "src/features/moments/testing.ts": "export const fakeOpen = () => {};\n",
+  "src/features/reader/ui/Screen.test.tsx":
+    "import { fakeOpen } from '../../moments/testing';\nexport const t = fakeOpen;\n",
   "src/features/bible/index.ts": "import { log } from '../../telemetry/log';\nexport const verse = log;\n",
   "src/telemetry/log.ts": "import { store } from '../storage/store';\nexport const log = store;\n",
   "src/app/gallery.ts":
-    "import { OpenView } from '../features/plans/gallery';\nexport const views = [OpenView];\n",
+    "import { OpenView } from '../features/moments/gallery';\nexport const views = [OpenView];\n",
   "src/app/main.ts":
-    "import { Screen } from '../features/reader';\nimport { open } from '../features/plans/index';\nimport { clock } from '../core/clock';\nexport const main = [Screen, open, clock];\n",
+    "import { Screen } from '../features/reader';\nimport { open } from '../features/moments/index';\nimport { clock } from '../core/clock';\nexport const main = [Screen, open, clock];\n",
   "host/core/registry.ts": "export const registry = 1;\n",
   "host/core/registry.test.ts":
     "import { webHost } from '../web/host';\nimport { files } from '../node/files';\nexport const t = [webHost, files];\n",
@@ -142,8 +148,15 @@ describe("the layering check", () => {
         "layer-routing: src/routing/paths.ts -> src/features/reader/index.ts",
         "layer-telemetry: src/telemetry/log.ts -> src/features/bible/index.ts",
         "domain-below-experience: src/features/bible/index.ts -> src/features/reader/index.ts",
+        // An experience on one it is not listed to build on, door or not; the circles break the order too.
+        "experience-order-reader: src/features/reader/ui/Screen.tsx -> src/features/plans/internal/open.ts",
+        "experience-order-moments: src/features/moments/list.ts -> src/features/prayer/index.ts",
+        "experience-order-prayer: src/features/prayer/list.ts -> src/features/moments/index.ts",
+        "experience-order-events: src/features/events/index.ts -> src/features/stories/index.ts",
+        "experience-order-stories: src/features/stories/index.ts -> src/features/events/index.ts",
         "layer-features: src/features/votd/card.ts -> src/app/config.ts",
         "feature-door: src/app/main.ts -> src/features/reader/ui/Screen.tsx",
+        "feature-door-tests: src/features/votd/card.test.ts -> src/features/plans/internal/open.ts",
         "feature-door: src/features/reader/ui/Screen.tsx -> src/features/plans/internal/open.ts",
         "feature-door: src/app/screens.ts -> src/features/reader/ui/screens.ts",
         "no-folder-cycle: src/network -> src/storage",
