@@ -4,6 +4,7 @@
  */
 
 import { authFeature } from "../features/auth/register";
+import { communityFeature } from "../features/community/register";
 import { eventsFeature } from "../features/events/register";
 import { languagesFeature } from "../features/languages/register";
 import { moviesFeature } from "../features/movies/register";
@@ -26,7 +27,7 @@ export const appRouteSources: readonly RouteSource[] = [
   "search",
   profileFeature,
   moviesFeature,
-  "friends",
+  communityFeature,
   "settings",
   storiesFeature,
   "content",

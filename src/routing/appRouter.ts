@@ -7,7 +7,7 @@ import { createRouter, type Router } from "./resolve";
 import { type RouteDef, screenRoute } from "./route";
 import { Screens } from "./screens";
 import type { TabController } from "./seams";
-import { friendsRoutes, settingsRoutes } from "./tables/account";
+import { settingsRoutes } from "./tables/account";
 import { contentRouteLists } from "./tables/contentLists";
 import { discoveryRoutes, guidedPrayerRoutes, searchRoutes } from "./tables/discovery";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
@@ -40,7 +40,6 @@ const routeTables = {
   discovery: () => discoveryRoutes(),
   guidedPrayer: () => guidedPrayerRoutes(),
   search: () => searchRoutes(),
-  friends: () => friendsRoutes(),
   settings: () => settingsRoutes(),
   content: () => contentRouteLists(),
   tabPages: () => [

@@ -265,14 +265,8 @@ export const searchVersionLocation = (resultId?: string, versionId?: number) =>
     ["resultId", resultId],
   ]);
 
-// Friends and settings.
+// Settings.
 
-export const friendsLocation = (userId?: number) => at("/friends", [["id", userId]]);
-export const addFriendsLocation = () => "/friends/add";
-export const friendSearchLocation = (query?: string) => at("/friends/search", [["q", query]]);
-export const contactFriendsLocation = () => "/friends/contacts";
-export const facebookFriendsLocation = () => "/friends/facebook";
-export const friendRequestsLocation = () => "/friendships/requests";
 export const notificationSettingsLocation = () => "/settings/notifications";
 export const appLanguageLocation = () => "/settings/language/app";
 export const appLanguageSearchLocation = () => "/settings/language/app/search";

@@ -1,25 +1,6 @@
-/** Friends and settings. */
-import { optionalStrictInt } from "../params";
-import { page, q, type RouteDef, route, scopedValue, screenRoute } from "../route";
+import { page, type RouteDef, route, scopedValue, screenRoute } from "../route";
 import { GivingCause, impactCauseProvider, isGivingCause } from "../scopes";
 import { Screens } from "../screens";
-
-export function friendsRoutes(): RouteDef[] {
-  return [
-    route("/friends", (s) => page(Screens.FriendsScreen, { userId: optionalStrictInt(q(s, "id"), "id") })),
-    screenRoute("/friends/add", Screens.AddFriendsScreen),
-    route("/friends/search", (s) => {
-      const query = q(s, "q");
-      return page(Screens.FriendSearchScreen, {
-        startSearching: query !== undefined && query.trim() !== "",
-        query,
-      });
-    }),
-    screenRoute("/friends/contacts", Screens.ContactFriendsScreen),
-    screenRoute("/friends/facebook", Screens.FacebookFriendsScreen),
-    screenRoute("/friendships/requests", Screens.FriendRequestsScreen),
-  ];
-}
 
 export function settingsRoutes(): RouteDef[] {
   return [

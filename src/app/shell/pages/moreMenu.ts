@@ -8,7 +8,6 @@ import {
   aboutLocation,
   badgesLocation,
   eventsLocation,
-  friendsLocation,
   helpLocation,
   languageSettingsLocation,
   momentsLocation,
@@ -114,7 +113,7 @@ export function moreMenuAction(
   const signIn: MoreMenuAction = { kind: "push", location: at.authenticate() };
   switch (item) {
     case "friends":
-      return user ? { kind: "push", location: friendsLocation() } : signIn;
+      return user ? { kind: "push", location: at.friends() } : signIn;
     case "myChurch":
       return church ? { kind: "push", location: organizationLocation(church.id) } : { kind: "none" };
     case "highlights":

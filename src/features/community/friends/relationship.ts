@@ -4,7 +4,6 @@
  */
 import { type Container, type Ref, streamProvider } from "../../../core/state";
 import { at } from "../../../routing/appLocations";
-import { facebookFriendsLocation } from "../../../routing/locations";
 import { fireInteractionEvent } from "../../../telemetry";
 import { usersRepositoryProvider } from "../users/usersRepository";
 import { type FriendIdSetKey, friendIdSetsProvider } from "./idSets";
@@ -103,5 +102,5 @@ export async function openSignedIn(
 /** Every control that adds Facebook friends: the event first, then the gate towards the Facebook list. */
 export async function openFacebookFriends(scope: Pick<Container, "read">, navigator: Navigation) {
   void fireInteractionEvent("add_facebook_friends");
-  await openSignedIn(scope, navigator, facebookFriendsLocation());
+  await openSignedIn(scope, navigator, at.facebookFriends());
 }

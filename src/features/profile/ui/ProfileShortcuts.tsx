@@ -4,12 +4,7 @@ import { blurHashImageAddress } from "../../../design/images/blurHash";
 import type { User } from "../../../models/gen/users/user_pb";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import {
-  friendsLocation,
-  momentsLocation,
-  organizationLocation,
-  readingHistoryLocation,
-} from "../../../routing/locations";
+import { momentsLocation, organizationLocation, readingHistoryLocation } from "../../../routing/locations";
 import { openAchievements } from "../../achievements";
 import { currentUserProvider } from "../../community";
 import { myChurchStreamProvider } from "../../events";
@@ -49,7 +44,7 @@ export function ProfileShortcuts({ user }: { user: User }) {
       { key: "highlights", glyph: 0xe981, open: moments("highlight") },
     ],
     [
-      { key: "friends", glyph: 0xe9bc, open: signedIn(friendsLocation(user.id)) },
+      { key: "friends", glyph: 0xe9bc, open: signedIn(at.friends(user.id)) },
       { key: "badges", glyph: 0xe9a3, open: () => void openAchievements(navigator, signedInId, user.id) },
     ],
   ];

@@ -1,7 +1,6 @@
 import { useWatch } from "../../../../core/state";
 import { LUButton, LUText } from "../../../../design";
 import { at } from "../../../../routing/appLocations";
-import { addFriendsLocation } from "../../../../routing/locations";
 import { currentUserProvider } from "../../../community";
 import styles from "../Pages.module.css";
 import { useMomentsStrings } from "../texts";
@@ -27,7 +26,7 @@ export function FriendsFeedEmptyState() {
         iconOnly={false}
         fullWidth={false}
         testId="friends-feed-add-friends"
-        onPressed={() => void navigator.pushLocation(signedIn ? addFriendsLocation() : at.authenticate())}
+        onPressed={() => void navigator.pushLocation(signedIn ? at.addFriends() : at.authenticate())}
       >
         {strings.addFriends}
       </LUButton>

@@ -1,7 +1,6 @@
 import { useWatch } from "../../../../core/state";
 import { AppIcon, LUButton } from "../../../../design";
 import { at } from "../../../../routing/appLocations";
-import { addFriendsLocation, friendsLocation } from "../../../../routing/locations";
 import { currentUserProvider } from "../../../community";
 import { SuggestedFriendsCarousel } from "../../../community/screens";
 import styles from "../Pages.module.css";
@@ -28,7 +27,7 @@ export function FriendsFeedHeader() {
           fullWidth
           testId="feed-friends"
           leading={<AppIcon codePoint={FRIENDS_ICON} size={20} />}
-          onPressed={() => open(friendsLocation())}
+          onPressed={() => open(at.friends())}
         >
           {strings.friends}
         </LUButton>
@@ -40,7 +39,7 @@ export function FriendsFeedHeader() {
           fullWidth
           testId="feed-add-friends"
           leading={<AppIcon codePoint={ADD_FRIENDS_ICON} size={20} />}
-          onPressed={() => open(addFriendsLocation())}
+          onPressed={() => open(at.addFriends())}
         >
           {strings.addFriends}
         </LUButton>

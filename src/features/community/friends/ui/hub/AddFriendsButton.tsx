@@ -1,4 +1,4 @@
-import { addFriendsLocation } from "../../../../../routing/locations";
+import { at } from "../../../../../routing/appLocations";
 import styles from "../Friends.module.css";
 import { useFriendsText } from "../friendsTexts";
 import { HubButton } from "./HubButton";
@@ -12,7 +12,7 @@ export function AddFriendsButton() {
       elementId="friends_add_btn"
       testId="friends-add-btn"
       icon={ADD_PERSON}
-      location={addFriendsLocation}
+      location={at.addFriends}
     >
       <span className={styles.bold}>{text("addFriends")}</span>
     </HubButton>

@@ -1,5 +1,5 @@
 import { AppIcon } from "../../../../../design";
-import { contactFriendsLocation } from "../../../../../routing/locations";
+import { at } from "../../../../../routing/appLocations";
 import { fireInteractionEvent } from "../../../../../telemetry";
 import styles from "../Friends.module.css";
 import { useFriendsText } from "../friendsTexts";
@@ -19,7 +19,7 @@ export function ConnectContactsTile() {
       data-testid="connect-contacts"
       onClick={() => {
         void fireInteractionEvent("connect_contacts");
-        gate(contactFriendsLocation());
+        gate(at.contactFriends());
       }}
     >
       <span className={styles.badge}>

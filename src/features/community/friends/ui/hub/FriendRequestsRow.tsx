@@ -1,6 +1,6 @@
 import { useWatch } from "../../../../../core/state";
 import { LUButton } from "../../../../../design";
-import { friendRequestsLocation } from "../../../../../routing/locations";
+import { at } from "../../../../../routing/appLocations";
 import { incomingRequestIdsProvider } from "../../relationship";
 import styles from "../Friends.module.css";
 import { useCountFormat, useFriendsStrings, useFriendsText } from "../friendsTexts";
@@ -23,7 +23,7 @@ export function FriendRequestsRow() {
         color="normal"
         size="small"
         testId="see-all-requests-btn"
-        onPressed={() => gate(friendRequestsLocation())}
+        onPressed={() => gate(at.friendRequests())}
       >
         {text("seeAll")}
       </LUButton>

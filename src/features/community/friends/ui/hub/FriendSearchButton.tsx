@@ -1,4 +1,4 @@
-import { friendSearchLocation } from "../../../../../routing/locations";
+import { at } from "../../../../../routing/appLocations";
 import { useFriendsText } from "../friendsTexts";
 import { HubButton } from "./HubButton";
 import { SEARCH } from "./hubShared";
@@ -10,7 +10,7 @@ export function FriendSearchButton() {
       elementId="add_friends_search_btn"
       testId="add-friends-search-btn"
       icon={SEARCH}
-      location={friendSearchLocation}
+      location={at.friendSearch}
     >
       {text("search")}
     </HubButton>

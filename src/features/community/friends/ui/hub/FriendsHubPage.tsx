@@ -1,6 +1,6 @@
 import { useWatch } from "../../../../../core/state";
 import { AppIcon, LUButton, PageScaffold, TrackedElementScope } from "../../../../../design";
-import { friendSearchLocation } from "../../../../../routing/locations";
+import { at } from "../../../../../routing/appLocations";
 import { currentUserProvider, friendIdsProvider } from "../../../users/currentUser";
 import { type HubSection, hubSections } from "../../hubLayout";
 import { incomingRequestIdsProvider } from "../../relationship";
@@ -61,7 +61,7 @@ export function FriendsHubPage({ userId }: { readonly userId: number | undefined
             size="xSmall"
             semanticLabel={text("search")}
             testId="friends-search-btn"
-            onPressed={() => gate(friendSearchLocation())}
+            onPressed={() => gate(at.friendSearch())}
           >
             <AppIcon codePoint={SEARCH} />
           </LUButton>
