@@ -3,7 +3,7 @@
 import type { TextStyle } from "../../textLayout";
 import { EdgeInsets } from "../../textLayout";
 import { defaultReaderStyle } from "../styles/stylesheet";
-import { CssLength, EdgeLengths, FontSpec, StyleRule } from "../styles/values";
+import { CssLength, DeclaredFont, EdgeLengths, StyleRule } from "../styles/values";
 
 const DEFAULT_FONT_SIZE = 14;
 const DEFAULT_LINE_HEIGHT = 1.2;
@@ -85,8 +85,8 @@ export function styleInsets(style: StyleRule, base: StyleRule): EdgeInsets {
 /** By style, then base, then scale: found by identity, as a chapter asks for every word and run. */
 const textStyles = new WeakMap<StyleRule, WeakMap<StyleRule, Map<number, TextStyle>>>();
 /** By font, then base, then scale, line height and colour. */
-const sharedTextStyles = new WeakMap<FontSpec, WeakMap<StyleRule, Map<string, TextStyle>>>();
-const NO_FONT = new FontSpec();
+const sharedTextStyles = new WeakMap<DeclaredFont, WeakMap<StyleRule, Map<string, TextStyle>>>();
+const NO_FONT = new DeclaredFont();
 
 function prefixed(family: string, pkg: string | undefined): string {
   return pkg ? `packages/${pkg}/${family}` : family;
@@ -133,7 +133,7 @@ export function kept<K, V>(
 }
 
 function newTextStyle(
-  font: FontSpec,
+  font: DeclaredFont,
   base: StyleRule,
   scale: number,
   lineHeight: number,

@@ -12,10 +12,10 @@ import {
   type CssDisplay,
   CssLength,
   type CssVerticalAlign,
+  DeclaredFont,
   DeclaredStyle,
   EdgeLengths,
   FontFeature,
-  FontSpec,
   type FontStyle,
   StyleRule,
   type TextAlign,
@@ -414,7 +414,7 @@ export function styleFromDeclarations(group: SelectorGroup, properties: Property
     weight !== undefined ||
     size !== undefined ||
     features !== undefined
-      ? new FontSpec({
+      ? new DeclaredFont({
           size,
           style,
           weight,

@@ -1,5 +1,5 @@
 import type { ReaderStylesheet } from "./stylesheet";
-import { CssLength, FontSpec, StyleRule } from "./values";
+import { CssLength, DeclaredFont, StyleRule } from "./values";
 
 /** The font size a root rule without one counts as. */
 const ROOT_FONT_SIZE = 18;
@@ -14,7 +14,7 @@ export function setRootFontSize(sheet: ReaderStylesheet, size: number): boolean 
   const rule = sheet.rules[sheet.universalRuleIndex()];
   if (!rule) return false;
   const declared = rule.declared;
-  const font = (declared.font ?? new FontSpec()).copyWith({
+  const font = (declared.font ?? new DeclaredFont()).copyWith({
     size: new CssLength(size, declared.font?.size?.unit ?? ""),
   });
   return sheet.replaceUniversalRule(StyleRule.fromDeclared(declared.copyWith({ font })));

@@ -11,7 +11,7 @@ import { darkStylesAssetProvider, stylesAssetProvider } from "./assets";
 import { argbHex } from "./colors";
 import { ReaderStylesheet, stylesheetFromCss } from "./stylesheet";
 import { ValueStream } from "./valueStream";
-import { CssLength, FontSpec, StyleRule } from "./values";
+import { CssLength, DeclaredFont, StyleRule } from "./values";
 
 const log = Logger.get("ReaderStyleComposer");
 
@@ -53,7 +53,7 @@ export function applyReaderFont(
   const rule = sheet.rules[index];
   if (!rule) return;
   const universalFont = sheet.universalStyle().font;
-  const next = new FontSpec({
+  const next = new DeclaredFont({
     ...universalFont?.values(),
     size: new CssLength(size, universalFont?.size?.unit ?? ""),
     family: font.name,

@@ -22,7 +22,7 @@ import {
   styleForElement,
   stylesheetFromCss,
 } from "./stylesheet";
-import { CssLength, EdgeLengths, FontFeature, FontSpec, StyleRule } from "./values";
+import { CssLength, DeclaredFont, EdgeLengths, FontFeature, StyleRule } from "./values";
 
 /** The one rule of a block "x { … }". */
 function ruleOf(declarations: string): StyleRule {
@@ -286,7 +286,7 @@ describe("the cascade", () => {
   it("merges fonts value by value", () => {
     const sheet = stylesheetFromCss(".a { font-size: 20px; font-weight: bold } .b { font-style: italic }");
     const font = styleForElement(sheet, el({ classes: ["a", "b"] })).font;
-    expect(font).toEqual(new FontSpec({ size: len(20), weight: 700, style: "italic" }));
+    expect(font).toEqual(new DeclaredFont({ size: len(20), weight: 700, style: "italic" }));
   });
 
   it("has the default style as the universal style of a sheet without a '*' rule", () => {

@@ -20,14 +20,14 @@ import {
   type StyleElement,
   selectorFeatures,
 } from "./selectors";
-import { CssLength, EdgeLengths, FontSpec, StyleRule } from "./values";
+import { CssLength, DeclaredFont, EdgeLengths, StyleRule } from "./values";
 
 const log = Logger.get("ReaderStylesheet");
 
 /** The style everything starts from: 16 px "Untitled" at weight 400, opaque black. */
 export const defaultReaderStyle = new StyleRule(EMPTY_SELECTOR_GROUP, {
   colour: 0xff000000,
-  font: new FontSpec({
+  font: new DeclaredFont({
     size: new CssLength(16, ""),
     style: "normal",
     weight: 400,
@@ -264,9 +264,9 @@ export function stylesheetFromCss(css: string): ReaderStylesheet {
 // The cascade --------------------------------------------------------------------------------------
 
 /** Each of the ten font values from the rule's font when present, else from the base's. */
-function mergeFont(rule: FontSpec, base: FontSpec): FontSpec {
+function mergeFont(rule: DeclaredFont, base: DeclaredFont): DeclaredFont {
   if (rule === base) return rule;
-  return new FontSpec({
+  return new DeclaredFont({
     size: rule.size ?? base.size,
     style: rule.style ?? base.style,
     decoration: rule.decoration ?? base.decoration,

@@ -101,7 +101,7 @@ export class FontFeature extends ValueRecord {
   }
 }
 
-export interface FontSpecValues {
+export interface DeclaredFontValues {
   size?: CssLength;
   style?: FontStyle;
   decoration?: string;
@@ -116,7 +116,8 @@ export interface FontSpecValues {
   fallbackPackages?: readonly (string | undefined)[];
 }
 
-export class FontSpec extends ValueRecord implements Readonly<FontSpecValues> {
+/** The font properties a CSS rule declares; what it leaves out comes from the rules it is merged over. */
+export class DeclaredFont extends ValueRecord implements Readonly<DeclaredFontValues> {
   readonly size?: CssLength;
   readonly style?: FontStyle;
   readonly decoration?: string;
@@ -127,7 +128,7 @@ export class FontSpec extends ValueRecord implements Readonly<FontSpecValues> {
   readonly features?: readonly FontFeature[];
   readonly fallbackFamilies?: readonly string[];
   readonly fallbackPackages?: readonly (string | undefined)[];
-  constructor(values: FontSpecValues = {}) {
+  constructor(values: DeclaredFontValues = {}) {
     super();
     this.size = values.size;
     this.style = values.style;
@@ -154,7 +155,7 @@ export class FontSpec extends ValueRecord implements Readonly<FontSpecValues> {
       this.fallbackPackages,
     ];
   }
-  values(): FontSpecValues {
+  values(): DeclaredFontValues {
     return {
       size: this.size,
       style: this.style,
@@ -168,8 +169,8 @@ export class FontSpec extends ValueRecord implements Readonly<FontSpecValues> {
       fallbackPackages: this.fallbackPackages,
     };
   }
-  copyWith(values: FontSpecValues): FontSpec {
-    return new FontSpec({ ...this.values(), ...values });
+  copyWith(values: DeclaredFontValues): DeclaredFont {
+    return new DeclaredFont({ ...this.values(), ...values });
   }
 }
 
@@ -177,7 +178,7 @@ export class FontSpec extends ValueRecord implements Readonly<FontSpecValues> {
 export interface DeclaredValues {
   textAlign?: TextAlign;
   textIndent?: CssLength;
-  font?: FontSpec;
+  font?: DeclaredFont;
   /** 32-bit ARGB. */
   colour?: number;
   height?: CssLength;
@@ -189,7 +190,7 @@ export interface DeclaredValues {
 export class DeclaredStyle extends ValueRecord implements Readonly<DeclaredValues> {
   readonly textAlign?: TextAlign;
   readonly textIndent?: CssLength;
-  readonly font?: FontSpec;
+  readonly font?: DeclaredFont;
   readonly colour?: number;
   readonly height?: CssLength;
   readonly display?: CssDisplay;
@@ -252,7 +253,7 @@ export class StyleRule extends ValueRecord implements Readonly<StyleValues> {
   readonly base?: DeclaredStyle | StyleRule;
   readonly textAlign?: TextAlign;
   readonly textIndent?: CssLength;
-  readonly font?: FontSpec;
+  readonly font?: DeclaredFont;
   readonly colour?: number;
   readonly height?: CssLength;
   readonly display?: CssDisplay;

@@ -3,7 +3,7 @@ import type { LayoutBox } from "../layout/boxes";
 import { refreshBoxes } from "../pages/decorations";
 import type { ReaderItemPainter } from "../pages/itemPainter";
 import { defaultReaderStyle } from "../styles/stylesheet";
-import { FontSpec, StyleRule } from "../styles/values";
+import { DeclaredFont, StyleRule } from "../styles/values";
 import { isElementBox, nodesForVerse } from "./verses";
 
 interface SelectedChapterNodes {
@@ -20,7 +20,7 @@ const isVerseLabel = (box: LayoutBox) => box.node.hasClass("lu-vlbl") || box.nod
 /** The style with its lines underlined, dotted; the decoration's other values kept. */
 function underlined(style: StyleRule | undefined): StyleRule {
   const base = style ?? defaultReaderStyle;
-  const font = base.font ?? new FontSpec();
+  const font = base.font ?? new DeclaredFont();
   if (font.decoration === "underline" && font.decorationStyle === "dotted") return base;
   return new StyleRule(
     base.selectorGroup,
