@@ -46,6 +46,7 @@ export function seedPrayers(store: PrayerStore, now: number): void {
   for (let i = SEEDED_OWN_PRAYERS - 1; i >= 0; i--) {
     const kind = seededKind(i);
     const created = BigInt(now - (i + 1) * 7 * HOUR);
+    const answered = kind === "answered" ? created + BigInt(2 * HOUR) : kind === "withdrawn" ? -1n : 0n;
     const shared = i % 4 === 1;
     const prayer = store.createPrayer(
       RUTH,
@@ -55,8 +56,10 @@ export function seedPrayers(store: PrayerStore, now: number): void {
         ...(i % 3 === 0 ? { usfm: "RUT.1.16", versionId: 111 } : {}),
         status: kind === "archived" ? PrayerStatus.ARCHIVED : PrayerStatus.ACTIVE,
         sharingPolicy: shared ? PrayerSharingPolicy.SHARING_POLICY_FRIENDS : PrayerSharingPolicy.ONLYYOU,
-        answered: kind === "answered" ? created + BigInt(2 * HOUR) : kind === "withdrawn" ? -1n : 0n,
+        answered,
         createdDt: created,
+        // Changed last when made, or when answered: not at the moment the stand-in starts.
+        updatedDt: answered > 0n ? answered : created,
         commentEnabled: shared,
       }),
     );
@@ -94,6 +97,7 @@ export function seedPrayers(store: PrayerStore, now: number): void {
         description: "Thank you for praying.",
         sharingPolicy: PrayerSharingPolicy.SHARING_POLICY_FRIENDS,
         createdDt: created,
+        updatedDt: created,
         commentEnabled: true,
       }),
     );

@@ -273,7 +273,7 @@ export class PrayerStore {
       status: given.status || PrayerStatus.ACTIVE,
       sharingPolicy: given.sharingPolicy || PrayerSharingPolicy.ONLYYOU,
       createdDt: created,
-      updatedDt: now,
+      updatedDt: given.updatedDt > 0n ? given.updatedDt : now,
       lastPrayerUpdate: created,
     });
     const { lastInsertRowid } = this.db

@@ -22,6 +22,7 @@ import {
 import { AccountStore } from "../accounts/store";
 import { SEEDED_OWN_PRAYERS, seededKind } from "../prayer/seeds";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
+import { PRAYER_TEXT_MAX } from "./prayer";
 
 function stand() {
   const accounts = new AccountStore();
@@ -103,6 +104,23 @@ describe("the prayer stand-in", () => {
     expect(flat.some((p) => p.answered === -1n)).toBe(true);
     expect((await s.call("/prayers?status=maybe", { token: s.ruth })).status).toBe(400);
     expect((await s.call("/prayers?status=active&page=0", { token: s.ruth })).status).toBe(400);
+  });
+
+  it("tells when each seeded prayer last changed, and a refused update changes none of it", async () => {
+    const s = stand();
+    const all = (await wholeList(s, "status=all&answer=all", s.ruth)).flat();
+    // Made before the stand-in started, none of them was changed the moment it started.
+    for (const p of all)
+      expect([p.title, p.updatedDt]).toEqual([p.title, p.answered > 0n ? p.answered : p.createdDt]);
+    const prayer = all.find((p) => p.userId === 1001n && p.answered === 0n) as Prayer;
+    const refused = await s.call(`/prayers/${prayer.id}/updates`, {
+      method: "POST",
+      token: s.ruth,
+      body: bytes(PrayerUpdateSchema, { message: "x".repeat(PRAYER_TEXT_MAX + 1) }),
+    });
+    expect(refused.status).toBe(400);
+    const after = await read(PrayerSchema, await s.call(`/prayers/${prayer.id}`, { token: s.ruth }));
+    expect([after.updatedDt, after.lastPrayerUpdate]).toEqual([prayer.updatedDt, prayer.lastPrayerUpdate]);
   });
 
   it("creates, edits and deletes only the owner's prayers; others' are not there", async () => {
