@@ -222,6 +222,16 @@ describe("the event page's header", () => {
       expect(pushed).toEqual(["/event/7045/note/1"]);
     });
 
+    it("offers the save again beside the mark: not shown as saved, and its tap sends the save with the notes", async () => {
+      const { saves, unsaves } = page(stored(true), refused);
+      await screen.findByTestId("event-note-refused-1");
+      const button = screen.getByTestId("event-save");
+      await waitFor(() => expect(button.textContent).toBe("Save"));
+      fireEvent.click(button);
+      await waitFor(() => expect(saves).toEqual([["7045", [[1n, "Bring books"]]]]));
+      expect(unsaves).toEqual([]);
+    });
+
     it("says so under the save button when no item has a note, with the general reason for a key it does not know", async () => {
       const bare = stored(false);
       for (const item of bare.content) item.comment = "";

@@ -26,13 +26,16 @@ export function EventHeader({
   const refused = useRefusedSave(id);
   // Refused notes show on their items; a save without one shows here.
   const refusedHere = refused !== undefined && event.content.every((item) => item.comment === "");
+  // A refusal stands where the service holds the event unsaved, or could not say (a refused change of
+  // notes it holds puts its copy back): saved is what it took, and the tap sends the save again.
+  const saved = event.saved && refused === undefined;
   const save = async () => {
     if (!(await signedIn())) {
       void navigator.pushLocation(at.authenticate());
       return;
     }
     // A save keeps every note the user wrote on the event's items.
-    if (event.saved) await repository.unsaveEvent(event.contentId);
+    if (saved) await repository.unsaveEvent(event.contentId);
     else await repository.saveEvent(event.contentId, eventNotes(event));
   };
   return (
@@ -59,16 +62,16 @@ export function EventHeader({
           {useEventsText("locationsAndTimes")}
         </LUButton>
         <LUButton
-          type={event.saved ? "filled" : "stroked"}
-          color={event.saved ? "contrast" : "normal"}
+          type={saved ? "filled" : "stroked"}
+          color={saved ? "contrast" : "normal"}
           size="small"
           iconOnly={false}
           fullWidth={false}
           testId="event-save"
           onPressed={() => void save().catch(() => undefined)}
         >
-          {event.saved ? <AppIcon codePoint={Glyph.check} size={16} /> : null}
-          {useEventsText(event.saved ? "savedEvent" : "saveEvent")}
+          {saved ? <AppIcon codePoint={Glyph.check} size={16} /> : null}
+          {useEventsText(saved ? "savedEvent" : "saveEvent")}
         </LUButton>
       </div>
       {refusedHere ? <RefusedMark reason={refused} testId="event-save-refused" /> : null}
