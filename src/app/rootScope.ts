@@ -30,8 +30,8 @@ interface RootScopeInputs extends StartValues {
 
 /**
  * The overrides of the root scope: where each seam (a provider declared with a default, in a layer or a
- * feature) gets the app's real value. Each feature's wiring is in `wiring/`, under the feature whose
- * seams it fills.
+ * feature) gets the app's real value: each feature's own list from its wiring, and from `wiring/` the
+ * layers', the router's and the joins of two features neither of which may import the other.
  */
 export function rootOverrides(inputs: RootScopeInputs): Override[] {
   return [
