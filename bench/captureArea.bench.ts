@@ -4,6 +4,11 @@
 // encoded, all timed in each round one after the other, with the JavaScript heap's peak above its start.
 // Goal: the capture within 3× either (it also copies the page's styles and fonts into an SVG picture and
 // decodes it). Run with `npx tsx bench/captureArea.bench.ts`; never part of `npm test`.
+//
+// What bounds it: the 20 ms the capture first waits for the page to paint (the app's rule), then the
+// page copied into an SVG picture (about 20 ms here: each element's computed styles against a blank
+// frame's, the fonts inlined) and decoded, before the same PNG encoding the references do. The drawing
+// alone, printed below, was 2.3-2.7x the canvas and 1.6-2.0x the drawn bitmap.
 
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -20,7 +25,9 @@ interface Measured {
   size: number;
 }
 interface Bench {
-  captureBench(rounds: number): Promise<{ capture: Measured; canvas: Measured; bitmap: Measured }[]>;
+  captureBench(
+    rounds: number,
+  ): Promise<{ capture: Measured; canvas: Measured; bitmap: Measured; drawing: Measured }[]>;
 }
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -37,7 +44,8 @@ try {
   await page.goto(served.base);
   await page.waitForFunction(() => "bench" in window);
   const rows = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.captureBench(8));
-  for (const { capture, canvas, bitmap } of rows) {
+  for (const { capture, canvas, bitmap, drawing } of rows) {
+    check(drawing.width === 1200 && drawing.height === 2400, "the capture's drawing is 1200 × 2400");
     check(capture.width === 1200 && capture.height === 2400, "the capture is 1200 × 2400");
     check(canvas.width === 1200 && canvas.height === 2400, "the canvas picture is 1200 × 2400");
     check(bitmap.width === 1200 && bitmap.height === 2400, "the drawn bitmap is 1200 × 2400");
@@ -45,6 +53,7 @@ try {
   const capture = median(rows.map((r) => r.capture.millis));
   const canvas = median(rows.map((r) => r.canvas.millis));
   const bitmap = median(rows.map((r) => r.bitmap.millis));
+  const drawing = median(rows.map((r) => r.drawing.millis));
   const capturePeak = median(rows.map((r) => r.capture.peakBytes));
   const canvasPeak = median(rows.map((r) => r.canvas.peakBytes));
   console.log("captureArea of 400 × 800 at pixel ratio 3.0 against a canvas toBlob of 1200 × 2400, 8 rounds");
@@ -52,6 +61,10 @@ try {
     `  time: capture median ${ms(capture)}, canvas median ${ms(canvas)}, drawn bitmap median ${ms(bitmap)};` +
       ` heap peak: capture ${mb(capturePeak)}, canvas ${mb(canvasPeak)};` +
       ` PNG sizes ${rows[0]?.capture.size} and ${rows[0]?.canvas.size} bytes`,
+  );
+  console.log(
+    `  the capture's drawing alone (without the wait for the page to paint): median ${ms(drawing)},` +
+      ` ${(drawing / canvas).toFixed(2)}x the canvas, ${(drawing / bitmap).toFixed(2)}x the drawn bitmap`,
   );
   ratio("captureArea / canvas toBlob, median time", capture / canvas, atMost(3));
   ratio("captureArea / its picture drawn and encoded, median time", capture / bitmap, atMost(3));

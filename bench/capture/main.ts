@@ -98,11 +98,13 @@ async function measured(work: () => Promise<Blob | Uint8Array>) {
 
 async function captureBench(rounds: number) {
   const controller = new CaptureController();
-  controller.bind(buildArea());
+  const area = buildArea();
+  controller.bind(area);
   const rows: {
     capture: Awaited<ReturnType<typeof measured>>;
     canvas: Awaited<ReturnType<typeof measured>>;
     bitmap: Awaited<ReturnType<typeof measured>>;
+    drawing: Awaited<ReturnType<typeof measured>>;
   }[] = [];
   // The first of each warms the code and the fonts up; the first capture gives the bitmap its pixels.
   const first = await captureArea(controller, { pixelRatio: RATIO });
@@ -114,6 +116,8 @@ async function captureBench(rounds: number) {
       capture: await measured(() => captureArea(controller, { pixelRatio: RATIO })),
       canvas: await measured(canvasPicture),
       bitmap: await measured(bitmap),
+      // The capture's drawing alone, without the wait before it that lets the page paint.
+      drawing: await measured(() => controller.render(area, { pixelRatio: RATIO })),
     });
   }
   return rows;
