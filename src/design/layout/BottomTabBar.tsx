@@ -12,10 +12,13 @@ export function BottomTabBar({
   selectedIndex,
   destinations,
   onSelect,
+  onPress,
 }: {
   selectedIndex: number;
   destinations: readonly TabDestination[];
   onSelect: (index: number) => void;
+  /** As the finger lands on a destination, before it is chosen. */
+  onPress?: (index: number) => void;
 }) {
   return (
     <nav className={styles.bottomBar}>
@@ -29,6 +32,7 @@ export function BottomTabBar({
             type="button"
             className={selected ? `${styles.destination} ${styles.destinationSelected}` : styles.destination}
             aria-current={selected ? "page" : undefined}
+            onPointerDown={onPress && (() => onPress(i))}
             onClick={() => onSelect(i)}
           >
             <AppIcon codePoint={selected ? (d.selectedIcon ?? d.icon) : d.icon} />

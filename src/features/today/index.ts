@@ -1,5 +1,7 @@
 // The Discover tab's navigator, which the root registers.
 export { discoverNavigation, discoverNavigatorType } from "./discover/navigator";
+// The shell sends the Discover tab's requests from the tap on it.
+export { sendDiscoverAhead } from "./discover/repository";
 // The daily refresh's record goes at sign-out.
 export { registerDailyRefreshDataClearer } from "./refresh/controller";
 // What the daily refresh shows of the stories: their card and whether the app language has them.

@@ -19,6 +19,7 @@ const MAIN_TABS: readonly MainTab[] = [
 ];
 
 export const BIBLE_TAB = 1;
+export const DISCOVER_TAB = 3;
 
 interface TabDestination {
   readonly icon: number;

@@ -203,6 +203,41 @@ describe("the discover lists over the stand-in", () => {
     }
   });
 
+  it("take the first pages sent ahead from the tap, each once; later pages and a second first page are asked anew", async () => {
+    kit = standIn([currentUserProvider.overrideWithValue({ id: 1001 } as never)]);
+    kit.signIn("ruth");
+    const repository = kit.scope.read(discoverRepositoryProvider);
+    const asked = (path: string) => kit?.seen.filter((r) => r.path === path).length ?? 0;
+    const strips = [
+      ["/4.0/trends", () => repository.trendingPlanIdsSource()],
+      ["/4.0/friends-plans", () => repository.plansOfFriendsSource()],
+      ["/4.0/friends-churches", () => repository.churchesOfFriendsSource()],
+      ["/4.0/related-plans/2", () => repository.relatedPlansSource(2)],
+    ] as const;
+    repository.sendAhead(2);
+    // A second tap while they are fresh sends nothing more.
+    repository.sendAhead(2);
+    const sentAhead = () => ["/4.0/sections", ...strips.map(([path]) => path)].map(asked);
+    await until(() => sentAhead().every((n) => n > 0), "the requests sent ahead");
+    await settle();
+    expect(sentAhead()).toEqual([1, 1, 1, 1, 1]);
+    const signal = new AbortController().signal;
+    for (const [path, source] of strips) {
+      const strip = source();
+      expect((await strip.page(0, signal)).items.length, path).toBeGreaterThan(0);
+      expect(asked(path), path).toBe(1);
+      await strip.page(1, signal);
+      await source().page(0, signal);
+      expect(asked(path), path).toBe(3);
+    }
+    // The open stream takes the sections sent ahead; while it is open they are not sent again.
+    const stop = repository.sections().subscribe({ next: () => {} });
+    await settle();
+    repository.sendAhead(2);
+    expect(asked("/4.0/sections")).toBe(1);
+    stop();
+  });
+
   it("ask for the friends' plans of a user who signed in after the user stream first answered none", async () => {
     let announce: (user: unknown) => void = () => {};
     kit = standIn([

@@ -4,7 +4,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
-import { provider, streamProvider } from "../../../core/state";
+import { type Container, provider, streamProvider } from "../../../core/state";
 import type { PageSource } from "../../../design/state/pagedList";
 import { currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
 import type { ChurchOfFriends } from "../../../models/gen/lumora/zephr/discovery/api/model/churches_pb";
@@ -25,6 +25,7 @@ import {
   discoveryApiProvider,
   fetchChurchesOfFriends,
   fetchSections,
+  lastCompletedPlanIdProvider,
   type PlansLanguages,
   relatedPlansPage,
   trendingPlansPage,
@@ -35,6 +36,10 @@ import { friendsPlansSource } from "./friendsPlans";
 const log = Logger.get("DiscoverRepository");
 
 const PAGE_SIZE = 25;
+/** How long a first page asked for ahead of its strip is taken by it. */
+const AHEAD_MS = 10_000;
+
+type Page<T> = { readonly items: readonly T[]; readonly more: boolean };
 
 const T = DiscoverSectionType;
 export const defaultDiscoverSections: readonly DiscoverSection[] = [
@@ -73,6 +78,7 @@ interface DiscoverRepositoryDeps {
     page: number,
     pageSize: number,
   ) => Promise<Churches | undefined>;
+  readonly now?: () => number;
 }
 
 interface Location {
@@ -84,9 +90,54 @@ export class DiscoverRepository {
   readonly #deps: DiscoverRepositoryDeps;
   /** The service's last answer; in memory only, so a later stream opens on it. */
   #cached: readonly DiscoverSection[] | undefined;
+  /** Streams of the sections now open: while one is, the sections are not asked for ahead. */
+  #open = 0;
+  /** Requests sent ahead of the screen that reads them (as the tab is tapped), each taken once while fresh. */
+  readonly #ahead = new Map<string, { readonly at: number; readonly answer: Promise<unknown> }>();
 
   constructor(deps: DiscoverRepositoryDeps) {
     this.#deps = deps;
+  }
+
+  #now(): number {
+    return (this.#deps.now ?? Date.now)();
+  }
+
+  #sendAhead(key: string, send: () => Promise<unknown>): void {
+    const held = this.#ahead.get(key);
+    if (held && this.#now() - held.at < AHEAD_MS) return;
+    const answer = send();
+    // Its failure is the strip's, when it takes it; one never taken fails nobody.
+    answer.catch(() => {});
+    this.#ahead.set(key, { at: this.#now(), answer });
+  }
+
+  #takeAhead<T>(key: string): Promise<T> | undefined {
+    const held = this.#ahead.get(key);
+    this.#ahead.delete(key);
+    return held && this.#now() - held.at < AHEAD_MS ? (held.answer as Promise<T>) : undefined;
+  }
+
+  /** A source whose first page is the one sent ahead under `key`, when there is one. */
+  #withAhead<T>(key: string, page: (index: number) => Promise<Page<T>>): PageSource<T> {
+    return { page: (index) => (index === 0 ? this.#takeAhead<Page<T>>(key) : undefined) ?? page(index) };
+  }
+
+  /**
+   * Sends the tab's requests before it is built, from the tap that opens it: the sections (unless a
+   * stream of them is open) and the first page of each strip the known sections show, which the strips
+   * then take instead of asking again. `relatedTo` is the plan the related plans follow, when known.
+   */
+  sendAhead(relatedTo?: number): void {
+    if (this.#open === 0) this.#sendAhead("sections", () => fetchSections(this.#deps.client));
+    for (const { type } of this.#cached ?? defaultDiscoverSections) {
+      if (type === T.PLANS_TRENDING) this.#sendAhead("trending", () => this.#trendingPage(0));
+      else if (type === T.PLANS_OF_FRIENDS) this.#sendAhead("friendsPlans", () => this.#friendsPlansPage(0));
+      else if (type === T.CHURCHES_OF_FRIENDS)
+        this.#sendAhead("friendsChurches", () => this.churchesOfFriendsPage(0));
+      else if (type === T.PLANS_RELATED && relatedTo !== undefined)
+        this.#sendAhead(`related:${relatedTo}`, () => this.#relatedPage(relatedTo, 0));
+    }
   }
 
   /** The cached (or default) sections at once, then the service's answer when it differs. */
@@ -99,9 +150,13 @@ export class DiscoverRepository {
     return {
       subscribe: (observer) => {
         let open = true;
+        this.#open++;
         this.#cached ??= defaultDiscoverSections;
         observer.next(this.#cached);
-        fetchSections(this.#deps.client).then(
+        (
+          this.#takeAhead<Awaited<ReturnType<typeof fetchSections>>>("sections") ??
+          fetchSections(this.#deps.client)
+        ).then(
           (answer) => {
             if (!open || !answer) return;
             const data = answer.data.map(known);
@@ -112,6 +167,7 @@ export class DiscoverRepository {
           (error) => log.warning("Failed to get Discover sections ", error),
         );
         return () => {
+          if (open) this.#open--;
           open = false;
         };
       },
@@ -131,27 +187,42 @@ export class DiscoverRepository {
   }
 
   churchesOfFriendsSource(): PageSource<ChurchOfFriends> {
-    return { page: (index) => this.churchesOfFriendsPage(index) };
+    return this.#withAhead("friendsChurches", (index) => this.churchesOfFriendsPage(index));
+  }
+
+  #friendsPlansPage(index: number) {
+    return friendsPlansSource(this.#deps.client, this.#deps.signedIn).page(
+      index,
+      new AbortController().signal,
+    );
   }
 
   plansOfFriendsSource(): PageSource<PlanOfFriends> {
-    return friendsPlansSource(this.#deps.client, this.#deps.signedIn);
+    return this.#withAhead("friendsPlans", (index) => this.#friendsPlansPage(index));
   }
 
   churchesNearSource(at: Location): PageSource<Church> {
     return { page: (index) => this.churchesNearPage(at, index) };
   }
 
+  #relatedPage(planId: number, index: number) {
+    return relatedPlansPage(this.#deps.client, this.#deps.languages, planId, index);
+  }
+
   relatedPlansSource(planId: number): PageSource<number> {
-    return { page: (index) => relatedPlansPage(this.#deps.client, this.#deps.languages, planId, index) };
+    return this.#withAhead(`related:${planId}`, (index) => this.#relatedPage(planId, index));
   }
 
   storyVideos(languageTag: string): Promise<StoryVideos | undefined> {
     return fetchStoryVideos(this.#deps.client, languageTag);
   }
 
+  #trendingPage(index: number) {
+    return trendingPlansPage(this.#deps.client, this.#deps.languages, index);
+  }
+
   trendingPlanIdsSource(): PageSource<number> {
-    return { page: (index) => trendingPlansPage(this.#deps.client, this.#deps.languages, index) };
+    return this.#withAhead("trending", (index) => this.#trendingPage(index));
   }
 }
 
@@ -175,3 +246,9 @@ export const discoverSectionsProvider = streamProvider<readonly DiscoverSection[
   (ref) => ref.read(discoverRepositoryProvider).sections(),
   { name: "discoverSectionsProvider", lifetime: "account" },
 );
+
+/** Sends the Discover tab's requests from the tap that opens it, before the tab is built. */
+export function sendDiscoverAhead(scope: Pick<Container, "read">): void {
+  const planId = scope.read(lastCompletedPlanIdProvider);
+  scope.read(discoverRepositoryProvider).sendAhead(planId.status === "data" ? planId.value : undefined);
+}
