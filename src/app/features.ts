@@ -10,6 +10,7 @@ import { languagesFeature } from "../features/languages/register";
 import { moviesFeature } from "../features/movies/register";
 import { prayerFeature } from "../features/prayer/register";
 import { profileFeature } from "../features/profile/register";
+import { settingsFeature } from "../features/settings/register";
 import { storiesFeature } from "../features/stories/register";
 import { votdFeature } from "../features/votd/register";
 import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
@@ -28,6 +29,7 @@ export const appRouteSources: readonly RouteSource[] = [
   profileFeature,
   moviesFeature,
   communityFeature,
+  settingsFeature,
   "settings",
   storiesFeature,
   "content",

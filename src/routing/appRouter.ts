@@ -42,10 +42,7 @@ const routeTables = {
   search: () => searchRoutes(),
   settings: () => settingsRoutes(),
   content: () => contentRouteLists(),
-  tabPages: () => [
-    screenRoute("/settings", Screens.SettingsScreen),
-    screenRoute("/notifications", Screens.NotificationsScreen),
-  ],
+  tabPages: () => [screenRoute("/notifications", Screens.NotificationsScreen)],
 } satisfies Record<string, (tabs: TabController, ctx: AppRouterContext) => RouteDef[]>;
 
 export type RouteTableName = keyof typeof routeTables;

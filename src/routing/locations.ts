@@ -4,6 +4,7 @@
  * value left out. Features push only what these build, so a route's shape lives in this folder alone.
  */
 import type { BibleReference } from "../models/bibleReference";
+import { at as named } from "./appLocations";
 import { formLocation, joinPath, type QueryValue } from "./query";
 import type { MOMENT_KINDS } from "./tables/content";
 import type { SearchKind } from "./tables/discovery";
@@ -265,6 +266,9 @@ export const searchVersionLocation = (resultId?: string, versionId?: number) =>
     ["resultId", resultId],
   ]);
 
+/** The impact page's location, kept here until its last caller builds it by name. */
+export const impactLocation = () => named.impact();
+
 // Settings.
 
 export const notificationSettingsLocation = () => "/settings/notifications";
@@ -272,19 +276,9 @@ export const appLanguageLocation = () => "/settings/language/app";
 export const appLanguageSearchLocation = () => "/settings/language/app/search";
 export const emailNotificationSettingsLocation = () => "/settings/notifications/email";
 export const pushNotificationSettingsLocation = () => "/settings/notifications/push";
-export const settingsLocation = () => "/settings";
-export const themeSettingsLocation = () => "/settings/theme";
-export const languageSettingsLocation = () => "/settings/language";
-export const versionSettingsLocation = () => "/settings/versions";
-export const offlineFontsLocation = () => "/settings/offline-fonts";
-export const kidsSettingsLocation = () => "/settings/kids";
-export const aboutLocation = () => "/about";
 /** The development page of the analytics records fired in this session. */
 export const eventsDebugLocation = () => "/dev/events";
 export const votdNotificationSettingsLocation = () => "/settings/votd-notifications";
-/** The impact page; the cause, when there is one, goes along as the push's extra. */
-export const impactLocation = () => "/about/impact";
-export const legalLocation = () => "/legal";
 
 // Images, organizations and events, help, and moments.
 
@@ -312,11 +306,6 @@ export const eventLocation = (
   ]);
 export const eventLocationsLocation = (id: number) => joinPath("event", id, "locations");
 export const eventNoteLocation = (id: number, contentId: number) => joinPath("event", id, "note", contentId);
-export const helpLocation = () => "/help";
-export const helpArticleLocation = (id: number) => joinPath("help", id);
-export const feedbackLocation = () => "/help/~/feedback";
-export const feedbackScreenshotLocation = (id?: string) => at("/help/~/feedback/screenshot", [["id", id]]);
-export const shareAppLocation = () => "/share-app";
 export const relatedMomentsLocation = (reference: Reference) =>
   at("/moments/-/related", [
     ["reference", reference.usfm],

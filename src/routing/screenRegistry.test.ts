@@ -64,9 +64,11 @@ describe("the screen catalogue", () => {
   });
 
   it("keeps descriptors of different values apart", () => {
-    const noValues: (d: typeof Screens.AboutScreen) => NoProps = () => ({});
+    const plain = screen("Plain");
+    const withValues = screen<{ readonly versionId: number }>("WithValues");
+    const noValues: (d: typeof plain) => NoProps = () => ({});
     // @ts-expect-error a screen with values is not a screen without them
-    noValues(Screens.VersionInfoScreen);
-    expect(Screens.VersionInfoScreen.name).toBe("VersionInfoScreen");
+    noValues(withValues);
+    expect(withValues.name).toBe("WithValues");
   });
 });

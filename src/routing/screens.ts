@@ -144,20 +144,11 @@ export const Screens = catalogue({
   AuthenticateScreen: props<{ readonly token: string | undefined }>(),
   ChangePasswordScreen: none,
   ForgotPasswordScreen: props<{ readonly email: string | undefined }>(),
-  SettingsScreen: none,
   NotificationSettingsScreen: none,
   EmailNotificationSettingsScreen: none,
   PushNotificationSettingsScreen: none,
-  ThemeSettingsScreen: none,
-  LanguageSettingsScreen: none,
-  VersionSettingsScreen: none,
-  OfflineFontsScreen: none,
-  KidsSettingsScreen: none,
-  AboutScreen: none,
   EventsDebugScreen: none,
   VotdNotificationSettingsScreen: none,
-  ImpactScreen: none,
-  LegalScreen: none,
   NotificationsScreen: none,
 
   // Organizations and events, help, and moments.
@@ -178,11 +169,6 @@ export const Screens = catalogue({
   EventSearchScreen: props<{ readonly query: string | undefined }>(),
   EventLocationsScreen: props<Id<number>>(),
   EventNoteScreen: props<Id<number> & { readonly contentId: number }>(),
-  HelpScreen: none,
-  HelpArticleScreen: none,
-  FeedbackScreen: none,
-  FeedbackScreenshotScreen: none,
-  ShareAppScreen: none,
   RelatedMomentsScreen: props<Reference>(),
   NoteEditorScreen: props<{
     readonly id: string | undefined;

@@ -2,11 +2,7 @@ import { BibleReference } from "../../models/bibleReference";
 import { lenientInt, optionalStrictInt, strictInt } from "../params";
 import { tryParseInt } from "../reference";
 import { p, page, q, type RouteDef, type RouteState, route, scopedValue, screenRoute } from "../route";
-import {
-  feedbackScreenshotIdProvider,
-  helpArticleIdProvider,
-  initialSelectedOrganizationIdProvider,
-} from "../scopes";
+import { initialSelectedOrganizationIdProvider } from "../scopes";
 import { Screens } from "../screens";
 
 export const MOMENT_KINDS = {
@@ -63,20 +59,6 @@ export function organizationRoutes(): RouteDef[] {
         contentId: strictInt(p(s, "contentId"), "contentId"),
       }),
     ),
-  ];
-}
-
-export function helpRoutes(): RouteDef[] {
-  return [
-    screenRoute("/help", Screens.HelpScreen),
-    route("/help/:id", (s) =>
-      page(Screens.HelpArticleScreen, {}, [scopedValue(helpArticleIdProvider, strictInt(p(s, "id"), "id"))]),
-    ),
-    screenRoute("/help/~/feedback", Screens.FeedbackScreen),
-    route("/help/~/feedback/screenshot", (s) =>
-      page(Screens.FeedbackScreenshotScreen, {}, [scopedValue(feedbackScreenshotIdProvider, q(s, "id"))]),
-    ),
-    screenRoute("/share-app", Screens.ShareAppScreen),
   ];
 }
 

@@ -5,16 +5,11 @@ import { currentUserProvider } from "../../../features/community";
 import { appStrings, friendsStrings, usersStrings } from "../../../l10n/strings/bundles";
 import { at } from "../../../routing/appLocations";
 import {
-  aboutLocation,
   badgesLocation,
   eventsLocation,
-  helpLocation,
-  languageSettingsLocation,
   momentsLocation,
   notificationsLocation,
   organizationLocation,
-  settingsLocation,
-  shareAppLocation,
 } from "../../../routing/locations";
 import { type SavedChurch, type ShellUser, savedChurchProvider } from "../seams";
 
@@ -94,12 +89,12 @@ const SIMPLE: Partial<Record<MoreMenuItem, () => string>> = {
   prayer: () => at.prayerLanding(),
   videos: () => at.videoCollections(),
   events: () => eventsLocation(),
-  shareLumora: () => shareAppLocation(),
-  about: () => aboutLocation(),
+  shareLumora: () => at.shareApp(),
+  about: () => at.about(),
   giving: () => at.giving(),
-  language: () => languageSettingsLocation(),
-  help: () => helpLocation(),
-  settings: () => settingsLocation(),
+  language: () => at.languageSettings(),
+  help: () => at.help(),
+  settings: () => at.settings(),
 };
 
 /** Where a tap on the item leads, for the user and church as they are now. */

@@ -11,7 +11,6 @@ import { appStateProvider } from "../../../l10n/state/appState";
 import { launchUrl } from "../../../platform/services/urlLauncher";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { helpLocation } from "../../../routing/locations";
 
 /** What the operations need of the screen they are called from. */
 interface UserRouteContext {
@@ -55,7 +54,7 @@ export class UserRouteNavigatorImpl implements UserRouteNavigator {
   }
 
   openHelp(context: UserRouteContext): Promise<unknown> {
-    return context.navigator.pushLocation(helpLocation());
+    return context.navigator.pushLocation(at.help());
   }
 
   openAuthenticate(context: UserRouteContext): Promise<unknown> {

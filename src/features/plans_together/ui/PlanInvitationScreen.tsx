@@ -67,14 +67,18 @@ export function PlanInvitationScreen({
   const acceptedValue = useWatch(invitationAcceptedProvider(togetherId));
   const accepted = acceptedValue.status === "data" && acceptedValue.value;
   const title = accepted ? (
-    <span className={styles.titleRow} data-testid="invitation-title" data-accepted="true">
+    <h1
+      className={`${styles.barTitle} ${styles.titleRow}`}
+      data-testid="invitation-title"
+      data-accepted="true"
+    >
       <AppIcon codePoint={ACCEPTED_GLYPH} size={20} />
       {t("acceptedInvitation")}
-    </span>
+    </h1>
   ) : (
-    <span data-testid="invitation-title" data-accepted="false">
+    <h1 className={styles.barTitle} data-testid="invitation-title" data-accepted="false">
       {t("invitation")}
-    </span>
+    </h1>
   );
   return (
     <div data-testid="plan-invitation-screen" data-together-id={togetherId} style={{ height: "100%" }}>

@@ -1,6 +1,6 @@
 import { settingsStrings } from "../../../l10n/strings/bundles";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { legalLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { useUserRouteNavigator } from "../../auth";
 import { SettingsRow } from "../screen/rows";
@@ -15,7 +15,7 @@ export function AboutLegalWidget() {
   const privacy = useBundleText(settingsStrings, "privacyPolicy");
   return (
     <section className={styles.section} aria-label={legal} data-testid="legal-section">
-      <SettingsRow id="legal_btn" title={legal} onTap={() => void navigator.pushLocation(legalLocation())} />
+      <SettingsRow id="legal_btn" title={legal} onTap={() => void navigator.pushLocation(at.legal())} />
       <SettingsRow id="terms_of_use_btn" title={terms} onTap={() => void routes.openTerms()} />
       <SettingsRow id="privacy_policy_btn" title={privacy} onTap={() => void routes.openPrivacy()} />
     </section>

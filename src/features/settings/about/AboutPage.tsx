@@ -9,7 +9,6 @@ import { requestReview } from "../../../platform/hostApis/system/review";
 import { launchUrl } from "../../../platform/services/urlLauncher";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { impactLocation } from "../../../routing/locations";
 import { PageFrame } from "../../../routing/PageFrame";
 import { GivingCause } from "../../../routing/scopes";
 import { fireInteractionEvent } from "../../../telemetry";
@@ -39,7 +38,7 @@ function AboutHeader() {
   const navigator = useNavigator();
   const impact = (id: string, cause?: GivingCause) => () => {
     void fireInteractionEvent(id);
-    void navigator.pushLocation(impactLocation(), cause);
+    void navigator.pushLocation(at.impact(), cause);
   };
   return (
     <div className={styles.aboutHeader} data-testid="about-header">

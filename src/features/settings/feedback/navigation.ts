@@ -2,13 +2,7 @@
 
 import { at } from "../../../routing/appLocations";
 import { findRouteOpener, navigatorType, type OpenerContext } from "../../../routing/featureNavigators";
-import {
-  feedbackLocation,
-  feedbackScreenshotLocation,
-  helpArticleLocation,
-  helpLocation,
-  homeLocation,
-} from "../../../routing/locations";
+import { homeLocation } from "../../../routing/locations";
 
 type Pages = Pick<OpenerContext, "pushLocation" | "goLocation" | "pop">;
 
@@ -28,15 +22,15 @@ interface HelpOpener {
 export const helpNavigatorType = navigatorType<HelpOpener>("HelpNavigator");
 
 export const helpNavigation: HelpOpener = {
-  openHelp: (pages) => void pages.pushLocation(helpLocation()),
-  openTopic: (pages, id) => void pages.pushLocation(helpArticleLocation(id)),
-  openFeedback: (pages) => void pages.pushLocation(feedbackLocation()),
+  openHelp: (pages) => void pages.pushLocation(at.help()),
+  openTopic: (pages, id) => void pages.pushLocation(at.helpArticle(id)),
+  openFeedback: (pages) => void pages.pushLocation(at.feedback()),
   openPasswordReset: (pages) => void pages.pushLocation(at.forgotPassword()),
-  openScreenshotEditor: (pages, path) => void pages.pushLocation(feedbackScreenshotLocation(path)),
+  openScreenshotEditor: (pages, path) => void pages.pushLocation(at.feedbackScreenshot(path)),
   goHome: (pages) => pages.goLocation(homeLocation()),
   closeEditorToFeedback: (pages) => {
     if (!pages.pop()) pages.goLocation(homeLocation());
-    void pages.pushLocation(feedbackLocation());
+    void pages.pushLocation(at.feedback());
   },
 };
 

@@ -4,14 +4,7 @@ import { useScope, useWatch } from "../../../core/state";
 import { appStateProvider } from "../../../l10n/state/appState";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import {
-  kidsSettingsLocation,
-  languageSettingsLocation,
-  notificationSettingsLocation,
-  offlineFontsLocation,
-  themeSettingsLocation,
-  versionSettingsLocation,
-} from "../../../routing/locations";
+import { notificationSettingsLocation } from "../../../routing/locations";
 import { BackButton } from "../../../routing/PageFrame";
 import pages from "../../../routing/Pages.module.css";
 import { clearingTriggersProvider } from "../../../storage/clearing";
@@ -95,7 +88,7 @@ function AccountSection({ signedIn }: { signedIn: boolean }) {
         id="kids_bible_experience_btn"
         item={menuItemText("kidsBibleExperience")}
         title={texts.kids}
-        onTap={push(kidsSettingsLocation())}
+        onTap={push(at.kidsSettings())}
       />
       {signedIn ? (
         <SettingsRow
@@ -129,7 +122,7 @@ function GeneralSection() {
         id="language_page_btn"
         item={menuItemText("language")}
         title={texts.language}
-        onTap={() => void navigator.pushLocation(languageSettingsLocation())}
+        onTap={() => void navigator.pushLocation(at.languageSettings())}
       />
       <SettingsRow
         id="download_image_page_btn"
@@ -143,7 +136,7 @@ function GeneralSection() {
         item={menuItemText("lowLight")}
         title={texts.lowLight}
         subtitle={texts.mode}
-        onTap={() => void navigator.pushLocation(themeSettingsLocation())}
+        onTap={() => void navigator.pushLocation(at.themeSettings())}
       />
       <ImageDownloadOptionSheet open={sheetOpen} onOpenChange={setSheetOpen} />
     </SettingsSection>
@@ -197,13 +190,13 @@ function BibleReadingSection() {
         id="offline_fonts_btn"
         item={menuItemText("offlineFonts")}
         title={texts.fonts}
-        onTap={() => void navigator.pushLocation(offlineFontsLocation())}
+        onTap={() => void navigator.pushLocation(at.offlineFonts())}
       />
       <SettingsRow
         id="offline_versions_btn"
         item={menuItemText("offlineVersions")}
         title={texts.versions}
-        onTap={() => void navigator.pushLocation(versionSettingsLocation())}
+        onTap={() => void navigator.pushLocation(at.versionSettings())}
       />
     </SettingsSection>
   );

@@ -1,8 +1,8 @@
 import { useContext } from "react";
 import { useScope } from "../../../../core/state";
 import { AppIcon, LUButton } from "../../../../design";
+import { at } from "../../../../routing/appLocations";
 import { NavigatorContext } from "../../../../routing/context";
-import { settingsLocation } from "../../../../routing/locations";
 import { useSettingsTexts } from "../../verseActions/texts";
 import { ContinuousScrollingRow } from "./ContinuousScrollingRow";
 import { FontRow } from "./FontRow";
@@ -25,7 +25,7 @@ export function ReaderSettingsList({ onFontRow }: { onFontRow: () => void }) {
   const openAllSettings = () => {
     // The sheet is modal: left open, it would cover the settings screen.
     scope.read(readerSettingsSheetProvider.notifier).close();
-    void navigator?.pushLocation(settingsLocation());
+    void navigator?.pushLocation(at.settings());
   };
   return (
     <div className={styles.panel} data-testid="reader-settings-list">

@@ -21,7 +21,6 @@ import type { BibleReference } from "../../../../models/bibleReference";
 import type { Lesson } from "../../../../models/gen/lumora/zephr/stories/api/model/lessons/lessons_pb";
 import { at } from "../../../../routing/appLocations";
 import { NavigatorContext } from "../../../../routing/context";
-import { kidsSettingsLocation } from "../../../../routing/locations";
 import { storyReferenceProvider } from "../../../../routing/scopes";
 import { conversionEventLoggerProvider } from "../../../../telemetry";
 import { TemplatedImage } from "../../../media/screens";
@@ -150,7 +149,7 @@ function KidsCardBody({ lesson }: { lesson: Lesson }) {
             onSelect: () => {
               trackedElementOf({ elementId: "kbe_settings_btn" }).report();
               if (navigator)
-                unawaited(navigator.pushLocation(kidsSettingsLocation()), log, "opening kids settings");
+                unawaited(navigator.pushLocation(at.kidsSettings()), log, "opening kids settings");
             },
           },
         ]}
