@@ -111,6 +111,13 @@ export function addPlanTogetherRoutes(
   /** Sent away by the host: out until invited again, whatever link they hold. */
   const isSentAway = (group: TogetherRow, userId: number) =>
     store.participant(group.id, userId)?.status === PARTICIPANT.kicked;
+  /** No longer in it: left, declined or sent away. */
+  const isOut = (group: TogetherRow, userId: number) => {
+    const status = store.participant(group.id, userId)?.status;
+    return (
+      status === PARTICIPANT.declined || status === PARTICIPANT.kicked || store.leftTogether(group.id, userId)
+    );
+  };
 
   plans.get("/4.0/together", (c) => {
     const user = signedIn(c.req.header("Authorization"));
@@ -127,8 +134,9 @@ export function addPlanTogetherRoutes(
 
   /**
    * The group of the path and the signed-in user, when the user may see it: a member, someone asked
-   * to it, or (with `token`) anyone who holds its link. Anything else is "not found" alike, so a guessed
-   * id tells nothing.
+   * to it, or (with `token`) anyone who holds its link. Someone who left it, declined it or was sent
+   * away is refused as forbidden, so the app can tell them they are out of it; anyone else gets "not
+   * found" alike, so a guessed id tells nothing.
    */
   const visibleGroup = (c: Context, access: "members" | "asked" | "link", token?: string) => {
     const user = signedIn(c.req.header("Authorization"));
@@ -141,6 +149,7 @@ export function addPlanTogetherRoutes(
       (isMember(group, user.id) ||
         (access !== "members" && store.participant(group.id, user.id) !== undefined) ||
         (access === "link" && token !== undefined && sameText(token, group.token)));
+    if (group && !allowed && isOut(group, user.id)) return { error: messageError(403, "together.forbidden") };
     if (!group || !allowed) return { error: messageError(404, "together.not_found") };
     return { group, user };
   };

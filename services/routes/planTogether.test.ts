@@ -443,7 +443,11 @@ describe("together invitations", () => {
       await call("/subscriptions?page=1&page_size=100", { token: ruth }),
     );
     expect(ruthsGroups.subscriptions.some((x) => x.togetherId === group)).toBe(false);
-    expect((await call(`/together/${group}`, { token: ruth })).status).toBe(404);
+    // No longer in it, she is told so; a group that never was is not found.
+    const out = await call(`/together/${group}/activities?day=1&page=1&kind=comment`, { token: ruth });
+    expect([out.status, await out.text()]).toEqual([403, expect.stringContaining("together.forbidden")]);
+    expect((await call(`/together/${group}`, { token: ruth })).status).toBe(403);
+    expect((await call(`/together/${group + 1000}`, { token: ruth })).status).toBe(404);
   });
 });
 
@@ -497,16 +501,18 @@ describe("who is out of a group, and what its members learn", () => {
     ).toBe(204);
     const asRuth = (path: string, init: RequestInit = {}) => call(path, { ...init, token: ruth });
     const refusals: [string, Response | Promise<Response>, number][] = [
-      ["the group by its link", asRuth(`/together/${group}?token=${encodeURIComponent(link)}`), 404],
-      ["its participants", asRuth(`/together/${group}/participants`), 404],
+      // Forbidden rather than not found: the group is there, and she knows it.
+      ["the group by its link", asRuth(`/together/${group}?token=${encodeURIComponent(link)}`), 403],
+      ["its participants", asRuth(`/together/${group}/participants`), 403],
       [
         "accepting again",
         asRuth(`/together/${group}/participants/1001`, {
           method: "PUT",
           body: participant({ id: 1001, status: ParticipantStatus.ACCEPTED }) as BodyInit,
         }),
-        404,
+        403,
       ],
+      ["a comment", asRuth(`/together/${group}/activities`, { method: "POST", body: comment(1, "Hi") }), 403],
       [
         "joining by the old link",
         asRuth(`/together/${group}/participants:join`, {

@@ -419,8 +419,8 @@ describe("the subscription sender, with friends", () => {
     expect(record?.days).toBeUndefined();
   });
 
-  it("answers gone for an invitation the service does not have (404 or 410), asking once", async () => {
-    for (const status of [404, 410]) {
+  it("answers gone for an invitation the service does not have (404 or 410) or the user is out of (403), asking once", async () => {
+    for (const status of [404, 410, 403]) {
       const { client, sent } = service(() => ({ status }));
       const answer = await send(
         client,
@@ -457,8 +457,11 @@ describe("the subscription sender, with friends", () => {
       ).rejects.toBeInstanceOf(MissingOnServiceError);
   });
 
-  it("has declined and left a group the service no longer has", async () => {
-    const { client } = service(() => ({ status: 404 }));
+  it.each([
+    [404, "the service no longer has"],
+    [403, "the user is out of already"],
+  ])("has declined and left a group (%i) %s", async (status) => {
+    const { client } = service(() => ({ status }));
     const declined = await send(
       client,
       payloadOf({ action: SyncAction.DECLINE_INVITATION, togetherId: 42, participantId: 7 }),

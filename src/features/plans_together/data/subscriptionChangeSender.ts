@@ -116,9 +116,12 @@ export async function fetchInvitationRecords(client: ApiClient): Promise<Subscri
   return togethers.map((together, i) => invitationRecord(together, plans[i], first - i));
 }
 
+/** A 403 about a group: the user is no longer in it (left, declined or sent away). */
+const outOfGroup = (error: unknown) => error instanceof ApiException && error.statusCode === 403;
+
 /**
  * The invitation to one group, found by its id and the token of the link; always asks with the token.
- * Gone when the service has no such group for the token.
+ * Gone when the service has no such group for the token, or the user is out of it.
  */
 export async function fetchInvitationRecord(
   client: ApiClient,
@@ -126,7 +129,7 @@ export async function fetchInvitationRecord(
   token: string,
 ): Promise<SyncResponse<SubscriptionRecord>> {
   const together = await fetchTogether(client, togetherId, token).catch((error: unknown) => {
-    if (error instanceof ApiException && error.statusCode === 410) return undefined;
+    if ((error instanceof ApiException && error.statusCode === 410) || outOfGroup(error)) return undefined;
     throw error;
   });
   // Nothing is stored and nothing stays queued: the link's page says the invitation is gone.
@@ -290,9 +293,13 @@ export async function subscriptionSyncProcessor(
       return SyncResponses.item(await buildRecordFromSubscription(client, changed));
     }
     case SyncAction.UNSUBSCRIBE: {
-      // Leaving a group keeps the member's subscription on the service; the group lets it go.
+      // Leaving a group keeps the member's subscription on the service; the group lets it go. One out
+      // of it already has left.
       if (togetherId) {
-        if (payload.participantId > 0) await removeParticipant(client, togetherId, payload.participantId);
+        if (payload.participantId > 0)
+          await removeParticipant(client, togetherId, payload.participantId).catch((error: unknown) => {
+            if (!outOfGroup(error)) throw error;
+          });
         else log.warning(`no participant to remove from together: ${togetherId}`);
         return SyncResponses.gone();
       }
@@ -324,7 +331,7 @@ export async function subscriptionSyncProcessor(
       );
       return SyncResponses.item(acceptedRecord(togetherId));
     case SyncAction.DECLINE_INVITATION:
-      // Declining a group the service no longer has has done what it was for.
+      // Declining a group the service no longer has, or one the user is out of, has done what it was for.
       await updateParticipant(
         client,
         togetherId,
@@ -334,7 +341,7 @@ export async function subscriptionSyncProcessor(
           ...(token ? { token } : {}),
         }),
       ).catch((error: unknown) => {
-        if (!(error instanceof MissingOnServiceError)) throw error;
+        if (!(error instanceof MissingOnServiceError) && !outOfGroup(error)) throw error;
       });
       return SyncResponses.gone();
     default:

@@ -27,9 +27,11 @@ const AVATAR = { diameter: 32, borderWidth: 1, loadedBorderWidth: 0 } as const;
 /** The service's error keys of the comment routes, as text keys of the plans pack. */
 const REASON_TEXTS: Readonly<Record<string, string>> = {
   "together.activity.content.invalid": "refusedCommentText",
-  "together.not_found": "refusedNotInGroup",
-  // The group's routes answer a 404 alike for a group gone and for a user no longer in it.
-  "http.404": "refusedNotInGroup",
+  // Forbidden to someone the group knew (left, declined, sent away); not found when it is gone.
+  "together.forbidden": "refusedNotInGroup",
+  "http.403": "refusedNotInGroup",
+  "together.not_found": "refusedGroupGone",
+  "http.404": "refusedGroupGone",
   "together.activity.forbidden": "refusedNotAuthor",
   "together.activity.not_found": "refusedCommentGone",
 };

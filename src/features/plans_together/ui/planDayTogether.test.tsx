@@ -412,7 +412,10 @@ describe("a response the service refused", () => {
 
   it.each([
     ["together.activity.content.invalid", "A comment needs some words, and at most 1,000 characters."],
-    ["http.404", "You are no longer in this group, or it is gone."],
+    ["together.forbidden", "You are no longer in this group."],
+    ["http.403", "You are no longer in this group."],
+    ["together.not_found", "This group is no longer there."],
+    ["http.404", "This group is no longer there."],
     ["together.activity.forbidden", "Only the one who wrote this comment can change it."],
     ["together.activity.unknown_key", "It could not be sent. Edit it or remove it."],
   ])("shows not saved with the reason of %s in place of its likes and menu", async (reason, text) => {
