@@ -8,6 +8,7 @@ import { communityFeature } from "../features/community/register";
 import { eventsFeature } from "../features/events/register";
 import { languagesFeature } from "../features/languages/register";
 import { moviesFeature } from "../features/movies/register";
+import { notificationsFeature } from "../features/notifications/register";
 import { prayerFeature } from "../features/prayer/register";
 import { profileFeature } from "../features/profile/register";
 import { settingsFeature } from "../features/settings/register";
@@ -31,12 +32,12 @@ export const appRouteSources: readonly RouteSource[] = [
   communityFeature,
   settingsFeature,
   "settings",
+  notificationsFeature,
   storiesFeature,
   "content",
   votdFeature,
   languagesFeature,
   eventsFeature,
-  "tabPages",
 ];
 
 /** Registers the route list and the features' location builders; every process does it first. */

@@ -48,8 +48,6 @@ function screenOn<M, P extends object>(
 // Built once for the process (the registry refuses a second, different component for a name): one
 // entry per screen, its descriptor, the door its code comes with and the screen taken from it.
 const onDemand: readonly Registration[] = [
-  screenOn(Screens.AppLanguageScreen, languages, (m) => m.AppLanguageScreen),
-  screenOn(Screens.AppLanguageSearchScreen, languages, (m) => m.AppLanguageSearchScreen),
   screenOn(Screens.EventsDebugScreen, eventsDebug, (m) => m.EventsDebugScreen),
   screenOn(Screens.EventsScreen, events, (m) => m.EventsTabPage),
   screenOn(Screens.EventsAboutScreen, events, (m) => m.AboutEventsPage),
@@ -77,11 +75,6 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.TopicSearchScreen, today, (m) => m.TopicListPage),
   screenOn(Screens.TrendingPlansScreen, today, (m) => m.TrendingPlansScreen),
   screenOn(Screens.VotdImagesScreen, votd, (m) => m.VotdImagesScreen),
-  screenOn(Screens.NotificationsScreen, notifications, (m) => m.NotificationsScreen),
-  screenOn(Screens.NotificationSettingsScreen, notifications, (m) => m.NotificationSettingsScreen),
-  screenOn(Screens.PushNotificationSettingsScreen, notifications, (m) => m.PushNotificationSettingsScreen),
-  screenOn(Screens.EmailNotificationSettingsScreen, notifications, (m) => m.EmailNotificationSettingsScreen),
-  screenOn(Screens.VotdNotificationSettingsScreen, votd, (m) => m.VotdNotificationSettingsScreen),
   screenOn(Screens.WidgetConfigureScreen, votd, (m) => m.WidgetConfigurationScreen),
   screenOn(Screens.NoteEditorScreen, moments, (m) => m.NoteEditorScreen),
   screenOn(Screens.BookmarkEditorScreen, moments, (m) => m.BookmarkEditorScreen),

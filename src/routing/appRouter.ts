@@ -4,8 +4,7 @@ import { currentSettings } from "../core/binding";
 import { registerLocations } from "./appLocations";
 import { type Feature, routeDefsOf } from "./feature";
 import { createRouter, type Router } from "./resolve";
-import { type RouteDef, screenRoute } from "./route";
-import { Screens } from "./screens";
+import type { RouteDef } from "./route";
 import type { TabController } from "./seams";
 import { settingsRoutes } from "./tables/account";
 import { contentRouteLists } from "./tables/contentLists";
@@ -42,7 +41,6 @@ const routeTables = {
   search: () => searchRoutes(),
   settings: () => settingsRoutes(),
   content: () => contentRouteLists(),
-  tabPages: () => [screenRoute("/notifications", Screens.NotificationsScreen)],
 } satisfies Record<string, (tabs: TabController, ctx: AppRouterContext) => RouteDef[]>;
 
 export type RouteTableName = keyof typeof routeTables;

@@ -319,13 +319,7 @@ describe("the builders cover the screen routes", () => {
     at.guidedPrayerLocation(),
     at.searchLocation(),
     at.searchVersionLocation(),
-    at.notificationSettingsLocation(),
-    at.appLanguageLocation(),
-    at.appLanguageSearchLocation(),
-    at.emailNotificationSettingsLocation(),
-    at.pushNotificationSettingsLocation(),
     at.eventsDebugLocation(),
-    at.votdNotificationSettingsLocation(),
     at.organizationLocation("1"),
     at.organizationVisibilityLocation("1"),
     at.preferredLocationLocation("1"),
@@ -347,7 +341,6 @@ describe("the builders cover the screen routes", () => {
     at.momentLocation(1),
     at.momentsLocation(),
     at.momentLikesLocation("1"),
-    at.notificationsLocation(),
   ];
 
   it("reaches every screen route of the tables but the link table's, each builder the route it names", () => {

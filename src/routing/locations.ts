@@ -271,14 +271,8 @@ export const impactLocation = () => named.impact();
 
 // Settings.
 
-export const notificationSettingsLocation = () => "/settings/notifications";
-export const appLanguageLocation = () => "/settings/language/app";
-export const appLanguageSearchLocation = () => "/settings/language/app/search";
-export const emailNotificationSettingsLocation = () => "/settings/notifications/email";
-export const pushNotificationSettingsLocation = () => "/settings/notifications/push";
 /** The development page of the analytics records fired in this session. */
 export const eventsDebugLocation = () => "/dev/events";
-export const votdNotificationSettingsLocation = () => "/settings/votd-notifications";
 
 // Images, organizations and events, help, and moments.
 
@@ -346,7 +340,3 @@ export const momentsLocation = (options: { userId?: number; kind?: keyof typeof 
     ["kind", options.kind],
   ]);
 export const momentLikesLocation = (id: string) => at("/moments/-/likes", [["id", id]]);
-
-// The notifications' tab page.
-
-export const notificationsLocation = () => "/notifications";

@@ -74,8 +74,6 @@ export const Screens = catalogue({
 
   // Languages: the languages feature's picker, which the plans' language route opens too.
   LanguageSelectorScreen: props<ResultId>(),
-  AppLanguageScreen: none,
-  AppLanguageSearchScreen: none,
 
   // Plans.
   PlanSubscriptionScreen: props<{
@@ -144,12 +142,7 @@ export const Screens = catalogue({
   AuthenticateScreen: props<{ readonly token: string | undefined }>(),
   ChangePasswordScreen: none,
   ForgotPasswordScreen: props<{ readonly email: string | undefined }>(),
-  NotificationSettingsScreen: none,
-  EmailNotificationSettingsScreen: none,
-  PushNotificationSettingsScreen: none,
   EventsDebugScreen: none,
-  VotdNotificationSettingsScreen: none,
-  NotificationsScreen: none,
 
   // Organizations and events, help, and moments.
   OrganizationScreen: props<Id<string>>(),

@@ -3,7 +3,6 @@ import type { Container } from "../../core/state";
 import type { LocaleHeader } from "../../l10n/headers/headers";
 import { at } from "../../routing/appLocations";
 import { findRouteOpener, navigatorType, type OpenerContext } from "../../routing/featureNavigators";
-import { appLanguageLocation, appLanguageSearchLocation } from "../../routing/locations";
 import { DEFAULT_RESULT_ID, languageResultChannel } from "./state/headers";
 
 type Pages = Pick<OpenerContext, "pushLocation" | "pop" | "currentLocation">;
@@ -17,8 +16,11 @@ interface LanguagePickerOpener {
 
 export const languagePickerNavigatorType = navigatorType<LanguagePickerOpener>("LanguagePickerNavigator");
 
-export const APP_LANGUAGE_PATH = appLanguageLocation();
-export const APP_LANGUAGE_SEARCH_PATH = appLanguageSearchLocation();
+/** Whether a location is one of the app-language pages. */
+export const isAppLanguageLocation = (location: string) => {
+  const path = location.split("?")[0];
+  return path === at.appLanguage() || path === at.appLanguageSearch();
+};
 
 const isSelectorLocation = (location: string) => location.split("?")[0] === at.languageSelector();
 
@@ -33,7 +35,7 @@ export const languagePickerNavigation: LanguagePickerOpener = {
 
 /** The app-language screens' opener: a pick switches the language, and they close once it has changed. */
 export const appLanguagePickerNavigation: LanguagePickerOpener = {
-  openSearch: (context) => void context.pushLocation(appLanguageSearchLocation()),
+  openSearch: (context) => void context.pushLocation(at.appLanguageSearch()),
   closeAppLanguageList: () => {},
   closeSearchedList: () => {},
 };

@@ -1,5 +1,5 @@
-/** The language pickers' routes under "/language-selector" and their screens, for the app's route list. */
-import { defineFeature, type LocationsOf, routeAt, screenFrom } from "../../routing/feature";
+/** The language pickers' and the app language pages' routes and screens, for the app's route list. */
+import { defineFeature, type LocationsOf, routeAt, screenAt, screenFrom } from "../../routing/feature";
 import { pattern } from "../../routing/pattern";
 import { page, q, type RouteState, type ScopedOverride, scopedProvider } from "../../routing/route";
 import {
@@ -12,6 +12,8 @@ import type { ResultIdProps } from "../../routing/screens";
 
 const LanguageSelectorScreen = screen<ResultIdProps>("LanguageSelectorScreen");
 const LanguageSearchScreen = screen<ResultIdProps>("LanguageSearchScreen");
+const AppLanguageScreen = screen("AppLanguageScreen");
+const AppLanguageSearchScreen = screen("AppLanguageSearchScreen");
 
 /** The languages a picker offers, by the result id it answers under. */
 function languageScope(resultId: string | undefined): ScopedOverride[] {
@@ -37,6 +39,8 @@ const routes = {
     build(LanguageSearchScreen),
     byResultId,
   ),
+  appLanguage: screenAt(pattern("/settings/language/app"), AppLanguageScreen),
+  appLanguageSearch: screenAt(pattern("/settings/language/app/search"), AppLanguageSearchScreen),
 };
 
 declare module "../../routing/appLocations" {
@@ -51,5 +55,7 @@ export const languagesFeature = defineFeature({
   screens: [
     screenFrom(LanguageSelectorScreen, () => screens().then((m) => m.LanguageSelectorScreen)),
     screenFrom(LanguageSearchScreen, () => screens().then((m) => m.LanguageSearchScreen)),
+    screenFrom(AppLanguageScreen, () => screens().then((m) => m.AppLanguageScreen)),
+    screenFrom(AppLanguageSearchScreen, () => screens().then((m) => m.AppLanguageSearchScreen)),
   ],
 });

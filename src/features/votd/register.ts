@@ -36,6 +36,7 @@ const VotdLandingScreen = screen<{ readonly day: number }>("VotdLandingScreen");
 const ChooseImagesScreen = screen<{ readonly reference: BibleReference | undefined }>("ChooseImagesScreen");
 const EditImageScreen = screen("EditImageScreen");
 const CropImageScreen = screen("CropImageScreen");
+const VotdNotificationSettingsScreen = screen("VotdNotificationSettingsScreen");
 
 function editorState(s: RouteState): ScopedOverride[] {
   return s.extra === undefined ? [] : [scopedValue(imageEditorStateProvider, s.extra)];
@@ -92,6 +93,7 @@ const routes = {
   // Reached only from inside the app, which passes the editor state along.
   editImage: routeAt(pattern("/images/edit-image"), (s) => page(EditImageScreen, {}, editorState(s))),
   cropImage: routeAt(pattern("/images/crop-image"), (s) => page(CropImageScreen, {}, editorState(s))),
+  votdNotificationSettings: screenAt(pattern("/settings/votd-notifications"), VotdNotificationSettingsScreen),
   singleImage: redirectAt("/images/single/:id", (s) =>
     new QueryBuilder()
       .putAll(s.query)
@@ -115,5 +117,6 @@ export const votdFeature = defineFeature({
     screenFrom(EditImageScreen, () => screens().then((m) => m.VerseImageEditorScreen)),
     screenFrom(ChooseImagesScreen, () => screens().then((m) => m.BackgroundChooserScreen)),
     screenFrom(CropImageScreen, () => screens().then((m) => m.VerseImageCropScreen)),
+    screenFrom(VotdNotificationSettingsScreen, () => screens().then((m) => m.VotdNotificationSettingsScreen)),
   ],
 });

@@ -8,7 +8,6 @@ import {
   badgesLocation,
   eventsLocation,
   momentsLocation,
-  notificationsLocation,
   organizationLocation,
 } from "../../../routing/locations";
 import { type SavedChurch, type ShellUser, savedChurchProvider } from "../seams";
@@ -84,7 +83,7 @@ const MOMENT_KINDS = {
 const SIMPLE: Partial<Record<MoreMenuItem, () => string>> = {
   profile: () => at.profile(),
   signIn: () => at.authenticate(),
-  notifications: () => notificationsLocation(),
+  notifications: () => at.notifications(),
   votd: () => at.votd(),
   prayer: () => at.prayerLanding(),
   videos: () => at.videoCollections(),

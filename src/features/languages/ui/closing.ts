@@ -3,12 +3,7 @@ import { useWatch } from "../../../core/state";
 import { appStateProvider } from "../../../l10n/state/appState";
 import { homeLocation } from "../../../routing/locations";
 import type { AppNavigator } from "../../../routing/navigator";
-import { APP_LANGUAGE_PATH, APP_LANGUAGE_SEARCH_PATH } from "../navigation";
-
-const isAppLanguageLocation = (location: string) => {
-  const path = location.split("?")[0];
-  return path === APP_LANGUAGE_PATH || path === APP_LANGUAGE_SEARCH_PATH;
-};
+import { isAppLanguageLocation } from "../navigation";
 
 /**
  * Closes the app-language screens on top of the stack, once: both screens ask, the second finds nothing

@@ -9,12 +9,7 @@ import type { BibleReference } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { clipboardHostApiProvider } from "../../../platform/providers";
 import { at } from "../../../routing/appLocations";
-import {
-  bookmarkEditorLocation,
-  notificationsLocation,
-  planDayLocation,
-  plansTabLocation,
-} from "../../../routing/locations";
+import { bookmarkEditorLocation, planDayLocation, plansTabLocation } from "../../../routing/locations";
 import {
   type BibleLinkGenerator,
   composeVerseShare,
@@ -348,7 +343,7 @@ export async function runMomentMenuAction(
     case MomentMenuItem.createImage:
       return createImageFromMoment(context, services, moment);
     case MomentMenuItem.notifications:
-      void context.navigator.pushLocation(notificationsLocation());
+      void context.navigator.pushLocation(at.notifications());
       return;
     case MomentMenuItem.pray:
       return prayWithMoment(context, services.shareText, moment);

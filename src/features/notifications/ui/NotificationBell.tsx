@@ -3,8 +3,8 @@ import { useWatch } from "../../../core/state";
 import { LUButton } from "../../../design/buttons/LUButton";
 import { AppIcon } from "../../../design/icons/AppIcon";
 import { useDesignTexts } from "../../../design/texts";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { notificationsLocation } from "../../../routing/locations";
 import { fireAnalyticsEvent, interactionEventFor } from "../../../telemetry";
 import { newNotificationCountProvider } from "../providers";
 import styles from "./Inbox.module.css";
@@ -32,7 +32,7 @@ export function NotificationBell() {
         semanticLabel={d("notifications")}
         testId="notification-bell"
         onPressed={async () => {
-          void navigator.pushLocation(notificationsLocation());
+          void navigator.pushLocation(at.notifications());
           await fireAnalyticsEvent(interactionEventFor({ elementId: "notification-bell" }));
         }}
       >

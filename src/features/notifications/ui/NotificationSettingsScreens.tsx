@@ -11,11 +11,7 @@ import { PageScaffold } from "../../../design/scaffold/PageScaffold";
 import { settingsStrings } from "../../../l10n/strings/bundles";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import {
-  emailNotificationSettingsLocation,
-  myPlansLocation,
-  pushNotificationSettingsLocation,
-} from "../../../routing/locations";
+import { myPlansLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { fireInteraction } from "../../../telemetry";
 import {
@@ -46,7 +42,7 @@ export function NotificationSettingsScreen() {
           <ListRow
             title={email}
             onSelect={() => {
-              void navigator.pushLocation(emailNotificationSettingsLocation());
+              void navigator.pushLocation(at.emailNotificationSettings());
               fireInteraction({ elementId: "email_notifications_btn" });
             }}
           />
@@ -54,7 +50,7 @@ export function NotificationSettingsScreen() {
             title={push}
             onSelect={() => {
               fireInteraction({ elementId: "push_notifications_btn" });
-              void navigator.pushLocation(pushNotificationSettingsLocation());
+              void navigator.pushLocation(at.pushNotificationSettings());
             }}
           />
         </>

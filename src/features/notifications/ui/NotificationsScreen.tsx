@@ -15,8 +15,8 @@ import { appLocaleProvider } from "../../../l10n/state/appState";
 import { useStrings } from "../../../l10n/state/strings";
 import { appStrings, storiesStrings } from "../../../l10n/strings/bundles";
 import type { NotificationItem } from "../../../models/gen/notifications_data_pb";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { notificationSettingsLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { fireInteraction } from "../../../telemetry";
 import { formatRelativeTime, notificationLinkRoute } from "../inbox";
@@ -135,7 +135,7 @@ export function NotificationsScreen() {
               iconOnly
               fullWidth={false}
               semanticLabel={settingsLabel}
-              onPressed={() => void navigator.pushLocation(notificationSettingsLocation())}
+              onPressed={() => void navigator.pushLocation(at.notificationSettings())}
             >
               <AppIcon codePoint={SETTINGS} />
             </LUButton>,

@@ -1,7 +1,7 @@
 import { useScope, useWatch } from "../../../core/state";
 import { AppMenu, LUText } from "../../../design";
 import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
-import { pushNotificationSettingsLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { signedInUserProvider } from "../data/listProviders";
 import { MenuTriggerButton } from "../lists/controls/MenuTriggerButton";
 import { openFindPlans, useOptionalNavigator } from "../lists/navigation";
@@ -11,7 +11,6 @@ import { usePlansTexts } from "../lists/texts";
 import { MyPlansStrip } from "./MyPlansStrip";
 
 const MENU = 59741;
-const PUSH_NOTIFICATION_SETTINGS = pushNotificationSettingsLocation();
 
 /** "My plans" with its menu over the user's plans strip; only for a verified signed-in user. */
 export function MyPlansHeader() {
@@ -34,7 +33,7 @@ export function MyPlansHeader() {
               label: t("notifications"),
               onSelect: () => {
                 tapInteraction(scope, "settings_btn", { contentType: AnalyticsContentType.PLAN }).report();
-                void navigator.pushLocation(PUSH_NOTIFICATION_SETTINGS);
+                void navigator.pushLocation(at.pushNotificationSettings());
               },
             },
             {

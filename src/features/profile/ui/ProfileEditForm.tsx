@@ -3,7 +3,6 @@ import { AppPageScaffold, AppProgressIndicator, AppTopBar, TextButton } from "..
 import type { User } from "../../../models/gen/users/user_pb";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { notificationSettingsLocation } from "../../../routing/locations";
 import { type ProfileEditController, profileEditControllerProvider } from "../state/profileEditController";
 import { AvatarEditor } from "./AvatarEditor";
 import { ChurchVisibilityField } from "./ChurchVisibilityField";
@@ -82,11 +81,7 @@ export function ProfileEditForm({
               />
             ) : null}
             <div className={styles.links}>
-              {link(
-                t("notificationSettings"),
-                notificationSettingsLocation(),
-                "profile-notification-settings",
-              )}
+              {link(t("notificationSettings"), at.notificationSettings(), "profile-notification-settings")}
               {link(t("editPassword"), at.changePassword(), "profile-edit-password")}
             </div>
           </div>

@@ -3,7 +3,6 @@ import { useRead, useWatch } from "../../../core/state";
 import { AppIcon, AppMenu, AppProgressIndicator, PageScaffold } from "../../../design";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { notificationSettingsLocation } from "../../../routing/locations";
 import { StreakChip } from "../../achievements/screens";
 import { useSignOutFlow } from "../../auth/screens";
 import { blockedIdsProvider, friendIdsProvider, outgoingRequestIdsProvider } from "../../community";
@@ -67,7 +66,7 @@ function ProfileAppBarActions({ userId }: { userId: number | undefined }) {
       case "editProfile":
         return void navigator.pushLocation(at.editProfile());
       case "notificationSettings":
-        return void navigator.pushLocation(notificationSettingsLocation());
+        return void navigator.pushLocation(at.notificationSettings());
       case "signOut":
         // The same sign-out as the settings': what is still queued is sent, or its loss asked about.
         return signOutFlow.start(() => void navigator.popOrGoHome());

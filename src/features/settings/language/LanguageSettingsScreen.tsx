@@ -1,11 +1,8 @@
 /** "/settings/language": the app's, the Bible's and the plans' languages, each with its picker. */
 import { useWatch } from "../../../core/state";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import {
-  appLanguageLocation,
-  bibleLanguagesLocation,
-  simpleVersionsLocation,
-} from "../../../routing/locations";
+import { bibleLanguagesLocation, simpleVersionsLocation } from "../../../routing/locations";
 import { PageFrame } from "../../../routing/PageFrame";
 import { planConfigurationLanguageTagsProvider } from "../../languages";
 import { PlansLanguageRow } from "../../plans/screens";
@@ -27,7 +24,7 @@ function AppLanguageButton() {
     <LanguageButton
       id="app_interface_language_btn"
       language={useWatch(currentAppLanguageProvider)}
-      onTap={() => void navigator.pushLocation(appLanguageLocation())}
+      onTap={() => void navigator.pushLocation(at.appLanguage())}
     />
   );
 }

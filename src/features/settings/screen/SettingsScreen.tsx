@@ -4,7 +4,6 @@ import { useScope, useWatch } from "../../../core/state";
 import { appStateProvider } from "../../../l10n/state/appState";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { notificationSettingsLocation } from "../../../routing/locations";
 import { BackButton } from "../../../routing/PageFrame";
 import pages from "../../../routing/Pages.module.css";
 import { clearingTriggersProvider } from "../../../storage/clearing";
@@ -58,7 +57,7 @@ function AccountSection({ signedIn }: { signedIn: boolean }) {
             id="notifications_page_btn"
             item={menuItemText("notificationSettings")}
             title={texts.notifications}
-            onTap={push(notificationSettingsLocation())}
+            onTap={push(at.notificationSettings())}
           />
         </>
       ) : (

@@ -5,11 +5,7 @@
 import type { BibleReference } from "../../../models/bibleReference";
 import { at } from "../../../routing/appLocations";
 import { navigatorType } from "../../../routing/featureNavigators";
-import {
-  compareLocation,
-  singleReaderLocation,
-  votdNotificationSettingsLocation,
-} from "../../../routing/locations";
+import { compareLocation, singleReaderLocation } from "../../../routing/locations";
 
 export interface TodayNavigator {
   openVotdNotificationSettings(): void;
@@ -32,7 +28,7 @@ export function chooseImagesAddress(reference: BibleReference): string {
 /** The forwarding navigator over the app's page stack. */
 export function forwardingTodayNavigator(push: (location: string) => void): TodayNavigator {
   return {
-    openVotdNotificationSettings: () => push(votdNotificationSettingsLocation()),
+    openVotdNotificationSettings: () => push(at.votdNotificationSettings()),
     openVotd: () => push(at.votd()),
     openCompareVersions: (reference) => push(compareLocation(reference)),
     openChooseImages: (reference) => push(chooseImagesAddress(reference)),

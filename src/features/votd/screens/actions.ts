@@ -4,11 +4,7 @@ import { type BibleReference, verseReferencesOf } from "../../../models/bibleRef
 import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import {
-  compareLocation,
-  singleReaderLocation,
-  votdNotificationSettingsLocation,
-} from "../../../routing/locations";
+import { compareLocation, singleReaderLocation } from "../../../routing/locations";
 import { fireInteractionEvent } from "../../../telemetry";
 import { shareMessageBarProvider } from "../../sharing";
 import { shareVerseOfTheDay, votdShareContextProvider } from "../share";
@@ -41,6 +37,6 @@ export function useVotdActions() {
       void navigator.pushLocation(at.chooseImages(reference.usfm, reference.version)),
     compare: (reference: BibleReference) => void navigator.pushLocation(compareLocation(reference)),
     viewAll: () => void navigator.pushLocation(at.votd()),
-    settings: () => void navigator.pushLocation(votdNotificationSettingsLocation()),
+    settings: () => void navigator.pushLocation(at.votdNotificationSettings()),
   };
 }

@@ -4,8 +4,8 @@ import { Logger } from "../../../../core/logging";
 import { useRead, useWatch } from "../../../../core/state";
 import { AppIcon, AppMenu, LUButton, TrackedElementScope } from "../../../../design";
 import type { Organization } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { notificationSettingsLocation } from "../../../../routing/locations";
 import { fireInteraction } from "../../../../telemetry";
 import {
   type MyChurchController,
@@ -38,7 +38,7 @@ export function OrganizationMenuButton({ organizationId }: { organizationId: str
   useWatch(myChurchControllerProvider(organizationId));
   const controller = useRead(myChurchControllerProvider(organizationId).notifier);
   const actions = {
-    notificationSettings: () => void navigator.pushLocation(notificationSettingsLocation()),
+    notificationSettings: () => void navigator.pushLocation(at.notificationSettings()),
     changePreferredLocation: () => openMyChurchStep(navigator, controller.nextMyChurchStep()),
     setAsMyChurch: () => openMyChurchStep(navigator, controller.nextMyChurchStep()),
     removeAsMyChurch: () => remove(controller),
