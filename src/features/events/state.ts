@@ -1,6 +1,6 @@
-import type { ComponentType } from "react";
 import { Logger } from "../../core/logging";
-import { asyncProvider, family, provider } from "../../core/state";
+import { asyncProvider, family } from "../../core/state";
+import { planRecordProvider } from "../plans";
 import { featuredPlanIdProvider } from "./church/schedule";
 
 const log = Logger.get("OrganizationFeaturedPlan");
@@ -14,9 +14,20 @@ export interface FeaturedPlan {
   formattedLength?: string;
 }
 
-/** A plan by id as the featured plan shows it; events' wiring looks it up in plans, none by default. */
+/** A plan by id as the featured plan shows it, looked up in plans; none when the plans have none. */
 export const featuredPlanLookupProvider = family(
-  (_planId: number) => asyncProvider<FeaturedPlan | undefined>(async () => undefined),
+  (planId: number) =>
+    asyncProvider<FeaturedPlan | undefined>(async (ref) => {
+      const plan = await ref.watch(planRecordProvider(planId).future);
+      if (!plan) return undefined;
+      return {
+        id: plan.id,
+        name: plan.name,
+        formattedLength: plan.formattedLength,
+        ...(plan.imageId !== undefined ? { imageId: plan.imageId } : {}),
+        ...(plan.wideImageUrl ? { imageUrl: plan.wideImageUrl } : {}),
+      };
+    }),
   { name: "featuredPlanLookupProvider" },
 );
 
@@ -34,10 +45,4 @@ export const organizationFeaturedPlanProvider = family(
       }
     }),
   { name: "organizationFeaturedPlanProvider", lifetime: "device" },
-);
-
-/** The featured plan's row, as wide as given; events' wiring draws it as plans do, nothing by default. */
-export const featuredPlanRowProvider = provider<ComponentType<{ plan: FeaturedPlan; width: number }>>(
-  () => () => null,
-  { name: "featuredPlanRowProvider" },
 );

@@ -1,5 +1,5 @@
 /** An organization's service times, featured plan and next event with its live chip. */
-import { useRead, useWatch } from "../../../../core/state";
+import { useWatch } from "../../../../core/state";
 import { LUText, useWindowWidth } from "../../../../design";
 import type { Event } from "../../../../models/gen/lumora/zephr/events/api/model/events/events_pb";
 import { useNavigator } from "../../../../routing/context";
@@ -14,9 +14,10 @@ import {
   startWeekday,
   weekdayName,
 } from "../../church/schedule";
-import { featuredPlanRowProvider, organizationFeaturedPlanProvider } from "../../state";
+import { organizationFeaturedPlanProvider } from "../../state";
 import styles from "./Church.module.css";
 import { useChurchLocale, useChurchText } from "./churchTexts";
+import { FeaturedPlanRow } from "./FeaturedPlanRow";
 
 export function ServiceTimesSection({ organizationId }: { organizationId: string }) {
   const days = useWatch(serviceTimesProvider(organizationId));
@@ -46,7 +47,6 @@ export function ServiceTimesSection({ organizationId }: { organizationId: string
 export function FeaturedPlanSection({ organizationId }: { organizationId: string }) {
   const t = useChurchText();
   const plan = useWatch(organizationFeaturedPlanProvider(organizationId));
-  const Row = useRead(featuredPlanRowProvider);
   const width = useWindowWidth();
   if (plan.status !== "data" || !plan.value) return null;
   return (
@@ -54,7 +54,7 @@ export function FeaturedPlanSection({ organizationId }: { organizationId: string
       <LUText variant="subtitleM" as="h2">
         {t("featuredPlan")}
       </LUText>
-      <Row plan={plan.value} width={Math.max(0, width - 48)} />
+      <FeaturedPlanRow plan={plan.value} width={Math.max(0, width - 48)} />
     </section>
   );
 }
