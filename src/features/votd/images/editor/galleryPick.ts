@@ -5,9 +5,9 @@
  */
 import { provider } from "../../../../core/state";
 import type { BibleReference } from "../../../../models/bibleReference";
+import { pickedImage } from "../../../../network/pickedImage";
 import { imagePickerHostApiProvider } from "../../../../platform/hostApis/device/imagePicker";
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
-import { pickedImage } from "../../../../network/pickedImage";
 import { scaledDownJpeg } from "./pictures";
 
 const PICKED_PICTURE_MAX_SIDE = 1280;

@@ -15,11 +15,11 @@ import {
 } from "../../../../design";
 import type { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
+import { NotAnImageError } from "../../../../network/pickedImage";
 import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
 import { imageReferenceProvider } from "../../../../routing/scopes";
 import { fireInteractionEvent } from "../../../../telemetry";
-import { NotAnImageError } from "../../../../network/pickedImage";
 import { landscapeVotdImagesProvider } from "../../preRendered";
 import { useBackgroundImageChooserStart } from "../../votdScreenState";
 import { galleryPickDepsProvider, pickImageFromGallery } from "../editor/galleryPick";
