@@ -13,6 +13,7 @@ import { prayerFeature } from "../features/prayer/register";
 import { profileFeature } from "../features/profile/register";
 import { settingsFeature } from "../features/settings/register";
 import { storiesFeature } from "../features/stories/register";
+import { todayFeature } from "../features/today/register";
 import { votdFeature } from "../features/votd/register";
 import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
 
@@ -23,7 +24,7 @@ export const appRouteSources: readonly RouteSource[] = [
   "links",
   "reader",
   "plans",
-  "discovery",
+  todayFeature,
   authFeature,
   "guidedPrayer",
   "search",

@@ -217,17 +217,6 @@ export const planRecommendationsLocation = (planId: number) => joinPath("plans",
 
 // Discovery, guided prayer and search.
 
-export const discoverLocation = () => "/discover";
-export const discoverChurchesLocation = () => "/discover/churches";
-export const votdImagesLocation = () => "/discover/votd-images";
-export const featuredVideosLocation = () => "/discover/featured-videos";
-export const friendsOrganizationsLocation = () => "/discover/friends-organizations";
-export const friendsPlansLocation = () => "/discover/friends-plans";
-export const organizationsNearMeLocation = () => "/discover/organizations-near-me";
-export const recommendedPlansDiscoverLocation = () => "/discover/recommended-plans";
-export const teachingClipsLocation = () => "/discover/teaching-clips";
-export const topicSearchLocation = () => "/discover/search-by-topics";
-export const trendingPlansLocation = () => "/discover/trending-plans";
 export const guidedPrayerLocation = (options: { id?: number; dayOfYear?: number } = {}) =>
   at("/guided-prayer", [
     ["id", options.id],

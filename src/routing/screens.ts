@@ -119,17 +119,6 @@ export const Screens = catalogue({
   PlanRecommendationsScreen: props<{ readonly planId: number }>(),
 
   // Discovery, guided prayer and search.
-  DiscoverScreen: none,
-  DiscoverChurchesScreen: none,
-  VotdImagesScreen: none,
-  FeaturedVideosScreen: none,
-  FriendsOrganizationsScreen: none,
-  FriendsPlansScreen: none,
-  OrganizationsNearMeScreen: none,
-  RecommendedPlansScreen: none,
-  TeachingClipsScreen: none,
-  TopicSearchScreen: none,
-  TrendingPlansScreen: none,
   GuidedPrayerScreen: none,
   SearchScreen: props<{
     readonly showResults: boolean;

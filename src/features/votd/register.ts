@@ -37,6 +37,7 @@ const ChooseImagesScreen = screen<{ readonly reference: BibleReference | undefin
 const EditImageScreen = screen("EditImageScreen");
 const CropImageScreen = screen("CropImageScreen");
 const VotdNotificationSettingsScreen = screen("VotdNotificationSettingsScreen");
+const VotdImagesScreen = screen("VotdImagesScreen");
 
 function editorState(s: RouteState): ScopedOverride[] {
   return s.extra === undefined ? [] : [scopedValue(imageEditorStateProvider, s.extra)];
@@ -93,6 +94,7 @@ const routes = {
   // Reached only from inside the app, which passes the editor state along.
   editImage: routeAt(pattern("/images/edit-image"), (s) => page(EditImageScreen, {}, editorState(s))),
   cropImage: routeAt(pattern("/images/crop-image"), (s) => page(CropImageScreen, {}, editorState(s))),
+  votdImages: screenAt(pattern("/discover/votd-images"), VotdImagesScreen),
   votdNotificationSettings: screenAt(pattern("/settings/votd-notifications"), VotdNotificationSettingsScreen),
   singleImage: redirectAt("/images/single/:id", (s) =>
     new QueryBuilder()
@@ -117,6 +119,7 @@ export const votdFeature = defineFeature({
     screenFrom(EditImageScreen, () => screens().then((m) => m.VerseImageEditorScreen)),
     screenFrom(ChooseImagesScreen, () => screens().then((m) => m.BackgroundChooserScreen)),
     screenFrom(CropImageScreen, () => screens().then((m) => m.VerseImageCropScreen)),
+    screenFrom(VotdImagesScreen, () => screens().then((m) => m.VotdImagesScreen)),
     screenFrom(VotdNotificationSettingsScreen, () => screens().then((m) => m.VotdNotificationSettingsScreen)),
   ],
 });

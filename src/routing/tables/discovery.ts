@@ -1,16 +1,7 @@
 /** Discovery pages, guided prayer and search. */
 import { Logger } from "../../core/logging";
 import { lenientInt } from "../params";
-import {
-  page,
-  q,
-  type RouteDef,
-  route,
-  type ScopedOverride,
-  scopedProvider,
-  scopedValue,
-  screenRoute,
-} from "../route";
+import { page, q, type RouteDef, route, type ScopedOverride, scopedProvider, scopedValue } from "../route";
 import {
   guidedPrayerDayOfYearProvider,
   guidedPrayerGuideIdProvider,
@@ -49,22 +40,6 @@ const SEARCH_USER_INTENTS = [
   { name: "USER_INTENT_TOPICAL", word: "topical" },
   { name: "USER_INTENT_TEXT", word: "text" },
 ] as const;
-
-export function discoveryRoutes(): RouteDef[] {
-  return [
-    screenRoute("/discover", Screens.DiscoverScreen),
-    screenRoute("/discover/churches", Screens.DiscoverChurchesScreen),
-    screenRoute("/discover/votd-images", Screens.VotdImagesScreen),
-    screenRoute("/discover/featured-videos", Screens.FeaturedVideosScreen),
-    screenRoute("/discover/friends-organizations", Screens.FriendsOrganizationsScreen),
-    screenRoute("/discover/friends-plans", Screens.FriendsPlansScreen),
-    screenRoute("/discover/organizations-near-me", Screens.OrganizationsNearMeScreen),
-    screenRoute("/discover/recommended-plans", Screens.RecommendedPlansScreen),
-    screenRoute("/discover/teaching-clips", Screens.TeachingClipsScreen),
-    screenRoute("/discover/search-by-topics", Screens.TopicSearchScreen),
-    screenRoute("/discover/trending-plans", Screens.TrendingPlansScreen),
-  ];
-}
 
 const guidedPrayerLog = Logger.get("GuidedPrayerRoute");
 

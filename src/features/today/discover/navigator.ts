@@ -2,20 +2,10 @@
  * Where the Discover tab's controls go. Each operation takes the tapped control's opener context,
  * pushes a location (or asks the feature that owns the content to) and returns at once.
  */
+
+import { at } from "../../../routing/appLocations";
 import { navigatorType, type OpenerContext } from "../../../routing/featureNavigators";
-import {
-  discoverChurchesLocation,
-  featuredVideosLocation,
-  friendsOrganizationsLocation,
-  friendsPlansLocation,
-  organizationsNearMeLocation,
-  recommendedPlansDiscoverLocation,
-  searchLocation,
-  teachingClipsLocation,
-  topicSearchLocation,
-  trendingPlansLocation,
-  votdImagesLocation,
-} from "../../../routing/locations";
+import { searchLocation } from "../../../routing/locations";
 import { organizationsNavigatorType } from "../../events";
 import { videoNavigatorType } from "../../movies";
 import { plansNavigatorType } from "../../plans";
@@ -56,18 +46,18 @@ export const discoverNavigation: DiscoverNavigator = {
     );
   },
   openPlanFinder: (context) => void context.lookUp(plansNavigatorType).openFindPlans(context),
-  openChurches: pushing(discoverChurchesLocation),
+  openChurches: pushing(at.discoverChurches),
   openVideoCollections: (context) => context.lookUp(videoNavigatorType).openVideoCollections(context),
-  openImages: pushing(votdImagesLocation),
+  openImages: pushing(at.votdImages),
   openDiscoverVideo: (context, videoId) => context.lookUp(videoNavigatorType).openVideo(context, videoId),
   openDiscoverOrganization: (context, organizationId) =>
     context.lookUp(organizationsNavigatorType).openOrganization(context, organizationId, false),
-  openFeaturedVideos: pushing(featuredVideosLocation),
-  openFriendsPlans: pushing(friendsPlansLocation),
-  openFriendsOrganizations: pushing(friendsOrganizationsLocation),
-  openOrganizationsNearMe: pushing(organizationsNearMeLocation),
-  openRecommendedPlans: pushing(recommendedPlansDiscoverLocation),
-  openTeachingClips: pushing(teachingClipsLocation),
-  openTrendingPlans: pushing(trendingPlansLocation),
-  openTopicList: pushing(topicSearchLocation),
+  openFeaturedVideos: pushing(at.featuredVideos),
+  openFriendsPlans: pushing(at.friendsPlans),
+  openFriendsOrganizations: pushing(at.friendsOrganizations),
+  openOrganizationsNearMe: pushing(at.organizationsNearMe),
+  openRecommendedPlans: pushing(at.recommendedPlansDiscover),
+  openTeachingClips: pushing(at.teachingClips),
+  openTrendingPlans: pushing(at.trendingPlans),
+  openTopicList: pushing(at.topicSearch),
 };
