@@ -10,15 +10,17 @@ import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { createScope } from "../../src/core/state";
+import { readerSettingsProvider } from "../../src/features/reader";
+import { readerFontStore } from "../../src/features/reader/settings/readerFont";
 import {
   fontDownloadsProvider,
   fontLoaderProvider,
   fontsRepositoryProvider,
-  readerSettingsProvider,
+  RecordingFontLoader,
+  readerFontStoreProvider,
   savedReaderFontProvider,
   selectedFontProvider,
-} from "../../src/features/reader";
-import { RecordingFontLoader } from "../../src/features/reader/fonts";
+} from "../../src/features/textLayout";
 import { FontContext } from "../../src/models/gen/fonts/fonts_pb";
 import { HostNetworkClient, httpClientProvider } from "../../src/network/httpClient";
 import { messengerProvider, networkHostApiProvider } from "../../src/platform/providers";
@@ -54,6 +56,7 @@ describe("reader fonts on the Node host", () => {
         httpClientProvider.overrideWith((ref) => new HostNetworkClient(ref.read(networkHostApiProvider))),
         preferencesStoreProvider.overrideWithValue(createPreferencesStore(host.pair.app)),
         fontLoaderProvider.overrideWithValue(loader),
+        readerFontStoreProvider.overrideWith(readerFontStore),
       ],
     });
     const downloaded = new Promise<void>((resolve) =>

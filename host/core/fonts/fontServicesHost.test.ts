@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { createServicesApp } from "../../../services/server";
 import { setConsoleOutput } from "../../../src/core/logging";
-import { FontServicesChannel } from "../../../src/features/reader/fonts/fontServicesChannel";
+import { FontServicesChannel } from "../../../src/features/textLayout/fonts/fontServicesChannel";
 import { routedFetch } from "../files/routedFetch";
 import { createInProcessMessengerPair } from "../inProcessMessenger";
 import { type FontFileStore, memoryFontFileStore, registerFontServicesHost } from "./fontServicesHost";

@@ -4,12 +4,14 @@
  * connection, so tests can drive a download and see the file register in the page without the picker.
  */
 import { createScope } from "../../../src/core/state";
+import { readerFontStore } from "../../../src/features/reader/settings/readerFont";
+import { fontDownloadsProvider } from "../../../src/features/textLayout/fonts/fontDownloads";
+import { fontsRepositoryProvider } from "../../../src/features/textLayout/fonts/fontsRepository";
 import {
-  fontDownloadsProvider,
-  fontsRepositoryProvider,
+  readerFontStoreProvider,
   type SelectedFontController,
   selectedFontProvider,
-} from "../../../src/features/reader/fonts";
+} from "../../../src/features/textLayout/fonts/selectedFont";
 import { FontContext } from "../../../src/models/gen/fonts/fonts_pb";
 import { HostNetworkClient, httpClientProvider } from "../../../src/network/httpClient";
 import { messengerProvider, networkHostApiProvider } from "../../../src/platform/providers";
@@ -47,6 +49,7 @@ export function installFontsDebugHook(servicesUrl: string | undefined): FontsPro
       messengerProvider.overrideWithValue(pair.app),
       preferencesStoreProvider.overrideWithValue(createPreferencesStore(pair.app)),
       httpClientProvider.overrideWith((ref) => new HostNetworkClient(ref.read(networkHostApiProvider))),
+      readerFontStoreProvider.overrideWith(readerFontStore),
     ],
   });
   const states: string[] = [];

@@ -16,15 +16,6 @@ export type {
   ReaderReference,
 } from "./controller/state";
 export { setReaderDefaults } from "./defaults";
-// Reader fonts: the lists, the chosen font of each context, downloads and the font style of web pages.
-export {
-  fontDownloadsProvider,
-  fontLoaderProvider,
-  fontsProvider,
-  fontsRepositoryProvider,
-  savedReaderFontProvider,
-  selectedFontProvider,
-} from "./fonts";
 export { useTabShowsBars } from "./frame/barMotion";
 // The reader frame's state: bars, the frame's colours, audio availability, chapter steps.
 export {

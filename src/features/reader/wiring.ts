@@ -1,7 +1,7 @@
 /**
  * What the reader gives other features and the layers below it: the passage views of the brand header
  * and of moments, the trial the Bible's chapter reports ask about, the Bible as sharing reads it (with the
- * reader's titles), and the open version's language for the font lists.
+ * reader's titles), the open version's language for the font lists and the place its chosen font is kept.
  */
 import type { Override } from "../../core/state";
 import { brandPassageViewProvider } from "../../design";
@@ -15,9 +15,11 @@ import {
 } from "../bible";
 import { momentPassageViewProvider } from "../moments";
 import { type SharedBible, sharedBibleProvider } from "../sharing";
+import { readerFontStoreProvider } from "../textLayout";
 import { trialTrackerProvider } from "./controller/trialTracker";
 import { BrandPassage, MomentPassage } from "./passage/outsidePassages";
 import { referenceTitle } from "./referenceTitle";
+import { readerFontStore } from "./settings/readerFont";
 import { readerVersionLanguageTagProvider } from "./versionLanguage";
 
 /** What sharing needs of the Bible repository. */
@@ -58,5 +60,7 @@ export function readerOverrides(): Override[] {
     sharedBibleProvider.overrideWith((ref) => bibleForSharing(ref.read(bibleRepositoryProvider))),
     // The reader lists the fonts of the open version's language.
     readerLanguageProvider.overrideWith((ref) => ref.watch(readerVersionLanguageTagProvider)),
+    // The reader's font is kept with its other settings.
+    readerFontStoreProvider.overrideWith(readerFontStore),
   ];
 }

@@ -242,9 +242,6 @@ export class ReaderSettings {
   }
 }
 
-/** The same object under the name the layout and settings screens use. */
-export type ReaderSettingsStore = ReaderSettings;
-
 export const readerSettingsProvider = provider(
   (ref) => new ReaderSettings(ref.read(preferencesStoreProvider)),
   {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import type { Font } from "../../../../models/gen/fonts/fonts_pb";
-import { cssFontFamily } from "../../fonts/selectedFont";
+import { cssFontFamily } from "../../../textLayout";
 import styles from "./ReaderSettingsSheet.module.css";
 
 /** The family a font's own face is set in, after the app's face for letters it lacks. */

@@ -1,8 +1,6 @@
 import { ProviderScope, useWatch } from "../../../../core/state";
 import { type Font, FontContext } from "../../../../models/gen/fonts/fonts_pb";
-import { fontsProvider } from "../../fonts/fontLists";
-import { currentFontProvider } from "../../fonts/fontsRepository";
-import { selectedFontProvider } from "../../fonts/selectedFont";
+import { currentFontProvider, fontsProvider, selectedFontProvider } from "../../../textLayout";
 import { FontTile } from "./FontTile";
 import styles from "./ReaderSettingsSheet.module.css";
 

@@ -3,7 +3,7 @@ import { useWatch } from "../../../../core/state";
 import { useMeasuredSize } from "../../../../design";
 import { useFetchedPicture } from "../../../../design/images/fetchedPicture";
 import type { Font } from "../../../../models/gen/fonts/fonts_pb";
-import { fontPreviewAddress, fontPreviewUrlTemplateProvider } from "../../fonts/fontPreview";
+import { fontPreviewAddress, fontPreviewUrlTemplateProvider } from "../../../textLayout";
 import styles from "./ReaderSettingsSheet.module.css";
 
 const PREVIEW_HEIGHT = 14;

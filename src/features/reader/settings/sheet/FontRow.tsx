@@ -1,7 +1,7 @@
 import { useWatch } from "../../../../core/state";
 import { AppIcon, Glyph } from "../../../../design";
 import { FontContext } from "../../../../models/gen/fonts/fonts_pb";
-import { selectedFontProvider } from "../../fonts/selectedFont";
+import { selectedFontProvider } from "../../../textLayout";
 import { useReaderTexts } from "../../verseActions/texts";
 import { fontFaceStyle, fontTitle } from "./FontNameText";
 import styles from "./ReaderSettingsSheet.module.css";

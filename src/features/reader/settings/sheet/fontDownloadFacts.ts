@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from "react";
 import { useScope } from "../../../../core/state";
-import { fontDownloadsProvider } from "../../fonts/fontDownloads";
+import { fontDownloadsProvider } from "../../../textLayout";
 
 /** One font's part of the downloads state: a change to another font does not render this one again. */
 interface FontDownloadFacts {

@@ -11,13 +11,18 @@ import { ConfigurationSchema } from "../../../../models/gen/fonts/configuration_
 import { type Font, FontContext } from "../../../../models/gen/fonts/fonts_pb";
 import { NavigatorContext } from "../../../../routing/context";
 import type { AppNavigator } from "../../../../routing/navigator";
-import { type FontDownloadsState, fontDownloadsProvider } from "../../fonts/fontDownloads";
-import { fontsProvider } from "../../fonts/fontLists";
-import { fontPreviewAddress, fontPreviewUrlTemplateProvider } from "../../fonts/fontPreview";
-import { makeFont } from "../../fonts/fonts";
-import { selectedFontProvider } from "../../fonts/selectedFont";
-import { binaryAnswer, type FontsFixtureOptions, fontsFixture, settle } from "../../fonts/testing";
+import {
+  type FontDownloadsState,
+  fontDownloadsProvider,
+  fontPreviewAddress,
+  fontPreviewUrlTemplateProvider,
+  fontsProvider,
+  makeFont,
+  selectedFontProvider,
+} from "../../../textLayout";
+import { binaryAnswer, type FontsFixtureOptions, fontsFixture, settle } from "../../../textLayout/testing";
 import { readerKit } from "../../testing";
+import { readerFontStore } from "../readerFont";
 import { readerSettingsProvider } from "../readerSettings";
 import { readerThemeProvider } from "../readerTheme";
 import { FontPickerPage } from "./FontPickerPage";
@@ -61,6 +66,7 @@ const SYSTEM_SERIF = makeFont("serif", { id: 12, displayName: "Serif" });
 /** The picker's scope: a fonts list of the test's own, the fixture's store and host, the stand-in's template. */
 function setUp(fonts: Font[] | "failing", options: Pick<FontsFixtureOptions, "responder"> = {}) {
   fixture = fontsFixture({
+    readerFontStore,
     ...(options.responder ? { responder: options.responder } : {}),
     overrides: [
       appState,
@@ -378,6 +384,7 @@ describe("font previews", () => {
       toBinary(ConfigurationSchema, create(ConfigurationSchema, { previewUrl: "https://p/{id}.png" })),
     ];
     const f = fontsFixture({
+      readerFontStore,
       responder: (request) => {
         if (!new URL(request.url).pathname.endsWith("/configuration")) return { status: 404 };
         const body = answers.shift();
@@ -391,7 +398,7 @@ describe("font previews", () => {
     expect(await f.scope.read(fontPreviewUrlTemplateProvider.future)).toBe("https://p/{id}.png");
     expect(f.paths().filter((p) => p.endsWith("/configuration"))).toHaveLength(1);
 
-    const empty = fontsFixture({ responder: () => ({ status: 204 }) });
+    const empty = fontsFixture({ responder: () => ({ status: 204 }), readerFontStore });
     try {
       expect(await empty.scope.read(fontPreviewUrlTemplateProvider.future)).toBeUndefined();
     } finally {
@@ -401,6 +408,7 @@ describe("font previews", () => {
 
   it("offline without a stored configuration leaves the tile at its name, with no picture", async () => {
     fixture = fontsFixture({
+      readerFontStore,
       overrides: [
         appState,
         fontsProvider.overrideWith(() => ({

@@ -3,7 +3,7 @@ import { useScope, useWatch } from "../../../../core/state";
 import { AppIcon, cssColor } from "../../../../design";
 import { FontContext } from "../../../../models/gen/fonts/fonts_pb";
 import { fireInteractionEvent } from "../../../../telemetry";
-import { fontsProvider, selectedFontProvider } from "../../../reader";
+import { fontsProvider, selectedFontProvider } from "../../../textLayout";
 import { type ImageEditorControls, imageEditorToolProvider } from "../editor/editorState";
 import type { TextAlign } from "../editor/paragraph";
 import styles from "./ImageScreens.module.css";

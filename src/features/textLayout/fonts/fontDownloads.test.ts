@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { stillPasses, untilPasses } from "../../../core/testing/time";
 import { getInTransaction, putAllInTransaction } from "../../../storage/database";
+import { fontsFixture, fontsService, settle, status, storedFont } from "../testing";
 import { fontDownloadsProvider } from "./fontDownloads";
 import { fontsTable } from "./fontsRepository";
-import { fontsFixture, fontsService, settle, status, storedFont } from "./testing";
 
 let fixture: ReturnType<typeof fontsFixture>;
 afterEach(() => fixture?.dispose());

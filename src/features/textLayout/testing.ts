@@ -1,34 +1,31 @@
 /** A fonts fixture on the memory host: its scripted font services, a scripted fonts service, the store. */
 import { create, toBinary } from "@bufbuild/protobuf";
-import { createMemoryHost } from "../../../../host/memory";
-import { type LogRecord, onRecord, setConsoleOutput } from "../../../core/logging";
-import { createScope, type Override } from "../../../core/state";
-import { settle as settleTurns } from "../../../core/testing/time";
-import {
-  ApiFontSchema,
-  ApiFontsSchema,
-  FontSetSchema,
-  FontSetsSchema,
-} from "../../../models/gen/fonts/api_pb";
-import {
-  type Font,
-  FontContext,
-  FontSchema,
-  FontSetLanguagesSchema,
-} from "../../../models/gen/fonts/fonts_pb";
-import type { ClientRequest } from "../../../network/httpClient";
-import { ApiServices } from "../../../network/services";
-import { type Answer, ScriptedTransport, testKit } from "../../../network/testing";
-import { DatabaseHostApi } from "../../../platform/hostApis/storage/database";
-import { messengerProvider } from "../../../platform/providers";
-import { SqliteDataStore } from "../../../storage/database";
+import { createMemoryHost } from "../../../host/memory";
+import { type LogRecord, onRecord, setConsoleOutput } from "../../core/logging";
+import { createScope, type Override, type Ref } from "../../core/state";
+import { settle as settleTurns } from "../../core/testing/time";
+import { ApiFontSchema, ApiFontsSchema, FontSetSchema, FontSetsSchema } from "../../models/gen/fonts/api_pb";
+import { type Font, FontContext, FontSchema, FontSetLanguagesSchema } from "../../models/gen/fonts/fonts_pb";
+import type { ClientRequest } from "../../network/httpClient";
+import { ApiServices } from "../../network/services";
+import { type Answer, ScriptedTransport, testKit } from "../../network/testing";
+import { DatabaseHostApi } from "../../platform/hostApis/storage/database";
+import { messengerProvider } from "../../platform/providers";
+import { SqliteDataStore } from "../../storage/database";
 import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
-} from "../../../storage/preferences/preferencesStore";
-import { FontServicesChannel, fontServicesProvider } from "./fontServicesChannel";
-import { FontsRepository, fontsRepositoryProvider } from "./fontsRepository";
-import { type FontLoader, fontLoaderProvider, RecordingFontLoader } from "./selectedFont";
+} from "../../storage/preferences/preferencesStore";
+import { FontServicesChannel, fontServicesProvider } from "./fonts/fontServicesChannel";
+import { FontsRepository, fontsRepositoryProvider } from "./fonts/fontsRepository";
+import {
+  type FontLoader,
+  fontLoaderProvider,
+  type ReaderFontSelection,
+  type ReaderFontStore,
+  RecordingFontLoader,
+  readerFontStoreProvider,
+} from "./fonts/selectedFont";
 
 export const binaryAnswer = (body: Uint8Array): Answer => ({
   body,
@@ -91,10 +88,26 @@ export const storedFont = (id: number, extra: Partial<Font> = {}) =>
 export const setRecord = (id: number, languageTag: string, fontIds: number[], context = FontContext.READER) =>
   create(FontSetLanguagesSchema, { id, context, languageTag, fontIds });
 
+/** The reader's font kept in memory, as the reader's settings keep it: a part absent is not stored. */
+export class MemoryReaderFontStore implements ReaderFontStore {
+  constructor(public stored: ReaderFontSelection | undefined = undefined) {}
+  async fontSelection(): Promise<ReaderFontSelection> {
+    return this.stored ?? this.defaultFontSelection();
+  }
+  async setFontSelection(name: string, pkg?: string, location?: string): Promise<void> {
+    this.stored = { name, ...(location ? { location } : {}), ...(pkg ? { package: pkg } : {}) };
+  }
+  defaultFontSelection(): ReaderFontSelection {
+    return { name: "Untitled", package: "font_untitled" };
+  }
+}
+
 export interface FontsFixtureOptions {
   responder?: (request: ClientRequest) => Answer | Promise<Answer>;
   overrides?: Override[];
   loader?: FontLoader;
+  /** Where the reader's font is kept; by default `readerFonts`, in memory. */
+  readerFontStore?: (ref: Ref) => ReaderFontStore;
 }
 
 /** Watches refresh at once here: the store's timer runs its callback without waiting. */
@@ -108,6 +121,7 @@ export function fontsFixture(options: FontsFixtureOptions = {}) {
   const repository = new FontsRepository(client, store, channel);
   const preferences = new InProcessPreferencesStore();
   const loader = options.loader ?? new RecordingFontLoader();
+  const readerFonts = new MemoryReaderFontStore();
   const scope = createScope({
     overrides: [
       messengerProvider.overrideWithValue(host.pair.app),
@@ -115,6 +129,7 @@ export function fontsFixture(options: FontsFixtureOptions = {}) {
       fontsRepositoryProvider.overrideWithValue(repository),
       preferencesStoreProvider.overrideWithValue(preferences),
       fontLoaderProvider.overrideWithValue(loader),
+      readerFontStoreProvider.overrideWith(options.readerFontStore ?? (() => readerFonts)),
       ...(options.overrides ?? []),
     ],
   });
@@ -134,6 +149,7 @@ export function fontsFixture(options: FontsFixtureOptions = {}) {
     repository,
     preferences,
     loader,
+    readerFonts,
     scope,
     logs,
     logged: (logger: string) => logs.filter((r) => r.loggerName === logger).map((r) => r.message),

@@ -3,7 +3,7 @@ import { untilPasses } from "../../../core/testing/time";
 import { builtInFontsProvider } from "../../../design/fonts";
 import { FontContext } from "../../../models/gen/fonts/fonts_pb";
 import { putAllInTransaction } from "../../../storage/database";
-import { READER_SETTING_KEYS, readerSettingsProvider } from "../settings/readerSettings";
+import { fontsFixture, settle, storedFont } from "../testing";
 import { chooseFontFile, isAvailable, isListed, isSystemFamily, makeFont } from "./fonts";
 import { fontsTable } from "./fontsRepository";
 import {
@@ -13,7 +13,6 @@ import {
   type RecordingFontLoader,
   selectedFontProvider,
 } from "./selectedFont";
-import { fontsFixture, settle, storedFont } from "./testing";
 
 const BUILT_IN = [
   { displayName: "Aktiv Grotesk", fontFamily: "AktivGrotesk", fontFamilyPackage: "font_aktivgrotesk" },
@@ -88,10 +87,9 @@ describe("the first font of a controller", () => {
     if (saved) expect(font.displayName).toBeUndefined();
   });
 
-  it("starts the reader at the built-in font, then at the stored one once the preferences are read", async () => {
+  it("starts the reader at the built-in font, then at the stored one once it is read", async () => {
     fixture = fontsFixture({ overrides: [builtInFontsProvider.overrideWithValue(BUILT_IN)] });
-    await fixture.preferences.setString(READER_SETTING_KEYS.fontName, "Lora");
-    await fixture.preferences.setString(READER_SETTING_KEYS.fontLocation, "/memory/app/fonts/3.ttf");
+    fixture.readerFonts.stored = { name: "Lora", location: "/memory/app/fonts/3.ttf" };
     fixture.files.files.set("/memory/app/fonts/3.ttf", new Uint8Array([1, 2, 3]));
     const seen: string[] = [];
     fixture.scope.listen(
@@ -118,7 +116,7 @@ describe("choosing a font", () => {
     return {
       controller: fixture.scope.read(provider.notifier),
       state: () => fixture.scope.read(provider),
-      stored: () => fixture.scope.read(readerSettingsProvider).fontSelection(),
+      stored: () => fixture.readerFonts.fontSelection(),
     };
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { stillPasses, untilPasses } from "../../../core/testing/time";
+import { fontsFixture, settle, status } from "../testing";
 import { readStatusList } from "./fontServicesChannel";
-import { fontsFixture, settle, status } from "./testing";
 
 let fixture: ReturnType<typeof fontsFixture>;
 afterEach(() => fixture?.dispose());

@@ -14,6 +14,7 @@ import { ApiServices } from "../../../network/services";
 import { type Answer, ScriptedTransport, testKit } from "../../../network/testing";
 import { getInTransaction, putAllInTransaction } from "../../../storage/database";
 import { storeOnMemoryHost } from "../../../storage/database/testing/fixtures";
+import { fontsFixture, fontsService, storedFont } from "../testing";
 import {
   configurationTable,
   type FontServices,
@@ -21,7 +22,6 @@ import {
   fontSetLanguagesTable,
   fontsTable,
 } from "./fontsRepository";
-import { fontsFixture, fontsService, storedFont } from "./testing";
 
 const FONTS = ApiServices.fonts;
 const bin = (body: Uint8Array): Answer => ({ body, headers: { "content-type": "application/octet-stream" } });

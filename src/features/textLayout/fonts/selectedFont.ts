@@ -8,17 +8,34 @@ import { asyncProvider, family, Notifier, notifierProvider, provider, type Ref }
 import { builtInFontsProvider } from "../../../design/fonts";
 import { type Font, FontContext } from "../../../models/gen/fonts/fonts_pb";
 import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
-import {
-  defaultReaderFont,
-  type ReaderFont,
-  type ReaderSettingsStore,
-  readerSettingsProvider,
-} from "../settings/readerSettings";
 import { builtInFontRecords, isAvailable, isSystemFamily, makeFont } from "./fonts";
 import { type FontsRepository, fontsRepositoryProvider } from "./fontsRepository";
 
-/** The reader's stored choice: the family, its file's path and its package. */
-type ReaderFontSelection = ReaderFont;
+/** The reader's stored choice: the family, its file's path and its package (absent when it has none). */
+export interface ReaderFontSelection {
+  readonly name: string;
+  readonly location?: string;
+  readonly package?: string;
+}
+
+/** Where the reader keeps its chosen font: the reader's settings, which fill this seam. */
+export interface ReaderFontStore {
+  /** The stored choice, else the reader's font of a fresh start. */
+  fontSelection(): Promise<ReaderFontSelection>;
+  setFontSelection(name: string, pkg?: string, location?: string): Promise<void>;
+  /** The font a fresh start chooses, for a chosen font whose file is gone. */
+  defaultFontSelection(): ReaderFontSelection;
+}
+
+/** Fails until the reader's settings are joined here: a reader font chosen with nowhere to keep it would be lost. */
+export const readerFontStoreProvider = provider<ReaderFontStore>(
+  () => {
+    throw new Error(
+      "readerFontStoreProvider: the reader's settings keep its font; the root scope joins them",
+    );
+  },
+  { name: "readerFontStoreProvider" },
+);
 
 /** Registers a font file's bytes under a family with the text engine. */
 export interface FontLoader {
@@ -69,7 +86,7 @@ const fontFileReaderProvider = provider<FontFileReader>(
 );
 
 export const savedReaderFontProvider = asyncProvider<ReaderFontSelection>(
-  (ref) => ref.watch(readerSettingsProvider).fontSelection(),
+  (ref) => ref.watch(readerFontStoreProvider).fontSelection(),
   { name: "savedReaderFontProvider" },
 );
 
@@ -92,7 +109,7 @@ export class SelectedFontController extends Notifier<Font> {
   readonly registered = new Map<string, string>();
   private alive = false;
   private repository!: FontsRepository;
-  private settings!: ReaderSettingsStore;
+  private settings: ReaderFontStore | undefined;
   private loader!: FontLoader;
   private readFile!: FontFileReader;
   private builtIn: readonly Font[] | undefined;
@@ -104,10 +121,10 @@ export class SelectedFontController extends Notifier<Font> {
   build(ref: Ref): Font {
     this.alive = true;
     this.repository = ref.watch(fontsRepositoryProvider);
-    this.settings = ref.watch(readerSettingsProvider);
     const builtIn = ref.watch(builtInFontsProvider);
     let saved: ReaderFontSelection | undefined;
     if (this.context === FontContext.READER) {
+      this.settings = ref.watch(readerFontStoreProvider);
       const value = ref.watch(savedReaderFontProvider);
       saved = value.status === "data" ? value.value : undefined;
     }
@@ -160,22 +177,18 @@ export class SelectedFontController extends Notifier<Font> {
     }
     if (isSystemFamily(font) || font.bundled) {
       this.state = font;
-      if (this.context === FontContext.READER) {
-        await this.settings.setFontSelection(font.fontFamily ?? "", font.fontFamilyPackage);
-      }
+      await this.settings?.setFontSelection(font.fontFamily ?? "", font.fontFamilyPackage);
       return;
     }
     const stored = await this.repository.getFont(font.id ?? 0);
     if (!stored.downloadable || isAvailable(stored)) {
       if (!isAvailable(stored)) return;
       if ((stored.fileLocation ?? "") !== "") await this.loadFontFile(stored);
-      if (this.context === FontContext.READER) {
-        await this.settings.setFontSelection(
-          stored.fontFamily ?? "",
-          stored.fontFamilyPackage,
-          stored.fileLocation,
-        );
-      }
+      await this.settings?.setFontSelection(
+        stored.fontFamily ?? "",
+        stored.fontFamilyPackage,
+        stored.fileLocation,
+      );
       if (this.alive) this.state = stored;
       return;
     }
@@ -192,14 +205,9 @@ export class SelectedFontController extends Notifier<Font> {
       (same(font.fontFamily, current.fontFamily) && (current.fileLocation ?? "") !== "");
     if (!chosen) return;
     this.registered.delete(current.fontFamily ?? "");
-    const fallback = initialFont(
-      this.builtIn,
-      this.context === FontContext.READER ? defaultReaderFont() : undefined,
-    );
+    const fallback = initialFont(this.builtIn, this.settings?.defaultFontSelection());
     this.state = fallback;
-    if (this.context === FontContext.READER) {
-      await this.settings.setFontSelection(fallback.fontFamily ?? "", fallback.fontFamilyPackage);
-    }
+    await this.settings?.setFontSelection(fallback.fontFamily ?? "", fallback.fontFamilyPackage);
   }
 }
 

@@ -4,9 +4,9 @@ import { stillPasses, untilPasses } from "../../../core/testing/time";
 import { builtInFontsProvider, readerLanguageProvider } from "../../../design/fonts";
 import { type Font, FontContext } from "../../../models/gen/fonts/fonts_pb";
 import { openControllerCount, putAllInTransaction } from "../../../storage/database";
+import { fontsFixture, fontsService, setRecord, settle, storedFont } from "../testing";
 import { fontsLanguageProvider, fontsProvider } from "./fontLists";
 import { fontSetLanguagesTable, fontsTable } from "./fontsRepository";
-import { fontsFixture, fontsService, setRecord, settle, storedFont } from "./testing";
 
 let fixture: ReturnType<typeof fontsFixture>;
 afterEach(() => fixture?.dispose());
