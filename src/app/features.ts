@@ -26,7 +26,6 @@ export const appRouteSources: readonly RouteSource[] = [
   "plans",
   todayFeature,
   authFeature,
-  "guidedPrayer",
   "search",
   profileFeature,
   moviesFeature,

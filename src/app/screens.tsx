@@ -16,18 +16,10 @@ import { HomeScreen } from "./routeScreens/HomeScreen";
  * opens, one chunk per feature's screens door.
  */
 const achievements = () => import("../features/achievements/screens");
-const auth = () => import("../features/auth/screens");
-const community = () => import("../features/community/screens");
-const languages = () => import("../features/languages/screens");
 const moments = () => import("../features/moments/screens");
-const notifications = () => import("../features/notifications/screens");
 const plans = () => import("./routeScreens/plans");
-const prayer = () => import("../features/prayer/screens");
-const profile = () => import("../features/profile/screens");
 const reader = () => import("../features/reader/screens");
 const search = () => import("../features/search/screens");
-const settings = () => import("../features/settings/screens");
-const today = () => import("../features/today/screens");
 const versions = () => import("../features/versions/screens");
 const events = () => import("../features/events/screens");
 const eventsDebug = () => import("./routeScreens/EventsDebugScreen");
@@ -110,7 +102,6 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.ReferencesScreen, reader, (m) => m.ReferencesScreen),
   screenOn(Screens.VerseSelectScreen, reader, (m) => m.VerseSelectScreen),
   screenOn(Screens.ReaderSearchScreen, search, (m) => m.ReaderSearchScreen),
-  screenOn(Screens.GuidedPrayerScreen, prayer, (m) => m.GuidedPrayerScreen),
   screenOn(Screens.SearchScreen, search, (m) => m.SearchScreen),
 ];
 // One lazy component per screen a feature registers, made once for the process as `onDemand`'s are.

@@ -8,7 +8,7 @@ import type { RouteDef } from "./route";
 import type { TabController } from "./seams";
 import { settingsRoutes } from "./tables/account";
 import { contentRouteLists } from "./tables/contentLists";
-import { guidedPrayerRoutes, searchRoutes } from "./tables/discovery";
+import { searchRoutes } from "./tables/discovery";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 import { planRoutes } from "./tables/plans";
 import { achievementRoutes } from "./tables/prayer";
@@ -36,7 +36,6 @@ const routeTables = {
   links: (_tabs: TabController, ctx: AppRouterContext) => appRouteTable(ctx),
   reader: () => readerRoutes(),
   plans: () => planRoutes(),
-  guidedPrayer: () => guidedPrayerRoutes(),
   search: () => searchRoutes(),
   settings: () => settingsRoutes(),
   content: () => contentRouteLists(),

@@ -239,7 +239,7 @@ describe("values round-trip through the route tables", () => {
     ["language selector", named.languageSelector(AWKWARD), (r) => r.props.resultId, AWKWARD],
     [
       "guided prayer",
-      at.guidedPrayerLocation({ id: 3, dayOfYear: 40 }),
+      named.guidedPrayer({ id: 3, dayOfYear: 40 }),
       (r) => [r.scope.guidedPrayerGuideIdProvider, r.scope.guidedPrayerDayOfYearProvider],
       [3, 40],
     ],
@@ -305,7 +305,6 @@ describe("the builders cover the screen routes", () => {
     at.findPlansLocation(),
     at.savedPlansLocation(),
     at.planRecommendationsLocation(1),
-    at.guidedPrayerLocation(),
     at.searchLocation(),
     at.searchVersionLocation(),
     at.eventsDebugLocation(),

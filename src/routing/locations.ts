@@ -217,12 +217,6 @@ export const planRecommendationsLocation = (planId: number) => joinPath("plans",
 
 // Discovery, guided prayer and search.
 
-export const guidedPrayerLocation = (options: { id?: number; dayOfYear?: number } = {}) =>
-  at("/guided-prayer", [
-    ["id", options.id],
-    ["day_of_year", options.dayOfYear],
-  ]);
-
 export type SearchUserIntent = "USER_INTENT_UNKNOWN" | "USER_INTENT_TEXT" | "USER_INTENT_TOPICAL";
 
 export interface SearchOptions {

@@ -119,7 +119,6 @@ export const Screens = catalogue({
   PlanRecommendationsScreen: props<{ readonly planId: number }>(),
 
   // Discovery, guided prayer and search.
-  GuidedPrayerScreen: none,
   SearchScreen: props<{
     readonly showResults: boolean;
     readonly query: string | undefined;

@@ -1,15 +1,20 @@
-/** Prayer's routes under "/prayer" and their screens, for the app's route list. */
+/** Prayer's routes under "/prayer" and guided prayer's, and their screens, for the app's route list. */
+import { Logger } from "../../core/logging";
 import { defineFeature, type LocationsOf, routeAt, screenAt, screenFrom } from "../../routing/feature";
+import { lenientInt } from "../../routing/params";
 import { pattern } from "../../routing/pattern";
 import { parseReferenceFromQuery, tryParseInt } from "../../routing/reference";
-import { page, q, scopedValue } from "../../routing/route";
+import { page, q, type ScopedOverride, scopedValue } from "../../routing/route";
 import {
+  guidedPrayerDayOfYearProvider,
+  guidedPrayerGuideIdProvider,
   type PrayerId,
   type PrayerPrefill,
   prayerIdProvider,
   prayerPrefillProvider,
   prayerUpdateIdProvider,
 } from "../../routing/scopes";
+import { screen } from "../../routing/screenRegistry";
 import { Screens } from "../../routing/screens";
 import { prayerScreens } from "./screenNames";
 
@@ -25,6 +30,16 @@ const {
   PrayerListScreen,
   AboutPrayerScreen,
 } = prayerScreens;
+
+const GuidedPrayerScreen = screen("GuidedPrayerScreen");
+const guidedPrayerLog = Logger.get("GuidedPrayerRoute");
+
+/** A value that is not a whole number is left out (guide 1 and today stay), and said so in the log. */
+function guidedPrayerNumber(text: string | undefined, key: string): number | undefined {
+  const n = lenientInt(text);
+  if (text !== undefined && n === undefined) guidedPrayerLog.info(`ignoring "${key}": not a whole number`);
+  return n;
+}
 
 /** A location's prayer id: the number when the text is an integer, else the text. */
 function prayerIdOf(text: string): PrayerId {
@@ -93,6 +108,21 @@ const routes = {
   archivedPrayers: screenAt(pattern("/prayer/archived"), ArchivedPrayersScreen),
   prayerList: screenAt(pattern("/prayer/list"), PrayerListScreen),
   aboutPrayer: screenAt(pattern("/prayer/about"), AboutPrayerScreen),
+  guidedPrayer: routeAt(
+    pattern("/guided-prayer").query<{ id: number; day_of_year: number }>("id", "day_of_year"),
+    (s) => {
+      const id = guidedPrayerNumber(q(s, "id"), "id");
+      const day = guidedPrayerNumber(q(s, "day_of_year"), "day_of_year");
+      const scope: ScopedOverride[] = [];
+      if (id !== undefined) scope.push(scopedValue(guidedPrayerGuideIdProvider, id));
+      if (day !== undefined) scope.push(scopedValue(guidedPrayerDayOfYearProvider, day));
+      return page(GuidedPrayerScreen, {}, scope);
+    },
+    (options: { id?: number; dayOfYear?: number } = {}) => ({
+      id: options.id,
+      day_of_year: options.dayOfYear,
+    }),
+  ),
 };
 
 declare module "../../routing/appLocations" {
@@ -116,5 +146,6 @@ export const prayerFeature = defineFeature({
     screenFrom(PrayerItemScreen, () => screens().then((m) => m.PrayerRouteScreens.Item)),
     screenFrom(PrayerUpdateScreen, () => screens().then((m) => m.PrayerUpdateScreen)),
     screenFrom(SharePrayerScreen, () => screens().then((m) => m.SharePrayerScreen)),
+    screenFrom(GuidedPrayerScreen, () => screens().then((m) => m.GuidedPrayerScreen)),
   ],
 });

@@ -1,13 +1,5 @@
-/** Discovery pages, guided prayer and search. */
-import { Logger } from "../../core/logging";
-import { lenientInt } from "../params";
-import { page, q, type RouteDef, route, type ScopedOverride, scopedProvider, scopedValue } from "../route";
-import {
-  guidedPrayerDayOfYearProvider,
-  guidedPrayerGuideIdProvider,
-  readerPositionForSearch,
-  searchReaderReferenceProvider,
-} from "../scopes";
+import { page, q, type RouteDef, route, scopedProvider } from "../route";
+import { readerPositionForSearch, searchReaderReferenceProvider } from "../scopes";
 import { Screens } from "../screens";
 
 const SEARCH_KINDS = [
@@ -40,28 +32,6 @@ const SEARCH_USER_INTENTS = [
   { name: "USER_INTENT_TOPICAL", word: "topical" },
   { name: "USER_INTENT_TEXT", word: "text" },
 ] as const;
-
-const guidedPrayerLog = Logger.get("GuidedPrayerRoute");
-
-/** A value that is not a whole number is left out (guide 1 and today stay), and said so in the log. */
-function guidedPrayerNumber(text: string | undefined, key: string): number | undefined {
-  const n = lenientInt(text);
-  if (text !== undefined && n === undefined) guidedPrayerLog.info(`ignoring "${key}": not a whole number`);
-  return n;
-}
-
-export function guidedPrayerRoutes(): RouteDef[] {
-  return [
-    route("/guided-prayer", (s) => {
-      const id = guidedPrayerNumber(q(s, "id"), "id");
-      const day = guidedPrayerNumber(q(s, "day_of_year"), "day_of_year");
-      const scope: ScopedOverride[] = [];
-      if (id !== undefined) scope.push(scopedValue(guidedPrayerGuideIdProvider, id));
-      if (day !== undefined) scope.push(scopedValue(guidedPrayerDayOfYearProvider, day));
-      return page(Screens.GuidedPrayerScreen, {}, scope);
-    }),
-  ];
-}
 
 export function searchRoutes(): RouteDef[] {
   return [

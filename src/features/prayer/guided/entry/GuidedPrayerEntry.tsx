@@ -5,7 +5,7 @@
 import { useRef } from "react";
 import { useScope, useWatch } from "../../../../core/state";
 import { AppIcon, useMeasuredSize, useWindowWidth } from "../../../../design";
-import { guidedPrayerLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { useGuidedPrayerTexts } from "../../ui/prayerTexts";
 import { prayerTap } from "../../ui/prayerTracking";
@@ -42,7 +42,7 @@ function GuidedPrayerEntryCard({ navigator }: { navigator: Pick<AppNavigator, "p
       data-slot="gp-content"
       onClick={() => {
         void prayerTap(scope, "open_guided_prayer_btn").report();
-        void navigator.pushLocation(guidedPrayerLocation());
+        void navigator.pushLocation(at.guidedPrayer());
       }}
     >
       <span className={styles.column}>

@@ -5,8 +5,8 @@ import { unawaited } from "../../../../core/unawaited";
 import { AppIcon } from "../../../../design";
 import { currentDayProvider } from "../../../../l10n/currentDay";
 import { DailyRefreshSegmentType } from "../../../../models/gen/today/daily_refresh_pb";
+import { at } from "../../../../routing/appLocations";
 import { NavigatorContext } from "../../../../routing/context";
-import { guidedPrayerLocation } from "../../../../routing/locations";
 import { guidedPrayerAvailableProvider } from "../../../prayer";
 import {
   shareVerseOfTheDay,
@@ -80,7 +80,7 @@ function PlainPrayerEntry() {
       type="button"
       className={styles.entry}
       data-testid="guided-prayer-entry"
-      onClick={() => void navigator?.pushLocation(guidedPrayerLocation())}
+      onClick={() => void navigator?.pushLocation(at.guidedPrayer())}
     >
       <AppIcon codePoint={0xe97c} size={24} label={label} />
     </button>
