@@ -16,6 +16,7 @@ import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials
 import { ApiServices } from "../../../network/services";
 import { type Answer, testKit } from "../../../network/testing";
 import { currentUserProvider } from "../../community";
+import { featuredMoviesSource, moviesRepositoryProvider } from "../../movies";
 import { lastCompletedPlanIdProvider, readingPlansApiProvider } from "../../plans";
 import {
   DiscoverRepository,
@@ -208,19 +209,22 @@ describe("the discover lists over the stand-in", () => {
     kit.signIn("ruth");
     const repository = kit.scope.read(discoverRepositoryProvider);
     const asked = (path: string) => kit?.seen.filter((r) => r.path === path).length ?? 0;
+    const movies = kit.scope.read(moviesRepositoryProvider);
+    const featured = () => featuredMoviesSource(movies);
     const strips = [
       ["/4.0/trends", () => repository.trendingPlanIdsSource()],
       ["/4.0/friends-plans", () => repository.plansOfFriendsSource()],
       ["/4.0/friends-churches", () => repository.churchesOfFriendsSource()],
       ["/4.0/related-plans/2", () => repository.relatedPlansSource(2)],
+      ["/4.0/videos", () => repository.featuredVideosSource(featured())],
     ] as const;
-    repository.sendAhead(2);
+    repository.sendAhead(2, featured());
     // A second tap while they are fresh sends nothing more.
-    repository.sendAhead(2);
+    repository.sendAhead(2, featured());
     const sentAhead = () => ["/4.0/sections", ...strips.map(([path]) => path)].map(asked);
     await until(() => sentAhead().every((n) => n > 0), "the requests sent ahead");
     await settle();
-    expect(sentAhead()).toEqual([1, 1, 1, 1, 1]);
+    expect(sentAhead()).toEqual([1, 1, 1, 1, 1, 1]);
     const signal = new AbortController().signal;
     for (const [path, source] of strips) {
       const strip = source();
@@ -233,7 +237,7 @@ describe("the discover lists over the stand-in", () => {
     // The open stream takes the sections sent ahead; while it is open they are not sent again.
     const stop = repository.sections().subscribe({ next: () => {} });
     await settle();
-    repository.sendAhead(2);
+    repository.sendAhead(2, featured());
     expect(asked("/4.0/sections")).toBe(1);
     stop();
   });

@@ -17,9 +17,10 @@ import {
 import type { StoryVideos } from "../../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
 import type { Church } from "../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { Churches } from "../../../models/gen/lumora/zephr/search/api/model/pages_pb";
+import type { Movie } from "../../../models/gen/movies/movies_pb";
 import type { ApiClient } from "../../../network/apiClient";
 import { currentUserProvider } from "../../community";
-import { fetchStoryVideos } from "../../movies";
+import { featuredMoviesSource, fetchStoryVideos, moviesRepositoryProvider } from "../../movies";
 import {
   defaultLanguageTag,
   discoveryApiProvider,
@@ -128,13 +129,15 @@ export class DiscoverRepository {
    * stream of them is open) and the first page of each strip the known sections show, which the strips
    * then take instead of asking again. `relatedTo` is the plan the related plans follow, when known.
    */
-  sendAhead(relatedTo?: number): void {
+  sendAhead(relatedTo?: number, featured?: PageSource<Movie>): void {
     if (this.#open === 0) this.#sendAhead("sections", () => fetchSections(this.#deps.client));
     for (const { type } of this.#cached ?? defaultDiscoverSections) {
       if (type === T.PLANS_TRENDING) this.#sendAhead("trending", () => this.#trendingPage(0));
       else if (type === T.PLANS_OF_FRIENDS) this.#sendAhead("friendsPlans", () => this.#friendsPlansPage(0));
       else if (type === T.CHURCHES_OF_FRIENDS)
         this.#sendAhead("friendsChurches", () => this.churchesOfFriendsPage(0));
+      else if (type === T.VIDEOS_FEATURED && featured)
+        this.#sendAhead("featuredVideos", () => featured.page(0, new AbortController().signal));
       else if (type === T.PLANS_RELATED && relatedTo !== undefined)
         this.#sendAhead(`related:${relatedTo}`, () => this.#relatedPage(relatedTo, 0));
     }
@@ -213,6 +216,11 @@ export class DiscoverRepository {
     return this.#withAhead(`related:${planId}`, (index) => this.#relatedPage(planId, index));
   }
 
+  /** The featured videos of the movies' source, the first page sent ahead when there is one. */
+  featuredVideosSource(featured: PageSource<Movie>): PageSource<Movie> {
+    return this.#withAhead("featuredVideos", (index) => featured.page(index, new AbortController().signal));
+  }
+
   storyVideos(languageTag: string): Promise<StoryVideos | undefined> {
     return fetchStoryVideos(this.#deps.client, languageTag);
   }
@@ -250,5 +258,10 @@ export const discoverSectionsProvider = streamProvider<readonly DiscoverSection[
 /** Sends the Discover tab's requests from the tap that opens it, before the tab is built. */
 export function sendDiscoverAhead(scope: Pick<Container, "read">): void {
   const planId = scope.read(lastCompletedPlanIdProvider);
-  scope.read(discoverRepositoryProvider).sendAhead(planId.status === "data" ? planId.value : undefined);
+  scope
+    .read(discoverRepositoryProvider)
+    .sendAhead(
+      planId.status === "data" ? planId.value : undefined,
+      featuredMoviesSource(scope.read(moviesRepositoryProvider)),
+    );
 }

@@ -137,9 +137,10 @@ function RelatedPlansStrip({ planId }: { planId: number }) {
 export function FeaturedVideosSection() {
   const t = useDiscoverTexts();
   const movies = useRead(moviesRepositoryProvider);
+  const repository = useRead(discoverRepositoryProvider);
   return (
     <FeatureStrip
-      source={() => featuredMoviesSource(movies)}
+      source={() => repository.featuredVideosSource(featuredMoviesSource(movies))}
       plan={{
         title: t("featuredVideos"),
         seeAllElementId: "featured_video_carousel_see_all_btn",

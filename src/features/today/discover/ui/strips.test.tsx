@@ -64,6 +64,8 @@ function show(ui: ReactElement, source: { page: (i: number) => Promise<unknown> 
     churchesOfFriendsSource: () => source,
     relatedPlansSource: () => source,
     churchesNearSource: () => source,
+    // The featured videos are the movies' own source, as the repository hands it on.
+    featuredVideosSource: (featured: unknown) => featured,
   };
   const defaults: Override[] = [
     httpClientProvider.overrideWithValue({ send: () => new Promise(() => {}) } as never),
