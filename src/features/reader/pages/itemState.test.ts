@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flushAfterFrame } from "../../../core/afterFrame";
+import { afterFrame, flushAfterFrame } from "../../../core/afterFrame";
 import {
   Level,
   type LogRecord,
@@ -276,6 +276,47 @@ describe("the layout priority", () => {
     expect(first.painter?.hasLayout).toBe(true);
     expect(h.currentItem.value).toBeUndefined();
     expect(second.painter?.hasLayout).toBe(true);
+  });
+
+  it("lets the others go only after the frame that follows the current item's first layout", async () => {
+    const h = harness();
+    const current = ref("JHN.2");
+    const other = ref("JHN.3");
+    h.currentItem.value = current;
+    const order: string[] = [];
+    h.make(current, 1, { onFirstLayout: () => afterFrame(() => order.push("frame")) });
+    const second = h.make(other, 2);
+    second.subscribe(() => {
+      if (second.painter && !order.includes("other")) order.push("other");
+    });
+    // Both loaders have started, so the other item listens for the release.
+    await settle();
+    for (const key of [current, other]) {
+      h.sheet(key);
+      h.deliver(key);
+    }
+    await settle();
+    expect(order).toEqual(["frame", "other"]);
+    expect(second.painter?.hasLayout).toBe(true);
+  });
+
+  it("keeps the priority of an item made current before that frame", async () => {
+    const h = harness();
+    const [first, second, third] = [ref("JHN.2"), ref("JHN.3"), ref("JHN.4")];
+    h.currentItem.value = first;
+    h.make(first, 1, {
+      onFirstLayout: () => {
+        h.currentItem.value = third;
+      },
+    });
+    const waiting = h.make(second, 2);
+    for (const key of [first, second]) {
+      h.sheet(key);
+      h.deliver(key);
+    }
+    await settle();
+    expect(h.currentItem.value).toBe(third);
+    expect(waiting.painter).toBeUndefined();
   });
 
   it("lets a waiting item lay out 3 seconds after its first wait when the current item never does", async () => {

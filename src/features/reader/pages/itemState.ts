@@ -407,8 +407,14 @@ export class ReaderItemState {
       await painter.layout.layoutTo(rect);
     }
     if (first && this.#mounted) {
+      // The items waiting on this one start after the frame that paints it, so their first slices of
+      // layout do not come before that frame; unless another item became current meanwhile.
+      const current = this.#params.currentItem;
+      const released = current.value;
       this.#params.onFirstLayout?.(painter, this.key);
-      this.#params.currentItem.value = undefined;
+      afterFrame(() => {
+        if (current.value === released) current.value = undefined;
+      });
     }
   }
 
