@@ -19,6 +19,7 @@ export const refusalTextKey = (texts: Readonly<Record<string, string>>, reason: 
 export function RefusedMark({
   reason,
   title,
+  gender = "masculine",
   onEdit,
   onRemove,
   boxed = false,
@@ -29,6 +30,8 @@ export function RefusedMark({
   reason: string;
   /** In place of "Not saved", for an item that is not saved but sent (a request, say). */
   title?: string;
+  /** The grammatical gender of the item's noun, which "not saved" agrees with in some languages. */
+  gender?: "masculine" | "feminine";
   onEdit?: () => void;
   onRemove?: () => void;
   /** On a background of its own, for the top of a page rather than a line of a list. */
@@ -47,7 +50,7 @@ export function RefusedMark({
       <span className={styles.reason}>
         <AppIcon codePoint={INFO_GLYPH} size={16} />
         <span>
-          <strong>{title ?? t("notSaved")}</strong> · {reason}
+          <strong>{title ?? t(gender === "feminine" ? "notSavedFeminine" : "notSaved")}</strong> · {reason}
         </span>
       </span>
       {onEdit || onRemove ? (

@@ -335,4 +335,16 @@ describe("the catalogue", () => {
     expect(screen.queryAllByTestId("movie-card")).toHaveLength(0);
     expect(screen.queryAllByTestId("movie-row-placeholder")).toHaveLength(0);
   });
+
+  it("says a collection the service does not return is not available", async () => {
+    const missing = new MoviesRepository(undefined as never);
+    Object.assign(missing, {
+      getCollection: async () => undefined,
+      getMovies: async () => ({ movies: [], hasNextPage: false }),
+    });
+    mount(<CollectionScreen id={9} />, [moviesRepositoryProvider.overrideWithValue(missing)]);
+    await tick(0);
+    await tick(0);
+    expect(screen.getByText("Collection Not Available")).toBeTruthy();
+  });
 });

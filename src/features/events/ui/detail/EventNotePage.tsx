@@ -68,7 +68,7 @@ export function EventNotePage({ id, contentId }: { id: number; contentId: number
           <div className={styles.note}>
             {refused === undefined ? null : (
               <div className={styles.noteRefused}>
-                <RefusedMark reason={refused} boxed testId="event-note-refused" />
+                <RefusedMark reason={refused} gender="feminine" boxed testId="event-note-refused" />
               </div>
             )}
             {item ? (

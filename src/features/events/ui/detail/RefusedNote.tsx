@@ -12,6 +12,7 @@ export function RefusedNote({ eventId, item }: { eventId: number; item: EventCon
   return (
     <RefusedMark
       reason={reason}
+      gender="feminine"
       testId={`event-note-refused-${item.id}`}
       onEdit={() => void navigator.pushLocation(eventNoteLocation(eventId, Number(item.id)))}
     />

@@ -31,7 +31,7 @@ export function CollectionScreen({ id }: { id: number }) {
     );
   if (collection.status === "error")
     return connected ? <p className={styles.message}>{lookupText("genericError")}</p> : <NoInternetState />;
-  if (!collection.value) return <p>Collection Not Available</p>;
+  if (!collection.value) return <p>{lookupText("collectionNotAvailable")}</p>;
   const value = collection.value;
   return (
     // The keyboard scrolls it too: a region named for the collection that takes Tab.

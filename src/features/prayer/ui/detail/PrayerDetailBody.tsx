@@ -281,6 +281,7 @@ export function PrayerUpdateTile({ record }: { record: PrayerUpdateRecord }) {
       {refusal === undefined ? null : (
         <RefusedItemMark
           reason={refusal}
+          gender="feminine"
           testId="prayer-update-refused"
           // The editor's save sends it as a new update.
           onEdit={

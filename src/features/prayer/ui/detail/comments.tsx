@@ -245,6 +245,7 @@ export function PrayerCommentTile({ record }: { record: CommentRecord }) {
         <div className={styles.commentText}>
           <RefusedItemMark
             reason={refusal}
+            gender="masculine"
             testId="prayer-comment-refused"
             // Sent from the composer, the edit goes as a new comment; closed, there is nowhere to edit it.
             onEdit={composing ? () => void composer.startEditing(record.contentId) : undefined}

@@ -103,11 +103,14 @@ export function RefusedPrayerNotice({
  */
 export function RefusedItemMark({
   reason,
+  gender,
   onEdit,
   onRemove,
   testId,
 }: {
   reason: string;
+  /** Of the item's noun, as the mark's "not saved" agrees with it. */
+  gender: "masculine" | "feminine";
   /** None where there is nowhere to edit it. */
   onEdit?: (() => void) | undefined;
   onRemove: () => Promise<void>;
@@ -122,6 +125,7 @@ export function RefusedItemMark({
     <div className={styles.itemMark}>
       <RefusedMark
         reason={t(refusalTextKey(reason))}
+        gender={gender}
         testId={testId}
         {...(onEdit ? { onEdit } : {})}
         onRemove={remove}
