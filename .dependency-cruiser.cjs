@@ -65,7 +65,7 @@ const experienceOrder = {
   notifications: [],
   plans: ["languages", "notifications", "reader"],
   plans_together: ["languages", "moments", "plans", "reader"],
-  prayer: ["notifications", "reader", "stories"],
+  prayer: ["notifications", "reader"],
   profile: ["achievements", "events"],
   reader: ["moments"],
   search: ["events", "languages", "movies", "plans", "reader", "votd"],

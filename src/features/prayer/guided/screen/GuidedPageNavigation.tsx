@@ -5,7 +5,7 @@
 import type { MouseEvent, PointerEvent, ReactNode } from "react";
 import { useScope } from "../../../../core/state";
 import { useAccessibleNavigation, useWindowWidth } from "../../../../design";
-import { MODULE_STEP_ELEMENTS, moduleStepOf, useModuleTapDown } from "../../../stories";
+import { MODULE_STEP_ELEMENTS, moduleStepOf, useModuleTapDown } from "../../../../design/layout/moduleTaps";
 import { useGuidedPrayerTexts } from "../../ui/prayerTexts";
 import { prayerTap } from "../../ui/prayerTracking";
 import { GuidedIconButton } from "./GuidedIconButton";

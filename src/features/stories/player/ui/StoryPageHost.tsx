@@ -14,12 +14,12 @@ import {
   useAccessibleNavigation,
   useWindowWidth,
 } from "../../../../design";
+import { MODULE_STEP_ELEMENTS, moduleStepOf, useModuleTapDown } from "../../../../design/layout/moduleTaps";
 import { appStateProvider } from "../../../../l10n/state/appState";
 import { useNavigator } from "../../../../routing/context";
 import { videoUiContextProvider } from "../../../../routing/scopes";
 import { fireInteraction } from "../../../../telemetry";
 import type { StoryModule } from "../../data/records";
-import { MODULE_STEP_ELEMENTS, moduleStepOf, useModuleTapDown } from "../../moduleTaps";
 import type { PageCaptureController } from "../capture";
 import { storyPageColorProvider } from "../colors";
 import { currentStoryModule, currentStoryModuleProvider, isVideoModule, storyPlayerProvider } from "../state";

@@ -1,12 +1,15 @@
-/** The story module viewer's taps: where a tap went down, and what a tap there does. */
+/**
+ * A paged viewer's taps (the story modules, the guided prayer's pages): where a tap went down, and what
+ * a tap there does.
+ */
 import { useRef } from "react";
 
-export interface TapPosition {
+interface TapPosition {
   readonly x: number;
   readonly y: number;
 }
 
-export type ModuleStep = "previous" | "next" | "close";
+type ModuleStep = "previous" | "next" | "close";
 
 /** The tracked element id of each step the viewer's taps take. */
 export const MODULE_STEP_ELEMENTS: Readonly<Record<Exclude<ModuleStep, "close">, string>> = {
