@@ -64,7 +64,7 @@ const experienceOrder = {
   movies: [],
   notifications: [],
   plans: ["languages", "notifications", "reader"],
-  plans_together: ["languages", "moments", "plans", "reader"],
+  plans_together: ["languages", "plans", "reader"],
   prayer: ["notifications", "reader"],
   profile: ["achievements", "events"],
   reader: ["moments"],

@@ -1,6 +1,5 @@
 // The moments' screens and views, apart from index.ts so that the background process loads no style sheets.
 
-export { useRelativeTime } from "./ui/cards/useRelativeTime";
 export { BookmarkEditorScreen } from "./ui/editors/BookmarkEditorScreen";
 export { LabelPickerScreen } from "./ui/editors/LabelPickerScreen";
 export { NoteEditorScreen } from "./ui/editors/NoteEditorScreen";

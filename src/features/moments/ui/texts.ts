@@ -1,12 +1,7 @@
 import { useWatch } from "../../../core/state";
 import { appLocaleProvider } from "../../../l10n/state/appState";
-import { stringsProvider, useStrings } from "../../../l10n/state/strings";
-import {
-  type MomentsStrings,
-  momentsStrings,
-  type StoriesStrings,
-  storiesStrings,
-} from "../../../l10n/strings/bundles";
+import { stringsProvider } from "../../../l10n/state/strings";
+import { type MomentsStrings, momentsStrings } from "../../../l10n/strings/bundles";
 import { englishStrings } from "../../../l10n/strings/loading";
 
 /** The moments' texts in the app locale; the packaged English until they have loaded. */
@@ -14,9 +9,4 @@ export function useMomentsStrings(): MomentsStrings {
   const strings = useWatch(stringsProvider(momentsStrings));
   const locale = useWatch(appLocaleProvider);
   return strings.status === "data" ? strings.value : englishStrings(momentsStrings, locale);
-}
-
-/** The relative times' texts. */
-export function useStoriesStrings(): StoriesStrings {
-  return useStrings(storiesStrings);
 }

@@ -4,9 +4,9 @@ import { useEffect } from "react";
 import { Logger } from "../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../core/state";
 import { LUAvatar, LUText, RefusedMark, refusalTextKey } from "../../../design";
+import { useRelativeTime } from "../../../l10n/state/relativeTime";
 import type { ActivityRecord } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
 import { currentUserProvider, userByIdProvider } from "../../community";
-import { useRelativeTime } from "../../moments/screens";
 import {
   currentCommentComposerProvider,
   dayCommentRefusalsProvider,

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { AppDialog, LUAvatar, LUText, TextButton } from "../../../../design";
+import { useRelativeTime } from "../../../../l10n/state/relativeTime";
 import { openUserProfile } from "../../navigation";
 import type { CommentView } from "../../state/viewState";
 import { useMomentsStrings } from "../texts";
 import { useMomentNavigator as useNavigator } from "../useMomentNavigator";
 import { AVATAR_SMALL } from "./avatarSizes";
 import styles from "./Cards.module.css";
-import { useRelativeTime } from "./useRelativeTime";
 
 const LONG_PRESS_MS = 500;
 

@@ -1,6 +1,7 @@
 import { useWatch } from "../../../../core/state";
 import { AppIcon, LUAvatar, LUText } from "../../../../design";
 import { cssColor } from "../../../../design/theme/color";
+import { useRelativeTime } from "../../../../l10n/state/relativeTime";
 import { MomentUserStatus } from "../../../../models/gen/moments/moment_pb";
 import { parseMomentColor } from "../../data/colors";
 import { openUserProfile } from "../../navigation";
@@ -11,7 +12,6 @@ import { AVATAR_SMALL } from "./avatarSizes";
 import styles from "./Cards.module.css";
 import { LABEL_ICON, PRIVATE_ICON } from "./icons";
 import { Rich } from "./Rich";
-import { useRelativeTime } from "./useRelativeTime";
 
 const DRAFT_ICON = 59831;
 

@@ -1,6 +1,6 @@
 /** The moments' relative times at their edges, in the locale's digits, and the date past 52 weeks. */
 import { describe, expect, it } from "vitest";
-import { momentRelativeTime } from "./useRelativeTime";
+import { momentRelativeTime } from "./relativeTime";
 
 const strings = {
   now: "now",

@@ -1,9 +1,9 @@
-import { useWatch } from "../../../../core/state";
-import { hyphenForm } from "../../../../l10n/locale";
-import { relativeTimeText } from "../../../../l10n/relativeTime";
-import { appLocaleProvider } from "../../../../l10n/state/appState";
-import type { StoriesStrings } from "../../../../l10n/strings/bundles";
-import { useStoriesStrings } from "../texts";
+import { useWatch } from "../../core/state";
+import { hyphenForm } from "../locale";
+import { relativeTimeText } from "../relativeTime";
+import { type StoriesStrings, storiesStrings } from "../strings/bundles";
+import { appLocaleProvider } from "./appState";
+import { useStrings } from "./strings";
 
 type MomentTimeStrings = Pick<StoriesStrings, "now" | "minutesAgo" | "hoursAgo" | "daysAgo" | "weeksAgo">;
 
@@ -20,9 +20,9 @@ export function momentRelativeTime(
   return relativeTimeText(locale, strings, timeMs, now);
 }
 
-/** Every moments list and page reads its times through this. */
+/** The moments' lists and pages and the plans' day comments read their times through this. */
 export function useRelativeTime(): (seconds: number | undefined) => string {
-  const strings = useStoriesStrings();
+  const strings = useStrings(storiesStrings);
   const locale = hyphenForm(useWatch(appLocaleProvider));
   return (seconds) => momentRelativeTime(locale, strings, (seconds ?? 0) * 1000);
 }
