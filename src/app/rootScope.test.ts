@@ -78,7 +78,7 @@ describe("a scope without overrides", () => {
 });
 
 describe("the root scope", () => {
-  it("has its 56 overrides, each provider once", () => {
+  it("has its 57 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -86,8 +86,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(56);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(56);
+    expect(overrides).toHaveLength(57);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(57);
   });
 
   it("offers every background task to the widget executor first", () => {
