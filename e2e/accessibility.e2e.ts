@@ -197,8 +197,17 @@ const NOT_VISITED: Record<string, string> = {
  */
 const KNOWN_FAILURES: { pattern: string; rule: string; what: string }[] = [];
 
-/** Checked whatever their impact: each page is one main landmark, neither doubled nor inside another. */
-const LANDMARK_RULES = ["landmark-one-main", "landmark-no-duplicate-main", "landmark-main-is-top-level"];
+/**
+ * Checked whatever their impact: each page is one main landmark, neither doubled nor inside another,
+ * with a level-one heading, and nothing it shows lies outside its landmarks.
+ */
+const STRUCTURE_RULES = [
+  "landmark-one-main",
+  "landmark-no-duplicate-main",
+  "landmark-main-is-top-level",
+  "page-has-heading-one",
+  "region",
+];
 
 /** Pages only a guest is shown; a signed-in user is taken past them. */
 const GUEST_ONLY = new Set(["/plans/:planId/limit", "/plans/:planId/guestprompt"]);
@@ -305,7 +314,7 @@ async function check(
     .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
     .analyze();
   return result.violations
-    .filter((v) => v.impact === "critical" || v.impact === "serious" || LANDMARK_RULES.includes(v.id))
+    .filter((v) => v.impact === "critical" || v.impact === "serious" || STRUCTURE_RULES.includes(v.id))
     .flatMap((v) => {
       const nodes =
         v.id === "color-contrast"

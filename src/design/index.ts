@@ -141,6 +141,7 @@ export { AutoSizeText, candidateSizes, largestFitting } from "./text/AutoSizeTex
 export { chosenFontFamily } from "./text/fontFamily";
 export { HtmlText } from "./text/HtmlText";
 export { LUText } from "./text/LUText";
+export { PageHeading } from "./text/PageHeading";
 export { useDesignTexts } from "./texts";
 export { AnimatedLUThemeView } from "./theme/AnimatedLUThemeView";
 export { AppThemeScope } from "./theme/AppThemeScope";

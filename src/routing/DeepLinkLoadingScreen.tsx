@@ -5,9 +5,12 @@
 import { useEffect } from "react";
 import { Logger } from "../core/logging";
 import { useScope } from "../core/state";
+import { PageHeading } from "../design/text/PageHeading";
+import { appStrings } from "../l10n/strings/bundles";
 import { useNavigator } from "./context";
 import styles from "./Pages.module.css";
 import { routerHooksProvider } from "./seams";
+import { useBundleText } from "./texts";
 
 const log = Logger.get("DeepLinkLoadingState");
 const DEEPLINK_TIMEOUT_EVENT = "deeplink_loading_timeout";
@@ -15,6 +18,7 @@ const DEEPLINK_TIMEOUT_EVENT = "deeplink_loading_timeout";
 export function DeepLinkLoadingScreen({ timeoutSeconds }: { timeoutSeconds?: number | undefined }) {
   const navigator = useNavigator();
   const scope = useScope();
+  const loading = useBundleText(appStrings, "loading");
   useEffect(() => {
     let mounted = true;
     const timer = setTimeout(
@@ -39,7 +43,8 @@ export function DeepLinkLoadingScreen({ timeoutSeconds }: { timeoutSeconds?: num
   }, [navigator, scope, timeoutSeconds]);
   return (
     <div className={styles.waiting} data-testid="deeplink-loading">
-      <div className={styles.spinner} role="progressbar" aria-busy="true" aria-label="…" />
+      <PageHeading>{loading}</PageHeading>
+      <div className={styles.spinner} role="progressbar" aria-busy="true" aria-label={loading || "…"} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useRead } from "../../core/state";
 import { AppBackButton } from "../scaffold/AppBackButton";
 import { backNavigationProvider } from "../scaffold/backNavigation";
+import { PageHeading } from "../text/PageHeading";
 import { useDesignPlatform } from "../theme/platform";
 import styles from "./TopBars.module.css";
 
@@ -15,6 +16,8 @@ interface AppTopBarProps {
   leading?: ReactNode;
   impliesBack?: boolean;
   title?: ReactNode;
+  /** The page's name, heard as its heading where the title is not plain text (a search field). */
+  heading?: string;
   actions?: ReactNode[];
   bottom?: ReactNode;
   /** Height of `bottom`, for the bar's preferred height. */
@@ -30,6 +33,7 @@ export function AppTopBar({
   leading,
   impliesBack = true,
   title,
+  heading,
   actions,
   bottom,
   bottomHeight,
@@ -60,6 +64,7 @@ export function AppTopBar({
         <div className={ios ? `${styles.title} ${styles.titleCentered}` : styles.title}>
           {/* A plain title is the page's heading. */}
           {typeof title === "string" ? <h1 className={styles.heading}>{title}</h1> : title}
+          {typeof title !== "string" && heading ? <PageHeading>{heading}</PageHeading> : null}
         </div>
         {ios ? (
           <div className={styles.actions} data-testid="top-bar-actions">

@@ -398,17 +398,19 @@ describe("the create-account forms", () => {
 });
 
 describe("the flow page", () => {
-  it.each<[AuthStage, string | undefined]>([
-    ["signIn", undefined],
-    ["signInWithEmail", "Sign In"],
-    ["signUpWithEmail", "Create Account"],
-    ["forgotPassword", undefined],
-    ["pendingEmail", undefined],
-  ])("titles stage %s with %s", async (stage, title) => {
+  it.each<[AuthStage, string, "shown" | "heard only"]>([
+    ["signIn", "Sign In", "heard only"],
+    ["signInWithEmail", "Sign In", "shown"],
+    ["signUpWithEmail", "Create Account", "shown"],
+    ["forgotPassword", "Sign In", "heard only"],
+    ["pendingEmail", "Sign In", "heard only"],
+  ])("titles stage %s with %s, %s", async (stage, title, how) => {
     const app = mount("/authenticate");
     await landing();
     await toStage(app, stage);
-    expect(screen.queryByRole("heading", { level: 1 })?.textContent).toBe(title);
+    const headings = screen.getAllByRole("heading", { level: 1 });
+    expect(headings.map((h) => h.textContent)).toEqual([title]);
+    expect(headings[0]?.className.includes("unseen")).toBe(how === "heard only");
   });
 
   it("closes with signedIn when a verified user arrives, and with cancelled from the landing's close", async () => {

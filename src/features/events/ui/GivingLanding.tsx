@@ -11,10 +11,11 @@ import {
   BrandMarks,
   LUButton,
   LUText,
+  PageHeading,
   TrackedElementScope,
   WaveShape,
 } from "../../../design";
-import { eventsStrings } from "../../../l10n/strings/bundles";
+import { appStrings, eventsStrings } from "../../../l10n/strings/bundles";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
 import { impactLocation } from "../../../routing/locations";
@@ -97,13 +98,14 @@ export function GivingLandingPage() {
   const statement = useBundleText(eventsStrings, "lumoraHeartOfGenerosityStatement");
   const about = useBundleText(eventsStrings, "aboutLumora");
   const giveNow = useBundleText(eventsStrings, "giveNow");
+  const heading = useBundleText(appStrings, "giving");
   return (
     <div ref={setScroller} className={styles.page} data-testid="giving-landing">
       <AppCollapsingTopBar
         expandedHeight={HEADER_HEIGHT}
         scrollTarget={scroller}
         leading={<AppBackButton />}
-        titleBuilder={() => null}
+        titleBuilder={() => <PageHeading>{heading}</PageHeading>}
         backgroundBuilder={(t) => (
           <>
             <GivingWaves t={t} />

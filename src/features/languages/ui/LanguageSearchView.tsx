@@ -13,6 +13,7 @@ export function LanguageSearchView({ resultId, rowBuilder }: { resultId?: string
     <AppPageScaffold
       topBar={
         <AppTopBar
+          heading={t("search")}
           title={
             <span className={styles.searchTitle}>
               <input

@@ -1,5 +1,5 @@
 import { useRead, useWatch } from "../../../core/state";
-import { AppPageScaffold } from "../../../design";
+import { AppPageScaffold, PageHeading } from "../../../design";
 import type { BibleReference } from "../../../models/bibleReference";
 import { useNavigator } from "../../../routing/context";
 import { singleReaderLocation } from "../../../routing/locations";
@@ -27,6 +27,7 @@ export function ReaderSearchScreen({ query }: { query: string | undefined; fromR
     <AppPageScaffold
       body={
         <div className={styles.screen} data-testid="reader-search-screen">
+          <PageHeading>{texts("search")}</PageHeading>
           <div className={styles.column}>
             <VerseSearchPanel
               versionId={versionId}

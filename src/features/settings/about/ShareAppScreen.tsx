@@ -2,7 +2,7 @@
 import { currentSettings } from "../../../core/binding";
 import { Logger } from "../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../core/state";
-import { AppIcon, LUButton, useMountedSignal } from "../../../design";
+import { AppIcon, LUButton, PageHeading, useMountedSignal } from "../../../design";
 import { RemoteAnimationView } from "../../../design/animation";
 import { BackButton } from "../../../routing/PageFrame";
 import { currentUserProvider } from "../../community";
@@ -58,6 +58,7 @@ export function ShareAppScreen() {
           <RemoteAnimationView />
         </div>
         <HeaderWaves />
+        <PageHeading>{t("shareLumora")}</PageHeading>
       </header>
       <div className={styles.shareContent}>
         <p className={styles.shareText} data-testid="share-app-text">

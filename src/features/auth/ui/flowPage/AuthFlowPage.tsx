@@ -108,6 +108,8 @@ export function AuthFlowPage({
           <AppTopBar
             leading={<SignInCloseButton onClose={closeWith} />}
             title={titleKey ? <h1 className={styles.barTitle}>{t(titleKey)}</h1> : undefined}
+            // The stages without a title to see are still the sign-in page.
+            {...(titleKey ? {} : { heading: t("signin") })}
             backgroundColor="transparent"
             elevation={0}
           />

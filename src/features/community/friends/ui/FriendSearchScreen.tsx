@@ -68,6 +68,7 @@ export function FriendSearchScreen({
     <AppPageScaffold
       topBar={
         <AppTopBar
+          heading={searchText}
           title={
             <form
               className={styles.searchTitle}

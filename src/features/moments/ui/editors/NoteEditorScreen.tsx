@@ -1,5 +1,6 @@
 import { useListen, useRead, useWatch } from "../../../../core/state";
 import { AppIcon, AppPageScaffold, AppTopBar, LUButton } from "../../../../design";
+import { lookupText } from "../../../../l10n/text";
 import { useNavigator } from "../../../../routing/context";
 import { navigationResultChannel } from "../../../../routing/results";
 import { NOTE_EDITOR_SAVED, NOTE_VERSE_PICKER_RESULT, openReferencePicker } from "../../navigation";
@@ -40,6 +41,7 @@ export function NoteEditorScreen(args: NoteEditorArgs) {
       <AppPageScaffold
         topBar={
           <AppTopBar
+            heading={lookupText(strings, "noteHeading")}
             title={
               <PrivacyDropDown status={state.userStatus} onChange={(s) => controller.setUserStatus(s)} />
             }

@@ -2,6 +2,7 @@
 import { useMemo } from "react";
 import { useWatch } from "../../../../core/state";
 import { AppPageScaffold, AppTopBar, LUText } from "../../../../design";
+import { lookupText } from "../../../../l10n/text";
 import type { MomentId } from "../../../../routing/screens";
 import { toUsfmReference } from "../../data/builders";
 import { openReaderAt } from "../../navigation";
@@ -9,12 +10,14 @@ import { HeightHolder } from "../../state/heightHolder";
 import { momentOfRouteProvider } from "../../state/momentPage";
 import { MomentVerseText } from "../cards/MomentVerseText";
 import styles from "../Pages.module.css";
+import { useMomentsStrings } from "../texts";
 import { useMomentNavigator } from "../useMomentNavigator";
 import { PageProgress } from "./PageProgress";
 
 export function MomentVersesScreen({ id }: { id: MomentId }) {
   const lookup = useWatch(momentOfRouteProvider(id));
   const navigator = useMomentNavigator();
+  const strings = useMomentsStrings();
   const moment = lookup.status === "data" ? lookup.value.moment : undefined;
   const references = moment?.extras?.references ?? [];
   const holders = useMemo(() => references.map(() => new HeightHolder()), [references]);
@@ -53,7 +56,10 @@ export function MomentVersesScreen({ id }: { id: MomentId }) {
     );
   return (
     <div className={styles.page} data-testid="moment-verses-screen">
-      <AppPageScaffold topBar={<AppTopBar title={<span />} />} body={body} />
+      <AppPageScaffold
+        topBar={<AppTopBar title={<span />} heading={lookupText(strings, "noteVerses")} />}
+        body={body}
+      />
     </div>
   );
 }

@@ -1,6 +1,12 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { useOwned, useRead, useWatch } from "../../../../core/state";
-import { AppProgressIndicator, PageController, usePage, useWindowWidth } from "../../../../design";
+import {
+  AppProgressIndicator,
+  PageController,
+  PageHeading,
+  usePage,
+  useWindowWidth,
+} from "../../../../design";
 import { hyphenForm } from "../../../../l10n/locale";
 import { appLocaleProvider } from "../../../../l10n/state/appState";
 import { PLAN_SETTINGS_TABS } from "../../../../routing/tables/plans";
@@ -54,6 +60,7 @@ export function PlanSubscriptionPage(props: {
   if (!entry)
     return (
       <div className={styles.centered} data-testid="subscription-page-loading">
+        <PageHeading>{t(props.tab)}</PageHeading>
         <AppProgressIndicator size={64} strokeWidth={4} />
       </div>
     );
@@ -70,6 +77,8 @@ export function PlanSubscriptionPage(props: {
       data-tab={PlanSettingsTabs[Math.round(page)]}
     >
       <views.TopBar entry={entry} imageTemplate={imageTemplate} scrollElement={() => scrollRef.current} />
+      {/* The plan's title heads its info; beside it, the settings are a page of their own. */}
+      {PlanSettingsTabs[Math.round(page)] === "settings" ? <PageHeading>{t("settings")}</PageHeading> : null}
       <div className={styles.tabHeader} role="tablist">
         <CenteredControlsRow>
           {PlanSettingsTabs.map((tab, index) => (
@@ -90,6 +99,8 @@ export function PlanSubscriptionPage(props: {
             className={styles.pageItem}
             style={{ transform: `translateX(${-page * 100}%)` }}
             aria-hidden={Math.round(page) !== index}
+            // The tab out of sight takes no Tab either.
+            inert={Math.round(page) !== index || undefined}
           >
             {content}
           </div>

@@ -1,5 +1,5 @@
 import { useWatch } from "../../../../core/state";
-import { AppPageScaffold, AppTopBar, LUText } from "../../../../design";
+import { AppPageScaffold, AppTopBar, LUText, PageHeading } from "../../../../design";
 import { planStatsProvider } from "../../info";
 import { FriendRatingRow } from "../../lists/people/FriendRatingRow";
 import { usePlansTexts } from "../../lists/texts";
@@ -10,11 +10,19 @@ import { friendAvatarOf, friendsPageRows, hasFriends } from "./stats";
 export function PlanFriendsPage({ id }: { id: number }) {
   const t = usePlansTexts();
   const stats = useWatch(planStatsProvider(id));
-  if (stats.status === "loading") return <div data-testid="plan-friends-loading" />;
+  // The page keeps its name while it shows nothing else.
+  const heading = <PageHeading>{t("friends")}</PageHeading>;
+  if (stats.status === "loading") return <div data-testid="plan-friends-loading">{heading}</div>;
   // These words stay as they are in every language.
-  if (stats.status === "error") return <p className={styles.message}>Error when loading ratings</p>;
+  if (stats.status === "error")
+    return (
+      <>
+        {heading}
+        <p className={styles.message}>Error when loading ratings</p>
+      </>
+    );
   const friends = stats.value?.friends;
-  if (!hasFriends(friends)) return <div data-testid="plan-friends-empty" />;
+  if (!hasFriends(friends)) return <div data-testid="plan-friends-empty">{heading}</div>;
   return (
     <AppPageScaffold
       topBar={<AppTopBar title={t("friends")} />}

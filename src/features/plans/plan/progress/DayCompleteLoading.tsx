@@ -6,7 +6,7 @@ export function DayCompleteLoading() {
   const t = usePlansTexts();
   return (
     <div className={styles.page}>
-      <AppTopBar />
+      <AppTopBar heading={t("dayComplete")} />
       <div className={styles.centered}>
         <AppProgressIndicator strokeWidth={4} label={t("dayComplete")} />
       </div>

@@ -11,6 +11,7 @@ import {
   guidedPrayerDayBackground,
   LUTheme,
   LUThemeProviderView,
+  PageHeading,
   prefersReducedMotion,
   useDesignTexts,
 } from "../../../../design";
@@ -86,6 +87,7 @@ function GuidedPrayerView() {
   const [listShown, setListShown] = useState(false);
   const [listHeight, setListHeight] = useState(0);
   const [controlsShown, setControlsShown] = useState(true);
+  const t = useGuidedPrayerTexts();
   const adopted = useRef(false);
   // One seed per opening for the scripture pages' text animation styles.
   const [seed] = useState(() => Math.floor(Math.random() * 0x7fffffff));
@@ -109,6 +111,7 @@ function GuidedPrayerView() {
   if (!page)
     return (
       <div className={styles.centred} data-testid="guided-prayer-loading">
+        <PageHeading>{t("guidedPrayer")}</PageHeading>
         <AppProgressIndicator />
       </div>
     );
@@ -247,6 +250,7 @@ function TopRow({ onClose, onToggleControls }: { onClose: () => void; onToggleCo
   const t = useGuidedPrayerTexts();
   return (
     <div className={styles.topRow}>
+      <PageHeading>{t("guidedPrayer")}</PageHeading>
       <GuidedIconButton
         elementId="close_guided_prayer_btn"
         codePoint={CLOSE_ICON}

@@ -69,6 +69,7 @@ export function SearchScreen(props: SearchScreenProps) {
       topBar={
         <AppTopBar
           title={<QueryField texts={texts} landing={!showing} onSubmit={submit} />}
+          heading={texts("search")}
           actions={
             state.query
               ? [

@@ -67,6 +67,7 @@ export { ChurchesNearMePage as OrganizationsNearMeScreen } from "./ChurchesNearM
 export function RecommendedPlansScreen() {
   const planId = useWatch(lastCompletedPlanIdProvider);
   const id = planId.status === "data" ? planId.value : undefined;
+  const t = useDiscoverTexts();
   return (
     <div style={{ height: "100%" }} data-testid="recommended-plans-page">
       <AppPageScaffold
@@ -75,6 +76,7 @@ export function RecommendedPlansScreen() {
           <AppTopBar
             leading={<AppBackButton />}
             title={id === undefined ? undefined : <BecauseYouReadTitle planId={id} />}
+            heading={t("recommendedPlans")}
           />
         }
         body={id === undefined ? null : <RecommendedPlansGrid planId={id} />}

@@ -13,6 +13,7 @@ export function BibleLanguageSearchScreen() {
     <AppPageScaffold
       topBar={
         <AppTopBar
+          heading={t("search")}
           title={
             <SearchField
               className={styles.searchField}

@@ -16,7 +16,7 @@ export function BibleLanguagesScreen() {
     <AppPageScaffold
       topBar={
         <AppTopBar
-          title={<span className={styles.pickerTitle}>{t("selectLanguage")}</span>}
+          title={<h1 className={styles.pickerTitle}>{t("selectLanguage")}</h1>}
           actions={[
             <LUButton
               key="search"
