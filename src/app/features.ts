@@ -7,6 +7,7 @@ import { authFeature } from "../features/auth/register";
 import { communityFeature } from "../features/community/register";
 import { eventsFeature } from "../features/events/register";
 import { languagesFeature } from "../features/languages/register";
+import { momentsFeature } from "../features/moments/register";
 import { moviesFeature } from "../features/movies/register";
 import { notificationsFeature } from "../features/notifications/register";
 import { prayerFeature } from "../features/prayer/register";
@@ -34,7 +35,7 @@ export const appRouteSources: readonly RouteSource[] = [
   "settings",
   notificationsFeature,
   storiesFeature,
-  "content",
+  momentsFeature,
   votdFeature,
   languagesFeature,
   eventsFeature,

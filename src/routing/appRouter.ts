@@ -7,7 +7,6 @@ import { createRouter, type Router } from "./resolve";
 import type { RouteDef } from "./route";
 import type { TabController } from "./seams";
 import { settingsRoutes } from "./tables/account";
-import { contentRouteLists } from "./tables/contentLists";
 import { searchRoutes } from "./tables/discovery";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 import { planRoutes } from "./tables/plans";
@@ -38,7 +37,6 @@ const routeTables = {
   plans: () => planRoutes(),
   search: () => searchRoutes(),
   settings: () => settingsRoutes(),
-  content: () => contentRouteLists(),
 } satisfies Record<string, (tabs: TabController, ctx: AppRouterContext) => RouteDef[]>;
 
 export type RouteTableName = keyof typeof routeTables;

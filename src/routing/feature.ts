@@ -73,6 +73,23 @@ export function routeAt<P extends string, V extends object>(
   };
 }
 
+const nested = new WeakSet<RouteEntry>();
+
+/**
+ * `parent` with `children` tried under it once its own path matched, each still named with its whole
+ * pattern; the parent falls through to the routes after it when none of them matches the rest.
+ */
+export function withSubRoutes<R extends RouteEntry>(parent: R, children: readonly RouteEntry[]): R {
+  const prefix = `${parent.def.path}/`;
+  const routes = children.map((child) => {
+    if (!child.def.path.startsWith(prefix))
+      throw new Error(`The sub-route ${child.def.path} does not begin with ${prefix}`);
+    nested.add(child);
+    return { ...child.def, path: child.def.path.slice(prefix.length) };
+  });
+  return { ...parent, def: { ...parent.def, routes: [...(parent.def.routes ?? []), ...routes] } };
+}
+
 /** A route without values that opens one screen. */
 export function screenAt<P extends string>(
   pattern: Pattern<Record<never, never>, P>,
@@ -128,5 +145,7 @@ export function defineFeature<R extends RouteEntries>(feature: Feature<R>): Feat
 
 /** The routes of a feature, in its order, as the resolver takes them. */
 export function routeDefsOf(feature: Feature): RouteDef[] {
-  return Object.values(feature.routes).map((entry) => entry.def);
+  return Object.values(feature.routes)
+    .filter((entry) => !nested.has(entry))
+    .map((entry) => entry.def);
 }

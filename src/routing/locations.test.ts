@@ -36,11 +36,11 @@ const AWKWARD = "a/b?c=d&e#f +%25 ü";
 
 describe("values round-trip through the route tables", () => {
   it.each<[string, string, (r: ReturnType<typeof read>) => unknown, unknown]>([
-    ["organization id", at.organizationLocation(AWKWARD), (r) => r.props.id, AWKWARD],
-    ["organization child", at.organizationVisibilityLocation(AWKWARD), (r) => r.props.id, AWKWARD],
+    ["organization id", named.organization(AWKWARD), (r) => r.props.id, AWKWARD],
+    ["organization child", named.organizationVisibility(AWKWARD), (r) => r.props.id, AWKWARD],
     [
       "preferred location",
-      at.preferredLocationLocation("7", AWKWARD),
+      named.preferredLocation("7", AWKWARD),
       (r) => [r.props.id, r.props.initialSelectedOrganizationId],
       ["7", AWKWARD],
     ],
@@ -50,18 +50,18 @@ describe("values round-trip through the route tables", () => {
     ["confirm token", named.confirm(AWKWARD), (r) => r.props.token, AWKWARD],
     ["reset token", named.resetPassword(AWKWARD), (r) => r.scope.passwordResetTokenProvider, AWKWARD],
     ["forgot password", named.forgotPassword(AWKWARD), (r) => r.props.email, AWKWARD],
-    ["moment by text", at.momentLocation(AWKWARD), (r) => r.props.id, { text: AWKWARD }],
-    ["moment by bigint", at.momentVersesLocation(12n), (r) => r.props.id, { number: 12 }],
-    ["moment likes", at.momentLikesLocation(AWKWARD), (r) => r.props.id, AWKWARD],
+    ["moment by text", named.moment(AWKWARD), (r) => r.props.id, { text: AWKWARD }],
+    ["moment by bigint", named.momentVerses(12n), (r) => r.props.id, { number: 12 }],
+    ["moment likes", named.momentLikes(AWKWARD), (r) => r.props.id, AWKWARD],
     [
       "note editor",
-      at.noteEditorLocation({ id: "n1", usfm: "JHN.3.16+JHN.3.17", content: AWKWARD }),
+      named.noteEditor({ id: "n1", usfm: "JHN.3.16+JHN.3.17", content: AWKWARD }),
       (r) => r.props,
       { id: "n1", usfm: "JHN.3.16+JHN.3.17", content: AWKWARD },
     ],
     [
       "note editor leaves empty values out",
-      at.noteEditorLocation({ id: "", usfm: undefined, content: "" }),
+      named.noteEditor({ id: "", usfm: undefined, content: "" }),
       (r) => r.props,
       { id: undefined, usfm: undefined, content: undefined },
     ],
@@ -89,10 +89,10 @@ describe("values round-trip through the route tables", () => {
       (r) => [r.props.startSearching, r.props.query],
       [true, AWKWARD],
     ],
-    ["event search", at.eventSearchLocation(AWKWARD), (r) => r.props.query, AWKWARD],
+    ["event search", named.eventSearch(AWKWARD), (r) => r.props.query, AWKWARD],
     [
       "event occurrence",
-      at.eventLocation(5, { start: 10, end: 20 }),
+      named.event(5, { start: 10, end: 20 }),
       (r) => [r.props.id, r.props.start, r.props.end],
       [5, 10, 20],
     ],
@@ -232,7 +232,7 @@ describe("values round-trip through the route tables", () => {
     ["badge", at.badgeLocation(3, 42), (r) => [r.props.achievementId, r.props.userId], [3, 42]],
     [
       "moments of a kind",
-      at.momentsLocation({ userId: 42, kind: "highlight" }),
+      named.moments({ userId: 42, kind: "highlight" }),
       (r) => r.props,
       { userId: 42, kind: "HIGHLIGHT" },
     ],
@@ -308,27 +308,6 @@ describe("the builders cover the screen routes", () => {
     at.searchLocation(),
     at.searchVersionLocation(),
     at.eventsDebugLocation(),
-    at.organizationLocation("1"),
-    at.organizationVisibilityLocation("1"),
-    at.preferredLocationLocation("1"),
-    at.organizationMoreLocation("1"),
-    at.organizationPostLocation("1"),
-    at.organizationLocationsLocation("1"),
-    at.organizationPeopleLocation("1"),
-    at.eventsLocation(),
-    at.eventsAboutLocation(),
-    at.eventSearchLocation(),
-    at.eventLocation(1),
-    at.eventLocationsLocation(1),
-    at.eventNoteLocation(1, 2),
-    at.relatedMomentsLocation({ usfm: "JHN.1", version: 1 }),
-    at.noteEditorLocation({}),
-    at.bookmarkEditorLocation({}),
-    at.bookmarkLabelsLocation({}),
-    at.momentVersesLocation(1),
-    at.momentLocation(1),
-    at.momentsLocation(),
-    at.momentLikesLocation("1"),
   ];
 
   it("reaches every screen route of the tables but the link table's, each builder the route it names", () => {
@@ -372,7 +351,9 @@ describe("the features' named routes", () => {
       };
       let { values, r } = resolveAt(AWKWARD);
       if (r.kind === "error" && r.reason === "failed") ({ values, r } = resolveAt("1"));
-      expect(r.kind === "page" && r.route).toBe(entry.def);
+      // Its own route (a sub-route under its parent): no route before it takes its location.
+      if (r.kind === "page" && r.patterns.length > 1) expect(r.patterns.join("/")).toBe(entry.pattern.path);
+      else expect(r.kind === "page" && r.route).toBe(entry.def);
       expect(r.kind === "page" && r.state.pathParameters).toEqual(values);
     },
   );

@@ -6,7 +6,6 @@
 import type { BibleReference } from "../models/bibleReference";
 import { at as named } from "./appLocations";
 import { formLocation, joinPath, type QueryValue } from "./query";
-import type { MOMENT_KINDS } from "./tables/content";
 import type { SearchKind } from "./tables/discovery";
 
 type Pairs = ReadonlyArray<readonly [string, QueryValue]>;
@@ -251,75 +250,10 @@ export const searchVersionLocation = (resultId?: string, versionId?: number) =>
 
 /** The impact page's location, kept here until its last caller builds it by name. */
 export const impactLocation = () => named.impact();
+/** An event note's location, kept here until its last caller builds it by name. */
+export const eventNoteLocation = (id: number, contentId: number) => named.eventNote(id, contentId);
 
 // Settings.
 
 /** The development page of the analytics records fired in this session. */
 export const eventsDebugLocation = () => "/dev/events";
-
-// Images, organizations and events, help, and moments.
-
-export const organizationLocation = (id: string) => joinPath("organizations", id);
-export const organizationVisibilityLocation = (id: string) => joinPath("organizations", id, "visibility");
-export const preferredLocationLocation = (id: string, initialSelectedOrganizationId?: string) =>
-  at(joinPath("organizations", id, "preferred_location"), [
-    ["initialSelectedOrganizationId", initialSelectedOrganizationId],
-  ]);
-export const organizationMoreLocation = (id: string) => joinPath("organizations", "more", id);
-export const organizationPostLocation = (id: string) => joinPath("organizations", "posts", id);
-export const organizationLocationsLocation = (id: string) => joinPath("organizations", "locations", id);
-export const organizationPeopleLocation = (id: string) => joinPath("organizations", "people", id);
-export const eventsLocation = () => "/events";
-export const eventsAboutLocation = () => "/events/-/about";
-export const eventSearchLocation = (query?: string) => at("/events/-/search", [["q", query]]);
-export const eventLocation = (
-  id: number,
-  occurrence: { location?: number; start?: number; end?: number } = {},
-) =>
-  at(joinPath("event", id), [
-    ["location", occurrence.location],
-    ["start", occurrence.start],
-    ["end", occurrence.end],
-  ]);
-export const eventLocationsLocation = (id: number) => joinPath("event", id, "locations");
-export const eventNoteLocation = (id: number, contentId: number) => joinPath("event", id, "note", contentId);
-export const relatedMomentsLocation = (reference: Reference) =>
-  at("/moments/-/related", [
-    ["reference", reference.usfm],
-    ["version", reference.version],
-  ]);
-
-/** The editors read an absent and an empty value alike, as none. */
-const nonEmpty = (value: string | undefined) => (value === "" ? undefined : value);
-
-export const noteEditorLocation = (args: {
-  id?: string | undefined;
-  usfm?: string | undefined;
-  content?: string | undefined;
-}) =>
-  at("/moments/-/note", [
-    ["id", nonEmpty(args.id)],
-    ["usfm", nonEmpty(args.usfm)],
-    ["content", nonEmpty(args.content)],
-  ]);
-export const bookmarkEditorLocation = (args: { id?: string | undefined; usfm?: string | undefined }) =>
-  at("/moments/-/bookmark", [
-    ["id", nonEmpty(args.id)],
-    ["usfm", nonEmpty(args.usfm)],
-  ]);
-export const bookmarkLabelsLocation = (args: { id?: string | undefined; usfm?: string | undefined }) =>
-  at("/moments/-/bookmark/labels", [
-    ["id", nonEmpty(args.id)],
-    ["usfm", nonEmpty(args.usfm)],
-  ]);
-
-type MomentId = bigint | number | string;
-
-export const momentVersesLocation = (id: MomentId) => joinPath("moments", String(id), "verses");
-export const momentLocation = (id: MomentId) => joinPath("moments", String(id));
-export const momentsLocation = (options: { userId?: number; kind?: keyof typeof MOMENT_KINDS } = {}) =>
-  at("/moments", [
-    ["user_id", options.userId],
-    ["kind", options.kind],
-  ]);
-export const momentLikesLocation = (id: string) => at("/moments/-/likes", [["id", id]]);

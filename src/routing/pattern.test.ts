@@ -2,7 +2,15 @@
 // same values, however awkward, and a feature's named routes build through the app's location registry.
 import { describe, expect, it } from "vitest";
 import { at, registerLocations } from "./appLocations";
-import { defineFeature, type LocationsOf, redirectAt, routeAt, routeDefsOf, screenAt } from "./feature";
+import {
+  defineFeature,
+  type LocationsOf,
+  redirectAt,
+  routeAt,
+  routeDefsOf,
+  screenAt,
+  withSubRoutes,
+} from "./feature";
 import { pattern } from "./pattern";
 import { createRouter } from "./resolve";
 import { page, q } from "./route";
@@ -142,5 +150,53 @@ describe("a feature's named routes", () => {
     });
     expect(() => registerLocations([rival])).toThrow(/"greeting" is claimed by greetings and rival/);
     expect(locations.greeting("ann")).toBe("/greetings/ann");
+  });
+});
+
+describe("sub-routes", () => {
+  const Org = screen<{ readonly id: string }>("Org");
+  const byId = (id: string) => ({ id });
+  const visibility = routeAt(
+    pattern("/orgs/:id/visibility"),
+    (_s, { id }) => page(Org, { id: `v${id}` }),
+    byId,
+  );
+  const feature = defineFeature({
+    name: "orgs",
+    routes: {
+      org: withSubRoutes(
+        routeAt(pattern("/orgs/:id"), (_s, { id }) => page(Org, { id }), byId),
+        [visibility],
+      ),
+      orgVisibility: visibility,
+      orgMore: routeAt(pattern("/orgs/more/:id"), (_s, { id }) => page(Org, { id: `m${id}` }), byId),
+    },
+    screens: [],
+  });
+  const router = createRouter(routeDefsOf(feature));
+  const open = (location: string) => {
+    const r = router.resolve(location, { now: NOW });
+    return r.kind === "page" ? [r.patterns.join(" "), r.page.props] : r.kind;
+  };
+
+  it("are tried under their parent, named with their whole pattern, and fall through when none matches", () => {
+    expect(routeDefsOf(feature).map((d) => d.path)).toEqual(["/orgs/:id", "/orgs/more/:id"]);
+    expect(open(feature.routes.orgVisibility.location("5"))).toEqual(["/orgs/:id visibility", { id: "v5" }]);
+    expect(open("/orgs/more/42")).toEqual(["/orgs/more/:id", { id: "m42" }]);
+  });
+
+  it("must begin with their parent's path", () => {
+    expect(() =>
+      withSubRoutes(
+        routeAt(pattern("/orgs/:id"), () => page(Org, { id: "" })),
+        [visibility],
+      ),
+    ).not.toThrow();
+    expect(() =>
+      withSubRoutes(
+        routeAt(pattern("/other"), () => page(Org, { id: "" })),
+        [visibility],
+      ),
+    ).toThrow(/does not begin with \/other\//);
   });
 });

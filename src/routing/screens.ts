@@ -133,33 +133,4 @@ export const Screens = catalogue({
   EventsDebugScreen: none,
 
   // Organizations and events, help, and moments.
-  OrganizationScreen: props<Id<string>>(),
-  OrganizationVisibilityScreen: props<Id<string>>(),
-  PreferredLocationScreen: props<
-    Id<string> & { readonly initialSelectedOrganizationId: string | undefined }
-  >(),
-  OrganizationMoreScreen: props<Id<string>>(),
-  OrganizationPostScreen: props<Id<string>>(),
-  OrganizationLocationsScreen: props<Id<string>>(),
-  OrganizationPeopleScreen: props<Id<string>>(),
-  EventsScreen: none,
-  EventScreen: props<
-    Id<number> & { readonly start?: number | undefined; readonly end?: number | undefined }
-  >(),
-  EventsAboutScreen: none,
-  EventSearchScreen: props<{ readonly query: string | undefined }>(),
-  EventLocationsScreen: props<Id<number>>(),
-  EventNoteScreen: props<Id<number> & { readonly contentId: number }>(),
-  RelatedMomentsScreen: props<Reference>(),
-  NoteEditorScreen: props<{
-    readonly id: string | undefined;
-    readonly usfm: string | undefined;
-    readonly content: string | undefined;
-  }>(),
-  BookmarkEditorScreen: props<{ readonly id: string | undefined; readonly usfm: string | undefined }>(),
-  BookmarkLabelsScreen: props<{ readonly id: string | undefined; readonly usfm: string | undefined }>(),
-  MomentVersesScreen: props<Id<MomentId>>(),
-  MomentScreen: props<Id<MomentId>>(),
-  MomentsScreen: props<UserId & { readonly kind: string | undefined }>(),
-  MomentLikesScreen: props<Id<string>>(),
 });

@@ -1,6 +1,7 @@
 /** The organizations' opener, which other features look up by type to open a church's page. */
+
+import { at } from "../../routing/appLocations";
 import { navigatorType, type OpenerContext } from "../../routing/featureNavigators";
-import { organizationLocation } from "../../routing/locations";
 
 export const organizationsNavigation = {
   /** With replace the church's page takes the top page's place, leaving nothing of it to go back to. */
@@ -9,7 +10,7 @@ export const organizationsNavigation = {
     organizationId: string,
     replace = false,
   ): void {
-    const location = organizationLocation(organizationId);
+    const location = at.organization(organizationId);
     void (replace ? context.replaceLocation(location) : context.pushLocation(location));
   },
 };

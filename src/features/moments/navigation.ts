@@ -3,9 +3,6 @@ import type { BibleReference } from "../../models/bibleReference";
 import { at } from "../../routing/appLocations";
 import {
   compareLocation,
-  momentLikesLocation,
-  momentLocation,
-  momentVersesLocation,
   planInfoLocation,
   referencesLocation,
   singleReaderLocation,
@@ -34,15 +31,15 @@ export function openReferencePicker(
 }
 
 export function openMomentDetail(navigator: Pusher, id: bigint | number | undefined): void {
-  void navigator.pushLocation(momentLocation(id ?? 0));
+  void navigator.pushLocation(at.moment(id ?? 0));
 }
 
 export function openMomentLikes(navigator: Pusher, contentId: string | undefined): void {
-  void navigator.pushLocation(momentLikesLocation(contentId ?? ""));
+  void navigator.pushLocation(at.momentLikes(contentId ?? ""));
 }
 
 export function openMomentVerses(navigator: Pusher, id: bigint | number | undefined): void {
-  void navigator.pushLocation(momentVersesLocation(id ?? 0));
+  void navigator.pushLocation(at.momentVerses(id ?? 0));
 }
 
 export function openUserProfile(navigator: Pusher, userId: number | undefined): void {

@@ -4,12 +4,7 @@ import { type AsyncValue, provider } from "../../../core/state";
 import { currentUserProvider } from "../../../features/community";
 import { appStrings, friendsStrings, usersStrings } from "../../../l10n/strings/bundles";
 import { at } from "../../../routing/appLocations";
-import {
-  badgesLocation,
-  eventsLocation,
-  momentsLocation,
-  organizationLocation,
-} from "../../../routing/locations";
+import { badgesLocation } from "../../../routing/locations";
 import { type SavedChurch, type ShellUser, savedChurchProvider } from "../seams";
 
 /**
@@ -87,7 +82,7 @@ const SIMPLE: Partial<Record<MoreMenuItem, () => string>> = {
   votd: () => at.votd(),
   prayer: () => at.prayerLanding(),
   videos: () => at.videoCollections(),
-  events: () => eventsLocation(),
+  events: () => at.events(),
   shareLumora: () => at.shareApp(),
   about: () => at.about(),
   giving: () => at.giving(),
@@ -109,7 +104,7 @@ export function moreMenuAction(
     case "friends":
       return user ? { kind: "push", location: at.friends() } : signIn;
     case "myChurch":
-      return church ? { kind: "push", location: organizationLocation(church.id) } : { kind: "none" };
+      return church ? { kind: "push", location: at.organization(church.id) } : { kind: "none" };
     case "highlights":
     case "bookmarks":
     case "images":
@@ -117,7 +112,7 @@ export function moreMenuAction(
       return user
         ? {
             kind: "push",
-            location: momentsLocation({ userId: user.id, kind: MOMENT_KINDS[item] }),
+            location: at.moments({ userId: user.id, kind: MOMENT_KINDS[item] }),
           }
         : signIn;
     case "badges":

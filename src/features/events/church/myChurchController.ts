@@ -6,7 +6,6 @@ import { type AsyncValue, family, Notifier, notifierProvider, type Ref } from ".
 import type { Organization } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import type { User } from "../../../models/gen/users/user_pb";
 import { at } from "../../../routing/appLocations";
-import { organizationVisibilityLocation, preferredLocationLocation } from "../../../routing/locations";
 import { currentUserProvider } from "../../community";
 import { organizationProvider } from "../friendAvatars";
 import { myChurchStreamProvider } from "../myChurch";
@@ -121,9 +120,9 @@ interface StepNavigator {
 export function openMyChurchStep(navigator: StepNavigator, step: MyChurchStep): void {
   if (step.kind === "signIn") void navigator.pushLocation(at.authenticate());
   else if (step.kind === "chooseVisibility")
-    void navigator.replaceLocation(organizationVisibilityLocation(step.organizationId));
+    void navigator.replaceLocation(at.organizationVisibility(step.organizationId));
   else
     void navigator.replaceLocation(
-      preferredLocationLocation(step.organizationId, step.initialSelectedOrganizationId),
+      at.preferredLocation(step.organizationId, step.initialSelectedOrganizationId),
     );
 }

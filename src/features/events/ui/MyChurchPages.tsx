@@ -18,8 +18,8 @@ import { organizationsStrings } from "../../../l10n/strings/bundles";
 import { lookupText } from "../../../l10n/text";
 import type { OrganizationLocation } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/locations_pb";
 import { VisibilityPreference } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { organizationLocation, organizationVisibilityLocation } from "../../../routing/locations";
 import { fireInteraction } from "../../../telemetry";
 import { organizationProvider } from "../friendAvatars";
 import { preferredLocationOptionsProvider } from "../myChurchLocations";
@@ -139,7 +139,7 @@ export function PreferredLocationPage(props: {
       elementId: "organization_preferred_location_next_btn",
       itemId: `organization_id_${selected}`,
     });
-    void navigator.replaceLocation(organizationVisibilityLocation(selected));
+    void navigator.replaceLocation(at.organizationVisibility(selected));
   };
   return (
     <Page
@@ -210,7 +210,7 @@ export function VisibilityPage({ id }: { id: string }) {
     } catch (error) {
       messages.showError(appErrorFrom(error));
     }
-    void navigator.replaceLocation(organizationLocation(shown.id));
+    void navigator.replaceLocation(at.organization(shown.id));
   };
   return (
     <Page

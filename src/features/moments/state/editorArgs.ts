@@ -1,12 +1,13 @@
 /** The editors' route arguments, which also key their controllers, and the locations built from them. */
 import { BibleReference } from "../../../models/bibleReference";
+import { at } from "../../../routing/appLocations";
 
-export {
-  bookmarkEditorLocation,
-  /** The picker works on the editor of the same arguments; a new bookmark passes only its usfm. */
-  bookmarkLabelsLocation as labelPickerLocation,
-  noteEditorLocation,
-} from "../../../routing/locations";
+type EditorArgsOf<N extends "noteEditor" | "bookmarkEditor"> = Parameters<(typeof at)[N]>[0];
+
+export const noteEditorLocation = (args: EditorArgsOf<"noteEditor">) => at.noteEditor(args);
+export const bookmarkEditorLocation = (args: EditorArgsOf<"bookmarkEditor">) => at.bookmarkEditor(args);
+/** The picker works on the editor of the same arguments; a new bookmark passes only its usfm. */
+export const labelPickerLocation = (args: EditorArgsOf<"bookmarkEditor">) => at.bookmarkLabels(args);
 
 /** The version the editors use for new references when the reader knows none. */
 export const FALLBACK_VERSION_ID = 111;

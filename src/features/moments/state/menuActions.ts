@@ -9,7 +9,7 @@ import type { BibleReference } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { clipboardHostApiProvider } from "../../../platform/providers";
 import { at } from "../../../routing/appLocations";
-import { bookmarkEditorLocation, planDayLocation, plansTabLocation } from "../../../routing/locations";
+import { planDayLocation, plansTabLocation } from "../../../routing/locations";
 import {
   type BibleLinkGenerator,
   composeVerseShare,
@@ -27,7 +27,6 @@ import { toUsfmReference } from "../data/builders";
 import type { MomentsRepository } from "../data/momentsRepository";
 import { openCompare, openPlanInfo, openReaderAt, type Pusher } from "../navigation";
 import { momentsRepositoryProvider } from "../providers";
-import { noteEditorLocation } from "./editorArgs";
 import { editorVersionIdProvider } from "./editorServices";
 import { MomentMenuItem, PLAN_KINDS, VERSE_KINDS } from "./menu";
 import { type MomentPlanSubscriber, momentPlanSubscriberProvider } from "./planSeams";
@@ -272,7 +271,7 @@ function editMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
   switch (moment.kindId) {
     case "note.v1": {
       void context.navigator.pushLocation(
-        noteEditorLocation({ id: moment.contentId, usfm: firstUsfm, content: moment.extras?.content }),
+        at.noteEditor({ id: moment.contentId, usfm: firstUsfm, content: moment.extras?.content }),
       );
       return;
     }
@@ -280,7 +279,7 @@ function editMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
       if (first) context.showHighlightColors(moment, first);
       return;
     case "bookmark.v1": {
-      void context.navigator.pushLocation(bookmarkEditorLocation({ id: moment.contentId, usfm: firstUsfm }));
+      void context.navigator.pushLocation(at.bookmarkEditor({ id: moment.contentId, usfm: firstUsfm }));
       return;
     }
     default:

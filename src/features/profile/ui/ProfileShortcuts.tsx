@@ -4,7 +4,7 @@ import { blurHashImageAddress } from "../../../design/images/blurHash";
 import type { User } from "../../../models/gen/users/user_pb";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { momentsLocation, organizationLocation, readingHistoryLocation } from "../../../routing/locations";
+import { readingHistoryLocation } from "../../../routing/locations";
 import { openAchievements } from "../../achievements";
 import { currentUserProvider } from "../../community";
 import { myChurchStreamProvider } from "../../events";
@@ -33,7 +33,7 @@ export function ProfileShortcuts({ user }: { user: User }) {
   // The user's own things need an account; a guest signs in first.
   const signedIn = (location: string) => push(signedInId === undefined ? at.authenticate() : location);
   const moments = (kind: "bookmark" | "image" | "note" | "highlight") =>
-    signedIn(momentsLocation({ userId: user.id, kind }));
+    signedIn(at.moments({ userId: user.id, kind }));
   const rows: Tile[][] = [
     [
       { key: "bookmarks", glyph: 0xe91e, open: moments("bookmark") },
@@ -72,7 +72,7 @@ export function ProfileShortcuts({ user }: { user: User }) {
           key: "myChurch",
           glyph: CHURCH,
           ...(logo ? { icon: <LUAvatar size="xs" name={organization.name} image={logo} /> } : {}),
-          open: push(organizationLocation(organization.id)),
+          open: push(at.organization(organization.id)),
         },
         { key: "giving", glyph: 0xe97e, open: push(at.giving()) },
       ]);

@@ -11,12 +11,7 @@ import { snackMessageDisplayManagerProvider } from "../../../design/snack/snackM
 import { BibleReference } from "../../../models/bibleReference";
 import { clipboardHostApiProvider } from "../../../platform/providers";
 import { at } from "../../../routing/appLocations";
-import {
-  bookmarkEditorLocation,
-  compareLocation,
-  noteEditorLocation,
-  relatedMomentsLocation,
-} from "../../../routing/locations";
+import { compareLocation } from "../../../routing/locations";
 import { bibleRepositoryProvider } from "../../bible";
 import { usersRepositoryProvider } from "../../community";
 import { verseColoursProvider } from "../../moments";
@@ -158,7 +153,7 @@ export async function runVerseAction(kind: VerseActionKind, c: VerseActionContex
       clear();
       return;
     case "note":
-      c.push(noteEditorLocation({ usfm: c.reference.usfm }));
+      c.push(at.noteEditor({ usfm: c.reference.usfm }));
       clear();
       return;
     case "pray": {
@@ -169,7 +164,7 @@ export async function runVerseAction(kind: VerseActionKind, c: VerseActionContex
       return;
     }
     case "bookmark":
-      c.push(bookmarkEditorLocation({ usfm: c.reference.usfm }));
+      c.push(at.bookmarkEditor({ usfm: c.reference.usfm }));
       clear();
       return;
     case "copy": {
@@ -187,7 +182,7 @@ export async function runVerseAction(kind: VerseActionKind, c: VerseActionContex
     case "related": {
       const user = await c.services.signedInUser().catch(() => undefined);
       if (user?.id === undefined || user.id === null) c.push(at.authenticate());
-      else c.push(relatedMomentsLocation(c.reference));
+      else c.push(at.relatedMoments(c.reference));
       clear();
       return;
     }

@@ -16,7 +16,6 @@ import {
 } from "../../../../design";
 import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { organizationPeopleLocation } from "../../../../routing/locations";
 import { userByIdProvider, usersRepositoryProvider } from "../../../community";
 import { churchFriendMembersProvider } from "../../friendAvatars";
 import { myChurchStreamProvider } from "../../myChurch";
@@ -59,7 +58,7 @@ export function OrganizationMembersSummary({ organizationId }: { organizationId:
       className={styles.membersSummary}
       data-testid="members-summary"
       data-faces={value.faces.length}
-      onClick={() => void navigator.pushLocation(organizationPeopleLocation(organizationId))}
+      onClick={() => void navigator.pushLocation(at.organizationPeople(organizationId))}
     >
       {value.faces.length ? (
         <LUAvatarStack

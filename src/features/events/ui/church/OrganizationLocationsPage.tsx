@@ -18,8 +18,8 @@ import {
   locationNameProvider,
   permissionsClientProvider,
 } from "../../../../platform/services";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { organizationLocation } from "../../../../routing/locations";
 import { organizationLocationsProvider } from "../../myChurchLocations";
 import { keepLocationPermission } from "../../organizations";
 import styles from "./Church.module.css";
@@ -41,7 +41,7 @@ export function LocationRow({ location }: { location: OrganizationLocation }) {
       className={styles.locationRowItem}
       data-testid="location-row"
       data-id={location.id}
-      onClick={() => void navigator.pushLocation(organizationLocation(location.id))}
+      onClick={() => void navigator.pushLocation(at.organization(location.id))}
     >
       <AppIcon codePoint={PLACE} />
       <span className={styles.column} style={{ padding: "0 16px" }}>

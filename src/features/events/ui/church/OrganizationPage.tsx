@@ -24,8 +24,8 @@ import {
 } from "../../../../design";
 import type { Organization } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { connectivityStateProvider } from "../../../../platform/services";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { organizationLocation, organizationMoreLocation } from "../../../../routing/locations";
 import { TemplatedImage } from "../../../media/screens";
 import { latestPostProvider } from "../../church/posts";
 import { lastProfileOfKind, organizationProfilesProvider } from "../../church/profiles";
@@ -106,7 +106,7 @@ function LocationHeader({ organization }: { organization: Organization }) {
                 type="button"
                 className={styles.parentLink}
                 data-testid="parent-link"
-                onClick={() => void navigator.pushLocation(organizationLocation(parent.id))}
+                onClick={() => void navigator.pushLocation(at.organization(parent.id))}
               >
                 <LUText variant="bodyS" as="span" className={styles.white}>
                   {parent.name}
@@ -271,7 +271,7 @@ export function OrganizationPage({ id }: { id: string }) {
               iconOnly={false}
               fullWidth={false}
               testId="organization-more-info"
-              onPressed={() => void navigator.pushLocation(organizationMoreLocation(id))}
+              onPressed={() => void navigator.pushLocation(at.organizationMore(id))}
             >
               {t("moreInfo")}
             </LUButton>

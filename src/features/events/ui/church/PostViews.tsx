@@ -5,8 +5,8 @@ import { Logger } from "../../../../core/logging";
 import { type Container, useRead, useScope, useWatch } from "../../../../core/state";
 import { AppIcon, AppTopBar, HtmlText, LUButton, LUText, TrackedElementScope } from "../../../../design";
 import type { OrganizationPost } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/posts_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { organizationPostLocation } from "../../../../routing/locations";
 import { analyticsEventLoggerProvider, fireInteraction } from "../../../../telemetry";
 import { TemplatedImage } from "../../../media/screens";
 import { shareCapabilityProvider } from "../../../sharing";
@@ -65,7 +65,7 @@ export function LatestPostCard({ post }: { post: OrganizationPost }) {
       itemId: `post_id_${post.id}`,
       secondaryItemId: `organization_id_${post.organizationId}`,
     });
-    void navigator.pushLocation(organizationPostLocation(post.organizationId));
+    void navigator.pushLocation(at.organizationPost(post.organizationId));
   };
   return (
     <button type="button" className={styles.postCard} data-testid="latest-post-card" onClick={open}>

@@ -3,8 +3,8 @@ import { useRead } from "../../../../core/state";
 import { AppIcon, LUText } from "../../../../design";
 import { intentHostApiProvider } from "../../../../platform/providers";
 import { mapDirectionsIntent } from "../../../../platform/services";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { organizationLocationsLocation } from "../../../../routing/locations";
 import { TemplatedImage } from "../../../media/screens";
 import type { AddressProfileView, ChurchProfileView } from "../../church/profiles";
 import styles from "./Church.module.css";
@@ -45,7 +45,7 @@ export function OrganizationLocationsLink({ profile }: { profile: ChurchProfileV
       type="button"
       className={styles.row}
       data-testid="organization-locations-link"
-      onClick={() => void navigator.pushLocation(organizationLocationsLocation(profile.organizationId))}
+      onClick={() => void navigator.pushLocation(at.organizationLocations(profile.organizationId))}
     >
       <LUText variant="labelStrong">{t("numberOfLocations", [count(profile.locationCount)])}</LUText>
       <AppIcon codePoint={CHEVRON} />

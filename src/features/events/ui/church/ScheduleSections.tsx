@@ -2,8 +2,8 @@
 import { useWatch } from "../../../../core/state";
 import { LUText, useWindowWidth } from "../../../../design";
 import type { Event } from "../../../../models/gen/lumora/zephr/events/api/model/events/events_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { eventLocation } from "../../../../routing/locations";
 import { fireInteraction } from "../../../../telemetry";
 import { TemplatedImage } from "../../../media/screens";
 import { isEventLive } from "../../church/eventLive";
@@ -89,7 +89,7 @@ export function NextEventCard({ organizationId }: { organizationId: string }) {
       itemId: `event_id_${value.id}`,
       secondaryItemId: `organization_id_${organizationId}`,
     });
-    void navigator.pushLocation(eventLocation(Number(value.id)));
+    void navigator.pushLocation(at.event(Number(value.id)));
   };
   return (
     <button type="button" className={styles.card} data-testid="next-event-card" onClick={open}>

@@ -1,7 +1,6 @@
 import { AppIcon, LUButton } from "../../../../design";
 import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { eventNoteLocation } from "../../../../routing/locations";
 import { useEventsText } from "../eventsText";
 import { NOTE_GLYPH, useSignedInCheck } from "./eventDetail";
 
@@ -18,7 +17,7 @@ export function AddCommentButton({ eventId, itemId }: { eventId: number; itemId:
       testId={`event-add-comment-${itemId}`}
       onPressed={() =>
         void signedIn().then((yes) =>
-          navigator.pushLocation(yes ? eventNoteLocation(eventId, Number(itemId)) : at.authenticate()),
+          navigator.pushLocation(yes ? at.eventNote(eventId, Number(itemId)) : at.authenticate()),
         )
       }
     >

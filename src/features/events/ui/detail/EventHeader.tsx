@@ -3,7 +3,6 @@ import { AppIcon, Glyph, LUButton, LUText, RefusedMark } from "../../../../desig
 import type { Event } from "../../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { eventLocationsLocation } from "../../../../routing/locations";
 import { eventNotes } from "../../eventRecords";
 import type { useEventScreenState } from "../../eventScreen";
 import { eventsRepositoryProvider } from "../../eventsRepository";
@@ -56,7 +55,7 @@ export function EventHeader({
           iconOnly={false}
           fullWidth={false}
           testId="event-locations"
-          onPressed={() => void navigator.pushLocation(eventLocationsLocation(id))}
+          onPressed={() => void navigator.pushLocation(at.eventLocations(id))}
         >
           <AppIcon codePoint={PIN_GLYPH} size={16} />
           {useEventsText("locationsAndTimes")}

@@ -1,8 +1,8 @@
 /** The Events tab: its near-me and saved pages, the search and the about page a tap away. */
 import { useRef } from "react";
 import { AppBackButton, AppPageScaffold, AppTopBar, Glyph, horizontalPage } from "../../../../design";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { eventSearchLocation, eventsAboutLocation } from "../../../../routing/locations";
 import styles from "../EventPages.module.css";
 import { useEventsText } from "../eventsText";
 import { IconAction } from "../IconAction";
@@ -36,8 +36,8 @@ export function EventsTabPage() {
             leading={<AppBackButton />}
             title={useEventsText("events")}
             actions={[
-              action(about, INFO_GLYPH, "events-about", eventsAboutLocation()),
-              action(search, Glyph.search, "events-search", eventSearchLocation()),
+              action(about, INFO_GLYPH, "events-about", at.eventsAbout()),
+              action(search, Glyph.search, "events-search", at.eventSearch()),
             ]}
           />
         }

@@ -2,8 +2,8 @@ import { useState } from "react";
 import { useRead } from "../../../../core/state";
 import { LUText, usePagedList } from "../../../../design";
 import type { SavedEvent } from "../../../../models/gen/lumora/zephr/events2x/api/model/saved_event_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { eventLocation, eventsAboutLocation } from "../../../../routing/locations";
 import { eventsRepositoryProvider } from "../../eventsRepository";
 import { savedEventsSource } from "../../savedEvents";
 import styles from "../EventPages.module.css";
@@ -27,7 +27,7 @@ export function SavedEventsList() {
     return (
       <div className={styles.message} data-testid="saved-events-empty">
         <LUText variant="bodyM">{empty}</LUText>
-        <MessageButton testId="saved-events-about" label={about} to={eventsAboutLocation()} />
+        <MessageButton testId="saved-events-about" label={about} to={at.eventsAbout()} />
       </div>
     );
   }
@@ -42,7 +42,7 @@ export function SavedEventsList() {
             key={`row-${String(index)}`}
             className={styles.row}
             data-testid={`saved-event-${saved.id}`}
-            onClick={() => void navigator.pushLocation(eventLocation(Number(saved.id)))}
+            onClick={() => void navigator.pushLocation(at.event(Number(saved.id)))}
           >
             <span className={styles.rowText}>
               <LUText variant="labelStrong">{saved.orgName}</LUText>

@@ -1,9 +1,7 @@
-import { eventSearchLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { useEventsText } from "../eventsText";
 import { MessageButton } from "./MessageButton";
 
 export function SearchButton({ testId }: { testId: string }) {
-  return (
-    <MessageButton testId={testId} label={useEventsText("searchForEvents")} to={eventSearchLocation()} />
-  );
+  return <MessageButton testId={testId} label={useEventsText("searchForEvents")} to={at.eventSearch()} />;
 }

@@ -1,7 +1,7 @@
 import { LUText } from "../../../../design";
 import type { SearchEvent } from "../../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { eventLocation } from "../../../../routing/locations";
 import { occurrenceText } from "../../occurrenceText";
 import { useChurchLocale } from "../church/churchTexts";
 import styles from "../EventPages.module.css";
@@ -15,12 +15,12 @@ export function SearchHitRow({ hit }: { hit: SearchEvent }) {
     const end = hit.time?.endDt?.seconds;
     void navigator.pushLocation(
       hit.time
-        ? eventLocation(Number(hit.id), {
+        ? at.event(Number(hit.id), {
             location: Number(hit.location?.id ?? 0n),
             start: Number(start ?? 0n),
             end: Number(end ?? 0n),
           })
-        : eventLocation(Number(hit.id)),
+        : at.event(Number(hit.id)),
     );
   };
   return (

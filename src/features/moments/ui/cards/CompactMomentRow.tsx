@@ -1,9 +1,8 @@
 import { useWatch } from "../../../../core/state";
 import { AppIcon, LUText } from "../../../../design";
 import { cssColor } from "../../../../design/theme/color";
-import { useRelativeTime } from "../../../../l10n/state/relativeTime";
 import { MomentUserStatus } from "../../../../models/gen/moments/moment_pb";
-import { momentLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { parseMomentColor } from "../../data/colors";
 import { openMomentDetail } from "../../navigation";
 import { type MomentViewKey, momentViewProvider } from "../../state/viewState";
@@ -12,6 +11,7 @@ import styles from "./Cards.module.css";
 import { CompactMomentContent } from "./CompactMomentContent";
 import { COMMENT_FILLED_ICON, LABEL_ICON, LIKED_ICON, PRIVATE_ICON } from "./icons";
 import { Rich } from "./Rich";
+import { useRelativeTime } from "../../../../l10n/state/relativeTime";
 
 export function CompactMomentRow({ momentKey }: { momentKey: MomentViewKey }) {
   const view = useWatch(momentViewProvider(momentKey));
@@ -25,7 +25,7 @@ export function CompactMomentRow({ momentKey }: { momentKey: MomentViewKey }) {
   const hasLikes = (moment.liking?.likes.length ?? 0) > 0;
   return (
     <a
-      href={momentLocation(moment.id ?? 0)}
+      href={at.moment(moment.id ?? 0)}
       className={styles.compact}
       style={edge ? { borderLeftColor: edge } : { borderLeftWidth: 0 }}
       data-testid="compact-moment-row"

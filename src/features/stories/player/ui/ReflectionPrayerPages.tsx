@@ -7,7 +7,6 @@ import { useRead, useScope, useWatch } from "../../../../core/state";
 import { AutoSizeText, LUButton, TrackedElementScope, useMountedSignal } from "../../../../design";
 import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { noteEditorLocation } from "../../../../routing/locations";
 import { STORY_COHORT_TWEEN, storyCohortProvider, storyReferenceProvider } from "../../../../routing/scopes";
 import { currentUserProvider } from "../../../community";
 import { NOTE_EDITOR_SAVED } from "../../../moments";
@@ -96,7 +95,7 @@ function OwnResponseButton({ module }: { module: Extract<StoryModule, { kind: "r
       return;
     }
     const usfm = reference.status === "data" ? reference.value?.usfm : undefined;
-    const result = await navigator.pushLocation(noteEditorLocation({ usfm, content: module.question }));
+    const result = await navigator.pushLocation(at.noteEditor({ usfm, content: module.question }));
     // Only a note saved in the editor counts; closing it without saving leaves the button.
     if (result === NOTE_EDITOR_SAVED && !shown.aborted) setSaved(true);
   };

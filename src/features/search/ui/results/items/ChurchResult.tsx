@@ -1,7 +1,7 @@
 import { useWatch } from "../../../../../core/state";
 import { AnalyticsContentType } from "../../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
+import { at } from "../../../../../routing/appLocations";
 import { useNavigator } from "../../../../../routing/context";
-import { organizationLocation } from "../../../../../routing/locations";
 import { organizationProvider } from "../../../../events";
 import { ChurchMemberAvatars } from "../../../../events/screens";
 import { TemplatedImage } from "../../../../media/screens";
@@ -35,7 +35,7 @@ export function ChurchResult(props: {
       data-testid="organization_result_item_btn"
       onClick={() => {
         tap("organization_result_item_btn", AnalyticsContentType.ORGANIZATION, organizationId);
-        void navigator.pushLocation(organizationLocation(organizationId));
+        void navigator.pushLocation(at.organization(organizationId));
       }}
     >
       <span
