@@ -225,7 +225,11 @@ for (const [label, list] of Object.entries(perRecord)) {
   const [small, , large] = list;
   if (small && large) {
     // How much dearer a record is in the large message than in the small one, ours beside JSON.parse's;
-    // the goal is that ours grows by no larger a factor.
+    // the goal is that ours grows by no larger a factor. What bounds it: in µs a record, ours grows about
+    // as much as JSON.parse and as the value built by a plain loop (two runs: file records +1.34-1.38
+    // against +0.92-1.26 and +1.09-1.14; arguments +0.73-0.79 against +0.66-0.79 and +0.61-0.81), the
+    // heap's price of keeping 60,000 records alive, and the same µs make a larger factor of ours only
+    // because ours starts at a half to two thirds of JSON.parse's cost at 1,000.
     const ours = large.decodeUs / small.decodeUs;
     const json = large.jsonDecodeUs / small.jsonDecodeUs;
     ratio(
