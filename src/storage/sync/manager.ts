@@ -489,8 +489,9 @@ export class SyncManager {
         throw new Error("request will not retry");
       }
       // Marked before it is sent: a delete of the item then knows the service may have it. A request
-      // gone by now was withdrawn by a delete and is not sent. Only a delete's payload may be rewritten
-      // after it is queued (by its creation's answer), so any other reads it with the mark.
+      // gone by now was withdrawn by a delete and is not sent. A delete's payload may be rewritten after
+      // it is queued (by its creation's answer); any other only until its first mark
+      // (`replaceUnsentPayload`), so it is read with the mark.
       let readPayload: (() => Message) | undefined;
       if (id instanceof ContentId) {
         const marked =
