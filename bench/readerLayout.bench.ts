@@ -72,7 +72,10 @@ async function coldAndWarm(usfm: string) {
     `full layout of ${usfm} (${texts} texts) at 400 px in Node, deterministic measurer: cold ${ms(cold)},` +
       ` warm ${ms(warm)}; ${warmLayout.wordCache.entries.size} texts cached after a pass (it keeps ${WordBoundaryCache.LIMIT})`,
   );
-  // A relayout (a turn of the phone, a page turned back) measures no word again.
+  // A relayout (a turn of the phone, a page turned back) measures no word again. What bounds the ratio:
+  // the word cache takes only the words' measuring off (in profiles of 300 passes of PSA.119, 15% of a
+  // cold pass against 5% of a warm one); both passes build the layout tree and its styles anew and
+  // shape every line's paragraph, and a third of each is collection: those profiles gave 0.69.
   ratio(`layout ${usfm}: warm word cache / cold`, warm / cold, atMost(0.5));
 }
 await coldAndWarm("PSA.119");
