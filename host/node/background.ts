@@ -3,6 +3,7 @@
  * host over the IPC channel it was forked with and runs the app's background mode.
  */
 
+import { registerAppFeatures } from "../../src/app/features";
 import { executeWorkManager } from "../../src/app/workmanager/executor";
 import { installBinding } from "../../src/core/binding";
 import { setConsoleOutput } from "../../src/core/logging";
@@ -40,7 +41,11 @@ let code = 0;
 try {
   // What main does for "workmanager", without loading the screens, which need the bundler's build.
   const args = process.argv.slice(2);
-  if (args[0] === "workmanager") await executeWorkManager();
+  if (args[0] === "workmanager") {
+    // A background run builds locations too (a reminder's or a widget's link).
+    registerAppFeatures();
+    await executeWorkManager();
+  }
   else await (await import("../../src/app/main")).main(args);
 } catch (error) {
   console.error(error);

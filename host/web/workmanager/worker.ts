@@ -4,6 +4,7 @@
  * channel and runs the app's background mode.
  */
 
+import { registerAppFeatures } from "../../../src/app/features";
 import { executeWorkManager } from "../../../src/app/workmanager/executor";
 import { type HostBinding, installBinding } from "../../../src/core/binding";
 import { settingsFromVariables } from "../../../src/core/settings";
@@ -35,6 +36,7 @@ function start(probe: boolean): void {
   installBinding(binding);
   if (probe) addBackgroundTaskExecutor(probeExecutor);
   // What main does for "workmanager"; the page ends the worker after the disconnect.
+  registerAppFeatures();
   void executeWorkManager();
 }
 
