@@ -4,6 +4,11 @@
 // item state, the painter loader and the layout engine with the deterministic measurer, so the ratio is
 // what the 1188 other items cost: the list should lay out only what it shows. Goal: within 1.5x.
 // Run with `npx tsx bench/readerPages.bench.ts`; never part of `npm test`.
+//
+// What is left above chapter mode is the row before REV.22, which the list keeps as overscan: its
+// chapter's document is made when its row is attached (with that row given a one-verse chapter, the
+// jump took 0.5-0.9 ms less in runs of 200 rounds). Each round is a few milliseconds, so it takes
+// about a hundred of them for the median to stand above a loaded machine's noise.
 import { Virtualizer } from "@tanstack/virtual-core";
 import { chapterContent, KJV_VERSION_ID, standInBibles } from "../services/bibles/catalogue";
 import { setConsoleOutput } from "../src/core/logging";
@@ -141,10 +146,10 @@ async function timed(
 const continuous: number[] = [];
 const single: number[] = [];
 let painted = { continuous: 0, single: 0 };
-for (let run = 0; run < 25; run++) {
+for (let run = 0; run < 105; run++) {
   const a = await timed(chapters, LAST);
   const b = await timed([chapters[LAST] as BibleReference], 0);
-  if (run < 3) continue;
+  if (run < 5) continue;
   continuous.push(a.time);
   single.push(b.time);
   painted = { continuous: a.runs, single: b.runs };
