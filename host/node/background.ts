@@ -45,8 +45,7 @@ try {
     // A background run builds locations too (a reminder's or a widget's link).
     registerAppFeatures();
     await executeWorkManager();
-  }
-  else await (await import("../../src/app/main")).main(args);
+  } else await (await import("../../src/app/main")).main(args);
 } catch (error) {
   console.error(error);
   code = 1;
