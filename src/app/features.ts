@@ -12,6 +12,7 @@ import { moviesFeature } from "../features/movies/register";
 import { notificationsFeature } from "../features/notifications/register";
 import { prayerFeature } from "../features/prayer/register";
 import { profileFeature } from "../features/profile/register";
+import { searchFeature } from "../features/search/register";
 import { settingsFeature } from "../features/settings/register";
 import { storiesFeature } from "../features/stories/register";
 import { todayFeature } from "../features/today/register";
@@ -27,7 +28,7 @@ export const appRouteSources: readonly RouteSource[] = [
   "plans",
   todayFeature,
   authFeature,
-  "search",
+  searchFeature,
   profileFeature,
   moviesFeature,
   communityFeature,

@@ -16,12 +16,10 @@ import { HomeScreen } from "./routeScreens/HomeScreen";
  * opens, one chunk per feature's screens door.
  */
 const achievements = () => import("../features/achievements/screens");
-const moments = () => import("../features/moments/screens");
 const plans = () => import("./routeScreens/plans");
 const reader = () => import("../features/reader/screens");
 const search = () => import("../features/search/screens");
 const versions = () => import("../features/versions/screens");
-const events = () => import("../features/events/screens");
 const eventsDebug = () => import("./routeScreens/EventsDebugScreen");
 const votd = () => import("../features/votd/screens");
 
@@ -81,7 +79,6 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.ReferencesScreen, reader, (m) => m.ReferencesScreen),
   screenOn(Screens.VerseSelectScreen, reader, (m) => m.VerseSelectScreen),
   screenOn(Screens.ReaderSearchScreen, search, (m) => m.ReaderSearchScreen),
-  screenOn(Screens.SearchScreen, search, (m) => m.SearchScreen),
 ];
 // One lazy component per screen a feature registers, made once for the process as `onDemand`'s are.
 const featureScreens = new WeakMap<FeatureScreen, ComponentType<object>>();

@@ -7,7 +7,6 @@ import { createRouter, type Router } from "./resolve";
 import type { RouteDef } from "./route";
 import type { TabController } from "./seams";
 import { settingsRoutes } from "./tables/account";
-import { searchRoutes } from "./tables/discovery";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 import { planRoutes } from "./tables/plans";
 import { achievementRoutes } from "./tables/prayer";
@@ -35,7 +34,6 @@ const routeTables = {
   links: (_tabs: TabController, ctx: AppRouterContext) => appRouteTable(ctx),
   reader: () => readerRoutes(),
   plans: () => planRoutes(),
-  search: () => searchRoutes(),
   settings: () => settingsRoutes(),
 } satisfies Record<string, (tabs: TabController, ctx: AppRouterContext) => RouteDef[]>;
 

@@ -67,7 +67,7 @@ describe("values round-trip through the route tables", () => {
     ],
     [
       "search",
-      at.searchLocation({
+      named.search({
         showResults: true,
         query: AWKWARD,
         kind: "KIND_PLANS",
@@ -78,7 +78,7 @@ describe("values round-trip through the route tables", () => {
     ],
     [
       "search without results",
-      at.searchLocation({ query: "grace" }),
+      named.search({ query: "grace" }),
       (r) => [r.props.showResults, r.props.query],
       [false, "grace"],
     ],
@@ -305,8 +305,6 @@ describe("the builders cover the screen routes", () => {
     at.findPlansLocation(),
     at.savedPlansLocation(),
     at.planRecommendationsLocation(1),
-    at.searchLocation(),
-    at.searchVersionLocation(),
     at.eventsDebugLocation(),
   ];
 
@@ -376,7 +374,7 @@ describe("opening search", () => {
   });
 
   it("a query with & and spaces arrives unchanged and adds no parameter", () => {
-    expect(read(at.searchLocation({ query: "faith & works =1" })).props).toMatchObject({
+    expect(read(named.search({ query: "faith & works =1" })).props).toMatchObject({
       query: "faith & works =1",
       showResults: false,
     });

@@ -6,7 +6,6 @@
 import type { BibleReference } from "../models/bibleReference";
 import { at as named } from "./appLocations";
 import { formLocation, joinPath, type QueryValue } from "./query";
-import type { SearchKind } from "./tables/discovery";
 
 type Pairs = ReadonlyArray<readonly [string, QueryValue]>;
 
@@ -216,6 +215,22 @@ export const planRecommendationsLocation = (planId: number) => joinPath("plans",
 
 // Discovery, guided prayer and search.
 
+const SEARCH_KINDS = [
+  "KIND_UNSUPPORTED_PLACEHOLDER",
+  "KIND_ALL",
+  "KIND_EVENTS",
+  "KIND_FEATURES",
+  "KIND_PLANS",
+  "KIND_SUPPORT_ARTICLES",
+  "KIND_TOPICS",
+  "KIND_USERS",
+  "KIND_VERSES",
+  "KIND_VIDEOS",
+  "KIND_IMAGES",
+  "KIND_PODCASTS",
+  "KIND_CHURCHES",
+] as const;
+export type SearchKind = (typeof SEARCH_KINDS)[number];
 export type SearchUserIntent = "USER_INTENT_UNKNOWN" | "USER_INTENT_TEXT" | "USER_INTENT_TOPICAL";
 
 export interface SearchOptions {
@@ -225,28 +240,13 @@ export interface SearchOptions {
   userIntent?: SearchUserIntent;
 }
 
-/** Search, showing its results or not; an empty query is left out. */
-export function searchLocation({ showResults = false, query, kind, userIntent }: SearchOptions = {}): string {
-  return at("/search", [
-    ["showResults", String(showResults)],
-    ["query", query || undefined],
-    ["kind", kind],
-    ["userIntent", userIntent],
-  ]);
-}
-/** Opens search the one way every caller does, each value encoded by `searchLocation`. */
+/** Opens search the one way every caller does, each value encoded by the search route's pattern. */
 export function openSearch(
   navigator: { pushLocation(location: string): Promise<unknown> },
   options?: SearchOptions,
 ): void {
-  void navigator.pushLocation(searchLocation(options));
+  void navigator.pushLocation(named.search(options));
 }
-/** The version picker of the search's Bible filter, opened on the filter's version. */
-export const searchVersionLocation = (resultId?: string, versionId?: number) =>
-  at("/search/version", [
-    ["versionId", versionId === undefined ? undefined : String(versionId)],
-    ["resultId", resultId],
-  ]);
 
 /** The impact page's location, kept here until its last caller builds it by name. */
 export const impactLocation = () => named.impact();

@@ -5,7 +5,6 @@
 import type { BibleReference } from "../models/bibleReference";
 import type { NoProps, ScreenDescriptor } from "./screenRegistry";
 import type { TabController } from "./seams";
-import type { SearchKind } from "./tables/discovery";
 import type { PLAN_SETTINGS_TABS } from "./tables/plans";
 
 /** Carries a screen's props type until the catalogue names it. */
@@ -119,12 +118,6 @@ export const Screens = catalogue({
   PlanRecommendationsScreen: props<{ readonly planId: number }>(),
 
   // Discovery, guided prayer and search.
-  SearchScreen: props<{
-    readonly showResults: boolean;
-    readonly query: string | undefined;
-    readonly kind: SearchKind;
-    readonly userIntent: string;
-  }>(),
 
   // Accounts, friends and settings.
   AuthenticateScreen: props<{ readonly token: string | undefined }>(),

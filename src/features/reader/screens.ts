@@ -17,7 +17,7 @@ export { SettingsFontItem } from "./settings/sheet/SettingsFontItem";
 // Also here for views that style a passage and load with this door rather than with the app's start.
 export { defaultPassageStyleProvider, PassageStyle } from "./styles/passageStyle";
 export { appDarkProvider } from "./styles/readerStylesheet";
-export { ReaderHeaderActions, VERSE_SEARCH_LOCATION } from "./verseActions/ReaderHeaderActions";
+export { ReaderHeaderActions, verseSearchLocation } from "./verseActions/ReaderHeaderActions";
 export { useReaderTexts } from "./verseActions/texts";
 export { ReaderView } from "./view/ReaderView";
 export { SingleReaderScreen } from "./view/SingleReaderScreen";

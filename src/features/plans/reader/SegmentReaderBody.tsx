@@ -12,7 +12,7 @@ import {
   readerThemeProvider,
   SINGLE_INSTANCE_VERSION_ID,
 } from "../../reader";
-import { VERSE_SEARCH_LOCATION } from "../../reader/screens";
+import { verseSearchLocation } from "../../reader/screens";
 import { DEFAULT_VERSION_ID } from "../data/planDay";
 import { dayCompleteServiceProvider, planDayControllerProvider } from "../data/plansProviders";
 import { TemplatedImage } from "../lists/images/TemplatedImage";
@@ -149,7 +149,7 @@ export function SegmentReaderBody({ planId, subscriptionId, segment, neighbours 
         key="search"
         label={searchLabel}
         testId="plan-reader-search"
-        onPressed={() => void navigator.pushLocation(VERSE_SEARCH_LOCATION)}
+        onPressed={() => void navigator.pushLocation(verseSearchLocation())}
       >
         <AppIcon codePoint={SEARCH} size={20} />
       </PlanIconButton>,

@@ -2,7 +2,7 @@ import { AppBackButton, useWindowWidth } from "../../../design";
 import { useNavigator } from "../../../routing/context";
 import { SINGLE_INSTANCE_VERSION_ID } from "../instances";
 import { HeaderButton } from "../verseActions/HeaderButton";
-import { VERSE_SEARCH_LOCATION } from "../verseActions/ReaderHeaderActions";
+import { verseSearchLocation } from "../verseActions/ReaderHeaderActions";
 import { useReaderTexts } from "../verseActions/texts";
 import styles from "./ReaderFrame.module.css";
 import { SplitVersionSlot } from "./SplitVersionSlot";
@@ -36,7 +36,7 @@ export function SingleReaderTopBar({ onFont }: { onFont: () => void }) {
           label={texts("search")}
           glyph={SEARCH}
           testId="reader-search-btn"
-          onPress={() => void navigator.pushLocation(VERSE_SEARCH_LOCATION)}
+          onPress={() => void navigator.pushLocation(verseSearchLocation())}
         />
         <span className={styles.trailingVersion}>
           <VersionButton resultId={SINGLE_INSTANCE_VERSION_ID} />

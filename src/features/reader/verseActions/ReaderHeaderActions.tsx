@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useWindowWidth } from "../../../design";
-import { searchLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { HeaderButton } from "./HeaderButton";
 import { useReaderTexts } from "./texts";
 import styles from "./VerseActions.module.css";
@@ -17,7 +17,8 @@ const SEARCH = 0xe99c;
 const SIDE_READER_MIN_WIDTH = 600;
 
 /** The verse search of the search screen, without running a search. */
-export const VERSE_SEARCH_LOCATION = searchLocation({ kind: "KIND_VERSES" });
+/** Verse search, as the reader's search button opens it. */
+export const verseSearchLocation = () => at.search({ kind: "KIND_VERSES" });
 
 interface ReaderHeaderActionsProps {
   readonly sideReader: boolean;
@@ -60,7 +61,7 @@ export function ReaderHeaderActions(props: ReaderHeaderActionsProps) {
         label={texts("search")}
         glyph={SEARCH}
         testId="reader-search-btn"
-        onPress={() => props.push(VERSE_SEARCH_LOCATION)}
+        onPress={() => props.push(verseSearchLocation())}
       />
       {props.versionButton ? <span className={styles.versionSlot}>{props.versionButton}</span> : null}
     </div>

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { createScope, ProviderScope } from "../../../core/state";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
-import { ReaderHeaderActions, VERSE_SEARCH_LOCATION } from "./ReaderHeaderActions";
+import { ReaderHeaderActions, verseSearchLocation } from "./ReaderHeaderActions";
 import { ReaderSearchBar } from "./ReaderSearchBar";
 
 afterEach(cleanup);
@@ -55,8 +55,8 @@ describe("the reader header's actions", () => {
     fireEvent.click(screen.getByTestId("side-reader-toggle"));
     fireEvent.click(screen.getByTestId("reader-search-btn"));
     expect(flips).toEqual([false]);
-    expect(pushed).toEqual([VERSE_SEARCH_LOCATION]);
-    expect(VERSE_SEARCH_LOCATION).toBe("/search?showResults=false&kind=KIND_VERSES");
+    expect(pushed).toEqual([verseSearchLocation()]);
+    expect(verseSearchLocation()).toBe("/search?showResults=false&kind=KIND_VERSES");
   });
 });
 

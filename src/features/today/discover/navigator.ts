@@ -5,7 +5,6 @@
 
 import { at } from "../../../routing/appLocations";
 import { navigatorType, type OpenerContext } from "../../../routing/featureNavigators";
-import { searchLocation } from "../../../routing/locations";
 import { organizationsNavigatorType } from "../../events";
 import { videoNavigatorType } from "../../movies";
 import { plansNavigatorType } from "../../plans";
@@ -41,8 +40,8 @@ export const discoverNavigation: DiscoverNavigator = {
   openSearch(context, topic) {
     void context.pushLocation(
       topic
-        ? searchLocation({ showResults: true, query: topic, userIntent: "USER_INTENT_TOPICAL" })
-        : searchLocation({ showResults: false }),
+        ? at.search({ showResults: true, query: topic, userIntent: "USER_INTENT_TOPICAL" })
+        : at.search({ showResults: false }),
     );
   },
   openPlanFinder: (context) => void context.lookUp(plansNavigatorType).openFindPlans(context),

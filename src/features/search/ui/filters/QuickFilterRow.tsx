@@ -5,8 +5,8 @@
 import { useReducer, useState } from "react";
 import { useListen, useOwned, useRead, useScope } from "../../../../core/state";
 import { AppSheet, showErrorOn, useMountedSignal } from "../../../../design";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { searchVersionLocation } from "../../../../routing/locations";
 import { navigationResultChannel } from "../../../../routing/results";
 import type { BibleVersion } from "../../../bible";
 import { BibleFilterBar, type BibleFilterHolder } from "../../bibleFilter";
@@ -23,7 +23,7 @@ const SEARCH_VERSION_RESULT = "search-bible-version";
 /** The version picker for the search's filter, answering under "search-bible-version". */
 export function useVersionPickerLink(version: BibleVersion | undefined): () => void {
   const navigator = useNavigator();
-  return () => void navigator.pushLocation(searchVersionLocation(SEARCH_VERSION_RESULT, version?.id));
+  return () => void navigator.pushLocation(at.searchVersion(SEARCH_VERSION_RESULT, version?.id));
 }
 
 export function QuickFilterRow({

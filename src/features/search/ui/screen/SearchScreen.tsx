@@ -8,7 +8,7 @@ import { useListen, useRead, useWatch } from "../../../../core/state";
 import { AppIcon, AppPageScaffold, AppTopBar, LUButton, PageController } from "../../../../design";
 import { useFieldText } from "../../../../design/state/textFieldController";
 import { UserIntent } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
-import type { SearchKind as RouteSearchKind } from "../../../../routing/tables/discovery";
+import type { SearchKind as RouteSearchKind } from "../../../../routing/locations";
 import { searchQueryProvider, searchResultsProvider } from "../../state";
 import { KindChipBar, ResultPager, useTabKinds } from "../kinds/ResultPager";
 import { kindNamed, PAGED_KINDS, pageOfKind } from "./kinds";

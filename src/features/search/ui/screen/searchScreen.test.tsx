@@ -18,8 +18,8 @@ import {
 import { ResultsSchema } from "../../../../models/gen/lumora/zephr/search/api/model/results_pb";
 import { appRoutes } from "../../../../routing/appRouter";
 import { NavigatorContext } from "../../../../routing/context";
+import type { SearchKind as RouteKind } from "../../../../routing/locations";
 import { createRouter } from "../../../../routing/resolve";
-import type { SearchKind as RouteKind } from "../../../../routing/tables/discovery";
 import { RecordingTabs, testLinkContext } from "../../../../routing/testing";
 import { captureAnalytics } from "../../../../telemetry/testing";
 import {
