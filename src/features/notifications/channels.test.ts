@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../../host/memory";
 import { type Locale, makeLocale } from "../../l10n/locale";
 import { NotificationManagerHostApi, PermissionsHostApi } from "../../platform/hostApis";
-import { type ChannelCreator, REMINDER_POSTS, setUpNotificationChannels } from "./channels";
+import { REMINDER_POSTS } from "../../platform/services/reminderPosts";
+import { type ChannelCreator, setUpNotificationChannels } from "./channels";
 
 let host: MemoryHost;
 beforeEach(() => {

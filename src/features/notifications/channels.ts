@@ -99,18 +99,6 @@ const STEP_MODULES: readonly (readonly Module[])[] = [
   ["plans"],
 ];
 
-/** Where the four reminders are posted; the host tells posted notifications apart by tag and id. */
-export const REMINDER_POSTS = {
-  plan: (subscriptionId: number) => ({
-    channelId: "lumora.plans.reminders",
-    tag: "plans",
-    id: 400 + subscriptionId,
-  }),
-  prayer: { channelId: "lumora.prayers.reminders", tag: "prayer", id: 777 },
-  votdText: { channelId: "lumora.votd.reminders", tag: "text", id: 1 },
-  votdImage: { channelId: "lumora.votd.reminders", tag: "image", id: 2 },
-} as const;
-
 export interface ChannelCreator {
   createChannel(channelId: string, name: string, description: string): Promise<void>;
 }

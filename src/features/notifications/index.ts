@@ -1,10 +1,9 @@
 // The stored notifications and the bell's count of new ones; the stored inbox goes at sign-out.
 
-// The device's notification channels, set up at every start, and where each reminder is posted.
+// The device's notification channels, set up at every start.
 export {
   type ChannelCreator,
   notificationStartupStepsProvider,
-  REMINDER_POSTS,
   setUpNotificationChannels,
 } from "./channels";
 export { registerNotificationsDataClearer } from "./dataClearer";

@@ -3,12 +3,12 @@ import { currentSettings } from "../../core/binding";
 import type { Ref } from "../../core/state";
 import type { NotificationManagerHostApi } from "../../platform/hostApis/notifications";
 import type { WorkStatus } from "../../platform/hostApis/workManager";
+import { REMINDER_POSTS } from "../../platform/services/reminderPosts";
 import {
   notificationManagerHostApiProvider,
   type TaskExecutor,
   type WorkTask,
 } from "../../platform/workmanager/service";
-import { REMINDER_POSTS } from "../notifications";
 
 /** The work's unique name and tag. */
 export const PRAYER_REMINDER_WORK = "notification.prayer";

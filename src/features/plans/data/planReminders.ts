@@ -16,10 +16,10 @@ import {
 } from "../../../platform/hostApis/notifications";
 import type { WorkRequest, WorkStatus } from "../../../platform/hostApis/workManager";
 import { oneOffWorkRequest, toWorkData } from "../../../platform/hostApis/workManager";
+import { REMINDER_POSTS } from "../../../platform/services/reminderPosts";
 import type { WorkTask } from "../../../platform/workmanager/service";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
-import { REMINDER_POSTS } from "../../notifications";
 import { SubscriptionEntry } from "../models/subscriptionEntry";
 import { currentPlanDay } from "./planDay";
 import { completedSubscriptionsPage, HAS_COMPLETED_PLANS_KEY, type PlansPage } from "./planPages";

@@ -16,8 +16,8 @@ import {
   type PlatformNotification,
 } from "../../../platform/hostApis/notifications";
 import type { WorkStatus } from "../../../platform/hostApis/workManager";
+import { REMINDER_POSTS } from "../../../platform/services/reminderPosts";
 import type { WorkTask } from "../../../platform/workmanager/service";
-import { REMINDER_POSTS } from "../../notifications";
 import { completeAddress, fillImageTemplate, type LinkHosts } from "../../sharing";
 import { verseOfTheDayOf } from "../data/records";
 import type { VerseOfTheDayRepository } from "../data/repository";
