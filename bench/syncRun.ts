@@ -24,12 +24,26 @@ export async function putItem(id: string, text: string) {
   return fromBinary(SyncProbeItemSchema, new Uint8Array(await res.arrayBuffer()));
 }
 
-export async function syncRun() {
+/**
+ * `answerAtOnce`: the service's answer is made in place of the request, so what is timed is the app's
+ * own part of the run (its queue, its store and its host calls) alone.
+ */
+export async function syncRun(answerAtOnce = false) {
   resetSyncProbe();
+  const revisions = new Map<string, bigint>();
   const t = syncOnMemoryHost({ form: hostForm(process.env.LUMORA_BENCH_HOST) });
-  const processor = scriptedProcessor(async (call) =>
-    SyncResponses.item(await putItem((call.contentId as ContentId).id, call.payload.note)),
-  );
+  const processor = scriptedProcessor(async (call) => {
+    const id = (call.contentId as ContentId).id;
+    return SyncResponses.item(
+      answerAtOnce
+        ? create(SyncProbeItemSchema, {
+            id,
+            text: call.payload.note,
+            revision: revisions.set(id, (revisions.get(id) ?? 0n) + 1n).get(id),
+          })
+        : await putItem(id, call.payload.note),
+    );
+  });
   const ids = Array.from({ length: ITEMS }, (_, i) => new ContentId(PROBE_CONTENT_TYPE, `item-${i}`));
   for (const id of ids) await t.manager.upsertState(id, 5);
   for (let round = 0; round < PER_ITEM; round++) {
