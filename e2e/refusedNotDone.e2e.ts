@@ -1,7 +1,8 @@
 /**
  * What a refused write leaves on screen, in Chromium at 390 × 844: a prayer update the stand-in refuses
  * leaves the prayer's page saying when the prayer last changed, not "just now"; an event whose first
- * save it refuses is not shown as saved, and its save button sends the save again; in Spanish the
+ * save it refuses is not shown as saved (its page's button, the saved list), and its save button
+ * sends the save again; in Spanish the
  * not-saved mark of a note or an update agrees with it, and a collection of videos that is not there
  * says so in Spanish too.
  */
@@ -142,6 +143,17 @@ describe("a refused write shows as done nowhere, in Chromium at 390 × 844", () 
       const save = page.getByTestId("event-header").getByTestId("event-save");
       expect(await save.textContent()).toBe("Save");
       await page.screenshot({ path: "test-results/refused-not-done-event.png" });
+      // The saved list says so too.
+      await visit(page, "/events");
+      const pager = page.getByTestId("events-pager");
+      await pager.waitFor({ timeout: 15_000 });
+      await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+      const listed = page.getByTestId("saved-events").getByTestId("saved-event-refused-7045");
+      await listed.waitFor({ timeout: 30_000 });
+      expect(await listed.textContent()).toContain("Not saved");
+      await page.screenshot({ path: "test-results/refused-not-done-saved-list.png" });
+      await visit(page, "/event/7045");
+      await mark.waitFor({ timeout: 15_000 });
 
       await speak(page, "es_ES");
       await mark.getByText("No guardada").waitFor({ timeout: 15_000 });

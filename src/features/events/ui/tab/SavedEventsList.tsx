@@ -1,11 +1,12 @@
 import { useState } from "react";
 import { useRead } from "../../../../core/state";
-import { LUText, usePagedList } from "../../../../design";
+import { LUText, RefusedMark, usePagedList } from "../../../../design";
 import type { SavedEvent } from "../../../../models/gen/lumora/zephr/events2x/api/model/saved_event_pb";
 import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
 import { eventsRepositoryProvider } from "../../eventsRepository";
 import { savedEventsSource } from "../../savedEvents";
+import { useRefusedSave } from "../detail/eventDetail";
 import styles from "../EventPages.module.css";
 import { useEventsText } from "../eventsText";
 import { LoaderRow } from "./LoaderRow";
@@ -37,20 +38,33 @@ export function SavedEventsList() {
         const saved = controller.isLoaderRow(index) ? undefined : controller.itemAt(index);
         if (!saved) return <LoaderRow key={`row-${String(index)}`} load={() => controller.itemAt(index)} />;
         return (
-          <button
-            type="button"
+          <SavedEventRow
             key={`row-${String(index)}`}
-            className={styles.row}
-            data-testid={`saved-event-${saved.id}`}
-            onClick={() => void navigator.pushLocation(at.event(Number(saved.id)))}
-          >
-            <span className={styles.rowText}>
-              <LUText variant="labelStrong">{saved.orgName}</LUText>
-              <LUText variant="bodyS">{saved.title}</LUText>
-            </span>
-          </button>
+            saved={saved}
+            onOpen={() => void navigator.pushLocation(at.event(Number(saved.id)))}
+          />
         );
       })}
     </div>
+  );
+}
+
+/** One saved event; one whose save the service refused says so, as its page does. */
+function SavedEventRow({ saved, onOpen }: { saved: SavedEvent; onOpen: () => void }) {
+  const refused = useRefusedSave(Number(saved.id));
+  return (
+    <>
+      <button type="button" className={styles.row} data-testid={`saved-event-${saved.id}`} onClick={onOpen}>
+        <span className={styles.rowText}>
+          <LUText variant="labelStrong">{saved.orgName}</LUText>
+          <LUText variant="bodyS">{saved.title}</LUText>
+        </span>
+      </button>
+      {refused === undefined ? null : (
+        <div className={styles.rowRefused}>
+          <RefusedMark reason={refused} testId={`saved-event-refused-${saved.id}`} />
+        </div>
+      )}
+    </>
   );
 }
