@@ -12,10 +12,12 @@ import { moviesFeature } from "../features/movies/register";
 import { notificationsFeature } from "../features/notifications/register";
 import { prayerFeature } from "../features/prayer/register";
 import { profileFeature } from "../features/profile/register";
+import { readerFeature } from "../features/reader/register";
 import { searchFeature } from "../features/search/register";
 import { settingsFeature } from "../features/settings/register";
 import { storiesFeature } from "../features/stories/register";
 import { todayFeature } from "../features/today/register";
+import { versionsFeature } from "../features/versions/register";
 import { votdFeature } from "../features/votd/register";
 import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
 
@@ -24,7 +26,8 @@ export const appRouteSources: readonly RouteSource[] = [
   prayerFeature,
   "achievements",
   "links",
-  "reader",
+  readerFeature,
+  versionsFeature,
   "plans",
   todayFeature,
   authFeature,

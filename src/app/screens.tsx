@@ -17,9 +17,6 @@ import { HomeScreen } from "./routeScreens/HomeScreen";
  */
 const achievements = () => import("../features/achievements/screens");
 const plans = () => import("./routeScreens/plans");
-const reader = () => import("../features/reader/screens");
-const search = () => import("../features/search/screens");
-const versions = () => import("../features/versions/screens");
 const eventsDebug = () => import("./routeScreens/EventsDebugScreen");
 const votd = () => import("../features/votd/screens");
 
@@ -47,11 +44,6 @@ const onDemand: readonly Registration[] = [
     () => import("./routeScreens/AppSingleReaderScreen"),
     (m) => m.AppSingleReaderScreen,
   ),
-  screenOn(Screens.VersionInfoScreen, reader, (m) => m.VersionInfoScreen),
-  screenOn(Screens.BibleVersionsScreen, versions, (m) => m.BibleVersionsScreen),
-  screenOn(Screens.VersionSelectScreen, versions, (m) => m.VersionSelectScreen),
-  screenOn(Screens.BibleLanguagesScreen, versions, (m) => m.BibleLanguagesScreen),
-  screenOn(Screens.BibleLanguageSearchScreen, versions, (m) => m.BibleLanguageSearchScreen),
   screenOn(Screens.MyPlansScreen, plans, (m) => m.AppMyPlansScreen),
   screenOn(Screens.PlanFinderScreen, plans, (m) => m.AppFindPlansScreen),
   screenOn(Screens.SavedPlansScreen, plans, (m) => m.AppSavedPlansScreen),
@@ -73,12 +65,6 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.PlanSettingsScreen, plans, (m) => m.AppPlanSubscriptionPage),
   screenOn(Screens.PlanPrivacyScreen, plans, (m) => m.AppPrivacySettingPage),
   screenOn(Screens.StoryPlanDayScreen, plans, (m) => m.AppPlanDevotionalPage),
-  screenOn(Screens.CompareScreen, reader, (m) => m.CompareScreen),
-  screenOn(Screens.CompareEditScreen, reader, (m) => m.CompareEditScreen),
-  screenOn(Screens.ReadingHistoryScreen, reader, (m) => m.ReadingHistoryScreen),
-  screenOn(Screens.ReferencesScreen, reader, (m) => m.ReferencesScreen),
-  screenOn(Screens.VerseSelectScreen, reader, (m) => m.VerseSelectScreen),
-  screenOn(Screens.ReaderSearchScreen, search, (m) => m.ReaderSearchScreen),
 ];
 // One lazy component per screen a feature registers, made once for the process as `onDemand`'s are.
 const featureScreens = new WeakMap<FeatureScreen, ComponentType<object>>();

@@ -10,7 +10,6 @@ import { settingsRoutes } from "./tables/account";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 import { planRoutes } from "./tables/plans";
 import { achievementRoutes } from "./tables/prayer";
-import { readerRoutes } from "./tables/reader";
 import { rootRoutes } from "./tables/root";
 
 export const ROUTER_RESTORATION_SCOPE_ID = "bible-router";
@@ -32,7 +31,6 @@ const routeTables = {
   root: (tabs: TabController) => rootRoutes(tabs),
   achievements: () => achievementRoutes(),
   links: (_tabs: TabController, ctx: AppRouterContext) => appRouteTable(ctx),
-  reader: () => readerRoutes(),
   plans: () => planRoutes(),
   settings: () => settingsRoutes(),
 } satisfies Record<string, (tabs: TabController, ctx: AppRouterContext) => RouteDef[]>;

@@ -73,6 +73,14 @@ export function routeAt<P extends string, V extends object>(
   };
 }
 
+/**
+ * `entry` sending the user on first where `redirect` names another location (or a page outside the
+ * app), and building its page where it gives undefined.
+ */
+export function withRedirect<R extends RouteEntry>(entry: R, redirect: NonNullable<RouteDef["redirect"]>): R {
+  return { ...entry, def: { ...entry.def, redirect } };
+}
+
 const nested = new WeakSet<RouteEntry>();
 
 /**

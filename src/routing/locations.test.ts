@@ -82,7 +82,7 @@ describe("values round-trip through the route tables", () => {
       (r) => [r.props.showResults, r.props.query],
       [false, "grace"],
     ],
-    ["reader search", at.readerSearchLocation(AWKWARD), (r) => r.props.query, AWKWARD],
+    ["reader search", named.readerSearch(AWKWARD), (r) => r.props.query, AWKWARD],
     [
       "friend search",
       named.friendSearch(AWKWARD),
@@ -159,13 +159,13 @@ describe("values round-trip through the route tables", () => {
     ["change date", at.planChangeDateLocation(7, 42, 3), (r) => r.scope.planChangeDateProvider, 3],
     [
       "single reader at a range",
-      at.singleReaderLocation({ usfm: "JHN.3.16+JHN.3.17", version: 111 }),
+      named.singleReader({ usfm: "JHN.3.16+JHN.3.17", version: 111 }),
       (r) => r.props.reference,
       new BibleReference("JHN.3.16+JHN.3.17", 111),
     ],
     [
       "references picker",
-      at.referencesLocation({
+      named.references({
         resultId: AWKWARD,
         verseSelectionEnabled: true,
         reference: { usfm: "JHN.3.16+JHN.3.17" },
@@ -175,25 +175,25 @@ describe("values round-trip through the route tables", () => {
     ],
     [
       "verse picker",
-      at.verseSelectLocation({ usfm: "JHN.3", version: 59 }, { resultId: "r", multiSelectEnabled: true }),
+      named.verseSelect({ usfm: "JHN.3", version: 59 }, { resultId: "r", multiSelectEnabled: true }),
       (r) => [r.props.reference, r.props.resultId, r.props.multiSelectEnabled],
       [new BibleReference("JHN.3", 59), "r", true],
     ],
     [
       "simple versions",
-      at.simpleVersionsLocation({ resultId: "n", disabledVersions: [111, 1, 59] }),
+      named.simpleVersions({ resultId: "n", disabledVersions: [111, 1, 59] }),
       (r) => r.props,
       { resultId: "n", disabledVersions: [111, 1, 59] },
     ],
     [
       "simple versions, none disabled",
-      at.simpleVersionsLocation({ resultId: "n" }),
+      named.simpleVersions({ resultId: "n" }),
       (r) => r.props.disabledVersions,
       [],
     ],
     [
       "compare",
-      at.compareLocation({ usfm: "JHN.3.16+JHN.3.17", version: 111 }),
+      named.compare({ usfm: "JHN.3.16+JHN.3.17", version: 111 }),
       (r) => r.props.reference,
       new BibleReference("JHN.3.16+JHN.3.17", 111),
     ],
@@ -264,20 +264,6 @@ describe("the builders cover the screen routes", () => {
     at.widgetConfigureLocation(1),
     at.badgesLocation(),
     at.badgeLocation(1),
-    at.readerLocation(),
-    at.singleReaderLocation({ usfm: "JHN.1", version: 1 }),
-    at.bibleLanguagesLocation(),
-    at.bibleLanguageSearchLocation(),
-    at.readerSearchLocation(),
-    at.readingHistoryLocation(),
-    at.versionInfoLocation(1),
-    at.versionsLocation(),
-    at.versionSelectLocation(),
-    at.referencesLocation({ resultId: "r", verseSelectionEnabled: false }),
-    at.verseSelectLocation({ usfm: "JHN.1", version: 1 }, { multiSelectEnabled: false }),
-    at.simpleVersionsLocation({}),
-    at.compareLocation({ usfm: "JHN.1", version: 1 }),
-    at.compareEditLocation({ usfm: "JHN.1", version: 1 }),
     at.planDayLocation(1),
     at.planDayLocation(1, 2),
     at.segmentReaderLocation(1, 0),
@@ -314,9 +300,7 @@ describe("the builders cover the screen routes", () => {
     for (const feature of registeredFeatures())
       for (const p of patterns(routeDefsOf(feature))) linkRoutes.add(p);
     const screenRoutes = new Set(patterns(routes).filter((p) => !linkRoutes.has(p)));
-    // "/reader" always sends the user on to the reader's tab; its builder is checked below.
-    screenRoutes.delete("/reader");
-    const reached = built.filter((l) => l !== at.readerLocation()).map((l) => read(l).pattern);
+    const reached = built.map((l) => read(l).pattern);
     expect({
       unreached: [...screenRoutes].filter((p) => !reached.includes(p)),
       unknown: reached.filter((p) => !screenRoutes.has(p)),
@@ -325,7 +309,7 @@ describe("the builders cover the screen routes", () => {
   });
 
   it("the tabs' locations land on their tab", () => {
-    expect(read(at.readerLocation({ usfm: "JHN.3.16", version: 59 })).props).toMatchObject({
+    expect(read(named.reader({ usfm: "JHN.3.16", version: 59 })).props).toMatchObject({
       navigationIndex: 1,
       initialReference: new BibleReference("JHN.3.16", 59),
     });
@@ -334,21 +318,33 @@ describe("the builders cover the screen routes", () => {
 });
 
 describe("the features' named routes", () => {
-  // Each pattern at awkward path values, or at "1" where its route takes numbers only.
   const named = registeredFeatures().flatMap((feature) =>
     Object.entries(feature.routes).flatMap(([name, entry]) => (entry.location ? [{ name, entry }] : [])),
   );
+  /** A plain query value: a chapter for the keys that take references, else a number. */
+  const plain = (key: string) => (key === "usfm" || key === "reference" ? "JHN.1" : "1");
 
   it.each(named.map(({ name, entry }) => [name, entry] as const))(
     "%s: its location opens its own route with the values it carries",
     (_name, entry) => {
-      const params = (entry.def.path.match(/:[^/]+/g) ?? []).map((p) => p.slice(1));
-      const resolveAt = (value: string) => {
+      const params = (entry.pattern.path.match(/:[^/]+/g) ?? []).map((p) => p.slice(1));
+      const attempt = (value: string, withQuery: boolean) => {
         const values = Object.fromEntries(params.map((p) => [p, value]));
-        return { values, r: router.resolve(entry.pattern.location(values as never), { now: NOW }) };
+        const query = withQuery ? Object.fromEntries(entry.pattern.queryKeys.map((k) => [k, plain(k)])) : {};
+        const location = entry.pattern.location({ ...values, ...query } as never);
+        return { values, location, r: router.resolve(location, { now: NOW }) };
       };
-      let { values, r } = resolveAt(AWKWARD);
-      if (r.kind === "error" && r.reason === "failed") ({ values, r } = resolveAt("1"));
+      // Awkward path values; "1" where the route takes numbers only, with query values where it needs some.
+      let tried = attempt(AWKWARD, false);
+      if (tried.r.kind === "error" && tried.r.reason === "failed") tried = attempt("1", false);
+      if (tried.r.kind === "error" && tried.r.reason === "failed") tried = attempt("1", true);
+      const { values, location, r } = tried;
+      const alone = createRouter([entry.def]).resolve(location, { now: NOW });
+      if (alone.redirects.length > 1) {
+        // It sends the user on: to where its own route alone sends them.
+        expect(r.redirects.slice(0, 2)).toEqual(alone.redirects.slice(0, 2));
+        return;
+      }
       // Its own route (a sub-route under its parent): no route before it takes its location.
       if (r.kind === "page" && r.patterns.length > 1) expect(r.patterns.join("/")).toBe(entry.pattern.path);
       else expect(r.kind === "page" && r.route).toBe(entry.def);

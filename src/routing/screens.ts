@@ -37,7 +37,6 @@ type Id<T> = { readonly id: T };
 export type ResultIdProps = { readonly resultId: string | undefined };
 type ResultId = ResultIdProps;
 type PlanAndSubscription = { readonly planId: number; readonly subscriptionId: number | undefined };
-type Reference = { readonly reference: BibleReference };
 type UserId = { readonly userId: number | undefined };
 
 export const Screens = catalogue({
@@ -54,22 +53,7 @@ export const Screens = catalogue({
 
   // Reader.
   SingleReaderScreen: props<{ readonly reference: BibleReference | undefined }>(),
-  BibleLanguagesScreen: none,
-  BibleLanguageSearchScreen: none,
-  ReaderSearchScreen: props<{ readonly query: string | undefined; readonly fromReader: boolean }>(),
-  ReadingHistoryScreen: none,
-  VersionInfoScreen: props<{ readonly versionId: number }>(),
-  BibleVersionsScreen: props<ResultId & { readonly currentVersionId: number | undefined }>(),
   VersionSelectScreen: props<ResultId & { readonly disabledVersions: readonly number[] }>(),
-  ReferencesScreen: props<{
-    readonly verseSelectionEnabled: boolean;
-    readonly resultId: string;
-    readonly reference: BibleReference | undefined;
-    readonly multiSelectEnabled: boolean;
-  }>(),
-  VerseSelectScreen: props<Reference & ResultId & { readonly multiSelectEnabled: boolean }>(),
-  CompareScreen: props<Reference>(),
-  CompareEditScreen: props<Reference>(),
 
   // Languages: the languages feature's picker, which the plans' language route opens too.
   LanguageSelectorScreen: props<ResultId>(),

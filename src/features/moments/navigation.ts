@@ -1,12 +1,7 @@
 /** The ways from moments to other screens, as locations pushed on the app's navigator. */
 import type { BibleReference } from "../../models/bibleReference";
 import { at } from "../../routing/appLocations";
-import {
-  compareLocation,
-  planInfoLocation,
-  referencesLocation,
-  singleReaderLocation,
-} from "../../routing/locations";
+import { planInfoLocation } from "../../routing/locations";
 
 export interface Pusher {
   pushLocation(location: string): Promise<unknown>;
@@ -26,7 +21,7 @@ export function openReferencePicker(
   reference?: BibleReference,
 ): Promise<unknown> {
   return navigator.pushLocation(
-    referencesLocation({ resultId, verseSelectionEnabled, multiSelectEnabled, reference }),
+    at.references({ resultId, verseSelectionEnabled, multiSelectEnabled, reference }),
   );
 }
 
@@ -48,7 +43,7 @@ export function openUserProfile(navigator: Pusher, userId: number | undefined): 
 
 /** The reader at a reference, or at its current place without one. */
 export function openReaderAt(navigator: Pusher, reference: BibleReference | undefined): void {
-  void navigator.pushLocation(singleReaderLocation(reference));
+  void navigator.pushLocation(at.singleReader(reference));
 }
 
 export function openPlanInfo(navigator: Pusher, planId: number): void {
@@ -57,5 +52,5 @@ export function openPlanInfo(navigator: Pusher, planId: number): void {
 
 /** The version comparison at a reference. */
 export function openCompare(navigator: Pusher, reference: BibleReference): void {
-  void navigator.pushLocation(compareLocation(reference));
+  void navigator.pushLocation(at.compare(reference));
 }

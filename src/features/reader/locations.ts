@@ -1,2 +1,4 @@
 /** Addresses of the reader's own routes. */
-export { singleReaderLocation } from "../../routing/locations";
+import { at } from "../../routing/appLocations";
+
+export const singleReaderLocation = (...args: Parameters<typeof at.singleReader>) => at.singleReader(...args);

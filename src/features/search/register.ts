@@ -1,4 +1,4 @@
-/** The search screen's routes and its screen, for the app's route list. */
+/** The search screens' routes and screens, for the app's route list. */
 import { defineFeature, type LocationsOf, routeAt, screenFrom } from "../../routing/feature";
 import type { SearchKind, SearchOptions } from "../../routing/locations";
 import { pattern } from "../../routing/pattern";
@@ -7,6 +7,9 @@ import { readerPositionForSearch, searchReaderReferenceProvider } from "../../ro
 import { screen } from "../../routing/screenRegistry";
 import { Screens } from "../../routing/screens";
 
+const ReaderSearchScreen = screen<{ readonly query: string | undefined; readonly fromReader: boolean }>(
+  "ReaderSearchScreen",
+);
 const SearchScreen = screen<{
   readonly showResults: boolean;
   readonly query: string | undefined;
@@ -30,6 +33,11 @@ const SEARCH_USER_INTENTS = [
 ] as const;
 
 const routes = {
+  readerSearch: routeAt(
+    pattern("/reader/search").query<{ query: string }>("query"),
+    (s) => page(ReaderSearchScreen, { query: q(s, "query"), fromReader: true }),
+    (query?: string) => ({ query }),
+  ),
   /** Search, showing its results or not; an empty query is left out. */
   search: routeAt(
     pattern("/search").query<{ showResults: string; query: string; kind: string; userIntent: string }>(
@@ -76,5 +84,8 @@ declare module "../../routing/appLocations" {
 export const searchFeature = defineFeature({
   name: "search",
   routes,
-  screens: [screenFrom(SearchScreen, () => import("./screens").then((m) => m.SearchScreen))],
+  screens: [
+    screenFrom(SearchScreen, () => import("./screens").then((m) => m.SearchScreen)),
+    screenFrom(ReaderSearchScreen, () => import("./screens").then((m) => m.ReaderSearchScreen)),
+  ],
 });

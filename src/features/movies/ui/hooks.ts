@@ -3,7 +3,6 @@ import { useRead, useWatch } from "../../../core/state";
 import { connectivityServiceProvider, connectivityStateProvider } from "../../../platform/services";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { singleReaderLocation } from "../../../routing/locations";
 import type { VideoUiContext } from "../../../routing/scopes";
 import { videoNavigation } from "../navigation";
 
@@ -45,7 +44,7 @@ export function useMovieNavigation() {
     openPublisher: (id: number) => void navigator.pushLocation(at.videoPublisher(id)),
     openCollection: (id: number) => void navigator.pushLocation(at.videoCollection(id)),
     openSingleReader: (usfm: string, version: number) =>
-      void navigator.pushLocation(singleReaderLocation({ usfm, version })),
+      void navigator.pushLocation(at.singleReader({ usfm, version })),
     back: () => navigator.popOrGoHome(),
   };
 }

@@ -2,7 +2,7 @@ import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 
 import { useListen, useScope, useWatch } from "../../../core/state";
 import { AppIcon, AppTopBar, LUButton, LUTheme, LUThemeProviderView } from "../../../design";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
-import { versionsLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { appLifecycleProvider } from "../../../storage/dataman/providers";
 import { versionByIdProvider } from "../../bible";
 import { mediaServiceProvider } from "../../media";
@@ -52,8 +52,6 @@ export interface SegmentReaderScreenProps {
 }
 
 let openings = 0;
-
-const READER_VERSION_PICKER_LOCATION = versionsLocation({ resultId: SINGLE_INSTANCE_VERSION_ID });
 
 export function SegmentReaderBody({ planId, subscriptionId, segment, neighbours }: SegmentReaderScreenProps) {
   const t = usePlansTexts();
@@ -161,7 +159,7 @@ export function SegmentReaderBody({ planId, subscriptionId, segment, neighbours 
           iconOnly={false}
           fullWidth={false}
           testId="plan-reader-version"
-          onPressed={() => void navigator.pushLocation(READER_VERSION_PICKER_LOCATION)}
+          onPressed={() => void navigator.pushLocation(at.versions({ resultId: SINGLE_INSTANCE_VERSION_ID }))}
         >
           <span className={styles.versionLabel}>{versionValue?.localAbbreviation ?? "--"}</span>
           <AppIcon codePoint={VERSION} size={18} />

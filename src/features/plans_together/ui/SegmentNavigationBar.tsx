@@ -8,7 +8,7 @@ import { bibleStrings } from "../../../l10n/strings/bundles";
 import { lookupText } from "../../../l10n/strings/holder";
 import { BibleReference } from "../../../models/bibleReference";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
-import { singleReaderLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { navigationResultChannel } from "../../../routing/results";
 import { formatReferenceText, versionByIdProvider } from "../../bible";
 import { type PlanReaderKey, planReaderProvider, segmentReaderControllerProvider } from "../../plans";
@@ -68,7 +68,7 @@ export function SegmentNavigationBar({ readerKey, audioAvailable }: SegmentNavig
   const last = state.index === state.rows.length - 1;
   const openReference = () => {
     if (!reference) return;
-    void navigator.pushLocation(singleReaderLocation(reference));
+    void navigator.pushLocation(at.singleReader(reference));
   };
   return (
     <nav

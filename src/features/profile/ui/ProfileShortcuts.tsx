@@ -4,7 +4,6 @@ import { blurHashImageAddress } from "../../../design/images/blurHash";
 import type { User } from "../../../models/gen/users/user_pb";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { readingHistoryLocation } from "../../../routing/locations";
 import { openAchievements } from "../../achievements";
 import { currentUserProvider } from "../../community";
 import { myChurchStreamProvider } from "../../events";
@@ -51,7 +50,7 @@ export function ProfileShortcuts({ user }: { user: User }) {
   if (own) {
     rows.push([
       { key: "pray", glyph: 0xe97c, open: push(at.prayerList()) },
-      { key: "history", glyph: 0xe951, open: push(readingHistoryLocation()) },
+      { key: "history", glyph: 0xe951, open: push(at.readingHistory()) },
     ]);
     const organization = church.status === "data" ? church.value : undefined;
     if (organization) {

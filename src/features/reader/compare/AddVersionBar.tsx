@@ -1,5 +1,5 @@
 import { AppIcon, LUButton } from "../../../design";
-import { simpleVersionsLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { useReaderTexts } from "../verseActions/texts";
 import styles from "./Compare.module.css";
 
@@ -8,7 +8,7 @@ const ADD_VERSION = 0xe9cd;
 
 /** The simple version picker with the compared versions disabled; it answers under the compare view's id. */
 export function addVersionLocation(disabled: readonly number[]): string {
-  return simpleVersionsLocation({ resultId: COMPARE_VERSION_RESULT, disabledVersions: disabled });
+  return at.simpleVersions({ resultId: COMPARE_VERSION_RESULT, disabledVersions: disabled });
 }
 
 export function AddVersionBar({

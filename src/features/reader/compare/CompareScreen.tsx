@@ -2,9 +2,9 @@ import { useEffect, useRef } from "react";
 import { useRead, useWatch } from "../../../core/state";
 import { AppPageScaffold } from "../../../design";
 import type { BibleReference } from "../../../models/bibleReference";
+import { at } from "../../../routing/appLocations";
 import { closeScreen } from "../../../routing/closePage";
 import { useNavigator } from "../../../routing/context";
-import { compareEditLocation } from "../../../routing/locations";
 import { navigationResultChannel } from "../../../routing/results";
 import { useReaderTexts } from "../verseActions/texts";
 import { AddVersionBar, COMPARE_VERSION_RESULT } from "./AddVersionBar";
@@ -61,7 +61,7 @@ export function CompareScreen({ reference }: { reference: BibleReference }) {
             codePoint: EDIT,
             label: texts("edit"),
             testId: "compare-edit",
-            onPress: () => push(compareEditLocation(reference)),
+            onPress: () => push(at.compareEdit(reference)),
           }}
         />
       }

@@ -5,8 +5,8 @@
 import type { ReactNode } from "react";
 import { useScope, useWatch } from "../../../core/state";
 import type { LUButtonType } from "../../../design/buttons/buttonStyle";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { referencesLocation } from "../../../routing/locations";
 import { readerControllerProvider } from "../controller/readers";
 import { ChapterButton } from "./ChapterButton";
 import { continuousScrollingStreamProvider, stepChapter, versePickerStreamProvider } from "./frameState";
@@ -48,7 +48,7 @@ export function ReferenceBar(props: ReferenceBarProps) {
   const defaultTap = () => {
     const reference = continuous ? undefined : scope.read(readerControllerProvider).currentReference();
     void navigator.pushLocation(
-      referencesLocation({
+      at.references({
         resultId: props.navigationResultId,
         verseSelectionEnabled: versePicker.status === "data" ? versePicker.value : false,
         reference,

@@ -1,8 +1,8 @@
 /** The reader's version by its abbreviation ("--" without one); a tap opens the version picker. */
 import { useWatch } from "../../../core/state";
 import { AppIcon, LUButton } from "../../../design";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { versionsLocation } from "../../../routing/locations";
 import { readerStateProvider } from "../controller/readers";
 import { DEFAULT_INSTANCE_VERSION_ID } from "../instances";
 import styles from "./ReaderFrame.module.css";
@@ -14,7 +14,7 @@ const DROP_DOWN = 0xe96f;
  * reader when given none, and its callers know it by that location.
  */
 function versionPickerLocation(resultId: string): string {
-  return versionsLocation({ resultId: resultId === DEFAULT_INSTANCE_VERSION_ID ? undefined : resultId });
+  return at.versions({ resultId: resultId === DEFAULT_INSTANCE_VERSION_ID ? undefined : resultId });
 }
 
 export function VersionButton({ resultId, testId }: { resultId: string; testId?: string }) {

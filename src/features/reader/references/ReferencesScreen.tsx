@@ -2,9 +2,9 @@ import { useRef, useState } from "react";
 import { useListen, useRead, useScope, useWatch } from "../../../core/state";
 import { AppIcon, AppPageScaffold, AppTopBar, LUButton, LUText } from "../../../design";
 import { BibleReference } from "../../../models/bibleReference";
+import { at } from "../../../routing/appLocations";
 import { closeScreen } from "../../../routing/closePage";
 import { useNavigator, usePageEntry } from "../../../routing/context";
-import { readingHistoryLocation, verseSelectLocation } from "../../../routing/locations";
 import type { AppNavigator, NavEntry } from "../../../routing/navigator";
 import { readerStateProvider } from "../controller/readers";
 import { useReaderTexts } from "../verseActions/texts";
@@ -38,7 +38,7 @@ function verseLocation(
   multiSelectEnabled: boolean,
   resultId: string,
 ): string {
-  return verseSelectLocation({ usfm: chapterUsfm, version: versionId }, { resultId, multiSelectEnabled });
+  return at.verseSelect({ usfm: chapterUsfm, version: versionId }, { resultId, multiSelectEnabled });
 }
 
 /** Closes the verse page over the screen when there is one, then the screen. */
@@ -114,7 +114,7 @@ export function ReferencesScreen({
               fullWidth={false}
               semanticLabel={texts("history")}
               testId="chapter_history_btn"
-              onPressed={() => void navigator.pushLocation(readingHistoryLocation())}
+              onPressed={() => void navigator.pushLocation(at.readingHistory())}
             >
               <AppIcon codePoint={HISTORY} size={24} />
             </LUButton>,

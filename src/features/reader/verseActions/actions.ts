@@ -11,7 +11,6 @@ import { snackMessageDisplayManagerProvider } from "../../../design/snack/snackM
 import { BibleReference } from "../../../models/bibleReference";
 import { clipboardHostApiProvider } from "../../../platform/providers";
 import { at } from "../../../routing/appLocations";
-import { compareLocation } from "../../../routing/locations";
 import { bibleRepositoryProvider } from "../../bible";
 import { usersRepositoryProvider } from "../../community";
 import { verseColoursProvider } from "../../moments";
@@ -149,7 +148,7 @@ export async function runVerseAction(kind: VerseActionKind, c: VerseActionContex
       c.onImage();
       return;
     case "compare":
-      c.push(compareLocation(c.reference));
+      c.push(at.compare(c.reference));
       clear();
       return;
     case "note":

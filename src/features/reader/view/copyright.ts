@@ -1,12 +1,12 @@
 /** Where the version's copyright buttons lead. */
 
 import { currentSettings } from "../../../core/binding";
-import { versionInfoLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { QueryBuilder } from "../../../routing/query";
 import type { BibleVersion } from "../../bible";
 
 /** The copyright page of a version. */
-export const copyrightLocation = versionInfoLocation;
+export const copyrightLocation = at.versionInfo;
 
 /** The agreement sheet's route of a version. */
 export const agreementLocation = (versionId: number) =>

@@ -1,8 +1,8 @@
 import { useRead, useWatch } from "../../../core/state";
 import { AppPageScaffold, PageHeading } from "../../../design";
 import type { BibleReference } from "../../../models/bibleReference";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { singleReaderLocation } from "../../../routing/locations";
 import { readerControllerProvider, readerStateProvider } from "../../reader";
 import { useReaderTexts } from "../../reader/screens";
 import styles from "./VerseSearch.module.css";
@@ -21,7 +21,7 @@ export function ReaderSearchScreen({ query }: { query: string | undefined; fromR
     if (navigator.canPop()) {
       void reader.changeReference(reference);
       navigator.pop();
-    } else void navigator.pushLocation(singleReaderLocation(reference));
+    } else void navigator.pushLocation(at.singleReader(reference));
   };
   return (
     <AppPageScaffold

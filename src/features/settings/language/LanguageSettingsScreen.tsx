@@ -2,7 +2,6 @@
 import { useWatch } from "../../../core/state";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { bibleLanguagesLocation, simpleVersionsLocation } from "../../../routing/locations";
 import { PageFrame } from "../../../routing/PageFrame";
 import { planConfigurationLanguageTagsProvider } from "../../languages";
 import { PlansLanguageRow } from "../../plans/screens";
@@ -37,8 +36,8 @@ function BibleLanguageButton() {
       id="bible_text_btn"
       language={useWatch(currentBibleLanguageProvider)}
       onTap={() => {
-        void navigator.pushLocation(simpleVersionsLocation({ resultId: DEFAULT_INSTANCE_VERSION_ID }));
-        void navigator.pushLocation(bibleLanguagesLocation());
+        void navigator.pushLocation(at.simpleVersions({ resultId: DEFAULT_INSTANCE_VERSION_ID }));
+        void navigator.pushLocation(at.bibleLanguages());
       }}
     />
   );

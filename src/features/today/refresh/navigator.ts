@@ -5,7 +5,6 @@
 import type { BibleReference } from "../../../models/bibleReference";
 import { at } from "../../../routing/appLocations";
 import { navigatorType } from "../../../routing/featureNavigators";
-import { compareLocation, singleReaderLocation } from "../../../routing/locations";
 
 export interface TodayNavigator {
   openVotdNotificationSettings(): void;
@@ -30,9 +29,9 @@ export function forwardingTodayNavigator(push: (location: string) => void): Toda
   return {
     openVotdNotificationSettings: () => push(at.votdNotificationSettings()),
     openVotd: () => push(at.votd()),
-    openCompareVersions: (reference) => push(compareLocation(reference)),
+    openCompareVersions: (reference) => push(at.compare(reference)),
     openChooseImages: (reference) => push(chooseImagesAddress(reference)),
-    openReader: (reference) => push(singleReaderLocation(reference)),
+    openReader: (reference) => push(at.singleReader(reference)),
     openAddPrayer: (values) => push(at.addPrayer(values)),
   };
 }

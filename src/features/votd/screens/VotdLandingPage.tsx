@@ -3,8 +3,8 @@ import { ProviderScope, useWatch } from "../../../core/state";
 import { AppPageScaffold, AppProgressIndicator, AppTopBar, LUText } from "../../../design";
 import { currentDayProvider } from "../../../l10n/currentDay";
 import type { BibleReference } from "../../../models/bibleReference";
+import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { singleReaderLocation } from "../../../routing/locations";
 import { currentVersionIdProvider } from "../../bible";
 import { referencePlansProvider } from "../../plans";
 import { PlanCarousel } from "../../plans/screens";
@@ -79,7 +79,7 @@ function LandingBody({ day }: { day: number }) {
         <VotdVerseCard
           fullText
           viewAllEnabled
-          onTap={() => void navigator.pushLocation(singleReaderLocation(reference))}
+          onTap={() => void navigator.pushLocation(at.singleReader(reference))}
         />
       </ProviderScope>
       <div style={{ height: 16 }} />

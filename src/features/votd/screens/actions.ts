@@ -4,7 +4,6 @@ import { type BibleReference, verseReferencesOf } from "../../../models/bibleRef
 import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { compareLocation, singleReaderLocation } from "../../../routing/locations";
 import { fireInteractionEvent } from "../../../telemetry";
 import { shareMessageBarProvider } from "../../sharing";
 import { shareVerseOfTheDay, votdShareContextProvider } from "../share";
@@ -32,10 +31,10 @@ export function useVotdActions() {
     contentTap: (elementId: string) => tap(elementId, { contentType: AnalyticsContentType.VOTD }),
     share,
     push: (location: string) => void navigator.pushLocation(location),
-    read: (reference: BibleReference) => void navigator.pushLocation(singleReaderLocation(reference)),
+    read: (reference: BibleReference) => void navigator.pushLocation(at.singleReader(reference)),
     chooseImages: (reference: BibleReference) =>
       void navigator.pushLocation(at.chooseImages(reference.usfm, reference.version)),
-    compare: (reference: BibleReference) => void navigator.pushLocation(compareLocation(reference)),
+    compare: (reference: BibleReference) => void navigator.pushLocation(at.compare(reference)),
     viewAll: () => void navigator.pushLocation(at.votd()),
     settings: () => void navigator.pushLocation(at.votdNotificationSettings()),
   };

@@ -2,8 +2,9 @@ import { useState } from "react";
 import { AppDialog, HtmlText, TextButton } from "../../../../design";
 import { appStrings } from "../../../../l10n/strings/bundles";
 import type { EventContent } from "../../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { planInfoLocation, singleReaderLocation } from "../../../../routing/locations";
+import { planInfoLocation } from "../../../../routing/locations";
 import { useBundleText } from "../../../../routing/texts";
 import { eventContentReference } from "../../shareReference";
 import styles from "../EventPages.module.css";
@@ -26,7 +27,7 @@ export function EventContentCard(props: {
       case "url":
         return () => openEventLink(data?.url);
       case "reference":
-        return () => void navigator.pushLocation(singleReaderLocation(eventContentReference(data)));
+        return () => void navigator.pushLocation(at.singleReader(eventContentReference(data)));
       case "announcement":
         return () => setDialog(true);
       case "plan":

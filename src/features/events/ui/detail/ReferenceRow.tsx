@@ -3,8 +3,8 @@ import { AppIcon, AppMenu } from "../../../../design";
 import { momentsStrings } from "../../../../l10n/strings/bundles";
 import type { EventContent } from "../../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { clipboardHostApiProvider } from "../../../../platform/providers";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { compareLocation, singleReaderLocation } from "../../../../routing/locations";
 import { useBundleText } from "../../../../routing/texts";
 import { shareCapabilityProvider } from "../../../sharing";
 import { eventContentReference, eventReferenceShareText } from "../../shareReference";
@@ -32,7 +32,7 @@ export function ReferenceRow({ eventId, item }: { eventId: number; item: EventCo
           </span>
         }
         items={[
-          { label: read, onSelect: () => void navigator.pushLocation(singleReaderLocation(reference)) },
+          { label: read, onSelect: () => void navigator.pushLocation(at.singleReader(reference)) },
           {
             label: shareLabel,
             onSelect: () =>
@@ -42,7 +42,7 @@ export function ReferenceRow({ eventId, item }: { eventId: number; item: EventCo
             label: copy,
             onSelect: () => void eventReferenceShareText(scope, item).then((c) => clipboard.setText(c.text)),
           },
-          { label: compare, onSelect: () => void navigator.pushLocation(compareLocation(reference)) },
+          { label: compare, onSelect: () => void navigator.pushLocation(at.compare(reference)) },
         ]}
       />
     </div>

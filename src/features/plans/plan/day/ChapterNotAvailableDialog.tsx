@@ -1,6 +1,6 @@
 import { useRead } from "../../../../core/state";
 import { AppDialog, LUText, TextButton } from "../../../../design";
-import { versionsLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { planDayControllerProvider } from "../../data/plansProviders";
 import { plansRepositoryProvider } from "../../data/plansSync";
 import { usePlansTexts } from "../../lists/texts";
@@ -43,7 +43,7 @@ export function ChapterNotAvailableDialog({
             testId="chapter-dialog-switch"
             onPressed={() => {
               onClose();
-              void navigator.pushLocation(versionsLocation({ resultId: "single.instance.version.id" }));
+              void navigator.pushLocation(at.versions({ resultId: "single.instance.version.id" }));
             }}
           />
         </>

@@ -20,7 +20,6 @@ import {
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { singleReaderLocation } from "../../../../routing/locations";
 import { fireInteractionEvent } from "../../../../telemetry";
 import { formatReferenceText } from "../../../bible";
 import { currentUserProvider } from "../../../community";
@@ -231,7 +230,7 @@ export function VerseLinkButton({ usfm }: { usfm: string }) {
       trailing={<AppIcon codePoint={VERSE_GLYPH} size={18} />}
       onPressed={() => {
         void fireInteractionEvent("go_to_verse_btn", { primaryContentId: usfm });
-        void navigator.pushLocation(singleReaderLocation({ usfm, version: chosen.id }));
+        void navigator.pushLocation(at.singleReader({ usfm, version: chosen.id }));
       }}
     >
       {text}

@@ -2,8 +2,8 @@ import { useListen, useScope, useWatch } from "../../../../core/state";
 import { AppIcon, Glyph } from "../../../../design";
 import { usePluralText, useText } from "../../../../l10n/state/useText";
 import { bibleStrings, votdStrings } from "../../../../l10n/strings/bundles";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { versionsLocation } from "../../../../routing/locations";
 import { readerControllerProvider, readerInstanceVersionId } from "../../../reader";
 import { availableLanguageCountProvider } from "../../state/initial";
 import styles from "../Versions.module.css";
@@ -29,7 +29,7 @@ export function ViewAllVersionsRow() {
       type="button"
       className={`${styles.initialCard} ${styles.viewAll}`}
       data-testid="view-all-versions"
-      onClick={() => void navigator.pushLocation(versionsLocation({ resultId: INITIAL_VERSION_RESULT_ID }))}
+      onClick={() => void navigator.pushLocation(at.versions({ resultId: INITIAL_VERSION_RESULT_ID }))}
     >
       <span className={styles.initialCardTexts}>
         <span className={styles.cardTitle}>{votd("view_all")}</span>

@@ -2,8 +2,8 @@ import { Tabs } from "radix-ui";
 import { AppIcon, AppPageScaffold, AppTopBar, Glyph, LUButton } from "../../../../design";
 import { useText } from "../../../../l10n/state/useText";
 import { appStrings, bibleStrings } from "../../../../l10n/strings/bundles";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { bibleLanguageSearchLocation } from "../../../../routing/locations";
 import styles from "../Versions.module.css";
 import { LanguageList } from "./LanguageList";
 
@@ -27,7 +27,7 @@ export function BibleLanguagesScreen() {
               fullWidth={false}
               leading={<AppIcon codePoint={Glyph.search} size={18} />}
               testId="languages-search-btn"
-              onPressed={() => void navigator.pushLocation(bibleLanguageSearchLocation())}
+              onPressed={() => void navigator.pushLocation(at.bibleLanguageSearch())}
             >
               {app("search")}
             </LUButton>,

@@ -3,8 +3,8 @@ import { AppIcon } from "../../../../design";
 import { useText } from "../../../../l10n/state/useText";
 import { bibleStrings } from "../../../../l10n/strings/bundles";
 import type { ApiDefaultVersion } from "../../../../models/gen/bible/versions_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { bibleLanguagesLocation } from "../../../../routing/locations";
 import { catalogueLanguage, selectedBibleLanguageProvider } from "../../state/languages";
 import { useNumberFormat } from "../format";
 import { AUDIO_GLYPH } from "../lists/VersionAudioBadge";
@@ -19,7 +19,7 @@ export function LanguageRow({ record, fromSearch }: { record: ApiDefaultVersion;
   const pick = () => {
     scope.read(selectedBibleLanguageProvider.notifier).select(catalogueLanguage(record));
     navigator.pop();
-    if (fromSearch && navigator.top().location.startsWith(bibleLanguagesLocation())) navigator.pop();
+    if (fromSearch && navigator.top().location.startsWith(at.bibleLanguages())) navigator.pop();
   };
   return (
     <button

@@ -1,8 +1,8 @@
 import { AppIcon, LUButton } from "../../../../design";
 import { useText } from "../../../../l10n/state/useText";
 import { appStrings } from "../../../../l10n/strings/bundles";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { versionInfoLocation } from "../../../../routing/locations";
 
 const INFO_GLYPH = 0xe988;
 
@@ -19,7 +19,7 @@ export function InfoButton({ versionId }: { versionId: number }) {
       fullWidth={false}
       semanticLabel={t("about")}
       testId={`version-info-${versionId}`}
-      onPressed={() => void navigator.pushLocation(versionInfoLocation(versionId))}
+      onPressed={() => void navigator.pushLocation(at.versionInfo(versionId))}
     >
       <AppIcon codePoint={INFO_GLYPH} size={20} />
     </LUButton>

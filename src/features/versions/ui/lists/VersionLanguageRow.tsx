@@ -3,8 +3,8 @@ import { useScope, useWatch } from "../../../../core/state";
 import { AppIcon, Glyph, LUButton } from "../../../../design";
 import { useText } from "../../../../l10n/state/useText";
 import { appStrings } from "../../../../l10n/strings/bundles";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { bibleLanguagesLocation } from "../../../../routing/locations";
 import { bibleLanguageLocalName, selectedBibleLanguageProvider } from "../../state/languages";
 import styles from "../Versions.module.css";
 
@@ -32,7 +32,7 @@ export function VersionLanguageRow() {
         fullWidth
         testId="version-language-row"
         trailing={<AppIcon codePoint={Glyph.forward} size={20} />}
-        onPressed={() => void navigator.pushLocation(bibleLanguagesLocation())}
+        onPressed={() => void navigator.pushLocation(at.bibleLanguages())}
       >
         <span className={styles.languageButton}>
           <span className={styles.languageButtonLabel}>{t("language")}</span>

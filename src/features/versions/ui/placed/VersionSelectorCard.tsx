@@ -2,8 +2,8 @@ import { useWatch } from "../../../../core/state";
 import { AppProgressIndicator } from "../../../../design";
 import { useText } from "../../../../l10n/state/useText";
 import { appStrings } from "../../../../l10n/strings/bundles";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { versionSelectLocation } from "../../../../routing/locations";
 import { versionByIdProvider } from "../../../bible";
 import styles from "../Versions.module.css";
 
@@ -22,7 +22,7 @@ export function VersionSelectorCard({ versionId }: { versionId: number }) {
       type="button"
       className={styles.card}
       data-testid="version-selector-card"
-      onClick={() => void navigator.pushLocation(versionSelectLocation())}
+      onClick={() => void navigator.pushLocation(at.versionSelect())}
     >
       <span className={styles.cardAbbreviation}>{version.value.localAbbreviation ?? ""}</span>
       <span className={styles.cardTitle}>{version.value.localTitle ?? ""}</span>

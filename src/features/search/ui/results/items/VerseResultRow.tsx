@@ -1,8 +1,8 @@
 import { useWatch } from "../../../../../core/state";
 import { BibleReference } from "../../../../../models/bibleReference";
 import { AnalyticsContentType } from "../../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
+import { at } from "../../../../../routing/appLocations";
 import { useNavigator } from "../../../../../routing/context";
-import { singleReaderLocation } from "../../../../../routing/locations";
 import { formatReferenceText } from "../../../../bible";
 import { searchResultsProvider } from "../../../state";
 import styles from "../Results.module.css";
@@ -23,7 +23,7 @@ export function VerseResultRow({ usfm }: { usfm: string }) {
       data-usfm={usfm}
       onClick={() => {
         tap("bible_verse_result_item_btn", AnalyticsContentType.BIBLE_REFERENCE, usfm, String(version.id));
-        void navigator.pushLocation(singleReaderLocation(reference));
+        void navigator.pushLocation(at.singleReader(reference));
       }}
     >
       {/* Named by its reference, out of sight, then by the verse it shows. */}
