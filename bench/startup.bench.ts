@@ -2,8 +2,9 @@
 // plugins and served by the same web host. Each round opens both in a fresh profile on disk, each in a
 // browser of its own (a first open), then, once each has settled, reloads both (a warm reload, everything cached) and reloads them once
 // more (shown, no goal: by then the browser keeps the scripts' compiled code, which it builds during
-// the warm reload). Goals: the app's first paint within 1.5x of the plain page's, and its interactive
-// shell on a warm reload within 5x of the plain page's first paint. A static copy of the app's screen
+// the warm reload). Goals: the app's first paint within 1.5x of the plain page's on a first open and
+// within 1.2x on a warm reload, and its interactive shell on a warm reload within 5x of the plain
+// page's first paint. A static copy of the app's screen
 // (its elements and style rules, no script) is reloaded beside them: what a screen of that size costs
 // the browser, and the app's first paint within 1.2x of it. Run with `npx tsx bench/startup.bench.ts`; never part of `npm test`.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -344,7 +345,7 @@ async function main(): Promise<void> {
   ratio(
     "first paint, warm reload: app / plain page",
     m((r) => r.appWarm.fcp) / m((r) => r.refWarm.fcp),
-    atMost(1.5),
+    atMost(1.2),
   );
   // What bounds the ratio above: the same screen with no script at all reloads no faster.
   line(
