@@ -126,12 +126,11 @@ export function ReaderBody(props: ReaderViewProps) {
     }),
     [items, index],
   );
-  // Enter on a verse takes the keyboard to its actions: into the open sheet, or as the sheet opens.
+  // Enter on a verse takes the keyboard to its actions; a sheet opening takes it in by itself.
   const actionsSheet = useRef<HTMLDivElement>(null);
   const onVerseEnter = () => {
     const open = actionsSheet.current;
     if (open?.isConnected) tabbableIn(open)[0]?.focus();
-    else sheets.requestActionsFocus();
   };
   const genericError = useBundleText(appStrings, "genericError");
   const pageOnTop = usePageOnTop();

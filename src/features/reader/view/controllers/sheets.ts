@@ -25,18 +25,12 @@ const CLOSE_MS = 500;
 export class SheetStack implements ReaderSheets {
   entries: readonly SheetEntry[] = [];
   readonly closing = new Set<number>();
-  /** Enter on a verse asked for the keyboard in the verse actions; it holds until they close. */
-  actionsFocus = false;
-  #actionsShown = false;
   readonly #listeners = new Emitter();
 
   listen = (listener: () => void): (() => void) => this.#listeners.subscribe(listener);
 
   #set(next: readonly SheetEntry[]): void {
     this.entries = next;
-    const shown = next.some((e) => e.kind === "verseActions" && !this.closing.has(e.id));
-    if (this.#actionsShown && !shown) this.actionsFocus = false;
-    this.#actionsShown = shown;
     this.#tell();
   }
 
@@ -66,12 +60,6 @@ export class SheetStack implements ReaderSheets {
 
   get top(): SheetEntry | undefined {
     return this.entries.filter((e) => !this.closing.has(e.id)).at(-1);
-  }
-
-  requestActionsFocus(): void {
-    if (this.actionsFocus) return;
-    this.actionsFocus = true;
-    this.#tell();
   }
 
   showVerseActions(): Promise<void> {

@@ -157,17 +157,13 @@ describe("the view's sheets", () => {
     expect(sheets.entries).toEqual([]);
   });
 
-  it("keeps the keyboard's request for the verse actions until they close, through other sheets", async () => {
+  it("closes only the verse actions on top when the selection empties", async () => {
     vi.useFakeTimers();
     const sheets = new SheetStack();
-    sheets.requestActionsFocus();
     sheets.showFootnote(new BibleReference("JHN.3.16", 111));
-    expect(sheets.actionsFocus).toBe(true);
     void sheets.showVerseActions();
-    expect(sheets.actionsFocus).toBe(true);
     sheets.closeVerseActions();
-    expect(sheets.actionsFocus).toBe(false);
-    // Only the verse actions on top are closed by the selection emptying.
+    expect(sheets.top?.kind).toBe("footnote");
     void sheets.showVerseActions();
     sheets.showFootnote(new BibleReference("JHN.3.17", 111));
     sheets.closeVerseActions();
