@@ -25,7 +25,7 @@ import {
 } from "./frameState";
 import { ReaderHeader } from "./ReaderHeader";
 import { type BarMode, ReferenceBar } from "./ReferenceBar";
-import { referenceBarMargins } from "./ReferenceBarFrame";
+import { ReferenceBarFrame, referenceBarMargins } from "./ReferenceBarFrame";
 import { SingleReaderBottomBar } from "./SingleReaderBottomBar";
 import { SplitVersionSlot } from "./SplitVersionSlot";
 import { VersionButton } from "./VersionButton";
@@ -163,6 +163,18 @@ describe("the reference bar", () => {
     expect(taps).toEqual(["next", "previous"]);
     expect(second.steps).toEqual([]);
     expect(second.moves).toEqual([]);
+  });
+
+  it.each([
+    ["John 2", "John 2"],
+    ["", "References"],
+  ])("the main reader's label reading %j is named %j", async (referenceText, name) => {
+    const state = loadedState().copyWith({ display: { referenceText, versionAbbreviation: "WEB" } });
+    mount(<ReferenceBarFrame leaveRoom={false} mode="floating" navigationResultId="r-id" />, {
+      state,
+      overrides: settings(false, false),
+    });
+    expect((await screen.findByTestId("reference-bar-label")).textContent).toBe(name);
   });
 
   it("a disabled previous button takes no tap", async () => {

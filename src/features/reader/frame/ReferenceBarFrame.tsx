@@ -1,6 +1,7 @@
 import { useWatch } from "../../../core/state";
 import { LUTheme } from "../../../design";
 import { readerStateProvider } from "../controller/readers";
+import { useReaderTexts } from "../verseActions/texts";
 import styles from "./ReaderFrame.module.css";
 import { type BarMode, ReferenceBar } from "./ReferenceBar";
 
@@ -13,9 +14,12 @@ export function referenceBarMargins(mode: BarMode, leaveRoom: boolean) {
 /** The reader's header label, centred, at most two lines. */
 function ReaderLabel() {
   const state = useWatch(readerStateProvider);
+  const texts = useReaderTexts();
+  const text = state.display.referenceText;
   return (
     <span className={styles.label} data-testid="reader-label">
-      {state.display.referenceText}
+      {/* Until the chapter is known, the button is named for the picker it opens. */}
+      {text || <span className={styles.unseen}>{texts("references")}</span>}
     </span>
   );
 }

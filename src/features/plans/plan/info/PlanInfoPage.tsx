@@ -63,7 +63,7 @@ export function PlanInfoPage({
     const failed = available.status === "error" || entry.status === "error";
     return (
       <AppPageScaffold
-        topBar={<AppTopBar />}
+        topBar={<AppTopBar heading={t("planInfo")} />}
         body={
           failed ? (
             <p className={styles.message} data-testid="plan-info-error">
