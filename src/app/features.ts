@@ -3,6 +3,7 @@
  * that matches a location wins, so this list is where that order is decided.
  */
 
+import { achievementsFeature } from "../features/achievements/register";
 import { authFeature } from "../features/auth/register";
 import { communityFeature } from "../features/community/register";
 import { eventsFeature } from "../features/events/register";
@@ -24,7 +25,7 @@ import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
 export const appRouteSources: readonly RouteSource[] = [
   "root",
   prayerFeature,
-  "achievements",
+  achievementsFeature,
   "links",
   readerFeature,
   versionsFeature,

@@ -15,7 +15,6 @@ import { HomeScreen } from "./routeScreens/HomeScreen";
  * Only the home screen comes with the app root: every other screen's code loads when its route first
  * opens, one chunk per feature's screens door.
  */
-const achievements = () => import("../features/achievements/screens");
 const plans = () => import("./routeScreens/plans");
 const eventsDebug = () => import("./routeScreens/EventsDebugScreen");
 const votd = () => import("../features/votd/screens");
@@ -36,8 +35,6 @@ function screenOn<M, P extends object>(
 // entry per screen, its descriptor, the door its code comes with and the screen taken from it.
 const onDemand: readonly Registration[] = [
   screenOn(Screens.EventsDebugScreen, eventsDebug, (m) => m.EventsDebugScreen),
-  screenOn(Screens.BadgesScreen, achievements, (m) => m.AchievementsPage),
-  screenOn(Screens.BadgeScreen, achievements, (m) => m.AchievementPage),
   screenOn(Screens.WidgetConfigureScreen, votd, (m) => m.WidgetConfigurationScreen),
   screenOn(
     Screens.SingleReaderScreen,

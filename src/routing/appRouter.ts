@@ -9,7 +9,6 @@ import type { TabController } from "./seams";
 import { settingsRoutes } from "./tables/account";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 import { planRoutes } from "./tables/plans";
-import { achievementRoutes } from "./tables/prayer";
 import { rootRoutes } from "./tables/root";
 
 export const ROUTER_RESTORATION_SCOPE_ID = "bible-router";
@@ -29,7 +28,6 @@ export function defaultRouterContext(): AppRouterContext {
 /** The route tables still kept here, by name, for the app's list of route sources. */
 const routeTables = {
   root: (tabs: TabController) => rootRoutes(tabs),
-  achievements: () => achievementRoutes(),
   links: (_tabs: TabController, ctx: AppRouterContext) => appRouteTable(ctx),
   plans: () => planRoutes(),
   settings: () => settingsRoutes(),

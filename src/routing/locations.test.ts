@@ -229,7 +229,7 @@ describe("values round-trip through the route tables", () => {
       (r) => r.props.initialReference,
       new BibleReference("GEN.1", 59),
     ],
-    ["badge", at.badgeLocation(3, 42), (r) => [r.props.achievementId, r.props.userId], [3, 42]],
+    ["badge", named.badge(3, 42), (r) => [r.props.achievementId, r.props.userId], [3, 42]],
     [
       "moments of a kind",
       named.moments({ userId: 42, kind: "highlight" }),
@@ -262,8 +262,6 @@ describe("the builders cover the screen routes", () => {
     at.homeLocation(),
     at.deepLinkLoadingLocation(),
     at.widgetConfigureLocation(1),
-    at.badgesLocation(),
-    at.badgeLocation(1),
     at.planDayLocation(1),
     at.planDayLocation(1, 2),
     at.segmentReaderLocation(1, 0),

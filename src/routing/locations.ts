@@ -47,15 +47,6 @@ export const plansTabLocation = (page?: number) => homeLocation({ tab: "plans", 
 export const deepLinkLoadingLocation = () => "/deeplink-loading";
 export const widgetConfigureLocation = (id: number) => joinPath("appwidgets", id, "configure");
 
-// Prayer and achievements.
-
-export const badgesLocation = (userId?: number) => at("/achievements", [["userId", userId]]);
-export const badgeLocation = (achievementId: number, userId?: number) =>
-  at("/achievement", [
-    ["achievementId", achievementId],
-    ["userId", userId],
-  ]);
-
 // Plans.
 
 /** The plans tab; the route sends the user to it. */

@@ -37,7 +37,6 @@ type Id<T> = { readonly id: T };
 export type ResultIdProps = { readonly resultId: string | undefined };
 type ResultId = ResultIdProps;
 type PlanAndSubscription = { readonly planId: number; readonly subscriptionId: number | undefined };
-type UserId = { readonly userId: number | undefined };
 
 export const Screens = catalogue({
   // The router's own pages and the shell.
@@ -46,10 +45,8 @@ export const Screens = catalogue({
   HomeScreen: props<HomeScreenProps>(),
   WidgetConfigureScreen: none,
 
-  // The prayer landing, the router's own page until the prayer home registers over it; achievements.
+  // The prayer landing, the router's own page until the prayer home registers over it.
   PrayerLandingPage: none,
-  BadgesScreen: props<UserId>(),
-  BadgeScreen: props<UserId & { readonly achievementId: number }>(),
 
   // Reader.
   SingleReaderScreen: props<{ readonly reference: BibleReference | undefined }>(),

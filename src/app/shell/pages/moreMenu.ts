@@ -4,7 +4,6 @@ import { type AsyncValue, provider } from "../../../core/state";
 import { currentUserProvider } from "../../../features/community";
 import { appStrings, friendsStrings, usersStrings } from "../../../l10n/strings/bundles";
 import { at } from "../../../routing/appLocations";
-import { badgesLocation } from "../../../routing/locations";
 import { type SavedChurch, type ShellUser, savedChurchProvider } from "../seams";
 
 /**
@@ -116,7 +115,7 @@ export function moreMenuAction(
           }
         : signIn;
     case "badges":
-      return user ? { kind: "push", location: badgesLocation(user.id) } : signIn;
+      return user ? { kind: "push", location: at.badges(user.id) } : signIn;
     case "norvaleActivity":
       return { kind: "streakSheet" };
     default:

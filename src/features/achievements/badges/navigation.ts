@@ -1,6 +1,5 @@
 /** The two ways into badges every entry point uses; a guest is asked to sign in first. */
 import { at } from "../../../routing/appLocations";
-import { badgeLocation, badgesLocation } from "../../../routing/locations";
 
 interface Pusher {
   pushLocation(location: string): Promise<unknown>;
@@ -9,7 +8,7 @@ interface Pusher {
 /** The badges page of the user, or of the signed-in user when none is given. */
 export function openAchievements(navigator: Pusher, signedInId: number | undefined, userId?: number) {
   if (signedInId === undefined) return navigator.pushLocation(at.authenticate());
-  return navigator.pushLocation(badgesLocation(userId ?? signedInId));
+  return navigator.pushLocation(at.badges(userId ?? signedInId));
 }
 
 /** One badge of the user, or of the signed-in user when none is given. */
@@ -20,5 +19,5 @@ export function openAchievement(
   userId?: number,
 ) {
   if (signedInId === undefined) return navigator.pushLocation(at.authenticate());
-  return navigator.pushLocation(badgeLocation(achievementId, userId ?? signedInId));
+  return navigator.pushLocation(at.badge(achievementId, userId ?? signedInId));
 }
