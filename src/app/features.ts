@@ -21,6 +21,7 @@ import { todayFeature } from "../features/today/register";
 import { versionsFeature } from "../features/versions/register";
 import { votdFeature } from "../features/votd/register";
 import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
+import { devPages } from "./devRoutes";
 
 export const appRouteSources: readonly RouteSource[] = [
   "root",
@@ -37,7 +38,7 @@ export const appRouteSources: readonly RouteSource[] = [
   moviesFeature,
   communityFeature,
   settingsFeature,
-  "settings",
+  devPages,
   notificationsFeature,
   storiesFeature,
   momentsFeature,

@@ -16,8 +16,6 @@ import { HomeScreen } from "./routeScreens/HomeScreen";
  * opens, one chunk per feature's screens door.
  */
 const plans = () => import("./routeScreens/plans");
-const eventsDebug = () => import("./routeScreens/EventsDebugScreen");
-const votd = () => import("../features/votd/screens");
 
 type Registration = (registry: ScreenRegistry) => void;
 
@@ -34,8 +32,6 @@ function screenOn<M, P extends object>(
 // Built once for the process (the registry refuses a second, different component for a name): one
 // entry per screen, its descriptor, the door its code comes with and the screen taken from it.
 const onDemand: readonly Registration[] = [
-  screenOn(Screens.EventsDebugScreen, eventsDebug, (m) => m.EventsDebugScreen),
-  screenOn(Screens.WidgetConfigureScreen, votd, (m) => m.WidgetConfigurationScreen),
   screenOn(
     Screens.SingleReaderScreen,
     () => import("./routeScreens/AppSingleReaderScreen"),

@@ -6,7 +6,6 @@ import { type Feature, routeDefsOf } from "./feature";
 import { createRouter, type Router } from "./resolve";
 import type { RouteDef } from "./route";
 import type { TabController } from "./seams";
-import { settingsRoutes } from "./tables/account";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 import { planRoutes } from "./tables/plans";
 import { rootRoutes } from "./tables/root";
@@ -30,7 +29,6 @@ const routeTables = {
   root: (tabs: TabController) => rootRoutes(tabs),
   links: (_tabs: TabController, ctx: AppRouterContext) => appRouteTable(ctx),
   plans: () => planRoutes(),
-  settings: () => settingsRoutes(),
 } satisfies Record<string, (tabs: TabController, ctx: AppRouterContext) => RouteDef[]>;
 
 export type RouteTableName = keyof typeof routeTables;

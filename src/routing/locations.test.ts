@@ -261,7 +261,6 @@ describe("the builders cover the screen routes", () => {
   const built = [
     at.homeLocation(),
     at.deepLinkLoadingLocation(),
-    at.widgetConfigureLocation(1),
     at.planDayLocation(1),
     at.planDayLocation(1, 2),
     at.segmentReaderLocation(1, 0),
@@ -289,7 +288,6 @@ describe("the builders cover the screen routes", () => {
     at.findPlansLocation(),
     at.savedPlansLocation(),
     at.planRecommendationsLocation(1),
-    at.eventsDebugLocation(),
   ];
 
   it("reaches every screen route of the tables but the link table's, each builder the route it names", () => {

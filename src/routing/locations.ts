@@ -45,7 +45,6 @@ export function homeLocation({ tab, page, reference, showStreak }: HomeOptions =
 /** The plans tab of the shell, at a page when one is given. */
 export const plansTabLocation = (page?: number) => homeLocation({ tab: "plans", page });
 export const deepLinkLoadingLocation = () => "/deeplink-loading";
-export const widgetConfigureLocation = (id: number) => joinPath("appwidgets", id, "configure");
 
 // Plans.
 
@@ -164,6 +163,3 @@ export const impactLocation = () => named.impact();
 export const eventNoteLocation = (id: number, contentId: number) => named.eventNote(id, contentId);
 
 // Settings.
-
-/** The development page of the analytics records fired in this session. */
-export const eventsDebugLocation = () => "/dev/events";

@@ -43,7 +43,6 @@ export const Screens = catalogue({
   DeepLinkLoadingScreen: props<{ readonly timeoutSeconds: number | undefined }>(),
   EmptyPage: none,
   HomeScreen: props<HomeScreenProps>(),
-  WidgetConfigureScreen: none,
 
   // The prayer landing, the router's own page until the prayer home registers over it.
   PrayerLandingPage: none,
@@ -104,7 +103,6 @@ export const Screens = catalogue({
   AuthenticateScreen: props<{ readonly token: string | undefined }>(),
   ChangePasswordScreen: none,
   ForgotPasswordScreen: props<{ readonly email: string | undefined }>(),
-  EventsDebugScreen: none,
 
   // Organizations and events, help, and moments.
 });

@@ -28,6 +28,7 @@ import {
   imageReferenceProvider,
   readerVersionIdForRoutesProvider,
   votdLandingOptionsProvider,
+  widgetIdProvider,
 } from "../../routing/scopes";
 import { screen } from "../../routing/screenRegistry";
 
@@ -38,6 +39,7 @@ const EditImageScreen = screen("EditImageScreen");
 const CropImageScreen = screen("CropImageScreen");
 const VotdNotificationSettingsScreen = screen("VotdNotificationSettingsScreen");
 const VotdImagesScreen = screen("VotdImagesScreen");
+const WidgetConfigureScreen = screen("WidgetConfigureScreen");
 
 function editorState(s: RouteState): ScopedOverride[] {
   return s.extra === undefined ? [] : [scopedValue(imageEditorStateProvider, s.extra)];
@@ -94,6 +96,11 @@ const routes = {
   // Reached only from inside the app, which passes the editor state along.
   editImage: routeAt(pattern("/images/edit-image"), (s) => page(EditImageScreen, {}, editorState(s))),
   cropImage: routeAt(pattern("/images/crop-image"), (s) => page(CropImageScreen, {}, editorState(s))),
+  widgetConfigure: routeAt(
+    pattern("/appwidgets/:id/configure"),
+    (_s, { id }) => page(WidgetConfigureScreen, {}, [scopedValue(widgetIdProvider, strictInt(id, "id"))]),
+    (id: number) => ({ id }),
+  ),
   votdImages: screenAt(pattern("/discover/votd-images"), VotdImagesScreen),
   votdNotificationSettings: screenAt(pattern("/settings/votd-notifications"), VotdNotificationSettingsScreen),
   singleImage: redirectAt("/images/single/:id", (s) =>
@@ -119,6 +126,7 @@ export const votdFeature = defineFeature({
     screenFrom(EditImageScreen, () => screens().then((m) => m.VerseImageEditorScreen)),
     screenFrom(ChooseImagesScreen, () => screens().then((m) => m.BackgroundChooserScreen)),
     screenFrom(CropImageScreen, () => screens().then((m) => m.VerseImageCropScreen)),
+    screenFrom(WidgetConfigureScreen, () => screens().then((m) => m.WidgetConfigurationScreen)),
     screenFrom(VotdImagesScreen, () => screens().then((m) => m.VotdImagesScreen)),
     screenFrom(VotdNotificationSettingsScreen, () => screens().then((m) => m.VotdNotificationSettingsScreen)),
   ],

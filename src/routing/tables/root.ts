@@ -1,8 +1,8 @@
-/** The router's own first routes: the waiting page, the widget configuration and the home location "/". */
-import { lenientInt, strictInt } from "../params";
+/** The router's own first routes: the waiting page and the home location "/". */
+import { lenientInt } from "../params";
 import { parseReferenceFromQuery } from "../reference";
-import { p, page, q, type RouteDef, route, scopedValue } from "../route";
-import { secondaryNavigationIndexProvider, showStreakProvider, widgetIdProvider } from "../scopes";
+import { page, q, type RouteDef, route, scopedValue } from "../route";
+import { secondaryNavigationIndexProvider, showStreakProvider } from "../scopes";
 import { Screens } from "../screens";
 import type { TabController } from "../seams";
 
@@ -11,9 +11,6 @@ export function rootRoutes(tabs: TabController): RouteDef[] {
   let lastAppliedNavigationIndex = -1;
   return [
     route("/deeplink-loading", () => page(Screens.DeepLinkLoadingScreen, { timeoutSeconds: undefined })),
-    route("/appwidgets/:id/configure", (s) =>
-      page(Screens.WidgetConfigureScreen, {}, [scopedValue(widgetIdProvider, strictInt(p(s, "id"), "id"))]),
-    ),
     route("/", (s) => {
       const initialReference = parseReferenceFromQuery(s.query);
       const navigationIndex = s.query.has("_navigationIndex")
