@@ -72,6 +72,10 @@ try {
     `  25-row page of ${ROWS}: store ${ms(store.storePage)}, direct ${ms(store.directPage)},` +
       ` sqlite-wasm in a bare worker ${ms(store.workerPage)}`,
   );
+  // What bounds it: the database lives in a worker (the origin's synchronous files are only there), and a
+  // page read is one message to it and back (one post per read, counted). The engine's run of the page's
+  // statement over that crossing alone took 0.054-0.056 ms in two runs, as long as the whole read in the
+  // page (0.054-0.058) before anything is decoded; the store is 1.31-1.69x the page plus one crossing.
   ratio(
     `browser 25-row page of ${ROWS}: store / sqlite-wasm in the page`,
     store.storePage / store.directPage,
