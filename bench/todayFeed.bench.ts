@@ -48,7 +48,11 @@ const OBSERVE = `
       url: String(input instanceof Request ? input.url : input),
       method: init.method ?? "GET",
       headers: [...new Headers(init.headers ?? {}).entries()],
-      body: typeof init.body === "string" ? init.body : init.body instanceof Uint8Array ? new TextDecoder().decode(init.body) : null,
+      // Binary bodies (protocol buffers) kept as their bytes: as text they would not survive the trip.
+      body: typeof init.body === "string" ? { text: init.body }
+        : ArrayBuffer.isView(init.body) ? { bytes: Array.from(new Uint8Array(init.body.buffer, init.body.byteOffset, init.body.byteLength)) }
+        : init.body instanceof ArrayBuffer ? { bytes: Array.from(new Uint8Array(init.body)) }
+        : null,
       start: performance.now(), end: -1, answer: "",
     };
     window.__requests.push(entry);
@@ -63,7 +67,7 @@ interface Logged {
   url: string;
   method: string;
   headers: [string, string][];
-  body: string | null;
+  body: { text?: string; bytes?: number[] } | null;
   start: number;
   end: number;
   answer: string;
@@ -112,7 +116,7 @@ function plainPageScript(sent: Logged[][], text: string): string {
       for (const wave of waves) {
         answers.push(...(await Promise.all(wave.map(async (r) => {
           const init = { method: r.method, headers: r.headers };
-          if (r.body !== null) init.body = r.body;
+          if (r.body !== null) init.body = r.body.bytes ? new Uint8Array(r.body.bytes) : r.body.text;
           const response = await fetch(r.url, init);
           return response.status + " " + window.__digest(new Uint8Array(await response.arrayBuffer()));
         }))));
