@@ -11,6 +11,7 @@ import { languagesFeature } from "../features/languages/register";
 import { momentsFeature } from "../features/moments/register";
 import { moviesFeature } from "../features/movies/register";
 import { notificationsFeature } from "../features/notifications/register";
+import { plansFeature } from "../features/plans/register";
 import { prayerFeature } from "../features/prayer/register";
 import { profileFeature } from "../features/profile/register";
 import { readerFeature } from "../features/reader/register";
@@ -30,7 +31,7 @@ export const appRouteSources: readonly RouteSource[] = [
   "links",
   readerFeature,
   versionsFeature,
-  "plans",
+  plansFeature,
   todayFeature,
   authFeature,
   searchFeature,

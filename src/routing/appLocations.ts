@@ -16,12 +16,17 @@ const builders = new Map<string, { readonly build: Builder; readonly feature: st
 /** Registers the location builders of `features`' named routes; a name two features claim is a mistake. */
 export function registerLocations(features: readonly Feature[]): void {
   for (const feature of features) {
-    for (const [name, entry] of Object.entries(feature.routes)) {
-      if (!entry.location) continue;
+    const named: [string, Builder][] = [
+      ...Object.entries(feature.routes).flatMap(([name, entry]): [string, Builder][] =>
+        entry.location ? [[name, entry.location as Builder]] : [],
+      ),
+      ...Object.entries(feature.locations ?? {}),
+    ];
+    for (const [name, build] of named) {
       const known = builders.get(name);
-      if (known && known.build !== entry.location)
+      if (known && known.build !== build)
         throw new Error(`The location "${name}" is claimed by ${known.feature} and ${feature.name}`);
-      builders.set(name, { build: entry.location as Builder, feature: feature.name });
+      builders.set(name, { build, feature: feature.name });
     }
   }
 }

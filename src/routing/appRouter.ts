@@ -7,7 +7,6 @@ import { createRouter, type Router } from "./resolve";
 import type { RouteDef } from "./route";
 import type { TabController } from "./seams";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
-import { planRoutes } from "./tables/plans";
 import { rootRoutes } from "./tables/root";
 
 export const ROUTER_RESTORATION_SCOPE_ID = "bible-router";
@@ -28,7 +27,6 @@ export function defaultRouterContext(): AppRouterContext {
 const routeTables = {
   root: (tabs: TabController) => rootRoutes(tabs),
   links: (_tabs: TabController, ctx: AppRouterContext) => appRouteTable(ctx),
-  plans: () => planRoutes(),
 } satisfies Record<string, (tabs: TabController, ctx: AppRouterContext) => RouteDef[]>;
 
 export type RouteTableName = keyof typeof routeTables;

@@ -44,8 +44,13 @@ export type LocationsOf<R extends RouteEntries> = {
 
 type Build<P extends string> = (state: RouteState, params: PathParams<P>) => RoutePage;
 
+/** The path the resolver matches: a trailing "/" counts for nothing there, only in the location. */
+function matched(path: string): string {
+  return path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path;
+}
+
 function definition<P extends string>(path: P, build: Build<P>): RouteDef {
-  return { path, build: (state) => build(state, state.pathParameters as PathParams<P>) };
+  return { path: matched(path), build: (state) => build(state, state.pathParameters as PathParams<P>) };
 }
 
 /**
@@ -104,15 +109,27 @@ export function screenAt<P extends string>(
   screen: ScreenDescriptor<NoProps>,
 ): NamedRoute<[]> {
   return {
-    def: { path: pattern.path, build: () => page(screen) },
+    def: { path: matched(pattern.path), build: () => page(screen) },
     pattern,
     location: () => pattern.location({}),
   };
 }
 
-/** A route that only sends the user on: to another location, or nowhere (undefined) to stay. */
-export function redirectAt(path: string, redirect: NonNullable<RouteDef["redirect"]>): UnnamedRoute {
-  return { def: { path, redirect } };
+/**
+ * A route that only sends the user on: to another location, or nowhere (undefined) to stay. Given a
+ * pattern it is named, and its location is the pattern's.
+ */
+export function redirectAt(path: string, redirect: NonNullable<RouteDef["redirect"]>): UnnamedRoute;
+export function redirectAt<P extends string>(
+  pattern: Pattern<Record<never, never>, P>,
+  redirect: NonNullable<RouteDef["redirect"]>,
+): NamedRoute<[]>;
+export function redirectAt(
+  path: string | Pattern<Record<never, never>>,
+  redirect: NonNullable<RouteDef["redirect"]>,
+): RouteEntry {
+  if (typeof path === "string") return { def: { path, redirect } };
+  return { def: { path: path.path, redirect }, pattern: path, location: () => path.location({}) };
 }
 
 /** A screen's component, loaded from the feature's screens door when the screen first opens. */
@@ -143,6 +160,8 @@ export interface Feature<R extends RouteEntries = RouteEntries> {
   /** In matching order: the first route that matches wins. */
   readonly routes: R;
   readonly screens: readonly FeatureScreen[];
+  /** Builders that choose between the feature's routes (a plan's day: of a subscription, or its sample). */
+  readonly locations?: { readonly [name: string]: (...args: never[]) => string };
   /** The feature's wiring, a module of its own so that the route table stays light. */
   readonly wiring?: () => Promise<FeatureWiring>;
 }

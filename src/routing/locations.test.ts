@@ -108,55 +108,45 @@ describe("values round-trip through the route tables", () => {
       (r) => r.props,
       { fund: "a&frequency=monthly", frequency: undefined },
     ],
-    [
-      "plan collection",
-      at.planCollectionLocation(9, AWKWARD),
-      (r) => [r.props.id, r.props.title],
-      [9, AWKWARD],
-    ],
+    ["plan collection", named.planCollection(9, AWKWARD), (r) => [r.props.id, r.props.title], [9, AWKWARD]],
     [
       "story plan day",
-      at.storyPlanDayLocation(3, 4, AWKWARD),
+      named.storyPlanDay(3, 4, AWKWARD),
       (r) => [r.props.planId, r.props.day, r.props.moduleTitle],
       [3, 4, AWKWARD],
     ],
     [
       "plan info flags",
-      at.planInfoLocation(8, { addToQueue: true }),
+      named.planInfo(8, { addToQueue: true }),
       (r) => [r.props.planId, r.props.addToQueue, r.props.subscribe],
       [8, true, false],
     ],
-    [
-      "invitation token",
-      at.planInvitationLocation(4, AWKWARD),
-      (r) => r.props,
-      { togetherId: 4, token: AWKWARD },
-    ],
+    ["invitation token", named.planInvitation(4, AWKWARD), (r) => r.props, { togetherId: 4, token: AWKWARD }],
     [
       "plan settings tab",
-      at.planSettingsLocation(2, 3, "settings"),
+      named.planSettings(2, 3, "settings"),
       (r) => [r.props.planId, r.props.subscriptionId, r.props.tab],
       [2, 3, "settings"],
     ],
     [
       "segment reader of a sample",
-      at.segmentReaderLocation(7, 2),
+      named.segmentReader(7, 2),
       (r) => [r.pattern, r.props.planId, r.props.subscriptionId, r.props.segment],
       ["/plans/:planId/subscription/reader", 7, undefined, 2],
     ],
     [
       "segment reader of a subscription",
-      at.segmentReaderLocation(7, 2, 42),
+      named.segmentReader(7, 2, 42),
       (r) => [r.pattern, r.props.subscriptionId, r.props.segment],
       ["/plans/:planId/subscription/:subscriptionId/reader", 42, 2],
     ],
     [
       "day complete",
-      at.planDayCompleteLocation(7, 42, 5),
+      named.planDayComplete(7, 42, 5),
       (r) => [r.props.planId, r.props.subscriptionId, r.props.day],
       [7, 42, 5],
     ],
-    ["change date", at.planChangeDateLocation(7, 42, 3), (r) => r.scope.planChangeDateProvider, 3],
+    ["change date", named.planChangeDate(7, 42, 3), (r) => r.scope.planChangeDateProvider, 3],
     [
       "single reader at a range",
       named.singleReader({ usfm: "JHN.3.16+JHN.3.17", version: 111 }),
@@ -258,37 +248,7 @@ function patterns(list: readonly RouteDef[], prefix = ""): string[] {
 
 describe("the builders cover the screen routes", () => {
   // One call of each builder; the ones with parameters at plain values.
-  const built = [
-    at.homeLocation(),
-    at.deepLinkLoadingLocation(),
-    at.planDayLocation(1),
-    at.planDayLocation(1, 2),
-    at.segmentReaderLocation(1, 0),
-    at.segmentReaderLocation(1, 0, 2),
-    at.planDayCompleteLocation(1, 2, 3),
-    at.planStartDateLocation(1),
-    at.inviteFriendsLocation(1),
-    at.planSettingsLocation(1),
-    at.planSettingsLocation(1, 2),
-    at.planPrivacyLocation(1),
-    at.planPrivacyLocation(1, 2),
-    at.subscriptionLanguageLocation(1),
-    at.missedDaysLocation(1),
-    at.planParticipantsLocation(1),
-    at.planInvitationLocation(1),
-    at.planInfoLocation(1),
-    at.planFriendsLocation(1),
-    at.planGuestLimitLocation(1),
-    at.planGuestPromptLocation(1),
-    at.planChangeDateLocation(1, 2),
-    at.planCollectionLocation(1),
-    at.recommendedPlansLocation(1),
-    at.storyPlanDayLocation(1, 2),
-    at.myPlansLocation(),
-    at.findPlansLocation(),
-    at.savedPlansLocation(),
-    at.planRecommendationsLocation(1),
-  ];
+  const built = [at.homeLocation(), at.deepLinkLoadingLocation()];
 
   it("reaches every screen route of the tables but the link table's, each builder the route it names", () => {
     const linkRoutes = new Set(patterns(appRouteTable(testLinkContext)));
@@ -309,7 +269,7 @@ describe("the builders cover the screen routes", () => {
       navigationIndex: 1,
       initialReference: new BibleReference("JHN.3.16", 59),
     });
-    expect(read(at.plansLocation()).props.navigationIndex).toBe(2);
+    expect(read(named.plans()).props.navigationIndex).toBe(2);
   });
 });
 
@@ -377,7 +337,7 @@ describe("locations written exactly as their links are", () => {
   it.each([
     [
       "a story's plan day",
-      at.storyPlanDayLocation(3, 2, "Day 1 & more"),
+      named.storyPlanDay(3, 2, "Day 1 & more"),
       "/stories/plans/3/days/2/?moduleTitle=Day+1+%26+more",
     ],
     [

@@ -5,7 +5,10 @@
 import type { BibleReference } from "../models/bibleReference";
 import type { NoProps, ScreenDescriptor } from "./screenRegistry";
 import type { TabController } from "./seams";
-import type { PLAN_SETTINGS_TABS } from "./tables/plans";
+
+export const PLAN_SETTINGS_TABS = ["planInfo", "settings"] as const;
+/** A tab of a plan's settings page. */
+export type PlanSettingsTab = (typeof PLAN_SETTINGS_TABS)[number];
 
 /** Carries a screen's props type until the catalogue names it. */
 interface Props<P extends object> {
@@ -72,7 +75,7 @@ export const Screens = catalogue({
   >(),
   PlanStartDateScreen: props<{ readonly planKey: PlanAndSubscription; readonly changeMode: boolean }>(),
   InvitePlanFriendsScreen: props<{ readonly togetherId: number }>(),
-  PlanSettingsScreen: props<PlanAndSubscription & { readonly tab: (typeof PLAN_SETTINGS_TABS)[number] }>(),
+  PlanSettingsScreen: props<PlanAndSubscription & { readonly tab: PlanSettingsTab }>(),
   PlanPrivacyScreen: props<PlanAndSubscription>(),
   MissedDaysScreen: props<Id<number>>(),
   PlanParticipantsScreen: props<{ readonly togetherId: number }>(),

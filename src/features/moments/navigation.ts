@@ -1,7 +1,6 @@
 /** The ways from moments to other screens, as locations pushed on the app's navigator. */
 import type { BibleReference } from "../../models/bibleReference";
 import { at } from "../../routing/appLocations";
-import { planInfoLocation } from "../../routing/locations";
 
 export interface Pusher {
   pushLocation(location: string): Promise<unknown>;
@@ -47,7 +46,7 @@ export function openReaderAt(navigator: Pusher, reference: BibleReference | unde
 }
 
 export function openPlanInfo(navigator: Pusher, planId: number): void {
-  void navigator.pushLocation(planInfoLocation(planId));
+  void navigator.pushLocation(at.planInfo(planId));
 }
 
 /** The version comparison at a reference. */

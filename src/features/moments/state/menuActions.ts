@@ -9,7 +9,7 @@ import type { BibleReference } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { clipboardHostApiProvider } from "../../../platform/providers";
 import { at } from "../../../routing/appLocations";
-import { planDayLocation, plansTabLocation } from "../../../routing/locations";
+import { plansTabLocation } from "../../../routing/locations";
 import {
   type BibleLinkGenerator,
   composeVerseShare,
@@ -289,7 +289,7 @@ function editMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
 
 function readMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
   if (isPlanKind(moment)) {
-    void context.navigator.pushLocation(planDayLocation(moment.extras?.planId ?? 0));
+    void context.navigator.pushLocation(at.planDay(moment.extras?.planId ?? 0));
     return;
   }
   const first = firstReference(moment);

@@ -11,7 +11,6 @@ import { PageScaffold } from "../../../design/scaffold/PageScaffold";
 import { settingsStrings } from "../../../l10n/strings/bundles";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { myPlansLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { fireInteraction } from "../../../telemetry";
 import {
@@ -157,7 +156,7 @@ function NotificationSettingsList({ channel }: { channel: DeliveryChannel }) {
             {row}
             {header ? <SectionHeader textKey={header} /> : null}
             {channel === "push" && i === 2 ? (
-              <LinkButton textKey="myPlans" elementId="plans_settings_btn" location={myPlansLocation()} />
+              <LinkButton textKey="myPlans" elementId="plans_settings_btn" location={at.myPlans()} />
             ) : null}
             {channel === "push" && i === 11 ? (
               <LinkButton

@@ -1,16 +1,14 @@
+import { at } from "../../../routing/appLocations";
 import { navigatorType, useOpenerContext } from "../../../routing/featureNavigators";
-import {
-  findPlansLocation,
-  planCollectionLocation,
-  planDayLocation,
-  planInfoLocation,
-  plansLocation,
-  plansTabLocation,
-  recommendedPlansLocation,
-  segmentReaderLocation,
-} from "../../../routing/locations";
+import { plansTabLocation } from "../../../routing/locations";
 
-export { planDayLocation, plansTabLocation, segmentReaderLocation };
+export { plansTabLocation };
+
+/** The plan day page: of the subscription, or the plan's sample without one. */
+export const planDayLocation = (...args: Parameters<typeof at.planDay>) => at.planDay(...args);
+/** The segment reader at a row of the day: of the subscription, or of the plan's sample. */
+export const segmentReaderLocation = (...args: Parameters<typeof at.segmentReader>) =>
+  at.segmentReader(...args);
 
 export interface PlanNavigation {
   pushLocation(location: string): Promise<unknown>;
@@ -41,7 +39,7 @@ export interface PageOpener {
 }
 
 function leaveCompleteScreen(navigator: PageOpener): void {
-  if (pathOf(navigator.currentLocation()).endsWith("/complete")) navigator.goLocation(plansLocation());
+  if (pathOf(navigator.currentLocation()).endsWith("/complete")) navigator.goLocation(at.plans());
 }
 
 export function openPlanDay(
@@ -51,16 +49,16 @@ export function openPlanDay(
   initialDay?: number,
 ): Promise<unknown> {
   leaveCompleteScreen(navigator);
-  return navigator.pushLocation(planDayLocation(planId, subscriptionId, initialDay));
+  return navigator.pushLocation(at.planDay(planId, subscriptionId, initialDay));
 }
 
 export function openFindPlans(navigator: PlansNavigator): Promise<unknown> {
   leaveCompleteScreen(navigator);
-  return navigator.pushLocation(findPlansLocation());
+  return navigator.pushLocation(at.findPlans());
 }
 
 export function openPlanInfo(navigator: PlanNavigation, planId: number): Promise<unknown> {
-  return navigator.pushLocation(planInfoLocation(planId));
+  return navigator.pushLocation(at.planInfo(planId));
 }
 
 /** A collection's full list, titled when a title is given. */
@@ -69,11 +67,11 @@ export function openSeeAll(
   collectionId: number,
   title?: string,
 ): Promise<unknown> {
-  return navigator.pushLocation(planCollectionLocation(collectionId, title));
+  return navigator.pushLocation(at.planCollection(collectionId, title));
 }
 
 export function openSeeAllRecommended(navigator: PlanNavigation, planId: number, title: string) {
-  return navigator.pushLocation(recommendedPlansLocation(planId, title));
+  return navigator.pushLocation(at.recommendedPlans(planId, title));
 }
 
 /** The plans' openers that other features look up by type. */

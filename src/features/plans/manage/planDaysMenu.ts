@@ -1,7 +1,7 @@
 /** The plan days menu's entries and what each does. */
 import { Logger } from "../../../core/logging";
 import type { Container } from "../../../core/state";
-import { planParticipantsLocation, planSettingsLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { shareCapabilityProvider } from "../../sharing";
 import { isTogetherEntry, togetherIdOf } from "../data/planDay";
 import { openPlanInfo, type PlanNavigation, type PlansNavigator } from "../lists/navigation";
@@ -29,11 +29,11 @@ interface PlanDaysMenuContext {
 }
 
 function openPlanSettings(navigator: PlanNavigation, planId: number, subscriptionId: number) {
-  return navigator.pushLocation(planSettingsLocation(planId, subscriptionId, "settings"));
+  return navigator.pushLocation(at.planSettings(planId, subscriptionId, "settings"));
 }
 
 function openParticipants(navigator: PlanNavigation, togetherId: number) {
-  return navigator.pushLocation(planParticipantsLocation(togetherId));
+  return navigator.pushLocation(at.planParticipants(togetherId));
 }
 
 /** Followed (a guest's local subscription too): the record's subscription has an id. */

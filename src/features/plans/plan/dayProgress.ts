@@ -3,7 +3,7 @@
  * ticking segments, completing days, and what follows a day that became complete.
  */
 import { Logger } from "../../../core/logging";
-import { planGuestLimitLocation, planGuestPromptLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import {
   calendarDaysBetween,
   currentPlanDay,
@@ -165,10 +165,10 @@ export function followDayComplete(
       return;
     }
     case PlanDayCompleteDestination.prompt:
-      void navigator.pushLocation(planGuestPromptLocation(planId));
+      void navigator.pushLocation(at.planGuestPrompt(planId));
       return;
     case PlanDayCompleteDestination.limit:
-      void navigator.pushLocation(planGuestLimitLocation(planId));
+      void navigator.pushLocation(at.planGuestLimit(planId));
       return;
     default:
       return;

@@ -1,16 +1,10 @@
 /** Where the plan screens lead: the plan day, its day-complete screen, missed days and the plans tab. */
 import { useContext } from "react";
 import { Logger } from "../../../core/logging";
+import { at } from "../../../routing/appLocations";
 import { NavigatorContext } from "../../../routing/context";
-import {
-  findPlansLocation,
-  missedDaysLocation,
-  planDayCompleteLocation,
-  plansLocation,
-  plansTabLocation,
-} from "../../../routing/locations";
+import { plansTabLocation } from "../../../routing/locations";
 import { parseLocation } from "../../../routing/query";
-import { planDayLocation } from "../lists/navigation";
 
 export { planDayLocation, segmentReaderLocation } from "../lists/navigation";
 
@@ -60,7 +54,7 @@ const currentPath = (navigator: PlanNavigator) => parseLocation(navigator.curren
 
 /** From the day-complete screen the way onward starts again at the plans tab. */
 function leaveDayComplete(navigator: PlanNavigator): void {
-  if (currentPath(navigator).endsWith("/complete")) navigator.goLocation(plansLocation());
+  if (currentPath(navigator).endsWith("/complete")) navigator.goLocation(at.plans());
 }
 
 export function openPlanDay(
@@ -70,7 +64,7 @@ export function openPlanDay(
   initialDay?: number,
 ): Promise<unknown> {
   leaveDayComplete(navigator);
-  return navigator.pushLocation(planDayLocation(planId, subscriptionId, initialDay));
+  return navigator.pushLocation(at.planDay(planId, subscriptionId, initialDay));
 }
 
 /** Over the segment reader it takes the reader's place; over the day page it is pushed. */
@@ -80,7 +74,7 @@ export function openDayComplete(
   subscriptionId: number,
   day: number,
 ): Promise<unknown> {
-  const location = planDayCompleteLocation(planId, subscriptionId, day);
+  const location = at.planDayComplete(planId, subscriptionId, day);
   if (currentPath(navigator).endsWith("/reader")) {
     if (navigator.replaceLocation) return navigator.replaceLocation(location);
     navigator.pop();
@@ -93,7 +87,7 @@ export function openMissedDays(
   subscriptionId: number,
   navigationResultId?: string,
 ): Promise<unknown> {
-  return navigator.pushLocation(missedDaysLocation(subscriptionId, navigationResultId));
+  return navigator.pushLocation(at.missedDays(subscriptionId, navigationResultId));
 }
 
 /** The app shell's plans tab, on one of its pages when given. */
@@ -103,5 +97,5 @@ export function goToPlansTab(navigator: PlanNavigator, secondaryIndex?: number):
 
 export function goToFindPlans(navigator: PlanNavigator): Promise<unknown> {
   leaveDayComplete(navigator);
-  return navigator.pushLocation(findPlansLocation());
+  return navigator.pushLocation(at.findPlans());
 }

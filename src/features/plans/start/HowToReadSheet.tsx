@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Logger } from "../../../core/logging";
 import { useRead, useWatch } from "../../../core/state";
 import { AppProgressIndicator, LUButton, LUText, useMountedSignal } from "../../../design";
-import { planStartDateLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { planEntryProvider } from "../data/plansProviders";
 import { TemplatedImage } from "../lists/images/TemplatedImage";
 import { useOptionalNavigator } from "../lists/navigation";
@@ -87,7 +87,7 @@ export function HowToReadSheet({
               : {
                   onPressed: () => {
                     close(undefined);
-                    void navigator.pushLocation(planStartDateLocation(planId));
+                    void navigator.pushLocation(at.planStartDate(planId));
                   },
                 })}
           >

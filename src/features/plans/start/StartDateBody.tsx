@@ -9,7 +9,7 @@ import {
   useMountedSignal,
 } from "../../../design";
 import { useScreenWidth } from "../../../design/layout/measure";
-import { inviteFriendsLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { planImageTemplateProvider } from "../data/listProviders";
 import { PlanCoverImage } from "../lists/images/PlanCoverImage";
 import { useOptionalNavigator } from "../lists/navigation";
@@ -47,7 +47,7 @@ export function StartDateBody({ planKey, change }: { planKey: PlanSubscriptionKe
     }
     if (signal.aborted) return;
     if (change) navigator.pop();
-    else if (togetherId !== undefined) void navigator.pushLocation(inviteFriendsLocation(togetherId));
+    else if (togetherId !== undefined) void navigator.pushLocation(at.inviteFriends(togetherId));
   };
 
   return (

@@ -1,4 +1,4 @@
-import { planGuestLimitLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { openPlanDay, type PageOpener, plansTabLocation } from "../lists/navigation";
 import { PlanStartDestination, PlansPage } from "../models/enumerations";
 
@@ -28,6 +28,6 @@ export async function startPlan(planId: number, steps: StartPlanSteps): Promise<
   } else if (destination === PlanStartDestination.myPlans) {
     navigator.goLocation(plansTabLocation(PlansPage.my.index));
   } else {
-    void navigator.pushLocation(planGuestLimitLocation(planId));
+    void navigator.pushLocation(at.planGuestLimit(planId));
   }
 }

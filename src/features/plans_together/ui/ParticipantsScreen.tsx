@@ -5,7 +5,7 @@
 import { useEffect, useMemo } from "react";
 import { useRead, useScope, useWatch } from "../../../core/state";
 import { AppPageScaffold, AppTopBar, LUButton, LUText, TrackedElementContext } from "../../../design";
-import { inviteFriendsLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import {
   acceptedParticipantsProvider,
   type ParticipantView,
@@ -128,7 +128,7 @@ function InviteBar({ togetherId }: { togetherId: number }) {
   );
   const invite = () => {
     if (!subscription?.planId || !subscription.startDt) return;
-    void navigator.pushLocation(inviteFriendsLocation(togetherId));
+    void navigator.pushLocation(at.inviteFriends(togetherId));
   };
   return (
     <div className={styles.inviteBar}>

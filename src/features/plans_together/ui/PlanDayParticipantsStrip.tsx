@@ -1,6 +1,6 @@
 import { useRead, useScope, useWatch } from "../../../core/state";
 import { LUAvatar } from "../../../design";
-import { planParticipantsLocation } from "../../../routing/locations";
+import { at } from "../../../routing/appLocations";
 import { acceptedParticipantsProvider, planDayControllerProvider } from "../../plans";
 import {
   formatNumber,
@@ -41,7 +41,7 @@ export function PlanDayParticipantsStrip({ togetherId }: { togetherId: number })
   const open = () => {
     if (!planId || !togetherId) return;
     planInteraction(scope, "avatars_btn", planId).report();
-    void navigator.pushLocation(planParticipantsLocation(togetherId, day || undefined));
+    void navigator.pushLocation(at.planParticipants(togetherId, day || undefined));
   };
   return (
     <button

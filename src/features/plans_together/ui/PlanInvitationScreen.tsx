@@ -17,12 +17,7 @@ import {
   LUText,
 } from "../../../design";
 import { at } from "../../../routing/appLocations";
-import {
-  homeLocation,
-  myPlansLocation,
-  planInfoLocation,
-  planParticipantsLocation,
-} from "../../../routing/locations";
+import { homeLocation } from "../../../routing/locations";
 import { currentUserProvider, userByIdProvider } from "../../community";
 import {
   acceptedParticipantsProvider,
@@ -139,7 +134,7 @@ function MyPlansButton() {
   const t = usePlansTexts();
   const navigator = useOptionalNavigator();
   return (
-    <WideButton testId="invitation-my-plans" onPressed={() => navigator.goLocation(myPlansLocation())}>
+    <WideButton testId="invitation-my-plans" onPressed={() => navigator.goLocation(at.myPlans())}>
       {t("myPlans")}
     </WideButton>
   );
@@ -283,7 +278,7 @@ function InvitationPlanCard({ planId, languageTag }: { planId: number; languageT
         type="button"
         className={styles.image}
         data-testid="invitation-plan-image"
-        onClick={() => void navigator.pushLocation(planInfoLocation(plan.id))}
+        onClick={() => void navigator.pushLocation(at.planInfo(plan.id))}
       >
         {image}
       </button>
@@ -347,7 +342,7 @@ function InvitedAvatarsRow({
       style={layout.width !== undefined ? { width: layout.width } : { width: "calc(100% - 48px)" }}
       data-testid="invited-avatars"
       data-count={layout.avatars}
-      onClick={() => void navigator.pushLocation(planParticipantsLocation(togetherId))}
+      onClick={() => void navigator.pushLocation(at.planParticipants(togetherId))}
     >
       {participants.slice(0, layout.avatars).map((p) => (
         <LUAvatar
@@ -398,7 +393,7 @@ function InvitationActions(props: {
       log.warning(`could not accept ${togetherId}`, error);
       return;
     }
-    if (shown.current) navigator.goLocation(myPlansLocation());
+    if (shown.current) navigator.goLocation(at.myPlans());
   };
   const decline = () => {
     // A link's invitation was never stored as the user's: there is nothing to answer.

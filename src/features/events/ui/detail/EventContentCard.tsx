@@ -4,7 +4,6 @@ import { appStrings } from "../../../../l10n/strings/bundles";
 import type { EventContent } from "../../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { planInfoLocation } from "../../../../routing/locations";
 import { useBundleText } from "../../../../routing/texts";
 import { eventContentReference } from "../../shareReference";
 import styles from "../EventPages.module.css";
@@ -31,7 +30,7 @@ export function EventContentCard(props: {
       case "announcement":
         return () => setDialog(true);
       case "plan":
-        return data?.planId ? () => void navigator.pushLocation(planInfoLocation(data.planId)) : undefined;
+        return data?.planId ? () => void navigator.pushLocation(at.planInfo(data.planId)) : undefined;
       default:
         return undefined;
     }

@@ -1,5 +1,5 @@
 import { LUButton } from "../../../../design";
-import { inviteFriendsLocation, planSettingsLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 import { useOptionalNavigator } from "../navigation";
 import styles from "../PlanParts.module.css";
@@ -29,7 +29,7 @@ export function TogetherHostActions({ entry, now }: { entry: SubscriptionEntry; 
         iconOnly={false}
         fullWidth={false}
         onPressed={() => {
-          if (togetherId) void navigator.pushLocation(inviteFriendsLocation(togetherId));
+          if (togetherId) void navigator.pushLocation(at.inviteFriends(togetherId));
         }}
       >
         {t("inviteFriends")}
@@ -40,9 +40,7 @@ export function TogetherHostActions({ entry, now }: { entry: SubscriptionEntry; 
         size="small"
         iconOnly={false}
         fullWidth={false}
-        onPressed={() =>
-          void navigator.pushLocation(planSettingsLocation(planId, subscriptionId, "settings"))
-        }
+        onPressed={() => void navigator.pushLocation(at.planSettings(planId, subscriptionId, "settings"))}
       >
         {t("settings")}
       </LUButton>

@@ -3,7 +3,7 @@ import { Logger } from "../../../../core/logging";
 import { ProviderScope, useListen, useScope } from "../../../../core/state";
 import { AppIcon, LUButton, LUText } from "../../../../design";
 import { SubscriptionPrivacy } from "../../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { planPrivacyLocation, subscriptionLanguageLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { languageResultChannel } from "../../../languages";
 import { PLAN_LANGUAGES_RESULT_ID } from "../../data/plansDiscover";
 import { plansRepositoryProvider } from "../../data/plansSync";
@@ -75,7 +75,7 @@ export function PlanSettingsTab({ entry }: { entry: SubscriptionEntry }) {
         subtitle={languageName(currentTag, t.languageTag)}
         onTap={() => {
           report("plan_settings_go_to_subscription_language_btn");
-          void navigator.pushLocation(subscriptionLanguageLocation(subscriptionId, PLAN_LANGUAGES_RESULT_ID));
+          void navigator.pushLocation(at.subscriptionLanguage(subscriptionId, PLAN_LANGUAGES_RESULT_ID));
         }}
       />
       <hr className={styles.divider} />
@@ -90,7 +90,7 @@ export function PlanSettingsTab({ entry }: { entry: SubscriptionEntry }) {
         trailing={<AppIcon codePoint={isPublic ? PUBLIC_ICON : PRIVATE_ICON} size={15} />}
         onTap={() => {
           report("plan_settings_go_to_subscription_privacy_btn");
-          void navigator.pushLocation(planPrivacyLocation(planId, subscriptionId));
+          void navigator.pushLocation(at.planPrivacy(planId, subscriptionId));
         }}
       />
       <hr className={styles.divider} />

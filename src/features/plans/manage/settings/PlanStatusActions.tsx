@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useScope } from "../../../../core/state";
 import { LUButton } from "../../../../design";
-import { planChangeDateLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { useOptionalNavigator } from "../../lists/navigation";
 import { PlanTracked } from "../../lists/PlanTracked";
 import { FallingBehindDialog } from "../../lists/progress/FallingBehindDialog";
@@ -46,9 +46,7 @@ export function PlanStatusActions({ entry }: { entry: SubscriptionEntry }) {
       {status.showsChangeStart ? (
         <PlanTracked elementId="plan_settings_change_start_dt_btn" planId={planId}>
           {button(t("changeStartDate"), "change-start-date", () => {
-            void navigator.pushLocation(
-              planChangeDateLocation(planId, subscriptionId, status.daysUntilStart),
-            );
+            void navigator.pushLocation(at.planChangeDate(planId, subscriptionId, status.daysUntilStart));
           })}
         </PlanTracked>
       ) : null}

@@ -9,7 +9,7 @@ import {
 } from "../../../../design";
 import { hyphenForm } from "../../../../l10n/locale";
 import { appLocaleProvider } from "../../../../l10n/state/appState";
-import { PLAN_SETTINGS_TABS } from "../../../../routing/tables/plans";
+import { PLAN_SETTINGS_TABS } from "../../../../routing/screens";
 import { systemChromeProvider } from "../../../media";
 import { planImageTemplateProvider } from "../../data/listProviders";
 import { CenteredControlsRow } from "../../lists/controls/CenteredControlsRow";

@@ -1,6 +1,6 @@
 import { useWatch } from "../../../../core/state";
 import { LUAvatarStack, LUText } from "../../../../design";
-import { planFriendsLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { PlanRatingStars } from "../../lists/people/PlanRatingStars";
 import { usePlansTexts } from "../../lists/texts";
 import { usePlanNavigator } from "../navigation";
@@ -33,7 +33,7 @@ export function FriendsBlock({
         type="button"
         className={styles.friendsSummary}
         data-testid="friends-rating-summary"
-        onClick={() => void navigator.pushLocation(planFriendsLocation(planId))}
+        onClick={() => void navigator.pushLocation(at.planFriends(planId))}
       >
         <LUText variant="bodyM">{text}</LUText>
         <PlanRatingStars rating={Math.round(average)} />

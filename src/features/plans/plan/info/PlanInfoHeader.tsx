@@ -1,6 +1,6 @@
 import { useScope } from "../../../../core/state";
 import { AppIcon, LUText } from "../../../../design";
-import { myPlansLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { currentPlanDay } from "../../data/planDay";
 import { planInteraction } from "../../lists/PlanTracked";
 import { usePlansTexts } from "../../lists/texts";
@@ -50,7 +50,7 @@ export function PlanInfoHeader({
             data-testid="subscribedMyPlansButton"
             onClick={() => {
               planInteraction(scope, "plan_info_subscribed_go_to_plan_btn", planId).report();
-              void navigator.pushLocation(myPlansLocation());
+              void navigator.pushLocation(at.myPlans());
             }}
           >
             <LUText variant="bodyS">{t("currentlySubscribed")}</LUText>

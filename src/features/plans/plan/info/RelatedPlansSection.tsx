@@ -1,6 +1,6 @@
 import { useWatch } from "../../../../core/state";
 import { AppProgressIndicator, LUText } from "../../../../design";
-import { planInfoLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { relatedPlansProvider } from "../../info";
 import { PlanCoverImage } from "../../lists/images/PlanCoverImage";
 import { PlanTitleText } from "../../lists/PlanTitleText";
@@ -34,7 +34,7 @@ export function RelatedPlansSection({ planId }: { planId: number }) {
             type="button"
             className={styles.relatedItem}
             data-testid="related-plan"
-            onClick={() => void navigator.pushLocation(planInfoLocation(plan.id))}
+            onClick={() => void navigator.pushLocation(at.planInfo(plan.id))}
           >
             <PlanCoverImage
               height={90}

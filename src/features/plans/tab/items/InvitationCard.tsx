@@ -1,4 +1,4 @@
-import { planInvitationLocation } from "../../../../routing/locations";
+import { at } from "../../../../routing/appLocations";
 import { planStartDate, togetherIdOf } from "../../data/planDay";
 import { TemplatedImage } from "../../lists/images/TemplatedImage";
 import { useOptionalNavigator } from "../../lists/navigation";
@@ -51,7 +51,7 @@ export function InvitationCard({
         type="button"
         className={compact ? `${styles.tap} ${styles.stacked}` : styles.tap}
         onClick={() => {
-          if (togetherId !== undefined) void navigator.pushLocation(planInvitationLocation(togetherId));
+          if (togetherId !== undefined) void navigator.pushLocation(at.planInvitation(togetherId));
         }}
       >
         <div className={styles.row}>

@@ -16,8 +16,8 @@ import {
   useWindowHeight,
 } from "../../../../design";
 import { StoryColorSchema } from "../../../../models/gen/lumora/zephr/stories/api/model/colors_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { storyPlanDayLocation } from "../../../../routing/locations";
 import { STORY_COHORT_TWEEN, storyCohortProvider } from "../../../../routing/scopes";
 import { TemplatedImage } from "../../../media/screens";
 import { PlanDevotionalStoryCard } from "../../../plans/screens";
@@ -129,7 +129,7 @@ export function PlanPage({ module }: { module: Extract<StoryModule, { kind: "pla
   if (offline) return null;
   const open = () => {
     scope.read(storyModuleViewProvider(current).notifier).markAction();
-    void navigator.pushLocation(storyPlanDayLocation(module.planId, module.planDay, module.title));
+    void navigator.pushLocation(at.storyPlanDay(module.planId, module.planDay, module.title));
   };
   return (
     <div className={pages.column} data-testid="story-plan-page" style={{ justifyContent: "center" }}>

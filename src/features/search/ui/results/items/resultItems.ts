@@ -3,8 +3,8 @@
  * is loaded by id; a record that fails or is unknown shows nothing, so one bad id leaves only an empty slot.
  */
 import { AnalyticsContentType } from "../../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
+import { at } from "../../../../../routing/appLocations";
 import { useNavigator } from "../../../../../routing/context";
-import { planInfoLocation } from "../../../../../routing/locations";
 import { useSearchTapReporter } from "../../screen/tracking";
 
 export const hex = (color: number) => (color & 0xffffff).toString(16).padStart(6, "0");
@@ -21,6 +21,6 @@ export function useOpenPlan(planId: number): () => void {
   const tap = useTap();
   return () => {
     tap("plan_result_item_btn", AnalyticsContentType.PLAN, String(planId));
-    void navigator.pushLocation(planInfoLocation(planId));
+    void navigator.pushLocation(at.planInfo(planId));
   };
 }
