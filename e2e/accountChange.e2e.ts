@@ -5,12 +5,14 @@
  * Ruth's shows on any of them. The browser host keeps its files in OPFS, which a test cannot read from
  * outside, so what is left in the files after the sign-out is checked on the Node host, not here.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { standIn } from "./planSubscriptions";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 const prayerList = (page: Page) => topPage(page).getByTestId("prayer-list-screen");
 
@@ -106,7 +108,6 @@ describe("another account on the same browser", () => {
     const page = await profile.open("/");
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await visit(page, "/authenticate");
       await signInAsRuthFromLanding(page);

@@ -3,15 +3,17 @@
  * page, the daily reminder prompt and a reminder time, the prayer still there after a reload, and an
  * edit from its page that goes back to that page.
  */
+
 import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { PrayersSchema } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
@@ -36,7 +38,6 @@ describe("adding a prayer in Chromium at 400 × 800", () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await visit(page, "/authenticate");
       await signInAsRuthFromLanding(page);
@@ -71,8 +72,7 @@ describe("adding a prayer in Chromium at 400 × 800", () => {
       expect(await saved.textContent()).toContain("I'm thankful for the rain");
       const prompt = page.getByTestId("prayer-notification-prompt");
       await prompt.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/saved-prayer-prompt.png" });
+      await screenshotStill(page, { path: "test-results/saved-prayer-prompt.png" });
 
       // The prompt's "Set Time": the reminder screen, switched on, then 07:30 from the picker.
       await prompt.getByTestId("prayer-prompt-set-time").click();
@@ -84,8 +84,7 @@ describe("adding a prayer in Chromium at 400 × 800", () => {
       await page.getByTestId("reminder-minute").fill("30");
       await page.getByTestId("reminder-time-ok").click();
       await expect.poll(() => reminder.getByTestId("prayer-reminder-time").textContent()).toMatch(/7:30/);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: "test-results/prayer-reminder-screen.png" });
+      await screenshotStill(page, { path: "test-results/prayer-reminder-screen.png" });
 
       // The stand-in has the prayer at the top of Ruth's active list.
       await expect
@@ -99,6 +98,7 @@ describe("adding a prayer in Chromium at 400 × 800", () => {
       expect(await page.getByTestId("saved-prayer").textContent()).toContain(
         "It came after a long dry summer.",
       );
+      // The prompt, were it to come back, would come with the page: a moment shows it does not.
       await page.waitForTimeout(800);
       expect(await page.getByTestId("prayer-notification-prompt").count()).toBe(0);
       await page.screenshot({ path: "test-results/saved-prayer-after-reload.png" });

@@ -4,12 +4,14 @@
  * no missing id, no empty pair), and a reload, the back and forward buttons and the address opened in
  * another tab land on the page the user was on.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { standIn } from "./planSubscriptions";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
@@ -86,7 +88,6 @@ describe("the address bar in Chromium at 400 × 800", () => {
   it("shows each page's own location on the way to a plan day, a note and a moment; reload and back land there", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
     try {
       await closeFirstRun(page);
       await visit(page, "/authenticate");
@@ -188,7 +189,6 @@ describe("what the address never carries, in Chromium", () => {
     async (width, height) => {
       const profile = await shared(width, { height });
       const page = await profile.open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       try {
         await closeFirstRun(page);
         await visit(page, "/authenticate");

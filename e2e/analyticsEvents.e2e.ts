@@ -2,18 +2,19 @@
  * Analytics in Chromium at 400 × 800 against the stand-in: a tracked tap and page changes are listed on
  * the app's events page, reach the stand-in through the outbox's flush and show on its events page.
  */
+
 import { describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 describe("analytics events in Chromium at 400 × 800", () => {
   it("a tracked tap and page changes reach the stand-in and show on both events pages", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await visit(page, "/reader/versions");
       const search = page.getByTestId("versions-search-btn");

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type OpenApp, openApp } from "./browser";
+import { screenshotStillOf } from "./fixtures/pictures";
 
 let app: OpenApp;
 
@@ -20,8 +21,7 @@ describe("the banner view in the gallery, over the stand-in, at 400 px", () => {
         timeout: 15_000,
       })
       .toEqual(["b-simple", "b-beta"]);
-    await app.page.waitForTimeout(400);
-    await section.screenshot({ path: "test-results/banner-view.png" });
+    await screenshotStillOf(section, { path: "test-results/banner-view.png" });
 
     await cards.first().getByTestId("banner-open").click();
     // The stand-in hands out a slot's banners in turns: a page that asked more than once would show another.
@@ -30,8 +30,7 @@ describe("the banner view in the gallery, over the stand-in, at 400 px", () => {
     await cards.first().getByTestId("banner-dismiss").click();
     // The dismissed card may show a moment longer: wait for the next banner in its place.
     await expect.poll(() => cards.first().getAttribute("data-banner-id"), { timeout: 15_000 }).toBe("b-rich");
-    await app.page.waitForTimeout(400);
-    await section.screenshot({ path: "test-results/banner-view-after-dismiss.png" });
+    await screenshotStillOf(section, { path: "test-results/banner-view-after-dismiss.png" });
     expect(app.pageErrors.join("\n")).toBe("");
   });
 });

@@ -2,17 +2,18 @@
  * The offline agreement sheet of a version that needs one (the King James Version), on the app's real
  * controllers at phone width: its texts and buttons, "maybe later", and a guest's agreement sent to sign-in.
  */
+
 import { describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { sharedBrowser } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 describe("the version agreement sheet in Chromium", () => {
   it("shows KJV's agreement at 400 px, closes on maybe later, and sends a guest to sign in", async () => {
     const profile = await shared(400);
     try {
       const page = await profile.open("/dev/gallery");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       const entry = page.getByTestId("section-bible-downloads");
       await entry.scrollIntoViewIfNeeded({ timeout: 20_000 });
       const open = page.getByTestId("open-agreement-sheet");

@@ -3,12 +3,14 @@
  * view, the label of one selected verse, 30 s skips in the audio player, and a version chosen from the
  * versions screen after its language list, where a guest's agreement to KJV waits behind sign-in.
  */
+
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { openReaderLink } from "./readerLinks";
 import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
 
-const profileAt = sharedBrowser();
+const profileAt = sharedBrowser(STILL);
 let profile: Profile;
 let page: Page;
 
@@ -27,7 +29,6 @@ const seconds = (clock: string | null) => {
 beforeAll(async () => {
   profile = await profileAt(400);
   page = await profile.open("/");
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await closeFirstRun(page);
 }, 120_000);
 afterAll(() => profile?.close());
@@ -46,8 +47,7 @@ describe("the Bible's compare view, verse label, audio player and versions scree
     await page.getByTestId("add-version").click();
     const picker = page.getByTestId("simple-versions-list");
     await picker.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: "test-results/bible-tools-compare-picker.png" });
+    await screenshotStill(page, { path: "test-results/bible-tools-compare-picker.png" });
     await picker.locator('[data-version-id="1"] > button').first().click({ timeout: 20_000 });
     await picker.waitFor({ state: "detached", timeout: 10_000 });
     await expect.poll(versions, { timeout: 15_000 }).toEqual(["111", "1"]);
@@ -56,8 +56,7 @@ describe("the Bible's compare view, verse label, audio player and versions scree
         timeout: 15_000,
       })
       .toContain("For God so loved the world");
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: "test-results/bible-tools-compare-added.png" });
+    await screenshotStill(page, { path: "test-results/bible-tools-compare-added.png" });
     // The same version is offered no more: its row in the picker is disabled.
     await page.getByTestId("add-version").click();
     await picker.waitFor({ timeout: 15_000 });
@@ -81,8 +80,7 @@ describe("the Bible's compare view, verse label, audio player and versions scree
     await sheet.waitFor({ state: "visible", timeout: 10_000 });
     const title = sheet.getByTestId("verse-action-title");
     await expect.poll(() => title.innerText().then(plain), { timeout: 10_000 }).toBe("John 3:17");
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: "test-results/bible-tools-one-verse-label.png" });
+    await screenshotStill(page, { path: "test-results/bible-tools-one-verse-label.png" });
     // The sheet is modal: a tap outside it closes it.
     await (await text.locator("span", { hasText: "For God didn’t send his Son" }).first()).click({
       force: true,
@@ -105,8 +103,7 @@ describe("the Bible's compare view, verse label, audio player and versions scree
     const before = await position();
     await sheet.getByTestId("player-forward").click();
     await expect.poll(position, { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 29);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: "test-results/bible-tools-audio-skipped.png" });
+    await screenshotStill(page, { path: "test-results/bible-tools-audio-skipped.png" });
     await sheet.getByTestId("player-rewind").click();
     await sheet.getByTestId("player-rewind").click();
     await expect.poll(position, { timeout: 10_000 }).toBe(0);
@@ -125,31 +122,26 @@ describe("the Bible's compare view, verse label, audio player and versions scree
     await languages.getByRole("tab", { name: "All" }).click();
     const english = languages.locator('[data-testid=all-languages] [data-language-tag="en"]');
     await english.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: "test-results/bible-tools-languages.png" });
+    await screenshotStill(page, { path: "test-results/bible-tools-languages.png" });
     await english.click();
     await languages.waitFor({ state: "detached", timeout: 10_000 });
     const kjv = versions.locator('[data-section="language"] [data-version-id="1"]');
     await kjv.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: "test-results/bible-tools-versions.png" });
+    await screenshotStill(page, { path: "test-results/bible-tools-versions.png" });
     // KJV needs its publisher's agreement, and a guest must sign in first: the sheet waits behind sign-in.
     await kjv.locator("button").first().click();
     const agreement = page.getByTestId("version-agreement-sheet");
     await agreement.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/bible-tools-agreement.png" });
+    await screenshotStill(page, { path: "test-results/bible-tools-agreement.png" });
     await page.getByTestId("agreement-ok-btn").click();
     const signIn = page.locator('[data-location="/authenticate"]');
     await signIn.waitFor({ state: "visible", timeout: 15_000 });
     await agreement.waitFor({ state: "detached", timeout: 10_000 });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/bible-tools-agreement-sign-in.png" });
+    await screenshotStill(page, { path: "test-results/bible-tools-agreement-sign-in.png" });
     await page.goBack();
     await signIn.waitFor({ state: "detached", timeout: 10_000 });
     await agreement.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/bible-tools-agreement-again.png" });
+    await screenshotStill(page, { path: "test-results/bible-tools-agreement-again.png" });
     await page.getByTestId("agreement-maybe-later-btn").click();
     await agreement.waitFor({ state: "detached", timeout: 10_000 });
     // Put off, the agreement still takes the reader to KJV, read online.
@@ -181,8 +173,7 @@ describe("the Bible's compare view, verse label, audio player and versions scree
         { timeout: 15_000 },
       )
       .toContain("For God so loved the world");
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: "test-results/bible-tools-reader-chosen.png" });
+    await screenshotStill(page, { path: "test-results/bible-tools-reader-chosen.png" });
     expect(profile.errors).toEqual([]);
   }, 120_000);
 });

@@ -4,9 +4,11 @@
  * page, saving it, a private note on one of its items, its places and times, sharing it, and the saved
  * list reached by swiping.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, recordShares, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -44,8 +46,7 @@ describe("church events in Chromium", () => {
       const live = hits.getByTestId("event-hit-7045");
       await expect.poll(() => live.getByTestId("live-badge").textContent()).toBe("LIVE");
       expect(await hits.getByTestId("event-hit-7008").count()).toBe(0);
-      await page.waitForTimeout(800);
-      await page.screenshot(shot("near-me"));
+      await screenshotStill(page, shot("near-me"));
 
       await live.click();
       await expect.poll(() => where(page)).toMatch(/^\/event\/7045\?location=\d+&start=\d+&end=\d+$/);
@@ -60,11 +61,9 @@ describe("church events in Chromium", () => {
           timeout: 30_000,
         })
         .toContain("God so loved the world");
-      await page.waitForTimeout(800);
-      await page.screenshot(shot("detail"));
+      await screenshotStill(page, shot("detail"));
       await detail.getByTestId("event-item-704505").scrollIntoViewIfNeeded();
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("detail-items"));
+      await screenshotStill(page, shot("detail-items"));
       await detail.getByTestId("event-item-704505").click();
       await page.getByTestId("event-announcement-dismiss").click();
 
@@ -96,8 +95,7 @@ describe("church events in Chromium", () => {
 
       await page.getByTestId("event-detail").getByTestId("event-share").click();
       await page.getByTestId("event-share-sheet").waitFor();
-      await page.waitForTimeout(600);
-      await page.screenshot(shot("share-sheet"));
+      await screenshotStill(page, shot("share-sheet"));
       await page.getByTestId("event-share-content").click();
       await expect.poll(() => page.evaluate(() => window.__shared?.length ?? 0), { timeout: 15_000 }).toBe(1);
       const shared = JSON.stringify(await page.evaluate(() => window.__shared?.[0]?.data));
@@ -113,8 +111,7 @@ describe("church events in Chromium", () => {
       await expect.poll(() => page.getByTestId("events-switcher").getAttribute("data-page")).toBe("1");
       const saved = page.getByTestId("saved-events");
       await saved.getByTestId("saved-event-7045").waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("saved"));
+      await screenshotStill(page, shot("saved"));
       expect(pageErrors).toEqual([]);
     } finally {
       await close();
@@ -142,8 +139,7 @@ describe("church events in Chromium", () => {
       const hits = search.getByTestId("event-results");
       await hits.locator("button").first().waitFor({ timeout: 30_000 });
       expect((await hits.locator("button").allTextContents()).every((t) => /Retreat/.test(t))).toBe(true);
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("search"));
+      await screenshotStill(page, shot("search"));
 
       await visit(page, "/events/-/about");
       await page.getByTestId("events-about-page").getByText("/features/events").waitFor({ timeout: 15_000 });
@@ -155,8 +151,7 @@ describe("church events in Chromium", () => {
       await expect.poll(() => page.getByTestId("events-switcher").getAttribute("data-page")).toBe("1");
       const empty = page.getByTestId("saved-events-empty");
       await empty.getByText("Events you save show up here.").waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("guest-saved"));
+      await screenshotStill(page, shot("guest-saved"));
       await empty.getByTestId("saved-events-about").click();
       await expect.poll(() => where(page)).toBe("/events/-/about");
       expect(pageErrors.filter((e) => !e.includes("saved_items.json"))).toEqual([]);

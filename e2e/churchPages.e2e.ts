@@ -2,9 +2,11 @@
  * A church's pages in Chromium at 400 × 800 against the stand-in: a church with campuses, its locations
  * list, a campus linking back, the information page, liking the latest post, and a first open offline.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { screenshotStill } from "./fixtures/pictures";
 import { installedApp } from "./installedApp";
 import { closeFirstRun, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
@@ -44,11 +46,9 @@ describe("church pages in Chromium", () => {
       await church.getByTestId("next-event-card").waitFor({ timeout: 30_000 });
       expect(await church.getByTestId("organization-locations-link").textContent()).toContain("4 locations");
       expect(await church.getByTestId("address-row").textContent()).toContain("200 Broadway");
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("church"));
+      await screenshotStill(page, shot("church"));
       await church.getByTestId("featured-plan").scrollIntoViewIfNeeded({ timeout: 30_000 });
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("church-scrolled"));
+      await screenshotStill(page, shot("church-scrolled"));
 
       await church.getByTestId("organization-locations-link").click();
       const locations = page.getByTestId("organization-locations-page");
@@ -61,8 +61,7 @@ describe("church pages in Chromium", () => {
         "org-8",
       ]);
       await locations.getByTestId("nearby").waitFor();
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("locations"));
+      await screenshotStill(page, shot("locations"));
 
       await rows.nth(1).click();
       await expect.poll(() => where(page)).toBe("/organizations/org-3");
@@ -70,8 +69,7 @@ describe("church pages in Chromium", () => {
       await campus.getByTestId("location-header").waitFor({ timeout: 30_000 });
       await campus.getByTestId("members-summary").waitFor({ timeout: 30_000 });
       expect(await campus.getByTestId("members-summary").textContent()).toContain("12 members");
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("campus"));
+      await screenshotStill(page, shot("campus"));
 
       await campus.getByTestId("organization-more-info").click();
       const info = page.getByTestId("organization-info-page");
@@ -79,8 +77,7 @@ describe("church pages in Chromium", () => {
       expect(await info.getByTestId("schedule").textContent()).toContain("America/Chicago");
       await info.getByTestId("contact-block").waitFor();
       expect(await info.getByTestId("contact-phone").count()).toBe(1);
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("information"));
+      await screenshotStill(page, shot("information"));
 
       await page.goBack();
       await campus.getByTestId("parent-link").click();
@@ -110,13 +107,11 @@ describe("church pages in Chromium", () => {
       const like = post.getByTestId("post-like-button");
       await expect.poll(() => like.textContent(), { timeout: 30_000 }).toBe("13 likes");
       expect(await like.getAttribute("data-taken")).toBe("false");
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("post"));
+      await screenshotStill(page, shot("post"));
       await like.click();
       await expect.poll(() => like.textContent(), { timeout: 30_000 }).toBe("14 likes");
       expect(await like.getAttribute("data-taken")).toBe("true");
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("post-liked"));
+      await screenshotStill(page, shot("post-liked"));
       await like.click();
       await expect.poll(() => like.textContent(), { timeout: 30_000 }).toBe("13 likes");
       expect(await like.getAttribute("data-taken")).toBe("false");
@@ -142,8 +137,7 @@ describe("church pages in Chromium", () => {
         "org-menu-changePreferredLocation",
         "org-menu-removeAsMyChurch",
       ]);
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("my-church-menu"));
+      await screenshotStill(page, shot("my-church-menu"));
       await page.keyboard.press("Escape");
 
       // A church of eight members of the seeded community.
@@ -152,14 +146,12 @@ describe("church pages in Chromium", () => {
       await other.getByTestId("members-summary").click({ timeout: 30_000 });
       const people = page.getByTestId("organization-people-page");
       await expect.poll(() => people.getByTestId("person-row").count(), { timeout: 30_000 }).toBe(8);
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("people"));
+      await screenshotStill(page, shot("people"));
       await people.getByTestId("people-info").click();
       const sheet = page.getByTestId("who-is-here");
       await sheet.waitFor();
       await sheet.getByTestId("who-is-here-settings").waitFor();
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("who-is-here"));
+      await screenshotStill(page, shot("who-is-here"));
       expect(pageErrors).toEqual([]);
     } finally {
       await close();
@@ -185,8 +177,7 @@ describe("church pages in Chromium", () => {
       // Measured from London: the Richmond campus first.
       await expect.poll(() => rows.first().getAttribute("data-id"), { timeout: 30_000 }).toBe("org-6");
       expect(await rows.first().textContent()).toMatch(/\d+\.\d\d km away/);
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("locations-near"));
+      await screenshotStill(page, shot("locations-near"));
       expect(pageErrors).toEqual([]);
     } finally {
       await close();
@@ -205,8 +196,7 @@ describe("church pages in Chromium", () => {
       const offline = page.getByTestId("organization-page-offline");
       await offline.waitFor({ timeout: 30_000 });
       expect(await page.getByTestId("organization-page").count()).toBe(0);
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("offline"));
+      await screenshotStill(page, shot("offline"));
       await installed.setOnline(true);
       // A campus: the header of a location.
       await page.getByTestId("organization-page").getByTestId("location-header").waitFor({ timeout: 30_000 });

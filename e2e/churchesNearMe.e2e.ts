@@ -3,9 +3,11 @@
  * device in London, the Discover tab's section and its page list the churches around it; with the
  * permission refused, the enable-location card, its dialog and the way to the settings.
  */
+
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { screenshotStill, screenshotStillOf } from "./fixtures/pictures";
 import { closeFirstRun, visit } from "./session";
 
 const shot = (name: string) => ({ path: `test-results/churches-near-me-${name}.png` });
@@ -50,8 +52,7 @@ describe("churches near me in Chromium", () => {
       expect(await rows.first().getByTestId("organization-parent").textContent()).toBe(
         "Heartland Fellowship of Churches",
       );
-      await page.waitForTimeout(1000);
-      await page.screenshot(shot("page"));
+      await screenshotStill(page, shot("page"));
 
       await rows.first().click();
       await expect.poll(() => where(page)).toBe("/organizations/org-4");
@@ -109,8 +110,7 @@ describe("churches near me in Chromium", () => {
       await expect
         .poll(() => section.getByTestId("organization-locality").allTextContents())
         .toEqual(["Springfield, IL", "Springfield, IL"]);
-      await page.waitForTimeout(1000);
-      await section.screenshot(shot("card-and-row"));
+      await screenshotStillOf(section, shot("card-and-row"));
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

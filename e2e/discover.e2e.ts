@@ -3,9 +3,11 @@
  * sections in its order (a guest's without the friends' and related ones), a topic tile's topical
  * search with results, a category chip's page and a plan opened from a strip.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, visit } from "./session";
 
 const shot = (name: string) => ({ path: `test-results/discover-${name}.png` });
@@ -70,15 +72,13 @@ describe("the Discover tab in Chromium", () => {
         // Results show because a query is given: the address needs no switch to say so.
         .toBe("/search?query=Peace&userIntent=USER_INTENT_TOPICAL");
       await page.getByTestId("all_results_scrollbar").waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(2000);
-      await page.screenshot(shot("400-topic-search"));
+      await screenshotStill(page, shot("400-topic-search"));
       await page.goBack();
 
       await page.getByTestId("discover-category-images").click();
       await expect.poll(() => where(page)).toBe("/discover/votd-images");
       await page.getByTestId("votd-images-list").waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(1500);
-      await page.screenshot(shot("400-images"));
+      await screenshotStill(page, shot("400-images"));
       await page.goBack();
 
       await page.getByTestId("topic-see-all").click();
@@ -108,8 +108,7 @@ describe("the Discover tab in Chromium", () => {
     try {
       await page.getByTestId("topic-grid").waitFor();
       expect(await page.getByRole("heading", { name: "Discover" }).count()).toBe(1);
-      await page.waitForTimeout(1000);
-      await page.screenshot(shot("1024"));
+      await screenshotStill(page, shot("1024"));
 
       // The "/discover" route: the same list on a page with its own bar and back button.
       await visit(page, "/discover");

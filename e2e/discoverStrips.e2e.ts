@@ -3,11 +3,13 @@
  * Ruth: the teaching clips, featured videos, trending, related and friends' strips, a full list and
  * two grids from their see-all, and a clip opened as a video.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const shot = (name: string) => ({ path: `test-results/discover-strips-${name}.png` });
 const where = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
@@ -18,7 +20,6 @@ describe("the Discover strips in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await tapSignIn(page);
       await signInAsRuthFromLanding(page);
@@ -37,14 +38,12 @@ describe("the Discover strips in Chromium at 400 × 800", () => {
       expect(thumb?.width).toBe(96);
       expect(Math.round(thumb?.height ?? 0)).toBe(171);
       expect((await clips.boundingBox())?.height).toBe(256);
-      await page.waitForTimeout(1000);
-      await page.screenshot(shot("clips"));
+      await screenshotStill(page, shot("clips"));
 
       const featured = page.getByTestId("featured-videos-strip");
       await featured.scrollIntoViewIfNeeded({ timeout: 30_000 });
       await expect.poll(() => featured.getByTestId("video-card").count(), { timeout: 30_000 }).toBe(4);
-      await page.waitForTimeout(1000);
-      await page.screenshot(shot("featured"));
+      await screenshotStill(page, shot("featured"));
 
       const trending = page.getByTestId("trending-plans-strip");
       await trending.scrollIntoViewIfNeeded({ timeout: 30_000 });
@@ -60,8 +59,7 @@ describe("the Discover strips in Chromium at 400 × 800", () => {
       await friends.scrollIntoViewIfNeeded({ timeout: 30_000 });
       await expect.poll(() => friends.textContent(), { timeout: 30_000 }).toMatch(/days/);
       await page.getByTestId("friends-organizations-strip").scrollIntoViewIfNeeded({ timeout: 30_000 });
-      await page.waitForTimeout(1000);
-      await page.screenshot(shot("friends"));
+      await screenshotStill(page, shot("friends"));
 
       // The featured videos' full list: every video as a row.
       await page.getByTestId("featured_video_carousel_see_all_btn").click();
@@ -72,8 +70,7 @@ describe("the Discover strips in Chromium at 400 × 800", () => {
       const thumbnailBox = await rows.first().getByTestId("video-thumbnail").boundingBox();
       const titleBox = await rows.first().getByText("The Sower").boundingBox();
       expect(titleBox?.x ?? 0).toBeGreaterThan((thumbnailBox?.x ?? 0) + (thumbnailBox?.width ?? 0));
-      await page.waitForTimeout(1000);
-      await page.screenshot(shot("featured-list"));
+      await screenshotStill(page, shot("featured-list"));
       await page.goBack();
 
       // The trending grid: two columns of 192 at this width.
@@ -91,8 +88,7 @@ describe("the Discover strips in Chromium at 400 × 800", () => {
       await grid.evaluate((element) => element.scrollTo(0, element.scrollHeight));
       await grid.locator(`[data-index="${gridRows - 1}"] [data-slots-row]`).waitFor();
       await grid.evaluate((element) => element.scrollTo(0, 0));
-      await page.waitForTimeout(1000);
-      await page.screenshot(shot("trending-grid"));
+      await screenshotStill(page, shot("trending-grid"));
       await page.goBack();
 
       await page.getByTestId("teaching_clips_see_all_btn").click();
@@ -101,8 +97,7 @@ describe("the Discover strips in Chromium at 400 × 800", () => {
       await expect
         .poll(() => clipGrid.getByTestId("teaching_clip_item_btn").count(), { timeout: 30_000 })
         .toBeGreaterThan(1);
-      await page.waitForTimeout(1000);
-      await page.screenshot(shot("clips-grid"));
+      await screenshotStill(page, shot("clips-grid"));
       await clipGrid.getByTestId("teaching_clip_item_btn").first().click();
       await expect.poll(() => where(page)).toMatch(/^\/movies\/\d+$/);
       expect(errors).toEqual([]);

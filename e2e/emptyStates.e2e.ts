@@ -4,9 +4,12 @@
  * user search as a name is typed, a help topic's article, the about page's title and the sign-in page's
  * terms line.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import {
   closeFirstRun,
   focusIsInside,
@@ -18,7 +21,7 @@ import {
 } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const RUTH = 1001;
 const SIZES = [
   [390, 844],
@@ -66,13 +69,10 @@ async function ruthWithoutFriends(): Promise<void> {
 const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 const moreRow = (page: Page, name: string) =>
   page.getByTestId("more-menu").getByRole("button", { name, exact: true });
-const tab = (page: Page, name: string) =>
-  page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name }).click();
 
 async function opened(profile: Profile, [width, height]: readonly [number, number]): Promise<Page> {
   const page = await profile.open("/");
   await page.setViewportSize({ width, height });
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await closeFirstRun(page);
   return page;
 }
@@ -93,7 +93,7 @@ describe.each(SIZES)("pages that tell the user something, at %i × %i", (width, 
     const profile = await shared(width);
     try {
       const page = await signedIn(profile, [width, height]);
-      await tab(page, "More");
+      await new Shell(page).open("More");
       await moreRow(page, "Friends").click();
       await page.getByTestId("see-all-requests-btn").click({ timeout: 20_000 });
       const requests = page.getByTestId("friend-requests-page");
@@ -136,7 +136,7 @@ describe.each(SIZES)("pages that tell the user something, at %i × %i", (width, 
     const profile = await shared(width);
     try {
       const page = await signedIn(profile, [width, height]);
-      await tab(page, "More");
+      await new Shell(page).open("More");
       await moreRow(page, "Friends").click();
       await page.getByTestId("friends-search-btn").click({ timeout: 15_000 });
       const field = page.getByTestId("top-bar-search");
@@ -161,7 +161,7 @@ describe.each(SIZES)("pages that tell the user something, at %i × %i", (width, 
     const profile = await shared(width);
     try {
       const page = await opened(profile, [width, height]);
-      await tab(page, "More");
+      await new Shell(page).open("More");
       await moreRow(page, "Help").click();
       await topPage(page).getByText("Reading the Bible").click({ timeout: 15_000 });
       await topPage(page).getByText("Downloading a version").click({ timeout: 15_000 });
@@ -182,7 +182,7 @@ describe.each(SIZES)("pages that tell the user something, at %i × %i", (width, 
     const profile = await shared(width);
     try {
       const page = await opened(profile, [width, height]);
-      await tab(page, "More");
+      await new Shell(page).open("More");
       await moreRow(page, "About").click();
       const about = page.getByTestId("about-page");
       await about.waitFor({ timeout: 15_000 });
@@ -191,7 +191,7 @@ describe.each(SIZES)("pages that tell the user something, at %i × %i", (width, 
       await shot(page, "about");
       await page.goBack();
 
-      await tab(page, "Home");
+      await new Shell(page).open("Home");
       await tapSignIn(page);
       await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
       await page.getByTestId("auth-sign-in-btn").click();

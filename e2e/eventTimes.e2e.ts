@@ -3,11 +3,13 @@
  * tab's hits near London each say their day and hours, and a Chicago church whose event is on now
  * names the weekday of its start on the church's own clock beside its live chip.
  */
+
 import { fromBinary } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
 import { CHURCHES } from "../services/fixtures/churches";
 import { type Event, EventsSchema } from "../src/models/gen/lumora/zephr/events/api/model/events/events_pb";
 import { openApp } from "./browser";
+import { screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -56,8 +58,7 @@ describe.each([
         expect(line.replace(/[\u202f\u2009\u00a0]/g, " ")).toMatch(
           /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d{2}/,
         );
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `test-results/event-times-near-me-${width}.png` });
+      await screenshotStill(page, { path: `test-results/event-times-near-me-${width}.png` });
 
       // A Chicago church whose next event is on now.
       const now = Date.now();
@@ -87,8 +88,7 @@ describe.each([
       await expect
         .poll(async () => (await card.textContent())?.replace(/[\u202f\u00a0]/g, " "))
         .toContain(`${weekday} • ${clock}`);
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `test-results/event-times-next-event-${width}.png` });
+      await screenshotStill(page, { path: `test-results/event-times-next-event-${width}.png` });
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

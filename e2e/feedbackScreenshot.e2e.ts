@@ -3,18 +3,19 @@
  * another page through the overlay, drawn on, finished (the picture replaced by the annotated one), and
  * sent with the report, which arrives with the PNG and the log; then the thank-you dialog.
  */
+
 import { describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 describe("a feedback screenshot in Chromium at 400 × 800", () => {
   it("is taken through the overlay, annotated, and sent with the report", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await visit(page, "/help/~/feedback");
       await page.getByTestId("feedback-screen").waitFor({ timeout: 15_000 });

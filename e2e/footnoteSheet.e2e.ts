@@ -3,8 +3,10 @@
  * note's marker, and reads the verse with its note as a box of its own: a note that takes several
  * lines begins a line and the verse goes on below it, never running on from the right edge.
  */
+
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { motionEnded } from "./fixtures/pictures";
 import { openReaderLink } from "./readerLinks";
 import { closeFirstRun, type Profile, sharedBrowser } from "./session";
 
@@ -60,7 +62,7 @@ describe.each([
     const sheet = page.getByTestId("footnote-sheet");
     await sheet.waitFor({ state: "visible", timeout: 10_000 });
     await expect.poll(() => sheet.innerText(), { timeout: 20_000 }).toContain("The word translated");
-    await page.waitForTimeout(500);
+    await motionEnded(page, sheet);
     const runs = await paintedRuns(page);
     const noteFrom = runs.findIndex((r) => r.text.includes("The word translated"));
     const after = runs.findIndex((r) => r.text.includes("see God’s Kingdom"));

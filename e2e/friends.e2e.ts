@@ -1,7 +1,9 @@
 /** The friends screens as Ruth (1001) against the service stand-in: the empty hub, an offer, its acceptance. */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL } from "./fixtures/pictures";
 import {
   closeFirstRun,
   seededAccountToken,
@@ -12,7 +14,7 @@ import {
 } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const RUTH = 1001;
 
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
@@ -80,7 +82,6 @@ describe("the friends screens in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       const logged: string[] = [];
       page.on("console", (m) => logged.push(m.text()));
       await closeFirstRun(page);
@@ -151,7 +152,6 @@ describe("the friends screens in Chromium at 400 × 800", () => {
     try {
       const page = await open("/");
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await tapSignIn(page);
       await signInAsRuthFromLanding(page);

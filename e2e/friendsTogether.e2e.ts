@@ -5,17 +5,19 @@
  * the other's check; a prayer shared with the friend right after it was saved is opened and answered
  * there, and its owner reads the answer on a second device.
  */
+
 import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SubscriptionsCollectionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { TogetherCollectionSchema } from "../src/models/gen/lumora/plans/together/remote/together_pb";
 import { PrayersSchema } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInWithEmail, visit } from "./session";
 import { servicesUrl } from "./stack";
 import { plansCall } from "./togetherGroup";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 const PASSWORD = "reading-side-by-side";
 
@@ -118,7 +120,6 @@ describe("two friends in two browsers at 390 × 844", () => {
     try {
       for (const page of [pageA, pageB]) {
         await page.setViewportSize({ width: 390, height: 844 });
-        await page.emulateMedia({ reducedMotion: "reduce" });
         await closeFirstRun(page);
       }
       ada.id = await signUp(pageA, "Ada", ada.email);
@@ -171,16 +172,14 @@ describe("two friends in two browsers at 390 × 844", () => {
       const item = pageB.getByTestId("notification-tile").filter({ hasText: "invited you to read" });
       await item.waitFor({ timeout: 20_000 });
       expect(await item.innerText()).toContain("Ada Reader invited you to read");
-      await pageB.waitForTimeout(400);
-      await pageB.screenshot({ path: "test-results/friends-together-inbox.png" });
+      await screenshotStill(pageB, { path: "test-results/friends-together-inbox.png" });
       await visit(pageB, "/");
       await openPlansTab(pageB);
       await chip(pageB, "my");
       const card = pageB.getByTestId("plans-page-my").getByTestId("invitation-card");
       await card.waitFor({ timeout: 20_000 });
       expect(await card.getAttribute("data-plan-id")).toBe(planId);
-      await pageB.waitForTimeout(400);
-      await pageB.screenshot({ path: "test-results/friends-together-plans-card.png" });
+      await screenshotStill(pageB, { path: "test-results/friends-together-plans-card.png" });
       // The inbox item leads to the invitation, where she accepts.
       await visit(pageB, "/notifications");
       await item.click();
@@ -219,8 +218,7 @@ describe("two friends in two browsers at 390 × 844", () => {
         await expect.poll(() => strip.getAttribute("data-count"), { timeout: 20_000 }).toBe("2");
         const check = strip.locator(`[data-testid="day-completion-badge"][data-user="${other.id}"]`);
         await expect.poll(() => check.getAttribute("data-completed"), { timeout: 20_000 }).toBe("true");
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: `test-results/friends-together-day-seen-by-${name}.png` });
+        await screenshotStill(page, { path: `test-results/friends-together-day-seen-by-${name}.png` });
       }
 
       // Ada saves a prayer and shares it with Bea at once, the chain on.
@@ -260,8 +258,7 @@ describe("two friends in two browsers at 390 × 844", () => {
       await expect
         .poll(async () => (await answer.innerText()).includes("You"), { timeout: 20_000 })
         .toBe(true);
-      await pageB.waitForTimeout(400);
-      await pageB.screenshot({ path: "test-results/friends-together-prayer-answered.png" });
+      await screenshotStill(pageB, { path: "test-results/friends-together-prayer-answered.png" });
 
       // Ada's second device: the same prayer, shared with Bea, with Bea's answer.
       const second = await shared(390);
@@ -287,8 +284,7 @@ describe("two friends in two browsers at 390 × 844", () => {
             timeout: 20_000,
           })
           .toBe("1");
-        await tablet.waitForTimeout(400);
-        await tablet.screenshot({ path: "test-results/friends-together-prayer-second-device.png" });
+        await screenshotStill(tablet, { path: "test-results/friends-together-prayer-second-device.png" });
         expect(second.errors).toEqual([]);
       } finally {
         await second.close();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type OpenApp, openApp } from "./browser";
+import { screenshotStillOf } from "./fixtures/pictures";
 
 let app: OpenApp;
 
@@ -31,10 +32,9 @@ describe("the features' small views in the gallery, over the stand-in, at 400 px
     expect(await thumbnails.nth(1).getAttribute("data-shown")).toBe("placeholder");
     const box = await thumbnails.first().boundingBox();
     expect([box?.width, box?.height]).toEqual([120, 80]);
-    await app.page.waitForTimeout(400);
-    await app.page
-      .getByTestId("section-image-thumbnail")
-      .screenshot({ path: "test-results/gallery-views-image-thumbnail.png" });
+    await screenshotStillOf(app.page.getByTestId("section-image-thumbnail"), {
+      path: "test-results/gallery-views-image-thumbnail.png",
+    });
   });
 
   it("an event's image item: the widest picture, square, its text and the share button", async () => {

@@ -3,12 +3,14 @@
  * port: a gift of 25 from "/giving" through "Give now", its receipt opened outside once from the
  * history, and a monthly gift cancelled on the scheduled gifts page.
  */
+
 import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const shot = (name: string) => ({ path: `test-results/giving-${name}.png` });
 const where = (page: Page) => page.evaluate(() => location.pathname);
 /** The page on top: the ones beneath stay in the document, hidden. */
@@ -27,26 +29,22 @@ describe("giving in Chromium at 400 × 800", () => {
     const { open, errors, close, context } = await shared(400);
     const page = await open("/authenticate");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 
       await visit(page, "/giving");
       const landing = page.getByTestId("giving-landing");
       await landing.waitFor({ timeout: 20_000 });
       await landing.getByTestId("giving-info-section").waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("landing"));
+      await screenshotStill(page, shot("landing"));
       await landing.getByTestId("give-now-btn").click();
       await expect.poll(() => where(page)).toBe("/give/-/now");
       let site = await siteShown(page);
       await site.getByText("Welcome, Ruth.").waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("give"));
+      await screenshotStill(page, shot("give"));
       await site.getByLabel("Amount").fill("25");
       await site.getByRole("button", { name: "Give" }).click();
       await site.getByText("$25.00 one-time to Lumora.").waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(1500);
-      await page.screenshot(shot("thanks"));
+      await screenshotStill(page, shot("thanks"));
       // Back from the thanks page steps back to the form inside the site and keeps the screen.
       await shownPage(page).getByTestId("back-button").click();
       await site.getByLabel("Amount").waitFor({ timeout: 20_000 });
@@ -61,8 +59,7 @@ describe("giving in Chromium at 400 × 800", () => {
       site = await siteShown(page);
       const receipts = site.getByRole("link", { name: "Receipt" });
       await expect.poll(() => receipts.count(), { timeout: 20_000 }).toBe(2);
-      await page.waitForTimeout(1500);
-      await page.screenshot(shot("history"));
+      await screenshotStill(page, shot("history"));
       const opened: string[] = [];
       context.on("page", (p) => opened.push(p.url()));
       const outside = context.waitForEvent("page", { timeout: 10_000 });
@@ -71,6 +68,7 @@ describe("giving in Chromium at 400 × 800", () => {
       await receipt.waitForLoadState();
       expect(receipt.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/receipts\/[0-9a-f-]+\.pdf$/);
       await receipts.nth(1).click();
+      // A second receipt opening a page would do so within a second: none does.
       await page.waitForTimeout(1000);
       expect(opened).toHaveLength(1);
       expect(await where(page)).toBe("/giving/history");
@@ -103,7 +101,6 @@ describe.each([
     const { open, errors, close } = await shared(width, { height });
     const page = await open("/authenticate");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
       await visit(page, "/giving");
       const landing = page.getByTestId("giving-landing");

@@ -3,8 +3,10 @@
  * the day has your-prayers pages: a text page entering and at rest, a scripture page in both renderings
  * (the typewriter typing and typed), and a your-prayers card entering and at rest.
  */
+
 import type { Locator } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { appUrl, servicesUrl } from "./stack";
 
@@ -38,10 +40,8 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
 
       await text.click();
       await frameOnTop(frame);
-      await page.waitForTimeout(450);
-      await page.screenshot({ path: "test-results/guided-text-page-entering.png" });
-      await page.waitForTimeout(2000);
-      await page.screenshot({ path: "test-results/guided-text-page.png" });
+      await screenshotStill(page, { path: "test-results/guided-text-page-entering.png" });
+      await screenshotStill(page, { path: "test-results/guided-text-page.png" });
       const textPage = frame.getByTestId("guided-text-page");
       expect(await textPage.getAttribute("data-rendering")).toBe("animated");
       expect(await textPage.textContent()).toContain("Take a slow breath.");
@@ -76,8 +76,7 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
             await page.screenshot({ path: `test-results/guided-scripture-${rendering}-missing.png` });
             throw error;
           });
-        await page.waitForTimeout(3000);
-        await page.screenshot({ path: `test-results/guided-scripture-${rendering}.png` });
+        await screenshotStill(page, { path: `test-results/guided-scripture-${rendering}.png` });
         expect(await frame.getByTestId("guided-scripture-bar").count()).toBe(1);
         if (rendering === "typewriter") {
           // Typed line by line once the passage's entrance shows it, to the passage's end.
@@ -92,8 +91,7 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
       const outro = section.locator('[data-type="OUTRO"]').first();
       await outro.click();
       await frameOnTop(frame);
-      await page.waitForTimeout(2500);
-      await page.screenshot({ path: "test-results/guided-closing-page.png" });
+      await screenshotStill(page, { path: "test-results/guided-closing-page.png" });
       expect(await frame.getByTestId("guided-call-to-action").count()).toBe(1);
 
       const prayers = section.locator('[data-type="PRAYER_LIST"]').first();
@@ -105,8 +103,7 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
       // Entering: the title and the prayer on their way in, the archive row not yet there.
       await page.waitForTimeout(700);
       await page.screenshot({ path: "test-results/guided-your-prayers-entering.png" });
-      await page.waitForTimeout(2000);
-      await page.screenshot({ path: "test-results/guided-your-prayers.png" });
+      await screenshotStill(page, { path: "test-results/guided-your-prayers.png" });
       await card.getByTestId("prayer-archive").click();
       expect(await card.getByTestId("prayer-details").count()).toBe(0);
       await card.getByTestId("prayer-undo-archive").waitFor();

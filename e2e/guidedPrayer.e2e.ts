@@ -4,8 +4,10 @@
  * the music list opened and a piece played on the browser host's audio element, then closed; a link
  * naming a day opens that day.
  */
+
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { screenshotStill, screenshotStillOf } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -55,8 +57,7 @@ describe("the guided prayer screen in Chromium at 400 × 800", () => {
       await expect
         .poll(() => card.getByTestId("guided-entry-title").textContent(), { timeout: 20_000 })
         .not.toBe("");
-      await app.waitForTimeout(1000);
-      await card.screenshot({ path: "test-results/guided-prayer-entry-card.png" });
+      await screenshotStillOf(card, { path: "test-results/guided-prayer-entry-card.png" });
       await app.screenshot({ path: "test-results/guided-prayer-home.png" });
       const image = await card.getByTestId("guided-entry-image").boundingBox();
       expect(image?.width).toBeCloseTo(80, 0);
@@ -69,8 +70,7 @@ describe("the guided prayer screen in Chromium at 400 × 800", () => {
       const count = await segments.count();
       expect(count).toBeGreaterThanOrEqual(4);
       expect(await currentSegment(app)).toBe(0);
-      await app.waitForTimeout(1500);
-      await app.screenshot({ path: "test-results/guided-prayer-first-page.png" });
+      await screenshotStill(app, { path: "test-results/guided-prayer-first-page.png" });
 
       // A tap on the left half of the first page stays there; the right half moves on.
       await app.mouse.click(60, 300);
@@ -82,17 +82,16 @@ describe("the guided prayer screen in Chromium at 400 × 800", () => {
       // The closing page offers the daily reminder once; not now.
       const prompt = app.getByTestId("prayer-notification-prompt");
       await prompt.waitFor({ timeout: 10_000 });
-      await app.waitForTimeout(500);
-      await app.screenshot({ path: "test-results/guided-prayer-last-page-prompt.png" });
+      await screenshotStill(app, { path: "test-results/guided-prayer-last-page-prompt.png" });
       await app.getByTestId("prayer-prompt-not-now").click();
       await prompt.waitFor({ state: "detached", timeout: 10_000 });
-      await app.waitForTimeout(1000);
-      await app.screenshot({ path: "test-results/guided-prayer-last-page.png" });
+      await screenshotStill(app, { path: "test-results/guided-prayer-last-page.png" });
       // Back and on again: the reminder is not offered a second time.
       await app.mouse.click(60, 300);
       await expect.poll(() => currentSegment(app)).toBe(count - 2);
       await app.mouse.click(340, 300);
       await expect.poll(() => currentSegment(app)).toBe(count - 1);
+      // The prompt came within a moment of the last page the first time; not this time.
       await app.waitForTimeout(500);
       expect(await prompt.count()).toBe(0);
 
@@ -103,8 +102,7 @@ describe("the guided prayer screen in Chromium at 400 × 800", () => {
       await expect
         .poll(() => app.getByTestId("guided-page-area").getAttribute("data-bottom"))
         .not.toBe("120");
-      await app.waitForTimeout(600);
-      await app.screenshot({ path: "test-results/guided-prayer-music-list.png" });
+      await screenshotStill(app, { path: "test-results/guided-prayer-music-list.png" });
       const unselected = app.locator('[data-testid="guided-music-option"][data-selected="false"]').first();
       const picked = await unselected.textContent();
       await unselected.click();

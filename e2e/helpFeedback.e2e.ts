@@ -3,18 +3,19 @@
  * subtopic and its article lead to the form; the spiritual-support banner opens its page outside; leaving it with a comment asks to discard; the report sent arrives at the
  * stand-in with the topics' texts and the log.
  */
+
 import { describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 describe("the help centre in Chromium at 400 × 800", () => {
   it("leads from a topic to the form, guards leaving it, and sends the report", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await visit(page, "/help");
       await page.getByTestId("help-screen").waitFor({ timeout: 15_000 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { screenshotStill } from "./fixtures/pictures";
 
 describe("licence list in Chromium", () => {
   it("shows the packages the app ships, sorted without regard to case", async () => {
@@ -22,8 +23,7 @@ describe("licence list in Chromium", () => {
       for (const notShipped of ["vitest", "hono", "@hono/node-server", "better-sqlite3"])
         expect(names).not.toContain(notShipped);
       await page.setViewportSize({ width: 400, height: 800 });
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: "test-results/licences-400.png" });
+      await screenshotStill(page, { path: "test-results/licences-400.png" });
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { screenshotStill } from "./fixtures/pictures";
 import { openReaderLink } from "./readerLinks";
 import { closeFirstRun, type Profile, sharedBrowser } from "./session";
 
@@ -32,8 +33,7 @@ describe("the reader's marker sheet in Chromium at 400 × 800", () => {
       .poll(async () => 800 - ((await sheet.boundingBox())?.y ?? 0), { timeout: 5000 })
       .toBeGreaterThan(800 * 0.25 - 30);
     expect(800 - ((await sheet.boundingBox())?.y ?? 0)).toBeLessThan(800 * 0.25 + 30);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/marker-sheet.png" });
+    await screenshotStill(page, { path: "test-results/marker-sheet.png" });
     await page.keyboard.press("Escape");
     await note.waitFor({ state: "detached", timeout: 10_000 });
     expect(profile.errors).toEqual([]);

@@ -1,11 +1,13 @@
 /** The note and bookmark editors and the moment cards against the service stand-in, at phone width. */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 import { appUrl, servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
@@ -16,7 +18,6 @@ async function profile() {
   const opened = await shared(400);
   const open = async (path?: string) => {
     const page = await opened.open(path);
-    await page.emulateMedia({ reducedMotion: "reduce" });
     return page;
   };
   return { ...opened, open };
@@ -123,8 +124,7 @@ describe("the moment editors in Chromium at 400 × 800", () => {
           (el, y) => window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY + y),
           from,
         );
-        await page.waitForTimeout(1200);
-        await page.screenshot({ path });
+        await screenshotStill(page, { path });
       };
       await phoneShot("test-results/moments-cards-full.png");
       await phoneShot("test-results/moments-cards-full-feed.png", 2400);

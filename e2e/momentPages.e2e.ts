@@ -3,12 +3,14 @@
  * switch, the friends' feed on the community tab, a friend's moment with a comment and a like, and the
  * menu of one's own highlight.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
@@ -29,7 +31,6 @@ describe("the moments' pages in Chromium at 400 × 800", () => {
   it("lists the notes, shows the friends' feed, comments on and likes a friend's moment, and recolours and deletes a highlight", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
     const lines: string[] = [];
     page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
     try {
@@ -53,8 +54,7 @@ describe("the moments' pages in Chromium at 400 × 800", () => {
             { cause: error },
           );
         });
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/moment-pages-notes.png" });
+      await screenshotStill(page, { path: "test-results/moment-pages-notes.png" });
       await list.getByTestId("compact-list").click();
       await list.getByTestId("compact-moment-row").first().waitFor();
       await page.screenshot({ path: "test-results/moment-pages-notes-compact.png" });
@@ -74,8 +74,7 @@ describe("the moments' pages in Chromium at 400 × 800", () => {
       await feed.getByTestId("friends-feed-header").waitFor({ timeout: 15_000 });
       const friendCard = feed.getByTestId("moment-card").filter({ hasText: "Jörg" }).first();
       await friendCard.waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/moment-pages-feed.png" });
+      await screenshotStill(page, { path: "test-results/moment-pages-feed.png" });
       const kind = await friendCard.getAttribute("data-kind");
 
       // A friend's moment on its own page: a comment shows at once, a like counts.
@@ -94,8 +93,7 @@ describe("the moments' pages in Chromium at 400 × 800", () => {
       await expect
         .poll(() => screen.getByTestId("moment-likes-row").innerText(), { timeout: 15_000 })
         .toMatch(/1/);
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/moment-pages-moment.png" });
+      await screenshotStill(page, { path: "test-results/moment-pages-moment.png" });
       // The service answered the comment's push and the like's: both reached the stand-in. (Other files
       // reset the stand-in while they run, so a second device could find it emptied.)
       const synced = (type: string) => (l: string) =>
@@ -123,8 +121,7 @@ describe("the moments' pages in Chromium at 400 × 800", () => {
         });
       const sheet = page.getByTestId("highlight-color-sheet");
       await sheet.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/moment-pages-colour-sheet.png" });
+      await screenshotStill(page, { path: "test-results/moment-pages-colour-sheet.png" });
       await sheet.getByTestId("color-circle").nth(2).click();
       await sheet.waitFor({ state: "detached" });
       await expect

@@ -2,15 +2,17 @@
  * Long lists of moments in Chromium at phone width (a user's highlights, everybody's notes on a verse):
  * scrolling reaches the last one, page after page, with only the rows in view built.
  */
+
 import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { MomentKindCode, MomentUserStatus } from "../src/models/gen/moments/moment_pb";
 import { MomentCreateSchema } from "../src/models/gen/moments/requests_pb";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 const HIGHLIGHTS = 120;
 /** More than two of the search service's pages. */
@@ -52,7 +54,6 @@ async function seedMoments(count: number, make: (n: number) => MessageInitShape<
 async function ruthsPage() {
   const profile = await shared(400);
   const page = await profile.open("/");
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await closeFirstRun(page);
   await visit(page, "/authenticate");
   await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
@@ -86,6 +87,7 @@ describe("the highlights list in Chromium at 400 × 800", () => {
       let last = await lastCard();
       for (let step = 0; step < 400 && !last; step++) {
         await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
+        // A reader's pace: each flick lets the next page come in before the next flick.
         await page.waitForTimeout(100);
         mostRows = Math.max(mostRows, await list.locator("[data-index]").count());
         last = await lastCard();
@@ -114,6 +116,7 @@ describe("the highlights list in Chromium at 400 × 800", () => {
       expect(mostRows).toBeLessThan(40);
       // At the bottom, the last row is a card, with nothing loading below it.
       await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      // The scroll to the end asks for the last page; the second one lands under it once it is in.
       await page.waitForTimeout(800);
       await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
       await last.waitFor({ timeout: 10_000 });
@@ -141,8 +144,7 @@ describe("everybody's notes on a verse in Chromium at 400 × 800", () => {
       await screen.getByTestId("related-tab-all").click();
       const list = screen.getByTestId("related-all").getByTestId("reference-notes-list");
       await list.locator('[data-index="0"] [data-testid="moment-card"]').waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: "test-results/reference-notes-top.png" });
+      await screenshotStill(page, { path: "test-results/reference-notes-top.png" });
       // The notes each card shows, gathered as the list scrolls half a screen at a time.
       const seen = new Set<string>();
       const gather = async () => {
@@ -158,10 +160,12 @@ describe("everybody's notes on a verse in Chromium at 400 × 800", () => {
         (await atEnd());
       for (let step = 0; step < 400 && !(await done()); step++) {
         await list.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
+        // A reader's pace: each flick lets the next page come in before the next flick.
         await page.waitForTimeout(100);
         mostRows = Math.max(mostRows, await list.locator("[data-index]").count());
         await gather();
       }
+      // The rows of the last flick come in before the last look.
       await page.waitForTimeout(500);
       await gather();
       expect(await done()).toBe(true);

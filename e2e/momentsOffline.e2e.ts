@@ -2,10 +2,12 @@
  * A highlight made offline in Chromium: its colour is stored at once, its request outlives a reload of
  * the page, and once the page is online again the background work brings it to the stand-in.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { MomentsProbe } from "../host/web/moments/debug";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { syncIdle } from "./fixtures/app";
 import { installedApp } from "./installedApp";
 import { sharedBrowser } from "./session";
 
@@ -59,7 +61,8 @@ describe("moments offline in Chromium", () => {
       expect(offlineAnswer).toBe("failed");
 
       await network.setOnline(true);
-      await expect.poll(() => after.verses("pendingVerses"), { timeout: 30_000, interval: 250 }).toEqual([]);
+      await syncIdle(page, 30_000);
+      expect(await after.verses("pendingVerses")).toEqual([]);
       expect(await page.evaluate(() => window.__lumoraMoments?.serviceColours("PSA.121", 111))).toEqual([
         { usfm: "PSA.121.1", color: "81d4fa" },
       ]);

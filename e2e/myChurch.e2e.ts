@@ -3,9 +3,11 @@
  * from its location prompt to the churches near the device, and Ruth choosing a campus of a church on its
  * preferred-location page, who may see it, and confirming: the church is hers at once, in the More menu too.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -40,8 +42,7 @@ describe("my church in Chromium", () => {
       await strip.getByTestId("organization-name").first().waitFor({ timeout: 30_000 });
       expect(await churches.getByTestId("near-me-title").count()).toBe(0);
       expect(await strip.getByTestId("organization-name").first().textContent()).toBe("Love Street Chapel");
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("churches-list"));
+      await screenshotStill(page, shot("churches-list"));
       expect(pageErrors).toEqual([]);
     } finally {
       await close();
@@ -68,8 +69,7 @@ describe("my church in Chromium", () => {
         .toEqual(["org-26", "org-28", "org-25", "org-27", "org-29"]);
       await expect.poll(() => tiles.first().locator("input").isChecked()).toBe(true);
       expect(await tiles.nth(1).textContent()).toMatch(/\d+\.\d\d km away/);
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("preferred-location"));
+      await screenshotStill(page, shot("preferred-location"));
 
       await tiles.nth(1).click();
       await chooser.getByTestId("organization_preferred_location_next_btn").click();
@@ -78,8 +78,7 @@ describe("my church in Chromium", () => {
       await visibility.getByTestId("visibility-everyone").locator("input").waitFor({ timeout: 30_000 });
       expect(await visibility.getByTestId("visibility-everyone").locator("input").isChecked()).toBe(true);
       await visibility.getByTestId("visibility-friends").click();
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("visibility"));
+      await screenshotStill(page, shot("visibility"));
 
       await visibility.getByTestId("organizations_visibility_confirm_btn").click();
       await expect.poll(() => where(page), { timeout: 30_000 }).toBe("/organizations/org-28");
@@ -92,8 +91,7 @@ describe("my church in Chromium", () => {
         .click();
       const mine = page.locator('[data-item="myChurch"]');
       await expect.poll(() => mine.textContent(), { timeout: 30_000 }).toContain("Bay Light Palo Alto");
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("more-menu"));
+      await screenshotStill(page, shot("more-menu"));
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

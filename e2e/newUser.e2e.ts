@@ -2,12 +2,14 @@
  * A new user's first steps in the browser host: the first-run sign-in through the real flow, a sign-up
  * finished through the development mailbox, a page opened by its address, and what the address bar shows.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
@@ -35,7 +37,6 @@ describe("a new user in the browser host", () => {
       const { context, open, errors, close } = await shared(width);
       try {
         const page = await open("/");
-        await page.emulateMedia({ reducedMotion: "reduce" });
         // The first open's sign-in step is the real flow, offering what this host can do.
         await firstRunSignIn(page).getByTestId("auth-landing").waitFor({ timeout: 15_000 });
         expect(await firstRunSignIn(page).getByText("will appear here").count()).toBe(0);

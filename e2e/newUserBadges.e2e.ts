@@ -2,12 +2,14 @@
  * Badges count what a user without any yet (Jörg) does: a highlight, a note, a plan started and a verse
  * shared, each by its taps at 390 × 844, then the badges page on that browser and on another at 1280 × 800.
  */
+
 import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { seededAccounts } from "../services/fixtures/users";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { ProgressesSchema } from "../src/models/gen/lumora/zephr/achievements/api/model/progress/progress_pb";
+import { STILL } from "./fixtures/pictures";
 import { startPlanAlone } from "./planSubscriptions";
 import { openReaderLink } from "./readerLinks";
 import {
@@ -21,7 +23,7 @@ import {
 } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
@@ -46,7 +48,6 @@ async function countsOnService(): Promise<Record<number, number>> {
 async function signedIn(profile: Profile, size: { width: number; height: number }): Promise<Page> {
   const page = await profile.open("/");
   await page.setViewportSize(size);
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await closeFirstRun(page);
   await tapSignIn(page);
   await signInWithEmail(page, "joerg@example.test", SEEDED_PASSWORDS.jörg ?? "");

@@ -3,13 +3,16 @@
  * too: a friend's profile on both sides of the friendship, the rating prompt over a few page loads, and
  * the offline agreement sheet while reading and when a version that asks for one is put off.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { closeFirstRun, type Profile, sharedBrowser, signInWithEmail, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
@@ -32,13 +35,10 @@ async function shots(page: Page, name: string): Promise<void> {
 async function openAsGuest(profile: Profile): Promise<Page> {
   const page = await profile.open("/");
   await page.setViewportSize(PHONE);
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await closeFirstRun(page);
   return page;
 }
 
-const tabButton = (page: Page, name: string) =>
-  page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name });
 const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 describe("a friend's profile", () => {
@@ -91,7 +91,7 @@ describe("the rating prompt", () => {
       const start = await page.evaluate(() => Date.now());
       await page.clock.setSystemTime(start);
       const prompt = page.locator('[data-route-name="/promptforreview"]');
-      const shellUp = () => tabButton(page, "Plans").waitFor({ timeout: 15_000 });
+      const shellUp = () => new Shell(page).tab("Plans").waitFor({ timeout: 15_000 });
       expect(counted()).toBe(1);
 
       // Five reloads in the next minutes, as a new user does: still the first open.
@@ -114,14 +114,14 @@ describe("the rating prompt", () => {
       await shots(page, "rating-prompt");
       await prompt.getByRole("button", { name: "Not Now" }).click();
       await prompt.waitFor({ state: "detached" });
-      await tabButton(page, "Plans").click();
+      await new Shell(page).open("Plans");
 
       // Home loaded again in the same open does not ask again.
       await page.reload();
       await expect.poll(continued).toBe(6);
       await shellUp();
       // The tab bar is free to use.
-      await tabButton(page, "Plans").click();
+      await new Shell(page).open("Plans");
       await page.getByTestId("tab-bar-layer").getByRole("heading", { name: "Plans" }).waitFor();
       await page.getByText(/Reading plans help you read the Bible/).waitFor({ timeout: 15_000 });
       expect(await prompt.count()).toBe(0);
@@ -171,7 +171,7 @@ describe("the offline agreement sheet", () => {
     try {
       await profile.context.addInitScript(recordAgreementSheets);
       const page = await openAsGuest(profile);
-      await tabButton(page, "Bible").click();
+      await new Shell(page).open("Bible");
       await expect.poll(() => readerLabel(page), { timeout: 15_000 }).toBe("John 1");
       expect(plain(await versionButton(page).textContent())).toBe("WEB");
 

@@ -3,10 +3,13 @@
  * page, the reader's place after a note, the audio Bible only where there is audio, verse actions that
  * say what they did, the movie page's bar and its Scripture, and the layout of the pages around them.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { picturePng } from "../services/imageProxy/picture";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { motionEnded, STILL, screenshotStill } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { seedSubscription } from "./planSubscriptions";
 import { openReaderLink } from "./readerLinks";
 import {
@@ -19,11 +22,11 @@ import {
 } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 const WIDTHS = [400, 1280] as const;
 const shot = (page: Page, name: string, width: number) =>
-  page.screenshot({ path: `test-results/new-user-${name}-${width}.png` });
+  screenshotStill(page, { path: `test-results/new-user-${name}-${width}.png` });
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
@@ -63,7 +66,6 @@ async function giveRuthAPicture(): Promise<void> {
 /** A first open, the first-run pages closed as they come. */
 async function openAsGuest(profile: Profile): Promise<Page> {
   const page = await profile.open("/");
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await closeFirstRun(page);
   return page;
 }
@@ -138,7 +140,6 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
           { timeout: 20_000 },
         )
         .toEqual(["blob:drawn", "blob:drawn", "blob:drawn"]);
-      await page.waitForTimeout(500);
       await shot(page, "moment-pictures", width);
       expect(profile.errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
     } finally {
@@ -151,6 +152,7 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
     try {
       const page = await openSignedIn(profile);
       await openReaderLink(page, "/bible/111/JHN.3.16", "JHN.3", "For God so loved");
+      // The linked verse's focus lasts its moment: a tap meanwhile would only end it.
       await page.waitForTimeout(800);
       const sheet = await verseActionsOf(page, "his Son into");
       await sheet.getByTestId("verse-action-note").click();
@@ -159,7 +161,6 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       await shot(page, "note-editor", width);
       await editor.getByTestId("moment-save").click();
       await editor.waitFor({ state: "detached", timeout: 10_000 });
-      await page.waitForTimeout(800);
       await shot(page, "note-saved", width);
       expect(await onScreen(page, "his Son into")).toBe(true);
       expect(await onScreen(page, "Now there was")).toBe(false);
@@ -204,6 +205,7 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       });
       // The chapter, not the verse: a tap on a verse the link focused ends the focus, opening nothing.
       await openReaderLink(page, "/bible/111/JHN.3", "JHN.3", "For God so loved");
+      // The chapter's first verse is focused for its moment: a tap meanwhile would only end it.
       await page.waitForTimeout(800);
 
       let sheet = await verseActionsOf(page, "For God so");
@@ -226,6 +228,7 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       // A chapter nobody has written a note on. The link focuses verse 1, and a tap on a focused verse
       // only takes the focus away, so the tap is on verse 2.
       await openReaderLink(page, "/bible/111/JHN.1.1", "JHN.1", "In the beginning was the Word");
+      // Verse 1's focus lasts its moment: a tap meanwhile would only end it.
       await page.waitForTimeout(800);
       await page
         .locator('[data-testid=reader-item][data-usfm="JHN.1"] [data-testid=reader-item-text] span', {
@@ -244,7 +247,6 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       await expect
         .poll(() => related.getByTestId("related-all").innerText(), { timeout: 15_000 })
         .toContain("Nobody has shared a note on these verses yet.");
-      await page.waitForTimeout(500);
       await shot(page, "related-empty", width);
     } finally {
       await profile.close();
@@ -265,12 +267,14 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       const page = await openSignedIn(profile);
       // The chapter, not the verse: a tap on a verse the link focused ends the focus, opening nothing.
       await openReaderLink(page, "/bible/111/JHN.3", "JHN.3", "For God so loved");
+      // The chapter's first verse is focused for its moment: a tap meanwhile would only end it.
       await page.waitForTimeout(800);
       const sheet = await verseActionsOf(page, "For God so");
       await sheet.getByTestId("verse-action-share").click();
       await expect
         .poll(() => page.evaluate(() => (window as { __shares?: { text: string }[] }).__shares?.[0]?.text))
         .toMatch(/For God so loved the world[\s\S]*https:\/\//);
+      // A snack for the share would show within a second of it: none does.
       await page.waitForTimeout(1000);
       expect(await snack(page).count()).toBe(0);
     } finally {
@@ -294,7 +298,6 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       await expect
         .poll(async () => (await chip.innerText()).replace(/[\u202a-\u202e]/g, ""), { timeout: 15_000 })
         .toBe("Matthew 13:3");
-      await page.waitForTimeout(500);
       await shot(page, "movie", width);
       await back.click();
       await movie.waitFor({ state: "detached" });
@@ -307,8 +310,7 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
     const profile = await shared(width);
     try {
       const page = await openAsGuest(profile);
-      const tab = (name: string) =>
-        page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name }).click();
+      const shell = new Shell(page);
 
       // The verse grid of Psalm 23: as much room left of the tiles as right of them.
       await visit(page, "/reader/references?verseSelectionEnabled=true&reference=PSA.1");
@@ -318,6 +320,7 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
         .getByTestId("book-tile")
         .filter({ hasText: "Psalms" })
         .first();
+      // The starting book opens by itself after its scroll; a tap meanwhile would close it again.
       await page.waitForTimeout(1000);
       if ((await psalms.getAttribute("data-open")) !== "true")
         await psalms.getByRole("button").first().click();
@@ -347,16 +350,15 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       const aboutButton = await publisher.getByRole("button", { name: "About the publisher" }).boundingBox();
       expect(Math.round(copyright?.x ?? 0)).toBe(Math.round(about?.x ?? -1));
       expect(Math.round(aboutButton?.x ?? 0)).toBe(Math.round(about?.x ?? -1));
-      await page.waitForTimeout(500);
       await shot(page, "plan-info-publisher", width);
       await page.keyboard.press("Escape");
 
       // The find page's banners end inside the window, beside the rail too.
-      await tab("Plans");
+      await shell.open("Plans");
       await page.getByTestId("plans-chip-find").getByRole("button").click();
       const banner = page.getByTestId("banner-section").getByRole("button").first();
       await banner.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(800);
+      await motionEnded(page);
       const bannerBox = await banner.boundingBox();
       expect((bannerBox?.x ?? 0) + (bannerBox?.width ?? 0)).toBeLessThan(width - 16);
       // A grid of two columns reaches across a wide window rather than leave its end empty.
@@ -375,7 +377,7 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       await shot(page, "plans-find", width);
 
       // The reader's fonts: the chosen one by its name, the downloadable ones in their own faces.
-      await tab("Bible");
+      await shell.open("Bible");
       await page.locator("[data-testid=reader-font-btn]:visible").first().click({ timeout: 15_000 });
       const sheet = page.locator('[data-route-name="/reader/settings"]');
       await sheet.getByTestId("reader-font-row").click({ timeout: 10_000 });
@@ -400,7 +402,6 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
         return inked ? alpha.filter((a) => a > 0 && a < 255).length / inked : 0;
       });
       expect(partial).toBeGreaterThan(0.2);
-      await page.waitForTimeout(500);
       await shot(page, "fonts", width);
     } finally {
       await profile.close();
@@ -413,11 +414,10 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
     const profile = await shared(width);
     try {
       const page = await openSignedIn(profile);
-      const tab = (name: string) =>
-        page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name }).click();
+      const shell = new Shell(page);
 
       // More: the profile picture clear of the screen's edge, the icons on the page's margin.
-      await tab("More");
+      await shell.open("More");
       const profileRow = page.locator('[data-item="profile"]');
       await profileRow.getByRole("img").waitFor({ timeout: 15_000 });
       const avatar = await profileRow.getByRole("img").boundingBox();
@@ -435,11 +435,11 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       await shot(page, "more", width);
 
       // The friends' moments: each verse text as high as its verses, no blank band, on a wide window.
-      await tab("Home");
+      await shell.open("Home");
       await page.getByRole("tab", { name: "Community" }).click({ timeout: 15_000 });
       const feed = page.getByTestId("friends-feed");
       await feed.getByTestId("moment-verse-text").nth(2).waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(1500);
+      await motionEnded(page);
       const bands = await feed
         .getByTestId("moment-verse-text")
         .evaluateAll((texts) =>
@@ -461,7 +461,7 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       await day.getByTestId("1-1").click();
       const complete = page.locator("section[data-location]:not([hidden]) [data-testid=day-complete-page]");
       await complete.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(1500);
+      await motionEnded(page);
       const look = await complete.evaluate((c) => ({
         bar: getComputedStyle(c.querySelector("header") as Element).backgroundColor,
         mask: getComputedStyle(c.querySelector("[data-testid=day-complete-picture]") as Element).maskImage,

@@ -5,10 +5,12 @@
  * seen; after 1001 signs out, 1003 sees its own bell, inbox and switches (at 390 by 844); the push and
  * e-mail lists switch and keep their switches over a reload.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { WebNotificationsRecord } from "../host/web/notifications";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL } from "./fixtures/pictures";
 import { recordNotifications } from "./notifications";
 import { standIn } from "./planSubscriptions";
 import { closeFirstRun, type Profile, sharedBrowser, signInWithEmail, visit } from "./session";
@@ -19,7 +21,7 @@ declare global {
   }
 }
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 const badgeText = (page: Page) =>
   page
@@ -32,7 +34,6 @@ const badgeText = (page: Page) =>
 async function signedIn(profile: Profile, login: string, viewport?: { width: number; height: number }) {
   const page = await profile.open("/");
   if (viewport) await page.setViewportSize(viewport);
-  await page.emulateMedia({ reducedMotion: "reduce" });
   // A cold first start of the file's browser on a busy machine takes longer than the first-run wait.
   await page.locator('[data-route-name="/authenticate/firstrun"]').waitFor({ timeout: 30_000 });
   await closeFirstRun(page);
@@ -211,7 +212,6 @@ describe("notifications in Chromium", () => {
     const profile = await shared(400);
     try {
       const page = await profile.open("/authenticate?debug");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 
       await visit(page, "/settings/notifications");

@@ -4,8 +4,10 @@
  * recording through the browser host's audio element and turns into Pause; the day audio sheet shows
  * the day, and on a passage the audio Bibles and the recording's information, with its back-key rule.
  */
+
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { screenshotStill } from "./fixtures/pictures";
 import { type Profile, sharedBrowser } from "./session";
 
 const profileAt = sharedBrowser();
@@ -51,8 +53,7 @@ describe("plan audio in Chromium at 400 px", () => {
     await expect.poll(() => sheet().getByTestId("plan-audio-day").textContent()).toBe("Day 1");
     await expect.poll(() => sheet().getByTestId("plan-audio-title").textContent()).not.toBe("");
     expect(await sheet().getByTestId("switch-narrator").count()).toBe(0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/plan-audio-sheet-devotional.png" });
+    await screenshotStill(page, { path: "test-results/plan-audio-sheet-devotional.png" });
     await page.keyboard.press("Escape");
     await sheet().waitFor({ state: "detached" });
 
@@ -61,23 +62,20 @@ describe("plan audio in Chromium at 400 px", () => {
     await sheet().getByTestId("switch-narrator").click();
     const bibles = sheet().getByTestId("plan-audio-bibles-page");
     await expect.poll(() => bibles.locator("[aria-current=true]").count(), { timeout: 20_000 }).toBe(1);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/plan-audio-sheet-bibles.png" });
+    await screenshotStill(page, { path: "test-results/plan-audio-sheet-bibles.png" });
     // Back on the audio Bibles page returns to the player.
     await page.keyboard.press("Escape");
     await expect.poll(() => sheet().getAttribute("data-page")).toBe("0");
 
     const label = sheet().getByTestId("plan-audio-bible-button");
     await expect.poll(() => label.textContent(), { timeout: 20_000 }).not.toBe("");
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/plan-audio-sheet-passage.png" });
+    await screenshotStill(page, { path: "test-results/plan-audio-sheet-passage.png" });
     await label.click();
     await expect.poll(() => sheet().getAttribute("data-page")).toBe("2");
     await expect
       .poll(() => sheet().getByTestId("plan-audio-info-page").textContent())
       .toContain("public domain");
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/plan-audio-sheet-info.png" });
+    await screenshotStill(page, { path: "test-results/plan-audio-sheet-info.png" });
     // Back on the information page closes the sheet.
     await page.keyboard.press("Escape");
     await sheet().waitFor({ state: "detached" });

@@ -3,13 +3,15 @@
  * "Love One Another" with Jörg, its host, who completed day 1; a newcomer has not answered his
  * invitation yet.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 import { commentsOnStandIn, ruthsGroup, ruthsToken, TOGETHER_PLAN } from "./togetherGroup";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const PLAN = TOGETHER_PLAN;
 const JOERG = 1002;
 const RUTH = 1001;
@@ -23,7 +25,6 @@ describe("a plan day read with a friend in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     const page = await open("/authenticate");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 
       // Day 1: Jörg's face on the strip carries his check; on day 2, which he has not done, it goes.
@@ -46,8 +47,7 @@ describe("a plan day read with a friend in Chromium at 400 × 800", () => {
       expect(await dayPage.getByTestId("day-item-3").getByTestId("day-date").getAttribute("data-today")).toBe(
         "true",
       );
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/plan-day-together.png" });
+      await screenshotStill(page, { path: "test-results/plan-day-together.png" });
       await dayPage.getByTestId("day-item-2").click();
       await expect.poll(() => dayPage.getAttribute("data-day")).toBe("2");
       await expect.poll(() => joergsCheck.getAttribute("data-completed"), { timeout: 15_000 }).toBe("false");
@@ -75,8 +75,7 @@ describe("a plan day read with a friend in Chromium at 400 × 800", () => {
       await expect.poll(() => pending.getByTestId("participant-row").count(), { timeout: 15_000 }).toBe(1);
       expect(await pending.innerText()).toContain("Pending (1)");
       await expect.poll(() => page.locator("header").last().innerText()).toContain("3 participants");
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/plan-participants.png" });
+      await screenshotStill(page, { path: "test-results/plan-participants.png" });
 
       // A response of day 1 through its life, each step at once and then on the stand-in.
       await visit(page, `/plans/${PLAN}/subscription/${subscriptionId}?initialDay=1`);

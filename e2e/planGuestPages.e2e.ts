@@ -3,12 +3,14 @@
  * the days with an account after the second completed day, and the limit page once a guest has read
  * as many days as a guest may, after a completed day and for a start.
  */
+
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { standIn } from "./planSubscriptions";
 import { closeFirstRun, sharedBrowser, visit } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
@@ -45,7 +47,6 @@ describe("a guest's account prompt and day limit at 390 × 844", () => {
     try {
       const page = await open("/");
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
 
       // A guest starts a plan from its page: it opens among the guest's plans.

@@ -2,9 +2,11 @@
  * Plan images in Chromium at phone width: twenty templated images of the stand-in's plans show their
  * BlurHash placeholders first, then the image proxy's pictures at the pixel size each view asked for.
  */
+
 import { type Browser, chromium, type Page, type Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { CHROMIUM_ARGS } from "./browser";
+import { screenshotStillOf } from "./fixtures/pictures";
 import { appUrl, servicesUrl } from "./stack";
 
 let browser: Browser;
@@ -74,11 +76,11 @@ describe("plan images", () => {
         imgs.map((i) => `${(i as HTMLImageElement).naturalWidth}x${(i as HTMLImageElement).naturalHeight}`),
       );
     expect(sizes).toEqual(Array(20).fill("176x176"));
-    await page.waitForTimeout(400);
-    await grid.screenshot({ path: "test-results/plan-images-pictures.png" });
+    await screenshotStillOf(grid, { path: "test-results/plan-images-pictures.png" });
     // A re-layout at the same size asks for nothing new.
     const before = asked.length;
     await page.setViewportSize({ width: 400, height: 700 });
+    // What a re-layout asks for, it asks for at once: a moment shows it asks for nothing.
     await page.waitForTimeout(300);
     expect(asked.slice(before).filter((a) => a.host === "imageproxy.lumora.test")).toEqual([]);
   });

@@ -3,6 +3,7 @@
  * the shared link of the group the newcomer asked him to, sees who invites, the plan and the faces,
  * accepts, and finds the plan among his own; then he asks Ruth to that group from the invite screen.
  */
+
 import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -10,6 +11,7 @@ import type { LumoraDebug } from "../host/web/device/debug";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { TogetherCollectionSchema } from "../src/models/gen/lumora/plans/together/remote/together_pb";
 import { ParticipantCollectionSchema, ParticipantStatus } from "../src/models/gen/participant_pb";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { seededAccountToken, sharedBrowser, signInWithEmail, visit } from "./session";
 import { plansCall } from "./togetherGroup";
 
@@ -19,7 +21,7 @@ declare global {
   }
 }
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const RUTH = 1001;
 const JOERG = 1002;
 const NEWCOMER = 1003;
@@ -43,7 +45,6 @@ describe("an invitation to read together in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     const page = await open("/authenticate");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await signInWithEmail(page, "joerg@example.test", SEEDED_PASSWORDS["jörg"] ?? "");
 
       await visit(page, `/p/${group.id}/${encodeURIComponent(group.token)}`);
@@ -64,8 +65,7 @@ describe("an invitation to read together in Chromium at 400 × 800", () => {
         .toBe("2");
       expect(await screen.getByTestId("invitation-status").innerText()).toMatch(/2 invited\s*•\s*1 accepted/);
       expect(await screen.getByTestId("invitation-title").getAttribute("data-accepted")).toBe("false");
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/plan-invitation.png" });
+      await screenshotStill(page, { path: "test-results/plan-invitation.png" });
 
       await screen.getByTestId("invitation-accept").click();
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe("/plans/my");
@@ -91,8 +91,7 @@ describe("an invitation to read together in Chromium at 400 × 800", () => {
         .poll(() => again.getByTestId("invitation-title").getAttribute("data-accepted"), { timeout: 20_000 })
         .toBe("true");
       await again.getByTestId("invitation-my-plans").waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/plan-invitation-accepted.png" });
+      await screenshotStill(page, { path: "test-results/plan-invitation-accepted.png" });
 
       // Jörg's friends are Ruth and the newcomer; the app reads them afresh when it starts again.
       await page.waitForFunction(() => window.__lumora !== undefined);
@@ -108,8 +107,7 @@ describe("an invitation to read together in Chromium at 400 × 800", () => {
       await expect.poll(() => invite.getByTestId("selected-count").innerText()).toBe("2 selected");
       await invite.locator(`[data-testid="friend-row"][data-user="${NEWCOMER}"]`).click();
       await expect.poll(() => invite.getByTestId("selected-count").innerText()).toBe("1 selected");
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/plan-invite-friends.png" });
+      await screenshotStill(page, { path: "test-results/plan-invite-friends.png" });
       await invite.getByTestId("invite-friends-button").click();
       await expect
         .poll(async () => (await participantsOnStandIn(joerg, group.id)).find((p) => p.id === RUTH)?.status, {

@@ -3,12 +3,14 @@
  * stand-in: a guest is asked to sign in first and nothing is asked of the service; signed in from that
  * page, the user is told the invitation is gone, after one look-up that nothing repeats.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, signInWithEmail, visit } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 /** No group of the stand-in has this id. */
 const MISSING_GROUP = 987_654;
 
@@ -20,7 +22,6 @@ describe("a link to a group that is not there, at 390 × 844", () => {
     try {
       const page = await open("/");
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.emulateMedia({ reducedMotion: "reduce" });
       const lookups: string[] = [];
       page.on("request", (r) => {
         if (new URL(r.url()).pathname.includes(`/together/${MISSING_GROUP}`)) lookups.push(r.url());

@@ -4,12 +4,14 @@
  * English, Spanish and Portuguese), where the app's own language picker offers every language; a pick
  * changes the plan's language.
  */
+
 import type { Page, Response } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
@@ -28,7 +30,6 @@ describe("a plan's language picker in Chromium at 400 × 800", () => {
     const opened = await shared(400);
     const page = await opened.open("/");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await tapSignIn(page);
       await signInAsRuthFromLanding(page);
@@ -65,8 +66,7 @@ describe("a plan's language picker in Chromium at 400 × 800", () => {
         .poll(async () => (await offered(page)).map(language).sort(), { timeout: 10_000 })
         .toEqual(["en", "es", "pt"]);
       expect(every.length).toBeGreaterThan(3);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/plan-language-picker.png" });
+      await screenshotStill(page, { path: "test-results/plan-language-picker.png" });
 
       const changed = page.waitForResponse(
         (r: Response) =>
@@ -79,8 +79,7 @@ describe("a plan's language picker in Chromium at 400 × 800", () => {
         .poll(() => topPage(page).getAttribute("data-location"), { timeout: 10_000 })
         .not.toMatch(/\/language/);
       await expect.poll(() => languageRow.textContent(), { timeout: 15_000 }).toContain("Spanish");
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/plan-language-changed.png" });
+      await screenshotStill(page, { path: "test-results/plan-language-changed.png" });
       expect(opened.errors).toEqual([]);
     } catch (error) {
       await page.screenshot({ path: `test-results/plan-language-failed-${Date.now()}.png` });

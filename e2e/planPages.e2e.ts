@@ -2,13 +2,15 @@
  * The plan info page, the plan day page, the day-complete screen and the missed days in Chromium at
  * 400 × 800 against the service stand-in, signed in as a seeded user, and a guest's start and first day.
  */
+
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { seedSubscription, standIn, startPlanAlone, tokenOf } from "./planSubscriptions";
 import { closeFirstRun, sharedBrowser, signInWithEmail, visit } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
@@ -39,7 +41,6 @@ describe("the plan pages in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/authenticate");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await signInAsRuth(page);
 
       // The info page of a five-day plan.
@@ -49,8 +50,7 @@ describe("the plan pages in Chromium at 400 × 800", () => {
       await expect.poll(() => info.getByRole("heading").first().innerText()).toBe("Psalms of Comfort");
       await expect.poll(() => info.getByTestId("plan-length").innerText()).toContain("5 days");
       await info.getByTestId("related-plans").waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/plan-info-page.png" });
+      await screenshotStill(page, { path: "test-results/plan-info-page.png" });
 
       // Its sample: the first day without checks.
       await info.getByTestId("plan-info-sample").click();
@@ -75,14 +75,12 @@ describe("the plan pages in Chromium at 400 × 800", () => {
       await expect.poll(() => day.getAttribute("data-day"), { timeout: 15_000 }).toBe("1");
       await day.getByTestId("1-0").waitFor({ timeout: 20_000 });
       await expect.poll(() => day.getByTestId("on-track-link").innerText()).toBe("On track");
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/plan-day-page.png" });
+      await screenshotStill(page, { path: "test-results/plan-day-page.png" });
 
       // Ticking both segments completes the day: the day-complete screen.
       const complete = await completeDayOne(page, day);
       expect(await complete.getByTestId("day-complete-my-plans").count()).toBe(1);
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/plan-day-complete.png" });
+      await screenshotStill(page, { path: "test-results/plan-day-complete.png" });
 
       // Onward to day 2.
       await complete.getByTestId("day-complete-next").click();
@@ -128,7 +126,6 @@ describe("the plan pages in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await visit(page, "/plans/info/1");
       const info = shown(page, "plan-info-page");
@@ -148,8 +145,7 @@ describe("the plan pages in Chromium at 400 × 800", () => {
 
       await mine.click();
       await completeDayOne(page, shown(page, "plan-day-page"));
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/plan-guest-day-complete.png" });
+      await screenshotStill(page, { path: "test-results/plan-guest-day-complete.png" });
       expect(errors).toEqual([]);
     } finally {
       await close();

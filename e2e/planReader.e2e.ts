@@ -2,13 +2,15 @@
  * The plan segment reader in Chromium at 400 × 800 against the service stand-in: from a subscribed
  * plan's day page through its devotional and references to the day-complete screen.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { seedSubscription, standIn, tokenOf } from "./planSubscriptions";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
@@ -43,7 +45,6 @@ describe("the plan reader in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/authenticate");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 
       await packagedBibleInstalled(page);
@@ -77,8 +78,7 @@ describe("the plan reader in Chromium at 400 × 800", () => {
       // A devotional is shared; a passage is searched and read in a version of one's choice.
       expect(await reader.getByTestId("plan-reader-share").count()).toBe(1);
       expect(await reader.getByTestId("plan-reader-search").count()).toBe(0);
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/plan-reader-devotional.png" });
+      await screenshotStill(page, { path: "test-results/plan-reader-devotional.png" });
 
       // Its link opens outside the app, and the reader stays where it was.
       await page
@@ -110,8 +110,7 @@ describe("the plan reader in Chromium at 400 × 800", () => {
       expect(await reader.getByTestId("plan-reader-share").count()).toBe(0);
       await expect.poll(() => reader.getByTestId("plan-reader-version").innerText()).toBe("WEB");
       expect(await reader.getByTestId("plan-reader-search").count()).toBe(1);
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/plan-reader-reference.png" });
+      await screenshotStill(page, { path: "test-results/plan-reader-reference.png" });
 
       // The day's audio plays from the passage; moving on with it playing keeps it playing.
       const play = reader.getByTestId("plan-audio-button");
@@ -149,7 +148,6 @@ describe("the plan reader in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await packagedBibleInstalled(page);
       await visit(page, "/plans/info/1");
       await shown(page, "plan-info-page").getByTestId("plan-info-sample").click();

@@ -3,12 +3,14 @@
  * its task run as the work manager runs it when due; a real notification while the page may show
  * one, whose click opens the subscription in the app, and only a record of the post once it may not.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { WebNotificationsRecord } from "../host/web/notifications";
 import type { WorkDebug } from "../host/web/workmanager";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { oneOffWorkRequest, toWorkData } from "../src/platform/hostApis/workManager";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { recordNotifications } from "./notifications";
 import { standIn, startPlanAlone } from "./planSubscriptions";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
@@ -20,7 +22,7 @@ declare global {
   }
 }
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 /** Runs the reminder's task once, as the work manager does when it is due; answers its status. */
@@ -51,7 +53,6 @@ describe("a plan reminder in Chromium", () => {
     await profile.context.addInitScript(recordNotifications);
     try {
       const page = await profile.open("/authenticate?debug");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
       // Every channel was made at the start, the plans' with its name and description.
       await expect
@@ -103,8 +104,7 @@ describe("a plan reminder in Chromium", () => {
         .poll(() => topPage(page).getAttribute("data-location"), { timeout: 20_000 })
         .toBe(`/plans/1/subscription/${subscriptionId}`);
       await topPage(page).getByTestId("plan-day-page").waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/plan-reminder-clicked.png" });
+      await screenshotStill(page, { path: "test-results/plan-reminder-clicked.png" });
 
       // The permission taken back: the post is recorded, nothing more is shown.
       await profile.context.clearPermissions();

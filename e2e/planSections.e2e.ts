@@ -3,17 +3,18 @@
  * and plan rows in the gallery and on the find page, a guest's save for later going to sign in, and the
  * plan devotional page of a story showing the day's devotional text, and a plan collection's carousel.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { sharedBrowser, signInAsRuthFromLanding } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 async function profile() {
   const opened = await shared(400);
   const open = async (path?: string) => {
     const page = await opened.open(path);
-    await page.emulateMedia({ reducedMotion: "reduce" });
     return page;
   };
   return { ...opened, open };
@@ -93,8 +94,7 @@ describe("the plan sections in Chromium at 400 × 800", () => {
       await carousel.scrollIntoViewIfNeeded();
       expect(Number(await carousel.getAttribute("data-count"))).toBeGreaterThan(1);
       expect(await carousel.getByTestId("plan-carousel-empty").count()).toBe(0);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/plan-collection-carousel.png" });
+      await screenshotStill(page, { path: "test-results/plan-collection-carousel.png" });
       const first = carousel.getByTestId("rectangular-plan-item").first();
       const planId = await first.getAttribute("data-plan-id");
       await first.click();

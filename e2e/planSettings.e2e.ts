@@ -2,13 +2,16 @@
  * Managing a followed plan in Chromium at 400 × 800 against the stand-in: its settings page, the
  * privacy page, the reminder time, and stopping it from My plans with a rating.
  */
+
 import type { Page, Response } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { closeFirstRun, sharedBrowser, tapSignIn } from "./session";
+import { motionEnded, STILL, screenshotStill } from "./fixtures/pictures";
+import { Sheet } from "./fixtures/sheets";
+import { SignIn } from "./fixtures/signIn";
+import { closeFirstRun, sharedBrowser } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
@@ -29,9 +32,7 @@ async function startPlan(page: Page): Promise<string> {
   await row.waitFor({ timeout: 20_000 });
   const planId = (await row.getAttribute("data-plan-id")) ?? "";
   await row.getByRole("button", { name: "Start" }).click();
-  const sheet = page.getByTestId("how-to-read-sheet");
-  await sheet.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(600);
+  const sheet = await new Sheet(page, "how-to-read-sheet").settled(15_000);
   await sheet.getByTestId("start-by-myself").click();
   await page.getByRole("dialog", { name: "Who can see your activity?" }).waitFor({ timeout: 15_000 });
   await page.getByRole("button", { name: "PRIVATE" }).click();
@@ -40,17 +41,6 @@ async function startPlan(page: Page): Promise<string> {
     .poll(() => topPage(page).getAttribute("data-location"), { timeout: 45_000 })
     .toMatch(new RegExp(`^/plans/${planId}/subscription/\\d+$`));
   return planId;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await tapSignIn(page);
-  await page.getByTestId("auth-sign-in-btn").click();
-  await page.locator('[data-testid="auth-flow-page"][data-stage="signInWithEmail"]').waitFor();
-  const form = page.getByTestId("email-sign-in");
-  await form.getByLabel("E-mail").fill("ruth@example.test");
-  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth as string);
-  await page.getByTestId("auth-sign-in-done-btn").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
 }
 
 async function openPlansTab(page: Page): Promise<void> {
@@ -72,9 +62,8 @@ describe("managing a plan in Chromium at 400 × 800", () => {
     const opened = await shared(400);
     let page = await opened.open("/");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
-      await signIn(page);
+      await new SignIn(page).fromHomeWithEmail();
       await openPlansTab(page);
       const PLAN_ID = await startPlan(page);
       const location = (await topPage(page).getAttribute("data-location")) ?? "";
@@ -88,8 +77,7 @@ describe("managing a plan in Chromium at 400 × 800", () => {
       await expect
         .poll(() => page.getByTestId("plan-subscription-page").getAttribute("data-tab"))
         .toBe("settings");
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/plan-settings-tab.png" });
+      await screenshotStill(page, { path: "test-results/plan-settings-tab.png" });
 
       // Privacy: friends only; the check moves at once and the stand-in gets the change.
       await tab.getByTestId("option-row").nth(1).click();
@@ -115,8 +103,7 @@ describe("managing a plan in Chromium at 400 × 800", () => {
       await page.getByTestId("reminder-minute").fill("30");
       await page.getByTestId("reminder-time-ok").click();
       await expect.poll(() => row.getByTestId("reminder-time").textContent()).toMatch(/7:30/);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: "test-results/plan-settings-reminder.png" });
+      await screenshotStill(page, { path: "test-results/plan-settings-reminder.png" });
 
       // Ruth's fallen-behind plan: three missed days, then caught up to today.
       await page.close();
@@ -141,7 +128,7 @@ describe("managing a plan in Chromium at 400 × 800", () => {
       // Stop from My plans with four stars.
       for (let i = 0; i < 5 && (await topPage(page).getAttribute("data-location")) !== "/"; i++) {
         await page.keyboard.press("Escape");
-        await page.waitForTimeout(400);
+        await motionEnded(page);
       }
       await openPlansTab(page);
       await page.getByTestId("plans-chip-my").getByRole("button").click();

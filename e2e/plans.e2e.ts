@@ -3,13 +3,16 @@
  * in Spanish, a see-all list paging in, a guest's Start, and a signed-in user starting a plan alone and
  * one with friends.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { closeFirstRun, sharedBrowser, tapSignIn } from "./session";
+import { STILL, screenshotStill } from "./fixtures/pictures";
+import { SignIn } from "./fixtures/signIn";
+import { closeFirstRun, sharedBrowser } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
@@ -20,7 +23,6 @@ async function profile() {
   const opened = await shared(400);
   const open = async (path?: string) => {
     const page = await opened.open(path);
-    await page.emulateMedia({ reducedMotion: "reduce" });
     return page;
   };
   return { ...opened, open };
@@ -52,6 +54,7 @@ async function sectionKinds(page: Page): Promise<Set<string>> {
     const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (atEnd && (await list.getByTestId("plans-language-row").count()) > 0) break;
     await list.evaluate((el) => el.scrollBy(0, 400));
+    // A reader's pace: each flick lets the next sections come in before the next flick.
     await page.waitForTimeout(150);
   }
   return seen;
@@ -63,21 +66,6 @@ const newToFaith = (page: Page) =>
     .getByTestId("plans-page-find")
     .getByTestId("standard-section")
     .filter({ has: page.getByTestId("see-all-501") });
-
-async function signIn(
-  page: Page,
-  login = "ruth@example.test",
-  password = SEEDED_PASSWORDS.ruth as string,
-): Promise<void> {
-  await tapSignIn(page);
-  await page.getByTestId("auth-sign-in-btn").click();
-  await page.locator('[data-testid="auth-flow-page"][data-stage="signInWithEmail"]').waitFor();
-  const form = page.getByTestId("email-sign-in");
-  await form.getByLabel("E-mail").fill(login);
-  await form.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByTestId("auth-sign-in-done-btn").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
-}
 
 describe("the plans tab in Chromium at 400 × 800", () => {
   it("finds every section kind in English and in Spanish, and a guest's Start adds the plan to My plans", async () => {
@@ -93,8 +81,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
 
       await chip(page, "find");
       await page.getByTestId("plans-page-find").getByTestId("banner-section").waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/plans-find-page.png" });
+      await screenshotStill(page, { path: "test-results/plans-find-page.png" });
       const kinds = await sectionKinds(page);
       for (const kind of [
         "banner-section",
@@ -133,8 +120,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       await expect
         .poll(() => find.locator("h2").allTextContents(), { timeout: 15_000 })
         .toContain("Nuevo en la fe");
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: "test-results/plans-find-page-spanish.png" });
+      await screenshotStill(page, { path: "test-results/plans-find-page-spanish.png" });
       const rows = find.getByTestId("plan-row");
       await expect
         .poll(() => rows.allTextContents())
@@ -156,7 +142,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
     const page = await open("/");
     try {
       await closeFirstRun(page);
-      await signIn(page);
+      await new SignIn(page).fromHomeWithEmail();
       await openPlansTab(page);
       await chip(page, "find");
       const find = page.getByTestId("plans-page-find");
@@ -169,6 +155,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       const list = seeAll.getByTestId("see-all-list");
       for (let i = 0; i < 10; i++) {
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        // A reader's pace: each flick to the end lets the next page come in before the next.
         await page.waitForTimeout(300);
       }
       await expect
@@ -187,8 +174,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       await row.getByRole("button", { name: "Start" }).click();
       const sheet = page.getByTestId("how-to-read-sheet");
       await sheet.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/plans-start-sheet.png" });
+      await screenshotStill(page, { path: "test-results/plans-start-sheet.png" });
       await sheet.getByTestId("start-by-myself").click();
       await page.getByRole("dialog", { name: "Who can see your activity?" }).waitFor();
       await page.screenshot({ path: "test-results/plans-start-approval.png" });
@@ -200,8 +186,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       await chip(page, "my");
       const first = page.getByTestId("plans-page-my").locator("[data-plan-id]").first();
       await expect.poll(() => first.getAttribute("data-plan-id"), { timeout: 15_000 }).toBe(planId);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/plans-my-plans-signed-in.png" });
+      await screenshotStill(page, { path: "test-results/plans-my-plans-signed-in.png" });
 
       // With friends, the day after tomorrow: the start-date page, then the invite page of the new group.
       await chip(page, "find");
@@ -214,8 +199,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       await date.waitFor({ timeout: 15_000 });
       await date.getByTestId("start-date-cell-2").click();
       expect(await date.getByTestId("start-date-cell-2").getAttribute("aria-pressed")).toBe("true");
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/plans-start-date.png" });
+      await screenshotStill(page, { path: "test-results/plans-start-date.png" });
       await date.getByTestId("start-date-next").click();
       const invite = page.getByTestId("invite-friends-page");
       await invite.getByTestId("invite-friends-button").waitFor({ timeout: 15_000 });
@@ -224,8 +208,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       await invite.getByTestId("invite-friends-button").click();
       await page.getByTestId("plans-tab").waitFor();
       await page.getByTestId("starts-in").or(page.getByTestId("featured-current-plan")).first().waitFor();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/plans-my-plans-together.png" });
+      await screenshotStill(page, { path: "test-results/plans-my-plans-together.png" });
       expect(errors).toEqual([]);
     } catch (error) {
       await page.screenshot({ path: `test-results/plans-failed-${Date.now()}.png` });
@@ -240,20 +223,18 @@ describe("the plans tab in Chromium at 400 × 800", () => {
     const page = await open("/");
     try {
       await closeFirstRun(page);
-      await signIn(page, "joerg@example.test", SEEDED_PASSWORDS.jörg as string);
+      await new SignIn(page).fromHomeWithEmail("joerg@example.test", SEEDED_PASSWORDS.jörg as string);
       await openPlansTab(page);
       await chip(page, "my");
       const card = page.getByTestId("plans-page-my").getByTestId("invitation-card");
       await card.waitFor({ timeout: 15_000 });
       const planId = await card.getAttribute("data-plan-id");
       expect(Number(planId)).toBeGreaterThan(0);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/plans-invitation-card.png" });
+      await screenshotStill(page, { path: "test-results/plans-invitation-card.png" });
       await card.getByRole("button", { name: "Accept" }).click();
       await card.waitFor({ state: "detached", timeout: 15_000 });
       await page.getByTestId("participants-avatars").first().waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/plans-invitation-accepted.png" });
+      await screenshotStill(page, { path: "test-results/plans-invitation-accepted.png" });
       // The first of my plans shows as the featured card, the others as list items.
       const mine = page
         .getByTestId("plans-page-my")

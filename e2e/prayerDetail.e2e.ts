@@ -3,6 +3,7 @@
  * at once and reaches the service, and so do an update that marks the prayer answered and a share
  * with two friends on the prayer chain.
  */
+
 import { fromBinary } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
@@ -15,10 +16,11 @@ import {
   PrayerUpdatesSchema,
   SharesSchema,
 } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 async function prayerService(path: string): Promise<Uint8Array> {
   const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
@@ -59,7 +61,6 @@ describe("a prayer's page in Chromium at 400 × 800", () => {
 
     const profile = await shared(400);
     const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
     try {
       await closeFirstRun(page);
       // Ruth's friends, which the app reads when it starts.

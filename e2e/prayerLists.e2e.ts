@@ -3,6 +3,7 @@
  * grid page through her active prayers, the answered and archived pages list theirs, and praying for
  * a prayer reaches the service.
  */
+
 import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -12,10 +13,11 @@ import {
   PrayersSchema,
   ReactionUsersSchema,
 } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const RUTH = 1001;
 
 async function prayerService(path: string): Promise<Uint8Array> {
@@ -44,6 +46,7 @@ const seeded = (kind: string) =>
 async function scrollUntil(page: Page, list: ReturnType<Page["getByTestId"]>, done: () => Promise<boolean>) {
   for (let step = 0; step < 200 && !(await done()); step++) {
     await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
+    // A reader's pace: each flick lets the next page come in before the next flick.
     await page.waitForTimeout(100);
   }
 }
@@ -52,7 +55,6 @@ describe("the prayer lists in Chromium at 400 × 800", () => {
   it("pages through the active prayers as a list and as a grid", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
     try {
       await signedIn(page);
       await visit(page, "/prayer/list");
@@ -101,7 +103,6 @@ describe("the prayer lists in Chromium at 400 × 800", () => {
   it("lists the answered and the archived prayers, and the home leads to them", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
     try {
       await signedIn(page);
       for (const [location, testId, count] of [
@@ -138,7 +139,6 @@ describe("the prayer lists in Chromium at 400 × 800", () => {
 
     const profile = await shared(400);
     const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
     try {
       await signedIn(page);
       await visit(page, "/prayer/list");

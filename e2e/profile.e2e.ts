@@ -1,11 +1,13 @@
 /** The profile editor against the service stand-in: names and bio, a picked picture, a new address. */
+
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 /** A 96 × 96 PNG: a warm gradient with a darker disc, so the picture is plain to see in the screenshots. */
@@ -79,7 +81,6 @@ describe("the profile editor in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await signIn(page);
       await openEditor(page);
       expect(await page.getByTestId("church-visibility").locator("option:checked").textContent()).toBe(

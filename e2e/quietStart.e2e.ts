@@ -6,6 +6,8 @@ import type { Page } from "playwright-core";
 import { build, createLogger } from "vite";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { motionEnded, screenshotStill } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { signUpAndConfirm } from "./newAccount";
 import { standIn } from "./planSubscriptions";
 import { closeFirstRun, type Profile, seededAccountToken, sharedBrowser, visit } from "./session";
@@ -33,15 +35,14 @@ function complaintsOf(p: Profile): string[] {
 
 /** The Bible tab: the packaged WEB's first chapter, read down a little. */
 async function readInTheBible(page: Page): Promise<void> {
-  await page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name: "Bible" }).click();
+  await new Shell(page).open("Bible");
   const verse = page.locator("[data-testid=reader-item][data-usfm]").first();
   await verse.waitFor({ timeout: 20_000 });
   await page.getByTestId("reader-pages-list").evaluate((el) => el.scrollBy(0, 600));
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: "test-results/quiet-start-read.png" });
+  await screenshotStill(page, { path: "test-results/quiet-start-read.png" });
   // Back up, where the bars the scroll hid come back.
   await page.getByTestId("reader-pages-list").evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(500);
+  await motionEnded(page);
 }
 
 /** The Plans tab: a guest starts a plan from Find and opens its day from My plans. */
@@ -72,6 +73,7 @@ describe("a healthy start", () => {
       await readInTheBible(page);
       await openAPlanDay(page);
       await page.screenshot({ path: "test-results/quiet-start-plan-day.png" });
+      // What the plan day starts (its downloads, its sync) has time to speak.
       await page.waitForTimeout(2000);
       expect(complaints.join("\n")).toBe("");
     } finally {
@@ -91,8 +93,7 @@ describe("a healthy start", () => {
       const hannah = await signUpAndConfirm(page, "hannah.quiet@example.test");
       await visit(page, "/");
       await page.getByTestId("daily-refresh-card").waitFor({ state: "visible", timeout: 15_000 });
-      await page.waitForTimeout(3000);
-      await page.screenshot({ path: "test-results/quiet-walk-home.png" });
+      await screenshotStill(page, { path: "test-results/quiet-walk-home.png" });
       await readInTheBible(page);
 
       // A signed-in start asks how to read and who sees it, then opens the plan's first day.
@@ -138,14 +139,15 @@ describe("a healthy start", () => {
         .first()
         .waitFor({ timeout: 20_000 });
       await visit(page, "/users/1001");
-      await page.waitForTimeout(2000);
-      await page.screenshot({ path: "test-results/quiet-walk-friend.png" });
+      await screenshotStill(page, { path: "test-results/quiet-walk-friend.png" });
       await visit(page, "/profile");
+      // What the profile starts has time to speak.
       await page.waitForTimeout(2000);
       await visit(page, "/");
       await page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button").nth(0).click();
       await page.getByTestId("shell-top-bar").getByTestId("notification-bell").click();
       await topPage(page).getByTestId("notifications-list").waitFor({ state: "attached", timeout: 20_000 });
+      // What the inbox starts has time to speak.
       await page.waitForTimeout(2000);
       expect(complaints.join("\n")).toBe("");
     } finally {
@@ -169,7 +171,7 @@ describe("a healthy start", () => {
         .locator("[data-testid=votd-images-strip] [data-testid=image-thumbnail][data-shown=picture]")
         .first()
         .waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(1000);
+      await motionEnded(page);
       // Each costs the page a frame, and the phone its battery, for as long as the screen shows.
       const running = await page.evaluate(() =>
         document

@@ -4,8 +4,10 @@
  * the audio Bible sheet pauses, changes speed, sets a timer; while it plays, switching to the dramatized
  * recording and moving the reader into KJV keep it playing at the verse being heard.
  */
+
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { screenshotStill } from "./fixtures/pictures";
 import { type Profile, sharedBrowser, visit } from "./session";
 
 const profileAt = sharedBrowser();
@@ -109,8 +111,7 @@ describe("audio in the reader in Chromium at 400 px", () => {
     // chapter picker exists yet: the reader's own chapter, John 1 of WEB, is the one played.
     const button = page.locator("[data-testid=reader-audio-button]:visible");
     await expect.poll(() => button.getAttribute("data-chapter"), { timeout: 15_000 }).toBe("JHN.1.111");
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: "test-results/reader-audio-idle.png" });
+    await screenshotStill(page, { path: "test-results/reader-audio-idle.png" });
 
     await page.locator("[data-testid=audio-button-toggle]:visible").click();
     await expect
@@ -130,8 +131,7 @@ describe("audio in the reader in Chromium at 400 px", () => {
     await expect
       .poll(async () => (await trackingBar(page)).itemTop, { timeout: 20_000 })
       .toBeGreaterThan(bar.itemTop);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: "test-results/reader-audio-following-later.png" });
+    await screenshotStill(page, { path: "test-results/reader-audio-following-later.png" });
 
     await page.locator("[data-testid=audio-controls-open]:visible").click();
     const sheet = page.getByTestId("audio-bible-sheet");
@@ -142,8 +142,7 @@ describe("audio in the reader in Chromium at 400 px", () => {
     await expect
       .poll(() => sheet.getByTestId("player-duration").textContent(), { timeout: 10_000 })
       .toBe("01:42");
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/reader-audio-sheet.png" });
+    await screenshotStill(page, { path: "test-results/reader-audio-sheet.png" });
 
     await sheet.getByTestId("player-play-pause").click();
     await expect
@@ -167,8 +166,7 @@ describe("audio in the reader in Chromium at 400 px", () => {
     await expect.poll(() => ringProgress(page), { timeout: 15_000 }).toBeGreaterThan(0.1);
     await sheet.getByTestId("switch-narrator").click();
     await expect.poll(() => sheet.getAttribute("data-page")).toBe("1");
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/reader-audio-recordings.png" });
+    await screenshotStill(page, { path: "test-results/reader-audio-recordings.png" });
     const rows = sheet.locator("[data-testid^=recording-]");
     await expect.poll(() => rows.count()).toBe(2);
     const dramatized = rows.filter({ hasText: "Dramatized" });
@@ -199,8 +197,7 @@ describe("audio in the reader in Chromium at 400 px", () => {
       .poll(() => sheet.getByTestId("audio-bible-title").textContent(), { timeout: 10_000 })
       .toBe("King James Version (narrated New Testament)");
     expect(await sheet.getByTestId("audio-bible-error").count()).toBe(0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/reader-audio-kjv.png" });
+    await screenshotStill(page, { path: "test-results/reader-audio-kjv.png" });
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "detached" });
     expect(await buttonStatus(page)).toBe("on");

@@ -4,8 +4,11 @@
  * arrow turns to the next chapter and the label opens the references screen. At 1024 px the split
  * reader's second pane turns its chapter alone and asks the version picker for its own result.
  */
+
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { motionEnded, screenshotStill } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
 
 const profileAt = sharedBrowser();
@@ -19,7 +22,7 @@ afterEach(async () => {
 async function openBible(page: Page): Promise<void> {
   await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 15_000 });
   await closeFirstRun(page);
-  await page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name: "Bible" }).click();
+  await new Shell(page).open("Bible");
   await page.locator("[data-testid=reader-pages-list]:visible").first().waitFor({ timeout: 15_000 });
 }
 
@@ -45,20 +48,19 @@ describe("the reader frame in Chromium", () => {
       .locator('[data-testid=reader-item][data-usfm="JHN.1"] [data-testid=reader-item-text]')
       .filter({ hasText: "In the beginning" })
       .waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: "test-results/reader-frame-400.png" });
+    await screenshotStill(page, { path: "test-results/reader-frame-400.png" });
 
     // Scrolling on into the chapter hides the bars; scrolling back shows them.
     for (let i = 0; i < 4; i++) {
       await list.evaluate((el) => el.scrollBy(0, 150));
+      // Scrolled at a reader's pace, so the frame follows each step's direction.
       await page.waitForTimeout(150);
     }
     await expect.poll(() => frame.getAttribute("data-mode")).toBe("pinned");
     await expect
       .poll(() => page.getByTestId("bible-header-layer").evaluate((e) => getComputedStyle(e).opacity))
       .toBe("0");
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: "test-results/reader-frame-400-scrolled.png" });
+    await screenshotStill(page, { path: "test-results/reader-frame-400-scrolled.png" });
     await list.evaluate((el) => el.scrollBy(0, -120));
     await expect.poll(() => frame.getAttribute("data-mode")).toBe("floating");
     await expect
@@ -82,10 +84,11 @@ describe("the reader frame in Chromium", () => {
     // John is open at the reader's chapter; chapter 5 (and a verse, when asked) closes it on John 5.
     const selector = page.getByTestId("references-screen").last();
     const john = selector.getByTestId("book-tile").filter({ hasText: "John" }).first();
+    // The starting book opens by itself after its scroll; a tap meanwhile would close it again.
     await page.waitForTimeout(1000);
     if ((await john.getAttribute("data-open")) !== "true") await john.getByRole("button").first().click();
     await expect.poll(() => john.getAttribute("data-open"), { timeout: 5_000 }).toBe("true");
-    await page.waitForTimeout(500);
+    await motionEnded(page, john);
     await john.getByTestId("chapter-tile").filter({ hasText: /^5$/ }).click();
     // With the verse picker on (the reference bar's setting) the verse page asks for a verse.
     const verses = page.getByTestId("verse-grid");
@@ -140,15 +143,13 @@ describe("the reader frame in Chromium", () => {
     const offer = page.getByRole("button", { name: "Maybe Later" });
     if (await offer.isVisible()) await offer.click();
     await page.locator("[data-vaul-overlay]").waitFor({ state: "detached", timeout: 5_000 });
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: "test-results/reader-frame-1024-split.png" });
+    await screenshotStill(page, { path: "test-results/reader-frame-1024-split.png" });
 
     // Its chapter arrow moves the split reader only.
     await split.getByTestId("next-chapter-btn").click();
     await expect.poll(splitLabel, { timeout: 15_000 }).toBe("John 2");
     expect(await mainSplitLabel()).toBe("John 1");
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: "test-results/reader-frame-1024-split-moved.png" });
+    await screenshotStill(page, { path: "test-results/reader-frame-1024-split-moved.png" });
 
     // Its version button asks the picker for the split reader's own result id.
     await splitVersion.click();
@@ -172,11 +173,11 @@ describe("the reader frame in Chromium", () => {
     await single.getByTestId("single-reader-top-bar").waitFor();
     await expect.poll(() => labelOf(page, "[data-testid=single-reader]"), { timeout: 15_000 }).toBe("John 3");
     await expect.poll(() => single.getByTestId("version-btn").textContent()).toBe("WEB");
+    // The download offer, when it comes, comes a moment after the chapter reads.
     await page.waitForTimeout(1500);
     const offer = page.getByRole("button", { name: "Maybe Later" });
     if (await offer.isVisible()) await offer.click();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: "test-results/reader-frame-400-single.png" });
+    await screenshotStill(page, { path: "test-results/reader-frame-400-single.png" });
     // Its arrow moves the single reader, not the Bible tab's.
     await single.getByTestId("next-chapter-btn").click();
     await expect.poll(() => labelOf(page, "[data-testid=single-reader]"), { timeout: 15_000 }).toBe("John 4");

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { screenshotStillOf } from "./fixtures/pictures";
 import { closeFirstRun, type Profile, sharedBrowser } from "./session";
 
 const profileAt = sharedBrowser();
@@ -87,8 +88,7 @@ describe("the reader's pages and painted text in Chromium at 400 px", () => {
     // Not at once: only after 1200 ms of loading.
     expect(await indicator.count()).toBe(0);
     await indicator.waitFor({ state: "visible", timeout: 5_000 });
-    await app.page.waitForTimeout(300);
-    await section.screenshot({ path: "test-results/reader-pages-slow-indicator.png" });
+    await screenshotStillOf(section, { path: "test-results/reader-pages-slow-indicator.png" });
     await expect
       .poll(() => section.locator("[data-testid=reader-item-text]").innerText(), { timeout: 20_000 })
       .toContain("Jesus");

@@ -2,12 +2,14 @@
  * The reader against the stand-in at 400 px: the settings panel's way to all the settings, and the
  * offline agreement's invitation at the third chapter read in the version that needs one (KJV).
  */
+
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { openReaderLink } from "./readerLinks";
 import { closeFirstRun, type Profile, sharedBrowser } from "./session";
 
-const profileAt = sharedBrowser();
+const profileAt = sharedBrowser(STILL);
 let profile: Profile | undefined;
 
 afterEach(async () => {
@@ -17,7 +19,6 @@ afterEach(async () => {
 
 async function openAsGuest(p: Profile): Promise<Page> {
   const page = await p.open("/");
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await closeFirstRun(page);
   return page;
 }
@@ -47,25 +48,24 @@ describe("the reader's settings panel and offline agreement in Chromium", () => 
       [...el.children].map((child) => getComputedStyle(child).marginBottom),
     );
     expect(gaps).toEqual(["12px", "12px", "12px", "12px", "12px"]);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: "test-results/reader-settings-panel-400.png" });
+    await screenshotStill(page, { path: "test-results/reader-settings-panel-400.png" });
     // Dragged up to its larger size, the sheet shows the whole panel.
     const sheet = page.locator('[data-route-name="/reader/settings"]');
+    // The sheet takes no drag for half a second after it opened.
+    await page.waitForTimeout(600);
     const top = (await sheet.boundingBox())?.y ?? 320;
     await page.mouse.move(200, top + 8);
     await page.mouse.down();
     for (let y = top + 8; y > top - 260; y -= 20) await page.mouse.move(200, y);
     await page.mouse.up();
     await expect.poll(() => sheet.getAttribute("data-snap"), { timeout: 5_000 }).toBe("0.9");
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: "test-results/reader-settings-panel-400-full.png" });
+    await screenshotStill(page, { path: "test-results/reader-settings-panel-400-full.png" });
 
     await all.click();
     await page.getByTestId("reader-settings-sheet").waitFor({ state: "detached", timeout: 10_000 });
     const settings = page.locator('[data-location="/settings"]');
     await settings.waitFor({ state: "visible", timeout: 10_000 });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: "test-results/reader-all-settings-400.png" });
+    await screenshotStill(page, { path: "test-results/reader-all-settings-400.png" });
     // Above the reader: going back shows the chapter again.
     await page.goBack();
     await settings.waitFor({ state: "detached", timeout: 10_000 });
@@ -85,6 +85,7 @@ describe("the reader's settings panel and offline agreement in Chromium", () => 
       expect(await sheet.count()).toBe(0);
       await frame(page).getByTestId("next-chapter-btn").click();
       await expect.poll(() => label(page), { timeout: 15_000 }).toBe(next);
+      // Read for its moment, so that it counts.
       await page.waitForTimeout(3_000);
     }
     await sheet.waitFor({ state: "visible", timeout: 15_000 });
@@ -102,6 +103,7 @@ describe("the reader's settings panel and offline agreement in Chromium", () => 
     // The fourth chapter brings no invitation: the next comes a week after this one.
     await frame(page).getByTestId("next-chapter-btn").click();
     await expect.poll(() => label(page), { timeout: 15_000 }).toBe("John 4");
+    // Past the moment that counts it: it was read, and still no invitation.
     await page.waitForTimeout(3_500);
     expect(await sheet.count()).toBe(0);
     expect(profile.errors).toEqual([]);

@@ -1,9 +1,11 @@
 /** The reader settings sheet against the stand-in at phone width: text size, the font picker, a font download. */
+
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { sharedBrowser } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const WORDS = "In the beginning";
 
 const chapterText = (page: Page) =>
@@ -43,7 +45,6 @@ describe("the reader settings sheet in Chromium at 400 px", () => {
     const profile = await shared(400);
     try {
       const page = await profile.open("/dev/gallery?readerSettings");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await openGallery(page);
       await page.getByTestId("section-reader-settings").scrollIntoViewIfNeeded();
       const before = await runStyle(page);
@@ -59,8 +60,7 @@ describe("the reader settings sheet in Chromium at 400 px", () => {
       await expect
         .poll(async () => Math.round((await sheet.boundingBox())?.y ?? 0), { timeout: 5_000 })
         .toBeLessThanOrEqual(330);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/reader-settings-sheet.png" });
+      await screenshotStill(page, { path: "test-results/reader-settings-sheet.png" });
 
       for (let i = 0; i < 3; i++) await sheet.getByTestId("text-size-larger").click();
       await expect.poll(() => sheet.getByTestId("text-size-row").getAttribute("data-size")).toBe("23");
@@ -125,7 +125,6 @@ describe("the reader settings sheet in Chromium at 400 px", () => {
     const profile = await shared(400, { colorScheme: "dark" });
     try {
       const page = await profile.open("/dev/gallery?readerSettings");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await openGallery(page);
       await page.getByTestId("reader-font-button").click();
       const sheet = sheetOf(page);
@@ -138,8 +137,7 @@ describe("the reader settings sheet in Chromium at 400 px", () => {
       ]);
       expect(ink).not.toBe(ground);
       expect(ink).toBe("rgb(255, 255, 255)");
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/reader-settings-fonts-dark.png" });
+      await screenshotStill(page, { path: "test-results/reader-settings-fonts-dark.png" });
     } finally {
       await profile.close();
     }

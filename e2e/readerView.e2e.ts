@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { motionEnded, screenshotStill } from "./fixtures/pictures";
 import { openReaderLink } from "./readerLinks";
 import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
 
@@ -71,7 +72,7 @@ describe("the reader view in Chromium at 400 px", () => {
       )
       .toBeGreaterThan(0);
     await expect.poll(() => sheet.innerText(), { timeout: 10_000 }).toMatch(/John\W*3:17/);
-    await page.waitForTimeout(600);
+    await motionEnded(page, sheet);
     const visible = await sheet.evaluate((el) => window.innerHeight - el.getBoundingClientRect().top);
     expect(visible / 800).toBeGreaterThan(0.25);
     expect(visible / 800).toBeLessThan(0.35);
@@ -98,8 +99,7 @@ describe("the reader view in Chromium at 400 px", () => {
     const note = page.getByTestId("footnote-sheet");
     await note.waitFor({ state: "visible", timeout: 10_000 });
     await expect.poll(() => note.innerText(), { timeout: 20_000 }).toMatch(/\w+ \w+/);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: "test-results/reader-view-footnote.png" });
+    await screenshotStill(page, { path: "test-results/reader-view-footnote.png" });
     await page.keyboard.press("Escape");
     await note.waitFor({ state: "detached", timeout: 10_000 });
   });
@@ -111,8 +111,7 @@ describe("the reader view in Chromium at 400 px", () => {
     await chip.click({ timeout: 5000 });
     const sheet = page.getByTestId("copyright-sheet");
     await sheet.waitFor({ state: "visible", timeout: 10_000 });
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: "test-results/reader-view-copyright-sheet.png" });
+    await screenshotStill(page, { path: "test-results/reader-view-copyright-sheet.png" });
     // The stand-in's publisher has no address: "learn more" opens the version's copyright page.
     await sheet.getByTestId("copyright-learn-more").click();
     const info = page.getByTestId("version-info-page");

@@ -3,49 +3,23 @@
  * "John 3:16" lists no book while typed and, on the keyboard's search action, the Bible tab's reader goes
  * to John 3 with verse 16 in view; the verse search reads "1 john 2:1-3" with the same guesser.
  */
+
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
+import { Reader } from "./fixtures/reader";
+import { Shell } from "./fixtures/shell";
 import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
 
-const profileAt = sharedBrowser();
+const profileAt = sharedBrowser(STILL);
 let profile: Profile;
 let page: Page;
-
-const bibleTab = () =>
-  page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name: "Bible" });
-const itemText = (usfm: string) =>
-  page.locator(`[data-testid=reader-item][data-usfm="${usfm}"] [data-testid=reader-item-text]`);
-
-/** A first start installs the packaged WEB in the background; the tab is opened again until John 1 reads. */
-async function openBibleTab(): Promise<void> {
-  for (let attempt = 0; attempt < 4; attempt++) {
-    await bibleTab().click();
-    try {
-      await page.waitForFunction(
-        () =>
-          !!document
-            .querySelector('[data-testid=reader-item][data-usfm="JHN.1"] [data-testid=reader-item-text]')
-            ?.textContent?.includes("In the beginning"),
-        undefined,
-        { timeout: 20_000 },
-      );
-      return;
-    } catch (error) {
-      console.log("[reference input] no text yet", String(error).slice(0, 160));
-      await page.reload();
-      await page.getByTestId("tab-shell").waitFor({ timeout: 15_000 });
-      if (await page.locator('[data-route-name="/authenticate/firstrun"]').isVisible())
-        await closeFirstRun(page);
-    }
-  }
-}
 
 beforeAll(async () => {
   profile = await profileAt(400);
   page = await profile.open("/");
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await closeFirstRun(page);
-  await openBibleTab();
+  await new Reader(page).openFromTab();
 }, 180_000);
 afterAll(() => profile?.close());
 
@@ -71,12 +45,19 @@ describe("a reference typed in words, in Chromium at 400 px", () => {
 
     await field.press("Enter");
     await selector.waitFor({ state: "detached", timeout: 10_000 });
-    if (!(await bibleTab().getAttribute("aria-current"))) await bibleTab().click();
+    if (!(await new Shell(page).tab("Bible").getAttribute("aria-current")))
+      await new Shell(page).tab("Bible").click();
     await expect
-      .poll(async () => (await itemText("JHN.3").first().textContent()) ?? "", { timeout: 20_000 })
+      .poll(async () => (await new Reader(page).itemText("JHN.3").first().textContent()) ?? "", {
+        timeout: 20_000,
+      })
       .toContain("For God so loved the world");
     // Verse 16 is scrolled into the reader's view, below the header and above the bottom bar.
-    const sixteen = itemText("JHN.3").first().locator("span", { hasText: "For God so loved" }).first();
+    const sixteen = new Reader(page)
+      .itemText("JHN.3")
+      .first()
+      .locator("span", { hasText: "For God so loved" })
+      .first();
     await expect
       .poll(
         async () => {
@@ -101,8 +82,7 @@ describe("a reference typed in words, in Chromium at 400 px", () => {
         ),
       )
       .toBe("John 3");
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: "test-results/reference-input-john-3-16.png" });
+    await screenshotStill(page, { path: "test-results/reference-input-john-3-16.png" });
     expect(profile.errors.filter((e) => !e.includes("WorkManagerHostApi"))).toEqual([]);
   });
 
@@ -118,9 +98,10 @@ describe("a reference typed in words, in Chromium at 400 px", () => {
       .poll(() => new URL(page.url()).pathname + new URL(page.url()).search, { timeout: 15_000 })
       .toBe(`/reader/single?reference=${encodeURIComponent("1JN.2.1+1JN.2.2+1JN.2.3")}&version=111`);
     await expect
-      .poll(async () => (await itemText("1JN.2").last().textContent()) ?? "", { timeout: 20_000 })
+      .poll(async () => (await new Reader(page).itemText("1JN.2").last().textContent()) ?? "", {
+        timeout: 20_000,
+      })
       .toContain("My little children");
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: "test-results/reference-input-search-1-john-2.png" });
+    await screenshotStill(page, { path: "test-results/reference-input-search-1-john-2.png" });
   });
 });

@@ -2,43 +2,17 @@
  * The book and chapter selector in Chromium at 400 px: from the Bible tab John 5 is chosen and the reader
  * shows it; from the note editor a verse is chosen on the verse page and the note gets it.
  */
+
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { screenshotStill } from "./fixtures/pictures";
+import { Reader } from "./fixtures/reader";
+import { Shell } from "./fixtures/shell";
 import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
 
 const profileAt = sharedBrowser();
 let profile: Profile;
 let page: Page;
-
-const bibleTab = () =>
-  page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name: "Bible" });
-const itemText = (usfm: string) =>
-  page.locator(`[data-testid=reader-item][data-usfm="${usfm}"] [data-testid=reader-item-text]`);
-
-/** A first start installs the packaged WEB in the background; the tab is opened again until John 1 reads. */
-async function openBibleTab(): Promise<void> {
-  for (let attempt = 0; attempt < 4; attempt++) {
-    await bibleTab().click();
-    try {
-      await page.waitForFunction(
-        () =>
-          !!document
-            .querySelector('[data-testid=reader-item][data-usfm="JHN.1"] [data-testid=reader-item-text]')
-            ?.textContent?.includes("In the beginning"),
-        undefined,
-        { timeout: 20_000 },
-      );
-      return;
-    } catch (error) {
-      console.log("[reference picker] no text yet", String(error).slice(0, 160));
-      await page.reload();
-      await page.getByTestId("tab-shell").waitFor({ timeout: 15_000 });
-      // The first-run pages come back while the first start has not finished.
-      if (await page.locator('[data-route-name="/authenticate/firstrun"]').isVisible())
-        await closeFirstRun(page);
-    }
-  }
-}
 
 /** Opens the named book of the selector and waits for its chapters. */
 async function openBook(name: string) {
@@ -57,7 +31,7 @@ beforeAll(async () => {
   profile = await profileAt(400);
   page = await profile.open("/");
   await closeFirstRun(page);
-  await openBibleTab();
+  await new Reader(page).openFromTab();
 }, 180_000);
 afterAll(() => profile?.close());
 
@@ -72,8 +46,7 @@ describe("the book and chapter selector in Chromium at 400 px", () => {
         timeout: 10_000,
       })
       .toBe("JHN");
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: "test-results/reference-picker-books.png" });
+    await screenshotStill(page, { path: "test-results/reference-picker-books.png" });
 
     // Typing filters the list; the letters stay where they were typed.
     const field = selector.getByTestId("references-search");
@@ -92,22 +65,24 @@ describe("the book and chapter selector in Chromium at 400 px", () => {
     const john = await openBook("John");
     await john.getByTestId("chapter-tile").filter({ hasText: /^5$/ }).click();
     await selector.waitFor({ state: "detached", timeout: 10_000 });
-    if (!(await bibleTab().getAttribute("aria-current"))) await bibleTab().click();
+    if (!(await new Shell(page).tab("Bible").getAttribute("aria-current")))
+      await new Shell(page).tab("Bible").click();
     await expect
-      .poll(async () => (await itemText("JHN.5").first().textContent()) ?? "", { timeout: 20_000 })
+      .poll(async () => (await new Reader(page).itemText("JHN.5").first().textContent()) ?? "", {
+        timeout: 20_000,
+      })
       .toContain("a feast of the Jews");
     // John 5 is the chapter at the top of the reader.
     await expect
       .poll(
         async () => {
-          const box = await itemText("JHN.5").first().boundingBox();
+          const box = await new Reader(page).itemText("JHN.5").first().boundingBox();
           return box ? box.y < 400 && box.y + box.height > 200 : false;
         },
         { timeout: 10_000 },
       )
       .toBe(true);
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: "test-results/reference-picker-john-5.png" });
+    await screenshotStill(page, { path: "test-results/reference-picker-john-5.png" });
     expect(profile.errors.filter((e) => !e.includes("WorkManagerHostApi"))).toEqual([]);
   });
 
@@ -121,9 +96,14 @@ describe("the book and chapter selector in Chromium at 400 px", () => {
     expect(await page.getByTestId("select_verses_add_btn").count()).toBe(0);
     await verses.getByTestId("verse-tile").filter({ hasText: /^4$/ }).click();
     await page.getByTestId("references-screen").waitFor({ state: "detached", timeout: 10_000 });
-    if (!(await bibleTab().getAttribute("aria-current"))) await bibleTab().click();
+    if (!(await new Shell(page).tab("Bible").getAttribute("aria-current")))
+      await new Shell(page).tab("Bible").click();
     // The reader scrolls verse 4 into view.
-    const fourth = itemText("PSA.23").first().locator("span", { hasText: "Even though I" }).first();
+    const fourth = new Reader(page)
+      .itemText("PSA.23")
+      .first()
+      .locator("span", { hasText: "Even though I" })
+      .first();
     await expect
       .poll(
         async () => {
@@ -133,8 +113,7 @@ describe("the book and chapter selector in Chromium at 400 px", () => {
         { timeout: 20_000 },
       )
       .toBe(true);
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: "test-results/reference-picker-psalm-23-4.png" });
+    await screenshotStill(page, { path: "test-results/reference-picker-psalm-23-4.png" });
   });
 
   it("chooses verses for the note editor on the verse page; the note gets them", async () => {
@@ -165,7 +144,6 @@ describe("the book and chapter selector in Chromium at 400 px", () => {
         timeout: 10_000,
       })
       .toContain("ROM.8.28+ROM.8.1");
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: "test-results/reference-picker-note.png" });
+    await screenshotStill(page, { path: "test-results/reference-picker-note.png" });
   });
 });

@@ -4,13 +4,15 @@
  * says the note was not saved and why, the note page says so above the field, and the note, saved
  * again, reaches the service.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const where = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const NOTE = "Bring the hymn books";
 
@@ -36,7 +38,6 @@ describe("an event note the service refuses, in Chromium at 390 × 844", () => {
     const page = await open("/");
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.emulateMedia({ reducedMotion: "reduce" });
       // The first save grows past the service's limit on its way; the one sent again goes as written.
       let refused = 0;
       await page.context().route(`${servicesUrl()}/3.2/save.json`, async (route) => {

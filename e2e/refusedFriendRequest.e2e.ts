@@ -4,12 +4,14 @@
  * person's control says the request was not sent and why, instead of pending, and removing it gives
  * the add button back.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const RUTH = 1001;
 
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
@@ -45,7 +47,6 @@ describe("a friend request the service refuses, in Chromium at 390 × 844", () =
     const page = await open("/");
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await visit(page, "/authenticate");
       await signInAsRuthFromLanding(page);

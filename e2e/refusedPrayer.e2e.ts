@@ -5,6 +5,7 @@
  * and its edit, sent again, reaches the service in its place; an update says so too, and goes when
  * removed.
  */
+
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -19,10 +20,11 @@ import {
   PrayerUpdateSchema,
   PrayerUpdatesSchema,
 } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const TITLE = "Rain for the dry fields";
 
 beforeEach(async () => {
@@ -65,7 +67,6 @@ async function openPrayerPage(
 ) {
   const page = await profile.open("/");
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await route(page);
   await closeFirstRun(page);
   await visit(page, "/authenticate");
@@ -81,7 +82,6 @@ describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
     const page = await profile.open("/");
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.emulateMedia({ reducedMotion: "reduce" });
       // On its way to the stand-in the create grows past the service's limit, which refuses it.
       let refused = 0;
       await page.context().route(`${servicesUrl()}/4.0/prayers`, async (route) => {

@@ -4,16 +4,18 @@
  * gives up. The comment says under itself that it was not saved and why, and its edit, sent again,
  * reaches the service in its place.
  */
+
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { ActivitySchema } from "../src/models/gen/activity_pb";
+import { STILL } from "./fixtures/pictures";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 import { servicesUrl } from "./stack";
 import { commentsOnStandIn, ruthsGroup, ruthsToken, TOGETHER_PLAN } from "./togetherGroup";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 
 beforeEach(async () => {
@@ -29,7 +31,6 @@ describe("a talk-it-over comment the service refuses, in Chromium at 390 × 844"
     const page = await open("/authenticate");
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.emulateMedia({ reducedMotion: "reduce" });
       // The first send grows past the service's limit on its way; the one sent again goes as written.
       let refused = 0;
       await page.context().route(`${servicesUrl()}/4.0/together/${togetherId}/activities`, async (route) => {

@@ -3,6 +3,7 @@
  * in: after the reload the page is the one the user was on, with its own content, never the app's failure
  * notice or the home tab. Pages not built yet say so before and after.
  */
+
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { MOMENT_SEEDS } from "../services/moments/seeds";
@@ -10,10 +11,11 @@ import { appRoutes } from "../src/routing/appRouter";
 import { parseLocation } from "../src/routing/query";
 import { createRouter } from "../src/routing/resolve";
 import type { RouteDef } from "../src/routing/route";
+import { STILL } from "./fixtures/pictures";
 import { seedSubscription, standIn, tokenOf } from "./planSubscriptions";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 const RUTH = 1001;
 /** The stand-in numbers its seeded moments from 1, in their order. */
@@ -197,7 +199,6 @@ describe("every route after a reload, in Chromium at 400 × 800", () => {
     async (who) => {
       const profile = await shared(400);
       const page = await profile.open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       try {
         await closeFirstRun(page);
         if (who === "signed in") {

@@ -2,11 +2,13 @@
  * The search screen in Chromium at 400 × 800 against the stand-in, signed in: suggestions while typing,
  * refining one, submitting, and the submitted query back in the recent searches until they are cleared.
  */
+
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
@@ -16,7 +18,6 @@ describe("the search screen in Chromium at 400 × 800", () => {
   it("suggests, refines, searches, and keeps the query in the recent searches until cleared", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
     try {
       await closeFirstRun(page);
       await visit(page, "/authenticate");

@@ -3,14 +3,16 @@
  * verses of "grace" page down, the churches follow their language, and the verses of "love" narrow to a
  * testament and a book in the filter sheet and follow a version picked through the version chip.
  */
+
 import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { VersesSchema } from "../src/models/gen/lumora/zephr/search/api/model/pages_pb";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
@@ -43,7 +45,6 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
   it("pages the verses of a search down, and reloads the churches in another language", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
     try {
       await closeFirstRun(page);
       await visit(page, "/search");
@@ -57,8 +58,7 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
           timeout: 15_000,
         })
         .toMatch(/\S/);
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: "test-results/search-kind-verses.png" });
+      await screenshotStill(page, { path: "test-results/search-kind-verses.png" });
       const third = page.waitForResponse(
         (r) => path(r.url()).endsWith("/verses") && param(r.url(), "page") === "3",
         { timeout: 60_000 },
@@ -69,12 +69,12 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
       });
       for (let i = 0; i < 80 && !done; i++) {
         await list.evaluate((el) => el.scrollBy(0, 1200));
+        // A reader's pace: each flick lets the next page come in before the next flick.
         await page.waitForTimeout(150);
       }
       const answer = await third;
       expect([param(answer.url(), "page_size"), param(answer.url(), "query")]).toEqual(["25", "grace"]);
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: "test-results/search-kind-verses-page-3.png" });
+      await screenshotStill(page, { path: "test-results/search-kind-verses-page-3.png" });
 
       // The churches page, with its language chip.
       await search(page, "love");
@@ -109,7 +109,6 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
   it("narrows the verses to a testament and a book in the filter sheet, and follows a picked version", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
     try {
       await closeFirstRun(page);
       await visit(page, "/search");
@@ -122,8 +121,7 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
       await list.getByTestId("bible_main_filter_btn").click();
       const sheet = page.getByTestId("filter-sheet");
       await sheet.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/search-filter-sheet.png" });
+      await screenshotStill(page, { path: "test-results/search-filter-sheet.png" });
       await sheet.getByTestId("bible_testament_main_filter_btn").click();
       const testaments = page.getByTestId("filter-options-testament");
       const counted = page.waitForResponse(
@@ -139,8 +137,7 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
       await sheet.getByTestId("bible_book_main_filter_btn").click();
       const books = page.getByTestId("filter-options-book");
       await books.getByText("John", { exact: true }).waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/search-filter-books.png" });
+      await screenshotStill(page, { path: "test-results/search-filter-books.png" });
       // The counts shown are the stand-in's for the New Testament.
       const john = ntFacets?.books.find((b) => b.usfm === "JHN");
       const johnRow = books.locator("button").filter({ has: page.getByText("John", { exact: true }) });
@@ -174,8 +171,7 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
           timeout: 15_000,
         })
         .toMatch(/\S/);
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: "test-results/search-filter-john.png" });
+      await screenshotStill(page, { path: "test-results/search-filter-john.png" });
 
       // The version chip opens the picker; KJV searches again in KJV.
       await list.getByTestId("quick-filter-version").click();
@@ -193,8 +189,7 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
         .toContain("KJV");
       const firstVerse = page.getByTestId("bible_verse_result_item_btn").first();
       await expect.poll(() => firstVerse.textContent(), { timeout: 15_000 }).toMatch(/\S/);
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: "test-results/search-filter-kjv.png" });
+      await screenshotStill(page, { path: "test-results/search-filter-kjv.png" });
       expect(profile.errors, profile.errors.join("\n")).toEqual([]);
     } catch (error) {
       await page.screenshot({ path: `test-results/search-filters-failed-${Date.now()}.png` });

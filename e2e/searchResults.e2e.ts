@@ -3,15 +3,17 @@
  * sections in the order the service answered, and a misspelt query shows what was searched instead,
  * whose button searches the typed text again with spelling correction off.
  */
+
 import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SearchKind } from "../src/models/gen/lumora/zephr/search/api/model/items_pb";
 import { ResultsSchema } from "../src/models/gen/lumora/zephr/search/api/model/results_pb";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
@@ -38,7 +40,6 @@ describe("the all-results page in Chromium at 400 × 800", () => {
   it("shows the sections of a search in the service's order, and searches a corrected query as typed", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
-    await page.emulateMedia({ reducedMotion: "reduce" });
     try {
       await closeFirstRun(page);
       await visit(page, "/search");

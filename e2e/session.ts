@@ -1,7 +1,13 @@
 /** A browser shared by a file's tests, each test in profiles of its own, with what the page complained of. */
 import { mkdirSync } from "node:fs";
 import { fromBinary } from "@bufbuild/protobuf";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import { seededAccounts } from "../services/fixtures/users";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
@@ -9,6 +15,7 @@ import { defaultSettings } from "../src/core/settings";
 import { MomentItemsSchema } from "../src/models/gen/moments/requests_pb";
 import { SCREENS_PREFETCHED_MARK } from "../src/routing/lazyScreen";
 import { CHROMIUM_ARGS } from "./browser";
+import { SignIn } from "./fixtures/signIn";
 import { appUrl, servicesUrl } from "./stack";
 
 export interface Profile {
@@ -19,11 +26,13 @@ export interface Profile {
   close(): Promise<void>;
 }
 
-/** Call at the top of a test file: one Chromium for the file, closed after it. */
-export function sharedBrowser(): (
-  width?: number,
-  options?: { colorScheme?: "light" | "dark"; height?: number },
-) => Promise<Profile> {
+/**
+ * Call at the top of a test file: one Chromium for the file, closed after it. `defaults` are every
+ * profile's context options (`STILL` of ./fixtures/pictures for pages that hold still).
+ */
+export function sharedBrowser(
+  defaults: BrowserContextOptions = {},
+): (width?: number, options?: { colorScheme?: "light" | "dark"; height?: number }) => Promise<Profile> {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: CHROMIUM_ARGS });
@@ -33,6 +42,7 @@ export function sharedBrowser(): (
   return async (width = 400, options = {}) => {
     if (!browser) throw new Error("the browser has not started");
     const context = await browser.newContext({
+      ...defaults,
       viewport: { width, height: options.height ?? 800 },
       ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     });
@@ -77,24 +87,14 @@ export function visit(page: Page, location: string): Promise<void> {
 }
 
 /** A guest's way to sign in from Home: the header's Sign In, which opens the sign-in landing page. */
-export async function tapSignIn(page: Page): Promise<void> {
-  await page.getByTestId("account-sign-in").click();
-}
+export const tapSignIn = (page: Page): Promise<void> => new SignIn(page).fromHome();
 
 /** Signs a seeded account in with its e-mail and password from the sign-in landing page. */
-export async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-sign-in-btn").click();
-  const form = page.getByTestId("email-sign-in");
-  await form.getByLabel("E-mail").fill(email);
-  await form.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByTestId("auth-sign-in-done-btn").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
-}
+export const signInWithEmail = (page: Page, email: string, password: string): Promise<void> =>
+  new SignIn(page).withEmail(email, password);
 
 /** From the sign-in landing: Ruth's e-mail and password, until the sign-in flow has closed. */
-export const signInAsRuthFromLanding = (page: Page): Promise<void> =>
-  signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+export const signInAsRuthFromLanding = (page: Page): Promise<void> => new SignIn(page).asRuth();
 
 /** An access token of a seeded account, asked of the stand-in's sign-in service as another device would. */
 export async function seededAccountToken(login: string, password: string): Promise<string> {

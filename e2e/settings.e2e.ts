@@ -3,13 +3,15 @@
  * reload, image download "never" leaving the plan pictures unasked, and a signed-in user's clear-cache
  * and sign-out from the screen.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { paintedPixels } from "./canvas";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
@@ -36,7 +38,6 @@ describe("the settings screen in Chromium at 400 px", () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       const screen = await openSettings(page);
       await page.screenshot({ path: "test-results/settings-guest-400.png", fullPage: true });
@@ -120,6 +121,7 @@ describe("the settings screen in Chromium at 400 px", () => {
           .getByTestId("templated-image")
           .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.state));
       await expect.poll(states, { timeout: 20_000 }).toEqual(Array(20).fill("placeholder"));
+      // A picture asked for against the choice would come within a second: none does.
       await page.waitForTimeout(1000);
       expect(await states()).toEqual(Array(20).fill("placeholder"));
       expect(pictures).toEqual([]);
@@ -133,7 +135,6 @@ describe("the settings screen in Chromium at 400 px", () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await visit(page, "/authenticate");
       await signInAsRuthFromLanding(page);

@@ -3,12 +3,15 @@
  * the three counts, a downloaded version removed after its confirmation (the reader moving back to the
  * packaged version), and a reader font downloaded and chosen from the offline fonts page.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
@@ -32,7 +35,7 @@ const countOf = (page: Page, section: string) =>
 /** Home, then the Bible tab. */
 async function openBibleTab(page: Page) {
   await visit(page, "/");
-  await page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name: "Bible" }).click();
+  await new Shell(page).open("Bible");
 }
 
 /** KJV from the versions screen, after its publisher's agreement; the reader switches to it. */
@@ -58,7 +61,6 @@ describe("the language and offline settings pages in Chromium at 400 px", () => 
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
 
       // The language page, from the settings screen's language row.

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { CHROMIUM_ARGS } from "./browser";
+import { screenshotStill } from "./fixtures/pictures";
 import { appUrl } from "./stack";
 
 let browser: Browser;
@@ -68,8 +69,7 @@ describe("the tab shell in Chromium", () => {
       await menu.waitFor({ state: "visible" });
       expect(await menu.locator("[data-item]").count()).toBe(19);
       expect(await menu.locator("hr").count()).toBe(3);
-      await page.waitForTimeout(350);
-      await page.screenshot({ path: "test-results/shell-400-more.png" });
+      await screenshotStill(page, { path: "test-results/shell-400-more.png" });
 
       await menu.getByRole("button", { name: "Settings" }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe("/settings");
@@ -96,12 +96,10 @@ describe("the tab shell in Chromium", () => {
       await page.getByTestId("reader-bottom-bar").waitFor({ state: "visible" });
       await rail.getByRole("button", { name: "More" }).click();
       await page.getByTestId("more-menu").waitFor({ state: "visible" });
-      await page.waitForTimeout(1100);
-      await page.screenshot({ path: "test-results/shell-1024-more.png" });
+      await screenshotStill(page, { path: "test-results/shell-1024-more.png" });
       await rail.getByRole("button", { name: "Home" }).click();
       await expect.poll(() => tabIndex(page)).toBe("0");
-      await page.waitForTimeout(350);
-      await page.screenshot({ path: "test-results/shell-1024-home.png" });
+      await screenshotStill(page, { path: "test-results/shell-1024-home.png" });
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { motionEnded, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, tapSignIn } from "./session";
 
 const profile = sharedBrowser();
@@ -44,8 +45,7 @@ describe("the shell's look", () => {
       expect(await background(page)).toBe("#ffffff");
       await page.emulateMedia({ colorScheme: "dark" });
       await expect.poll(() => background(page)).toBe("#121212");
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: "test-results/shell-look-dark-400.png" });
+      await screenshotStill(page, { path: "test-results/shell-look-dark-400.png" });
       await page.emulateMedia({ colorScheme: "light" });
       await expect.poll(() => background(page)).toBe("#ffffff");
     } finally {
@@ -61,13 +61,13 @@ describe("the shell's look", () => {
         const page = await p.open("/");
         await closeFirstRun(page);
         await page.evaluate(() => document.fonts.ready);
-        await page.waitForTimeout(400);
+        await motionEnded(page);
         expect(await titleOverflow(page, "Today")).toEqual({ clipped: 0, overlap: 0 });
         await page.getByRole("tab", { name: "Community" }).click();
         await expect
           .poll(() => page.getByRole("tab", { name: "Community" }).getAttribute("aria-selected"))
           .toBe("true");
-        await page.waitForTimeout(600);
+        await motionEnded(page);
         const community = await titleOverflow(page, "Community");
         expect(community.clipped).toBeLessThanOrEqual(0.5);
         await page.screenshot({ path: `test-results/shell-look-community-${width}.png` });

@@ -1,16 +1,17 @@
 /** The sign-in pages against the service stand-in: landing, sign-up with confirmation, sign-in, reset. */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 /** Reduced motion: the screenshots show the buttons' settled colours, not their fade. */
 async function profile(width: number) {
   const opened = await shared(width);
   const open = async (path?: string) => {
     const page = await opened.open(path);
-    await page.emulateMedia({ reducedMotion: "reduce" });
     return page;
   };
   return { ...opened, open };

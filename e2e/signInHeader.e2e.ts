@@ -1,13 +1,14 @@
 /** The sign-in pages' headers in Chromium: the wordmark over "/authenticate", the brand passage of the first run. */
+
 import { describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { sharedBrowser } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 async function opened(width: number, height: number, path: string) {
   const profile = await shared(width);
   const page = await profile.open(path);
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await page.setViewportSize({ width, height });
   return { ...profile, page };
 }

@@ -3,9 +3,11 @@
  * sign-out says how many changes would be lost; waiting keeps the user signed in with the change,
  * which reaches the stand-in once the connection is back; online, the sign-out then goes through.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { MomentsProbe } from "../host/web/moments/debug";
+import { STILL } from "./fixtures/pictures";
 import { installedApp } from "./installedApp";
 import { closeFirstRun, ruthsMoments, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 
@@ -15,7 +17,7 @@ declare global {
   }
 }
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const MINT = 0xff80cbc4;
 
 const pending = (page: Page) => page.evaluate(() => window.__lumoraMoments?.pendingVerses("PSA.23", 111));
@@ -27,7 +29,6 @@ describe("signing out with a change not yet sent, in Chromium", () => {
     const page = await profile.open("/?debug");
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await visit(page, "/authenticate");
       await signInAsRuthFromLanding(page);

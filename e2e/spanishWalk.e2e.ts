@@ -3,13 +3,15 @@
  * pages at phone size: no text the app shows (its own, the banners', the badges', the help topics') is
  * left in English.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL } from "./fixtures/pictures";
 import { type EnglishLeft, englishOnlyForms, englishOnScreen } from "./leftInEnglish";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const forms = englishOnlyForms();
 
 beforeEach(async () => {
@@ -38,7 +40,6 @@ describe("the app in Spanish, every tab and its first pages, at 390 × 844", () 
     try {
       const page = await profile.open("/");
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await tapSignIn(page);
       await signInAsRuthFromLanding(page);

@@ -4,8 +4,10 @@
  * day's story card in the daily refresh open the lesson player's place with what they ask for, and the
  * verse of the day's page shows the lesson's illustration.
  */
+
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, visit } from "./session";
 
 const shot = (name: string) => ({ path: `test-results/story-cards-${name}.png` });
@@ -55,8 +57,7 @@ describe("the stories' entry cards in Chromium at 400 × 800", () => {
         .locator("button[data-lesson]")
         .evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).not.toBe("rgba(0, 0, 0, 0)");
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("400-kids"));
+      await screenshotStill(page, shot("400-kids"));
       await kids.screenshot(shot("kids-card"));
 
       await kids.locator("button[data-lesson]").click();
@@ -66,8 +67,7 @@ describe("the stories' entry cards in Chromium at 400 × 800", () => {
       await expect
         .poll(() => page.getByTestId("story-page-host").getAttribute("data-module-kind"), { timeout: 20_000 })
         .toBe("greeting");
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("400-kids-player"));
+      await screenshotStill(page, shot("400-kids-player"));
       await page.goBack();
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/today");
 
@@ -83,8 +83,7 @@ describe("the stories' entry cards in Chromium at 400 × 800", () => {
       const landing = page.getByTestId("verse-story-card");
       await landing.waitFor({ timeout: 30_000 });
       await expect.poll(() => landing.locator("img").count(), { timeout: 20_000 }).toBe(1);
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("400-votd"));
+      await screenshotStill(page, shot("400-votd"));
       // The card opens the lesson player on the day's verse.
       await landing.click();
       await expect

@@ -3,9 +3,11 @@
  * through every module kind, a reflection answer moving the player on by itself, and the Scripture page
  * shared as a PNG with its verse link.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, visit } from "./session";
 
 interface SharedSheet {
@@ -76,16 +78,14 @@ describe("the lesson player in Chromium at 400 × 800", () => {
       await expect.poll(() => kind(page), { timeout: 20_000 }).toBe("greeting");
       // One segment per module: the stand-in's lesson has eleven.
       await expect.poll(() => page.getByTestId("story-progress").locator("> div").count()).toBe(11);
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("1-greeting"));
+      await screenshotStill(page, shot("1-greeting"));
 
       await forward(page, "scripture");
       const scripture = page.getByTestId("story-scripture-page");
       await expect
         .poll(() => scripture.locator("canvas, [data-testid='passage-view'] *").count(), { timeout: 20_000 })
         .toBeGreaterThan(0);
-      await page.waitForTimeout(800);
-      await page.screenshot(shot("2-scripture"));
+      await screenshotStill(page, shot("2-scripture"));
       await page.getByTestId("stories_share_btn").click();
       await expect
         .poll(() => page.evaluate(() => window.__storyShares?.length ?? 0), { timeout: 15_000 })
@@ -97,38 +97,32 @@ describe("the lesson player in Chromium at 400 × 800", () => {
       expect(`${shared?.text ?? ""} ${shared?.url ?? ""}`).toMatch(/https?:\/\//);
 
       await forward(page, "scriptureImage");
-      await page.waitForTimeout(800);
-      await page.screenshot(shot("3-scripture-image"));
+      await screenshotStill(page, shot("3-scripture-image"));
 
       await forward(page, "reflection");
       await page.screenshot(shot("4-reflection"));
       await page.getByTestId("stories_reflection_answer_selection_btn").first().click();
       // The answer fills the segment and moves on by itself.
       await expect.poll(() => kind(page), { timeout: 10_000 }).toBe("prayer");
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("5-prayer"));
+      await screenshotStill(page, shot("5-prayer"));
 
       await forward(page, "video");
-      await page.waitForTimeout(1500);
-      await page.screenshot(shot("6-video"));
+      await screenshotStill(page, shot("6-video"));
       await forward(page, "sermon");
       await forward(page, "plan");
-      await page.waitForTimeout(1500);
-      await page.screenshot(shot("7-plan"));
+      await screenshotStill(page, shot("7-plan"));
 
       await forward(page, "customDevotional");
       const devotional = page.getByTestId("story-devotional-page");
       await page.screenshot(shot("8-devotional-top"));
       await devotional.evaluate((el) => el.scrollTo(0, 200));
-      await page.waitForTimeout(300);
-      await page.screenshot(shot("9-devotional-scrolled"));
+      await screenshotStill(page, shot("9-devotional-scrolled"));
       expect(await page.getByTestId("story-header-title").count()).toBe(1);
 
       await forward(page, "upNext");
       await page.screenshot(shot("10-up-next"));
       await forward(page, "completion");
-      await page.waitForTimeout(800);
-      await page.screenshot(shot("11-completion"));
+      await screenshotStill(page, shot("11-completion"));
 
       // Forward from the last module leaves the player.
       await page.mouse.click(380, 130);

@@ -2,9 +2,11 @@
  * The talk-it-over page of a plan read with a friend, in Chromium at 400 × 800 against the service
  * stand-in: Ruth reads "Love One Another" with Jörg, who has answered each day's question so far.
  */
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL } from "./fixtures/pictures";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 import { commentsOnStandIn, ruthsGroup, ruthsToken, TOGETHER_PLAN } from "./togetherGroup";
 
@@ -14,7 +16,7 @@ declare global {
   }
 }
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const PLAN = TOGETHER_PLAN;
 const JOERG = 1002;
 const RUTH = 1001;
@@ -38,7 +40,6 @@ describe("talking a day over with a friend in Chromium at 400 × 800", () => {
     await context.addInitScript(recordShares);
     const page = await open("/authenticate");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 
       // The plan's day page, then its talk-it-over row.
@@ -119,7 +120,6 @@ describe("talking a day over with a friend in Chromium at 400 × 800", () => {
           { timeout: 20_000 },
         )
         .toEqual([RUTH]);
-      await page.waitForTimeout(500);
       // Both readers' faces above the question.
       await expect.poll(() => view.getByTestId("participants-avatars").getAttribute("data-count")).toBe("2");
       await page.screenshot({ path: "test-results/talk-it-over.png" });

@@ -4,8 +4,10 @@
  * the host, and a dismissed banner makes way for the next; the tap and the dismissal reach the stand-in.
  * Screenshots at 400 and 1024 px.
  */
+
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -62,14 +64,12 @@ describe("the Today feed in Chromium", () => {
       expect(await beta.getAttribute("data-banner-id")).toBe("b-beta");
       // One home-feed banner, drawn at the top only.
       expect(await item("bannerTrack").getByTestId("track-banner-card").count()).toBe(0);
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("400-top"));
+      await screenshotStill(page, shot("400-top"));
 
       const images = item("images").getByTestId("today-votd-image-card");
       await images.scrollIntoViewIfNeeded();
       await images.waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(800);
-      await page.screenshot(shot("400-images"));
+      await screenshotStill(page, shot("400-images"));
 
       // A web banner goes to the host, which opens the address outside the app.
       await beta.scrollIntoViewIfNeeded();
@@ -97,16 +97,14 @@ describe("the Today feed in Chromium", () => {
           timeout: 20_000,
         })
         .toBe("b-rich");
-      await page.waitForTimeout(500);
-      await page.screenshot(shot("400-after-dismiss"));
+      await screenshotStill(page, shot("400-after-dismiss"));
       // The tap and the dismissal were queued and sent by the background task "sync-banner-actions".
       await expect
         .poll(() => actionsReached("b-simple", ["click", "dismiss"]), { timeout: 30_000 })
         .toBe(true);
 
       await page.setViewportSize({ width: 1024, height: 800 });
-      await page.waitForTimeout(800);
-      await page.screenshot(shot("1024"));
+      await screenshotStill(page, shot("1024"));
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

@@ -1,26 +1,18 @@
 /** Verse actions, compare, history and the reader's verse search against the stand-in, at phone width. */
+
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { STILL } from "./fixtures/pictures";
+import { SignIn } from "./fixtures/signIn";
 import { closeFirstRun, ruthsMoments, sharedBrowser, visit } from "./session";
 import { appUrl, servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeAll(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
-
-async function signInAsRuth(page: Page): Promise<void> {
-  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-sign-in-btn").click();
-  const form = page.getByTestId("email-sign-in");
-  await form.getByLabel("E-mail").fill("ruth@example.test");
-  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth ?? "");
-  await page.getByTestId("auth-sign-in-done-btn").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
-}
 
 /** Text without its direction marks and line breaks. */
 const plain = (text: string) =>
@@ -70,8 +62,7 @@ describe("verse actions in Chromium at 400 px", () => {
     const { open, close } = await shared(400);
     try {
       const page = await open("/authenticate");
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      await signInAsRuth(page);
+      await new SignIn(page).asRuth();
       const section = await openHost(page);
 
       await tapVerse(section, 16);
@@ -128,7 +119,6 @@ describe("verse actions in Chromium at 400 px", () => {
     const { open, close } = await shared(400);
     try {
       const page = await open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await visit(page, "/reader/compare?usfm=JHN.3.16&version=111");
       const screen = page.getByTestId("compare-screen");
       await screen.waitFor({ timeout: 20_000 });
@@ -185,7 +175,6 @@ describe("verse actions in Chromium at 400 px", () => {
     const { open, close, errors } = await shared(400);
     try {
       const page = await open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await visit(page, "/reader/search");
       const panel = page.getByTestId("verse-search-panel");

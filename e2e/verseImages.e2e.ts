@@ -3,12 +3,14 @@
  * in the editor and saved as an image moment, shared and downloaded; a picture file from disk cropped 3:4
  * and edited.
  */
+
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, ruthsMoments, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
@@ -72,7 +74,6 @@ describe("verse images in Chromium at 400 × 800", () => {
     await profile.context.addInitScript(recordShares);
     const page = await profile.open("/");
     try {
-      await page.emulateMedia({ reducedMotion: "reduce" });
       const lines: string[] = [];
       page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
       await closeFirstRun(page);
@@ -87,8 +88,7 @@ describe("verse images in Chromium at 400 × 800", () => {
       await expect
         .poll(() => chooser.getByTestId("verse-image-tile").count(), { timeout: 15_000 })
         .toBeGreaterThan(3);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/verse-image-chooser.png" });
+      await screenshotStill(page, { path: "test-results/verse-image-chooser.png" });
 
       // A prerendered image of the verse: its sheet shares the picture and downloads it to the gallery.
       await chooser.getByTestId("prerendered-strip").locator("button[data-image-id]").first().click();
@@ -129,20 +129,17 @@ describe("verse images in Chromium at 400 × 800", () => {
       await editor.locator('[data-tool="text"]').click();
       await editor.getByTestId("font-size-slider").fill("72");
       await editor.getByTestId("text_align_center_btn").click();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/verse-image-editor-text.png" });
+      await screenshotStill(page, { path: "test-results/verse-image-editor-text.png" });
       await editor.locator('[data-tool="background"]').click();
       await editor.getByTestId("brightness-slider").fill("0.3");
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/verse-image-editor.png" });
+      await screenshotStill(page, { path: "test-results/verse-image-editor.png" });
 
       // A tap on the canvas opens the text dialog over the whole app; its close button shuts it.
       await editor.getByTestId("editor-canvas").click();
       const dialog = page.getByTestId("text-editor-dialog");
       await dialog.waitFor({ timeout: 15_000 });
       expect(await editor.getByTestId("text-editor-dialog").count()).toBe(0);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/verse-image-text-dialog.png" });
+      await screenshotStill(page, { path: "test-results/verse-image-text-dialog.png" });
       await dialog.getByRole("button", { name: "close" }).click();
       await dialog.waitFor({ state: "detached", timeout: 15_000 });
 
@@ -189,8 +186,7 @@ describe("verse images in Chromium at 400 × 800", () => {
         .poll(() => crop.getByTestId("crop-canvas").getAttribute("data-painted"), { timeout: 15_000 })
         .toBe("true");
       await crop.getByTestId("change_viewport_scale_3x4_btn").click();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/verse-image-crop.png" });
+      await screenshotStill(page, { path: "test-results/verse-image-crop.png" });
       await crop.getByTestId("crop_confirm_btn").click();
       await expect
         .poll(() => topPage(page).getAttribute("data-location"), { timeout: 20_000 })
@@ -201,8 +197,7 @@ describe("verse images in Chromium at 400 × 800", () => {
           timeout: 15_000,
         })
         .toBe("true");
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: "test-results/verse-image-editor-cropped.png" });
+      await screenshotStill(page, { path: "test-results/verse-image-editor-cropped.png" });
       expect(await edited.count()).toBeGreaterThan(0);
 
       // The saved picture among Ruth's image moments, made a moment ago.

@@ -37,6 +37,7 @@ async function listSettled(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       const at = await listTop(page);
+      // Unmoved over a quarter of a second: the scroll has come to rest.
       await page.waitForTimeout(250);
       return at > 0 && at === (await listTop(page));
     })

@@ -3,14 +3,16 @@
  * the versions screen from the Bible tab, a language search, KJV's agreement, download and progress,
  * the reader's switch, and the deletion of the download.
  */
+
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import type { WorkEvent } from "../src/platform/hostApis/workManager";
-import { sharedBrowser, tapSignIn } from "./session";
+import { STILL } from "./fixtures/pictures";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 const SIGN_IN_STEP = '[data-route-name="/authenticate/firstrun"]';
@@ -18,16 +20,6 @@ const BIBLE_STEP = '[data-route-name="/selectbible/firstrun"]';
 const VERSIONS = '[data-location="/reader/versions"]';
 const LANGUAGES = '[data-location="/reader/languages"]';
 const LANGUAGE_SEARCH = '[data-location="/reader/languages/search"]';
-
-async function signIn(page: Page): Promise<void> {
-  await tapSignIn(page);
-  await page.getByTestId("auth-sign-in-btn").click();
-  const form = page.getByTestId("email-sign-in");
-  await form.getByLabel("E-mail").fill("ruth@example.test");
-  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth ?? "");
-  await page.getByTestId("auth-sign-in-done-btn").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
-}
 
 const tile = (page: Page, section: "downloaded" | "language", id: number) =>
   page.locator(`${VERSIONS} [data-section="${section}"] [data-version-id="${id}"]`);
@@ -85,7 +77,6 @@ describe("the version and language screens in Chromium at 400 × 800", () => {
     try {
       // "debug" keeps the host's work events in the page, where the download's progress is read back.
       const page = await open("/?debug");
-      await page.emulateMedia({ reducedMotion: "reduce" });
 
       // First run: the sign-in step is closed, the Bible step lists the suggested versions.
       await page.locator(SIGN_IN_STEP).getByRole("button", { name: "Close" }).click();
@@ -104,7 +95,7 @@ describe("the version and language screens in Chromium at 400 × 800", () => {
       await step.getByRole("button", { name: "Close" }).click();
       await step.waitFor({ state: "detached" });
 
-      await signIn(page);
+      await new SignIn(page).fromHomeWithEmail();
       await page
         .getByTestId("tab-shell")
         .getByRole("navigation")
@@ -203,7 +194,6 @@ describe("the version and language screens in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(1280);
     try {
       const page = await open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
       await page.locator(SIGN_IN_STEP).getByRole("button", { name: "Close" }).click();
       const step = page.locator(BIBLE_STEP);
       await expect

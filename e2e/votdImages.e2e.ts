@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, visit } from "./session";
 
 const shot = (name: string) => ({ path: `test-results/votd-images-${name}.png` });
@@ -45,8 +46,7 @@ describe("verse-of-the-day images in Chromium", () => {
       await sheet.waitFor({ timeout: 30_000 });
       for (const id of ["verse-image-download", "img_save_to_profile_btn", "verse-image-share"])
         await sheet.getByTestId(id).waitFor();
-      await page.waitForTimeout(400);
-      await page.screenshot(shot("sheet"));
+      await screenshotStill(page, shot("sheet"));
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

@@ -408,7 +408,7 @@ export function assertionsAfterSettleIn(cwd = root) {
       const file = join(cwd, path);
       for (const { line, matcher } of assertionsAfterSettle(readFileSync(file, "utf8"), file, files)) {
         messages.push(
-          `settle-then-assert: ${path}:${line} asserts ${matcher} right after counting turns; await what makes it hold (until, the operation's promise) and keep settle for what must not happen`,
+          `settle-then-assert: ${path}:${line} asserts ${matcher} right after counting turns; await what makes it hold (untilPasses, until, the operation's promise), or for a state reached that nothing may change, stillPasses (src/core/testing/time.ts)`,
         );
       }
     }
@@ -434,10 +434,14 @@ export function unexplainedSleeps(source, filename) {
   return found;
 }
 
+// Its sleeps are still to be given their reasons or their signals.
+const sleepsToReview = ["e2e/keyboard.e2e.ts"];
+
 /** Every unexplained sleep in the browser tests under `cwd`, as messages. */
 export function unexplainedSleepsIn(cwd = root) {
   const messages = [];
   for (const path of sourceFiles(cwd, "e2e", /\.ts$/)) {
+    if (sleepsToReview.includes(path)) continue;
     for (const line of unexplainedSleeps(readFileSync(join(cwd, path), "utf8"), path)) {
       messages.push(
         `sleep: ${path}:${line} sleeps for a set time; await what the test needs (the page objects in e2e/fixtures, the app's test signals), or say on the line or the one before why a set time is what it tests`,
@@ -448,7 +452,7 @@ export function unexplainedSleepsIn(cwd = root) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const messages = [...pollingLoopsIn(), ...assertionsAfterSettleIn()];
+  const messages = [...pollingLoopsIn(), ...assertionsAfterSettleIn(), ...unexplainedSleepsIn()];
   for (const message of messages) process.stdout.write(`  error ${message}\n`);
   process.exitCode = messages.length > 0 ? 1 : 0;
 }

@@ -44,6 +44,7 @@ installBinding({
     const scope = (view as { props?: { scope?: Container } }).props?.scope;
     if (debug && scope) void import("./moments/debug").then((m) => m.installMomentsProbe(scope));
     if (debug && scope) void import("./feedback/debug").then((m) => m.installFeedbackProbe(scope));
+    if (debug && scope) void import("./testSignals").then((m) => m.installTestSignals(scope));
     binding.runApp(view);
   },
 });
