@@ -149,8 +149,9 @@ export function screenFrom<P extends object>(
 
 /** What a feature adds to the running app besides routes; loaded with the app's data layer, not with the routes. */
 export interface FeatureWiring {
-  /** The feature's seam fillers in the root scope. */
-  readonly overrides?: () => readonly Override[];
+  /** The feature's seam fillers in the root scope, given what the app's start hands them. */
+  // biome-ignore lint/suspicious/noExplicitAny: each feature names the start values it reads
+  readonly overrides?: (inputs: any) => readonly Override[];
   /** Registers the feature's background task executors. */
   readonly tasks?: () => void;
 }

@@ -41,6 +41,7 @@ const screens = () => import("./screens");
 
 export const authFeature = defineFeature({
   name: "auth",
+  wiring: () => import("./wiring").then((m) => ({ overrides: m.authOverrides })),
   routes,
   screens: [
     screenFrom(Screens.AuthenticateScreen, () => screens().then((m) => m.AuthenticateScreen)),

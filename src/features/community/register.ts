@@ -42,6 +42,7 @@ const screens = () => import("./screens");
 
 export const communityFeature = defineFeature({
   name: "community",
+  wiring: () => import("./wiring").then((m) => ({ overrides: m.communityOverrides })),
   routes,
   screens: [
     screenFrom(FriendSearchScreen, () => screens().then((m) => m.FriendSearchScreen)),

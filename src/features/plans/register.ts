@@ -278,4 +278,10 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes>, Readonly<typeof locations> {}
 }
 
-export const plansFeature = defineFeature({ name: "plans", routes, screens: [], locations });
+export const plansFeature = defineFeature({
+  name: "plans",
+  wiring: () => import("./wiring").then((m) => ({ overrides: m.plansOverrides })),
+  routes,
+  screens: [],
+  locations,
+});

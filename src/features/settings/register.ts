@@ -65,6 +65,7 @@ const screens = () => import("./screens");
 
 export const settingsFeature = defineFeature({
   name: "settings",
+  wiring: () => import("./wiring").then((m) => ({ overrides: m.settingsOverrides })),
   routes,
   screens: [
     screenFrom(AboutScreen, () => screens().then((m) => m.AboutPage)),
