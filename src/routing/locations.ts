@@ -1,7 +1,7 @@
 /**
- * The in-app locations, one builder per route of `tables/`, in the tables' order. Each writes its values
- * as its route reads them: a path value as one encoded segment, a query value form-encoded, an absent
- * value left out. Features push only what these build, so a route's shape lives in this folder alone.
+ * The locations of the router's own routes (home with its tab, the waiting page), and the one way search
+ * opens. Each writes its values as its route reads them: a query value form-encoded, an absent value left
+ * out. The features' locations are built by name from their routes' patterns (`appLocations.ts`).
  */
 import type { BibleReference } from "../models/bibleReference";
 import { at as named } from "./appLocations";
@@ -46,7 +46,7 @@ export function homeLocation({ tab, page, reference, showStreak }: HomeOptions =
 export const plansTabLocation = (page?: number) => homeLocation({ tab: "plans", page });
 export const deepLinkLoadingLocation = () => "/deeplink-loading";
 
-// Discovery, guided prayer and search.
+// Search.
 
 const SEARCH_KINDS = [
   "KIND_UNSUPPORTED_PLACEHOLDER",
@@ -80,10 +80,3 @@ export function openSearch(
 ): void {
   void navigator.pushLocation(named.search(options));
 }
-
-/** The impact page's location, kept here until its last caller builds it by name. */
-export const impactLocation = () => named.impact();
-/** An event note's location, kept here until its last caller builds it by name. */
-export const eventNoteLocation = (id: number, contentId: number) => named.eventNote(id, contentId);
-
-// Settings.

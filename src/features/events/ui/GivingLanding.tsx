@@ -18,7 +18,6 @@ import {
 import { appStrings, eventsStrings } from "../../../l10n/strings/bundles";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
-import { impactLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { currentUserProvider } from "../../community";
 import styles from "./GivingLanding.module.css";
@@ -126,7 +125,7 @@ export function GivingLandingPage() {
             size="large"
             iconOnly={false}
             fullWidth
-            onPressed={() => void navigator.pushLocation(impactLocation())}
+            onPressed={() => void navigator.pushLocation(at.impact())}
             testId="about-lumora-btn"
           >
             {about}

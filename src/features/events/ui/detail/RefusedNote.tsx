@@ -1,7 +1,7 @@
 import { RefusedMark } from "../../../../design";
 import type { EventContent } from "../../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
-import { eventNoteLocation } from "../../../../routing/locations";
 import { useRefusedSave } from "./eventDetail";
 
 /** Not saved, and why, on an item whose note the refused save carried; edit opens the note again. */
@@ -14,7 +14,7 @@ export function RefusedNote({ eventId, item }: { eventId: number; item: EventCon
       reason={reason}
       gender="feminine"
       testId={`event-note-refused-${item.id}`}
-      onEdit={() => void navigator.pushLocation(eventNoteLocation(eventId, Number(item.id)))}
+      onEdit={() => void navigator.pushLocation(at.eventNote(eventId, Number(item.id)))}
     />
   );
 }
