@@ -377,7 +377,10 @@ describe("the verification re-check at start", () => {
         throw failure;
       },
     });
-    await untilPasses(() => expect(calls.includes("discard")).toBe(discarded));
+    const holds = () => expect(calls.includes("discard")).toBe(discarded);
+    // Reached, or held from the start: either way nothing more changes it.
+    await untilPasses(holds);
+    await stillPasses(holds);
   });
 
   it("signs a user in whose address was confirmed meanwhile, without changing the cached record", async () => {

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { nextValue, settle, until, untilPasses } from "../../../core/testing/time";
+import { nextValue, settle, stillPasses, until, untilPasses } from "../../../core/testing/time";
 import {
   CommentRecordSchema,
   PrayerListType,
@@ -217,7 +217,10 @@ describe("sync events", () => {
       refresh(table);
     };
     s.t.manager.postSyncEvent({ id: "r", contentId: id }, type);
-    await untilPasses(() => expect(refreshed.includes(prayersTable.tableName)).toBe(refreshes));
+    const holds = () => expect(refreshed.includes(prayersTable.tableName)).toBe(refreshes);
+    // Reached, or held from the start: either way nothing more changes it.
+    await untilPasses(holds);
+    await stillPasses(holds);
     if (refreshes) await until(() => runs.length === 2, "the list again");
     stop();
     repository.dispose();

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope, notifierProvider } from "../../../core/state";
-import { settle, untilPasses } from "../../../core/testing/time";
+import { settle, stillPasses, untilPasses } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
 import { BibleVersion } from "../../bible";
@@ -124,7 +124,10 @@ describe("the compared versions", () => {
     const k = kit("111", [], { "JHN.3": range(36), "JHN.2": range(25), "JHN.21": range(25) });
     const { controller, state } = await k.open(new BibleReference(from, 111));
     await (step === "next" ? controller.nextVerse() : controller.previousVerse());
-    await untilPasses(() => expect(state().reference.usfm).toBe(to));
+    const holds = () => expect(state().reference.usfm).toBe(to);
+    // Reached, or held from the start: either way nothing more changes it.
+    await untilPasses(holds);
+    await stillPasses(holds);
     expect(state().reference.version).toBe(111);
   });
 

@@ -167,7 +167,10 @@ describe("ImageDownloadOptionController", () => {
     if (stored) await prefs.setString("download.image.option", stored);
     const scope = createScope({ overrides: [preferencesStoreProvider.overrideWithValue(prefs)] });
     scope.read(imageDownloadOptionControllerProvider);
-    await untilPasses(() => expect(scope.read(imageDownloadOptionControllerProvider).option).toBe(option));
+    const holds = () => expect(scope.read(imageDownloadOptionControllerProvider).option).toBe(option);
+    // Reached, or held from the start: either way nothing more changes it.
+    await untilPasses(holds);
+    await stillPasses(holds);
     if (stored === "sometimes")
       await expect(scope.read(imageDownloadOptionControllerProvider.notifier).load()).rejects.toThrow(
         "No enum value with that name",
@@ -202,7 +205,10 @@ describe("ReaderThemeController", () => {
   ])("starts from the app theme and restores a stored theme (%j, %s)", async (state, stored, theme) => {
     const { scope } = themeScope(state, stored);
     scope.read(readerThemeProvider);
-    await untilPasses(() => expect(scope.read(readerThemeProvider)).toBe(theme));
+    const holds = () => expect(scope.read(readerThemeProvider)).toBe(theme);
+    // Reached, or held from the start: either way nothing more changes it.
+    await untilPasses(holds);
+    await stillPasses(holds);
     scope.dispose();
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle } from "../../../core/testing/time";
+import { settle, stillPasses, untilPasses } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import {
   ChapterContentMissingException,
@@ -333,8 +333,7 @@ describe("verse focus and the pending scroll", () => {
     h.widget.pendingScroll = { index: 2, reference: ref("JHN.3.17"), resetIndex: 0 } as InitialScroll;
     h.widget.scrollToPendingVerse(painter, ref("JHN.3"), 2);
     expect(h.widget.pendingScroll).toBeUndefined();
-    await settle(1);
-    expect(h.focused.value).toBe(true);
+    await untilPasses(() => expect(h.focused.value).toBe(true));
     expect(painter.layout.stylesheet.layers.has(FOCUSED_LAYER)).toBe(true);
     // A user scroll inside the quiet time leaves the focus; one after it clears it.
     h.list.animateItemTo(2, 999, 0, [0, 0, 1, 1]);
@@ -595,8 +594,10 @@ describe("markers beside the text", () => {
       const marker = overlays?.verses.markers[0];
       expect(marker?.x).toBe(15);
       await h.widget.handleVerseTap(ref("JHN.3"), painter, [], (marker?.x ?? 0) + 23, marker?.y ?? 0);
-      await settle(1);
-      expect(h.sheets.verses.length).toBe(opened);
+      await stillPasses(
+        () => expect(h.sheets.verses.length).toBe(opened),
+        () => settle(1),
+      );
     }
   });
 });
@@ -639,8 +640,9 @@ describe("outcomes and recovery", () => {
   it("goes to JHN.1, else the version's first chapter, when the chapter's content is missing", async () => {
     const h = harness();
     h.widget.onItemError(new ChapterContentMissingException(reference));
-    await settle(1);
-    expect(h.setReference).toHaveBeenCalledWith(new BibleReference("GEN.1", 111), true);
+    await untilPasses(() =>
+      expect(h.setReference).toHaveBeenCalledWith(new BibleReference("GEN.1", 111), true),
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
-import { untilPasses } from "../../../core/testing/time";
+import { stillPasses, untilPasses } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { currentVersionIdProvider, versionRecordProvider } from "../../bible";
 import { votdPlansRequestProvider } from "./relatedPlans";
@@ -45,7 +45,10 @@ describe("the plans request of a day's verse", () => {
   ])("asks in %s", async (_name, versionId, record, languageTag) => {
     const { read, scope } = requestWith(versionId, record);
     read();
-    await untilPasses(() => expect(read()).toEqual({ usfm: "JHN.3.16", languageTag }));
+    const holds = () => expect(read()).toEqual({ usfm: "JHN.3.16", languageTag });
+    // Reached, or held from the start: either way nothing more changes it.
+    await untilPasses(holds);
+    await stillPasses(holds);
     scope.dispose();
   });
 
