@@ -442,7 +442,8 @@ export function momentsRoutes(
     const expected = Buffer.from(uploadSignature(imageId, expires));
     const fresh = /^\d{1,15}$/.test(expires) && Number(expires) > store.nowSeconds();
     if (!fresh || given.length !== expected.length || !timingSafeEqual(given, expected)) {
-      await form.discard();
+      // Answered without waiting on the rest of the body: a cancel still pulling it may never settle.
+      void form.discard();
       return c.body(null, 403);
     }
     const file = await form.file();

@@ -13,6 +13,11 @@ function momentLookupService(ref: Ref): ImageMoments {
     kind: "image",
     saveImageMoment: async (reference, imageId, pickedFile) =>
       moments.pushMoment(await moments.buildImageMomentRequest(reference, imageId, pickedFile)),
+    startImageMoment: () => {
+      const slot = moments.askPictureSlot();
+      return async (reference, imageId, pickedFile) =>
+        moments.pushMoment(await moments.buildImageMomentRequest(reference, imageId, pickedFile), slot);
+    },
   };
 }
 

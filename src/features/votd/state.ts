@@ -6,6 +6,11 @@ export interface ImageMoments {
   readonly kind: "image";
   /** Saves an image moment of the reference: a catalogue image by id, or the user's own picture. */
   saveImageMoment(reference: BibleReference, imageId: string, pickedFile?: string): Promise<unknown>;
+  /**
+   * Readies one save while its picture is still being made, so the upload need not wait for it; the
+   * function given saves as `saveImageMoment` does. One never called leaves nothing behind.
+   */
+  startImageMoment?(): ImageMoments["saveImageMoment"];
 }
 
 export const imageMomentsProvider = provider<ImageMoments>(

@@ -4,7 +4,7 @@ import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import { provider, type Ref } from "../../../core/state";
 import { until } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
-import { MomentCreateSchema } from "../../../models/gen/moments/requests_pb";
+import { MomentCreateSchema, VerseImageUploadSchema } from "../../../models/gen/moments/requests_pb";
 import { SyncPayloadSchema } from "../../../models/gen/moments/sync_pb";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import { ApiClient } from "../../../network/apiClient";
@@ -117,6 +117,70 @@ describe("a new image moment's picture", () => {
       expect(url).toMatch(/\/3\.1\/verse_image_files\/[0-9a-f]{24}\.jpg$/);
       const kept = await real.execute(new Request(url));
       expect(new Uint8Array(kept.body ?? [])).toEqual(PICTURE);
+    },
+  );
+});
+
+describe("an upload slot asked for ahead of its picture", () => {
+  const SLOT = "/3.1/verse_image_upload.proto";
+  const UPLOAD = "/3.1/verse_image_files";
+  const refused = create(VerseImageUploadSchema, {
+    imageId: "0123456789abcdef01234567",
+    url: "https://moments.lumora.test/3.1/verse_image_files",
+    params: { image_id: "0123456789abcdef01234567", expires: "1", signature: "stale" },
+  });
+
+  it.each<{ slot: string; slots: number; uploads: number }>([
+    // The slot asked at the tap is the one the file goes into: no second slot.
+    { slot: "asked here", slots: 1, uploads: 1 },
+    // The service refuses a slot past its time: a fresh one takes the file.
+    { slot: "refused", slots: 1, uploads: 2 },
+    // The early ask failed: the upload asks its own.
+    { slot: "failed", slots: 1, uploads: 1 },
+  ])("$slot: the moment names the picture the service keeps", async ({ slot, slots, uploads }) => {
+    const { repository, run, queuedCreates, sent, real } = await picturePush("through");
+    const early =
+      slot === "asked here"
+        ? repository.askPictureSlot()
+        : { asked: slot === "refused" ? Promise.resolve(refused) : Promise.reject(new Error("offline")) };
+    const request = await repository.buildImageMomentRequest(new BibleReference("JHN.3.16", 111), "", FILE);
+    const saving = repository.pushMoment(request, early);
+
+    await until(() => {
+      const queued = queuedCreates()[0];
+      return queued !== undefined && !isFieldSet(queued, MomentCreateSchema.field.file);
+    });
+    expect(sent("GET", SLOT)).toBe(slots);
+    expect(sent("POST", UPLOAD)).toBe(uploads);
+    const imageId = queuedCreates()[0]?.imageId;
+    expect(imageId).toMatch(/^[0-9a-f]{24}$/);
+    expect(imageId).not.toBe(refused.imageId);
+
+    await run();
+    const moment = await saving;
+    expect(sent("POST", "/3.1/create.proto")).toBe(1);
+    expect(sent("POST", UPLOAD)).toBe(uploads);
+    const url = moment?.extras?.images[0]?.url ?? "";
+    expect(url).toContain(`/3.1/verse_image_files/${imageId}.jpg`);
+    const kept = await real.execute(new Request(url));
+    expect(new Uint8Array(kept.body ?? [])).toEqual(PICTURE);
+  });
+
+  it.each<{ page: Page }>([{ page: "through" }, { page: "failing" }])(
+    "one never used ($page) leaves nothing queued, stored or uploaded",
+    async ({ page }) => {
+      const { repository, sent } = await picturePush(page);
+      const { asked } = repository.askPictureSlot();
+      await asked.catch(() => undefined);
+      expect(sent("GET", SLOT)).toBe(page === "through" ? 1 : 0);
+      expect(sent("POST", UPLOAD)).toBe(0);
+      // Nothing of the slot is kept on the device: no table holds a row.
+      const db = kit.host.controls.database.db;
+      const tables = db.prepare("select name from sqlite_master where type = 'table'").all() as {
+        name: string;
+      }[];
+      for (const { name } of tables)
+        expect(db.prepare(`select count(*) as n from "${name}"`).get(), name).toEqual({ n: 0 });
     },
   );
 });

@@ -6,18 +6,23 @@
 import { clearField, clone } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
-import { MomentCreateSchema } from "../../../models/gen/moments/requests_pb";
+import { MomentCreateSchema, type VerseImageUpload } from "../../../models/gen/moments/requests_pb";
 import { type SyncPayload, SyncPayloadSchema } from "../../../models/gen/moments/sync_pb";
 import { getInTransaction } from "../../../storage/database/watch";
 import { ContentId } from "../../../storage/sync/contentId";
 import type { SyncRequestPlan } from "../../../storage/sync/repository";
 import type { newSyncPayload } from "./builders";
 import type { MomentsContext, MomentsSync } from "./momentsDeps";
-import { uploadVerseImageFile } from "./requests";
+import { requestVerseImageUpload, uploadVerseImageFile } from "./requests";
 import { withLastComments } from "./syncHandlers";
 import { MOMENT_KEY, momentsTable } from "./tables";
 
 const log = Logger.get("MomentsRepository");
+
+/** An upload slot asked for ahead of its picture. */
+export interface PictureSlot {
+  readonly asked: Promise<VerseImageUpload | undefined>;
+}
 
 export class MomentPush {
   constructor(private readonly context: MomentsContext) {}
@@ -52,8 +57,12 @@ export class MomentPush {
    * send names the picture's id instead; a run that began first sends the file again, which leaves
    * one unused picture on the service and the moment still made once.
    */
-  pushWithPicture(wanted: SyncRequestPlan<Moment, SyncPayload>, file: string): Promise<Moment | undefined> {
-    const sent = uploadVerseImageFile(this.context.deps.client(), file).then(
+  pushWithPicture(
+    wanted: SyncRequestPlan<Moment, SyncPayload>,
+    file: string,
+    slot?: PictureSlot,
+  ): Promise<Moment | undefined> {
+    const sent = uploadVerseImageFile(this.context.deps.client(), file, slot?.asked).then(
       (imageId) => ({ imageId }),
       (error: unknown) => {
         log.info(`the picture waits for the background run: ${String(error)}`);
@@ -73,6 +82,18 @@ export class MomentPush {
           .catch((error: unknown) => log.warning(`the queued create keeps its file: ${String(error)}`));
       });
     });
+  }
+
+  /**
+   * An upload slot asked for now, while the picture is still being made. The service keeps nothing for a
+   * slot until a file is posted to it and the device stores nothing of it, so one left unused is only
+   * forgotten.
+   */
+  askPictureSlot(): PictureSlot {
+    const asked = requestVerseImageUpload(this.context.deps.client());
+    // Unused, its failure is nobody's; used, the upload asks again.
+    asked.catch(() => {});
+    return { asked };
   }
 
   /** An id request with a mutator; a moment that is not stored fails before anything is queued. */

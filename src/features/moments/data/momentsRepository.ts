@@ -6,7 +6,7 @@ import { MomentEvents } from "./momentAnalytics";
 import { MomentsTableHook } from "./momentIndex";
 import { MomentLists } from "./momentLists";
 import { MomentOperations } from "./momentOperations";
-import { MomentPush } from "./momentPush";
+import { MomentPush, type PictureSlot } from "./momentPush";
 import { MomentReactions } from "./momentReactions";
 import type { MomentsContext, MomentsRepositoryDeps } from "./momentsDeps";
 import { MomentVerseColors } from "./momentVerseColors";
@@ -159,13 +159,22 @@ export class MomentsRepository {
     return this.operations.buildImageMomentRequest(...args);
   }
 
-  /** Pushes a request built here, such as an image moment's; a new moment's picture file goes up at once. */
-  pushMoment(wanted: SyncRequestPlan<Moment>): Promise<Moment | undefined> {
+  /** An upload slot asked for ahead of a picture still being made, for the pushMoment of its moment. */
+  askPictureSlot(): PictureSlot {
+    return this.pushes.askPictureSlot();
+  }
+
+  /**
+   * Pushes a request built here, such as an image moment's; a new moment's picture file goes up at once,
+   * into the slot given if any.
+   */
+  pushMoment(wanted: SyncRequestPlan<Moment>, slot?: PictureSlot): Promise<Moment | undefined> {
     const operation = (wanted.payload as SyncPayload | undefined)?.payload;
     if (operation?.case === "momentCreate" && operation.value.file)
       return this.pushes.pushWithPicture(
         wanted as SyncRequestPlan<Moment, SyncPayload>,
         operation.value.file,
+        slot,
       );
     return this.pushes.push(wanted);
   }

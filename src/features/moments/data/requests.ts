@@ -43,7 +43,7 @@ import { type ApiClient, type ApiRequestOptions, sendApiRequest } from "../../..
 import { RequestBuilder } from "../../../network/builder";
 import { IDEMPOTENCY_KEY_HEADER } from "../../../network/headers";
 import { setUpload } from "../../../network/multipart";
-import { QueryParameters } from "../../../network/request";
+import { ApiException, QueryParameters } from "../../../network/request";
 import { throwIfError } from "../../../network/response";
 import { type MomentKindCode, momentKindCodeName } from "./kinds";
 
@@ -161,10 +161,34 @@ export function requestVerseImageUpload(client: ApiClient): Promise<VerseImageUp
   return sendApiRequest(client, "/verse_image_upload.proto", binaryReply(VerseImageUploadSchema));
 }
 
-/** Posts the picture file to an upload slot the service hands out; the id the slot gave the image. */
-export async function uploadVerseImageFile(client: ApiClient, file: string): Promise<string | undefined> {
+/**
+ * Posts the picture file to an upload slot the service hands out; the id the slot gave the image. A slot
+ * asked for earlier is used when it came and the service takes the file in it; one that failed or was
+ * refused (expired, say) gives way to a fresh slot.
+ */
+export async function uploadVerseImageFile(
+  client: ApiClient,
+  file: string,
+  early?: Promise<VerseImageUpload | undefined>,
+): Promise<string | undefined> {
+  const given = early && (await early.catch(() => undefined));
+  if (given?.url) {
+    try {
+      return await postToSlot(client, file, given);
+    } catch (error) {
+      if (!(error instanceof ApiException && error.statusCode === 403)) throw error;
+    }
+  }
   const slot = await requestVerseImageUpload(client);
   if (!slot?.url) throw new Error("failed to upload");
+  return postToSlot(client, file, slot);
+}
+
+async function postToSlot(
+  client: ApiClient,
+  file: string,
+  slot: VerseImageUpload,
+): Promise<string | undefined> {
   const builder = new RequestBuilder();
   builder.method = "post";
   builder.uri = new URL(slot.url);

@@ -56,7 +56,7 @@ export interface VerseImageEditorServices {
     width: number,
     height: number,
   ) => Promise<void>;
-  readonly moments: Pick<ImageMoments, "saveImageMoment">;
+  readonly moments: Pick<ImageMoments, "saveImageMoment" | "startImageMoment">;
   readonly showError: (error: unknown) => void;
   readonly palette?: (pixels: Uint8Array) => Promise<readonly number[]>;
 }
@@ -289,6 +289,10 @@ export class VerseImageEditorController extends Notifier<VerseImageEditorState> 
     const width = Math.trunc(canvas.pictureRect.width);
     const height = Math.trunc(canvas.pictureRect.height);
     const toJpeg = services.rasteriseJpeg;
+    // Asked for before the picture is drawn, so its upload can leave as soon as the file is written.
+    const moments = services.moments;
+    const saveImageMoment: ImageMoments["saveImageMoment"] =
+      moments.startImageMoment?.() ?? ((...save) => moments.saveImageMoment(...save));
     return exportVerseImage({
       frame: { left: 0, top: 0, right: width, bottom: height },
       canvasOffset: { x: 0, y: 0 },
@@ -302,7 +306,7 @@ export class VerseImageEditorController extends Notifier<VerseImageEditorState> 
       compressImageToJpeg: (path) => services.compressImageToJpeg(path),
       finish: async (file) => {
         if (!this.#alive) throw new Error("The editor closed");
-        await saveImageToProfile(services.moments, this.args.reference, {
+        await saveImageToProfile({ saveImageMoment }, this.args.reference, {
           ...(this.args.imageId !== undefined ? { existingImageId: String(this.args.imageId) } : {}),
           localImageFile: file,
         });
