@@ -1,6 +1,7 @@
 /**
- * Every screen the routes open, with the constructor values its routes build. Routes name screens only
- * through these descriptors; the app registers the components (see `screenRegistry.ts`).
+ * The screens no one feature declares for itself, with the constructor values their routes build: the
+ * router's own pages, those several features' routes open, and those the app puts together from several
+ * features. A feature declares its other screens beside its routes, in its `register.ts`.
  */
 import type { BibleReference } from "../models/bibleReference";
 import type { NoProps, ScreenDescriptor } from "./screenRegistry";
@@ -50,12 +51,15 @@ export const Screens = catalogue({
   // The prayer landing, the router's own page until the prayer home registers over it.
   PrayerLandingPage: none,
 
-  // Reader.
+  // Put together by the app from several features: the single reader, and the plans' screens (below).
   SingleReaderScreen: props<{ readonly reference: BibleReference | undefined }>(),
-  VersionSelectScreen: props<ResultId & { readonly disabledVersions: readonly number[] }>(),
 
-  // Languages: the languages feature's picker, which the plans' language route opens too.
+  // Opened by the routes of several features: the version and language pickers, sign-in's pages.
+  VersionSelectScreen: props<ResultId & { readonly disabledVersions: readonly number[] }>(),
   LanguageSelectorScreen: props<ResultId>(),
+  AuthenticateScreen: props<{ readonly token: string | undefined }>(),
+  ChangePasswordScreen: none,
+  ForgotPasswordScreen: props<{ readonly email: string | undefined }>(),
 
   // Plans.
   PlanSubscriptionScreen: props<{
@@ -99,13 +103,4 @@ export const Screens = catalogue({
   PlanFinderScreen: none,
   SavedPlansScreen: none,
   PlanRecommendationsScreen: props<{ readonly planId: number }>(),
-
-  // Discovery, guided prayer and search.
-
-  // Accounts, friends and settings.
-  AuthenticateScreen: props<{ readonly token: string | undefined }>(),
-  ChangePasswordScreen: none,
-  ForgotPasswordScreen: props<{ readonly email: string | undefined }>(),
-
-  // Organizations and events, help, and moments.
 });
