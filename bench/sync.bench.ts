@@ -5,7 +5,7 @@
 // The bare loop stores nothing, where the run stores every answer. The same run with each answer made
 // in place of its request times the app's part alone: 107-128 ms of the run's 212-288, against the
 // loop's 64-105 (about ten statements and 8.2 host calls a request, each through the host's codec and
-// transaction queue; the statements themselves are about 40 ms, and no one step stands out in a
+// transaction queue; the statements themselves are 40-50 ms, and no one step stands out in a
 // profile). That part alone is 1.7x the loop: the goal is out of reach while the loop stores nothing.
 
 import { resetSyncProbe } from "../services/syncprobe";
