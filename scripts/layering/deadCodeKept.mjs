@@ -2,6 +2,8 @@
 // yet: a module ("src/…") or one export ("src/…#name"). Each reason says where the piece belongs and
 // what still stands between it and that caller, so that a reviewer can check both.
 export const kept = {
+  "src/routing/appLocations.ts#AppLocations":
+    "the app's locations by name, which each feature's register.ts fills by a type-only module augmentation (declare module), naming it without importing it",
   "src/features/prayer/data/storedRecords.ts#prayerRecordIdentity":
     "the stored prayers' identity by content id, for comparisons, sets and streams of prayers; the one comparison there is, the prayer list's pages, must notice an edited prayer and so compares whole records",
   "src/features/community/friends/ui/FriendsList.tsx":

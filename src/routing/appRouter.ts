@@ -29,7 +29,7 @@ const routeTables = {
   links: (_tabs: TabController, ctx: AppRouterContext) => appRouteTable(ctx),
 } satisfies Record<string, (tabs: TabController, ctx: AppRouterContext) => RouteDef[]>;
 
-export type RouteTableName = keyof typeof routeTables;
+type RouteTableName = keyof typeof routeTables;
 
 /** One entry of the app's route list: a feature's routes, or a table of this folder. */
 export type RouteSource = Feature | RouteTableName;

@@ -13,12 +13,12 @@ import { page, type RouteDef, type RoutePage, type RouteState } from "./route";
 import type { NoProps, ScreenDescriptor } from "./screenRegistry";
 
 /** The decoded values of a pattern's ":name" segments. */
-export type PathParams<P extends string> = { readonly [K in ParamNames<P>]: string };
+type PathParams<P extends string> = { readonly [K in ParamNames<P>]: string };
 
 type DefaultArgs<V> = [keyof V] extends [never] ? [] : object extends V ? [values?: V] : [values: V];
 
 /** A route with its location builder; `Args` are what the builder takes. */
-export interface NamedRoute<Args extends unknown[]> {
+interface NamedRoute<Args extends unknown[]> {
   readonly def: RouteDef;
   /** The pattern both come from. */
   readonly pattern: Pattern<never>;
@@ -26,14 +26,14 @@ export interface NamedRoute<Args extends unknown[]> {
 }
 
 /** A route that builds no location (a redirect, an alias a link arrives by). */
-export interface UnnamedRoute {
+interface UnnamedRoute {
   readonly def: RouteDef;
   readonly location?: undefined;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: any builder's arguments
-export type RouteEntry = NamedRoute<any> | UnnamedRoute;
-export type RouteEntries = { readonly [name: string]: RouteEntry };
+type RouteEntry = NamedRoute<any> | UnnamedRoute;
+type RouteEntries = { readonly [name: string]: RouteEntry };
 
 /** The location builders of a feature's routes by name, for its `AppLocations` augmentation. */
 export type LocationsOf<R extends RouteEntries> = {
@@ -148,7 +148,7 @@ export function screenFrom<P extends object>(
 }
 
 /** What a feature adds to the running app besides routes; loaded with the app's data layer, not with the routes. */
-export interface FeatureWiring {
+interface FeatureWiring {
   /** The feature's seam fillers in the root scope, given what the app's start hands them. */
   // biome-ignore lint/suspicious/noExplicitAny: each feature names the start values it reads
   readonly overrides?: (inputs: any) => readonly Override[];

@@ -12,12 +12,12 @@ export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${
     : never;
 
 /** A value placed into a path segment. */
-export type PathValue = string | number | bigint;
+type PathValue = string | number | bigint;
 
 type PathValues<P extends string> = { readonly [K in ParamNames<P>]: PathValue };
 
 /** A query value its route writes already encoded (verses joined by a bare "+"), put in as it is. */
-export interface EncodedQueryValue {
+interface EncodedQueryValue {
   readonly encoded: string;
 }
 
@@ -33,7 +33,7 @@ export interface Pattern<V extends object, P extends string = string> {
   location(values: V): string;
 }
 
-export interface PathPattern<P extends string> extends Pattern<PathValues<P>, P> {
+interface PathPattern<P extends string> extends Pattern<PathValues<P>, P> {
   /** The same path with query keys, their value types named by `Q`. */
   query<Q extends QueryValues>(
     ...keys: ReadonlyArray<keyof Q & string>

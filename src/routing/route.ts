@@ -116,10 +116,5 @@ export function redirectRoute(
   return { path, redirect };
 }
 
-/** A route without parameters that opens one screen. */
-export function screenRoute(path: string, screen: ScreenDescriptor<NoProps>): RouteDef {
-  return { path, build: () => page(screen) };
-}
-
 export const q = (state: RouteState, key: string): string | undefined => state.query.get(key);
 export const p = (state: RouteState, key: string): string => state.pathParameters[key] ?? "";
