@@ -4,6 +4,8 @@
 // against the other. The router does more than the table (it builds each page with its arguments and
 // scope, and follows redirects by matching again), so its goal is 5x rather than a table's speed. Run with
 // `npx tsx bench/router.bench.ts`; never part of `npm test`.
+
+import { registerAppFeatures } from "../src/app/features";
 import { dayOfYear } from "../src/core/days";
 import { buildAppRouter } from "../src/routing/appRouter";
 import type { Resolution } from "../src/routing/resolve";
@@ -134,6 +136,8 @@ function reference(link: string): Answer {
   return "none";
 }
 
+// The app registers its route list at start; the bench does as it does.
+registerAppFeatures();
 const router = buildAppRouter(tabs, ctx);
 const mismatches = corpus.filter((link) => ours(router.resolve(link, { now })) !== reference(link));
 check(mismatches.length === 0, `the router and the table agree on every link (first: ${mismatches[0]})`);

@@ -5,6 +5,7 @@
  */
 import { createMemoryHost } from "../../host/memory";
 import { type Random, seeded } from "../../services/seeded";
+import { registerAppFeatures } from "../../src/app/features";
 import {
   fillPlaceholders,
   PlaceholderNumberError,
@@ -510,6 +511,7 @@ const OPENABLE = /^(https?|mailto|tel|sms):/i;
 let linkSetUp: { router: ReturnType<typeof buildAppRouter>; patterns: string[] } | undefined;
 function links() {
   if (!linkSetUp) {
+    registerAppFeatures();
     const router = buildAppRouter(new RecordingTabs(), linkContext);
     const patterns: string[] = [];
     const walk = (routes: readonly RouteDef[], prefix: string) => {
