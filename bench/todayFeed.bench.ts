@@ -6,6 +6,12 @@
 // navigation to the verse's first painted run. Five rounds, a fresh profile each; medians. Goal: the
 // verse, less the hold the splash's rules require, within 3x of the plain page. Run with
 // `npx tsx bench/todayFeed.bench.ts` (it builds the app first); never part of `npm test`.
+//
+// What bounds it (two runs): the app's first request leaves 44-92 ms after navigation and eleven waves
+// go while it starts and reads the user's data; the splash then holds, and the Today feed's own six
+// waves leave only once it is gone (at 2201-2292 ms), the verse coming 150-350 ms after the first of
+// them. The plain page sends all seventeen waves back to back in 154-208 ms: the feed asks nothing
+// during the hold, so its waves and the work between them are what is left above the plain page.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -167,7 +173,19 @@ async function main(): Promise<void> {
     logLevel: "warn",
   });
   const stack = await startStack({ distDir });
-  const rows: { app: number; plain: number; differs: string | null; sameText: boolean }[] = [];
+  const rows: {
+    app: number;
+    plain: number;
+    differs: string | null;
+    sameText: boolean;
+    /** The app's first request out, and its last answer in before the verse, ms since navigation. */
+    firstOut: number;
+    lastIn: number;
+    waves: number;
+    /** The waves that left once the splash's hold was over, and when the first of them left. */
+    lateWaves: number;
+    lateOut: number;
+  }[] = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
       const context = await freshProfile();
@@ -208,6 +226,11 @@ async function main(): Promise<void> {
         plain: plain.verse,
         differs: firstDifference(answers, expected, sent.flat()),
         sameText: plain.text === app.text,
+        firstOut: Math.min(...sent.flat().map((r) => r.start)),
+        lastIn: Math.max(...sent.flat().map((r) => r.end)),
+        waves: sent.length,
+        lateWaves: sent.filter((w) => (w[0] as Logged).start >= SPLASH_HOLD_MS).length,
+        lateOut: Math.min(...sent.flat().map((r) => (r.start >= SPLASH_HOLD_MS ? r.start : Infinity))),
       });
       await context.close();
     }
@@ -224,6 +247,12 @@ async function main(): Promise<void> {
   console.log(`${ROUNDS} rounds, 400 × 800, a returning user's open (reload after the first run)`);
   console.log(`  Today's verse painted                   median ${app.toFixed(0).padStart(6)} ms`);
   console.log(`  the plain page's verse painted          median ${plain.toFixed(0).padStart(6)} ms`);
+  console.log(
+    `  the app's first request left at median ${median(rows.map((r) => r.firstOut)).toFixed(0)} ms, its last` +
+      ` answer before the verse came at ${median(rows.map((r) => r.lastIn)).toFixed(0)} ms,` +
+      ` in ${median(rows.map((r) => r.waves))} waves; ${median(rows.map((r) => r.lateWaves))} of them left after the` +
+      ` hold, the first at ${median(rows.map((r) => r.lateOut)).toFixed(0)} ms`,
+  );
   ratio("Today's verse / the plain page's", app / plain, null);
   // What the feed itself takes: the verse less the hold the splash's rules require.
   ratio("the same without the splash's 2 s hold", (app - SPLASH_HOLD_MS) / plain, atMost(3));
