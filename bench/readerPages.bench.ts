@@ -6,9 +6,9 @@
 // Run with `npx tsx bench/readerPages.bench.ts`; never part of `npm test`.
 //
 // What is left above chapter mode is the row before REV.22, which the list keeps as overscan: its
-// chapter's document is made when its row is attached (with that row given a one-verse chapter, the
-// jump took 0.5-0.9 ms less in runs of 200 rounds). Each round is a few milliseconds, so it takes
-// about a hundred of them for the median to stand above a loaded machine's noise.
+// chapter's document is made when its row is attached, as the pages ask for a neighbour's content
+// ahead. In runs of 200 rounds the jump took 2.1 ms against chapter mode's 1.1-2.0, and 1.2-1.3 ms when
+// that row's document had been made beforehand. Rounds are a few milliseconds each: a hundred of them.
 import { Virtualizer } from "@tanstack/virtual-core";
 import { chapterContent, KJV_VERSION_ID, standInBibles } from "../services/bibles/catalogue";
 import { setConsoleOutput } from "../src/core/logging";
