@@ -81,10 +81,7 @@ describe("the Bible's compare view, verse label, audio player and versions scree
     const title = sheet.getByTestId("verse-action-title");
     await expect.poll(() => title.innerText().then(plain), { timeout: 10_000 }).toBe("John 3:17");
     await screenshotStill(page, { path: "test-results/bible-tools-one-verse-label.png" });
-    // The sheet is modal: a tap outside it closes it.
-    await (await text.locator("span", { hasText: "For God didn’t send his Son" }).first()).click({
-      force: true,
-    });
+    await (await text.locator("span", { hasText: "For God didn’t send his Son" }).first()).click();
     await sheet.waitFor({ state: "detached", timeout: 10_000 });
   }, 120_000);
 

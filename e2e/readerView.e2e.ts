@@ -56,7 +56,7 @@ describe("the reader view in Chromium at 400 px", () => {
     await page.screenshot({ path: "test-results/reader-view-jhn-3-16-focused.png" });
   });
 
-  it("underlines a tapped verse and opens the verse actions at 30 %, closed again by a second tap", async () => {
+  it("underlines a tapped verse and opens the verse actions at 30 %, takes a second verse, closed again by the last tap", async () => {
     const v17 = await runWith("JHN.3", "For God didn’t send his Son");
     await v17.click();
     const sheet = page.locator('[data-route-name="/bible/verseactions"]');
@@ -78,8 +78,14 @@ describe("the reader view in Chromium at 400 px", () => {
     expect(visible / 800).toBeLessThan(0.35);
     await page.screenshot({ path: "test-results/reader-view-verse-17-selected.png" });
 
-    // The sheet is modal: a tap outside it, on the same verse, closes it and clears the selection.
-    await (await runWith("JHN.3", "For God didn’t send his Son")).click({ force: true });
+    // The sheet leaves the text tappable: a second verse joins the selection in the same sheet, and each
+    // tapped again leaves it; the last one closes the sheet.
+    await (await runWith("JHN.3", "He who believes")).click();
+    await expect.poll(() => sheet.innerText(), { timeout: 10_000 }).toMatch(/John\W*3:17\W*18/);
+    expect(await page.locator('[data-route-name="/bible/verseactions"]').count()).toBe(1);
+    await (await runWith("JHN.3", "He who believes")).click();
+    await expect.poll(() => sheet.innerText(), { timeout: 10_000 }).toMatch(/John\W*3:17(?!\W*1)/);
+    await (await runWith("JHN.3", "For God didn’t send his Son")).click();
     await sheet.waitFor({ state: "detached", timeout: 10_000 });
     await expect
       .poll(() =>

@@ -1,16 +1,21 @@
-import { type CSSProperties, type ReactNode, type Ref, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, useRef, useState } from "react";
 import { Drawer } from "vaul";
 
 export interface SheetFrameProps {
   readonly open: boolean;
   readonly onOpenChange: (open: boolean) => void;
   /**
-   * A modal sheet blocks the page under it, a tap outside it closes it, and it keeps the keyboard inside
-   * until it closes; one that is not leaves the page in use beside it.
+   * A modal sheet blocks the page under it (unless it passes taps through), a tap outside it closes it,
+   * and it keeps the keyboard inside until it closes; one that is not leaves the page in use beside it.
    */
   readonly modal?: boolean;
   /** Whether the keyboard moves into the sheet as it opens: always for a modal sheet, when asked otherwise. */
   readonly autoFocus?: boolean;
+  /**
+   * A modal sheet that leaves the page under it tappable (the verse actions, while more verses are
+   * picked): the keyboard and assistive technology stay inside it all the same.
+   */
+  readonly passThrough?: boolean;
   /** Fractions of the screen height. */
   readonly snapPoints?: readonly number[];
   readonly activeSnapPoint?: number | string | null;
@@ -36,6 +41,7 @@ export interface SheetFrameProps {
  */
 export function SheetFrame(props: SheetFrameProps) {
   const modal = props.modal ?? true;
+  const blocking = modal && !props.passThrough;
   const opener = useRef<Element | null>(null);
   const wasOpen = useRef(false);
   if (props.open && !wasOpen.current && typeof document !== "undefined")
@@ -64,13 +70,13 @@ export function SheetFrame(props: SheetFrameProps) {
     <Drawer.Root
       open={props.open}
       onOpenChange={props.onOpenChange}
-      modal={modal}
+      modal={blocking}
       autoFocus={props.autoFocus ?? modal}
       {...snapping}
     >
       <Drawer.Portal>
         <div style={props.layerStyle} className={props.layerClassName}>
-          {modal && props.scrimClassName ? <Drawer.Overlay className={props.scrimClassName} /> : null}
+          {blocking && props.scrimClassName ? <Drawer.Overlay className={props.scrimClassName} /> : null}
           <Drawer.Content
             ref={props.contentRef}
             className={props.className}
@@ -78,6 +84,8 @@ export function SheetFrame(props: SheetFrameProps) {
             // Assistive technology is told that nothing outside a modal sheet can be reached.
             aria-modal={modal || undefined}
             onCloseAutoFocus={focusOpener}
+            // Without the drawer's own trap, Tab goes round inside the sheet here.
+            {...(modal && !blocking ? { onKeyDown: holdTab } : {})}
             // The keyboard may come in later than the opening (into a sheet that keeps the page in use):
             // it goes back to where it came from.
             onFocusCapture={(event) => {
@@ -92,4 +100,30 @@ export function SheetFrame(props: SheetFrameProps) {
       </Drawer.Portal>
     </Drawer.Root>
   );
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab and Shift+Tab inside the sheet: from its last control to its first and back. */
+function holdTab(event: KeyboardEvent<HTMLDivElement>): void {
+  if (event.key !== "Tab") return;
+  const stops = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest("[inert]") && el.getClientRects().length > 0,
+  );
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  const inside = active instanceof Node && event.currentTarget.contains(active);
+  if (event.shiftKey && (active === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
 }

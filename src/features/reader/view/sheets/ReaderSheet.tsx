@@ -14,6 +14,8 @@ interface ReaderSheetProps {
   readonly initial?: number;
   /** A modal sheet blocks what is under it (it dims it where the sheet has a scrim). */
   readonly modal?: boolean;
+  /** The text under the sheet stays tappable while it holds the keyboard (the verse actions). */
+  readonly passThrough?: boolean;
   readonly radius?: number;
   readonly bordered?: boolean;
   readonly maxWidth?: number;
@@ -51,6 +53,7 @@ export function ReaderSheet(props: ReaderSheetProps) {
       open={props.open}
       onOpenChange={(open) => (open ? undefined : props.onClose())}
       modal={props.modal ?? true}
+      passThrough={props.passThrough ?? false}
       {...snapping}
       layerStyle={tokens}
       layerClassName={styles.sheetLayer}

@@ -13,8 +13,8 @@ const VERSE_ACTIONS_INITIAL = 0.3;
 
 /**
  * The selected verses' sheet: opens at 30 %, drags between 20 % and full height; its content is the
- * builder's. It is modal however it opens: it takes the keyboard, a tap outside it closes it (and with it
- * the selection), and the keyboard goes back to the verse.
+ * builder's. However it opens it takes the keyboard and holds it until Escape gives it back to the verse,
+ * while the text above it stays tappable: a tap on another verse adds it, on the last one left closes it.
  */
 export function VerseActionsSheet({
   selection,
@@ -43,6 +43,7 @@ export function VerseActionsSheet({
       initial={VERSE_ACTIONS_INITIAL}
       snap={size}
       onSnap={setSize}
+      passThrough
       {...(contentRef ? { contentRef } : {})}
       radius={32}
       bordered
