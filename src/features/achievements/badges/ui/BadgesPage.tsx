@@ -27,23 +27,27 @@ function BadgeGridCell({
 }) {
   const navigator = useNavigator();
   const signedInId = signedInIdOf(useWatch(currentUserProvider));
+  const { text } = useBadgeTexts();
   const achievement = useWatch(achievementByIdProvider(achievementId));
   const tile = (
     <BadgeTile achievementId={achievementId} userId={userId} width={width} showTitle showProgress />
   );
-  // A badge still coming, or one that is not there, has nothing to name or open yet.
-  if (achievement.status !== "data" || !achievement.value)
+  // A badge that is not there has nothing to open.
+  if (achievement.status === "data" && !achievement.value)
     return (
       <div className={styles.cell} data-testid="badge-grid-cell" data-achievement={achievementId}>
         {tile}
       </div>
     );
+  // One still coming opens all the same (its page loads it), named until its title shows.
+  const coming = achievement.status !== "data";
   return (
     <button
       type="button"
       className={styles.cell}
       data-testid="badge-grid-cell"
       data-achievement={achievementId}
+      {...(coming ? { "aria-label": text("badgeLoading") } : {})}
       onClick={() => {
         fireInteraction({
           elementId: "achievement_btn",

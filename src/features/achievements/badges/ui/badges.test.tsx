@@ -140,14 +140,17 @@ describe("the badges grid", () => {
     return pushed;
   }
 
-  it.each([
-    ["still coming", NEVER],
-    ["not there", streamOf<Achievement | undefined>(undefined)],
-  ])("a badge %s is no button until there is one to name and open", async (_, source) => {
-    grid(source);
+  it("a badge that is not there is no button", async () => {
+    grid(streamOf<Achievement | undefined>(undefined));
     const cell = await screen.findByTestId("badge-grid-cell");
     expect(cell.tagName).toBe("DIV");
     expect(screen.queryAllByRole("button", { name: "" })).toEqual([]);
+  });
+
+  it("a badge still coming is a named button that opens it all the same", async () => {
+    const pushed = grid(NEVER);
+    fireEvent.click(await screen.findByRole("button", { name: "Badge, loading" }));
+    await waitFor(() => expect(pushed).toHaveLength(1));
   });
 
   it("a badge that is there is a button named by its title, which opens it", async () => {
