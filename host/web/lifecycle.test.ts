@@ -1,9 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "../../src/core/binding";
+import { Logger, onRecord, resetLogging } from "../../src/core/logging";
 import { ResumeCallbackObserver } from "../../src/features/media/playback";
 import { KeepScreenOn, KeepScreenOnHolder, type ScreenChannel } from "../../src/platform/services";
 import { AppLifecycle } from "../../src/storage/dataman/lifecycle";
-import { onPageLifecycleChanged, pageLifecycleState } from "./lifecycle";
+import { onPageLifecycleChanged, pageLifecycleState, quietConsoleWhileAway } from "./lifecycle";
 
 /** A page whose visibility the test sets, with the window events it sends. */
 class FakePage extends EventTarget {
@@ -88,5 +89,44 @@ describe("the browser page's lifecycle", () => {
     a.stopFollowing();
     page.hide();
     expect(a.states).toEqual([]);
+  });
+});
+
+describe("the console of a page put away", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetLogging();
+  });
+
+  it("gets no lines until the page is shown again, while the day log gets every one", () => {
+    const page = new FakePage();
+    const printed = vi.spyOn(console, "log").mockImplementation(() => {});
+    const kept: string[] = [];
+    onRecord((record) => kept.push(record.message));
+    const stop = quietConsoleWhileAway(page.view as unknown as Window);
+    const log = Logger.get("PageTest");
+    // What the app's own listener logs on the page going runs after the host's listener.
+    page.view.addEventListener("pagehide", () => log.info("entering background"));
+    page.putAway();
+    log.info("still away");
+    page.bringBack();
+    log.info("back");
+    stop();
+    page.putAway();
+    log.info("no longer followed");
+
+    expect(kept).toEqual([
+      "entering background",
+      "still away",
+      "back",
+      "entering background",
+      "no longer followed",
+    ]);
+    const lines = printed.mock.calls.map(([line]) => String(line));
+    expect(lines.map((line) => line.replace(/^.*\] /, ""))).toEqual([
+      "back",
+      "entering background",
+      "no longer followed",
+    ]);
   });
 });

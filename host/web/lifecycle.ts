@@ -4,6 +4,7 @@
  * the time it left is stored; its return shows it again.
  */
 import type { AppLifecycleState } from "../../src/core/binding";
+import { setConsoleOutput } from "../../src/core/logging";
 
 type Page = Pick<Document, "visibilityState" | "addEventListener" | "removeEventListener">;
 type PageWindow = Pick<Window, "addEventListener" | "removeEventListener">;
@@ -34,5 +35,25 @@ export function onPageLifecycleChanged(
     page.removeEventListener("visibilitychange", onVisibility);
     view.removeEventListener("pagehide", onHide);
     view.removeEventListener("pageshow", onShow);
+  };
+}
+
+/**
+ * From the moment the page is put away until it is shown again, log lines reach the day log and the
+ * app's other listeners but not the console: nobody reads the console of a page being torn down, and
+ * with a debugger attached each line costs that teardown about a millisecond. Before the app's own
+ * listeners, which are what log.
+ */
+export function quietConsoleWhileAway(
+  view: PageWindow,
+  setConsole: (on: boolean) => void = setConsoleOutput,
+): () => void {
+  const away = () => setConsole(false);
+  const back = () => setConsole(true);
+  view.addEventListener("pagehide", away, { capture: true });
+  view.addEventListener("pageshow", back, { capture: true });
+  return () => {
+    view.removeEventListener("pagehide", away, { capture: true });
+    view.removeEventListener("pageshow", back, { capture: true });
   };
 }

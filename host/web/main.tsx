@@ -11,11 +11,13 @@ import { registerWebHostApis } from "./apis";
 import { createWebBinding } from "./binding";
 import { hostConfig } from "./hostConfig";
 import { coverAppWhenLeaving, hideLaunchScreenOnFirstContent } from "./launchScreen";
+import { quietConsoleWhileAway } from "./lifecycle";
 import { VideoViews } from "./media";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
 coverAppWhenLeaving(container);
+quietConsoleWhileAway(window);
 hideLaunchScreenOnFirstContent(container);
 // The root views come with the start: loaded apart, they would wait a turn of the page, behind the
 // browser's caching of the start's compiled code (some 45 ms on a reload), before the first frame.
