@@ -56,7 +56,7 @@ const LIGHT_DEFAULT = `* {
   padding-left: 2px;
   padding-top: 2px;
   padding-bottom: 0px;
-  color: #707070;
+  color: #777;
   font-size:0.6em;
 
 
@@ -110,7 +110,6 @@ describe("passageStyleCss", () => {
     const text = css({ theme: "dark", fontWeight: "600", lineHeight: 1.5, fontSize: 20 });
     const expected = LIGHT_DEFAULT.replaceAll("color: #000;", "color: #fff;")
       .replace("color: #B2000000;", "color: #B2ffffff;")
-      .replace("color: #707070;", "color: #9ea1a2;")
       .replace("line-height: 1.3px;", "line-height: 1.5px;")
       .replace("font-size: 18.0px;\n\n", "font-size: 20.0px;\n  font-weight: 600;\n");
     expect(text).toBe(expected);

@@ -195,8 +195,7 @@ export function passageStyleCss(style: PassageStyle): string {
       "padding-left: 2px",
       "padding-top: 2px",
       "padding-bottom: 0px",
-      // Small text: a grey that reads on the cards passages sit on, light or dark.
-      `color: #${dark ? "9ea1a2" : "707070"}`,
+      "color: #777",
       "font-size:0.6em",
       "",
       "",

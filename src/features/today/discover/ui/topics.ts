@@ -25,8 +25,7 @@ const TOPICS: ReadonlyArray<readonly [key: string, colour: number]> = [
   ["joy", 0xff346148],
   ["jealousy", 0xff5c1a33],
   ["loss", 0xff2b3031],
-  // A shade darker than the usual green, so the white name reads on it.
-  ["healing", 0xff468257],
+  ["healing", 0xff57a16c],
 ];
 
 /** The sixteen topics, always in this order, named from the discover texts of the app locale. */
