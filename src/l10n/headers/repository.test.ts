@@ -108,6 +108,15 @@ describe("the first start", () => {
     },
   );
 
+  it("a store closed before its first read (a background run's end) is no failure", async () => {
+    const store = storeOnMemoryHost().store;
+    const preferences = new InProcessPreferencesStore();
+    await preferences.setBool(HEADERS_INITIALIZED_KEY, true);
+    await store.closeDataStore();
+    await repositoryWith({ store, preferences }).repository.initialized;
+    expect(records.filter((r) => r.level.name === "SEVERE")).toEqual([]);
+  });
+
   it("does not read the packaged list again once it is in the table", async () => {
     const store = storeOnMemoryHost().store;
     const preferences = new InProcessPreferencesStore();

@@ -9,6 +9,7 @@ import { WorkManagerHostApi, type WorkRequest, type WorkStatus } from "../../pla
 import { messengerProvider } from "../../platform/providers";
 import { Broadcast } from "../../platform/services/broadcast";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
+import { DataStoreClosedError } from "../../storage/database/errors";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { anyColumnSearch, matchSearch, type SearchRow, searchQuery } from "../../storage/database/schema";
 import { watchMapped } from "../../storage/database/watch";
@@ -144,6 +145,11 @@ export class LocalesRepository implements PackSource {
         }
         this.index.replaceAll(await this.searchLocaleHeaders(""));
       } catch (error) {
+        // A background run may end, and close its store, before this first read is done: nothing failed.
+        if (error instanceof DataStoreClosedError) {
+          this.log.fine("the store closed before the locale headers were read");
+          return;
+        }
         this.log.severe("failed to read the locale headers", error, stackOf(error));
       }
       this.emitChange();
