@@ -153,7 +153,7 @@ describe("a talk-it-over comment the service refuses for good", () => {
       name: "one written after its author left the group",
       text: "Still here?",
       before: (togetherId: number) => plansStore.leaveTogether(togetherId, RUTH),
-      reason: "http.404",
+      reason: "together.forbidden",
     },
   ];
 
