@@ -223,8 +223,8 @@ describe("the discover lists over the stand-in", () => {
     repository.sendAhead(2, featured());
     const sentAhead = () => ["/4.0/sections", ...strips.map(([path]) => path)].map(asked);
     await until(() => sentAhead().every((n) => n > 0), "the requests sent ahead");
-    await settle();
-    expect(sentAhead()).toEqual([1, 1, 1, 1, 1, 1]);
+    // Each once: nothing more follows once they are all out.
+    await stillPasses(() => expect(sentAhead()).toEqual([1, 1, 1, 1, 1, 1]));
     const signal = new AbortController().signal;
     for (const [path, source] of strips) {
       const strip = source();
