@@ -66,7 +66,8 @@ const wrong: Tree = {
   "src/features/plans/internal/open.ts": "export const open = () => {};\n",
   "src/features/votd/card.ts": "import { appName } from '../../app/config';\nexport const card = appName;\n",
   // A test may take another feature's kit, not its insides.
-  "src/features/votd/card.test.ts": "import { open } from '../plans/internal/open';\nexport const t = open;\n",
+  "src/features/votd/card.test.ts":
+    "import { open } from '../plans/internal/open';\nexport const t = open;\n",
   // Two features through their doors, in a circle of folders (not of modules).
   "src/features/moments/index.ts": "export const moments = 1;\n",
   "src/features/moments/list.ts": "import { prayer } from '../prayer';\nexport const list = prayer;\n",

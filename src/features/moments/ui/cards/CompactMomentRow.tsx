@@ -1,6 +1,7 @@
 import { useWatch } from "../../../../core/state";
 import { AppIcon, LUText } from "../../../../design";
 import { cssColor } from "../../../../design/theme/color";
+import { useRelativeTime } from "../../../../l10n/state/relativeTime";
 import { MomentUserStatus } from "../../../../models/gen/moments/moment_pb";
 import { at } from "../../../../routing/appLocations";
 import { parseMomentColor } from "../../data/colors";
@@ -11,7 +12,6 @@ import styles from "./Cards.module.css";
 import { CompactMomentContent } from "./CompactMomentContent";
 import { COMMENT_FILLED_ICON, LABEL_ICON, LIKED_ICON, PRIVATE_ICON } from "./icons";
 import { Rich } from "./Rich";
-import { useRelativeTime } from "../../../../l10n/state/relativeTime";
 
 export function CompactMomentRow({ momentKey }: { momentKey: MomentViewKey }) {
   const view = useWatch(momentViewProvider(momentKey));
