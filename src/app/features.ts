@@ -5,8 +5,6 @@
 
 import { achievementsFeature } from "../features/achievements/register";
 import { authFeature } from "../features/auth/register";
-import { bannersFeature } from "../features/banners/register";
-import { bibleFeature } from "../features/bible/register";
 import { communityFeature } from "../features/community/register";
 import { eventsFeature } from "../features/events/register";
 import { languagesFeature } from "../features/languages/register";
@@ -14,7 +12,6 @@ import { momentsFeature } from "../features/moments/register";
 import { moviesFeature } from "../features/movies/register";
 import { notificationsFeature } from "../features/notifications/register";
 import { plansFeature } from "../features/plans/register";
-import { plansTogetherFeature } from "../features/plans_together/register";
 import { prayerFeature } from "../features/prayer/register";
 import { profileFeature } from "../features/profile/register";
 import { readerFeature } from "../features/reader/register";
@@ -49,10 +46,6 @@ export const appRouteSources: readonly RouteSource[] = [
   votdFeature,
   languagesFeature,
   eventsFeature,
-  // No routes of their own: listed for their wiring.
-  bibleFeature,
-  bannersFeature,
-  plansTogetherFeature,
 ];
 
 /** Registers the route list and the features' location builders; every process does it first. */

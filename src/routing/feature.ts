@@ -7,7 +7,6 @@
  * feature's data or views, since the route table is read by the background run and by every unit test.
  */
 import type { ComponentType } from "react";
-import type { Override } from "../core/state";
 import type { ParamNames, Pattern } from "./pattern";
 import { page, type RouteDef, type RoutePage, type RouteState } from "./route";
 import type { NoProps, ScreenDescriptor } from "./screenRegistry";
@@ -147,15 +146,6 @@ export function screenFrom<P extends object>(
   return { descriptor, load };
 }
 
-/** What a feature adds to the running app besides routes; loaded with the app's data layer, not with the routes. */
-interface FeatureWiring {
-  /** The feature's seam fillers in the root scope, given what the app's start hands them. */
-  // biome-ignore lint/suspicious/noExplicitAny: each feature names the start values it reads
-  readonly overrides?: (inputs: any) => readonly Override[];
-  /** Registers the feature's background task executors. */
-  readonly tasks?: () => void;
-}
-
 export interface Feature<R extends RouteEntries = RouteEntries> {
   readonly name: string;
   /** In matching order: the first route that matches wins. */
@@ -163,8 +153,6 @@ export interface Feature<R extends RouteEntries = RouteEntries> {
   readonly screens: readonly FeatureScreen[];
   /** Builders that choose between the feature's routes (a plan's day: of a subscription, or its sample). */
   readonly locations?: { readonly [name: string]: (...args: never[]) => string };
-  /** The feature's wiring, a module of its own so that the route table stays light. */
-  readonly wiring?: () => Promise<FeatureWiring>;
 }
 
 export function defineFeature<R extends RouteEntries>(feature: Feature<R>): Feature<R> {

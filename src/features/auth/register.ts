@@ -41,7 +41,6 @@ const screens = () => import("./screens");
 
 export const authFeature = defineFeature({
   name: "auth",
-  wiring: () => import("./wiring").then((m) => ({ overrides: m.authOverrides })),
   routes,
   screens: [
     screenFrom(Screens.AuthenticateScreen, () => screens().then((m) => m.AuthenticateScreen)),

@@ -42,7 +42,6 @@ const screens = () => import("./screens");
 
 export const communityFeature = defineFeature({
   name: "community",
-  wiring: () => import("./wiring").then((m) => ({ overrides: m.communityOverrides })),
   routes,
   screens: [
     screenFrom(FriendSearchScreen, () => screens().then((m) => m.FriendSearchScreen)),

@@ -138,7 +138,6 @@ const screens = () => import("./screens");
 
 export const eventsFeature = defineFeature({
   name: "events",
-  wiring: () => import("./wiring").then((m) => ({ overrides: m.eventsOverrides })),
   routes,
   screens: [
     screenFrom(EventsScreen, () => screens().then((m) => m.EventsTabPage)),

@@ -51,7 +51,6 @@ const screens = () => import("./screens");
 
 export const languagesFeature = defineFeature({
   name: "languages",
-  wiring: () => import("./wiring").then((m) => ({ overrides: m.languagesOverrides })),
   routes,
   screens: [
     screenFrom(LanguageSelectorScreen, () => screens().then((m) => m.LanguageSelectorScreen)),

@@ -280,7 +280,6 @@ declare module "../../routing/appLocations" {
 
 export const plansFeature = defineFeature({
   name: "plans",
-  wiring: () => import("./wiring").then((m) => ({ overrides: m.plansOverrides })),
   routes,
   screens: [],
   locations,

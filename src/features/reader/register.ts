@@ -166,7 +166,6 @@ const screens = () => import("./screens");
 
 export const readerFeature = defineFeature({
   name: "reader",
-  wiring: () => import("./wiring").then((m) => ({ overrides: m.readerOverrides })),
   routes,
   screens: [
     screenFrom(VersionInfoScreen, () => screens().then((m) => m.VersionInfoScreen)),

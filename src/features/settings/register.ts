@@ -65,7 +65,6 @@ const screens = () => import("./screens");
 
 export const settingsFeature = defineFeature({
   name: "settings",
-  wiring: () => import("./wiring").then((m) => ({ overrides: m.settingsOverrides })),
   routes,
   screens: [
     screenFrom(AboutScreen, () => screens().then((m) => m.AboutPage)),

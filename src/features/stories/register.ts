@@ -75,7 +75,6 @@ declare module "../../routing/appLocations" {
 
 export const storiesFeature = defineFeature({
   name: "stories",
-  wiring: () => import("./wiring").then((m) => ({ overrides: m.storiesOverrides })),
   routes,
   screens: [screenFrom(StoriesScreen, () => import("./screens").then((m) => m.StoryPlayerScreen))],
 });

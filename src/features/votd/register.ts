@@ -119,7 +119,6 @@ const screens = () => import("./screens");
 
 export const votdFeature = defineFeature({
   name: "votd",
-  wiring: () => import("./wiring").then((m) => ({ overrides: m.votdOverrides })),
   routes,
   screens: [
     screenFrom(VotdScreen, () => screens().then((m) => m.VerseOfTheDayScreen)),
