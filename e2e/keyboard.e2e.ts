@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { screenshotStill } from "./fixtures/pictures";
 import { seedSubscription, tokenOf } from "./planSubscriptions";
 import { openReaderLink } from "./readerLinks";
 import { closeFirstRun, focusIsInside, type Profile, sharedBrowser, signInWithEmail, visit } from "./session";
@@ -200,6 +201,7 @@ async function openPsalm118(
   await expect
     .poll(async () => {
       const at = await readerScroll(page);
+      // At rest means unmoved over a quarter second: the set time is the measure.
       await page.waitForTimeout(250);
       return at === (await readerScroll(page));
     })
@@ -244,8 +246,7 @@ describe("the reader by keyboard alone", () => {
         );
         expect(await tabStaysInside(page, VERSE_ACTIONS), `${key}: focus held`).toEqual(Array(8).fill(true));
         if (key === "Space") {
-          await page.waitForTimeout(400);
-          await page.screenshot({ path: "test-results/keyboard-verse-actions-400.png" });
+          await screenshotStill(page, { path: "test-results/keyboard-verse-actions-400.png" });
         }
         // Escape closes them, clears the picked verse and hands the keyboard back to it.
         await page.keyboard.press("Escape");
@@ -417,6 +418,7 @@ describe("the keyboard past the reader's text", () => {
       // A verse link, then the text scrolled on by the wheel once the link's verse has its quiet second:
       // the header and the tabs hide.
       await openReaderLink(page, "/bible/111/JHN.3.16", "JHN.3", "For God so loved");
+      // The app keeps a linked verse's focus through a scroll for its first second: wait that timer out.
       await page.waitForTimeout(2500);
       await page.mouse.move(200, 400);
       await page.mouse.wheel(0, 600);

@@ -434,14 +434,10 @@ export function unexplainedSleeps(source, filename) {
   return found;
 }
 
-// Its sleeps are still to be given their reasons or their signals.
-const sleepsToReview = ["e2e/keyboard.e2e.ts"];
-
 /** Every unexplained sleep in the browser tests under `cwd`, as messages. */
 export function unexplainedSleepsIn(cwd = root) {
   const messages = [];
   for (const path of sourceFiles(cwd, "e2e", /\.ts$/)) {
-    if (sleepsToReview.includes(path)) continue;
     for (const line of unexplainedSleeps(readFileSync(join(cwd, path), "utf8"), path)) {
       messages.push(
         `sleep: ${path}:${line} sleeps for a set time; await what the test needs (the page objects in e2e/fixtures, the app's test signals), or say on the line or the one before why a set time is what it tests`,
