@@ -3,14 +3,27 @@
  * narrow windows and a rail from 600 pixels. It owns the reader's shared state, so the reader keeps its
  * place while other tabs are shown, and decides what system back does.
  */
+import { use } from "react";
+import { useScope } from "../../core/state";
+import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
+import { startTodayFeedAhead } from "../../features/today";
 import { LaunchSplash } from "./start/LaunchSplash";
 import { ShellOverlayHost } from "./start/ShellOverlayHost";
 import { type TabShellProps, TabShellView } from "./TabShellView";
 
+/** Home's first page is the Today feed. */
+const HOME_TAB = 0;
+
 /** The view the root route shows, with its overlays and the launch splash. */
 export function TabShell(props: TabShellProps) {
+  const scope = useScope();
+  // The theme the shell gives the Home tab, whose text colour the feed's verse is styled in.
+  const theme = use(ThemeExtensionContext) ?? use(LUThemeProviderContext) ?? LUTheme.light;
+  // A start on another tab (a link) asks nothing for the feed.
+  const onHold = () =>
+    props.tabController.selectedIndex === HOME_TAB ? startTodayFeedAhead(scope, theme.textPrimary) : () => {};
   return (
-    <LaunchSplash>
+    <LaunchSplash onHold={onHold}>
       <ShellOverlayHost>
         <TabShellView {...props} />
       </ShellOverlayHost>

@@ -29,11 +29,20 @@ export function setSplashDoneForTests(done: boolean): void {
 
 const SPLASH_HOLD_MS = 2000;
 
-/** Covers the app until two seconds after the user data has started loading. */
-export function LaunchSplash({ children }: { children: ReactNode }) {
+/**
+ * Covers the app until two seconds after the user data has started loading. `onHold`, when given, starts
+ * as the hold does the work of what the app will show under it, and returns what stops that work should
+ * the splash go away unused.
+ */
+export function LaunchSplash({ children, onHold }: { children: ReactNode; onHold?: () => () => void }) {
   const scope = useScope();
   const [done, setDone] = useState(splashDone);
   const previous = useRef<boolean | undefined>(undefined);
+  const hold = useRef(onHold);
+  hold.current = onHold;
+  const stopHeld = useRef<(() => void) | undefined>(undefined);
+  // Held work lives past the hold, until what it was for takes it or the splash goes.
+  useEffect(() => () => stopHeld.current?.(), []);
   useEffect(() => {
     if (done) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -41,6 +50,7 @@ export function LaunchSplash({ children }: { children: ReactNode }) {
       const was = previous.current;
       previous.current = ready;
       if (ready !== true || was === true || timer !== undefined) return;
+      if (hold.current && !stopHeld.current) stopHeld.current = hold.current();
       timer = setTimeout(() => {
         splashDone = true;
         setDone(true);

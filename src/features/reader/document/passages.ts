@@ -4,7 +4,7 @@
  */
 
 import { Emitter } from "../../../core/emitter";
-import { asyncProvider, family } from "../../../core/state";
+import { asyncProvider, type Container, family } from "../../../core/state";
 import type { BibleReference } from "../../../models/bibleReference";
 import {
   type BibleVersion,
@@ -207,3 +207,15 @@ export const styledPassage = family(
     }),
   { name: "styledPassage", key: (r) => r.familyKey() },
 );
+
+/**
+ * Starts fetching a passage before its view is built; the view watching the same reference and style
+ * takes this fetch rather than asking again.
+ */
+export function requestPassageAhead(
+  scope: Pick<Container, "read">,
+  reference: BibleReference,
+  style: PassageStyle,
+): void {
+  scope.read(styledPassage(new PassageRequest(style, reference)));
+}

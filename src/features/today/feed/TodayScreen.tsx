@@ -2,7 +2,7 @@
  * The Today tab: one list of eight items in a fixed order. The banner slots, the daily refresh, today's
  * verse cards, the user's plans, the badges close to their next level and the kids card.
  */
-import { Fragment, type ReactNode, use } from "react";
+import { Fragment, type ReactNode, use, useEffect } from "react";
 import { Logger } from "../../../core/logging";
 import { useScope, useWatch } from "../../../core/state";
 import { unawaited } from "../../../core/unawaited";
@@ -17,6 +17,7 @@ import { TodayVotdHeader, TodayVotdImageCard } from "../../votd/screens";
 import { useTodayTexts } from "../refresh/texts";
 import { DailyRefreshCard, useTodayVerseShare } from "../refresh/ui/DailyRefreshCard";
 import { kidsCardProvider } from "../state";
+import { takeTodayFeedAhead } from "./ahead";
 import { type BannerCardProps, TopBannerCard, TrackBannerCard } from "./BannerCards";
 import { openBannerUrl } from "./bannerUrl";
 import { BETA_BANNER_TYPE, separatorAfter, TODAY_ITEM_COUNT, TodayItems, todayItemName } from "./items";
@@ -96,6 +97,9 @@ const ITEMS: Record<TodayItems, () => ReactNode> = {
 };
 
 export function TodayScreen() {
+  const scope = useScope();
+  // After the items' own effects: their watches have taken over what was started ahead.
+  useEffect(() => takeTodayFeedAhead(scope), [scope]);
   const items: ReactNode[] = [];
   for (let index = 0; index < TODAY_ITEM_COUNT; index++) {
     const item = index as TodayItems;

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { type ReactElement, useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type LogRecord, onRecord } from "../../../core/logging";
 import { type Override, useScope } from "../../../core/state";
@@ -26,7 +26,9 @@ import {
 import { typeResolver } from "../../../telemetry";
 import { bannerConfigurationProvider, bannersRepositoryProvider } from "../../banners";
 import { banner, bannerAnswer, bannersKit } from "../../banners/testing";
+import { todayVerseOfTheDayProvider } from "../../votd";
 import { kidsCardProvider } from "../state";
+import { startTodayFeedAhead } from "./ahead";
 import { bannerTarget, openBannerUrl } from "./bannerUrl";
 import { TodayScreen } from "./TodayScreen";
 
@@ -90,7 +92,10 @@ describe("where a banner's address leads", () => {
 type Answers = Record<string, ReturnType<typeof banner> | undefined>;
 
 /** The feed over the banner service's answers by slot ("homefeed" when the request names none). */
-function showFeed(answers: Answers, extra: { overrides?: Override[]; beside?: ReactElement } = {}) {
+function showFeed(
+  answers: Answers,
+  extra: { overrides?: Override[]; beside?: ReactElement; feed?: ReactElement } = {},
+) {
   const k = bannersKit({ realTimers: true, resolvers: [typeResolver] });
   k.answer((request) => {
     const slot = new URL(request.url).searchParams.get("type") ?? "homefeed";
@@ -102,7 +107,7 @@ function showFeed(answers: Answers, extra: { overrides?: Override[]; beside?: Re
   const navigator = { pushLocation: async (l: string) => void pushed.push(l) } as unknown as AppNavigator;
   renderDesign(
     <NavigatorContext value={navigator}>
-      <TodayScreen />
+      {extra.feed ?? <TodayScreen />}
       {extra.beside}
     </NavigatorContext>,
     {
@@ -256,6 +261,51 @@ describe("the Today feed", () => {
     expect(screen.queryByTestId("track-banner-card")).toBeNull();
     // The dismiss did not count as a tap.
     expect(intents).toHaveLength(1);
+    k.dispose();
+  });
+});
+
+/** Starts the feed's requests as the launch screen does, and builds the feed only when told. */
+function LaterFeed() {
+  const scope = useScope();
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTodayFeedAhead(scope, 0x222222), [scope]);
+  return shown ? (
+    <TodayScreen />
+  ) : (
+    <button type="button" onClick={() => setShown(true)}>
+      feed
+    </button>
+  );
+}
+
+describe("the feed's requests started before the feed", () => {
+  // Today's verse stays loading: the passage it would ask for is the reader's to test.
+  const quietVerse = todayVerseOfTheDayProvider.overrideWith(() => ({ subscribe: () => () => {} }));
+
+  it("the feed shows the banners asked for ahead, each slot asked once", async () => {
+    const { k, item } = showFeed(
+      {
+        homefeed: banner("hf", { placement: BannerPlacement.TRACK, callToAction: "Go" }),
+        "beta-news": banner("beta", { placement: BannerPlacement.TRACK, body: { content: "New" } }),
+      },
+      { feed: <LaterFeed />, overrides: [quietVerse] },
+    );
+    await until(() => k.sent().length === 2, "both slots asked ahead");
+    fireEvent.click(screen.getByText("feed"));
+    await until(() => screen.queryAllByTestId("track-banner-card").length === 2, "both track cards");
+    expect(within(item("bannerBeta")).getByTestId("track-banner-card").getAttribute("data-banner-id")).toBe(
+      "beta",
+    );
+    expect(within(item("bannerTrack")).getByTestId("track-banner-card").getAttribute("data-banner-id")).toBe(
+      "hf",
+    );
+    expect(
+      k
+        .sent()
+        .map((r) => new URLSearchParams(r.query).get("type") ?? "homefeed")
+        .sort(),
+    ).toEqual(["beta-news", "homefeed"]);
     k.dispose();
   });
 });

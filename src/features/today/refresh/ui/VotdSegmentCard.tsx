@@ -8,37 +8,18 @@ import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/datama
 import { NavigatorContext } from "../../../../routing/context";
 import { lookupFeatureNavigator } from "../../../../routing/featureNavigators";
 import { fireInteractionEvent } from "../../../../telemetry";
-import { PassageStyle } from "../../../reader";
 import { PassageView } from "../../../reader/screens";
 import { composeVerseShare, linkGeneratorProvider, sharedBibleProvider } from "../../../sharing";
 import { todayVerseOfTheDayProvider } from "../../../votd";
 import { forwardingTodayNavigator, type TodayNavigator, todayNavigatorType } from "../navigator";
 import { useTodayTexts, useViewDetailsText } from "../texts";
 import { runVotdMenuEntry, VOTD_MENU, type VotdMenuActions } from "../votdMenu";
+import { votdSegmentPassageStyle } from "../votdPassageStyle";
 import styles from "./Refresh.module.css";
 
 const log = Logger.get("VotdSegmentCard");
 
 const CANDIDATE_SIZES = [18, 20, 22, 24, 26, 28] as const;
-
-/** The verse in 600-weight 21 px type in the theme's text colour, without verse numbers. */
-function votdSegmentPassageStyle(textPrimary: number): PassageStyle {
-  return new PassageStyle({
-    theme: undefined,
-    textColour: (textPrimary & 0xffffff).toString(16).padStart(6, "0"),
-    fontFamily: "Untitled",
-    fontPackage: "font_untitled",
-    fontWeight: "600",
-    fontSize: 21,
-    lineHeight: 1.33,
-    humanReferenceFamily: "AktivGrotesk",
-    humanReferencePackage: "font_aktivgrotesk",
-    humanReferenceWeight: "bold",
-    humanReferenceSize: 12,
-    showFootnoteMarkers: false,
-    showVerseLabels: false,
-  });
-}
 
 /** The height the day's verse took when last laid out, so a rebuilt card keeps its size. */
 const remembered = { usfm: "", height: 0 };
