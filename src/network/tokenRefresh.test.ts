@@ -206,20 +206,15 @@ describe("toOAuthJson", () => {
 });
 
 describe("confirmAndRefresh", () => {
-  it("yields the confirmed user when the refresh after it fails", async () => {
+  it("yields the confirmed user when the renewal after it fails", async () => {
     const { m } = setup([{ status: 500, body: "" }]);
     const stored: [string, boolean][] = [];
-    const user = await confirmAndRefresh(
-      "c-1",
-      {
-        confirmEmail: async () => "confirmed",
-        storeUser: async (u, current) => void stored.push([u, current]),
-        previousUser: () => "previous",
-        currentToken: async () => lumora({ token: "a", refreshToken: "r" }),
-      },
-      m,
-      endpoint,
-    );
+    const user = await confirmAndRefresh<string>("c-1", {
+      confirmEmail: async () => "confirmed",
+      storeUser: async (u, current) => void stored.push([u, current]),
+      previousUser: () => "previous",
+      renewToken: () => refreshAuthToken(lumora({ token: "a", refreshToken: "r" }), m, endpoint),
+    });
     expect(user).toBe("confirmed");
     expect(stored).toEqual([
       ["previous", false],

@@ -9,12 +9,10 @@ import { RequestBuilder } from "./builder";
 import type { ApiEnvironment } from "./config";
 import {
   type AuthToken,
-  type Credential,
   EmailToken,
   LumoraToken,
   LumoraTokenParameters,
   parseJsonObject,
-  ThirdPartyToken,
   TokenFormatError,
 } from "./credentials";
 import type { RequestManager } from "./executor";
@@ -204,25 +202,18 @@ interface ConfirmationSteps<U> {
   confirmEmail(confirmation: string): Promise<U>;
   storeUser(user: U, current: boolean): Promise<void>;
   previousUser(): U | undefined;
-  currentToken(): Promise<Credential | undefined>;
+  /** Renews the stored token as the token manager renews it, shared with other tabs. */
+  renewToken(): Promise<unknown>;
 }
 
-/** Confirms the e-mail address, stores the users, and refreshes the token; a failed refresh is only logged. */
-export async function confirmAndRefresh<U>(
-  confirmation: string,
-  steps: ConfirmationSteps<U>,
-  executor: RequestManager,
-  endpoint: TokenEndpoint,
-): Promise<U> {
+/** Confirms the e-mail address, stores the users, and renews the token; a failed renewal is only logged. */
+export async function confirmAndRefresh<U>(confirmation: string, steps: ConfirmationSteps<U>): Promise<U> {
   const user = await steps.confirmEmail(confirmation);
   const previous = steps.previousUser();
   if (previous !== undefined) await steps.storeUser(previous, false);
   await steps.storeUser(user, true);
   try {
-    const token = await steps.currentToken();
-    if (token instanceof LumoraToken) await refreshAuthToken(token, executor, endpoint);
-    else if (token instanceof ThirdPartyToken)
-      throw new Error("Refreshing a third-party token is not supported");
+    await steps.renewToken();
   } catch (error) {
     usersLog.severe("Failed to refresh token after confirmation", error);
   }

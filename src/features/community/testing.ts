@@ -7,6 +7,7 @@ import { apiEnvironmentFrom } from "../../network/config";
 import { type HttpClient, httpClientProvider } from "../../network/httpClient";
 import { tokenSourceProvider } from "../../network/services";
 import { messengerProvider, secureStoreProvider } from "../../platform/providers";
+import { lockManagerProvider } from "../../platform/services/lockManager";
 import {
   InProcessPreferencesStore,
   type PreferencesStore,
@@ -27,6 +28,8 @@ export function signInScope(options: {
   overrides?: Override[];
   /** The host's own, so that what the app keeps survives a restart; one in memory by default. */
   preferences?: PreferencesStore;
+  /** Token refreshes under the host's locks, as the app makes them, shared with other scopes on the host. */
+  hostLocks?: boolean;
 }) {
   return createScope({
     overrides: [
@@ -34,7 +37,11 @@ export function signInScope(options: {
       httpClientProvider.overrideWithValue(options.http),
       preferencesStoreProvider.overrideWithValue(options.preferences ?? new InProcessPreferencesStore()),
       tokenManagerProvider.overrideWith(
-        (ref) => new TokenManager(ref.read(secureStoreProvider), { endpoint: testTokenEndpoint }),
+        (ref) =>
+          new TokenManager(ref.read(secureStoreProvider), {
+            endpoint: testTokenEndpoint,
+            ...(options.hostLocks ? { locks: () => ref.read(lockManagerProvider) } : {}),
+          }),
       ),
       tokenSourceProvider.overrideWith((ref) => ref.read(tokenManagerProvider)),
       signInUsersProvider.overrideWith((ref) => ref.read(usersRepositoryProvider)),

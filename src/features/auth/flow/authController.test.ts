@@ -406,6 +406,29 @@ describe("the verification re-check at start", () => {
     expect([await auth.recheckVerification(), state().stage]).toEqual([true, "signedIn"]);
   });
 
+  it.each<[string, unknown, boolean | "fails"]>([
+    ["the service says the address is not confirmed", apiError(403, "users.user.not_verified"), false],
+    ["the account is refused", apiError(401, "users.token.invalid"), false],
+    ["the service fails", apiError(500), "fails"],
+    ["the request does not get through", new TypeError("Failed to fetch"), "fails"],
+    ["the token cannot be renewed", new Error("Originating token is required"), "fails"],
+  ])("asked again when %s, answers %s", async (_name, failure, answer) => {
+    let failing = false;
+    const { auth, state } = controller({
+      readCurrentUser: async () => pending,
+      refreshVerification: async () => {
+        if (failing) throw failure;
+        return undefined;
+      },
+    });
+    await settle();
+    failing = true;
+    const asked = auth.recheckVerification();
+    if (answer === "fails") await expect(asked).rejects.toBe(failure);
+    else expect(await asked).toBe(answer);
+    expect(state().stage).toBe("pendingVerification");
+  });
+
   it.each<[string, unknown, string]>([
     ["a link opened again", apiError(400, "users.token.verified"), "used"],
     ["a link nobody was sent", apiError(400, "users.token.invalid"), "unknown"],

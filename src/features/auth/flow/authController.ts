@@ -319,9 +319,10 @@ export class AuthController extends LoadingErrorController<AuthState> {
   }
 
   /**
-   * Whether the signed-in user confirmed the address meanwhile; true when so. The user is dropped only
-   * when the service refuses the account or its credentials: a busy or failing service must not sign
-   * anyone out.
+   * Whether the signed-in user confirmed the address meanwhile; true when so, false when the service
+   * says not yet. A check that could not be made fails instead: the user may well have confirmed. The
+   * user is dropped only when the service refuses the account or its credentials: a busy or failing
+   * service must not sign anyone out.
    */
   async recheckVerification(): Promise<boolean> {
     const user = await this.users.readCurrentUser();
@@ -333,11 +334,12 @@ export class AuthController extends LoadingErrorController<AuthState> {
       this.applyAuthResult(checked, undefined);
       return checked.verified === true;
     } catch (error) {
-      if (!(error instanceof ApiException)) return false;
+      if (!(error instanceof ApiException)) throw error;
       this.applyAuthResult(user, error);
       const unverified = has(error, "users.hash.not_verified") || has(error, "users.user.not_verified");
       const refused = error.statusCode === 401 || error.statusCode === 403;
       if (!unverified && refused) await this.users.discardPendingUser(user);
+      if (!unverified && !refused) throw error;
       return false;
     }
   }

@@ -73,7 +73,12 @@ function flavourClientIdsFrom(text: string): string[] {
 /** What the users' sign-in operations need of the token manager. */
 export type AccountTokens = Pick<
   TokenManager,
-  "logInWithTokenManager" | "obtainAuthToken" | "clearTokens" | "endpoint" | "revokeSession"
+  | "logInWithTokenManager"
+  | "obtainAuthToken"
+  | "renewAuthToken"
+  | "clearTokens"
+  | "endpoint"
+  | "revokeSession"
 >;
 
 /** Hands the API client the token of each request, refreshing it by its expiry. Guests have none. */
@@ -301,6 +306,20 @@ export class TokenManager implements TokenSource {
       log.warning("failed to refresh pending auth token", error);
       return undefined;
     }
+  }
+
+  /**
+   * A new token for the stored one, however long it still runs; none for a guest. Made as every refresh
+   * is, so that another tab or process renewing at the same time does not spend the refresh token this
+   * one holds: the token it stored meanwhile is taken instead.
+   */
+  async renewAuthToken(executor: RequestManager): Promise<LumoraToken | undefined> {
+    const [stored, pending] = await this.readBoth();
+    if (!stored) return undefined;
+    const token = new LumoraToken(stored);
+    token.originating = pending;
+    token.onRefresh = (refreshed) => this.onTokenRefreshed(refreshed, pending !== undefined);
+    return this.refreshShared(token, executor);
   }
 
   /**

@@ -179,29 +179,24 @@ export class AccountRequests {
   /** Confirms the address of the link, stores the confirmed user as current and refreshes the token. */
   confirmAccount(confirmation: string): Promise<User> {
     const { tokens } = this.signInServices();
-    return confirmAndRefresh(
-      confirmation,
-      {
-        confirmEmail: async (token) => {
-          const user = await sendApiRequest(this.services.client, "/confirm.json", {
-            method: "post",
-            body: create(UserConfirmSchema, { token }),
-            bodySerializer: proto3JsonSerializer(UserConfirmSchema),
-            attachToken: false,
-            decoder: envelopedJsonMessageDecoder(UserSchema),
-          });
-          if (!user) throw noUser();
-          return user;
-        },
-        previousUser: () => this.user.cachedCurrentUser,
-        storeUser: async (user, current) => {
-          await this.user.saveUser(user, current);
-        },
-        currentToken: () => tokens.obtainAuthToken(this.executor),
+    return confirmAndRefresh(confirmation, {
+      confirmEmail: async (token) => {
+        const user = await sendApiRequest(this.services.client, "/confirm.json", {
+          method: "post",
+          body: create(UserConfirmSchema, { token }),
+          bodySerializer: proto3JsonSerializer(UserConfirmSchema),
+          attachToken: false,
+          decoder: envelopedJsonMessageDecoder(UserSchema),
+        });
+        if (!user) throw noUser();
+        return user;
       },
-      this.executor,
-      tokens.endpoint,
-    );
+      previousUser: () => this.user.cachedCurrentUser,
+      storeUser: async (user, current) => {
+        await this.user.saveUser(user, current);
+      },
+      renewToken: () => tokens.renewAuthToken(this.executor),
+    });
   }
 
   /** Whether the signed-in user has confirmed the address meanwhile; the id record when so. */
@@ -212,11 +207,13 @@ export class AccountRequests {
     const token = await tokens.obtainAuthToken(this.executor);
     if (!token) throw new Error("No token");
     // The token manager gives the maker's token; its originating credential is what it came from. A
-    // token stored without one (the account made on this device) is refreshed itself.
-    let originating: AuthToken | undefined = token.originating ?? token;
-    if (originating instanceof ThirdPartyToken)
+    // token stored without one (the account made on this device) is renewed by the manager, which another
+    // tab renewing it too (the one the mail's link opened) must not find spent.
+    let originating: AuthToken | undefined = token.originating;
+    if (originating === undefined) originating = await tokens.renewAuthToken(this.executor);
+    else if (originating instanceof ThirdPartyToken)
       throw new Error("Refreshing a third-party token is not supported");
-    if (originating instanceof LumoraToken)
+    else if (originating instanceof LumoraToken)
       originating = await refreshAuthToken(originating, this.executor, tokens.endpoint);
     if (!originating) throw new Error("No originating token");
     const answer = await this.fetchUser(user.id ?? 0, originating);

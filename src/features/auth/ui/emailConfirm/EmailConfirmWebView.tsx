@@ -1,6 +1,8 @@
 import { useState } from "react";
+import { Logger } from "../../../../core/logging";
 import { useRead, useWatch } from "../../../../core/state";
-import { AppIcon, LUButton } from "../../../../design";
+import { AppIcon, appErrorFrom, LUButton } from "../../../../design";
+import { snackMessageDisplayManagerProvider } from "../../../../design/snack/snackMessages";
 import { authControllerProvider } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
 import { Tracked } from "../controls/Tracked";
@@ -10,6 +12,7 @@ import { useAuthTexts } from "../texts";
 import { useResendConfirmation } from "./useResendConfirmation";
 
 const RESEND_GLYPH = 59824;
+const log = Logger.get("EmailConfirmWebView");
 
 /**
  * The web's confirmation view: "I confirmed" asks the service again, and the flow closes signed in once
@@ -20,10 +23,17 @@ export function EmailConfirmWebView() {
   const state = useWatch(authControllerProvider);
   const auth = useRead(authControllerProvider.notifier);
   const resend = useResendConfirmation();
+  const messages = useRead(snackMessageDisplayManagerProvider);
   const [notYet, setNotYet] = useState(false);
   const check = async () => {
     setNotYet(false);
-    setNotYet(!(await auth.recheckVerification().catch(() => false)));
+    try {
+      setNotYet(!(await auth.recheckVerification()));
+    } catch (error) {
+      // Not "not yet": the address may well be confirmed, and asking again can tell.
+      log.warning("Verification check failed", error);
+      messages.showError(appErrorFrom(error));
+    }
   };
   const narrow = useWindowSize().width < 640;
   return (
