@@ -46,7 +46,12 @@ async function signUp(page: Page, firstName: string, email: string): Promise<num
   const mailbox = await page.context().newPage();
   await mailbox.goto(new URL("/__dev/mailbox", page.url()).href);
   const mail = mailbox.getByTestId("mail").filter({ has: mailbox.getByTestId("mail-to").getByText(email) });
+  // The shell can show before the link's page is there: the page goes once the service has answered.
+  const confirmed = mailbox.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/confirm.json"), {
+    timeout: 20_000,
+  });
   await mail.first().getByTestId("mail-link").click();
+  expect((await confirmed).status()).toBe(200);
   await mailbox.getByTestId("tab-shell").waitFor({ timeout: 20_000 });
   await mailbox.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 20_000 });
   await mailbox.close();
