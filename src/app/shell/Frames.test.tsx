@@ -34,9 +34,14 @@ describe("the launch splash", () => {
     const scope = createScope({
       overrides: [usersRepositoryReadyProvider.overrideWith(() => new Promise<boolean>((r) => (ready = r)))],
     });
+    const held: string[] = [];
+    const onHold = () => {
+      held.push("started");
+      return () => void held.push("stopped");
+    };
     const app = (
       <ProviderScope scope={scope}>
-        <LaunchSplash>
+        <LaunchSplash onHold={onHold}>
           <p>app</p>
         </LaunchSplash>
       </ProviderScope>
@@ -44,14 +49,21 @@ describe("the launch splash", () => {
     const { unmount } = render(app);
     await act(async () => vi.advanceTimersByTime(5000));
     expect(screen.getByTestId("launch-splash")).toBeTruthy();
+    // The held work waits for the user data, as the hold does.
+    expect(held).toEqual([]);
     await act(async () => ready(true));
+    expect(held).toEqual(["started"]);
     await act(async () => vi.advanceTimersByTime(1999));
     expect(screen.queryByText("app")).toBeNull();
     await act(async () => vi.advanceTimersByTime(1));
     expect(screen.getByText("app")).toBeTruthy();
+    // Still held once the app shows: what it was for takes it over; the splash going stops it.
+    expect(held).toEqual(["started"]);
     unmount();
+    expect(held).toEqual(["started", "stopped"]);
     render(app);
     expect(screen.getByText("app")).toBeTruthy();
+    expect(held).toEqual(["started", "stopped"]);
   });
 
   it("a false value does not end it", async () => {
