@@ -7,11 +7,12 @@
 // verse, less the hold the splash's rules require, within 3x of the plain page. Run with
 // `npx tsx bench/todayFeed.bench.ts` (it builds the app first); never part of `npm test`.
 //
-// What bounds it (two runs): the app's first request leaves 44-92 ms after navigation and eleven waves
-// go while it starts and reads the user's data; the splash then holds, and the Today feed's own six
-// waves leave only once it is gone (at 2201-2292 ms), the verse coming 150-350 ms after the first of
-// them. The plain page sends all seventeen waves back to back in 154-208 ms: the feed asks nothing
-// during the hold, so its waves and the work between them are what is left above the plain page.
+// What bounds it (two runs, 2.45-2.64): the app's first request leaves 38-47 ms after navigation and its
+// waves go while it starts and reads the user's data; the Today feed's banners, today's verse and its
+// passage are asked for as the splash's hold starts, so one wave only (the languages, at 2174-2195 ms)
+// leaves once the splash is gone. The verse comes at 2214-2232 ms, 200-230 ms after the hold: the feed's
+// code, build and layout, which wait for the splash to let the app show. The plain page, every wave sent
+// back to back, paints its verse at 81-95 ms.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
