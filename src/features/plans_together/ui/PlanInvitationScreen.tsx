@@ -277,6 +277,8 @@ function InvitationPlanCard({ planId, languageTag }: { planId: number; languageT
       <button
         type="button"
         className={styles.image}
+        // Named by the plan from the start: the image inside comes later, and says nothing itself.
+        aria-label={plan.name}
         data-testid="invitation-plan-image"
         onClick={() => void navigator.pushLocation(at.planInfo(plan.id))}
       >
