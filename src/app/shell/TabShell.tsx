@@ -14,14 +14,23 @@ import { type TabShellProps, TabShellView } from "./TabShellView";
 /** Home's first page is the Today feed. */
 const HOME_TAB = 0;
 
-/** The view the root route shows, with its overlays and the launch splash. */
-export function TabShell(props: TabShellProps) {
+/**
+ * The view the root route shows, with its overlays and the launch splash. `navigationIndex` is the tab a
+ * link asks for, selected once the route is shown.
+ */
+export function TabShell({
+  navigationIndex,
+  ...props
+}: TabShellProps & { navigationIndex?: number | undefined }) {
   const scope = useScope();
   // The theme the shell gives the Home tab, whose text colour the feed's verse is styled in.
   const theme = use(ThemeExtensionContext) ?? use(LUThemeProviderContext) ?? LUTheme.light;
   // A start on another tab (a link) asks nothing for the feed.
-  const onHold = () =>
-    props.tabController.selectedIndex === HOME_TAB ? startTodayFeedAhead(scope, theme.textPrimary) : () => {};
+  const onHold = () => {
+    const linked = navigationIndex !== undefined && navigationIndex !== -1;
+    const tab = linked ? navigationIndex : props.tabController.selectedIndex;
+    return tab === HOME_TAB ? startTodayFeedAhead(scope, theme.textPrimary) : () => {};
+  };
   return (
     <LaunchSplash onHold={onHold}>
       <ShellOverlayHost>
