@@ -89,7 +89,8 @@ describe("a reference typed in words, in Chromium at 400 px", () => {
   it('the verse search reads "1 john 2:1-3" with the same guesser and opens those verses', async () => {
     await visit(page, "/reader/search");
     const panel = page.getByTestId("verse-search-panel");
-    await panel.waitFor({ timeout: 20_000 });
+    // Until its version is known the panel searches any text as words, a reference too.
+    await page.locator('[data-testid="verse-search-panel"][data-version="111"]').waitFor({ timeout: 20_000 });
     const field = panel.getByTestId("verse-search-field");
     await field.fill("1 john 2:1-3");
     await field.press("Enter");

@@ -153,7 +153,12 @@ export function VerseSearchPanel({
   const list = search?.list;
   const rows = list ? list.itemCount + (list.complete ? 0 : 1) : 0;
   return (
-    <div className={styles.panel} data-testid="verse-search-panel">
+    <div
+      className={styles.panel}
+      data-testid="verse-search-panel"
+      // A reference is read as one only once its version is known: tests wait for it here.
+      data-version={version ? versionId : undefined}
+    >
       {rows === 0 ? (
         <div className={styles.results} data-testid="verse-search-results">
           <div className={styles.empty}>
