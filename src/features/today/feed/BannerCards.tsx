@@ -1,7 +1,7 @@
 /** The Today feed's two banner cards: the top card with its picture beside the text, the track card below it. */
-import type { KeyboardEvent, MouseEvent } from "react";
+import type { MouseEvent } from "react";
 import type { AsyncValue } from "../../../core/state";
-import { AppIcon, LUButton, LUText } from "../../../design";
+import { AppIcon, CardButton, LUButton, LUText } from "../../../design";
 import {
   type Banner,
   type BannerConfiguration,
@@ -56,20 +56,11 @@ function BannerPicture(props: {
   );
 }
 
+/** A tap anywhere on the card opens its banner; the card's own buttons act for themselves. */
 function tapOn(controller: BannerController) {
   return {
-    role: "button",
-    tabIndex: 0,
-    // The card's own buttons act for themselves.
     onClick: (event: MouseEvent) => {
       if (!(event.target as Element).closest("button")) controller.click();
-    },
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.target !== event.currentTarget) return;
-      if (event.key === "Enter" || event.key === " ") {
-        event.preventDefault();
-        controller.click();
-      }
     },
   } as const;
 }
@@ -85,6 +76,8 @@ export function TopBannerCard({ banner: value, configuration, controller, dismis
       data-banner-id={banner.id}
       {...tapOn(controller)}
     >
+      {/* The keyboard's way in: the card itself holds the dismiss button, so it is no button. */}
+      <CardButton label={banner.title} onPress={() => controller.click()} />
       <BannerPicture
         image={banner.body?.image ?? ""}
         configuration={configuration}

@@ -140,8 +140,9 @@ function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; size: nu
         if (earned) void run(1);
       }}
     >
-      {/* Both faces stay, so that the badge's picture is not fetched again at every turn. */}
-      <div hidden={!front}>
+      {/* Both faces stay, so that the badge's picture is not fetched again at every turn. The page
+          says in words what they show; the button is named for what it does. */}
+      <div hidden={!front} aria-hidden>
         <BadgeTile
           achievementId={badgeKey.achievementId}
           userId={userId}
@@ -150,7 +151,7 @@ function FlippableBadge({ badgeKey, size }: { badgeKey: AchievementKey; size: nu
           showProgress={false}
         />
       </div>
-      <div hidden={front}>
+      <div hidden={front} aria-hidden>
         <BadgeAwardedFace achievementId={badgeKey.achievementId} userId={userId} width={size} />
       </div>
     </button>

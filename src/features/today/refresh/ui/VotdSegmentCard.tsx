@@ -105,7 +105,8 @@ export function VotdSegmentCard({ copyOrShare }: { copyOrShare: (copy: boolean) 
     <button
       type="button"
       className={styles.votdCard}
-      aria-label={viewDetails}
+      // Named by the verse it shows; what a tap does is its description (its label until the verse comes).
+      {...(reference ? { "aria-description": viewDetails } : { "aria-label": viewDetails })}
       data-testid="votd-segment-card"
       onClick={tapped}
       onKeyDown={(event) => {
