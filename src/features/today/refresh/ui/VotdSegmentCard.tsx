@@ -64,6 +64,9 @@ export function VotdSegmentCard({ copyOrShare }: { copyOrShare: (copy: boolean) 
   const reference: BibleReference | undefined =
     verse.status === "data" ? verse.value.versifiedReference : undefined;
   const [open, setOpen] = useState(false);
+  // The verse whose text the card shows once laid out: until then the card has no words to be named by.
+  const [laidOut, setLaidOut] = useState<string | undefined>();
+  const shown = reference !== undefined && laidOut === reference.usfm;
   const [, setHeight] = useState(rememberedVerseHeight());
   const mounted = useRef(true);
   useEffect(() => {
@@ -105,8 +108,8 @@ export function VotdSegmentCard({ copyOrShare }: { copyOrShare: (copy: boolean) 
     <button
       type="button"
       className={styles.votdCard}
-      // Named by the verse it shows; what a tap does is its description (its label until the verse comes).
-      {...(reference ? { "aria-description": viewDetails } : { "aria-label": viewDetails })}
+      // Named by the verse it shows; what a tap does is its description (its label until the verse is in).
+      {...(shown ? { "aria-description": viewDetails } : { "aria-label": viewDetails })}
       data-testid="votd-segment-card"
       onClick={tapped}
       onKeyDown={(event) => {
@@ -124,6 +127,7 @@ export function VotdSegmentCard({ copyOrShare }: { copyOrShare: (copy: boolean) 
           candidateSizes={CANDIDATE_SIZES}
           minHeight={rememberedVerseHeight() || 80}
           onLaidOut={(layout) => {
+            setLaidOut(reference.usfm);
             if (rememberVerseHeight(reference.usfm, layout.contentHeight)) setHeight(layout.contentHeight);
           }}
         />
