@@ -9,6 +9,7 @@ declare global {
 }
 
 // The browser host's secure store, driven through `window.__lumora.secureStore`; its IndexedDB read directly.
+// Its keys are none the app reads, so the app acts on nothing this test writes.
 
 const CLEAR = "eyJ0b2tlbiI6ImNsZWFyLXRva2VuLXZhbHVlIn0=";
 
@@ -27,7 +28,7 @@ describe("secure store in Chromium", () => {
           });
         // A database of that name without the host's stores: the host adds them.
         (await openIt()).close();
-        await store.write("tokens.token", clear);
+        await store.write("probe.value", clear);
         const db = await openIt();
         const get = <T>(name: string, key: string) =>
           new Promise<T>((resolve, reject) => {
@@ -35,11 +36,11 @@ describe("secure store in Chromium", () => {
             r.onsuccess = () => resolve(r.result as T);
             r.onerror = () => reject(r.error);
           });
-        const sealed = () => get<{ iv: Uint8Array; data: ArrayBuffer }>("values", "tokens.token");
-        await store.write("tokens.pending.class", "email");
-        await store.delete("tokens.pending.class");
+        const sealed = () => get<{ iv: Uint8Array; data: ArrayBuffer }>("values", "probe.value");
+        await store.write("probe.pending", "email");
+        await store.delete("probe.pending");
         const first = await sealed();
-        await store.write("tokens.token", clear);
+        await store.write("probe.value", clear);
         const second = await sealed();
         const key = await get<CryptoKey>("keys", "values-key");
         const exported = await crypto.subtle.exportKey("raw", key).then(
@@ -73,7 +74,7 @@ describe("secure store in Chromium", () => {
       await page.waitForFunction(() => window.__lumora !== undefined);
       const after = await page.evaluate(async () => {
         const store = (window.__lumora as LumoraDebug).secureStore;
-        return [await store.read("tokens.token"), await store.read("tokens.pending.class")];
+        return [await store.read("probe.value"), await store.read("probe.pending")];
       });
       expect(after).toEqual([CLEAR, null]);
       expect(pageErrors.filter((e) => !e.includes("WorkManagerHostApi"))).toEqual([]);
@@ -92,11 +93,11 @@ describe("secure store in Chromium", () => {
       const write = (p: typeof page, value: string | null) =>
         p.evaluate(async (v) => {
           const store = (window.__lumora as LumoraDebug).secureStore;
-          if (v === null) await store.delete("tokens.token");
-          else await store.write("tokens.token", v);
+          if (v === null) await store.delete("probe.value");
+          else await store.write("probe.value", v);
         }, value);
       const read = (p: typeof page) =>
-        p.evaluate(() => (window.__lumora as LumoraDebug).secureStore.read("tokens.token"));
+        p.evaluate(() => (window.__lumora as LumoraDebug).secureStore.read("probe.value"));
       await write(page, "first");
       expect(await read(page)).toBe("first");
       expect(await read(other)).toBe("first");
