@@ -29,14 +29,20 @@ async function dayPage(options: { signedIn: boolean; setting?: boolean; done: nu
   if (user) h.signIn(user);
   if (options.setting !== undefined) await h.preferences.setBool(SETTING, options.setting);
   const plan = await storedOrFetchedPlan(h.repository, FIVE_DAY_PLAN);
-  const record = buildSubscriptionRecord({
-    contentId: "subscription-1",
-    ...(plan ? { plan } : {}),
-    subscription: create(SubscriptionSchema, { id: 42, planId: FIVE_DAY_PLAN, startDt: 1_700_000_000n }),
-    days: create(SubscriptionDaysSchema, { completed: "0", completedTotal: 0 }),
-  });
-  const entry = new SubscriptionEntry(record, user?.id);
-  for (const day of options.done) entry.markDay(day, true);
+  /** The page's entry as read from the store before any tick. */
+  const unticked = () => {
+    const record = buildSubscriptionRecord({
+      contentId: "subscription-1",
+      ...(plan ? { plan } : {}),
+      subscription: create(SubscriptionSchema, { id: 42, planId: FIVE_DAY_PLAN, startDt: 1_700_000_000n }),
+      days: create(SubscriptionDaysSchema, { completed: "0", completedTotal: 0 }),
+    });
+    const entry = new SubscriptionEntry(record, user?.id);
+    for (const day of options.done) entry.markDay(day, true);
+    return entry;
+  };
+  const entry = unticked();
+  const record = entry.record;
   await h.dataStore.putInTransaction(record, planSubscriptionsTable);
   const controller = new PlanDayController({} as never, 111);
   controller.state = { entry, day: options.day, versionId: 111 };
@@ -57,7 +63,7 @@ async function dayPage(options: { signedIn: boolean; setting?: boolean; done: nu
     followDayComplete(navigator, controller, destination, FIVE_DAY_PLAN, options.day, () => true);
     return destination.name;
   };
-  return { h, controller, entry, moves, tick, service };
+  return { h, controller, entry, moves, tick, service, unticked };
 }
 
 describe("ticking the segments of a day", () => {
@@ -78,6 +84,25 @@ describe("ticking the segments of a day", () => {
     expect(await page.tick(1)).toBe(answer);
     expect(page.moves).toEqual(opens ? [`/plans/1/subscription/42/complete?day=${options.day}`] : []);
   });
+
+  it.each([
+    ["signed in", true, "complete", "/plans/1/subscription/42/complete?day=3"],
+    ["a guest", false, "complete", "/plans/1/subscription/42/complete?day=3"],
+  ])(
+    "%s: two quick ticks complete the day though the page's copy was read before the first was stored",
+    async (_case, signedIn, answer, move) => {
+      const page = await dayPage({ signedIn, setting: true, done: [], day: 3 });
+      expect(await page.tick(0)).toBe("none");
+      // The store's answer to an earlier write lands between the ticks and replaces the page's copy.
+      page.controller.state = { ...page.controller.state, entry: page.unticked() };
+      expect(await page.tick(1)).toBe(answer);
+      expect(page.moves).toEqual([move]);
+      // A guest's completed day is counted towards the guest's limit.
+      expect(await page.h.preferences.getInt("guests_completed_plan_days", 0)).toBe(signedIn ? 0 : 1);
+      const [stored] = await subscriptionQueries.every(page.h.dataStore);
+      expect(stored && new SubscriptionEntry(stored, undefined).isDayComplete(3)).toBe(true);
+    },
+  );
 
   it("un-ticking a segment of a complete day opens nothing", async () => {
     const page = await dayPage({ signedIn: true, setting: true, done: [3], day: 3 });

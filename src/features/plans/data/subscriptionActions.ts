@@ -164,23 +164,26 @@ export async function setSegmentComplete(
   segment: number,
   segmentCount: number,
   contentId: string,
-): Promise<void> {
+): Promise<SubscriptionEntry | undefined> {
   const change = (entry: SubscriptionEntry) => {
     if (entry.isSegmentComplete(day, segment) !== value) entry.setSegment(day, segment, value, segmentCount);
   };
   const user = await repository.currentUser();
   if (!user) {
+    let stored: SubscriptionEntry | undefined;
     await changeStoredRecord(repository, contentId, (entry) => {
       change(entry);
       reportAfterProgress(repository, entry, day);
+      stored = entry;
     });
-    return;
+    return stored;
   }
   const { entry, outcome } = await repository.progressLock.run(() =>
     queueProgress(repository, contentId, day, change, segmentCount),
   );
   if (entry) reportAfterProgress(repository, entry, day);
   afterProgressSent(repository, outcome, day, value);
+  return entry;
 }
 
 async function logDayComplete(repository: PlansRepository, record: SubscriptionRecord, day: number) {
@@ -423,8 +426,19 @@ export async function toggleSegment(
   const value = !entry.isSegmentComplete(day, segment);
   entry.setSegment(day, segment, value, segmentCount);
   controller.refresh();
-  setSegmentComplete(repository, value, day, segment, segmentCount, entry.record.contentId).catch((error) =>
-    log.warning("the segment's progress is still queued", error),
-  );
-  return entry.isDayComplete(day) ? dayComplete.dayCompleteOutcome(entry, day) : undefined;
+  const stored = await setSegmentComplete(
+    repository,
+    value,
+    day,
+    segment,
+    segmentCount,
+    entry.record.contentId,
+  ).catch((error) => {
+    log.warning("the segment's progress is still queued", error);
+    return undefined;
+  });
+  // The stored record decides: the page's copy may have been replaced by one read before the other
+  // segment's tick was stored, so two quick ticks would complete the day with nothing following.
+  const decided = stored?.planSummary ? stored : entry;
+  return (stored ?? entry).isDayComplete(day) ? dayComplete.dayCompleteOutcome(decided, day) : undefined;
 }

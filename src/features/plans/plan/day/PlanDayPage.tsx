@@ -10,12 +10,13 @@ import { subscriptionIdOf } from "../../models/subscriptions";
 import { useOpenDayPage } from "../../reader/dayPageControllers";
 import { planReaderProvider } from "../../reader/providers";
 import type { SegmentReference } from "../dayProgress";
+import { useShown } from "../info/PlanInfoBody";
 import { usePlanNavigator } from "../navigation";
 import styles from "../PlanPages.module.css";
 import { ChapterNotAvailableDialog } from "./ChapterNotAvailableDialog";
 import { PlanDayBody } from "./PlanDayBody";
 import type { PlanDayTogetherPieces } from "./PlanDayStrip";
-import { usePlanDayState, useSubscriptionPulledWhenMissing } from "./planDayHooks";
+import { PlanDayShownContext, usePlanDayState, useSubscriptionPulledWhenMissing } from "./planDayHooks";
 import { openSegmentReader } from "./SegmentRowItem";
 
 const READ = 0xe9ad;
@@ -43,6 +44,7 @@ export function PlanDayPage({
   const scope = useScope();
   const state = usePlanDayState(controller);
   const navigator = usePlanNavigator();
+  const isShown = useShown();
   const [failure, setFailure] = useState<string>();
   const [missing, setMissing] = useState<SegmentReference>();
   useSubscriptionPulledWhenMissing(subscriptionId);
@@ -61,49 +63,51 @@ export function PlanDayPage({
   if (failure)
     return <AppPageScaffold topBar={<AppTopBar />} body={<p className={styles.message}>{failure}</p>} />;
   return (
-    <div className={styles.page} data-testid="plan-day-page" data-day={state.day}>
-      <AppTopBar
-        title={entry?.planSummary?.name ?? ""}
-        actions={
-          entry?.record.subscription
-            ? [<PlanDaysMenu key="days" entry={entry} selectDay={(day) => controller.selectDay(day)} />]
-            : undefined
-        }
-      />
-      <PlanDayBody
-        planId={id}
-        entry={entry}
-        day={state.day}
-        versionId={state.versionId}
-        subscriptionId={subscriptionId || undefined}
-        together={together}
-        onChapterMissing={setMissing}
-      />
-      {entry && !entry.record.subscription ? null : (
-        <div className={styles.fab}>
-          <PlanTracked elementId="fab_btn" planId={id}>
-            <LUButton
-              type="filled"
-              color="contrast"
-              size="large"
-              iconOnly
-              fullWidth={false}
-              semanticLabel={t("devotional")}
-              testId="plan-day-fab"
-              onPressed={() => {
-                if (!id) return;
-                const first = firstOpenSegment(entry, state.day);
-                const reader = planReaderProvider({ planId: id, subscriptionId: subscribed });
-                scope.read(reader.notifier).setRowIndex(first, true);
-                void openSegmentReader(navigator, id, first, subscribed);
-              }}
-            >
-              <AppIcon codePoint={READ} size={24} />
-            </LUButton>
-          </PlanTracked>
-        </div>
-      )}
-      <ChapterNotAvailableDialog segment={missing} onClose={() => setMissing(undefined)} />
-    </div>
+    <PlanDayShownContext.Provider value={isShown}>
+      <div className={styles.page} data-testid="plan-day-page" data-day={state.day}>
+        <AppTopBar
+          title={entry?.planSummary?.name ?? ""}
+          actions={
+            entry?.record.subscription
+              ? [<PlanDaysMenu key="days" entry={entry} selectDay={(day) => controller.selectDay(day)} />]
+              : undefined
+          }
+        />
+        <PlanDayBody
+          planId={id}
+          entry={entry}
+          day={state.day}
+          versionId={state.versionId}
+          subscriptionId={subscriptionId || undefined}
+          together={together}
+          onChapterMissing={setMissing}
+        />
+        {entry && !entry.record.subscription ? null : (
+          <div className={styles.fab}>
+            <PlanTracked elementId="fab_btn" planId={id}>
+              <LUButton
+                type="filled"
+                color="contrast"
+                size="large"
+                iconOnly
+                fullWidth={false}
+                semanticLabel={t("devotional")}
+                testId="plan-day-fab"
+                onPressed={() => {
+                  if (!id) return;
+                  const first = firstOpenSegment(entry, state.day);
+                  const reader = planReaderProvider({ planId: id, subscriptionId: subscribed });
+                  scope.read(reader.notifier).setRowIndex(first, true);
+                  void openSegmentReader(navigator, id, first, subscribed);
+                }}
+              >
+                <AppIcon codePoint={READ} size={24} />
+              </LUButton>
+            </PlanTracked>
+          </div>
+        )}
+        <ChapterNotAvailableDialog segment={missing} onClose={() => setMissing(undefined)} />
+      </div>
+    </PlanDayShownContext.Provider>
   );
 }

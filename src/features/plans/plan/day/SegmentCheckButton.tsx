@@ -1,3 +1,4 @@
+import { useContext } from "react";
 import { Logger } from "../../../../core/logging";
 import { useRead } from "../../../../core/state";
 import { dayCompleteServiceProvider, planDayControllerProvider } from "../../data/plansProviders";
@@ -6,10 +7,9 @@ import { PlanTracked } from "../../lists/PlanTracked";
 import { DoneCheck } from "../../lists/progress/DoneCheck";
 import { usePlansTexts } from "../../lists/texts";
 import { followDayComplete, type SegmentReference, toggleSegmentDestination } from "../dayProgress";
-import { useShown } from "../info/PlanInfoBody";
 import { usePlanNavigator } from "../navigation";
 import { PlanIconButton } from "../PlanIconButton";
-import { usePlanDayState } from "./planDayHooks";
+import { PlanDayShownContext, usePlanDayState } from "./planDayHooks";
 
 const log = Logger.get("SegmentCheckButton");
 
@@ -20,7 +20,7 @@ export function SegmentCheckButton({ segment, planId }: { segment: SegmentRefere
   const repository = useRead(plansRepositoryProvider);
   const service = useRead(dayCompleteServiceProvider);
   const navigator = usePlanNavigator();
-  const isShown = useShown();
+  const isShown = useContext(PlanDayShownContext);
   const { entry } = usePlanDayState(controller);
   const done = entry?.isSegmentComplete(segment.day, segment.segment) ?? false;
   const entryPlanId = entry?.planSummary?.id ?? planId;

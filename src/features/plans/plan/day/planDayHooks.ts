@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { createContext, useEffect, useSyncExternalStore } from "react";
 import { Logger } from "../../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { stringsProvider } from "../../../../l10n/state/strings";
@@ -44,3 +44,9 @@ export function useSubscriptionPulledWhenMissing(subscriptionId: number | undefi
       .catch((error) => log.warning("the subscriptions were not pulled", error));
   }, [missing, repository, scope, source]);
 }
+
+/**
+ * Whether the day page is still open: what follows a ticked segment waits for the tick to be stored, and
+ * a segment's row may be drawn anew meanwhile, so the row's own lifetime cannot tell.
+ */
+export const PlanDayShownContext = createContext<() => boolean>(() => true);
