@@ -4,14 +4,11 @@
  */
 
 import type { Container } from "../../src/core/state";
-import { preferencesStoreProvider } from "../../src/storage/preferences/preferencesStore";
 import { syncManagerProvider, syncStoreProvider } from "../../src/storage/sync/providers";
 
 export interface TestSignals {
   /** Resolves once no sync request waits to be sent: at once when none does, else after the run that sends the last. */
   syncIdle(): Promise<void>;
-  /** A whole-number preference as the app holds it (another context's write reaches it as an event). */
-  preferenceInt(key: string): Promise<number>;
 }
 
 export function installTestSignals(scope: Container): TestSignals {
@@ -39,7 +36,6 @@ export function installTestSignals(scope: Container): TestSignals {
         if (done) stop();
         void look();
       }),
-    preferenceInt: (key) => scope.read(preferencesStoreProvider).getInt(key, 0),
   };
   (window as { __lumoraTest?: TestSignals }).__lumoraTest = signals;
   return signals;
