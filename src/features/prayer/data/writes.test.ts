@@ -342,6 +342,86 @@ describe("prayer writes", () => {
   });
 });
 
+describe("changing one's own prayer before the service has answered its creation", () => {
+  type Case = [
+    name: string,
+    act: (r: PrayerRepository, contentId: string) => Promise<unknown>,
+    /** What the row shows at once, before any run. */
+    local: (s: ReturnType<typeof prayerSync>, contentId: string) => Promise<unknown>,
+    shown: unknown,
+    /** The follow-up request, sent only once the service named the prayer. */
+    after: string,
+  ];
+  const cases: Case[] = [
+    [
+      "marking it answered",
+      (r, id) => r.markAnswered({ contentId: id }, true),
+      async (s, id) => (await row(s, id))?.prayer?.answered,
+      BigInt(SECONDS),
+      "PUT /4.0/prayers/42",
+    ],
+    [
+      "editing it",
+      async (r, id) => {
+        const stored = await r.storedPrayerOf({ contentId: id });
+        return r.savePrayer(
+          prayer(id, { id: 0, userId: 0n, title: "Rain", createdDt: stored?.prayer?.createdDt }),
+        );
+      },
+      async (s, id) => (await row(s, id))?.prayer?.title,
+      "Rain",
+      "PUT /4.0/prayers/42",
+    ],
+    [
+      "posting an update",
+      (r, id) => r.addUpdate({ contentId: id }, "Better"),
+      async (s) =>
+        (await s.t.dataStore.runRead(prayerUpdatesTable, (a) => a.fetch({}))).map((u) => u.update?.message),
+      ["Better"],
+      "POST /4.0/prayers/42/updates",
+    ],
+  ];
+
+  it.each(cases)(
+    "%s changes it here at once and reaches the service behind its creation, whose first answer is lost",
+    async (_name, act, local, shown, after) => {
+      const s = prayerSync({
+        "PUT /4.0/prayers/42": bin(PrayerSchema, { id: 42, userId: BigInt(ME), title: "Rain" }),
+        "POST /4.0/prayers/42/updates": bin(PrayerUpdateSchema, { id: 9, message: "Better", createdDt: 1n }),
+      });
+      let posts = 0;
+      const answer = s.transport.responder;
+      s.transport.responder = (request) => {
+        const url = new URL(request.url);
+        if (request.method.toUpperCase() !== "POST" || url.pathname !== "/4.0/prayers")
+          return answer(request);
+        posts++;
+        if (posts === 1) return { status: 503, headers: BINARY };
+        return {
+          headers: BINARY,
+          body: bin(PrayerSchema, { id: 42, userId: BigInt(ME), title: "New", createdDt: 5n }),
+        };
+      };
+      const repository = repositoryOn(s);
+      const contentId = await repository.createPrayer(
+        buildNewPrayer({ createdDt: 5, description: "", title: "New" }),
+      );
+      const pending = act(repository, contentId);
+      pending.catch(() => {});
+      await settle(30);
+      expect(await local(s, contentId)).toEqual(shown);
+      await s.t.manager.runSync(s.processors).catch(() => {});
+      // The creation went unanswered: nothing follows it yet.
+      expect(s.sent()).toEqual(["POST /4.0/prayers"]);
+      await s.t.manager.runSync(s.processors).catch(() => {});
+      await s.t.manager.runSync(s.processors).catch(() => {});
+      expect(s.sent()).toEqual(["POST /4.0/prayers", "POST /4.0/prayers", after]);
+      expect(queued(s)).toEqual([]);
+      expect(await local(s, contentId)).toEqual(shown);
+    },
+  );
+});
+
 describe("refreshing a prayer", () => {
   it("asks for a stored prayer by its content id, and brings an unstored one in with one pull", async () => {
     const s = prayerSync({ "GET /4.0/prayers/42": bin(PrayerSchema, { id: 42, title: "From the service" }) });

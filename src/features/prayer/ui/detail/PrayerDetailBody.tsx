@@ -37,7 +37,7 @@ import { RefusedItemMark, RefusedPrayerNotice } from "../refused/RefusedPrayerNo
 import { useChildRefusal, useRefusal } from "../refused/refusals";
 import { PrayerCommentTile } from "./comments";
 import styles from "./Detail.module.css";
-import { prayerEventContent, prayerKeyOf } from "./menu";
+import { isMyPrayer, prayerEventContent, prayerKeyOf } from "./menu";
 import { PrayerMenu, PressMenu } from "./PrayerMenu";
 import {
   currentVersionProvider,
@@ -62,8 +62,7 @@ function usePagePrayer(): { status: "loading" | "error" | "data"; record?: Praye
   return { status: value.status === "error" ? "error" : "loading" };
 }
 
-const isOwner = (record: PrayerRecord | undefined, myId: number) =>
-  !!record?.prayer && myId > 0 && Number(record.prayer.userId) === myId;
+const isOwner = (record: PrayerRecord | undefined, myId: number) => isMyPrayer(record?.prayer, myId);
 
 /** "yMMMMd" in the app language. */
 function useLongDate(): (seconds: bigint) => string {

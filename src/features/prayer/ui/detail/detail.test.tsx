@@ -132,14 +132,20 @@ describe("the prayer's page", () => {
     expect(view.popped()).toBe(1);
   });
 
-  it("an active prayer shows the reactions row and the update button, and no delete button", async () => {
-    const view = show(<PrayerDetailBody />, prayerRecord("c1", { status: PrayerStatus.ACTIVE }));
-    await until(() => view.queryByTestId("prayer-post-update"));
-    expect(view.queryByTestId("prayer-reactions")).not.toBeNull();
-    expect(view.queryByTestId("prayer-archived-delete")).toBeNull();
-    fireEvent.click(view.getByTestId("prayer-post-update"));
-    expect(view.opened.map((o) => o.location)).toEqual(["/prayer/update/c1"]);
-  });
+  it.each([
+    ["one the service holds", {}],
+    ["one made here whose creation the service has not answered", { id: 0, userId: 0n }],
+  ])(
+    "an active prayer, %s, shows the reactions row and the update button, and no delete button",
+    async (_name, ids) => {
+      const view = show(<PrayerDetailBody />, prayerRecord("c1", { status: PrayerStatus.ACTIVE, ...ids }));
+      await until(() => view.queryByTestId("prayer-post-update"));
+      expect(view.queryByTestId("prayer-reactions")).not.toBeNull();
+      expect(view.queryByTestId("prayer-archived-delete")).toBeNull();
+      fireEvent.click(view.getByTestId("prayer-post-update"));
+      expect(view.opened.map((o) => o.location)).toEqual(["/prayer/update/c1"]);
+    },
+  );
 
   it("a missing prayer says the generic error", async () => {
     const repository = new WritingRepository();

@@ -35,6 +35,8 @@ function recorder() {
 const ownActive = prayerRecord("c7", { status: PrayerStatus.ACTIVE, answered: 0n });
 const ownArchivedAnswered = prayerRecord("c7", { status: PrayerStatus.ARCHIVED, answered: 1_700_000_000n });
 const ownAnswerTakenBack = prayerRecord("c7", { status: PrayerStatus.ACTIVE, answered: -1n });
+// Made here: the service has not answered its creation, so it has neither an id nor an owner yet.
+const ownNotYetCreated = prayerRecord("c7", { id: 0, userId: 0n, status: PrayerStatus.ACTIVE, answered: 0n });
 const friendsPrivate = prayerRecord("c7", { userId: FRIEND, status: PrayerStatus.ACTIVE });
 const friendsChain = prayerRecord("c7", {
   userId: FRIEND,
@@ -58,6 +60,11 @@ describe("the prayer's action menu", () => {
       "own, its answer taken back",
       ownAnswerTakenBack,
       ["shareWithFriends", "postAnUpdate", "edit", "archive", "delete"],
+    ],
+    [
+      "own, its creation not yet answered",
+      ownNotYetCreated,
+      ["shareWithFriends", "postAnUpdate", "markAsAnswered", "edit", "archive", "delete"],
     ],
     ["a friend's, shared only with the user", friendsPrivate, ["archive", "delete"]],
     ["a friend's on the prayer chain, archived", friendsChain, ["shareWithFriends", "restore", "delete"]],

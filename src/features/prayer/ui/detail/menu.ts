@@ -2,13 +2,14 @@
 
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import {
+  type Prayer,
   type PrayerRecord,
   PrayerSharingPolicy,
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import type { EventContent } from "../../../../models/recordHelpers";
 import { at } from "../../../../routing/appLocations";
-import type { PrayerKey, PrayerRepository } from "../../data/repository";
+import { isOwnPrayer, type PrayerKey, type PrayerRepository } from "../../data/repository";
 
 type PrayerMenuLabel =
   | "viewDetails"
@@ -42,6 +43,13 @@ export const prayerEventContent = (record: PrayerRecord): EventContent => ({
   contentType: AnalyticsContentType.PRAYER,
 });
 
+/**
+ * The signed-in user's prayer, one made here whose creation the service has not answered yet included:
+ * its changes queue behind that creation and go out once the service has named it.
+ */
+export const isMyPrayer = (prayer: Prayer | undefined, signedInUserId: number) =>
+  !!prayer && signedInUserId > 0 && isOwnPrayer(prayer, BigInt(signedInUserId));
+
 export const prayerKeyOf = (record: PrayerRecord): PrayerKey => ({ contentId: record.contentId });
 
 export function prayerMenuEntries(
@@ -73,7 +81,7 @@ export function prayerMenuEntries(
   ];
   const removed = new Set<PrayerMenuLabel>();
   if (hideViewDetails) removed.add("viewDetails");
-  if (Number(prayer?.userId ?? 0n) === signedInUserId) {
+  if (isMyPrayer(prayer, signedInUserId)) {
     // Any value, the -1 of an answer taken back included, means it was answered once.
     if ((prayer?.answered ?? 0n) !== 0n) removed.add("markAsAnswered");
   } else {
