@@ -13,8 +13,8 @@ import { registerBackgroundTasks } from "./backgroundTasks";
 
 describe("the background run's tasks", () => {
   it("registers the locale-headers, sync, data-manager and reminder executors once, however often it is called", async () => {
-    registerBackgroundTasks();
-    registerBackgroundTasks();
+    await registerBackgroundTasks();
+    await registerBackgroundTasks();
     const registered: TaskExecutor[] = [];
     await registerExecutors({
       registerExecutor: (e: TaskExecutor) => registered.push(e),
@@ -58,7 +58,7 @@ describe("the reminder tasks, walked through every executor of the background ru
     });
     try {
       const service = scope.read(workManagerServiceProvider);
-      registerBackgroundTasks();
+      await registerBackgroundTasks();
       await registerExecutors(service);
       const answer = await host.registry
         .callbacks(WorkManagerFlutterApiDefinition)

@@ -5,13 +5,17 @@
 
 import { achievementsFeature } from "../features/achievements/register";
 import { authFeature } from "../features/auth/register";
+import { bannersFeature } from "../features/banners/register";
+import { bibleFeature } from "../features/bible/register";
 import { communityFeature } from "../features/community/register";
 import { eventsFeature } from "../features/events/register";
 import { languagesFeature } from "../features/languages/register";
+import { mediaFeature } from "../features/media/register";
 import { momentsFeature } from "../features/moments/register";
 import { moviesFeature } from "../features/movies/register";
 import { notificationsFeature } from "../features/notifications/register";
 import { plansFeature } from "../features/plans/register";
+import { plansTogetherFeature } from "../features/plans_together/register";
 import { prayerFeature } from "../features/prayer/register";
 import { profileFeature } from "../features/profile/register";
 import { readerFeature } from "../features/reader/register";
@@ -22,6 +26,7 @@ import { todayFeature } from "../features/today/register";
 import { versionsFeature } from "../features/versions/register";
 import { votdFeature } from "../features/votd/register";
 import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
+import type { Feature, FeatureWiring } from "../routing/feature";
 import { devPages } from "./devRoutes";
 
 export const appRouteSources: readonly RouteSource[] = [
@@ -47,6 +52,53 @@ export const appRouteSources: readonly RouteSource[] = [
   languagesFeature,
   eventsFeature,
 ];
+
+/**
+ * Every feature that contributes to the app. Their seam fillers do not depend on this order (no two
+ * features fill the same seam: a test checks), their background tasks do: the executors are tried in
+ * it, after the shared layers' own.
+ */
+export const appFeatures: readonly Feature[] = [
+  bibleFeature,
+  mediaFeature,
+  plansFeature,
+  momentsFeature,
+  prayerFeature,
+  communityFeature,
+  votdFeature,
+  bannersFeature,
+  achievementsFeature,
+  settingsFeature,
+  eventsFeature,
+  authFeature,
+  readerFeature,
+  plansTogetherFeature,
+  languagesFeature,
+  storiesFeature,
+  todayFeature,
+  versionsFeature,
+  searchFeature,
+  profileFeature,
+  moviesFeature,
+  notificationsFeature,
+];
+
+let loading: Promise<readonly FeatureWiring[]> | undefined;
+
+/**
+ * The features' wiring, loaded once per process: the start asks for it first, so its files come while
+ * the start reads the preferences. A load that fails is tried again by the next caller.
+ */
+export function featureWiring(): Promise<readonly FeatureWiring[]> {
+  if (!loading) {
+    const pending = Promise.all(appFeatures.flatMap((feature) => (feature.wiring ? [feature.wiring()] : [])));
+    loading = pending;
+    pending.catch(() => {
+      if (loading === pending) loading = undefined;
+    });
+  }
+  return loading;
+}
 
 /** Registers the route list and the features' location builders; every process does it first. */
 export function registerAppFeatures(): void {

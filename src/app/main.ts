@@ -27,7 +27,7 @@ import {
   startAnalytics,
   userAttributesProvider,
 } from "../telemetry";
-import { registerAppFeatures } from "./features";
+import { featureWiring, registerAppFeatures } from "./features";
 import { fillLocalisationDomains } from "./localisationDomains";
 import { preloadRootViews, provideRootViews, RootAppView, type RootViewModules } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
@@ -131,6 +131,8 @@ export async function runInteractiveApp(): Promise<void> {
   const binding = ensureBinding();
   // The root views load while the steps below wait on the host; the first frame then needs no wait.
   const rootViews = preloadRootViews();
+  // So are the features' seam fillers, which the root scope is made with.
+  void featureWiring();
   // 2-4.
   setRootLevel(Level.INFO);
   log.info("App Start");
@@ -166,7 +168,13 @@ export async function runInteractiveApp(): Promise<void> {
   // 15.
   const scope = createScope({
     name: "root",
-    overrides: rootOverrides({ store, appState, fonts: builtInFonts, settings: binding.settings, keys }),
+    overrides: await rootOverrides({
+      store,
+      appState,
+      fonts: builtInFonts,
+      settings: binding.settings,
+      keys,
+    }),
     onError: (error) => agent.recordError(error, error instanceof Error ? error.stack : undefined, false),
   });
   // Before anything reads it: a page opened hidden starts in the background.

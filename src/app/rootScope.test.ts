@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../host/memory";
 import { defaultSettings } from "../core/settings";
 import { createScope, type Override } from "../core/state";
@@ -30,11 +30,18 @@ import { installationIdProvider, messengerProvider } from "../platform/providers
 import { type ConnectivityState, connectivityStateProvider } from "../platform/services";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { serviceOwnExecutorsProvider } from "../platform/workmanager/service";
+import type { FeatureWiring } from "../routing/feature";
 import { type ContentId, syncingContentCheckProvider } from "../storage/hooks";
 import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
 import { analyticsEventLoggerProvider, notificationsHookProvider } from "../telemetry";
+import { featureWiring } from "./features";
 import { builtInFonts } from "./main";
-import { rootOverrides } from "./rootScope";
+import { rootOverridesWith } from "./rootScope";
+
+let wiring: readonly FeatureWiring[] = [];
+beforeAll(async () => {
+  wiring = await featureWiring();
+});
 
 const appState = {
   themeMode: "system",
@@ -44,13 +51,16 @@ const appState = {
 
 function rootScope(extra: Override[] = [], store = new InProcessPreferencesStore()) {
   createMemoryHost();
-  const overrides = rootOverrides({
-    store,
-    appState,
-    fonts: builtInFonts,
-    settings: defaultSettings,
-    keys: createGlobalKeys(),
-  });
+  const overrides = rootOverridesWith(
+    {
+      store,
+      appState,
+      fonts: builtInFonts,
+      settings: defaultSettings,
+      keys: createGlobalKeys(),
+    },
+    wiring,
+  );
   const targets = new Set(extra.map((o) => o.target));
   return createScope({ overrides: [...overrides.filter((o) => !targets.has(o.target)), ...extra] });
 }
@@ -79,13 +89,16 @@ describe("a scope without overrides", () => {
 
 describe("the root scope", () => {
   it("has its 57 overrides, each provider once", () => {
-    const overrides = rootOverrides({
-      store: new InProcessPreferencesStore(),
-      appState,
-      fonts: builtInFonts,
-      settings: defaultSettings,
-      keys: createGlobalKeys(),
-    });
+    const overrides = rootOverridesWith(
+      {
+        store: new InProcessPreferencesStore(),
+        appState,
+        fonts: builtInFonts,
+        settings: defaultSettings,
+        keys: createGlobalKeys(),
+      },
+      wiring,
+    );
     expect(overrides).toHaveLength(57);
     expect(new Set(overrides.map((o) => o.target)).size).toBe(57);
   });

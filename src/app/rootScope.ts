@@ -1,20 +1,9 @@
 import type { AppSettings } from "../core/settings";
 import type { Override } from "../core/state";
-import { authOverrides } from "../features/auth";
-import { bannersOverrides } from "../features/banners";
-import { bibleOverrides } from "../features/bible";
-import { communityOverrides } from "../features/community";
-import { eventsOverrides } from "../features/events";
-import { languagesOverrides } from "../features/languages";
-import { plansOverrides } from "../features/plans";
-import { plansTogetherOverrides } from "../features/plans_together";
-import { readerOverrides } from "../features/reader";
-import { settingsOverrides } from "../features/settings";
-import { storiesOverrides } from "../features/stories";
-import { votdOverrides } from "../features/votd";
+import type { FeatureWiring } from "../routing/feature";
+import { featureWiring } from "./features";
 import { bibleUserOverrides } from "./wiring/bible";
 import { layerOverrides, type StartValues } from "./wiring/layers";
-import { mediaOverrides } from "./wiring/media";
 import { notificationsOverrides } from "./wiring/notifications";
 import { plansMomentsOverrides } from "./wiring/plansMoments";
 import { routingOverrides } from "./wiring/routing";
@@ -30,29 +19,23 @@ interface RootScopeInputs extends StartValues {
 
 /**
  * The overrides of the root scope: where each seam (a provider declared with a default, in a layer or a
- * feature) gets the app's real value: each feature's own list from its wiring, and from `wiring/` the
- * layers', the router's and the joins of two features neither of which may import the other.
+ * feature) gets the app's real value: each feature's own list from the wiring its `register.ts` names,
+ * and from `wiring/` the layers', the router's and the joins of two features neither of which may import
+ * the other. It waits for the features' wiring to load.
  */
-export function rootOverrides(inputs: RootScopeInputs): Override[] {
+export async function rootOverrides(inputs: RootScopeInputs): Promise<Override[]> {
+  return rootOverridesWith(inputs, await featureWiring());
+}
+
+/** The same, with the features' wiring already loaded. */
+export function rootOverridesWith(inputs: RootScopeInputs, features: readonly FeatureWiring[]): Override[] {
   return [
     ...layerOverrides(inputs),
-    ...authOverrides(inputs),
-    ...bibleOverrides(),
+    ...features.flatMap((feature) => feature.overrides?.(inputs) ?? []),
     ...bibleUserOverrides(),
-    ...communityOverrides(),
-    ...eventsOverrides(),
-    ...mediaOverrides(),
-    ...readerOverrides(),
     ...plansMomentsOverrides(),
     ...notificationsOverrides(),
-    ...plansOverrides(),
-    ...plansTogetherOverrides(),
-    ...languagesOverrides(),
-    ...settingsOverrides(),
-    ...bannersOverrides(),
     ...todayOverrides(),
-    ...votdOverrides(),
-    ...storiesOverrides(),
     ...imageMomentsOverrides(),
     ...telemetryOverrides(),
     ...routingOverrides(),

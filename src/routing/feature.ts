@@ -1,12 +1,17 @@
 /**
- * What a feature contributes to the router, declared in its own `register.ts`: its routes by name, each
- * from one path pattern that both matches and builds its location, and its screens' components, loaded
- * when first shown. The app lists the features in matching order and registers them at start.
+ * What a feature contributes to the app, declared in its own `register.ts`: its routes by name, each
+ * from one path pattern that both matches and builds its location, its screens' components, loaded
+ * when first shown, and its wiring (seam fillers and background tasks), loaded by the composition root.
+ * The app lists the features in matching order and registers them at start.
  *
- * A `register.ts` stays light: patterns, builders and `import()` of its screens, nothing that loads the
- * feature's data or views, since the route table is read by the background run and by every unit test.
+ * A `register.ts` stays light: patterns, builders and `import()` of its screens and wiring, nothing that
+ * loads the feature's data or views, since the route table is read by the background run and by every
+ * unit test.
  */
 import type { ComponentType } from "react";
+import type { AppSettings } from "../core/settings";
+import type { Override } from "../core/state";
+import type { GlobalKeys } from "../design/globalKeys";
 import type { ParamNames, Pattern } from "./pattern";
 import { page, type RouteDef, type RoutePage, type RouteState } from "./route";
 import type { NoProps, ScreenDescriptor } from "./screenRegistry";
@@ -146,6 +151,20 @@ export function screenFrom<P extends object>(
   return { descriptor, load };
 }
 
+/** What the start hands a feature's seam fillers: the build's settings and the app's global keys. */
+interface WiringInputs {
+  readonly settings: AppSettings;
+  readonly keys: GlobalKeys;
+}
+
+/** A feature's part of the composition root, from its `wiring.ts`. */
+export interface FeatureWiring {
+  /** Where the seams it fills (declared with a default, in a layer or another feature) get its values. */
+  readonly overrides?: (inputs: WiringInputs) => readonly Override[];
+  /** Registers what the background run can execute for it; safe to call more than once. */
+  readonly registerTasks?: () => void;
+}
+
 export interface Feature<R extends RouteEntries = RouteEntries> {
   readonly name: string;
   /** In matching order: the first route that matches wins. */
@@ -153,6 +172,8 @@ export interface Feature<R extends RouteEntries = RouteEntries> {
   readonly screens: readonly FeatureScreen[];
   /** Builders that choose between the feature's routes (a plan's day: of a subscription, or its sample). */
   readonly locations?: { readonly [name: string]: (...args: never[]) => string };
+  /** Its wiring, loaded when the root scope or the background run is made, never with the routes. */
+  readonly wiring?: () => Promise<FeatureWiring>;
 }
 
 export function defineFeature<R extends RouteEntries>(feature: Feature<R>): Feature<R> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
 import { standInBibles } from "../../../services/bibles/catalogue";
 import { defaultSettings } from "../../core/settings";
@@ -8,11 +8,18 @@ import { BibleVersion, bibleUserSourceProvider } from "../../features/bible";
 import { audioCurrentReferenceProvider } from "../../features/media";
 import { currentReferenceStateProvider, type ReaderReference } from "../../features/reader";
 import { BibleReference } from "../../models/bibleReference";
+import type { FeatureWiring } from "../../routing/feature";
 import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
+import { featureWiring } from "../features";
 import { builtInFonts } from "../main";
-import { rootOverrides } from "../rootScope";
+import { rootOverridesWith } from "../rootScope";
 import { bibleDownloadsProvider as upgradeDownloadsProvider } from "../upgrade";
 import { backgroundOverrides } from "../workmanager/executor";
+
+let wiring: readonly FeatureWiring[] = [];
+beforeAll(async () => {
+  wiring = await featureWiring();
+});
 
 const inputs = () => ({
   store: new InProcessPreferencesStore(),
@@ -26,7 +33,7 @@ function rootScope(extra: Override[] = []) {
   createMemoryHost();
   const targets = new Set(extra.map((o) => o.target));
   return createScope({
-    overrides: [...rootOverrides(inputs()).filter((o) => !targets.has(o.target)), ...extra],
+    overrides: [...rootOverridesWith(inputs(), wiring).filter((o) => !targets.has(o.target)), ...extra],
   });
 }
 
@@ -68,7 +75,7 @@ describe("the root scope's joins of the reader, the audio player and the downloa
     expect(await takeover.checkOfflinePermission(version(1))).toBe("agreementNeeded");
   });
 
-  it("lets the background tasks act for the signed-in user", () => {
-    expect(backgroundOverrides(inputs()).map((o) => o.target)).toContain(bibleUserSourceProvider);
+  it("lets the background tasks act for the signed-in user", async () => {
+    expect((await backgroundOverrides(inputs())).map((o) => o.target)).toContain(bibleUserSourceProvider);
   });
 });

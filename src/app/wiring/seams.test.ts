@@ -41,24 +41,27 @@ describe("the shared service providers", () => {
   it.each([
     ["interactive app", rootOverrides],
     ["background work", backgroundOverrides],
-  ] as const)("the %s's root scope overrides the seams, and each service answers", (_mode, overridesOf) => {
-    setConsoleOutput(false);
-    createMemoryHost();
-    const given = inputs();
-    const overrides = overridesOf(given);
-    for (const target of sharedServiceTargets)
-      expect(overrides.filter((o) => o.target === target)).toHaveLength(1);
-    const scope = createScope({ overrides });
-    expect(scope.read(imageMomentsProvider).kind).toBe("image");
-    expect(typeof scope.read(imageMomentsProvider).saveImageMoment).toBe("function");
-    expect(scope.read(featuredPlanCategoryProvider).loggerName).toBe("MomentsPlanCategoryProvider");
-    expect(scope.read(prayerHomeScreenServicesProvider).preferences).toBe(given.store);
-    expect(typeof scope.read(prayerReminderProvider).scheduleReminder).toBe("function");
-    expect(scope.read(localStoreHookProvider)).toBeInstanceOf(LocalStoreHook);
-    // Each is made once per scope.
-    expect(scope.read(imageMomentsProvider)).toBe(scope.read(imageMomentsProvider));
-    scope.dispose();
-  });
+  ] as const)(
+    "the %s's root scope overrides the seams, and each service answers",
+    async (_mode, overridesOf) => {
+      setConsoleOutput(false);
+      createMemoryHost();
+      const given = inputs();
+      const overrides = await overridesOf(given);
+      for (const target of sharedServiceTargets)
+        expect(overrides.filter((o) => o.target === target)).toHaveLength(1);
+      const scope = createScope({ overrides });
+      expect(scope.read(imageMomentsProvider).kind).toBe("image");
+      expect(typeof scope.read(imageMomentsProvider).saveImageMoment).toBe("function");
+      expect(scope.read(featuredPlanCategoryProvider).loggerName).toBe("MomentsPlanCategoryProvider");
+      expect(scope.read(prayerHomeScreenServicesProvider).preferences).toBe(given.store);
+      expect(typeof scope.read(prayerReminderProvider).scheduleReminder).toBe("function");
+      expect(scope.read(localStoreHookProvider)).toBeInstanceOf(LocalStoreHook);
+      // Each is made once per scope.
+      expect(scope.read(imageMomentsProvider)).toBe(scope.read(imageMomentsProvider));
+      scope.dispose();
+    },
+  );
 
   it("without the overrides the editor's moments fail", () => {
     expect(() => createScope().read(imageMomentsProvider)).toThrow("unimplemented");
@@ -86,7 +89,7 @@ describe("the sync queue's account", () => {
   ] as const)("in the %s is the signed-in user's id, none for a guest", async (_mode, overridesOf) => {
     setConsoleOutput(false);
     createMemoryHost();
-    const scope = createScope({ overrides: overridesOf(inputs()) });
+    const scope = createScope({ overrides: await overridesOf(inputs()) });
     const account = scope.read(syncAccountProvider);
     expect(await account?.()).toBeUndefined();
     await scope

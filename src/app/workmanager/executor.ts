@@ -77,8 +77,8 @@ const backgroundOverrideTargets: readonly unknown[] = [
   serviceOwnExecutorsProvider,
 ];
 
-export function backgroundOverrides(inputs: Parameters<typeof rootOverrides>[0]): Override[] {
-  const root = rootOverrides(inputs);
+export async function backgroundOverrides(inputs: Parameters<typeof rootOverrides>[0]): Promise<Override[]> {
+  const root = await rootOverrides(inputs);
   return backgroundOverrideTargets.map((target) => {
     const found = root.find((o) => o.target === target);
     if (!found) throw new Error(`the root scope has no override of ${String(target)}`);
@@ -136,7 +136,7 @@ export async function runExecutor(options: ExecutorOptions = {}): Promise<void> 
     // 20-22.
     log.info("!!!!!!! executeWorkManager started !!!!!!!");
     const service = container.read(workManagerServiceProvider);
-    registerBackgroundTasks();
+    await registerBackgroundTasks();
     await registerExecutors(service);
     result = await service.run();
     log.info(`!!!!!!! executeWorkManager done: ${result.status} !!!!!!!`);
@@ -188,13 +188,13 @@ async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Co
   const container = createScope({
     name: "workmanager",
     overrides: [
-      ...backgroundOverrides({
+      ...(await backgroundOverrides({
         store,
         appState,
         fonts: backgroundFonts,
         settings: binding.settings,
         keys: createGlobalKeys(),
-      }),
+      })),
       ...(options.testOverrides ?? []),
     ],
     onError: (error) => agent.recordError(error, stackOf(error), false),

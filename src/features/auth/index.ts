@@ -50,4 +50,3 @@ export {
 // Where account pages and the settings open the site's privacy and terms pages.
 export { useUserRouteNavigator, webLanguageTag } from "./ui/userRouteNavigator";
 // The sign-in settings, the account error messages and the token source, which the root scope takes.
-export { authOverrides } from "./wiring";

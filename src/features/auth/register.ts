@@ -42,6 +42,7 @@ const screens = () => import("./screens");
 export const authFeature = defineFeature({
   name: "auth",
   routes,
+  wiring: () => import("./wiring").then((m) => m.authWiring),
   screens: [
     screenFrom(Screens.AuthenticateScreen, () => screens().then((m) => m.AuthenticateScreen)),
     screenFrom(Screens.ForgotPasswordScreen, () => screens().then((m) => m.ForgotPasswordPage)),

@@ -8,6 +8,7 @@ import type { Override } from "../../core/state";
 import { errorMessengerProvider } from "../../design/errorMessenger";
 import type { GlobalKeys } from "../../design/globalKeys";
 import { tokenSourceProvider } from "../../network/services";
+import type { FeatureWiring } from "../../routing/feature";
 import { AccountErrorMessenger } from "./errors/accountErrorMessenger";
 import {
   facebookAppIdProvider,
@@ -27,3 +28,6 @@ export function authOverrides({ settings, keys }: { settings: AppSettings; keys:
     tokenSourceProvider.overrideWith((ref) => ref.read(tokenManagerProvider)),
   ];
 }
+
+/** The auth feature's part of the composition root, loaded through its `register.ts`. */
+export const authWiring: FeatureWiring = { overrides: authOverrides };

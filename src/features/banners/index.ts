@@ -9,4 +9,3 @@ export {
 } from "./providers";
 export { readBannerBlocks } from "./records";
 // The app's full list of targeting properties for the banners, which the root scope takes.
-export { bannersOverrides } from "./wiring";

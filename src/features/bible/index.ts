@@ -69,4 +69,3 @@ export {
 export type { LanguageVersionItems } from "./repository/tables";
 export { versificationRepositoryProvider } from "./versification/providers";
 // The current version's id for the routes, which the root scope takes.
-export { bibleOverrides } from "./wiring";

@@ -1,6 +1,8 @@
 /** What the Bible gives the layers below it: the current version's id for the routes. */
 import type { Override } from "../../core/state";
+import type { FeatureWiring } from "../../routing/feature";
 import { readerVersionIdForRoutesProvider } from "../../routing/scopes";
+import { registerBibleTaskExecutor } from "./downloads/register";
 import { currentVersionIdProvider } from "./repository/currentVersion";
 
 export function bibleOverrides(): Override[] {
@@ -11,3 +13,9 @@ export function bibleOverrides(): Override[] {
     }),
   ];
 }
+
+/** The bible feature's part of the composition root, loaded through its `register.ts`. */
+export const bibleWiring: FeatureWiring = {
+  overrides: bibleOverrides,
+  registerTasks: registerBibleTaskExecutor,
+};

@@ -32,4 +32,3 @@ export { registerCommunityDataClearer } from "./users/dataClearer";
 export { UsersRepository, usersRepositoryProvider } from "./users/usersRepository";
 // The users repository for sign-in, the sync queue's account and the analytics profile, which the root
 // scope takes.
-export { communityOverrides } from "./wiring";

@@ -43,6 +43,7 @@ const screens = () => import("./screens");
 export const communityFeature = defineFeature({
   name: "community",
   routes,
+  wiring: () => import("./wiring").then((m) => m.communityWiring),
   screens: [
     screenFrom(FriendSearchScreen, () => screens().then((m) => m.FriendSearchScreen)),
     screenFrom(FriendsScreen, () => screens().then((m) => m.FriendsHubPage)),

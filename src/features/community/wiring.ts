@@ -5,9 +5,11 @@
  */
 import type { Override } from "../../core/state";
 import type { User } from "../../models/gen/users/user_pb";
+import type { FeatureWiring } from "../../routing/feature";
 import { syncAccountProvider } from "../../storage/sync/account";
 import { type AttributeProfile, userProfileProvider } from "../../telemetry";
 import { signInUsersProvider } from "../auth";
+import { registerFriendsData } from "./friends/providers";
 import { currentUserProvider } from "./users/currentUser";
 import { usersRepositoryProvider } from "./users/usersRepository";
 
@@ -38,3 +40,9 @@ export function communityOverrides(): Override[] {
     }),
   ];
 }
+
+/** The community feature's part of the composition root, loaded through its `register.ts`. */
+export const communityWiring: FeatureWiring = {
+  overrides: communityOverrides,
+  registerTasks: registerFriendsData,
+};

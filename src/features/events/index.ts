@@ -21,4 +21,3 @@ export {
 } from "./organizations";
 // A church's featured plan; the root scope joins it to plans with events' wiring.
 export { organizationFeaturedPlanProvider } from "./state";
-export { eventsOverrides } from "./wiring";

@@ -139,6 +139,7 @@ const screens = () => import("./screens");
 export const eventsFeature = defineFeature({
   name: "events",
   routes,
+  wiring: () => import("./wiring").then((m) => m.eventsWiring),
   screens: [
     screenFrom(EventsScreen, () => screens().then((m) => m.EventsTabPage)),
     screenFrom(EventsAboutScreen, () => screens().then((m) => m.AboutEventsPage)),

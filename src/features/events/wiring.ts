@@ -1,7 +1,10 @@
 /** What events give the plans, which cannot import them: the church's featured plan and logo for the carousel. */
 import type { AsyncValue, Override, Ref } from "../../core/state";
+import type { FeatureWiring } from "../../routing/feature";
 import { churchFeaturedPlanProvider, churchLogoUrlProvider, type Plan } from "../plans";
+import { eventSyncRegistration } from "./eventsRepository";
 import { myChurchStreamProvider } from "./myChurch";
+import { registerSavedOrganizationTask } from "./organizations";
 import { organizationFeaturedPlanProvider } from "./state";
 
 function known<T>(v: AsyncValue<T>): T | undefined {
@@ -40,3 +43,12 @@ export function eventsOverrides(): Override[] {
     churchLogoUrlProvider.overrideWith((ref) => churchLogoUrl(ref)),
   ];
 }
+
+/** The events feature's part of the composition root, loaded through its `register.ts`. */
+export const eventsWiring: FeatureWiring = {
+  overrides: eventsOverrides,
+  registerTasks: () => {
+    registerSavedOrganizationTask();
+    eventSyncRegistration();
+  },
+};

@@ -6,4 +6,3 @@ export { languagePickerNavigation, languagePickerNavigatorType } from "./navigat
 // The cell a picker opened with a result id answers into, for the screens that open one.
 export { languageResultChannel } from "./state/headers";
 // The lists the routes put in a picker's scope, which the root scope takes.
-export { languagesOverrides } from "./wiring";

@@ -52,6 +52,7 @@ const screens = () => import("./screens");
 export const languagesFeature = defineFeature({
   name: "languages",
   routes,
+  wiring: () => import("./wiring").then((m) => m.languagesWiring),
   screens: [
     screenFrom(LanguageSelectorScreen, () => screens().then((m) => m.LanguageSelectorScreen)),
     screenFrom(LanguageSearchScreen, () => screens().then((m) => m.LanguageSearchScreen)),

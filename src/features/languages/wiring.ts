@@ -1,5 +1,6 @@
 /** What the language pickers give the routes: the languages a plan's and an organization's search offer. */
 import type { Override } from "../../core/state";
+import type { FeatureWiring } from "../../routing/feature";
 import { planServiceLanguageTagsProvider, routeOrganizationLanguageTagsProvider } from "../../routing/scopes";
 import { organizationLanguageTagsProvider, planLanguageTagsProvider } from "./data/lists";
 
@@ -9,3 +10,6 @@ export function languagesOverrides(): Override[] {
     routeOrganizationLanguageTagsProvider.overrideWith((ref) => ref.watch(organizationLanguageTagsProvider)),
   ];
 }
+
+/** The languages feature's part of the composition root, loaded through its `register.ts`. */
+export const languagesWiring: FeatureWiring = { overrides: languagesOverrides };

@@ -180,4 +180,3 @@ export {
   pendingParticipantsProvider,
 } from "./together/state";
 // The languages of a subscription's plan for the routes, which the root scope takes.
-export { plansOverrides } from "./wiring";

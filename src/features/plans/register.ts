@@ -281,6 +281,7 @@ declare module "../../routing/appLocations" {
 export const plansFeature = defineFeature({
   name: "plans",
   routes,
+  wiring: () => import("./wiring").then((m) => m.plansWiring),
   screens: [],
   locations,
 });

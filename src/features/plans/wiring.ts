@@ -1,7 +1,10 @@
 /** What the plans give the routes: a plan's language picker offers only the languages the plan exists in. */
 import type { Override } from "../../core/state";
+import type { FeatureWiring } from "../../routing/feature";
 import { subscribedPlanLanguageTagsProvider } from "../../routing/scopes";
 import { subscriptionLanguageTagsProvider } from "./data/plansProviders";
+import { registerPlansData } from "./data/plansSync";
+import { registerPlanReminderTask } from "./data/reminderTask";
 
 export function plansOverrides(): Override[] {
   return [
@@ -10,3 +13,12 @@ export function plansOverrides(): Override[] {
     ),
   ];
 }
+
+/** The plans feature's part of the composition root, loaded through its `register.ts`. */
+export const plansWiring: FeatureWiring = {
+  overrides: plansOverrides,
+  registerTasks: () => {
+    registerPlansData();
+    registerPlanReminderTask();
+  },
+};

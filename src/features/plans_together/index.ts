@@ -3,4 +3,4 @@
 // tests, one by one.
 export { togetherParticipants } from "./data/participants";
 export { subscribeToPlan } from "./data/planStart";
-export { plansTogetherOverrides, plansTogetherSenders, plansTogetherStart } from "./wiring";
+export { plansTogetherSenders, plansTogetherStart } from "./services";

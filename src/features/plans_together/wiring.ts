@@ -4,6 +4,7 @@
  * completion and the start flow.
  */
 import type { Override } from "../../core/state";
+import type { FeatureWiring } from "../../routing/feature";
 import {
   dayCompleteServiceProvider,
   type PlanStartService,
@@ -28,35 +29,7 @@ import {
   startPlanDestination,
   subscribeToPlan,
 } from "./data/planStart";
-
-// The senders load with the first sync that needs them, keeping them out of the start.
-const senders = () => import("./data/subscriptionChangeSender");
-const together = () => import("./data/togetherSenders");
-
-export const plansTogetherSenders: PlansChangeSenders = {
-  subscription: async (client, call) => (await senders()).subscriptionSyncProcessor(client, call),
-  prepareSubscriptionPayload: async (payload, record) =>
-    (await senders()).completeSubscriptionPayload(payload, record),
-  buildRecordFromSubscription: async (client, subscription) =>
-    (await senders()).buildRecordFromSubscription(client, subscription),
-  invitationRecords: async (client) => (await senders()).fetchInvitationRecords(client),
-  participants: async (client, call) => (await together()).participantsSyncProcessor(client, call),
-  activities: async (client, call) => (await together()).activitiesSyncProcessor(client, call),
-  activityIdentity: async (states, type, parent, item) =>
-    (await together()).planActivityIdentity(states, type, parent, item),
-  restoreActivity: async (client, states, id, stored) =>
-    (await together()).restoreRefusedActivity(client, states, id, stored),
-};
-
-export const plansTogetherStart: PlanStartService = {
-  startPlanDestination,
-  createSubscriptionForPlan,
-  subscribeToPlan,
-  inviteToTogether,
-  acceptInvitation,
-  acceptFromInvitation,
-  declineInvitation,
-};
+import { plansTogetherSenders, plansTogetherStart } from "./services";
 
 export function plansTogetherOverrides(): Override[] {
   return [
@@ -69,3 +42,6 @@ export function plansTogetherOverrides(): Override[] {
     planStartFlowProvider.overrideWith((ref) => planStartFlowOf(ref.read(plansRepositoryProvider))),
   ];
 }
+
+/** The plans together feature's part of the composition root, loaded through its `register.ts`. */
+export const plansTogetherWiring: FeatureWiring = { overrides: plansTogetherOverrides };

@@ -62,6 +62,8 @@ export {
   useOpenReaderSettingsSheet,
   useReaderSettingsSheetOpened,
 } from "./settings/sheet/sheetState";
+// What the reader gives other features and the layers: passage views, the trial, sharing's Bible.
+export { bibleForSharing } from "./sharingBible";
 export { ReaderActions, readerActionsProvider } from "./state";
 export { argbHex } from "./styles/colors";
 export {
@@ -75,5 +77,3 @@ export {
 export { appDarkProvider } from "./styles/readerStylesheet";
 export { ReaderStylesheet } from "./styles/stylesheet";
 export { readerVersionLanguageTagProvider } from "./versionLanguage";
-// What the reader gives other features and the layers: passage views, the trial, sharing's Bible.
-export { bibleForSharing, readerOverrides } from "./wiring";

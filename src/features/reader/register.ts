@@ -167,6 +167,7 @@ const screens = () => import("./screens");
 export const readerFeature = defineFeature({
   name: "reader",
   routes,
+  wiring: () => import("./wiring").then((m) => m.readerWiring),
   screens: [
     screenFrom(VersionInfoScreen, () => screens().then((m) => m.VersionInfoScreen)),
     screenFrom(CompareScreen, () => screens().then((m) => m.CompareScreen)),

@@ -6,7 +6,7 @@ import { ApiVersionSchema } from "../../models/gen/bible/versions_pb";
 import { AnalyticsEventLogger } from "../../telemetry";
 import { BibleVersion, VersionUnavailableException } from "../bible";
 import { BibleLinkGenerator, composeVerseShare, sharedBibleProvider, VerseActions } from "../sharing";
-import { bibleForSharing, type SharingBibleSource } from "./wiring";
+import { bibleForSharing, type SharingBibleSource } from "./sharingBible";
 
 const L = "\u202D";
 const P = "\u202C";

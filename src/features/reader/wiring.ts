@@ -1,49 +1,47 @@
 /**
  * What the reader gives other features and the layers below it: the passage views of the brand header
  * and of moments, the trial the Bible's chapter reports ask about, the Bible as sharing reads it (with the
- * reader's titles), the open version's language for the font lists and the place its chosen font is kept.
+ * reader's titles), the open version's language for the font lists, the place its chosen font is kept
+ * and the chapter the audio player follows.
  */
-import type { Override } from "../../core/state";
+import type { Override, Ref } from "../../core/state";
 import { brandPassageViewProvider } from "../../design";
 import { readerLanguageProvider } from "../../design/fonts";
-import type { BibleReference } from "../../models/bibleReference";
+import { BibleReference } from "../../models/bibleReference";
+import type { FeatureWiring } from "../../routing/feature";
 import {
   type BibleVersion,
   bibleRepositoryProvider,
   bibleTrialActiveProvider,
   VersionUnavailableException,
 } from "../bible";
+import { audioCurrentReferenceProvider, type CurrentReferenceState } from "../media";
 import { momentPassageViewProvider } from "../moments";
 import { type SharedBible, sharedBibleProvider } from "../sharing";
 import { readerFontStoreProvider } from "../textLayout";
+import { currentReferenceStateProvider } from "./controller/readers";
 import { trialTrackerProvider } from "./controller/trialTracker";
 import { BrandPassage, MomentPassage } from "./passage/outsidePassages";
-import { referenceTitle } from "./referenceTitle";
 import { readerFontStore } from "./settings/readerFont";
+import { bibleForSharing } from "./sharingBible";
 import { readerVersionLanguageTagProvider } from "./versionLanguage";
 
-/** What sharing needs of the Bible repository. */
-export interface SharingBibleSource {
-  getVersion(versionId: number): Promise<BibleVersion>;
-  verseText(reference: BibleReference): Promise<string | undefined>;
-  packagedVersionId(): Promise<number | undefined>;
-}
-
-export function bibleForSharing(bible: SharingBibleSource): SharedBible {
+/** The audio player follows the main reader's shown chapter and moves it through the current reference. */
+function audioCurrentReference(ref: Ref): CurrentReferenceState {
+  const shown = () => ref.read(currentReferenceStateProvider)?.current;
   return {
-    async versionById(versionId) {
-      try {
-        return await bible.getVersion(versionId);
-      } catch (error) {
-        // Sharing's failure names the version.
-        if (error instanceof VersionUnavailableException)
-          throw new Error(`Version not available: ${versionId}`);
-        throw error;
-      }
+    current: shown,
+    setCurrent: async (reference, versionId) => {
+      await ref
+        .read(bibleRepositoryProvider)
+        .setCurrentReference(new BibleReference(reference.usfm, versionId));
     },
-    verseText: (reference) => bible.verseText(reference),
-    title: (reference, version, options) => referenceTitle(reference, version, options),
-    packagedVersionId: () => bible.packagedVersionId(),
+    listen: (listener) =>
+      ref.container.listen(currentReferenceStateProvider, (previous, next) => {
+        if (!next) return;
+        if (previous?.current.equals(next.current)) return;
+        listener(previous?.current, next.current);
+      }),
   };
 }
 
@@ -62,5 +60,9 @@ export function readerOverrides(): Override[] {
     readerLanguageProvider.overrideWith((ref) => ref.watch(readerVersionLanguageTagProvider)),
     // The reader's font is kept with its other settings.
     readerFontStoreProvider.overrideWith(readerFontStore),
+    audioCurrentReferenceProvider.overrideWith((ref) => audioCurrentReference(ref)),
   ];
 }
+
+/** The reader feature's part of the composition root, loaded through its `register.ts`. */
+export const readerWiring: FeatureWiring = { overrides: readerOverrides };

@@ -13,4 +13,3 @@ export { ShakeToFeedback } from "./feedback/ui/ShakeToFeedback";
 export { startFeedbackLog } from "./feedbackLog";
 // Whether images may download, and what the settings give the layers, which the root scope takes.
 export { imageDownloadAllowedProvider, imageDownloadOptionProvider } from "./state";
-export { settingsOverrides } from "./wiring";

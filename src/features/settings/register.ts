@@ -66,6 +66,7 @@ const screens = () => import("./screens");
 export const settingsFeature = defineFeature({
   name: "settings",
   routes,
+  wiring: () => import("./wiring").then((m) => m.settingsWiring),
   screens: [
     screenFrom(AboutScreen, () => screens().then((m) => m.AboutPage)),
     screenFrom(ImpactScreen, () => screens().then((m) => m.ImpactScreen)),

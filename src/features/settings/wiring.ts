@@ -4,7 +4,9 @@
  */
 import type { Override } from "../../core/state";
 import { imageLoadingEnabledProvider } from "../../design/images/blurHash";
+import type { FeatureWiring } from "../../routing/feature";
 import { pageAreaWrapperProvider } from "../../routing/seams";
+import { registerFeedbackUploadTask } from "./feedback/repository";
 import { ShakeToFeedback } from "./feedback/ui/ShakeToFeedback";
 import { imageDownloadAllowedProvider } from "./state";
 
@@ -14,3 +16,9 @@ export function settingsOverrides(): Override[] {
     pageAreaWrapperProvider.overrideWithValue(ShakeToFeedback),
   ];
 }
+
+/** The settings feature's part of the composition root, loaded through its `register.ts`. */
+export const settingsWiring: FeatureWiring = {
+  overrides: settingsOverrides,
+  registerTasks: registerFeedbackUploadTask,
+};

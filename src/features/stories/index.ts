@@ -3,4 +3,3 @@ export { registerStoriesDataClearer, storiesSupportedProvider } from "./data/pro
 // The web link a lesson is shared by.
 export { storyShareLink } from "./share";
 // A verse's story for the verse of the day's landing page, which the root scope takes.
-export { storiesOverrides } from "./wiring";

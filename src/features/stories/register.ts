@@ -76,5 +76,6 @@ declare module "../../routing/appLocations" {
 export const storiesFeature = defineFeature({
   name: "stories",
   routes,
+  wiring: () => import("./wiring").then((m) => m.storiesWiring),
   screens: [screenFrom(StoriesScreen, () => import("./screens").then((m) => m.StoryPlayerScreen))],
 });

@@ -2,6 +2,7 @@
 import type { Override, Ref } from "../../core/state";
 import { cssColor } from "../../design/theme/color";
 import type { BibleReference } from "../../models/bibleReference";
+import type { FeatureWiring } from "../../routing/feature";
 import { type VerseStory, verseImageByIdProvider, verseStoryProvider } from "../votd";
 import {
   storiesSupportedProvider,
@@ -31,3 +32,6 @@ function verseStoryOf(ref: Ref, reference: BibleReference): VerseStory | undefin
 export function storiesOverrides(): Override[] {
   return [verseStoryProvider.overrideWith((ref, reference) => verseStoryOf(ref, reference))];
 }
+
+/** The stories feature's part of the composition root, loaded through its `register.ts`. */
+export const storiesWiring: FeatureWiring = { overrides: storiesOverrides };

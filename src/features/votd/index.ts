@@ -18,4 +18,3 @@ export { votdDailyPromptProvider } from "./today/dailyPrompt";
 export { registerVotdWidgetBuilders } from "./widgets/builders";
 export { platformWidgetTaskExecutor } from "./widgets/taskExecutor";
 // What the verse of the day gives the routes, the widgets' process and the notification settings.
-export { votdOverrides } from "./wiring";

@@ -120,6 +120,7 @@ const screens = () => import("./screens");
 export const votdFeature = defineFeature({
   name: "votd",
   routes,
+  wiring: () => import("./wiring").then((m) => m.votdWiring),
   screens: [
     screenFrom(VotdScreen, () => screens().then((m) => m.VerseOfTheDayScreen)),
     screenFrom(VotdLandingScreen, () => screens().then((m) => m.VotdLandingPage)),

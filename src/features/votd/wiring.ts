@@ -4,11 +4,13 @@
  */
 import type { Override } from "../../core/state";
 import { serviceOwnExecutorsProvider } from "../../platform/workmanager/service";
+import type { FeatureWiring } from "../../routing/feature";
 import { lazyComponent } from "../../routing/lazyComponent";
 import { votdReferenceOfDayProvider } from "../../routing/scopes";
 import { votdNotificationSectionSlotProvider } from "../notifications";
 import { verseOfTheDayOf } from "./data/records";
-import { verseOfTheDayRepositoryProvider } from "./data/repository";
+import { registerVotdConfigurationTask, verseOfTheDayRepositoryProvider } from "./data/repository";
+import { registerVotdReminderTask } from "./notifications/providers";
 import { platformWidgetTaskExecutor } from "./widgets/taskExecutor";
 
 // Its code comes with the verse of the day's views, when a settings list first shows it.
@@ -27,3 +29,12 @@ export function votdOverrides(): Override[] {
     votdNotificationSectionSlotProvider.overrideWithValue(VotdNotificationSection),
   ];
 }
+
+/** The votd feature's part of the composition root, loaded through its `register.ts`. */
+export const votdWiring: FeatureWiring = {
+  overrides: votdOverrides,
+  registerTasks: () => {
+    registerVotdConfigurationTask();
+    registerVotdReminderTask();
+  },
+};
