@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { afterEach } from "vitest";
 import type { Platform } from "../core/binding";
 import { type Override, ProviderScope } from "../core/state";
+import type { Locale } from "../l10n/locale";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { captureAnalytics } from "../telemetry/testing";
 import { LUButton } from "./buttons/LUButton";
@@ -16,7 +17,7 @@ afterEach(cleanup);
 /** Renders a design component as the app would: root scope, app theme, platform. */
 export function renderDesign(
   ui: ReactElement,
-  options: { theme?: LUTheme; platform?: Platform; overrides?: readonly Override[] } = {},
+  options: { theme?: LUTheme; platform?: Platform; overrides?: readonly Override[]; locale?: Locale } = {},
 ) {
   const theme = options.theme ?? themeForSettings({ themeMode: "light", platformBrightness: "light" });
   return render(
@@ -25,7 +26,7 @@ export function renderDesign(
         initialAppStateProvider.overrideWithValue({
           themeMode: "light",
           platformBrightness: "light",
-          locale: { languageCode: "en" },
+          locale: options.locale ?? { languageCode: "en" },
         }),
         ...(options.overrides ?? []),
       ]}

@@ -87,12 +87,13 @@ export function PlanInvitationScreen({
 
 function InvitationBody(props: { togetherId: number; token: string | undefined; accepted: boolean }) {
   const { togetherId, token, accepted } = props;
+  const t = usePlansTexts();
   const lookup = useWatch(invitationLookupProvider({ togetherId, token }));
   if (lookup.status === "loading") return <Progress />;
   if (lookup.status === "error")
     return (
       <LUText variant="bodyM" className={styles.centred}>
-        Error when loading invitation
+        {t("invitationLoadError")}
       </LUText>
     );
   if (lookup.value.kind === "gone" || lookup.value.kind === "signIn")

@@ -85,7 +85,8 @@ function show(options: {
   plan?: "fails" | "none";
   togetherId?: number;
   subscription?: SubscriptionEntry | undefined;
-  lookup?: "signIn" | "unanswered";
+  lookup?: "signIn" | "unanswered" | "fails";
+  language?: { languageCode: string; countryCode?: string };
 }) {
   const calls: Calls = { accepted: [], declined: [] };
   const participants = options.participants ?? group(2);
@@ -109,6 +110,7 @@ function show(options: {
       ? []
       : [
           invitationLookupProvider.overrideWith(async (): Promise<InvitationLookup> => {
+            if (options.lookup === "fails") throw new Error("offline");
             if (options.lookup) return { kind: options.lookup };
             const found = "subscription" in options ? options.subscription : entry;
             return found ? { kind: "found", entry: found } : { kind: "gone" };
@@ -139,7 +141,7 @@ function show(options: {
     <NavigatorContext value={navigator}>
       <PlanInvitationScreen togetherId={options.togetherId ?? TOGETHER} token={options.token} />
     </NavigatorContext>,
-    { overrides },
+    { overrides, ...(options.language ? { locale: options.language } : {}) },
   );
   return { calls, view };
 }
@@ -234,6 +236,15 @@ describe("the plan invitation screen", () => {
     expect(notice.textContent).toContain("Sign in to see this invitation");
     fireEvent.click(screen.getByTestId("invitation-sign-in"));
     expect(went).toEqual(["/authenticate"]);
+  });
+
+  it.each([
+    ["English", undefined, "Error when loading invitation"],
+    ["Portuguese", { languageCode: "pt", countryCode: "BR" }, "Erro ao carregar o convite"],
+  ])("an invitation that cannot be looked up says so in %s", async (_name, language, text) => {
+    show({ lookup: "fails", ...(language ? { language } : {}) });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId("invitation-body")).toBeNull();
   });
 
   it("keeps the progress indicator while the service could not be asked", async () => {
