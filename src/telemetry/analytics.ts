@@ -7,6 +7,7 @@ import { ensureBinding } from "../core/binding";
 import { Emitter } from "../core/emitter";
 import { analyticsOptions, appVersion, buildNumber, UnsupportedError } from "../core/environment";
 import { Logger } from "../core/logging";
+import { inBackgroundWork } from "../core/workmanager/depth";
 import { rawJsonDecoder } from "../models/decoders";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
 
@@ -14,6 +15,9 @@ type RemoteValue = string | boolean | number;
 
 /** Where fetched values come from: the configuration document of the maker's service. */
 type RemoteSource = () => Promise<Record<string, RemoteValue>>;
+
+/** How long a failed start's read waits before it asks again. */
+export const RETRY_DELAYS_MS = [30_000, 120_000, 600_000];
 
 export class RemoteConfig {
   private defaults = new Map<string, RemoteValue>();
@@ -24,6 +28,8 @@ export class RemoteConfig {
   private readonly source = new Promise<RemoteSource>((resolve) => {
     this.setSource = resolve;
   });
+  private fetching: Promise<boolean> | undefined;
+  private startRead: Promise<void> | undefined;
 
   takeSource(source: RemoteSource): void {
     this.setSource(source);
@@ -40,10 +46,41 @@ export class RemoteConfig {
     const v = this.active.get(key) ?? this.defaults.get(key);
     return v === true || v === "true" || v === 1;
   }
-  /** Fetches the document once the source is given and activates it; answers whether anything changed. */
-  async fetchAndActivate(): Promise<boolean> {
-    const source = await this.source;
-    return this.activate(await source());
+  /**
+   * Fetches the document once the source is given and activates it; answers whether anything changed.
+   * Askers that come while a fetch is out share its answer: one request, not one each.
+   */
+  fetchAndActivate(): Promise<boolean> {
+    this.fetching ??= (async () => {
+      const source = await this.source;
+      return this.activate(await source());
+    })().finally(() => {
+      this.fetching = undefined;
+    });
+    return this.fetching;
+  }
+
+  /**
+   * The start's read of the document: one per process, however many starts run in it. A failed read is
+   * tried again at growing delays (`RETRY_DELAYS_MS`, the last one repeating), never at the next start's
+   * turn; `onFailure` hears each failure.
+   */
+  fetchOnceAtStart(onFailure: (error: unknown) => void): Promise<void> {
+    if (this.startRead) return this.startRead;
+    let failures = 0;
+    const attempt = (): Promise<void> =>
+      this.fetchAndActivate().then(
+        () => {},
+        (error: unknown) => {
+          onFailure(error);
+          const delay = RETRY_DELAYS_MS[Math.min(failures++, RETRY_DELAYS_MS.length - 1)];
+          const timer = setTimeout(() => void attempt(), delay);
+          // A process with nothing else to do is not kept alive only to ask again.
+          (timer as { unref?: () => void }).unref?.();
+        },
+      );
+    this.startRead = attempt();
+    return this.startRead;
   }
   /** Applies values from a remote source and tells the update listeners which keys changed. */
   activate(values: Record<string, RemoteValue>): boolean {
@@ -118,14 +155,18 @@ export async function startAnalytics(): Promise<void> {
   const beta = appVersion.includes("-");
   releaseType = beta ? "beta" : "production";
   remoteConfig.setDefaults({ feedback_shake_6070025_enabled: beta, [releaseTypeKey()]: releaseType });
-  const readReleaseType = () => {
-    const v = remoteConfig.getString(releaseTypeKey());
-    if (v) releaseType = v;
-  };
   readReleaseType();
-  if (!diagnosticValues.includes(releaseTypeValue)) diagnosticValues.push(releaseTypeValue);
-  remoteConfig.onConfigUpdated(readReleaseType);
-  void remoteConfig
-    .fetchAndActivate()
-    .then(readReleaseType, (error) => log.warning("remote configuration fetch failed", error));
+  if (!diagnosticValues.includes(releaseTypeValue)) {
+    diagnosticValues.push(releaseTypeValue);
+    remoteConfig.onConfigUpdated(readReleaseType);
+  }
+  // Each background task runs in a process of its own, one after another at start-up, and none shows a
+  // screen the remote values shape: only the app's own start asks for the document.
+  if (inBackgroundWork()) return;
+  void remoteConfig.fetchOnceAtStart((error) => log.warning("remote configuration fetch failed", error));
+}
+
+function readReleaseType(): void {
+  const v = remoteConfig.getString(releaseTypeKey());
+  if (v) releaseType = v;
 }
