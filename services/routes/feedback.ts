@@ -615,8 +615,11 @@ export function feedbackBucketRoutes(reports: FeedbackReports): Hono {
     const form = await formUpload(c);
     if (!form) return refusal(c, 400, "MalformedPOSTRequest", "The body is not a form upload");
     const field = (name: string) => form.fields.get(name) ?? "";
-    const refused = (code: string, message: string) =>
-      form.discard().then(() => refusal(c, 403, code, message));
+    // Answered without waiting on the rest of the body: a cancel still pulling it may never settle.
+    const refused = (code: string, message: string) => {
+      void form.discard();
+      return refusal(c, 403, code, message);
+    };
     const key = `reports/${c.req.param("folder")}`;
     const policy = reports.checkUpload(field("policy"), field("signature"));
     if (!policy || field("GoogleAccessId") !== FEEDBACK_ACCESS_ID)
@@ -627,7 +630,7 @@ export function feedbackBucketRoutes(reports: FeedbackReports): Hono {
     if (!report) return refused("AccessDenied", "No such report");
     const file = form.fileStream();
     if (!file) {
-      await form.discard();
+      void form.discard();
       return refusal(c, 400, "InvalidArgument", "No file in the form");
     }
     let outcome: FileRefusal | undefined;

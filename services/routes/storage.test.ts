@@ -136,3 +136,52 @@ describe("the avatar slot and the storage service", () => {
     expect(s.accounts.byId(1002)?.avatarImageId).toBeUndefined();
   });
 });
+
+describe("a refused upload on the storage host", () => {
+  /**
+   * A form whose fields and the start of its file have arrived while the sender still holds the rest,
+   * and whose cancel never settles, as an in-process sender's may not.
+   */
+  const heldForm = (fields: Record<string, string>) => {
+    const boundary = "held-boundary";
+    const head = Object.entries(fields)
+      .map(
+        ([name, value]) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      )
+      .join("");
+    const file = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.png"\r\nContent-Type: image/png\r\n\r\n`;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(head + file));
+        controller.enqueue(PNG.subarray(0, 8));
+      },
+      pull: () => new Promise<void>(() => {}),
+      cancel: () => new Promise<void>(() => {}),
+    });
+    return {
+      method: "POST",
+      body,
+      duplex: "half",
+      headers: { "Content-Type": `multipart/form-data; boundary=${boundary}` },
+    } as RequestInit;
+  };
+
+  it.each([
+    [
+      "an avatar with a forged signature",
+      "/avatars",
+      { key: "avatars/x", policy: "e30=", signature: "forged" },
+    ],
+    [
+      "a feedback file with a forged signature",
+      "/feedback-reports/reports/f1/log.txt",
+      { bucket: "b", GoogleAccessId: "nobody", policy: "e30=", signature: "forged" },
+    ],
+  ])("%s is answered 403 without waiting on the rest of its body", async (_name, path, fields) => {
+    const s = standIn();
+    const answer = await s.call("storage.lumora.test", path, heldForm(fields));
+    expect(answer.status).toBe(403);
+    expect(await answer.text()).toContain("SignatureDoesNotMatch");
+  });
+});

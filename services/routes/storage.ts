@@ -130,8 +130,11 @@ export function storageRoutes(accounts: AccountStore): Hono {
     const form = await formUpload(c);
     if (!form) return refusal(c, 400, "MalformedPOSTRequest", "The body is not a form upload");
     const field = (name: string) => form.fields.get(name) ?? "";
-    const refused = (code: string, message: string) =>
-      form.discard().then(() => refusal(c, 403, code, message));
+    // Answered without waiting on the rest of the body: a cancel still pulling it may never settle.
+    const refused = (code: string, message: string) => {
+      void form.discard();
+      return refusal(c, 403, code, message);
+    };
     const policy = checkPolicy(accounts, field("policy"), field("signature"));
     if (!policy || field("AWSAccessKeyId") !== STORAGE_ACCESS_KEY_ID)
       return refused("SignatureDoesNotMatch", "The signature does not match the policy");
