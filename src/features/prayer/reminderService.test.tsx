@@ -202,12 +202,9 @@ describe("the reminder screen", () => {
     );
     expect(screen.queryByTestId("prayer-reminder-time")).toBeNull();
 
-    await act(async () => {
-      fireEvent.click(toggle);
-      await settle();
-    });
-    expect(toggle.getAttribute("aria-checked")).toBe("true");
-    expect(screen.getByTestId("prayer-reminder-time")).toBeTruthy();
+    fireEvent.click(toggle);
+    await waitFor(() => expect(toggle.getAttribute("aria-checked")).toBe("true"));
+    expect(await screen.findByTestId("prayer-reminder-time")).toBeTruthy();
     await waitFor(() => expect(queued()).toHaveLength(1));
     expect(Object.fromEntries(fromWorkData(queued()[0]?.request.inputData))).toEqual({
       title: "Prayer reminder",
@@ -248,11 +245,8 @@ describe("the reminder screen", () => {
     fireEvent.click(time);
     fireEvent.change(await screen.findByTestId("reminder-hour"), { target: { value: "21" } });
     fireEvent.change(screen.getByTestId("reminder-minute"), { target: { value: "05" } });
-    await act(async () => {
-      fireEvent.click(screen.getByTestId("reminder-time-ok"));
-      await settle();
-    });
-    expect(screen.getByTestId("prayer-reminder-time").textContent).toContain("9:05");
+    fireEvent.click(screen.getByTestId("reminder-time-ok"));
+    await waitFor(() => expect(screen.getByTestId("prayer-reminder-time").textContent).toContain("9:05"));
     await waitFor(() => expect(queued()).toHaveLength(1));
     expect(await preferences.getString(PRAYER_TIME_KEY)).toMatch(/ 21:05:00\.000$/);
   });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../core/state";
 import { settle } from "../../../core/testing/time";
@@ -63,8 +63,7 @@ const versions = (testId: string) => screen.getAllByTestId(testId).map((r) => r.
 describe("the compare screens", () => {
   it("list every version with the opening one locked against swipes; the edit button opens the edit screen", async () => {
     const { pushed } = show((r) => <CompareScreen reference={r} />);
-    await act(() => settle(20));
-    expect(versions("compare-row")).toEqual(["111", "1", "12"]);
+    await waitFor(() => expect(versions("compare-row")).toEqual(["111", "1", "12"]));
     expect(screen.getByTestId("compare-item-111").dataset.swipe).toBe("locked");
     expect(screen.getByTestId("compare-item-1").dataset.swipe).toBe("open");
     fireEvent.click(screen.getByTestId("compare-edit"));
@@ -86,8 +85,7 @@ describe("the compare screens", () => {
 
   it("on the edit screen the first row has no remove button nor handle; the others remove and move by keys", async () => {
     show((r) => <CompareEditScreen reference={r} />);
-    await act(() => settle(20));
-    expect(versions("edit-row")).toEqual(["111", "1", "12"]);
+    await waitFor(() => expect(versions("edit-row")).toEqual(["111", "1", "12"]));
     expect(screen.getAllByTestId("edit-remove")).toHaveLength(2);
     expect(screen.getAllByTestId("edit-drag")).toHaveLength(2);
     await act(async () =>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createScope, type Override, ProviderScope } from "../../../core/state";
@@ -143,13 +143,12 @@ describe("the reference bar", () => {
   it("the arrows step the reader by default, and given handlers replace the default", async () => {
     const first = mount(bar(), { overrides: settings(false, false) });
     await act(settle);
-    await act(async () => {
-      fireEvent.click(screen.getByTestId("next-chapter-btn"));
-      fireEvent.click(screen.getByTestId("previous-chapter-btn"));
-      await settle();
+    fireEvent.click(screen.getByTestId("next-chapter-btn"));
+    fireEvent.click(screen.getByTestId("previous-chapter-btn"));
+    await waitFor(() => {
+      expect(first.steps).toEqual(["next", "previous"]);
+      expect(first.moves).toEqual(["JHN.3", "JHN.1"]);
     });
-    expect(first.steps).toEqual(["next", "previous"]);
-    expect(first.moves).toEqual(["JHN.3", "JHN.1"]);
     cleanup();
 
     const taps: string[] = [];

@@ -1,9 +1,10 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../../services/bibles/catalogue";
 import { flushAfterFrame } from "../../../core/afterFrame";
 import { Level, setConsoleOutput, setRootLevel } from "../../../core/logging";
 import { createScope, family, ProviderScope, provider, streamProvider } from "../../../core/state";
+import { stillPasses } from "../../../core/testing/time";
 import { lookupText } from "../../../l10n/text";
 import { BibleReference } from "../../../models/bibleReference";
 import { NodeContent } from "../../bible";
@@ -115,10 +116,7 @@ describe("a chapter item laid out", () => {
   const runs = () => screen.getByTestId("reader-item-text").children.length;
   const stops = () => document.querySelectorAll("[data-verse-stop]").length;
   const markers = () => [...document.querySelectorAll<HTMLElement>("button[data-reader-skip]")];
-  async function until(done: () => boolean) {
-    for (let turn = 0; turn < 50 && !done(); turn++) await act(() => settle());
-    expect(done()).toBe(true);
-  }
+  const until = (done: () => boolean) => waitFor(() => expect(done()).toBe(true));
 
   it("paints its text before it builds the reading layer, and keeps that layer and its footnote markers through its later paints", async () => {
     const scope = createScope();
@@ -147,14 +145,19 @@ describe("a chapter item laid out", () => {
     const before = contentKey();
     view.rerender(<ProviderScope scope={scope}>{renderLaidOut(1)}</ProviderScope>);
     for (let turn = 0; turn < 10; turn++) {
-      await act(async () => {
-        flushAfterFrame();
-        await settle();
-      });
-      expect(stops()).toBe(36);
-      // The same buttons, not new ones alike.
-      const now = markers();
-      expect(now.length === notes.length && now.every((marker, i) => marker === notes[i])).toBe(true);
+      await stillPasses(
+        () => {
+          expect(stops()).toBe(36);
+          // The same buttons, not new ones alike.
+          const now = markers();
+          expect(now.length === notes.length && now.every((marker, i) => marker === notes[i])).toBe(true);
+        },
+        () =>
+          act(async () => {
+            flushAfterFrame();
+            await settle();
+          }),
+      );
     }
     expect(contentKey()).not.toBe(before);
     expect(runs()).toBe(painted);

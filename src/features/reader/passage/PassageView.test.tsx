@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../../services/bibles/catalogue";
 import { type Container, createScope, ProviderScope } from "../../../core/state";
@@ -80,11 +80,12 @@ describe("the passage view's first layout", () => {
 
     const view = screen.getByTestId("passage-view");
     Object.defineProperty(view, "clientWidth", { configurable: true, value: 320 });
-    await act(async () => {
+    act(() => {
       for (const observer of observers) observer.report();
-      await settle(20);
     });
-    expect(widths).toEqual([320]);
-    expect(screen.getByTestId("passage-text").childElementCount).toBeGreaterThan(0);
+    await waitFor(() => {
+      expect(widths).toEqual([320]);
+      expect(screen.getByTestId("passage-text").childElementCount).toBeGreaterThan(0);
+    });
   });
 });

@@ -241,8 +241,7 @@ describe("the references screen", () => {
     fireEvent.click(header(1));
     expect(openBooks()).toEqual([]);
     fireEvent.click(within(books()[2] as HTMLElement).getByRole("button", { expanded: false }));
-    await act(() => settle(20));
-    expect(openBooks()).toEqual(["REV"]);
+    await waitFor(() => expect(openBooks()).toEqual(["REV"]));
     fireEvent.click(within(books()[0] as HTMLElement).getByRole("button", { expanded: false }));
     expect(openBooks()).toEqual([]);
     // Opens once the open book's closing has run its course.

@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ProviderScope } from "../../../core/state";
 import { readerStateProvider } from "../controller/readers";
-import { readerKit, reference, settle } from "../testing";
+import { readerKit, reference } from "../testing";
 import { SelectedReferencesHeader } from "./SelectedReferencesHeader";
 import { VerseSelection } from "./verseSelection";
 
@@ -23,11 +23,8 @@ describe("SelectedReferencesHeader", () => {
         <SelectedReferencesHeader selection={selection} />
       </ProviderScope>,
     );
-    await act(async () => {
-      kit?.scope.read(readerStateProvider);
-      await settle();
-    });
-    expect(screen.getByText(/John/).textContent).toContain("3:16");
+    act(() => void kit?.scope.read(readerStateProvider));
+    await waitFor(() => expect(screen.getByText(/John/).textContent).toContain("3:16"));
     await act(async () => {
       selection.value = [reference("JHN.3.16"), reference("JHN.3.17")];
     });

@@ -1,8 +1,8 @@
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, Notifier, ProviderScope } from "../../../core/state";
-import { settle, untilPasses } from "../../../core/testing/time";
+import { untilPasses } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import { type VerseDisplay, VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
@@ -257,14 +257,10 @@ describe("the highlight strip", () => {
   it("with no colour on the selection shows no check, and a tap highlights the whole selection", async () => {
     const { services, calls } = fakeServices();
     const { selection } = show(services, [], [v("JHN.3.16"), v("JHN.3.17")]);
-    await act(settle);
-    expect(colours()).toHaveLength(5);
+    await waitFor(() => expect(colours()).toHaveLength(5));
     expect(colours().filter((c) => c.dataset.used === "true")).toHaveLength(0);
-    await act(async () => {
-      fireEvent.click(colours()[4] as HTMLElement);
-      await settle();
-    });
-    expect(calls).toEqual(["highlight JHN.3.16+JHN.3.17 fffffeca"]);
+    fireEvent.click(colours()[4] as HTMLElement);
+    await waitFor(() => expect(calls).toEqual(["highlight JHN.3.16+JHN.3.17 fffffeca"]));
     expect(selection.value).toEqual([]);
   });
 
@@ -274,27 +270,20 @@ describe("the highlight strip", () => {
       create(VerseDisplaySchema, { chapterUsfm: "JHN.3", verse: 17, version: 111, color: BigInt(PALE) }),
     ];
     const { selection } = show(services, displays, [v("JHN.3.16"), v("JHN.3.17")]);
-    await act(settle);
+    await waitFor(() => expect(colours()[0]?.dataset.used).toBe("true"));
     const first = colours()[0] as HTMLElement;
-    expect(first.dataset.used).toBe("true");
     expect(first.dataset.color).toBe("#fffeca8c");
-    await act(async () => {
-      fireEvent.click(first);
-      await settle();
-    });
-    expect(calls).toEqual(["remove JHN.3.16 8cfffeca", "remove JHN.3.17 8cfffeca"]);
+    fireEvent.click(first);
+    await waitFor(() => expect(calls).toEqual(["remove JHN.3.16 8cfffeca", "remove JHN.3.17 8cfffeca"]));
     expect(selection.value).toEqual([]);
   });
 
   it("for a guest opens the sign-in, changes no colour and clears", async () => {
     const { services, calls } = fakeServices(null);
     const { selection, pushed } = show(services, [], [v("JHN.3.16")]);
-    await act(settle);
-    await act(async () => {
-      fireEvent.click(colours()[0] as HTMLElement);
-      await settle();
-    });
-    expect(pushed).toEqual(["/authenticate"]);
+    await waitFor(() => expect(colours()).toHaveLength(5));
+    fireEvent.click(colours()[0] as HTMLElement);
+    await waitFor(() => expect(pushed).toEqual(["/authenticate"]));
     expect(calls).toEqual([]);
     expect(selection.value).toEqual([]);
   });
@@ -323,9 +312,8 @@ describe("the verse action sheet", () => {
         <VerseActionSheet selection={selection} />
       </ProviderScope>,
     );
-    await act(settle);
     const title = () => screen.getByTestId("verse-action-title").textContent?.replace(/[\u202a-\u202e]/g, "");
-    expect(title()).toBe("Genesis 1:1, John 3:16-17");
+    await waitFor(() => expect(title()).toBe("Genesis 1:1, John 3:16-17"));
     await act(async () => selection.clearSelection());
     expect(title()).toBe("Genesis 1:1, John 3:16-17");
     cleanup();

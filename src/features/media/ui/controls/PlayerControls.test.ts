@@ -2,7 +2,7 @@ import { Window } from "happy-dom";
 import { createElement as h, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createScope, ProviderScope } from "../../../../core/state";
-import { nextFrame } from "../../../../core/testing/time";
+import { nextFrame, stillPasses } from "../../../../core/testing/time";
 import { LUThemeProviderView } from "../../../../design/theme/LUThemeProviderView";
 import { LUTheme } from "../../../../design/theme/theme";
 import { BibleReference } from "../../../../models/bibleReference";
@@ -123,9 +123,13 @@ describe("the scrubber", () => {
   it("without metadata reads 00:00 twice and a drag does nothing", async () => {
     const kit = kitWith();
     kit.show(h(PlayerScrubber, { player }));
-    await act(settle);
-    expect(screen.getByTestId("player-duration").textContent).toBe("00:00");
-    expect(screen.getByTestId("player-position").textContent).toBe("00:00");
+    await stillPasses(
+      () => {
+        expect(screen.getByTestId("player-duration").textContent).toBe("00:00");
+        expect(screen.getByTestId("player-position").textContent).toBe("00:00");
+      },
+      () => act(settle),
+    );
     fireEvent.change(screen.getByTestId("player-slider"), { target: { value: "0.5" } });
     expect(kit.controller.state.pendingSeekMs).toBeUndefined();
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { useScope } from "../../../../core/state";
+import { stillPasses } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import type { PlanAudioSheetPage } from "./audioSheet";
 import { PlanAudioButton } from "./PlanAudioButton";
@@ -120,17 +121,16 @@ describe("PlanDayAudioSheet", () => {
     );
     expect(screen.getByTestId("recording-671").textContent).toContain("WEB dramatized");
     const queue = kit.state().queue;
-    await act(async () => {
-      fireEvent.click(screen.getByTestId("recording-670"));
-      await settle();
-    });
-    expect(kit.state().queue).toBe(queue);
-    expect(kit.state().audioBibleId).toBeNull();
-    await act(async () => {
-      fireEvent.click(screen.getByTestId("recording-671"));
-      await settle();
-    });
-    expect(kit.state().audioBibleId).toBe(671);
+    fireEvent.click(screen.getByTestId("recording-670"));
+    await stillPasses(
+      () => {
+        expect(kit.state().queue).toBe(queue);
+        expect(kit.state().audioBibleId).toBeNull();
+      },
+      () => act(async () => settle()),
+    );
+    fireEvent.click(screen.getByTestId("recording-671"));
+    await waitFor(() => expect(kit.state().audioBibleId).toBe(671));
     await waitFor(() =>
       expect(screen.getByTestId("recording-671").getAttribute("aria-current")).toBe("true"),
     );
@@ -165,8 +165,15 @@ describe("the back key in the sheet", () => {
     if (page === 2) fireEvent.click(await screen.findByTestId("plan-audio-bible-button"));
     expect(shownPage()).toBe(String(page));
     fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
-    await act(async () => settle());
-    expect(onOpenChange.mock.calls.some(([open]) => open === false)).toBe(closes);
-    if (!closes) expect(shownPage()).toBe("0");
+    const closed = () => onOpenChange.mock.calls.some(([open]) => open === false);
+    if (closes) {
+      await waitFor(() => expect(closed()).toBe(true));
+    } else {
+      await waitFor(() => expect(shownPage()).toBe("0"));
+      await stillPasses(
+        () => expect(closed()).toBe(false),
+        () => act(async () => settle()),
+      );
+    }
   });
 });

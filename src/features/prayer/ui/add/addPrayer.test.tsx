@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetLogging, setConsoleOutput } from "../../../../core/logging";
 import { createScope, type Override, ProviderScope } from "../../../../core/state";
-import { settle } from "../../../../core/testing/time";
+import { settle, stillPasses } from "../../../../core/testing/time";
 import { createGlobalKeys } from "../../../../design/globalKeys";
 import { AnimatedLUThemeView } from "../../../../design/theme/AnimatedLUThemeView";
 import { themeForSettings } from "../../../../design/theme/theme";
@@ -209,7 +209,7 @@ describe("the add-prayer form's fields", () => {
     mount("/prayer/add");
     const { title } = await form();
     await tap("save-prayer-btn");
-    expect(shown("prayer-title-error")?.textContent).toBe("Add a title");
+    await waitFor(() => expect(shown("prayer-title-error")?.textContent).toBe("Add a title"));
     expect(prayers.created).toEqual([]);
     await type(title, "T");
     expect(shown("prayer-title-error")).toBeNull();
@@ -267,14 +267,17 @@ describe("leaving the add-prayer form", () => {
     const app = mount("/prayer/add");
     await form();
     await back(app);
-    expect(app.nav().stack).toHaveLength(1);
+    await waitFor(() => expect(app.nav().stack).toHaveLength(1));
 
     act(() => void app.nav().pushLocation("/prayer/add"));
     const { description } = await form();
     await type(description, "Only words");
     await back(app);
-    expect(app.nav().stack).toHaveLength(2);
     await screen.findByText("What would you like to do?");
+    await stillPasses(
+      () => expect(app.nav().stack).toHaveLength(2),
+      () => act(() => settle()),
+    );
     await act(async () => {
       fireEvent.click(screen.getByTestId("prayer-continue-editing"));
       await settle();
@@ -283,11 +286,8 @@ describe("leaving the add-prayer form", () => {
     expect(app.nav().stack).toHaveLength(2);
 
     await back(app);
-    await act(async () => {
-      fireEvent.click(await screen.findByTestId("prayer-discard-changes"));
-      await settle();
-    });
-    expect(app.nav().stack).toHaveLength(1);
+    fireEvent.click(await screen.findByTestId("prayer-discard-changes"));
+    await waitFor(() => expect(app.nav().stack).toHaveLength(1));
     expect(prayers.created).toEqual([]);
   });
 });
@@ -368,15 +368,14 @@ describe("the prompts", () => {
       "My struggle with…",
       "I need help with…",
     ]);
-    await act(async () => {
-      fireEvent.click(rows[0] as HTMLElement);
-      await settle();
-    });
-    expect(app.nav().stack.map((e) => e.location)).toEqual([
-      "/",
-      "/prayer/list",
-      "/prayer/add?title=I%27m+thankful+for%E2%80%A6",
-    ]);
+    fireEvent.click(rows[0] as HTMLElement);
+    await waitFor(() =>
+      expect(app.nav().stack.map((e) => e.location)).toEqual([
+        "/",
+        "/prayer/list",
+        "/prayer/add?title=I%27m+thankful+for%E2%80%A6",
+      ]),
+    );
   });
 
   it("about-page prompts list every prompt; from the form they replace it, from the carousel the list stays", async () => {
@@ -391,15 +390,14 @@ describe("the prompts", () => {
     expect(rows()[9]?.textContent).toBe("Create my own");
 
     // From the carousel's "more": only the about page closes.
-    await act(async () => {
-      fireEvent.click(rows()[9] as HTMLElement);
-      await settle();
-    });
-    expect(app.nav().stack.map((e) => e.location)).toEqual([
-      "/",
-      "/prayer/list",
-      "/prayer/add?title=Create+my+own",
-    ]);
+    fireEvent.click(rows()[9] as HTMLElement);
+    await waitFor(() =>
+      expect(app.nav().stack.map((e) => e.location)).toEqual([
+        "/",
+        "/prayer/list",
+        "/prayer/add?title=Create+my+own",
+      ]),
+    );
 
     // From the form: the form beneath goes too, and the new form takes the prompt.
     const { title } = await form();
@@ -407,15 +405,14 @@ describe("the prompts", () => {
     await type(title, "");
     await tap("about-prayer-btn");
     await waitFor(() => expect(rows()).toHaveLength(10));
-    await act(async () => {
-      fireEvent.click(rows()[4] as HTMLElement);
-      await settle();
-    });
-    expect(app.nav().stack.map((e) => e.location)).toEqual([
-      "/",
-      "/prayer/list",
-      "/prayer/add?title=God%2C+I+praise+you+because%E2%80%A6",
-    ]);
+    fireEvent.click(rows()[4] as HTMLElement);
+    await waitFor(() =>
+      expect(app.nav().stack.map((e) => e.location)).toEqual([
+        "/",
+        "/prayer/list",
+        "/prayer/add?title=God%2C+I+praise+you+because%E2%80%A6",
+      ]),
+    );
     await waitFor(() =>
       expect((shown("prayer-title") as HTMLInputElement | null)?.value).toBe("God, I praise you because…"),
     );
