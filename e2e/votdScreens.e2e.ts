@@ -69,6 +69,22 @@ describe("the verse-of-the-day screens in Chromium", () => {
         .first()
         .waitFor({ state: "attached", timeout: 10_000 });
       await page.screenshot(shot("text-tab"));
+      // The page's heading took the focus to announce it, and draws no ring; the keyboard's next stop does.
+      const ring = () =>
+        page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return {
+            tag: el?.tagName,
+            text: el?.textContent,
+            outline: el && getComputedStyle(el).outlineStyle,
+          };
+        });
+      expect(await ring()).toEqual({ tag: "H1", text: "Verse of the Day", outline: "none" });
+      await page.keyboard.press("Tab");
+      const control = await ring();
+      expect(control.tag).toBe("BUTTON");
+      expect(control.outline).not.toBe("none");
+      await page.screenshot(shot("text-tab-keyboard"));
       // A year of days: the list scrolls within the page and builds only the cards near the screen.
       const list = screen.getByTestId("verses-widget");
       const rows = Number(await list.getAttribute("data-row-count"));

@@ -1,6 +1,7 @@
 /** What the theme scopes share: their props and the style that carries a theme's tokens. */
 import type { CSSProperties, ReactNode } from "react";
 import "./tokens.css";
+import "./focus.css";
 import type { LUTheme } from "./theme";
 
 export function tokenStyle(theme: LUTheme): CSSProperties {
