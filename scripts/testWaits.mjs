@@ -243,6 +243,11 @@ function positiveMatcher(statement) {
 
 const SIGNALS = new Set(["until", "untilPasses", "nextValue", "providerValue", "eventually"]);
 
+/** React's `act` (`act`, `React.act`), whose callback's waits are the test's. */
+function isAct(callee) {
+  return calleeName(callee) === "act" && (callee.type === "Identifier" || !callee.computed);
+}
+
 /**
  * Tells whether an awaited call counts turns: the shared `settle` stepping by turns (not a fake clock's
  * step), or a test helper, here or in the kit it is imported from, whose waits are all such counts or
@@ -337,10 +342,24 @@ function makeSpinning(files) {
           : executor.body;
       return body?.type === "CallExpression" && TIMERS.has(calleeName(body.callee) ?? "");
     }
-    if (node.type !== "CallExpression" || node.callee.type !== "Identifier") return false;
+    if (node.type !== "CallExpression") return false;
+    if (isAct(node.callee)) return actSpins(node, scope, file, depth);
+    if (node.callee.type !== "Identifier") return false;
     if (SIGNALS.has(node.callee.name)) return false;
     const kind = bindingSpins(scope.getBinding(node.callee.name), file, depth + 1);
     return kind === "shared" ? settleStepsByTurns(node, scope) : Boolean(kind);
+  }
+
+  /**
+   * Whether `act(…)` wraps a wait by turns: a callback that is one (`act(() => settle())`,
+   * `act(async () => { await settle(); })`) or such a helper handed over as it is (`act(settle)`).
+   */
+  function actSpins(call, scope, file, depth) {
+    const [callback] = call.arguments;
+    if (isFunction(callback)) return bodySpins(callback, scope, file, depth);
+    if (callback?.type !== "Identifier" || SIGNALS.has(callback.name)) return false;
+    // Handed over, settle is called with no arguments: it steps by turns.
+    return Boolean(bindingSpins(scope.getBinding(callback.name), file, depth + 1));
   }
 
   /**
@@ -349,7 +368,10 @@ function makeSpinning(files) {
    */
   function functionSpins(path, fn, file, depth) {
     const fnPath = path.isVariableDeclarator() ? path.get("init") : path;
-    const scope = fnPath.scope;
+    return bodySpins(fn, fnPath.scope, file, depth);
+  }
+
+  function bodySpins(fn, scope, file, depth) {
     if (fn.body.type !== "BlockStatement") return expressionSpins(fn.body, scope, file, depth);
     let spins = false;
     for (const statement of fn.body.body) {
@@ -367,6 +389,7 @@ function makeSpinning(files) {
   /** Whether an awaited call counts turns. */
   return function countsTurns(call, scope, file) {
     if (call.type !== "CallExpression") return false;
+    if (isAct(call.callee)) return actSpins(call, scope, file, 0);
     if (call.callee.type === "Identifier") {
       const kind = bindingSpins(scope.getBinding(call.callee.name), file, 0);
       return kind === "shared" ? settleStepsByTurns(call, scope) : Boolean(kind);

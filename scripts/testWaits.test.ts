@@ -111,6 +111,52 @@ describe("the check of assertions right after settle", () => {
   });
 
   it.each([
+    ["an arrow", "await act(() => settle());\nexpect(screen.getByText('a')).toBeTruthy();", "toBeTruthy"],
+    ["more turns", "await act(async () => settle(20));\nexpect(rows()).toEqual(['a']);", "toEqual"],
+    ["a block", "await act(async () => {\n  await settle();\n});\nexpect(x).toBe(1);", "toBe"],
+    [
+      "a block that taps first",
+      "await act(async () => {\n  fireEvent.click(b);\n  await settle();\n});\nexpect(spy).toHaveBeenCalled();",
+      "toHaveBeenCalled",
+    ],
+    ["settle handed over", "await act(settle);\nexpect(list).toHaveLength(2);", "toHaveLength"],
+    ["React's own act", "await React.act(() => settle());\nexpect(x).toBe(1);", "toBe"],
+    [
+      "a local helper over act",
+      "const flush = () => act(() => settle());\nawait flush();\nexpect(a).toContain('b');",
+      "toContain",
+    ],
+    [
+      "a local helper handed over",
+      "async function pause() { await settle(3); }\nawait act(pause);\nexpect(a).toBeDefined();",
+      "toBeDefined",
+    ],
+  ])("refuses act wrapping settle: %s", (_, body, matcher) => {
+    expect(afterSettle(body)).toEqual([matcher]);
+  });
+
+  it.each([
+    ["a call that did not come", "await act(() => settle());\nexpect(spy).not.toHaveBeenCalled();"],
+    ["nothing there", "await act(settle);\nexpect(screen.queryByText('a')).toBeNull();"],
+    ["the awaited state", "await act(() => until(() => ready));\nexpect(x).toBe(1);"],
+    [
+      "turns and then the awaited state",
+      "await act(async () => {\n  await settle(2);\n  await until(() => ready);\n});\nexpect(x).toBe(1);",
+    ],
+    ["an operation", "await act(async () => {\n  await store.flush();\n});\nexpect(x).toBe(1);"],
+    [
+      "a helper awaiting a signal, handed over",
+      "const loaded = () => until(() => ready);\nawait act(loaded);\nexpect(x).toBe(1);",
+    ],
+    [
+      "a fake clock's steps",
+      "await act(() => settle(5, () => vi.advanceTimersByTimeAsync(100)));\nexpect(x).toBe(1);",
+    ],
+  ])("lets act be around %s", (_, body) => {
+    expect(afterSettle(body)).toEqual([]);
+  });
+
+  it.each([
     ["a call that did not come", "await settle();\nexpect(spy).not.toHaveBeenCalled();"],
     ["no calls counted", "await settle();\nexpect(spy).toHaveBeenCalledTimes(0);"],
     ["an empty list", "await settle();\nexpect(list).toHaveLength(0);\nexpect(rows).toEqual([]);"],

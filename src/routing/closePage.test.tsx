@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createScope, ProviderScope } from "../core/state";
-import { settle } from "../core/testing/time";
+import { settle, stillPasses } from "../core/testing/time";
 import { createGlobalKeys } from "../design/globalKeys";
 import { AppRoot } from "./AppRoot";
 import { usePopInterceptor } from "./closePage";
@@ -72,17 +72,14 @@ describe("a page's pop interceptor", () => {
     act(() => void nav().closeTop(isHomeEntry));
     expect(rule.asked).toBe(1);
     expect(top(nav)).toBe("/votd/landing/3");
-    await act(async () => {
-      rule.answers[0]?.(false);
-      await settle();
-    });
-    expect(top(nav)).toBe("/votd/landing/3");
+    act(() => rule.answers[0]?.(false));
+    await stillPasses(
+      () => expect(top(nav)).toBe("/votd/landing/3"),
+      () => act(() => settle()),
+    );
     act(() => void nav().closeTop(isHomeEntry));
-    await act(async () => {
-      rule.answers[1]?.(true);
-      await settle();
-    });
-    expect(top(nav)).toBe("/");
+    act(() => rule.answers[1]?.(true));
+    await waitFor(() => expect(top(nav)).toBe("/"));
   });
 
   it("the page's own close closes it once and asks nothing", async () => {

@@ -1,5 +1,5 @@
 import { create, create as createVerse } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../core/state";
 import { settle } from "../../../core/testing/time";
@@ -120,13 +120,13 @@ describe("the verse search panel", () => {
       fireEvent.change(screen.getByTestId("verse-search-field"), { target: { value: "love" } });
       fireEvent.submit(screen.getByTestId("verse-search-field").closest("form") as HTMLFormElement);
     });
-    await act(settle);
-    expect(screen.getAllByTestId("verse-search-loading")).toHaveLength(1);
-    expect(searches()).toEqual(["love@111#0"]);
+    await waitFor(() => {
+      expect(screen.getAllByTestId("verse-search-loading")).toHaveLength(1);
+      expect(searches()).toEqual(["love@111#0"]);
+    });
     answer();
-    await act(settle);
+    await waitFor(() => expect(screen.getAllByTestId("verse-hit")).toHaveLength(2));
     const hits = screen.getAllByTestId("verse-hit");
-    expect(hits).toHaveLength(2);
     fireEvent.click(hits[1] as HTMLElement);
     expect(chosen).toEqual(["love -> JHN.3.16@111"]);
     // Clearing drops the search and closes.
@@ -158,8 +158,7 @@ describe("the verse search panel", () => {
 
   it("a deep-linked query that is a reference is handed back once the version is known", async () => {
     const { chosen, searches } = show({ initialQuery: "John 3:16" });
-    await act(settle);
-    expect(chosen).toEqual(["John 3:16 -> JHN.3.16@111"]);
+    await waitFor(() => expect(chosen).toEqual(["John 3:16 -> JHN.3.16@111"]));
     expect(searches()).toEqual([]);
   });
 });

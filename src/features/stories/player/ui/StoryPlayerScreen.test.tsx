@@ -215,8 +215,7 @@ describe("the player screen", () => {
     });
     expect(screen.queryByTestId("stories_share_btn")).toBeNull();
     act(() => scope.read(storyPlayerProvider.notifier).next());
-    await act(() => settle());
-    expect(screen.getByTestId("stories_share_btn")).toBeTruthy();
+    expect(await screen.findByTestId("stories_share_btn")).toBeTruthy();
   });
 
   it("a lesson without modules shows no page", async () => {

@@ -101,8 +101,7 @@ describe("the share button", () => {
     );
     const stop = scope.listen(storyModuleViewProvider(completion), () => {});
     fireEvent.click(screen.getByTestId("stories_share_btn"));
-    await act(() => settle());
-    expect(screen.getByTestId("stories-share-progress")).toBeTruthy();
+    expect(await screen.findByTestId("stories-share-progress")).toBeTruthy();
     expect(scope.read(storyModuleViewProvider(completion)).shared).toBe(true);
     await act(async () => fail(new Error("no sheet")));
     await act(() => settle());

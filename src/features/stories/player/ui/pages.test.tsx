@@ -1,9 +1,9 @@
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Override, ProviderScope } from "../../../../core/state";
-import { settle, until } from "../../../../core/testing/time";
+import { settle, stillPasses, until } from "../../../../core/testing/time";
 import { BibleReference } from "../../../../models/bibleReference";
 import { ImageMetadataSchema } from "../../../../models/gen/images/images_pb";
 import { LessonStyle } from "../../../../models/gen/lumora/zephr/stories/api/model/lessons/lessons_pb";
@@ -147,11 +147,17 @@ describe("the Reflection and Prayer pages", () => {
       </ProviderScope>,
       tween,
     );
-    await act(() => settle());
-    expect(screen.getAllByTestId("stories_reflection_answer_selection_btn")).toHaveLength(2);
-    expect(screen.queryByTestId("stories_reflection_add_your_own_response_btn")).toBeNull();
-    expect(screen.queryByTestId("stories_prayer_add_to_prayer_list_btn")).toBeNull();
-    expect(screen.getByTestId("story-prayer-page").textContent).toContain("Lord, guide us.");
+    await waitFor(() => {
+      expect(screen.getAllByTestId("stories_reflection_answer_selection_btn")).toHaveLength(2);
+      expect(screen.getByTestId("story-prayer-page").textContent).toContain("Lord, guide us.");
+    });
+    await stillPasses(
+      () => {
+        expect(screen.queryByTestId("stories_reflection_add_your_own_response_btn")).toBeNull();
+        expect(screen.queryByTestId("stories_prayer_add_to_prayer_list_btn")).toBeNull();
+      },
+      () => act(() => settle()),
+    );
   });
 
   it("an answer starts the countdown; tapping it again clears the choice but the countdown runs on", async () => {
@@ -243,9 +249,8 @@ describe("save to profile", () => {
     const { calls } = button(async () => ({ id: "m1" }));
     await act(() => settle());
     await act(async () => press());
-    await act(() => settle());
+    expect(await screen.findByTestId("story-saved-to-profile")).toBeTruthy();
     expect(calls).toEqual([["JHN.3.16+JHN.3.17", 111, "55"]]);
-    expect(screen.getByTestId("story-saved-to-profile")).toBeTruthy();
   });
 
   it.each([
@@ -255,8 +260,7 @@ describe("save to profile", () => {
     button(save);
     await act(() => settle());
     await act(async () => press());
-    await act(() => settle());
-    expect(screen.getByTestId("story-save-failed")).toBeTruthy();
+    expect(await screen.findByTestId("story-save-failed")).toBeTruthy();
     expect(screen.getByTestId("stories_scripture_image_save_to_profile_btn")).toBeTruthy();
     expect(screen.queryByTestId("story-saved-to-profile")).toBeNull();
   });
@@ -270,8 +274,7 @@ describe("save to profile", () => {
     expect(screen.queryByTestId("story-save-failed")).toBeNull();
     await act(async () => vi.advanceTimersByTime(1));
     vi.useRealTimers();
-    await act(() => settle());
-    expect(screen.getByTestId("story-save-failed")).toBeTruthy();
+    expect(await screen.findByTestId("story-save-failed")).toBeTruthy();
   });
 
   it("a guest is sent to sign in and the button stays", async () => {

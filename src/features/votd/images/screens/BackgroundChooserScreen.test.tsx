@@ -225,11 +225,10 @@ describe("the background chooser", () => {
     cleanup();
     const picked = open({ reference, pages: [], picked: "/picked/1.jpg" });
     await loaded(1);
-    await act(async () => {
-      fireEvent.click(screen.getByTestId("gallery-cell"));
-      await settle();
-    });
-    expect(picked.pushed).toEqual([["/images/crop-image", { reference, imagePath: "/picked/1.jpg" }]]);
+    fireEvent.click(screen.getByTestId("gallery-cell"));
+    await waitFor(() =>
+      expect(picked.pushed).toEqual([["/images/crop-image", { reference, imagePath: "/picked/1.jpg" }]]),
+    );
     cleanup();
     const text = open({ reference, pages: [], picked: "/picked/notes.txt", bytes: new Uint8Array([1, 2]) });
     await loaded(1);
