@@ -29,8 +29,6 @@ export function prayerEditorLocation(draft: PrayerDraft): string {
   return at.addPrayer(draft);
 }
 
-type PrayerEditorOpener = (draft?: PrayerDraft) => void;
-
 /**
  * Opens the editor with the draft's values as its query: on the given navigator, else the root one
  * (until one is mounted there is nowhere to go).
@@ -43,10 +41,6 @@ export function openAddPrayer(
   if (navigator) void navigator.pushLocation(location);
   else globalKeys()?.rootNavigatorKey.current?.push(location);
 }
-
-const prayerEditorOpenerProvider = provider<PrayerEditorOpener>(() => (draft) => openAddPrayer(draft), {
-  name: "prayerEditorOpenerProvider",
-});
 
 /** What the editor opens with: the route's values, checked. */
 interface PrayerEditorPrefill {

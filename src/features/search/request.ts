@@ -4,11 +4,7 @@ import { hyphenForm, type Locale, makeLocale } from "../../l10n/locale";
 import type { LocaleContext, LocaleHint } from "../../l10n/resolution/resolvers";
 import type { SearchKind } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
 import { UserIntent } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
-import { SEARCH_QUERY_EVENT as ANALYTICS_SEARCH_QUERY_EVENT } from "../../telemetry";
 import type { SearchParams, SearchVersion } from "./data/params";
-
-/** The search event's name, which the analytics logger's `logSearchQuery` logs. */
-const SEARCH_QUERY_EVENT = ANALYTICS_SEARCH_QUERY_EVENT;
 
 const log = Logger.get("SearchResultsController");
 

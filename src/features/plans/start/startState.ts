@@ -4,15 +4,10 @@
  * friends a new group can invite.
  */
 import { Logger } from "../../../core/logging";
-import { asyncProvider, family, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
+import { family, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { planChangeDateProvider } from "../../../routing/scopes";
-import {
-  friendSelectionListProvider,
-  MAX_SELECTED_FRIENDS,
-  type SelectableFriend,
-  selectableFriendsProvider,
-} from "../../community";
+import { friendSelectionListProvider, MAX_SELECTED_FRIENDS } from "../../community";
 import { planSummaryProvider } from "../data/listProviders";
 import { addCalendarDays, togetherIdOf } from "../data/planDay";
 import { firstValue, watchSubscriptionEntry } from "../data/planStore";
@@ -192,12 +187,6 @@ export const startDateControllerProvider = family(
 );
 
 // Friends --------------------------------------------------------------------------------------------------
-
-/** The user's friends a group can invite, as the community feature lists them. */
-const plansFriendsProvider = asyncProvider<readonly SelectableFriend[]>(
-  (ref) => ref.watch(selectableFriendsProvider.future),
-  { name: "plansFriendsProvider" },
-);
 
 /** The list key of a group's friend selection. */
 export const togetherSelectionKey = (togetherId: number) => `together.${togetherId}`;
