@@ -1,7 +1,8 @@
 // Refuses waits that guess how long the work takes, which break under load:
 // - in tests, a loop whose body awaits a timer, an event-loop turn or a bare microtask;
-// - in tests, an assertion of something having happened right after counting turns (`settle`), which
-//   passes only while the work is quick enough; `settle` is for asserting that nothing more happens;
+// - in tests, an assertion of something having happened right after counting turns (`settle`, bare or
+//   inside React's `act`), which passes only while the work is quick enough; `settle` is for asserting
+//   that nothing more happens;
 // - in the browser tests, a fixed sleep (`waitForTimeout`) with no comment on its line or the one
 //   before saying why.
 // A test awaits the operation's promise or the awaited state (src/core/testing/time.ts, the one place
