@@ -9,7 +9,7 @@ import { createServicesApp, ORIGINAL_HOST_HEADER } from "../services/server";
 import { InProcessStandIn } from "../services/testing/inProcess";
 import { setConsoleOutput } from "../src/core/logging";
 import { bannerActivityTable, newBannerActivity } from "../src/features/banners/records";
-import { runBannerActionSync } from "../src/features/banners/tasks";
+import { runBannerActionSync } from "../src/features/banners/taskExecutors";
 import {
   BannerActivityAction,
   BannerSchema,

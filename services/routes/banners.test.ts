@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { bannersTable, readBannerBlocks } from "../../src/features/banners/records";
 import { BannersRepository } from "../../src/features/banners/repository";
 import { typeResolver } from "../../src/features/banners/targeting";
-import { runBannerActionSync } from "../../src/features/banners/tasks";
+import { runBannerActionSync } from "../../src/features/banners/taskExecutors";
 import {
   BannerSchema,
   BannerType,
