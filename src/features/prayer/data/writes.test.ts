@@ -408,8 +408,7 @@ describe("changing one's own prayer before the service has answered its creation
       );
       const pending = act(repository, contentId);
       pending.catch(() => {});
-      await settle(30);
-      expect(await local(s, contentId)).toEqual(shown);
+      await untilPasses(async () => expect(await local(s, contentId)).toEqual(shown));
       await s.t.manager.runSync(s.processors).catch(() => {});
       // The creation went unanswered: nothing follows it yet.
       expect(s.sent()).toEqual(["POST /4.0/prayers"]);
