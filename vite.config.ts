@@ -33,7 +33,12 @@ const startChunks = {
       test: /preload-helper|[\\/]host[\\/]web[\\/](database[\\/]workerStart|hostConfig|preferences[\\/]records)\.ts$/,
       priority: 2,
     },
-    { name: "start", test: /[\\/]host[\\/]web[\\/]main\.tsx$/, priority: 1 },
+    // The features' seam fillers, which the root scope waits for, come with it.
+    {
+      name: "start",
+      test: /[\\/]host[\\/]web[\\/]main\.tsx$|[\\/]src[\\/]features[\\/][\w-]+[\\/]wiring\.ts$/,
+      priority: 1,
+    },
   ],
 };
 

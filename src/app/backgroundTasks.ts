@@ -1,14 +1,14 @@
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
-import { featureWiring } from "./features";
+import { featureTasks } from "./features";
 
 /**
- * Every task the background run can execute: the shared layers', then each feature's from the wiring
+ * Every task the background run can execute: the shared layers', then each feature's from the tasks
  * its `register.ts` names. Safe to call more than once.
  */
 export async function registerBackgroundTasks(): Promise<void> {
-  const features = await featureWiring();
+  const features = await featureTasks();
   registerLocaleHeadersTask();
   registerSyncTask();
   registerDataManTask();

@@ -1,10 +1,13 @@
-/** The features' register files are what the app loads each feature's wiring through. */
+/** The features' register files are what the app loads each feature's wiring and tasks through. */
 import { describe, expect, it } from "vitest";
 import type { Feature } from "../routing/feature";
-import { appFeatures, featureWiring } from "./features";
+import { appFeatures, featureTasks, featureWiring } from "./features";
 
 const registers = import.meta.glob<Record<string, unknown>>("../features/*/register.ts");
-const wirings = import.meta.glob<Record<string, unknown>>("../features/*/wiring.ts");
+const parts = {
+  wiring: import.meta.glob<Record<string, unknown>>("../features/*/wiring.ts"),
+  tasks: import.meta.glob<Record<string, unknown>>("../features/*/tasks.ts"),
+} as const;
 const folder = (path: string) => path.split("/")[2] ?? path;
 
 async function registered(path: string): Promise<Feature> {
@@ -16,30 +19,35 @@ async function registered(path: string): Promise<Feature> {
   return feature;
 }
 
-describe("the features' wiring", () => {
+describe("the features' wiring and tasks", () => {
   it("comes from every feature with a register file, each listed once among the app's features", async () => {
     const features = await Promise.all(Object.keys(registers).map(registered));
     expect(new Set(appFeatures).size).toBe(appFeatures.length);
     for (const feature of features) expect(appFeatures, feature.name).toContain(feature);
   });
 
-  it("is named by the register file beside each wiring file, which loads that file's wiring", async () => {
-    for (const [path, load] of Object.entries(wirings)) {
-      const name = folder(path);
-      const registerPath = `../features/${name}/register.ts`;
-      expect(Object.keys(registers), `${name} has a wiring file but no register file`).toContain(
-        registerPath,
-      );
-      const feature = await registered(registerPath);
-      expect(feature.wiring, `${name}'s register file does not name its wiring`).toBeDefined();
-      expect(Object.values(await load())).toContain(await feature.wiring?.());
-    }
-  });
+  it.each(["wiring", "tasks"] as const)(
+    "of each %s file is named by the register file beside it",
+    async (kind) => {
+      for (const [path, load] of Object.entries(parts[kind])) {
+        const name = folder(path);
+        const registerPath = `../features/${name}/register.ts`;
+        expect(Object.keys(registers), `${name} has a ${kind} file but no register file`).toContain(
+          registerPath,
+        );
+        const named = (await registered(registerPath))[kind];
+        expect(named, `${name}'s register file does not name its ${kind}`).toBeDefined();
+        expect(Object.values(await load())).toContain(await named?.());
+      }
+    },
+  );
 
-  it("loads once for every caller, and each feature's part fills seams or registers tasks", async () => {
-    const [first, second] = await Promise.all([featureWiring(), featureWiring()]);
-    expect(second).toBe(first);
-    expect(first).toHaveLength(appFeatures.filter((f) => f.wiring).length);
-    for (const part of first) expect(part.overrides ?? part.registerTasks).toBeDefined();
+  it("loads once for every caller", async () => {
+    for (const load of [featureWiring, featureTasks]) {
+      const [first, second] = await Promise.all([load(), load()]);
+      expect(second).toBe(first);
+    }
+    expect(await featureWiring()).toHaveLength(appFeatures.filter((f) => f.wiring).length);
+    expect(await featureTasks()).toHaveLength(appFeatures.filter((f) => f.tasks).length);
   });
 });

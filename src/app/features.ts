@@ -26,7 +26,7 @@ import { todayFeature } from "../features/today/register";
 import { versionsFeature } from "../features/versions/register";
 import { votdFeature } from "../features/votd/register";
 import { type RouteSource, registerAppRoutes } from "../routing/appRouter";
-import type { Feature, FeatureWiring } from "../routing/feature";
+import type { Feature, FeatureTasks, FeatureWiring } from "../routing/feature";
 import { devPages } from "./devRoutes";
 
 export const appRouteSources: readonly RouteSource[] = [
@@ -83,22 +83,30 @@ export const appFeatures: readonly Feature[] = [
   notificationsFeature,
 ];
 
-let loading: Promise<readonly FeatureWiring[]> | undefined;
-
-/**
- * The features' wiring, loaded once per process: the start asks for it first, so its files come while
- * the start reads the preferences. A load that fails is tried again by the next caller.
- */
-export function featureWiring(): Promise<readonly FeatureWiring[]> {
-  if (!loading) {
-    const pending = Promise.all(appFeatures.flatMap((feature) => (feature.wiring ? [feature.wiring()] : [])));
-    loading = pending;
-    pending.catch(() => {
-      if (loading === pending) loading = undefined;
-    });
-  }
-  return loading;
+/** A load made once per process; one that fails is tried again by the next caller. */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let held: Promise<T> | undefined;
+  return () => {
+    if (!held) {
+      const pending = load();
+      held = pending;
+      pending.catch(() => {
+        if (held === pending) held = undefined;
+      });
+    }
+    return held;
+  };
 }
+
+/** The features' seam fillers; the start asks for them first, so their files come while it reads the preferences. */
+export const featureWiring: () => Promise<readonly FeatureWiring[]> = loadedOnce(() =>
+  Promise.all(appFeatures.flatMap((feature) => (feature.wiring ? [feature.wiring()] : []))),
+);
+
+/** The features' background tasks, in the order of `appFeatures`; only the background run loads them. */
+export const featureTasks: () => Promise<readonly FeatureTasks[]> = loadedOnce(() =>
+  Promise.all(appFeatures.flatMap((feature) => (feature.tasks ? [feature.tasks()] : []))),
+);
 
 /** Registers the route list and the features' location builders; every process does it first. */
 export function registerAppFeatures(): void {

@@ -31,7 +31,7 @@ export async function rootOverrides(inputs: RootScopeInputs): Promise<Override[]
 export function rootOverridesWith(inputs: RootScopeInputs, features: readonly FeatureWiring[]): Override[] {
   return [
     ...layerOverrides(inputs),
-    ...features.flatMap((feature) => feature.overrides?.(inputs) ?? []),
+    ...features.flatMap((feature) => feature.overrides(inputs)),
     ...bibleUserOverrides(),
     ...plansMomentsOverrides(),
     ...notificationsOverrides(),

@@ -1,10 +1,11 @@
 /**
  * What a feature contributes to the app, declared in its own `register.ts`: its routes by name, each
  * from one path pattern that both matches and builds its location, its screens' components, loaded
- * when first shown, and its wiring (seam fillers and background tasks), loaded by the composition root.
+ * when first shown, its wiring (the seams it fills) and its background tasks, loaded by the composition
+ * root.
  * The app lists the features in matching order and registers them at start.
  *
- * A `register.ts` stays light: patterns, builders and `import()` of its screens and wiring, nothing that
+ * A `register.ts` stays light: patterns, builders and `import()` of its screens, wiring and tasks, nothing that
  * loads the feature's data or views, since the route table is read by the background run and by every
  * unit test.
  */
@@ -157,12 +158,16 @@ interface WiringInputs {
   readonly keys: GlobalKeys;
 }
 
-/** A feature's part of the composition root, from its `wiring.ts`. */
+/** A feature's seam fillers, from its `wiring.ts`: the interactive start and the background run load them. */
 export interface FeatureWiring {
   /** Where the seams it fills (declared with a default, in a layer or another feature) get its values. */
-  readonly overrides?: (inputs: WiringInputs) => readonly Override[];
-  /** Registers what the background run can execute for it; safe to call more than once. */
-  readonly registerTasks?: () => void;
+  readonly overrides: (inputs: WiringInputs) => readonly Override[];
+}
+
+/** What the background run can execute for a feature, from its `tasks.ts`; only that run loads it. */
+export interface FeatureTasks {
+  /** Adds its task executors; safe to call more than once. */
+  readonly registerTasks: () => void;
 }
 
 export interface Feature<R extends RouteEntries = RouteEntries> {
@@ -172,8 +177,10 @@ export interface Feature<R extends RouteEntries = RouteEntries> {
   readonly screens: readonly FeatureScreen[];
   /** Builders that choose between the feature's routes (a plan's day: of a subscription, or its sample). */
   readonly locations?: { readonly [name: string]: (...args: never[]) => string };
-  /** Its wiring, loaded when the root scope or the background run is made, never with the routes. */
+  /** Its seam fillers, loaded when a root scope is made, never with the routes. */
   readonly wiring?: () => Promise<FeatureWiring>;
+  /** Its background tasks, loaded by the background run. */
+  readonly tasks?: () => Promise<FeatureTasks>;
 }
 
 export function defineFeature<R extends RouteEntries>(feature: Feature<R>): Feature<R> {

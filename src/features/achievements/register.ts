@@ -35,7 +35,7 @@ const screens = () => import("./screens");
 export const achievementsFeature = defineFeature({
   name: "achievements",
   routes,
-  wiring: () => import("./wiring").then((m) => m.achievementsWiring),
+  tasks: () => import("./tasks").then((m) => m.achievementsTasks),
   screens: [
     screenFrom(BadgesScreen, () => screens().then((m) => m.AchievementsPage)),
     screenFrom(BadgeScreen, () => screens().then((m) => m.AchievementPage)),

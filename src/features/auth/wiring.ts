@@ -29,5 +29,5 @@ export function authOverrides({ settings, keys }: { settings: AppSettings; keys:
   ];
 }
 
-/** The auth feature's part of the composition root, loaded through its `register.ts`. */
+/** The auth feature's seam fillers, loaded through its `register.ts`. */
 export const authWiring: FeatureWiring = { overrides: authOverrides };

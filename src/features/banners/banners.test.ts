@@ -28,7 +28,7 @@ import {
 } from "./records";
 import { BannersRepository } from "./repository";
 import { geoTargetingResolver, typeResolver, userTargetingResolver } from "./targeting";
-import { bannerTaskExecutors, runBannerActionSync, runDismissEviction } from "./tasks";
+import { bannerTaskExecutors, runBannerActionSync, runDismissEviction } from "./taskExecutors";
 import { banner, bannerAnswer, bannersKit } from "./testing";
 
 let kits: ReturnType<typeof bannersKit>[] = [];

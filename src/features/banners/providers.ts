@@ -24,7 +24,7 @@ import {
   typeResolver,
   userTargetingResolver,
 } from "./targeting";
-import { bannerTaskExecutors } from "./tasks";
+import { bannerTaskExecutors } from "./taskExecutors";
 
 const log = Logger.get("BannersRepository");
 

@@ -6,4 +6,5 @@ export const bannersFeature = defineFeature({
   routes: {},
   screens: [],
   wiring: () => import("./wiring").then((m) => m.bannersWiring),
+  tasks: () => import("./tasks").then((m) => m.bannersTasks),
 });

@@ -8,8 +8,5 @@ export function bannersOverrides(): Override[] {
   return [bannerTargetingSourcesProvider.overrideWith((ref) => ref.read(targetingPropertyProvidersProvider))];
 }
 
-/** The banners feature's part of the composition root, loaded through its `register.ts`. */
-export const bannersWiring: FeatureWiring = {
-  overrides: bannersOverrides,
-  registerTasks: registerBannerTasks,
-};
+/** The banners feature's seam fillers, loaded through its `register.ts`. */
+export const bannersWiring: FeatureWiring = { overrides: bannersOverrides };

@@ -6,4 +6,5 @@ export const bibleFeature = defineFeature({
   routes: {},
   screens: [],
   wiring: () => import("./wiring").then((m) => m.bibleWiring),
+  tasks: () => import("./tasks").then((m) => m.bibleTasks),
 });

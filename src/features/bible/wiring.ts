@@ -2,7 +2,6 @@
 import type { Override } from "../../core/state";
 import type { FeatureWiring } from "../../routing/feature";
 import { readerVersionIdForRoutesProvider } from "../../routing/scopes";
-import { registerBibleTaskExecutor } from "./downloads/register";
 import { currentVersionIdProvider } from "./repository/currentVersion";
 
 export function bibleOverrides(): Override[] {
@@ -14,8 +13,5 @@ export function bibleOverrides(): Override[] {
   ];
 }
 
-/** The bible feature's part of the composition root, loaded through its `register.ts`. */
-export const bibleWiring: FeatureWiring = {
-  overrides: bibleOverrides,
-  registerTasks: registerBibleTaskExecutor,
-};
+/** The bible feature's seam fillers, loaded through its `register.ts`. */
+export const bibleWiring: FeatureWiring = { overrides: bibleOverrides };

@@ -44,6 +44,7 @@ export const communityFeature = defineFeature({
   name: "community",
   routes,
   wiring: () => import("./wiring").then((m) => m.communityWiring),
+  tasks: () => import("./tasks").then((m) => m.communityTasks),
   screens: [
     screenFrom(FriendSearchScreen, () => screens().then((m) => m.FriendSearchScreen)),
     screenFrom(FriendsScreen, () => screens().then((m) => m.FriendsHubPage)),

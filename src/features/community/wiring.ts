@@ -9,7 +9,6 @@ import type { FeatureWiring } from "../../routing/feature";
 import { syncAccountProvider } from "../../storage/sync/account";
 import { type AttributeProfile, userProfileProvider } from "../../telemetry";
 import { signInUsersProvider } from "../auth";
-import { registerFriendsData } from "./friends/providers";
 import { currentUserProvider } from "./users/currentUser";
 import { usersRepositoryProvider } from "./users/usersRepository";
 
@@ -41,8 +40,5 @@ export function communityOverrides(): Override[] {
   ];
 }
 
-/** The community feature's part of the composition root, loaded through its `register.ts`. */
-export const communityWiring: FeatureWiring = {
-  overrides: communityOverrides,
-  registerTasks: registerFriendsData,
-};
+/** The community feature's seam fillers, loaded through its `register.ts`. */
+export const communityWiring: FeatureWiring = { overrides: communityOverrides };

@@ -140,6 +140,7 @@ export const eventsFeature = defineFeature({
   name: "events",
   routes,
   wiring: () => import("./wiring").then((m) => m.eventsWiring),
+  tasks: () => import("./tasks").then((m) => m.eventsTasks),
   screens: [
     screenFrom(EventsScreen, () => screens().then((m) => m.EventsTabPage)),
     screenFrom(EventsAboutScreen, () => screens().then((m) => m.AboutEventsPage)),

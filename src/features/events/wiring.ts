@@ -2,9 +2,7 @@
 import type { AsyncValue, Override, Ref } from "../../core/state";
 import type { FeatureWiring } from "../../routing/feature";
 import { churchFeaturedPlanProvider, churchLogoUrlProvider, type Plan } from "../plans";
-import { eventSyncRegistration } from "./eventsRepository";
 import { myChurchStreamProvider } from "./myChurch";
-import { registerSavedOrganizationTask } from "./organizations";
 import { organizationFeaturedPlanProvider } from "./state";
 
 function known<T>(v: AsyncValue<T>): T | undefined {
@@ -44,11 +42,5 @@ export function eventsOverrides(): Override[] {
   ];
 }
 
-/** The events feature's part of the composition root, loaded through its `register.ts`. */
-export const eventsWiring: FeatureWiring = {
-  overrides: eventsOverrides,
-  registerTasks: () => {
-    registerSavedOrganizationTask();
-    eventSyncRegistration();
-  },
-};
+/** The events feature's seam fillers, loaded through its `register.ts`. */
+export const eventsWiring: FeatureWiring = { overrides: eventsOverrides };

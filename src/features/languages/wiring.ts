@@ -11,5 +11,5 @@ export function languagesOverrides(): Override[] {
   ];
 }
 
-/** The languages feature's part of the composition root, loaded through its `register.ts`. */
+/** The languages feature's seam fillers, loaded through its `register.ts`. */
 export const languagesWiring: FeatureWiring = { overrides: languagesOverrides };

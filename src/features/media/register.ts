@@ -5,5 +5,5 @@ export const mediaFeature = defineFeature({
   name: "media",
   routes: {},
   screens: [],
-  wiring: () => import("./wiring").then((m) => m.mediaWiring),
+  tasks: () => import("./tasks").then((m) => m.mediaTasks),
 });

@@ -122,7 +122,7 @@ const screens = () => import("./screens");
 export const momentsFeature = defineFeature({
   name: "moments",
   routes,
-  wiring: () => import("./wiring").then((m) => m.momentsWiring),
+  tasks: () => import("./tasks").then((m) => m.momentsTasks),
   screens: [
     screenFrom(NoteEditorScreen, () => screens().then((m) => m.NoteEditorScreen)),
     screenFrom(BookmarkEditorScreen, () => screens().then((m) => m.BookmarkEditorScreen)),

@@ -282,6 +282,7 @@ export const plansFeature = defineFeature({
   name: "plans",
   routes,
   wiring: () => import("./wiring").then((m) => m.plansWiring),
+  tasks: () => import("./tasks").then((m) => m.plansTasks),
   screens: [],
   locations,
 });

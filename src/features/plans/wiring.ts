@@ -3,8 +3,6 @@ import type { Override } from "../../core/state";
 import type { FeatureWiring } from "../../routing/feature";
 import { subscribedPlanLanguageTagsProvider } from "../../routing/scopes";
 import { subscriptionLanguageTagsProvider } from "./data/plansProviders";
-import { registerPlansData } from "./data/plansSync";
-import { registerPlanReminderTask } from "./data/reminderTask";
 
 export function plansOverrides(): Override[] {
   return [
@@ -14,11 +12,5 @@ export function plansOverrides(): Override[] {
   ];
 }
 
-/** The plans feature's part of the composition root, loaded through its `register.ts`. */
-export const plansWiring: FeatureWiring = {
-  overrides: plansOverrides,
-  registerTasks: () => {
-    registerPlansData();
-    registerPlanReminderTask();
-  },
-};
+/** The plans feature's seam fillers, loaded through its `register.ts`. */
+export const plansWiring: FeatureWiring = { overrides: plansOverrides };

@@ -43,5 +43,5 @@ export function plansTogetherOverrides(): Override[] {
   ];
 }
 
-/** The plans together feature's part of the composition root, loaded through its `register.ts`. */
+/** The plans together feature's seam fillers, loaded through its `register.ts`. */
 export const plansTogetherWiring: FeatureWiring = { overrides: plansTogetherOverrides };

@@ -134,7 +134,7 @@ const screens = () => import("./screens");
 export const prayerFeature = defineFeature({
   name: "prayer",
   routes,
-  wiring: () => import("./wiring").then((m) => m.prayerWiring),
+  tasks: () => import("./tasks").then((m) => m.prayerTasks),
   screens: [
     screenFrom(AddPrayerScreen, () => screens().then((m) => m.AddPrayerScreen)),
     screenFrom(SavedPrayerScreen, () => screens().then((m) => m.SavedPrayerScreen)),

@@ -64,5 +64,5 @@ export function readerOverrides(): Override[] {
   ];
 }
 
-/** The reader feature's part of the composition root, loaded through its `register.ts`. */
+/** The reader feature's seam fillers, loaded through its `register.ts`. */
 export const readerWiring: FeatureWiring = { overrides: readerOverrides };

@@ -67,6 +67,7 @@ export const settingsFeature = defineFeature({
   name: "settings",
   routes,
   wiring: () => import("./wiring").then((m) => m.settingsWiring),
+  tasks: () => import("./tasks").then((m) => m.settingsTasks),
   screens: [
     screenFrom(AboutScreen, () => screens().then((m) => m.AboutPage)),
     screenFrom(ImpactScreen, () => screens().then((m) => m.ImpactScreen)),

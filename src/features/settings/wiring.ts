@@ -6,7 +6,6 @@ import type { Override } from "../../core/state";
 import { imageLoadingEnabledProvider } from "../../design/images/blurHash";
 import type { FeatureWiring } from "../../routing/feature";
 import { pageAreaWrapperProvider } from "../../routing/seams";
-import { registerFeedbackUploadTask } from "./feedback/repository";
 import { ShakeToFeedback } from "./feedback/ui/ShakeToFeedback";
 import { imageDownloadAllowedProvider } from "./state";
 
@@ -17,8 +16,5 @@ export function settingsOverrides(): Override[] {
   ];
 }
 
-/** The settings feature's part of the composition root, loaded through its `register.ts`. */
-export const settingsWiring: FeatureWiring = {
-  overrides: settingsOverrides,
-  registerTasks: registerFeedbackUploadTask,
-};
+/** The settings feature's seam fillers, loaded through its `register.ts`. */
+export const settingsWiring: FeatureWiring = { overrides: settingsOverrides };

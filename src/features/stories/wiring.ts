@@ -33,5 +33,5 @@ export function storiesOverrides(): Override[] {
   return [verseStoryProvider.overrideWith((ref, reference) => verseStoryOf(ref, reference))];
 }
 
-/** The stories feature's part of the composition root, loaded through its `register.ts`. */
+/** The stories feature's seam fillers, loaded through its `register.ts`. */
 export const storiesWiring: FeatureWiring = { overrides: storiesOverrides };

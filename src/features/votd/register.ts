@@ -121,6 +121,7 @@ export const votdFeature = defineFeature({
   name: "votd",
   routes,
   wiring: () => import("./wiring").then((m) => m.votdWiring),
+  tasks: () => import("./tasks").then((m) => m.votdTasks),
   screens: [
     screenFrom(VotdScreen, () => screens().then((m) => m.VerseOfTheDayScreen)),
     screenFrom(VotdLandingScreen, () => screens().then((m) => m.VotdLandingPage)),

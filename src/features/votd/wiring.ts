@@ -9,8 +9,7 @@ import { lazyComponent } from "../../routing/lazyComponent";
 import { votdReferenceOfDayProvider } from "../../routing/scopes";
 import { votdNotificationSectionSlotProvider } from "../notifications";
 import { verseOfTheDayOf } from "./data/records";
-import { registerVotdConfigurationTask, verseOfTheDayRepositoryProvider } from "./data/repository";
-import { registerVotdReminderTask } from "./notifications/providers";
+import { verseOfTheDayRepositoryProvider } from "./data/repository";
 import { platformWidgetTaskExecutor } from "./widgets/taskExecutor";
 
 // Its code comes with the verse of the day's views, when a settings list first shows it.
@@ -30,11 +29,5 @@ export function votdOverrides(): Override[] {
   ];
 }
 
-/** The votd feature's part of the composition root, loaded through its `register.ts`. */
-export const votdWiring: FeatureWiring = {
-  overrides: votdOverrides,
-  registerTasks: () => {
-    registerVotdConfigurationTask();
-    registerVotdReminderTask();
-  },
-};
+/** The votd feature's seam fillers, loaded through its `register.ts`. */
+export const votdWiring: FeatureWiring = { overrides: votdOverrides };
