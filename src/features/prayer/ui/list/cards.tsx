@@ -15,6 +15,7 @@ import {
 import { at } from "../../../../routing/appLocations";
 import { useNavigator } from "../../../../routing/context";
 import { currentUserProvider } from "../../../community";
+import { isOwnPrayer } from "../../data/repository";
 import { PrayerMenu } from "../detail/PrayerMenu";
 import { PrayerCardReveal } from "../PrayerCardReveal";
 import { usePrayerTexts } from "../prayerTexts";
@@ -110,10 +111,13 @@ export function PrayerListTile({
   const open = useOpenPrayer("view_prayer_resource");
   const age = useCreatedAge();
   const refusal = useRefusal(record.contentId);
+  const me = useWatch(currentUserProvider);
+  const myId = me.status === "data" ? (me.value?.id ?? 0) : 0;
   const prayer = record.prayer;
   // A record without its prayer has nothing to show.
   if (!prayer) return null;
-  const owner = Number(prayer.userId);
+  // One made here that the service has not answered yet has no owner there: it is the user's.
+  const owner = myId > 0 && isOwnPrayer(prayer, BigInt(myId)) ? myId : Number(prayer.userId);
   // A long press opens the prayer's menu anchored at the tile.
   return (
     <PrayerMenu record={record} hideViewDetails={false} longPress showButton={false}>

@@ -40,12 +40,14 @@ describe("who shared a prayer", () => {
 
 describe("a prayer's list tile", () => {
   it.each([
-    ["a friend's", 1002, "Jörg"],
-    ["one's own", ME, "You"],
-  ])("%s names %s", async (_name, owner, line) => {
+    ["a friend's", 1002, 1, "Jörg"],
+    ["one's own", ME, 1, "You"],
+    // Made here, its creation not answered yet: no id and no owner at the service.
+    ["one's own not yet confirmed", 0, 0, "You"],
+  ])("%s names its owner", async (_name, owner, id, line) => {
     const view = showPrayerView(
       <PrayerListTile
-        record={prayerRecord("c1", { userId: BigInt(owner) })}
+        record={prayerRecord("c1", { id, userId: BigInt(owner) })}
         showAnsweredIcon
         showArchivedIcon
       />,
