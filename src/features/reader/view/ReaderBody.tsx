@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { useRead, useScope, useWatch } from "../../../core/state";
@@ -16,6 +17,7 @@ import { useBundleText } from "../../../routing/texts";
 import { chapterVerseDisplaysProvider } from "../../moments";
 import type { AudioFollowView } from "../audio/follower";
 import { readerStateProvider } from "../controller/readers";
+import type { BibleReaderState } from "../controller/state";
 import { DEFAULT_INSTANCE_REFERENCE, readerInstanceReference } from "../instances";
 import { OfflineNotice } from "../offline/OfflineNotice";
 import { chapterDocumentProvider } from "../pages/chapterDocuments";
@@ -26,6 +28,7 @@ import { ReaderPages } from "../pages/ReaderPages";
 import { chapterStylesheetProvider } from "../styles/highlights";
 import { CopyrightChip } from "./CopyrightChip";
 import { ItemOverlays, useOverlayLabels } from "./ItemOverlays";
+import { LinkHold } from "./linkHold";
 import styles from "./ReaderView.module.css";
 import type { ReaderViewConfig, ReaderWidgetState } from "./readerWidgetState";
 import type { ReaderScrollController } from "./scrolling";
@@ -118,13 +121,17 @@ export function ReaderBody(props: ReaderViewProps) {
 
   const items = state.itemIds;
   const index = state.scroll?.index ?? 0;
+  const held = useLinkHold(openReference, state);
   const model = useMemo<PageModel>(
-    () => ({
-      pagesId: items ? `${items[0]?.version ?? 0}-${items.length}-${items[0]?.usfm ?? ""}` : "none",
-      items: items ?? [],
-      currentIndex: items && items.length > 0 ? index : -1,
-    }),
-    [items, index],
+    () =>
+      held || !items
+        ? { pagesId: "none", items: [], currentIndex: -1 }
+        : {
+            pagesId: `${items[0]?.version ?? 0}-${items.length}-${items[0]?.usfm ?? ""}`,
+            items,
+            currentIndex: items.length > 0 ? index : -1,
+          },
+    [held, items, index],
   );
   // Enter on a verse takes the keyboard to its actions; a sheet opening takes it in by itself.
   const actionsSheet = useRef<HTMLDivElement>(null);
@@ -269,6 +276,22 @@ function useReconfigured(widget: ReaderWidgetState, props: ReaderViewConfig): Re
     widget.reconfigure(old, props, () => defaultReaderScroll(scope));
   });
   return useSyncExternalStore(widget.listenReconfigured, () => widget.scroll);
+}
+
+/** Whether the pages hold the state's chapters back while a link's move is on its way (see LinkHold). */
+function useLinkHold(link: BibleReference | undefined, state: BibleReaderState): boolean {
+  const scope = useScope();
+  const [hold] = useState(() => new LinkHold());
+  const [, expire] = useState(0);
+  const following = scope.read(readerInstanceReference(DEFAULT_INSTANCE_REFERENCE)).value;
+  const held = hold.holds(link, state, following, performance.now());
+  const remaining = held ? hold.remaining(performance.now()) : 0;
+  useEffect(() => {
+    if (remaining <= 0) return;
+    const timer = setTimeout(() => expire((n) => n + 1), remaining + 1);
+    return () => clearTimeout(timer);
+  }, [remaining]);
+  return held;
 }
 
 /** Whether the page this view is on is the navigator's top page (true outside a navigator's page). */
