@@ -6,22 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { paintedPixels } from "./canvas";
-import { closeFirstRun, visit } from "./session";
-
-declare global {
-  interface Window {
-    __shared?: { method: string; data: unknown }[];
-  }
-}
-
-/** The page's share sheet, replaced by a recorder. */
-function recordShares() {
-  window.__shared = [];
-  Object.defineProperty(navigator, "share", {
-    configurable: true,
-    value: async (data: unknown) => void window.__shared?.push({ method: "share", data }),
-  });
-}
+import { closeFirstRun, recordShares, visit } from "./session";
 
 async function openAt(location: string) {
   const app = await openApp("/?debug", {

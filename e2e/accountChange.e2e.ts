@@ -9,11 +9,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
+import { Settings } from "./fixtures/settings";
+import { Shell, topPage } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
 import { standIn } from "./planSubscriptions";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { sharedBrowser, visit } from "./session";
 
 const shared = sharedBrowser(STILL);
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 const prayerList = (page: Page) => topPage(page).getByTestId("prayer-list-screen");
 
 /** In Ruth's name, her search and her prayer: nothing else in the app reads like it. */
@@ -46,12 +48,10 @@ function signedInAs(page: Page, name: string) {
     .waitFor({ timeout: 15_000 });
 }
 
+/** The inbox, from Home's bell. */
 async function openInbox(page: Page) {
   await visit(page, "/");
-  await page.getByTestId("shell-top-bar").getByTestId("notification-bell").click();
-  const inbox = topPage(page);
-  await expect.poll(() => inbox.getAttribute("data-location"), { timeout: 20_000 }).toBe("/notifications");
-  return inbox;
+  return new Shell(page).openInbox();
 }
 
 /** The post's like button once its count is the one given. */
@@ -63,44 +63,6 @@ async function openPost(page: Page, likes: string) {
   return like;
 }
 
-async function openSettings(page: Page) {
-  await visit(page, "/settings");
-  const screen = page.locator('[data-location="/settings"]').getByTestId("settings-screen");
-  await screen.getByTestId("kids_bible_experience_btn").waitFor({ timeout: 20_000 });
-  return screen;
-}
-
-/** Signs up from the sign-in landing and confirms the address through the mailbox in a second tab. */
-async function signUpThroughMailbox(page: Page, email: string) {
-  await visit(page, "/authenticate");
-  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-email-btn").click();
-  await page
-    .locator('[data-testid="auth-flow-page"][data-stage="signUpWithEmail"]')
-    .waitFor({ timeout: 15_000 });
-  const form = page.getByTestId("create-account");
-  await form.getByLabel("First name").fill("Hannah");
-  await form.getByLabel("Last name").fill("Ramah");
-  await form.getByLabel("E-mail").fill(email);
-  await form.getByLabel("Password", { exact: true }).fill("a-song-of-prayer");
-  await form.getByLabel("Confirm password").fill("a-song-of-prayer");
-  await page.getByTestId("auth-create-account-done-btn").click();
-  await page.getByTestId("confirm-email-ok").click();
-  await page
-    .locator('[data-testid="auth-flow-page"][data-stage="pendingVerification"]')
-    .waitFor({ timeout: 15_000 });
-  const mailbox = await page.context().newPage();
-  await mailbox.goto(new URL("/__dev/mailbox", page.url()).href);
-  const mail = mailbox.getByTestId("mail").first();
-  expect(await mail.getByTestId("mail-to").textContent()).toBe(email);
-  await mail.getByTestId("mail-link").click();
-  await mailbox.getByTestId("tab-shell").waitFor({ timeout: 20_000 });
-  await mailbox.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 20_000 });
-  await mailbox.close();
-  await page.getByTestId("auth-email-continue-sign-in").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 20_000 });
-}
-
 describe("another account on the same browser", () => {
   it("sees nothing of the one that signed out: names, inbox, friends, likes, query or prayers", async () => {
     await standIn("/__stand-in/reset", { method: "POST" });
@@ -108,9 +70,7 @@ describe("another account on the same browser", () => {
     const page = await profile.open("/");
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).afterFirstRun();
 
       await signedInAs(page, "Ruth");
 
@@ -161,11 +121,16 @@ describe("another account on the same browser", () => {
         .filter({ hasText: MARK })
         .waitFor({ timeout: 20_000 });
 
-      const settings = await openSettings(page);
+      const settings = await new Settings(page).open();
       await settings.getByTestId("sign_out_btn").click();
       await settings.getByTestId("sign_in_btn").waitFor({ timeout: 20_000 });
 
-      await signUpThroughMailbox(page, "hannah.account@example.test");
+      await new SignIn(page).signUpConfirmed({
+        firstName: "Hannah",
+        lastName: "Ramah",
+        email: "hannah.account@example.test",
+        password: "a-song-of-prayer",
+      });
 
       // Hannah's walk: every screen Ruth used, each looked at as she sees it.
       const leaks: string[] = [];

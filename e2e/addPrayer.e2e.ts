@@ -5,12 +5,13 @@
  */
 
 import { fromBinary } from "@bufbuild/protobuf";
-import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { PrayersSchema } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { STILL, screenshotStill } from "./fixtures/pictures";
-import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { topPage } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
+import { seededAccountToken, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -19,8 +20,6 @@ const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servic
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
-
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 /** Ruth's active prayers on the stand-in, as its list answers them, newest first. */
 async function activePrayers(): Promise<{ title: string; description: string }[]> {
@@ -38,9 +37,7 @@ describe("adding a prayer in Chromium at 400 × 800", () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).afterFirstRun();
 
       // The about page's prompts: the first opens a form titled with it, the about page gone.
       await visit(page, "/prayer/about");

@@ -8,8 +8,10 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
+import { shown } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
 import { standIn } from "./planSubscriptions";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { sharedBrowser, visit } from "./session";
 
 const shared = sharedBrowser(STILL);
 
@@ -40,8 +42,6 @@ async function expectAddress(page: Page, expected: string): Promise<void> {
   await expect.poll(() => address(page), { timeout: 15_000 }).toBe(expected);
   expect(faultsOf(expected)).toEqual([]);
 }
-
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 
 const readerText = (page: Page) =>
   page.locator('[data-testid=reader-item][data-usfm="JHN.3"] [data-testid=reader-item-text]');
@@ -89,9 +89,7 @@ describe("the address bar in Chromium at 400 × 800", () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).afterFirstRun();
 
       // A plan's sample day and its reader.
       await visit(page, "/plans/info/1");
@@ -190,9 +188,7 @@ describe("what the address never carries, in Chromium", () => {
       const profile = await shared(width, { height });
       const page = await profile.open("/");
       try {
-        await closeFirstRun(page);
-        await visit(page, "/authenticate");
-        await signInAsRuthFromLanding(page);
+        await new SignIn(page).afterFirstRun();
 
         // The reader's reference bar opens the book picker, which answers the reader under an id.
         await visit(page, "/bible/111/JHN.3");

@@ -9,14 +9,14 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL } from "./fixtures/pictures";
-import { Shell } from "./fixtures/shell";
+import { Shell, topPage } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
 import {
   closeFirstRun,
   focusIsInside,
   type Profile,
   seededAccountToken,
   sharedBrowser,
-  signInAsRuthFromLanding,
   tapSignIn,
 } from "./session";
 import { servicesUrl } from "./stack";
@@ -66,7 +66,6 @@ async function ruthWithoutFriends(): Promise<void> {
     await friendships(token, "/3.1/delete.json", { user_id: userId }, "friends");
 }
 
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 const moreRow = (page: Page, name: string) =>
   page.getByTestId("more-menu").getByRole("button", { name, exact: true });
 
@@ -79,8 +78,7 @@ async function opened(profile: Profile, [width, height]: readonly [number, numbe
 
 async function signedIn(profile: Profile, size: readonly [number, number]): Promise<Page> {
   const page = await opened(profile, size);
-  await tapSignIn(page);
-  await signInAsRuthFromLanding(page);
+  await new SignIn(page).fromHomeWithEmail();
   return page;
 }
 

@@ -1,9 +1,9 @@
 /** The friends screens as Ruth (1001) against the service stand-in: the empty hub, an offer, its acceptance. */
 
-import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL } from "./fixtures/pictures";
+import { topPage } from "./fixtures/shell";
 import {
   closeFirstRun,
   seededAccountToken,
@@ -23,8 +23,6 @@ beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
   await unfriendEveryone();
 });
-
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 const ruthsToken = () => seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
 

@@ -13,7 +13,10 @@ import { SubscriptionsCollectionSchema } from "../src/models/gen/lumora/plans/su
 import { TogetherCollectionSchema } from "../src/models/gen/lumora/plans/together/remote/together_pb";
 import { PrayersSchema } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { STILL, screenshotStill } from "./fixtures/pictures";
-import { closeFirstRun, seededAccountToken, sharedBrowser, signInWithEmail, visit } from "./session";
+import { PlansTab } from "./fixtures/plans";
+import { shown } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
+import { closeFirstRun, seededAccountToken, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 import { plansCall } from "./togetherGroup";
 
@@ -21,42 +24,11 @@ const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 const PASSWORD = "reading-side-by-side";
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 const tokenOf = (email: string) => seededAccountToken(email, PASSWORD);
 
-/** Signs up from the sign-in landing and confirms the address through the mailbox in a second tab. */
+/** Signs up, confirming the address through the mailbox in a second tab; answers the new user's id. */
 async function signUp(page: Page, firstName: string, email: string): Promise<number> {
-  await visit(page, "/authenticate");
-  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-email-btn").click();
-  await page
-    .locator('[data-testid="auth-flow-page"][data-stage="signUpWithEmail"]')
-    .waitFor({ timeout: 15_000 });
-  const form = page.getByTestId("create-account");
-  await form.getByLabel("First name").fill(firstName);
-  await form.getByLabel("Last name").fill("Reader");
-  await form.getByLabel("E-mail").fill(email);
-  await form.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await form.getByLabel("Confirm password").fill(PASSWORD);
-  await page.getByTestId("auth-create-account-done-btn").click();
-  await page.getByTestId("confirm-email-ok").click();
-  await page
-    .locator('[data-testid="auth-flow-page"][data-stage="pendingVerification"]')
-    .waitFor({ timeout: 15_000 });
-  const mailbox = await page.context().newPage();
-  await mailbox.goto(new URL("/__dev/mailbox", page.url()).href);
-  const mail = mailbox.getByTestId("mail").filter({ has: mailbox.getByTestId("mail-to").getByText(email) });
-  // The shell can show before the link's page is there: the page goes once the service has answered.
-  const confirmed = mailbox.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/confirm.json"), {
-    timeout: 20_000,
-  });
-  await mail.first().getByTestId("mail-link").click();
-  expect((await confirmed).status()).toBe(200);
-  await mailbox.getByTestId("tab-shell").waitFor({ timeout: 20_000 });
-  await mailbox.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 20_000 });
-  await mailbox.close();
-  await page.getByTestId("auth-email-continue-sign-in").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 20_000 });
+  await new SignIn(page).signUpConfirmed({ firstName, lastName: "Reader", email, password: PASSWORD });
   // The stand-in's access tokens start with the user's id.
   return Number((await tokenOf(email)).split(".")[0]);
 }
@@ -77,17 +49,6 @@ async function befriend(asker: { email: string }, answerer: { email: string; id:
   };
   await call(asker.email, "/3.1/offer.json", answerer.id);
   await call(answerer.email, "/3.1/accept.json", askerId);
-}
-
-async function openPlansTab(page: Page): Promise<void> {
-  const tabs = page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button");
-  await tabs.nth(2).click();
-  await page.getByTestId("plans-tab").waitFor({ timeout: 15_000 });
-}
-
-async function chip(page: Page, name: string): Promise<void> {
-  await page.getByTestId(`plans-chip-${name}`).getByRole("button").click();
-  await page.locator(`[data-testid="plans-tab"][data-page]`).waitFor();
 }
 
 /** The user's subscription of the group as the plans service has it. */
@@ -136,11 +97,11 @@ describe("two friends in two browsers at 390 × 844", () => {
         await page.getByTestId("tab-shell").waitFor({ timeout: 20_000 });
       }
       // Bea's plans are pulled before anyone asks her.
-      await openPlansTab(pageB);
+      await new PlansTab(pageB).open();
 
       // Ada starts a plan with friends from the Plans tab and asks Bea.
-      await openPlansTab(pageA);
-      await chip(pageA, "find");
+      await new PlansTab(pageA).open();
+      await new PlansTab(pageA).chip("find");
       const row = pageA.getByTestId("plans-page-find").getByTestId("plan-row").first();
       await row.waitFor({ timeout: 20_000 });
       const planId = await row.getAttribute("data-plan-id");
@@ -179,8 +140,8 @@ describe("two friends in two browsers at 390 × 844", () => {
       expect(await item.innerText()).toContain("Ada Reader invited you to read");
       await screenshotStill(pageB, { path: "test-results/friends-together-inbox.png" });
       await visit(pageB, "/");
-      await openPlansTab(pageB);
-      await chip(pageB, "my");
+      await new PlansTab(pageB).open();
+      await new PlansTab(pageB).chip("my");
       const card = pageB.getByTestId("plans-page-my").getByTestId("invitation-card");
       await card.waitFor({ timeout: 20_000 });
       expect(await card.getAttribute("data-plan-id")).toBe(planId);
@@ -270,9 +231,7 @@ describe("two friends in two browsers at 390 × 844", () => {
       try {
         const tablet = await second.open("/");
         await tablet.setViewportSize({ width: 390, height: 844 });
-        await closeFirstRun(tablet);
-        await visit(tablet, "/authenticate");
-        await signInWithEmail(tablet, ada.email, PASSWORD);
+        await new SignIn(tablet).afterFirstRun(ada.email, PASSWORD);
         await visit(tablet, "/prayer/list");
         const hers = shown(tablet, "prayer-list-screen")
           .getByTestId("prayer-list-tile")

@@ -7,7 +7,8 @@
 import type { Locator } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { screenshotStill } from "./fixtures/pictures";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser } from "./session";
 import { appUrl, servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -28,9 +29,7 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).afterFirstRun();
       await page.goto(new URL("/dev/gallery?guidedPages", appUrl()).href);
       const section = page.getByTestId("section-guided-pages");
       await section.waitFor({ timeout: 30_000 });

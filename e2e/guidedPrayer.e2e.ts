@@ -8,7 +8,8 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { screenshotStill, screenshotStillOf } from "./fixtures/pictures";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { closeFirstRun, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -48,9 +49,7 @@ describe("the guided prayer screen in Chromium at 400 × 800", () => {
     await recordPlays(profile.context);
     const app = await profile.open("/");
     try {
-      await closeFirstRun(app);
-      await visit(app, "/authenticate");
-      await signInAsRuthFromLanding(app);
+      await new SignIn(app).afterFirstRun();
       await visit(app, "/prayer");
       const card = app.getByTestId("guided-prayer-entry");
       await card.waitFor({ timeout: 30_000 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { screenshotStill } from "./fixtures/pictures";
+import { SignIn } from "./fixtures/signIn";
 import { seedSubscription, tokenOf } from "./planSubscriptions";
 import { openReaderLink } from "./readerLinks";
 import { closeFirstRun, focusIsInside, type Profile, sharedBrowser, signInWithEmail, visit } from "./session";
@@ -448,9 +449,7 @@ describe("the keyboard past the reader's text", () => {
       try {
         const page = await p.open("/");
         await page.emulateMedia({ reducedMotion: "reduce" });
-        await closeFirstRun(page);
-        await visit(page, "/authenticate");
-        await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+        await new SignIn(page).afterFirstRun();
 
         // Search from the reader's header and from the Discover tab: the field has the keyboard, Enter searches.
         await openReaderLink(page, "/bible/111/PSA.118", "PSA.118", "give thanks");

@@ -7,7 +7,8 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PrayerSchema, PrayersSchema } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -29,9 +30,7 @@ async function standIn(path: string, body: unknown): Promise<Response> {
 async function signedIn(page: Page): Promise<void> {
   await page.setViewportSize(PHONE);
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await closeFirstRun(page);
-  await visit(page, "/authenticate");
-  await signInAsRuthFromLanding(page);
+  await new SignIn(page).afterFirstRun();
 }
 
 /**

@@ -1,10 +1,9 @@
 /** The note and bookmark editors and the moment cards against the service stand-in, at phone width. */
 
-import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL, screenshotStill } from "./fixtures/pictures";
-import { sharedBrowser, signInWithEmail, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser, visit } from "./session";
 import { appUrl, servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -14,27 +13,16 @@ beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
 
-async function profile() {
-  const opened = await shared(400);
-  const open = async (path?: string) => {
-    const page = await opened.open(path);
-    return page;
-  };
-  return { ...opened, open };
-}
-
-const signInAsRuth = (page: Page) => signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
-
 const NOTE_TEXT = "God so loved the world: written in the browser.";
 
 describe("the moment editors in Chromium at 400 × 800", () => {
   it("writes a note for friends and a bookmark with two labels, and shows them with the seeded moments", async () => {
-    const { open, errors, close } = await profile();
+    const { open, errors, close } = await shared(400);
     try {
       const page = await open("/authenticate");
       const lines: string[] = [];
       page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
-      await signInAsRuth(page);
+      await new SignIn(page).asRuth();
 
       // The note: one verse in the reader's version, its colour row, who may see it.
       await visit(page, "/moments/-/note?usfm=JHN.3.16");
@@ -167,7 +155,7 @@ describe("the moment editors in Chromium at 400 × 800", () => {
   }, 120_000);
 
   it("asks a guest to continue with an account; signing up saves before the sign-in page opens", async () => {
-    const { open, close } = await profile();
+    const { open, close } = await shared(400);
     try {
       const page = await open("/authenticate");
       await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });

@@ -4,10 +4,10 @@
  * menu of one's own highlight.
  */
 
-import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL, screenshotStill } from "./fixtures/pictures";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -16,14 +16,6 @@ const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servic
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
-
-/** From a first open: the first-run pages closed, then Ruth signed in. */
-async function signInAsRuth(page: Page): Promise<void> {
-  await closeFirstRun(page);
-  await visit(page, "/authenticate");
-  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-  await signInAsRuthFromLanding(page);
-}
 
 const COMMENT = "Amen to that, from the browser.";
 
@@ -34,7 +26,7 @@ describe("the moments' pages in Chromium at 400 × 800", () => {
     const lines: string[] = [];
     page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
     try {
-      await signInAsRuth(page);
+      await new SignIn(page).afterFirstRun();
 
       // The notes list: the seeded note, then compact rows.
       await visit(page, "/notes");

@@ -9,7 +9,8 @@ import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { MomentKindCode, MomentUserStatus } from "../src/models/gen/moments/moment_pb";
 import { MomentCreateSchema } from "../src/models/gen/moments/requests_pb";
 import { STILL, screenshotStill } from "./fixtures/pictures";
-import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { seededAccountToken, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -54,10 +55,7 @@ async function seedMoments(count: number, make: (n: number) => MessageInitShape<
 async function ruthsPage() {
   const profile = await shared(400);
   const page = await profile.open("/");
-  await closeFirstRun(page);
-  await visit(page, "/authenticate");
-  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-  await signInAsRuthFromLanding(page);
+  await new SignIn(page).afterFirstRun();
   return page;
 }
 

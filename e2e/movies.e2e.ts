@@ -1,24 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
-import { closeFirstRun, visit } from "./session";
+import { closeFirstRun, recordShares, visit } from "./session";
 
 declare global {
   interface Window {
-    __shared?: { method: string; data: unknown }[];
     __lumoraSystemChrome?: { calls: { method: string; argument: unknown }[]; uiMode?: string };
   }
 }
 
 const shot = (name: string) => ({ path: `test-results/movies-${name}.png` });
-
-/** The share sheet, replaced by a recorder. */
-function recordShares() {
-  window.__shared = [];
-  Object.defineProperty(navigator, "share", {
-    configurable: true,
-    value: async (data: unknown) => void window.__shared?.push({ method: "share", data }),
-  });
-}
 
 // The catalogue against the stand-in, at phone width: carousels, a movie that plays in the browser
 // host's video element, its controls, sharing, the publisher and the portrait movie.

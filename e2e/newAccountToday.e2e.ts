@@ -10,12 +10,12 @@ import { verseOfImage } from "../services/routes/images";
 import { votdYear } from "../services/routes/votd";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { dayOfYear } from "../src/core/days";
+import { Shell } from "./fixtures/shell";
 import { signUpAndConfirm } from "./newAccount";
 import { standIn } from "./planSubscriptions";
 import { closeFirstRun, seededAccountToken, sharedBrowser, visit } from "./session";
 
 const shared = sharedBrowser();
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 /** Letters only: the shown text and the stored one may differ in spaces and marks between verses. */
 const letters = (text: string) => text.toLowerCase().replace(/[^a-z]/g, "");
 
@@ -53,12 +53,7 @@ describe("a new account's first day", () => {
           .toContain(letters(passage.text).slice(0, 60));
         await page.screenshot({ path: `test-results/new-account-${width}-today.png` });
 
-        const bell = page.getByTestId("shell-top-bar").getByTestId("notification-bell");
-        await bell.click();
-        const inbox = topPage(page);
-        await expect
-          .poll(() => inbox.getAttribute("data-location"), { timeout: 20_000 })
-          .toBe("/notifications");
+        const inbox = await new Shell(page).openInbox();
         const list = inbox.getByTestId("notifications-list");
         await list.waitFor({ state: "attached", timeout: 20_000 });
         expect(await inbox.getByTestId("notification-tile").count()).toBe(0);
@@ -77,8 +72,7 @@ describe("a new account's first day", () => {
         });
         expect(asked.status).toBe(200);
         await visit(page, "/");
-        await bell.click();
-        const tiles = topPage(page).getByTestId("notification-tile");
+        const tiles = (await new Shell(page).openInbox()).getByTestId("notification-tile");
         await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(1);
         expect(await tiles.first().innerText()).toMatch(/Ruth Moab wants to be your friend\s+Now$/);
         await page.screenshot({ path: `test-results/new-account-${width}-inbox-request.png` });

@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
+import { Mailbox } from "./fixtures/signIn";
 import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -34,7 +35,7 @@ describe("a new user in the browser host", () => {
     "at %i px: signs up on the first-run page and confirms through the development mailbox",
     async (width) => {
       const email = `hannah.${width}@example.test`;
-      const { context, open, errors, close } = await shared(width);
+      const { open, errors, close } = await shared(width);
       try {
         const page = await open("/");
         // The first open's sign-in step is the real flow, offering what this host can do.
@@ -82,18 +83,15 @@ describe("a new user in the browser host", () => {
         await page.screenshot({ path: `test-results/new-user-${width}-not-confirmed.png` });
 
         // The mail, in the development mailbox in another tab: newest first, its link opens the app.
-        const mailbox = await context.newPage();
-        await mailbox.goto(new URL("/__dev/mailbox", page.url()).href);
-        const mails = mailbox.getByTestId("mail");
+        const mailbox = await Mailbox.open(page);
+        const mails = mailbox.mails;
         expect(await mails.first().getByTestId("mail-to").textContent()).toBe(email);
-        await mailbox.screenshot({ path: `test-results/new-user-${width}-mailbox.png` });
+        await mailbox.page.screenshot({ path: `test-results/new-user-${width}-mailbox.png` });
         const link = mails.first().getByTestId("mail-link");
         expect((await link.getAttribute("href")) ?? "").toMatch(/^\/confirm\//);
-        await link.click();
-        // The confirmed user goes on into the app there.
-        await mailbox.getByTestId("tab-shell").waitFor({ timeout: 20_000 });
-        await mailbox.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 20_000 });
-        await mailbox.screenshot({ path: `test-results/new-user-${width}-confirmed-in-tab.png` });
+        // The confirmed user goes on into the app there; the tab stays until the service has taken it.
+        await mailbox.confirm(link);
+        await mailbox.page.screenshot({ path: `test-results/new-user-${width}-confirmed-in-tab.png` });
         await mailbox.close();
 
         // Back on the first tab the button now finds the address confirmed: signed in, the first run goes

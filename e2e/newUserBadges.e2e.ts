@@ -10,17 +10,10 @@ import { seededAccounts } from "../services/fixtures/users";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { ProgressesSchema } from "../src/models/gen/lumora/zephr/achievements/api/model/progress/progress_pb";
 import { STILL } from "./fixtures/pictures";
+import { SignIn } from "./fixtures/signIn";
 import { startPlanAlone } from "./planSubscriptions";
 import { openReaderLink } from "./readerLinks";
-import {
-  closeFirstRun,
-  type Profile,
-  recordShares,
-  sharedBrowser,
-  signInWithEmail,
-  tapSignIn,
-  visit,
-} from "./session";
+import { type Profile, recordShares, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -48,9 +41,7 @@ async function countsOnService(): Promise<Record<number, number>> {
 async function signedIn(profile: Profile, size: { width: number; height: number }): Promise<Page> {
   const page = await profile.open("/");
   await page.setViewportSize(size);
-  await closeFirstRun(page);
-  await tapSignIn(page);
-  await signInWithEmail(page, "joerg@example.test", SEEDED_PASSWORDS.jörg ?? "");
+  await new SignIn(page).fromHomeAfterFirstRun("joerg@example.test", SEEDED_PASSWORDS.jörg ?? "");
   return page;
 }
 

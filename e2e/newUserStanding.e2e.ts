@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL } from "./fixtures/pictures";
-import { Shell } from "./fixtures/shell";
+import { Shell, topPage } from "./fixtures/shell";
 import { closeFirstRun, type Profile, sharedBrowser, signInWithEmail, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -38,8 +38,6 @@ async function openAsGuest(profile: Profile): Promise<Page> {
   await closeFirstRun(page);
   return page;
 }
-
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 describe("a friend's profile", () => {
   it.each([

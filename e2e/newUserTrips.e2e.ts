@@ -10,16 +10,10 @@ import { picturePng } from "../services/imageProxy/picture";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { motionEnded, STILL, screenshotStill } from "./fixtures/pictures";
 import { Shell } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
 import { seedSubscription } from "./planSubscriptions";
 import { openReaderLink } from "./readerLinks";
-import {
-  closeFirstRun,
-  type Profile,
-  seededAccountToken,
-  sharedBrowser,
-  signInAsRuthFromLanding,
-  visit,
-} from "./session";
+import { closeFirstRun, type Profile, seededAccountToken, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -72,9 +66,8 @@ async function openAsGuest(profile: Profile): Promise<Page> {
 
 /** A first open, then Ruth signed in through the sign-in pages. */
 async function openSignedIn(profile: Profile): Promise<Page> {
-  const page = await openAsGuest(profile);
-  await visit(page, "/authenticate");
-  await signInAsRuthFromLanding(page);
+  const page = await profile.open("/");
+  await new SignIn(page).afterFirstRun();
   return page;
 }
 

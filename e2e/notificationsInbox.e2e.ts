@@ -11,9 +11,11 @@ import { describe, expect, it } from "vitest";
 import type { WebNotificationsRecord } from "../host/web/notifications";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL } from "./fixtures/pictures";
+import { Shell, topPage } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
 import { recordNotifications } from "./notifications";
 import { standIn } from "./planSubscriptions";
-import { closeFirstRun, type Profile, sharedBrowser, signInWithEmail, visit } from "./session";
+import { type Profile, sharedBrowser, signInWithEmail, visit } from "./session";
 
 declare global {
   interface Window {
@@ -22,7 +24,6 @@ declare global {
 }
 
 const shared = sharedBrowser(STILL);
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 const badgeText = (page: Page) =>
   page
     .getByTestId("shell-top-bar")
@@ -36,9 +37,7 @@ async function signedIn(profile: Profile, login: string, viewport?: { width: num
   if (viewport) await page.setViewportSize(viewport);
   // A cold first start of the file's browser on a busy machine takes longer than the first-run wait.
   await page.locator('[data-route-name="/authenticate/firstrun"]').waitFor({ timeout: 30_000 });
-  await closeFirstRun(page);
-  await visit(page, "/authenticate");
-  await signInWithEmail(page, `${login}@example.test`, SEEDED_PASSWORDS[login] ?? "");
+  await new SignIn(page).afterFirstRun(`${login}@example.test`, SEEDED_PASSWORDS[login] ?? "");
   return page;
 }
 
@@ -58,10 +57,7 @@ async function deliver(userId: number, fromId: number) {
 
 /** The inbox opened from the bell: its tiles. */
 async function openInbox(page: Page) {
-  await page.getByTestId("shell-top-bar").getByTestId("notification-bell").click();
-  const inbox = topPage(page);
-  await expect.poll(() => inbox.getAttribute("data-location"), { timeout: 20_000 }).toBe("/notifications");
-  return inbox.getByTestId("notification-tile");
+  return (await new Shell(page).openInbox()).getByTestId("notification-tile");
 }
 
 /** Flips a switch of the e-mail list, from `from` to `to`. */

@@ -4,10 +4,10 @@
  * invitation yet.
  */
 
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL, screenshotStill } from "./fixtures/pictures";
+import { shown } from "./fixtures/shell";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 import { commentsOnStandIn, ruthsGroup, ruthsToken, TOGETHER_PLAN } from "./togetherGroup";
 
@@ -15,8 +15,6 @@ const shared = sharedBrowser(STILL);
 const PLAN = TOGETHER_PLAN;
 const JOERG = 1002;
 const RUTH = 1001;
-
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 
 describe("a plan day read with a friend in Chromium at 400 × 800", () => {
   it("shows the friend's check on the day he completed, lists the participants, and takes a response through write, edit, like and delete", async () => {

@@ -5,13 +5,13 @@
  */
 
 import { fromBinary } from "@bufbuild/protobuf";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { LumoraDebug } from "../host/web/device/debug";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { TogetherCollectionSchema } from "../src/models/gen/lumora/plans/together/remote/together_pb";
 import { ParticipantCollectionSchema, ParticipantStatus } from "../src/models/gen/participant_pb";
 import { STILL, screenshotStill } from "./fixtures/pictures";
+import { shown } from "./fixtures/shell";
 import { seededAccountToken, sharedBrowser, signInWithEmail, visit } from "./session";
 import { plansCall } from "./togetherGroup";
 
@@ -28,8 +28,6 @@ const NEWCOMER = 1003;
 /** The plan the newcomer asked Jörg to read with him. */
 const NEWCOMERS_PLAN = 3;
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
-
 const participantsOnStandIn = async (token: string, togetherId: number) =>
   fromBinary(
     ParticipantCollectionSchema,
@@ -38,14 +36,14 @@ const participantsOnStandIn = async (token: string, togetherId: number) =>
 
 describe("an invitation to read together in Chromium at 400 × 800", () => {
   it("opens a shared link, accepts it into my plans, and invites a friend from the invite screen", async () => {
-    const joerg = await seededAccountToken("joerg@example.test", SEEDED_PASSWORDS["jörg"] ?? "");
+    const joerg = await seededAccountToken("joerg@example.test", SEEDED_PASSWORDS.jörg ?? "");
     const invited = fromBinary(TogetherCollectionSchema, await plansCall(joerg, "/together?status=invited"));
     const group = invited.togethers.find((t) => t.planId === NEWCOMERS_PLAN);
     if (!group?.token) throw new Error("the stand-in has not seeded the newcomer's invitation");
     const { open, errors, close } = await shared(400);
     const page = await open("/authenticate");
     try {
-      await signInWithEmail(page, "joerg@example.test", SEEDED_PASSWORDS["jörg"] ?? "");
+      await signInWithEmail(page, "joerg@example.test", SEEDED_PASSWORDS.jörg ?? "");
 
       await visit(page, `/p/${group.id}/${encodeURIComponent(group.token)}`);
       const screen = shown(page, "plan-invitation-screen");

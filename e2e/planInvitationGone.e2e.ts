@@ -4,17 +4,15 @@
  * page, the user is told the invitation is gone, after one look-up that nothing repeats.
  */
 
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL } from "./fixtures/pictures";
+import { shown } from "./fixtures/shell";
 import { closeFirstRun, sharedBrowser, signInWithEmail, visit } from "./session";
 
 const shared = sharedBrowser(STILL);
 /** No group of the stand-in has this id. */
 const MISSING_GROUP = 987_654;
-
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 
 describe("a link to a group that is not there, at 390 × 844", () => {
   it("asks a guest to sign in, then says the invitation is gone, looking the group up once", async () => {

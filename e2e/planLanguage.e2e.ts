@@ -8,6 +8,7 @@
 import type { Page, Response } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL, screenshotStill } from "./fixtures/pictures";
+import { topPage } from "./fixtures/shell";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -17,7 +18,6 @@ beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
 });
 
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 /** The languages a picker lists, by the locale of each row. */
 const offered = (page: Page) =>
   topPage(page)

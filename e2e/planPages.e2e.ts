@@ -5,20 +5,17 @@
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL, screenshotStill } from "./fixtures/pictures";
+import { shown } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
 import { seedSubscription, standIn, startPlanAlone, tokenOf } from "./planSubscriptions";
-import { closeFirstRun, sharedBrowser, signInWithEmail, visit } from "./session";
+import { closeFirstRun, sharedBrowser, visit } from "./session";
 
 const shared = sharedBrowser(STILL);
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
-
-const signInAsRuth = (page: Page) => signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
-
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 
 /** Ticks both segments of day 1 of a five-day plan: the day-complete screen shows. */
 async function completeDayOne(page: Page, day: Locator): Promise<Locator> {
@@ -41,7 +38,7 @@ describe("the plan pages in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/authenticate");
-      await signInAsRuth(page);
+      await new SignIn(page).asRuth();
 
       // The info page of a five-day plan.
       await visit(page, "/plans/info/1");

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL, screenshotStill } from "./fixtures/pictures";
+import { shown } from "./fixtures/shell";
 import { seedSubscription, standIn, tokenOf } from "./planSubscriptions";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 
@@ -35,8 +36,6 @@ async function packagedBibleInstalled(page: Page): Promise<void> {
     }
   }
 }
-
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 
 describe("the plan reader in Chromium at 400 × 800", () => {
   it("reads a day's devotional and references and lands on the day-complete screen", async () => {

@@ -11,6 +11,7 @@ import type { WorkDebug } from "../host/web/workmanager";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { oneOffWorkRequest, toWorkData } from "../src/platform/hostApis/workManager";
 import { STILL, screenshotStill } from "./fixtures/pictures";
+import { topPage } from "./fixtures/shell";
 import { recordNotifications } from "./notifications";
 import { standIn, startPlanAlone } from "./planSubscriptions";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
@@ -23,7 +24,6 @@ declare global {
 }
 
 const shared = sharedBrowser(STILL);
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 /** Runs the reminder's task once, as the work manager does when it is due; answers its status. */
 async function runReminder(page: Page, run: string, subscriptionId: number): Promise<string | undefined> {

@@ -6,7 +6,9 @@
 import type { Page, Response } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { motionEnded, STILL, screenshotStill } from "./fixtures/pictures";
+import { PlansTab } from "./fixtures/plans";
 import { Sheet } from "./fixtures/sheets";
+import { topPage } from "./fixtures/shell";
 import { SignIn } from "./fixtures/signIn";
 import { closeFirstRun, sharedBrowser } from "./session";
 import { servicesUrl } from "./stack";
@@ -17,8 +19,6 @@ const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servic
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
-
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 /** Starts the second plan of "New to Faith" alone and privately; answers its id. */
 async function startPlan(page: Page): Promise<string> {
@@ -43,12 +43,6 @@ async function startPlan(page: Page): Promise<string> {
   return planId;
 }
 
-async function openPlansTab(page: Page): Promise<void> {
-  const tabs = page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button");
-  await tabs.nth(2).click();
-  await page.getByTestId("plans-tab").waitFor({ timeout: 15_000 });
-}
-
 const answered = (page: Page, method: string, path: RegExp) =>
   page.waitForResponse(
     (r: Response) => r.request().method() === method && path.test(new URL(r.url()).pathname),
@@ -64,7 +58,7 @@ describe("managing a plan in Chromium at 400 × 800", () => {
     try {
       await closeFirstRun(page);
       await new SignIn(page).fromHomeWithEmail();
-      await openPlansTab(page);
+      await new PlansTab(page).open();
       const PLAN_ID = await startPlan(page);
       const location = (await topPage(page).getAttribute("data-location")) ?? "";
       const subscriptionId = location.split("/").pop();
@@ -130,7 +124,7 @@ describe("managing a plan in Chromium at 400 × 800", () => {
         await page.keyboard.press("Escape");
         await motionEnded(page);
       }
-      await openPlansTab(page);
+      await new PlansTab(page).open();
       await page.getByTestId("plans-chip-my").getByRole("button").click();
       const current = page.locator(`[data-plan-id="${PLAN_ID}"]`).first();
       await current.waitFor({ timeout: 20_000 });

@@ -8,6 +8,8 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL, screenshotStill } from "./fixtures/pictures";
+import { PlansTab } from "./fixtures/plans";
+import { topPage } from "./fixtures/shell";
 import { SignIn } from "./fixtures/signIn";
 import { closeFirstRun, sharedBrowser } from "./session";
 import { servicesUrl } from "./stack";
@@ -26,19 +28,6 @@ async function profile() {
     return page;
   };
   return { ...opened, open };
-}
-
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
-
-async function openPlansTab(page: Page): Promise<void> {
-  const tabs = page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button");
-  await tabs.nth(2).click();
-  await page.getByTestId("plans-tab").waitFor({ timeout: 15_000 });
-}
-
-async function chip(page: Page, name: string): Promise<void> {
-  await page.getByTestId(`plans-chip-${name}`).getByRole("button").click();
-  await page.locator(`[data-testid="plans-tab"][data-page]`).waitFor();
 }
 
 /** Scrolls the find page to its end, noting the section kinds that showed on the way. */
@@ -73,13 +62,13 @@ describe("the plans tab in Chromium at 400 × 800", () => {
     const page = await open("/");
     try {
       await closeFirstRun(page);
-      await openPlansTab(page);
+      await new PlansTab(page).open();
       // A guest starts on My plans, which is empty, with saved and completed shown but doing nothing.
       await page.getByTestId("my-plans-empty").waitFor({ timeout: 15_000 });
       expect(await page.getByTestId("plans-chip-saved").getByRole("button").isDisabled()).toBe(true);
       expect(await page.getByTestId("plans-tab").getAttribute("data-page")).toBe("0");
 
-      await chip(page, "find");
+      await new PlansTab(page).chip("find");
       await page.getByTestId("plans-page-find").getByTestId("banner-section").waitFor({ timeout: 15_000 });
       await screenshotStill(page, { path: "test-results/plans-find-page.png" });
       const kinds = await sectionKinds(page);
@@ -107,7 +96,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       await page.screenshot({ path: "test-results/plans-guest-my-plans.png" });
 
       // The plans language: Spanish shows the Spanish discover.
-      await chip(page, "find");
+      await new PlansTab(page).chip("find");
       const list = find.getByTestId("find-plans-list");
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await sectionKinds(page);
@@ -143,8 +132,8 @@ describe("the plans tab in Chromium at 400 × 800", () => {
     try {
       await closeFirstRun(page);
       await new SignIn(page).fromHomeWithEmail();
-      await openPlansTab(page);
-      await chip(page, "find");
+      await new PlansTab(page).open();
+      await new PlansTab(page).chip("find");
       const find = page.getByTestId("plans-page-find");
 
       // See all of the books, the last section: more rows come as the list scrolls.
@@ -183,13 +172,13 @@ describe("the plans tab in Chromium at 400 × 800", () => {
         .poll(() => topPage(page).getAttribute("data-location"), { timeout: 15_000 })
         .toMatch(new RegExp(`^/plans/${planId}/subscription/\\d+$`));
       await page.keyboard.press("Escape");
-      await chip(page, "my");
+      await new PlansTab(page).chip("my");
       const first = page.getByTestId("plans-page-my").locator("[data-plan-id]").first();
       await expect.poll(() => first.getAttribute("data-plan-id"), { timeout: 15_000 }).toBe(planId);
       await screenshotStill(page, { path: "test-results/plans-my-plans-signed-in.png" });
 
       // With friends, the day after tomorrow: the start-date page, then the invite page of the new group.
-      await chip(page, "find");
+      await new PlansTab(page).chip("find");
       await find.getByTestId("find-plans-list").evaluate((el) => el.scrollTo(0, 0));
       const other = newToFaith(page).getByTestId("plan-row").nth(2);
       await other.getByRole("button", { name: "Start" }).click();
@@ -224,8 +213,8 @@ describe("the plans tab in Chromium at 400 × 800", () => {
     try {
       await closeFirstRun(page);
       await new SignIn(page).fromHomeWithEmail("joerg@example.test", SEEDED_PASSWORDS.jörg as string);
-      await openPlansTab(page);
-      await chip(page, "my");
+      await new PlansTab(page).open();
+      await new PlansTab(page).chip("my");
       const card = page.getByTestId("plans-page-my").getByTestId("invitation-card");
       await card.waitFor({ timeout: 15_000 });
       const planId = await card.getAttribute("data-plan-id");

@@ -6,30 +6,19 @@
 
 import { fromBinary } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import {
   CommentsSchema,
   PrayerSchema,
   PrayerSharingPolicy,
-  PrayerStatus,
-  PrayersSchema,
   PrayerUpdatesSchema,
   SharesSchema,
 } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { STILL } from "./fixtures/pictures";
-import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { prayerService, ruthsSharedPrayer } from "./fixtures/prayers";
+import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
-
-async function prayerService(path: string): Promise<Uint8Array> {
-  const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
-  const answer = await fetch(new URL(path, servicesUrl()), {
-    headers: { "X-Lumora-Original-Host": "prayer.lumora.test", Authorization: `Bearer ${token}` },
-  });
-  if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
-  return new Uint8Array(await answer.arrayBuffer());
-}
 
 beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
@@ -37,17 +26,8 @@ beforeEach(async () => {
 
 describe("a prayer's page in Chromium at 400 × 800", () => {
   it("takes a comment, an update that marks the prayer answered, and a share on the prayer chain", async () => {
-    const listed = fromBinary(PrayersSchema, await prayerService("/4.0/prayers?status=active&page=1"));
-    const prayer = listed.data.find(
-      (p) =>
-        p.userId === 1001n &&
-        p.sharingPolicy === PrayerSharingPolicy.SHARING_POLICY_FRIENDS &&
-        p.commentEnabled &&
-        p.status === PrayerStatus.ACTIVE &&
-        p.answered === 0n,
-    );
-    expect(prayer).toBeDefined();
-    const id = prayer?.id ?? 0;
+    const prayer = await ruthsSharedPrayer({ comments: true, unanswered: true });
+    const id = prayer.id;
     const comments = async () =>
       fromBinary(CommentsSchema, await prayerService(`/4.0/prayers/${id}/comments`)).data.map(
         (c) => c.message,
@@ -72,10 +52,7 @@ describe("a prayer's page in Chromium at 400 × 800", () => {
       await page.goto(new URL("/authenticate", page.url()).href);
       await signInAsRuthFromLanding(page);
       await visit(page, "/prayer/list");
-      await page
-        .getByTestId("prayer-list-tile")
-        .filter({ hasText: prayer?.title ?? "" })
-        .click({ timeout: 20_000 });
+      await page.getByTestId("prayer-list-tile").filter({ hasText: prayer.title }).click({ timeout: 20_000 });
       const item = page.getByTestId("prayer-item-screen");
       await item.getByTestId("prayer-detail-body").waitFor({ timeout: 15_000 });
       const field = item.getByTestId("prayer-comment-field");

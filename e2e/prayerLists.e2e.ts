@@ -8,36 +8,22 @@ import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_OWN_PRAYERS, seededKind } from "../services/prayer/seeds";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import {
   PrayersSchema,
   ReactionUsersSchema,
 } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { STILL } from "./fixtures/pictures";
-import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { prayerService } from "./fixtures/prayers";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
 const RUTH = 1001;
 
-async function prayerService(path: string): Promise<Uint8Array> {
-  const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
-  const answer = await fetch(new URL(path, servicesUrl()), {
-    headers: { "X-Lumora-Original-Host": "prayer.lumora.test", Authorization: `Bearer ${token}` },
-  });
-  if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
-  return new Uint8Array(await answer.arrayBuffer());
-}
-
 beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
 });
-
-async function signedIn(page: Page): Promise<void> {
-  await closeFirstRun(page);
-  await visit(page, "/authenticate");
-  await signInAsRuthFromLanding(page);
-}
 
 const seeded = (kind: string) =>
   Array.from({ length: SEEDED_OWN_PRAYERS }, (_, i) => seededKind(i)).filter((k) => k === kind).length;
@@ -56,7 +42,7 @@ describe("the prayer lists in Chromium at 400 × 800", () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await signedIn(page);
+      await new SignIn(page).afterFirstRun();
       await visit(page, "/prayer/list");
       const screen = page.getByTestId("prayer-list-screen");
       const list = screen.getByTestId("prayer-active-list");
@@ -104,7 +90,7 @@ describe("the prayer lists in Chromium at 400 × 800", () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await signedIn(page);
+      await new SignIn(page).afterFirstRun();
       for (const [location, testId, count] of [
         ["/prayer/answered", "answered-prayers-screen", seeded("answered")],
         ["/prayer/archived", "archived-prayers-screen", seeded("archived")],
@@ -140,7 +126,7 @@ describe("the prayer lists in Chromium at 400 × 800", () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await signedIn(page);
+      await new SignIn(page).afterFirstRun();
       await visit(page, "/prayer/list");
       await page.getByTestId("prayer-list-tile").filter({ hasText: title }).click({ timeout: 20_000 });
       const item = page.getByTestId("prayer-item-screen");

@@ -4,7 +4,8 @@ import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -51,12 +52,6 @@ function picture(): Buffer {
   ]);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await closeFirstRun(page);
-  await tapSignIn(page);
-  await signInAsRuthFromLanding(page);
-}
-
 /** From the shell: the avatar in the top bar, then the own profile's edit button. */
 async function openEditor(page: Page): Promise<void> {
   await page.getByRole("button", { name: /Ruth/ }).first().click();
@@ -81,7 +76,7 @@ describe("the profile editor in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/");
-      await signIn(page);
+      await new SignIn(page).fromHomeAfterFirstRun();
       await openEditor(page);
       expect(await page.getByTestId("church-visibility").locator("option:checked").textContent()).toBe(
         "Friends",

@@ -7,7 +7,8 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { paintedPixels } from "./canvas";
-import { closeFirstRun, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { visit } from "./session";
 import { servicesUrl } from "./stack";
 
 interface SharedSheet {
@@ -59,9 +60,7 @@ async function signedIn() {
       await p.addInitScript(recordShares);
     },
   });
-  await closeFirstRun(app.page);
-  await tapSignIn(app.page);
-  await signInAsRuthFromLanding(app.page);
+  await new SignIn(app.page).fromHomeAfterFirstRun();
   return app;
 }
 

@@ -7,14 +7,14 @@ import { build, createLogger } from "vite";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { motionEnded, screenshotStill } from "./fixtures/pictures";
-import { Shell } from "./fixtures/shell";
+import { PlansTab } from "./fixtures/plans";
+import { Shell, topPage } from "./fixtures/shell";
 import { signUpAndConfirm } from "./newAccount";
 import { standIn } from "./planSubscriptions";
 import { closeFirstRun, type Profile, seededAccountToken, sharedBrowser, visit } from "./session";
 
 const profile = sharedBrowser();
 const root = fileURLToPath(new URL("..", import.meta.url));
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 /**
  * What the profile's pages complain of: a console line above INFO (the app's WARNING and SEVERE lines
@@ -47,9 +47,9 @@ async function readInTheBible(page: Page): Promise<void> {
 
 /** The Plans tab: a guest starts a plan from Find and opens its day from My plans. */
 async function openAPlanDay(page: Page): Promise<void> {
-  await page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button").nth(2).click();
-  await page.getByTestId("plans-tab").waitFor({ timeout: 15_000 });
-  await page.getByTestId("plans-chip-find").getByRole("button").click();
+  const plans = new PlansTab(page);
+  await plans.open();
+  await plans.chip("find");
   const row = page.getByTestId("plans-page-find").getByTestId("plan-row").first();
   await row.waitFor({ timeout: 15_000 });
   await row.getByRole("button", { name: "Start" }).click();

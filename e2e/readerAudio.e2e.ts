@@ -8,18 +8,11 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { screenshotStill } from "./fixtures/pictures";
-import { type Profile, sharedBrowser, visit } from "./session";
+import { Shell } from "./fixtures/shell";
+import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
 
 const profileAt = sharedBrowser();
 let profile: Profile;
-
-async function closeFirstRunPages(page: Page): Promise<void> {
-  for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
-    const first = page.locator(`[data-route-name="${name}"]`);
-    await first.getByRole("button", { name: "Close" }).click();
-    await first.waitFor({ state: "detached" });
-  }
-}
 
 /** The ring's reading, NaN while it turns for buffering. */
 const ringProgress = (page: Page) =>
@@ -99,13 +92,10 @@ afterAll(() => profile?.close());
 describe("audio in the reader in Chromium at 400 px", () => {
   it("plays John 1 from the audio button; the sheet pauses, changes speed and timer; switches keep it playing", async () => {
     const page = await profile.open("/");
-    await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 15_000 });
-    await closeFirstRunPages(page);
-    await page
-      .getByTestId("tab-shell")
-      .getByRole("navigation")
-      .getByRole("button", { name: "Bible" })
-      .click();
+    const shell = new Shell(page);
+    await shell.shown();
+    await closeFirstRun(page);
+    await shell.open("Bible");
     await page.locator("[data-testid=reader-audio-button]:visible").waitFor();
     // A Bible link does not yet move the reader's pages (they open on the stored chapter), and no
     // chapter picker exists yet: the reader's own chapter, John 1 of WEB, is the one played.

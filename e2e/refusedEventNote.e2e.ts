@@ -9,7 +9,9 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL } from "./fixtures/pictures";
-import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { refuseFirstEventNote } from "./fixtures/refusals";
+import { SignIn } from "./fixtures/signIn";
+import { seededAccountToken, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -39,16 +41,8 @@ describe("an event note the service refuses, in Chromium at 390 × 844", () => {
     try {
       await page.setViewportSize({ width: 390, height: 844 });
       // The first save grows past the service's limit on its way; the one sent again goes as written.
-      let refused = 0;
-      await page.context().route(`${servicesUrl()}/3.2/save.json`, async (route) => {
-        const body = route.request().postData();
-        if (!body || refused > 0 || !body.includes(NOTE)) return route.continue();
-        refused += 1;
-        return route.continue({ postData: body.replace(NOTE, "x".repeat(4001)) });
-      });
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
+      const saves = await refuseFirstEventNote(page.context(), NOTE);
+      await new SignIn(page).afterFirstRun();
 
       await visit(page, "/event/7045/note/704501");
       const note = page.getByTestId("event-note-page");
@@ -56,7 +50,7 @@ describe("an event note the service refuses, in Chromium at 390 × 844", () => {
       await note.getByText("Thames Valley Chapel").first().waitFor({ timeout: 20_000 });
       await note.getByTestId("event-note-field").fill(NOTE);
       await note.getByTestId("event-note-save").click();
-      await expect.poll(() => refused, { timeout: 20_000 }).toBe(1);
+      await expect.poll(saves.refused, { timeout: 20_000 }).toBe(1);
 
       await visit(page, "/event/7045");
       const mark = page.getByTestId("event-note-refused-704501");

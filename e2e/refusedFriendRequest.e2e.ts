@@ -5,17 +5,17 @@
  * the add button back.
  */
 
-import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { topPage } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
 const RUTH = 1001;
 
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
@@ -47,9 +47,7 @@ describe("a friend request the service refuses, in Chromium at 390 × 844", () =
     const page = await open("/");
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).afterFirstRun();
 
       await visit(page, "/friends/add");
       const add = topPage(page);

@@ -7,19 +7,13 @@
  * says so in Spanish too.
  */
 
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import {
-  PrayerSchema,
-  PrayerSharingPolicy,
-  PrayerStatus,
-  PrayersSchema,
-  PrayerUpdateSchema,
-} from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { STILL } from "./fixtures/pictures";
-import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { ruthsSharedPrayer } from "./fixtures/prayers";
+import { refuseFirstEventNote, refusePrayerUpdates } from "./fixtures/refusals";
+import { SignIn } from "./fixtures/signIn";
+import { closeFirstRun, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -38,57 +32,22 @@ const speak = (page: Page, locale: string) =>
     locale,
   );
 
-/** One of Ruth's active prayers the stand-in seeds shared with friends. */
-async function sharedPrayer() {
-  const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
-  const answer = await fetch(new URL("/4.0/prayers?status=active&page=1", servicesUrl()), {
-    headers: { "X-Lumora-Original-Host": "prayer.lumora.test", Authorization: `Bearer ${token}` },
-  });
-  const listed = fromBinary(PrayersSchema, new Uint8Array(await answer.arrayBuffer()));
-  const prayer = listed.data.find(
-    (p) =>
-      p.userId === 1001n &&
-      p.sharingPolicy === PrayerSharingPolicy.SHARING_POLICY_FRIENDS &&
-      p.status === PrayerStatus.ACTIVE &&
-      p.answered === 0n,
-  );
-  expect(prayer).toBeDefined();
-  return prayer ?? create(PrayerSchema);
-}
-
-/** Signed in as Ruth, with the debug hooks, after `route` sees the service's requests first. */
-async function signedIn(
-  profile: Awaited<ReturnType<typeof shared>>,
-  route: (page: Page) => Promise<unknown>,
-) {
+/** Signed in as Ruth at 390 × 844, with the debug hooks. */
+async function signedIn(profile: Awaited<ReturnType<typeof shared>>) {
   const page = await profile.open("/?debug");
   await page.setViewportSize({ width: 390, height: 844 });
-  await route(page);
-  await closeFirstRun(page);
-  await visit(page, "/authenticate");
-  await signInAsRuthFromLanding(page);
+  await new SignIn(page).afterFirstRun();
   return page;
 }
 
 describe("a refused write shows as done nowhere, in Chromium at 390 × 844", () => {
   it("a refused prayer update leaves the prayer saying when it last changed; in Spanish its mark agrees", async () => {
-    const prayer = await sharedPrayer();
+    const prayer = await ruthsSharedPrayer({ unanswered: true });
     const TEXT = "The first rain came tonight";
     const profile = await shared(390);
     try {
-      let refused = 0;
-      const page = await signedIn(profile, (page) =>
-        page.context().route(`${servicesUrl()}/4.0/prayers/${prayer.id}/updates`, async (route) => {
-          const request = route.request();
-          const body = request.postDataBuffer();
-          if (request.method() !== "POST" || !body) return route.continue();
-          const update = fromBinary(PrayerUpdateSchema, new Uint8Array(body));
-          if (update.message !== TEXT) return route.continue();
-          update.message = "x".repeat(10_001);
-          refused += 1;
-          return route.continue({ postData: Buffer.from(toBinary(PrayerUpdateSchema, update)) });
-        }),
-      );
+      const refused = await refusePrayerUpdates(profile.context, prayer.id, TEXT);
+      const page = await signedIn(profile);
       await visit(page, "/prayer/list");
       await page.getByTestId("prayer-list-tile").filter({ hasText: prayer.title }).click({ timeout: 20_000 });
       const item = page.getByTestId("prayer-item-screen");
@@ -98,7 +57,7 @@ describe("a refused write shows as done nowhere, in Chromium at 390 × 844", () 
 
       const mark = item.getByTestId("prayer-update-refused");
       await mark.waitFor({ timeout: 30_000 });
-      expect(refused).toBe(1);
+      expect(refused()).toBe(1);
       expect(await mark.textContent()).toContain("Not saved");
       const status = await item.getByTestId("prayer-status-line").textContent();
       expect(status).toMatch(/^Updated \d+h ago$/);
@@ -118,24 +77,14 @@ describe("a refused write shows as done nowhere, in Chromium at 390 × 844", () 
     const NOTE = "Bring the hymn books";
     const profile = await shared(390);
     try {
-      let refused = 0;
-      let sent = 0;
-      const page = await signedIn(profile, (page) =>
-        page.context().route(`${servicesUrl()}/3.2/save.json`, async (route) => {
-          const body = route.request().postData();
-          if (!body?.includes(NOTE)) return route.continue();
-          sent += 1;
-          if (refused > 0) return route.continue();
-          refused += 1;
-          return route.continue({ postData: body.replace(NOTE, "x".repeat(4001)) });
-        }),
-      );
+      const saves = await refuseFirstEventNote(profile.context, NOTE);
+      const page = await signedIn(profile);
       await visit(page, "/event/7045/note/704501");
       const note = page.getByTestId("event-note-page");
       await note.getByText("Thames Valley Chapel").first().waitFor({ timeout: 20_000 });
       await note.getByTestId("event-note-field").fill(NOTE);
       await note.getByTestId("event-note-save").click();
-      await expect.poll(() => refused, { timeout: 20_000 }).toBe(1);
+      await expect.poll(saves.refused, { timeout: 20_000 }).toBe(1);
 
       await visit(page, "/event/7045");
       const mark = page.getByTestId("event-note-refused-704501");
@@ -164,7 +113,7 @@ describe("a refused write shows as done nowhere, in Chromium at 390 × 844", () 
 
       // Sent again as the user wrote it, the save is taken: saved, and the mark goes.
       await save.click();
-      await expect.poll(() => sent, { timeout: 20_000 }).toBe(2);
+      await expect.poll(saves.sent, { timeout: 20_000 }).toBe(2);
       await mark.waitFor({ state: "detached", timeout: 30_000 });
       await expect.poll(() => save.textContent(), { timeout: 15_000 }).toBe("Saved");
       await page.screenshot({ path: "test-results/refused-not-done-event-saved.png" });

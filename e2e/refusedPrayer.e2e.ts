@@ -6,22 +6,20 @@
  * removed.
  */
 
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import type { Page } from "playwright-core";
+import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import {
   CommentSchema,
   CommentsSchema,
   PrayerSchema,
-  PrayerSharingPolicy,
-  PrayerStatus,
   PrayersSchema,
-  PrayerUpdateSchema,
   PrayerUpdatesSchema,
 } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { STILL } from "./fixtures/pictures";
-import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { prayerService, ruthsSharedPrayer } from "./fixtures/prayers";
+import { refusePrayerUpdates } from "./fixtures/refusals";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -31,46 +29,17 @@ beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
 });
 
-async function prayerService(path: string): Promise<Uint8Array> {
-  const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
-  const answer = await fetch(new URL(path, servicesUrl()), {
-    headers: { "X-Lumora-Original-Host": "prayer.lumora.test", Authorization: `Bearer ${token}` },
-  });
-  return new Uint8Array(await answer.arrayBuffer());
-}
-
 async function activeTitles(): Promise<string[]> {
   return fromBinary(PrayersSchema, await prayerService("/4.0/prayers?status=active&page=1")).data.map(
     (p) => p.title,
   );
 }
 
-/** One of Ruth's prayers the stand-in seeds shared with friends and open to comments. */
-async function sharedPrayer() {
-  const listed = fromBinary(PrayersSchema, await prayerService("/4.0/prayers?status=active&page=1"));
-  const prayer = listed.data.find(
-    (p) =>
-      p.userId === 1001n &&
-      p.sharingPolicy === PrayerSharingPolicy.SHARING_POLICY_FRIENDS &&
-      p.commentEnabled &&
-      p.status === PrayerStatus.ACTIVE,
-  );
-  expect(prayer).toBeDefined();
-  return prayer ?? create(PrayerSchema);
-}
-
-/** Signed in as Ruth on the page of `title`, with `route` seeing the service's requests first. */
-async function openPrayerPage(
-  profile: Awaited<ReturnType<typeof shared>>,
-  title: string,
-  route: (page: Page) => Promise<unknown>,
-) {
+/** Signed in as Ruth on the page of `title`. */
+async function openPrayerPage(profile: Awaited<ReturnType<typeof shared>>, title: string) {
   const page = await profile.open("/");
   await page.setViewportSize({ width: 390, height: 844 });
-  await route(page);
-  await closeFirstRun(page);
-  await visit(page, "/authenticate");
-  await signInAsRuthFromLanding(page);
+  await new SignIn(page).afterFirstRun();
   await visit(page, "/prayer/list");
   await page.getByTestId("prayer-list-tile").filter({ hasText: title }).click({ timeout: 20_000 });
   return page;
@@ -94,9 +63,7 @@ describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
         refused += 1;
         return route.continue({ postData: Buffer.from(toBinary(PrayerSchema, prayer)) });
       });
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).afterFirstRun();
 
       await visit(page, "/prayer/add");
       const form = page.getByTestId("add-prayer-form");
@@ -135,7 +102,7 @@ describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
   }, 180_000);
 
   it("shows a refused comment as not saved under it, and its edit sent again reaches the service", async () => {
-    const prayer = await sharedPrayer();
+    const prayer = await ruthsSharedPrayer({ comments: true });
     const id = prayer.id;
     const comments = async () =>
       fromBinary(CommentsSchema, await prayerService(`/4.0/prayers/${id}/comments`)).data.map(
@@ -146,18 +113,17 @@ describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
     try {
       // The first send grows past the service's limit on its way; the one sent again goes as written.
       let refused = 0;
-      const page = await openPrayerPage(profile, prayer.title, (page) =>
-        page.context().route(`${servicesUrl()}/4.0/prayers/${id}/comments`, async (route) => {
-          const request = route.request();
-          const body = request.postDataBuffer();
-          if (request.method() !== "POST" || !body || refused > 0) return route.continue();
-          const comment = fromBinary(CommentSchema, new Uint8Array(body));
-          if (comment.message !== TEXT) return route.continue();
-          comment.message = "x".repeat(10_001);
-          refused += 1;
-          return route.continue({ postData: Buffer.from(toBinary(CommentSchema, comment)) });
-        }),
-      );
+      await profile.context.route(`${servicesUrl()}/4.0/prayers/${id}/comments`, async (route) => {
+        const request = route.request();
+        const body = request.postDataBuffer();
+        if (request.method() !== "POST" || !body || refused > 0) return route.continue();
+        const comment = fromBinary(CommentSchema, new Uint8Array(body));
+        if (comment.message !== TEXT) return route.continue();
+        comment.message = "x".repeat(10_001);
+        refused += 1;
+        return route.continue({ postData: Buffer.from(toBinary(CommentSchema, comment)) });
+      });
+      const page = await openPrayerPage(profile, prayer.title);
       const item = page.getByTestId("prayer-item-screen");
       const field = item.getByTestId("prayer-comment-field");
       await field.waitFor({ timeout: 15_000 });
@@ -191,7 +157,7 @@ describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
   }, 180_000);
 
   it("shows a refused update as not saved on the prayer's page, and removes it from the device", async () => {
-    const prayer = await sharedPrayer();
+    const prayer = await ruthsSharedPrayer({ comments: true });
     const updates = async () =>
       fromBinary(
         PrayerUpdatesSchema,
@@ -200,19 +166,8 @@ describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
     const TEXT = "The first rain came tonight";
     const profile = await shared(390);
     try {
-      let refused = 0;
-      const page = await openPrayerPage(profile, prayer.title, (page) =>
-        page.context().route(`${servicesUrl()}/4.0/prayers/${prayer.id}/updates`, async (route) => {
-          const request = route.request();
-          const body = request.postDataBuffer();
-          if (request.method() !== "POST" || !body) return route.continue();
-          const update = fromBinary(PrayerUpdateSchema, new Uint8Array(body));
-          if (update.message !== TEXT) return route.continue();
-          update.message = "x".repeat(10_001);
-          refused += 1;
-          return route.continue({ postData: Buffer.from(toBinary(PrayerUpdateSchema, update)) });
-        }),
-      );
+      const refused = await refusePrayerUpdates(profile.context, prayer.id, TEXT);
+      const page = await openPrayerPage(profile, prayer.title);
       const item = page.getByTestId("prayer-item-screen");
       await item.getByTestId("prayer-post-update").click({ timeout: 15_000 });
       await page.getByTestId("prayer-update-field").fill(TEXT);
@@ -220,7 +175,7 @@ describe("a prayer the service refuses, in Chromium at 390 × 844", () => {
 
       const mark = item.getByTestId("prayer-update-refused");
       await mark.waitFor({ timeout: 30_000 });
-      expect(refused).toBe(1);
+      expect(refused()).toBe(1);
       expect(await mark.textContent()).toContain("It is longer than an update can be.");
       expect(await mark.getByTestId("prayer-update-refused-edit").isVisible()).toBe(true);
       // The page tells of it: no message bar reports it again.

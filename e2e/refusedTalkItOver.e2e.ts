@@ -6,17 +6,16 @@
  */
 
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
-import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { ActivitySchema } from "../src/models/gen/activity_pb";
 import { STILL } from "./fixtures/pictures";
+import { shown } from "./fixtures/shell";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 import { servicesUrl } from "./stack";
 import { commentsOnStandIn, ruthsGroup, ruthsToken, TOGETHER_PLAN } from "./togetherGroup";
 
 const shared = sharedBrowser(STILL);
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 
 beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });

@@ -12,8 +12,9 @@ import { parseLocation } from "../src/routing/query";
 import { createRouter } from "../src/routing/resolve";
 import type { RouteDef } from "../src/routing/route";
 import { STILL } from "./fixtures/pictures";
+import { SignIn } from "./fixtures/signIn";
 import { seedSubscription, standIn, tokenOf } from "./planSubscriptions";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { closeFirstRun, sharedBrowser, visit } from "./session";
 
 const shared = sharedBrowser(STILL);
 
@@ -200,11 +201,8 @@ describe("every route after a reload, in Chromium at 400 × 800", () => {
       const profile = await shared(400);
       const page = await profile.open("/");
       try {
-        await closeFirstRun(page);
-        if (who === "signed in") {
-          await visit(page, "/authenticate");
-          await signInAsRuthFromLanding(page);
-        }
+        if (who === "signed in") await new SignIn(page).afterFirstRun();
+        else await closeFirstRun(page);
         const faults: string[] = [];
         for (const pattern of patterns) {
           if (who === "signed in" && SIGNED_OUT_ONLY.has(pattern)) continue;

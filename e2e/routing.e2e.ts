@@ -1,24 +1,8 @@
 import { mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
-
-/** A fresh profile is a first open: its sign-in and Bible pages are closed without choosing. */
-async function closeFirstRunPages(page: Page): Promise<void> {
-  for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
-    const first = page.locator(`[data-route-name="${name}"]`);
-    await first.getByRole("button", { name: "Close" }).click();
-    await first.waitFor({ state: "detached" });
-  }
-}
-
-/** Taps More in the bottom bar, or in the rail on a wide window. */
-function openMoreTab(page: Page): Promise<void> {
-  return page
-    .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
-    .getByRole("button", { name: "More", exact: true })
-    .click();
-}
+import { Shell } from "./fixtures/shell";
+import { closeFirstRun } from "./session";
 
 describe("routing in Chromium", () => {
   it("opens a Bible link on the Bible tab; back pops the stack", async () => {
@@ -31,7 +15,7 @@ describe("routing in Chromium", () => {
       );
       // The tab the link selects stays out of the address, which opens the same page when shared.
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe("/bible/111/JHN.3.16");
-      await closeFirstRunPages(page);
+      await closeFirstRun(page);
       const reference = page.getByTestId("reader-reference");
       expect([
         await reference.getAttribute("data-usfm"),
@@ -40,7 +24,7 @@ describe("routing in Chromium", () => {
       mkdirSync("test-results", { recursive: true });
       await page.screenshot({ path: "test-results/routing-bible-tab.png" });
 
-      await openMoreTab(page);
+      await new Shell(page).open("More");
       await page.getByTestId("more-menu").getByRole("button", { name: "Settings" }).click();
       const settings = page.locator('[data-location="/settings"]').getByTestId("settings-screen");
       await settings.waitFor({ state: "visible" });
@@ -62,8 +46,8 @@ describe("routing in Chromium", () => {
     });
     try {
       await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
-      await closeFirstRunPages(page);
-      await openMoreTab(page);
+      await closeFirstRun(page);
+      await new Shell(page).open("More");
       const menu = page.getByTestId("more-menu");
       await menu.waitFor({ state: "visible" });
       // The tab's own scroller, the element the menu scrolls in.
@@ -111,8 +95,8 @@ describe("routing in Chromium", () => {
     const { page, close } = await openApp("/");
     try {
       await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
-      await closeFirstRunPages(page);
-      await openMoreTab(page);
+      await closeFirstRun(page);
+      await new Shell(page).open("More");
       await page.getByTestId("more-menu").getByRole("button", { name: "Help" }).click();
       await page.getByTestId("help-screen").waitFor({ state: "visible" });
       await page.reload();
@@ -127,7 +111,7 @@ describe("routing in Chromium", () => {
     const { page, pageErrors, consoleLines, close } = await openApp("/");
     try {
       await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
-      await closeFirstRunPages(page);
+      await closeFirstRun(page);
       // Nothing in the shell opens the generic selector yet: save a stack with it on top, as the
       // navigator saves its own, and reload, which restores it.
       await page.evaluate(() => {

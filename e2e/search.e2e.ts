@@ -5,7 +5,8 @@
 
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -19,9 +20,7 @@ describe("the search screen in Chromium at 400 × 800", () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).afterFirstRun();
 
       await visit(page, "/search");
       const landing = page.getByTestId("search-landing");

@@ -8,7 +8,9 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { paintedPixels } from "./canvas";
 import { STILL } from "./fixtures/pictures";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { Settings } from "./fixtures/settings";
+import { SignIn } from "./fixtures/signIn";
+import { closeFirstRun, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -18,13 +20,6 @@ beforeEach(async () => {
 });
 
 const SETTINGS = '[data-location="/settings"]';
-
-async function openSettings(page: Page) {
-  await visit(page, "/settings");
-  const screen = page.locator(SETTINGS).getByTestId("settings-screen");
-  await screen.getByTestId("kids_bible_experience_btn").waitFor({ timeout: 20_000 });
-  return screen;
-}
 
 const checked = (page: Page, row: string) =>
   page.locator(SETTINGS).getByTestId(row).getByRole("switch").getAttribute("aria-checked");
@@ -39,7 +34,7 @@ describe("the settings screen in Chromium at 400 px", () => {
     const page = await profile.open("/");
     try {
       await closeFirstRun(page);
-      const screen = await openSettings(page);
+      const screen = await new Settings(page).open();
       await page.screenshot({ path: "test-results/settings-guest-400.png", fullPage: true });
       expect(await checked(page, "red_letters_row")).toBe("true");
       await screen.getByTestId("red_letters_row").getByRole("switch").click();
@@ -59,7 +54,7 @@ describe("the settings screen in Chromium at 400 px", () => {
       await expect
         .poll(() => page.getByTestId("tab-shell").getAttribute("data-theme-background"))
         .toBe("#121212");
-      await openSettings(page);
+      await new Settings(page).open();
       await expect.poll(() => checked(page, "red_letters_row")).toBe("false");
       expect(await page.locator(SETTINGS).getByTestId("low_light_page_btn").textContent()).toContain("On");
       await page.screenshot({ path: "test-results/settings-after-reload-400.png", fullPage: true });
@@ -93,7 +88,7 @@ describe("the settings screen in Chromium at 400 px", () => {
     });
     try {
       await closeFirstRun(page);
-      const screen = await openSettings(page);
+      const screen = await new Settings(page).open();
       await screen.getByTestId("download_image_page_btn").click();
       const sheet = page.getByTestId("image-download-sheet");
       // The arrow draws: its canvas gets painted pixels in the sheet's 80 by 80 box.
@@ -135,10 +130,8 @@ describe("the settings screen in Chromium at 400 px", () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
-      const screen = await openSettings(page);
+      await new SignIn(page).afterFirstRun();
+      const screen = await new Settings(page).open();
       await screen.getByTestId("sign_out_btn").waitFor({ timeout: 20_000 });
       await page.screenshot({ path: "test-results/settings-signed-in-400.png", fullPage: true });
 

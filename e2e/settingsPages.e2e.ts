@@ -7,6 +7,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
+import { Settings } from "./fixtures/settings";
 import { Shell } from "./fixtures/shell";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
@@ -17,17 +18,10 @@ beforeEach(async () => {
   await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
 });
 
-const SETTINGS = '[data-location="/settings"]';
 const LANGUAGE = '[data-location="/settings/language"]';
 const OFFLINE_VERSIONS = '[data-location="/settings/versions"]';
 const OFFLINE_FONTS = '[data-location="/settings/offline-fonts"]';
 const VERSIONS = '[data-location="/reader/versions"]';
-
-async function openSettings(page: Page) {
-  await visit(page, "/settings");
-  await page.locator(SETTINGS).getByTestId("kids_bible_experience_btn").waitFor({ timeout: 20_000 });
-  return page.locator(SETTINGS);
-}
 
 const countOf = (page: Page, section: string) =>
   page.locator(LANGUAGE).getByTestId(section).getByTestId("language-count").innerText();
@@ -64,7 +58,7 @@ describe("the language and offline settings pages in Chromium at 400 px", () => 
       await closeFirstRun(page);
 
       // The language page, from the settings screen's language row.
-      const settings = await openSettings(page);
+      const settings = await new Settings(page).open();
       await settings.getByTestId("language_page_btn").click();
       const language = page.locator(LANGUAGE);
       await language.getByTestId("language-settings-screen").waitFor({ timeout: 15_000 });
@@ -89,7 +83,7 @@ describe("the language and offline settings pages in Chromium at 400 px", () => 
 
       // A downloaded version, removed from the offline versions page while it is being read.
       await downloadKjv(page);
-      await (await openSettings(page)).getByTestId("offline_versions_btn").click();
+      await (await new Settings(page).open()).getByTestId("offline_versions_btn").click();
       const offline = page.locator(OFFLINE_VERSIONS);
       const kjvRow = offline.locator('[data-version-id="1"]');
       await kjvRow.waitFor({ timeout: 15_000 });
@@ -114,7 +108,7 @@ describe("the language and offline settings pages in Chromium at 400 px", () => 
         .toBe("WEB");
 
       // A reader font from the offline fonts page.
-      await (await openSettings(page)).getByTestId("offline_fonts_btn").click();
+      await (await new Settings(page).open()).getByTestId("offline_fonts_btn").click();
       const fonts = page.locator(OFFLINE_FONTS);
       const tile = fonts.locator('[data-key="fontSelectionTile21"]');
       await tile.waitFor({ timeout: 20_000 });

@@ -3,19 +3,11 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
+import { SignIn } from "./fixtures/signIn";
 import { closeFirstRun, sharedBrowser, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
-/** Reduced motion: the screenshots show the buttons' settled colours, not their fade. */
-async function profile(width: number) {
-  const opened = await shared(width);
-  const open = async (path?: string) => {
-    const page = await opened.open(path);
-    return page;
-  };
-  return { ...opened, open };
-}
 
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
@@ -57,9 +49,8 @@ async function waitForStage(page: Page, stage: string): Promise<void> {
 }
 
 async function openFlow(page: Page): Promise<void> {
-  await visit(page, "/authenticate");
   try {
-    await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
+    await new SignIn(page).openLanding();
   } catch (error) {
     await page.screenshot({ path: "test-results/sign-in-no-landing.png" });
     throw error;
@@ -73,7 +64,7 @@ beforeEach(async () => {
 
 describe("the sign-in pages in Chromium at 400 × 800", () => {
   it("offers only what the browser host can do: e-mail, and no Facebook or Google", async () => {
-    const { open, errors, close } = await profile(400);
+    const { open, errors, close } = await shared(400);
     try {
       const page = await open("/authenticate");
       await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
@@ -95,7 +86,7 @@ describe("the sign-in pages in Chromium at 400 × 800", () => {
   });
 
   it("creates an account, waits for the confirmation, confirms through the mailed link and signs in", async () => {
-    const { open, errors, close } = await profile(400);
+    const { open, errors, close } = await shared(400);
     try {
       const page = await open("/authenticate");
       await page.getByTestId("auth-email-btn").click();
@@ -130,7 +121,7 @@ describe("the sign-in pages in Chromium at 400 × 800", () => {
 
   it("shows the consent stage in a GDPR region before the create-account form", async () => {
     await standIn("/__stand-in/geo", { method: "PUT", body: JSON.stringify({ preset: "gdpr" }) });
-    const { open, errors, close } = await profile(400);
+    const { open, errors, close } = await shared(400);
     try {
       const page = await open("/authenticate");
       await page.getByTestId("auth-email-btn").click();
@@ -163,7 +154,7 @@ describe("the sign-in pages in Chromium at 400 × 800", () => {
   it("refuses a wrong password, resets it through the mailed link, and goes back by the system back", async () => {
     const email = "boaz.e2e@example.test";
     // An account made and confirmed through the service, as the previous test does through the pages.
-    const { open, errors, close } = await profile(400);
+    const { open, errors, close } = await shared(400);
     try {
       const page = await open("/authenticate");
       await page.getByTestId("auth-email-btn").click();
@@ -226,7 +217,7 @@ describe("the sign-in pages in Chromium at 400 × 800", () => {
   });
 
   it("takes the system back and the browser's back button a stage back, then closes on the landing", async () => {
-    const { open, errors, close } = await profile(400);
+    const { open, errors, close } = await shared(400);
     try {
       const page = await open("/");
       await closeFirstRun(page);

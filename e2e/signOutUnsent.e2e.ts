@@ -8,8 +8,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { MomentsProbe } from "../host/web/moments/debug";
 import { STILL } from "./fixtures/pictures";
+import { SignIn } from "./fixtures/signIn";
 import { installedApp } from "./installedApp";
-import { closeFirstRun, ruthsMoments, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { ruthsMoments, sharedBrowser, visit } from "./session";
 
 declare global {
   interface Window {
@@ -29,9 +30,7 @@ describe("signing out with a change not yet sent, in Chromium", () => {
     const page = await profile.open("/?debug");
     try {
       await page.setViewportSize({ width: 390, height: 844 });
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).afterFirstRun();
       await page.waitForFunction(() => window.__lumoraMoments !== undefined, undefined, { timeout: 20_000 });
       await page.evaluate(() => window.__lumoraMoments?.openVersion(111));
       const before = await ruthsMoments("highlight");

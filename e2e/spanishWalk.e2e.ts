@@ -7,6 +7,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
+import { topPage } from "./fixtures/shell";
 import { type EnglishLeft, englishOnlyForms, englishOnScreen } from "./leftInEnglish";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
@@ -21,7 +22,6 @@ beforeEach(async () => {
 const tabs = (page: Page) => page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button");
 const moreRow = (page: Page, name: string) =>
   page.getByTestId("more-menu").getByRole("button", { name, exact: true });
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 /** The app's language chosen on its language page, as a user picks it. */
 async function chooseSpanish(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 
@@ -19,6 +20,36 @@ describe("the interactive start in the browser host", () => {
       // Time for what the start does after the first frame: the database worker, fonts, images.
       await app.page.waitForTimeout(1500);
       expect(app.consoleLines.filter((l) => /Content Security Policy|CSP violation/.test(l))).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("asks for the remote configuration once per start, however many background tasks the start runs", async () => {
+    const asked: string[] = [];
+    // A background task's own start is logged by the page; the configuration's task is one of the last.
+    const tasksRan = (page: Page) =>
+      page.waitForEvent("console", {
+        predicate: (m) => m.text().includes("task complete: votd.configuration"),
+        timeout: 30_000,
+      });
+    let firstTasks: Promise<unknown> | undefined;
+    const app = await openApp("/", {
+      beforeLoad: (page) => {
+        page.on("request", (r) => {
+          if (new URL(r.url()).pathname === "/1.0/config") asked.push(r.url());
+        });
+        firstTasks = tasksRan(page);
+      },
+    });
+    try {
+      await firstTasks;
+      expect(asked).toHaveLength(1);
+      const reloadTasks = tasksRan(app.page);
+      await app.page.reload();
+      await reloadTasks;
+      expect(asked).toHaveLength(2);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -3,10 +3,10 @@
  * stand-in: Ruth reads "Love One Another" with Jörg, who has answered each day's question so far.
  */
 
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL } from "./fixtures/pictures";
+import { shown } from "./fixtures/shell";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 import { commentsOnStandIn, ruthsGroup, ruthsToken, TOGETHER_PLAN } from "./togetherGroup";
 
@@ -20,8 +20,6 @@ const shared = sharedBrowser(STILL);
 const PLAN = TOGETHER_PLAN;
 const JOERG = 1002;
 const RUTH = 1001;
-
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 
 /** The page's share sheet, replaced by a recorder before the app loads. */
 function recordShares() {

@@ -7,7 +7,9 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL, screenshotStill } from "./fixtures/pictures";
-import { closeFirstRun, ruthsMoments, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { topPage } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
+import { ruthsMoments, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -16,8 +18,6 @@ const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servic
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
-
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 /** A 600 × 400 PNG, drawn in the page: a gradient to crop. */
 async function pictureFile(page: Page): Promise<Buffer> {
@@ -76,9 +76,7 @@ describe("verse images in Chromium at 400 × 800", () => {
     try {
       const lines: string[] = [];
       page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
-      await closeFirstRun(page);
-      await visit(page, "/authenticate");
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).afterFirstRun();
       const before = await ruthsMoments("image");
 
       // The chooser of a verse, as the verse's "create image" link opens it.

@@ -5,7 +5,8 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { closeFirstRun, sharedBrowser } from "./session";
 import { appUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -75,9 +76,7 @@ describe("a verse link opened by a page load", () => {
       const profile = await shared(width, { height });
       try {
         const page = await profile.open("/");
-        await closeFirstRun(page);
-        await visit(page, "/authenticate");
-        await signInAsRuthFromLanding(page);
+        await new SignIn(page).afterFirstRun();
         for (const load of [1, 2, 3]) {
           // Loads minutes apart are one open of the app: no rating prompt comes over the verse.
           await page.goto(new URL(LINK, appUrl()).href);

@@ -7,6 +7,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { WorkDebug } from "../host/web/workmanager";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { oneOffWorkRequest, toWorkData } from "../src/platform/hostApis/workManager";
+import { topPage } from "./fixtures/shell";
 import { recordNotifications } from "./notifications";
 import {
   closeFirstRun,
@@ -30,8 +31,6 @@ const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servic
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
-
-const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
 
 const imageTask = oneOffWorkRequest({ inputData: toWorkData({ vid: 111 }) });
 
