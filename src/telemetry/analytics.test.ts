@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RemoteConfigDocument, remoteConfigRoutes, replaceRemoteValues } from "../../services/analytics";
 import { defaultSettings } from "../core/settings";
-import { settle, until } from "../core/testing/time";
+import { stillPasses, until } from "../core/testing/time";
 import { ApiClient } from "../network/apiClient";
 import { ApiServices } from "../network/services";
 import { type Answer, HeldTransport, testKit } from "../network/testing";
@@ -121,8 +121,7 @@ describe("how often the configuration document is asked for", () => {
       config.fetchAndActivate(),
     ]);
     await until(() => held.held.length > 0, "the fetch's request");
-    await settle();
-    expect(held.held).toHaveLength(1);
+    await stillPasses(() => expect(held.held).toHaveLength(1));
     held.held[0]?.answer({ body: '{"values": {"spanish_kbe_enabled": true}}' });
     expect(await answers).toEqual([true, true, true]);
     expect(config.getBool("spanish_kbe_enabled")).toBe(true);
@@ -137,13 +136,13 @@ describe("how often the configuration document is asked for", () => {
     const { analytics, backgroundWorkDepth, transport } = await freshStart({ spanish_kbe_enabled: true });
     backgroundWorkDepth.raise();
     await analytics.startAnalytics();
-    await settle();
-    expect(transport.sent).toHaveLength(0);
+    await stillPasses(() => expect(transport.sent).toHaveLength(0));
     backgroundWorkDepth.lower();
     for (let start = 0; start < 4; start++) await analytics.startAnalytics();
     await until(() => analytics.remoteConfig.getBool("spanish_kbe_enabled"), "the document's values");
-    await settle();
-    expect(transport.sent.map((r) => new URL(r.url).pathname)).toEqual(["/1.0/config"]);
+    await stillPasses(() =>
+      expect(transport.sent.map((r) => new URL(r.url).pathname)).toEqual(["/1.0/config"]),
+    );
   });
 
   it("a failed read is asked again on its schedule, not at the next start, and not after it succeeds", async () => {
@@ -153,8 +152,7 @@ describe("how often the configuration document is asked for", () => {
     const [first = 0, second = 0] = RETRY_DELAYS_MS;
     const asked = async (times: number) => {
       await until(() => transport.sent.length >= times, `request ${times}`);
-      await settle();
-      expect(transport.sent).toHaveLength(times);
+      await stillPasses(() => expect(transport.sent).toHaveLength(times));
     };
     await analytics.startAnalytics();
     await asked(1);
