@@ -183,7 +183,7 @@ describe("another account on the same browser", () => {
       await look("prayers");
 
       await visit(page, "/");
-      await page.getByTestId("shell-bottom-bar").getByRole("button", { name: "More" }).click();
+      await new Shell(page).open("More");
       await page
         .getByTestId("more-menu")
         .getByRole("button", { name: /Hannah/ })

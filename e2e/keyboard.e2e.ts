@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { screenshotStill } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { SignIn } from "./fixtures/signIn";
 import { seedSubscription, tokenOf } from "./planSubscriptions";
 import { openReaderLink } from "./readerLinks";
@@ -62,7 +63,7 @@ describe("the keyboard in the shell", () => {
     try {
       const page = await p.open("/");
       await closeFirstRun(page);
-      await page.getByTestId("shell-bottom-bar").getByRole("button", { name: "More" }).click();
+      await new Shell(page).open("More");
       const settings = page.getByTestId("more-menu").getByRole("button", { name: "Settings" });
       await settings.focus();
       await page.keyboard.press("Enter");
@@ -599,11 +600,7 @@ describe("every sheet by tap and by key", () => {
     {
       name: "the reader's settings",
       open: async (page) => {
-        await page
-          .getByTestId("tab-shell")
-          .getByRole("navigation")
-          .getByRole("button", { name: "Bible" })
-          .click();
+        await new Shell(page).open("Bible");
         await page.locator("[data-testid=reader-item][data-usfm]").first().waitFor({ timeout: 20_000 });
       },
       opener: (page) => page.getByRole("button", { name: "Reader settings" }),

@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { screenshotStill } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { closeFirstRun, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -84,11 +85,7 @@ describe("my church in Chromium", () => {
       await expect.poll(() => where(page), { timeout: 30_000 }).toBe("/organizations/org-28");
       // The church's own page is still a placeholder: the shell's More menu shows the choice.
       await visit(page, "/");
-      await page
-        .getByTestId("tab-shell")
-        .getByRole("navigation")
-        .getByRole("button", { name: "More" })
-        .click();
+      await new Shell(page).open("More");
       const mine = page.locator('[data-item="myChurch"]');
       await expect.poll(() => mine.textContent(), { timeout: 30_000 }).toContain("Bay Light Palo Alto");
       await screenshotStill(page, shot("more-menu"));

@@ -6,8 +6,9 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { Mailbox } from "./fixtures/signIn";
-import { sharedBrowser, visit } from "./session";
+import { closeFirstRun, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -128,14 +129,8 @@ describe("a new user in the browser host", () => {
       const { open, errors, close } = await shared(width);
       try {
         const page = await open("/");
-        await firstRunSignIn(page).getByRole("button", { name: "Close" }).click();
-        const bible = page.locator('[data-route-name="/selectbible/firstrun"]');
-        await bible.getByRole("button", { name: "Close" }).click();
-        await bible.waitFor({ state: "detached" });
-        await page
-          .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
-          .getByRole("button", { name: "More", exact: true })
-          .click();
+        await closeFirstRun(page);
+        await new Shell(page).open("More");
         // Events is built: the More menu's row opens the Events tab.
         await page.getByTestId("more-menu").getByRole("button", { name: "Events" }).click();
         await page.getByTestId("events-tab").waitFor({ timeout: 10_000 });

@@ -8,6 +8,7 @@
 import type { Page, Response } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL, screenshotStill } from "./fixtures/pictures";
+import { PlansTab } from "./fixtures/plans";
 import { topPage } from "./fixtures/shell";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
 import { servicesUrl } from "./stack";
@@ -41,9 +42,9 @@ describe("a plan's language picker in Chromium at 400 × 800", () => {
 
       // Ruth's plans come with the first sync after the sign-in: My plans lists plan 6 once stored.
       await page.keyboard.press("Escape");
-      await page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button").nth(2).click();
-      await page.getByTestId("plans-tab").waitFor({ timeout: 15_000 });
-      await page.getByTestId("plans-chip-my").getByRole("button").click();
+      const plans = new PlansTab(page);
+      await plans.open();
+      await plans.chip("my");
       await page
         .getByTestId("plans-page-my")
         .locator('[data-plan-id="6"]')

@@ -97,8 +97,9 @@ describe("a healthy start", () => {
       await readInTheBible(page);
 
       // A signed-in start asks how to read and who sees it, then opens the plan's first day.
-      await page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button").nth(2).click();
-      await page.getByTestId("plans-chip-find").getByRole("button").click();
+      const plans = new PlansTab(page);
+      await plans.open();
+      await plans.chip("find");
       const row = page.getByTestId("plans-page-find").getByTestId("plan-row").first();
       await row.getByRole("button", { name: "Start" }).click({ timeout: 15_000 });
       await page.getByRole("button", { name: "By myself" }).click();
@@ -144,9 +145,10 @@ describe("a healthy start", () => {
       // What the profile starts has time to speak.
       await page.waitForTimeout(2000);
       await visit(page, "/");
-      await page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button").nth(0).click();
-      await page.getByTestId("shell-top-bar").getByTestId("notification-bell").click();
-      await topPage(page).getByTestId("notifications-list").waitFor({ state: "attached", timeout: 20_000 });
+      const shell = new Shell(page);
+      await shell.open("Home");
+      const inbox = await shell.openInbox();
+      await inbox.getByTestId("notifications-list").waitFor({ state: "attached", timeout: 20_000 });
       // What the inbox starts has time to speak.
       await page.waitForTimeout(2000);
       expect(complaints.join("\n")).toBe("");

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { screenshotStillOf } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { closeFirstRun, type Profile, sharedBrowser } from "./session";
 
 const profileAt = sharedBrowser();
@@ -129,10 +130,7 @@ describe("the reader's pages and painted text in Chromium at 400 px", () => {
     await app.page.close();
     const page = await profile.open("/");
     await closeFirstRun(page);
-    await page
-      .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
-      .getByRole("button", { name: "Bible", exact: true })
-      .click();
+    await new Shell(page).open("Bible");
     const text = page.getByTestId("reader-view").locator("[data-testid=reader-item-text]").first();
     await expect.poll(() => text.innerText(), { timeout: 30_000 }).toMatch(/\w+ \w+ \w+/);
     await page.screenshot({ path: "test-results/reader-pages-bible-tab.png" });

@@ -5,6 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { PlansTab } from "./fixtures/plans";
 import { appCodeFetched, closeFirstRun, sharedBrowser, visit } from "./session";
 import { appUrl } from "./stack";
 
@@ -66,8 +67,7 @@ describe("code loaded on demand", () => {
       await visit(page, "/movies/collections");
       await page.getByTestId("movie-card").first().waitFor();
       await page.goBack();
-      await page.getByTestId("shell-bottom-bar").getByRole("button", { name: "Plans" }).click();
-      await page.getByTestId("plans-tab").waitFor();
+      await new PlansTab(page).open();
       expect(await page.getByTestId("screen-load-failed").count()).toBe(0);
       expect(profile.errors).toEqual([]);
     } finally {

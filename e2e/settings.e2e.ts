@@ -9,6 +9,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { paintedPixels } from "./canvas";
 import { STILL } from "./fixtures/pictures";
 import { Settings } from "./fixtures/settings";
+import { Shell } from "./fixtures/shell";
 import { SignIn } from "./fixtures/signIn";
 import { closeFirstRun, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
@@ -157,7 +158,7 @@ describe("the settings screen in Chromium at 400 px", () => {
       await page.screenshot({ path: "test-results/settings-signed-out-400.png", fullPage: true });
 
       await visit(page, "/");
-      await page.getByTestId("shell-bottom-bar").getByRole("button", { name: "More" }).click();
+      await new Shell(page).open("More");
       const menu = page.getByTestId("more-menu");
       await expect.poll(() => menu.getByRole("button", { name: "Sign in" }).count()).toBeGreaterThan(0);
       // The tab's switch animation ends before the picture.

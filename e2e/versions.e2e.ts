@@ -8,6 +8,7 @@ import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { WorkEvent } from "../src/platform/hostApis/workManager";
 import { STILL } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { SignIn } from "./fixtures/signIn";
 import { sharedBrowser } from "./session";
 import { servicesUrl } from "./stack";
@@ -96,11 +97,7 @@ describe("the version and language screens in Chromium at 400 × 800", () => {
       await step.waitFor({ state: "detached" });
 
       await new SignIn(page).fromHomeWithEmail();
-      await page
-        .getByTestId("tab-shell")
-        .getByRole("navigation")
-        .getByRole("button", { name: "Bible" })
-        .click();
+      await new Shell(page).open("Bible");
       await page.getByTestId("reader-version-btn").click();
       await page.locator(VERSIONS).waitFor();
       await tile(page, "language", 1).waitFor({ timeout: 20_000 });
@@ -204,11 +201,7 @@ describe("the version and language screens in Chromium at 400 × 800", () => {
       await step.getByRole("button", { name: "Close" }).click();
       await step.waitFor({ state: "detached" });
 
-      await page
-        .getByTestId("tab-shell")
-        .getByRole("navigation")
-        .getByRole("button", { name: "Bible" })
-        .click();
+      await new Shell(page).open("Bible");
       await page.getByTestId("reader-version-btn").click();
       // The language only looked at in the first run is not kept: English with KJV is listed.
       await tile(page, "language", 1).waitFor({ timeout: 20_000 });
