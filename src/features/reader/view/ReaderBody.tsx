@@ -278,13 +278,19 @@ function useReconfigured(widget: ReaderWidgetState, props: ReaderViewConfig): Re
   return useSyncExternalStore(widget.listenReconfigured, () => widget.scroll);
 }
 
-/** Whether the pages hold the state's chapters back while a link's move is on its way (see LinkHold). */
+/**
+ * Whether the pages hold the state's chapters back while a link's move is on its way (see LinkHold);
+ * meanwhile the link's chapter is read.
+ */
 function useLinkHold(link: BibleReference | undefined, state: BibleReaderState): boolean {
   const scope = useScope();
   const [hold] = useState(() => new LinkHold());
   const [, expire] = useState(0);
   const following = scope.read(readerInstanceReference(DEFAULT_INSTANCE_REFERENCE)).value;
   const held = hold.holds(link, state, following, performance.now());
+  // The link's chapter is read meanwhile, into the member its item will watch: the read, a round trip
+  // to the device's store, then goes on while the screen settles instead of after.
+  if (held && link) scope.read(chapterDocumentProvider(new BibleReference(link.chapterUsfm, link.version)));
   const remaining = held ? hold.remaining(performance.now()) : 0;
   useEffect(() => {
     if (remaining <= 0) return;
