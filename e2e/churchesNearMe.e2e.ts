@@ -8,6 +8,7 @@ import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { screenshotStill, screenshotStillOf } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { closeFirstRun, visit } from "./session";
 
 const shot = (name: string) => ({ path: `test-results/churches-near-me-${name}.png` });
@@ -17,7 +18,7 @@ const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 async function openDiscover(context: BrowserContextOptions) {
   const app = await openApp("/", { context: { viewport: { width: 400, height: 800 }, ...context } });
   await closeFirstRun(app.page);
-  await app.page.getByRole("button", { name: "Discover" }).first().click();
+  await new Shell(app.page).open("Discover");
   await app.page.getByTestId("discover-section-list").waitFor({ timeout: 30_000 });
   return app;
 }

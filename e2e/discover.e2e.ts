@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { screenshotStill } from "./fixtures/pictures";
+import { Shell } from "./fixtures/shell";
 import { closeFirstRun, visit } from "./session";
 
 const shot = (name: string) => ({ path: `test-results/discover-${name}.png` });
@@ -28,7 +29,7 @@ const GUEST_SECTIONS = [
 async function openDiscover(width: number) {
   const app = await openApp("/", { beforeLoad: (p) => p.setViewportSize({ width, height: 800 }) });
   await closeFirstRun(app.page);
-  await app.page.getByRole("button", { name: "Discover" }).first().click();
+  await new Shell(app.page).open("Discover");
   await app.page.getByTestId("discover-section-list").waitFor({ timeout: 30_000 });
   return app;
 }

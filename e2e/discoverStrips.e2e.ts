@@ -7,7 +7,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { STILL, screenshotStill } from "./fixtures/pictures";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn } from "./session";
+import { Shell } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser } from "./session";
 
 const shared = sharedBrowser(STILL);
 const shot = (name: string) => ({ path: `test-results/discover-strips-${name}.png` });
@@ -20,10 +22,8 @@ describe("the Discover strips in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/");
-      await closeFirstRun(page);
-      await tapSignIn(page);
-      await signInAsRuthFromLanding(page);
-      await page.getByRole("button", { name: "Discover" }).first().click();
+      await new SignIn(page).fromHomeAfterFirstRun();
+      await new Shell(page).open("Discover");
       const list = page.getByTestId("discover-section-list");
       await list.waitFor({ timeout: 30_000 });
 
