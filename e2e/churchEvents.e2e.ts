@@ -9,7 +9,8 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { screenshotStill } from "./fixtures/pictures";
-import { closeFirstRun, recordShares, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { closeFirstRun, recordShares, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shot = (name: string) => ({ path: `test-results/church-events-${name}.png` });
@@ -29,9 +30,7 @@ describe("church events in Chromium", () => {
       beforeLoad: (p) => p.addInitScript(recordShares),
     });
     try {
-      await closeFirstRun(page);
-      await tapSignIn(page);
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).fromHomeAfterFirstRun();
 
       await visit(page, "/events");
       const tab = page.getByTestId("events-tab");

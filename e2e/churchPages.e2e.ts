@@ -7,8 +7,9 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { screenshotStill } from "./fixtures/pictures";
+import { SignIn } from "./fixtures/signIn";
 import { installedApp } from "./installedApp";
-import { closeFirstRun, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
+import { closeFirstRun, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shot = (name: string) => ({ path: `test-results/church-pages-${name}.png` });
@@ -22,9 +23,7 @@ beforeEach(async () => {
 /** The app at phone width with Ruth signed in from its landing page. */
 async function openAsRuth() {
   const app = await openApp("/", { context: { viewport } });
-  await closeFirstRun(app.page);
-  await tapSignIn(app.page);
-  await signInAsRuthFromLanding(app.page);
+  await new SignIn(app.page).fromHomeAfterFirstRun();
   return app;
 }
 

@@ -2,7 +2,8 @@
 
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -16,9 +17,7 @@ describe("the users' search in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/");
-      await closeFirstRun(page);
-      await tapSignIn(page);
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).fromHomeAfterFirstRun();
 
       await visit(page, "/friends/search?q=");
       const field = page.getByTestId("top-bar-search");
@@ -65,9 +64,7 @@ describe("the users' search in Chromium at 400 × 800", () => {
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/");
-      await closeFirstRun(page);
-      await tapSignIn(page);
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).fromHomeAfterFirstRun();
       await visit(page, "/friends/search?q=comer");
       await page
         .getByTestId("user-search-results")

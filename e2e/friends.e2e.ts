@@ -4,14 +4,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { STILL } from "./fixtures/pictures";
 import { topPage } from "./fixtures/shell";
-import {
-  closeFirstRun,
-  seededAccountToken,
-  sharedBrowser,
-  signInAsRuthFromLanding,
-  tapSignIn,
-  visit,
-} from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { seededAccountToken, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -82,9 +76,7 @@ describe("the friends screens in Chromium at 400 × 800", () => {
       const page = await open("/");
       const logged: string[] = [];
       page.on("console", (m) => logged.push(m.text()));
-      await closeFirstRun(page);
-      await tapSignIn(page);
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).fromHomeAfterFirstRun();
 
       await visit(page, "/friends");
       const hub = topPage(page);
@@ -150,9 +142,7 @@ describe("the friends screens in Chromium at 400 × 800", () => {
     try {
       const page = await open("/");
       await page.setViewportSize({ width: 390, height: 844 });
-      await closeFirstRun(page);
-      await tapSignIn(page);
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).fromHomeAfterFirstRun();
 
       await visit(page, "/");
       await page.getByRole("tab", { name: "Community" }).click({ timeout: 15_000 });

@@ -9,7 +9,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { screenshotStill } from "./fixtures/pictures";
 import { Shell } from "./fixtures/shell";
-import { closeFirstRun, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { closeFirstRun, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shot = (name: string) => ({ path: `test-results/my-church-${name}.png` });
@@ -57,9 +58,7 @@ describe("my church in Chromium", () => {
       context: { viewport, geolocation: SAN_JOSE, permissions: ["geolocation"] },
     });
     try {
-      await closeFirstRun(page);
-      await tapSignIn(page);
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).fromHomeAfterFirstRun();
 
       await visit(page, "/organizations/org-24/preferred_location");
       const chooser = page.getByTestId("preferred-location-page");

@@ -10,7 +10,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { STILL, screenshotStill } from "./fixtures/pictures";
 import { PlansTab } from "./fixtures/plans";
 import { topPage } from "./fixtures/shell";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
+import { SignIn } from "./fixtures/signIn";
+import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -31,9 +32,7 @@ describe("a plan's language picker in Chromium at 400 × 800", () => {
     const opened = await shared(400);
     const page = await opened.open("/");
     try {
-      await closeFirstRun(page);
-      await tapSignIn(page);
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).fromHomeAfterFirstRun();
 
       // Every language, where nothing narrows the list: the generic picker.
       await visit(page, "/language-selector");

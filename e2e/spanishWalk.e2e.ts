@@ -8,8 +8,9 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
 import { topPage } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
 import { type EnglishLeft, englishOnlyForms, englishOnScreen } from "./leftInEnglish";
-import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, tapSignIn, visit } from "./session";
+import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser(STILL);
@@ -40,9 +41,7 @@ describe("the app in Spanish, every tab and its first pages, at 390 × 844", () 
     try {
       const page = await profile.open("/");
       await page.setViewportSize({ width: 390, height: 844 });
-      await closeFirstRun(page);
-      await tapSignIn(page);
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).fromHomeAfterFirstRun();
       // A while in English first: banners and badges are stored in English before the switch.
       await page.getByTestId("track-banner-card").getByText("Try what is new").waitFor({ timeout: 20_000 });
       await page.getByText("Daily Reader").first().waitFor({ timeout: 20_000 });

@@ -8,15 +8,9 @@ import type { WorkDebug } from "../host/web/workmanager";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { oneOffWorkRequest, toWorkData } from "../src/platform/hostApis/workManager";
 import { topPage } from "./fixtures/shell";
+import { SignIn } from "./fixtures/signIn";
 import { recordNotifications } from "./notifications";
-import {
-  closeFirstRun,
-  seededAccountToken,
-  sharedBrowser,
-  signInAsRuthFromLanding,
-  tapSignIn,
-  visit,
-} from "./session";
+import { seededAccountToken, sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
 declare global {
@@ -97,9 +91,7 @@ describe("verse-of-the-day reminders in Chromium", () => {
     const profile = await shared(400);
     try {
       const page = await profile.open("/");
-      await closeFirstRun(page);
-      await tapSignIn(page);
-      await signInAsRuthFromLanding(page);
+      await new SignIn(page).fromHomeAfterFirstRun();
       await visit(page, "/settings/votd-notifications");
       const screen = topPage(page).getByTestId("votd-notification-settings");
       await screen.waitFor({ timeout: 15_000 });
