@@ -1,13 +1,21 @@
-import { act, cleanup } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Notifier } from "../../../core/state";
 import { renderDesign } from "../../../design/testing";
+import { BibleReference } from "../../../models/bibleReference";
+import type { BibleVersion } from "../../bible";
+import { DeterministicMeasurer } from "../../textLayout";
 import type { BibleReaderController } from "../controller/bibleReaderController";
 import { readerControllerProvider, readerStateProvider } from "../controller/readers";
 import { BibleReaderState } from "../controller/state";
+import { chapterDocumentProvider } from "../pages/chapterDocuments";
+import { textMeasurerProvider } from "../passage/PassageView";
 import { VerseSelection } from "../selection/verseSelection";
+import { chapterStylesheetProvider } from "../styles/highlights";
+import { ValueStream } from "../styles/valueStream";
 import { FlagNotifier } from "./controllers/inputs";
+import { LINK_HOLD_MS } from "./linkHold";
 import type { ReaderViewProps } from "./ReaderBody";
 import { ReaderView } from "./ReaderView";
 import { ReaderScrollController } from "./scrolling";
@@ -109,5 +117,82 @@ describe("the reader view given new inputs by its caller", () => {
     expect(coordinator.attach).toHaveBeenCalledTimes(1);
     give({ ...props, scrollController: undefined });
     expect([...following]).toEqual([own]);
+  });
+});
+
+/** The reader at a chapter; `move` gives it the state a completed move gives it. */
+class MovingReader extends Notifier<BibleReaderState> {
+  controller!: BibleReaderController;
+  build(): BibleReaderState {
+    return shownAt("JHN.3");
+  }
+  move(usfm: string): void {
+    this.state = shownAt(usfm);
+  }
+}
+
+function shownAt(usfm: string): BibleReaderState {
+  const reference = new BibleReference(usfm, 111);
+  return BibleReaderState.initial().copyWith({
+    reference: {
+      previous: undefined,
+      current: reference,
+      next: undefined,
+      version: { id: 111 } as unknown as BibleVersion,
+    },
+    itemIds: [reference],
+  });
+}
+
+describe("the reader view opened by a link to another chapter", () => {
+  // The pages lay out in a box the size of the view (jsdom lays nothing out).
+  afterEach(() => vi.restoreAllMocks());
+  function open(link: BibleReference) {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    const reader = new MovingReader();
+    const asked: string[] = [];
+    // Chapters on their way for good: the items stay as they are when first shown.
+    const pending = <T,>() => new ValueStream<T>().source;
+    renderDesign(<ReaderView selection={new VerseSelection()} openReference={link} />, {
+      overrides: [
+        readerStateProvider.overrideWith(() => reader),
+        readerControllerProvider.overrideWithValue({
+          scrollCoordinator: coordinator,
+        } as unknown as BibleReaderController),
+        textMeasurerProvider.overrideWithValue(new DeterministicMeasurer()),
+        chapterDocumentProvider.overrideWith((_, reference) => {
+          asked.push(reference.usfm);
+          return pending();
+        }),
+        chapterStylesheetProvider.overrideWith(() => pending()),
+      ],
+    });
+    const shown = () => screen.queryAllByTestId("reader-item").map((item) => item.dataset.usfm);
+    return { reader, asked, shown };
+  }
+
+  it("never shows the chapter it leaves, and asks for the link's chapter before the reader has moved", async () => {
+    const { reader, asked, shown } = open(new BibleReference("PSA.119", 111));
+    expect(shown()).toEqual([]);
+    expect(asked).toEqual(["PSA.119"]);
+    await act(async () => reader.move("PSA.119"));
+    expect(shown()).toEqual(["PSA.119"]);
+    expect(asked).toEqual(["PSA.119"]);
+  });
+
+  it("shows the reader's chapter after all when the move never comes, and at once for a verse of it", async () => {
+    vi.useFakeTimers();
+    try {
+      const stuck = open(new BibleReference("PSA.119", 111));
+      expect(stuck.shown()).toEqual([]);
+      await act(async () => vi.advanceTimersByTime(LINK_HOLD_MS + 1));
+      expect(stuck.shown()).toEqual(["JHN.3"]);
+      cleanup();
+      const verse = open(new BibleReference("JHN.3.16", 111));
+      expect(verse.shown()).toEqual(["JHN.3"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
