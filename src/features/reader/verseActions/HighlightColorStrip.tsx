@@ -71,7 +71,9 @@ export function HighlightColorStrip({ selection, reference, push }: HighlightCol
     <div className={styles.strip} data-testid="highlight-strip">
       {usedFirst(colours, used).map(({ color, used: isUsed }) => (
         <button
-          key={color}
+          // Keyed by RGB: the palette's arrival tones the base colours' alpha, and a button made anew
+          // under a finger loses the tap that began on the old one.
+          key={color & 0xffffff}
           type="button"
           className={styles.colour}
           data-testid="highlight-colour"

@@ -219,7 +219,12 @@ describe("the highlight strip", () => {
     scope = undefined;
   });
 
-  function show(services: VerseActionServices, displays: VerseDisplay[], verses: BibleReference[]) {
+  function show(
+    services: VerseActionServices,
+    displays: VerseDisplay[],
+    verses: BibleReference[],
+    palette: () => Promise<number[]> = async () => [PALE],
+  ) {
     const selection = new VerseSelection();
     selection.value = verses;
     const pushed: string[] = [];
@@ -230,7 +235,7 @@ describe("the highlight strip", () => {
           platformBrightness: "light",
           locale: { languageCode: "en" },
         }),
-        highlightColorsProvider.overrideWith(() => new ColorsController(async () => [PALE])),
+        highlightColorsProvider.overrideWith(() => new ColorsController(palette)),
         verseActionServicesProvider.overrideWithValue(services),
         chapterVerseDisplaysProvider.overrideWith(() => ({
           subscribe(o: { next(value: VerseDisplay[]): void }) {
@@ -287,6 +292,34 @@ describe("the highlight strip", () => {
     expect(calls).toEqual([]);
     expect(selection.value).toEqual([]);
   });
+
+  // A press that begins on a base colour and ends after the palette has come must land on the button
+  // it began on: were the button replaced, the browser would send the click nowhere.
+  it.each([
+    ["a guest's opens the sign-in", null, ["/authenticate"], []],
+    ["a user's highlights", { id: 7 }, [], ["highlight JHN.3.16+JHN.3.17 fff19c33"]],
+  ] as const)(
+    "a press on a base colour across the palette's arrival still acts: %s",
+    async (_who, user, pushedTo, changed) => {
+      let answer: (palette: number[]) => void = () => {};
+      const palette = new Promise<number[]>((r) => {
+        answer = r;
+      });
+      const { services, calls } = fakeServices(user);
+      const { selection, pushed } = show(services, [], [v("JHN.3.16")], () => palette);
+      expect(colours()).toHaveLength(4);
+      const pressed = colours()[0] as HTMLElement;
+      fireEvent.pointerDown(pressed);
+      await act(async () => answer([PALE]));
+      await waitFor(() => expect(colours()).toHaveLength(5));
+      expect(pressed.isConnected).toBe(true);
+      fireEvent.pointerUp(pressed);
+      fireEvent.click(pressed);
+      await waitFor(() => expect(selection.value).toEqual([]));
+      expect(pushed).toEqual(pushedTo);
+      expect(calls).toEqual(changed);
+    },
+  );
 });
 
 describe("the verse action sheet", () => {
