@@ -5,8 +5,28 @@
 // stylesheet, canvas measurer and painter each run), and the built app against the stand-in, opened from a
 // link the first time after a reload (cold), again after another chapter (cached), and by the previous
 // chapter's button from PSA.120 (a page turn back). Then the heap one painted chapter keeps, the reader's
-// and the plain DOM's. Medians. Run with `npx tsx bench/readerView.bench.ts` (it builds the app first);
-// never part of `npm test`.
+// and the plain DOM's. Medians. Run with `node bench/run.mjs readerView` (it builds the app first);
+// never part of `npm test`. `bench/readerView/profile.ts` shows where an open's time goes.
+//
+// Where the app's open goes (performance marks in the app, loaded machine, ranges over several opens):
+// - From a link, cold, 52-61 ms (4.9-5.5x): 8-10 ms of the route change and the screen's render before
+//   the reader sees the link; 10-15 ms reading the chapter from the device's store (the version, the
+//   offline check in the database worker, the file, 1.5 ms decoding); 1.5-3 ms building the document;
+//   14-18 ms laying it out (after a reload every word is measured anew, 7 ms of canvas measuring, and the
+//   layout code is not optimised yet); 4-5 ms painting the 776 runs; 12 ms the browser's layout of them.
+// - From a link, cached, 27-28 ms (2.35-2.65x): 8 ms to the reader, 4.5 ms layout, 3.3 ms paint, 10 ms
+//   the browser's layout. A page turn back, 23-29 ms (2.15-2.5x): 1-5 ms to the item, 5-6 ms layout,
+//   3-8 ms paint, 11 ms the browser's.
+// Bought so far: a link to another chapter no longer puts the chapter being left in the pages (it was
+// laid out, 2-10 ms, only to be dropped, and the link's chapter waited behind it): cached 2.7-3.3x to
+// 2.35-2.65x (a page turn back measured 2.3-3.0x before, 2.15-2.5x after, for reasons not shown); from
+// a link, cold, that layout had overlapped the store's read, so the cold open stays at 4.8-5.5x. The
+// link's chapter is read from the view's first render, some 7 ms before its item asks, but the read's
+// later steps wait for that render to end anyway.
+// What bounds the rest: the browser's layout of the painted runs alone is about the reference (1x);
+// `content-visibility: auto` on the runs took 3 ms off it. With the route change (8-10 ms, the app's
+// router and screens) before the reader starts, 1.5x (some 17 ms) is out of reach for an open from a
+// link; cold, the store's chain of round trips and the first measuring of a chapter's words come on top.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
