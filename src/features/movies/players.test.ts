@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { FIRST_STAND_IN_MOVIE } from "../../../services/routes/movies";
 import { createScope } from "../../core/state";
+import { until } from "../../core/testing/time";
 import { plainJsonMessageDecoder } from "../../models/decoders";
 import { MovieSchema, VideoMetadataSchema } from "../../models/gen/movies/movies_pb";
 import { videoUiContextProvider } from "../../routing/scopes";
@@ -89,11 +90,13 @@ describe("video players on the memory host", () => {
     await kit.advance(2_000);
     await settle();
     await reportVideoProgressAndStop(kit.controller());
-    await settle();
-    const report = kit.events.find((e) => e.id === "video_progress_percent");
-    expect(report?.completion).toMatchObject({ kind: "video", completed: true });
-    expect(Number(report?.value)).toBeGreaterThan(0.3);
-    expect(Number(report?.value)).toBeLessThanOrEqual(1);
+    const report = await until(
+      () => kit.events.find((e) => e.id === "video_progress_percent"),
+      "the progress report",
+    );
+    expect(report.completion).toMatchObject({ kind: "video", completed: true });
+    expect(Number(report.value)).toBeGreaterThan(0.3);
+    expect(Number(report.value)).toBeLessThanOrEqual(1);
     expect(kit.player.playbackStatus).toBe("stopped");
   });
 

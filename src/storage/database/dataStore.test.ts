@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Level, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
-import { settle, stillPasses } from "../../core/testing/time";
+import { stillPasses, untilPasses } from "../../core/testing/time";
 import type { DatabaseHostApi } from "../../platform/hostApis/storage/database";
 import { PlatformException } from "../../platform/platformException";
 import type { DatabaseHostCalls } from "./connection";
@@ -246,21 +246,24 @@ describe.each(hostForms)("on a %s host", (form) => {
       const a = objects("a");
       store.registerSchemas([a]);
       for (const id of ["x", "y", "z"]) await putInTransaction({ id }, a, store);
-      await settle();
       // The first kept id is refused and let go; from then on each transaction connects and ends its own.
-      const ids = calls.map((c) => c.split(" ")[1]);
-      const [first, second, third, fourth] = [...new Set(ids)];
-      expect(calls).toEqual([
-        `onBegin ${first}`,
-        `onBegin ${first}`,
-        `disconnect ${first}`,
-        `onBegin ${second}`,
-        `disconnect ${second}`,
-        `onBegin ${third}`,
-        `disconnect ${third}`,
-        `onBegin ${fourth}`,
-        `disconnect ${fourth}`,
-      ]);
+      const connectsAndEnds = () => {
+        const ids = calls.map((c) => c.split(" ")[1]);
+        const [first, second, third, fourth] = [...new Set(ids)];
+        expect(calls).toEqual([
+          `onBegin ${first}`,
+          `onBegin ${first}`,
+          `disconnect ${first}`,
+          `onBegin ${second}`,
+          `disconnect ${second}`,
+          `onBegin ${third}`,
+          `disconnect ${third}`,
+          `onBegin ${fourth}`,
+          `disconnect ${fourth}`,
+        ]);
+      };
+      await untilPasses(connectsAndEnds, "each transaction's id let go");
+      await stillPasses(connectsAndEnds);
       expect(await countInTransaction(a, store)).toBe(3);
     });
 

@@ -1,6 +1,7 @@
 import { toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { PACKAGED_RESOURCE_ID } from "../../../../host/core/bible/standInSource";
+import { until } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema, BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
 import { ApiContentSchema } from "../../../models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
@@ -161,10 +162,12 @@ describe("finishing downloads", () => {
       );
       expect(status).toBe("success");
       expect((await k.metadata(59))?.state).toBe(state);
-      await settle(20);
-      const event = k.events.find((e) => e.name === "bible-version-59");
-      expect(event?.content).toEqual({ contentType: "bible.v2", contentId: "59" });
-      expect(event?.data?.[0]).toMatchObject({ key: "finished", boolValue: finished });
+      const event = await until(
+        () => k.events.find((e) => e.name === "bible-version-59"),
+        "the download's finished event",
+      );
+      expect(event.content).toEqual({ contentType: "bible.v2", contentId: "59" });
+      expect(event.data?.[0]).toMatchObject({ key: "finished", boolValue: finished });
       const versionFile = k.host.controls.files.files.get(`${k.downloads.directoryOf(id)}/version`);
       expect(versionFile !== undefined).toBe(finished);
       if (finished) expect(versionFile).toEqual(toBinary(ApiVersionSchema, version.api));

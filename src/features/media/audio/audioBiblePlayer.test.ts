@@ -216,9 +216,10 @@ describe("AudioBiblePlayerController", () => {
       () => settle(),
     );
     kit.download({ group: "bible.audio.chapter", key: "JHN.3-111-670", status: "downloaded" });
-    await settle(20);
-    const item = kit.state().queue?.items.find((i) => i?.id === "bible-JHN.3-111-670");
-    expect(item?.metadata.url).toBe("/files/jhn3.m4a");
+    await untilPasses(() => {
+      const item = kit.state().queue?.items.find((i) => i?.id === "bible-JHN.3-111-670");
+      expect(item?.metadata.url).toBe("/files/jhn3.m4a");
+    }, "the queue reloaded from the file");
   });
 
   it("loads an introduction only when the version's chapter index holds it", async () => {

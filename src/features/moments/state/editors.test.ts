@@ -290,9 +290,8 @@ describe("the colour choice", () => {
   it("toggles the selection and keeps it when the offered colours change", async () => {
     const { colors, scope } = editors();
     scope.listen(colorsControllerProvider, () => {});
-    await settle(20);
+    await untilPasses(() => expect(colors().state.colors).toEqual([RED, GREEN]), "the offered colours");
     const controller = colors();
-    expect(controller.state.colors).toEqual([RED, GREEN]);
     controller.selectColor(GREEN);
     expect(controller.state.selected).toBe(GREEN);
     controller.selectColor(GREEN);

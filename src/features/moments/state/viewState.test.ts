@@ -1,7 +1,7 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, type Override } from "../../../core/state";
-import { settle } from "../../../core/testing/time";
+import { settle, stillPasses } from "../../../core/testing/time";
 import { relativeTimeText } from "../../../l10n/relativeTime";
 import { serverStringsProvider } from "../../../l10n/serverStrings";
 import { BodyOrTitleSchema, type Moment, MomentSchema } from "../../../models/gen/moments/moment_pb";
@@ -188,22 +188,17 @@ describe("liking from the view", () => {
     await controller?.toggleLike();
     await controller?.toggleLike();
     await controller?.toggleLike();
-    await settle(20);
-    const state = scope?.read(momentViewProvider(key));
-    expect([state?.likedByMe, state?.likeCount, state?.likers?.map((l) => l.name)]).toEqual([
-      true,
-      2,
-      ["Boaz", "Ruth"],
-    ]);
+    const likes = () => {
+      const state = scope?.read(momentViewProvider(key));
+      return [state?.likedByMe, state?.likeCount, state?.likers?.map((l) => l.name)];
+    };
+    // Each tap's work is done once it has answered.
+    await stillPasses(() => expect(likes()).toEqual([true, 2, ["Boaz", "Ruth"]]));
     await controller?.toggleLike();
-    await settle(20);
-    const after = scope?.read(momentViewProvider(key));
-    expect([after?.likedByMe, after?.likeCount, after?.likers?.map((l) => l.name)]).toEqual([
-      false,
-      1,
-      ["Boaz"],
-    ]);
-    expect(calls).toEqual(["like m", "unlike m", "like m", "unlike m"]);
+    await stillPasses(() => {
+      expect(likes()).toEqual([false, 1, ["Boaz"]]);
+      expect(calls).toEqual(["like m", "unlike m", "like m", "unlike m"]);
+    });
   });
 
   it("a guest's tap flips nothing and sends nothing", async () => {

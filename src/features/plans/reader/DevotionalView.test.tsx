@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { settle } from "../../../core/testing/time";
+import { stillPasses } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
 import { readerSettingsProvider } from "../../reader";
@@ -57,10 +57,10 @@ describe("the devotional view", () => {
         }),
       ],
     });
-    await settle();
-    const page = screen.getByTestId("devotional-frame").getAttribute("srcdoc") ?? "";
-    expect(page).toContain("font-size: 20; }");
-    expect(page).not.toContain("font-family");
+    const page = () => screen.getByTestId("devotional-frame").getAttribute("srcdoc") ?? "";
+    await waitFor(() => expect(page()).toContain("font-size: 20; }"));
+    // The failed font's answer changes nothing once it has come.
+    await stillPasses(() => expect(page()).not.toContain("font-family"));
   });
 
   it("loads the new page when its content changes", async () => {

@@ -1,6 +1,6 @@
 import { create, type DescMessage, fromBinary, toJson } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { FakeClock, settle, untilPasses } from "../../../core/testing/time";
+import { FakeClock, settle, stillPasses, untilPasses } from "../../../core/testing/time";
 import {
   CommentSchema,
   CommentSyncPayloadSchema,
@@ -153,12 +153,10 @@ describe("prayer writes", () => {
     const s = prayerSync();
     await s.store(stored);
     const pending = act(repositoryOn(s));
-    await settle(30);
-    const requests = queued(s);
-    expect(requests.map((q) => [q.key, q.method, q.form])).toEqual(
-      payloads.map(() => [PRAYER_KEY, "push", "key"]),
-    );
-    expect(requests.map((q) => q.payload)).toEqual(payloads);
+    const requests = () => queued(s).map((q) => [q.key, q.method, q.form, q.payload]);
+    const expected = payloads.map((payload) => [PRAYER_KEY, "push", "key", payload]);
+    await untilPasses(() => expect(requests()).toEqual(expected), "the queued writes");
+    await stillPasses(() => expect(requests()).toEqual(expected));
     // Changed here at once, before any run.
     expect((await row(s))?.prayer).toMatchObject(fields);
     await s.run(pending);
@@ -486,15 +484,19 @@ describe("updates and comments", () => {
     await s.store(prayer("c1"));
     const repository = repositoryOn(s);
     const added = repository.addUpdate({ serverId: 42 }, "Better");
-    await settle(30);
-    const [request] = queued(s);
-    expect(request).toEqual({
-      key: UPDATE_KEY,
-      method: "push",
-      form: "object",
-      parent: "c1",
-      payload: { create: { comment: "Better", created: Number(SECONDS) } },
-    });
+    await untilPasses(
+      () =>
+        expect(queued(s)).toEqual([
+          {
+            key: UPDATE_KEY,
+            method: "push",
+            form: "object",
+            parent: "c1",
+            payload: { create: { comment: "Better", created: Number(SECONDS) } },
+          },
+        ]),
+      "the update's queued write",
+    );
     const offline = await s.t.dataStore.runRead(prayerUpdatesTable, (a) => a.fetch({}));
     expect(offline.map((r) => [r.parentContentId, r.update?.message, String(r.update?.createdDt)])).toEqual([
       ["c1", "Better", SECONDS],

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope, type StreamSource } from "../../../core/state";
-import { settle, stillPasses } from "../../../core/testing/time";
+import { settle, stillPasses, untilPasses } from "../../../core/testing/time";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import {
   currentUserProvider,
@@ -127,11 +127,12 @@ describe("when the account changes under an open profile", () => {
     scope.listen(profileControllerProvider(id), () => {});
     await settle();
     change(next && create(UserSchema, { ...next, currentUser: true }));
-    await settle();
-    const state = scope.read(profileControllerProvider(id));
-    expect(state.user && { id: state.user.id, own: state.user.currentUser === true }).toEqual(
-      shown && { id: shown.id, own: shown === next },
-    );
+    await untilPasses(() => {
+      const state = scope.read(profileControllerProvider(id));
+      expect(state.user && { id: state.user.id, own: state.user.currentUser === true }).toEqual(
+        shown && { id: shown.id, own: shown === next },
+      );
+    }, "the profile shown for the new account");
   });
 });
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createScope, type Override, ProviderScope } from "../../../core/state";
+import { stillPasses } from "../../../core/testing/time";
 import { LUTheme } from "../../../design";
 import { LUThemeProviderView } from "../../../design/theme/LUThemeProviderView";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
@@ -121,10 +122,15 @@ describe("the reference bar", () => {
       </>,
       { overrides: settings(true, false) },
     );
-    await act(settle);
-    const forms = screen.getAllByTestId("reference-bar").map((b) => b.getAttribute("data-form"));
-    expect(forms).toEqual(["continuous", "paged"]);
-    expect(screen.getAllByTestId("next-chapter-btn")).toHaveLength(1);
+    // The bars' own choices hold once the setting has loaded.
+    await stillPasses(
+      () => {
+        const forms = screen.getAllByTestId("reference-bar").map((b) => b.getAttribute("data-form"));
+        expect(forms).toEqual(["continuous", "paged"]);
+        expect(screen.getAllByTestId("next-chapter-btn")).toHaveLength(1);
+      },
+      () => act(settle),
+    );
   });
 
   it.each<[BarMode, string, boolean]>([
@@ -259,21 +265,27 @@ describe("the single reader's bottom bar", () => {
     mount(<SingleReaderBottomBar frame={frame} audioButton={<button type="button">play</button>} />, {
       overrides: [hasAudioProvider.overrideWithValue(audio), ...settings(false, false)],
     });
-    await act(settle);
-    const slot = screen.getByTestId("frame-audio-slot");
-    expect(slot.style.opacity).toBe(opacity);
-    expect(slot.style.pointerEvents).toBe(events);
-    // Without audio, touches pass through the button's place to what lies beneath.
-    expect(slot.hasAttribute("inert")).toBe(!audio);
-    expect(screen.getByTestId("reference-bar-frame").style.marginRight).toBe(rightMargin);
+    await stillPasses(
+      () => {
+        const slot = screen.getByTestId("frame-audio-slot");
+        expect(slot.style.opacity).toBe(opacity);
+        expect(slot.style.pointerEvents).toBe(events);
+        // Without audio, touches pass through the button's place to what lies beneath.
+        expect(slot.hasAttribute("inert")).toBe(!audio);
+        expect(screen.getByTestId("reference-bar-frame").style.marginRight).toBe(rightMargin);
+      },
+      () => act(settle),
+    );
   });
 
   it("pins its reference bar while the bars are hidden, and floats it again when they show", async () => {
     const frame = new ReaderFrameState();
     mount(<SingleReaderBottomBar frame={frame} />, { overrides: settings(false, false) });
-    await act(settle);
     const mode = () => screen.getByTestId("reference-bar-frame").getAttribute("data-mode");
-    expect(mode()).toBe("floating");
+    await stillPasses(
+      () => expect(mode()).toBe("floating"),
+      () => act(settle),
+    );
     act(() => frame.bars.set(false));
     expect(mode()).toBe("pinned");
     act(() => frame.bars.set(true));

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createScope, ProviderScope } from "../../../core/state";
 import { settle } from "../../../core/testing/time";
@@ -55,9 +55,13 @@ describe("the reading history", () => {
       new BibleReference("JHN.3", 1),
       new BibleReference("GEN.1", 404),
     ]);
-    await act(settle);
+    await waitFor(() =>
+      expect(screen.getAllByTestId("history-row").map((r) => plain(r.textContent))).toEqual([
+        "John 3 WEB",
+        "John 3 KJV",
+      ]),
+    );
     const rows = screen.getAllByTestId("history-row");
-    expect(rows.map((r) => plain(r.textContent))).toEqual(["John 3 WEB", "John 3 KJV"]);
     fireEvent.click(rows[1] as HTMLElement);
     expect(pushed).toEqual(["/reader/single?reference=JHN.3&version=1"]);
     scope.dispose();

@@ -98,7 +98,7 @@ describe("readerStylesheetProvider", () => {
 
   it("lays the dark rules after the base ones and colours the text white on a dark app", async () => {
     const r = reader({ theme: appState("dark") });
-    await settle();
+    await untilPasses(() => expect(r.sheets).toHaveLength(1));
     const sheet = r.last();
     expect(sheet.rules.map((x) => x.selectorGroup.text)).toEqual(["*", ".wj", ".lu-n", ".wj"]);
     expect(sheet.universalStyle().colour).toBe(0xffffffff);

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle, until } from "../../../core/testing/time";
+import { stillPasses, until } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
 import { BibleVersion, type FirstRunSuggestion } from "../../bible";
@@ -169,11 +169,12 @@ describe("the initial Bible selector over the stand-in", () => {
     scope.listen(initialBibleSelectorProvider, () => {});
     scope.listen(initialVersionListProvider, () => {});
     await until(() => scope.read(initialVersionListProvider).status === "data", "the version list");
-    // Long enough for a wrong automatic choice to show.
-    await settle();
-    const list = scope.read(initialVersionListProvider);
-    expect(list.status === "data" ? ids(list.value) : list.status).toEqual([111]);
-    expect(scope.read(initialBibleSelectorProvider).selectedVersionId).toBeUndefined();
+    // Held long enough for a wrong automatic choice to show.
+    await stillPasses(() => {
+      const list = scope.read(initialVersionListProvider);
+      expect(list.status === "data" ? ids(list.value) : list.status).toEqual([111]);
+      expect(scope.read(initialBibleSelectorProvider).selectedVersionId).toBeUndefined();
+    });
     expect(scope.read(initialBibleSelectorProvider.notifier).confirm()).toBe(false);
   });
 });

@@ -29,7 +29,9 @@ for (const key of Object.getOwnPropertyNames(dom)) {
 globals.window = dom;
 globals.document = dom.document;
 globals.IS_REACT_ACT_ENVIRONMENT = true;
-const { act, cleanup, fireEvent, render, screen, configure } = await import("@testing-library/react");
+const { act, cleanup, fireEvent, render, screen, configure, waitFor } = await import(
+  "@testing-library/react"
+);
 configure({ reactStrictMode: true });
 afterEach(cleanup);
 const { AudioBibleSheet } = await import("../audioBible/AudioBibleSheet");
@@ -156,9 +158,8 @@ describe("the sleep-timer menu", () => {
   it("follows the host's timer, back to no timer when it goes away", async () => {
     const kit = kitWith();
     kit.show(h(PlayerSleepTimerMenu, { player }));
-    await act(settle);
+    await waitFor(() => expect(screen.getByTestId("player-timer").textContent).toContain("Timer"));
     const trigger = screen.getByTestId("player-timer");
-    expect(trigger.textContent).toContain("Timer");
     kit.report({ sleepTimerMs: 900000 });
     expect(trigger.textContent).toContain("15 min");
     kit.report({ sleepTimerMs: 3600000 });

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { settle, until } from "../../../../core/testing/time";
+import { settle, stillPasses, until } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import { momentsStrings } from "../../../../l10n/strings/bundles";
 import { englishStrings } from "../../../../l10n/strings/loading";
@@ -118,12 +118,17 @@ describe("the moments lists", () => {
         labelChoicesControllerProvider.overrideWith(() => new LabelChoicesController(async () => ["Hope"])),
       ],
     });
-    await act(() => settle());
-    const shown = screen
-      .queryAllByRole("button")
-      .map((b) => b.getAttribute("aria-label"))
-      .filter((l): l is string => !!l && ["Labels", "New note", "Compact list"].includes(l));
-    expect(shown).toEqual(actions);
+    const shown = () =>
+      screen
+        .queryAllByRole("button")
+        .map((b) => b.getAttribute("aria-label"))
+        .filter((l): l is string => !!l && ["Labels", "New note", "Compact list"].includes(l));
+    // Reached, and not joined later by an action the list should not offer.
+    await waitFor(() => expect(shown()).toEqual(actions));
+    await stillPasses(
+      () => expect(shown()).toEqual(actions),
+      () => act(() => settle()),
+    );
   });
 });
 

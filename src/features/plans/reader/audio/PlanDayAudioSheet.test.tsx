@@ -44,10 +44,9 @@ const shownPage = () => screen.getByTestId("plan-day-audio-sheet").getAttribute(
 describe("PlanAudioButton", () => {
   it("plays the shown row and then offers to pause it", async () => {
     const { kit } = await mounted((kit) => <PlanAudioButton readerKey={kit.key} />);
-    await act(async () => {
-      kit.readerWithRows(1);
-      await settle();
-    });
+    await act(async () => kit.readerWithRows(1));
+    // The tap plays only once the day's queue is built.
+    await waitFor(() => expect(kit.state().queue).toBeDefined());
     const button = screen.getByTestId("plan-audio-button");
     expect(button.getAttribute("aria-label")).toBe("Play");
     await act(async () => {

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
-import { stillPasses, untilPasses } from "../../../../core/testing/time";
+import { stillPasses, until, untilPasses } from "../../../../core/testing/time";
 import { ApiAudioChapterSchema } from "../../../../models/gen/bible/audio_pb";
 import { planAudioSegmentIndex } from "../../../media";
 import { planReaderProvider } from "../providers";
@@ -56,9 +56,8 @@ describe("plan audio queue", () => {
     await settle();
     expect(kit.state().queue).toBeUndefined();
     kit.readerWithRows(1);
-    await settle();
-    const queue = kit.state().queue;
-    expect(queue?.startItemId).toMatch(/-1$/);
+    const queue = await until(() => kit.state().queue, "the day's queue");
+    expect(queue.startItemId).toMatch(/-1$/);
     kit.setReader({ index: 2 });
     kit.setReader({ index: 0 });
     await stillPasses(
@@ -114,7 +113,10 @@ describe("choosing an audio Bible", () => {
   it("leaves the queue alone for the audio Bible already chosen", async () => {
     const kit = await builtKit({}, 1);
     switchAudioBible(kit.controller(), DRAMATIZED);
-    await settle();
+    await until(
+      () => kit.state().queue?.items.some((i) => i?.id.endsWith("-111-671-1")),
+      "the queue rebuilt with the dramatized recording",
+    );
     const queue = kit.state().queue;
     expect(kit.state().audioBibleId).toBe(671);
     switchAudioBible(kit.controller(), DRAMATIZED);

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../../core/state";
-import { settle } from "../../../../core/testing/time";
+import { settle, stillPasses } from "../../../../core/testing/time";
 import {
   AnimatedLUThemeView,
   errorPresenterProvider,
@@ -169,14 +169,19 @@ describe("the background chooser", () => {
       },
     });
     await waitFor(() => expect(calls).toBeGreaterThan(0));
-    for (let i = 0; i < 3; i++) await act(() => settle());
+    // The failure gives no sign on the screen: its turns are let run before counting.
+    await act(() => settle(30));
     const settled = calls;
-    for (let i = 0; i < 3; i++) await act(() => settle());
     // No asking again on its own: it waits for the user.
-    expect(calls).toBe(settled);
-    expect(cells()).toBe(27);
-    expect(screen.getByTestId("background-grid").lastElementChild?.getAttribute("data-testid")).toBe(
-      "image-tile-placeholder",
+    await stillPasses(
+      () => {
+        expect(calls).toBe(settled);
+        expect(cells()).toBe(27);
+        expect(screen.getByTestId("background-grid").lastElementChild?.getAttribute("data-testid")).toBe(
+          "image-tile-placeholder",
+        );
+      },
+      () => act(() => settle(30)),
     );
     failing = false;
     const scroller = screen.getByTestId("background-chooser").lastElementChild as Element;
