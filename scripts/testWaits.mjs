@@ -1,8 +1,9 @@
 // Refuses waits that guess how long the work takes, which break under load:
 // - in tests, a loop whose body awaits a timer, an event-loop turn or a bare microtask;
 // - in tests, an assertion of something having happened right after counting turns (`settle`, bare or
-//   inside React's `act`), which passes only while the work is quick enough; `settle` is for asserting
-//   that nothing more happens;
+//   inside React's `act`, or a loop ending on them), with at most declarations that wait on nothing
+//   between, which passes only while the work is quick enough; `settle` is for asserting that nothing
+//   more happens;
 // - in the browser tests, a fixed sleep (`waitForTimeout`) with no comment on its line or the one
 //   before saying why.
 // A test awaits the operation's promise or the awaited state (src/core/testing/time.ts, the one place
@@ -389,7 +390,7 @@ function makeSpinning(files) {
 
   /** Whether an awaited call counts turns. */
   return function countsTurns(call, scope, file) {
-    if (call.type !== "CallExpression") return false;
+    if (call?.type !== "CallExpression") return false;
     if (isAct(call.callee)) return actSpins(call, scope, file, 0);
     if (call.callee.type === "Identifier") {
       const kind = bindingSpins(scope.getBinding(call.callee.name), file, 0);
@@ -397,6 +398,52 @@ function makeSpinning(files) {
     }
     return false;
   };
+}
+
+/** The awaits a piece of code runs itself, not those of the functions it only builds. */
+function ownAwaits(path) {
+  const awaits = path.isAwaitExpression() ? [path] : [];
+  path.traverse({
+    Function(inner) {
+      inner.skip();
+    },
+    AwaitExpression(inner) {
+      awaits.push(inner);
+    },
+  });
+  return awaits;
+}
+
+/** Whether a piece of code waits on anything but turns: each await it runs is a count of turns. */
+function waitsOnlyOnTurns(path, countsTurns, file) {
+  return ownAwaits(path).every((inner) => countsTurns(inner.node.argument, inner.scope, file));
+}
+
+/**
+ * Whether a statement ends on a wait by turns: an awaited count of turns, or a loop whose body ends
+ * with one (`for (…) await act(settle);`, `for (…) { tap(); await settle(); }`).
+ */
+function statementCountsTurns(path, countsTurns, file) {
+  const node = path.node;
+  if (node.type === "ExpressionStatement") {
+    const expression = node.expression;
+    return expression.type === "AwaitExpression" && countsTurns(expression.argument, path.scope, file);
+  }
+  if (!LOOPS.includes(node.type)) return false;
+  // A loop left on an awaited condition or stream has waited on that, not on the turns.
+  if (node.type === "ForOfStatement" && node.await) return false;
+  for (const part of ["test", "update"]) {
+    if (node[part] && !waitsOnlyOnTurns(path.get(part), countsTurns, file)) return false;
+  }
+  const body = path.get("body");
+  const statements = body.isBlockStatement() ? body.get("body") : [body];
+  const last = statements.at(-1);
+  return last !== undefined && statementCountsTurns(last, countsTurns, file);
+}
+
+/** Whether a declaration can stand between the turns and the assertion without waiting for anything. */
+function declaresWithoutWaiting(path, countsTurns, file) {
+  return path.isVariableDeclaration() && waitsOnlyOnTurns(path, countsTurns, file);
 }
 
 /**
@@ -408,15 +455,13 @@ export function assertionsAfterSettle(source, file, files = new Map()) {
   const countsTurns = makeSpinning(files);
   const found = [];
   babel.traverse(ast, {
-    ExpressionStatement(path) {
-      const expression = path.node.expression;
-      if (expression.type !== "AwaitExpression" || !expression.argument) return;
-      if (!countsTurns(expression.argument, path.scope, file)) return;
-      const container = path.container;
-      if (!Array.isArray(container)) return;
-      const next = container[path.key + 1];
-      const matcher = positiveMatcher(next);
-      if (matcher) found.push({ line: next.loc.start.line, matcher });
+    Statement(path) {
+      if (!Array.isArray(path.container) || !statementCountsTurns(path, countsTurns, file)) return;
+      // Declarations that only read or start something leave the assertion right after the turns.
+      let next = path.getSibling(path.key + 1);
+      while (declaresWithoutWaiting(next, countsTurns, file)) next = next.getSibling(next.key + 1);
+      const matcher = positiveMatcher(next.node);
+      if (matcher) found.push({ line: next.node.loc.start.line, matcher });
     },
   });
   return found;

@@ -106,6 +106,22 @@ describe("the check of assertions right after settle", () => {
       "async function pause() { await new Promise((r) => setTimeout(r, 5)); }\nawait pause();\nexpect(a).toContain('b');",
       "toContain",
     ],
+    [
+      "a value read into declarations first",
+      "await settle();\nconst rows = table.rows();\nlet first;\nconst [a] = rows;\nexpect(a).toEqual({ id: 1 });",
+      "toEqual",
+    ],
+    [
+      "a declaration that only builds a waiting function or counts more turns",
+      "await settle();\nconst ready = async () => { await until(() => done); };\nconst n = (await settle(2), count());\nexpect(n).toBe(2);",
+      "toBe",
+    ],
+    ["a loop of turns", "for (let i = 0; i < 3; i++) await settle();\nexpect(x).toBe(1);", "toBe"],
+    [
+      "a loop whose body ends on turns",
+      "for (const id of ids) {\n  store.put(id);\n  await settle();\n}\nconst rows = store.rows();\nexpect(rows).toHaveLength(3);",
+      "toHaveLength",
+    ],
   ])("refuses %s", (_, body, matcher) => {
     expect(afterSettle(body)).toEqual([matcher]);
   });
@@ -130,6 +146,11 @@ describe("the check of assertions right after settle", () => {
       "a local helper handed over",
       "async function pause() { await settle(3); }\nawait act(pause);\nexpect(a).toBeDefined();",
       "toBeDefined",
+    ],
+    [
+      "in a loop, then a declaration",
+      "for (let i = 0; i < 3; i++) await act(() => settle());\nconst settled = calls;\nexpect(settled).toBe(2);",
+      "toBe",
     ],
   ])("refuses act wrapping settle: %s", (_, body, matcher) => {
     expect(afterSettle(body)).toEqual([matcher]);
@@ -171,6 +192,27 @@ describe("the check of assertions right after settle", () => {
       "const idle = async () => {\n  await settle(1);\n  await until(() => done);\n};\nawait idle();\nexpect(x).toBe(1);",
     ],
     ["an operation", "await store.flush();\nexpect(x).toBe(1);"],
+    [
+      "a declaration awaiting the state",
+      "await settle();\nconst row = await until(() => table.find(1));\nexpect(row).toEqual({ id: 1 });",
+    ],
+    [
+      "a declaration awaiting an operation",
+      "await settle();\nconst rows = await store.read();\nexpect(rows).toEqual([1]);",
+    ],
+    [
+      "a declaration awaiting the state inside act",
+      "await settle();\nconst found = await act(() => until(() => ready));\nexpect(found).toBe(true);",
+    ],
+    [
+      "a loop ending on the awaited state",
+      "for (const c of cases) {\n  await settle();\n  await until(() => c.done);\n}\nexpect(x).toBe(1);",
+    ],
+    [
+      "a loop left on an awaited condition",
+      "while (!(await store.ready())) await settle();\nexpect(x).toBe(1);",
+    ],
+    ["a loop over a stream", "for await (const v of values) await settle();\nexpect(x).toBe(1);"],
   ])("lets %s be", (_, body) => {
     expect(afterSettle(body)).toEqual([]);
   });
