@@ -59,7 +59,7 @@ describe("the devotional view", () => {
     });
     const page = () => screen.getByTestId("devotional-frame").getAttribute("srcdoc") ?? "";
     await waitFor(() => expect(page()).toContain("font-size: 20; }"));
-    // The failed font's answer changes nothing once it has come.
+    // No font named, before the failed lookup has answered or after.
     await stillPasses(() => expect(page()).not.toContain("font-family"));
   });
 
