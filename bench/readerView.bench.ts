@@ -15,11 +15,11 @@
 //   14-18 ms laying it out (after a reload every word is measured anew, 7 ms of canvas measuring, and the
 //   layout code is not optimised yet); 4-5 ms painting the 776 runs; 12 ms the browser's layout of them.
 // - From a link, cached, 27-28 ms (2.35-2.65x): 8 ms to the reader, 4.5 ms layout, 3.3 ms paint, 10 ms
-//   the browser's layout. A page turn back, 23-29 ms (2.15-2.5x): 1-5 ms to the item, 5-6 ms layout,
+//   the browser's layout. A page turn back, 23-29 ms (2.15-2.55x): 1-5 ms to the item, 5-6 ms layout,
 //   3-8 ms paint, 11 ms the browser's.
 // Bought so far: a link to another chapter no longer puts the chapter being left in the pages (it was
 // laid out, 2-10 ms, only to be dropped, and the link's chapter waited behind it): cached 2.7-3.3x to
-// 2.35-2.65x (a page turn back measured 2.3-3.0x before, 2.15-2.5x after, for reasons not shown); from
+// 2.35-2.65x (a page turn back measured 2.3-3.0x before, 2.15-2.55x after, for reasons not shown); from
 // a link, cold, that layout had overlapped the store's read, so the cold open stays at 4.8-5.5x. The
 // link's chapter is read from the view's first render, some 7 ms before its item asks, but the read's
 // later steps wait for that render to end anyway.
