@@ -360,7 +360,6 @@ describe("verse focus and the pending scroll", () => {
     h.widget.lastPositions = [{ index: 2, leadingEdge: 0, trailingEdge: 1 }];
     h.widget.pendingScroll = { index: 2, reference: ref("JHN.3.18"), resetIndex: 0 } as InitialScroll;
     h.widget.scrollToPendingVerse(wide, ref("JHN.3"), 2);
-    await settle(1);
     // The verse's top a tenth of the 800 px screen below the list's top.
     const stop = (painter: ReaderItemPainter) =>
       Math.max(
@@ -368,7 +367,7 @@ describe("verse focus and the pending scroll", () => {
         (findFirstNode(painter.layout.tree, pendingVerseMatches(ref("JHN.3.18")))?.layoutRect.top ?? -1) - 80,
       );
     const positions = [{ index: 2, leadingEdge: -0.1, trailingEdge: 1 }];
-    expect(h.list.itemOffset(2)).toBe(stop(wide));
+    await untilPasses(() => expect(h.list.itemOffset(2)).toBe(stop(wide)));
 
     // The page's fonts arrive: the chapter lays out again, taller, and the verse lies further down.
     const narrow = new ReaderItemPainter(chapter(), stylesheetFromCss(CSS), {
