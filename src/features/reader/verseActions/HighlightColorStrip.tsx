@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { type MouseEvent, useEffect, useRef, useSyncExternalStore } from "react";
 import { Logger } from "../../../core/logging";
 import { useRead, useWatch } from "../../../core/state";
 import { AppIcon } from "../../../design";
@@ -66,33 +66,69 @@ export function HighlightColorStrip({ selection, reference, push }: HighlightCol
     selection.clearSelection();
   };
 
+  // The RGB a pointer press began on. The palette can arrive during a press and move the buttons: the
+  // click then lands on the strip (mouse) or on whichever colour is now under the finger (touch), and
+  // still means the colour first pressed. A key's click (detail 0) means its own button.
+  const press = useRef<number | undefined>(undefined);
+  const pressed = (event: MouseEvent) => {
+    const began = press.current;
+    press.current = undefined;
+    return event.detail > 0 ? began : undefined;
+  };
+
   const names = new Map(colourNames(colours, bible).map((name, i) => [colours[i], name]));
-  const strip = (used: readonly number[]) => (
-    <div className={styles.strip} data-testid="highlight-strip">
-      {usedFirst(colours, used).map(({ color, used: isUsed }) => (
-        <button
-          // Keyed by RGB: the palette's arrival tones the base colours' alpha, and a button made anew
-          // under a finger loses the tap that began on the old one.
-          key={color & 0xffffff}
-          type="button"
-          className={styles.colour}
-          data-testid="highlight-colour"
-          data-color={css(color)}
-          data-used={isUsed}
-          aria-label={names.get(color)}
-          aria-pressed={isUsed}
-          onClick={() => void tap(color, isUsed)}
-        >
-          <span className={styles.circle} style={{ background: css(color) }} />
-          {isUsed ? (
-            <span className={styles.check} style={{ background: css(withOpacity(color, 0.35)) }}>
-              <AppIcon codePoint={USED_CHECK} size={16} color="rgba(0, 0, 0, 0.54)" />
-            </span>
-          ) : null}
-        </button>
-      ))}
-    </div>
-  );
+  const strip = (used: readonly number[]) => {
+    const items = usedFirst(colours, used);
+    const tapPressed = (rgb: number) => {
+      const item = items.find((i) => (i.color & 0xffffff) === rgb);
+      if (item) void tap(item.color, item.used);
+    };
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions: only ends a press that began on a colour
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the keys reach the colours' buttons
+      <div
+        className={styles.strip}
+        data-testid="highlight-strip"
+        onPointerDownCapture={() => {
+          press.current = undefined;
+        }}
+        onClick={(event) => {
+          const began = pressed(event);
+          if (began !== undefined) tapPressed(began);
+        }}
+      >
+        {items.map(({ color, used: isUsed }) => (
+          <button
+            // Keyed by RGB: the palette's arrival tones the base colours' alpha, and a button made anew
+            // under a press would lose it.
+            key={color & 0xffffff}
+            type="button"
+            className={styles.colour}
+            data-testid="highlight-colour"
+            data-color={css(color)}
+            data-used={isUsed}
+            aria-label={names.get(color)}
+            aria-pressed={isUsed}
+            onPointerDown={() => {
+              press.current = color & 0xffffff;
+            }}
+            onClick={(event) => {
+              const began = pressed(event);
+              if (began !== undefined) tapPressed(began);
+              else void tap(color, isUsed);
+            }}
+          >
+            <span className={styles.circle} style={{ background: css(color) }} />
+            {isUsed ? (
+              <span className={styles.check} style={{ background: css(withOpacity(color, 0.35)) }}>
+                <AppIcon codePoint={USED_CHECK} size={16} color="rgba(0, 0, 0, 0.54)" />
+              </span>
+            ) : null}
+          </button>
+        ))}
+      </div>
+    );
+  };
   if (!first) return strip([]);
   return (
     <ChapterColours chapter={new BibleReference(first.chapterUsfm, first.version)} selected={selected}>

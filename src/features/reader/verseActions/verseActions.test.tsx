@@ -320,6 +320,47 @@ describe("the highlight strip", () => {
       expect(calls).toEqual(changed);
     },
   );
+
+  // The verse carries a palette colour, which comes first once the palette is here and moves the
+  // pressed button along: a mouse's click then lands on the strip, a finger's on the colour now under it.
+  it.each([
+    ["the strip", () => screen.getByTestId("highlight-strip")],
+    ["the colour now under it", () => colours()[0] as HTMLElement],
+  ])(
+    "a press moved by the palette's arrival acts on the colour it began on, ending on %s",
+    async (_end, end) => {
+      let answer: (palette: number[]) => void = () => {};
+      const palette = new Promise<number[]>((r) => {
+        answer = r;
+      });
+      const { services, calls } = fakeServices();
+      const displays = [
+        create(VerseDisplaySchema, { chapterUsfm: "JHN.3", verse: 16, version: 111, color: BigInt(PALE) }),
+      ];
+      const { selection } = show(services, displays, [v("JHN.3.16")], () => palette);
+      expect(colours().map((c) => c.dataset.color)).toEqual([
+        "#f19c33ff",
+        "#ca3e35ff",
+        "#57a16cff",
+        "#3d79c2ff",
+      ]);
+      fireEvent.pointerDown(colours()[0] as HTMLElement);
+      await act(async () => answer([PALE]));
+      await waitFor(() => expect(colours()[0]?.dataset.used).toBe("true"));
+      fireEvent.click(end(), { detail: 1 });
+      await waitFor(() => expect(selection.value).toEqual([]));
+      expect(calls).toEqual(["highlight JHN.3.16+JHN.3.17 fff19c33"]);
+    },
+  );
+
+  it("a key's click acts on its own colour, whatever a pointer pressed before without a click", async () => {
+    const { services, calls } = fakeServices();
+    show(services, [], [v("JHN.3.16")]);
+    await waitFor(() => expect(colours()).toHaveLength(5));
+    fireEvent.pointerDown(colours()[0] as HTMLElement);
+    fireEvent.click(colours()[4] as HTMLElement, { detail: 0 });
+    await waitFor(() => expect(calls).toEqual(["highlight JHN.3.16+JHN.3.17 fffffeca"]));
+  });
 });
 
 describe("the verse action sheet", () => {
