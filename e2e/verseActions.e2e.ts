@@ -1,9 +1,10 @@
 /** Verse actions, compare, history and the reader's verse search against the stand-in, at phone width. */
 
-import type { Locator, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page, Route } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { STILL } from "./fixtures/pictures";
 import { SignIn } from "./fixtures/signIn";
+import { openReaderLink } from "./readerLinks";
 import { closeFirstRun, ruthsMoments, sharedBrowser, visit } from "./session";
 import { appUrl, servicesUrl } from "./stack";
 
@@ -217,4 +218,76 @@ describe("verse actions in Chromium at 400 px", () => {
       await close();
     }
   }, 180_000);
+});
+
+/** Holds the palette's requests until `release`; later ones pass at once. */
+async function holdPalette(context: BrowserContext): Promise<{ release(): Promise<void> }> {
+  const held: Route[] = [];
+  let holding = true;
+  await context.route(/\/colors\.proto/, (route) => (holding ? held.push(route) : route.continue()));
+  return {
+    async release() {
+      holding = false;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+/** The reader's verse actions sheet of John 3:16, opened by a tap on its words. */
+async function sheetOfJohn316(page: Page): Promise<Locator> {
+  await page
+    .locator('[data-testid=reader-item][data-usfm="JHN.3"] [data-testid=reader-item-text]')
+    .locator("span", { hasText: "For God so" })
+    .first()
+    .click();
+  const sheet = page.locator('[data-route-name="/bible/verseactions"]');
+  await sheet.getByTestId("verse-actions-bar").waitFor({ timeout: 10_000 });
+  return sheet;
+}
+
+describe("the reader's highlight colours in Chromium at 390 px", () => {
+  it("a guest's tap opens the sign-in; a user's press across the palette's arrival highlights", async () => {
+    const { context, open, errors, close } = await shared(390, { height: 844 });
+    try {
+      // A guest's palette asks nothing of the service (it needs a token), so it is not held here.
+      const page = await open("/");
+      await closeFirstRun(page);
+      await openReaderLink(page, "/bible/111/JHN.3", "JHN.3", "For God so loved");
+      const guestSheet = await sheetOfJohn316(page);
+      await guestSheet.getByTestId("highlight-colour").first().click();
+      await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: "test-results/verse-actions-guest-highlight.png" });
+
+      await new SignIn(page).asRuth();
+      const palette = await holdPalette(context);
+      await page.reload();
+      await openReaderLink(page, "/bible/111/JHN.3", "JHN.3", "For God so loved");
+      const chapter = page.locator('[data-testid=reader-item][data-usfm="JHN.3"]');
+      const before = await ruthsMoments("highlight");
+
+      // A press on a base colour while only the four are shown, let go once the palette has come. Ruth's
+      // John 3:16 carries a palette colour, which then comes first and moves the pressed one from under
+      // the pointer.
+      const sheet = await sheetOfJohn316(page);
+      const colours = sheet.getByTestId("highlight-colour");
+      await expect.poll(() => colours.count(), { timeout: 15_000 }).toBe(4);
+      const base = sheet.locator("[data-testid=highlight-colour][data-used=false]").first();
+      const color = (await base.getAttribute("data-color")) ?? "";
+      expect(await highlightCount(chapter, color)).toBe(0);
+      // Hovering waits for the opening sheet to hold still.
+      await base.hover();
+      await page.mouse.down();
+      await palette.release();
+      await expect.poll(() => colours.count(), { timeout: 15_000 }).toBeGreaterThan(4);
+      await expect.poll(() => colours.first().getAttribute("data-used")).toBe("true");
+      await page.mouse.up();
+      await sheet.waitFor({ state: "detached" });
+      await expect.poll(() => highlightCount(chapter, color), { timeout: 15_000 }).toBeGreaterThan(0);
+      await page.screenshot({ path: "test-results/verse-actions-user-highlight.png" });
+      await expect.poll(() => ruthsMoments("highlight"), { timeout: 45_000 }).toBe(before + 1);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 240_000);
 });
