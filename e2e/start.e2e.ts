@@ -28,25 +28,29 @@ describe("the interactive start in the browser host", () => {
 
   it("asks for the remote configuration once per start, however many background tasks the start runs", async () => {
     const asked: string[] = [];
-    // A background task's own start is logged by the page; the configuration's task is one of the last.
-    const tasksRan = (page: Page) =>
-      page.waitForEvent("console", {
-        predicate: (m) => m.text().includes("task complete: votd.configuration"),
-        timeout: 30_000,
-      });
+    // The page's own request, and a background task that starts after several others have: its end
+    // is logged by the page. Either may come first.
+    const startRan = (page: Page) =>
+      Promise.all([
+        page.waitForRequest((r) => new URL(r.url()).pathname === "/1.0/config", { timeout: 30_000 }),
+        page.waitForEvent("console", {
+          predicate: (m) => m.text().includes("task complete: votd.configuration"),
+          timeout: 30_000,
+        }),
+      ]);
     let firstTasks: Promise<unknown> | undefined;
     const app = await openApp("/", {
       beforeLoad: (page) => {
         page.on("request", (r) => {
           if (new URL(r.url()).pathname === "/1.0/config") asked.push(r.url());
         });
-        firstTasks = tasksRan(page);
+        firstTasks = startRan(page);
       },
     });
     try {
       await firstTasks;
       expect(asked).toHaveLength(1);
-      const reloadTasks = tasksRan(app.page);
+      const reloadTasks = startRan(app.page);
       await app.page.reload();
       await reloadTasks;
       expect(asked).toHaveLength(2);
