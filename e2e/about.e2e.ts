@@ -6,10 +6,13 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { paintedPixels } from "./canvas";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, recordShares, visit } from "./session";
 
-async function openAt(location: string) {
+/** The app at `location`; a page whose motion is under test leaves the system's motion as it is. */
+async function openAt(location: string, { moving = false } = {}) {
   const app = await openApp("/?debug", {
+    ...(moving ? {} : { context: STILL }),
     beforeLoad: async (p) => {
       await p.setViewportSize({ width: 400, height: 800 });
       await p.addInitScript(recordShares);
@@ -20,11 +23,13 @@ async function openAt(location: string) {
   return app;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/about-${name}-400.png` });
+const shot = (page: Page, name: string) =>
+  screenshotStill(page, { path: `test-results/about-${name}-400.png` });
 
 describe("the about pages in Chromium at 400 px", () => {
   it("/about leads to the impact page on Bible translation, whose giveNow opens its fund's giving page", async () => {
     const { page, pageErrors, close } = await openApp("/?debug", {
+      context: STILL,
       beforeLoad: (p) => p.setViewportSize({ width: 400, height: 800 }),
     });
     try {
@@ -71,7 +76,7 @@ describe("the about pages in Chromium at 400 px", () => {
   }, 90_000);
 
   it("/share-app plays animation 6, shows the maker's texts and shares the app link through the sheet", async () => {
-    const { page, pageErrors, close } = await openAt("/share-app");
+    const { page, pageErrors, close } = await openAt("/share-app", { moving: true });
     try {
       const share = page.getByTestId("share-app-screen");
       const animation = share.locator('canvas[data-testid="remote-animation-6"]');

@@ -1,17 +1,18 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { appUrl, servicesUrl } from "./stack";
 
 describe("the app in Chromium", () => {
   it("shows the root app view", async () => {
-    const { page, pageErrors, close } = await openApp();
+    const { page, pageErrors, close } = await openApp("/", { context: STILL });
     try {
       const root = page.getByTestId("app-root");
       await root.waitFor({ state: "visible" });
       expect(await root.count()).toBe(1);
       mkdirSync("test-results", { recursive: true });
-      await page.screenshot({ path: "test-results/app.png" });
+      await screenshotStill(page, { path: "test-results/app.png" });
       expect(pageErrors).toEqual([]);
     } finally {
       await close();
@@ -19,7 +20,7 @@ describe("the app in Chromium", () => {
   });
 
   it("takes the browser's notice of size observations put off to the next frame for no error", async () => {
-    const { page, pageErrors, consoleLines, close } = await openApp();
+    const { page, pageErrors, consoleLines, close } = await openApp("/", { context: STILL });
     try {
       await page.getByTestId("app-root").waitFor({ state: "visible" });
       // An observer that grows what it observes: the browser puts the next notification off a frame
@@ -46,7 +47,7 @@ describe("the app in Chromium", () => {
   });
 
   it("serves the app on a client route too", async () => {
-    const { page, close } = await openApp("/bible/JHN.3");
+    const { page, close } = await openApp("/bible/JHN.3", { context: STILL });
     try {
       await page.getByTestId("app-root").waitFor({ state: "visible" });
     } finally {
@@ -73,7 +74,7 @@ describe("host configuration and the service stand-in", () => {
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ status: "ok" });
 
-    const { page, close } = await openApp();
+    const { page, close } = await openApp("/", { context: STILL });
     try {
       const body = await page.evaluate(async (url) => (await fetch(url)).json(), `${servicesUrl()}/health`);
       expect(body).toEqual({ status: "ok" });

@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { appCodeFetched, closeFirstRun, sharedBrowser, visit } from "./session";
 
-const profile = sharedBrowser();
+const profile = sharedBrowser(STILL);
 
 const LIST = '[data-location="/settings/language/app"]';
 const row = (page: Page, locale: string) => page.locator(`${LIST} [data-locale="${locale}"]`);
@@ -35,7 +36,7 @@ describe("the language chosen in the app", () => {
       expect(await tabLabels(page)).toEqual(["Inicio", "Biblia", "Planes", "Descubrir", "Más"]);
       expect(await page.getByTestId("account-sign-in").textContent()).toBe("Iniciar sesión");
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("es");
-      await page.screenshot({ path: "test-results/app-language-kept-400.png" });
+      await screenshotStill(page, { path: "test-results/app-language-kept-400.png" });
 
       const second = await p.open("/");
       await second.getByTestId("shell-bottom-bar").waitFor({ state: "visible", timeout: 10_000 });
@@ -60,7 +61,7 @@ describe("no text key on the screen", () => {
       expect(await row(page, "fr").getByTestId("pack-failed").textContent()).toBe(
         "Download failed. Tap to try again.",
       );
-      await page.screenshot({ path: "test-results/app-language-not-found-400.png" });
+      await screenshotStill(page, { path: "test-results/app-language-not-found-400.png" });
     } finally {
       await p.close();
     }
@@ -83,7 +84,7 @@ describe("no text key on the screen", () => {
       expect(await snack(page).textContent()).toBe(
         "No internet connection: español could not be downloaded.Retry",
       );
-      await page.screenshot({ path: "test-results/app-language-offline-400.png" });
+      await screenshotStill(page, { path: "test-results/app-language-offline-400.png" });
 
       await p.context.setOffline(false);
       await snack(page).getByRole("button", { name: "Retry" }).click();

@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { screenshotStill, screenshotStillOf } from "./fixtures/pictures";
 import { closeFirstRun, visit } from "./session";
 
 const shot = (name: string) => ({ path: `test-results/daily-refresh-${name}.png` });
@@ -52,8 +53,8 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
           },
         )
         .toBe("1");
-      await card.screenshot(shot("card"));
-      await page.screenshot(shot("today"));
+      await screenshotStillOf(card, shot("card"));
+      await screenshotStill(page, shot("today"));
 
       const prayer = card.locator(`[data-testid="segment-frame"][data-segment="3"]`);
       await prayer.waitFor({ timeout: 30_000 });
@@ -88,12 +89,13 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
       await prayer.scrollIntoViewIfNeeded();
       await expect.poll(() => prayer.getAttribute("data-completed"), { timeout: 15_000 }).toBe("true");
       const marker = prayer.getByTestId("segment-marker");
+      // The marker's burst as it plays.
       await page.screenshot(shot("prayer-completing"));
       await expect.poll(() => marker.getAttribute("data-celebrated"), { timeout: 15_000 }).toBe("true");
       // The marker plays once and then stays the celebrated dot.
       await expect.poll(() => marker.getAttribute("data-active"), { timeout: 15_000 }).toBe("false");
       expect(await prayer.getByTestId("segment-burst").count()).toBe(0);
-      await card.screenshot(shot("prayer-done"));
+      await screenshotStillOf(card, shot("prayer-done"));
 
       // A two-verse day makes the card taller than the window: its bottom is brought up so that the
       // menu under it is in view.
@@ -115,7 +117,7 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
         .toMatch(
           /^\/images\/choose-images\?usfm=[A-Z0-9]+\.\d+\.\d+(?:\+[A-Z0-9]+\.\d+\.\d+)*&versionId=\d+$/,
         );
-      await page.screenshot(shot("chooser"));
+      await screenshotStill(page, shot("chooser"));
       // The menu closed with the page it opened: nothing of it keeps the page from taps.
       expect(await page.evaluate(() => getComputedStyle(document.body).pointerEvents)).toBe("auto");
       expect(pageErrors).toEqual([]);

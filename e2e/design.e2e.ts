@@ -1,11 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type OpenApp, openApp } from "./browser";
+import { STILL, screenshotStillOf } from "./fixtures/pictures";
 
 let app: OpenApp;
 
 beforeAll(async () => {
-  app = await openApp("/dev/gallery");
+  app = await openApp("/dev/gallery", { context: STILL });
   await app.page.getByTestId("gallery-dark").waitFor({ state: "visible" });
   await app.page.evaluate(() => document.fonts.ready);
 });
@@ -95,9 +96,9 @@ describe("the component gallery", () => {
   it("takes a screenshot of each theme", async () => {
     mkdirSync("test-results", { recursive: true });
     for (const panel of ["light", "dark"]) {
-      await app.page
-        .getByTestId(`gallery-${panel}`)
-        .screenshot({ path: `test-results/gallery-${panel}.png` });
+      await screenshotStillOf(app.page.getByTestId(`gallery-${panel}`), {
+        path: `test-results/gallery-${panel}.png`,
+      });
     }
     expect(app.pageErrors, app.pageErrors.join("\n")).toEqual([]);
   });

@@ -4,10 +4,11 @@
  * today's log file among its files.
  */
 import { describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 function todayStamp(): string {
   const now = new Date();
@@ -41,7 +42,7 @@ describe("a feedback report in Chromium at 400 × 800", () => {
       expect(text).toContain("user-agent: ");
       expect(text).toContain("release-type: ");
       await page2.goto(debugPage);
-      await page2.screenshot({ path: "test-results/feedback-report-stand-in.png", fullPage: true });
+      await screenshotStill(page2, { path: "test-results/feedback-report-stand-in.png", fullPage: true });
       await page2.close();
     } finally {
       await page.close();

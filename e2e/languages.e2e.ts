@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 
 /** A fresh profile opens with its first-run pages; close any that show. */
 async function closeFirstRunPages(page: Page): Promise<void> {
@@ -22,7 +23,7 @@ const rowsOf = (page: Page, route: string) =>
 
 describe("the app-language screen in Chromium", () => {
   it("lists the app languages, filters them by prefix, downloads a missing pack and switches to it", async () => {
-    const { page, pageErrors, close } = await openApp("/settings/language/app");
+    const { page, pageErrors, close } = await openApp("/settings/language/app", { context: STILL });
     try {
       await page.locator(`${LIST} [data-locale]`).first().waitFor({ state: "visible", timeout: 15_000 });
       await closeFirstRunPages(page);
@@ -31,7 +32,7 @@ describe("the app-language screen in Chromium", () => {
       expect(all).toContain("en");
       expect(all.length).toBeGreaterThan(3);
       mkdirSync("test-results", { recursive: true });
-      await page.screenshot({ path: "test-results/languages-app-list.png" });
+      await screenshotStill(page, { path: "test-results/languages-app-list.png" });
 
       await page.locator(LIST).getByRole("button", { name: "Search" }).click();
       const field = page.locator(SEARCH).getByRole("searchbox");
@@ -43,7 +44,7 @@ describe("the app-language screen in Chromium", () => {
       const found = await rowsOf(page, SEARCH);
       expect(found).toContain("es");
       expect(found.length).toBeLessThan(all.length);
-      await page.screenshot({ path: "test-results/languages-app-search.png" });
+      await screenshotStill(page, { path: "test-results/languages-app-search.png" });
 
       const spanish = page.locator(`${SEARCH} [data-locale="es"]`);
       expect(await spanish.locator("[data-pack]").getAttribute("data-pack")).toBe("none");
@@ -53,7 +54,7 @@ describe("the app-language screen in Chromium", () => {
         timeout: 15_000,
       });
       await page.locator(LIST).waitFor({ state: "detached", timeout: 10_000 });
-      await page.screenshot({ path: "test-results/languages-app-switched.png" });
+      await screenshotStill(page, { path: "test-results/languages-app-switched.png" });
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

@@ -7,11 +7,12 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PrayerSchema, PrayersSchema } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { SignIn } from "./fixtures/signIn";
 import { sharedBrowser, visit } from "./session";
 import { servicesUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const RUTH = 1001;
 const PHONE = { width: 390, height: 844 };
 
@@ -29,7 +30,6 @@ async function standIn(path: string, body: unknown): Promise<Response> {
 
 async function signedIn(page: Page): Promise<void> {
   await page.setViewportSize(PHONE);
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await new SignIn(page).afterFirstRun();
 }
 
@@ -130,7 +130,7 @@ describe("lists of a thousand items at 390 × 844", () => {
         expect([...texts].some((t) => new RegExp(`Asked ${i}(?!\\d)`).test(t))).toBe(true);
       // 844 px of rows 64 px tall, and those built beyond them on either side.
       expect(mostRows).toBeLessThanOrEqual(Math.ceil(PHONE.height / 64) + 6);
-      await page.screenshot({ path: "test-results/long-prayer-list-end.png" });
+      await screenshotStill(page, { path: "test-results/long-prayer-list-end.png" });
       expect(profile.errors).toEqual([]);
     } finally {
       await profile.close();
@@ -157,7 +157,7 @@ describe("lists of a thousand items at 390 × 844", () => {
       const list = inbox.getByTestId("notifications-list");
       await list.locator('[data-testid="notification-tile"]').first().waitFor({ timeout: 20_000 });
       expect(await list.getAttribute("data-row-count")).toBe("1000");
-      await page.screenshot({ path: "test-results/long-inbox-top.png" });
+      await screenshotStill(page, { path: "test-results/long-inbox-top.png" });
       // The texts repeat: each tile is told apart by its row's index.
       const { indexes, mostRows } = await scrollThrough(
         list,
@@ -166,7 +166,7 @@ describe("lists of a thousand items at 390 × 844", () => {
       );
       expect(missing(indexes, 0, 999)).toEqual([]);
       expect(mostRows).toBeLessThanOrEqual(Math.ceil(PHONE.height / 64) + 6);
-      await page.screenshot({ path: "test-results/long-inbox-end.png" });
+      await screenshotStill(page, { path: "test-results/long-inbox-end.png" });
       expect(profile.errors).toEqual([]);
     } finally {
       await profile.close();

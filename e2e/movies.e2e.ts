@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, recordShares, visit } from "./session";
 
 declare global {
@@ -15,6 +16,7 @@ const shot = (name: string) => ({ path: `test-results/movies-${name}.png` });
 describe("movies in Chromium", () => {
   it("browses the catalogue, plays a movie, shows and hides its controls, shares and opens the publisher", async () => {
     const { page, pageErrors, close } = await openApp("/?debug", {
+      context: STILL,
       beforeLoad: async (p) => {
         await p.setViewportSize({ width: 400, height: 800 });
         await p.addInitScript(recordShares);
@@ -29,7 +31,7 @@ describe("movies in Chromium", () => {
       await page.getByTestId("movie-card").first().waitFor();
       expect(await page.getByTestId("collection-row").count()).toBeGreaterThanOrEqual(3);
       await page.waitForFunction(() => document.querySelectorAll("[data-testid=movie-card] img").length > 0);
-      await page.screenshot(shot("collections"));
+      await screenshotStill(page, shot("collections"));
 
       await page.getByTestId("movie-card").first().click();
       await page.getByTestId("movie-page").waitFor();
@@ -44,10 +46,10 @@ describe("movies in Chromium", () => {
         { timeout: 20_000 },
       );
       await expect.poll(() => page.getByTestId("video-controls").count()).toBe(1);
-      await page.screenshot(shot("movie-playing"));
+      await screenshotStill(page, shot("movie-playing"));
       // The controls hide three seconds after they were shown, and a tap brings them back.
       await page.getByTestId("video-controls").waitFor({ state: "detached", timeout: 6000 });
-      await page.screenshot(shot("movie-no-controls"));
+      await screenshotStill(page, shot("movie-no-controls"));
       await page.getByTestId("inline-player").click();
       await page.getByTestId("video-controls").waitFor();
 
@@ -71,7 +73,7 @@ describe("movies in Chromium", () => {
       await page.waitForFunction(
         () => document.querySelectorAll("[data-testid=publisher-screen] img").length > 0,
       );
-      await page.screenshot(shot("publisher"));
+      await screenshotStill(page, shot("publisher"));
       expect(pageErrors.filter((e) => !e.includes("favicon"))).toEqual([]);
     } finally {
       await close();
@@ -80,6 +82,7 @@ describe("movies in Chromium", () => {
 
   it("plays the portrait movie full screen and closes it at its end", async () => {
     const { page, close } = await openApp("/?debug", {
+      context: STILL,
       beforeLoad: (p) => p.setViewportSize({ width: 400, height: 800 }),
     });
     try {
@@ -92,7 +95,7 @@ describe("movies in Chromium", () => {
       await page.waitForFunction(() => (document.querySelector("video")?.currentTime ?? 0) > 1, null, {
         timeout: 20_000,
       });
-      await page.screenshot(shot("portrait"));
+      await screenshotStill(page, shot("portrait"));
       await page.getByTestId("video-controls").waitFor();
       await page.getByTestId("portrait-video-screen").waitFor({ state: "detached", timeout: 20_000 });
     } finally {
@@ -102,6 +105,7 @@ describe("movies in Chromium", () => {
 
   it("shows the error text for a movie id that does not read", async () => {
     const { page, close } = await openApp("/?debug", {
+      context: STILL,
       beforeLoad: (p) => p.setViewportSize({ width: 400, height: 800 }),
     });
     try {

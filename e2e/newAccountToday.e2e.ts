@@ -10,12 +10,13 @@ import { verseOfImage } from "../services/routes/images";
 import { votdYear } from "../services/routes/votd";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { dayOfYear } from "../src/core/days";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { Shell } from "./fixtures/shell";
 import { signUpAndConfirm } from "./newAccount";
 import { standIn } from "./planSubscriptions";
 import { closeFirstRun, seededAccountToken, sharedBrowser, visit } from "./session";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 /** Letters only: the shown text and the stored one may differ in spaces and marks between verses. */
 const letters = (text: string) => text.toLowerCase().replace(/[^a-z]/g, "");
 
@@ -38,7 +39,6 @@ describe("a new account's first day", () => {
       const profile = await shared(width, { height });
       const page = await profile.open("/");
       try {
-        await page.emulateMedia({ reducedMotion: "reduce" });
         await closeFirstRun(page);
         const hannah = await signUpAndConfirm(page, `hannah.${width}@example.test`);
         await visit(page, "/");
@@ -51,13 +51,13 @@ describe("a new account's first day", () => {
         await expect
           .poll(async () => letters((await shown.textContent()) ?? ""), { timeout: 30_000 })
           .toContain(letters(passage.text).slice(0, 60));
-        await page.screenshot({ path: `test-results/new-account-${width}-today.png` });
+        await screenshotStill(page, { path: `test-results/new-account-${width}-today.png` });
 
         const inbox = await new Shell(page).openInbox();
         const list = inbox.getByTestId("notifications-list");
         await list.waitFor({ state: "attached", timeout: 20_000 });
         expect(await inbox.getByTestId("notification-tile").count()).toBe(0);
-        await page.screenshot({ path: `test-results/new-account-${width}-inbox-empty.png` });
+        await screenshotStill(page, { path: `test-results/new-account-${width}-inbox-empty.png` });
 
         // Ruth, on her own phone, asks Hannah to be friends.
         const ruth = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
@@ -75,7 +75,7 @@ describe("a new account's first day", () => {
         const tiles = (await new Shell(page).openInbox()).getByTestId("notification-tile");
         await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(1);
         expect(await tiles.first().innerText()).toMatch(/Ruth Moab wants to be your friend\s+Now$/);
-        await page.screenshot({ path: `test-results/new-account-${width}-inbox-request.png` });
+        await screenshotStill(page, { path: `test-results/new-account-${width}-inbox-request.png` });
 
         expect(profile.errors).toEqual([]);
       } finally {

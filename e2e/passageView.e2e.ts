@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type OpenApp, openApp } from "./browser";
+import { STILL, screenshotStillOf } from "./fixtures/pictures";
 
 let app: OpenApp;
 
 beforeAll(async () => {
   app = await openApp("/dev/gallery", {
+    context: STILL,
     // Wide enough for the gallery's padding around a 400 px frame.
     beforeLoad: (page) => page.setViewportSize({ width: 440, height: 800 }),
   });
@@ -46,8 +48,8 @@ describe("the passage view in Chromium", () => {
     // The screenshot is taken once the placeholder has faded out.
     const placeholder = app.page.getByTestId("passage-placeholder");
     await expect.poll(() => placeholder.evaluate((el) => getComputedStyle(el).opacity)).toBe("0");
-    await app.page
-      .getByTestId("passage-view")
-      .screenshot({ path: "test-results/passage-view-psa-119-105.png" });
+    await screenshotStillOf(app.page.getByTestId("passage-view"), {
+      path: "test-results/passage-view-psa-119-105.png",
+    });
   });
 });

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 import { paintedPixels } from "./canvas";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { SignIn } from "./fixtures/signIn";
 import { visit } from "./session";
 import { servicesUrl } from "./stack";
@@ -24,7 +25,7 @@ declare global {
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/profile-badges-${name}-400.png` });
+  screenshotStill(page, { path: `test-results/profile-badges-${name}-400.png` });
 
 /** The page's share sheet, replaced by a recorder that keeps each file's type, size and first bytes. */
 function recordShares() {
@@ -53,8 +54,10 @@ const still = (page: Page) =>
     .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length))
     .toBe(0);
 
-async function signedIn() {
+/** Ruth signed in; a test whose motion is under test leaves the system's motion as it is. */
+async function signedIn({ moving = false } = {}) {
   const app = await openApp("/", {
+    ...(moving ? {} : { context: STILL }),
     beforeLoad: async (p) => {
       await p.setViewportSize({ width: 400, height: 800 });
       await p.addInitScript(recordShares);
@@ -144,7 +147,7 @@ describe("profiles, badges and streaks in Chromium at 400 × 800", () => {
   it("lists the badges, opens one and shares it and the streak sheet as PNGs", {
     timeout: 150_000,
   }, async () => {
-    const { page, close, pageErrors } = await signedIn();
+    const { page, close, pageErrors } = await signedIn({ moving: true });
     try {
       await visit(page, "/achievements");
       const grid = page.getByTestId("badge-grid");

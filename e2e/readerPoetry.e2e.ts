@@ -1,10 +1,11 @@
 // Poetry, headings and what a screen reader meets in the reader, in Chromium at phone width.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { openReaderLink } from "./readerLinks";
 import { closeFirstRun, type Profile, sharedBrowser } from "./session";
 
-const profileAt = sharedBrowser();
+const profileAt = sharedBrowser(STILL);
 let profile: Profile;
 let page: Page;
 
@@ -63,7 +64,7 @@ describe("the reader's poetry and headings at 400 px", () => {
     expect(second.x).toBeGreaterThan(first.x);
     const hanging = await runBox("PSA.23", "green pastures", false);
     expect(second.x).toBeGreaterThan(hanging.x + 10);
-    await page.screenshot({ path: "test-results/reader-poetry-psa-23.png" });
+    await screenshotStill(page, { path: "test-results/reader-poetry-psa-23.png" });
   }, 90_000);
 
   it("sets Psalm 119's acrostic titles on lines of their own, NUN before verse 105", async () => {
@@ -80,7 +81,7 @@ describe("the reader's poetry and headings at 400 px", () => {
     const number = await runBox("PSA.119", "105", false);
     expect(number.x).toBeLessThan(lamp.x);
     expect(path.x).toBeGreaterThan(number.x + number.width);
-    await page.screenshot({ path: "test-results/reader-poetry-psa-119-nun.png" });
+    await screenshotStill(page, { path: "test-results/reader-poetry-psa-119-nun.png" });
   }, 90_000);
 
   it("centres each line of John's book title on its own", async () => {
@@ -111,7 +112,7 @@ describe("the reader's poetry and headings at 400 px", () => {
     expect(runs.length).toBeGreaterThan(4);
     const middle = area.x + area.width / 2;
     for (const run of runs) expect(Math.abs(run.centre - middle), run.text).toBeLessThan(2);
-    await page.screenshot({ path: "test-results/reader-poetry-jhn-1.png" });
+    await screenshotStill(page, { path: "test-results/reader-poetry-jhn-1.png" });
   }, 90_000);
 
   it("gives a screen reader the verses in reading order and buttons named by their verse", async () => {

@@ -5,11 +5,12 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { PlansTab } from "./fixtures/plans";
 import { appCodeFetched, closeFirstRun, sharedBrowser, visit } from "./session";
 import { appUrl } from "./stack";
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 /** The app's scripts the page has asked for so far, in order. */
 function recordScripts(page: Page): string[] {
@@ -51,11 +52,11 @@ describe("code loaded on demand", () => {
       const scripts = recordScripts(page);
       await page.goto(new URL("/", appUrl()).href);
       await page.locator("#launch-screen").waitFor({ state: "attached" });
-      await page.screenshot({ path: "test-results/route-splitting-launch.png" });
+      await screenshotStill(page, { path: "test-results/route-splitting-launch.png" });
       const shellCode = await atShell(page);
       await closeFirstRun(page);
       await page.getByTestId("tab-pages").waitFor();
-      await page.screenshot({ path: "test-results/route-splitting-home.png" });
+      await screenshotStill(page, { path: "test-results/route-splitting-home.png" });
       // Asked for after the shell showed: the other pages' code, which the shell did not wait for.
       await expect.poll(() => newSince(scripts, shellCode).length, { timeout: 15_000 }).toBeGreaterThan(3);
       await appCodeFetched(page);
@@ -118,7 +119,7 @@ describe("code loaded on demand", () => {
       await page.goto(new URL("/movies/collections", appUrl()).href);
       await page.getByTestId("movie-card").first().waitFor();
       const atRoute = [...scripts];
-      await page.screenshot({ path: "test-results/route-splitting-cold-route.png" });
+      await screenshotStill(page, { path: "test-results/route-splitting-cold-route.png" });
       // The route's code came once it was asked for: scripts the home page's start never loaded.
       const own = newSince(atRoute, shellCode);
       expect(own.length).toBeGreaterThan(0);
@@ -155,7 +156,7 @@ describe("code loaded on demand", () => {
       const notice = page.locator('[data-testid="screen-load-failed"]:not([data-testid="tab-pages"] *)');
       await notice.waitFor();
       expect(await notice.getAttribute("role")).toBe("alert");
-      await page.screenshot({ path: "test-results/route-splitting-load-failed.png" });
+      await screenshotStill(page, { path: "test-results/route-splitting-load-failed.png" });
       // Only that page: not the app's own failure notice.
       expect(await page.getByText("Please restart the app").count()).toBe(0);
 

@@ -1,12 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { Shell } from "./fixtures/shell";
 import { closeFirstRun } from "./session";
 
 describe("routing in Chromium", () => {
   it("opens a Bible link on the Bible tab; back pops the stack", async () => {
-    const { page, pageErrors, close } = await openApp("/bible/111/JHN.3.16");
+    const { page, pageErrors, close } = await openApp("/bible/111/JHN.3.16", { context: STILL });
     try {
       const home = page.getByTestId("tab-shell");
       await home.waitFor({ state: "visible", timeout: 10_000 });
@@ -22,14 +23,14 @@ describe("routing in Chromium", () => {
         await reference.getAttribute("data-version"),
       ]).toEqual(["JHN.3.16", "111"]);
       mkdirSync("test-results", { recursive: true });
-      await page.screenshot({ path: "test-results/routing-bible-tab.png" });
+      await screenshotStill(page, { path: "test-results/routing-bible-tab.png" });
 
       await new Shell(page).open("More");
       await page.getByTestId("more-menu").getByRole("button", { name: "Settings" }).click();
       const settings = page.locator('[data-location="/settings"]').getByTestId("settings-screen");
       await settings.waitFor({ state: "visible" });
       expect(new URL(page.url()).pathname).toBe("/settings");
-      await page.screenshot({ path: "test-results/routing-settings.png" });
+      await screenshotStill(page, { path: "test-results/routing-settings.png" });
       await page.goBack();
       await home.waitFor({ state: "visible" });
       await settings.waitFor({ state: "detached" });
@@ -42,7 +43,7 @@ describe("routing in Chromium", () => {
   it("a page beneath the top one is not drawn, and comes back where the user left it", async () => {
     // A phone's screen, where More's menu scrolls.
     const { page, pageErrors, close } = await openApp("/", {
-      context: { viewport: { width: 400, height: 800 } },
+      context: { ...STILL, viewport: { width: 400, height: 800 } },
     });
     try {
       await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
@@ -80,7 +81,7 @@ describe("routing in Chromium", () => {
   });
 
   it("a location that matches nothing waits, then lands on the home location", async () => {
-    const { page, consoleLines, close } = await openApp("/no-such-page");
+    const { page, consoleLines, close } = await openApp("/no-such-page", { context: STILL });
     try {
       await page.getByTestId("deeplink-loading").waitFor({ state: "visible" });
       await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 8000 });
@@ -92,7 +93,7 @@ describe("routing in Chromium", () => {
   });
 
   it("a reload keeps the page stack", async () => {
-    const { page, close } = await openApp("/");
+    const { page, close } = await openApp("/", { context: STILL });
     try {
       await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
       await closeFirstRun(page);
@@ -108,7 +109,7 @@ describe("routing in Chromium", () => {
     }
   });
   it("two pops in one tick close both language pages and stay closed", async () => {
-    const { page, pageErrors, consoleLines, close } = await openApp("/");
+    const { page, pageErrors, consoleLines, close } = await openApp("/", { context: STILL });
     try {
       await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
       await closeFirstRun(page);

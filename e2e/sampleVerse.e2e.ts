@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, sharedBrowser } from "./session";
 
-const profile = sharedBrowser();
+const profile = sharedBrowser(STILL);
 const LIST = '[data-location="/settings/language/app"]';
 
 /** Stores the reader's current reference as the app keeps it in the browser host. */
@@ -51,9 +52,7 @@ describe("the app language screen's header", () => {
       const marks = await page.locator(LIST).getByTestId("brand-marks").boundingBox();
       const box = await verse.boundingBox();
       expect(marks && box && box.y >= marks.y + marks.height - 1).toBe(true);
-      // The placeholder fades out once the verse is painted.
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: "test-results/app-language-sample-verse-1024.png" });
+      await screenshotStill(page, { path: "test-results/app-language-sample-verse-1024.png" });
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();
@@ -65,7 +64,7 @@ describe("the app language screen's header", () => {
     try {
       await page.locator(LIST).locator("[data-locale='es']").waitFor({ state: "attached", timeout: 15_000 });
       expect(await page.locator(LIST).getByTestId("sample-verse").count()).toBe(0);
-      await page.screenshot({ path: "test-results/app-language-header-400.png" });
+      await screenshotStill(page, { path: "test-results/app-language-header-400.png" });
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();

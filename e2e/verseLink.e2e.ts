@@ -5,10 +5,13 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { screenshotStill } from "./fixtures/pictures";
 import { SignIn } from "./fixtures/signIn";
 import { closeFirstRun, sharedBrowser } from "./session";
 import { appUrl } from "./stack";
 
+// The system's motion as it is: under reduced motion the link lands far from the verse on a first run,
+// and a tap on the focused verse does not end its focus.
 const shared = sharedBrowser();
 
 const LINK = "/bible/111/JHN.3.16";
@@ -55,7 +58,7 @@ async function landsOnVerse(page: Page, height: number, shot: string): Promise<v
   const top = await verseTop(page);
   expect(top).toBeGreaterThan(0);
   expect(top).toBeLessThan(height / 3);
-  await page.screenshot({ path: `test-results/${shot}.png` });
+  await screenshotStill(page, { path: `test-results/${shot}.png` });
 
   const colourOf = (words: string) => run(page, words).evaluate((el) => getComputedStyle(el).color);
   expect(await colourOf(VERSE_14)).not.toBe(await colourOf(VERSE_16));

@@ -7,6 +7,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { WorkDebug } from "../host/web/workmanager";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { oneOffWorkRequest, toWorkData } from "../src/platform/hostApis/workManager";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { topPage } from "./fixtures/shell";
 import { SignIn } from "./fixtures/signIn";
 import { recordNotifications } from "./notifications";
@@ -19,7 +20,7 @@ declare global {
   }
 }
 
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
@@ -122,11 +123,11 @@ describe("verse-of-the-day reminders in Chromium", () => {
       const pushTime = push.getByTestId("verse_of_the_day_image-push-time");
       await pushTime.waitFor({ timeout: 10_000 });
       const pushText = await pushTime.textContent();
-      await page.screenshot({ path: "test-results/votd-notification-settings.png", fullPage: true });
+      await screenshotStill(page, { path: "test-results/votd-notification-settings.png", fullPage: true });
       await pushTime.click();
       const hourField = page.getByTestId("reminder-hour");
       await hourField.fill(String((before.getHours() + 5) % 24));
-      await page.screenshot({ path: "test-results/votd-notification-picker.png" });
+      await screenshotStill(page, { path: "test-results/votd-notification-picker.png" });
       await page.getByTestId("reminder-time-cancel").click();
       await hourField.waitFor({ state: "detached" });
       expect(await pushTime.textContent()).toBe(pushText);

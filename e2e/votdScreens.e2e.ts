@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, visit } from "./session";
 
 declare global {
@@ -34,6 +35,7 @@ function dayOfYear(date: Date): number {
 
 async function openAt(location: string) {
   const app = await openApp("/?debug", {
+    context: STILL,
     beforeLoad: async (p) => {
       await p.setViewportSize({ width: 400, height: 800 });
       await p.addInitScript(recordShares);
@@ -68,7 +70,7 @@ describe("the verse-of-the-day screens in Chromium", () => {
         .locator("[data-testid=votd-verse-text] canvas, [data-testid=votd-verse-text] span")
         .first()
         .waitFor({ state: "attached", timeout: 10_000 });
-      await page.screenshot(shot("text-tab"));
+      await screenshotStill(page, shot("text-tab"));
       // The page's heading took the focus to announce it, and draws no ring; the keyboard's next stop does.
       const ring = () =>
         page.evaluate(() => {
@@ -84,7 +86,7 @@ describe("the verse-of-the-day screens in Chromium", () => {
       const control = await ring();
       expect(control.tag).toBe("BUTTON");
       expect(control.outline).not.toBe("none");
-      await page.screenshot(shot("text-tab-keyboard"));
+      await screenshotStill(page, shot("text-tab-keyboard"));
       // A year of days: the list scrolls within the page and builds only the cards near the screen.
       const list = screen.getByTestId("verses-widget");
       const rows = Number(await list.getAttribute("data-row-count"));
@@ -114,7 +116,7 @@ describe("the verse-of-the-day screens in Chromium", () => {
             .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
         )
         .toBe(true);
-      await page.screenshot(shot("image-tab"));
+      await screenshotStill(page, shot("image-tab"));
       expect(pageErrors).toEqual([]);
     } finally {
       await close();
@@ -148,9 +150,9 @@ describe("the verse-of-the-day screens in Chromium", () => {
       await landing
         .locator("[data-testid=votd-verse-text] [data-testid=passage-placeholder][aria-hidden=true]")
         .waitFor({ state: "attached", timeout: 15_000 });
-      await page.screenshot(shot("landing-top"));
+      await screenshotStill(page, shot("landing-top"));
       await plans.scrollIntoViewIfNeeded();
-      await page.screenshot(shot("landing-plans"));
+      await screenshotStill(page, shot("landing-plans"));
 
       // The strip's share, then the card menu's copy.
       await landing.getByTestId("votd-images-strip").getByTestId("votd_share").click();

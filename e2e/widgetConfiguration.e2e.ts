@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { closeFirstRun, visit } from "./session";
 
 const shot = (name: string) => ({ path: `test-results/widget-configuration-${name}.png` });
@@ -8,6 +9,7 @@ const shot = (name: string) => ({ path: `test-results/widget-configuration-${nam
 describe("the widget configuration screen in Chromium", () => {
   it("shows the version tile, takes a picked version and saves as a device without widgets", async () => {
     const { page, pageErrors, close } = await openApp("/?debug", {
+      context: STILL,
       beforeLoad: async (p) => p.setViewportSize({ width: 400, height: 800 }),
     });
     try {
@@ -19,7 +21,7 @@ describe("the widget configuration screen in Chromium", () => {
       await page.getByText("Verse of the Day widget").waitFor();
       await expect.poll(() => card.textContent(), { timeout: 10_000 }).toMatch(/^(WEB|KJV)/);
       const before = (await card.textContent()) ?? "";
-      await page.screenshot(shot("start"));
+      await screenshotStill(page, shot("start"));
 
       await card.click();
       const list = page.getByTestId("simple-versions-list");
@@ -29,7 +31,7 @@ describe("the widget configuration screen in Chromium", () => {
       await list.waitFor({ state: "detached" });
       const picked = other === "1" ? /^KJV/ : /^WEB/;
       await expect.poll(() => card.textContent(), { timeout: 10_000 }).toMatch(picked);
-      await page.screenshot(shot("picked"));
+      await screenshotStill(page, shot("picked"));
 
       await page.getByTestId("widget-configuration-save").click();
       // The browser host has no widgets: the screen stays, nothing fails on the page.
@@ -38,7 +40,7 @@ describe("the widget configuration screen in Chromium", () => {
       await expect.poll(() => card.isVisible()).toBe(true);
       expect(pageErrors).toEqual([]);
     } finally {
-      await page.screenshot(shot("last")).catch(() => {});
+      await screenshotStill(page, shot("last")).catch(() => {});
       await close();
     }
   }, 90_000);
