@@ -40,7 +40,7 @@ describe("the interactive start in the browser host", () => {
       ]);
     let firstTasks: Promise<unknown> | undefined;
     const app = await openApp("/", {
-      beforeLoad: (page) => {
+      beforeLoad: async (page) => {
         page.on("request", (r) => {
           if (new URL(r.url()).pathname === "/1.0/config") asked.push(r.url());
         });
