@@ -345,9 +345,10 @@ async function main(): Promise<void> {
   // Out of reach in most runs (January 2027, a shared machine, eight runs: 1.10-1.71, the app at 36-48 ms
   // and the plain page at 28-40 ms once the load fell, 1.55 at a load of 30; the spread is mostly the
   // plain page's). What bounds it is the page before, not the new one: from its parse to its first paint
-  // the app takes no longer than the plain page, but it parses 10-15 ms later. The old screen is already light as it goes (the launch
-  // screen over a root with `content-visibility: hidden`): its document's shutdown takes under 1 ms, and
-  // emptying the root or hiding it entirely at page-hide took that to 0.2 ms and moved no first paint.
+  // the app takes no longer than the plain page, but it parses 10-15 ms later. The old screen is already
+  // light as it goes (the launch screen over a root with `content-visibility: hidden`): its document's
+  // shutdown takes under 1 ms, and emptying the root or hiding it entirely at page-hide took that to
+  // 0.2 ms and moved no first paint.
   // What stays is the old page's frame teardown, 6-15 ms against the plain page's 1.3 ms: the page-hide
   // writes that must land (the day log, the work list, the preferences' copy), 1-2 ms; the ending of
   // what the page keeps open (its database worker, a background task's worker, connections), 2-8 ms;
