@@ -5,14 +5,12 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { screenshotStill } from "./fixtures/pictures";
+import { STILL, screenshotStill } from "./fixtures/pictures";
 import { SignIn } from "./fixtures/signIn";
 import { closeFirstRun, sharedBrowser } from "./session";
 import { appUrl } from "./stack";
 
-// The system's motion as it is: under reduced motion the link lands far from the verse on a first run,
-// and a tap on the focused verse does not end its focus.
-const shared = sharedBrowser();
+const shared = sharedBrowser(STILL);
 
 const LINK = "/bible/111/JHN.3.16";
 const VERSE_16 = "For God so loved";

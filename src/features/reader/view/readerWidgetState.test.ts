@@ -98,8 +98,8 @@ function chapter(): ChapterDocument {
   );
 }
 
-async function laidOut(document = chapter()): Promise<ReaderItemPainter> {
-  const painter = new ReaderItemPainter(document, stylesheetFromCss(CSS), {
+async function laidOut(document = chapter(), sheet = stylesheetFromCss(CSS)): Promise<ReaderItemPainter> {
+  const painter = new ReaderItemPainter(document, sheet, {
     measurer: new DeterministicMeasurer(),
   });
   await painter.layout.layoutTo(new Rect(0, 0, 300, 2000));
@@ -493,6 +493,28 @@ describe("verse taps and selection marks", () => {
     await tapVerse(h, painter, "JHN.3.16");
     expect(h.focused.value).toBe(false);
     expect(h.selection.value).toEqual([]);
+  });
+
+  // The chapter's painters share its stylesheet, and with it the focus: the page's fonts arriving after
+  // the focus lay the chapter out in a new painter, still dimmed around the focused verse.
+  it.each([
+    ["the painter it was focused in", false],
+    ["a later layout of the chapter", true],
+  ])("a tap on another verse keeps the focus, one on the focused verse ends it, in %s", async (_, relaid) => {
+    const h = harness();
+    const sheet = stylesheetFromCss(CSS);
+    const focusedIn = await laidOut(chapter(), sheet);
+    h.widget.applyVerseFocus(ref("JHN.3.16"), focusedIn);
+    const shown = relaid ? await laidOut(chapter(), sheet) : focusedIn;
+    await import("../pages/decorations").then((m) => m.refreshDecorations(shown.layout));
+    await tapVerse(h, shown, "JHN.3.17");
+    expect(h.focused.value).toBe(true);
+    h.selection.clear();
+    await tapVerse(h, shown, "JHN.3.16");
+    expect(h.focused.value).toBe(false);
+    expect(h.selection.value).toEqual([]);
+    expect(sheet.layers.has(FOCUSED_LAYER)).toBe(false);
+    expect(h.sheets.opened).toBe(1);
   });
 
   it("ignores a tap on text without a verse up its ancestors", async () => {

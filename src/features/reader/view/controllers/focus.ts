@@ -136,9 +136,14 @@ export class FocusController {
     this.focusStyle = { layer, painter };
   }
 
-  /** Whether a tap on this painter's text in the focus colour should end the focus. */
+  /**
+   * Whether a tap on this painter's text in the focus colour should end the focus: the painter shows the
+   * focus layer, whichever of its chapter's painters it went in through (a new layout of the chapter,
+   * as when the page's fonts arrive after the focus, keeps the chapter's stylesheet and so the focus).
+   */
   isFocusedIn(painter: ReaderItemPainter): boolean {
-    return this.focusStyle?.painter === painter && hasFocusLayer(painter.layout.stylesheet);
+    const focus = this.focusStyle;
+    return focus !== undefined && painter.layout.stylesheet.layers.get(FOCUSED_LAYER) === focus.layer;
   }
 
   /** The user's own end of the focus (a tap on the focused verse). */
