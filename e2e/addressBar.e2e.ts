@@ -138,8 +138,18 @@ describe("the address bar in Chromium at 400 × 800", () => {
         .toBe("1");
       await expectAddress(page, "/bible/111/JHN.3.16");
 
-      // A note on a verse, from its verse actions.
-      await readerText(page).locator("span", { hasText: "For God so loved" }).first().click();
+      // A note on a verse, from its verse actions. The link's verse is focused: a first tap ends the
+      // focus (the verses around it are painted as it is again), a second opens its actions.
+      const linked = readerText(page).locator("span", { hasText: "For God so loved" }).first();
+      const colourOf = (words: string) =>
+        readerText(page)
+          .locator("span", { hasText: words })
+          .first()
+          .evaluate((el) => getComputedStyle(el).color);
+      await expect.poll(async () => colourOf("For God didn")).not.toBe(await colourOf("For God so loved"));
+      await linked.click();
+      await expect.poll(async () => colourOf("For God didn")).toBe(await colourOf("For God so loved"));
+      await linked.click();
       const sheet = page.locator('[data-route-name="/bible/verseactions"]');
       await sheet.getByTestId("verse-actions-bar").waitFor({ timeout: 10_000 });
       await sheet.getByTestId("verse-actions-bar").getByRole("button", { name: "Note" }).click();
