@@ -1,17 +1,24 @@
 import { create } from "@bufbuild/protobuf";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { createMemoryHost } from "../../../../host/memory";
 import { useWatch } from "../../../core/state";
 import { renderDesign } from "../../../design/testing";
-import { EventSchema } from "../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import {
+  EventContentSchema,
+  EventSchema,
+} from "../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { OrganizationMembersSchema } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import { type ClientRequest, type HttpClient, httpClientProvider } from "../../../network/httpClient";
+import { NavigatorContext } from "../../../routing/context";
+import type { AppNavigator } from "../../../routing/navigator";
 import { userByIdProvider } from "../../community";
 import { type ShareCapability, shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
 import { eventsQueryProvider } from "../eventsQuery";
 import { eventProvider } from "../eventsRepository";
 import { churchFriendMembersProvider } from "../friendAvatars";
+import { ReferenceRow } from "./detail/ReferenceRow";
 import { EventImageContent } from "./EventImageContent";
 import { EventsSearchField } from "./EventsSearchField";
 import { FriendAvatars } from "./FriendAvatars";
@@ -191,5 +198,21 @@ describe("the events search field", () => {
     fireEvent.submit(field);
     expect(query()).toBe("choir");
     expect(screen.getByTestId("events-search-btn").getAttribute("aria-label")).toBe("Search for events");
+  });
+});
+
+describe("a Scripture item's actions", () => {
+  it("open their menu from a button named for it, in the app's language", async () => {
+    createMemoryHost();
+    const item = create(EventContentSchema, { id: 704502n });
+    const navigator = { pushLocation: async () => {} } as unknown as AppNavigator;
+    renderDesign(
+      <NavigatorContext.Provider value={navigator}>
+        <ReferenceRow eventId={7045} item={item} />
+      </NavigatorContext.Provider>,
+    );
+    const more = await screen.findByRole("button", { name: "More" });
+    expect(more.getAttribute("data-testid")).toBe("event-reference-menu-704502");
+    expect(more.getAttribute("aria-haspopup")).toBe("menu");
   });
 });

@@ -1,6 +1,6 @@
 import { useRead, useScope } from "../../../../core/state";
 import { AppIcon, AppMenu } from "../../../../design";
-import { momentsStrings } from "../../../../l10n/strings/bundles";
+import { lumuiStrings, momentsStrings } from "../../../../l10n/strings/bundles";
 import type { EventContent } from "../../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { clipboardHostApiProvider } from "../../../../platform/providers";
 import { at } from "../../../../routing/appLocations";
@@ -21,15 +21,21 @@ export function ReferenceRow({ eventId, item }: { eventId: number; item: EventCo
   const shareLabel = useBundleText(momentsStrings, "share");
   const copy = useBundleText(momentsStrings, "copy");
   const compare = useBundleText(momentsStrings, "compareVersions");
+  const more = useBundleText(lumuiStrings, "more");
   const reference = eventContentReference(item.data);
   return (
     <div className={styles.actions}>
       <AddCommentButton eventId={eventId} itemId={item.id} />
       <AppMenu
         trigger={
-          <span className={styles.menuTrigger} data-testid={`event-reference-menu-${item.id}`}>
+          <button
+            type="button"
+            className={styles.menuTrigger}
+            aria-label={more}
+            data-testid={`event-reference-menu-${item.id}`}
+          >
             <AppIcon codePoint={MORE_GLYPH} />
-          </span>
+          </button>
         }
         items={[
           { label: read, onSelect: () => void navigator.pushLocation(at.singleReader(reference)) },
