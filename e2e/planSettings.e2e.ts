@@ -168,7 +168,7 @@ describe("managing a plan in Chromium at 400 × 800", () => {
       await section.waitFor({ timeout: 20_000 });
       await section.scrollIntoViewIfNeeded();
       const buttons = section.getByTestId("planDaysMoreButton");
-      await buttons.first().locator("button").click();
+      await buttons.first().click();
       const menu = page.getByRole("menu");
       await menu.waitFor();
       expect(await menu.getByRole("menuitem").allInnerTexts()).toEqual([
@@ -181,7 +181,7 @@ describe("managing a plan in Chromium at 400 × 800", () => {
       await page.screenshot({ path: "test-results/plan-days-menu.png" });
       await menu.getByRole("menuitem", { name: "Share" }).click();
       await menu.waitFor({ state: "detached" });
-      await buttons.nth(1).locator("button").click();
+      await buttons.nth(1).click();
       expect(await page.getByRole("menu").getByRole("menuitem").allInnerTexts()).toEqual([
         "Share",
         "Settings",

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ButtonHTMLAttributes, CSSProperties, ReactNode, Ref } from "react";
 import { SpacedRow } from "../layout/SpacedRow";
 import { useDesignPlatform } from "../theme/platform";
 import { useTextScale } from "../theme/textScale";
@@ -23,6 +23,13 @@ export interface LUButtonProps {
   testId?: string;
   /** A toggle's state (one of a row of choices): told to assistive technology as pressed or not. */
   pressed?: boolean;
+  /**
+   * What a menu or popover trigger hands the element that opens it (its id, `aria-expanded`, pointer
+   * and key handlers, ref): on the button itself, so assistive technology hears them on what is focused.
+   */
+  trigger?: Omit<ButtonHTMLAttributes<HTMLButtonElement>, "className" | "style" | "onClick" | "type"> & {
+    ref?: Ref<HTMLButtonElement>;
+  };
 }
 
 /** The app's button: pill or circle, coloured from the theme's button palette. */
@@ -69,6 +76,7 @@ export function LUButton(props: LUButtonProps) {
     );
   return (
     <button
+      {...props.trigger}
       type="button"
       className={[
         styles.button,

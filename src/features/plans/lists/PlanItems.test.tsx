@@ -233,8 +233,15 @@ describe("the my-plans header", () => {
   it("opens its menu: notifications and find plans, each to its page", async () => {
     show(<MyPlansHeader />, [signedInUserProvider.overrideWithValue({ id: 5, verified: true }), current([])]);
     const trigger = await screen.findByTestId("my-plans-menu");
+    // The focused button is what says it opens a menu, and whether it is open.
+    expect(trigger).toBe(screen.getByRole("button", { name: "My plans" }));
+    expect([trigger.getAttribute("aria-haspopup"), trigger.getAttribute("aria-expanded")]).toEqual([
+      "menu",
+      "false",
+    ]);
     fireEvent.pointerDown(trigger, { button: 0, ctrlKey: false, pointerType: "mouse" });
     const menu = await screen.findByRole("menu");
+    expect(trigger.getAttribute("aria-expanded")).toBe("true");
     expect(
       within(menu)
         .getAllByRole("menuitem")

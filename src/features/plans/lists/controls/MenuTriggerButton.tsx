@@ -2,8 +2,8 @@ import type { ComponentProps } from "react";
 import { AppIcon, LUButton } from "../../../../design";
 
 /**
- * The icon button a menu opens from. The menu's trigger hands its handlers and ref to the wrapper, which
- * takes the tap.
+ * The icon button a menu opens from. The menu's trigger hands its attributes, handlers and ref to it,
+ * and the button carries them, so the focused element is the one that says it opens a menu.
  */
 export function MenuTriggerButton({
   testId,
@@ -14,21 +14,21 @@ export function MenuTriggerButton({
   testId: string;
   label: string;
   codePoint: number;
-} & ComponentProps<"span">) {
+} & NonNullable<ComponentProps<typeof LUButton>["trigger"]>) {
   return (
-    <span {...trigger} data-testid={testId} style={{ display: "inline-flex" }}>
-      <LUButton
-        type="borderless"
-        color="normal"
-        size="medium"
-        iconOnly
-        fullWidth={false}
-        semanticLabel={label}
-        // A button without an action would be disabled.
-        onPressed={() => undefined}
-      >
-        <AppIcon codePoint={codePoint} />
-      </LUButton>
-    </span>
+    <LUButton
+      type="borderless"
+      color="normal"
+      size="medium"
+      iconOnly
+      fullWidth={false}
+      semanticLabel={label}
+      testId={testId}
+      trigger={trigger}
+      // A button without an action would be disabled.
+      onPressed={() => undefined}
+    >
+      <AppIcon codePoint={codePoint} />
+    </LUButton>
   );
 }
