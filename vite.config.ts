@@ -33,20 +33,15 @@ const startChunks = {
       test: /preload-helper|[\\/]host[\\/]web[\\/](database[\\/]workerStart|hostConfig|preferences[\\/]records)\.ts$/,
       priority: 2,
     },
-    // The features' seam fillers, which the root scope waits for, come with it.
-    {
-      name: "start",
-      test: /[\\/]host[\\/]web[\\/]main\.tsx$|[\\/]src[\\/]features[\\/][\w-]+[\\/]wiring\.ts$/,
-      priority: 1,
-    },
+    { name: "start", test: /[\\/]host[\\/]web[\\/]main\.tsx$/, priority: 1 },
   ],
 };
 
-// The browser page imports the root views with its start (host/web/main.tsx); the app loads them on
-// demand for the other hosts, and the bundler's note that the page's copy of that import moves nothing is
-// expected.
+// The browser page imports the root views and the features' wiring with its start (host/web/main.tsx);
+// the app loads them on demand for the other hosts, and the bundler's note that the page's copy of that
+// import moves nothing is expected.
 const rootViewsInStart =
-  /src[\\/](design[\\/]root[\\/]DesignRoot|routing[\\/]AppRoot|app[\\/]screens|app[\\/]wiring[\\/]navigators)\.tsx? is dynamically imported/;
+  /src[\\/](design[\\/]root[\\/]DesignRoot|routing[\\/]AppRoot|app[\\/]screens|app[\\/]wiring[\\/]navigators|features[\\/][\w-]+[\\/]wiring)\.tsx? is dynamically imported/;
 
 export default defineConfig({
   root: "host/web",

@@ -1,3 +1,4 @@
+import { provideFeatureWiring } from "../../src/app/features";
 import { main, provideRootViews } from "../../src/app/main";
 import * as screens from "../../src/app/screens";
 import * as navigators from "../../src/app/wiring/navigators";
@@ -22,6 +23,8 @@ hideLaunchScreenOnFirstContent(container);
 // The root views come with the start: loaded apart, they would wait a turn of the page, behind the
 // browser's caching of the start's compiled code (some 45 ms on a reload), before the first frame.
 provideRootViews({ designRoot, appRoot, screens, navigators });
+// So do the features' seam fillers, which the root scope is made with.
+provideFeatureWiring(import.meta.glob("../../src/features/*/wiring.ts", { eager: true }));
 // The fonts load while the host comes up and the app starts.
 registerAppFonts();
 

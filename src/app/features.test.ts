@@ -1,7 +1,7 @@
 /** The features' register files are what the app loads each feature's wiring and tasks through. */
 import { describe, expect, it } from "vitest";
 import type { Feature } from "../routing/feature";
-import { appFeatures, featureTasks, featureWiring } from "./features";
+import { appFeatures, carriedWiring, featureTasks, featureWiring } from "./features";
 
 const registers = import.meta.glob<Record<string, unknown>>("../features/*/register.ts");
 const parts = {
@@ -41,6 +41,17 @@ describe("the features' wiring and tasks", () => {
       }
     },
   );
+
+  it("carried in a start's file, is each feature's wiring as its register file names it", async () => {
+    const carried = carriedWiring(import.meta.glob("../features/*/wiring.ts", { eager: true }));
+    const named = appFeatures.filter((feature) => feature.wiring);
+    expect([...carried.keys()].sort()).toEqual(named.map((feature) => feature.name).sort());
+    for (const feature of named)
+      expect(carried.get(feature.name), feature.name).toBe(await feature.wiring?.());
+    expect(() => carriedWiring({ "../features/x/wiring.ts": { a: 1 } })).toThrow(
+      "does not hold one feature's wiring",
+    );
+  });
 
   it("loads once for every caller", async () => {
     for (const load of [featureWiring, featureTasks]) {

@@ -98,9 +98,43 @@ function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+const isWiring = (value: unknown): value is FeatureWiring =>
+  typeof value === "object" && value !== null && typeof (value as FeatureWiring).overrides === "function";
+
+/**
+ * The wiring in modules a start already carries, by the folder of its feature: each module's one
+ * `FeatureWiring` export, the one its feature's register file names (a test checks).
+ */
+export function carriedWiring(modules: Record<string, unknown>): Map<string, FeatureWiring> {
+  const carried = new Map<string, FeatureWiring>();
+  for (const [path, module] of Object.entries(modules)) {
+    const folder = /features\/([^/]+)\/wiring\.ts$/.exec(path)?.[1];
+    const found = Object.values(module as Record<string, unknown>).filter(isWiring);
+    if (!folder || found.length !== 1) throw new Error(`${path} does not hold one feature's wiring`);
+    carried.set(folder, found[0] as FeatureWiring);
+  }
+  return carried;
+}
+
+let carried: Map<string, FeatureWiring> | undefined;
+
+/**
+ * The browser page's start carries the wiring modules in its one file (`import.meta.glob`, eager):
+ * loaded through the register files, each would be a request of its own before the first frame.
+ */
+export function provideFeatureWiring(modules: Record<string, unknown>): void {
+  carried = carriedWiring(modules);
+}
+
 /** The features' seam fillers; the start asks for them first, so their files come while it reads the preferences. */
 export const featureWiring: () => Promise<readonly FeatureWiring[]> = loadedOnce(() =>
-  Promise.all(appFeatures.flatMap((feature) => (feature.wiring ? [feature.wiring()] : []))),
+  Promise.all(
+    appFeatures.flatMap((feature) => {
+      if (!feature.wiring) return [];
+      const held = carried?.get(feature.name);
+      return [held ? Promise.resolve(held) : feature.wiring()];
+    }),
+  ),
 );
 
 /** The features' background tasks, in the order of `appFeatures`; only the background run loads them. */
