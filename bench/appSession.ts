@@ -167,6 +167,15 @@ export async function startAppBench(): Promise<AppBench> {
 }
 
 /** Waits until the page has made no request for `quietMs` and every answer is in. */
+/** Closes the first-run pages of a fresh profile as they come; a start that shows none is let be. */
+export async function closeFirstRunIfShown(page: Page): Promise<void> {
+  for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
+    const first = page.locator(`[data-route-name="${name}"]`);
+    await first.waitFor({ state: "visible", timeout: 20_000 }).catch(() => undefined);
+    if ((await first.count()) > 0) await first.getByRole("button", { name: "Close" }).click();
+  }
+}
+
 export async function quiet(page: Page, quietMs = 1500): Promise<void> {
   let seen = -1;
   for (;;) {

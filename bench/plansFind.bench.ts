@@ -3,7 +3,7 @@
 // sections on screen. The reference is the same page scrolled to its end, when every section has been
 // built. Prints the collection requests against the number of sections. Run with
 // `npx tsx bench/plansFind.bench.ts` (it builds the app first); never part of `npm test`.
-import { serveBuiltApp } from "./appSession";
+import { closeFirstRunIfShown, serveBuiltApp } from "./appSession";
 import { atMost, check, ratio, summary } from "./report";
 
 const app = await serveBuiltApp();
@@ -20,11 +20,7 @@ try {
   });
   // The tab opened straight on its find page, past the first-run pages.
   await page.goto(new URL("/?_navigationIndex=2&_secondaryNavigationIndex=1", stack.appUrl).href);
-  for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
-    const first = page.locator(`[data-route-name="${name}"]`);
-    await first.waitFor({ state: "visible", timeout: 20_000 }).catch(() => undefined);
-    if ((await first.count()) > 0) await first.getByRole("button", { name: "Close" }).click();
-  }
+  await closeFirstRunIfShown(page);
   const list = page.getByTestId("find-plans-list");
   await list.locator("section").first().waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1500);

@@ -7,7 +7,7 @@
 // `npx tsx bench/readerMemory.bench.ts` (it builds the app first); never part of `npm test`.
 import type { CDPSession, Page } from "playwright-core";
 import { setConsoleOutput } from "../src/core/logging";
-import { freshProfile, serveBuiltApp } from "./appSession";
+import { closeFirstRunIfShown, freshProfile, serveBuiltApp } from "./appSession";
 import { atMost, check, ratio, summary } from "./report";
 
 setConsoleOutput(false);
@@ -67,11 +67,7 @@ const open = (page: Page, how: string, usfm: string) =>
 /** The first-run pages closed as they come, then the first chapter opened from a link. */
 async function start(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
-    const first = page.locator(`[data-route-name="${name}"]`);
-    await first.waitFor({ state: "visible", timeout: 20_000 }).catch(() => undefined);
-    if ((await first.count()) > 0) await first.getByRole("button", { name: "Close" }).click();
-  }
+  await closeFirstRunIfShown(page);
   // A first start installs the packaged version in the background: until then chapters may not come.
   for (let attempt = 0; ; attempt++) {
     try {

@@ -40,7 +40,7 @@ import { startStack } from "../scripts/serve";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../services/bibles/catalogue";
 import { setConsoleOutput } from "../src/core/logging";
 import { ApiContentSchema } from "../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
-import { freshProfile } from "./appSession";
+import { closeFirstRunIfShown, freshProfile } from "./appSession";
 import { serveBenchPage } from "./browserPage";
 import { atMost, check, median, ms, ratio, summary } from "./report";
 
@@ -139,11 +139,7 @@ function timedOpen(
 /** The first-run pages closed as they come, then a link opened until its chapter is painted. */
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
-    const first = page.locator(`[data-route-name="${name}"]`);
-    await first.waitFor({ state: "visible", timeout: 20_000 }).catch(() => undefined);
-    if ((await first.count()) > 0) await first.getByRole("button", { name: "Close" }).click();
-  }
+  await closeFirstRunIfShown(page);
   // A first start installs the packaged version in the background: until then chapters may not come.
   for (let attempt = 0; ; attempt++) {
     try {

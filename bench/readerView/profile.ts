@@ -13,7 +13,7 @@ import type { Page } from "playwright-core";
 import { build } from "vite";
 import { startStack } from "../../scripts/serve";
 import { setConsoleOutput } from "../../src/core/logging";
-import { freshProfile } from "../appSession";
+import { closeFirstRunIfShown, freshProfile } from "../appSession";
 
 setConsoleOutput(false);
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -92,11 +92,7 @@ try {
   const page = context.pages()[0] ?? (await context.newPage());
   const appUrl = new URL("/", stack.appUrl).href;
   await page.goto(appUrl);
-  for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
-    const first = page.locator(`[data-route-name="${name}"]`);
-    await first.waitFor({ state: "visible", timeout: 20_000 }).catch(() => undefined);
-    if ((await first.count()) > 0) await first.getByRole("button", { name: "Close" }).click();
-  }
+  await closeFirstRunIfShown(page);
   for (let attempt = 0; ; attempt++) {
     try {
       await john(page);
