@@ -9,7 +9,7 @@ import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../de
 import { startTodayFeedAhead } from "../../features/today";
 import { LaunchSplash } from "./start/LaunchSplash";
 import { ShellOverlayHost } from "./start/ShellOverlayHost";
-import { type TabShellProps, TabShellView } from "./TabShellView";
+import { type TabShellProps, TabShellView, TodayScreen } from "./TabShellView";
 
 /** Home's first page is the Today feed. */
 const HOME_TAB = 0;
@@ -25,11 +25,14 @@ export function TabShell({
   const scope = useScope();
   // The theme the shell gives the Home tab, whose text colour the feed's verse is styled in.
   const theme = use(ThemeExtensionContext) ?? use(LUThemeProviderContext) ?? LUTheme.light;
-  // A start on another tab (a link) asks nothing for the feed.
+  // A start on another tab (a link) asks nothing for the feed. The feed's code comes in under the splash
+  // too: loaded as the splash went, it took the first frame after it some 40 ms.
   const onHold = () => {
     const linked = navigationIndex !== undefined && navigationIndex !== -1;
     const tab = linked ? navigationIndex : props.tabController.selectedIndex;
-    return tab === HOME_TAB ? startTodayFeedAhead(scope, theme.textPrimary) : () => {};
+    if (tab !== HOME_TAB) return () => {};
+    void TodayScreen.preload();
+    return startTodayFeedAhead(scope, theme.textPrimary);
   };
   return (
     <LaunchSplash onHold={onHold}>

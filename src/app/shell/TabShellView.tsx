@@ -37,7 +37,10 @@ import { useShellTexts } from "./texts";
 const FriendsFeedPage = lazyScreen(() =>
   import("../../features/moments/screens").then((m) => m.FriendsFeedPage),
 );
-const TodayScreen = lazyScreen(() => import("../../features/today/screens").then((m) => m.TodayScreen));
+/** The Today feed, whose code the launch splash loads during its hold. */
+export const TodayScreen = lazyScreen(() =>
+  import("../../features/today/screens").then((m) => m.TodayScreen),
+);
 
 const THEME_CHANGE_MS = 200;
 const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
