@@ -17,12 +17,20 @@ import {
   toggleSegmentDestination,
 } from "../plans";
 import { DayCompleteService } from "./data/planStart";
+import { lazyDayCompleteService } from "./services";
 import { plansOnMemoryHost, StandIn } from "./testing";
 
 const FIVE_DAY_PLAN = 1; // two segments a day
 const SETTING = "plans.settings.day.complete.dialog";
 
-async function dayPage(options: { signedIn: boolean; setting?: boolean; done: number[]; day: number }) {
+async function dayPage(options: {
+  signedIn: boolean;
+  setting?: boolean;
+  done: number[];
+  day: number;
+  /** The root scope's service, whose decisions load on first use. */
+  loaded?: boolean;
+}) {
   const standIn = new StandIn();
   const h = plansOnMemoryHost({ standIn, runQueue: false, waitMs: 10 });
   const user = options.signedIn ? standIn.signUp("reader@example.test") : undefined;
@@ -53,7 +61,9 @@ async function dayPage(options: { signedIn: boolean; setting?: boolean; done: nu
     pop: () => true,
     currentLocation: () => "/plans/1/subscription/42",
   };
-  const service = new DayCompleteService(h.repository);
+  const service = options.loaded
+    ? lazyDayCompleteService(h.repository)
+    : new DayCompleteService(h.repository);
   const tick = async (segment: number) => {
     const destination = await toggleSegmentDestination(controller, h.repository, service, {
       day: options.day,
@@ -86,12 +96,26 @@ describe("ticking the segments of a day", () => {
   });
 
   it.each([
-    ["signed in", true, "complete", "/plans/1/subscription/42/complete?day=3"],
-    ["a guest", false, "complete", "/plans/1/subscription/42/complete?day=3"],
+    ["signed in", true, false, "complete", "/plans/1/subscription/42/complete?day=3"],
+    ["a guest", false, false, "complete", "/plans/1/subscription/42/complete?day=3"],
+    [
+      "signed in, through the root scope's service",
+      true,
+      true,
+      "complete",
+      "/plans/1/subscription/42/complete?day=3",
+    ],
+    [
+      "a guest, through the root scope's service",
+      false,
+      true,
+      "complete",
+      "/plans/1/subscription/42/complete?day=3",
+    ],
   ])(
     "%s: two quick ticks complete the day though the page's copy was read before the first was stored",
-    async (_case, signedIn, answer, move) => {
-      const page = await dayPage({ signedIn, setting: true, done: [], day: 3 });
+    async (_case, signedIn, loaded, answer, move) => {
+      const page = await dayPage({ signedIn, setting: true, done: [], day: 3, loaded });
       expect(await page.tick(0)).toBe("none");
       // The store's answer to an earlier write lands between the ticks and replaces the page's copy.
       page.controller.state = { ...page.controller.state, entry: page.unticked() };
@@ -122,11 +146,17 @@ describe("ticking the segments of a day", () => {
     expect(page.moves).toEqual([]);
   });
 
-  it("a guest's day completed from the missed days counts towards the guest's days and is stored", async () => {
-    const page = await dayPage({ signedIn: false, done: [], day: 1 });
-    await completeDayOnController(page.controller, page.h.repository, page.service, 2);
-    expect(await page.h.preferences.getInt("guests_completed_plan_days", 0)).toBe(1);
-    const [stored] = await subscriptionQueries.every(page.h.dataStore);
-    expect(stored && new SubscriptionEntry(stored, undefined).isDayComplete(2)).toBe(true);
-  });
+  it.each([
+    ["the service", false],
+    ["the root scope's service", true],
+  ])(
+    "a guest's day completed from the missed days through %s counts towards the guest's days and is stored",
+    async (_case, loaded) => {
+      const page = await dayPage({ signedIn: false, done: [], day: 1, loaded });
+      await completeDayOnController(page.controller, page.h.repository, page.service, 2);
+      expect(await page.h.preferences.getInt("guests_completed_plan_days", 0)).toBe(1);
+      const [stored] = await subscriptionQueries.every(page.h.dataStore);
+      expect(stored && new SubscriptionEntry(stored, undefined).isDayComplete(2)).toBe(true);
+    },
+  );
 });

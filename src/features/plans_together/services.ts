@@ -1,12 +1,6 @@
 /** The senders of the plans' three collections and the start and invitation answers, read with friends. */
-import type { PlanStartService, PlansChangeSenders } from "../plans";
-import {
-  acceptFromInvitation,
-  acceptInvitation,
-  declineInvitation,
-  inviteToTogether,
-} from "./data/invitationAnswers";
-import { createSubscriptionForPlan, startPlanDestination, subscribeToPlan } from "./data/planStart";
+import type { DayCompleteService, PlanStartService, PlansChangeSenders, PlansRepository } from "../plans";
+import type { planStartFlowOf } from "./data/planStart";
 
 // The senders load with the first sync that needs them, keeping them out of the start.
 const senders = () => import("./data/subscriptionChangeSender");
@@ -27,12 +21,43 @@ export const plansTogetherSenders: PlansChangeSenders = {
     (await together()).restoreRefusedActivity(client, states, id, stored),
 };
 
+// The start and the answers load with a user's first start, invitation or answer.
+const start = () => import("./data/planStart");
+const answers = () => import("./data/invitationAnswers");
+
 export const plansTogetherStart: PlanStartService = {
-  startPlanDestination,
-  createSubscriptionForPlan,
-  subscribeToPlan,
-  inviteToTogether,
-  acceptInvitation,
-  acceptFromInvitation,
-  declineInvitation,
+  startPlanDestination: async (repository, planId) =>
+    (await start()).startPlanDestination(repository, planId),
+  createSubscriptionForPlan: async (controller, repository, planId, isPrivate) =>
+    (await start()).createSubscriptionForPlan(controller, repository, planId, isPrivate),
+  subscribeToPlan: async (repository, planId, options) =>
+    (await start()).subscribeToPlan(repository, planId, options),
+  inviteToTogether: async (repository, userIds, togetherId) =>
+    (await answers()).inviteToTogether(repository, userIds, togetherId),
+  acceptInvitation: async (repository, contentId, togetherId) =>
+    (await answers()).acceptInvitation(repository, contentId, togetherId),
+  acceptFromInvitation: async (repository, invitation) =>
+    (await answers()).acceptFromInvitation(repository, invitation),
+  declineInvitation: async (repository, contentId) =>
+    (await answers()).declineInvitation(repository, contentId),
 };
+
+/** The day's completion, its decisions loading with the first completed day. */
+export function lazyDayCompleteService(repository: PlansRepository): DayCompleteService {
+  // The service holds nothing but the repository: one a call.
+  const loaded = async () => new (await start()).DayCompleteService(repository);
+  return {
+    dayCompleteOutcome: async (entry, day) => (await loaded()).dayCompleteOutcome(entry, day),
+    countGuestPlanDay: async () => (await loaded()).countGuestPlanDay(),
+  };
+}
+
+/** The plan info page's start, for the root scope (see `planStartFlowOf`). */
+export function lazyPlanStartFlow(repository: PlansRepository): ReturnType<typeof planStartFlowOf> {
+  return {
+    startPlanDestination: async (planId) =>
+      (await start()).planStartFlowOf(repository).startPlanDestination(planId),
+    openStartPlanSheet: async (planId) =>
+      (await start()).planStartFlowOf(repository).openStartPlanSheet(planId),
+  };
+}

@@ -7,39 +7,29 @@ import type { Override } from "../../core/state";
 import type { FeatureWiring } from "../../routing/feature";
 import {
   dayCompleteServiceProvider,
-  type PlanStartService,
-  type PlansChangeSenders,
   participantsProvider,
   planStartFlowProvider,
   planStartServiceProvider,
   plansChangeSendersProvider,
   plansRepositoryProvider,
 } from "../plans";
-import {
-  acceptFromInvitation,
-  acceptInvitation,
-  declineInvitation,
-  inviteToTogether,
-} from "./data/invitationAnswers";
 import { togetherParticipants } from "./data/participants";
 import {
-  createSubscriptionForPlan,
-  DayCompleteService,
-  planStartFlowOf,
-  startPlanDestination,
-  subscribeToPlan,
-} from "./data/planStart";
-import { plansTogetherSenders, plansTogetherStart } from "./services";
+  lazyDayCompleteService,
+  lazyPlanStartFlow,
+  plansTogetherSenders,
+  plansTogetherStart,
+} from "./services";
 
 export function plansTogetherOverrides(): Override[] {
   return [
-    dayCompleteServiceProvider.overrideWith(
-      (ref) => new DayCompleteService(ref.read(plansRepositoryProvider)),
+    dayCompleteServiceProvider.overrideWith((ref) =>
+      lazyDayCompleteService(ref.read(plansRepositoryProvider)),
     ),
     plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
     planStartServiceProvider.overrideWithValue(plansTogetherStart),
     participantsProvider.overrideWith((ref, togetherId) => togetherParticipants(ref, togetherId)),
-    planStartFlowProvider.overrideWith((ref) => planStartFlowOf(ref.read(plansRepositoryProvider))),
+    planStartFlowProvider.overrideWith((ref) => lazyPlanStartFlow(ref.read(plansRepositoryProvider))),
   ];
 }
 
