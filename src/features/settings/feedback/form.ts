@@ -6,7 +6,6 @@
  */
 import { Logger } from "../../../core/logging";
 import { type AsyncValue, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import { captureArea } from "../../../design/capture/captureArea";
 import type { Category } from "../../../models/gen/lumora/zephr/feedback/api/model/categories_pb";
 import type { User } from "../../../models/gen/users/user_pb";
 import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
@@ -14,7 +13,6 @@ import { checkEmail } from "../../auth";
 import { currentUserProvider } from "../../community";
 import { temporaryDirectory } from "./feedbackLog";
 import { dateStamp } from "./recordLine";
-import { feedbackRepositoryProvider } from "./repository";
 import { attachFeedbackScreenshot } from "./screenshot";
 
 const log = Logger.get("FeedbackForm");
@@ -137,6 +135,8 @@ class ScreenshotController {
   async capture(): Promise<Uint8Array> {
     // A frame for the tap's own feedback to clear.
     await new Promise((resolve) => setTimeout(resolve, 20));
+    // The capture and the report loaded when first used: the form's state sits around every page.
+    const { captureArea } = await import("../../../design/capture/captureArea");
     const editing = this.editing;
     if (editing) return captureArea(editing.element, { pixelRatio: editing.pixelRatio });
     const element = this.element;
@@ -335,6 +335,7 @@ class FeedbackFormController extends Notifier<FeedbackFormState> {
     if (errors.firstName || errors.email || !hasFeedbackContent(this.state)) return false;
     this.update({ submitted: false, screenshotMode: false });
     const state = this.state;
+    const { feedbackRepositoryProvider } = await import("./repository");
     await this.#ref.read(feedbackRepositoryProvider).prepareFeedbackPackage({
       name,
       email,
