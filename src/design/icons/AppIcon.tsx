@@ -1,8 +1,12 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useSyncExternalStore } from "react";
 import styles from "./AppIcon.module.css";
-import { appIconTable, materialIconTable } from "./iconTable";
+import { glyphStore } from "./glyphStore";
+import { appIconNames, materialIconNames } from "./iconNames";
 
 const pathCache = new Map<string, readonly string[]>();
+
+const subscribe = (listener: () => void) => glyphStore.subscribe(listener);
+const laterIn = () => glyphStore.laterIn();
 
 /** The path data of one SVG of the table (our own packaged assets, read as data, never inserted as markup). */
 function pathsOf(svg: string): readonly string[] {
@@ -29,9 +33,19 @@ interface AppIconProps {
   style?: CSSProperties;
 }
 
-/** One glyph of the app's icon font; never mirrored for right-to-left text. */
+/**
+ * One glyph of the app's icon font; never mirrored for right-to-left text. A glyph whose drawing is not
+ * in yet takes its box all the same and is drawn once it comes.
+ */
 export function AppIcon({ codePoint, size = 24, color, label, material, className, style }: AppIconProps) {
-  const entry = (material ? materialIconTable : appIconTable).get(codePoint);
+  useSyncExternalStore(subscribe, laterIn, laterIn);
+  const name = (material ? materialIconNames : appIconNames).get(codePoint);
+  const svg = name === undefined ? undefined : glyphStore.svgOf(name);
+  const missing = name !== undefined && svg === undefined;
+  // Only after a failed load: the glyphs come once the first frame is up, not when one is first asked for.
+  useEffect(() => {
+    if (missing && glyphStore.failed()) void glyphStore.load();
+  }, [missing]);
   const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
   return (
     // biome-ignore lint/a11y/noSvgWithoutTitle: a labelled icon carries its title; others are hidden from assistive technology
@@ -40,12 +54,12 @@ export function AppIcon({ codePoint, size = 24, color, label, material, classNam
       width={size}
       height={size}
       viewBox="0 -960 960 960"
-      data-icon={entry?.name ?? `unknown-${codePoint.toString(16)}`}
+      data-icon={name ?? `unknown-${codePoint.toString(16)}`}
       style={color ? { ...style, color } : style}
       {...a11y}
     >
       {label ? <title>{label}</title> : null}
-      {entry ? pathsOf(entry.svg).map((d) => <path key={d} d={d} />) : null}
+      {svg ? pathsOf(svg).map((d) => <path key={d} d={d} />) : null}
     </svg>
   );
 }

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo } from "react";
 import { useWatch } from "../../core/state";
 import { appStateProvider } from "../../l10n/state/appState";
 import type { GlobalKeys } from "../globalKeys";
+import { loadGlyphsAfterFirstFrame } from "../icons/glyphStore";
 import { SnackMessenger } from "../snack/SnackMessenger";
 import { AppThemeScope } from "../theme/AppThemeScope";
 import { themeForSettings } from "../theme/theme";
@@ -13,6 +14,7 @@ export default function DesignRoot({ keys, children }: { keys: GlobalKeys; child
     () => themeForSettings({ themeMode, platformBrightness }),
     [themeMode, platformBrightness],
   );
+  useEffect(loadGlyphsAfterFirstFrame, []);
   useEffect(() => {
     document.documentElement.dataset.theme = theme.isDark ? "dark" : "light";
     document.documentElement.style.background = theme.tokens["--lu-background"] ?? "";
