@@ -7,7 +7,6 @@ import { Logger } from "../../../core/logging";
 import type { Ref } from "../../../core/state";
 import type { WorkStatus } from "../../../platform/hostApis/workManager";
 import type { TaskExecutor, WorkTask } from "../../../platform/workmanager/service";
-import { appWidgetRepositoryProvider } from "./store";
 
 const log = Logger.get("PlatformWidgetTaskExecutor");
 
@@ -39,6 +38,8 @@ function widgetIds(task: WorkTask, key: string): number[] {
 async function runWidgetTask(ref: Pick<Ref, "read">, task: WorkTask): Promise<WorkStatus> {
   const event = eventOf(task.name);
   if (!event) return "unsupported";
+  // Every task is offered here first: the widgets' store loads with the first widget task.
+  const { appWidgetRepositoryProvider } = await import("./store");
   switch (event) {
     case "update": {
       const ids = widgetIds(task, "2");
