@@ -10,5 +10,5 @@ export { registerNotificationsDataClearer } from "./dataClearer";
 export { notificationsTable } from "./newCount";
 export { newNotificationCountProvider } from "./providers";
 // The settings lists' seam for the verse of the day's section, and the channels its rows are for.
-export { votdNotificationSectionSlotProvider } from "./settings";
+export { votdNotificationSectionSlotProvider } from "./sectionSlot";
 export type { DeliveryChannel } from "./settingTypes";

@@ -4,9 +4,8 @@
  * shown.
  */
 import { create } from "@bufbuild/protobuf";
-import type { ComponentType } from "react";
 import { Logger } from "../../core/logging";
-import { asyncProvider, Notifier, notifierProvider, provider, type Ref } from "../../core/state";
+import { asyncProvider, Notifier, notifierProvider, type Ref } from "../../core/state";
 import { appErrorFrom } from "../../design/snack/appError";
 import { errorPresenterProvider } from "../../design/snack/snackMessages";
 import {
@@ -29,11 +28,6 @@ export const notificationSettingsProvider = asyncProvider<Responses_Settings>(
   (ref) => ref.read(notificationsRepositoryProvider).fetchSettings(),
   { name: "notificationSettingsProvider", lifetime: "account" },
 );
-
-/** The verse of the day's section of a list; the root scope puts the verse of the day's own in place. */
-export const votdNotificationSectionSlotProvider = provider<
-  ComponentType<{ channel: DeliveryChannel }> | undefined
->(() => undefined, { name: "votdNotificationSectionSlotProvider", lifetime: "device" });
 
 /** The kinds with switches: all but the two verse-of-the-day subscriptions, which their own section sets. */
 export type SwitchedNotificationType = Exclude<

@@ -13,11 +13,11 @@ import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
 import { useBundleText } from "../../../routing/texts";
 import { fireInteraction } from "../../../telemetry";
+import { votdNotificationSectionSlotProvider } from "../sectionSlot";
 import {
   notificationSettingsControllerProvider,
   notificationSettingsProvider,
   type SwitchedNotificationType,
-  votdNotificationSectionSlotProvider,
 } from "../settings";
 import {
   type DeliveryChannel,
