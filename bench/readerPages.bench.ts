@@ -21,7 +21,8 @@ import { buildReaderChapterDocument } from "../src/features/reader/pages/chapter
 import { ItemNotifier, ReaderItemState, sameReference } from "../src/features/reader/pages/itemState";
 import { ReaderLoadingItemsController } from "../src/features/reader/pages/loadingItems";
 import { ItemHeights } from "../src/features/reader/pages/pagesState";
-import { PassageStyle, passageStylesheet } from "../src/features/reader/styles/passageStyle";
+import { PassageStyle } from "../src/features/reader/styles/passageStyle";
+import { passageStylesheet } from "../src/features/reader/styles/passageStylesheet";
 import { DeterministicMeasurer, RecordingPainter, Rect } from "../src/features/textLayout";
 import { BibleReference } from "../src/models/bibleReference";
 import { atMost, check, median, ms, ratio, summary } from "./report";

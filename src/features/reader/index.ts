@@ -65,6 +65,7 @@ export {
 // What the reader gives other features and the layers: passage views, the trial, sharing's Bible.
 export { bibleForSharing } from "./sharingBible";
 export { ReaderActions, readerActionsProvider } from "./state";
+export { ReaderStylesheet } from "./styles/cascade";
 export { argbHex } from "./styles/colors";
 export {
   chapterStylesheetProvider,
@@ -75,5 +76,4 @@ export {
   PassageStyle,
 } from "./styles/passageStyle";
 export { appDarkProvider } from "./styles/readerStylesheet";
-export { ReaderStylesheet } from "./styles/stylesheet";
 export { readerVersionLanguageTagProvider } from "./versionLanguage";

@@ -12,9 +12,9 @@ import {
   formatReferenceText,
   isRightToLeftLocale,
 } from "../../bible";
-import { type PassageStyle, passageStylesheet } from "../styles/passageStyle";
+import type { ReaderStylesheet } from "../styles/cascade";
+import type { PassageStyle } from "../styles/passageStyle";
 import { appDarkProvider } from "../styles/readerStylesheet";
-import type { ReaderStylesheet } from "../styles/stylesheet";
 import { buildChapterDocument } from "./buildDocument";
 import { BlockNode, ChapterDocument, SpanNode, TextNode } from "./documentNode";
 
@@ -173,7 +173,7 @@ export function readerChapterFrame(
 export async function buildStyledPassage(
   repository: ChapterSource,
   request: PassageRequest,
-  stylesheet: ReaderStylesheet | (() => ReaderStylesheet),
+  stylesheet: ReaderStylesheet | (() => ReaderStylesheet | Promise<ReaderStylesheet>),
 ): Promise<StyledPassage> {
   const { style, reference } = request;
   const version = await repository.getVersion(reference.version);
@@ -193,7 +193,7 @@ export async function buildStyledPassage(
     const children = position === "top" ? [referenceBlock, document.root] : [document.root, referenceBlock];
     document = new ChapterDocument(document.id, document.locale, document.title, new BlockNode({ children }));
   }
-  return new StyledPassage(document, typeof stylesheet === "function" ? stylesheet() : stylesheet);
+  return new StyledPassage(document, typeof stylesheet === "function" ? await stylesheet() : stylesheet);
 }
 
 /** The request's passage laid out in the request's own style (in the app's theme where it has none). */
@@ -201,8 +201,11 @@ export const styledPassage = family(
   (request: PassageRequest) =>
     asyncProvider<StyledPassage>(async (ref) => {
       const dark = ref.watch(appDarkProvider);
-      // Parsed once the chapter is in, not in the render that first watches the passage.
-      const sheet = () => passageStylesheet(request.style, dark);
+      // The CSS parser loads while the chapter is fetched; the sheet is parsed once the chapter is in,
+      // not in the render that first watches the passage.
+      const sheets = import("../styles/passageStylesheet");
+      sheets.catch(() => {});
+      const sheet = async () => (await sheets).passageStylesheet(request.style, dark);
       return buildStyledPassage(ref.read(bibleRepositoryProvider), request, sheet);
     }),
   { name: "styledPassage", key: (r) => r.familyKey() },

@@ -20,7 +20,8 @@ import {
   TextNode,
 } from "../document/documentNode";
 import { refreshBoxes, refreshDecorations } from "../pages/decorations";
-import { PassageStyle, passageStylesheet } from "../styles/passageStyle";
+import { PassageStyle } from "../styles/passageStyle";
+import { passageStylesheet } from "../styles/passageStylesheet";
 import { parseSelectorGroup } from "../styles/selectors";
 import { ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
 import { StyleRule } from "../styles/values";

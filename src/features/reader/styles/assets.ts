@@ -5,7 +5,7 @@
  */
 import { asyncProvider, provider } from "../../../core/state";
 import { type AssetBundle, PackagedAssetBundle } from "../../../l10n/assets";
-import { type ReaderStylesheet, stylesheetFromCss } from "./stylesheet";
+import type { ReaderStylesheet } from "./cascade";
 
 export const STYLES_ASSET = "packages/bible/assets/styles.css";
 export const DARK_STYLES_ASSET = "packages/bible/assets/dark.css";
@@ -40,7 +40,10 @@ class ReaderStyleAssets {
   private load(path: string): Promise<ReaderStylesheet> {
     let kept = this.#kept.get(path);
     if (!kept) {
-      kept = this.bundle.loadString(path).then(stylesheetFromCss);
+      // The parser loads with the first sheet asked for.
+      const parsing = import("./stylesheet");
+      parsing.catch(() => {});
+      kept = this.bundle.loadString(path).then(async (css) => (await parsing).stylesheetFromCss(css));
       kept.catch(() => this.#kept.delete(path));
       this.#kept.set(path, kept);
     }

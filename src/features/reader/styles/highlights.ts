@@ -7,10 +7,10 @@ import { family, streamProvider } from "../../../core/state";
 import { type BibleReference, usfmPart } from "../../../models/bibleReference";
 import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
 import { chapterVerseDisplaysProvider, colorHex } from "../../moments";
+import { addStyleLayer, type ReaderStylesheet, removeStyleLayer } from "./cascade";
 import { hexColor, withAlpha } from "./colors";
 import { appDarkProvider, readerStylesheetProvider } from "./readerStylesheet";
-import { parseSelectorGroup } from "./selectors";
-import { addStyleLayer, type ReaderStylesheet, removeStyleLayer } from "./stylesheet";
+import { classCompoundGroup } from "./selectorGroups";
 import { ValueStream } from "./valueStream";
 import { StyleRule } from "./values";
 
@@ -47,8 +47,7 @@ export function buildHighlightRules(dark: boolean, displays: readonly HighlightD
     for (const text of display.colors) {
       const colour = displayColour(text);
       if (colour === undefined) continue;
-      const group = parseSelectorGroup(`.chap${chapter}.v${verse}`);
-      if (!group) continue;
+      const group = classCompoundGroup([`chap${chapter}`, `v${verse}`]);
       byVerse.set(verse, new StyleRule(group, { background: withAlpha(colour, dark ? 64 : 89) }));
     }
   }

@@ -4,14 +4,13 @@ import { describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
 import { type AppState, appStateProvider, initialAppStateProvider } from "../../../l10n/state/appState";
 import { cssFontName } from "./cssText";
+import { defaultPassageStyleProvider, PassageStyle } from "./passageStyle";
 import {
-  defaultPassageStyleProvider,
-  PassageStyle,
   passageStyleCss,
   passageStylesheet,
   passageStylesheetProvider,
   resolvedPassageStyle,
-} from "./passageStyle";
+} from "./passageStylesheet";
 import { stylesheetFromCss } from "./stylesheet";
 
 const LIGHT_DEFAULT = `* {

@@ -21,12 +21,8 @@ import {
   stylesAssetProvider,
 } from "./assets";
 import { buildHighlightRules, chapterStylesheetProvider, HIGHLIGHTS_LAYER } from "./highlights";
-import {
-  applyReaderFont,
-  christWordsOverride,
-  ReaderStyleComposer,
-  readerStylesheetProvider,
-} from "./readerStylesheet";
+import { applyReaderFont, christWordsOverride, ReaderStyleComposer } from "./readerStyleComposer";
+import { readerStylesheetProvider } from "./readerStylesheet";
 import { type ReaderStylesheet, stylesheetFromCss } from "./stylesheet";
 import { CssLength } from "./values";
 

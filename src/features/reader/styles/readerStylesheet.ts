@@ -1,78 +1,24 @@
 /**
  * The one reader stylesheet every chapter is laid out with: the packaged sheets (dark additions on a dark
  * app), the reader font and size on the universal rule, and overrides appended last for the words of
- * Christ in the text colour and for hidden notes.
+ * Christ in the text colour and for hidden notes. The composing is `readerStyleComposer.ts`'s, loaded by
+ * the first build, since it reads CSS text.
  */
 import { Logger } from "../../../core/logging";
 import { type AsyncValue, provider, streamProvider } from "../../../core/state";
-import { type AppState, appStateProvider, isDark } from "../../../l10n/state/appState";
-import { type ReaderFont, type ReaderSettings, readerSettingsProvider } from "../settings/readerSettings";
+import { appStateProvider, isDark } from "../../../l10n/state/appState";
+import { type ReaderSettings, readerSettingsProvider } from "../settings/readerSettings";
 import { darkStylesAssetProvider, stylesAssetProvider } from "./assets";
-import { argbHex } from "./colors";
-import { ReaderStylesheet, stylesheetFromCss } from "./stylesheet";
+import type { ReaderStylesheet } from "./cascade";
+import type { ReaderStyleComposer, ReaderStyleSettings } from "./readerStyleComposer";
 import { ValueStream } from "./valueStream";
-import { CssLength, DeclaredFont, StyleRule } from "./values";
 
 const log = Logger.get("ReaderStyleComposer");
-
-const TEXT_COLOUR_LIGHT = 0xff000000;
-const TEXT_COLOUR_DARK = 0xffffffff;
-
-/** The text colour of a theme: white on dark, black on light. */
-const textColourOf = (dark: boolean) => (dark ? TEXT_COLOUR_DARK : TEXT_COLOUR_LIGHT);
 
 /** Whether the app is dark; changes only when that does, not with the mode alone. */
 export const appDarkProvider = provider<boolean>((ref) => isDark(ref.watch(appStateProvider)), {
   name: "appDarkProvider",
 });
-
-/** The words of Christ in the given colour, written as eight hex digits so no alpha is misread. */
-export function christWordsOverride(colour: number): ReaderStylesheet {
-  return stylesheetFromCss(`.wj, .wj * { color: #${argbHex(colour)} !important; }`);
-}
-
-let hiddenNotes: ReaderStylesheet | undefined;
-/** Hides the notes of chapter content; read once per process. */
-function hiddenNotesStylesheet(): ReaderStylesheet {
-  hiddenNotes ??= stylesheetFromCss(".lu-n { display: none !important; }");
-  return hiddenNotes;
-}
-
-/**
- * Puts the reader font, the size (in the universal style's unit) and the colour on the stylesheet's
- * universal rule, in place. The new rule is made from what the rule's block declared, so margins and
- * paddings of the universal rule do not survive. A sheet without a universal rule is left alone.
- */
-export function applyReaderFont(
-  sheet: ReaderStylesheet,
-  font: ReaderFont,
-  size: number,
-  colour: number,
-): void {
-  const index = sheet.universalRuleIndex();
-  const rule = sheet.rules[index];
-  if (!rule) return;
-  const universalFont = sheet.universalStyle().font;
-  const next = new DeclaredFont({
-    ...universalFont?.values(),
-    size: new CssLength(size, universalFont?.size?.unit ?? ""),
-    family: font.name,
-    package: font.package ? font.package : undefined,
-  });
-  const declared = rule.declared;
-  const replacement = declared.font?.equals(next)
-    ? StyleRule.fromDeclared(declared)
-    : StyleRule.fromDeclared(declared.copyWith({ font: next, colour }));
-  sheet.replaceUniversalRule(replacement);
-}
-
-/** What the settings feed hands over, read in this order. */
-interface ReaderStyleSettings {
-  readonly font: ReaderFont;
-  readonly size: number;
-  readonly redLetters: boolean;
-  readonly footNotes: boolean;
-}
 
 async function readStyleSettings(settings: ReaderSettings): Promise<ReaderStyleSettings> {
   const font = await settings.fontSelection();
@@ -80,142 +26,6 @@ async function readStyleSettings(settings: ReaderSettings): Promise<ReaderStyleS
   const redLetters = await settings.redLetters();
   const footNotes = await settings.footNotes();
   return { font, size, redLetters, footNotes };
-}
-
-/**
- * The state behind `readerStylesheetProvider` (the reader's stylesheet holder): it rebuilds on every
- * effective change once both sheets and a size are known, and never emits a sheet equal to the last.
- */
-export class ReaderStyleComposer {
-  #dark = false;
-  #base: ReaderStylesheet | undefined;
-  #darkSheet: ReaderStylesheet | undefined;
-  #size = -1;
-  #font: ReaderFont = { name: "Untitled", package: "font_untitled" };
-  #redLetters = true;
-  #footNotes = true;
-  #last: ReaderStylesheet | undefined;
-  #emitted = false;
-  /** While settings are applied together: what they need at the end. */
-  #batch: "none" | "font" | "rebuild" | undefined;
-
-  constructor(private readonly emit: (sheet: ReaderStylesheet) => void) {}
-
-  get last(): ReaderStylesheet | undefined {
-    return this.#last;
-  }
-
-  private get textColour(): number {
-    return textColourOf(this.#dark);
-  }
-
-  /** The settings of one read, as one change: at most one new stylesheet. */
-  applySettings(settings: ReaderStyleSettings): void {
-    this.#batch = "none";
-    try {
-      this.setFont(settings.font, settings.size);
-      this.setRedLetters(settings.redLetters);
-      this.setFootNotes(settings.footNotes);
-    } finally {
-      const pending = this.endBatch();
-      if (pending === "rebuild") this.rebuild();
-      else if (pending === "font") this.refont();
-    }
-  }
-
-  private endBatch(): "none" | "font" | "rebuild" | undefined {
-    const pending = this.#batch;
-    this.#batch = undefined;
-    return pending;
-  }
-
-  /** Ignored when name, package and size are all unchanged, or when the size is 0 or less. */
-  setFont(font: ReaderFont, size: number): void {
-    if (size <= 0 || !Number.isFinite(size)) return;
-    const samePackage = (font.package ?? "") === (this.#font.package ?? "");
-    if (font.name === this.#font.name && samePackage && size === this.#size) return;
-    this.#font = font;
-    this.#size = size;
-    if (this.#batch !== undefined) {
-      if (this.#batch === "none") this.#batch = this.#emitted ? "font" : "rebuild";
-      return;
-    }
-    if (this.#emitted) this.refont();
-    else this.rebuild();
-  }
-
-  setRedLetters(on: boolean): void {
-    if (on === this.#redLetters) return;
-    this.#redLetters = on;
-    this.changed();
-  }
-
-  setFootNotes(on: boolean): void {
-    if (on === this.#footNotes) return;
-    this.#footNotes = on;
-    this.changed();
-  }
-
-  /** Only a change of darkness rebuilds; the mode alone may change without effect. */
-  setTheme(state: Pick<AppState, "themeMode" | "platformBrightness">): void {
-    const dark = isDark(state);
-    if (dark === this.#dark) return;
-    this.#dark = dark;
-    this.changed();
-  }
-
-  setBase(sheet: ReaderStylesheet): void {
-    if (this.#base?.equals(sheet)) return;
-    this.#base = sheet;
-    this.changed();
-  }
-
-  setDarkSheet(sheet: ReaderStylesheet): void {
-    if (this.#darkSheet?.equals(sheet)) return;
-    this.#darkSheet = sheet;
-    this.changed();
-  }
-
-  private changed(): void {
-    if (this.#batch !== undefined) this.#batch = "rebuild";
-    else this.rebuild();
-  }
-
-  /** After the first emission a font change reuses the last sheet, copied. */
-  private refont(): void {
-    const last = this.#last;
-    if (!last) {
-      this.rebuild();
-      return;
-    }
-    const sheet = last.copy();
-    applyReaderFont(sheet, this.#font, this.#size, this.textColour);
-    this.publish(sheet);
-  }
-
-  private rebuild(): void {
-    const base = this.#base;
-    const darkSheet = this.#darkSheet;
-    if (!base || !darkSheet || this.#size === -1) return;
-    let sheet = this.#dark ? new ReaderStylesheet([...base.rules, ...darkSheet.rules]) : base.copy();
-    applyReaderFont(sheet, this.#font, this.#size, this.textColour);
-    if (!this.#redLetters || !this.#footNotes) {
-      sheet = new ReaderStylesheet([
-        ...sheet.rules,
-        ...(this.#redLetters ? [] : christWordsOverride(this.textColour).rules),
-        ...(this.#footNotes ? [] : hiddenNotesStylesheet().rules),
-      ]);
-    }
-    this.publish(sheet);
-  }
-
-  private publish(sheet: ReaderStylesheet): void {
-    if (this.#emitted && this.#last?.equals(sheet)) return;
-    this.#last = sheet;
-    if (this.#size === -1) return;
-    this.#emitted = true;
-    this.emit(sheet);
-  }
 }
 
 function onData<T>(value: AsyncValue<T>, use: (value: T) => void, fail: (error: unknown) => void): void {
@@ -230,29 +40,40 @@ function onData<T>(value: AsyncValue<T>, use: (value: T) => void, fail: (error: 
 export const readerStylesheetProvider = streamProvider<ReaderStylesheet>(
   (ref) => {
     const stream = new ValueStream<ReaderStylesheet>();
-    const composer = new ReaderStyleComposer((sheet) => stream.add(sheet));
-    // A sheet that failed before is tried again by this build.
-    for (const asset of [stylesAssetProvider, darkStylesAssetProvider])
-      if (ref.container.exists(asset) && ref.read(asset).status === "error") ref.invalidate(asset);
-
-    ref.listen(appStateProvider, (_, state) => composer.setTheme(state), { fireImmediately: true });
     const fail = (error: unknown) => {
       log.severe("a reader stylesheet failed to load", error);
       stream.fail(error);
     };
-    ref.listen(stylesAssetProvider, (_, v) => onData(v, (s) => composer.setBase(s), fail), {
+    // Until the composer is loaded what comes is kept, then handed over in the order it came.
+    let composer: ReaderStyleComposer | undefined;
+    const waiting: ((composer: ReaderStyleComposer) => void)[] = [];
+    import("./readerStyleComposer").then(({ ReaderStyleComposer }) => {
+      const loaded = new ReaderStyleComposer((sheet) => stream.add(sheet));
+      for (const step of waiting) if (!stream.closed) step(loaded);
+      waiting.length = 0;
+      composer = loaded;
+    }, fail);
+    const compose = (step: (composer: ReaderStyleComposer) => void) => {
+      if (stream.closed) return;
+      if (composer) step(composer);
+      else waiting.push(step);
+    };
+    // A sheet that failed before is tried again by this build.
+    for (const asset of [stylesAssetProvider, darkStylesAssetProvider])
+      if (ref.container.exists(asset) && ref.read(asset).status === "error") ref.invalidate(asset);
+
+    ref.listen(appStateProvider, (_, state) => compose((c) => c.setTheme(state)), { fireImmediately: true });
+    ref.listen(stylesAssetProvider, (_, v) => onData(v, (s) => compose((c) => c.setBase(s)), fail), {
       fireImmediately: true,
     });
-    ref.listen(darkStylesAssetProvider, (_, v) => onData(v, (s) => composer.setDarkSheet(s), fail), {
+    ref.listen(darkStylesAssetProvider, (_, v) => onData(v, (s) => compose((c) => c.setDarkSheet(s)), fail), {
       fireImmediately: true,
     });
 
     const settings = ref.read(readerSettingsProvider);
     const feed = () => {
       readStyleSettings(settings).then(
-        (values) => {
-          if (!stream.closed) composer.applySettings(values);
-        },
+        (values) => compose((c) => c.applySettings(values)),
         (error) => log.warning("the reader settings did not read", error),
       );
     };

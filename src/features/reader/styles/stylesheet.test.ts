@@ -6,6 +6,7 @@ import { BibleReference } from "../../../models/bibleReference";
 import { NodeContent } from "../../bible";
 import { buildChapterDocument } from "../document/buildDocument";
 import type { DocumentNode } from "../document/documentNode";
+import { classCompoundGroup } from "./selectorGroups";
 import {
   matchesGroup,
   parseSelectorGroup,
@@ -354,6 +355,27 @@ describe("the selector matcher", () => {
     const style = styleForElement(sheet, verse);
     expect(style.colour).toBeUndefined();
     expect(style.font?.size).toEqual(len(9));
+  });
+});
+
+describe("class compounds built without the parser", () => {
+  it.each([[["chap3", "v16"]], [["chap1_2", "v4-6"]], [["verse"]], [["chapINTRO", "v-1"]]])(
+    "%j is the group the parser reads from its text",
+    (names) => {
+      const built = classCompoundGroup(names);
+      const parsed = selectorGroupOf(names.map((name) => `.${name}`).join(""));
+      expect(built.text).toBe(parsed.text);
+      expect(built.selectors).toEqual(parsed.selectors);
+      const sheet = new ReaderStylesheet([new StyleRule(built, { colour: 0xff00ff00 })]);
+      const element = el({ classes: names });
+      expect(sheet.candidateRules(element)).toEqual([0]);
+      expect(styleForElement(sheet, element).colour).toBe(0xff00ff00);
+      expect(styleForElement(sheet, el({ classes: names.slice(1).concat("other") })).colour).toBeUndefined();
+    },
+  );
+
+  it.each([[[]], [["3"]], [["a b"]], [["x", ".y"]], [["x:hover"]]])("refuses %j", (names) => {
+    expect(() => classCompoundGroup(names)).toThrow(SelectorError);
   });
 });
 

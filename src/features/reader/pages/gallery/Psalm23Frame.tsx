@@ -2,7 +2,7 @@ import { useWatch } from "../../../../core/state";
 import { BibleReference } from "../../../../models/bibleReference";
 import { chapterForReference } from "../../document/passages";
 import { PaintedPassageFrame } from "../../passage/PaintedPassageFrame";
-import { passageStylesheetProvider } from "../../styles/passageStyle";
+import { passageStylesheetProvider } from "../../styles/passageStylesheet";
 
 const WEB = 111;
 
