@@ -126,12 +126,8 @@ export { dayCompleteSetting, dayCompleteToggleProvider } from "./plan/settings";
 export { planReaderProvider } from "./reader/providers";
 export type { PlanReaderKey } from "./reader/readerState";
 export { segmentReaderControllerProvider } from "./reader/segmentReaders";
-export {
-  type PlanStartService,
-  planStartServiceProvider,
-  startDateControllerProvider,
-  startPlanControllerProvider,
-} from "./start/startState";
+export { type PlanStartService, planStartServiceProvider } from "./start/startService";
+export { startDateControllerProvider, startPlanControllerProvider } from "./start/startState";
 export {
   churchFeaturedPlanProvider,
   churchLogoUrlProvider,

@@ -5,58 +5,21 @@
  */
 import { Logger } from "../../../core/logging";
 import { family, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { planChangeDateProvider } from "../../../routing/scopes";
 import { friendSelectionListProvider, MAX_SELECTED_FRIENDS } from "../../community";
 import { planSummaryProvider } from "../data/listProviders";
 import { addCalendarDays, togetherIdOf } from "../data/planDay";
 import { firstValue, watchSubscriptionEntry } from "../data/planStore";
-import type { PlansRepository } from "../data/plansRepository";
 import { plansRepositoryProvider } from "../data/plansSync";
 import { changeStartDate } from "../data/subscriptionActions";
-import type { PlanStartDestination } from "../models/enumerations";
 import type { PlanSummary } from "../models/planSummary";
+import { planStartServiceProvider } from "./startService";
 
 const log = Logger.get("StartPlanController");
 /** More friends than this cannot be invited at once: as many as select all chooses. */
 export const MAX_INVITED_FRIENDS = MAX_SELECTED_FRIENDS;
 
-type PlanStartAnswer = (typeof PlanStartDestination)["startDialog" | "myPlans" | "limit"];
-
-/** The start operations of the plans-with-friends feature. */
-export interface PlanStartService {
-  startPlanDestination(repository: PlansRepository, planId: number): Promise<PlanStartAnswer>;
-  createSubscriptionForPlan(
-    controller: { setLoading(loading: boolean): void },
-    repository: PlansRepository,
-    planId: number,
-    isPrivate: boolean,
-  ): Promise<number>;
-  subscribeToPlan(
-    repository: PlansRepository,
-    planId: number,
-    options: { private: boolean; together: boolean; start?: Date },
-  ): Promise<Subscription>;
-  inviteToTogether(
-    repository: PlansRepository,
-    userIds: readonly number[],
-    togetherId: number,
-  ): Promise<void>;
-  acceptInvitation(repository: PlansRepository, contentId: string, togetherId?: number): Promise<void>;
-  /** By the shared link when the invitation came with its token, else as an invitation. */
-  acceptFromInvitation(
-    repository: PlansRepository,
-    invitation: { contentId: string; togetherId: number; token?: string | undefined },
-  ): Promise<void>;
-  declineInvitation(repository: PlansRepository, contentId: string): Promise<void>;
-}
-
-export const planStartServiceProvider = provider<PlanStartService>(
-  () => {
-    throw new Error("Plan Start Service isn't overridden");
-  },
-  { name: "planStartServiceProvider" },
-);
+export { type PlanStartService, planStartServiceProvider } from "./startService";
 
 // Starting alone ---------------------------------------------------------------------------------------
 
