@@ -38,6 +38,18 @@ describe("the plans' church card from events", () => {
     });
   });
 
+  it("follows a change of the church's featured plan", async () => {
+    let name = "Psalms";
+    const featured = organizationFeaturedPlanProvider.overrideWith(async () => ({ id: 42, name }));
+    const scope = scopeWith({ id: "7", name: "Grace" }, [featured]);
+    const stop = scope.listen(churchFeaturedPlanProvider, () => {});
+    expect((await scope.read(churchFeaturedPlanProvider.future))?.name).toBe("Psalms");
+    name = "Proverbs";
+    scope.invalidate(organizationFeaturedPlanProvider("7"));
+    expect((await scope.read(churchFeaturedPlanProvider.future))?.name).toBe("Proverbs");
+    stop();
+  });
+
   it.each([
     ["no church", undefined, undefined],
     ["a church without a logo", { id: "7", name: "Grace" }, undefined],

@@ -3,7 +3,6 @@ import type { AsyncValue, Override, Ref } from "../../core/state";
 import type { FeatureWiring } from "../../routing/feature";
 import { churchFeaturedPlanProvider, churchLogoUrlProvider, type Plan } from "../plans";
 import { myChurchStreamProvider } from "./myChurch";
-import { organizationFeaturedPlanProvider } from "./state";
 
 function known<T>(v: AsyncValue<T>): T | undefined {
   return v.status === "data" ? v.value : undefined;
@@ -12,6 +11,7 @@ function known<T>(v: AsyncValue<T>): T | undefined {
 async function churchFeaturedPlan(ref: Ref): Promise<Plan | undefined> {
   const organization = known(ref.watch(myChurchStreamProvider));
   if (!organization) return undefined;
+  const { organizationFeaturedPlanProvider } = await import("./state");
   const featured = await ref.watch(organizationFeaturedPlanProvider(organization.id).future);
   if (!featured) return undefined;
   return {
