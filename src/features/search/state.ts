@@ -9,14 +9,14 @@ import { TextFieldController } from "../../design/state/textFieldController";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 import type { SearchKind, UserIntent } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { Results } from "../../models/gen/lumora/zephr/search/api/model/results_pb";
-import { searchApiClientProvider, searchV4ApiClientProvider } from "../../network/services";
 import { type ConnectivityState, connectivityStateProvider } from "../../platform/services";
 import { analyticsEventLoggerProvider } from "../../telemetry";
 import { type BibleVersion, currentVersionIdProvider, versionByIdProvider } from "../bible";
-import { moviesRepositoryProvider } from "../movies";
-import { SearchRepository } from "./data/repository";
 import { type SearchFilters, updateSearchFilters } from "./filters";
+import { searchRepositoryProvider } from "./repositoryProvider";
 import { runSearch, type SearchControl, type SearchResultsState, SearchTurns } from "./request";
+
+export { searchRepositoryProvider } from "./repositoryProvider";
 
 export interface SearchQueryState {
   /** True once a query is submitted; false while the user only edits. */
@@ -123,16 +123,6 @@ const pendingSearchQueryProvider = provider<SearchQueryState | undefined>(
     return state.showResults ? state : undefined;
   },
   { name: "pendingSearchQueryProvider" },
-);
-
-export const searchRepositoryProvider = provider(
-  (ref) =>
-    new SearchRepository(
-      ref.read(searchV4ApiClientProvider),
-      ref.read(searchApiClientProvider),
-      ref.read(moviesRepositoryProvider),
-    ),
-  { name: "searchRepositoryProvider" },
 );
 
 type ResultsState = SearchResultsState<BibleVersion, Results>;
