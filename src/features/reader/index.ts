@@ -16,7 +16,7 @@ export type {
   ReaderReference,
 } from "./controller/state";
 export { setReaderDefaults } from "./defaults";
-export { requestPassageAhead } from "./document/passages";
+export { requestPassageAhead } from "./document/passageRequests";
 export { useTabShowsBars } from "./frame/barMotion";
 // The reader frame's state: bars, the frame's colours, audio availability, chapter steps.
 export {

@@ -1,10 +1,11 @@
 /**
  * Chapter documents as screens lay them out: the chapter of a reference, the reader's framed chapter
- * (edition, book heading, chapter label) and styled passages with their readable reference.
+ * (edition, book heading, chapter label) and styled passages with their readable reference. What asks
+ * for a styled passage is `passageRequests.ts`'s, which loads this module with the first passage.
  */
 
 import { Emitter } from "../../../core/emitter";
-import { asyncProvider, type Container, family } from "../../../core/state";
+import { asyncProvider, family } from "../../../core/state";
 import type { BibleReference } from "../../../models/bibleReference";
 import {
   type BibleVersion,
@@ -13,10 +14,11 @@ import {
   isRightToLeftLocale,
 } from "../../bible";
 import type { ReaderStylesheet } from "../styles/cascade";
-import type { PassageStyle } from "../styles/passageStyle";
-import { appDarkProvider } from "../styles/readerStylesheet";
 import { buildChapterDocument } from "./buildDocument";
 import { BlockNode, ChapterDocument, SpanNode, TextNode } from "./documentNode";
+import type { PassageRequest } from "./passageRequests";
+
+export { PassageRequest, requestPassageAhead, styledPassage } from "./passageRequests";
 
 export interface ChapterWithVersion {
   readonly version: BibleVersion;
@@ -33,23 +35,6 @@ export class StyledPassage {
     const sameDocument =
       this.document === other.document || (!!this.document && this.document.equals(other.document));
     return sameDocument && this.stylesheet.equals(other.stylesheet);
-  }
-}
-
-export class PassageRequest {
-  constructor(
-    readonly style: PassageStyle,
-    readonly reference: BibleReference,
-  ) {}
-  equals(other: unknown): boolean {
-    return (
-      other instanceof PassageRequest &&
-      other.style.equals(this.style) &&
-      other.reference.equals(this.reference)
-    );
-  }
-  familyKey(): string {
-    return `${this.style.familyKey()}|${this.reference.familyKey()}`;
   }
 }
 
@@ -175,10 +160,20 @@ export async function buildStyledPassage(
   request: PassageRequest,
   stylesheet: ReaderStylesheet | (() => ReaderStylesheet | Promise<ReaderStylesheet>),
 ): Promise<StyledPassage> {
+  const version = await repository.getVersion(request.reference.version);
+  const chapter = await repository.getChapter(request.reference, true);
+  return styledPassageFrom(request, version, chapter?.content, stylesheet);
+}
+
+/** The styled passage of a chapter's content (none when the chapter is missing) in a version. */
+export async function styledPassageFrom(
+  request: PassageRequest,
+  version: BibleVersion,
+  content: Parameters<typeof buildChapterDocument>[0] | undefined,
+  stylesheet: ReaderStylesheet | (() => ReaderStylesheet | Promise<ReaderStylesheet>),
+): Promise<StyledPassage> {
   const { style, reference } = request;
-  const version = await repository.getVersion(reference.version);
-  const chapter = await repository.getChapter(reference, true);
-  let document = chapter ? buildChapterDocument(chapter.content, version) : undefined;
+  let document = content ? buildChapterDocument(content, version) : undefined;
   const position = style.humanReferencePosition;
   if (document && position !== "none") {
     const text = formatReferenceText(reference, version, { includeVersion: style.humanReferenceWithVersion });
@@ -194,31 +189,4 @@ export async function buildStyledPassage(
     document = new ChapterDocument(document.id, document.locale, document.title, new BlockNode({ children }));
   }
   return new StyledPassage(document, typeof stylesheet === "function" ? await stylesheet() : stylesheet);
-}
-
-/** The request's passage laid out in the request's own style (in the app's theme where it has none). */
-export const styledPassage = family(
-  (request: PassageRequest) =>
-    asyncProvider<StyledPassage>(async (ref) => {
-      const dark = ref.watch(appDarkProvider);
-      // The CSS parser loads while the chapter is fetched; the sheet is parsed once the chapter is in,
-      // not in the render that first watches the passage.
-      const sheets = import("../styles/passageStylesheet");
-      sheets.catch(() => {});
-      const sheet = async () => (await sheets).passageStylesheet(request.style, dark);
-      return buildStyledPassage(ref.read(bibleRepositoryProvider), request, sheet);
-    }),
-  { name: "styledPassage", key: (r) => r.familyKey() },
-);
-
-/**
- * Starts fetching a passage before its view is built; the view watching the same reference and style
- * takes this fetch rather than asking again.
- */
-export function requestPassageAhead(
-  scope: Pick<Container, "read">,
-  reference: BibleReference,
-  style: PassageStyle,
-): void {
-  scope.read(styledPassage(new PassageRequest(style, reference)));
 }
