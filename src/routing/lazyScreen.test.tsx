@@ -161,4 +161,33 @@ describe("a screen whose code loads on first show", () => {
     );
     expect(screen.queryByTestId("screen-load-failed")).toBeNull();
   });
+
+  it("a door that hands out a lazy screen of its own: the page is held until both are in, and opens whole", async () => {
+    const door = deferredCode<{ day: number }>();
+    const inner = deferredCode<{ day: number }>();
+    const app = mountWithLazyLanding(() => door.load());
+    app.push("/votd/landing/40");
+    await act(async () => door.loads[0]?.resolve(lazyScreen(inner.load)));
+    // The door's code is in, the page's is not: still the page before, no spinner.
+    expect(inner.loads).toHaveLength(1);
+    expect(screen.queryByTestId("screen-loading")).toBeNull();
+    expect(screen.getByTestId("home")).toBeTruthy();
+    await act(async () => inner.loads[0]?.resolve(VotdLanding));
+    expect((await shows(() => screen.queryByTestId("votd"), "the landing")).textContent).toBe("day 40");
+  });
+
+  it("the inner page's failed load shows the notice, and the retry loads that page again", async () => {
+    const inner = deferredCode<{ day: number }>();
+    const app = mountWithLazyLanding(async () => lazyScreen(inner.load));
+    app.push("/votd/landing/40");
+    await until(() => inner.loads.length === 1, "the inner page's load");
+    await act(async () =>
+      inner.loads[0]?.reject(new TypeError("Failed to fetch dynamically imported module")),
+    );
+    await shows(() => screen.queryByTestId("screen-load-failed"), "the notice");
+    fireEvent.click(screen.getByTestId("screen-load-retry"));
+    expect(inner.loads).toHaveLength(2);
+    await act(async () => inner.loads[1]?.resolve(VotdLanding));
+    expect((await shows(() => screen.queryByTestId("votd"), "the landing")).textContent).toBe("day 40");
+  });
 });

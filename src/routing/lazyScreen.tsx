@@ -79,8 +79,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const preload = (): Promise<void> => {
     if (state.kind === "loading") return state.done;
     if (state.kind === "ready") return Promise.resolve();
+    // A door may hand out a lazy screen of its own (a page apart from the rest of its feature's code):
+    // this one is in once that one is.
     const done = load().then(
-      (component) => set({ kind: "ready", component }),
+      async (component) => {
+        await codeToLoad(component);
+        set({ kind: "ready", component });
+      },
       (cause: unknown) => {
         failures += 1;
         set({

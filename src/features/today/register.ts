@@ -31,21 +31,24 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
+// Each page of Discover's routes from its own module: the feature's screens door holds the Today feed,
+// which the app starts on, and would bring it with every Discover page (and them with the feed).
+const pages = () => import("./discover/ui/DiscoverPages");
+const topics = () => import("./discover/ui/SearchByTopicSection");
 
 export const todayFeature = defineFeature({
   name: "today",
   routes,
   screens: [
-    screenFrom(DiscoverChurchesScreen, () => screens().then((m) => m.DiscoverChurchesScreen)),
-    screenFrom(DiscoverScreen, () => screens().then((m) => m.DiscoverScreen)),
-    screenFrom(FeaturedVideosScreen, () => screens().then((m) => m.FeaturedVideosScreen)),
-    screenFrom(FriendsOrganizationsScreen, () => screens().then((m) => m.FriendsOrganizationsScreen)),
-    screenFrom(FriendsPlansScreen, () => screens().then((m) => m.FriendsPlansScreen)),
-    screenFrom(OrganizationsNearMeScreen, () => screens().then((m) => m.OrganizationsNearMeScreen)),
-    screenFrom(RecommendedPlansScreen, () => screens().then((m) => m.RecommendedPlansScreen)),
-    screenFrom(TeachingClipsScreen, () => screens().then((m) => m.TeachingClipsScreen)),
-    screenFrom(TopicSearchScreen, () => screens().then((m) => m.TopicListPage)),
-    screenFrom(TrendingPlansScreen, () => screens().then((m) => m.TrendingPlansScreen)),
+    screenFrom(DiscoverChurchesScreen, () => pages().then((m) => m.DiscoverChurchesScreen)),
+    screenFrom(DiscoverScreen, () => pages().then((m) => m.DiscoverScreen)),
+    screenFrom(FeaturedVideosScreen, () => pages().then((m) => m.FeaturedVideosScreen)),
+    screenFrom(FriendsOrganizationsScreen, () => pages().then((m) => m.FriendsOrganizationsScreen)),
+    screenFrom(FriendsPlansScreen, () => pages().then((m) => m.FriendsPlansScreen)),
+    screenFrom(OrganizationsNearMeScreen, () => pages().then((m) => m.OrganizationsNearMeScreen)),
+    screenFrom(RecommendedPlansScreen, () => pages().then((m) => m.RecommendedPlansScreen)),
+    screenFrom(TeachingClipsScreen, () => pages().then((m) => m.TeachingClipsScreen)),
+    screenFrom(TopicSearchScreen, () => topics().then((m) => m.TopicListPage)),
+    screenFrom(TrendingPlansScreen, () => pages().then((m) => m.TrendingPlansScreen)),
   ],
 });
