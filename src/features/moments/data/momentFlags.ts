@@ -17,3 +17,11 @@ export async function momentUserProperty(
   if (!key) return undefined;
   return (await preferences.getBool(key)) === true ? "true" : "false";
 }
+
+/** The preferences that say a user has moments of a kind. */
+export const MOMENT_FLAG_KEYS = [
+  "moments.has.images",
+  "moments.has.bookmarks",
+  "moments.has.notes",
+  "moments.has.highlights",
+] as const;

@@ -14,7 +14,7 @@ import type { SyncRequestPlan } from "../../../storage/sync/repository";
 import type { newSyncPayload } from "./builders";
 import type { MomentsContext, MomentsSync } from "./momentsDeps";
 import { requestVerseImageUpload, uploadVerseImageFile } from "./requests";
-import { withLastComments } from "./syncHandlers";
+import { withLastComments } from "./shownComments";
 import { MOMENT_KEY, momentsTable } from "./tables";
 
 const log = Logger.get("MomentsRepository");

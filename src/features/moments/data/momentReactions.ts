@@ -18,7 +18,7 @@ import { newComment, newCommentCreate, newSyncPayload } from "./builders";
 import { likeActionPayload, likeMutator, unlikeMutator } from "./likes";
 import type { MomentPush } from "./momentPush";
 import type { MomentsContext } from "./momentsDeps";
-import { SHOWN_COMMENTS } from "./syncHandlers";
+import { SHOWN_COMMENTS } from "./shownComments";
 import { COMMENT_KEY, MOMENT_KEY, momentsTable } from "./tables";
 
 const log = Logger.get("MomentsRepository");

@@ -4,7 +4,6 @@
  */
 import { create } from "@bufbuild/protobuf";
 import type { Comment, Moment } from "../../../models/gen/moments/moment_pb";
-import { CommentingSchema } from "../../../models/gen/moments/moment_pb";
 import { ReferencesSchema } from "../../../models/gen/moments/requests_pb";
 import {
   LikeAction,
@@ -34,6 +33,7 @@ import {
   viewMomentOrGone,
   viewMomentRequest,
 } from "./requests";
+import { withLastComments } from "./shownComments";
 import { momentsTable } from "./tables";
 
 const readMoment = (store: SqliteDataStore, contentId: string) =>
@@ -145,14 +145,6 @@ export async function momentSyncExecutor(
   }
 }
 
-/** The preferences that say a user has moments of a kind. */
-export const MOMENT_FLAG_KEYS = [
-  "moments.has.images",
-  "moments.has.bookmarks",
-  "moments.has.notes",
-  "moments.has.highlights",
-] as const;
-
 /** The preference that says a user has moments of a kind; none for kinds without one. */
 function momentFlagKey(kindId: string | undefined): string | undefined {
   switch (kindId) {
@@ -169,20 +161,6 @@ function momentFlagKey(kindId: string | undefined): string | undefined {
     default:
       return undefined;
   }
-}
-
-export const SHOWN_COMMENTS = 3;
-
-/** The moment as handed back to a caller: its last three comments, its totals kept. */
-export function withLastComments(moment: Moment): Moment {
-  const commenting = moment.commenting;
-  if (!commenting || commenting.comments.length <= SHOWN_COMMENTS) return moment;
-  const trimmed = create(CommentingSchema, {
-    comments: commenting.comments.slice(-SHOWN_COMMENTS),
-    ...(commenting.enabled !== undefined ? { enabled: commenting.enabled } : {}),
-    ...(commenting.total !== undefined ? { total: commenting.total } : {}),
-  });
-  return { ...moment, commenting: trimmed };
 }
 
 /**
