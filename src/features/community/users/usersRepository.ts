@@ -24,7 +24,7 @@ import {
   type PasswordChange,
   tokenManagerProvider,
 } from "../../auth";
-import { AccountRequests, type ProviderSignUpToken, type VerifiedUser } from "./accountRequests";
+import type { AccountRequests, ProviderSignUpToken, VerifiedUser } from "./accountRequests";
 import { ProfileCache } from "./profileCache";
 import { SignedInUser } from "./signedInUser";
 import type { UsersRepositoryServices } from "./usersServices";
@@ -36,13 +36,29 @@ export type { SignInServices, UsersRepositoryServices } from "./usersServices";
 
 export class UsersRepository {
   private readonly user: SignedInUser;
-  private readonly accounts: AccountRequests;
+  #accounts: Promise<AccountRequests> | undefined;
   private readonly profiles: ProfileCache;
 
   constructor(private readonly services: UsersRepositoryServices) {
     this.user = new SignedInUser(services);
-    this.accounts = new AccountRequests(services, this.user);
     this.profiles = new ProfileCache(services.client, () => this.user.readCurrentUser());
+  }
+
+  /**
+   * The account requests load with the first of them, off the start; a load that failed is tried again
+   * by the next request.
+   */
+  private accounts(): Promise<AccountRequests> {
+    if (!this.#accounts) {
+      const loading = import("./accountRequests").then(
+        (m) => new m.AccountRequests(this.services, this.user),
+      );
+      this.#accounts = loading;
+      loading.catch(() => {
+        if (this.#accounts === loading) this.#accounts = undefined;
+      });
+    }
+    return this.#accounts;
   }
 
   // The current user ---------------------------------------------------------------------------
@@ -82,75 +98,75 @@ export class UsersRepository {
     return this.services.client;
   }
 
-  discardPendingUser(judged?: { readonly id?: number }): Promise<void> {
-    return this.accounts.discardPendingUser(judged);
+  async discardPendingUser(judged?: { readonly id?: number }): Promise<void> {
+    return (await this.accounts()).discardPendingUser(judged);
   }
 
-  signOutUser(): Promise<void> {
-    return this.accounts.signOutUser();
+  async signOutUser(): Promise<void> {
+    return (await this.accounts()).signOutUser();
   }
 
-  fetchUser(id: number, token: AuthToken): Promise<User | undefined> {
-    return this.accounts.fetchUser(id, token);
+  async fetchUser(id: number, token: AuthToken): Promise<User | undefined> {
+    return (await this.accounts()).fetchUser(id, token);
   }
 
-  createAccountRequest(
+  async createAccountRequest(
     ...args: Parameters<AccountRequests["createAccountRequest"]>
   ): Promise<User | undefined> {
-    return this.accounts.createAccountRequest(...args);
+    return (await this.accounts()).createAccountRequest(...args);
   }
 
-  signInWithCredential(credential: EmailToken): Promise<User> {
-    return this.accounts.signInWithCredential(credential);
+  async signInWithCredential(credential: EmailToken): Promise<User> {
+    return (await this.accounts()).signInWithCredential(credential);
   }
 
-  createEmailAccount(fields: EmailAccountFields): Promise<User> {
-    return this.accounts.createEmailAccount(fields);
+  async createEmailAccount(fields: EmailAccountFields): Promise<User> {
+    return (await this.accounts()).createEmailAccount(fields);
   }
 
-  confirmAccount(confirmation: string): Promise<User> {
-    return this.accounts.confirmAccount(confirmation);
+  async confirmAccount(confirmation: string): Promise<User> {
+    return (await this.accounts()).confirmAccount(confirmation);
   }
 
-  refreshVerification(): Promise<VerifiedUser | undefined> {
-    return this.accounts.refreshVerification();
+  async refreshVerification(): Promise<VerifiedUser | undefined> {
+    return (await this.accounts()).refreshVerification();
   }
 
-  googleSignInToken(): Promise<User> {
-    return this.accounts.googleSignInToken();
+  async googleSignInToken(): Promise<User> {
+    return (await this.accounts()).googleSignInToken();
   }
 
-  facebookSignInToken(): Promise<User> {
-    return this.accounts.facebookSignInToken();
+  async facebookSignInToken(): Promise<User> {
+    return (await this.accounts()).facebookSignInToken();
   }
 
-  googleSignUpToken(emailOptIn: boolean, languageTag: string, agree: boolean): Promise<User> {
-    return this.accounts.googleSignUpToken(emailOptIn, languageTag, agree);
+  async googleSignUpToken(emailOptIn: boolean, languageTag: string, agree: boolean): Promise<User> {
+    return (await this.accounts()).googleSignUpToken(emailOptIn, languageTag, agree);
   }
 
-  facebookSignUpToken(emailOptIn: boolean, languageTag: string, agree: boolean): Promise<User> {
-    return this.accounts.facebookSignUpToken(emailOptIn, languageTag, agree);
+  async facebookSignUpToken(emailOptIn: boolean, languageTag: string, agree: boolean): Promise<User> {
+    return (await this.accounts()).facebookSignUpToken(emailOptIn, languageTag, agree);
   }
 
-  signInWithProviderToken(token: ThirdPartyToken): Promise<User> {
-    return this.accounts.signInWithProviderToken(token);
+  async signInWithProviderToken(token: ThirdPartyToken): Promise<User> {
+    return (await this.accounts()).signInWithProviderToken(token);
   }
 
-  createProviderAccount(
+  async createProviderAccount(
     emailOptIn: boolean,
     languageTag: string,
     signUp: ProviderSignUpToken,
     agree: boolean,
   ): Promise<User> {
-    return this.accounts.createProviderAccount(emailOptIn, languageTag, signUp, agree);
+    return (await this.accounts()).createProviderAccount(emailOptIn, languageTag, signUp, agree);
   }
 
-  requestPasswordResetEmail(value: string): Promise<ForgotPassword | undefined> {
-    return this.accounts.requestPasswordResetEmail(value);
+  async requestPasswordResetEmail(value: string): Promise<ForgotPassword | undefined> {
+    return (await this.accounts()).requestPasswordResetEmail(value);
   }
 
-  updatePassword(newPassword: string, change: PasswordChange): Promise<User> {
-    return this.accounts.updatePassword(newPassword, change);
+  async updatePassword(newPassword: string, change: PasswordChange): Promise<User> {
+    return (await this.accounts()).updatePassword(newPassword, change);
   }
 
   // Other users' profiles ----------------------------------------------------------------------
