@@ -5,7 +5,8 @@ import { bibleApiClientProvider } from "../../../network/services";
 import type { BibleVersion } from "../records/version";
 import type { AgreementDownloadState } from "./availability";
 import { startVersionDownloadFromScreen } from "./progress";
-import { bibleAgreementsProvider, bibleDownloadsProvider } from "./providers";
+import { bibleDownloadsProvider } from "./providers";
+import { bibleAgreementsProvider } from "./taskProviders";
 
 /** The version's page on the maker's web site. */
 export function versionWebPageLink(ref: Pick<Ref, "read">, versionId: number): string {

@@ -19,13 +19,8 @@ import {
   referenceHistoryTable,
 } from "../repository/tables";
 import { LAST_CONFIG_UPDATE_KEY, REFRESH_INTERVAL_MS } from "./configuration";
-import {
-  bibleAgreementsProvider,
-  bibleCatalogueProvider,
-  bibleConfigurationProvider,
-  bibleDataClearerProvider,
-  bibleTaskExecutor,
-} from "./providers";
+import { bibleConfigurationProvider, bibleDataClearerProvider, bibleTaskExecutor } from "./providers";
+import { bibleAgreementsProvider, bibleCatalogueProvider } from "./taskProviders";
 import { type DownloadsKit, downloadsKit, offlineVersion, settle } from "./testing";
 
 let kit: DownloadsKit | undefined;

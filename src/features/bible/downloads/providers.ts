@@ -4,7 +4,6 @@ import {
   bibleApiClientProvider,
   bibleContentApiClientProvider,
   bibleGeoIpApiClientProvider,
-  usersApiClientProvider,
 } from "../../../network/services";
 import { PlatformLocalizationHostApi } from "../../../platform/hostApis/standard";
 import { FileServicesHostApi } from "../../../platform/hostApis/storage/fileServices";
@@ -24,15 +23,12 @@ import {
   packagedBibleProvider,
 } from "../repository/providers";
 import { bibleMetadataTable, bibleTables, decodedRows } from "../repository/tables";
-import { BibleAgreements } from "./agreements";
 import type { BibleUser, SignedInValue } from "./availability";
-import { BibleCatalogue } from "./catalogue";
 import { BibleConfiguration } from "./configuration";
-import { runBibleDownloadTask } from "./downloadTask";
 import { firstRunAssets } from "./firstRunAssets";
 import { BibleInstaller, DOWNLOAD_TASK, type DownloadReporting, stateName } from "./installer";
 import { BibleDownloadsController } from "./progress";
-import { type BibleTaskOperations, runBibleTask, type TaskPlan } from "./tasks";
+import type { TaskPlan } from "./tasks";
 
 /** The signed-in user as the Bible follows it; a guest until the root scope joins the accounts. */
 export interface BibleUserSource {
@@ -75,7 +71,7 @@ export function registerBibleTask(ref: Pick<Ref, "read">, plan: TaskPlan): Promi
 const fileServicesOf = (ref: Pick<Ref, "read">) => new FileServicesHostApi(ref.read(messengerProvider));
 
 /** The store with the Bible's tables known, for work that may run before the repository is built. */
-function bibleStore(ref: Pick<Ref, "read">) {
+export function bibleStore(ref: Pick<Ref, "read">) {
   const store = ref.read(localDataStoreProvider);
   store.registerSchemas(bibleTables);
   ref.read(bibleServicesProvider);
@@ -128,52 +124,6 @@ export const bibleClockProvider = provider<() => number>(() => Date.now, { name:
 /** The packaged first-run catalogue. */
 export const bibleAssetsProvider = provider(() => firstRunAssets(), { name: "bibleAssetsProvider" });
 
-export const bibleAgreementsProvider = provider(
-  (ref) =>
-    new BibleAgreements({
-      store: bibleStore(ref),
-      usersApi: ref.read(usersApiClientProvider),
-      currentUser: () => ref.read(bibleUserSourceProvider).current(),
-      registerTask: (plan) => registerBibleTask(ref, plan),
-    }),
-  { name: "bibleAgreementsProvider" },
-);
-
-export const bibleCatalogueProvider = provider(
-  (ref) => {
-    const services = ref.read(bibleServicesProvider);
-    return new BibleCatalogue({
-      store: bibleStore(ref),
-      preferences: ref.read(preferencesStoreProvider),
-      bibleApi: ref.read(bibleApiClientProvider),
-      usersApi: ref.read(usersApiClientProvider),
-      packaged: ref.read(packagedBibleProvider),
-      getVersion: (id, allowApi) => ref.read(bibleRepositoryProvider).getVersion(id, allowApi),
-      readVersionFile: (id) => services.readVersionFile(id),
-      installer: ref.read(bibleInstallerProvider),
-      currentUser: () => ref.read(bibleUserSourceProvider).current(),
-      postEvent: (event) => ref.read(workManagerServiceProvider).postEvent(event),
-    });
-  },
-  { name: "bibleCatalogueProvider" },
-);
-
-const bibleTaskOperationsProvider = provider<BibleTaskOperations>(
-  (ref) => {
-    const agreements = ref.read(bibleAgreementsProvider);
-    const catalogue = ref.read(bibleCatalogueProvider);
-    const configuration = ref.read(bibleConfigurationProvider);
-    return {
-      postAgreement: (v, a, p) => agreements.postAgreement(v, a, p),
-      updateAgreements: () => catalogue.updateAgreements(),
-      updateBibleConfiguration: () => configuration.updateBibleConfiguration(),
-      checkDownloadUpdates: () => catalogue.checkDownloadUpdates(),
-      updateVersionItems: (tag) => catalogue.updateVersionItems(tag),
-    };
-  },
-  { name: "bibleTaskOperationsProvider" },
-);
-
 const BIBLE_TASK_NAMES = new Set([
   DOWNLOAD_TASK,
   "bible.version.agreement",
@@ -183,11 +133,15 @@ const BIBLE_TASK_NAMES = new Set([
   "bible.version.items",
 ]);
 
-/** The Bible's executor of the background run; other tasks pass on untouched. */
+/**
+ * The Bible's executor of the background run; other tasks pass on untouched. What runs the tasks loads
+ * with the first of them, so the page's start does not carry it.
+ */
 export const bibleTaskExecutor: TaskExecutor = {
   async execute(ref, task) {
     if (!BIBLE_TASK_NAMES.has(task.name)) return "unsupported";
     if (task.name === DOWNLOAD_TASK) {
+      const { runBibleDownloadTask } = await import("./downloadTask");
       return runBibleDownloadTask(
         {
           installer: ref.read(bibleInstallerProvider),
@@ -197,6 +151,10 @@ export const bibleTaskExecutor: TaskExecutor = {
         task,
       );
     }
+    const [{ runBibleTask }, { bibleTaskOperationsProvider }] = await Promise.all([
+      import("./tasks"),
+      import("./taskProviders"),
+    ]);
     return runBibleTask(ref.read(bibleTaskOperationsProvider), task);
   },
   toString: () => "BibleTaskExecutor",

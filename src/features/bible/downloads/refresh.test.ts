@@ -19,7 +19,8 @@ import type { BibleVersion } from "../records/version";
 import { bibleRepositoryProvider } from "../repository/providers";
 import { offlineAgreementsTable } from "../repository/tables";
 import { block, fixtureContent, label, textNode, verseSpan } from "../repository/testing";
-import { bibleCatalogueProvider, bibleInstallerProvider, bibleTaskExecutor } from "./providers";
+import { bibleInstallerProvider, bibleTaskExecutor } from "./providers";
+import { bibleCatalogueProvider } from "./taskProviders";
 import { type DownloadsKit, downloadsKit, offlineVersion, settle, versionBytes } from "./testing";
 
 let kit: DownloadsKit | undefined;
