@@ -2,7 +2,7 @@
 import type { BibleReference } from "../../models/bibleReference";
 import type { RequestManager } from "../../network/executor";
 import { Request } from "../../network/request";
-import { completeAddress, fillImageTemplate } from "./imageShare";
+import { completeAddress, fillImageTemplate } from "./imageAddress";
 import type { SharedBible, VerseImage } from "./inputs";
 
 /** A picture for the editor's canvas: downloaded bytes, or a file on the device. */

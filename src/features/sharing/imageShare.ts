@@ -13,11 +13,14 @@ import type { PlatformFileSystemHostApi } from "../../platform/hostApis/storage/
 import { imageViewerIntent } from "../../platform/services/urlLauncher";
 import { newEventId } from "./eventId";
 import { type BytesFile, type SharedFile, sharedFileFromBytes } from "./files";
+import { completeAddress, fillImageTemplate } from "./imageAddress";
 import type { ShareAnalytics, SharedBible, VerseImage, VerseVersion } from "./inputs";
 import type { BibleLinkGenerator, WebLinkBuilder } from "./links";
 import type { ShareCapability, ShareOutcome } from "./sharing";
 import { type ElementTracker, recordShareEvent, type TrackedElementInfo } from "./tracking";
 import { composeVerseShare } from "./verseShare";
+
+export { completeAddress, fillImageTemplate };
 
 /** Messages at the bottom of the screen. */
 export interface MessageBar {
@@ -180,21 +183,6 @@ export class VerseImageShare {
       return undefined;
     }
   }
-}
-
-/**
- * "https:" in front of "//" addresses, "https://" in front of bare host names; an address with its own
- * "http" scheme stays as it is.
- */
-export function completeAddress(address: string): string {
-  if (address.startsWith("//")) return `https:${address}`;
-  if (address.startsWith("http")) return address;
-  return `https://${address}`;
-}
-
-/** Every "{w}" and "{h}" filled. */
-export function fillImageTemplate(template: string, width: number, height: number): string {
-  return template.replaceAll("{w}", String(width)).replaceAll("{h}", String(height));
 }
 
 function imageReference(image: VerseImage): BibleReference {

@@ -12,7 +12,8 @@ export {
 // What fills the verse-image editor.
 export { type EditorPicture, VerseImageEditorInputs } from "./editorInputs";
 export { captureShareFile, type SharedFile, saveScreenshotBytes } from "./files";
-export { completeAddress, fillImageTemplate } from "./imageShare";
+export { completeAddress, fillImageTemplate } from "./imageAddress";
+export { verseImageShareActionsProvider, verseImageShareProvider } from "./imageShareProviders";
 export {
   type ReaderControls,
   type ShareAnalytics,
@@ -34,8 +35,6 @@ export {
   linkHostsProvider,
   shareCapabilityProvider,
   shareMessageBarProvider,
-  verseImageShareActionsProvider,
-  verseImageShareProvider,
   webLinkBuilderProvider,
 } from "./providers";
 // The process-wide sharing the root app view connects to the host's share sheet.
