@@ -14,6 +14,7 @@ import { currentUserProvider } from "../../community";
 import { temporaryDirectory } from "./feedbackLog";
 import { dateStamp } from "./recordLine";
 import { attachFeedbackScreenshot } from "./screenshot";
+import { screenshotCaptureProvider } from "./screenshotController";
 
 const log = Logger.get("FeedbackForm");
 
@@ -120,48 +121,7 @@ export class StrokeList {
   }
 }
 
-/**
- * The page area the screenshots show, which its screenshot scope hands over while shown, and the
- * capture of it: three pixels per CSS pixel, of what is on screen.
- */
-class ScreenshotController {
-  element: HTMLElement | undefined;
-  /**
-   * While a screenshot is edited: the picture with its strokes, captured at the picture's own size in
-   * place of the page.
-   */
-  editing: { element: HTMLElement; pixelRatio: number } | undefined;
-
-  async capture(): Promise<Uint8Array> {
-    // A frame for the tap's own feedback to clear.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    // The capture and the report loaded when first used: the form's state sits around every page.
-    const { captureArea } = await import("../../../design/capture/captureArea");
-    const editing = this.editing;
-    if (editing) return captureArea(editing.element, { pixelRatio: editing.pixelRatio });
-    const element = this.element;
-    if (!element) throw new Error("Could not take screenshot");
-    return captureArea(element, {
-      pixelRatio: 3,
-      width: globalThis.innerWidth ?? element.clientWidth,
-      height: globalThis.innerHeight ?? element.clientHeight,
-      offsetY: globalThis.scrollY ?? 0,
-    });
-  }
-}
-
-export const screenshotControllerProvider = provider(() => new ScreenshotController(), {
-  name: "screenshotControllerProvider",
-});
-
-/** The PNG bytes of the page as shown. */
-export const screenshotCaptureProvider = provider<() => Promise<Uint8Array>>(
-  (ref) => {
-    const controller = ref.read(screenshotControllerProvider);
-    return () => controller.capture();
-  },
-  { name: "screenshotCaptureProvider" },
-);
+export { screenshotCaptureProvider, screenshotControllerProvider } from "./screenshotController";
 
 /** Whether a capture is under way: the toolbar takes no tap meanwhile. */
 export const isCapturingScreenshotProvider = provider<boolean>(
@@ -335,6 +295,7 @@ class FeedbackFormController extends Notifier<FeedbackFormState> {
     if (errors.firstName || errors.email || !hasFeedbackContent(this.state)) return false;
     this.update({ submitted: false, screenshotMode: false });
     const state = this.state;
+    // The report's repository loads with the first report.
     const { feedbackRepositoryProvider } = await import("./repository");
     await this.#ref.read(feedbackRepositoryProvider).prepareFeedbackPackage({
       name,

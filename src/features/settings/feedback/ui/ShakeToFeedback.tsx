@@ -4,22 +4,23 @@
  * shake of the phone turning into a screenshot followed by the help centre. No style sheet here: the
  * root wiring places it in every process; what it shows over the pages loads when first needed.
  */
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { Logger } from "../../../../core/logging";
-import { useRead, useScope, useWatch } from "../../../../core/state";
+import { useRead, useScope } from "../../../../core/state";
 import { ShakeListener, shakeServiceProvider } from "../../../../platform/services/shake";
 import { useOpenerContext } from "../../../../routing/featureNavigators";
 import { lazyComponent } from "../../../../routing/lazyComponent";
 import { remoteConfig } from "../../../../telemetry/analytics";
-import { feedbackFormProvider, screenshotControllerProvider } from "../form";
 import { helpOpenerOf } from "../navigation";
+import { screenshotControllerProvider } from "../screenshotController";
 
 const log = Logger.get("ShakeToFeedback");
 const SHAKE_FLAG = "feedback_shake_6070025_enabled";
 
 export type FeedbackDialog = "screenshotHint" | "thankYou" | undefined;
 
-const ShakeOverlays = lazyComponent(() => import("./ShakeOverlays").then((m) => m.ShakeOverlays));
+// The form's state and what shows over the pages come right after the first frame.
+const FeedbackOverlays = lazyComponent(() => import("./FeedbackOverlays").then((m) => m.FeedbackOverlays));
 
 /** The pages inside the boundary the screenshots are taken of. */
 function ScreenshotScope({ children }: { children: ReactNode }) {
@@ -71,8 +72,6 @@ function useShakeToFeedback(onShake: () => void): void {
 export function ShakeToFeedback({ children }: { children: ReactNode }) {
   const scope = useScope();
   const pages = useOpenerContext();
-  const state = useWatch(feedbackFormProvider);
-  const [dialog, setDialog] = useState<FeedbackDialog>();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -81,25 +80,13 @@ export function ShakeToFeedback({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  // The hint when screenshot mode starts without screenshots; the thanks once a report is handed over.
-  useEffect(
-    () =>
-      scope.listen(feedbackFormProvider, (previous, next) => {
-        if (next.screenshotMode && !previous?.screenshotMode && (next.screenshots?.size ?? 0) === 0)
-          requestAnimationFrame(() => setDialog("screenshotHint"));
-        if (next.submitted && !previous?.submitted) requestAnimationFrame(() => setDialog("thankYou"));
-      }),
-    [scope],
-  );
-
   useShakeToFeedback(() => {
     if (!mounted.current) return;
     const openHelp = () => {
       if (mounted.current) helpOpenerOf(pages).openHelp(pages);
     };
-    scope
-      .read(feedbackFormProvider.notifier)
-      .captureScreenshot()
+    import("../form")
+      .then((form) => scope.read(form.feedbackFormProvider.notifier).captureScreenshot())
       .then(openHelp, (error) => {
         log.warning("the shake's screenshot failed", error);
         openHelp();
@@ -109,13 +96,7 @@ export function ShakeToFeedback({ children }: { children: ReactNode }) {
   return (
     <>
       <ScreenshotScope>{children}</ScreenshotScope>
-      {state.screenshotMode || dialog ? (
-        <ShakeOverlays
-          dialog={dialog}
-          onDialogClosed={() => setDialog(undefined)}
-          screenshotMode={state.screenshotMode}
-        />
-      ) : null}
+      <FeedbackOverlays />
     </>
   );
 }
