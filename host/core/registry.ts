@@ -1,5 +1,5 @@
 import { getLogger } from "@logtape/logtape";
-import type { BinaryMessenger } from "../../src/core/messenger";
+import type { BinaryMessenger, MessageHandler } from "../../src/core/messenger";
 import {
   type ApiDefinition,
   type ApiImplementation,
@@ -23,8 +23,26 @@ export const INVALID_MESSAGE_CODE = "invalid-message";
 export class HostApiRegistry {
   /** By definition: an API's extension shares its name and registers beside it. */
   private readonly registered = new Set<ApiDefinition>();
+  private readonly handlers = new Map<string, MessageHandler>();
+  /** The host's end: whatever sets a handler on it, through `register` or not, the registry knows of it. */
+  readonly messenger: BinaryMessenger;
 
-  constructor(readonly messenger: BinaryMessenger) {}
+  constructor(messenger: BinaryMessenger) {
+    const handlers = this.handlers;
+    this.messenger = {
+      send: (channel, message) => messenger.send(channel, message),
+      setHandler(channel, handler) {
+        if (handler === null) handlers.delete(channel);
+        else handlers.set(channel, handler);
+        messenger.setHandler(channel, handler);
+      },
+    };
+  }
+
+  /** What answers a channel now, if anything set on this registry does. */
+  handlerOf(channel: string): MessageHandler | undefined {
+    return this.handlers.get(channel);
+  }
 
   register<M extends MethodTable>(definition: ApiDefinition<M>, implementation: ApiImplementation<M>): void {
     if (definition.direction !== "host") throw new Error(`${definition.name} is not a host API`);

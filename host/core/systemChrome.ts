@@ -4,9 +4,10 @@
  */
 import { PlatformException } from "../../src/platform/platformException";
 import { methodCallHandler, PLATFORM_CHANNEL, SYSTEM_NAVIGATOR_POP } from "../../src/platform/services";
+import { SYSTEM_CHROME_CHANNEL } from "./channels";
 import type { HostApiRegistry } from "./registry";
 
-export const SYSTEM_CHROME_CHANNEL = "systemChrome";
+export { SYSTEM_CHROME_CHANNEL };
 
 export interface SystemChromeRecord {
   /** Every call in order, as method and argument. */

@@ -13,7 +13,7 @@ import { createWebBinding } from "./binding";
 import { hostConfig } from "./hostConfig";
 import { coverAppWhenLeaving, hideLaunchScreenOnFirstContent } from "./launchScreen";
 import { quietConsoleWhileAway } from "./lifecycle";
-import { VideoViews } from "./media";
+import { VideoViews } from "./media/videoViews";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
@@ -62,7 +62,8 @@ async function installDebugHooks(): Promise<void> {
   files.installImagesDebugHook();
   files.installFoldersDebugHook();
   files.installTemporaryDebugHook();
-  (window as { __lumoraSystemChrome?: unknown }).__lumoraSystemChrome = systemChrome;
+  // The record comes with the system chrome's module, which loads when the app first calls it.
+  Object.defineProperty(window, "__lumoraSystemChrome", { get: () => systemChrome, configurable: true });
 }
 
 // Not awaited here: the hooks' modules import what the start's file holds, which waits for this module

@@ -74,6 +74,8 @@ function showNotification(tag: string, id: number, message: PlatformNotification
 
 /** One per page: the page's registry and those of its background connections share it. */
 const record: WebNotificationsRecord = { channels: new Map(), posts: [], pushes: [] };
+// There as soon as the module is: pushes may come before the app first calls the notifications.
+(globalThis as { __lumoraNotifications?: WebNotificationsRecord }).__lumoraNotifications = record;
 
 interface Push {
   readonly title: string;
@@ -162,7 +164,6 @@ function openPushStream(): void {
 }
 
 export function registerWebNotifications(registry: HostApiRegistry): WebNotificationsRecord {
-  (globalThis as { __lumoraNotifications?: WebNotificationsRecord }).__lumoraNotifications = record;
   registry.register(NotificationManagerHostApiDefinition, {
     createChannel: (channelId, name, description) => {
       record.channels.set(channelId, { name, description });

@@ -5,8 +5,9 @@
 import type { BinaryMessenger } from "../../../src/core/messenger";
 import { PlatformException } from "../../../src/platform/platformException";
 import { methodCallHandler } from "../../../src/platform/services/methodChannel";
+import { BIBLE_SERVICES_CHANNEL } from "../channels";
 
-export const BIBLE_SERVICES_CHANNEL = "bible_services";
+export { BIBLE_SERVICES_CHANNEL };
 
 /** What a host packages; each answer absent when it has none. */
 export interface PackagedBibleSource {

@@ -7,8 +7,10 @@ import { Logger } from "../../../src/core/logging";
 import type { BinaryMessenger } from "../../../src/core/messenger";
 import { PlatformException } from "../../../src/platform/platformException";
 import { encodeMethodCall, methodCallHandler } from "../../../src/platform/services/methodChannel";
+import { FONT_SERVICES_CHANNEL } from "../channels";
 
-export const FONT_SERVICES_CHANNEL = "font_services";
+export { FONT_SERVICES_CHANNEL };
+
 const log = Logger.get("FontServicesHost");
 
 /** Where a host keeps font files, by names of its own making. */

@@ -128,10 +128,26 @@ function inWorker(
 
 let downloads: { store: FileStore; prefix: string } | undefined;
 
+/**
+ * The page's one store of downloads, made when first needed: a download's path the app kept from an
+ * earlier start reads back even before the file services are registered.
+ */
+function downloadStore(): { store: FileStore; prefix: string } {
+  if (downloads) return downloads;
+  if (typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function") {
+    downloads = { store: opfsFileStore(), prefix: OPFS_PREFIX };
+  } else {
+    log.warning("Downloads are kept in memory: the origin private file system is not available here");
+    downloads = { store: memoryFileStore("/web/files"), prefix: "/web/files/" };
+  }
+  return downloads;
+}
+
 /** A download's bytes by the path the file services reported; none for any other path. */
 export async function readWebDownload(path: string): Promise<Uint8Array | undefined> {
-  if (!downloads || !path.startsWith(downloads.prefix)) return undefined;
-  return downloads.store.read(path.slice(downloads.prefix.length));
+  const { store, prefix } = downloadStore();
+  if (!path.startsWith(prefix)) return undefined;
+  return store.read(path.slice(prefix.length));
 }
 
 /**
@@ -139,10 +155,11 @@ export async function readWebDownload(path: string): Promise<Uint8Array | undefi
  * downloaded content; false for a path outside those folders, which the file system then judges.
  */
 export async function writeWebDownload(path: string, bytes: Uint8Array): Promise<boolean> {
-  if (!downloads || !path.startsWith(`${downloads.prefix}content/`)) return false;
-  const relative = path.slice(downloads.prefix.length);
+  const { store, prefix } = downloadStore();
+  if (!path.startsWith(`${prefix}content/`)) return false;
+  const relative = path.slice(prefix.length);
   segments(relative);
-  await downloads.store.write(relative, bytes);
+  await store.write(relative, bytes);
   return true;
 }
 
@@ -209,17 +226,8 @@ export function registerWebFileServices(
   addImageToMediaStore?: (path: string) => Promise<string | null>,
 ): WebFileServices {
   if (!shared) {
-    let store: FileStore;
-    if (typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function") {
-      store = opfsFileStore();
-      downloads = { store, prefix: OPFS_PREFIX };
-    } else {
-      log.warning("Downloads are kept in memory: the origin private file system is not available here");
-      store = memoryFileStore("/web/files");
-      downloads = { store, prefix: "/web/files/" };
-    }
     shared = createFileServicesHost({
-      store,
+      store: downloadStore().store,
       fetch: routedFetch(servicesUrl),
       decompress: decompressed,
       openResource: (id, compression) => openWebResource(id, compression),

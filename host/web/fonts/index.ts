@@ -50,21 +50,33 @@ function opfsFontStore(): FontFileStore {
 
 let fontStore: FontFileStore | undefined;
 
-/** A downloaded font's bytes by the path the font services reported; none for any other path. */
-export async function readWebFont(path: string): Promise<Uint8Array | undefined> {
-  if (!fontStore || !path.startsWith(`${FOLDER}/`)) return undefined;
-  const name = path.slice(FOLDER.length + 1);
-  // Only names the font services made: no folders, nothing climbing out.
-  if (!/^\d+\.(ttf|otf)$/.test(name)) return undefined;
-  return fontStore.read(name);
-}
-
-export function registerWebFonts(registry: HostApiRegistry, servicesUrl?: string): FontServicesHost {
+/**
+ * The page's one store of font files, made when first needed: a font's path the app kept from an earlier
+ * start reads back even before the font services are registered.
+ */
+function webFontStore(): FontFileStore {
+  if (fontStore) return fontStore;
   if (typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function") {
     fontStore = opfsFontStore();
   } else {
     log.warning("Fonts are kept in memory: the origin private file system is not available here");
     fontStore = memoryFontFileStore(FOLDER);
   }
-  return registerFontServicesHost(registry.messenger, { store: fontStore, fetch: routedFetch(servicesUrl) });
+  return fontStore;
+}
+
+/** A downloaded font's bytes by the path the font services reported; none for any other path. */
+export async function readWebFont(path: string): Promise<Uint8Array | undefined> {
+  if (!path.startsWith(`${FOLDER}/`)) return undefined;
+  const name = path.slice(FOLDER.length + 1);
+  // Only names the font services made: no folders, nothing climbing out.
+  if (!/^\d+\.(ttf|otf)$/.test(name)) return undefined;
+  return webFontStore().read(name);
+}
+
+export function registerWebFonts(registry: HostApiRegistry, servicesUrl?: string): FontServicesHost {
+  return registerFontServicesHost(registry.messenger, {
+    store: webFontStore(),
+    fetch: routedFetch(servicesUrl),
+  });
 }

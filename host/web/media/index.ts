@@ -3,7 +3,6 @@
  * fetched through the host's network routing (the element could not send the original host) and
  * played from an object URL; an ".m3u8" address is read as a playlist and its segments play in turn.
  */
-import type { TextureViews } from "../../../src/core/binding";
 import type { MediaMetadata, MediaType } from "../../../src/platform/hostApis/media";
 import { routedFetch } from "../../core/files/routedFetch";
 import {
@@ -15,6 +14,9 @@ import {
 import { isStandInHost } from "../../core/network/routing";
 import type { HostApiRegistry } from "../../core/registry";
 import { realClock } from "../../core/workmanager/scheduler";
+import { VideoViews } from "./videoViews";
+
+export { VideoViews };
 
 interface Segment {
   readonly url: string;
@@ -274,28 +276,6 @@ export class AudioElementOutput implements MediaOutput {
     // While the element loads it reads 0 (or the item left): the buffering item is where it will start.
     if (this.pendingMs !== undefined) return this.pendingMs;
     return (this.segments[this.segment]?.startMs ?? 0) + this.audio.currentTime * 1000;
-  }
-}
-
-/** The page elements of the host's video textures, by id, handed to the app at start. */
-export class VideoViews implements TextureViews {
-  private readonly views = new Map<number, HTMLElement>();
-  private readonly listeners = new Set<() => void>();
-  view(id: number): HTMLElement | undefined {
-    return this.views.get(id);
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  register(id: number, element: HTMLElement): void {
-    this.views.set(id, element);
-    for (const listener of [...this.listeners]) listener();
-  }
-  releaseAll(): void {
-    if (this.views.size === 0) return;
-    this.views.clear();
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -116,11 +116,14 @@ export const webFileWork: FileWork = {
   },
 };
 
-export async function registerWebWorkManager(
-  registry: HostApiRegistry,
+/**
+ * Starts the page's work manager, once for the page: the work stored by an earlier page runs whether or
+ * not the app asks anything of it.
+ */
+export function startWebWorkManager(
   context: WebHostContext,
   registerHostApis: RegisterHostApis,
-) {
+): Promise<WorkScheduler> {
   const debug = import.meta.env.DEV || new URLSearchParams(location.search).has("debug");
   if (!shared) {
     shared = (async () => {
@@ -141,10 +144,22 @@ export async function registerWebWorkManager(
       return scheduler;
     })();
   }
-  const scheduler = await shared;
+  return shared;
+}
+
+/** Registers the work manager's APIs on a registry, over the page's started scheduler. */
+export function registerStartedWorkManager(registry: HostApiRegistry, scheduler: WorkScheduler) {
   if (!taskRegistries.has(registry)) registerWorkConnection(registry, scheduler);
   registerEarlierApp(registry);
   return { scheduler, storeAndShortcuts: registerStoreAndShortcuts(registry) };
+}
+
+export async function registerWebWorkManager(
+  registry: HostApiRegistry,
+  context: WebHostContext,
+  registerHostApis: RegisterHostApis,
+) {
+  return registerStartedWorkManager(registry, await startWebWorkManager(context, registerHostApis));
 }
 
 function installWorkDebug(scheduler: WorkScheduler): void {
