@@ -7,20 +7,22 @@ export {
   checkDownloadAvailability,
   offlineAllowedOnPlatform,
 } from "./downloads/availability";
+export { bibleTaskExecutor } from "./downloads/background";
 export type { FirstRunSuggestion, SuggestionLocale } from "./downloads/configuration";
+export {
+  type BibleUserSource,
+  bibleInstallerProvider,
+  bibleUserSourceProvider,
+} from "./downloads/installerProviders";
 export {
   type BibleDownloadsState,
   meanFraction,
   startVersionDownloadFromScreen,
 } from "./downloads/progress";
 export {
-  type BibleUserSource,
   bibleAssetsProvider,
   bibleConfigurationProvider,
   bibleDownloadsProvider,
-  bibleInstallerProvider,
-  bibleTaskExecutor,
-  bibleUserSourceProvider,
   downloadedVersionIdsProvider,
   versionIsOfflineProvider,
 } from "./downloads/providers";

@@ -2,7 +2,7 @@
 import { addBackgroundTaskExecutor } from "../../../platform/workmanager/registry";
 import { addClearableRepository } from "../../../storage/clearing/providers";
 import { referenceHistoryTable } from "../repository/tables";
-import { bibleDataClearerProvider, bibleTaskExecutor } from "./providers";
+import { bibleDataClearerProvider, bibleTaskExecutor } from "./background";
 
 let registered = false;
 

@@ -14,12 +14,12 @@ import {
 import { BibleAgreements } from "./agreements";
 import { BibleCatalogue } from "./catalogue";
 import {
-  bibleConfigurationProvider,
   bibleInstallerProvider,
   bibleStore,
   bibleUserSourceProvider,
   registerBibleTask,
-} from "./providers";
+} from "./installerProviders";
+import { bibleConfigurationProvider } from "./providers";
 import type { BibleTaskOperations } from "./tasks";
 
 export const bibleAgreementsProvider = provider(

@@ -12,7 +12,11 @@ import { localDataStoreProvider } from "../../../storage/database";
 import { dataManProvider } from "../../../storage/dataman/providers";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 import { offlinePermission } from "../downloads/availability";
-import { bibleInstallerProvider, bibleUserSourceProvider, registerBibleTask } from "../downloads/providers";
+import {
+  bibleInstallerProvider,
+  bibleUserSourceProvider,
+  registerBibleTask,
+} from "../downloads/installerProviders";
 import { namedBibleTasks, VERSION_ITEMS_PREFIX, versionItemsTask } from "../downloads/tasks";
 import type { BibleVersion } from "../records/version";
 import { BibleRepository } from "./bibleRepository";
