@@ -1,7 +1,6 @@
 /** The signed-in user as screens watch it, and the signal the launch splash waits for. */
 import { accountProvider, asyncProvider, type Container, family, streamProvider } from "../../../core/state";
 import type { User } from "../../../models/gen/users/user_pb";
-import { friendIdSetsProvider } from "../friends/idSets";
 import { usersRepositoryProvider } from "./usersRepository";
 
 /**
@@ -79,6 +78,8 @@ export const userByIdProvider = family(
 /** The ids of the signed-in user's friends as stored; read again whenever the set is written. */
 export const friendIdsProvider = asyncProvider<readonly number[]>(
   async (ref) => {
+    // The stored sets and their sync events load with the first read of the friends.
+    const { friendIdSetsProvider } = await import("../friends/idSets");
     const sets = ref.read(friendIdSetsProvider);
     const ids = await sets.read("friends.friend.ids");
     const differs = (next: ReadonlySet<number>) =>
