@@ -48,8 +48,8 @@ export {
   IMAGE_DOWNLOAD_OPTIONS,
   type ImageDownloadOption,
   imageDownloadOptionControllerProvider,
-  readerOptionsProvider,
-} from "./settings/readerOptions";
+} from "./settings/imageDownloadOption";
+export { readerOptionsProvider } from "./settings/readerOptions";
 export { readerSettingsProvider } from "./settings/readerSettings";
 export {
   isReaderTheme,
@@ -77,3 +77,11 @@ export {
 } from "./styles/passageStyle";
 export { appDarkProvider } from "./styles/readerStylesheet";
 export { readerVersionLanguageTagProvider } from "./versionLanguage";
+
+// Views other folders load on demand, each from its own module: loaded through the screens door, one
+// would bring all of this feature's views with it.
+export const loadReaderSettingsSheetHost = () =>
+  import("./settings/sheet/ReaderSettingsSheetHost").then((m) => m.ReaderSettingsSheetHost);
+export const loadReferenceBarFrame = () =>
+  import("./frame/ReferenceBarFrame").then((m) => m.ReferenceBarFrame);
+export const loadReaderView = () => import("./view/ReaderView").then((m) => m.ReaderView);

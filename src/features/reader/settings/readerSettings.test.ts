@@ -7,7 +7,8 @@ import {
   preferencesStoreProvider,
 } from "../../../storage/preferences/preferencesStore";
 import { readerKit, settle } from "../testing";
-import { imageDownloadOptionControllerProvider, readerOptionsProvider, stepTextSize } from "./readerOptions";
+import { imageDownloadOptionControllerProvider } from "./imageDownloadOption";
+import { readerOptionsProvider, stepTextSize } from "./readerOptions";
 import { ReaderSettings, readerSettingsProvider } from "./readerSettings";
 import { readerThemeProvider } from "./readerTheme";
 
