@@ -4,7 +4,7 @@ import { type DataClearer, tablesClearer } from "../../storage/clearing/clearing
 import { addClearableRepository } from "../../storage/clearing/providers";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { organizationEventsTable } from "./eventRecords";
-import { myOrganizationTable } from "./organizations";
+import { myOrganizationTable } from "./myOrganizationTable";
 import { savedEventsTable } from "./savedEvents";
 
 const tables = [savedEventsTable, myOrganizationTable, organizationEventsTable];

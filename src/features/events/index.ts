@@ -9,12 +9,12 @@ export { churchAddressProvider, organizationProvider } from "./friendAvatars";
 export { GlobalImpactFunds } from "./givingFunds";
 // The user's church: its stream, its row with who may see it, and the task that sends a change.
 export { churchMembershipProvider, myChurchStreamProvider } from "./myChurch";
+export { myOrganizationTable } from "./myOrganizationTable";
 // The organizations' opener, registered for the features that open a church.
 export { organizationsNavigation, organizationsNavigatorType } from "./navigation";
 // The churches near the user: the location permission and the last position.
 export { type NearMeLocationState, organizationsNearMeProvider } from "./nearMe";
 export {
-  myOrganizationTable,
   organizationMembersSource,
   organizationsRepositoryProvider,
   registerSavedOrganizationTask,

@@ -5,7 +5,6 @@ import type {
   OrganizationUserRecord,
 } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { currentUserProvider } from "../community";
-import { organizationsRepositoryProvider } from "./organizations";
 
 /**
  * The user's church, changing as soon as the row does; nothing for a user without one or a guest, and no
@@ -23,13 +22,30 @@ export const myChurchStreamProvider = streamProvider<Organization | undefined>(
           return () => {};
         },
       };
-    const repository = ref.read(organizationsRepositoryProvider);
     return {
-      subscribe: (observer) =>
-        repository.watchMyOrganization(userId).subscribe({
-          next: (row) => observer.next(row?.organization[0]),
-          error: (error) => observer.error(error),
-        }),
+      subscribe(observer) {
+        let open = true;
+        let stop: (() => void) | undefined;
+        // The repository loads with the first signed-in user's church, off the page's start.
+        import("./organizations")
+          .then(({ organizationsRepositoryProvider }) => {
+            if (!open) return;
+            stop = ref
+              .read(organizationsRepositoryProvider)
+              .watchMyOrganization(userId)
+              .subscribe({
+                next: (row) => observer.next(row?.organization[0]),
+                error: (error) => observer.error(error),
+              });
+          })
+          .catch((error: unknown) => {
+            if (open) observer.error(error);
+          });
+        return () => {
+          open = false;
+          stop?.();
+        };
+      },
     };
   },
   { name: "myChurchStreamProvider", lifetime: "account" },
@@ -39,6 +55,7 @@ export const myChurchStreamProvider = streamProvider<Organization | undefined>(
 export const churchMembershipProvider = asyncProvider<OrganizationUserRecord | undefined>(
   async (ref) => {
     ref.watch(currentUserProvider);
+    const { organizationsRepositoryProvider } = await import("./organizations");
     return ref.read(organizationsRepositoryProvider).loadMyOrganizationRecord();
   },
   { name: "churchMembershipProvider", lifetime: "account" },

@@ -1,4 +1,4 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
 import { itemsPageLoader, type PageSource } from "../../design/state/pagedList";
@@ -10,7 +10,6 @@ import {
   OrganizationUserRecordSchema,
   VisibilityPreference,
 } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
-import { recordKeys } from "../../models/recordKeys";
 import type { ApiClient } from "../../network/apiClient";
 import { ApiException } from "../../network/request";
 import { organizationsApiClientProvider } from "../../network/services";
@@ -20,9 +19,9 @@ import type { TaskExecutor } from "../../platform/workmanager/service";
 import { workManagerServiceProvider } from "../../platform/workmanager/service";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
-import { objectTableSchema } from "../../storage/database/schema";
 import { getInTransaction, putInTransaction, watch } from "../../storage/database/watch";
 import { usersRepositoryProvider } from "../community";
+import { myOrganizationTable } from "./myOrganizationTable";
 import {
   fetchChurchFriendMembers,
   fetchOrganization,
@@ -33,6 +32,8 @@ import {
   listUserOrganizations,
 } from "./organizationsClient";
 
+export { myOrganizationTable } from "./myOrganizationTable";
+
 const log = Logger.get("OrganizationsRepository");
 
 /** The background task that sends the stored church choice to the service. */
@@ -42,14 +43,6 @@ const SYNC_SAVED_ORG_TASK = "sync-saved-org";
 interface OrganizationWork {
   enqueue(uniqueName: string, taskName: string, request: ReturnType<typeof oneOffWorkRequest>): Promise<void>;
 }
-
-export const myOrganizationTable = objectTableSchema<OrganizationUserRecord>(
-  "my_organization",
-  recordKeys.my_organization.id,
-  [],
-  (r) => toBinary(OrganizationUserRecordSchema, r),
-  (b) => fromBinary(OrganizationUserRecordSchema, b),
-);
 
 interface Observer<T> {
   next(value: T): void;
