@@ -2,9 +2,11 @@
 // export. Fails when a door's exports differ from its report, so that a door widened or narrowed shows
 // in review; `--write` brings the reports up to date. Fails too on a name a door passes on from outside
 // its feature (a shared record belongs to models/, another feature's name to its own door). Part of
-// `npm run lint`.
+// `npm run lint`. Fails as well on a door loaded with `import()`: a door that is a lazy load's entry
+// comes whole with it, and with every static import of it too, so other code loads a view through a
+// loader the door exports, which imports the view's own module.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { API, SymbolFlags } from "typescript/sync";
 
@@ -94,6 +96,43 @@ export function parseReport(text) {
   return files;
 }
 
+/** The source files under `src/` that ship (no tests, no test helpers). */
+function shippedSources(dir, cwd, out = []) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== "testing" && entry.name !== "node_modules") shippedSources(path, cwd, out);
+    } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|\.d\.ts$/.test(entry.name)) out.push(path);
+  }
+  return out;
+}
+
+const lazyImport = /(?<!typeof\s*)\bimport\(\s*["']([^"']+)["']\s*\)/g;
+const lazyDoor = /^src\/features\/[^/]+(?:\/(?:index|screens)(?:\.tsx?)?)?$/;
+
+/** Every `import()` of a feature's index or screens door, as messages. */
+export function lazyDoorImports(cwd = process.cwd()) {
+  const src = join(cwd, "src");
+  if (!existsSync(src)) return [];
+  const messages = [];
+  for (const file of shippedSources(src, cwd)) {
+    const text = readFileSync(file, "utf8");
+    for (const match of text.matchAll(lazyImport)) {
+      const spec = match[1] ?? "";
+      if (!spec.startsWith(".")) continue;
+      const target = relative(cwd, join(dirname(file), spec))
+        .split(sep)
+        .join("/");
+      if (!lazyDoor.test(target)) continue;
+      const line = text.slice(0, match.index).split("\n").length;
+      messages.push(
+        `door-lazy: ${relative(cwd, file).split(sep).join("/")}:${line} loads ${target} with import(); load the view's own module (a loader its door exports, or the feature's register file)`,
+      );
+    }
+  }
+  return messages;
+}
+
 /**
  * What differs between the doors and their reports, and what a door passes on from outside its feature,
  * as messages; with `write`, the reports are updated.
@@ -107,6 +146,7 @@ export function checkDoors(cwd = process.cwd(), { write = false } = {}) {
     const where = owner ? `through the door of ${owner}` : "from there";
     return `door-borrowed: ${door} exports ${name} of ${from}; import it ${where}`;
   });
+  messages.push(...lazyDoorImports(cwd));
   for (const [feature, files] of doors) {
     const path = join(cwd, "src", "features", feature, reportFile);
     const shown = relative(cwd, path);

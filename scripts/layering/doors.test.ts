@@ -143,4 +143,25 @@ describe("the door reports", () => {
       "door-report: src/features/reader/DOOR.md is missing",
     ]);
   });
+
+  it("fails a door loaded with import(), and lets a view's own module, a type and a test load as they will", {
+    timeout: 60_000,
+  }, () => {
+    const dir = changed({
+      "src/features/plans/ui/lazy.ts": [
+        "export const screens = () => import('../../reader/screens');",
+        "export const door = () => import('../../reader');",
+        "export const own = () => import('../../reader/ui/Screen');",
+        "export type Views = typeof import('../../reader/screens');",
+        "",
+      ].join("\n"),
+      "src/app/start.ts": 'export const index = () => import("../features/plans/index");\n',
+      "src/features/plans/ui/lazy.test.ts": "export const t = () => import('../../reader/screens');\n",
+    });
+    expect(checkDoors(dir).sort()).toEqual([
+      "door-lazy: src/app/start.ts:1 loads src/features/plans/index with import(); load the view's own module (a loader its door exports, or the feature's register file)",
+      "door-lazy: src/features/plans/ui/lazy.ts:1 loads src/features/reader/screens with import(); load the view's own module (a loader its door exports, or the feature's register file)",
+      "door-lazy: src/features/plans/ui/lazy.ts:2 loads src/features/reader with import(); load the view's own module (a loader its door exports, or the feature's register file)",
+    ]);
+  });
 });

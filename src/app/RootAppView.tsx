@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
 import { type Container, ProviderScope } from "../core/state";
 import type { GlobalKeys } from "../design/globalKeys";
-import { useReaderSettingsSheetOpened } from "../features/reader";
+import { loadReaderSettingsSheetHost, useReaderSettingsSheetOpened } from "../features/reader";
 import { NavigatorContext } from "../routing/context";
 import { type AppNavigator, isHomeEntry } from "../routing/navigator";
 import { RootErrorBoundary } from "./RootErrorBoundary";
@@ -61,7 +61,7 @@ const ReaderSettingsGallery = galleryEnabled
  */
 const ReaderSettingsSheetHost =
   typeof document !== "undefined"
-    ? lazy(() => import("../features/reader/screens").then((m) => ({ default: m.ReaderSettingsSheetHost })))
+    ? lazy(() => loadReaderSettingsSheetHost().then((Host) => ({ default: Host })))
     : undefined;
 
 function ReaderSettingsSheet({ Host }: { Host: ComponentType }) {

@@ -8,7 +8,9 @@ import { useScope, useWatch } from "../../core/state";
 import { AnimatedLUThemeView } from "../../design/theme/AnimatedLUThemeView";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
 import { streaksControllerProvider } from "../../features/achievements";
+import { loadFriendsFeedPage } from "../../features/moments";
 import { useTabShowsBars } from "../../features/reader";
+import { loadTodayScreen } from "../../features/today";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import { lazyScreen, ScreenLoadBoundary } from "../../routing/lazyScreen";
 import {
@@ -34,13 +36,9 @@ import { openStreakSheet, useShellOverlays } from "./start/overlays";
 import { useShellTexts } from "./texts";
 
 // Home's community page loads when it is first shown.
-const FriendsFeedPage = lazyScreen(() =>
-  import("../../features/moments/screens").then((m) => m.FriendsFeedPage),
-);
+const FriendsFeedPage = lazyScreen(() => loadFriendsFeedPage());
 /** The Today feed, whose code the launch splash loads during its hold. */
-export const TodayScreen = lazyScreen(() =>
-  import("../../features/today/screens").then((m) => m.TodayScreen),
-);
+export const TodayScreen = lazyScreen(() => loadTodayScreen());
 
 const THEME_CHANGE_MS = 200;
 const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";

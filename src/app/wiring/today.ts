@@ -3,16 +3,19 @@
  * with their first show, so that the start does not carry them.
  */
 import type { Override } from "../../core/state";
-import { storiesSupportedProvider } from "../../features/stories";
+import {
+  loadKidsBibleExperienceCard,
+  loadVerseOfTheDayStoryCard,
+  storiesSupportedProvider,
+} from "../../features/stories";
 import { kidsCardProvider, storiesAvailableProvider, storyCardProvider } from "../../features/today";
 import type { BibleReference } from "../../models/bibleReference";
 import { lazyComponent } from "../../routing/lazyComponent";
 
-const storyCards = () => import("../../features/stories/screens");
 const VerseOfTheDayStoryCard = lazyComponent<{ reference: BibleReference }>(() =>
-  storyCards().then((m) => m.VerseOfTheDayStoryCard),
+  loadVerseOfTheDayStoryCard(),
 );
-const KidsBibleExperienceCard = lazyComponent(() => storyCards().then((m) => m.KidsBibleExperienceCard));
+const KidsBibleExperienceCard = lazyComponent(loadKidsBibleExperienceCard);
 
 export function todayOverrides(): Override[] {
   return [

@@ -30,14 +30,12 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const achievementsFeature = defineFeature({
   name: "achievements",
   routes,
   tasks: () => import("./tasks").then((m) => m.achievementsTasks),
   screens: [
-    screenFrom(BadgesScreen, () => screens().then((m) => m.AchievementsPage)),
-    screenFrom(BadgeScreen, () => screens().then((m) => m.AchievementPage)),
+    screenFrom(BadgesScreen, () => import("./badges/ui/BadgesPage").then((m) => m.AchievementsPage)),
+    screenFrom(BadgeScreen, () => import("./badges/ui/AchievementPage").then((m) => m.AchievementPage)),
   ],
 });

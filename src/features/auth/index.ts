@@ -50,3 +50,8 @@ export {
 // Where account pages and the settings open the site's privacy and terms pages.
 export { useUserRouteNavigator, webLanguageTag } from "./ui/userRouteNavigator";
 // The sign-in settings, the account error messages and the token source, which the root scope takes.
+
+// Views other folders load on demand, each from its own module: loaded through the screens door, one
+// would bring all of this feature's views with it.
+export const loadFirstRunAuthenticateScreen = () =>
+  import("./ui/flowPage/FirstRunAuthenticateScreen").then((m) => m.FirstRunAuthenticateScreen);

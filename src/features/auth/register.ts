@@ -37,15 +37,19 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const authFeature = defineFeature({
   name: "auth",
   routes,
   wiring: () => import("./wiring").then((m) => m.authWiring),
   screens: [
-    screenFrom(Screens.AuthenticateScreen, () => screens().then((m) => m.AuthenticateScreen)),
-    screenFrom(Screens.ForgotPasswordScreen, () => screens().then((m) => m.ForgotPasswordPage)),
-    screenFrom(Screens.ChangePasswordScreen, () => screens().then((m) => m.ChangePasswordPage)),
+    screenFrom(Screens.AuthenticateScreen, () =>
+      import("./ui/flowPage/AuthenticateScreen").then((m) => m.AuthenticateScreen),
+    ),
+    screenFrom(Screens.ForgotPasswordScreen, () =>
+      import("./ui/password/ForgotPasswordPage").then((m) => m.ForgotPasswordPage),
+    ),
+    screenFrom(Screens.ChangePasswordScreen, () =>
+      import("./ui/password/ChangePasswordPage").then((m) => m.ChangePasswordPage),
+    ),
   ],
 });

@@ -38,19 +38,25 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const communityFeature = defineFeature({
   name: "community",
   routes,
   wiring: () => import("./wiring").then((m) => m.communityWiring),
   tasks: () => import("./tasks").then((m) => m.communityTasks),
   screens: [
-    screenFrom(FriendSearchScreen, () => screens().then((m) => m.FriendSearchScreen)),
-    screenFrom(FriendsScreen, () => screens().then((m) => m.FriendsHubPage)),
-    screenFrom(AddFriendsScreen, () => screens().then((m) => m.AddFriendsPage)),
-    screenFrom(FacebookFriendsScreen, () => screens().then((m) => m.FacebookFriendsPage)),
-    screenFrom(ContactFriendsScreen, () => screens().then((m) => m.ContactsPage)),
-    screenFrom(FriendRequestsScreen, () => screens().then((m) => m.FriendRequestsPage)),
+    screenFrom(FriendSearchScreen, () =>
+      import("./friends/ui/FriendSearchScreen").then((m) => m.FriendSearchScreen),
+    ),
+    screenFrom(FriendsScreen, () => import("./friends/ui/hub/FriendsHubPage").then((m) => m.FriendsHubPage)),
+    screenFrom(AddFriendsScreen, () =>
+      import("./friends/ui/hub/AddFriendsPage").then((m) => m.AddFriendsPage),
+    ),
+    screenFrom(FacebookFriendsScreen, () =>
+      import("./friends/ui/hub/FacebookFriendsPage").then((m) => m.FacebookFriendsPage),
+    ),
+    screenFrom(ContactFriendsScreen, () => import("./friends/ui/ContactsPage").then((m) => m.ContactsPage)),
+    screenFrom(FriendRequestsScreen, () =>
+      import("./friends/ui/hub/FriendRequestsPage").then((m) => m.FriendRequestsPage),
+    ),
   ],
 });

@@ -134,30 +134,44 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const eventsFeature = defineFeature({
   name: "events",
   routes,
   wiring: () => import("./wiring").then((m) => m.eventsWiring),
   tasks: () => import("./tasks").then((m) => m.eventsTasks),
   screens: [
-    screenFrom(EventsScreen, () => screens().then((m) => m.EventsTabPage)),
-    screenFrom(EventsAboutScreen, () => screens().then((m) => m.AboutEventsPage)),
-    screenFrom(EventSearchScreen, () => screens().then((m) => m.EventSearchPage)),
-    screenFrom(EventScreen, () => screens().then((m) => m.EventDetailPage)),
-    screenFrom(EventLocationsScreen, () => screens().then((m) => m.EventLocationsPage)),
-    screenFrom(EventNoteScreen, () => screens().then((m) => m.EventNotePage)),
-    screenFrom(OrganizationVisibilityScreen, () => screens().then((m) => m.OrganizationVisibilityScreen)),
-    screenFrom(PreferredLocationScreen, () => screens().then((m) => m.PreferredLocationScreen)),
-    screenFrom(OrganizationScreen, () => screens().then((m) => m.OrganizationPage)),
-    screenFrom(OrganizationMoreScreen, () => screens().then((m) => m.OrganizationInfoPage)),
-    screenFrom(OrganizationPostScreen, () => screens().then((m) => m.OrganizationPostPage)),
-    screenFrom(OrganizationLocationsScreen, () => screens().then((m) => m.OrganizationLocationsPage)),
-    screenFrom(OrganizationPeopleScreen, () => screens().then((m) => m.OrganizationPeoplePage)),
-    screenFrom(GivingScreen, () => screens().then((m) => m.GivingLandingPage)),
-    screenFrom(GiveNowScreen, () => screens().then((m) => m.GivePage)),
-    screenFrom(GivingHistoryScreen, () => screens().then((m) => m.GivingHistoryPage)),
-    screenFrom(ScheduledGivingScreen, () => screens().then((m) => m.ScheduledGivingPage)),
+    screenFrom(EventsScreen, () => import("./ui/tab/EventsTabPage").then((m) => m.EventsTabPage)),
+    screenFrom(EventsAboutScreen, () => import("./ui/tab/AboutEventsPage").then((m) => m.AboutEventsPage)),
+    screenFrom(EventSearchScreen, () => import("./ui/tab/EventSearchPage").then((m) => m.EventSearchPage)),
+    screenFrom(EventScreen, () => import("./ui/detail/EventDetailPage").then((m) => m.EventDetailPage)),
+    screenFrom(EventLocationsScreen, () =>
+      import("./ui/detail/EventLocationsPage").then((m) => m.EventLocationsPage),
+    ),
+    screenFrom(EventNoteScreen, () => import("./ui/detail/EventNotePage").then((m) => m.EventNotePage)),
+    screenFrom(OrganizationVisibilityScreen, () =>
+      import("./ui/MyChurchPages").then((m) => m.VisibilityPage),
+    ),
+    screenFrom(PreferredLocationScreen, () =>
+      import("./ui/MyChurchPages").then((m) => m.PreferredLocationPage),
+    ),
+    screenFrom(OrganizationScreen, () =>
+      import("./ui/church/OrganizationPage").then((m) => m.OrganizationPage),
+    ),
+    screenFrom(OrganizationMoreScreen, () =>
+      import("./ui/church/OrganizationInfoPage").then((m) => m.OrganizationInfoPage),
+    ),
+    screenFrom(OrganizationPostScreen, () =>
+      import("./ui/church/PostViews").then((m) => m.OrganizationPostPage),
+    ),
+    screenFrom(OrganizationLocationsScreen, () =>
+      import("./ui/church/OrganizationLocationsPage").then((m) => m.OrganizationLocationsPage),
+    ),
+    screenFrom(OrganizationPeopleScreen, () =>
+      import("./ui/church/MembersViews").then((m) => m.OrganizationPeoplePage),
+    ),
+    screenFrom(GivingScreen, () => import("./ui/GivingLanding").then((m) => m.GivingLandingPage)),
+    screenFrom(GiveNowScreen, () => import("./ui/GivingPages").then((m) => m.GivePage)),
+    screenFrom(GivingHistoryScreen, () => import("./ui/GivingPages").then((m) => m.GivingHistoryPage)),
+    screenFrom(ScheduledGivingScreen, () => import("./ui/GivingPages").then((m) => m.ScheduledGivingPage)),
   ],
 });

@@ -47,16 +47,20 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const languagesFeature = defineFeature({
   name: "languages",
   routes,
   wiring: () => import("./wiring").then((m) => m.languagesWiring),
   screens: [
-    screenFrom(LanguageSelectorScreen, () => screens().then((m) => m.LanguageSelectorScreen)),
-    screenFrom(LanguageSearchScreen, () => screens().then((m) => m.LanguageSearchScreen)),
-    screenFrom(AppLanguageScreen, () => screens().then((m) => m.AppLanguageScreen)),
-    screenFrom(AppLanguageSearchScreen, () => screens().then((m) => m.AppLanguageSearchScreen)),
+    screenFrom(LanguageSelectorScreen, () =>
+      import("./ui/LanguageSelectorScreen").then((m) => m.LanguageSelectorScreen),
+    ),
+    screenFrom(LanguageSearchScreen, () =>
+      import("./ui/LanguageSearchScreen").then((m) => m.LanguageSearchScreen),
+    ),
+    screenFrom(AppLanguageScreen, () => import("./ui/AppLanguageScreen").then((m) => m.AppLanguageScreen)),
+    screenFrom(AppLanguageSearchScreen, () =>
+      import("./ui/AppLanguageSearchScreen").then((m) => m.AppLanguageSearchScreen),
+    ),
   ],
 });

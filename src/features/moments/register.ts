@@ -117,20 +117,30 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const momentsFeature = defineFeature({
   name: "moments",
   routes,
   tasks: () => import("./tasks").then((m) => m.momentsTasks),
   screens: [
-    screenFrom(NoteEditorScreen, () => screens().then((m) => m.NoteEditorScreen)),
-    screenFrom(BookmarkEditorScreen, () => screens().then((m) => m.BookmarkEditorScreen)),
-    screenFrom(BookmarkLabelsScreen, () => screens().then((m) => m.LabelPickerScreen)),
-    screenFrom(MomentScreen, () => screens().then((m) => m.MomentScreen)),
-    screenFrom(MomentVersesScreen, () => screens().then((m) => m.MomentVersesScreen)),
-    screenFrom(MomentLikesScreen, () => screens().then((m) => m.MomentLikesScreen)),
-    screenFrom(MomentsScreen, () => screens().then((m) => m.MomentsListScreen)),
-    screenFrom(RelatedMomentsScreen, () => screens().then((m) => m.RelatedNotesScreen)),
+    screenFrom(NoteEditorScreen, () =>
+      import("./ui/editors/NoteEditorScreen").then((m) => m.NoteEditorScreen),
+    ),
+    screenFrom(BookmarkEditorScreen, () =>
+      import("./ui/editors/BookmarkEditorScreen").then((m) => m.BookmarkEditorScreen),
+    ),
+    screenFrom(BookmarkLabelsScreen, () =>
+      import("./ui/editors/LabelPickerScreen").then((m) => m.LabelPickerScreen),
+    ),
+    screenFrom(MomentScreen, () => import("./ui/pages/MomentScreen").then((m) => m.MomentScreen)),
+    screenFrom(MomentVersesScreen, () =>
+      import("./ui/pages/MomentVersesScreen").then((m) => m.MomentVersesScreen),
+    ),
+    screenFrom(MomentLikesScreen, () =>
+      import("./ui/pages/MomentLikesScreen").then((m) => m.MomentLikesScreen),
+    ),
+    screenFrom(MomentsScreen, () => import("./ui/lists/MomentsListScreen").then((m) => m.MomentsListScreen)),
+    screenFrom(RelatedMomentsScreen, () =>
+      import("./ui/lists/RelatedNotesScreen").then((m) => m.RelatedNotesScreen),
+    ),
   ],
 });

@@ -47,15 +47,19 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const moviesFeature = defineFeature({
   name: "movies",
   routes,
   screens: [
-    screenFrom(VideoCollectionsScreen, () => screens().then((m) => m.CollectionsScreen)),
-    screenFrom(VideoCollectionScreen, () => screens().then((m) => m.CollectionRouteScreen)),
-    screenFrom(VideoScreen, () => screens().then((m) => m.MovieRouteScreen)),
-    screenFrom(VideoPublisherScreen, () => screens().then((m) => m.PublisherScreen)),
+    screenFrom(VideoCollectionsScreen, () =>
+      import("./ui/catalogue/CollectionsScreen").then((m) => m.CollectionsScreen),
+    ),
+    screenFrom(VideoCollectionScreen, () =>
+      import("./ui/catalogue/CollectionRouteScreen").then((m) => m.CollectionRouteScreen),
+    ),
+    screenFrom(VideoScreen, () => import("./ui/movie/MovieRouteScreen").then((m) => m.MovieRouteScreen)),
+    screenFrom(VideoPublisherScreen, () =>
+      import("./ui/catalogue/PublisherScreen").then((m) => m.PublisherScreen),
+    ),
   ],
 });

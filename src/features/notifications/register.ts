@@ -22,17 +22,21 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const notificationsFeature = defineFeature({
   name: "notifications",
   routes,
   screens: [
-    screenFrom(NotificationsScreen, () => screens().then((m) => m.NotificationsScreen)),
-    screenFrom(NotificationSettingsScreen, () => screens().then((m) => m.NotificationSettingsScreen)),
-    screenFrom(PushNotificationSettingsScreen, () => screens().then((m) => m.PushNotificationSettingsScreen)),
+    screenFrom(NotificationsScreen, () =>
+      import("./ui/NotificationsScreen").then((m) => m.NotificationsScreen),
+    ),
+    screenFrom(NotificationSettingsScreen, () =>
+      import("./ui/NotificationSettingsScreens").then((m) => m.NotificationSettingsScreen),
+    ),
+    screenFrom(PushNotificationSettingsScreen, () =>
+      import("./ui/NotificationSettingsScreens").then((m) => m.PushNotificationSettingsScreen),
+    ),
     screenFrom(EmailNotificationSettingsScreen, () =>
-      screens().then((m) => m.EmailNotificationSettingsScreen),
+      import("./ui/NotificationSettingsScreens").then((m) => m.EmailNotificationSettingsScreen),
     ),
   ],
 });

@@ -129,24 +129,36 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
+const listScreens = () => import("./ui/list/routeScreens");
 
 export const prayerFeature = defineFeature({
   name: "prayer",
   routes,
   tasks: () => import("./tasks").then((m) => m.prayerTasks),
   screens: [
-    screenFrom(AddPrayerScreen, () => screens().then((m) => m.AddPrayerScreen)),
-    screenFrom(SavedPrayerScreen, () => screens().then((m) => m.SavedPrayerScreen)),
-    screenFrom(AboutPrayerScreen, () => screens().then((m) => m.AboutPrayerScreen)),
-    screenFrom(PrayerReminderScreen, () => screens().then((m) => m.PrayerReminderScreen)),
-    screenFrom(Screens.PrayerLandingPage, () => screens().then((m) => m.PrayerRouteScreens.PrayerHome)),
-    screenFrom(PrayerListScreen, () => screens().then((m) => m.PrayerRouteScreens.PrayerList)),
-    screenFrom(AnsweredPrayersScreen, () => screens().then((m) => m.PrayerRouteScreens.Answered)),
-    screenFrom(ArchivedPrayersScreen, () => screens().then((m) => m.PrayerRouteScreens.Archived)),
-    screenFrom(PrayerItemScreen, () => screens().then((m) => m.PrayerRouteScreens.Item)),
-    screenFrom(PrayerUpdateScreen, () => screens().then((m) => m.PrayerUpdateScreen)),
-    screenFrom(SharePrayerScreen, () => screens().then((m) => m.SharePrayerScreen)),
-    screenFrom(GuidedPrayerScreen, () => screens().then((m) => m.GuidedPrayerScreen)),
+    screenFrom(AddPrayerScreen, () => import("./ui/add/AddPrayerScreen").then((m) => m.AddPrayerScreen)),
+    screenFrom(SavedPrayerScreen, () =>
+      import("./ui/add/SavedPrayerScreen").then((m) => m.SavedPrayerScreen),
+    ),
+    screenFrom(AboutPrayerScreen, () =>
+      import("./ui/add/AboutPrayerScreen").then((m) => m.AboutPrayerScreen),
+    ),
+    screenFrom(PrayerReminderScreen, () =>
+      import("./ui/reminder/PrayerReminderScreen").then((m) => m.PrayerReminderScreen),
+    ),
+    screenFrom(Screens.PrayerLandingPage, () => listScreens().then((m) => m.PrayerRouteScreens.PrayerHome)),
+    screenFrom(PrayerListScreen, () => listScreens().then((m) => m.PrayerRouteScreens.PrayerList)),
+    screenFrom(AnsweredPrayersScreen, () => listScreens().then((m) => m.PrayerRouteScreens.Answered)),
+    screenFrom(ArchivedPrayersScreen, () => listScreens().then((m) => m.PrayerRouteScreens.Archived)),
+    screenFrom(PrayerItemScreen, () => listScreens().then((m) => m.PrayerRouteScreens.Item)),
+    screenFrom(PrayerUpdateScreen, () =>
+      import("./ui/update/PrayerUpdateScreen").then((m) => m.PrayerUpdateScreen),
+    ),
+    screenFrom(SharePrayerScreen, () =>
+      import("./ui/share/SharePrayerScreen").then((m) => m.SharePrayerScreen),
+    ),
+    screenFrom(GuidedPrayerScreen, () =>
+      import("./guided/screen/GuidedPrayerScreen").then((m) => m.GuidedPrayerScreen),
+    ),
   ],
 });

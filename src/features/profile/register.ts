@@ -28,13 +28,11 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const profileFeature = defineFeature({
   name: "profile",
   routes,
   screens: [
-    screenFrom(ProfileScreen, () => screens().then((m) => m.ProfilePage)),
-    screenFrom(EditProfileScreen, () => screens().then((m) => m.ProfileEditScreen)),
+    screenFrom(ProfileScreen, () => import("./ui/ProfilePage").then((m) => m.ProfilePage)),
+    screenFrom(EditProfileScreen, () => import("./ui/ProfileEditScreen").then((m) => m.ProfileEditScreen)),
   ],
 });

@@ -162,18 +162,24 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const readerFeature = defineFeature({
   name: "reader",
   routes,
   wiring: () => import("./wiring").then((m) => m.readerWiring),
   screens: [
-    screenFrom(VersionInfoScreen, () => screens().then((m) => m.VersionInfoScreen)),
-    screenFrom(CompareScreen, () => screens().then((m) => m.CompareScreen)),
-    screenFrom(CompareEditScreen, () => screens().then((m) => m.CompareEditScreen)),
-    screenFrom(ReadingHistoryScreen, () => screens().then((m) => m.ReadingHistoryScreen)),
-    screenFrom(ReferencesScreen, () => screens().then((m) => m.ReferencesScreen)),
-    screenFrom(VerseSelectScreen, () => screens().then((m) => m.VerseSelectScreen)),
+    screenFrom(VersionInfoScreen, () => import("./view/VersionInfoScreen").then((m) => m.VersionInfoScreen)),
+    screenFrom(CompareScreen, () => import("./compare/CompareScreen").then((m) => m.CompareScreen)),
+    screenFrom(CompareEditScreen, () =>
+      import("./compare/CompareEditScreen").then((m) => m.CompareEditScreen),
+    ),
+    screenFrom(ReadingHistoryScreen, () =>
+      import("./history/ReadingHistoryScreen").then((m) => m.ReadingHistoryScreen),
+    ),
+    screenFrom(ReferencesScreen, () =>
+      import("./references/ReferencesScreen").then((m) => m.ReferencesScreen),
+    ),
+    screenFrom(VerseSelectScreen, () =>
+      import("./references/VerseSelectScreen").then((m) => m.VerseSelectScreen),
+    ),
   ],
 });

@@ -85,7 +85,7 @@ export const searchFeature = defineFeature({
   name: "search",
   routes,
   screens: [
-    screenFrom(SearchScreen, () => import("./screens").then((m) => m.SearchScreen)),
-    screenFrom(ReaderSearchScreen, () => import("./screens").then((m) => m.ReaderSearchScreen)),
+    screenFrom(SearchScreen, () => import("./ui/screen/SearchScreen").then((m) => m.SearchScreen)),
+    screenFrom(ReaderSearchScreen, () => import("./ui/ReaderSearchScreen").then((m) => m.ReaderSearchScreen)),
   ],
 });

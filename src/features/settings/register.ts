@@ -61,27 +61,37 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const settingsFeature = defineFeature({
   name: "settings",
   routes,
   wiring: () => import("./wiring").then((m) => m.settingsWiring),
   tasks: () => import("./tasks").then((m) => m.settingsTasks),
   screens: [
-    screenFrom(AboutScreen, () => screens().then((m) => m.AboutPage)),
-    screenFrom(ImpactScreen, () => screens().then((m) => m.ImpactScreen)),
-    screenFrom(ShareAppScreen, () => screens().then((m) => m.ShareAppScreen)),
-    screenFrom(LegalScreen, () => screens().then((m) => m.LegalScreen)),
-    screenFrom(SettingsScreen, () => screens().then((m) => m.SettingsScreen)),
-    screenFrom(HelpScreen, () => screens().then((m) => m.HelpScreen)),
-    screenFrom(HelpArticleScreen, () => screens().then((m) => m.HelpCategoryScreen)),
-    screenFrom(FeedbackScreen, () => screens().then((m) => m.FeedbackScreen)),
-    screenFrom(FeedbackScreenshotScreen, () => screens().then((m) => m.ScreenshotEditorScreen)),
-    screenFrom(KidsSettingsScreen, () => screens().then((m) => m.KidsBibleExperienceScreen)),
-    screenFrom(ThemeSettingsScreen, () => screens().then((m) => m.LowLightScreen)),
-    screenFrom(LanguageSettingsScreen, () => screens().then((m) => m.LanguageSettingsScreen)),
-    screenFrom(VersionSettingsScreen, () => screens().then((m) => m.OfflineVersionsScreen)),
-    screenFrom(OfflineFontsScreen, () => screens().then((m) => m.OfflineFontsScreen)),
+    screenFrom(AboutScreen, () => import("./about/AboutPage").then((m) => m.AboutPage)),
+    screenFrom(ImpactScreen, () => import("./about/ImpactScreen").then((m) => m.ImpactScreen)),
+    screenFrom(ShareAppScreen, () => import("./about/ShareAppScreen").then((m) => m.ShareAppScreen)),
+    screenFrom(LegalScreen, () => import("./licences/LegalScreen").then((m) => m.LegalScreen)),
+    screenFrom(SettingsScreen, () => import("./screen/SettingsScreen").then((m) => m.SettingsScreen)),
+    screenFrom(HelpScreen, () => import("./feedback/ui/HelpScreens").then((m) => m.HelpScreen)),
+    screenFrom(HelpArticleScreen, () =>
+      import("./feedback/ui/HelpScreens").then((m) => m.HelpCategoryScreen),
+    ),
+    screenFrom(FeedbackScreen, () => import("./feedback/ui/FeedbackScreen").then((m) => m.FeedbackScreen)),
+    screenFrom(FeedbackScreenshotScreen, () =>
+      import("./feedback/ui/ScreenshotEditorScreen").then((m) => m.ScreenshotEditorScreen),
+    ),
+    screenFrom(KidsSettingsScreen, () =>
+      import("./screen/KidsBibleExperienceScreen").then((m) => m.KidsBibleExperienceScreen),
+    ),
+    screenFrom(ThemeSettingsScreen, () => import("./screen/LowLightScreen").then((m) => m.LowLightScreen)),
+    screenFrom(LanguageSettingsScreen, () =>
+      import("./language/LanguageSettingsScreen").then((m) => m.LanguageSettingsScreen),
+    ),
+    screenFrom(VersionSettingsScreen, () =>
+      import("./offline/OfflineVersionsScreen").then((m) => m.OfflineVersionsScreen),
+    ),
+    screenFrom(OfflineFontsScreen, () =>
+      import("./offline/OfflineFontsScreen").then((m) => m.OfflineFontsScreen),
+    ),
   ],
 });

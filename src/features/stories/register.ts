@@ -77,5 +77,7 @@ export const storiesFeature = defineFeature({
   name: "stories",
   routes,
   wiring: () => import("./wiring").then((m) => m.storiesWiring),
-  screens: [screenFrom(StoriesScreen, () => import("./screens").then((m) => m.StoryPlayerScreen))],
+  screens: [
+    screenFrom(StoriesScreen, () => import("./player/ui/StoryPlayerScreen").then((m) => m.StoryPlayerScreen)),
+  ],
 });

@@ -7,3 +7,8 @@ export {
   type OfflineVersionsState,
   offlineVersionsProvider,
 } from "./state/offline";
+
+// Views other folders load on demand, each from its own module: loaded through the screens door, one
+// would bring all of this feature's views with it.
+export const loadInitialBibleSelectionScreen = () =>
+  import("./ui/initial/InitialBibleSelectionScreen").then((m) => m.InitialBibleSelectionScreen);

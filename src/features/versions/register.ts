@@ -57,15 +57,21 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const versionsFeature = defineFeature({
   name: "versions",
   routes,
   screens: [
-    screenFrom(BibleVersionsScreen, () => screens().then((m) => m.BibleVersionsScreen)),
-    screenFrom(Screens.VersionSelectScreen, () => screens().then((m) => m.VersionSelectScreen)),
-    screenFrom(BibleLanguagesScreen, () => screens().then((m) => m.BibleLanguagesScreen)),
-    screenFrom(BibleLanguageSearchScreen, () => screens().then((m) => m.BibleLanguageSearchScreen)),
+    screenFrom(BibleVersionsScreen, () =>
+      import("./ui/lists/BibleVersionsScreen").then((m) => m.BibleVersionsScreen),
+    ),
+    screenFrom(Screens.VersionSelectScreen, () =>
+      import("./ui/lists/VersionSelectScreen").then((m) => m.VersionSelectScreen),
+    ),
+    screenFrom(BibleLanguagesScreen, () =>
+      import("./ui/languages/BibleLanguagesScreen").then((m) => m.BibleLanguagesScreen),
+    ),
+    screenFrom(BibleLanguageSearchScreen, () =>
+      import("./ui/languages/BibleLanguageSearchScreen").then((m) => m.BibleLanguageSearchScreen),
+    ),
   ],
 });

@@ -115,21 +115,31 @@ declare module "../../routing/appLocations" {
   interface AppLocations extends LocationsOf<typeof routes> {}
 }
 
-const screens = () => import("./screens");
-
 export const votdFeature = defineFeature({
   name: "votd",
   routes,
   wiring: () => import("./wiring").then((m) => m.votdWiring),
   tasks: () => import("./tasks").then((m) => m.votdTasks),
   screens: [
-    screenFrom(VotdScreen, () => screens().then((m) => m.VerseOfTheDayScreen)),
-    screenFrom(VotdLandingScreen, () => screens().then((m) => m.VotdLandingPage)),
-    screenFrom(EditImageScreen, () => screens().then((m) => m.VerseImageEditorScreen)),
-    screenFrom(ChooseImagesScreen, () => screens().then((m) => m.BackgroundChooserScreen)),
-    screenFrom(CropImageScreen, () => screens().then((m) => m.VerseImageCropScreen)),
-    screenFrom(WidgetConfigureScreen, () => screens().then((m) => m.WidgetConfigurationScreen)),
-    screenFrom(VotdImagesScreen, () => screens().then((m) => m.VotdImagesScreen)),
-    screenFrom(VotdNotificationSettingsScreen, () => screens().then((m) => m.VotdNotificationSettingsScreen)),
+    screenFrom(VotdScreen, () => import("./screens/VerseOfTheDayScreen").then((m) => m.VerseOfTheDayScreen)),
+    screenFrom(VotdLandingScreen, () => import("./screens/VotdLandingPage").then((m) => m.VotdLandingPage)),
+    screenFrom(EditImageScreen, () =>
+      import("./images/screens/VerseImageEditorScreen").then((m) => m.VerseImageEditorScreen),
+    ),
+    screenFrom(ChooseImagesScreen, () =>
+      import("./images/screens/BackgroundChooserScreen").then((m) => m.BackgroundChooserScreen),
+    ),
+    screenFrom(CropImageScreen, () =>
+      import("./images/screens/VerseImageCropScreen").then((m) => m.VerseImageCropScreen),
+    ),
+    screenFrom(WidgetConfigureScreen, () =>
+      import("./widgets/ui/WidgetConfigurationScreen").then((m) => m.WidgetConfigurationScreen),
+    ),
+    screenFrom(VotdImagesScreen, () => import("./ui/VotdImagesScreen").then((m) => m.VotdImagesScreen)),
+    screenFrom(VotdNotificationSettingsScreen, () =>
+      import("./notifications/ui/VotdNotificationSettingsScreen").then(
+        (m) => m.VotdNotificationSettingsScreen,
+      ),
+    ),
   ],
 });

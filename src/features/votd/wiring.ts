@@ -12,9 +12,9 @@ import { verseOfTheDayOf } from "./data/records";
 import { verseOfTheDayRepositoryProvider } from "./data/repository";
 import { platformWidgetTaskExecutor } from "./widgets/taskExecutor";
 
-// Its code comes with the verse of the day's views, when a settings list first shows it.
+// Its code comes when a settings list first shows it.
 const VotdNotificationSection = lazyComponent(() =>
-  import("./screens").then((m) => m.VotdNotificationSection),
+  import("./notifications/ui/VotdNotificationSection").then((m) => m.VotdNotificationSection),
 );
 
 export function votdOverrides(): Override[] {

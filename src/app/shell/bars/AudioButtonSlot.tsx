@@ -1,10 +1,11 @@
 /** The floating audio button, lifted and scaled with the bar, shown only where there is audio to play. */
 import { Suspense } from "react";
+import { loadAudioButton } from "../../../features/media";
 import { lazyScreen } from "../../../routing/lazyScreen";
 import styles from "../Shell.module.css";
 
 // Shown on the Bible tab only; it floats, so nothing moves while its code loads.
-const AudioButton = lazyScreen(() => import("../../../features/media/screens").then((m) => m.AudioButton));
+const AudioButton = lazyScreen(loadAudioButton);
 
 export function AudioButtonSlot({
   baseHeight,

@@ -3,16 +3,14 @@
  * destinations.
  */
 import { Suspense } from "react";
-import { DEFAULT_INSTANCE_REFERENCE } from "../../../features/reader";
+import { DEFAULT_INSTANCE_REFERENCE, loadReferenceBarFrame } from "../../../features/reader";
 import { lazyScreen } from "../../../routing/lazyScreen";
 import type { NavigationController } from "../navigation/navigationController";
 import styles from "../Shell.module.css";
 import { DestinationsBar } from "./DestinationsBar";
 
 // The reference bar shows over the Bible tab only; it comes with the reader's code.
-const ReferenceBarFrame = lazyScreen(() =>
-  import("../../../features/reader/screens").then((m) => m.ReferenceBarFrame),
-);
+const ReferenceBarFrame = lazyScreen(() => loadReferenceBarFrame());
 
 /**
  * The bar's body slides as one, yet it is drawn as two layers of the same box: the reference bar, then

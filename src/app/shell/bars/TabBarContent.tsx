@@ -6,6 +6,7 @@ import { AppIcon } from "../../../design/icons/AppIcon";
 import type { PageController } from "../../../design/tabs/pageController";
 import { TabHeaderBar } from "../../../design/tabs/TabHeaderBar";
 import { useFontsLoaded } from "../../../design/text/useFontsLoaded";
+import { loadNotificationBell } from "../../../features/notifications";
 import { useNavigator } from "../../../routing/context";
 import { lazyComponent } from "../../../routing/lazyComponent";
 import { openSearch } from "../../../routing/locations";
@@ -16,9 +17,7 @@ import { AccountControl } from "./AccountControl";
 import { labelWidth, type SecondaryTab } from "./secondaryTab";
 
 // Its code comes with the notifications' views, after the start; its slot keeps the bar still meanwhile.
-const NotificationBell = lazyComponent(() =>
-  import("../../../features/notifications/screens").then((m) => m.NotificationBell),
-);
+const NotificationBell = lazyComponent(() => loadNotificationBell());
 
 interface TabBarContentProps {
   index: number;

@@ -1,6 +1,7 @@
 /** One tab's page: Home's pages, the Bible tab, the plans, Discover or the More menu. */
 import { ProviderScope } from "../../../core/state";
 import { initialPlansPageProvider } from "../../../features/plans";
+import { loadDiscoverPage } from "../../../features/today";
 import { lazyScreen, ScreenLoadBoundary } from "../../../routing/lazyScreen";
 import styles from "../Shell.module.css";
 import { HomePages } from "./HomePages";
@@ -10,7 +11,7 @@ import type { TabPagesProps } from "./tabPagesProps";
 // Home comes with the shell; the other tabs' code loads when the tab is first shown.
 const BibleTab = lazyScreen(() => import("../reader/BibleTab").then((m) => m.BibleTab));
 const AppPlansTab = lazyScreen(() => import("../../routeScreens/AppPlansTab").then((m) => m.AppPlansTab));
-const DiscoverPage = lazyScreen(() => import("../../../features/today/screens").then((m) => m.DiscoverPage));
+const DiscoverPage = lazyScreen(loadDiscoverPage);
 
 export function TabPage(props: TabPagesProps & { index: number }) {
   switch (props.index) {

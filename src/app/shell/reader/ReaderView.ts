@@ -1,6 +1,5 @@
 import { lazy } from "react";
+import { loadReaderView } from "../../../features/reader";
 
 // The reader view comes with its style sheets, loaded with the Bible tab.
-export const ReaderView = lazy(() =>
-  import("../../../features/reader/screens").then((m) => ({ default: m.ReaderView })),
-);
+export const ReaderView = lazy(() => loadReaderView().then((ReaderView) => ({ default: ReaderView })));

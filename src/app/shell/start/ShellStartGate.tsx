@@ -5,7 +5,9 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { useScope } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design/scaffold/AppProgressIndicator";
+import { loadFirstRunAuthenticateScreen } from "../../../features/auth";
 import { currentUserProvider } from "../../../features/community";
+import { loadInitialBibleSelectionScreen } from "../../../features/versions";
 import { lazyScreen, prefetchLazyScreens, ScreenLoadBoundary } from "../../../routing/lazyScreen";
 import { appLifecycleProvider } from "../../../storage/dataman/providers";
 import styles from "../Shell.module.css";
@@ -19,12 +21,8 @@ import { showPromptDialog } from "./PromptDialog";
 const GATE_FALLBACK_MS = 3000;
 
 // Only a first run shows them: their code loads when they open.
-const FirstRunAuthenticateScreen = lazyScreen(() =>
-  import("../../../features/auth/screens").then((m) => m.FirstRunAuthenticateScreen),
-);
-const InitialBibleSelectionScreen = lazyScreen(() =>
-  import("../../../features/versions/screens").then((m) => m.InitialBibleSelectionScreen),
-);
+const FirstRunAuthenticateScreen = lazyScreen(() => loadFirstRunAuthenticateScreen());
+const InitialBibleSelectionScreen = lazyScreen(() => loadInitialBibleSelectionScreen());
 
 function reviewTexts(t: ShellText) {
   return { title: t("helpShare"), body: t("fiveStars"), negative: t("notNow"), positive: t("giveFiveStars") };

@@ -9,12 +9,12 @@ import { currentVersionIdProvider } from "../../bible";
 import type { MomentPassageProps } from "../../moments";
 import type { PassageStyle } from "../styles/passageStyle";
 
-type ReaderViews = typeof import("../screens");
+type ReaderViews = typeof import("./outsideViews");
 
 let readerViewsLoad: Promise<ReaderViews> | undefined;
 /** Loaded once; a load that failed is tried again by the next passage shown. */
 function readerViews(): Promise<ReaderViews> {
-  readerViewsLoad ??= import("../screens").catch((error: unknown) => {
+  readerViewsLoad ??= import("./outsideViews").catch((error: unknown) => {
     readerViewsLoad = undefined;
     throw error;
   });

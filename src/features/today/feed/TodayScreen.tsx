@@ -11,6 +11,7 @@ import { intentHostApiProvider } from "../../../platform/providers";
 import { NavigatorContext } from "../../../routing/context";
 import { lazyComponent } from "../../../routing/lazyComponent";
 import { kidsExperienceControllerProvider } from "../../../storage/preferences/kidsExperience";
+import { loadBadgesCard } from "../../achievements";
 import { BannerController, BannerView } from "../../banners/screens";
 import { TodayPlansSection } from "../../plans/screens";
 import { TodayVotdHeader, TodayVotdImageCard } from "../../votd/screens";
@@ -26,7 +27,7 @@ import styles from "./Today.module.css";
 const log = Logger.get("TodayScreen");
 
 // The badges' views come after the start; the card shows nothing until a badge is close to a level.
-const BadgesCard = lazyComponent(() => import("../../achievements/screens").then((m) => m.BadgesCard));
+const BadgesCard = lazyComponent(loadBadgesCard);
 
 function BannerSlot({
   bannerType,

@@ -1,13 +1,11 @@
 /** A church's featured plan as the plans draw a plan: their rectangular item, as wide as given. */
 import { useWatch } from "../../../../core/state";
 import { lazyComponent } from "../../../../routing/lazyComponent";
-import { planImageTemplateProvider } from "../../../plans";
+import { loadRectangularPlanItem, planImageTemplateProvider } from "../../../plans";
 import type { FeaturedPlan } from "../../state";
 
 // The plans' views load with the church page that shows the row, not with the start.
-const RectangularPlanItem = lazyComponent(() =>
-  import("../../../plans/screens").then((m) => m.RectangularPlanItem),
-);
+const RectangularPlanItem = lazyComponent(() => loadRectangularPlanItem());
 
 export function FeaturedPlanRow({ plan, width }: { plan: FeaturedPlan; width: number }) {
   const template = useWatch(planImageTemplateProvider);
