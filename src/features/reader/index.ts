@@ -85,11 +85,3 @@ export const loadReaderSettingsSheetHost = () =>
 export const loadReferenceBarFrame = () =>
   import("./frame/ReferenceBarFrame").then((m) => m.ReferenceBarFrame);
 export const loadReaderView = () => import("./view/ReaderView").then((m) => m.ReaderView);
-
-// Views other folders load on demand, each from its own module: loaded through the screens door, one
-// would bring all of this feature's views with it.
-export const loadReaderSettingsSheetHost = () =>
-  import("./settings/sheet/ReaderSettingsSheetHost").then((m) => m.ReaderSettingsSheetHost);
-export const loadReferenceBarFrame = () =>
-  import("./frame/ReferenceBarFrame").then((m) => m.ReferenceBarFrame);
-export const loadReaderView = () => import("./view/ReaderView").then((m) => m.ReaderView);
