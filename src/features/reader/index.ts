@@ -65,6 +65,7 @@ export {
 // What the reader gives other features and the layers: passage views, the trial, sharing's Bible.
 export { bibleForSharing } from "./sharingBible";
 export { ReaderActions, readerActionsProvider } from "./state";
+export { appDarkProvider } from "./styles/appDark";
 export { ReaderStylesheet } from "./styles/cascade";
 export { argbHex } from "./styles/colors";
 export {
@@ -75,13 +76,6 @@ export {
   defaultPassageStyleProvider,
   PassageStyle,
 } from "./styles/passageStyle";
-export { appDarkProvider } from "./styles/readerStylesheet";
 export { readerVersionLanguageTagProvider } from "./versionLanguage";
-
-// Views other folders load on demand, each from its own module: loaded through the screens door, one
-// would bring all of this feature's views with it.
-export const loadReaderSettingsSheetHost = () =>
-  import("./settings/sheet/ReaderSettingsSheetHost").then((m) => m.ReaderSettingsSheetHost);
-export const loadReferenceBarFrame = () =>
-  import("./frame/ReferenceBarFrame").then((m) => m.ReferenceBarFrame);
-export const loadReaderView = () => import("./view/ReaderView").then((m) => m.ReaderView);
+// Views other folders load on demand, each from its own module.
+export { loadReaderSettingsSheetHost, loadReaderView, loadReferenceBarFrame } from "./viewLoaders";

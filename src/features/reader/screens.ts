@@ -14,9 +14,9 @@ export { VerseSelectScreen } from "./references/VerseSelectScreen";
 export { FontPickerPage } from "./settings/sheet/FontPickerPage";
 export { ReaderSettingsSheetHost } from "./settings/sheet/ReaderSettingsSheetHost";
 export { SettingsFontItem } from "./settings/sheet/SettingsFontItem";
+export { appDarkProvider } from "./styles/appDark";
 // Also here for views that style a passage and load with this door rather than with the app's start.
 export { defaultPassageStyleProvider, PassageStyle } from "./styles/passageStyle";
-export { appDarkProvider } from "./styles/readerStylesheet";
 export { ReaderHeaderActions, verseSearchLocation } from "./verseActions/ReaderHeaderActions";
 export { useReaderTexts } from "./verseActions/texts";
 export { ReaderView } from "./view/ReaderView";

@@ -6,8 +6,8 @@
 import { asyncProvider, type Container, family } from "../../../core/state";
 import type { BibleReference } from "../../../models/bibleReference";
 import { bibleRepositoryProvider } from "../../bible";
+import { appDarkProvider } from "../styles/appDark";
 import type { PassageStyle } from "../styles/passageStyle";
-import { appDarkProvider } from "../styles/readerStylesheet";
 import type { StyledPassage } from "./passages";
 
 export class PassageRequest {

@@ -3,9 +3,9 @@ import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../../servi
 import { createScope } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
 import { BibleVersion, bibleRepositoryProvider, NodeContent } from "../../bible";
+import { appDarkProvider } from "../styles/appDark";
 import { defaultPassageStyleProvider, PassageStyle } from "../styles/passageStyle";
 import { passageStylesheet } from "../styles/passageStylesheet";
-import { appDarkProvider } from "../styles/readerStylesheet";
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { BlockNode, ChapterDocument, documentText, SpanNode, TextNode } from "./documentNode";
 import {

@@ -8,15 +8,12 @@ import type { LUButtonType } from "../../../design/buttons/buttonStyle";
 import { at } from "../../../routing/appLocations";
 import { useNavigator } from "../../../routing/context";
 import { readerControllerProvider } from "../controller/readers";
+import { BAR_CURVE, BAR_MS } from "./barTiming";
 import { ChapterButton } from "./ChapterButton";
 import { continuousScrollingStreamProvider, stepChapter, versePickerStreamProvider } from "./frameState";
 import styles from "./ReaderFrame.module.css";
 
 export type BarMode = "floating" | "pinned";
-
-export const BAR_MS = 300;
-
-export const BAR_CURVE = "cubic-bezier(0.42, 0, 0.58, 1)";
 
 interface ReferenceBarProps {
   readonly mode: BarMode;

@@ -5,7 +5,7 @@
  * parser.
  */
 import { provider } from "../../../core/state";
-import { appDarkProvider } from "./readerStylesheet";
+import { appDarkProvider } from "./appDark";
 
 type PassageTheme = "light" | "dark";
 type HumanReferencePosition = "none" | "top" | "bottom";

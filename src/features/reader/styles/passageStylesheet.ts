@@ -1,9 +1,9 @@
 /** The stylesheet text of a passage style and the stylesheet read from it. */
 import { Logger } from "../../../core/logging";
 import { provider } from "../../../core/state";
+import { appDarkProvider } from "./appDark";
 import { cssFontName, hexDigitsOrNone } from "./cssText";
 import { defaultPassageStyleProvider, type PassageStyle } from "./passageStyle";
-import { appDarkProvider } from "./readerStylesheet";
 import { type ReaderStylesheet, stylesheetFromCss } from "./stylesheet";
 
 const log = Logger.get("PassageStyle");

@@ -5,8 +5,8 @@
  * the first build, since it reads CSS text.
  */
 import { Logger } from "../../../core/logging";
-import { type AsyncValue, provider, streamProvider } from "../../../core/state";
-import { appStateProvider, isDark } from "../../../l10n/state/appState";
+import { type AsyncValue, streamProvider } from "../../../core/state";
+import { appStateProvider } from "../../../l10n/state/appState";
 import { type ReaderSettings, readerSettingsProvider } from "../settings/readerSettings";
 import { darkStylesAssetProvider, stylesAssetProvider } from "./assets";
 import type { ReaderStylesheet } from "./cascade";
@@ -14,11 +14,6 @@ import type { ReaderStyleComposer, ReaderStyleSettings } from "./readerStyleComp
 import { ValueStream } from "./valueStream";
 
 const log = Logger.get("ReaderStyleComposer");
-
-/** Whether the app is dark; changes only when that does, not with the mode alone. */
-export const appDarkProvider = provider<boolean>((ref) => isDark(ref.watch(appStateProvider)), {
-  name: "appDarkProvider",
-});
 
 async function readStyleSettings(settings: ReaderSettings): Promise<ReaderStyleSettings> {
   const font = await settings.fontSelection();

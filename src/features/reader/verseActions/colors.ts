@@ -8,7 +8,7 @@ import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
 import { momentsApiClientProvider } from "../../../network/services";
 import { highlightPalette } from "../../moments";
-import { appDarkProvider } from "../styles/readerStylesheet";
+import { appDarkProvider } from "../styles/appDark";
 
 const log = Logger.get("ColorsController");
 
