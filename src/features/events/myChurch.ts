@@ -27,7 +27,7 @@ export const myChurchStreamProvider = streamProvider<Organization | undefined>(
         let open = true;
         let stop: (() => void) | undefined;
         // The repository loads with the first signed-in user's church, off the page's start.
-        import("./organizations")
+        import("./organizationsOnDemand")
           .then(({ organizationsRepositoryProvider }) => {
             if (!open) return;
             stop = ref
@@ -55,7 +55,7 @@ export const myChurchStreamProvider = streamProvider<Organization | undefined>(
 export const churchMembershipProvider = asyncProvider<OrganizationUserRecord | undefined>(
   async (ref) => {
     ref.watch(currentUserProvider);
-    const { organizationsRepositoryProvider } = await import("./organizations");
+    const { organizationsRepositoryProvider } = await import("./organizationsOnDemand");
     return ref.read(organizationsRepositoryProvider).loadMyOrganizationRecord();
   },
   { name: "churchMembershipProvider", lifetime: "account" },

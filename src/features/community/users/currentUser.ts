@@ -79,7 +79,7 @@ export const userByIdProvider = family(
 export const friendIdsProvider = asyncProvider<readonly number[]>(
   async (ref) => {
     // The stored sets and their sync events load with the first read of the friends.
-    const { friendIdSetsProvider } = await import("../friends/idSets");
+    const { friendIdSetsProvider } = await import("../friends/idSetsOnDemand");
     const sets = ref.read(friendIdSetsProvider);
     const ids = await sets.read("friends.friend.ids");
     const differs = (next: ReadonlySet<number>) =>

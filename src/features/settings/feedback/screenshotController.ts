@@ -3,6 +3,7 @@
  * and its capture; light, since every page's wrapper reads it.
  */
 import { provider } from "../../../core/state";
+import { captureArea } from "../../../design/capture/captureArea";
 
 /**
  * The page area the screenshots show, which its screenshot scope hands over while shown, and the
@@ -19,8 +20,6 @@ class ScreenshotController {
   async capture(): Promise<Uint8Array> {
     // A frame for the tap's own feedback to clear.
     await new Promise((resolve) => setTimeout(resolve, 20));
-    // The capture loads with the first screenshot: the controller sits around every page.
-    const { captureArea } = await import("../../../design/capture/captureArea");
     const editing = this.editing;
     if (editing) return captureArea(editing.element, { pixelRatio: editing.pixelRatio });
     const element = this.element;

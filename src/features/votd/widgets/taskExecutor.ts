@@ -39,7 +39,7 @@ async function runWidgetTask(ref: Pick<Ref, "read">, task: WorkTask): Promise<Wo
   const event = eventOf(task.name);
   if (!event) return "unsupported";
   // Every task is offered here first: the widgets' store loads with the first widget task.
-  const { appWidgetRepositoryProvider } = await import("./store");
+  const { appWidgetRepositoryProvider } = await import("./storeOnDemand");
   switch (event) {
     case "update": {
       const ids = widgetIds(task, "2");
