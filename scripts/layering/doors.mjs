@@ -4,7 +4,9 @@
 // its feature (a shared record belongs to models/, another feature's name to its own door). Part of
 // `npm run lint`. Fails as well on a door loaded with `import()`: a door that is a lazy load's entry
 // comes whole with it, and with every static import of it too, so other code loads a view through a
-// loader the door exports, which imports the view's own module.
+// loader the door exports, which imports the view's own module. And on a door with code of its own (a
+// constant, a function, a class): the bundler then brings every module the door names to whoever
+// imports any of them, so such code lives in a module the door names.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -133,6 +135,29 @@ export function lazyDoorImports(cwd = process.cwd()) {
   return messages;
 }
 
+const declaration =
+  /^\s*(?:export\s+)?(?:default\s+)?(?:const|let|var|function|async\s+function|class|enum)\b/m;
+const comments = /\/\*[\s\S]*?\*\/|\/\/[^\n]*/g;
+
+/** Every feature's index or screens door that declares code of its own, as messages. */
+export function doorsWithCode(cwd = process.cwd()) {
+  const featuresDir = join(cwd, "src", "features");
+  if (!existsSync(featuresDir)) return [];
+  const messages = [];
+  for (const entry of readdirSync(featuresDir, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    for (const file of ["index.ts", "screens.ts"]) {
+      const path = join(featuresDir, entry.name, file);
+      if (!existsSync(path)) continue;
+      if (!declaration.test(readFileSync(path, "utf8").replace(comments, ""))) continue;
+      messages.push(
+        `door-code: src/features/${entry.name}/${file} declares code of its own; move it to a module the door names`,
+      );
+    }
+  }
+  return messages;
+}
+
 /**
  * What differs between the doors and their reports, and what a door passes on from outside its feature,
  * as messages; with `write`, the reports are updated.
@@ -146,7 +171,7 @@ export function checkDoors(cwd = process.cwd(), { write = false } = {}) {
     const where = owner ? `through the door of ${owner}` : "from there";
     return `door-borrowed: ${door} exports ${name} of ${from}; import it ${where}`;
   });
-  messages.push(...lazyDoorImports(cwd));
+  messages.push(...lazyDoorImports(cwd), ...doorsWithCode(cwd));
   for (const [feature, files] of doors) {
     const path = join(cwd, "src", "features", feature, reportFile);
     const shown = relative(cwd, path);

@@ -32,7 +32,8 @@ const tree: Tree = {
     "export const Screen = () => 1;\nexport type Mode = 'page' | 'scroll';\nexport const inner = 2;\n",
   "src/features/reader/index.ts": "export { type Mode, Screen } from './ui/Screen';\n",
   "src/features/reader/screens.ts": "export { Screen as ReaderScreen } from './ui/Screen';\n",
-  "src/features/plans/index.ts": "export const plan = 1;\nexport type PlanId = string;\n",
+  "src/features/plans/model.ts": "export const plan = 1;\nexport type PlanId = string;\n",
+  "src/features/plans/index.ts": "export { plan, type PlanId } from './model';\n",
   // A door with nothing in it yet.
   "src/features/plans/screens.ts": "export {};\n",
 };
@@ -127,7 +128,7 @@ describe("the door reports", () => {
     const dir = changed({
       "src/models/verse.ts": "export class Verse {}\n",
       "src/features/plans/index.ts":
-        "export const plan = 1;\nexport type PlanId = string;\nexport { Verse } from '../../models/verse';\nexport { Screen } from '../reader';\n",
+        "export { plan, type PlanId } from './model';\nexport { Verse } from '../../models/verse';\nexport { Screen } from '../reader';\n",
     });
     expect(run(dir, "--write").status).toBe(1);
     expect(checkDoors(dir)).toEqual([
@@ -162,6 +163,20 @@ describe("the door reports", () => {
       "door-lazy: src/app/start.ts:1 loads src/features/plans/index with import(); load the view's own module (a loader its door exports, or the feature's register file)",
       "door-lazy: src/features/plans/ui/lazy.ts:1 loads src/features/reader/screens with import(); load the view's own module (a loader its door exports, or the feature's register file)",
       "door-lazy: src/features/plans/ui/lazy.ts:2 loads src/features/reader with import(); load the view's own module (a loader its door exports, or the feature's register file)",
+    ]);
+  });
+
+  it("fails a door that declares code of its own, and not one that only names what others hold", {
+    timeout: 60_000,
+  }, () => {
+    const dir = changed({
+      "src/features/plans/index.ts":
+        "export const plan = 1;\nexport type PlanId = string;\n// export const inAComment = 1;\n",
+      "src/features/reader/screens.ts":
+        "/* const notCode = 1; */\nexport { Screen as ReaderScreen } from './ui/Screen';\nexport type { Mode } from './ui/Screen';\n",
+    });
+    expect(checkDoors(dir).filter((m) => m.startsWith("door-code"))).toEqual([
+      "door-code: src/features/plans/index.ts declares code of its own; move it to a module the door names",
     ]);
   });
 });

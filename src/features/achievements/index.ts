@@ -12,7 +12,4 @@ export {
 export { streaksControllerProvider } from "./streaks/controller";
 export { registerStreaksDataClearer } from "./streaks/dataClearer";
 export { checkInStreak, pastDaysTable, streakProvider, streakTable } from "./streaks/streaks";
-
-// Views other folders load on demand, each from its own module: loaded through the screens door, one
-// would bring all of this feature's views with it.
-export const loadBadgesCard = () => import("./badges/ui/BadgesCard").then((m) => m.BadgesCard);
+export { loadBadgesCard } from "./viewLoaders";

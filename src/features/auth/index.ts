@@ -51,7 +51,4 @@ export {
 export { useUserRouteNavigator, webLanguageTag } from "./ui/userRouteNavigator";
 // The sign-in settings, the account error messages and the token source, which the root scope takes.
 
-// Views other folders load on demand, each from its own module: loaded through the screens door, one
-// would bring all of this feature's views with it.
-export const loadFirstRunAuthenticateScreen = () =>
-  import("./ui/flowPage/FirstRunAuthenticateScreen").then((m) => m.FirstRunAuthenticateScreen);
+export { loadFirstRunAuthenticateScreen } from "./viewLoaders";

@@ -56,7 +56,4 @@ export {
   fit16x9,
   formatVideoTimeShort,
 } from "./video/time";
-
-// Views other folders load on demand, each from its own module: loaded through the screens door, one
-// would bring all of this feature's views with it.
-export const loadAudioButton = () => import("./ui/audioBible/AudioButton").then((m) => m.AudioButton);
+export { loadAudioButton } from "./viewLoaders";

@@ -33,7 +33,4 @@ export {
   momentPlanSubscriberProvider,
 } from "./state/planSeams";
 export { type MomentPassageProps, momentPassageViewProvider } from "./ui/passageViews";
-
-// Views other folders load on demand, each from its own module: loaded through the screens door, one
-// would bring all of this feature's views with it.
-export const loadFriendsFeedPage = () => import("./ui/lists/FriendsFeedPage").then((m) => m.FriendsFeedPage);
+export { loadFriendsFeedPage } from "./viewLoaders";

@@ -12,7 +12,4 @@ export { newNotificationCountProvider } from "./providers";
 // The settings lists' seam for the verse of the day's section, and the channels its rows are for.
 export { votdNotificationSectionSlotProvider } from "./sectionSlot";
 export type { DeliveryChannel } from "./settingTypes";
-
-// Views other folders load on demand, each from its own module: loaded through the screens door, one
-// would bring all of this feature's views with it.
-export const loadNotificationBell = () => import("./ui/NotificationBell").then((m) => m.NotificationBell);
+export { loadNotificationBell } from "./viewLoaders";

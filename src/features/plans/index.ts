@@ -177,7 +177,4 @@ export {
 } from "./together/state";
 // The languages of a subscription's plan for the routes, which the root scope takes.
 
-// Views other folders load on demand, each from its own module: loaded through the screens door, one
-// would bring all of this feature's views with it.
-export const loadRectangularPlanItem = () =>
-  import("./discover/cards/RectangularPlanItem").then((m) => m.RectangularPlanItem);
+export { loadRectangularPlanItem } from "./viewLoaders";

@@ -9,8 +9,4 @@ export { registerDailyRefreshDataClearer } from "./refresh/controller";
 // What the daily refresh shows of the stories: their card and whether the app language has them.
 export { storiesAvailableProvider, storyCardProvider } from "./refresh/seams";
 export { kidsCardProvider } from "./state";
-
-// Views other folders load on demand, each from its own module: loaded through the screens door, one
-// would bring all of this feature's views with it.
-export const loadTodayScreen = () => import("./feed/TodayScreen").then((m) => m.TodayScreen);
-export const loadDiscoverPage = () => import("./discover/ui/DiscoverPage").then((m) => m.DiscoverPage);
+export { loadDiscoverPage, loadTodayScreen } from "./viewLoaders";

@@ -1,0 +1,7 @@
+/**
+ * Views other folders load on demand, each from its own module: loaded through the screens door, one
+ * would bring all of this feature's views with it. They sit apart from the door so that the door stays
+ * a list of names: a door with code of its own brings every module it names to whoever imports it.
+ */
+export const loadRectangularPlanItem = () =>
+  import("./discover/cards/RectangularPlanItem").then((m) => m.RectangularPlanItem);
