@@ -9,6 +9,7 @@ import type { DataClearer } from "../../../storage/clearing/clearing";
 import { bibleRepositoryProvider } from "../repository/providers";
 import { DOWNLOAD_TASK } from "./installer";
 import { bibleInstallerProvider } from "./installerProviders";
+import { runBibleTask } from "./tasks";
 
 const BIBLE_TASK_NAMES = new Set([
   DOWNLOAD_TASK,
@@ -34,10 +35,7 @@ export const bibleTaskExecutor: TaskExecutor = {
         task,
       );
     }
-    const [{ runBibleTask }, { bibleTaskOperationsProvider }] = await Promise.all([
-      import("./tasks"),
-      import("./taskProviders"),
-    ]);
+    const { bibleTaskOperationsProvider } = await import("./taskProviders");
     return runBibleTask(ref.read(bibleTaskOperationsProvider), task);
   },
   toString: () => "BibleTaskExecutor",
