@@ -28,8 +28,18 @@ const answers = () => import("./data/invitationAnswers");
 export const plansTogetherStart: PlanStartService = {
   startPlanDestination: async (repository, planId) =>
     (await start()).startPlanDestination(repository, planId),
-  createSubscriptionForPlan: async (controller, repository, planId, isPrivate) =>
-    (await start()).createSubscriptionForPlan(controller, repository, planId, isPrivate),
+  createSubscriptionForPlan: async (controller, repository, planId, isPrivate) => {
+    // The loading flag goes up at the tap, before the start's code has come.
+    controller.setLoading(true);
+    let loaded: Awaited<ReturnType<typeof start>>;
+    try {
+      loaded = await start();
+    } catch (error) {
+      controller.setLoading(false);
+      throw error;
+    }
+    return loaded.createSubscriptionForPlan(controller, repository, planId, isPrivate);
+  },
   subscribeToPlan: async (repository, planId, options) =>
     (await start()).subscribeToPlan(repository, planId, options),
   inviteToTogether: async (repository, userIds, togetherId) =>

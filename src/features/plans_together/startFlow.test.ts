@@ -95,7 +95,10 @@ describe("starting alone", () => {
     const controller = scope.read(startPlanControllerProvider.notifier);
     const flags: boolean[] = [];
     scope.listen(startPlanControllerProvider, (_p, next) => flags.push(next.loading));
-    const id = await controller.createSubscriptionForPlan(PLAN, false);
+    const started = controller.createSubscriptionForPlan(PLAN, false);
+    // Up at the tap, before the start's own code has come.
+    expect(flags).toEqual([true]);
+    const id = await started;
     expect(id).toBeGreaterThan(0);
     const record = await subscriptionQueries.bySubscriptionId(h.dataStore, id);
     expect(record?.subscription?.privacy).toBe(SubscriptionPrivacy.PUBLIC);

@@ -33,7 +33,7 @@ class StartPlanController extends Notifier<StartPlanState> {
   }
 
   setLoading(loading: boolean): void {
-    this.state = { loading };
+    if (this.state.loading !== loading) this.state = { loading };
   }
 
   /** The new subscription's id; the loading flag is down again also when the subscribe fails. */
