@@ -1,28 +1,20 @@
 /**
- * The search service's requests: the unified "/results", a page of one kind, the church searches, and the
- * two videos-service pages the paged video lists read. Every one builds its query with `QueryBuilder`
- * and asks for the sign-in token only as an option, so a guest can search.
+ * The search service's requests as the search pages and the discover tab reach them, and the two
+ * videos-service pages the paged video lists read. The requests' code and the service's message types
+ * load with the first search (requests.ts), so that the start does not carry them.
  */
-import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
-import { optionalBinaryMessageDecoder } from "../../../models/decoders";
-import { UserIntent } from "../../../models/gen/lumora/zephr/search/api/model/items_pb";
-import {
-  type Churches,
-  ChurchesSchema,
-  type Images,
-  ImagesSchema,
-  type Plans,
-  PlansSchema,
-  type Verses,
-  VersesSchema,
-  type Videos,
-  VideosSchema,
+import type {
+  Churches,
+  Images,
+  Plans,
+  Verses,
+  Videos,
 } from "../../../models/gen/lumora/zephr/search/api/model/pages_pb";
-import { type Results, ResultsSchema } from "../../../models/gen/lumora/zephr/search/api/model/results_pb";
+import type { Results } from "../../../models/gen/lumora/zephr/search/api/model/results_pb";
 import type { Movies, MoviesCollections } from "../../../models/gen/movies/movies_pb";
-import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
-import { QueryBuilder } from "../../../network/request";
-import { canonText, intentText, type SearchParams, type SearchVersion } from "./params";
+import type { ApiClient } from "../../../network/apiClient";
+import type { SearchParams, SearchVersion } from "./params";
+import type { ChurchSearch, SearchRequests } from "./requests";
 
 /** The videos catalogue's two paged requests, which the search's video lists reach through here. */
 export interface VideoPages {
@@ -30,20 +22,9 @@ export interface VideoPages {
   getCollections(page: number, pageSize: number): Promise<MoviesCollections | undefined>;
 }
 
-interface ChurchSearch {
-  readonly languageTag: string;
-  readonly page: number;
-  readonly pageSize: number;
-  readonly intent: UserIntent;
-  readonly query?: string;
-  readonly checkSpelling?: boolean;
-  readonly latitude?: number;
-  readonly longitude?: number;
-}
-
-const flag = (value: boolean) => (value ? "true" : "false");
-
 export class SearchRepository {
+  #requests: Promise<SearchRequests> | undefined;
+
   constructor(
     /** API 4.0: every search below. */
     readonly api: ApiClient,
@@ -52,131 +33,76 @@ export class SearchRepository {
     private readonly videos: VideoPages,
   ) {}
 
-  private get<D extends DescMessage>(
-    path: string,
-    schema: D,
-    query: QueryBuilder,
-  ): Promise<MessageShape<D> | undefined> {
-    return sendApiRequest(this.api, path, {
-      query: query.toString(),
-      tokenOptional: true,
-      decoder: optionalBinaryMessageDecoder(schema),
-    });
+  /** Loaded once, with the first search; a load that failed is tried again by the next. */
+  private async requests(): Promise<SearchRequests> {
+    if (!this.#requests) {
+      const loading = import("./requests").then((m) => new m.SearchRequests(this.api));
+      this.#requests = loading;
+      loading.catch(() => {
+        if (this.#requests === loading) this.#requests = undefined;
+      });
+    }
+    return this.#requests;
   }
 
-  searchAll(params: SearchParams<SearchVersion>): Promise<Results | undefined> {
-    const q = new QueryBuilder()
-      .add("query", params.query)
-      .addInteger("bible_version_id", params.version.id)
-      .add("user_intent", intentText(params.intent))
-      .add("app_language_tag", params.appLanguageTag)
-      .add("plans_language_tag", params.plansLanguageTag)
-      .add("videos_language_tag", params.videosLanguageTag)
-      .add("check_spelling", flag(params.checkSpelling))
-      .add("organizations_language_tag", params.organizationsLanguageTag);
-    // "ALL" goes here too: the unified answer's facets follow it.
-    if (params.book !== undefined) q.add("book", params.book);
-    const canon = canonText(params.canon);
-    if (canon !== undefined) q.add("canon", canon);
-    return this.get("/results", ResultsSchema, q);
+  async searchAll(params: SearchParams<SearchVersion>): Promise<Results | undefined> {
+    return (await this.requests()).searchAll(params);
   }
 
   /** Without page and page size and with fields "filters", only the facet counts are asked for. */
-  searchVersesPage(
+  async searchVersesPage(
     params: SearchParams<SearchVersion>,
     fields?: string,
     page?: number,
     pageSize?: number,
   ): Promise<Verses | undefined> {
-    const q = new QueryBuilder()
-      .add("query", params.query)
-      .addInteger("bible_version_id", params.version.id)
-      .add("user_intent", intentText(params.intent))
-      .add("check_spelling", flag(params.checkSpelling));
-    if (params.book !== undefined && params.book !== "ALL") q.add("book", params.book);
-    const canon = canonText(params.canon);
-    if (canon !== undefined) q.add("canon", canon);
-    if (fields !== undefined) q.add("fields", fields);
-    if (page !== undefined) q.addInteger("page", page);
-    if (pageSize !== undefined) q.addInteger("page_size", pageSize);
-    return this.get("/verses", VersesSchema, q);
+    return (await this.requests()).searchVersesPage(params, fields, page, pageSize);
   }
 
-  searchPlans(
+  async searchPlans(
     page: number,
     pageSize: number,
     params: SearchParams<SearchVersion>,
   ): Promise<Plans | undefined> {
-    return this.get("/plans", PlansSchema, this.kindQuery(params, params.plansLanguageTag, page, pageSize));
+    return (await this.requests()).searchPlans(page, pageSize, params);
   }
 
-  searchVideos(
+  async searchVideos(
     page: number,
     pageSize: number,
     params: SearchParams<SearchVersion>,
   ): Promise<Videos | undefined> {
-    return this.get(
-      "/videos",
-      VideosSchema,
-      this.kindQuery(params, params.videosLanguageTag, page, pageSize),
-    );
+    return (await this.requests()).searchVideos(page, pageSize, params);
   }
 
-  searchImages(
+  async searchImages(
     page: number,
     pageSize: number,
     params: SearchParams<SearchVersion>,
   ): Promise<Images | undefined> {
-    const q = new QueryBuilder()
-      .add("query", params.query)
-      .addInteger("bible_version_id", params.version.id)
-      .addInteger("page", page)
-      .addInteger("page_size", pageSize);
-    return this.get("/images", ImagesSchema, q);
+    return (await this.requests()).searchImages(page, pageSize, params);
   }
 
-  searchChurches(search: ChurchSearch): Promise<Churches | undefined> {
-    const q = new QueryBuilder()
-      .add("user_intent", intentText(search.intent))
-      .add("language_tag", search.languageTag);
-    if (search.query !== undefined) q.add("query", search.query);
-    if (search.checkSpelling !== undefined) q.add("check_spelling", flag(search.checkSpelling));
-    if (search.latitude !== undefined) q.add("latitude", String(search.latitude));
-    if (search.longitude !== undefined) q.add("longitude", String(search.longitude));
-    q.addInteger("page", search.page).addInteger("page_size", search.pageSize);
-    return this.get("/churches", ChurchesSchema, q);
+  async searchChurches(search: ChurchSearch): Promise<Churches | undefined> {
+    return (await this.requests()).searchChurches(search);
   }
 
-  churchesPage(
+  async churchesPage(
     page: number,
     pageSize: number,
     params: SearchParams<SearchVersion>,
   ): Promise<Churches | undefined> {
-    return this.searchChurches({
-      languageTag: params.organizationsLanguageTag,
-      page,
-      pageSize,
-      intent: params.intent,
-      query: params.query,
-      checkSpelling: params.checkSpelling,
-    });
+    return (await this.requests()).churchesPage(page, pageSize, params);
   }
 
-  nearbyChurches(
+  async nearbyChurches(
     languageTag: string,
     latitude: number,
     longitude: number,
     page: number,
     pageSize: number,
   ): Promise<Churches | undefined> {
-    return this.searchChurches({
-      languageTag,
-      page,
-      pageSize,
-      intent: UserIntent.UNKNOWN,
-      latitude,
-      longitude,
-    });
+    return (await this.requests()).nearbyChurches(languageTag, latitude, longitude, page, pageSize);
   }
 
   fetchCollectionVideos(collection: number, page: number, pageSize: number): Promise<Movies | undefined> {
@@ -185,20 +111,5 @@ export class SearchRepository {
 
   fetchVideoCollections(page: number, pageSize: number): Promise<MoviesCollections | undefined> {
     return this.videos.getCollections(page, pageSize);
-  }
-
-  private kindQuery(
-    params: SearchParams<SearchVersion>,
-    languageTag: string,
-    page: number,
-    pageSize: number,
-  ): QueryBuilder {
-    return new QueryBuilder()
-      .add("query", params.query)
-      .add("user_intent", intentText(params.intent))
-      .add("check_spelling", flag(params.checkSpelling))
-      .add("language_tag", languageTag)
-      .addInteger("page", page)
-      .addInteger("page_size", pageSize);
   }
 }
