@@ -8,4 +8,13 @@ export const loadReaderSettingsSheetHost = () =>
   import("./settings/sheet/ReaderSettingsSheetHost").then((m) => m.ReaderSettingsSheetHost);
 export const loadReferenceBarFrame = () =>
   import("./frame/ReferenceBarFrame").then((m) => m.ReferenceBarFrame);
-export const loadReaderView = () => import("./view/ReaderView").then((m) => m.ReaderView);
+/**
+ * The reader's view, with what composes its stylesheet (and the CSS parser it reads the packaged sheets
+ * with) fetched beside it, so the first chapter does not wait for them after the view is in. The view
+ * still comes when they fail: its stylesheet then asks for them again.
+ */
+export const loadReaderView = () =>
+  Promise.all([
+    import("./view/ReaderView"),
+    import("./styles/readerStyleComposer").catch(() => undefined),
+  ]).then(([m]) => m.ReaderView);
