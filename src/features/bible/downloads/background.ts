@@ -35,7 +35,7 @@ export const bibleTaskExecutor: TaskExecutor = {
         task,
       );
     }
-    const { bibleTaskOperationsProvider } = await import("./taskProviders");
+    const { bibleTaskOperationsProvider } = await import("./taskOperationsOnDemand");
     return runBibleTask(ref.read(bibleTaskOperationsProvider), task);
   },
   toString: () => "BibleTaskExecutor",
@@ -45,7 +45,7 @@ export const bibleTaskExecutor: TaskExecutor = {
 export const bibleDataClearerProvider = provider<DataClearer>(
   (ref) => ({
     clear: async (_type, level) => {
-      const { bibleConfigurationProvider } = await import("./providers");
+      const { bibleConfigurationProvider } = await import("./configurationOnDemand");
       await ref.read(bibleConfigurationProvider).clearBibleData(level?.weight ?? 1000);
     },
     toString: () => "BibleDataClearer",

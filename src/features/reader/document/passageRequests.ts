@@ -35,7 +35,7 @@ export const styledPassage = family(
       const repository = ref.read(bibleRepositoryProvider);
       // The document builder and the CSS parser load while the chapter is fetched; the sheet is parsed
       // once the chapter is in, not in the render that first watches the passage.
-      const building = import("./passages");
+      const building = import("./passagesOnDemand");
       building.catch(() => {});
       const sheets = import("../styles/passageStylesheet");
       sheets.catch(() => {});
