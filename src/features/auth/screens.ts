@@ -2,7 +2,6 @@
 // style sheets, which the background process cannot.
 
 export { AuthenticateScreen } from "./ui/flowPage/AuthenticateScreen";
-export { FirstRunAuthenticateScreen } from "./ui/flowPage/FirstRunAuthenticateScreen";
 export { ChangePasswordPage } from "./ui/password/ChangePasswordPage";
 export { ForgotPasswordPage } from "./ui/password/ForgotPasswordPage";
 export { type SignOutFlow, useSignOutFlow } from "./ui/signOut/SignOutFlow";

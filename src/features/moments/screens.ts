@@ -3,7 +3,6 @@
 export { BookmarkEditorScreen } from "./ui/editors/BookmarkEditorScreen";
 export { LabelPickerScreen } from "./ui/editors/LabelPickerScreen";
 export { NoteEditorScreen } from "./ui/editors/NoteEditorScreen";
-export { FriendsFeedPage } from "./ui/lists/FriendsFeedPage";
 export { MomentsListScreen } from "./ui/lists/MomentsListScreen";
 export { RelatedNotesScreen } from "./ui/lists/RelatedNotesScreen";
 export { MomentLikesScreen } from "./ui/pages/MomentLikesScreen";

@@ -1,6 +1,5 @@
 // The notifications feature's views, apart from index.ts so that the background process loads no style sheets.
 
-export { NotificationBell } from "./ui/NotificationBell";
 export {
   EmailNotificationSettingsScreen,
   NotificationSettingsScreen,

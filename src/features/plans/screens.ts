@@ -2,8 +2,6 @@
 
 export { DiscoverPlanCard } from "./discover/cards/DiscoverPlanCard";
 export { PlanCarousel, PlanCollectionCarousel } from "./discover/cards/PlanCarousel";
-// A plan's wide picture with its length and name, for the rows other features show a plan in.
-export { RectangularPlanItem } from "./discover/cards/RectangularPlanItem";
 // The plans language's button, which the language settings page shows too.
 export { PlansLanguageRow } from "./discover/language/PlansLanguageRow";
 // The plans' sections of the Discover tab.
@@ -16,10 +14,7 @@ export { GuestLimitPage, GuestPromptPage } from "./guest/GuestAccountPage";
 export { PlanCardSkeleton } from "./lists/images/PlanCardSkeleton";
 export { PlanCoverImage } from "./lists/images/PlanCoverImage";
 export { TemplatedImage } from "./lists/images/TemplatedImage";
-export {
-  openPlanDay,
-  useOptionalNavigator,
-} from "./lists/navigation";
+export { openPlanDay, useOptionalNavigator } from "./lists/navigation";
 export { PlanTitleText } from "./lists/PlanTitleText";
 export { planInteraction, tapInteraction } from "./lists/PlanTracked";
 export { ParticipantRow } from "./lists/people/ParticipantRow";

@@ -2,7 +2,6 @@
 
 export { CompareEditScreen } from "./compare/CompareEditScreen";
 export { CompareScreen } from "./compare/CompareScreen";
-export { ReferenceBarFrame } from "./frame/ReferenceBarFrame";
 export { SplitInstanceFrame } from "./frame/SplitInstanceFrame";
 export { SplitVersionSlot } from "./frame/SplitVersionSlot";
 export { VersionButton } from "./frame/VersionButton";
@@ -12,7 +11,6 @@ export { PassageView, textMeasurerProvider } from "./passage/PassageView";
 export { ReferencesScreen } from "./references/ReferencesScreen";
 export { VerseSelectScreen } from "./references/VerseSelectScreen";
 export { FontPickerPage } from "./settings/sheet/FontPickerPage";
-export { ReaderSettingsSheetHost } from "./settings/sheet/ReaderSettingsSheetHost";
 export { SettingsFontItem } from "./settings/sheet/SettingsFontItem";
 export { appDarkProvider } from "./styles/appDark";
 // Also here for views that style a passage and load with this door rather than with the app's start.

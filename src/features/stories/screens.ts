@@ -2,4 +2,3 @@
 
 // The lesson player the story routes open.
 export { StoryPlayerScreen } from "./player/ui/StoryPlayerScreen";
-export { KidsBibleExperienceCard, VerseOfTheDayStoryCard } from "./ui/cards/EntryCards";

@@ -1,3 +1,2 @@
 // The Today tab's views: its feed, and the daily refresh card on it.
-export { TodayScreen } from "./feed/TodayScreen";
 export { DailyRefreshCard } from "./refresh/ui/DailyRefreshCard";

@@ -1,7 +1,6 @@
 // The version and language screens and the views other features place. Kept out of index.ts: they load
 // style sheets, which the background process cannot.
 
-export { InitialBibleSelectionScreen } from "./ui/initial/InitialBibleSelectionScreen";
 export { BibleLanguageSearchScreen } from "./ui/languages/BibleLanguageSearchScreen";
 export { BibleLanguagesScreen } from "./ui/languages/BibleLanguagesScreen";
 export { BibleVersionsScreen } from "./ui/lists/BibleVersionsScreen";
