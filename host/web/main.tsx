@@ -59,7 +59,7 @@ async function installDebugHooks(): Promise<void> {
   (await import("./media/debug")).installAudioProbe(config.servicesUrl);
   (await import("./fonts/debug")).installFontsDebugHook(config.servicesUrl);
   const files = await import("./files/debug");
-  files.installImagesDebugHook();
+  files.installImagesDebugHook(host.pair.app);
   files.installFoldersDebugHook();
   files.installTemporaryDebugHook();
   // The record comes with the system chrome's module, which loads when the app first calls it.

@@ -3,13 +3,14 @@
  * window.__lumoraFolders (its folder writes) and window.__lumoraTemporary (its temporary directory).
  */
 
+import type { BinaryMessenger } from "../../../src/core/messenger";
 import { FileServicesHostApi } from "../../../src/platform/hostApis/storage/fileServices";
 import { PlatformFileSystemHostApi } from "../../../src/platform/hostApis/storage/fileSystem";
 import { registerDefaultHostApis } from "../../core/defaultHostApis";
 import { createInProcessMessengerPair } from "../../core/inProcessMessenger";
 import { HostApiRegistry } from "../../core/registry";
-import { compressWebImageToJpeg, cropWebImageToJpeg, registerWebFileSystem } from ".";
-import { opfsFileStore, registerWebFileServices } from "./fileServices";
+import { registerWebFileSystem } from ".";
+import { opfsFileStore } from "./fileServices";
 import { openFolder } from "./folderWrites";
 
 export interface ImagesProbe {
@@ -26,14 +27,14 @@ export interface ImagesProbe {
   compress(bytes: Uint8Array, quality: number): Promise<Uint8Array>;
 }
 
-export function installImagesDebugHook(): ImagesProbe {
-  const pair = createInProcessMessengerPair();
-  const registry = new HostApiRegistry(pair.host);
-  registerDefaultHostApis(registry);
-  registerWebFileSystem(registry);
-  registerWebFileServices(registry, undefined, undefined, cropWebImageToJpeg, compressWebImageToJpeg);
-  const files = new PlatformFileSystemHostApi(pair.app);
-  const services = new FileServicesHostApi(pair.app);
+/**
+ * Over the page's own channels (`app`, the app's side of the page's host): a registration of its own
+ * would make the page's one file services, and, made before the page's (which come with their first
+ * message), leave them without the stand-in's address and the work manager.
+ */
+export function installImagesDebugHook(app: BinaryMessenger): ImagesProbe {
+  const files = new PlatformFileSystemHostApi(app);
+  const services = new FileServicesHostApi(app);
   let count = 0;
   const probe: ImagesProbe = {
     async crop(bytes, x, y, width, height, quality) {
