@@ -9,15 +9,10 @@ import { brandPassageViewProvider } from "../../design";
 import { readerLanguageProvider } from "../../design/fonts";
 import { BibleReference } from "../../models/bibleReference";
 import type { FeatureWiring } from "../../routing/feature";
-import {
-  type BibleVersion,
-  bibleRepositoryProvider,
-  bibleTrialActiveProvider,
-  VersionUnavailableException,
-} from "../bible";
+import { bibleRepositoryProvider, bibleTrialActiveProvider } from "../bible";
 import { audioCurrentReferenceProvider, type CurrentReferenceState } from "../media";
 import { momentPassageViewProvider } from "../moments";
-import { type SharedBible, sharedBibleProvider } from "../sharing";
+import { sharedBibleProvider } from "../sharing";
 import { readerFontStoreProvider } from "../textLayout";
 import { currentReferenceStateProvider } from "./controller/readers";
 import { trialTrackerProvider } from "./controller/trialTracker";
