@@ -243,6 +243,37 @@ describe("asynchronous and stream providers", () => {
     expect(scope.read(slow)).toEqual(AsyncValue.data("new"));
   });
 
+  it("a future awaited while its build is replaced gives the replacing build's answer, whatever the stale one did", async () => {
+    const count = notifierProvider(() => new Counter());
+    const other = provider(() => "other");
+    const gates: Array<() => void> = [];
+    // Reads after waiting, as a builder that loads its implementation first does: a replaced build's
+    // read fails.
+    const loaded = asyncProvider(async (ref) => {
+      const n = ref.watch(count);
+      await new Promise<void>((open) => gates.push(open));
+      return `${ref.read(other)} ${n}`;
+    });
+    const scope = createScope();
+    scope.listen(loaded, () => {});
+    const first = scope.read(loaded.future);
+    scope.read(count.notifier).increment();
+    gates[0]?.();
+    gates[1]?.();
+    await expect(first).resolves.toBe("other 1");
+    // One not replaced keeps its own failure.
+    const failing = asyncProvider<number>(async () => {
+      throw new Error("no network");
+    });
+    await expect(scope.read(failing.future)).rejects.toThrow("no network");
+    // Nor does a disposed scope hand on anything.
+    const gone = createScope();
+    const pending = gone.read(loaded.future);
+    gone.dispose();
+    gates[2]?.();
+    await expect(pending).rejects.toThrow("rebuilt or disposed");
+  });
+
   it("follow a stream and unsubscribe when disposed", async () => {
     let observer: { next(v: number): void } | undefined;
     const unsubscribe = vi.fn();

@@ -502,13 +502,18 @@ class Element<T> {
       settle?.resolve(result);
       return AsyncValue.data(result);
     }
+    // A build replaced before it settled hands its future on to the build that replaced it: a reader
+    // awaiting it gets the current answer, not the stale build's (a read after the rebuild fails).
+    const superseded = () => !ref.mounted && !this.disposed;
     result.then(
       (value) => {
-        settle?.resolve(value);
+        if (superseded()) settle?.resolve(this.promise);
+        else settle?.resolve(value);
         if (ref.mounted) this.setValue(AsyncValue.data(value) as T);
       },
       (error) => {
-        settle?.reject(error);
+        if (superseded()) settle?.resolve(this.promise);
+        else settle?.reject(error);
         if (ref.mounted) this.setValue(AsyncValue.error(error) as T);
       },
     );

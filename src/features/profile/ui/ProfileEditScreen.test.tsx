@@ -175,6 +175,10 @@ describe("the profile editor", () => {
 
   it("saving with nothing changed sends no request and closes the screen", async () => {
     const { kit } = await open("ruth");
+    // The screen's own loads first: her church's membership, whose repository comes on demand.
+    await waitFor(() =>
+      expect(kit.requests()).toContain("GET organizations.lumora.test/4.0/organizations/org-1/members/1001"),
+    );
     kit.seen.length = 0;
     await press("profile-save");
     await closed();
