@@ -218,10 +218,7 @@ describe("the reader by keyboard alone", () => {
       const page = await openPsalm118(p);
       const before = await readerScroll(page);
 
-      // One stop for the chapter, at the verse on screen: the header's controls come before it. The walk
-      // starts from the top of the page, wherever the link left focus (under load, at times past the
-      // chapter, which made the walk go round through the tab bar).
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      // One stop for the chapter, at the verse on screen: the header's controls come before it.
       const walk = await pressUntil(page, "Tab", (f) => f.usfm !== undefined);
       expect(walk.at(-1)).toBe("PSA.118.1");
       expect(walk.length).toBeLessThan(8);
