@@ -4,15 +4,14 @@
  */
 import { Suspense } from "react";
 import { DEFAULT_INSTANCE_REFERENCE, loadReferenceBarFrame } from "../../../features/reader";
-import { lazyComponent } from "../../../routing/lazyComponent";
+import { lazyScreen } from "../../../routing/lazyScreen";
 import type { NavigationController } from "../navigation/navigationController";
 import styles from "../Shell.module.css";
 import { DestinationsBar } from "./DestinationsBar";
 
-// The reference bar shows over the Bible tab only, its code loaded with its first show. A piece of a bar,
-// not a page: nothing shows while it loads, and its arrival leaves focus where it is (arriving after the
-// chapter, as a page would, it took focus from the page's start).
-const ReferenceBarFrame = lazyComponent(loadReferenceBarFrame);
+// The reference bar shows over the Bible tab only; it comes with the reader's view (its loader preloads
+// it), so that it is in when the chapter shows: arriving after it, it would take focus from the page.
+export const ReferenceBarFrame = lazyScreen(() => loadReferenceBarFrame());
 
 /**
  * The bar's body slides as one, yet it is drawn as two layers of the same box: the reference bar, then
