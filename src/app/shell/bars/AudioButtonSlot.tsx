@@ -1,11 +1,13 @@
 /** The floating audio button, lifted and scaled with the bar, shown only where there is audio to play. */
 import { Suspense } from "react";
 import { loadAudioButton } from "../../../features/media";
-import { lazyScreen } from "../../../routing/lazyScreen";
+import { lazyComponent } from "../../../routing/lazyComponent";
 import styles from "../Shell.module.css";
 
-// Shown on the Bible tab only; it floats, so nothing moves while its code loads.
-const AudioButton = lazyScreen(loadAudioButton);
+// Shown on the Bible tab only; it floats, so nothing moves while its code loads. A piece of the bar, not
+// a page: its arrival leaves focus where it is (arriving after the chapter, as a page would, it took
+// focus from the page's start).
+const AudioButton = lazyComponent(loadAudioButton);
 
 export function AudioButtonSlot({
   baseHeight,
