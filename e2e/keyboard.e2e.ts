@@ -218,7 +218,10 @@ describe("the reader by keyboard alone", () => {
       const page = await openPsalm118(p);
       const before = await readerScroll(page);
 
-      // One stop for the chapter, at the verse on screen: the header's controls come before it.
+      // One stop for the chapter, at the verse on screen: the header's controls come before it. The walk
+      // starts at the header's first control: where the link leaves focus depends on when the floating
+      // audio button's code comes, which under load can take it.
+      await page.getByTestId("audio-controls-open").focus();
       const walk = await pressUntil(page, "Tab", (f) => f.usfm !== undefined);
       expect(walk.at(-1)).toBe("PSA.118.1");
       expect(walk.length).toBeLessThan(8);

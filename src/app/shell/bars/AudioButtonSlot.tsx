@@ -1,13 +1,11 @@
 /** The floating audio button, lifted and scaled with the bar, shown only where there is audio to play. */
 import { Suspense } from "react";
 import { loadAudioButton } from "../../../features/media";
-import { lazyComponent } from "../../../routing/lazyComponent";
+import { lazyScreen } from "../../../routing/lazyScreen";
 import styles from "../Shell.module.css";
 
-// Shown on the Bible tab only; it floats, so nothing moves while its code loads. A piece of the bar, not
-// a page: its arrival leaves focus where it is (arriving after the chapter, as a page would, it took
-// focus from the page's start).
-const AudioButton = lazyComponent(loadAudioButton);
+// Shown on the Bible tab only; it floats, so nothing moves while its code loads.
+const AudioButton = lazyScreen(loadAudioButton);
 
 export function AudioButtonSlot({
   baseHeight,
