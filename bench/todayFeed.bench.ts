@@ -7,12 +7,12 @@
 // verse, less the hold the splash's rules require, within 3x of the plain page. Run with
 // `npx tsx bench/todayFeed.bench.ts` (it builds the app first); never part of `npm test`.
 //
-// What bounds it (two runs, 2.45-2.64): the app's first request leaves 38-47 ms after navigation and its
+// What bounds it (two runs, 2.41-2.89): the app's first request leaves 26-28 ms after navigation and its
 // waves go while it starts and reads the user's data; the Today feed's banners, today's verse and its
-// passage are asked for as the splash's hold starts, so one wave only (the languages, at 2174-2195 ms)
-// leaves once the splash is gone. The verse comes at 2214-2232 ms, 200-230 ms after the hold: the feed's
-// code, build and layout, which wait for the splash to let the app show. The plain page, every wave sent
-// back to back, paints its verse at 81-95 ms.
+// passage are asked for, and the feed's code loaded, as the splash's hold starts, so one wave only (the
+// languages, at 2112-2118 ms) leaves once the splash is gone. The verse comes at 2128-2136 ms, some 40 ms
+// after the splash goes: the shell's and the feed's first build and layout. The plain page, every wave
+// sent back to back, paints its verse at 44-57 ms.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
