@@ -120,9 +120,9 @@ export function lazyDoorImports(cwd = process.cwd()) {
   for (const file of shippedSources(src, cwd)) {
     const text = readFileSync(file, "utf8");
     for (const match of text.matchAll(lazyImport)) {
-      const spec = match[1] ?? "";
-      if (!spec.startsWith(".")) continue;
-      const target = relative(cwd, join(dirname(file), spec))
+      const imported = match[1] ?? "";
+      if (!imported.startsWith(".")) continue;
+      const target = relative(cwd, join(dirname(file), imported))
         .split(sep)
         .join("/");
       if (!lazyDoor.test(target)) continue;
