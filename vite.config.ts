@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { lazyLibraryDescriptorsPlugin } from "./scripts/lazyDescriptors.mjs";
 import { licencesPlugin } from "./scripts/licences.mjs";
 
@@ -37,6 +37,32 @@ const startChunks = {
   ],
 };
 
+/*
+ * css-tree's generator carries a source-map writer (and the source-map library under it) for an option
+ * the app never passes; a stand-in that fails loudly takes its place in every bundle.
+ */
+const NO_SOURCE_MAPS = "\0lumora:css-tree-no-source-maps";
+const cssTreeWithoutSourceMaps = (): Plugin => ({
+  name: "lumora:css-tree-without-source-maps",
+  enforce: "pre",
+  resolveId(source, importer) {
+    if (
+      source === "./sourceMap.js" &&
+      importer &&
+      /[\\/]css-tree[\\/]lib[\\/]generator[\\/]create\.js$/.test(importer)
+    )
+      return NO_SOURCE_MAPS;
+    return null;
+  },
+  load(id) {
+    if (id !== NO_SOURCE_MAPS) return null;
+    return `export function generateSourceMap() {
+  throw new Error("css-tree source maps are not built into this app: generate without the sourceMap option");
+}
+`;
+  },
+});
+
 // The browser page imports the root views and the features' wiring with its start (host/web/main.tsx);
 // the app loads them on demand for the other hosts, and the bundler's note that the page's copy of that
 // import moves nothing is expected.
@@ -45,7 +71,12 @@ const rootViewsInStart =
 
 export default defineConfig({
   root: "host/web",
-  plugins: [react(), lazyLibraryDescriptorsPlugin(), licencesPlugin(import.meta.dirname, bundledByWorkers)],
+  plugins: [
+    react(),
+    cssTreeWithoutSourceMaps(),
+    lazyLibraryDescriptorsPlugin(),
+    licencesPlugin(import.meta.dirname, bundledByWorkers),
+  ],
   build: {
     outDir: "../../dist",
     emptyOutDir: true,
@@ -73,7 +104,11 @@ export default defineConfig({
   server: { strictPort: false },
   worker: {
     format: "es",
-    plugins: () => [lazyLibraryDescriptorsPlugin(), licencesPlugin(import.meta.dirname, bundledByWorkers)],
+    plugins: () => [
+      cssTreeWithoutSourceMaps(),
+      lazyLibraryDescriptorsPlugin(),
+      licencesPlugin(import.meta.dirname, bundledByWorkers),
+    ],
     // A worker's chunk may hold a screen the page has too, whose styles would take the page's file name.
     rolldownOptions: {
       ...quietTimings,
