@@ -5,9 +5,9 @@
  */
 import type { Override, Ref } from "../../core/state";
 import {
+  loadMomentsRepository,
   momentPlanInfoProvider,
   momentPlanSubscriberProvider,
-  momentsRepositoryProvider,
 } from "../../features/moments";
 import {
   type FeaturedPlanCategorySource,
@@ -18,10 +18,12 @@ import {
 } from "../../features/plans";
 
 function momentsPlanCategoryProvider(ref: Ref): FeaturedPlanCategorySource {
-  const moments = ref.read(momentsRepositoryProvider);
   return {
     loggerName: "MomentsPlanCategoryProvider",
-    featuredPlansCategoryId: () => featuredCarouselCategory(moments.deps.client(), Date.now()),
+    featuredPlansCategoryId: async () => {
+      const moments = await loadMomentsRepository(ref);
+      return featuredCarouselCategory(moments.deps.client(), Date.now());
+    },
   };
 }
 

@@ -3,20 +3,32 @@
  * nor the moments import the other, so they meet here.
  */
 import type { Override, Ref } from "../../core/state";
-import { momentsRepositoryProvider } from "../../features/moments";
+import { loadMomentsRepository, type MomentsRepository } from "../../features/moments";
 import { type ImageMoments, imageMomentsProvider } from "../../features/votd";
 
-/** The verse-image editor's moments, saved through the moments repository. */
+type PictureSlot = ReturnType<MomentsRepository["askPictureSlot"]>;
+
+/** The verse-image editor's moments, saved through the moments repository, which loads with the first save. */
 function momentLookupService(ref: Ref): ImageMoments {
-  const moments = ref.read(momentsRepositoryProvider);
+  const save = async (
+    moments: Promise<MomentsRepository>,
+    slot: Promise<PictureSlot> | undefined,
+    ...[reference, imageId, pickedFile]: Parameters<ImageMoments["saveImageMoment"]>
+  ) => {
+    const repository = await moments;
+    const request = await repository.buildImageMomentRequest(reference, imageId, pickedFile);
+    return repository.pushMoment(request, slot && (await slot));
+  };
   return {
     kind: "image",
-    saveImageMoment: async (reference, imageId, pickedFile) =>
-      moments.pushMoment(await moments.buildImageMomentRequest(reference, imageId, pickedFile)),
+    saveImageMoment: (...args) => save(loadMomentsRepository(ref), undefined, ...args),
     startImageMoment: () => {
-      const slot = moments.askPictureSlot();
-      return async (reference, imageId, pickedFile) =>
-        moments.pushMoment(await moments.buildImageMomentRequest(reference, imageId, pickedFile), slot);
+      const moments = loadMomentsRepository(ref);
+      // The slot is asked for as soon as the repository is in, while the picture is still being made.
+      const slot = moments.then((repository) => repository.askPictureSlot());
+      // Never used, its failure is nobody's; used, the save reports it.
+      slot.catch(() => {});
+      return (...args) => save(moments, slot, ...args);
     },
   };
 }

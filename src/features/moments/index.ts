@@ -27,6 +27,8 @@ export {
   registerVerseColourTask,
   verseColoursProvider,
 } from "./providers";
+// The repository loaded on first use, for those that reach it only on a user's action.
+export { loadMomentsRepository } from "./repositoryLoader";
 // The reading plans the moment menu asks about, joined to the plans feature by the root scope.
 export {
   momentPlanInfoProvider,

@@ -1,9 +1,5 @@
-/**
- * The client-side items that feed the plans carousel, and the default source of the featured-plans
- * category, which knows none.
- */
+/** The client-side items that feed the plans carousel. */
 import { fromJson, type JsonValue } from "@bufbuild/protobuf";
-import { Logger } from "../../core/logging";
 import { parseJsonBody, type ResponseDecoder } from "../../models/decoders";
 import { type Moment, MomentSchema } from "../../models/gen/moments/moment_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
@@ -27,14 +23,6 @@ export function clientSideItems(client: ApiClient): Promise<Moment[] | undefined
     tokenOptional: true,
     decoder: momentListDecoder,
   });
-}
-
-/** The featured-plans category when no source is installed: a warning and none. */
-export async function noFeaturedPlansCategoryId(loggerName: string): Promise<string | undefined> {
-  Logger.get(loggerName).warning(
-    "attempted to retrieve featured plans category id, but no implementation was found to provide it. falling back to returning nothing",
-  );
-  return undefined;
 }
 
 /** A client-side item as the carousel reads it: its kind, category and start as ISO text. */

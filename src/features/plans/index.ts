@@ -1,5 +1,5 @@
-// The plans carousel's items and the featured category's fallback.
-export { featuredCarouselCategory } from "./carousel";
+// The plans carousel's featured category, its code loaded with the first ask.
+
 export {
   planImageTemplateProvider,
   planRecordProvider,
@@ -96,6 +96,7 @@ export {
   subscriptionQueries,
 } from "./data/subscriptionsStore";
 export { GUEST_SUBSCRIPTIONS_KEY, SUBSCRIPTIONS_LOCK, subscriptionKey } from "./data/syncKeys";
+export { featuredCarouselCategory } from "./featuredCategory";
 // The plans' openers, registered for the features that open plans.
 export { plansNavigation, plansNavigatorType } from "./lists/navigation";
 export {

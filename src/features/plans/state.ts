@@ -1,5 +1,5 @@
+import { Logger } from "../../core/logging";
 import { asyncProvider, provider } from "../../core/state";
-import { noFeaturedPlansCategoryId } from "./carousel";
 
 export interface PlanInfo {
   subscribed: boolean;
@@ -15,6 +15,14 @@ export interface FeaturedPlanCategorySource {
   readonly loggerName: string;
   /** The category of the plans carousel the moments feed features, or none. */
   featuredPlansCategoryId(): Promise<string | undefined>;
+}
+
+/** The featured-plans category when no source is installed: a warning and none. */
+async function noFeaturedPlansCategoryId(loggerName: string): Promise<string | undefined> {
+  Logger.get(loggerName).warning(
+    "attempted to retrieve featured plans category id, but no implementation was found to provide it. falling back to returning nothing",
+  );
+  return undefined;
 }
 
 export const featuredPlanCategoryProvider = provider<FeaturedPlanCategorySource>(
