@@ -33,17 +33,17 @@ export const styledPassage = family(
     asyncProvider<StyledPassage>(async (ref) => {
       const dark = ref.watch(appDarkProvider);
       const repository = ref.read(bibleRepositoryProvider);
-      // The document builder and the CSS parser load while the chapter is fetched; the sheet is parsed
+      // The document builder and the sheet's rules load while the chapter is fetched; the sheet is made
       // once the chapter is in, not in the render that first watches the passage.
       const building = import("./passagesOnDemand");
       building.catch(() => {});
-      const sheets = import("../styles/passageStylesheet");
+      const sheets = import("../styles/builtInPassageStyles");
       sheets.catch(() => {});
       const version = await repository.getVersion(request.reference.version);
       const chapter = await repository.getChapter(request.reference, true);
       const { styledPassageFrom } = await building;
       return styledPassageFrom(request, version, chapter?.content, async () =>
-        (await sheets).passageStylesheet(request.style, dark),
+        (await sheets).loadPassageStylesheet(request.style, dark),
       );
     }),
   { name: "styledPassage", key: (r) => r.familyKey() },

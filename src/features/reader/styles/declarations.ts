@@ -3,11 +3,9 @@
  * tables are deliberate (odd as some encodings look, the renderer relies on them): percentages of font
  * size and line height are stored as p ÷ −100 and rem font sizes as 16 × n − 2.
  */
-import type { CssNode } from "css-tree";
-import generate from "css-tree/generator";
 import { Logger } from "../../../core/logging";
 import { hexColor, hslColor, namedColor, rgbColor } from "./colors";
-import type { SelectorGroup } from "./selectors";
+import type { SelectorGroup } from "./selectorGroups";
 import {
   type CssDisplay,
   CssLength,
@@ -23,7 +21,7 @@ import {
 
 const log = Logger.get("ReaderStylesheet");
 
-type TermKind =
+export type TermKind =
   | "number"
   /** A number with px or another absolute unit. */
   | "absolute"
@@ -51,58 +49,8 @@ export interface CssTerm {
   readonly args?: string;
 }
 
-const ABSOLUTE_UNITS = new Set(["px", "cm", "mm", "q", "in", "pt", "pc"]);
-
 /** A term of a value that is not an operator. */
 const isValueTerm = (term: CssTerm) => term.kind !== "operator";
-
-/** The terms of a parsed declaration value. */
-export function termsOf(value: CssNode): CssTerm[] {
-  if (value.type !== "Value") return [];
-  const terms: CssTerm[] = [];
-  for (const node of value.children) terms.push(termOf(node));
-  return terms;
-}
-
-function termOf(node: CssNode): CssTerm {
-  switch (node.type) {
-    case "Number":
-      return { kind: "number", text: node.value, number: Number(node.value) };
-    case "Percentage":
-      return { kind: "percent", text: `${node.value}%`, number: Number(node.value) };
-    case "Dimension": {
-      const unit = node.unit.toLowerCase();
-      const kind: TermKind = ABSOLUTE_UNITS.has(unit)
-        ? "absolute"
-        : unit === "em"
-          ? "em"
-          : unit === "rem"
-            ? "rem"
-            : "dimension";
-      return { kind, text: `${node.value}${node.unit}`, number: Number(node.value) };
-    }
-    case "Identifier":
-      return { kind: "ident", text: node.name };
-    case "String":
-      return { kind: "string", text: node.value };
-    case "Hash":
-      return { kind: "hash", text: `#${node.value}` };
-    case "Function":
-      return {
-        kind: "function",
-        text: generate(node),
-        name: node.name.toLowerCase(),
-        args: node.children
-          .toArray()
-          .map((c) => generate(c))
-          .join(""),
-      };
-    case "Url":
-      return { kind: "url", text: node.value };
-    default:
-      return { kind: "operator", text: generate(node) };
-  }
-}
 
 /** A property map: property name to its terms, in the order properties first appeared. */
 export type PropertyMap = Map<string, CssTerm[]>;

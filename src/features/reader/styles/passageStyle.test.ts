@@ -4,13 +4,9 @@ import { describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
 import { type AppState, appStateProvider, initialAppStateProvider } from "../../../l10n/state/appState";
 import { cssFontName } from "./cssText";
+import { passageStyleCss, resolvedPassageStyle } from "./passageCss";
 import { defaultPassageStyleProvider, PassageStyle } from "./passageStyle";
-import {
-  passageStyleCss,
-  passageStylesheet,
-  passageStylesheetProvider,
-  resolvedPassageStyle,
-} from "./passageStylesheet";
+import { passageStylesheet, passageStylesheetProvider } from "./passageStylesheet";
 import { stylesheetFromCss } from "./stylesheet";
 
 const LIGHT_DEFAULT = `* {

@@ -1,8 +1,8 @@
 /**
  * How a passage is shown outside the reader (search results, cards, previews). The app-wide default
  * follows the app's theme; a screen overrides `defaultPassageStyleProvider` for its part of the tree with
- * a style of its own. The stylesheet made from a style is `passageStylesheet.ts`'s, which needs the CSS
- * parser.
+ * a style of its own. The stylesheet text of a style is `passageCss.ts`'s; the sheet made from it
+ * `builtInPassageStyles.ts`'s, which needs no CSS parser for the styles the app writes.
  */
 import { provider } from "../../../core/state";
 import { appDarkProvider } from "./appDark";

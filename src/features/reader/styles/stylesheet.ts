@@ -1,11 +1,11 @@
 /** The reader's stylesheets read from CSS text with css-tree; the stylesheet itself is `cascade.ts`'s. */
 import type { CssNode } from "css-tree";
+import generate from "css-tree/generator";
 import parse from "css-tree/parser";
 import { Logger } from "../../../core/logging";
 import { ReaderStylesheet } from "./cascade";
-import { type CssTerm, type PropertyMap, styleFromDeclarations, termsOf } from "./declarations";
-import { parseSelectorGroup } from "./selectors";
-import type { StyleRule } from "./values";
+import { type CssTerm, type PropertyMap, styleFromDeclarations, type TermKind } from "./declarations";
+import { parseSelectorGroup, type SelectorGroup } from "./selectors";
 
 export {
   addStyleLayer,
@@ -25,12 +25,18 @@ const log = Logger.get("ReaderStylesheet");
 /** A separator between the terms of two blocks of one selector, so names of each stay apart. */
 const BLOCK_BREAK: CssTerm = { kind: "operator", text: "," };
 
+/** A rule of a CSS text as read, before its declarations become a style. */
+export interface DeclaredRule {
+  readonly group: SelectorGroup;
+  readonly properties: PropertyMap;
+}
+
 /**
  * The rules of a CSS text. Only rule sets count; a rule set whose selector does not parse is dropped, and
  * so is what the parser cannot read, never the whole text. Blocks of one selector text merge: the first
  * block's terms come first, and every listing of the selector text gives a rule.
  */
-function collectStyleRules(css: string): StyleRule[] {
+export function declaredRules(css: string): DeclaredRule[] {
   const root = parse(css, {
     parseRulePrelude: false,
     parseValue: true,
@@ -54,11 +60,11 @@ function collectStyleRules(css: string): StyleRule[] {
       }
     listed.push(selectorText);
   }
-  const rules: StyleRule[] = [];
+  const rules: DeclaredRule[] = [];
   for (const text of listed) {
     const group = parseSelectorGroup(text);
     const properties = merged.get(text);
-    if (group && properties) rules.push(styleFromDeclarations(group, properties));
+    if (group && properties) rules.push({ group, properties });
   }
   return rules;
 }
@@ -73,7 +79,57 @@ function declarationsOf(children: readonly CssNode[]): PropertyMap {
   return properties;
 }
 
+const ABSOLUTE_UNITS = new Set(["px", "cm", "mm", "q", "in", "pt", "pc"]);
+
+/** The terms of a parsed declaration value. */
+function termsOf(value: CssNode): CssTerm[] {
+  if (value.type !== "Value") return [];
+  const terms: CssTerm[] = [];
+  for (const node of value.children) terms.push(termOf(node));
+  return terms;
+}
+
+function termOf(node: CssNode): CssTerm {
+  switch (node.type) {
+    case "Number":
+      return { kind: "number", text: node.value, number: Number(node.value) };
+    case "Percentage":
+      return { kind: "percent", text: `${node.value}%`, number: Number(node.value) };
+    case "Dimension": {
+      const unit = node.unit.toLowerCase();
+      const kind: TermKind = ABSOLUTE_UNITS.has(unit)
+        ? "absolute"
+        : unit === "em"
+          ? "em"
+          : unit === "rem"
+            ? "rem"
+            : "dimension";
+      return { kind, text: `${node.value}${node.unit}`, number: Number(node.value) };
+    }
+    case "Identifier":
+      return { kind: "ident", text: node.name };
+    case "String":
+      return { kind: "string", text: node.value };
+    case "Hash":
+      return { kind: "hash", text: `#${node.value}` };
+    case "Function":
+      return {
+        kind: "function",
+        text: generate(node),
+        name: node.name.toLowerCase(),
+        args: node.children
+          .toArray()
+          .map((c) => generate(c))
+          .join(""),
+      };
+    case "Url":
+      return { kind: "url", text: node.value };
+    default:
+      return { kind: "operator", text: generate(node) };
+  }
+}
+
 /** A stylesheet of the rules of a CSS text, without layers. */
 export function stylesheetFromCss(css: string): ReaderStylesheet {
-  return new ReaderStylesheet(collectStyleRules(css));
+  return new ReaderStylesheet(declaredRules(css).map((r) => styleFromDeclarations(r.group, r.properties)));
 }
