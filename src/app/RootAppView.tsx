@@ -7,6 +7,7 @@ import { type AppNavigator, isHomeEntry } from "../routing/navigator";
 import { RootErrorBoundary } from "./RootErrorBoundary";
 import { installRootServices } from "./rootServices";
 import { listenForBackKey, registerBackHandler } from "./shell/navigation/systemBack";
+import { noteFirstScreenShown } from "./shell/start/firstScreen";
 import { useStartupWork } from "./startupView";
 import { type DesignRootView, ThemedRoot } from "./ThemedRoot";
 
@@ -177,6 +178,9 @@ function usePagesCloseOnBack(): {
       registration.stop?.();
       listenForBackKey();
       registration.stop = registerBackHandler(() => next.closeTop(isHomeEntry));
+      // Only home shows the launch splash: a start on another page (a link) has its first screen up.
+      const page = next.stack.filter((entry) => !entry.modal).at(-1);
+      if (page && !isHomeEntry(page)) noteFirstScreenShown();
       setNavigator(next);
     },
     [registration],
@@ -196,7 +200,8 @@ export function RootAppView({
 }) {
   useState(() => installRootServices(scope));
   const [views] = useState(rootViews);
-  useStartupWork(scope);
+  // The gallery and a given tree show no launch splash to wait for.
+  useStartupWork(scope, !children && !wantsGallery());
   const { onNavigator, navigator } = usePagesCloseOnBack();
   const AppRoot = views.appRoot;
   const content =

@@ -59,32 +59,44 @@ function scope(languageCode = "en") {
 
 const settle = () => host.controls.workManager.idle();
 
+const STEP_ORDER: readonly StartupStep[] = [
+  "textSource",
+  "analyticsDispatcher",
+  "analyticsInstance",
+  "router",
+  "workManager",
+  "widgetHandlers",
+  "localeResolvers",
+  "notificationChannels",
+  "clearableRepositories",
+  "badgeShareListener",
+  "earlierAppVersions",
+  "installationIdHeader",
+  "storeUpdate",
+];
+
 describe("the start-up work of the root app view", () => {
   it("runs its steps in their order and starts the work manager, the takeover and the store check", async () => {
     const steps: StartupStep[] = [];
     host.controls.workManager.earlierApp.set({ downloadedVersionIds: [1, null, 206] });
     runStartupWork(scope(), { onStep: (s) => steps.push(s) });
-    expect(steps).toEqual([
-      "textSource",
-      "analyticsDispatcher",
-      "analyticsInstance",
-      "router",
-      "workManager",
-      "widgetHandlers",
-      "localeResolvers",
-      "notificationChannels",
-      "clearableRepositories",
-      "badgeShareListener",
-      "earlierAppVersions",
-      "installationIdHeader",
-      "storeUpdate",
-    ]);
+    expect(steps).toEqual(STEP_ORDER);
     await settle();
     expect(host.controls.workManager.scheduler.entryHandle).toEqual(expect.any(Number));
     expect(downloaded).toEqual([1, 206]);
     expect(await store.getBool(UPGRADE_BIBLES_KEY)).toBe(true);
     // No update on offer: no flow.
     expect(host.controls.workManager.storeAndShortcuts.flows).toEqual([]);
+  });
+
+  it("leaves out the steps its caller ran ahead, the others in their order", async () => {
+    const { requestLanguageSourceProvider } = await import("../network/requestLanguages");
+    const steps: StartupStep[] = [];
+    const started = scope();
+    runStartupWork(started, { onStep: (s) => steps.push(s), skip: new Set(["localeResolvers"]) });
+    expect(steps).toEqual(STEP_ORDER.filter((s) => s !== "localeResolvers"));
+    expect(started.read(requestLanguageSourceProvider).installed).toBe(false);
+    await settle();
   });
 
   it("takes nothing over when the earlier versions were taken over before", async () => {

@@ -1,6 +1,6 @@
 /**
- * The start-up work of the root app view: what needs the root scope, started once when the view mounts,
- * or at once where the host's render runs no effects (see startupView.ts, which loads this module).
+ * The start-up work of the root app view: what needs the root scope, started once the app's first screen
+ * is up, or at once where the host's render runs no effects (see startupView.ts, which loads this module).
  */
 import type { Container } from "../core/state";
 import { AchievementShareObserver, achievementsRepositoryProvider } from "../features/achievements";
@@ -58,6 +58,8 @@ interface StartupOptions {
   onError?: (error: unknown) => void;
   /** Tests: each step as it starts. */
   onStep?: (step: StartupStep) => void;
+  /** Steps the caller has run already, ahead of the others. */
+  skip?: ReadonlySet<StartupStep>;
 }
 
 async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
@@ -77,6 +79,7 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
     ((error: unknown) =>
       MonitoringAgent.get().recordError(error, error instanceof Error ? error.stack : undefined, false));
   const step = (name: StartupStep, run: () => void) => {
+    if (options.skip?.has(name)) return;
     options.onStep?.(name);
     try {
       run();

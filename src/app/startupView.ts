@@ -1,36 +1,94 @@
 /**
- * Starts the root scope's start-up work once. Its code comes in a chunk of its own, loaded as the root
- * app view mounts, so that the app's first frame does not wait for it.
+ * Starts the root scope's start-up work once, when the app's first screen is up: nothing of it is needed
+ * before, and its code (a chunk of its own, with the data layers of many features) would otherwise load
+ * and run under the launch splash, beside the first screen's own code and data. The locale resolution
+ * is the exception: the first screen's requests take their languages from it, so it is installed at once.
  */
 import { useEffect } from "react";
 import { Logger } from "../core/logging";
 import type { Container } from "../core/state";
+import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
+import { MonitoringAgent } from "../telemetry";
+import { whenFirstScreenShown } from "./shell/start/firstScreen";
+import type { StartupStep } from "./startup";
 
 const log = Logger.get("startup");
 
-const views = new WeakMap<Container, { shown: boolean }>();
+/**
+ * How long the work waits for the first screen's notice at most. The notice can fail to come (the
+ * screens' code did not load, the splash waits on user data that never gets ready): the work must start
+ * anyway, or the app would run without its background work, sync and sign-out clearing.
+ */
+export const FIRST_SCREEN_BOUND_MS = 5000;
 
-/** The start-up work of a root scope, started on the first call; its view counts as shown until unmounted. */
-function startOnce(scope: Container): { shown: boolean } {
+/** The steps run as the view mounts, ahead of the others, since the first screen reads them. */
+const FIRST_SCREEN_STEPS: ReadonlySet<StartupStep> = new Set(["localeResolvers"]);
+
+interface StartupView {
+  shown: boolean;
+}
+
+const views = new WeakMap<Container, StartupView>();
+
+/** Those steps, with the start-up work's handling of a failed step: recorded, not fatal. */
+function runEarlySteps(scope: Container): void {
+  try {
+    registerStartupLocaleResolvers(scope);
+  } catch (error) {
+    MonitoringAgent.get().recordError(error, error instanceof Error ? error.stack : undefined, false);
+  }
+}
+
+function load(scope: Container, view: StartupView): void {
+  import("./startup")
+    .then(({ runStartupWork }) =>
+      runStartupWork(scope, { mounted: () => view.shown, skip: FIRST_SCREEN_STEPS }),
+    )
+    .catch((error: unknown) => log.severe("the start-up work did not start", error));
+}
+
+/** Starts the work once the first screen is up, or after `FIRST_SCREEN_BOUND_MS` without the notice. */
+function loadAfterFirstScreen(scope: Container, view: StartupView): void {
+  let started = false;
+  let stopWaiting: (() => void) | undefined;
+  const start = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(bound);
+    stopWaiting?.();
+    load(scope, view);
+  };
+  const bound = setTimeout(start, FIRST_SCREEN_BOUND_MS);
+  stopWaiting = whenFirstScreenShown(start);
+}
+
+/**
+ * The start-up work of a root scope, started on the first call (at once, or once the first screen is
+ * up); its view counts as shown until unmounted.
+ */
+function startOnce(scope: Container, afterFirstScreen: boolean): StartupView {
   const known = views.get(scope);
   if (known) return known;
   const view = { shown: true };
   views.set(scope, view);
-  import("./startup")
-    .then(({ runStartupWork }) => runStartupWork(scope, { mounted: () => view.shown }))
-    .catch((error: unknown) => log.severe("the start-up work did not start", error));
+  runEarlySteps(scope);
+  if (afterFirstScreen) loadAfterFirstScreen(scope, view);
+  else load(scope, view);
   return view;
 }
 
-/** Runs the start-up work once per root scope, when the root app view first mounts. */
-export function useStartupWork(scope: Container): void {
+/**
+ * Runs the start-up work once per root scope, from the root app view's first mount: once the first
+ * screen is up, or at once when `afterFirstScreen` is false (a view that shows no launch splash).
+ */
+export function useStartupWork(scope: Container, afterFirstScreen = true): void {
   useEffect(() => {
-    const view = startOnce(scope);
+    const view = startOnce(scope, afterFirstScreen);
     view.shown = true;
     return () => {
       view.shown = false;
     };
-  }, [scope]);
+  }, [scope, afterFirstScreen]);
 }
 
 /**
@@ -38,5 +96,5 @@ export function useStartupWork(scope: Container): void {
  * started at once, with its view shown for the life of the app.
  */
 export function startStartupWork(scope: Container): void {
-  startOnce(scope);
+  startOnce(scope, false);
 }

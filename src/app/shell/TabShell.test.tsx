@@ -24,6 +24,7 @@ import { captureAnalytics } from "../../telemetry/testing";
 import { NavigationController } from "./navigation/navigationController";
 import { savedChurchProvider } from "./seams";
 import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./start/firstRun";
+import { setFirstScreenShownForTests, whenFirstScreenShown } from "./start/firstScreen";
 import { setSplashDoneForTests } from "./start/LaunchSplash";
 import { TabShell } from "./TabShell";
 
@@ -213,6 +214,27 @@ describe("the tab shell", () => {
     await act(async () => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId("start-gate")).toBeNull();
     expect(app.tab()).toBe("0");
+  });
+
+  it("tells the first screen is up once the gate has opened and its frame is painted, not before", async () => {
+    vi.useFakeTimers();
+    setFirstScreenShownForTests(false);
+    let told = 0;
+    const stop = whenFirstScreenShown(() => told++);
+    await mount({
+      opens: 5,
+      store: Object.assign(new InProcessPreferencesStore(), { getInt: () => new Promise<number>(() => {}) }),
+      waitForTexts: false,
+    });
+    await act(async () => vi.advanceTimersByTime(2999));
+    await act(async () => flushAfterFrame());
+    expect(told).toBe(0);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId("start-gate")).toBeNull();
+    expect(told).toBe(0);
+    await act(async () => flushAfterFrame());
+    expect(told).toBe(1);
+    stop();
   });
 
   it("a reader theme told on another tab is kept and shown once the Bible tab is selected", async () => {

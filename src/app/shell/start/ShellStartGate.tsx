@@ -3,6 +3,7 @@
  * and runs the first-run steps and the review prompt.
  */
 import { type ReactNode, useEffect, useState } from "react";
+import { afterFrame } from "../../../core/afterFrame";
 import { useScope } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design/scaffold/AppProgressIndicator";
 import { loadFirstRunAuthenticateScreen } from "../../../features/auth";
@@ -15,6 +16,7 @@ import { type ShellText, useShellTexts } from "../texts";
 import { FirstRunPage } from "./FirstRunPage";
 import { AppOpenObserver, firstRunControllerProvider, firstRunStateLoaded } from "./firstRun";
 import { type FirstRunGate, onFirstRunStateChanged } from "./firstRunGate";
+import { noteFirstScreenShown } from "./firstScreen";
 import { useShellOverlays } from "./overlays";
 import { showPromptDialog } from "./PromptDialog";
 
@@ -87,9 +89,12 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       stopLifecycle();
     };
   }, [scope, overlays, texts]);
-  // The shell is up: the other pages' code can come while it is idle, for a later open offline.
+  // The shell is up: the other pages' code can come while it is idle, for a later open offline; the
+  // start-up work once the tab pages' first frame is painted.
   useEffect(() => {
-    if (ready) prefetchLazyScreens();
+    if (!ready) return;
+    prefetchLazyScreens();
+    return afterFrame(noteFirstScreenShown);
   }, [ready]);
   if (ready) return children;
   return (

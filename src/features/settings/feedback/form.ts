@@ -12,6 +12,7 @@ import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fi
 import { checkEmail } from "../../auth";
 import { currentUserProvider } from "../../community";
 import { temporaryDirectory } from "./feedbackLog";
+import { noteFeedbackFormLoaded } from "./formLoaded";
 import { dateStamp } from "./recordLine";
 import { attachFeedbackScreenshot } from "./screenshot";
 import { screenshotCaptureProvider } from "./screenshotController";
@@ -328,3 +329,6 @@ async function screenshotFile(files: { getTemporaryDirectory(): Promise<string> 
 export const feedbackFormProvider = notifierProvider(() => new FeedbackFormController(), {
   name: "feedbackFormProvider",
 });
+
+// What shows over the pages for the form loads from here on.
+noteFeedbackFormLoaded();

@@ -4,13 +4,14 @@
  * shake of the phone turning into a screenshot followed by the help centre. No style sheet here: the
  * root wiring places it in every process; what it shows over the pages loads when first needed.
  */
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { Logger } from "../../../../core/logging";
 import { useRead, useScope } from "../../../../core/state";
 import { ShakeListener, shakeServiceProvider } from "../../../../platform/services/shake";
 import { useOpenerContext } from "../../../../routing/featureNavigators";
 import { lazyComponent } from "../../../../routing/lazyComponent";
 import { remoteConfig } from "../../../../telemetry/analytics";
+import { feedbackFormLoaded, onFeedbackFormLoaded } from "../formLoaded";
 import { helpOpenerOf } from "../navigation";
 import { screenshotControllerProvider } from "../screenshotController";
 
@@ -19,7 +20,7 @@ const SHAKE_FLAG = "feedback_shake_6070025_enabled";
 
 export type FeedbackDialog = "screenshotHint" | "thankYou" | undefined;
 
-// The form's state and what shows over the pages come right after the first frame.
+// What shows over the pages comes with the form's code: before it, nothing can ask for it.
 const FeedbackOverlays = lazyComponent(() => import("./FeedbackOverlays").then((m) => m.FeedbackOverlays));
 
 /** The pages inside the boundary the screenshots are taken of. */
@@ -93,10 +94,11 @@ export function ShakeToFeedback({ children }: { children: ReactNode }) {
       });
   });
 
+  const formLoaded = useSyncExternalStore(onFeedbackFormLoaded, feedbackFormLoaded, feedbackFormLoaded);
   return (
     <>
       <ScreenshotScope>{children}</ScreenshotScope>
-      <FeedbackOverlays />
+      {formLoaded ? <FeedbackOverlays /> : null}
     </>
   );
 }

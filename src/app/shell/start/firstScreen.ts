@@ -1,0 +1,45 @@
+/**
+ * The one notice, once per process, that the app's first screen is up: the tab pages, past the launch
+ * splash and the start gate (which raises it), or the page a link opened (the root app view raises it).
+ * Work the first screen does not need waits for it, so that it neither weighs on the splash's hold nor
+ * on the tab pages' first frame.
+ */
+import { Logger } from "../../../core/logging";
+
+const log = Logger.get("FirstScreen");
+
+let shown = false;
+const waiting = new Set<() => void>();
+
+/** Tells whoever waits that the first screen is up; later calls do nothing. */
+export function noteFirstScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  const listeners = [...waiting];
+  waiting.clear();
+  for (const listener of listeners) {
+    try {
+      listener();
+    } catch (error) {
+      log.warning("work waiting for the first screen failed to start", error);
+    }
+  }
+}
+
+/**
+ * Calls `listener` once the first screen is up: at once when it already is. Gives what stops the wait.
+ */
+export function whenFirstScreenShown(listener: () => void): () => void {
+  if (shown) {
+    listener();
+    return () => {};
+  }
+  waiting.add(listener);
+  return () => void waiting.delete(listener);
+}
+
+/** Only for tests: a fresh process, whose first screen is still to come (false), or one past it (true). */
+export function setFirstScreenShownForTests(value: boolean): void {
+  if (value) noteFirstScreenShown();
+  else shown = false;
+}

@@ -1,0 +1,118 @@
+/** When the root app view's start-up work starts: once the first screen is up, with a bound. */
+import { act, cleanup, render } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Container, createScope } from "../core/state";
+import { noteFirstScreenShown, setFirstScreenShownForTests } from "./shell/start/firstScreen";
+import { FIRST_SCREEN_BOUND_MS, startStartupWork, useStartupWork } from "./startupView";
+
+const work = vi.hoisted(() => ({
+  runStartupWork: vi.fn(),
+  registerStartupLocaleResolvers: vi.fn(),
+}));
+vi.mock("./startup", () => ({ runStartupWork: work.runStartupWork }));
+vi.mock("../l10n/resolution/providers", () => ({
+  registerStartupLocaleResolvers: work.registerStartupLocaleResolvers,
+}));
+
+function View({ scope, afterFirstScreen }: { scope: Container; afterFirstScreen?: boolean }) {
+  useStartupWork(scope, afterFirstScreen);
+  return null;
+}
+
+/** Lets the start-up module's load and its call run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await vi.dynamicImportSettled();
+  });
+}
+
+const started = () => work.runStartupWork.mock.calls.length;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  work.runStartupWork.mockClear();
+  work.registerStartupLocaleResolvers.mockClear();
+  setFirstScreenShownForTests(false);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the start-up work of the root app view", () => {
+  it("does not start while the first screen is still to come, and starts once it is up", async () => {
+    const scope = createScope();
+    render(<View scope={scope} />);
+    // The first screen's requests read the languages: their resolution is there from the mount.
+    expect(work.registerStartupLocaleResolvers).toHaveBeenCalledWith(scope);
+    await act(async () => vi.advanceTimersByTime(FIRST_SCREEN_BOUND_MS - 1));
+    await settle();
+    expect(started()).toBe(0);
+    act(() => noteFirstScreenShown());
+    await settle();
+    expect(started()).toBe(1);
+    const [onScope, options] = work.runStartupWork.mock.calls[0] ?? [];
+    expect(onScope).toBe(scope);
+    // Run ahead, so not again.
+    expect([...options.skip]).toEqual(["localeResolvers"]);
+    // Nothing starts it twice: neither the bound passing nor another notice.
+    await act(async () => vi.advanceTimersByTime(FIRST_SCREEN_BOUND_MS));
+    act(() => noteFirstScreenShown());
+    await settle();
+    expect(started()).toBe(1);
+    expect(work.registerStartupLocaleResolvers).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts by the bound when the notice never comes", async () => {
+    render(<View scope={createScope()} />);
+    await act(async () => vi.advanceTimersByTime(FIRST_SCREEN_BOUND_MS - 1));
+    await settle();
+    expect(started()).toBe(0);
+    await act(async () => vi.advanceTimersByTime(1));
+    await settle();
+    expect(started()).toBe(1);
+  });
+
+  it.each([
+    [
+      "a first screen already up (a warm start, a link's page)",
+      () => render(<View scope={createScope()} />),
+      true,
+    ],
+    [
+      "a view that shows no splash",
+      () => render(<View scope={createScope()} afterFirstScreen={false} />),
+      false,
+    ],
+    ["a host whose render runs no effects", () => startStartupWork(createScope()), false],
+  ])("starts at once for %s", async (_case, start, shownBefore) => {
+    if (shownBefore) noteFirstScreenShown();
+    start();
+    await settle();
+    expect(started()).toBe(1);
+    expect(work.registerStartupLocaleResolvers).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs once per root scope, its view shown while mounted", async () => {
+    const scope = createScope();
+    const first = render(
+      <StrictMode>
+        <View scope={scope} />
+      </StrictMode>,
+    );
+    act(() => noteFirstScreenShown());
+    await settle();
+    const mounted: () => boolean = work.runStartupWork.mock.calls[0]?.[1].mounted;
+    expect(mounted()).toBe(true);
+    first.unmount();
+    expect(mounted()).toBe(false);
+    render(<View scope={scope} />);
+    await settle();
+    expect(mounted()).toBe(true);
+    expect(started()).toBe(1);
+    render(<View scope={createScope()} />);
+    await settle();
+    expect(started()).toBe(2);
+  });
+});
