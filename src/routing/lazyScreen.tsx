@@ -20,6 +20,7 @@ import { Emitter } from "../core/emitter";
 import { Logger } from "../core/logging";
 import { LUButton } from "../design/buttons/LUButton";
 import { tabbableIn } from "../design/overlays/modalFocus";
+import { warmOverlays } from "../design/overlays/overlayCode";
 import { appStrings } from "../l10n/strings/bundles";
 import { BackButton } from "./PageFrame";
 import styles from "./Pages.module.css";
@@ -183,6 +184,8 @@ let prefetching = false;
 export function prefetchLazyScreens(): void {
   if (prefetching) return;
   prefetching = true;
+  // The overlays' code too, which the screens shown so far hold but have not opened.
+  warmOverlays();
   const left = [...made];
   const next = () => {
     const screen = left.shift();

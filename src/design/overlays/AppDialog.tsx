@@ -1,6 +1,7 @@
-import { Dialog } from "radix-ui";
 import type { ReactNode } from "react";
+import { DialogFrame } from "./DialogFrame";
 import styles from "./Overlays.module.css";
+import { OverlayDescription, OverlayTitle } from "./overlayParts";
 import { usePortalTokens } from "./portalTokens";
 
 export function AppDialog({
@@ -20,23 +21,21 @@ export function AppDialog({
 }) {
   const tokens = usePortalTokens();
   return (
-    <Dialog.Root open={open} onOpenChange={onOpenChange}>
-      <Dialog.Portal>
-        <div style={tokens} className={styles.layer}>
-          <Dialog.Overlay className={styles.dialogScrim} />
-          <Dialog.Content
-            className={styles.dialog}
-            {...(description ? {} : { "aria-describedby": undefined })}
-          >
-            <Dialog.Title className={styles.dialogTitle}>{title}</Dialog.Title>
-            {description ? (
-              <Dialog.Description className={styles.dialogBody}>{description}</Dialog.Description>
-            ) : null}
-            {children}
-            {actions ? <div className={styles.dialogActions}>{actions}</div> : null}
-          </Dialog.Content>
-        </div>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <DialogFrame
+      open={open}
+      onOpenChange={onOpenChange}
+      layerStyle={tokens}
+      layerClassName={styles.layer}
+      scrimClassName={styles.dialogScrim}
+      className={styles.dialog}
+      {...(description ? {} : { attributes: { "aria-describedby": undefined } })}
+    >
+      <OverlayTitle className={styles.dialogTitle}>{title}</OverlayTitle>
+      {description ? (
+        <OverlayDescription className={styles.dialogBody}>{description}</OverlayDescription>
+      ) : null}
+      {children}
+      {actions ? <div className={styles.dialogActions}>{actions}</div> : null}
+    </DialogFrame>
   );
 }

@@ -1,8 +1,15 @@
-import { DropdownMenu } from "radix-ui";
-import type { ReactNode } from "react";
-import { AppIcon } from "../icons/AppIcon";
-import styles from "./Overlays.module.css";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
+import { menuCode, trackInputModality, useOverlayCode, warm } from "./overlayCode";
 import { usePortalTokens } from "./portalTokens";
+import { unlessPrevented, useTriggerSlot } from "./triggerSlot";
 
 export interface AppMenuItem {
   label: string;
@@ -13,12 +20,15 @@ export interface AppMenuItem {
   testId?: string;
 }
 
-/** A menu opened from its trigger. */
+/**
+ * A menu opened from its trigger. The trigger is there at once; the menu's library comes with the first
+ * open (a press of the trigger, or `open` turning true), and the menu shows as soon as it is in.
+ */
 export function AppMenu({
   trigger,
   items,
   sideOffset = 4,
-  open,
+  open: shown,
   onOpenChange,
 }: {
   trigger: ReactNode;
@@ -29,28 +39,58 @@ export function AppMenu({
   onOpenChange?: (open: boolean) => void;
 }) {
   const tokens = usePortalTokens();
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = shown ?? ownOpen;
+  const setOpen = (next: boolean) => {
+    if (next === open) return;
+    if (shown === undefined) setOwnOpen(next);
+    onOpenChange?.(next);
+  };
+  const triggerRef = useRef<HTMLElement | null>(null);
+  const triggerId = useId();
+  const contentId = useId();
+  // The library is mounted from the first open on, and stays, as it would have been from the start.
+  const [used, setUsed] = useState(open);
+  if (open && !used) setUsed(true);
+  useEffect(trackInputModality, []);
+  const code = useOverlayCode(menuCode, open, () => setOpen(false));
+  const slot = useTriggerSlot(trigger, triggerRef, {
+    type: "button",
+    id: triggerId,
+    "aria-haspopup": "menu",
+    "aria-expanded": open,
+    "aria-controls": open ? contentId : undefined,
+    "data-state": open ? "open" : "closed",
+    disabled: false,
+    onPointerDown: unlessPrevented((event: PointerEvent) => {
+      if (event.button !== 0 || event.ctrlKey) return;
+      setOpen(!open);
+      // Focus moves into the menu, not onto the trigger the press would focus.
+      if (!open) event.preventDefault();
+    }),
+    onKeyDown: unlessPrevented((event: KeyboardEvent) => {
+      if (event.key === "Enter" || event.key === " ") setOpen(!open);
+      if (event.key === "ArrowDown") setOpen(true);
+      if (event.key === "Enter" || event.key === " " || event.key === "ArrowDown") event.preventDefault();
+    }),
+    onPointerEnter: () => void warm(menuCode),
+    onFocus: () => void warm(menuCode),
+  });
   return (
-    <DropdownMenu.Root {...(open !== undefined ? { open } : {})} {...(onOpenChange ? { onOpenChange } : {})}>
-      <DropdownMenu.Trigger asChild>{trigger}</DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
-        <div style={tokens} className={styles.layer}>
-          <DropdownMenu.Content className={styles.menu} sideOffset={sideOffset} align="end">
-            {items.map((item, index) => (
-              <DropdownMenu.Item
-                // biome-ignore lint/suspicious/noArrayIndexKey: labels repeat while their texts load (all empty)
-                key={`${index}:${item.label}`}
-                className={styles.menuItem}
-                disabled={item.disabled}
-                onSelect={item.onSelect}
-                {...(item.testId ? { "data-testid": item.testId } : {})}
-              >
-                {item.icon !== undefined ? <AppIcon codePoint={item.icon} size={20} /> : null}
-                {item.label}
-              </DropdownMenu.Item>
-            ))}
-          </DropdownMenu.Content>
-        </div>
-      </DropdownMenu.Portal>
-    </DropdownMenu.Root>
+    <>
+      {slot}
+      {used && code ? (
+        <code.MenuLayer
+          open={open}
+          onOpenChange={setOpen}
+          triggerRef={triggerRef}
+          triggerId={triggerId}
+          contentId={contentId}
+          items={items}
+          sideOffset={sideOffset}
+          tokens={tokens}
+        />
+      ) : null}
+    </>
   );
 }

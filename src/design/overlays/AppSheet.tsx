@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { Drawer } from "vaul";
 import { AppIcon, Glyph } from "../icons/AppIcon";
 import { useDesignTexts } from "../texts";
 import styles from "./Overlays.module.css";
+import { OverlayClose, OverlayDescription, OverlayTitle, SheetHandle } from "./overlayParts";
 import { usePortalTokens } from "./portalTokens";
 import { SheetFrame } from "./SheetFrame";
 
@@ -33,14 +33,14 @@ export function AppSheet({
       scrimClassName={styles.scrim}
       className={snapPoints ? `${styles.sheet} ${styles.snapSheet}` : styles.sheet}
     >
-      <Drawer.Handle className={styles.handle} />
+      <SheetHandle className={styles.handle} />
       <div className={styles.sheetHeader}>
-        <Drawer.Title className={styles.dialogTitle}>{title}</Drawer.Title>
-        <Drawer.Close className={styles.close} aria-label={t("close")}>
+        <OverlayTitle className={styles.dialogTitle}>{title}</OverlayTitle>
+        <OverlayClose className={styles.close} aria-label={t("close")}>
           <AppIcon codePoint={Glyph.close} size={20} />
-        </Drawer.Close>
+        </OverlayClose>
       </div>
-      <Drawer.Description className={styles.hidden}>{title}</Drawer.Description>
+      <OverlayDescription className={styles.hidden}>{title}</OverlayDescription>
       {snapPoints ? <div className={styles.sheetContent}>{children}</div> : children}
     </SheetFrame>
   );

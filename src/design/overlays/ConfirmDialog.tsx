@@ -1,6 +1,7 @@
-import { Dialog } from "radix-ui";
 import { LUButton } from "../buttons/LUButton";
+import { DialogFrame } from "./DialogFrame";
 import styles from "./Overlays.module.css";
+import { OverlayDescription, OverlayTitle } from "./overlayParts";
 import { usePortalTokens } from "./portalTokens";
 
 export type ConfirmDialogResult = "positive" | "negative";
@@ -28,44 +29,45 @@ export function ConfirmDialog({
 }) {
   const tokens = usePortalTokens();
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onAnswer(undefined))}>
-      <Dialog.Portal>
-        <div style={tokens} className={styles.layer}>
-          <Dialog.Overlay className={styles.scrim} />
-          <Dialog.Content className={styles.confirm} data-route-name={routeName}>
-            <Dialog.Title className={styles.confirmTitle}>{title}</Dialog.Title>
-            <Dialog.Description className={styles.confirmBody}>{body}</Dialog.Description>
-            <div className={styles.confirmActions}>
-              <span className={styles.confirmButton}>
-                <LUButton
-                  type="stroked"
-                  color="contrast"
-                  size="medium"
-                  iconOnly={false}
-                  fullWidth
-                  testId="confirm-negative-btn"
-                  onPressed={() => onAnswer("negative")}
-                >
-                  {negativeLabel}
-                </LUButton>
-              </span>
-              <span className={styles.confirmButton}>
-                <LUButton
-                  type="filled"
-                  color="contrast"
-                  size="medium"
-                  iconOnly={false}
-                  fullWidth
-                  testId="confirm-positive-btn"
-                  onPressed={() => onAnswer("positive")}
-                >
-                  {positiveLabel}
-                </LUButton>
-              </span>
-            </div>
-          </Dialog.Content>
-        </div>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <DialogFrame
+      open={open}
+      onOpenChange={(next) => (next ? undefined : onAnswer(undefined))}
+      layerStyle={tokens}
+      layerClassName={styles.layer}
+      scrimClassName={styles.scrim}
+      className={styles.confirm}
+      attributes={{ "data-route-name": routeName }}
+    >
+      <OverlayTitle className={styles.confirmTitle}>{title}</OverlayTitle>
+      <OverlayDescription className={styles.confirmBody}>{body}</OverlayDescription>
+      <div className={styles.confirmActions}>
+        <span className={styles.confirmButton}>
+          <LUButton
+            type="stroked"
+            color="contrast"
+            size="medium"
+            iconOnly={false}
+            fullWidth
+            testId="confirm-negative-btn"
+            onPressed={() => onAnswer("negative")}
+          >
+            {negativeLabel}
+          </LUButton>
+        </span>
+        <span className={styles.confirmButton}>
+          <LUButton
+            type="filled"
+            color="contrast"
+            size="medium"
+            iconOnly={false}
+            fullWidth
+            testId="confirm-positive-btn"
+            onPressed={() => onAnswer("positive")}
+          >
+            {positiveLabel}
+          </LUButton>
+        </span>
+      </div>
+    </DialogFrame>
   );
 }

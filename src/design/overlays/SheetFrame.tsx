@@ -1,5 +1,5 @@
-import { type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, useRef, useState } from "react";
-import { Drawer } from "vaul";
+import { type CSSProperties, type ReactNode, type Ref, useRef, useState } from "react";
+import { sheetCode, useOverlayCode } from "./overlayCode";
 
 export interface SheetFrameProps {
   readonly open: boolean;
@@ -37,11 +37,11 @@ export interface SheetFrameProps {
 /**
  * The one frame of every bottom sheet: dragged between its sizes, dismissed by dragging it down or by
  * Escape. The keyboard's focus moves in as it opens, stays inside a modal sheet, and goes back to the
- * control that had it before the sheet opened once the sheet closes.
+ * control that had it before the sheet opened once the sheet closes. Its library comes when it first
+ * opens (nothing shows until it is in); should it not come, the sheet tells its owner it closed, so the
+ * next open tries again.
  */
 export function SheetFrame(props: SheetFrameProps) {
-  const modal = props.modal ?? true;
-  const blocking = modal && !props.passThrough;
   const opener = useRef<Element | null>(null);
   const wasOpen = useRef(false);
   if (props.open && !wasOpen.current && typeof document !== "undefined")
@@ -51,79 +51,6 @@ export function SheetFrame(props: SheetFrameProps) {
   // listens to the window's scrolling and reads its position, a layout of the page, as it mounts.
   const [used, setUsed] = useState(props.open);
   if (props.open && !used) setUsed(true);
-  const focusOpener = (event: Event) => {
-    const back = opener.current;
-    if (!(back instanceof HTMLElement) || !back.isConnected || back.closest("[inert]")) return;
-    event.preventDefault();
-    back.focus({ preventScroll: true });
-  };
-  const snapping = props.snapPoints
-    ? {
-        snapPoints: [...props.snapPoints],
-        ...(props.activeSnapPoint !== undefined ? { activeSnapPoint: props.activeSnapPoint } : {}),
-        ...(props.setActiveSnapPoint ? { setActiveSnapPoint: props.setActiveSnapPoint } : {}),
-        ...(props.fadeFromIndex !== undefined ? { fadeFromIndex: props.fadeFromIndex } : {}),
-      }
-    : {};
-  if (!used) return null;
-  return (
-    <Drawer.Root
-      open={props.open}
-      onOpenChange={props.onOpenChange}
-      modal={blocking}
-      autoFocus={props.autoFocus ?? modal}
-      {...snapping}
-    >
-      <Drawer.Portal>
-        <div style={props.layerStyle} className={props.layerClassName}>
-          {blocking && props.scrimClassName ? <Drawer.Overlay className={props.scrimClassName} /> : null}
-          <Drawer.Content
-            ref={props.contentRef}
-            className={props.className}
-            style={props.style}
-            // Assistive technology is told that nothing outside a modal sheet can be reached.
-            aria-modal={modal || undefined}
-            onCloseAutoFocus={focusOpener}
-            // Without the drawer's own trap, Tab goes round inside the sheet here.
-            {...(modal && !blocking ? { onKeyDown: holdTab } : {})}
-            // The keyboard may come in later than the opening (into a sheet that keeps the page in use):
-            // it goes back to where it came from.
-            onFocusCapture={(event) => {
-              const from = event.relatedTarget;
-              if (from instanceof Element && !event.currentTarget.contains(from)) opener.current = from;
-            }}
-            {...props.attributes}
-          >
-            {props.children}
-          </Drawer.Content>
-        </div>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
-
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** Keeps Tab and Shift+Tab inside the sheet: from its last control to its first and back. */
-function holdTab(event: KeyboardEvent<HTMLDivElement>): void {
-  if (event.key !== "Tab") return;
-  const stops = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => !el.closest("[inert]") && el.getClientRects().length > 0,
-  );
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  if (!first || !last) {
-    event.preventDefault();
-    return;
-  }
-  const active = document.activeElement;
-  const inside = active instanceof Node && event.currentTarget.contains(active);
-  if (event.shiftKey && (active === first || !inside)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !inside)) {
-    event.preventDefault();
-    first.focus();
-  }
+  const code = useOverlayCode(sheetCode, props.open, () => props.onOpenChange(false));
+  return used && code ? <code.SheetLayer {...props} opener={opener} /> : null;
 }

@@ -1,7 +1,6 @@
-import { Dialog } from "radix-ui";
 import { Logger } from "../../../core/logging";
 import { type Container, useScope } from "../../../core/state";
-import { AppIcon, LUButton, usePortalTokens } from "../../../design";
+import { AppIcon, DialogFrame, LUButton, OverlayTitle, usePortalTokens } from "../../../design";
 import { globalKeys } from "../../../design/globalKeys";
 import { usersRepositoryProvider } from "../../community";
 import styles from "./Profile.module.css";
@@ -99,40 +98,37 @@ export function ReportUserDialog({
   const t = useProfileTexts();
   const tokens = usePortalTokens();
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
-      <Dialog.Portal>
-        <div style={tokens} className={styles.layer}>
-          <Dialog.Overlay className={styles.scrim} />
-          <Dialog.Content
-            className={styles.reportDialog}
-            aria-describedby={undefined}
-            data-testid="report-user-dialog"
-          >
-            <div className={styles.reportClose}>
-              <LUButton
-                type="borderless"
-                color="normal"
-                size="xSmall"
-                iconOnly
-                fullWidth={false}
-                semanticLabel={t("done")}
-                testId="report-close"
-                onPressed={onClose}
-              >
-                <AppIcon codePoint={CLOSE} material />
-              </LUButton>
-            </div>
-            <Dialog.Title className={styles.reportTitle}>{t("reportUser")}</Dialog.Title>
-            <p className={styles.reportReason}>{t("reportReason")}</p>
-            {REPORT_REASONS.map(([reason]) => (
-              <div key={reason}>
-                <hr className={styles.divider} />
-                <ReportReasonTile userId={userId} reason={reason} onClose={onClose} />
-              </div>
-            ))}
-          </Dialog.Content>
+    <DialogFrame
+      open={open}
+      onOpenChange={(next) => (next ? undefined : onClose())}
+      layerStyle={tokens}
+      layerClassName={styles.layer}
+      scrimClassName={styles.scrim}
+      className={styles.reportDialog}
+      attributes={{ "aria-describedby": undefined, "data-testid": "report-user-dialog" }}
+    >
+      <div className={styles.reportClose}>
+        <LUButton
+          type="borderless"
+          color="normal"
+          size="xSmall"
+          iconOnly
+          fullWidth={false}
+          semanticLabel={t("done")}
+          testId="report-close"
+          onPressed={onClose}
+        >
+          <AppIcon codePoint={CLOSE} material />
+        </LUButton>
+      </div>
+      <OverlayTitle className={styles.reportTitle}>{t("reportUser")}</OverlayTitle>
+      <p className={styles.reportReason}>{t("reportReason")}</p>
+      {REPORT_REASONS.map(([reason]) => (
+        <div key={reason}>
+          <hr className={styles.divider} />
+          <ReportReasonTile userId={userId} reason={reason} onClose={onClose} />
         </div>
-      </Dialog.Portal>
-    </Dialog.Root>
+      ))}
+    </DialogFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { type ReactNode, type Ref, useState } from "react";
-import { Drawer } from "vaul";
-import { LUTheme, SheetFrame } from "../../../../design";
+import { LUTheme, OverlayDescription, OverlayTitle, SheetFrame, SheetHandle } from "../../../../design";
 import styles from "../ReaderView.module.css";
 
 interface ReaderSheetProps {
@@ -71,9 +70,9 @@ export function ReaderSheet(props: ReaderSheetProps) {
         ...(props.maxWidth ? { maxWidth: props.maxWidth, marginInline: "auto" } : {}),
       }}
     >
-      <Drawer.Handle className={styles.handle} />
-      <Drawer.Title className={styles.hidden}>{props.title}</Drawer.Title>
-      <Drawer.Description className={styles.hidden}>{props.title}</Drawer.Description>
+      <SheetHandle className={styles.handle} />
+      <OverlayTitle className={styles.hidden}>{props.title}</OverlayTitle>
+      <OverlayDescription className={styles.hidden}>{props.title}</OverlayDescription>
       <div className={styles.sheetBody}>{props.children}</div>
     </SheetFrame>
   );

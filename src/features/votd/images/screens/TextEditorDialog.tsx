@@ -2,8 +2,7 @@
  * The verse text's editor over the whole app: typing goes through the open editor's text field, so the
  * canvas follows every change; a tap outside the field closes it.
  */
-import { Dialog, VisuallyHidden } from "radix-ui";
-import { AppIcon, cssColor, useDesignTexts } from "../../../../design";
+import { AppIcon, cssColor, DialogFrame, OverlayTitle, useDesignTexts } from "../../../../design";
 import { usePortalTokens } from "../../../../design/overlays/portalTokens";
 import { useFieldText } from "../../../../design/state/textFieldController";
 import styles from "./ImageScreens.module.css";
@@ -20,31 +19,24 @@ function withOpacity(colour: number, opacity: number): number {
 
 export function TextEditorDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
-      <Dialog.Portal>
-        <DialogLayer onClose={onClose} />
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
-
-/** Over the app, outside its themed tree: it carries the theme's tokens itself. */
-function DialogLayer({ onClose }: { onClose: () => void }) {
-  return (
-    <div style={usePortalTokens()} className={styles.dialogLayer}>
-      <Dialog.Overlay className={styles.dialogBarrier} aria-label="Dialog" />
-      <Dialog.Content
-        className={styles.dialog}
-        aria-label="Dialog"
-        aria-describedby={undefined}
-        data-testid="text-editor-dialog"
-      >
-        <VisuallyHidden.Root>
-          <Dialog.Title>Dialog</Dialog.Title>
-        </VisuallyHidden.Root>
-        <DialogScaffold onClose={onClose} />
-      </Dialog.Content>
-    </div>
+    <DialogFrame
+      open={open}
+      onOpenChange={(next) => (next ? undefined : onClose())}
+      // Over the app, outside its themed tree: it carries the theme's tokens itself.
+      layerStyle={usePortalTokens()}
+      layerClassName={styles.dialogLayer}
+      scrimClassName={styles.dialogBarrier}
+      scrimLabel="Dialog"
+      className={styles.dialog}
+      attributes={{
+        "aria-label": "Dialog",
+        "aria-describedby": undefined,
+        "data-testid": "text-editor-dialog",
+      }}
+    >
+      <OverlayTitle hidden>Dialog</OverlayTitle>
+      <DialogScaffold onClose={onClose} />
+    </DialogFrame>
   );
 }
 
