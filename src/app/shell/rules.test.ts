@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { flushAfterFrame } from "../../core/afterFrame";
+import { createScope } from "../../core/state";
 import { cssColor } from "../../design/theme/color";
 import { LUTheme } from "../../design/theme/theme";
+import { readerControllerProvider } from "../../features/reader";
+import { BibleReference } from "../../models/bibleReference";
 import { parseLocation } from "../../routing/query";
 import { BarsVisibility, HideOnScrollRule, setBarsVisible } from "./bars/barsVisibility";
 import {
@@ -20,7 +23,7 @@ import { isWideLayout, shellBackAction, shellRebuildsFor } from "./navigation/ta
 import { moreMenuAction, visibleMoreMenuItems } from "./pages/moreMenu";
 import { ReaderItemScrollController } from "./reader/readerState";
 import { READER_THEMES, readerThemeShellVariant } from "./reader/readerTheme";
-import { audioAvailableFor } from "./seams";
+import { audioAvailableFor, audioAvailableProvider, mainReaderContentProvider } from "./seams";
 
 describe("the navigation controller", () => {
   it("selects after the frame, tells listeners even for the same tab, and drops selections once disposed", () => {
@@ -372,6 +375,45 @@ describe("whether the reader's text can be played", () => {
     ["the book is missing", version(true, { GEN: true }), false],
   ])("%s", (_name, v, expected) => {
     expect(audioAvailableFor({ version: v, reference: { usfm: "JHN.3.16", version: 1 } })).toBe(expected);
+  });
+});
+
+describe("the shell's view of the main reader", () => {
+  it("builds the reader's controller after the frame that asks, then gives its chapter and audio", async () => {
+    let built = 0;
+    const controller = {
+      state: {
+        reference: {
+          current: new BibleReference("JHN.3", 111),
+          version: { id: 111, api: { audio: true }, books: [{ usfm: "JHN", api: { audio: true } }] },
+        },
+      },
+      listen: () => () => {},
+    };
+    const scope = createScope({
+      overrides: [
+        readerControllerProvider.overrideWith(() => {
+          built++;
+          return controller as never;
+        }),
+      ],
+    });
+    let told!: () => void;
+    const changed = new Promise<void>((resolve) => {
+      told = resolve;
+    });
+    scope.listen(audioAvailableProvider, () => told());
+    // The first frame shows no audio button and builds no reader.
+    expect([scope.read(audioAvailableProvider), scope.read(mainReaderContentProvider), built]).toEqual([
+      false,
+      undefined,
+      0,
+    ]);
+    flushAfterFrame();
+    await changed;
+    expect([scope.read(audioAvailableProvider), built]).toEqual([true, 1]);
+    expect(scope.read(mainReaderContentProvider)?.reference).toEqual({ usfm: "JHN.3", version: 111 });
+    scope.dispose();
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import { asyncProvider, provider } from "../../core/state";
 import { myChurchStreamProvider } from "../../features/events";
-import { readerStateProvider } from "../../features/reader";
+import { mainReaderReferenceProvider } from "../../features/reader";
 import { usfmPart } from "../../models/bibleReference";
 import type { User } from "../../models/gen/users/user_pb";
 
@@ -46,7 +46,7 @@ interface ReaderContent {
 
 export const mainReaderContentProvider = provider<ReaderContent | undefined>(
   (ref) => {
-    const reference = ref.watch(readerStateProvider).reference;
+    const reference = ref.watch(mainReaderReferenceProvider);
     if (!reference) return undefined;
     const version = reference.version;
     return {
@@ -58,7 +58,7 @@ export const mainReaderContentProvider = provider<ReaderContent | undefined>(
       reference: { usfm: reference.current.usfm, version: reference.current.version },
     };
   },
-  { name: "mainReaderContentProvider", dependencies: [readerStateProvider] },
+  { name: "mainReaderContentProvider" },
 );
 
 /** Whether the reader's current text can be played: the version and the reference's book have audio. */

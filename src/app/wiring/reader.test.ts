@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
 import { standInBibles } from "../../../services/bibles/catalogue";
+import { flushAfterFrame } from "../../core/afterFrame";
 import { defaultSettings } from "../../core/settings";
 import { createScope, Notifier, notifierProvider, type Override } from "../../core/state";
 import { createGlobalKeys } from "../../design/globalKeys";
@@ -55,13 +56,24 @@ class ShownChapter extends Notifier<ReaderReference | undefined> {
 const shownProvider = notifierProvider(() => new ShownChapter());
 
 describe("the root scope's joins of the reader, the audio player and the downloads", () => {
-  it("moves the audio player with the chapter the reader shows", () => {
+  it("moves the audio player with the chapter the reader shows, once the readers' code is in", async () => {
     const scope = rootScope([currentReferenceStateProvider.overrideWith((ref) => ref.watch(shownProvider))]);
     const audio = scope.read(audioCurrentReferenceProvider);
     const heard: string[] = [];
-    audio.listen((previous, next) => heard.push(`${previous?.usfm ?? "-"} → ${next.usfm}`));
+    let firstHeard!: () => void;
+    const first = new Promise<void>((resolve) => {
+      firstHeard = resolve;
+    });
+    audio.listen((previous, next) => {
+      heard.push(`${previous?.usfm ?? "-"} → ${next.usfm}`);
+      firstHeard();
+    });
     const reader = scope.read(shownProvider.notifier);
     reader.show("JHN.3", 111);
+    // The readers load after the frame that asked: until then the player hears of no chapter.
+    expect(audio.current()).toBeUndefined();
+    flushAfterFrame();
+    await first;
     reader.show("JHN.3", 111);
     reader.show("JHN.4", 111);
     expect(heard).toEqual(["- → JHN.3", "JHN.3 → JHN.4"]);

@@ -4,6 +4,7 @@ export {
   type AudioFollowView,
   type HeardState,
 } from "./audio/follower";
+export { mainReaderReferenceProvider } from "./controller/mainReaderReference";
 // The reader that views see, its state, and the shown chapter the audio player follows.
 export {
   currentReferenceStateProvider,
@@ -25,7 +26,7 @@ export {
 } from "./frame/barVisibility";
 export { bottomBarTheme } from "./frame/bottomBarTheme";
 export { readerThemeShellVariant } from "./frame/frameColours";
-export { ReaderFrameState } from "./frame/frameState";
+export { ReaderFrameState } from "./frame/frameObjects";
 // Instance keys that pickers set, and the streams of the stored current reference.
 export {
   DEFAULT_INSTANCE_REFERENCE,

@@ -14,8 +14,7 @@ import { audioCurrentReferenceProvider, type CurrentReferenceState } from "../me
 import { momentPassageViewProvider } from "../moments";
 import { sharedBibleProvider } from "../sharing";
 import { readerFontStoreProvider } from "../textLayout";
-import { currentReferenceStateProvider } from "./controller/readers";
-import { trialTrackerProvider } from "./controller/trialTracker";
+import { mainReaderReferenceProvider } from "./controller/mainReaderReference";
 import { BrandPassage, MomentPassage } from "./passage/outsidePassages";
 import { readerFontStore } from "./settings/readerFont";
 import { bibleForSharing } from "./sharingBible";
@@ -23,7 +22,7 @@ import { readerVersionLanguageTagProvider } from "./versionLanguage";
 
 /** The audio player follows the main reader's shown chapter and moves it through the current reference. */
 function audioCurrentReference(ref: Ref): CurrentReferenceState {
-  const shown = () => ref.read(currentReferenceStateProvider)?.current;
+  const shown = () => ref.read(mainReaderReferenceProvider)?.current;
   return {
     current: shown,
     setCurrent: async (reference, versionId) => {
@@ -32,7 +31,7 @@ function audioCurrentReference(ref: Ref): CurrentReferenceState {
         .setCurrentReference(new BibleReference(reference.usfm, versionId));
     },
     listen: (listener) =>
-      ref.container.listen(currentReferenceStateProvider, (previous, next) => {
+      ref.container.listen(mainReaderReferenceProvider, (previous, next) => {
         if (!next) return;
         if (previous?.current.equals(next.current)) return;
         listener(previous?.current, next.current);
@@ -46,6 +45,8 @@ export function readerOverrides(): Override[] {
     momentPassageViewProvider.overrideWithValue(MomentPassage),
     // Chapter reports ask what is cached or stored only, never the service.
     bibleTrialActiveProvider.overrideWith((ref) => async (versionId) => {
+      // The tracker loads with the first report, not with the start.
+      const { trialTrackerProvider } = await import("./controller/trialOnDemand");
       const tracker = ref.read(trialTrackerProvider);
       const version = await ref.read(bibleRepositoryProvider).getVersion(versionId, false);
       return (await tracker.trialState(version)) === "active";

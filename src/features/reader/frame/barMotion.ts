@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useSyncExternalStore } from "react";
 import { BAR_CURVE, BAR_MS } from "./barTiming";
 import { type BarVisibility, BarVisibilityRule } from "./barVisibility";
-import { followPagesPosition, type ReaderFrameState } from "./frameState";
+import { followPagesPosition, type ReaderFrameState } from "./frameObjects";
 
 const HEADER_SLIDE = -56;
 

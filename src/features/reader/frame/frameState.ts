@@ -1,37 +1,16 @@
-/** What each reader instance's frame holds: its pages' controller and position, the selection and its bars. */
+/** The reader frame's providers: audio availability, chapter steps and the setting streams; its objects are in `frameObjects.ts`. */
 
 import { provider, type Ref, streamProvider } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
 import type { BibleReaderController } from "../controller/bibleReaderController";
 import { readerControllerProvider, readerStateProvider, SingleInstanceReader } from "../controller/readers";
 import type { BibleReaderState } from "../controller/state";
-import { PagePosition, PagesController } from "../pages/pagesState";
-import { VerseSelection } from "../selection/verseSelection";
 import { type ReaderSettings, readerSettingsProvider } from "../settings/readerSettings";
-import { BarVisibility, type BarVisibilityRule } from "./barVisibility";
+
+export { ReaderFrameState } from "./frameObjects";
 
 /** Where a reader without a current reference is taken to be. */
 export const FRAME_DEFAULT_REFERENCE = new BibleReference("JHN.1", 111);
-
-export class ReaderFrameState {
-  readonly pagesController = new PagesController();
-  readonly pagesPosition = new PagePosition();
-  /** Shown while the pages controller counts a programmatic move, whatever is asked. */
-  readonly bars = new BarVisibility([this.pagesController]);
-
-  constructor(readonly selection: VerseSelection = new VerseSelection()) {}
-}
-
-/** Feeds a bar rule every change of the pages position; the result stops it. */
-export function followPagesPosition(position: PagePosition, rule: BarVisibilityRule): () => void {
-  const tell = () => rule.onPosition({ offset: position.offset, atEdge: position.atEdge });
-  const stopOffset = position.listenOffset(tell);
-  const stopEdge = position.listenEdge(tell);
-  return () => {
-    stopOffset();
-    stopEdge();
-  };
-}
 
 /** True when the current version and the book of the current reference both have audio. */
 export function hasAudio(state: BibleReaderState): boolean {
