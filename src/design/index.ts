@@ -81,7 +81,6 @@ export { ChoiceDialog, TextButton } from "./overlays/ChoiceDialog";
 export { ConfirmDialog, type ConfirmDialogResult } from "./overlays/ConfirmDialog";
 export { DialogFrame, type DialogFrameProps } from "./overlays/DialogFrame";
 export { tabbableIn } from "./overlays/modalFocus";
-export { warmOverlays } from "./overlays/overlayCode";
 export { OverlayClose, OverlayDescription, OverlayTitle, SheetHandle } from "./overlays/overlayParts";
 export { usePortalTokens } from "./overlays/portalTokens";
 export { SheetFrame, type SheetFrameProps } from "./overlays/SheetFrame";
