@@ -21,7 +21,7 @@ import { preferencesStoreProvider } from "../../../storage/preferences/preferenc
 import { namedDiagnosticValues } from "../../../telemetry";
 import { streakProvider } from "../../achievements";
 import { currentUserProvider } from "../../community";
-import { currentReferenceStateProvider } from "../../reader";
+import { mainReaderReferenceProvider } from "../../reader";
 import { votdNotificationSettings } from "../../votd";
 import { fetchFeedbackCategories, refreshCategories, watchFeedbackCategories } from "./categories";
 import {
@@ -47,7 +47,7 @@ export const bibleLanguageOfTagProvider = provider<(tag: string) => Promise<stri
 async function gatherSupportInfo(ref: Pick<Ref, "read">): Promise<SupportInfoValues> {
   const resolver = ref.read(currentLocalesResolverProvider);
   const user = await ref.read(currentUserProvider.future);
-  const reference = ref.read(currentReferenceStateProvider)?.current;
+  const reference = ref.read(mainReaderReferenceProvider)?.current;
   const votd = await votdNotificationSettings(ref);
   const streak = async (type: StreakType) => (await ref.read(streakProvider(type).future))?.currentStreak;
   const settings = currentSettings();
