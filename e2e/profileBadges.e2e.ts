@@ -82,6 +82,8 @@ describe("profiles, badges and streaks in Chromium at 400 × 800", () => {
       await own.getByTestId("streak-chip").waitFor({ timeout: 20_000 });
       await expect.poll(() => own.getByTestId("profile-shortcut-row").count()).toBeGreaterThanOrEqual(4);
       await page.getByTestId("profile-menu").click();
+      // A menu's code may still be on its way at its first open.
+      await page.getByRole("menu").waitFor();
       expect(await page.getByRole("menuitem").allInnerTexts()).toEqual([
         "Edit profile",
         "Notification settings",

@@ -75,10 +75,13 @@ describe("talking a day over with a friend in Chromium at 400 × 800", () => {
 
       // Jörg's answer offers a copy only; Ruth's own can be edited in the composer.
       await friends.first().getByTestId("day-comment-more").click();
+      // A menu's code may still be on its way at its first open.
+      await page.getByRole("menu").waitFor();
       expect(await page.getByRole("menu").getByRole("menuitem").allInnerTexts()).toEqual(["Copy"]);
       await page.keyboard.press("Escape");
       const mine = view.locator('[data-testid="day-comment"]', { hasText: text });
       await mine.getByTestId("day-comment-more").click();
+      await page.getByRole("menu").waitFor();
       expect(await page.getByRole("menu").getByRole("menuitem").allInnerTexts()).toEqual([
         "Copy",
         "Edit",
