@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { resetLogging, setConsoleOutput } from "../core/logging";
 import { createScope } from "../core/state";
-import { until } from "../core/testing/time";
+import { stillPasses, until } from "../core/testing/time";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { resetStringsLoading } from "../l10n/strings/loading";
 import { messengerProvider } from "../platform/providers";
@@ -11,6 +11,7 @@ import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/
 const VOTD_AUTO_ENABLED_KEY = "votd.auto.enabled";
 
 import { runStartupWork, type StartupStep } from "./startup";
+import { runStepsAhead } from "./startupAhead";
 import { type BibleDownloads, bibleDownloadsProvider, UPGRADE_BIBLES_KEY } from "./upgrade";
 import { notificationsOverrides } from "./wiring/notifications";
 
@@ -89,14 +90,53 @@ describe("the start-up work of the root app view", () => {
     expect(host.controls.workManager.storeAndShortcuts.flows).toEqual([]);
   });
 
-  it("leaves out the steps its caller ran ahead, the others in their order", async () => {
-    const { requestLanguageSourceProvider } = await import("../network/requestLanguages");
-    const steps: StartupStep[] = [];
+  it("goes on from the steps the view ran ahead, doing none of them again, its steps in their order", async () => {
+    const record = host.controls.notifications;
     const started = scope();
-    runStartupWork(started, { onStep: (s) => steps.push(s), skip: new Set(["localeResolvers"]) });
-    expect(steps).toEqual(STEP_ORDER.filter((s) => s !== "localeResolvers"));
-    expect(started.read(requestLanguageSourceProvider).installed).toBe(false);
+    const errors: unknown[] = [];
+    const ahead = runStepsAhead(started, (e) => errors.push(e));
+    // The daily verse is switched on at the first start before the rest of the work.
+    await until(async () => (await store.getBool(VOTD_AUTO_ENABLED_KEY)) === true);
+    const steps: StartupStep[] = [];
+    runStartupWork(started, { onStep: (s) => steps.push(s), ahead, onError: (e) => errors.push(e) });
+    expect(steps).toEqual(STEP_ORDER);
+    const queued = () => [
+      ...host.controls.workManager.finished.map((r) => r.uniqueName),
+      ...host.controls.workManager.scheduler.pending.map((w) => w.uniqueName),
+    ];
+    await vi.waitFor(() => expect(queued()).toContain("votd-configuration"));
     await settle();
+    // One start of the work manager (its empty notification) and one set-up of the channels.
+    expect(record.defaults.map((n) => n.title)).toEqual([null, "Loading"]);
+    expect(record.channels).toHaveLength(24);
+    expect(errors).toEqual([]);
+  });
+
+  it("reports a work manager that fails to start once, when started ahead", async () => {
+    const errors: unknown[] = [];
+    const { WorkManagerHostApiDefinition } = await import("../platform/hostApis/workManager");
+    host.registry.register(WorkManagerHostApiDefinition, {
+      initialize: () => {
+        throw new Error("no work manager here");
+      },
+      connect: () => null,
+      execute: () => ({ status: "failure" as const }),
+      disconnect: () => {},
+      enqueue: () => {},
+      isQueued: () => false,
+      cancelAllWorkById: () => {},
+      postEvent: () => {},
+    });
+    const started = scope();
+    const ahead = runStepsAhead(started, (e) => errors.push(e));
+    // The channels are set up all the same.
+    await until(async () => (await store.getBool(VOTD_AUTO_ENABLED_KEY)) === true);
+    expect(errors).toEqual([]);
+    runStartupWork(started, { ahead, onError: (e) => errors.push(e) });
+    await settle();
+    const messages = () => errors.map((e) => (e as Error).message);
+    await vi.waitFor(() => expect(messages()).toEqual(["no work manager here"]));
+    await stillPasses(() => expect(messages()).toEqual(["no work manager here"]), settle);
   });
 
   it("takes nothing over when the earlier versions were taken over before", async () => {

@@ -1,34 +1,23 @@
 /**
  * The start-up work of the root app view: what needs the root scope, started once the app's first screen
- * is up, or at once where the host's render runs no effects (see startupView.ts, which loads this module).
+ * is up, or at once where the host's render runs no effects (see startupView.ts, which loads this module);
+ * the steps whose work the first screen reads were started ahead of it (startupAhead.ts).
  */
 import type { Container } from "../core/state";
 import { AchievementShareObserver, achievementsRepositoryProvider } from "../features/achievements";
 import { friendsRepositoryProvider } from "../features/community";
-import { notificationStartupStepsProvider, setUpNotificationChannels } from "../features/notifications";
 import { feedbackRepositoryProvider } from "../features/settings";
 import { sharing } from "../features/sharing";
 import { registerVotdWidgetBuilders, verseOfTheDayRepositoryProvider } from "../features/votd";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
-import { appLocaleProvider } from "../l10n/state/appState";
 import { installTextSource } from "../l10n/text";
-import { emptyPlatformNotification } from "../platform/hostApis/notifications";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
-import { permissionsClientProvider } from "../platform/services/permissions";
-import {
-  notificationManagerHostApiProvider,
-  workManagerServiceProvider,
-} from "../platform/workmanager/service";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
-import { MonitoringAgent } from "../telemetry";
 import { registerDataClearing } from "./dataClearing";
+import { recordStartupError, type StartedAhead, setUpChannelsAfter, startWorkManager } from "./startupAhead";
 import { migrateDownloadedVersions, UPGRADE_BIBLES_KEY } from "./upgrade";
-import { executeWorkManager } from "./workmanager/entry";
 import { ensureInstallationIdHeader } from "./workmanager/installationIdHeader";
-
-/** The notification the host shows for background work when a task gives none: no field set. */
-const emptyNotification = emptyPlatformNotification();
 
 export type StartupStep =
   | "textSource"
@@ -58,8 +47,11 @@ interface StartupOptions {
   onError?: (error: unknown) => void;
   /** Tests: each step as it starts. */
   onStep?: (step: StartupStep) => void;
-  /** Steps the caller has run already, ahead of the others. */
-  skip?: ReadonlySet<StartupStep>;
+  /**
+   * What the root app view started ahead (startupAhead.ts): the locale resolution and the channels'
+   * set-up are not done again, and the work manager's step goes on from its start.
+   */
+  ahead?: StartedAhead;
 }
 
 async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
@@ -74,12 +66,8 @@ async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
 export function runStartupWork(scope: Container, options: StartupOptions = {}): StartupState {
   const state: StartupState = {};
   const mounted = options.mounted ?? (() => true);
-  const onError =
-    options.onError ??
-    ((error: unknown) =>
-      MonitoringAgent.get().recordError(error, error instanceof Error ? error.stack : undefined, false));
+  const onError = options.onError ?? recordStartupError;
   const step = (name: StartupStep, run: () => void) => {
-    if (options.skip?.has(name)) return;
     options.onStep?.(name);
     try {
       run();
@@ -94,10 +82,9 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   step("analyticsInstance", () => {});
   step("router", () => {});
   let workManagerReady: Promise<unknown> = Promise.resolve();
+  const ahead = options.ahead;
   step("workManager", () => {
-    workManagerReady = scope
-      .read(workManagerServiceProvider)
-      .initialize(executeWorkManager, emptyNotification);
+    workManagerReady = ahead?.workManagerReady ?? startWorkManager(scope);
     unawaited(
       workManagerReady
         // The sync code loads here, after the work manager, keeping the start light.
@@ -112,24 +99,12 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
     );
   });
   step("widgetHandlers", () => registerVotdWidgetBuilders(scope));
-  step("localeResolvers", () => registerStartupLocaleResolvers(scope));
+  step("localeResolvers", () => {
+    if (!ahead) registerStartupLocaleResolvers(scope);
+  });
+  // Its last step switches the daily verse on at the first start.
   step("notificationChannels", () => {
-    const setup = {
-      permissions: scope.read(permissionsClientProvider),
-      notifications: scope.read(notificationManagerHostApiProvider),
-      steps: scope.read(notificationStartupStepsProvider),
-    };
-    // After the work manager's start, whose own default notification the setup's then replaces;
-    // its last step switches the daily verse on at the first start.
-    const afterWorkManager = workManagerReady.then(
-      () => undefined,
-      () => undefined,
-    );
-    unawaited(
-      afterWorkManager.then(() =>
-        setUpNotificationChannels({ ...setup, locale: scope.read(appLocaleProvider) }),
-      ),
-    );
+    if (!ahead) unawaited(setUpChannelsAfter(scope, workManagerReady));
   });
   step("clearableRepositories", () => registerDataClearing(scope));
   step("badgeShareListener", () => {

@@ -8,12 +8,10 @@ import { FIRST_SCREEN_BOUND_MS, startStartupWork, useStartupWork } from "./start
 
 const work = vi.hoisted(() => ({
   runStartupWork: vi.fn(),
-  registerStartupLocaleResolvers: vi.fn(),
+  runStepsAhead: vi.fn((_scope: unknown, _onError: unknown) => ({ workManagerReady: Promise.resolve() })),
 }));
 vi.mock("./startup", () => ({ runStartupWork: work.runStartupWork }));
-vi.mock("../l10n/resolution/providers", () => ({
-  registerStartupLocaleResolvers: work.registerStartupLocaleResolvers,
-}));
+vi.mock("./startupAhead", () => ({ runStepsAhead: work.runStepsAhead, recordStartupError: () => {} }));
 
 function View({ scope, afterFirstScreen }: { scope: Container; afterFirstScreen?: boolean }) {
   useStartupWork(scope, afterFirstScreen);
@@ -32,7 +30,7 @@ const started = () => work.runStartupWork.mock.calls.length;
 beforeEach(() => {
   vi.useFakeTimers();
   work.runStartupWork.mockClear();
-  work.registerStartupLocaleResolvers.mockClear();
+  work.runStepsAhead.mockClear();
   setFirstScreenShownForTests(false);
 });
 afterEach(() => {
@@ -44,8 +42,8 @@ describe("the start-up work of the root app view", () => {
   it("does not start while the first screen is still to come, and starts once it is up", async () => {
     const scope = createScope();
     render(<View scope={scope} />);
-    // The first screen's requests read the languages: their resolution is there from the mount.
-    expect(work.registerStartupLocaleResolvers).toHaveBeenCalledWith(scope);
+    // What the first screen reads is started from the mount.
+    expect(work.runStepsAhead).toHaveBeenCalledWith(scope, expect.any(Function));
     await act(async () => vi.advanceTimersByTime(FIRST_SCREEN_BOUND_MS - 1));
     await settle();
     expect(started()).toBe(0);
@@ -54,14 +52,14 @@ describe("the start-up work of the root app view", () => {
     expect(started()).toBe(1);
     const [onScope, options] = work.runStartupWork.mock.calls[0] ?? [];
     expect(onScope).toBe(scope);
-    // Run ahead, so not again.
-    expect([...options.skip]).toEqual(["localeResolvers"]);
+    // It goes on from what was started ahead.
+    expect(options.ahead).toBe(work.runStepsAhead.mock.results[0]?.value);
     // Nothing starts it twice: neither the bound passing nor another notice.
     await act(async () => vi.advanceTimersByTime(FIRST_SCREEN_BOUND_MS));
     act(() => noteFirstScreenShown());
     await settle();
     expect(started()).toBe(1);
-    expect(work.registerStartupLocaleResolvers).toHaveBeenCalledTimes(1);
+    expect(work.runStepsAhead).toHaveBeenCalledTimes(1);
   });
 
   it("starts by the bound when the notice never comes", async () => {
@@ -91,7 +89,7 @@ describe("the start-up work of the root app view", () => {
     start();
     await settle();
     expect(started()).toBe(1);
-    expect(work.registerStartupLocaleResolvers).toHaveBeenCalledTimes(1);
+    expect(work.runStepsAhead).toHaveBeenCalledTimes(1);
   });
 
   it("runs once per root scope, its view shown while mounted", async () => {

@@ -1,16 +1,14 @@
 /**
  * Starts the root scope's start-up work once, when the app's first screen is up: nothing of it is needed
  * before, and its code (a chunk of its own, with the data layers of many features) would otherwise load
- * and run under the launch splash, beside the first screen's own code and data. The locale resolution
- * is the exception: the first screen's requests take their languages from it, so it is installed at once.
+ * and run under the launch splash, beside the first screen's own code and data. The few steps whose
+ * work the first screen reads run at once, from code the start carries (startupAhead.ts).
  */
 import { useEffect } from "react";
 import { Logger } from "../core/logging";
 import type { Container } from "../core/state";
-import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
-import { MonitoringAgent } from "../telemetry";
 import { whenFirstScreenShown } from "./shell/start/firstScreen";
-import type { StartupStep } from "./startup";
+import { recordStartupError, runStepsAhead, type StartedAhead } from "./startupAhead";
 
 const log = Logger.get("startup");
 
@@ -21,34 +19,20 @@ const log = Logger.get("startup");
  */
 export const FIRST_SCREEN_BOUND_MS = 5000;
 
-/** The steps run as the view mounts, ahead of the others, since the first screen reads them. */
-const FIRST_SCREEN_STEPS: ReadonlySet<StartupStep> = new Set(["localeResolvers"]);
-
 interface StartupView {
   shown: boolean;
 }
 
 const views = new WeakMap<Container, StartupView>();
 
-/** Those steps, with the start-up work's handling of a failed step: recorded, not fatal. */
-function runEarlySteps(scope: Container): void {
-  try {
-    registerStartupLocaleResolvers(scope);
-  } catch (error) {
-    MonitoringAgent.get().recordError(error, error instanceof Error ? error.stack : undefined, false);
-  }
-}
-
-function load(scope: Container, view: StartupView): void {
+function load(scope: Container, view: StartupView, ahead: StartedAhead): void {
   import("./startup")
-    .then(({ runStartupWork }) =>
-      runStartupWork(scope, { mounted: () => view.shown, skip: FIRST_SCREEN_STEPS }),
-    )
+    .then(({ runStartupWork }) => runStartupWork(scope, { mounted: () => view.shown, ahead }))
     .catch((error: unknown) => log.severe("the start-up work did not start", error));
 }
 
 /** Starts the work once the first screen is up, or after `FIRST_SCREEN_BOUND_MS` without the notice. */
-function loadAfterFirstScreen(scope: Container, view: StartupView): void {
+function loadAfterFirstScreen(scope: Container, view: StartupView, ahead: StartedAhead): void {
   let started = false;
   let stopWaiting: (() => void) | undefined;
   const start = () => {
@@ -56,7 +40,7 @@ function loadAfterFirstScreen(scope: Container, view: StartupView): void {
     started = true;
     clearTimeout(bound);
     stopWaiting?.();
-    load(scope, view);
+    load(scope, view, ahead);
   };
   const bound = setTimeout(start, FIRST_SCREEN_BOUND_MS);
   stopWaiting = whenFirstScreenShown(start);
@@ -71,9 +55,9 @@ function startOnce(scope: Container, afterFirstScreen: boolean): StartupView {
   if (known) return known;
   const view = { shown: true };
   views.set(scope, view);
-  runEarlySteps(scope);
-  if (afterFirstScreen) loadAfterFirstScreen(scope, view);
-  else load(scope, view);
+  const ahead = runStepsAhead(scope, recordStartupError);
+  if (afterFirstScreen) loadAfterFirstScreen(scope, view, ahead);
+  else load(scope, view, ahead);
   return view;
 }
 
