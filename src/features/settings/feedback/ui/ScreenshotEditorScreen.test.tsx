@@ -65,12 +65,14 @@ describe("the draw hint", () => {
     [3, false],
   ])("with %i screenshots taken shows %s", async (shots, hint) => {
     const editor = await editorAfter(shots);
-    expect(screen.queryByTestId("draw-hint-dialog-ok") !== null).toBe(hint);
-    // Without the hint the editor mode starts at once; with it, on its "ok".
+    // Without the hint the editor mode starts at once; with it, on its "ok" (the dialog's code may
+    // still be coming when the editor opens).
     await until(() => editor.state()?.inScreenshotEditor === !hint || undefined, "the editor mode");
     if (hint) {
-      fireEvent.click(screen.getByTestId("draw-hint-dialog-ok"));
+      fireEvent.click(await screen.findByTestId("draw-hint-dialog-ok"));
       expect(editor.state()?.inScreenshotEditor).toBe(true);
+    } else {
+      expect(screen.queryByTestId("draw-hint-dialog-ok")).toBeNull();
     }
   });
 });
