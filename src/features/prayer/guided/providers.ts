@@ -12,21 +12,53 @@ import type {
   GuidedPrayerDay,
   GuidedPrayerVariations,
 } from "../../../models/gen/lumora/zephr/guidedprayer/api/model/guide_pb";
+import type { PrayerRecords } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import type { User } from "../../../models/gen/users/user_pb";
 import { addBackgroundSyncSource } from "../../../platform/workmanager/registry";
 import { guidedPrayerDayOfYearProvider, guidedPrayerGuideIdProvider } from "../../../routing/scopes";
 import type { DataClearer } from "../../../storage/clearing/clearing";
 import { addClearableRepository } from "../../../storage/clearing/providers";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
+import { WatchedStream } from "../../../storage/database/watch";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 import type { SyncRepository } from "../../../storage/sync/repository";
 import { currentUserProvider } from "../../community";
-import { prayerRepositoryProvider } from "../data/providers";
 import { loadedSyncRepository, loadPrayerSync } from "../data/syncLoad";
 import { GuidedPrayerRepository, guidedPrayerDataClearer } from "./repository";
 import { guidedPrayerSyncSources } from "./sync";
 
 const log = Logger.get("GuidedPrayerRepository");
+
+/**
+ * The prayer list's repository, with its code at the first use: a guest's guide never asks for it, and
+ * the Today feed's daily refresh reads this module at start.
+ */
+const prayerRepository = (ref: Ref) =>
+  import("../data/repositoryOnDemand").then(({ prayerRepositoryProvider }) =>
+    ref.read(prayerRepositoryProvider),
+  );
+
+/** The prayer repository's group stream, listened to once its code is in. */
+function prayerGroupStream(ref: Ref, group: number): WatchedStream<PrayerRecords> {
+  let stop: (() => void) | undefined;
+  const stream: WatchedStream<PrayerRecords> = new WatchedStream<PrayerRecords>(
+    () => {
+      prayerRepository(ref).then(
+        (repository) => {
+          if (stream.isClosed) return;
+          stop = repository.watchPrayerGroup(group).subscribe({
+            next: (records) => stream.add(records),
+            error: (error) => stream.addError(error),
+            complete: () => stream.close(),
+          });
+        },
+        (error: unknown) => stream.addError(error),
+      );
+    },
+    () => stop?.(),
+  );
+  return stream;
+}
 
 const guidedPrayerSyncRepositoryProvider = provider<SyncRepository>(
   (ref) => loadedSyncRepository(ref, [...guidedPrayerSyncSources().values()]),
@@ -57,8 +89,8 @@ export const guidedPrayerRepositoryProvider = provider<GuidedPrayerRepository>(
         return sync;
       },
       signedIn: () => userOf(ref.read(currentUserProvider)) !== undefined,
-      pullPrayerPage: (listType, page) => ref.read(prayerRepositoryProvider).pullPrayerPage(listType, page),
-      prayerGroups: (group) => ref.read(prayerRepositoryProvider).watchPrayerGroup(group),
+      pullPrayerPage: async (listType, page) => (await prayerRepository(ref)).pullPrayerPage(listType, page),
+      prayerGroups: (group) => prayerGroupStream(ref, group),
     });
     ref.listen(
       guidedPrayerLanguageTagProvider,
