@@ -10,7 +10,6 @@ import type {
 } from "../../../src/platform/hostApis/storage/fileServices";
 import type { WorkEvent, WorkRequest } from "../../../src/platform/hostApis/workManager";
 import { PlatformException } from "../../../src/platform/platformException";
-import { unpackBundle } from "./bundle";
 import { type CompressImageToJpeg, type CropImageToJpeg, checkedCrop, checkedQuality } from "./imageCrop";
 import { downloadFileName, safeRelativePath, safeSegment } from "./paths";
 
@@ -341,7 +340,11 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
     };
     try {
       const bytes = await receive(entry, report);
-      const files = entry.directory && !store.writeBundle ? unpackBundle(bytes) : undefined;
+      // The unzip code comes with the first bundle a store cannot unpack itself.
+      const files =
+        entry.directory && !store.writeBundle
+          ? (await import("./bundleOnDemand")).unpackBundle(bytes)
+          : undefined;
       await serial(async () => {
         // Deleted while it downloaded (perhaps asked for again under its id): keep nothing.
         if ((await load()).get(entry.id) !== entry) return;

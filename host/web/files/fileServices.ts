@@ -1,7 +1,6 @@
 import { Logger } from "../../../src/core/logging";
 import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/storage/fileServices";
 import { PlatformException } from "../../../src/platform/platformException";
-import { unpackBundle } from "../../core/files/bundle";
 import { createFileServicesHost, type FileStore, type FileWork } from "../../core/files/fileServicesHost";
 import type { CompressImageToJpeg, CropImageToJpeg } from "../../core/files/imageCrop";
 import { memoryFileStore } from "../../core/files/memoryStore";
@@ -65,6 +64,7 @@ export function opfsFileStore(): FileStore {
       const root = await top();
       const inside = await inWorker({ top: root, parts, bundle }, written);
       if (inside) return inside;
+      const { unpackBundle } = await import("../../core/files/bundleOnDemand");
       const files = unpackBundle(bundle);
       await replaceFolder(root, parts, files, (count) => written?.(count, files.length));
       return files.map(([name]) => name);
