@@ -1,7 +1,8 @@
 // The Discover tab's navigator, which the root registers.
-export { discoverNavigation, discoverNavigatorType } from "./discover/navigator";
+
 // The shell sends the Discover tab's requests from the tap on it.
-export { sendDiscoverAhead } from "./discover/repository";
+export { sendDiscoverAhead, warmDiscoverAhead } from "./discover/ahead";
+export { discoverNavigation, discoverNavigatorType } from "./discover/navigator";
 // The launch screen starts the Today feed's requests while it holds.
 export { startTodayFeedAhead } from "./feed/ahead";
 // The daily refresh's record goes at sign-out.
