@@ -6,6 +6,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../host/memory";
+import { setFirstScreenShownForTests } from "../core/firstScreen";
 import { resetLogging, setConsoleOutput } from "../core/logging";
 import { createScope } from "../core/state";
 import { createGlobalKeys } from "../design/globalKeys";
@@ -13,7 +14,6 @@ import { initialAppStateProvider } from "../l10n/state/appState";
 import type { AppNavigator } from "../routing/navigator";
 import { Screens } from "../routing/screens";
 import { provideRootViews, RootAppView, type RootViewModules } from "./RootAppView";
-import { setFirstScreenShownForTests } from "./shell/start/firstScreen";
 
 const work = vi.hoisted(() => ({ runStartupWork: vi.fn() }));
 vi.mock("./startup", () => ({ runStartupWork: work.runStartupWork }));

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { expectFirstScreen, noteFirstScreenShown } from "../core/firstScreen";
 import { type Container, ProviderScope } from "../core/state";
 import type { GlobalKeys } from "../design/globalKeys";
 import { loadReaderSettingsSheetHost, useReaderSettingsSheetOpened } from "../features/reader";
@@ -7,7 +8,6 @@ import { type AppNavigator, isHomeEntry } from "../routing/navigator";
 import { RootErrorBoundary } from "./RootErrorBoundary";
 import { installRootServices } from "./rootServices";
 import { listenForBackKey, registerBackHandler } from "./shell/navigation/systemBack";
-import { noteFirstScreenShown } from "./shell/start/firstScreen";
 import { useStartupWork } from "./startupView";
 import { type DesignRootView, ThemedRoot } from "./ThemedRoot";
 
@@ -181,6 +181,7 @@ function usePagesCloseOnBack(): {
       // Only home shows the launch splash: a start on another page (a link) has its first screen up.
       const page = next.stack.filter((entry) => !entry.modal).at(-1);
       if (page && !isHomeEntry(page)) noteFirstScreenShown();
+      else expectFirstScreen();
       setNavigator(next);
     },
     [registration],

@@ -2,8 +2,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { noteFirstScreenShown, setFirstScreenShownForTests } from "../core/firstScreen";
 import { type Container, createScope } from "../core/state";
-import { noteFirstScreenShown, setFirstScreenShownForTests } from "./shell/start/firstScreen";
 import { FIRST_SCREEN_BOUND_MS, startStartupWork, useStartupWork } from "./startupView";
 
 const work = vi.hoisted(() => ({

@@ -5,9 +5,9 @@
  * work the first screen reads run at once, from code the start carries (startupAhead.ts).
  */
 import { useEffect } from "react";
+import { whenFirstScreenShown } from "../core/firstScreen";
 import { Logger } from "../core/logging";
 import type { Container } from "../core/state";
-import { whenFirstScreenShown } from "./shell/start/firstScreen";
 import { recordStartupError, runStepsAhead, type StartedAhead } from "./startupAhead";
 
 const log = Logger.get("startup");

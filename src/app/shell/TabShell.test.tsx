@@ -5,6 +5,7 @@ import { useSyncExternalStore } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
 import { flushAfterFrame } from "../../core/afterFrame";
+import { setFirstScreenShownForTests, whenFirstScreenShown } from "../../core/firstScreen";
 import { createScope, type Override, ProviderScope } from "../../core/state";
 import { until } from "../../core/testing/time";
 import { createGlobalKeys } from "../../design/globalKeys";
@@ -24,7 +25,6 @@ import { captureAnalytics } from "../../telemetry/testing";
 import { NavigationController } from "./navigation/navigationController";
 import { savedChurchProvider } from "./seams";
 import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./start/firstRun";
-import { setFirstScreenShownForTests, whenFirstScreenShown } from "./start/firstScreen";
 import { setSplashDoneForTests } from "./start/LaunchSplash";
 import { TabShell } from "./TabShell";
 

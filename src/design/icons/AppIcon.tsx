@@ -42,7 +42,7 @@ export function AppIcon({ codePoint, size = 24, color, label, material, classNam
   const name = (material ? materialIconNames : appIconNames).get(codePoint);
   const svg = name === undefined ? undefined : glyphStore.svgOf(name);
   const missing = name !== undefined && svg === undefined;
-  // Only after a failed load: the glyphs come once the first frame is up, not when one is first asked for.
+  // Only after a failed load: the glyphs come once the first screen is up, not when one is first asked for.
   useEffect(() => {
     if (missing && glyphStore.failed()) void glyphStore.load();
   }, [missing]);

@@ -2,6 +2,7 @@
  * The drawings of the icon glyphs by name: those of the first frames from the start, the others once
  * their module is in. Views that draw a glyph not in yet subscribe and draw it when it comes.
  */
+import { afterFirstScreen } from "../../core/firstScreen";
 import { Logger } from "../../core/logging";
 import { startGlyphs } from "./startGlyphs";
 
@@ -71,12 +72,13 @@ export const glyphStore: GlyphStore = createGlyphStore(startGlyphs, () =>
 
 /**
  * Starts loading the later glyphs once the frame being built is on the screen (the frame callback
- * comes before its paint, the task after it), so that they take nothing from the first frame and are
- * in before a screen opened later draws them.
+ * comes before its paint, the task after it) and, under the launch splash, once the first screen is up,
+ * so that they take nothing from the first frame and are in before a screen opened later draws them.
  */
 export function loadGlyphsAfterFirstFrame(store: GlyphStore = glyphStore): void {
   if (store.laterIn()) return;
-  const start = () => void store.load();
+  // Under the launch splash, not before the first screen is up: it draws only glyphs of the start.
+  const start = () => void afterFirstScreen(() => void store.load());
   // A hidden page paints no frame to wait for.
   const hidden = typeof document !== "undefined" && document.visibilityState === "hidden";
   if (!hidden && typeof requestAnimationFrame === "function")

@@ -1,4 +1,4 @@
-/** The glyphs not in `startGlyphs`: loaded apart, once the app's first frame is up. */
+/** The glyphs not in `startGlyphs`: loaded apart, once the app's first screen is up. */
 import i_archive from "@material-symbols/svg-400/outlined/archive.svg?raw";
 import i_arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import i_arrowBackIosNew from "@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw";

@@ -1,7 +1,7 @@
 /**
  * The glyphs the shell and the Today tab draw in their first frames: the tab bar and rail (each tab's
  * both states), the top bars and the Today feed's first screen, as a guest and signed in. They come
- * with the start; every other glyph is in `laterGlyphs`, loaded once the first frame is up.
+ * with the start; every other glyph is in `laterGlyphs`, loaded once the first screen is up.
  */
 import i_add from "@material-symbols/svg-400/outlined/add.svg?raw";
 import i_book2 from "@material-symbols/svg-400/outlined/book_2.svg?raw";

@@ -1,11 +1,11 @@
 import { useEffect } from "react";
+import { whenFirstScreenShown } from "../../../core/firstScreen";
 import { useScope } from "../../../core/state";
 import { BottomTabBar } from "../../../design/layout/BottomTabBar";
 import { sendDiscoverAhead, warmDiscoverAhead } from "../../../features/today";
 import type { NavigationController } from "../navigation/navigationController";
 import { DISCOVER_TAB, tabDestinations } from "../navigation/tabs";
 import { useSelectedIndex } from "../navigation/useSelectedIndex";
-import { whenFirstScreenShown } from "../start/firstScreen";
 import { useShellTexts } from "../texts";
 
 /** After the first screen: its feed's loads and fonts come first. */

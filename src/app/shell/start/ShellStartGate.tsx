@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useEffect, useState } from "react";
 import { afterFrame } from "../../../core/afterFrame";
+import { noteFirstScreenShown } from "../../../core/firstScreen";
 import { useScope } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design/scaffold/AppProgressIndicator";
 import { loadFirstRunAuthenticateScreen } from "../../../features/auth";
@@ -16,7 +17,6 @@ import { type ShellText, useShellTexts } from "../texts";
 import { FirstRunPage } from "./FirstRunPage";
 import { AppOpenObserver, firstRunControllerProvider, firstRunStateLoaded } from "./firstRun";
 import { type FirstRunGate, onFirstRunStateChanged } from "./firstRunGate";
-import { noteFirstScreenShown } from "./firstScreen";
 import { useShellOverlays } from "./overlays";
 import { showPromptDialog } from "./PromptDialog";
 

@@ -4,11 +4,12 @@
  * Work the first screen does not need waits for it, so that it neither weighs on the splash's hold nor
  * on the tab pages' first frame.
  */
-import { Logger } from "../../../core/logging";
+import { Logger } from "./logging";
 
 const log = Logger.get("FirstScreen");
 
 let shown = false;
+let expected = false;
 const waiting = new Set<() => void>();
 
 /** Tells whoever waits that the first screen is up; later calls do nothing. */
@@ -38,8 +39,48 @@ export function whenFirstScreenShown(listener: () => void): () => void {
   return () => void waiting.delete(listener);
 }
 
+/**
+ * Says that a first screen is on its way (the start on home, under the launch splash), so that
+ * `afterFirstScreen` waits for it; where none is said to come (a test's tree, a gallery) it does not.
+ */
+export function expectFirstScreen(): void {
+  expected = true;
+}
+
+/** Past this, what waits runs anyway: a first screen that never says so must not hold it for good. */
+const FIRST_SCREEN_BOUND_MS = 5000;
+
+/**
+ * Runs `run` once the first screen is up, when one is on its way (at the latest after the bound), and
+ * at once otherwise. Gives what stops the wait.
+ */
+export function afterFirstScreen(run: () => void, boundMs = FIRST_SCREEN_BOUND_MS): () => void {
+  if (shown || !expected) {
+    run();
+    return () => {};
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    stop();
+    run();
+  };
+  const timer = setTimeout(once, boundMs);
+  const stop = whenFirstScreenShown(once);
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    stop();
+  };
+}
+
 /** Only for tests: a fresh process, whose first screen is still to come (false), or one past it (true). */
 export function setFirstScreenShownForTests(value: boolean): void {
   if (value) noteFirstScreenShown();
-  else shown = false;
+  else {
+    shown = false;
+    expected = false;
+  }
 }
