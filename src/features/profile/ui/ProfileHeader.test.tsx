@@ -31,7 +31,8 @@ describe("the profile header", () => {
     renderDesign(<ProfileHeader user={user({ bio: "Reads daily" })} actions={<span>actions</span>} />);
     const before = order();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Ana Lima" })));
-    expect(screen.getByTestId("profile-picture")).toBeTruthy();
+    // The picture's dialog shows once its code is in.
+    expect(await screen.findByTestId("profile-picture")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByTestId("profile-picture-done")));
     await act(() => settle());
     expect(screen.queryByTestId("profile-picture")).toBeNull();

@@ -160,6 +160,8 @@ describe("the back key in the sheet", () => {
       kit.readerWithRows(1);
       await settle();
     });
+    // The sheet shows once its code is in.
+    await screen.findByTestId("plan-audio-player-page");
     if (page === 1) fireEvent.click(await screen.findByTestId("switch-narrator"));
     if (page === 2) fireEvent.click(await screen.findByTestId("plan-audio-bible-button"));
     expect(shownPage()).toBe(String(page));
