@@ -1,6 +1,7 @@
 // The reader's memory over a long reading session, in the built app against the stand-in at 400 × 800:
 // from GEN.1, chapter after chapter by the reference bar's next-chapter button, each until its text is
-// painted; the page's heap (script and DOM, after a full collection) after 50 chapters and after 200.
+// painted; the page's heap (script and DOM, after a full collection) after 50 chapters and after 200,
+// from once the code the app fetches on its own after the first screen is in.
 // What the reader keeps for reuse must stop growing once a session's worth of chapters is in it: the
 // heap after 200 is compared with the heap after 50, the same app in the same state but for the
 // chapters read. The chapters are checked to be the ones asked for, in order. Run with
@@ -81,6 +82,29 @@ async function start(page: Page, url: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** The page's script files taken in so far. */
+const scriptsTaken = (page: Page) =>
+  page.evaluate(
+    () =>
+      performance.getEntriesByType("resource").filter((e) => /\.js$/.test(new URL(e.name).pathname)).length,
+  );
+
+/**
+ * Waits until the app has taken in the code it fetches on its own once the first screen is up (the
+ * overlays, the screens it loads ahead): arriving during the reading, that code's source and compiled
+ * form grew the heap by some 3 MB between 50 and 200 chapters, none of it the reader's.
+ */
+async function codeSettled(page: Page): Promise<number> {
+  let last = await scriptsTaken(page);
+  for (let quiet = 0, waited = 0; quiet < 6 && waited < 120; waited++) {
+    await page.waitForTimeout(500);
+    const now = await scriptsTaken(page);
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 async function heapUsed(cdp: CDPSession): Promise<number> {
   // Twice: what the first collection frees may hold more that only the next one finds unreachable.
   await cdp.send("HeapProfiler.collectGarbage");
@@ -101,8 +125,10 @@ try {
   const page = profile.pages()[0] ?? (await profile.newPage());
   page.on("pageerror", (error) => errors.push(error.message));
   await start(page, new URL("/", served.stack.appUrl).href);
+  const settled = await codeSettled(page);
   const cdp = await profile.newCDPSession(page);
   const heaps = new Map<number, number>();
+  const scripts = new Map<number, number>();
   for (let read = 1; read < LAST; read++) {
     const usfm = chapters[read] ?? "";
     await open(page, "next", usfm);
@@ -116,6 +142,7 @@ try {
       // The page's own work after an open (the bars, the fade) settles first.
       await page.waitForTimeout(300);
       heaps.set(count, await heapUsed(cdp));
+      scripts.set(count, await scriptsTaken(page));
     }
   }
   const at = (n: number) => heaps.get(n) ?? Number.NaN;
@@ -124,6 +151,10 @@ try {
       `after ${LAST} ${mb(at(LAST))}; per chapter from 10 to ${FIRST} ` +
       `${((at(FIRST) - at(10)) / (FIRST - 10) / 1024).toFixed(1)} KB, from ${FIRST} to ${LAST} ` +
       `${((at(LAST) - at(FIRST)) / (LAST - FIRST) / 1024).toFixed(1)} KB`,
+  );
+  console.log(
+    `  script files: ${settled} once the app's own loads settled, ${scripts.get(FIRST)} after ${FIRST} chapters, ` +
+      `${scripts.get(LAST)} after ${LAST}`,
   );
   check(heaps.size === 4, "the heap was read at each point");
   ratio(`reader: heap after ${LAST} chapters / after ${FIRST}`, at(LAST) / at(FIRST), atMost(1.1));
