@@ -6,6 +6,7 @@ import { Logger } from "../../../core/logging";
 import { ReaderStylesheet } from "./cascade";
 import { type CssTerm, type PropertyMap, styleFromDeclarations, type TermKind } from "./declarations";
 import { parseSelectorGroup, type SelectorGroup } from "./selectors";
+import type { StyleRule } from "./values";
 
 export {
   addStyleLayer,
@@ -129,7 +130,12 @@ function termOf(node: CssNode): CssTerm {
   }
 }
 
+/** The style rules of a CSS text, in the order `declaredRules` lists them. */
+function collectStyleRules(css: string): StyleRule[] {
+  return declaredRules(css).map((r) => styleFromDeclarations(r.group, r.properties));
+}
+
 /** A stylesheet of the rules of a CSS text, without layers. */
 export function stylesheetFromCss(css: string): ReaderStylesheet {
-  return new ReaderStylesheet(declaredRules(css).map((r) => styleFromDeclarations(r.group, r.properties)));
+  return new ReaderStylesheet(collectStyleRules(css));
 }
