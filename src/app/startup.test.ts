@@ -76,6 +76,23 @@ const STEP_ORDER: readonly StartupStep[] = [
   "storeUpdate",
 ];
 
+/** A host whose work manager fails to start. */
+async function registerFailingWorkManager(): Promise<void> {
+  const { WorkManagerHostApiDefinition } = await import("../platform/hostApis/workManager");
+  host.registry.register(WorkManagerHostApiDefinition, {
+    initialize: () => {
+      throw new Error("no work manager here");
+    },
+    connect: () => null,
+    execute: () => ({ status: "failure" as const }),
+    disconnect: () => {},
+    enqueue: () => {},
+    isQueued: () => false,
+    cancelAllWorkById: () => {},
+    postEvent: () => {},
+  });
+}
+
 describe("the start-up work of the root app view", () => {
   it("runs its steps in their order and starts the work manager, the takeover and the store check", async () => {
     const steps: StartupStep[] = [];
@@ -114,19 +131,7 @@ describe("the start-up work of the root app view", () => {
 
   it("reports a work manager that fails to start once, when started ahead", async () => {
     const errors: unknown[] = [];
-    const { WorkManagerHostApiDefinition } = await import("../platform/hostApis/workManager");
-    host.registry.register(WorkManagerHostApiDefinition, {
-      initialize: () => {
-        throw new Error("no work manager here");
-      },
-      connect: () => null,
-      execute: () => ({ status: "failure" as const }),
-      disconnect: () => {},
-      enqueue: () => {},
-      isQueued: () => false,
-      cancelAllWorkById: () => {},
-      postEvent: () => {},
-    });
+    await registerFailingWorkManager();
     const started = scope();
     const ahead = runStepsAhead(started, (e) => errors.push(e));
     // The channels are set up all the same.
@@ -234,19 +239,7 @@ describe("the start-up work of the root app view", () => {
 
   it("reports a failing step and goes on with the later ones", async () => {
     const errors: unknown[] = [];
-    const { WorkManagerHostApiDefinition } = await import("../platform/hostApis/workManager");
-    host.registry.register(WorkManagerHostApiDefinition, {
-      initialize: () => {
-        throw new Error("no work manager here");
-      },
-      connect: () => null,
-      execute: () => ({ status: "failure" as const }),
-      disconnect: () => {},
-      enqueue: () => {},
-      isQueued: () => false,
-      cancelAllWorkById: () => {},
-      postEvent: () => {},
-    });
+    await registerFailingWorkManager();
     host.controls.workManager.earlierApp.set({ downloadedVersionIds: [3] });
     runStartupWork(scope(), { onError: (e) => errors.push(e) });
     await settle();
