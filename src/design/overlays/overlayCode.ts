@@ -5,43 +5,19 @@
  */
 import { useEffect, useReducer, useRef } from "react";
 import { Logger } from "../../core/logging";
+import { type ModuleOnDemand, moduleOnDemand } from "../../core/moduleOnDemand";
 
 const log = Logger.get("Overlays");
 
-/** The code of one kind of overlay, taken in on demand. */
-export interface OverlayCode<M> {
-  /** The module once it is in. */
-  readonly loaded: M | undefined;
-  /** Starts the load (again, after one that failed); rejects, once logged, when it fails. */
-  load(): Promise<M>;
-}
+/** The code of one kind of overlay, taken in on demand; a failed load is logged, then rejects. */
+export type OverlayCode<M> = ModuleOnDemand<M>;
 
 const codes: OverlayCode<unknown>[] = [];
 
 export function overlayCode<M>(name: string, importer: () => Promise<M>): OverlayCode<M> {
-  let loaded: M | undefined;
-  let pending: Promise<M> | undefined;
-  const code: OverlayCode<M> = {
-    get loaded() {
-      return loaded;
-    },
-    load() {
-      if (loaded) return Promise.resolve(loaded);
-      pending ??= importer().then(
-        (module) => {
-          loaded = module;
-          pending = undefined;
-          return module;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          log.warning(`The ${name}'s code did not load; the next open tries again`, error);
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
+  const code = moduleOnDemand(importer, (error) =>
+    log.warning(`The ${name}'s code did not load; the next open tries again`, error),
+  );
   codes.push(code as OverlayCode<unknown>);
   return code;
 }

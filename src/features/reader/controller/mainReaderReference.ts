@@ -6,40 +6,25 @@
 import { afterFrame } from "../../../core/afterFrame";
 import { afterFirstScreen } from "../../../core/firstScreen";
 import { Logger } from "../../../core/logging";
+import { moduleOnDemand } from "../../../core/moduleOnDemand";
 import { provider } from "../../../core/state";
 import type { ReaderReference } from "./state";
 
 const log = Logger.get("MainReaderReference");
 
-type Readers = typeof import("./readersOnDemand");
-
-let readers: Readers | undefined;
-let loading: Promise<Readers> | undefined;
-
-function loadReaders(): Promise<Readers> {
-  loading ??= import("./readersOnDemand").then(
-    (loaded) => {
-      readers = loaded;
-      return loaded;
-    },
-    (error: unknown) => {
-      // The next ask tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+// A failed load is tried again by the next ask.
+const readers = moduleOnDemand(() => import("./readersOnDemand"));
 
 /** The value `currentReferenceStateProvider` gives, once the readers are in; undefined before. */
 export const mainReaderReferenceProvider = provider<ReaderReference | undefined>(
   (ref) => {
-    if (readers) return ref.watch(readers.currentReferenceStateProvider);
+    const loaded = readers.loaded;
+    if (loaded) return ref.watch(loaded.currentReferenceStateProvider);
     let stopWait: (() => void) | undefined;
     const stopFrame = afterFrame(() => {
       // Not under the launch splash either: the Bible tab is not the first screen there.
       stopWait = afterFirstScreen(() => {
-        loadReaders().then(
+        readers.load().then(
           () => ref.invalidateSelf(),
           (error: unknown) => log.warning("the reader's state did not load", error),
         );

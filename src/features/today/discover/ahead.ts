@@ -4,33 +4,17 @@
  * so a press finds it in, and a press before it sends once it has come.
  */
 import { Logger } from "../../../core/logging";
+import { moduleOnDemand } from "../../../core/moduleOnDemand";
 import type { Container } from "../../../core/state";
 
 const log = Logger.get("DiscoverAhead");
 
-type Ahead = typeof import("./aheadOnDemand");
-
-let loaded: Ahead | undefined;
-let loading: Promise<Ahead> | undefined;
-
-function loadAhead(): Promise<Ahead> {
-  loading ??= import("./aheadOnDemand").then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      // The next press tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+// A failed load is tried again by the next press.
+const ahead = moduleOnDemand(() => import("./aheadOnDemand"));
 
 /** Fetches the code ahead of the first press; never rejects. */
 export function warmDiscoverAhead(): Promise<void> {
-  return loadAhead().then(
+  return ahead.load().then(
     () => undefined,
     (error: unknown) => log.warning("the Discover tab's request code did not load", error),
   );
@@ -38,11 +22,11 @@ export function warmDiscoverAhead(): Promise<void> {
 
 /** Sends the Discover tab's requests from the press that opens it, before the tab is built. */
 export function sendDiscoverAhead(scope: Pick<Container, "read">): void {
-  if (loaded) {
-    loaded.sendDiscoverAhead(scope);
+  if (ahead.loaded) {
+    ahead.loaded.sendDiscoverAhead(scope);
     return;
   }
-  loadAhead().then(
+  ahead.load().then(
     (module) => module.sendDiscoverAhead(scope),
     (error: unknown) => log.warning("the Discover tab's requests were not sent ahead", error),
   );
