@@ -5,19 +5,16 @@
  * work the first screen reads run at once, from code the start carries (startupAhead.ts).
  */
 import { useEffect } from "react";
-import { whenFirstScreenShown } from "../core/firstScreen";
+import { FIRST_SCREEN_BOUND_MS, whenFirstScreenShownWithin } from "../core/firstScreen";
 import { Logger } from "../core/logging";
 import type { Container } from "../core/state";
 import { recordStartupError, runStepsAhead, type StartedAhead } from "./startupAhead";
 
 const log = Logger.get("startup");
 
-/**
- * How long the work waits for the first screen's notice at most. The notice can fail to come (the
- * screens' code did not load, the splash waits on user data that never gets ready): the work must start
- * anyway, or the app would run without its background work, sync and sign-out clearing.
- */
-export const FIRST_SCREEN_BOUND_MS = 5000;
+// The work waits for the first screen's notice at most this long (the core's bound): the notice can
+// fail to come, and the app must not run without its background work, sync and sign-out clearing.
+export { FIRST_SCREEN_BOUND_MS };
 
 interface StartupView {
   shown: boolean;
@@ -33,17 +30,7 @@ function load(scope: Container, view: StartupView, ahead: StartedAhead): void {
 
 /** Starts the work once the first screen is up, or after `FIRST_SCREEN_BOUND_MS` without the notice. */
 function loadAfterFirstScreen(scope: Container, view: StartupView, ahead: StartedAhead): void {
-  let started = false;
-  let stopWaiting: (() => void) | undefined;
-  const start = () => {
-    if (started) return;
-    started = true;
-    clearTimeout(bound);
-    stopWaiting?.();
-    load(scope, view, ahead);
-  };
-  const bound = setTimeout(start, FIRST_SCREEN_BOUND_MS);
-  stopWaiting = whenFirstScreenShown(start);
+  whenFirstScreenShownWithin(() => load(scope, view, ahead), FIRST_SCREEN_BOUND_MS);
 }
 
 /**

@@ -47,8 +47,34 @@ export function expectFirstScreen(): void {
   expected = true;
 }
 
-/** Past this, what waits runs anyway: a first screen that never says so must not hold it for good. */
-const FIRST_SCREEN_BOUND_MS = 5000;
+/**
+ * Past this, what waits runs anyway: the notice can fail to come (the screens' code did not load, the
+ * splash waits on user data that never gets ready), and must not hold what waits for good.
+ */
+export const FIRST_SCREEN_BOUND_MS = 5000;
+
+/**
+ * Runs `run` once, when the first screen is up (at once when it is) or after `boundMs` without its
+ * notice, whichever comes first. Gives what stops the wait.
+ */
+export function whenFirstScreenShownWithin(run: () => void, boundMs = FIRST_SCREEN_BOUND_MS): () => void {
+  let done = false;
+  let stop: (() => void) | undefined;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    stop?.();
+    run();
+  };
+  const timer = setTimeout(once, boundMs);
+  stop = whenFirstScreenShown(once);
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    stop?.();
+  };
+}
 
 /**
  * Runs `run` once the first screen is up, when one is on its way (at the latest after the bound), and
@@ -59,21 +85,7 @@ export function afterFirstScreen(run: () => void, boundMs = FIRST_SCREEN_BOUND_M
     run();
     return () => {};
   }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    stop();
-    run();
-  };
-  const timer = setTimeout(once, boundMs);
-  const stop = whenFirstScreenShown(once);
-  return () => {
-    done = true;
-    clearTimeout(timer);
-    stop();
-  };
+  return whenFirstScreenShownWithin(run, boundMs);
 }
 
 /** Only for tests: a fresh process, whose first screen is still to come (false), or one past it (true). */
