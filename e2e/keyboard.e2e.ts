@@ -527,7 +527,16 @@ describe("the keyboard past the reader's text", () => {
 /** Where each stop of one round of Tab is on screen, from the first stop after the page's start. */
 async function tabRound(page: Page, limit = 40) {
   const stops: { name: string; x: number; y: number; top: number; bottom: number; inText: boolean }[] = [];
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // From the page's start whatever had focus: after a blur the browser goes on from the blurred element,
+  // which a piece of the page arriving late may have focused. The marker is outside the Tab order.
+  await page.evaluate(() => {
+    const start = document.createElement("span");
+    start.tabIndex = -1;
+    start.dataset.tabWalkStart = "";
+    start.style.position = "fixed";
+    document.body.prepend(start);
+    start.focus();
+  });
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press("Tab");
     const at = await page.evaluate(() => {
@@ -549,6 +558,7 @@ async function tabRound(page: Page, limit = 40) {
     if (stops.some((s) => s.name === at.name && s.x === at.x && s.y === at.y)) break;
     stops.push(at);
   }
+  await page.evaluate(() => document.querySelector("[data-tab-walk-start]")?.remove());
   return stops;
 }
 
