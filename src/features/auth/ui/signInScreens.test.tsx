@@ -153,9 +153,18 @@ async function landing() {
   await screen.findByText("Create a free account");
 }
 
+// A later stage's view comes with its first show: the move is done once that view is there.
+const stageViews: Partial<Record<AuthStage, string>> = {
+  signInWithEmail: "email-sign-in",
+  signUpWithEmail: "create-account",
+  gdpr: "gdpr-layout",
+};
+
 async function toStage(app: ReturnType<typeof mount>, stage: AuthStage) {
   act(() => app.auth().setStage(stage));
   await flush();
+  const view = stageViews[stage];
+  if (view) await screen.findByTestId(view);
 }
 
 describe("the sign-in landing", () => {
@@ -362,7 +371,7 @@ describe("the create-account forms", () => {
     expect(app.signUps.map((f) => [f.firstName, f.lastName, f.email, f.password])).toEqual([
       ["Ruth", "Moab", "ruth@example.test", "gleaning"],
     ]);
-    expect(screen.getByTestId("confirm-message").textContent).toBe(
+    expect((await screen.findByTestId("confirm-message")).textContent).toBe(
       "We sent a message to ruth@example.test. Follow the link in it to confirm your account.",
     );
   });

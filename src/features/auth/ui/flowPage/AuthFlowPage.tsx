@@ -2,15 +2,20 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useListen, useRead, useWatch } from "../../../../core/state";
 import { AppPageScaffold, AppTopBar } from "../../../../design";
 import { useNavigator, usePageEntry } from "../../../../routing/context";
+import { lazyScreen } from "../../../../routing/lazyScreen";
 import { type AuthStage, type AuthState, authControllerProvider } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
 import { useClosePage } from "../controls/closePage";
-import { ConfirmationLinkView } from "../emailConfirm/ConfirmationLinkView";
 import type { TallLayoutBuilder } from "../landing/tallLayout";
 import { type AuthTextKey, useAuthTexts } from "../texts";
 import { AuthFlowBody } from "./AuthFlowBody";
 import type { AuthFlowResult } from "./authFlowResult";
 import { SignInCloseButton } from "./SignInCloseButton";
+
+// Only a confirmation link's page shows it.
+const ConfirmationLinkView = lazyScreen(() =>
+  import("../emailConfirm/ConfirmationLinkView").then((m) => m.ConfirmationLinkView),
+);
 
 function flowTitleKey(stage: AuthStage): AuthTextKey | undefined {
   return stage === "signInWithEmail" ? "signin" : stage === "signUpWithEmail" ? "createaccount" : undefined;

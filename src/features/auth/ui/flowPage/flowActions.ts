@@ -6,7 +6,6 @@ import { snackMessageDisplayManagerProvider } from "../../../../design/snack/sna
 import { usersApiClientProvider } from "../../../../network/services";
 import type { AuthController, AuthState } from "../../flow/authController";
 import type { SignInUsers } from "../../flow/seams";
-import { resendConfirmation } from "../../requests/accountRequests";
 
 const log = Logger.get("AuthFlowPage");
 
@@ -79,7 +78,12 @@ export function resendDeps(
   return {
     auth,
     openHelp,
-    resend: (email) => resendConfirmation(ref.read(usersApiClientProvider), email),
+    // The account requests (and their digest) come with the first resend, not with the flow's page.
+    resend: async (email) => {
+      const client = ref.read(usersApiClientProvider);
+      const { resendConfirmation } = await import("../../requests/accountRequests");
+      await resendConfirmation(client, email);
+    },
     showMessage: (text) => messages.showMessage({ message: text }),
     showError: (error) =>
       messages.showError(
