@@ -9,7 +9,8 @@ import { fireInteractionEvent } from "../../../../telemetry";
 import { TemplatedImage } from "../../../media/screens";
 import styles from "./ImageScreens.module.css";
 import { useImageTexts } from "./imageTexts";
-import { showVerseImageSheet, VerseImageShareButton, verseImageReferenceProvider } from "./VerseImageSheet";
+import { showVerseImageSheet, verseImageReferenceProvider } from "./VerseImageSheet";
+import { VerseImageShareButton } from "./VerseImageSheetBody";
 
 const TILE_PIXELS = 640;
 
