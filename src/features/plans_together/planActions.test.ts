@@ -287,6 +287,161 @@ describe("offline plan content", () => {
     );
   });
 
+  /**
+   * A downloaded file "file-1" of content "c1" whose day reads are counted and can be held, and whose
+   * download ends are told by hand.
+   */
+  function keptDays() {
+    const standIn = new StandIn();
+    const reads: string[] = [];
+    const held: { until?: Promise<void> } = {};
+    let ended: (contentId: string) => void = () => {};
+    const h = plansOnMemoryHost({
+      standIn,
+      repository: (host) => {
+        const parts = planFilesOn(host);
+        const files = parts.files;
+        if (!files) throw new Error("no files");
+        return {
+          ...parts,
+          files: {
+            ...files,
+            readFile: async (path: string) => {
+              reads.push(path);
+              const bytes = await files.readFile(path);
+              await held.until;
+              return bytes;
+            },
+          },
+          downloadEvents: (listener) => {
+            ended = listener;
+            return () => {};
+          },
+        };
+      },
+    });
+    const downloader = h.repository.downloader;
+    if (!downloader) throw new Error("no downloader");
+    const stored = h.host.controls.fileServices;
+    const folders = new Map<string, string>();
+    const restore = async (fileId: string) => {
+      folders.set(fileId, stored.restore({ id: fileId, contentType: "plan", contentId: "c1" }));
+      await h.preferences.setString("plan.download.c1", fileId);
+    };
+    const write = (fileId: string, day: number, content: string | Uint8Array) =>
+      stored.files.set(
+        `${folders.get(fileId)}/${day}.day`,
+        typeof content === "string"
+          ? toBinary(
+              PlanDaySchema,
+              create(PlanDaySchema, { day, segments: [{ kind: SegmentKind.DEVOTIONAL, content }] }),
+            )
+          : content,
+      );
+    const read = (day: number) =>
+      downloader.readPlanDayFromDisk("c1", day, false).then(
+        (found) => found?.segments[0]?.content ?? "none",
+        (error) => (error instanceof PlanNotDownloadedError ? "not downloaded" : Promise.reject(error)),
+      );
+    return { h, downloader, reads, held, ended: (id: string) => ended(id), restore, write, read, folders };
+  }
+
+  it("reads a day's file once while its download stays, and again once the download is another or ends", async () => {
+    type Fixture = ReturnType<typeof keptDays>;
+    const cases: { change: string; make: (f: Fixture) => Promise<unknown>; read: string }[] = [
+      { change: "nothing", make: async () => {}, read: "old" },
+      {
+        change: "downloaded again: the preference names a new file",
+        make: async (f) => {
+          await f.restore("file-2");
+          f.write("file-2", 3, "new");
+        },
+        read: "new",
+      },
+      {
+        change: "the same file's download ended with other bytes",
+        make: async (f) => {
+          f.write("file-1", 3, "new");
+          f.ended("c1");
+        },
+        read: "new",
+      },
+      {
+        change: "the same file's download ended without the day",
+        make: async (f) => {
+          f.h.host.controls.fileServices.files.delete(`${f.folders.get("file-1")}/3.day`);
+          f.ended("c1");
+        },
+        read: "not downloaded",
+      },
+      { change: "the download was removed", make: (f) => f.downloader.removeDownloads(["c1"]), read: "none" },
+    ];
+    for (const { change, make, read } of cases) {
+      const f = keptDays();
+      await f.restore("file-1");
+      f.write("file-1", 3, "old");
+      expect([await f.read(3), await f.read(3)], change).toEqual(["old", "old"]);
+      expect(f.reads, change).toHaveLength(1);
+      // Another content's download ending leaves this one's days alone.
+      f.ended("c2");
+      await make(f);
+      expect(await f.read(3), change).toBe(read);
+    }
+  });
+
+  it("keeps no day a read brought in while its download ended, nor a missing or undecodable day", async () => {
+    const f = keptDays();
+    await f.restore("file-1");
+    f.write("file-1", 3, "old");
+    f.write("file-1", 4, new Uint8Array([0xff, 0xff, 0xff]));
+    let release = () => {};
+    f.held.until = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const underWay = f.read(3);
+    await until(() => f.reads.length === 1, "the day's file asked for");
+    f.write("file-1", 3, "new");
+    f.ended("c1");
+    release();
+    f.held.until = undefined;
+    expect(await underWay).toBe("old");
+    expect(await f.read(3)).toBe("new");
+
+    const failures = [
+      { day: 4, what: "undecodable" },
+      { day: 5, what: "missing" },
+    ];
+    for (const { day, what } of failures) {
+      expect([await f.read(day), await f.read(day)], what).toEqual(["not downloaded", "not downloaded"]);
+      // A day that arrives (or is written again) while the download runs is read as it is now.
+      f.write("file-1", day, `day ${day}`);
+      expect(await f.read(day), what).toBe(`day ${day}`);
+    }
+    expect(f.reads.filter((path) => path.endsWith("/4.day"))).toHaveLength(3);
+  });
+
+  it("gives a listener of a day not yet on the device that day once the download ends, and then lets go", async () => {
+    const f = keptDays();
+    await f.restore("file-1");
+    const seen: string[] = [];
+    const stop = getPlanDay(f.h.repository, {
+      planId: 9,
+      day: 6,
+      together: false,
+      contentId: "c1",
+    }).subscribe({
+      next: (day) => seen.push(day.segments[0]?.content ?? ""),
+      error: (error) => seen.push(error instanceof PlanNotDownloadedError ? "not downloaded" : String(error)),
+    });
+    await until(() => seen.length === 1, "the first read's outcome");
+    f.write("file-1", 6, "arrived");
+    f.ended("c1");
+    await until(() => seen.length === 2, "the day after the download");
+    expect(seen).toEqual(["not downloaded", "arrived"]);
+    expect(f.h.repository.pendingDayReaders.has("c1")).toBe(false);
+    (typeof stop === "function" ? stop : stop.unsubscribe)();
+  });
+
   it("lets a failed download queueing be tried again", async () => {
     const standIn = new StandIn();
     const network = { offline: true } as { offline: boolean; language?: string };

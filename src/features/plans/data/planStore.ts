@@ -109,49 +109,77 @@ export interface PlanDayRequest {
 export function getPlanDay(repository: PlansRepository, request: PlanDayRequest): Source<PlanDay> {
   return {
     subscribe(observer) {
-      let done = false;
-      let listened = true;
-      const contentId = request.contentId;
-      const readers = contentId ? repository.pendingDayReaders : undefined;
-      const stop = () => {
-        listened = false;
-        if (!contentId || !readers) return;
-        const list = readers.get(contentId);
-        list?.delete(read);
-        if (list && list.size === 0) readers.delete(contentId);
-      };
-      const deliver = (day: PlanDay) => {
-        if (!listened || done) return;
-        done = true;
-        observer.next(day);
-        stop();
-        observer.complete?.();
-      };
-      const fail = (error: unknown) => {
-        if (listened && !done) observer.error(error);
-      };
-      function read(): void {
-        if (contentId) {
-          planDayFromDisk(repository, contentId, request.day, request.together).then(deliver, fail);
-          return;
-        }
-        fetchPlanDay(repository.client, request.planId, request.day, request.together, request.locale).then(
-          (day) => (day ? deliver(day) : fail(new Error(`plan ${request.planId} has no day ${request.day}`))),
-          fail,
-        );
-      }
-      if (contentId && readers) {
-        let list = readers.get(contentId);
-        if (!list) {
-          list = new Set();
-          readers.set(contentId, list);
-        }
-        list.add(read);
-      }
-      queueMicrotask(read);
-      return stop;
+      const reading = new DayReading(repository, request, observer);
+      reading.start();
+      return () => reading.stop();
     },
   };
+}
+
+type DayObserver = Parameters<Source<PlanDay>["subscribe"]>[0];
+
+/**
+ * One listener's reading of a day. A class rather than closures: a plan's days are read many in a row, and
+ * every subscription would otherwise make (and name) its own handful of functions.
+ */
+class DayReading {
+  private done = false;
+  private listened = true;
+
+  constructor(
+    private readonly repository: PlansRepository,
+    private readonly request: PlanDayRequest,
+    private readonly observer: DayObserver,
+  ) {}
+
+  start(): void {
+    const contentId = this.request.contentId;
+    if (contentId) {
+      const readers = this.repository.pendingDayReaders;
+      let list = readers.get(contentId);
+      if (!list) {
+        list = new Set();
+        readers.set(contentId, list);
+      }
+      list.add(this);
+    }
+    queueMicrotask(() => this.read());
+  }
+
+  stop(): void {
+    this.listened = false;
+    const contentId = this.request.contentId;
+    if (!contentId) return;
+    const readers = this.repository.pendingDayReaders;
+    const list = readers.get(contentId);
+    list?.delete(this);
+    if (list && list.size === 0) readers.delete(contentId);
+  }
+
+  read(): void {
+    const { repository, request } = this;
+    const read = request.contentId
+      ? planDayFromDisk(repository, request.contentId, request.day, request.together)
+      : fetchPlanDay(repository.client, request.planId, request.day, request.together, request.locale).then(
+          (day) => day ?? Promise.reject(new Error(`plan ${request.planId} has no day ${request.day}`)),
+        );
+    read.then(
+      (day) => this.deliver(day),
+      (error) => this.fail(error),
+    );
+  }
+
+  private deliver(day: PlanDay): void {
+    if (!this.listened || this.done) return;
+    this.done = true;
+    this.observer.next(day);
+    this.stop();
+    this.observer.complete?.();
+  }
+
+  private fail(error: unknown): void {
+    if (this.listened && !this.done) this.observer.error(error);
+  }
 }
 
 /** Pulls a together day's activities at most once in 15 minutes unless forced. */

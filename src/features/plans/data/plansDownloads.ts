@@ -79,6 +79,9 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
    */
   private readonly directories = new Map<string, string>();
 
+  /** The day files of the content read last, so that its days read in a row cost one host call each. */
+  private readonly dayFiles = new DayFiles();
+
   constructor(
     private readonly repository: PlansRepository,
     readonly files: PlanFiles,
@@ -98,6 +101,11 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
 
   downloadedLanguage(contentId: string): Promise<string | undefined> {
     return this.repository.preferences.getString(downloadLanguageKey(contentId)).then((v) => v ?? undefined);
+  }
+
+  /** The content's download ended: what it holds may differ from the days kept of it. */
+  contentChanged(contentId: string): void {
+    this.dayFiles.forget(contentId);
   }
 
   valuesWritten(values: readonly SubscriptionRecord[]): Promise<void> {
@@ -136,6 +144,7 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
         const fileId = await this.downloadedFileId(contentId);
         if (fileId === undefined) continue;
         this.directories.delete(fileId);
+        this.dayFiles.forget(contentId);
         await this.files.delete(fileId);
         await this.repository.preferences.remove(downloadFileIdKey(contentId));
         await this.repository.preferences.remove(downloadLanguageKey(contentId));
@@ -147,6 +156,7 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
 
   /** The old file goes first; the preferences then name the new file and its language. */
   async downloadPlanContent(record: SubscriptionRecord, oldFileId?: string): Promise<void> {
+    this.dayFiles.forget(record.contentId);
     if (oldFileId !== undefined) {
       this.directories.delete(oldFileId);
       await this.files.delete(oldFileId);
@@ -184,15 +194,20 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
     try {
       const fileId = await this.downloadedFileId(contentId);
       if (fileId === undefined) return undefined;
-      const directory = await this.contentDirectory(fileId);
-      if (!directory) return undefined;
-      let bytes: Uint8Array;
-      try {
-        bytes = await this.files.readFile(`${directory}/${day}.day`);
-      } catch (error) {
-        // The folder may have gone with its file: ask the host again next time.
-        this.directories.delete(fileId);
-        throw error;
+      let bytes = this.dayFiles.get(fileId, day);
+      const kept = bytes !== undefined;
+      const generation = this.dayFiles.generation;
+      if (!bytes) {
+        const directory = await this.contentDirectory(fileId);
+        if (!directory) return undefined;
+        try {
+          bytes = await this.files.readFile(`${directory}/${day}.day`);
+        } catch (error) {
+          // The folder may have gone with its file: ask the host again next time.
+          this.directories.delete(fileId);
+          this.dayFiles.forget(contentId);
+          throw error;
+        }
       }
       let decoded: PlanDay;
       try {
@@ -200,6 +215,7 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
       } catch (error) {
         throw new UnreadableDayError(error);
       }
+      if (!kept) this.dayFiles.keep(generation, contentId, fileId, day, bytes);
       return dayForReading(decoded, together);
     } catch (error) {
       if (error instanceof PlatformException || error instanceof UnreadableDayError) {
@@ -236,6 +252,63 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
     if (metadata && !metadata.status.failed) return true;
     // A failed or forgotten download is usable only where its files are still there.
     return metadata !== null && !!(await this.files.getLocalFileDirectory(fileId));
+  }
+}
+
+/** What the day files of one content may hold at most. */
+const DAY_FILES_LIMIT = 4 * 1024 * 1024;
+
+/**
+ * The bytes of the day files read from one download, the one read last. A download is one file id, and
+ * its id names it: a new download has a new id, so a kept day is only ever of the id asked for. Whatever
+ * may change what the host holds under an id (its download ending, a removal, a failed read) forgets the
+ * content, and a read that began before that keeps nothing.
+ */
+class DayFiles {
+  /** Counts the forgettings: a read keeps its bytes only where none came since it began. */
+  generation = 0;
+  private contentId: string | undefined;
+  private fileId: string | undefined;
+  private readonly days = new Map<number, Uint8Array>();
+  private size = 0;
+
+  get(fileId: string, day: number): Uint8Array | undefined {
+    return fileId === this.fileId ? this.days.get(day) : undefined;
+  }
+
+  keep(generation: number, contentId: string, fileId: string, day: number, bytes: Uint8Array): void {
+    if (generation !== this.generation || bytes.byteLength > DAY_FILES_LIMIT) return;
+    if (fileId !== this.fileId) {
+      this.clear();
+      this.contentId = contentId;
+      this.fileId = fileId;
+    }
+    // The oldest kept days go first.
+    for (const [old, oldBytes] of this.days) {
+      if (this.size + bytes.byteLength <= DAY_FILES_LIMIT) break;
+      this.days.delete(old);
+      this.size -= oldBytes.byteLength;
+    }
+    // A reply's bytes may be a view of a larger buffer: keep only the day's own.
+    const own =
+      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    const before = this.days.get(day);
+    if (before) this.size -= before.byteLength;
+    this.days.set(day, own);
+    this.size += own.byteLength;
+  }
+
+  /** Drops the content's days, and stops the reads under way from keeping theirs. */
+  forget(contentId: string): void {
+    this.generation++;
+    if (contentId === this.contentId) this.clear();
+  }
+
+  private clear(): void {
+    this.days.clear();
+    this.size = 0;
+    this.contentId = undefined;
+    this.fileId = undefined;
   }
 }
 

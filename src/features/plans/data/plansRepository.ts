@@ -107,7 +107,7 @@ export class PlansRepository {
   /** Next allowed refresh by together id and day joined by "-". */
   readonly activitiesRefresh = new BoundedMap<string, number>();
   /** Plan-day readers waiting for a download, by its content id; each reads again when it arrives. */
-  readonly pendingDayReaders = new Map<string, Set<() => void>>();
+  readonly pendingDayReaders = new Map<string, Set<{ read(): void }>>();
   /** Content ids whose plan download is being queued. */
   readonly runningDownloads = new Set<string>();
   readonly files: PlanFiles | undefined;
@@ -145,7 +145,8 @@ export class PlansRepository {
     if (deps.downloadEvents) {
       this.stops.push(
         deps.downloadEvents((contentId) => {
-          for (const read of [...(this.pendingDayReaders.get(contentId) ?? [])]) read();
+          this.downloader?.contentChanged(contentId);
+          for (const reader of [...(this.pendingDayReaders.get(contentId) ?? [])]) reader.read();
         }),
       );
     }
