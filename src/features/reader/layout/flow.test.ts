@@ -11,6 +11,7 @@ import {
   TableNode,
   TextNode,
 } from "../document/documentNode";
+import { refreshDecorations } from "../pages/decorations";
 import { parseSelectorGroup } from "../styles/selectors";
 import { ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
 import { StyleRule } from "../styles/values";
@@ -498,6 +499,38 @@ describe("lines, backgrounds and painting", () => {
       ["AA", 0],
       ["b", 10],
       ["c", 0],
+    ]);
+  });
+
+  it("keeps a bottom-aligned fragment at its line's bottom however often the line is finished", async () => {
+    // A centred line is finished twice, and every restyle finishes it again.
+    const { layout, runs } = await lay(
+      [bl(["c"], sp([], t("AA")), sp(["s"], t("b")))],
+      ".c { text-align: center } .s { font-size: 10px; vertical-align: bottom }",
+    );
+    const painted = () => {
+      const painter = new RecordingPainter();
+      layout.paint(painter);
+      return painter.runs.map((r) => [r.text, r.x, r.y]);
+    };
+    expect(runs.map((r) => [r.text, r.x, r.y])).toEqual([
+      ["AA", 87.5, 0],
+      ["b", 107.5, 10],
+    ]);
+    await refreshDecorations(layout);
+    await refreshDecorations(layout);
+    expect(painted()).toEqual([
+      ["AA", 87.5, 0],
+      ["b", 107.5, 10],
+    ]);
+    // Restyled without the alignment, it goes back to the line's top.
+    layout.stylesheet = new ReaderStylesheet([
+      ...stylesheetFromCss(`${BASE} .c { text-align: center } .s { font-size: 10px }`).rules,
+    ]);
+    await refreshDecorations(layout);
+    expect(painted()).toEqual([
+      ["AA", 87.5, 0],
+      ["b", 107.5, 0],
     ]);
   });
 });

@@ -140,11 +140,14 @@ export function finishLine(line: LineBox, context: LayoutContext): void {
 function alignVertically(fragment: TextFragment, line: LineBox): void {
   fragment.topLeft = fragment.topRight = fragment.bottomLeft = fragment.bottomRight = true;
   const align = fragment.style?.verticalAlign;
-  if (!align) return;
-  let top = fragment.rect.top;
-  if (align === SUPPORTED_VERTICAL_ALIGN) top += line.size.height - fragment.size.height;
-  else textLog.fine(`Unsupported vertical-align: VerticalAlign.${align}`);
   const r = fragment.rect;
+  // From where the fragment was placed, not from its rectangle: a line is finished again after every
+  // move and restyle, and each would lower it once more.
+  let top = fragment.position.y;
+  // A restyle may have taken its alignment away.
+  if (!align && top === r.top) return;
+  if (align === SUPPORTED_VERTICAL_ALIGN) top += line.size.height - fragment.size.height;
+  else if (align) textLog.fine(`Unsupported vertical-align: VerticalAlign.${align}`);
   fragment.rect = new Rect(r.left, top, r.right, r.bottom + (top - r.top));
   fragment.geometryDirty = true;
   fragment.backgroundDirty = true;
