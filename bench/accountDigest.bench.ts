@@ -26,6 +26,7 @@ const node = time(() => {
 check(sink > 0, "digests were computed");
 
 console.log(`  accountCreationDigest, 10,000 inputs: ${ms(ours)}; node:crypto MD5: ${ms(node)}`);
-// The app's digest is pure TypeScript (no host call, no native code); node:crypto is OpenSSL.
+// The app's digest is pure JavaScript, js-md5's build without Node's crypto (no host call, no native
+// code), the same code the page runs; node:crypto is OpenSSL.
 ratio("accountCreationDigest / node:crypto MD5", ours / node, atMost(2));
 summary();

@@ -179,6 +179,28 @@ describe("accountCreationDigest", () => {
     expect(accountCreationDigest(email, password, "q9#Lm")).toBe(digest);
   });
 
+  it("hashes the empty text to MD5's known empty digest", () => {
+    expect(accountCreationDigest("", "", "")).toBe("d41d8cd98f00b204e9800998ecf8427e");
+  });
+
+  // Texts around the 64-byte block and its 56-byte padding limit, past the reused encoding buffer, and
+  // with surrogates, in pairs or alone (a lone one, as the piece's parting makes too, is U+FFFD).
+  it.each([
+    ["ASCII", "ruth@example.test", "hunter2"],
+    ["accented", "joão.müller@exemplo.test", "çãõ-éèê"],
+    ["astral-plane emoji", "ana+😀@example.test", "🎉𝄞\u{10FFFF}"],
+    ["CJK", "日本語@example.test", "パスワード"],
+    ["the halves of a pair on either side of the piece", "ana\uD83D", "\uDE00pw"],
+    ["lone surrogates", "a\uD800b", "\uDC00\uDBFF"],
+    ["55 bytes", "e".repeat(25), "p".repeat(25)],
+    ["56 bytes", "e".repeat(25), "p".repeat(26)],
+    ["64 bytes", "e".repeat(29), "p".repeat(30)],
+    ["a text longer than the reused buffer", "é".repeat(400), "😀".repeat(300)],
+    ["a short text after a long one", "a@b.test", "x"],
+  ])("gives node:crypto's MD5 of the UTF-8 text for %s", (_name, email, password) => {
+    expect(accountCreationDigest(email, password, "q9#Lm")).toBe(nodeMd5(`${email}q9#Lm${password}`));
+  });
+
   it("takes the piece from the settings when none is given, as the stand-in checks it", () => {
     expect(accountCreationDigest("a@b.test", "pw")).toBe(
       nodeMd5(`a@b.test${defaultSettings.accountDigestPiece}pw`),

@@ -4,8 +4,7 @@
  * client's `ApiException`, unchanged; an answer without a body is none.
  */
 import { create } from "@bufbuild/protobuf";
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import md5 from "js-md5/build/md5-lite.mjs";
 import { currentSettings } from "../../../core/binding";
 import {
   envelopedJsonMessageDecoder,
@@ -147,6 +146,10 @@ export function fireCreateAccountConversion(analytics: ConversionEvents, method:
   return analytics.fireConversionEvent("create_account", 0.7, new Map([["method", method]]));
 }
 
+const utf8 = new TextEncoder();
+/** Reused across digests (a fresh array per call cost as much as the hashing); longer texts get their own. */
+const digestBytes = new Uint8Array(1024);
+
 /**
  * The token an e-mail sign-up sends in `CreateUser`: the MD5 of the e-mail as given, this build's digest
  * piece and the password, as 32 lowercase hexadecimal digits. The service checks it the same way.
@@ -156,5 +159,11 @@ export function accountCreationDigest(
   password: string,
   piece: string = currentSettings().accountDigestPiece,
 ): string {
-  return bytesToHex(md5(utf8ToBytes(`${email}${piece}${password}`)));
+  const text = `${email}${piece}${password}`;
+  // Three bytes per UTF-16 unit is UTF-8's worst case, so one encodeInto always takes the whole text.
+  const room = text.length * 3 <= digestBytes.length ? digestBytes : new Uint8Array(text.length * 3);
+  // The bytes, not the string: TextEncoder turns a lone surrogate into U+FFFD, as the digest always has;
+  // the library's own string encoding garbles it.
+  const { written } = utf8.encodeInto(text, room);
+  return md5(room.subarray(0, written));
 }
