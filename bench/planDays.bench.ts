@@ -94,17 +94,23 @@ const allDays = async (contentId?: string) => {
 const allByHand = async () => {
   for (let day = 1; day <= DAYS; day++) sink += references(await Promise.resolve(byHand(day)));
 };
+// The app keeps the day files of the content read last: a first read asks the host for each day's file,
+// a later one (a day opened again) does not. Both are timed; the goal is on the later reads.
+let first = Number.POSITIVE_INFINITY;
 let disk = Number.POSITIVE_INFINITY;
 let direct = Number.POSITIVE_INFINITY;
 for (let round = 0; round < 7; round++) {
+  downloader?.contentChanged("bench");
+  first = Math.min(first, await best(1, () => allDays("bench")));
   disk = Math.min(disk, await best(1, () => allDays("bench")));
   direct = Math.min(direct, await best(1, allByHand));
 }
 const service = await best(3, () => allDays());
-check(perPass >= DAYS && sink === (7 + 7 + 3) * perPass, "every pass read every day's reference segments");
+check(perPass >= DAYS && sink === (7 + 7 + 7 + 3) * perPass, "every pass read every day's reference segments");
 console.log(
-  `  365 plan days from disk: ${ms(disk)}; the stored files decoded by hand: ${ms(direct)}` +
-    ` (from the stand-in: ${ms(service)})`,
+  `  365 plan days from disk: ${ms(disk)} (their first read, a host call each: ${ms(first)}); ` +
+    `the stored files decoded by hand: ${ms(direct)} (from the stand-in: ${ms(service)})`,
 );
 ratio("plan days from disk / the files decoded by hand", disk / direct, atMost(3));
+ratio("plan days' first read from disk / the files decoded by hand", first / direct, null);
 summary();
