@@ -1,7 +1,8 @@
 // Where a layout pass of the reader spends its time, for bench/readerLayout.bench.ts: the bench's layout
 // of a chapter at 400 px, cold (a new measurer each pass) or warm (one layout laid out again), run in a
 // loop under the sampling profiler, its samples summed by function (self and inclusive). Not a benchmark:
-// `node --import tsx --import ./host/node/workmanager/no-styles.mjs bench/readerLayout/profile.ts [warm|cold] [passes] [USFM]`
+// `node --import tsx --import ./host/node/workmanager/no-styles.mjs bench/readerLayout/profile.ts [warm|cold|time] [passes] [USFM]`
+// (`time`: no profile, the best and median of cold and warm passes in turn)
 import { readFileSync } from "node:fs";
 import { Session } from "node:inspector/promises";
 import { fileURLToPath } from "node:url";
@@ -36,10 +37,34 @@ const viewport = new Rect(0, 0, 400, 800);
 const warm = new ChapterLayout(document, sheet, { measurer: new DeterministicMeasurer() });
 await warm.layoutTo(viewport);
 async function pass() {
-  if (kind === "warm") await warm.layoutFull();
+  if (kind !== "cold") await warm.layoutFull();
   else await new ChapterLayout(document, sheet, { measurer: new DeterministicMeasurer() }).layoutTo(viewport);
 }
 for (let i = 0; i < 30; i++) await pass();
+
+if (kind === "time") {
+  // No profiler: cold and warm passes in turn, their best and median.
+  const times = { cold: [] as number[], warm: [] as number[] };
+  for (let i = 0; i < passes; i++) {
+    let t = performance.now();
+    await new ChapterLayout(document, sheet, { measurer: new DeterministicMeasurer() }).layoutTo(viewport);
+    times.cold.push(performance.now() - t);
+    t = performance.now();
+    await warm.layoutFull();
+    times.warm.push(performance.now() - t);
+  }
+  const stat = (list: number[]) => {
+    const sorted = [...list].sort((a, b) => a - b);
+    return { best: sorted[0] ?? 0, median: sorted[sorted.length >> 1] ?? 0 };
+  };
+  const cold = stat(times.cold);
+  const hot = stat(times.warm);
+  console.log(
+    `${usfm}: cold best ${cold.best.toFixed(2)} median ${cold.median.toFixed(2)} ms, warm best ${hot.best.toFixed(2)}` +
+      ` median ${hot.median.toFixed(2)} ms; ratio best ${(hot.best / cold.best).toFixed(2)} median ${(hot.median / cold.median).toFixed(2)}`,
+  );
+  process.exit(0);
+}
 
 interface ProfileNode {
   id: number;

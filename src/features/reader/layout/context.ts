@@ -2,7 +2,7 @@
 import { Level, Logger } from "../../../core/logging";
 import { LruCache } from "../../../core/lruCache";
 import { yieldNow } from "../../../core/yieldNow";
-import type { TextMeasurer } from "../../textLayout";
+import type { Paragraph, TextMeasurer, TextStyle } from "../../textLayout";
 import { type Rect, type Size, ZERO_SIZE } from "../../textLayout";
 import type { StyleRule } from "../styles/values";
 import type { LineBox } from "./lines";
@@ -20,6 +20,19 @@ export interface MeasuredWord {
 
 const caches = new WeakMap<TextMeasurer, WordBoundaryCache>();
 
+/** Whether a paragraph is the one of this text in this style and direction. */
+export function sameParagraph(
+  p: Paragraph,
+  text: string,
+  style: TextStyle,
+  locale: string,
+  rtl: boolean,
+): boolean {
+  return (
+    p.style === style && p.paragraphStyle.rtl === rtl && p.paragraphStyle.locale === locale && p.text === text
+  );
+}
+
 /**
  * Measured words by font, line height, direction, available width and text, the least recently used
  * dropped first. One cache serves every layout of a measurer, so opening a chapter again, or the page
@@ -29,9 +42,17 @@ const caches = new WeakMap<TextMeasurer, WordBoundaryCache>();
  */
 export class WordBoundaryCache {
   static readonly LIMIT = 1_000;
+  /** Paragraphs kept for one text: its lines at a few widths. */
+  static readonly PAINTED_PER_TEXT = 32;
   readonly entries = new LruCache<string, readonly MeasuredWord[]>(WordBoundaryCache.LIMIT);
   hits = 0;
   #generation: number | undefined;
+  /**
+   * The paragraphs the fragments of a text painted, by the text's node: a pass laid out again makes the
+   * same fragments, and measuring their paragraphs anew was most of what a pass with its words cached
+   * did besides. Kept as long as the document, whose layout holds the newest of them anyway.
+   */
+  #painted = new WeakMap<object, Paragraph[]>();
 
   /** The measurer's cache, emptied when what it measured before no longer holds. */
   static of(measurer: TextMeasurer): WordBoundaryCache {
@@ -44,8 +65,33 @@ export class WordBoundaryCache {
     if (generation !== cache.#generation) {
       cache.#generation = generation;
       cache.entries.clear();
+      cache.#painted = new WeakMap();
     }
     return cache;
+  }
+
+  /** The paragraph a fragment of the text owned by `owner` painted before in that style and direction. */
+  paintedParagraph(
+    owner: object,
+    text: string,
+    style: TextStyle,
+    locale: string,
+    rtl: boolean,
+  ): Paragraph | undefined {
+    const kept = this.#painted.get(owner);
+    if (!kept) return undefined;
+    return kept.find((p) => sameParagraph(p, text, style, locale, rtl));
+  }
+
+  /** Keeps a fragment's paragraph for the next pass; one measured in a fallback font is not kept. */
+  keepPainted(owner: object, paragraph: Paragraph): void {
+    if (paragraph.provisional) return;
+    const kept = this.#painted.get(owner);
+    if (!kept) this.#painted.set(owner, [paragraph]);
+    else {
+      if (kept.length >= WordBoundaryCache.PAINTED_PER_TEXT) kept.shift();
+      kept.push(paragraph);
+    }
   }
 
   lookup(key: string): readonly MeasuredWord[] | undefined {

@@ -415,6 +415,55 @@ describe("the word cache", () => {
     expect(state.texts).toBe(measuredAgain);
   });
 
+  it("lays a chapter out again measuring nothing, its runs painting the paragraphs made before", async () => {
+    const { counting, state } = countingMeasurer();
+    const layout = new ChapterLayout(docOf("en", longText(), longText()), stylesheetFromCss(BASE), {
+      measurer: counting,
+    });
+    const painted = () => {
+      const painter = new RecordingPainter();
+      layout.paint(painter);
+      return painter.runs.map((r) => [r.paragraph, r.text, r.x, r.y]);
+    };
+    await layout.layoutTo(new Rect(0, 0, 200, 2000));
+    const first = painted();
+    state.texts = 0;
+    await layout.layoutFull();
+    expect(state.texts).toBe(0);
+    expect(painted()).toEqual(first);
+    expect(painted().every(([p], i) => p === first[i]?.[0])).toBe(true);
+    // Another width makes other lines, measured; the first width's are still there when it comes back.
+    await layout.layoutTo(new Rect(0, 0, 150, 2000));
+    expect(state.texts).toBeGreaterThan(0);
+    state.texts = 0;
+    await layout.layoutTo(new Rect(0, 0, 200, 2000));
+    expect(state.texts).toBe(0);
+    expect(painted()).toEqual(first);
+  });
+
+  it("paints no paragraph measured in a fallback font again, nor one from before the fonts changed", async () => {
+    const { counting, state } = countingMeasurer();
+    const layout = new ChapterLayout(docOf("en", longText()), stylesheetFromCss(BASE), {
+      measurer: counting,
+    });
+    state.loaded = false;
+    await layout.layoutTo(new Rect(0, 0, 200, 2000));
+    const runs = () => {
+      const painter = new RecordingPainter();
+      layout.paint(painter);
+      return painter.runs;
+    };
+    expect(runs().every((r) => r.paragraph.provisional)).toBe(true);
+    state.loaded = true;
+    await layout.layoutFull();
+    expect(runs().some((r) => r.paragraph.provisional)).toBe(false);
+    const before = runs().map((r) => r.paragraph);
+    state.generation++;
+    await layout.layoutFull();
+    expect(runs().map((r) => r.paragraph.text)).toEqual(before.map((p) => p.text));
+    expect(runs().some((r, i) => r.paragraph === before[i])).toBe(false);
+  });
+
   it("keeps the words most recently used, dropping the least recently used first", () => {
     const cache = new WordBoundaryCache();
     const words = (text: string) => [{ text, width: 1, height: 1 }];

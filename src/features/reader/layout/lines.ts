@@ -6,7 +6,7 @@ import { Logger } from "../../../core/logging";
 import type { Paragraph, TextStyle } from "../../textLayout";
 import { type EdgeInsets, type Offset, Rect, RoundedRect, type Size, ZERO_SIZE } from "../../textLayout";
 import type { StyleRule } from "../styles/values";
-import type { LayoutContext } from "./context";
+import { type LayoutContext, sameParagraph } from "./context";
 import type { LayoutPhase } from "./stats";
 import { hasBackground, kept, textStyleOf } from "./styleValues";
 
@@ -270,5 +270,19 @@ function buildFragmentParagraph(fragment: TextFragment, context: LayoutContext):
     line.fragments.at(-1) === fragment
   )
     text = text.length < 2 ? "…" : `${text.slice(0, -2)}…`;
-  fragment.paragraph = buildParagraph(context, text, fragment.style, "layoutParagraph");
+  const style = textStyleOf(fragment.style, context.baseStyle, context.scale);
+  const { locale, rtl } = context;
+  // A line is finished again after moves and restyles, and a pass laid out again makes the same lines.
+  const own = fragment.paragraph;
+  if (own && !own.provisional && sameParagraph(own, text, style, locale, rtl)) return;
+  const owner = fragment.box.node;
+  const cache = context.wordCache;
+  const kept = cache?.paintedParagraph(owner, text, style, locale, rtl);
+  if (kept) {
+    fragment.paragraph = kept;
+    return;
+  }
+  const paragraph = buildParagraph(context, text, fragment.style, "layoutParagraph");
+  cache?.keepPainted(owner, paragraph);
+  fragment.paragraph = paragraph;
 }

@@ -84,8 +84,11 @@ export function styleInsets(style: StyleRule, base: StyleRule): EdgeInsets {
 
 /** By style, then base, then scale: found by identity, as a chapter asks for every word and run. */
 const textStyles = new WeakMap<StyleRule, WeakMap<StyleRule, Map<number, TextStyle>>>();
-/** By font, then base, then scale, line height and colour. */
-const sharedTextStyles = new WeakMap<DeclaredFont, WeakMap<StyleRule, Map<string, TextStyle>>>();
+/**
+ * By base, then font, scale, line height and colour, the font by its values: each pass's cascade merges
+ * its fonts anew, and a text style found again is what keeps the paragraphs measured before.
+ */
+const sharedTextStyles = new WeakMap<StyleRule, Map<string, TextStyle>>();
 const NO_FONT = new DeclaredFont();
 
 function prefixed(family: string, pkg: string | undefined): string {
@@ -102,12 +105,8 @@ export function textStyleOf(style: StyleRule | undefined, base: StyleRule, scale
   const colour = s.colour ?? 0xff000000;
   // Boxes' computed styles are copies of a few rules sharing their fonts: one text style for all of them,
   // so what measurers and painters derive from it is made once.
-  const byValues = kept(
-    kept(sharedTextStyles, font, () => new WeakMap<StyleRule, Map<string, TextStyle>>()),
-    base,
-    () => new Map<string, TextStyle>(),
-  );
-  const text = kept(byValues, `${scale}|${lineHeight}|${colour}`, () =>
+  const byValues = kept(sharedTextStyles, base, () => new Map<string, TextStyle>());
+  const text = kept(byValues, `${font.familyKey()}|${scale}|${lineHeight}|${colour}`, () =>
     newTextStyle(font, base, scale, lineHeight, colour),
   );
   kept(

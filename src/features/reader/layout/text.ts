@@ -115,31 +115,35 @@ export class TextBox extends LayoutBox {
         : measureWords(this, context, text, room);
     const rtl = this.isRightToLeft();
     const lineEnd = rtl ? c.left + insets.left : c.right - insets.right;
-    let run = "";
+    // The run is words [from, to): its text is made once per words and run, so a pass laid out again
+    // finds its fragments' paragraphs by the same string.
+    let from = -1;
+    let to = -1;
     let runWidth = 0;
     let runHeight = 0;
     let cursor = start;
     // A block holding white space only: a styled text's empty line, which keeps its line.
     const parent = this.parent;
     const blank = text.trim() === "" && !!parent?.isBlockLevel() && parent.children.length === 1;
-    for (const word of words) {
+    for (let at = 0; at < words.length; at++) {
+      const word = words[at] as MeasuredWord;
       if (word.text === "") continue;
       // White space that would begin a line takes no room there, as in CSS, but for a block of white
       // space only.
-      if (run === "" && !context.currentLine && word.text.trim() === "" && !blank) continue;
+      if (from < 0 && !context.currentLine && word.text.trim() === "" && !blank) continue;
       const width = word.width - (word.hang ?? 0);
       const overflow = rtl ? lineEnd - (cursor.x - runWidth - width) : cursor.x + runWidth + width - lineEnd;
       if (overflow > 0) {
-        if (run !== "") {
+        if (from >= 0) {
           cursor = this.makeFragment(
             context,
-            run,
+            runText(words, from, to),
             { width: runWidth, height: runHeight },
             cursor,
             insets,
             this.style,
           );
-          run = "";
+          from = -1;
           runWidth = 0;
           runHeight = 0;
         }
@@ -151,14 +155,15 @@ export class TextBox extends LayoutBox {
         const still = rtl ? lineEnd - (cursor.x - width) : cursor.x + width - lineEnd;
         if (still > 0 && cursor.x !== start) cursor = this.breakLine(context, c, cursor, insets, false);
       }
-      run += word.text;
+      if (from < 0) from = at;
+      to = at + 1;
       runWidth += word.width;
       runHeight = Math.max(runHeight, word.height);
     }
-    if (run !== "")
+    if (from >= 0)
       cursor = this.makeFragment(
         context,
-        run,
+        runText(words, from, to),
         { width: runWidth, height: runHeight },
         cursor,
         insets,
@@ -325,6 +330,28 @@ export class TextBox extends LayoutBox {
   }
 }
 
+const runTexts = new WeakMap<readonly MeasuredWord[], Map<number, string>>();
+const RUN_KEY = 2 ** 20;
+
+/** The text of words [from, to), one string for each words and run. */
+function runText(words: readonly MeasuredWord[], from: number, to: number): string {
+  if (to - from === 1) return (words[from] as MeasuredWord).text;
+  let texts = runTexts.get(words);
+  const key = from * RUN_KEY + to;
+  const known = texts?.get(key);
+  if (known !== undefined) return known;
+  let text = "";
+  for (let i = from; i < to; i++) text += (words[i] as MeasuredWord).text;
+  if (to < RUN_KEY) {
+    if (!texts) {
+      texts = new Map();
+      runTexts.set(words, texts);
+    }
+    texts.set(key, text);
+  }
+  return text;
+}
+
 function remove<T>(list: T[], item: T): void {
   const at = list.indexOf(item);
   if (at >= 0) list.splice(at, 1);
@@ -345,7 +372,11 @@ function measureWords(
   const w = width ?? containingRect(box, context).width;
   const rtl = box.isRightToLeft();
   // Heights scale with the line height, and right-to-left words are not joined at punctuation.
-  const key = `${fontKeyOf(box.style)}\u0000${lineHeightNumber(box.style)}\u0000${rtl ? 1 : 0}\u0000${w}\u0000${text}`;
+  const key = wordKey(
+    box.node,
+    `${fontKeyOf(box.style)}\u0000${lineHeightNumber(box.style)}\u0000${rtl ? 1 : 0}\u0000${w}\u0000`,
+    text,
+  );
   const cached = context.wordCache?.lookup(key);
   if (cached) return cached;
   context.stats.startPhase("wordBoundaries");
@@ -377,6 +408,20 @@ function measureWords(
   const result = rtl ? words : joinPunctuation(words, w);
   if (!provisional) context.wordCache?.store(key, result);
   return result;
+}
+
+const wordKeys = new WeakMap<object, { prefix: string; text: string; key: string }>();
+
+/**
+ * The word cache's key of a text, the same string as long as its node is asked in the same font and
+ * width: a key made anew is hashed anew, text and all, on every lookup.
+ */
+function wordKey(node: object, prefix: string, text: string): string {
+  const last = wordKeys.get(node);
+  if (last && last.prefix === prefix && last.text === text) return last.key;
+  const key = prefix + text;
+  wordKeys.set(node, { prefix, text, key });
+  return key;
 }
 
 function lineHeightNumber(style: StyleRule | undefined): number {
