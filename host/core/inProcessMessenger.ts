@@ -1,7 +1,7 @@
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../../src/core/logging";
 import type { BinaryMessenger, MessageHandler } from "../../src/core/messenger";
 
-const logger = getLogger(["lumora", "HostApi"]);
+const logger = templateLogger("HostApi");
 
 /** One end of a messenger pair: its own handlers answer what the other end sends. */
 class InProcessMessenger implements BinaryMessenger {

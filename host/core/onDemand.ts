@@ -3,14 +3,14 @@
  * each channel holds the messages it hears; once the module is in and has registered its handlers, they
  * take those messages in the order they came, and every later one goes straight to them.
  */
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../../src/core/logging";
 import type { MessageHandler } from "../../src/core/messenger";
 import { type ApiDefinition, encodeErrorReply, hostApiChannel } from "../../src/platform/hostApi";
 import { PlatformException } from "../../src/platform/platformException";
 import { encodeErrorEnvelope } from "../../src/platform/services/methodChannel";
 import type { HostApiRegistry } from "./registry";
 
-const logger = getLogger(["lumora", "HostApi"]);
+const logger = templateLogger("HostApi");
 
 /** The code of the answer to a message whose implementation could not be loaded. */
 export const LOAD_FAILED_CODE = "host-load-failed";

@@ -1,7 +1,7 @@
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../../src/core/logging";
 import type { BinaryMessenger, MessageHandler } from "../../src/core/messenger";
 
-const logger = getLogger(["lumora", "HostApi"]);
+const logger = templateLogger("HostApi");
 
 /** What the messenger needs of a MessagePort, a Worker or a worker's global scope. */
 export interface MessagePortLike {

@@ -1,4 +1,4 @@
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../../src/core/logging";
 import type { BinaryMessenger, MessageHandler } from "../../src/core/messenger";
 import {
   type ApiDefinition,
@@ -11,7 +11,7 @@ import {
   type MethodTable,
 } from "../../src/platform/hostApi";
 
-const logger = getLogger(["lumora", "HostApi"]);
+const logger = templateLogger("HostApi");
 
 /** The code of the error reply to a message that does not decode. */
 export const INVALID_MESSAGE_CODE = "invalid-message";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "../../src/core/binding";
-import { Logger, onRecord, resetLogging } from "../../src/core/logging";
+import { Logger, loadLogging, onRecord, resetLogging } from "../../src/core/logging";
 import { ResumeCallbackObserver } from "../../src/features/media/playback";
 import { KeepScreenOn, KeepScreenOnHolder, type ScreenChannel } from "../../src/platform/services";
 import { AppLifecycle } from "../../src/storage/dataman/lifecycle";
@@ -98,7 +98,7 @@ describe("the console of a page put away", () => {
     resetLogging();
   });
 
-  it("gets no lines until the page is shown again, while the day log gets every one", () => {
+  it("gets no lines until the page is shown again, while the day log gets every one", async () => {
     const page = new FakePage();
     const printed = vi.spyOn(console, "log").mockImplementation(() => {});
     const kept: string[] = [];
@@ -114,6 +114,8 @@ describe("the console of a page put away", () => {
     stop();
     page.putAway();
     log.info("no longer followed");
+    // The console lines come through LogTape, which may still be loading.
+    await loadLogging();
 
     expect(kept).toEqual([
       "entering background",

@@ -6,8 +6,6 @@
  */
 import { Logger } from "./logging";
 
-const log = Logger.get("FirstScreen");
-
 let shown = false;
 let expected = false;
 const waiting = new Set<() => void>();
@@ -22,7 +20,9 @@ export function noteFirstScreenShown(): void {
     try {
       listener();
     } catch (error) {
-      log.warning("work waiting for the first screen failed to start", error);
+      // Taken here, not at the top: logging waits for the first screen too, and each module is read
+      // before the other in one start or another.
+      Logger.get("FirstScreen").warning("work waiting for the first screen failed to start", error);
     }
   }
 }

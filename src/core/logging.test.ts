@@ -1,16 +1,23 @@
 import { getLogger } from "@logtape/logtape";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectFirstScreen, noteFirstScreenShown, setFirstScreenShownForTests } from "./firstScreen";
 import {
+  formatRecord,
+  HELD_RECORDS_BOUND,
   Level,
   type LogRecord,
+  loadLogging,
   logger,
   onRecord,
   redact,
   registerSecret,
+  renderTemplate,
   resetLogging,
   setConsoleOutput,
   setRootLevel,
+  templateLogger,
 } from "./logging";
+import { untilPasses } from "./testing/time";
 
 let records: LogRecord[] = [];
 beforeEach(() => {
@@ -51,7 +58,8 @@ describe("loggers", () => {
     expect(records[0]?.message).toBe("ContentId{type: plan, id: 3, parent: null}");
   });
 
-  it("give records written straight through LogTape a numeric level", () => {
+  it("give records written straight through LogTape a numeric level", async () => {
+    await loadLogging();
     getLogger(["lumora", "HostApi"]).warn("bad message");
     expect(records[0]).toMatchObject({ loggerName: "HostApi", level: Level.WARNING });
   });
@@ -95,5 +103,112 @@ describe("redaction", () => {
     expect(records[0]?.message).toBe("sent [redacted]");
     expect((records[0]?.error as Error | undefined)?.message).toBe("bad [redacted]");
     expect(records[0]?.stackTrace).not.toContain("e02b7d94a6c3f15e8d7a0b4c96f2e31d");
+  });
+});
+
+describe("template loggers", () => {
+  it.each([
+    ["Handler on {channel} failed", { channel: "lumora.host.x" }, "Handler on lumora.host.x failed"],
+    ["{ count } entries", { count: 3 }, "3 entries"],
+    ["{{literal}} and {missing}", {}, "{literal} and undefined"],
+    ["an open { brace", {}, "an open { brace"],
+    ["Media failed: {message}", { message: "decode" }, "Media failed: decode"],
+  ])("%s", (template, properties, expected) => {
+    expect(renderTemplate(template, properties)).toBe(expected);
+  });
+
+  it("make records with the category's name, a numeric level and the error property as the error", () => {
+    setRootLevel(Level.WARNING);
+    const log = templateLogger("WorkScheduler");
+    log.debug("Running {task}", { task: "sync" });
+    log.error("Cannot save: {error}", { error: new Error("quota Bearer abcdefgh1234") });
+    expect(records.map((r) => [r.loggerName, r.level, r.message])).toEqual([
+      ["WorkScheduler", Level.FINE, "Running sync"],
+      ["WorkScheduler", Level.SEVERE, "Cannot save: Error: quota Bearer [redacted]"],
+    ]);
+    expect((records[1]?.error as Error | undefined)?.message).toBe("quota Bearer [redacted]");
+  });
+});
+
+describe("before LogTape is in", () => {
+  let lines: string[];
+  beforeEach(() => {
+    // A start on home: the first screen is on its way, so LogTape waits for it.
+    setFirstScreenShownForTests(false);
+    expectFirstScreen();
+    setConsoleOutput(true);
+    lines = [];
+    for (const method of ["log", "warn", "error"] as const)
+      vi.spyOn(console, method).mockImplementation((text: string) => void lines.push(text));
+  });
+  afterEach(() => {
+    resetLogging();
+    setFirstScreenShownForTests(false);
+    vi.restoreAllMocks();
+  });
+
+  it("tells listeners each record at once, and hands LogTape the held ones in order once the first screen is up", async () => {
+    registerSecret("e02b7d94a6c3f15e8d7a0b4c96f2e31d");
+    logger("Start").info("one");
+    templateLogger("HostApi").debug("two on {channel}", { channel: "c" });
+    logger("Sync").info(
+      "three e02b7d94a6c3f15e8d7a0b4c96f2e31d",
+      new Error("e02b7d94a6c3f15e8d7a0b4c96f2e31d"),
+    );
+    setConsoleOutput(false);
+    logger("Sync").info("made with the console off");
+    setConsoleOutput(true);
+    expect(records.map((r) => [r.message, r.level.name])).toEqual([
+      ["one", "INFO"],
+      ["two on c", "FINE"],
+      ["three [redacted]", "INFO"],
+      ["made with the console off", "INFO"],
+    ]);
+    expect(lines).toEqual([]);
+
+    noteFirstScreenShown();
+    await loadLogging();
+    expect(lines).toEqual(records.slice(0, 3).map(formatRecord));
+    expect(lines.join("\n")).not.toContain("e02b7d94");
+    // Once in, a record goes through at once.
+    logger("Sync").info("four");
+    expect(lines.at(-1)).toBe(formatRecord(records[4] as LogRecord));
+  });
+
+  it("loads LogTape at once for a warning, before the first screen", async () => {
+    logger("Start").info("early");
+    logger("Sync").warning("trouble");
+    await untilPasses(() => expect(lines).toEqual(records.map(formatRecord)), "the warning's console line");
+    expect(lines).toHaveLength(2);
+  });
+
+  it("keeps the newest records past the bound and says how many went", async () => {
+    for (let i = 0; i < HELD_RECORDS_BOUND + 3; i++) logger("Busy").info(`r${i}`);
+    expect(records).toHaveLength(HELD_RECORDS_BOUND + 3);
+    noteFirstScreenShown();
+    await loadLogging();
+    expect(lines).toHaveLength(HELD_RECORDS_BOUND + 1);
+    expect(lines[0]).toContain("INFO [Logging] 3 earlier records were dropped");
+    expect(lines[1]).toBe(formatRecord(records[3] as LogRecord));
+    expect(lines.at(-1)).toBe(formatRecord(records.at(-1) as LogRecord));
+  });
+
+  it("writes the same lines itself when LogTape does not load", async () => {
+    vi.resetModules();
+    vi.doMock("@logtape/logtape", () => {
+      throw new Error("offline");
+    });
+    try {
+      const fresh = await import("./logging");
+      const seen: LogRecord[] = [];
+      fresh.onRecord((r) => seen.push(r));
+      fresh.logger("Start").info("held");
+      await fresh.loadLogging();
+      fresh.logger("Sync").severe("after");
+      expect(lines).toEqual(seen.map(formatRecord));
+      expect(lines).toHaveLength(2);
+    } finally {
+      vi.doUnmock("@logtape/logtape");
+    }
   });
 });

@@ -1,15 +1,11 @@
 /**
- * Named hierarchical loggers with numeric levels, on LogTape.
- * The numeric level travels in each record so that listeners (the feedback log, tests) see it unchanged.
+ * Named hierarchical loggers with numeric levels. Listeners (the feedback log, tests) get each record
+ * at once, with its numeric level unchanged; the console output goes through LogTape, which loads apart
+ * once the first screen is up (or at once for a warning), records made before it held in order.
  */
-import {
-  configureSync,
-  getLogger,
-  type LogLevel,
-  resetSync,
-  type LogRecord as TapeRecord,
-} from "@logtape/logtape";
+import type { LogLevel, LogRecord as TapeRecord } from "@logtape/logtape";
 import { Emitter } from "./emitter";
+import { afterFirstScreen, whenFirstScreenShownWithin } from "./firstScreen";
 
 export interface Level {
   readonly name: string;
@@ -53,7 +49,6 @@ let rootLevel: Level = Level.INFO;
 // A failing listener must not take logging down with it.
 const listeners = new Emitter<[record: LogRecord]>({ onError: () => {} });
 let consoleOutput = true;
-let configured = false;
 
 /** The level below which records are dropped, for every logger. */
 export function setRootLevel(level: Level): void {
@@ -65,7 +60,6 @@ export function getRootLevel(): Level {
 
 /** Receives every record that passes the root level, already redacted. The result stops it. */
 export function onRecord(listener: (record: LogRecord) => void): () => void {
-  ensureConfigured();
   return listeners.subscribe(listener);
 }
 
@@ -166,20 +160,93 @@ export function formatRecord(record: LogRecord): string {
   return line;
 }
 
-function ensureConfigured(): void {
-  if (configured) return;
-  configured = true;
-  configureSync({
+function writeToConsole(record: LogRecord): void {
+  const text = formatRecord(record);
+  if (record.level.value >= Level.SEVERE.value) console.error(text);
+  else if (record.level.value >= Level.WARNING.value) console.warn(text);
+  else console.log(text);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The way to LogTape. Each record is told to the listeners as it is made; LogTape writes its console
+// line. LogTape is not in the start: it loads once the first screen is up, or at once for a warning,
+// and until then the records wait here, in order.
+
+type Tape = typeof import("@logtape/logtape");
+
+/** A record on its way to LogTape. */
+interface Handed {
+  readonly category: readonly string[];
+  readonly level: LogLevel;
+  readonly record: LogRecord;
+  /** Whether the console output was on when the record was made. */
+  readonly console: boolean;
+}
+
+/** How many records wait for LogTape at most; beyond it the oldest go, and LogTape is told how many. */
+export const HELD_RECORDS_BOUND = 2000;
+
+const held: Handed[] = [];
+let droppedCount = 0;
+let tape: Tape | undefined;
+let configured = false;
+// Without LogTape (its file did not load) the same lines are written here.
+let direct = false;
+let loading: Promise<void> | undefined;
+let waitingForFirstScreen: (() => void) | undefined;
+// A loadLogging since the last reset; a load that ends after a reset configures only when asked again.
+let wanted = false;
+// Records LogTape sees that we handed it, against those written straight through it.
+const handed = new WeakSet<Handed>();
+
+function publish(category: readonly string[], level: LogLevel, record: LogRecord): void {
+  listeners.emit(record);
+  const entry: Handed = { category, level, record, console: consoleOutput };
+  if (configured) toTape(entry);
+  else if (direct) {
+    if (entry.console) writeToConsole(record);
+  } else hold(entry);
+}
+
+function hold(entry: Handed): void {
+  if (held.length >= HELD_RECORDS_BOUND) {
+    held.shift();
+    droppedCount++;
+  }
+  held.push(entry);
+  if (entry.record.level.value >= Level.WARNING.value) void loadLogging();
+  else if (!waitingForFirstScreen) waitingForFirstScreen = whenFirstScreen(() => void loadLogging());
+}
+
+// In a page the first record comes before the start says that a first screen is on its way, so there
+// the wait is for the first screen's notice (or its bound); elsewhere (Node, a worker) none comes.
+function whenFirstScreen(run: () => void): () => void {
+  return typeof document === "undefined" ? afterFirstScreen(run) : whenFirstScreenShownWithin(run);
+}
+
+function toTape(entry: Handed): void {
+  handed.add(entry);
+  tape?.getLogger([...entry.category]).emit({
+    level: entry.level,
+    message: [entry.record.message],
+    rawMessage: entry.record.message,
+    timestamp: entry.record.time.getTime(),
+    properties: { handed: entry },
+  });
+}
+
+function configure(module: Tape): void {
+  module.configureSync({
     reset: true,
     sinks: {
       app: (r: TapeRecord) => {
-        const record = toRecord(r);
-        if (consoleOutput) {
-          const text = formatRecord(record);
-          if (record.level.value >= Level.SEVERE.value) console.error(text);
-          else if (record.level.value >= Level.WARNING.value) console.warn(text);
-          else console.log(text);
+        const entry = r.properties.handed as Handed | undefined;
+        if (entry && handed.has(entry)) {
+          if (entry.console) writeToConsole(entry.record);
+          return;
         }
+        const record = toRecord(r);
+        if (consoleOutput) writeToConsole(record);
         listeners.emit(record);
       },
     },
@@ -188,12 +255,92 @@ function ensureConfigured(): void {
       { category: ["logtape", "meta"], sinks: [], lowestLevel: "warning" },
     ],
   });
+  configured = true;
 }
 
-/** Forgets the configuration (tests). */
+/** The held records, and first what the bound dropped of them, as the console would have had them. */
+function takeHeld(): Handed[] {
+  const waiting = held.splice(0);
+  if (droppedCount > 0) {
+    const message = `${droppedCount} earlier records were dropped before the logging library loaded`;
+    const note = {
+      loggerName: "Logging",
+      level: Level.INFO,
+      message,
+      time: waiting[0]?.record.time ?? new Date(),
+    };
+    waiting.unshift({
+      category: [CATEGORY_ROOT, "Logging"],
+      level: "info",
+      record: note,
+      console: consoleOutput,
+    });
+    droppedCount = 0;
+  }
+  return waiting;
+}
+
+function writeHeldToConsole(): void {
+  for (const entry of takeHeld()) if (entry.console) writeToConsole(entry.record);
+}
+
+let exitHooked = false;
+// A Node process that exits before LogTape is in still writes what waited.
+function flushOnExit(): void {
+  if (exitHooked) return;
+  exitHooked = true;
+  const node = (globalThis as { process?: { once?: (event: string, listener: () => void) => unknown } })
+    .process;
+  node?.once?.("exit", writeHeldToConsole);
+}
+
+/**
+ * Loads LogTape now, if it is not in, and hands it the records that waited for it. Gives when that is
+ * done (a test that reads the console output awaits it).
+ */
+export function loadLogging(): Promise<void> {
+  wanted = true;
+  if (configured || direct) return Promise.resolve();
+  if (tape) {
+    start(tape);
+    return Promise.resolve();
+  }
+  flushOnExit();
+  loading ??= import("@logtape/logtape").then(
+    (module) => {
+      loading = undefined;
+      tape = module;
+      if (wanted && !configured) start(module);
+    },
+    () => {
+      loading = undefined;
+      direct = true;
+      writeHeldToConsole();
+    },
+  );
+  return loading;
+}
+
+function start(module: Tape): void {
+  try {
+    configure(module);
+  } catch {
+    direct = true;
+    writeHeldToConsole();
+    return;
+  }
+  for (const entry of takeHeld()) toTape(entry);
+}
+
+/** Forgets the configuration (tests); what still waited for LogTape goes to the console now. */
 export function resetLogging(): void {
-  if (configured) resetSync();
+  waitingForFirstScreen?.();
+  waitingForFirstScreen = undefined;
+  wanted = false;
+  writeHeldToConsole();
+  if (configured) tape?.resetSync();
   configured = false;
+  direct = false;
   listeners.clear();
   secrets.clear();
   rootLevel = Level.INFO;
@@ -202,10 +349,10 @@ export function resetLogging(): void {
 
 export class Logger {
   private static readonly cache = new Map<string, Logger>();
-  private readonly tape;
+  private readonly category: readonly string[];
 
   private constructor(readonly name: string) {
-    this.tape = getLogger([CATEGORY_ROOT, ...name.split(".").filter(Boolean)]);
+    this.category = [CATEGORY_ROOT, ...name.split(".").filter(Boolean)];
   }
 
   /** The logger of that name; names with "." form a hierarchy. */
@@ -224,17 +371,15 @@ export class Logger {
 
   log(level: Level, message: string | (() => string), error?: unknown, stackTrace?: string): void {
     if (!this.isLoggable(level)) return;
-    ensureConfigured();
     const text = typeof message === "function" ? message() : message;
     const stack = stackTrace ?? (error instanceof Error ? error.stack : undefined);
-    // The text goes in as a property so that braces in it are never read as placeholders.
-    this.tape[methodOf(tapeLevel(level.value))]("{message}", {
-      message: text,
+    publish(this.category, tapeLevel(level.value), {
       loggerName: this.name,
-      levelName: level.name,
-      levelValue: level.value,
-      ...(error !== undefined ? { error } : {}),
-      ...(stack ? { stack } : {}),
+      level: { name: level.name, value: level.value },
+      message: redact(text),
+      ...(error !== undefined ? { error: redactError(error) } : {}),
+      ...(stack ? { stackTrace: redact(stack) } : {}),
+      time: new Date(),
     });
   }
 
@@ -264,10 +409,46 @@ export class Logger {
   }
 }
 
-function methodOf(level: LogLevel): "trace" | "debug" | "info" | "warning" | "error" | "fatal" {
-  return level;
-}
-
 export function logger(name: string): Logger {
   return Logger.get(name);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Loggers in LogTape's manner, for the host stand-ins: "{key}" in the message takes the value of that
+// property ("{{" and "}}" are braces), and an `error` property is the record's error. Their records
+// are not held to the root level.
+
+type TemplateProperties = Readonly<Record<string, unknown>>;
+type TemplateLog = (template: string, properties?: TemplateProperties) => void;
+
+export interface TemplateLogger {
+  readonly debug: TemplateLog;
+  readonly info: TemplateLog;
+  readonly warn: TemplateLog;
+  readonly error: TemplateLog;
+}
+
+/** Fills a template's placeholders from the properties. */
+export function renderTemplate(template: string, properties: TemplateProperties = {}): string {
+  return template.replace(/\{\{|\}\}|\{([^{}]*)\}/g, (match, key: string | undefined) =>
+    key === undefined ? match.slice(1) : String(properties[key.trim()]),
+  );
+}
+
+/** The template logger of that category under the app's, such as "HostApi". */
+export function templateLogger(name: string): TemplateLogger {
+  const category = [CATEGORY_ROOT, ...name.split(".").filter(Boolean)];
+  const log =
+    (level: LogLevel): TemplateLog =>
+    (template, properties = {}) => {
+      const error = properties.error;
+      publish(category, level, {
+        loggerName: category.slice(1).join("."),
+        level: FROM_TAPE[level],
+        message: redact(renderTemplate(template, properties)),
+        ...(error !== undefined ? { error: redactError(error) } : {}),
+        time: new Date(),
+      });
+    };
+  return { debug: log("debug"), info: log("info"), warn: log("warning"), error: log("error") };
 }

@@ -1,4 +1,4 @@
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../core/logging";
 import type { BinaryMessenger } from "../core/messenger";
 import { ByteReader } from "./codec/byteReader";
 import { MessageCodecError } from "./codec/errors";
@@ -6,7 +6,7 @@ import { type MessageCodec, Tag } from "./codec/messageCodec";
 import { absent, decodeMessageAs, type TypeOf, type WireType } from "./codec/wireTypes";
 import { channelError, nullError, PlatformException } from "./platformException";
 
-const logger = getLogger(["lumora", "HostApi"]);
+const logger = templateLogger("HostApi");
 
 const HOST_API_CHANNEL_PREFIX = "lumora.host.";
 

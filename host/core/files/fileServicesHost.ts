@@ -1,4 +1,4 @@
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../../../src/core/logging";
 import type { ApiImplementation } from "../../../src/platform/hostApi";
 import type {
   FileMetadata,
@@ -13,7 +13,7 @@ import { PlatformException } from "../../../src/platform/platformException";
 import { type CompressImageToJpeg, type CropImageToJpeg, checkedCrop, checkedQuality } from "./imageCrop";
 import { downloadFileName, safeRelativePath, safeSegment } from "./paths";
 
-const logger = getLogger(["lumora", "FileServices"]);
+const logger = templateLogger("FileServices");
 
 type FileServicesImplementation = ApiImplementation<typeof FileServicesHostApiDefinition.methods>;
 

@@ -3,7 +3,7 @@
  * timer, reported to the app through its callback API. What actually sounds is an output: the browser
  * host's audio element, or a simulation on a clock in the Node and memory hosts.
  */
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../../../src/core/logging";
 import type { ApiImplementation, CallbackApiCaller } from "../../../src/platform/hostApi";
 import {
   type HostPlaybackState,
@@ -18,7 +18,7 @@ import { PlatformException } from "../../../src/platform/platformException";
 import type { HostApiRegistry } from "../registry";
 import type { WorkClock } from "../workmanager/scheduler";
 
-const logger = getLogger(["lumora", "HostMedia"]);
+const logger = templateLogger("HostMedia");
 
 /** What the player tells the output to do; positions are within the item's file, in milliseconds. */
 export interface MediaOutput {

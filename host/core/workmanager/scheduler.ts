@@ -1,4 +1,4 @@
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../../../src/core/logging";
 import {
   BackoffPolicy,
   ExistingWorkPolicy,
@@ -12,7 +12,7 @@ import {
 } from "../../../src/platform/hostApis/workManager";
 import { PlatformException } from "../../../src/platform/platformException";
 
-const logger = getLogger(["lumora", "WorkScheduler"]);
+const logger = templateLogger("WorkScheduler");
 
 /** One piece of enqueued work as the scheduler keeps it; plain JSON, so every store can hold it. */
 export interface StoredWork {

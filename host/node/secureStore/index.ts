@@ -6,12 +6,12 @@
 
 import { chmod, mkdir, open, readFile, rename, unlink } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../../../src/core/logging";
 import { SecureStoreHostApiDefinition } from "../../../src/platform/hostApis/storage/secureStore";
 import { PlatformException } from "../../../src/platform/platformException";
 import type { HostApiRegistry } from "../../core/registry";
 
-const logger = getLogger(["lumora", "SecureStore"]);
+const logger = templateLogger("SecureStore");
 
 export const SECURE_STORE_FILE = "secure-store.json";
 const MODE = 0o600;

@@ -2,7 +2,7 @@ import { type ChildProcess, fork } from "node:child_process";
 import { mkdir, readFile, rename } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../../../src/core/logging";
 import type { WorkResult } from "../../../src/platform/hostApis/workManager";
 import { registerDefaultHostApis } from "../../core/defaultHostApis";
 import type { FileWork } from "../../core/files/fileServicesHost";
@@ -26,7 +26,7 @@ import type { NodeHostContext } from "../apis";
 import { nodeDevice } from "../device";
 import { fileNameIs, removeStaleTemporaryFiles, writeFileDurably } from "../files/durable";
 
-const logger = getLogger(["lumora", "WorkScheduler"]);
+const logger = templateLogger("WorkScheduler");
 
 /** The work list in one JSON file, replaced whole through a temporary file so a crash never halves it. */
 export class JsonFileWorkStore implements WorkStore {

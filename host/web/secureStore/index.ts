@@ -8,11 +8,11 @@
  * the browser, so what this context read or wrote is kept in memory. The other contexts of the origin
  * (tabs, the background work's workers) hear of each change on a broadcast channel and forget the key.
  */
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../../../src/core/logging";
 import { SecureStoreHostApiDefinition } from "../../../src/platform/hostApis/storage/secureStore";
 import type { HostApiRegistry } from "../../core/registry";
 
-const logger = getLogger(["lumora", "SecureStore"]);
+const logger = templateLogger("SecureStore");
 
 export const SECURE_STORE_DATABASE = "lumora-secure-store";
 const KEYS = "keys";

@@ -1,4 +1,4 @@
-import { getLogger } from "@logtape/logtape";
+import { templateLogger } from "../../../src/core/logging";
 import { createScope } from "../../../src/core/state";
 import type { WorkEvent, WorkRequest, WorkResult } from "../../../src/platform/hostApis/workManager";
 import { messengerProvider } from "../../../src/platform/providers";
@@ -19,7 +19,7 @@ import {
 import { registerStoreAndShortcuts } from "../../core/workmanager/storeShortcuts";
 import type { WebHostContext } from "../apis";
 
-const logger = getLogger(["lumora", "WorkScheduler"]);
+const logger = templateLogger("WorkScheduler");
 const STORE_KEY = "lumora.host.workmanager";
 
 /** The work list in the page's local storage; a damaged entry is kept aside, not overwritten. */
