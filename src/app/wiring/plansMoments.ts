@@ -13,8 +13,8 @@ import {
   type FeaturedPlanCategorySource,
   featuredCarouselCategory,
   featuredPlanCategoryProvider,
-  repositoryPlanInfoProvider,
-  repositoryPlanSubscriberProvider,
+  loadPlansData,
+  loadPlansRepository,
 } from "../../features/plans";
 
 function momentsPlanCategoryProvider(ref: Ref): FeaturedPlanCategorySource {
@@ -27,10 +27,21 @@ function momentsPlanCategoryProvider(ref: Ref): FeaturedPlanCategorySource {
   };
 }
 
+// The plans' data loads with the first plan a moment asks about, not with the start.
+async function planInfoOfMoment(ref: Ref, planId: number) {
+  const [data, repository] = await Promise.all([loadPlansData(), loadPlansRepository(ref)]);
+  return data.planInfoOf(repository, planId);
+}
+
 export function plansMomentsOverrides(): Override[] {
   return [
-    momentPlanInfoProvider.overrideWith((ref, planId) => repositoryPlanInfoProvider(ref, planId)),
-    momentPlanSubscriberProvider.overrideWith((ref) => repositoryPlanSubscriberProvider(ref)),
+    momentPlanInfoProvider.overrideWith((ref, planId) => planInfoOfMoment(ref, planId)),
+    momentPlanSubscriberProvider.overrideWith((ref) => ({
+      subscribe: async (planId) => {
+        const [data, repository] = await Promise.all([loadPlansData(), loadPlansRepository(ref)]);
+        await data.addPlanToQueue(repository.client, planId);
+      },
+    })),
     featuredPlanCategoryProvider.overrideWith((ref) => momentsPlanCategoryProvider(ref)),
   ];
 }

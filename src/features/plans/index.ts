@@ -45,9 +45,6 @@ export { plansDiscoverProvider } from "./data/plansDiscover";
 export { PlanNotDownloadedError } from "./data/plansDownloads";
 export {
   completedPlanIdsProvider,
-  type DayCompleteDestination,
-  type DayCompleteService,
-  dayCompleteServiceProvider,
   lastCompletedPlanIdProvider,
   planCompletedProvider,
   planDayControllerProvider,
@@ -57,18 +54,23 @@ export {
   repositoryPlanSubscriberProvider,
 } from "./data/plansProviders";
 export { PlansRepository, type PlansRepositoryDeps } from "./data/plansRepository";
+// The plans' data for the root scope's joins, loaded with their first use.
+export { loadPlansData, loadPlansRepository, loadPlansSync, registerPlansData } from "./data/plansSources";
 export {
-  loadPlansSync,
-  type PlansChangeSenders,
   planActivitiesCollection,
   planParticipantsCollection,
   planSubscriptionsCollection,
-  plansChangeSendersProvider,
   plansRepositoryProvider,
-  registerPlansData,
 } from "./data/plansSync";
 export { PLANS_TABLES, plansTable } from "./data/plansTables";
 export { registerPlanReminderTask } from "./data/reminderTask";
+export {
+  type DayCompleteDestination,
+  type DayCompleteService,
+  dayCompleteServiceProvider,
+  type PlansChangeSenders,
+  plansChangeSendersProvider,
+} from "./data/seams";
 export { daySegmentRows } from "./data/segmentRows";
 export {
   deleteDayActivity,

@@ -62,7 +62,7 @@ async function dayPage(options: {
     currentLocation: () => "/plans/1/subscription/42",
   };
   const service = options.loaded
-    ? lazyDayCompleteService(h.repository)
+    ? lazyDayCompleteService(() => h.repository)
     : new DayCompleteService(h.repository);
   const tick = async (segment: number) => {
     const destination = await toggleSegmentDestination(controller, h.repository, service, {

@@ -7,13 +7,15 @@ import { ParticipantStatus } from "../../models/gen/participant_pb";
 import { type User, UserSchema } from "../../models/gen/users/user_pb";
 import { putInTransaction } from "../../storage/database";
 import { storeOnMemoryHost } from "../../storage/database/testing/fixtures";
+import { usersRepositoryProvider } from "../community";
 import {
   acceptedParticipantsProvider,
   type ParticipantView,
   participantsProvider,
   planParticipantsTable,
+  plansRepositoryProvider,
 } from "../plans";
-import { watchParticipantViews } from "./data/participants";
+import { participantsOnDemand, watchParticipantViews } from "./data/participants";
 
 const users: Record<number, User> = {
   1: create(UserSchema, {
@@ -119,5 +121,35 @@ describe("participants of a together plan", () => {
     );
     await until(() => seen.length > 0, "a list");
     expect(seen.at(-1)).toEqual([1, 3]);
+  });
+
+  it("a group read before the plans repository's code is in follows once it is, from the repository's store", async () => {
+    const { store } = storeOnMemoryHost();
+    store.registerSchemas([planParticipantsTable]);
+    await putInTransaction(group(77, [[2, ParticipantStatus.HOST]]), planParticipantsTable, store);
+    const scope = createScope({
+      overrides: [
+        participantsProvider.overrideWith((ref, togetherId) => participantsOnDemand(ref, togetherId)),
+        plansRepositoryProvider.overrideWithValue({ dataStore: store } as never),
+        usersRepositoryProvider.overrideWithValue({ getUser } as never),
+      ],
+    });
+    const seen: string[][] = [];
+    const read = (togetherId: number) =>
+      scope.listen(
+        participantsProvider(togetherId),
+        (_, next) => {
+          if (next.status === "data") seen.push(next.value.map((v) => v.name ?? String(v.userId)));
+          if (next.status === "error") seen.push([String(next.error)]);
+        },
+        { fireImmediately: true },
+      );
+    read(77);
+    await until(() => seen.length > 0, "the group's list");
+    expect(seen).toEqual([["Ben"]]);
+    // A bad link's group has nobody, without the repository.
+    read(0);
+    await until(() => seen.length > 1, "the bad group's list");
+    expect(seen[1]).toEqual([]);
   });
 });

@@ -52,10 +52,16 @@ export const plansTogetherStart: PlanStartService = {
     (await answers()).declineInvitation(repository, contentId),
 };
 
-/** The day's completion, its decisions loading with the first completed day. */
-export function lazyDayCompleteService(repository: PlansRepository): DayCompleteService {
+/** The repository as the root scope's joins reach it: its code may still be on its way. */
+type RepositorySource = () => PlansRepository | Promise<PlansRepository>;
+
+/** The day's completion, its decisions (and the repository) loading with the first completed day. */
+export function lazyDayCompleteService(repository: RepositorySource): DayCompleteService {
   // The service holds nothing but the repository: one a call.
-  const loaded = async () => new (await start()).DayCompleteService(repository);
+  const loaded = async () => {
+    const [code, plans] = await Promise.all([start(), repository()]);
+    return new code.DayCompleteService(plans);
+  };
   return {
     dayCompleteOutcome: async (entry, day) => (await loaded()).dayCompleteOutcome(entry, day),
     countGuestPlanDay: async () => (await loaded()).countGuestPlanDay(),
@@ -63,11 +69,13 @@ export function lazyDayCompleteService(repository: PlansRepository): DayComplete
 }
 
 /** The plan info page's start, for the root scope (see `planStartFlowOf`). */
-export function lazyPlanStartFlow(repository: PlansRepository): ReturnType<typeof planStartFlowOf> {
+export function lazyPlanStartFlow(repository: RepositorySource): ReturnType<typeof planStartFlowOf> {
+  const loaded = async () => {
+    const [code, plans] = await Promise.all([start(), repository()]);
+    return code.planStartFlowOf(plans);
+  };
   return {
-    startPlanDestination: async (planId) =>
-      (await start()).planStartFlowOf(repository).startPlanDestination(planId),
-    openStartPlanSheet: async (planId) =>
-      (await start()).planStartFlowOf(repository).openStartPlanSheet(planId),
+    startPlanDestination: async (planId) => (await loaded()).startPlanDestination(planId),
+    openStartPlanSheet: async (planId) => (await loaded()).openStartPlanSheet(planId),
   };
 }

@@ -7,13 +7,13 @@ import type { Override } from "../../core/state";
 import type { FeatureWiring } from "../../routing/feature";
 import {
   dayCompleteServiceProvider,
+  loadPlansRepository,
   participantsProvider,
   planStartFlowProvider,
   planStartServiceProvider,
   plansChangeSendersProvider,
-  plansRepositoryProvider,
 } from "../plans";
-import { togetherParticipants } from "./data/participants";
+import { participantsOnDemand } from "./data/participants";
 import {
   lazyDayCompleteService,
   lazyPlanStartFlow,
@@ -23,13 +23,12 @@ import {
 
 export function plansTogetherOverrides(): Override[] {
   return [
-    dayCompleteServiceProvider.overrideWith((ref) =>
-      lazyDayCompleteService(ref.read(plansRepositoryProvider)),
-    ),
+    // The plans repository comes with the first of these a plans screen reads, not with the start.
+    dayCompleteServiceProvider.overrideWith((ref) => lazyDayCompleteService(() => loadPlansRepository(ref))),
     plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
     planStartServiceProvider.overrideWithValue(plansTogetherStart),
-    participantsProvider.overrideWith((ref, togetherId) => togetherParticipants(ref, togetherId)),
-    planStartFlowProvider.overrideWith((ref) => lazyPlanStartFlow(ref.read(plansRepositoryProvider))),
+    participantsProvider.overrideWith((ref, togetherId) => participantsOnDemand(ref, togetherId)),
+    planStartFlowProvider.overrideWith((ref) => lazyPlanStartFlow(() => loadPlansRepository(ref))),
   ];
 }
 

@@ -16,7 +16,6 @@ import {
 } from "../../../models/gen/lumora/plans/collections_pb";
 import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { orderBy, query, type TableAccessor, watchMapped } from "../../../storage/database";
-import { currentUserProvider } from "../../community";
 import { type PlanSummary, planSummaryFromPlan } from "../models/planSummary";
 import { SubscriptionEntry, type SubscriptionRecord } from "../models/subscriptionEntry";
 import { collectionItemsPage } from "./planPages";
@@ -26,20 +25,13 @@ import { discoverLanguageTag } from "./plansDiscover";
 import { planImageTemplate } from "./plansProviders";
 import type { PlansRepository } from "./plansRepository";
 import { plansRepositoryProvider } from "./plansSync";
+import { signedInUserProvider } from "./signedInUser";
 import { syncSubscriptionsPulled } from "./subscriptionSyncDoor";
 import { planSubscriptionsTable } from "./subscriptionsStore";
 
-const log = Logger.get("PlansRepository");
+export { signedInUserProvider } from "./signedInUser";
 
-/** The signed-in user with a user id, or none for a guest (and while the first lookup runs). */
-export const signedInUserProvider = provider<{ readonly id: number; readonly verified: boolean } | undefined>(
-  (ref) => {
-    const user = ref.watch(currentUserProvider);
-    if (user.status !== "data" || !user.value?.id) return undefined;
-    return { id: user.value.id, verified: user.value.verified === true };
-  },
-  { name: "signedInUserProvider" },
-);
+const log = Logger.get("PlansRepository");
 
 /** The signed-in user's id alone, so that what follows it changes with the user, not with each update of them. */
 const signedInUserIdProvider = provider<number | undefined>((ref) => ref.watch(signedInUserProvider)?.id, {

@@ -5,7 +5,6 @@
 import { asyncProvider, family, provider, type Ref, streamProvider } from "../../../core/state";
 import type { PlanImagesConfig } from "../../../models/gen/lumora/plans/plans_pb";
 import { initialPlanDayProvider } from "../../../routing/scopes";
-import { PlanDayCompleteDestination } from "../models/enumerations";
 import type { PlanSummary } from "../models/planSummary";
 import { type SubscriptionEntry, sameSubscriptionEntry } from "../models/subscriptionEntry";
 import type { PlanInfo, PlanSubscriber } from "../state";
@@ -20,8 +19,11 @@ import {
   readingPlansApiProvider,
 } from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
-import { loadPlansSync, plansRepositoryProvider, plansSyncLoaded } from "./plansSync";
+import { loadPlansSync, plansSyncLoaded } from "./plansSources";
+import { plansRepositoryProvider } from "./plansSync";
 import { refreshParticipants } from "./subscriptionSyncDoor";
+
+export { type DayCompleteDestination, type DayCompleteService, dayCompleteServiceProvider } from "./seams";
 
 export const subscriptionEntryProvider = family(
   (subscriptionId: number) =>
@@ -268,20 +270,4 @@ export const planDayControllerProvider = provider<PlanDayController>(
   },
   // Each plan day route's scope, which supplies its day, gets a controller of its own.
   { name: "planDayControllerProvider", lifetime: "device", dependencies: [initialPlanDayProvider] },
-);
-
-/** What follows a completed day; the plans-with-friends feature supplies it through the root scope. */
-export interface DayCompleteService {
-  dayCompleteOutcome(entry: SubscriptionEntry | undefined, day: number): Promise<DayCompleteDestination>;
-  /** Counts a day a guest completed without the day-complete decision (the missed-days page). */
-  countGuestPlanDay?(): Promise<unknown>;
-}
-
-export type DayCompleteDestination =
-  (typeof PlanDayCompleteDestination)[keyof typeof PlanDayCompleteDestination &
-    ("prompt" | "complete" | "limit" | "done" | "none")];
-
-export const dayCompleteServiceProvider = provider<DayCompleteService>(
-  () => ({ dayCompleteOutcome: async () => PlanDayCompleteDestination.none }),
-  { name: "dayCompleteServiceProvider" },
 );

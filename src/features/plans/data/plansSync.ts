@@ -4,7 +4,6 @@
  * which the root scope overrides.
  */
 
-import { Logger } from "../../../core/logging";
 import { provider } from "../../../core/state";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
 import { currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
@@ -13,7 +12,6 @@ import type {
   ParticipantsRecord,
   SubscriptionRecord,
 } from "../../../models/gen/lumora/plans/subscriptions/records_pb";
-import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import {
   type SyncSubscriptionsPayload,
   SyncSubscriptionsPayloadSchema,
@@ -24,26 +22,16 @@ import {
   type SyncParticipantsPayload,
   SyncParticipantsPayloadSchema,
 } from "../../../models/gen/plan_together_sync_pb";
-import type { ApiClient } from "../../../network/apiClient";
 import { apiEnvironmentProvider } from "../../../network/config";
 import { httpClientProvider } from "../../../network/httpClient";
 import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
 import { PlatformShortcutsHostApi } from "../../../platform/hostApis/system/shortcuts";
 import { messengerProvider } from "../../../platform/providers";
-import { addBackgroundSyncSource } from "../../../platform/workmanager/registry";
 import { workManagerServiceProvider } from "../../../platform/workmanager/service";
-import { addClearableRepository, DataClearanceLevel, type DataClearer } from "../../../storage/clearing";
 import { sqliteDataStoreProvider } from "../../../storage/database";
 import { fileServiceProvider } from "../../../storage/files/fileService";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
-import {
-  type ChangeSender,
-  defineSyncedCollection,
-  type ItemIdentity,
-  type PayloadPreparation,
-  type SyncedCollection,
-} from "../../../storage/sync/collection";
-import type { SyncProcessorPlan } from "../../../storage/sync/processor";
+import { defineSyncedCollection, type SyncedCollection } from "../../../storage/sync/collection";
 import type { SyncRepository } from "../../../storage/sync/repository";
 import { usersRepositoryProvider } from "../../community";
 import {
@@ -55,11 +43,12 @@ import { type PlanAnalytics, silentPlanAnalytics } from "./planAnalytics";
 import { readingPlansApiProvider } from "./plansApi";
 import type { PlanFiles } from "./plansDownloads";
 import { PlansRepository, type PlansUser } from "./plansRepository";
-import { plansDiscoverTable, plansTable } from "./plansTables";
+import { loadedSyncLayer, PLANS_CLEARED_TABLES } from "./plansSources";
+import { type PlansChangeSenders, plansChangeSendersProvider } from "./seams";
 import { planActivitiesTable, planParticipantsTable, planSubscriptionsTable } from "./subscriptionsStore";
 
-/** What the plans clearing empties besides the subscriptions, which go through the sync layer. */
-const PLANS_CLEARED_TABLES = [planParticipantsTable, planActivitiesTable, plansTable, plansDiscoverTable];
+export { loadPlansSync, plansSyncLoaded, registerPlansData } from "./plansSources";
+export { type PlansChangeSenders, plansChangeSendersProvider } from "./seams";
 
 /** The host's file services and files as the plans downloads use them. */
 const planFilesProvider = provider<PlanFiles>(
@@ -83,43 +72,8 @@ const planAnalyticsProvider = provider<PlanAnalytics>(() => silentPlanAnalytics,
   name: "planAnalyticsProvider",
 });
 
-const log = Logger.get("PlansRepository");
-
 // The sync's own work loads with the first sync.
 const subscriptionSync = () => import("./subscriptionSync");
-
-/** What the plans-with-friends feature sends for the plans collections and builds for their downloads. */
-export interface PlansChangeSenders {
-  subscription: ChangeSender<SubscriptionRecord, SyncSubscriptionsPayload>;
-  prepareSubscriptionPayload: PayloadPreparation<SubscriptionRecord, SyncSubscriptionsPayload>;
-  buildRecordFromSubscription(client: ApiClient, subscription: Subscription): Promise<SubscriptionRecord>;
-  invitationRecords(client: ApiClient): Promise<SubscriptionRecord[]>;
-  participants: ChangeSender<ParticipantsRecord, SyncParticipantsPayload>;
-  activities: ChangeSender<ActivityRecord, SyncActivitiesPayload>;
-  activityIdentity?: ItemIdentity<ActivityRecord, SyncActivitiesPayload>;
-  /** The service's copy of a comment back over an edit it refused for good. */
-  restoreActivity?: SyncProcessorPlan<ActivityRecord, SyncActivitiesPayload>["restoreRefused"];
-}
-
-const NOT_OVERRIDDEN = "The plans change senders aren't overridden";
-const notOverridden = async (): Promise<never> => {
-  throw new Error(NOT_OVERRIDDEN);
-};
-
-export const plansChangeSendersProvider = provider<PlansChangeSenders>(
-  () => {
-    log.severe(NOT_OVERRIDDEN);
-    return {
-      subscription: notOverridden,
-      prepareSubscriptionPayload: () => {},
-      buildRecordFromSubscription: notOverridden,
-      invitationRecords: async () => [],
-      participants: notOverridden,
-      activities: notOverridden,
-    };
-  },
-  { name: "plansChangeSendersProvider" },
-);
 
 export function planSubscriptionsCollection(
   senders: PlansChangeSenders,
@@ -192,21 +146,10 @@ const plansCollectionsProvider = provider(
   { name: "plansCollectionsProvider" },
 );
 
-// The sync manager's code loads after the start (see the start-up's work manager step); the plans
-// feature waits for it in the same way, so that the start stays light.
-let syncProviders: typeof import("../../../storage/sync/providers") | undefined;
-
-/** Loads the sync layer for the plans repository; every plans operation that syncs awaits it first. */
-export async function loadPlansSync(): Promise<void> {
-  syncProviders ??= await import("../../../storage/sync/providers");
-}
-
-/** Whether the sync layer has loaded, so a screen that waits for it need not wait a turn. */
-export const plansSyncLoaded = (): boolean => syncProviders !== undefined;
-
 /** The sync operations of the three collections; also the background run's source of their processors. */
-const plansSyncRepositoryProvider = provider<SyncRepository>(
+export const plansSyncRepositoryProvider = provider<SyncRepository>(
   (ref) => {
+    const syncProviders = loadedSyncLayer();
     if (!syncProviders) throw new Error("The plans sync is not loaded: await loadPlansSync() first");
     return syncProviders.syncRepository(
       ref,
@@ -262,28 +205,3 @@ export const plansRepositoryProvider = provider(
   },
   { name: "plansRepositoryProvider" },
 );
-
-/** The plans part of clearing the user's data at sign-out. */
-const plansDataClearerProvider = provider<DataClearer>(
-  (ref) => ({
-    clear: async (_type, level) => {
-      if (level && level.weight < DataClearanceLevel.pii.weight) return;
-      await loadPlansSync();
-      await (await subscriptionSync()).clearSubscriptions(ref.read(plansRepositoryProvider));
-    },
-    toString: () => "PlansRepository",
-  }),
-  { name: "plansDataClearerProvider", lifetime: "device" },
-);
-
-let registered = false;
-
-/** The plans collections join the background sync run, and the plans data the sign-out clearing. */
-export function registerPlansData(): void {
-  if (registered) return;
-  registered = true;
-  // Early for the interactive app; the background run waits for it before its first task.
-  void loadPlansSync();
-  addBackgroundSyncSource(plansSyncRepositoryProvider, loadPlansSync);
-  addClearableRepository(plansDataClearerProvider, [planSubscriptionsTable, ...PLANS_CLEARED_TABLES]);
-}

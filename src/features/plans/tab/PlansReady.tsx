@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { AppProgressIndicator } from "../../../design";
-import { loadPlansSync, plansSyncLoaded } from "../data/plansSync";
+import { loadPlansSync, plansSyncLoaded } from "../data/plansSources";
 import styles from "./Tab.module.css";
 
 /**

@@ -6,7 +6,12 @@ import type { ParticipantsRecord } from "../../../models/gen/lumora/plans/subscr
 import type { User } from "../../../models/gen/users/user_pb";
 import { type SqliteDataStore, valueQuery, type WatchedStream, watchMapped } from "../../../storage/database";
 import { usersRepositoryProvider } from "../../community";
-import { type ParticipantView, planParticipantsTable, plansRepositoryProvider } from "../../plans";
+import {
+  loadPlansRepository,
+  type ParticipantView,
+  planParticipantsTable,
+  plansRepositoryProvider,
+} from "../../plans";
 
 const log = Logger.get("PlansRepository");
 
@@ -43,20 +48,50 @@ export function watchParticipantViews(
   );
 }
 
-/** For the root scope's override of the plans feature's `participantsProvider`. */
+// A bad link's group (0) has nobody.
+const nobody: StreamSource<ParticipantView[]> = {
+  subscribe(observer) {
+    observer.next([]);
+    return () => {};
+  },
+};
+
+/** For an override of the plans feature's `participantsProvider` where the plans repository is in at once (the Node host). */
 export function togetherParticipants(ref: Ref, togetherId: number): StreamSource<ParticipantView[]> {
-  // A bad link's group (0) has nobody.
-  if (!(togetherId > 0))
-    return {
-      subscribe(observer) {
-        observer.next([]);
-        return () => {};
-      },
-    };
+  if (!(togetherId > 0)) return nobody;
   const users = ref.read(usersRepositoryProvider);
   return watchParticipantViews(
     ref.read(plansRepositoryProvider).dataStore,
     (id) => users.getUser(id),
     togetherId,
   );
+}
+
+/**
+ * The same for the browser's root scope, whose start does not hold the plans repository: the group's
+ * participants follow once its code is in, and a failed load is the stream's error.
+ */
+export function participantsOnDemand(ref: Ref, togetherId: number): StreamSource<ParticipantView[]> {
+  if (!(togetherId > 0)) return nobody;
+  const users = ref.read(usersRepositoryProvider);
+  return {
+    subscribe(observer) {
+      let stop: (() => void) | undefined;
+      let ended = false;
+      loadPlansRepository(ref).then(
+        (repository) => {
+          if (ended) return;
+          const views = watchParticipantViews(repository.dataStore, (id) => users.getUser(id), togetherId);
+          stop = views.subscribe(observer);
+        },
+        (error: unknown) => {
+          if (!ended) observer.error(error);
+        },
+      );
+      return () => {
+        ended = true;
+        stop?.();
+      };
+    },
+  };
 }
