@@ -155,7 +155,9 @@ try {
       const { url, lineNumber, columnNumber, functionName } = n.callFrame;
       const chunk = url.split("/").pop() ?? "";
       const map = maps.get(chunk);
-      if (!map) return { file: url ? chunk : `(${functionName || "program"})`, name: functionName };
+      // Frames without a line (a script's own top level) have no place in the map.
+      if (!map || lineNumber < 0)
+        return { file: url ? chunk : `(${functionName || "program"})`, name: functionName };
       const pos = originalPositionFor(map, { line: lineNumber + 1, column: columnNumber });
       const file = (pos.source ?? chunk).replace(/^(\.\.\/)+/, "");
       return { file, name: `${functionName || "(anon)"} ${file}:${pos.line}` };

@@ -231,8 +231,26 @@ interface MeasuringContext {
 
 /** Runs between break opportunities: white space, and the text between. */
 const RUNS = /\s+|\S+/gu;
-const WHITE = /\s/u;
-const ALL_WHITE = /^\s+$/u;
+
+/**
+ * What `\s` matches, by code unit: a chapter asks of every word whether it is white space, and the
+ * regular expression over a slice of the text cost more than measuring the word.
+ */
+function isWhite(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
 
 /**
  * A paragraph measured run by run: each run of text between spaces is measured whole, so kerning,
@@ -330,10 +348,11 @@ class RunParagraph implements Paragraph {
 
   runExtent(start: number, end: number): { width: number; height: number } | undefined {
     if (start < 0 || end > this.text.length || end <= start) return undefined;
-    const piece = this.text.slice(start, end);
     // Inside one run: all white space or none, and the run goes on no further than the piece.
-    const blank = WHITE.test(piece.charAt(0));
-    if (blank ? !ALL_WHITE.test(piece) : WHITE.test(piece)) return undefined;
+    const text = this.text;
+    const blank = isWhite(text.charCodeAt(start));
+    for (let i = start + 1; i < end; i++) if (isWhite(text.charCodeAt(i)) !== blank) return undefined;
+    const piece = text.slice(start, end);
     const extra = (this.height - this.glyphHeight) / 2;
     return { width: this.measure(piece), height: this.glyphHeight + extra + extra };
   }

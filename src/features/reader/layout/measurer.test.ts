@@ -88,6 +88,22 @@ describe("the canvas measurer", () => {
     }
   });
 
+  it("keeps a range that mixes white space and the rest out of one run, as \\s tells them, every code unit", () => {
+    // "a" before every code unit: the pair lies inside one run unless the unit is white space.
+    const units = Array.from({ length: 0x10000 }, (_, code) => String.fromCharCode(code));
+    const paragraph = new CanvasMeasurer(shapingContext()).layout(
+      units.map((u) => `a${u}`).join(""),
+      style,
+      ltr,
+    );
+    const mixed = units.filter((_, code) => paragraph.runExtent?.(2 * code, 2 * code + 2) === undefined);
+    expect(mixed).toEqual(units.filter((u) => /\s/u.test(u)));
+    // And a run of white space alone is one run.
+    const blank = new CanvasMeasurer(shapingContext()).layout("a \u00a0\u2009\u3000\tb", style, ltr);
+    expect(blank.runExtent?.(1, 6)).toBeDefined();
+    expect(blank.runExtent?.(1, 7)).toBeUndefined();
+  });
+
   it("mirrors ranges of a right-to-left paragraph", () => {
     const paragraph = new CanvasMeasurer(shapingContext()).layout("سلام عليكم", style, {
       locale: "ar",
