@@ -313,8 +313,16 @@ export function resolveMargin(length: CssLength | undefined, base: CssLength | u
   return x;
 }
 
+/** The sides in pixels collapsing has set on a box; one shape for all, as every box of a chapter has one. */
+class SetSides implements Partial<Record<Side, number>> {
+  left: number | undefined = undefined;
+  top: number | undefined = undefined;
+  right: number | undefined = undefined;
+  bottom: number | undefined = undefined;
+}
+
 /** Margin sides in pixels collapsing has set on boxes, each box's style copied once at the end. */
-type SetMargins = Map<LayoutBox, Partial<Record<Side, number>>>;
+type SetMargins = Map<LayoutBox, SetSides>;
 
 function marginOf(box: LayoutBox, side: Side, reference: StyleRule, set: SetMargins): number {
   const px = set.get(box)?.[side];
@@ -323,9 +331,12 @@ function marginOf(box: LayoutBox, side: Side, reference: StyleRule, set: SetMarg
 
 function setMargin(box: LayoutBox, side: Side, px: number, set: SetMargins): void {
   if (!box.style) return;
-  const sides = set.get(box);
-  if (sides) sides[side] = px;
-  else set.set(box, { [side]: px });
+  let sides = set.get(box);
+  if (!sides) {
+    sides = new SetSides();
+    set.set(box, sides);
+  }
+  sides[side] = px;
 }
 
 /** Children first: empty boxes lose their margins, first and last children pass theirs up, siblings share. */
