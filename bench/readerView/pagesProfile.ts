@@ -149,6 +149,24 @@ try {
     }
   }
   flush();
+  const within = new Map<string, number>();
+  const parentOf = new Map<number, number>();
+  for (const n of one.profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
+  for (let i = 0; i < one.profile.samples.length; i++) {
+    const dt = (one.profile.timeDeltas[i + 1] ?? 50) / 1000;
+    const seen = new Set<string>();
+    for (let at: number | undefined = one.profile.samples[i]; at !== undefined; at = parentOf.get(at)) {
+      const n = nodes.get(at);
+      if (!n || n.callFrame.functionName === "(idle)") break;
+      const key = name(n);
+      if (!seen.has(key)) within.set(key, (within.get(key) ?? 0) + dt);
+      seen.add(key);
+    }
+  }
+  const heaviest = [...within].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  console.log(
+    `  inclusive:\n${heaviest.map(([k, v]) => `      ${v.toFixed(2).padStart(6)} ${k}`).join("\n")}`,
+  );
 } finally {
   await browser.close();
   server.close();
