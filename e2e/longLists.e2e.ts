@@ -117,6 +117,11 @@ describe("lists of a thousand items at 390 × 844", () => {
       await visit(page, "/prayer/list");
       const list = page.getByTestId("prayer-list-screen").getByTestId("prayer-active-list");
       await list.locator('[data-index="3"] [data-testid="prayer-list-tile"]').waitFor({ timeout: 20_000 });
+      // The list shows the first prayers while the rest still come from the service: the walk starts once
+      // the store holds them all, or it ends at the bottom of what has come (on a loaded machine it did).
+      await expect
+        .poll(async () => Number(await list.getAttribute("data-row-count")), { timeout: 60_000 })
+        .toBe(active + 3);
       const { indexes, texts, mostRows } = await scrollThrough(
         list,
         '[data-testid="prayer-list-tile"]',
