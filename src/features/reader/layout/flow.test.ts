@@ -464,6 +464,30 @@ describe("the word cache", () => {
     expect(runs().some((r, i) => r.paragraph === before[i])).toBe(false);
   });
 
+  it.each([
+    ["a new root size", { size: 30, scale: 1 }],
+    ["a new scale", { size: 20, scale: 1.5 }],
+  ])(
+    "measures a relatively sized text again after %s, as a new measurer would",
+    async (_, { size, scale }) => {
+      const doc = () => docOf("en", bl([], sp(["s"], t("bbbb cc ")), sp([], t("dd"))));
+      const css = (size: number) =>
+        `* { font-size: ${size}px; line-height: 1; font-family: X; } .s { font-size: 0.5em }`;
+      const runsOf = async (measurer: TextMeasurer, size: number, scale: number) => {
+        const layout = new ChapterLayout(doc(), stylesheetFromCss(css(size)), { measurer, scale });
+        await layout.layoutTo(new Rect(0, 0, 200, 2000));
+        const painter = new RecordingPainter();
+        layout.paint(painter);
+        return painter.runs.map((r) => [r.text, r.x, r.y, r.width]);
+      };
+      const shared = new DeterministicMeasurer();
+      await runsOf(shared, 20, 1);
+      expect(await runsOf(shared, size, scale)).toEqual(
+        await runsOf(new DeterministicMeasurer(), size, scale),
+      );
+    },
+  );
+
   it("keeps the words most recently used, dropping the least recently used first", () => {
     const cache = new WordBoundaryCache();
     const words = (text: string) => [{ text, width: 1, height: 1 }];

@@ -34,7 +34,7 @@ import {
   type LineBox,
   TextFragment,
 } from "./lines";
-import { fontKeyOf, hasBackground } from "./styleValues";
+import { fontKeyOf, hasBackground, textStyleOf } from "./styleValues";
 
 const log = Logger.get("TextLayout");
 
@@ -371,10 +371,12 @@ function measureWords(
 ): readonly MeasuredWord[] {
   const w = width ?? containingRect(box, context).width;
   const rtl = box.isRightToLeft();
-  // Heights scale with the line height, and right-to-left words are not joined at punctuation.
+  // Heights scale with the line height, and right-to-left words are not joined at punctuation. The
+  // declared font leaves a relative size to the root size and the scale: the size is the one worked out.
+  const size = textStyleOf(box.style, context.baseStyle, context.scale).size;
   const key = wordKey(
     box.node,
-    `${fontKeyOf(box.style)}\u0000${lineHeightNumber(box.style)}\u0000${rtl ? 1 : 0}\u0000${w}\u0000`,
+    `${fontKeyOf(box.style)}\u0000${size}\u0000${lineHeightNumber(box.style)}\u0000${rtl ? 1 : 0}\u0000${w}\u0000`,
     text,
   );
   const cached = context.wordCache?.lookup(key);
