@@ -2,8 +2,8 @@
 // a full layout in Node with a cold word cache beside the same pass with the cache warm (the outside
 // reference for the layout is Chromium's, in bench/readerView.bench.ts); and the style
 // cascade of the chapter's nodes with a 300-rule sheet, in headless Chromium, beside Chromium's own
-// getComputedStyle over the same chapter as DOM. Run with `npx tsx bench/readerLayout.bench.ts`; never
-// part of `npm test`.
+// getComputedStyle over the same chapter as DOM. Run with `node bench/run.mjs readerLayout`; never part
+// of `npm test`. `bench/readerLayout/profile.ts` shows where a pass's time goes.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { toJson } from "@bufbuild/protobuf";
@@ -72,10 +72,12 @@ async function coldAndWarm(usfm: string) {
     `full layout of ${usfm} (${texts} texts) at 400 px in Node, deterministic measurer: cold ${ms(cold)},` +
       ` warm ${ms(warm)}; ${warmLayout.wordCache.entries.size} texts cached after a pass (it keeps ${WordBoundaryCache.LIMIT})`,
   );
-  // A relayout (a turn of the phone, a page turned back) measures no word again. What bounds the ratio:
-  // the word cache takes only the words' measuring off (in profiles of 300 passes of PSA.119, 15% of a
-  // cold pass against 5% of a warm one); both passes build the layout tree and its styles anew and
-  // shape every line's paragraph, and a third of each is collection: those profiles gave 0.69.
+  // A relayout (a turn of the phone, a page turned back) measures nothing again: its words come from the
+  // word cache, each line's paragraph is the one its text's node painted before, and in the same rules
+  // each node keeps the style the last pass worked out. Made anew each pass (profiles of 300 passes of
+  // PSA.119, bench/readerLayout/profile.ts): the boxes, a tenth of a warm pass, and the flow of the words
+  // into lines and fragments, most of the rest; a third of it is collection. A quarter of a cold pass is
+  // the deterministic measurer's own work.
   ratio(`layout ${usfm}: warm word cache / cold`, warm / cold, atMost(0.5));
 }
 await coldAndWarm("PSA.119");

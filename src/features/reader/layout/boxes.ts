@@ -114,6 +114,13 @@ export abstract class LayoutBox {
     for (const child of this.children) child.computeStyle(sheet, sharing);
   }
 
+  /** Styles a pass worked out before, by node, given to this box and those below it. */
+  applyStyles(styles: ReadonlyMap<DocumentNode, StyleRule | undefined>): void {
+    this.cachedInsets = undefined;
+    this.setStyle(styles.get(this.node));
+    for (const child of this.children) child.applyStyles(styles);
+  }
+
   *layout(context: LayoutContext, cursor: Offset): LayoutWork<LayoutResult> {
     if (this.display === "none") {
       this.startCursor = cursor;

@@ -7,7 +7,7 @@ import { Mutex } from "../../../core/mutex";
 import { isRightToLeftLocale } from "../../bible";
 import type { Painter, TextMeasurer } from "../../textLayout";
 import { Rect } from "../../textLayout";
-import type { ChapterDocument } from "../document/documentNode";
+import type { ChapterDocument, DocumentNode } from "../document/documentNode";
 import { rootFontSize, setRootFontSize } from "../styles/index";
 import type { ReaderStylesheet } from "../styles/stylesheet";
 import type { CssLength, StyleRule } from "../styles/values";
@@ -92,6 +92,8 @@ export class ChapterLayout {
   lastLaidOutHeight = 0;
   pendingSignal: PendingSignal | undefined;
   #fit: FitCache | undefined;
+  /** The styles the last full pass gave the document's nodes, for a pass in the same stylesheet. */
+  #styled: StyledNodes | undefined;
   readonly #lock = new Mutex();
 
   constructor(
@@ -172,12 +174,16 @@ export class ChapterLayout {
       this.beginLayout();
       try {
         const context = this.context(this.viewport, this.stylesheet, this.wordCache);
+        const sheet = this.stylesheet;
+        const kept = this.#styled && stylesStillHold(this.#styled, sheet) ? this.#styled : undefined;
         const { root, registry } = buildLayoutTree(
           this.document,
-          this.stylesheet,
+          sheet,
           this.direction,
           this.options,
+          kept?.styles,
         );
+        this.#styled = kept ?? styledNodes(root, sheet);
         context.stats.startPhase("fullLayout");
         try {
           await context.run(root.layout(context, { x: 0, y: 0 }));
@@ -289,17 +295,53 @@ async function waitAtMost(signal: Promise<void>, ms: number): Promise<void> {
   if (timer !== undefined) clearTimeout(timer);
 }
 
-/** The styled, margin-collapsed box tree of a document. */
+/**
+ * The styles a pass gave each node, and the stylesheet's rules they came from: a document does not
+ * change once built, and its styles, margins collapsed, only with the rules (a highlight, a new size).
+ */
+interface StyledNodes {
+  readonly sheet: ReaderStylesheet;
+  readonly rules: readonly StyleRule[];
+  readonly universal: StyleRule;
+  readonly styles: ReadonlyMap<DocumentNode, StyleRule | undefined>;
+}
+
+function styledNodes(root: LayoutBox, sheet: ReaderStylesheet): StyledNodes {
+  const styles = new Map<DocumentNode, StyleRule | undefined>();
+  const keep = (box: LayoutBox) => {
+    styles.set(box.node, box.style);
+    for (const child of box.children) keep(child);
+  };
+  keep(root);
+  return { sheet, rules: [...sheet.rules], universal: sheet.universalStyle(), styles };
+}
+
+/** The same stylesheet with the same rules in the same order: layers and a new root size change them. */
+function stylesStillHold(styled: StyledNodes, sheet: ReaderStylesheet): boolean {
+  const rules = sheet.rules;
+  return (
+    styled.sheet === sheet &&
+    styled.universal === sheet.universalStyle() &&
+    styled.rules.length === rules.length &&
+    styled.rules.every((rule, i) => rule === rules[i])
+  );
+}
+
+/** The styled, margin-collapsed box tree of a document; with the styles a pass gave its nodes, those. */
 export function buildLayoutTree(
   document: ChapterDocument,
   sheet: ReaderStylesheet,
   rtl: boolean,
   options: Pick<ChapterLayoutOptions, "boxKeys" | "maxLines">,
+  styles?: ReadonlyMap<DocumentNode, StyleRule | undefined>,
 ): { root: LayoutBox; registry: BoxRegistry } {
   const registry = new BoxRegistry(createBox, options.boxKeys);
   const root = createBox(document.root, registry, document.locale, undefined, rtl, options.maxLines);
-  root.computeStyle(sheet);
-  collapseMargins(root, sheet.universalStyle());
+  if (styles) root.applyStyles(styles);
+  else {
+    root.computeStyle(sheet);
+    collapseMargins(root, sheet.universalStyle());
+  }
   return { root, registry };
 }
 

@@ -25,10 +25,11 @@ import {
 import { readerChapterFrame } from "../document/passages";
 import { refreshBoxes, refreshDecorations } from "../pages/decorations";
 import { buildHighlightRules } from "../styles/highlights";
+import { setRootFontSize } from "../styles/index";
 import { PassageStyle } from "../styles/passageStyle";
 import { passageStylesheet } from "../styles/passageStylesheet";
 import { parseSelectorGroup } from "../styles/selectors";
-import { ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
+import { addStyleLayer, ReaderStylesheet, removeStyleLayer, stylesheetFromCss } from "../styles/stylesheet";
 import { StyleRule } from "../styles/values";
 import type { LayoutBox } from "./boxes";
 import { ChapterLayout } from "./chapterLayout";
@@ -226,5 +227,55 @@ describe("whole layouts, box by box and run by run", () => {
     });
     await again.layoutTo(new Rect(0, 0, 300, 500));
     expect(written(layout)).toBe(written(again));
+  });
+});
+
+describe("styles kept from one pass to the next", () => {
+  const styles = (layout: ChapterLayout) => [...(layout.tree?.descendants() ?? [])].map((b) => b.style);
+  const painted = (layout: ChapterLayout) => {
+    const painter = new RecordingPainter();
+    layout.paint(painter);
+    return painter;
+  };
+
+  it("give a pass in the same rules each box the style the last pass gave it, and follow every change of the rules", async () => {
+    const sheet = plainSheet();
+    const layout = new ChapterLayout(chapterOf("PSA.23"), sheet, { measurer: new DeterministicMeasurer() });
+    await layout.layoutTo(new Rect(0, 0, 320, 800));
+    const first = styles(layout);
+    const cold = written(layout);
+    await layout.layoutFull();
+    expect(styles(layout)).toEqual(first);
+    expect(styles(layout).every((style, i) => style === first[i])).toBe(true);
+    expect(written(layout)).toBe(cold);
+
+    // A highlight layer, then none again.
+    const layer = addStyleLayer(
+      sheet,
+      buildHighlightRules(false, [{ usfm: "PSA.23.4", colors: ["ffe066"] }]),
+      "highlights",
+    );
+    await layout.layoutFull();
+    expect(painted(layout).operations.filter((o) => o.kind === "rect")).not.toHaveLength(0);
+    removeStyleLayer(sheet, layer);
+    await layout.layoutFull();
+    expect(painted(layout).operations.filter((o) => o.kind === "rect")).toHaveLength(0);
+    expect(written(layout)).toBe(cold);
+
+    // A new root size replaces the universal rule in place.
+    setRootFontSize(sheet, 30);
+    await layout.layoutFull();
+    const fresh = new ChapterLayout(chapterOf("PSA.23"), sheet, { measurer: new DeterministicMeasurer() });
+    await fresh.layoutTo(new Rect(0, 0, 320, 800));
+    expect(written(layout)).toBe(written(fresh));
+    expect(written(layout)).not.toBe(cold);
+
+    // Another stylesheet.
+    await layout.setStylesheet(stylesheetFromCss(readerCss));
+    const other = new ChapterLayout(chapterOf("PSA.23"), stylesheetFromCss(readerCss), {
+      measurer: new DeterministicMeasurer(),
+    });
+    await other.layoutTo(new Rect(0, 0, 320, 800));
+    expect(written(layout)).toBe(written(other));
   });
 });
