@@ -172,7 +172,9 @@ function writeToConsole(record: LogRecord): void {
 // line. LogTape is not in the start: it loads once the first screen is up, or at once for a warning,
 // and until then the records wait here, in order.
 
-type Tape = typeof import("@logtape/logtape");
+type TapeModule = typeof import("@logtape/logtape");
+/** What is used of LogTape: named so that the bundle keeps only these of it. */
+type Tape = Pick<TapeModule, "configureSync" | "getLogger" | "resetSync">;
 
 /** A record on its way to LogTape. */
 interface Handed {
@@ -307,10 +309,10 @@ export function loadLogging(): Promise<void> {
   }
   flushOnExit();
   loading ??= import("@logtape/logtape").then(
-    (module) => {
+    ({ configureSync, getLogger, resetSync }) => {
       loading = undefined;
-      tape = module;
-      if (wanted && !configured) start(module);
+      tape = { configureSync, getLogger, resetSync };
+      if (wanted && !configured) start(tape);
     },
     () => {
       loading = undefined;
