@@ -134,9 +134,10 @@ describe("a folder's files written in Chromium", () => {
         { name: "files", ended: true },
         { name: "files", ended: true },
       ]);
-      expect(
-        consoleLines.filter((line) => line.includes("The page writes the folder content/probe/")),
-      ).toHaveLength(2);
+      // Its warnings reach the console once the logging library is in, which they start loading.
+      await expect
+        .poll(() => consoleLines.filter((line) => line.includes("The page writes the folder content/probe/")))
+        .toHaveLength(2);
     } finally {
       await close();
     }

@@ -64,8 +64,11 @@ describe("the interactive start in the browser host", () => {
     const { page, consoleLines, pageErrors, close } = await openApp();
     try {
       await page.getByTestId("app-root").waitFor({ state: "visible" });
+      // The console lines of the start wait for the logging library, which loads after the first screen.
+      const nrsLine = (l: string) => /INFO \[main\] NRS: [0-9a-f]{32}$/.test(l);
+      await expect.poll(() => consoleLines.some(nrsLine), { timeout: 15_000 }).toBe(true);
       const start = consoleLines.findIndex((l) => /INFO \[main\] App Start$/.test(l));
-      const nrs = consoleLines.findIndex((l) => /INFO \[main\] NRS: [0-9a-f]{32}$/.test(l));
+      const nrs = consoleLines.findIndex(nrsLine);
       expect(start).toBeGreaterThanOrEqual(0);
       expect(nrs).toBeGreaterThan(start);
       // The web build has no analytics options: it says so and starts anyway.
