@@ -117,16 +117,27 @@ describe("lists of a thousand items at 390 × 844", () => {
       await visit(page, "/prayer/list");
       const list = page.getByTestId("prayer-list-screen").getByTestId("prayer-active-list");
       await list.locator('[data-index="3"] [data-testid="prayer-list-tile"]').waitFor({ timeout: 20_000 });
-      // The list shows the first prayers while the rest still come from the service: the walk starts once
-      // the store holds them all, or it ends at the bottom of what has come (on a loaded machine it did).
+      // The walk ends at the bottom of what the device holds: prayers still coming from the service (on a
+      // loaded machine they did) lengthen the list, and the walk goes on from there.
+      const indexes = new Set<number>();
+      const texts = new Set<string>();
+      let mostRows = 0;
       await expect
-        .poll(async () => Number(await list.getAttribute("data-row-count")), { timeout: 60_000 })
+        .poll(
+          async () => {
+            const walk = await scrollThrough(
+              list,
+              '[data-testid="prayer-list-tile"]',
+              '[data-testid="prayer-list-placeholder"]',
+            );
+            for (const index of walk.indexes) indexes.add(index);
+            for (const text of walk.texts) texts.add(text);
+            mostRows = Math.max(mostRows, walk.mostRows);
+            return Number(await list.getAttribute("data-row-count"));
+          },
+          { timeout: 60_000 },
+        )
         .toBe(active + 3);
-      const { indexes, texts, mostRows } = await scrollThrough(
-        list,
-        '[data-testid="prayer-list-tile"]',
-        '[data-testid="prayer-list-placeholder"]',
-      );
       // Below the answered and archived links and the band, every active prayer, each once.
       expect(Number(await list.getAttribute("data-row-count"))).toBe(active + 3);
       expect(missing(indexes, 3, active + 2)).toEqual([]);
