@@ -12,8 +12,8 @@
 // - From a link, cold, 52-61 ms (4.9-5.5x): 8-10 ms of the route change and the screen's render before
 //   the reader sees the link; 10-15 ms reading the chapter from the device's store (the version, the
 //   offline check in the database worker, the file, 1.5 ms decoding); 1.5-3 ms building the document;
-//   14-18 ms laying it out (after a reload every word is measured anew, 7 ms of canvas measuring, and the
-//   layout code is not optimised yet); 4-5 ms painting the 776 runs; 12 ms the browser's layout of them.
+//   14-18 ms laying it out (after a reload every word is measured anew, 7 ms of canvas measuring); 4-5 ms
+//   painting the 776 runs; 12 ms the browser's layout of them.
 // - From a link, cached, 27-28 ms (2.35-2.65x): 8 ms to the reader, 4.5 ms layout, 3.3 ms paint, 10 ms
 //   the browser's layout. A page turn back, 23-29 ms (2.15-2.55x): 1-5 ms to the item, 5-6 ms layout,
 //   3-8 ms paint, 11 ms the browser's.
@@ -23,6 +23,13 @@
 // a link, cold, that layout had overlapped the store's read, so the cold open stays at 4.8-5.5x. The
 // link's chapter is read from the view's first render, some 7 ms before its item asks, but the read's
 // later steps wait for that render to end anyway.
+// The reader's pages in the bench page (`bench/readerView/pagesProfile.ts`, one open under the profiler,
+// loaded machine): the layout pass 10.8 ms, 7.5 of it measuring the words (2.3 ms the canvas's
+// measureText, the rest the run extents, the widths kept per font, the word boundaries); the browser's
+// layout of the runs 9.4 ms; painting them 3 ms; the document's build and React's mount some 5 ms. Each
+// run is a first layout on a new measurer, so what spares a relayout (its words, its lines' paragraphs
+// and its nodes' styles kept, bench/readerLayout.bench.ts) is no help there: 32-33 ms against 10-12
+// (2.8-3.1x) before and after it. With no layout at all the line would be some 1.5-1.7x.
 // What bounds the rest: the browser's layout of the painted runs alone is about the reference (1x);
 // `content-visibility: auto` on the runs took 3 ms off it. With the route change (8-10 ms, the app's
 // router and screens) before the reader starts, 1.5x (some 17 ms) is out of reach for an open from a
