@@ -106,7 +106,10 @@ for (let round = 0; round < 7; round++) {
   direct = Math.min(direct, await best(1, allByHand));
 }
 const service = await best(3, () => allDays());
-check(perPass >= DAYS && sink === (7 + 7 + 7 + 3) * perPass, "every pass read every day's reference segments");
+check(
+  perPass >= DAYS && sink === (7 + 7 + 7 + 3) * perPass,
+  "every pass read every day's reference segments",
+);
 console.log(
   `  365 plan days from disk: ${ms(disk)} (their first read, a host call each: ${ms(first)}); ` +
     `the stored files decoded by hand: ${ms(direct)} (from the stand-in: ${ms(service)})`,
