@@ -2,7 +2,7 @@
 import type { Override } from "../../core/state";
 import type { FeatureWiring } from "../../routing/feature";
 import { targetingPropertyProvidersProvider } from "../../telemetry";
-import { bannerTargetingSourcesProvider, registerBannerTasks } from "./providers";
+import { bannerTargetingSourcesProvider } from "./providers";
 
 export function bannersOverrides(): Override[] {
   return [bannerTargetingSourcesProvider.overrideWith((ref) => ref.read(targetingPropertyProvidersProvider))];
