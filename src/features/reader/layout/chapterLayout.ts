@@ -92,8 +92,6 @@ export class ChapterLayout {
   lastLaidOutHeight = 0;
   pendingSignal: PendingSignal | undefined;
   #fit: FitCache | undefined;
-  /** The styles the last full pass gave the document's nodes, for a pass in the same stylesheet. */
-  #styled: StyledNodes | undefined;
   readonly #lock = new Mutex();
 
   constructor(
@@ -175,7 +173,8 @@ export class ChapterLayout {
       try {
         const context = this.context(this.viewport, this.stylesheet, this.wordCache);
         const sheet = this.stylesheet;
-        const kept = this.#styled && stylesStillHold(this.#styled, sheet) ? this.#styled : undefined;
+        const last = styledDocuments.get(this.document);
+        const kept = last && stylesStillHold(last, sheet) ? last : undefined;
         const { root, registry } = buildLayoutTree(
           this.document,
           sheet,
@@ -183,7 +182,7 @@ export class ChapterLayout {
           this.options,
           kept?.styles,
         );
-        this.#styled = kept ?? styledNodes(root, sheet);
+        if (!kept) styledDocuments.set(this.document, styledNodes(root, sheet));
         context.stats.startPhase("fullLayout");
         try {
           await context.run(root.layout(context, { x: 0, y: 0 }));
@@ -305,6 +304,12 @@ interface StyledNodes {
   readonly universal: StyleRule;
   readonly styles: ReadonlyMap<DocumentNode, StyleRule | undefined>;
 }
+
+/**
+ * By document, the styles its last full pass worked out: a chapter's item laid out again (a page turned
+ * back, a chapter opened again) is a new layout of the same document.
+ */
+const styledDocuments = new WeakMap<ChapterDocument, StyledNodes>();
 
 function styledNodes(root: LayoutBox, sheet: ReaderStylesheet): StyledNodes {
   const styles = new Map<DocumentNode, StyleRule | undefined>();

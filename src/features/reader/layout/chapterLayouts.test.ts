@@ -278,4 +278,20 @@ describe("styles kept from one pass to the next", () => {
     await other.layoutTo(new Rect(0, 0, 320, 800));
     expect(written(layout)).toBe(written(other));
   });
+
+  it("serve a new layout of the same document in the same rules, as when a page is turned back to it", async () => {
+    const document = chapterOf("PSA.23");
+    const sheet = plainSheet();
+    const first = new ChapterLayout(document, sheet, { measurer: new DeterministicMeasurer() });
+    await first.layoutTo(new Rect(0, 0, 320, 800));
+    const again = new ChapterLayout(document, sheet, { measurer: new DeterministicMeasurer() });
+    await again.layoutTo(new Rect(0, 0, 320, 800));
+    expect(styles(again).every((style, i) => style === styles(first)[i])).toBe(true);
+    expect(written(again)).toBe(written(first));
+    // Another document of the same chapter works its styles out anew, to the same layout.
+    const other = new ChapterLayout(chapterOf("PSA.23"), sheet, { measurer: new DeterministicMeasurer() });
+    await other.layoutTo(new Rect(0, 0, 320, 800));
+    expect(styles(other).some((style, i) => style !== styles(first)[i])).toBe(true);
+    expect(written(other)).toBe(written(first));
+  });
 });
