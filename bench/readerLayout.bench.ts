@@ -39,7 +39,8 @@ const chapter = buildChapterDocument(new NodeContent(reference, apiContent), ver
 const readerCss = readFileSync(`${root}assets/bible/styles.css`, "utf8");
 const sheet = stylesheetFromCss(readerCss);
 // Layout in Node: each cold pass on a new layout and measurer (the word cache is the measurer's, so a new
-// one starts empty), each warm one on the same layout.
+// one starts empty), each warm one on the same layout. Both lay out one document, whose nodes keep the
+// styles its first pass worked out (bench/readerView.bench.ts builds a new document for every open).
 const RUNS = 15;
 const viewport = new Rect(0, 0, 400, 800);
 async function coldAndWarm(usfm: string) {
