@@ -5,7 +5,6 @@ import { PlatformException } from "../../../src/platform/platformException";
 import { type CropRequest, cropInside } from "../../core/files/imageCrop";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
-import { readWebFont } from "../fonts";
 import { readWebDownload, writeWebDownload } from "./fileServices";
 import { openTemporaryMirror, type TemporaryMirror } from "./temporaryMirror";
 
@@ -23,6 +22,17 @@ const FILES = "/web/app";
 const ROOTS = [TEMPORARY, EXTERNAL, FILES];
 /** How the page names the browser's downloads folder, where pictures saved to the gallery go. */
 const DOWNLOADS = "downloads";
+
+/** Where the font services keep their files, inside the app's files folder, so the app reads a font by its path. */
+export const WEB_FONTS_FOLDER = `${FILES}/fonts`;
+
+/** The name of a font file the font services made, by its path; none for any other path. */
+export function webFontName(path: string): string | undefined {
+  if (!path.startsWith(`${WEB_FONTS_FOLDER}/`)) return undefined;
+  const name = path.slice(WEB_FONTS_FOLDER.length + 1);
+  // Only names the font services made: no folders, nothing climbing out.
+  return /^\d+\.(ttf|otf)$/.test(name) ? name : undefined;
+}
 
 /** The path, when it lies under one of the page's directories (or is one, where allowed) in plain segments. */
 function checked(path: string, allowRoot = false): string {
@@ -97,8 +107,11 @@ export function writeWebTemporaryFile(name: string, bytes: Uint8Array): string {
 export async function readWebFile(path: string): Promise<Uint8Array> {
   const download = await readWebDownload(path);
   if (download) return download;
-  const font = await readWebFont(path);
-  if (font) return font;
+  // The font services' module comes with the first font read: a start that reads none does without it.
+  if (webFontName(path) !== undefined) {
+    const font = await (await import("../fonts")).readWebFont(path);
+    if (font) return font;
+  }
   const bytes = webFiles.get(path);
   if (!bytes) throw new PlatformException("not-found", `No file at ${path}`);
   return bytes;

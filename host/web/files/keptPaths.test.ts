@@ -54,6 +54,15 @@ describe("paths kept from an earlier start, read before their services register"
     expect(await readWebFont("/web/app/fonts/../12.ttf")).toBeUndefined();
   });
 
+  it("reads a kept font through the file system, which loads the font services' module for it", async () => {
+    await top.put("fonts/12.ttf", bytes);
+    const { readWebFile } = await import("./index");
+    expect(await readWebFile("/web/app/fonts/12.ttf")).toEqual(bytes);
+    for (const missing of ["/web/app/fonts/13.ttf", "/web/app/fonts/../12.ttf", "/web/app/fonts/a/12.ttf"]) {
+      await expect(readWebFile(missing)).rejects.toMatchObject({ code: "not-found" });
+    }
+  });
+
   it("finds a download's file", async () => {
     await top.put("files/content/7/chapter.json", bytes);
     const { readWebDownload } = await import("./fileServices");

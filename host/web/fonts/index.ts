@@ -11,11 +11,9 @@ import {
   registerFontServicesHost,
 } from "../../core/fonts/fontServicesHost";
 import type { HostApiRegistry } from "../../core/registry";
+import { WEB_FONTS_FOLDER as FOLDER, webFontName } from "../files";
 
 const log = Logger.get("WebFonts");
-
-/** Inside the files folder of the page's file API, so the app reads a font by its path. */
-const FOLDER = "/web/app/fonts";
 
 function opfsFontStore(): FontFileStore {
   const folder = async () =>
@@ -67,11 +65,8 @@ function webFontStore(): FontFileStore {
 
 /** A downloaded font's bytes by the path the font services reported; none for any other path. */
 export async function readWebFont(path: string): Promise<Uint8Array | undefined> {
-  if (!path.startsWith(`${FOLDER}/`)) return undefined;
-  const name = path.slice(FOLDER.length + 1);
-  // Only names the font services made: no folders, nothing climbing out.
-  if (!/^\d+\.(ttf|otf)$/.test(name)) return undefined;
-  return webFontStore().read(name);
+  const name = webFontName(path);
+  return name === undefined ? undefined : webFontStore().read(name);
 }
 
 export function registerWebFonts(registry: HostApiRegistry, servicesUrl?: string): FontServicesHost {
