@@ -111,32 +111,42 @@ export function webHostModules(
     workManager,
     device: {
       name: "device",
+      channels: apiChannels(
+        PlatformAnalyticsHostApiDefinition,
+        LockManagerHostApiDefinition,
+        PlatformConcurrentStringSetHostApiDefinition,
+        PlatformConnectivityHostApiDefinition,
+        PermissionsHostApiDefinition,
+      ),
+      async load() {
+        const [{ registerWebDeviceBasics }, { followPushes }] = await Promise.all([
+          import("./device/basics"),
+          import("./notifications"),
+        ]);
+        // The signed-in user's pushes from the stand-in show as this page's notifications.
+        return (registry: HostApiRegistry) =>
+          registerWebDeviceBasics(registry, (userId) => followPushes(servicesUrl, userId));
+      },
+    },
+    // What a start's first screen does not call of the device, apart from what it does.
+    deviceExtras: {
+      name: "device",
       channels: [
         ...apiChannels(
-          PlatformAnalyticsHostApiDefinition,
-          LockManagerHostApiDefinition,
           ImagePickerHostApiDefinition,
-          PlatformConcurrentStringSetHostApiDefinition,
-          PlatformConnectivityHostApiDefinition,
           PlatformLocationHostApiDefinition,
           PlatformSensorsHostApiDefinition,
           PlatformUrlLauncherHostApiDefinition,
           PlatformIntentHostApiDefinition,
           PlatformShareHostApiDefinition,
           PlatformClipboardHostApiDefinition,
-          PermissionsHostApiDefinition,
           TagCollectorHostApiDefinition,
         ),
         ...methodChannels(SCREEN_CHANNEL),
       ],
       async load() {
-        const [{ registerWebDeviceApis }, { followPushes }] = await Promise.all([
-          import("./device"),
-          import("./notifications"),
-        ]);
-        // The signed-in user's pushes from the stand-in show as this page's notifications.
-        return (registry: HostApiRegistry) =>
-          registerWebDeviceApis(registry, (userId) => followPushes(servicesUrl, userId));
+        const { registerWebDeviceExtras } = await import("./device/extras");
+        return registerWebDeviceExtras;
       },
     },
     files: {
