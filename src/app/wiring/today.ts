@@ -6,7 +6,7 @@ import type { Override } from "../../core/state";
 import {
   loadKidsBibleExperienceCard,
   loadVerseOfTheDayStoryCard,
-  storiesSupportedProvider,
+  storiesInAppLanguageProvider,
 } from "../../features/stories";
 import { kidsCardProvider, storiesAvailableProvider, storyCardProvider } from "../../features/today";
 import type { BibleReference } from "../../models/bibleReference";
@@ -19,7 +19,7 @@ const KidsBibleExperienceCard = lazyComponent(loadKidsBibleExperienceCard);
 
 export function todayOverrides(): Override[] {
   return [
-    storiesAvailableProvider.overrideWith((ref) => ref.watch(storiesSupportedProvider)),
+    storiesAvailableProvider.overrideWith((ref) => ref.watch(storiesInAppLanguageProvider)),
     storyCardProvider.overrideWith(() => VerseOfTheDayStoryCard),
     kidsCardProvider.overrideWith(() => KidsBibleExperienceCard),
   ];

@@ -23,13 +23,12 @@ import type { Colors } from "../../../models/gen/lumora/zephr/stories/api/model/
 import type { Lesson } from "../../../models/gen/lumora/zephr/stories/api/model/lessons/lessons_pb";
 import { storiesApiClientProvider } from "../../../network/services";
 import { storyLessonIdProvider, storyReferenceProvider } from "../../../routing/scopes";
-import { addClearableRepository } from "../../../storage/clearing/providers";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import type { WatchedStream } from "../../../storage/database/watch";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 import { remoteConfig } from "../../../telemetry";
 import { moviesConfigurationProvider } from "../../movies";
-import { StoriesRepository, storiesApi, storiesDataClearer } from "./repository";
+import { StoriesRepository, storiesApi } from "./repository";
 
 const log = Logger.get("StoriesProviders");
 
@@ -249,12 +248,3 @@ export const storyLessonThumbnailProvider = provider<string | undefined>(
     dependencies: [storyReferenceProvider, storyLessonIdProvider, storyLessonProvider],
   },
 );
-
-const storiesDataClearerProvider = provider((ref) => storiesDataClearer(ref.read(sqliteDataStoreProvider)), {
-  name: "storiesDataClearerProvider",
-});
-
-/** Joins the stories' clearer to the registry; its tables stay at sign-out. */
-export function registerStoriesDataClearer(): void {
-  addClearableRepository(storiesDataClearerProvider);
-}
