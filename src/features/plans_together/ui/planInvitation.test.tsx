@@ -269,6 +269,7 @@ describe("the invited faces", () => {
     show({ participants: group(7) });
     const row = await screen.findByTestId("invited-avatars");
     expect(row.dataset.count).toBe("6");
-    expect(screen.getByTestId("invited-more").textContent).toBe("+1 more");
+    // The plans' texts may come after the row.
+    await waitFor(() => expect(screen.getByTestId("invited-more").textContent).toBe("+1 more"));
   });
 });
