@@ -38,3 +38,19 @@ export function moduleOnDemand<M>(
     },
   };
 }
+
+/**
+ * For a provider's build that reads an on-demand module: the module once it is in; before it, none,
+ * with the load started and the build made again when it comes. A failed load is told to `onFailed`
+ * and the build stays as it is until it is made again, which loads anew.
+ */
+export function loadedOrRebuilt<M>(
+  module: Pick<ModuleOnDemand<M>, "loaded" | "load">,
+  ref: { invalidateSelf(): void },
+  onFailed: (error: unknown) => void,
+): M | undefined {
+  const loaded = module.loaded;
+  if (loaded) return loaded;
+  module.load().then(() => ref.invalidateSelf(), onFailed);
+  return undefined;
+}

@@ -1,24 +1,22 @@
 /** What the plans give the routes: a plan's language picker offers only the languages the plan exists in. */
 import { Logger } from "../../core/logging";
+import { loadedOrRebuilt } from "../../core/moduleOnDemand";
 import type { Override } from "../../core/state";
 import type { FeatureWiring } from "../../routing/feature";
 import { subscribedPlanLanguageTagsProvider } from "../../routing/scopes";
-import { loadedPlansData, loadPlansData } from "./data/plansSources";
+import { plansDataOnDemand } from "./data/plansSources";
 
 const log = Logger.get("PlansRepository");
 
 export function plansOverrides(): Override[] {
   return [
     subscribedPlanLanguageTagsProvider.overrideWith((ref, subscriptionId) => {
-      const data = loadedPlansData();
-      if (data) return ref.watch(data.subscriptionLanguageTagsProvider(subscriptionId));
       // The plans' data comes with its first use: until it is in (and after a failed load, until the
       // picker asks again) the picker offers every language, as it does while the plan's entry loads.
-      loadPlansData().then(
-        () => ref.invalidateSelf(),
-        (error: unknown) => log.warning("the plans' data did not load", error),
+      const data = loadedOrRebuilt(plansDataOnDemand, ref, (error) =>
+        log.warning("the plans' data did not load", error),
       );
-      return undefined;
+      return data ? ref.watch(data.subscriptionLanguageTagsProvider(subscriptionId)) : undefined;
     }),
   ];
 }

@@ -45,7 +45,15 @@ export async function loadPlansData(): Promise<typeof import("./plansOnDemand")>
 }
 
 /** The repository's code and the sync layer when both are in already, else none. */
-export const loadedPlansData = () => (syncProviders ? plansData.loaded : undefined);
+const loadedPlansData = () => (syncProviders ? plansData.loaded : undefined);
+
+/** The two together, as one module on demand. */
+export const plansDataOnDemand = {
+  get loaded() {
+    return loadedPlansData();
+  },
+  load: loadPlansData,
+};
 
 /** The scope's one plans repository, the same `plansRepositoryProvider` gives, once its code is in. */
 export async function loadPlansRepository(ref: { readonly container: Container }): Promise<PlansRepository> {

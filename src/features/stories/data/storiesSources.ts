@@ -4,7 +4,7 @@
  * load with the first read of one of them, not with the start.
  */
 import { Logger } from "../../../core/logging";
-import { moduleOnDemand } from "../../../core/moduleOnDemand";
+import { loadedOrRebuilt, moduleOnDemand } from "../../../core/moduleOnDemand";
 import { provider, type Ref } from "../../../core/state";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { DataClearer } from "../../../storage/clearing";
@@ -17,18 +17,9 @@ const log = Logger.get("StoriesProviders");
 /** The stories' data layer; every read before it is in shares the one load, and a failed one is tried again. */
 export const storiesData = moduleOnDemand(() => import("./storiesOnDemand"));
 
-/**
- * The data layer for a build that needs it: the layer once it is in, else none, and the build is made
- * again when it comes. A failed load leaves the build as it is until it is made again, which loads anew.
- */
+/** The data layer for a build that needs it; before it is in, none, and the build is made again when it comes. */
 function loadedFor(ref: Ref): typeof import("./storiesOnDemand") | undefined {
-  const data = storiesData.loaded;
-  if (data) return data;
-  storiesData.load().then(
-    () => ref.invalidateSelf(),
-    (error: unknown) => log.warning("the stories' data did not load", error),
-  );
-  return undefined;
+  return loadedOrRebuilt(storiesData, ref, (error) => log.warning("the stories' data did not load", error));
 }
 
 /** Whether the story languages hold the app language's tag; false while they, or their code, are not in. */
