@@ -236,6 +236,54 @@ describe.each(hostForms)("on a %s host", (form) => {
       expect(ids(await fetchInTransaction(store, labels))).toEqual(["x"]);
     });
 
+    it("deletes many keys in one host call, each its own row, and refuses a key of the wrong width whole", async () => {
+      const { store, calls, reset } = await filled();
+      await putAllInTransaction(
+        [moment("x", "1"), moment("x", "2"), moment("y", "1"), moment("y", "2")],
+        labels,
+        store,
+      );
+      const deleted: unknown[][] = [];
+      store.addChangeListener(labels, {
+        valuesWritten: () => {},
+        keysDeleted: (keys) => void deleted.push([...keys]),
+      });
+      const pairs = async () =>
+        (await fetchInTransaction(store, labels, { query: query({ order: "ascending" }) })).map((m) => {
+          const { contentId, label } = m as unknown as { contentId: string; label: string };
+          return `${contentId}${label}`;
+        });
+      reset();
+      await store.runInTransaction(labels, (t) =>
+        t.deleteAll([
+          ["x", "2"],
+          ["y", "1"],
+          ["z", "9"],
+        ]),
+      );
+      expect(calls.filter((c) => c === "execute")).toHaveLength(1);
+      expect(deleted).toEqual([
+        [
+          ["x", "2"],
+          ["y", "1"],
+          ["z", "9"],
+        ],
+      ]);
+      expect(await pairs()).toEqual(["x1", "y2"]);
+      // A short key would shift every key after it onto the wrong columns.
+      await expect(store.runInTransaction(labels, (t) => t.deleteAll([["x"], ["1", "y"]]))).rejects.toThrow(
+        "a key of 1 values for the 2 key columns of moment_labels",
+      );
+      await expect(store.runInTransaction(moments, (t) => t.deleteAll(["m1", {}]))).rejects.toThrow(
+        "unsupported key value",
+      );
+      expect(await pairs()).toEqual(["x1", "y2"]);
+      expect(ids(await fetchInTransaction(store, moments)).sort()).toEqual(["m1", "m2", "m3"]);
+      expect(deleted).toHaveLength(1);
+      await store.runInTransaction(moments, (t) => t.deleteAll(["m3", "m1"]));
+      expect(ids(await fetchInTransaction(store, moments))).toEqual(["m2"]);
+    });
+
     it("fails a query on an index the table lacks", async () => {
       const { store } = await filled();
       await expect(

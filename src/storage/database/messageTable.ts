@@ -378,19 +378,37 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     await this.deleteKeys(keys);
   }
 
+  /** Every key in one call: the statement runs once per key, packed. */
   private async deleteKeys(keys: readonly unknown[]): Promise<void> {
-    const sql = `delete from ${this.table.tableName} where ${[...this.table.primaryColumns.keys()].map((c) => `${c} = ?`).join(" and ")}`;
+    const columns = [...this.table.primaryColumns.keys()];
+    const sql = `delete from ${this.table.tableName} where ${columns.map((c) => `${c} = ?`).join(" and ")}`;
+    log.fine(() => `delete sql: ${sql}`);
+    const values: SqlCell[] = [];
     for (const key of keys) {
-      const values = Array.isArray(key) ? key : [key];
-      log.fine(() => `delete sql: ${sql}`);
-      await this.tx.executeStatement(
-        sql,
-        { fields: values.map((v, i) => bindKey(i + 1, v)) },
-        { returnsChanges: true },
-      );
-      this.changes.count += 1;
-      this.changes.deletedKeys.push(key);
+      const parts = Array.isArray(key) ? key : [key];
+      // Packed sets are read by width: a key of another length would shift every key after it.
+      if (parts.length !== columns.length)
+        throw new Error(
+          `a key of ${parts.length} values for the ${columns.length} key columns of ${this.table.tableName}`,
+        );
+      parts.forEach((v, i) => {
+        const cell = messageKeyCell(v);
+        if (cell === undefined) throw new Error(`unsupported key value: ${i + 1} -> ${describe(v)}`);
+        values.push(cell);
+      });
     }
+    await this.tx.executeStatements([
+      {
+        sql,
+        arguments: [],
+        returnsLastInsertId: false,
+        returnsChanges: false,
+        values,
+        width: columns.length,
+      },
+    ]);
+    this.changes.count += keys.length;
+    this.changes.deletedKeys.push(...keys);
   }
 
   async clear(): Promise<void> {
