@@ -1,27 +1,41 @@
+import type { DescEnum } from "@bufbuild/protobuf";
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { ApiAudioChaptersSchema, ApiStorySchema, BibleStoryDownloadSchema } from "./gen/bible/audio_pb";
+import {
+  ApiAudioChaptersSchema,
+  ApiStory_TestamentSchema,
+  ApiStorySchema,
+  BibleStoryDownloadSchema,
+} from "./gen/bible/audio_pb";
 import {
   ApiDefaultVersionSchema,
   ApiTotalsSchema,
   ApiVersionSchema,
   BibleMetadata_State,
+  BibleMetadata_StateSchema,
   BibleMetadataSchema,
 } from "./gen/bible/versions_pb";
 import { ConfigurationSchema } from "./gen/fonts/configuration_pb";
-import { FontContext, FontSchema, FontSetLanguagesSchema } from "./gen/fonts/fonts_pb";
+import { FontContext, FontContextSchema, FontSchema, FontSetLanguagesSchema } from "./gen/fonts/fonts_pb";
 import { AvatarSchema, FriendableSchema, RenditionSchema } from "./gen/friends/friendable_pb";
 import { OrganizationUserRecordSchema } from "./gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import {
   CohortFilter,
+  CohortFilterSchema,
   LessonsRecordSchema,
   ModulesRecordSchema,
 } from "./gen/lumora/zephr/stories/api/model/records_pb";
-import { StoredPastDaysSchema, StreakType } from "./gen/streaks/stored_pb";
+import { StoredPastDaysSchema, StreakType, StreakTypeSchema } from "./gen/streaks/stored_pb";
 import { StoredStreakSchema } from "./gen/streaks/streak_pb";
 import { UserSchema } from "./gen/users/user_pb";
 import { AppWidgetSchema } from "./gen/widgets/app_widget_pb";
-import { avatarUrl, defaultVersionsSearchColumns, recordKeys } from "./recordKeys";
+import {
+  avatarUrl,
+  defaultVersionsSearchColumns,
+  enumValueName,
+  keyEnumNames,
+  recordKeys,
+} from "./recordKeys";
 
 const friendable = (url?: string) =>
   create(FriendableSchema, {
@@ -149,6 +163,33 @@ describe("record keys", () => {
   };
   it.each(cases)("%s", (name, value) => {
     expect(value).toBe(expected[name]);
+  });
+
+  // Stored keys hold these names: a table that drifts from its schema would lose every stored row.
+  const schemas: Record<keyof typeof keyEnumNames, DescEnum> = {
+    testament: ApiStory_TestamentSchema,
+    bibleMetadataState: BibleMetadata_StateSchema,
+    fontContext: FontContextSchema,
+    cohortFilter: CohortFilterSchema,
+    streakType: StreakTypeSchema,
+  };
+  it.each(Object.entries(schemas))("names the %s values as the schema does", (table, schema) => {
+    const byNumber = schema.values.map((v) => [v.number, v.name]);
+    expect(keyEnumNames[table as keyof typeof keyEnumNames].map((name, number) => [number, name])).toEqual(
+      byNumber,
+    );
+  });
+
+  it("keys a value the schema does not define by its number, as before", () => {
+    const unknown = 9 as StreakType;
+    expect(recordKeys.streak.id.read(create(StoredStreakSchema, { type: unknown }))).toBe(
+      enumValueName(StreakTypeSchema, unknown),
+    );
+    expect(
+      recordKeys.font_set_languages.font_key.read(
+        create(FontSetLanguagesSchema, { context: -1 as FontContext }),
+      ),
+    ).toBe(`${enumValueName(FontContextSchema, -1)}.`);
   });
 
   it("keeps the daily-refresh record under the key the Today tab reads", () => {

@@ -5,27 +5,21 @@
 import type { DescEnum } from "@bufbuild/protobuf";
 import type { VersionList, VersionRecord } from "./decoders";
 import type { ApiAudioBible, ApiAudioChapters, ApiStory, BibleStoryDownload } from "./gen/bible/audio_pb";
-import { ApiStory_TestamentSchema } from "./gen/bible/audio_pb";
-import {
-  type ApiDefaultVersion,
-  type ApiTotals,
-  type ApiVersion,
-  type ApiVersionItem,
-  type BibleMetadata,
-  BibleMetadata_StateSchema,
+import type {
+  ApiDefaultVersion,
+  ApiTotals,
+  ApiVersion,
+  ApiVersionItem,
+  BibleMetadata,
 } from "./gen/bible/versions_pb";
 import type { Configuration } from "./gen/fonts/configuration_pb";
-import { type Font, FontContextSchema, type FontSetLanguages } from "./gen/fonts/fonts_pb";
+import type { Font, FontSetLanguages } from "./gen/fonts/fonts_pb";
 import type { Avatar, Friendable } from "./gen/friends/friendable_pb";
 import type { Achievement } from "./gen/lumora/zephr/achievements/api/model/achievements/achievements_pb";
 import type { UserProgress } from "./gen/lumora/zephr/achievements/api/model/progress/progress_pb";
 import type { OrganizationUserRecord } from "./gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
-import {
-  CohortFilterSchema,
-  type LessonsRecord,
-  type ModulesRecord,
-} from "./gen/lumora/zephr/stories/api/model/records_pb";
-import { type StoredPastDays, StreakTypeSchema } from "./gen/streaks/stored_pb";
+import type { LessonsRecord, ModulesRecord } from "./gen/lumora/zephr/stories/api/model/records_pb";
+import type { StoredPastDays } from "./gen/streaks/stored_pb";
 import type { StoredStreak } from "./gen/streaks/streak_pb";
 import type { User } from "./gen/users/user_pb";
 import type { VerseOfTheDayRecord } from "./gen/votd/votd_pb";
@@ -44,6 +38,25 @@ interface RecordKeyColumn<T> {
 export function enumValueName(schema: DescEnum, value: number | undefined): string {
   const number = value ?? 0;
   return schema.values.find((v) => v.number === number)?.name ?? String(number);
+}
+
+/*
+ * The proto names of the enumerations in keys, by number. Written out rather than read from the
+ * schemas, whose generated files (and the descriptors they boot) would otherwise come with every table
+ * the start declares; recordKeys.test.ts holds each equal to its schema's names.
+ */
+export const keyEnumNames = {
+  testament: ["ot", "nt"],
+  bibleMetadataState: ["not_downloaded", "downloading", "downloaded", "download_failed", "download_pending"],
+  fontContext: ["FONT_CONTEXT_UNSUPPORTED_PLACEHOLDER", "READER", "VERSE_IMAGE"],
+  cohortFilter: ["COHORT_FILTER_UNKNOWN", "COHORT_FILTER_ALL", "COHORT_FILTER_ADULT", "COHORT_FILTER_TWEEN"],
+  streakType: ["UNKNOWN", "APP_OPEN", "DAILY_REFRESH"],
+} as const satisfies Record<string, readonly string[]>;
+
+/** `enumValueName` over a table of `keyEnumNames`. */
+function keyName(names: readonly string[], value: number | undefined): string {
+  const number = value ?? 0;
+  return names[number] ?? String(number);
 }
 
 const flag = (value: boolean | undefined) => (value ? 1 : 0);
@@ -94,7 +107,7 @@ export const recordKeys = {
   },
   bible_audio_stories: {
     id: int<ApiStory>("id", (r) => r.id ?? 0),
-    category: text<ApiStory>("category", (r) => enumValueName(ApiStory_TestamentSchema, r.testament)),
+    category: text<ApiStory>("category", (r) => keyName(keyEnumNames.testament, r.testament)),
   },
   bible_audio_chapters: {
     id: text<ApiAudioChapters>("id", (r) => `${r.version ?? 0}-${r.usfm ?? ""}`),
@@ -106,7 +119,7 @@ export const recordKeys = {
   bible_metadata: {
     version: int<BibleMetadata>("version", (r) => r.version ?? 0),
     language_tag: text<BibleMetadata>("language_tag", (r) => r.languageTag ?? ""),
-    state: text<BibleMetadata>("state", (r) => enumValueName(BibleMetadata_StateSchema, r.state)),
+    state: text<BibleMetadata>("state", (r) => keyName(keyEnumNames.bibleMetadataState, r.state)),
   },
   feedback_categories: { id: int<unknown>("id", () => SINGLE_RECORD_KEY) },
   appnotifications: { items: int<unknown>("items", () => SINGLE_RECORD_KEY) },
@@ -119,7 +132,7 @@ export const recordKeys = {
   font_set_languages: {
     id: text<FontSetLanguages>(
       "id",
-      (r) => `${r.id ?? 0}.${enumValueName(FontContextSchema, r.context)}.${r.languageTag ?? ""}`,
+      (r) => `${r.id ?? 0}.${keyName(keyEnumNames.fontContext, r.context)}.${r.languageTag ?? ""}`,
     ),
     font_key: text<FontSetLanguages>("font_key", (r) => fontSetKey(r.context, r.languageTag ?? "")),
   },
@@ -135,20 +148,20 @@ export const recordKeys = {
   stories_lessons: {
     id: text<LessonsRecord>(
       "id",
-      (r) => `${r.references}${enumValueName(CohortFilterSchema, r.cohort)}${r.languageTag}`,
+      (r) => `${r.references}${keyName(keyEnumNames.cohortFilter, r.cohort)}${r.languageTag}`,
     ),
   },
   kids_lessons: { id: text<LessonsRecord>("id", (r) => r.languageTag) },
   verse_of_the_day: { day: int<VerseOfTheDayRecord>("day", (r) => r.day) },
   streak: {
-    id: text<StoredStreak>("id", (r) => enumValueName(StreakTypeSchema, r.type)),
+    id: text<StoredStreak>("id", (r) => keyName(keyEnumNames.streakType, r.type)),
   },
   pastDays: {
     id: text<StoredPastDays>(
       "id",
-      (r) => `${r.year ?? 0}/${r.day ?? 0}/${enumValueName(StreakTypeSchema, r.type)}`,
+      (r) => `${r.year ?? 0}/${r.day ?? 0}/${keyName(keyEnumNames.streakType, r.type)}`,
     ),
-    type: text<StoredPastDays>("type", (r) => enumValueName(StreakTypeSchema, r.type)),
+    type: text<StoredPastDays>("type", (r) => keyName(keyEnumNames.streakType, r.type)),
   },
   users: {
     id: int<User>("id", (r) => r.id ?? 0),
@@ -158,7 +171,7 @@ export const recordKeys = {
 
 /** The "font_key" of a font set: the context's name, ".", the language tag ("READER.en"). */
 export function fontSetKey(context: number | undefined, languageTag: string): string {
-  return `${enumValueName(FontContextSchema, context)}.${languageTag}`;
+  return `${keyName(keyEnumNames.fontContext, context)}.${languageTag}`;
 }
 
 interface SearchColumnOf<T> {
