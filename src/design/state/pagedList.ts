@@ -396,21 +396,7 @@ export function appendingPageSource<T>(
   };
 }
 
-/** What a page loader of a server-paged list gives: the page's items (none at the end) and whether more follow. */
-export interface ItemsPage<T> {
-  readonly items: readonly T[] | undefined;
-  readonly hasMore: boolean;
-}
-
-/** A page source over a loader of pages counted from 0. */
-export function itemsPageLoader<T>(load: (index: number) => Promise<ItemsPage<T>>): PageSource<T> {
-  return {
-    page: async (index) => {
-      const page = await load(index);
-      return { items: page.items ?? [], more: page.hasMore };
-    },
-  };
-}
+export { type ItemsPage, itemsPageLoader } from "./itemsPages";
 
 /** Rows a paged list shows: the known items, and one more (the loading row) until the list is done. */
 export function pagedListRowCount(cache: Pick<PagedListCache<unknown>, "count" | "loadingState">): number {

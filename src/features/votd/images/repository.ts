@@ -4,7 +4,8 @@
  */
 
 import { asyncProvider, family, provider } from "../../../core/state";
-import { type ItemsPage, itemsPageLoader, type PageSource } from "../../../design/state/pagedList";
+import { type ItemsPage, itemsPageLoader } from "../../../design/state/itemsPages";
+import type { PageSource } from "../../../design/state/pagedList";
 import type { BibleReference } from "../../../models/bibleReference";
 import { optionalBinaryMessageDecoder } from "../../../models/decoders";
 import {
