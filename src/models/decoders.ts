@@ -1,7 +1,6 @@
 /** Turn the body of a successful answer into the caller's result, and body values into request bytes. */
 import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
 import { createMessage, jsonKind, mergeJson, messageBytes, messageToJson, parseMessage } from "./messages";
-import { strictJsonMessage } from "./strictJson";
 
 export interface ResponseDecoder<T> {
   decode(body: Uint8Array): T;
@@ -54,23 +53,6 @@ export function envelopedJsonMessageDecoder<D extends DescMessage>(
 
 export function plainJsonMessageDecoder<D extends DescMessage>(schema: D): ResponseDecoder<MessageShape<D>> {
   return { decode: (body) => mergeJson(schema, createMessage(schema), parseJsonBody(body)) };
-}
-
-/**
- * The answer merged strictly into a new record (see `strictJson.ts`): a key the record lacks fails the
- * answer. A body of only white space or JSON null is no record.
- */
-export function strictJsonMessageDecoder<D extends DescMessage>(
-  schema: D,
-): ResponseDecoder<MessageShape<D> | undefined> {
-  return {
-    decode(body) {
-      const text = utf8.decode(body);
-      if (text.trim() === "") return undefined;
-      const json: unknown = JSON.parse(text);
-      return json === null ? undefined : strictJsonMessage(schema, json);
-    },
-  };
 }
 
 export function envelopedJsonRecordDecoder<T>(convert: (data: unknown) => T): ResponseDecoder<T> {

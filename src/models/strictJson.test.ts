@@ -1,13 +1,18 @@
 import { create, isFieldSet } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { strictJsonMessageDecoder } from "./decoders";
 import { ActivityKind, ActivitySchema } from "./gen/activity_pb";
 import { FriendResultSchema } from "./gen/friends/search_pb";
 import { PlanCollectionItemSchema, PlanCollectionType } from "./gen/lumora/plans/collections_pb";
 import { ReferencePlansSchema } from "./gen/lumora/plans/plans_pb";
 import { PlanDaySchema, SegmentKind, SegmentSchema } from "./gen/plan_day_pb";
 import { FacetsSchema, PlanResultsSchema } from "./gen/plan_search_pb";
-import { JsonMergeError, mergeStrictJson, snakeCaseOf, strictJsonMessage } from "./strictJson";
+import {
+  JsonMergeError,
+  mergeStrictJson,
+  snakeCaseOf,
+  strictJsonMessage,
+  strictJsonMessageDecoder,
+} from "./strictJson";
 
 describe("strict JSON merge", () => {
   it("matches a key to a field's name or its snake_case form, at every depth", () => {

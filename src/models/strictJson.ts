@@ -14,6 +14,7 @@ import {
 } from "@bufbuild/protobuf";
 import { protoCamelCase } from "@bufbuild/protobuf/reflect";
 import { base64Decode } from "@bufbuild/protobuf/wire";
+import type { ResponseDecoder } from "./decoders";
 import { jsonKind } from "./messages";
 
 export class JsonMergeError extends Error {
@@ -293,4 +294,23 @@ export function mergeStrictJson<D extends DescMessage>(
 /** A new record of the type filled strictly from the JSON value. */
 export function strictJsonMessage<D extends DescMessage>(schema: D, json: unknown): MessageShape<D> {
   return mergeStrictJson(schema, create(schema), json);
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/**
+ * The answer merged strictly into a new record: a key the record lacks fails the answer. A body of only
+ * white space or JSON null is no record.
+ */
+export function strictJsonMessageDecoder<D extends DescMessage>(
+  schema: D,
+): ResponseDecoder<MessageShape<D> | undefined> {
+  return {
+    decode(body) {
+      const text = utf8.decode(body);
+      if (text.trim() === "") return undefined;
+      const json: unknown = JSON.parse(text);
+      return json === null ? undefined : strictJsonMessage(schema, json);
+    },
+  };
 }

@@ -14,7 +14,6 @@ import {
   optionalBinaryMessageDecoder,
   proto3JsonSerializer,
   type ResponseDecoder,
-  strictJsonMessageDecoder,
 } from "../../../models/decoders";
 import {
   type PlanCollections,
@@ -76,6 +75,7 @@ import {
   type PlanStats,
   PlanStatsSchema,
 } from "../../../models/gen/plan_search_pb";
+import { strictJsonMessageDecoder } from "../../../models/strictJson";
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
 import { IDEMPOTENCY_KEY_HEADER } from "../../../network/headers";
 import { QueryBuilder } from "../../../network/request";
