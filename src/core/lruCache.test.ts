@@ -13,6 +13,13 @@ describe("bounded cache", () => {
       ["b", "a"],
     ],
     ["after a clear, a read of what was the newest finds nothing", ["a", "b", "*", "b?", "c"], ["c"]],
+    ["a key written again is one entry, the newest", ["a", "b", "c", "a", "d"], ["c", "a", "d"]],
+    [
+      "entries removed from either end or between leave the rest in order",
+      ["a", "b", "c", "-a", "d", "-c", "e", "-e", "b?", "f"],
+      ["d", "b", "f"],
+    ],
+    ["a read of a key not held changes nothing", ["a", "b", "x?", "c", "d"], ["b", "c", "d"]],
   ])("%s", (_, steps, keys) => {
     const cache = new LruCache<string, number>(3);
     steps.forEach((step, i) => {

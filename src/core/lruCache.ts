@@ -1,36 +1,57 @@
-const NONE: unique symbol = Symbol("none");
+/** An entry in the recency list; the list's ends meet at a sentinel. */
+interface Entry<K, V> {
+  readonly key: K;
+  value: V;
+  older: Entry<K, V>;
+  newer: Entry<K, V>;
+}
 
 /** A map of bounded size: reading or writing an entry makes it the newest; the oldest goes first. */
 export class LruCache<K, V> {
-  readonly #entries = new Map<K, V>();
-  /** The key read or written last, which a read again need not move: a reader asks for one chapter often. */
-  #newest: K | typeof NONE = NONE;
+  /**
+   * Entries by key, in a list from oldest to newest: a read moves its entry in the list, not in the
+   * map, as deleting and inserting a map's key on every read cost several times the read itself (a
+   * chapter's layout reads some 5,000 widths).
+   */
+  readonly #entries = new Map<K, Entry<K, V>>();
+  readonly #ends: Entry<K, V>;
 
-  constructor(readonly capacity: number) {}
+  constructor(readonly capacity: number) {
+    const ends = { older: undefined, newer: undefined } as unknown as Entry<K, V>;
+    ends.older = ends;
+    ends.newer = ends;
+    this.#ends = ends;
+  }
 
   get size(): number {
     return this.#entries.size;
   }
 
   get(key: K): V | undefined {
-    const value = this.#entries.get(key);
-    if (value === undefined && !this.#entries.has(key)) return undefined;
-    if (this.#newest !== key) {
-      this.#entries.delete(key);
-      this.#entries.set(key, value as V);
-      this.#newest = key;
+    const entry = this.#entries.get(key);
+    if (!entry) return undefined;
+    if (entry !== this.#ends.older) {
+      unlink(entry);
+      this.#append(entry);
     }
-    return value;
+    return entry.value;
   }
 
   set(key: K, value: V): void {
-    this.#entries.delete(key);
-    this.#entries.set(key, value);
-    this.#newest = key;
+    let entry = this.#entries.get(key);
+    if (entry) {
+      entry.value = value;
+      unlink(entry);
+    } else {
+      entry = { key, value, older: this.#ends, newer: this.#ends };
+      this.#entries.set(key, entry);
+    }
+    this.#append(entry);
     while (this.#entries.size > this.capacity) {
-      const oldest = this.#entries.keys().next();
-      if (oldest.done) break;
-      this.#entries.delete(oldest.value);
+      const oldest = this.#ends.newer;
+      if (oldest === this.#ends) break;
+      unlink(oldest);
+      this.#entries.delete(oldest.key);
     }
   }
 
@@ -39,17 +60,36 @@ export class LruCache<K, V> {
   }
 
   remove(key: K): void {
+    const entry = this.#entries.get(key);
+    if (!entry) return;
+    unlink(entry);
     this.#entries.delete(key);
-    if (this.#newest === key) this.#newest = NONE;
   }
 
   clear(): void {
     this.#entries.clear();
-    this.#newest = NONE;
+    this.#ends.older = this.#ends;
+    this.#ends.newer = this.#ends;
   }
 
   /** Oldest first; reading them does not change the order. */
   keys(): K[] {
-    return [...this.#entries.keys()];
+    const keys: K[] = [];
+    for (let at = this.#ends.newer; at !== this.#ends; at = at.newer) keys.push(at.key);
+    return keys;
   }
+
+  /** Puts an entry at the newest end; the sentinel's `older` is the newest entry. */
+  #append(entry: Entry<K, V>): void {
+    const ends = this.#ends;
+    entry.older = ends.older;
+    entry.newer = ends;
+    ends.older.newer = entry;
+    ends.older = entry;
+  }
+}
+
+function unlink<K, V>(entry: Entry<K, V>): void {
+  entry.older.newer = entry.newer;
+  entry.newer.older = entry.older;
 }
