@@ -760,8 +760,12 @@ export class SyncManager {
     if (id instanceof ContentId) {
       const add: number[] = [];
       const remove: number[] = [];
-      if (request.method === "push" || request.method === "delete") await this.syncStore.dropRefusals(id);
-      if ((await this.syncStore.deleteRequestCounting(request.id, id)) === 0) {
+      // A change that reached the service overrules what it refused before.
+      const left =
+        request.method === "push" || request.method === "delete"
+          ? await this.syncStore.finishChange(request.id, id)
+          : await this.syncStore.deleteRequestCounting(request.id, id);
+      if (left === 0) {
         workerLog.info(`adding state: ${id} -> ${SyncState.synced}`);
         add.push(SyncState.synced);
         if (request.state & SyncState.changed) {

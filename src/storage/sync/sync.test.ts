@@ -369,6 +369,25 @@ describe.each(hostForms)("on a %s host", (form) => {
       expect(await t.syncStore.refusal(id)).toBeUndefined();
     });
 
+    it.each([
+      ["refused, which it ends", true],
+      ["given up after its errors, which stays", false],
+    ])("finishes a later push beside an earlier request of the item %s", async (_name, refused) => {
+      const t = syncOnMemoryHost({ form });
+      const id = new ContentId(T, "a");
+      await t.manager.upsertState(id, SyncState.changed);
+      const old = request({ id: "old", contentId: id, method: "push", created: 1 });
+      await t.syncStore.insertRequest(old, payload("old"), SyncProbePayloadSchema);
+      if (refused) await t.syncStore.refuse(old.id, "probe.too_long");
+      else await t.syncStore.setErrors(old.id, 50);
+      const { processor } = t.repository(async () => SyncResponses.item(item("a", "sent")));
+      await t.manager.enqueue(null, payload("new"), processor.payloadSchema, "push", id, T);
+      await t.manager.runSync(new Map([[T, processor]]));
+      expect(t.rows("select id from sync_requests")).toEqual(refused ? [] : [{ id: "old" }]);
+      expect(await t.syncStore.readState(id)).toBe(SyncState.synced);
+      expect(await t.syncStore.refusal(id)).toBeUndefined();
+    });
+
     it("removes a refused creation from this device alone: its delete sends nothing", async () => {
       const { t, calls, repository, run, id } = await refusedCreation(
         () => new ApiException(403, "Error: 403"),

@@ -1,7 +1,12 @@
 import type { DescMessage, Message, MessageShape } from "@bufbuild/protobuf";
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
-import type { SqlField, SqlRecord, StoreResult } from "../../platform/hostApis/storage/database";
+import {
+  cellValue,
+  type SqlField,
+  type SqlRecord,
+  type StoreResult,
+} from "../../platform/hostApis/storage/database";
 import { PlatformException } from "../../platform/platformException";
 import type { LockManager } from "../../platform/services/lockManager";
 import { type Connection, statement, type Transaction } from "../database/connection";
@@ -73,6 +78,10 @@ const SELECT_GIVEN_UP_OF_TYPE =
   "select content_id, attributes from sync_requests where content_type = ? and will_retry = 0 order by created_at desc, rowid desc";
 const SELECT_ITEM_GIVEN_UP =
   "select id, attributes from sync_requests where content_type = ? and content_id = ? and will_retry = 0";
+// The item's refused changes go before a later one's request is deleted (`dropRefusals`): with none of
+// its requests given up there is nothing to drop first, and the delete and count go in one call.
+const DELETE_REQUEST_UNLESS_GIVEN_UP =
+  "delete from sync_requests where id = ? and not exists (select 1 from sync_requests where content_type = ? and content_id = ? and will_retry = 0)";
 const SET_PAYLOAD = "update sync_requests set payload = ?, attributes = ? where id = ?";
 const SET_UNSENT_PAYLOAD = "update sync_requests set payload = ? where id = ? and last_try_at is null";
 
@@ -115,6 +124,24 @@ interface RequestGroup {
   readonly key: AnyContentId;
   readonly own: SyncRequest[];
   readonly children: SyncRequest[];
+}
+
+/** Each row by column name, without its NULL cells, read off the packed values: no field per cell. */
+function rowMaps(result: StoreResult): Map<string, unknown>[] {
+  const { columns, values } = result;
+  const width = columns.length;
+  if (width === 0) return [];
+  const rows = new Array<Map<string, unknown>>(Math.floor(values.length / width));
+  for (let r = 0, at = 0; r < rows.length; r++) {
+    const row = new Map<string, unknown>();
+    for (let c = 0; c < width; c++, at++) {
+      const name = columns[c];
+      const value = cellValue(values[at]);
+      if (name && value !== undefined && value !== null) row.set(name, value);
+    }
+    rows[r] = row;
+  }
+  return rows;
 }
 
 function rowMap(row: SqlRecord | null): Map<string, unknown> {
@@ -478,7 +505,7 @@ export class SyncStore {
   loadRequests(): Promise<RequestGroup[]> {
     return this.run(async (tx) => {
       const result = await tx.executeStatement(LOAD_REQUESTS);
-      return groupRequests(result.rows.map((row) => requestFromRow(rowMap(row))));
+      return groupRequests(rowMaps(result).map(requestFromRow));
     });
   }
 
@@ -605,17 +632,19 @@ export class SyncStore {
 
   /** A later change of the item reached the service: what it refused before no longer stands. */
   dropRefusals(id: ContentId): Promise<void> {
-    return this.run(async (tx) => {
-      const result = await tx.executeStatement(
-        SELECT_ITEM_GIVEN_UP,
-        record(["content_type", id.type], ["content_id", id.id]),
-      );
-      for (const row of result.rows) {
-        const requestId = text(fieldValue(row?.fields[0]));
-        const refused = attributesOf(text(fieldValue(row?.fields[1])) ?? "").has(REFUSED);
-        if (requestId && refused) await tx.executeStatement(DELETE_REQUEST, record(["id", requestId]));
-      }
-    });
+    return this.run((tx) => this.dropRefusalsIn(tx, id));
+  }
+
+  private async dropRefusalsIn(tx: Transaction, id: ContentId): Promise<void> {
+    const result = await tx.executeStatement(
+      SELECT_ITEM_GIVEN_UP,
+      record(["content_type", id.type], ["content_id", id.id]),
+    );
+    for (const row of result.rows) {
+      const requestId = text(fieldValue(row?.fields[0]));
+      const refused = attributesOf(text(fieldValue(row?.fields[1])) ?? "").has(REFUSED);
+      if (requestId && refused) await tx.executeStatement(DELETE_REQUEST, record(["id", requestId]));
+    }
   }
 
   /** The refused items of a kind by content id, each with its latest reason: one read for a whole list. */
@@ -685,12 +714,35 @@ export class SyncStore {
 
   /** Deletes a request and counts the item's requests left, in one host call. */
   deleteRequestCounting(requestId: string, id: ContentId): Promise<number> {
+    return this.run((tx) => this.deleteRequestCountingIn(tx, requestId, id));
+  }
+
+  private async deleteRequestCountingIn(tx: Transaction, requestId: string, id: ContentId): Promise<number> {
+    const [, counted] = await tx.executeStatements([
+      statement(DELETE_REQUEST, record(["id", requestId])),
+      statement(COUNT_ITEM_REQUESTS, record(["content_type", id.type], ["content_id", id.id])),
+    ]);
+    return num(fieldValue(counted?.rows[0]?.fields[0])) ?? 0;
+  }
+
+  /**
+   * A push or delete that reached the service: drops the item's refusals (`dropRefusals`), then deletes
+   * the request and counts the item's requests left, in one host call while none of them gave up.
+   */
+  finishChange(requestId: string, id: ContentId): Promise<number> {
     return this.run(async (tx) => {
-      const [, counted] = await tx.executeStatements([
-        statement(DELETE_REQUEST, record(["id", requestId])),
+      const [deleted, counted] = await tx.executeStatements([
+        statement(
+          DELETE_REQUEST_UNLESS_GIVEN_UP,
+          record(["id", requestId], ["content_type", id.type], ["content_id", id.id]),
+          { returnsChanges: true },
+        ),
         statement(COUNT_ITEM_REQUESTS, record(["content_type", id.type], ["content_id", id.id])),
       ]);
-      return num(fieldValue(counted?.rows[0]?.fields[0])) ?? 0;
+      if (Number(deleted?.changes ?? 0) > 0) return num(fieldValue(counted?.rows[0]?.fields[0])) ?? 0;
+      // A request of the item gave up (or this one is gone already): the refusals go first.
+      await this.dropRefusalsIn(tx, id);
+      return this.deleteRequestCountingIn(tx, requestId, id);
     });
   }
 
