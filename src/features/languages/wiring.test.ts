@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../core/state";
+import { providerValue } from "../../core/testing/time";
 import { planServiceLanguageTagsProvider, routeOrganizationLanguageTagsProvider } from "../../routing/scopes";
 import { organizationLanguageTagsProvider, planLanguageTagsProvider } from "./data/lists";
 import { languagesOverrides } from "./wiring";
 
 describe("the language lists the routes hand their pickers", () => {
-  it("are the plans' and the organizations' search languages", () => {
+  it("are every language until the lists are in, then the plans' and the organizations' search languages", async () => {
     const plans = new Set(["en", "es"]);
     const organizations = new Set(["pt"]);
     const scope = createScope({
@@ -15,7 +16,24 @@ describe("the language lists the routes hand their pickers", () => {
         organizationLanguageTagsProvider.overrideWithValue(organizations),
       ],
     });
-    expect(scope.read(planServiceLanguageTagsProvider)).toBe(plans);
-    expect(scope.read(routeOrganizationLanguageTagsProvider)).toBe(organizations);
+    const seen: unknown[] = [];
+    scope.listen(planServiceLanguageTagsProvider, (_before, now) => seen.push(now), {
+      fireImmediately: true,
+    });
+    expect(seen).toEqual([undefined]);
+    expect(scope.read(routeOrganizationLanguageTagsProvider)).toBeUndefined();
+    await providerValue(
+      scope,
+      planServiceLanguageTagsProvider,
+      (tags) => tags === plans,
+      "the plans' languages",
+    );
+    await providerValue(
+      scope,
+      routeOrganizationLanguageTagsProvider,
+      (tags) => tags === organizations,
+      "the organizations' languages",
+    );
+    expect(seen).toEqual([undefined, plans]);
   });
 });
