@@ -284,6 +284,35 @@ describe.each(hostForms)("on a %s host", (form) => {
       expect(ids(await fetchInTransaction(store, moments))).toEqual(["m2"]);
     });
 
+    it.each([
+      ["fewer than a run", 98],
+      ["whole runs", 199],
+      ["runs and a rest", 230],
+    ])("deletes %s of one-column keys, exactly those rows", async (_, n) => {
+      const { store, calls, sqlTexts, reset } = storeOnMemoryHost({}, form);
+      store.registerSchemas([datamanEvents]);
+      const name = (i: number) => `e${String(i).padStart(3, "0")}`;
+      await putAllInTransaction(
+        Array.from({ length: 2 * n + 1 }, (_, i) => event(name(i), i)),
+        datamanEvents,
+        store,
+      );
+      reset();
+      // The even rows, and a key no row has: n + 1 keys.
+      const keys = [...Array.from({ length: n }, (_, i) => name(2 * i)), "none"];
+      await store.runInTransaction(datamanEvents, (t) => t.deleteAll(keys));
+      expect(calls.filter((c) => c === "execute")).toHaveLength(1);
+      expect(new Set(sqlTexts()).size).toBeLessThanOrEqual(2);
+      const left = await fetchInTransaction(store, datamanEvents, {
+        query: query({ order: "ascending" }),
+        orderBy: orderBy("created"),
+      });
+      expect(left.map((e) => (e as unknown as { id: string }).id)).toEqual([
+        ...Array.from({ length: n }, (_, i) => name(2 * i + 1)),
+        name(2 * n),
+      ]);
+    });
+
     it("fails a query on an index the table lacks", async () => {
       const { store } = await filled();
       await expect(

@@ -282,6 +282,8 @@ function keyValues(q: AnyQuery | undefined): readonly unknown[] {
 }
 
 const txLog = Logger.get("SqlMessageTransaction");
+/** Keys of a one-column key deleted by one run of one statement. */
+const DELETE_RUN = 100;
 
 /** The accessor of a message table within one transaction. */
 export class SqlMessageTransaction<M extends Message = Message> implements TableAccessor<M> {
@@ -378,11 +380,12 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     await this.deleteKeys(keys);
   }
 
-  /** Every key in one call: the statement runs once per key, packed. */
+  /**
+   * Every key in one call. A one-column key goes a hundred to a run of one `in` statement, the rest
+   * one run each: SQLite takes about a third less time so, and there stay two statement texts.
+   */
   private async deleteKeys(keys: readonly unknown[]): Promise<void> {
     const columns = [...this.table.primaryColumns.keys()];
-    const sql = `delete from ${this.table.tableName} where ${columns.map((c) => `${c} = ?`).join(" and ")}`;
-    log.fine(() => `delete sql: ${sql}`);
     const values: SqlCell[] = [];
     for (const key of keys) {
       const parts = Array.isArray(key) ? key : [key];
@@ -397,16 +400,24 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
         values.push(cell);
       });
     }
-    await this.tx.executeStatements([
-      {
-        sql,
-        arguments: [],
-        returnsLastInsertId: false,
-        returnsChanges: false,
-        values,
-        width: columns.length,
-      },
-    ]);
+    const statements: StoreStatement[] = [];
+    const packed = (sql: string, cells: SqlCell[], width: number): StoreStatement => {
+      log.fine(() => `delete sql: ${sql}`);
+      return { sql, arguments: [], returnsLastInsertId: false, returnsChanges: false, values: cells, width };
+    };
+    let single = values;
+    const [column] = columns;
+    if (columns.length === 1 && values.length >= DELETE_RUN) {
+      const whole = values.length - (values.length % DELETE_RUN);
+      const sql = `delete from ${this.table.tableName} where ${column} in (?${", ?".repeat(DELETE_RUN - 1)})`;
+      statements.push(packed(sql, values.slice(0, whole), DELETE_RUN));
+      single = values.slice(whole);
+    }
+    if (single.length > 0) {
+      const sql = `delete from ${this.table.tableName} where ${columns.map((c) => `${c} = ?`).join(" and ")}`;
+      statements.push(packed(sql, single, columns.length));
+    }
+    await this.tx.executeStatements(statements);
     this.changes.count += keys.length;
     this.changes.deletedKeys.push(...keys);
   }
