@@ -104,6 +104,38 @@ describe("the DOM painter", () => {
     expect(container.children).toHaveLength(0);
   });
 
+  it("a repaint over a first paint writes only what changed: a run's place, its text, its hiding", () => {
+    const container = document.createElement("div");
+    const paint = (runs: readonly [string, number][]) =>
+      new DomPainter(container).repaint((painter) => {
+        for (const [text, y] of runs) painter.drawParagraph(measurer.layout(text, base, ltr), 0, y);
+      });
+    const first: [string, number][] = [
+      ["In the beginning", 0],
+      [" ", 24],
+      ["was the Word", 48],
+    ];
+    paint(first);
+    const changes = new MutationObserver(() => {});
+    changes.observe(container, { attributes: true, characterData: true, childList: true, subtree: true });
+    paint(first);
+    expect(changes.takeRecords()).toEqual([]);
+    paint([
+      ["In the beginning", 0],
+      ["and", 24],
+      ["was the Word", 72],
+    ]);
+    const changed = changes.takeRecords().map((r) => `${r.type} ${r.attributeName ?? ""}`.trim());
+    expect(new Set(changed)).toEqual(new Set(["childList", "attributes aria-hidden", "attributes style"]));
+    const spans = [...container.querySelectorAll("span")];
+    expect(spans.map((s) => [s.textContent, s.style.top, s.getAttribute("aria-hidden")])).toEqual([
+      ["In the beginning", "0px", null],
+      ["and", "24px", null],
+      ["was the Word", "72px", null],
+    ]);
+    changes.disconnect();
+  });
+
   it("writes a family name as one closed string, whatever it holds", () => {
     // A newline would end the string early and let the rest of the name add declarations of its own.
     const hostile: TextStyle = { ...base, family: 'Evil";\ncolor:red;x:"\\', fallbackFamilies: [] };

@@ -150,7 +150,8 @@ function runClassesOf(document: Document): RunClasses {
  * Text goes in as text nodes, never as markup.
  */
 export class DomPainter implements Painter {
-  readonly #styles = new WeakMap<TextStyle, Map<string, string>>();
+  /** Declarations by style, then by direction (left to right first) and line height. */
+  readonly #styles = new WeakMap<TextStyle, readonly [Map<number, string>, Map<number, string>]>();
   readonly #classes: RunClasses;
   /** While repainting: the next of the container's children to reuse. */
   #next: ChildNode | null = null;
@@ -198,32 +199,54 @@ export class DomPainter implements Painter {
 
   /** The element to draw into: the next one kept when it has the tag, else a new one in its place. */
   #element<K extends "span" | "div">(tag: K): HTMLElementTagNameMap[K] {
+    return this.#kept(tag) ?? this.#created(tag);
+  }
+
+  /** The next element kept, taken when it has the tag. */
+  #kept<K extends "span" | "div">(tag: K): HTMLElementTagNameMap[K] | undefined {
     const next = this.#reusing ? this.#next : null;
-    if (next instanceof HTMLElement && next.localName === tag) {
-      this.#next = next.nextSibling;
-      return next as HTMLElementTagNameMap[K];
-    }
+    if (!(next instanceof HTMLElement && next.localName === tag)) return undefined;
+    this.#next = next.nextSibling;
+    return next as HTMLElementTagNameMap[K];
+  }
+
+  /** A new element where the next kept one is (at the end while nothing is kept). */
+  #created<K extends "span" | "div">(tag: K): HTMLElementTagNameMap[K] {
     const element = this.container.ownerDocument.createElement(tag);
-    this.#target.insertBefore(element, next);
+    this.#target.insertBefore(element, this.#reusing ? this.#next : null);
     return element;
   }
 
   drawParagraph(paragraph: Paragraph, x: number, y: number): void {
-    const span = this.#element("span");
     const text = paragraph.text;
-    if (span.textContent !== text) span.textContent = text;
     // Blank runs and runs without width are no text to read out. A letter, digit or mark always has
     // width, so only the rest is measured.
     const hidden = !SHOWN.test(text) && (text.trim() === "" || paragraph.width <= 0);
-    if (!hidden) span.removeAttribute("aria-hidden");
-    else if (span.getAttribute("aria-hidden") !== "true") span.setAttribute("aria-hidden", "true");
     // A chapter paints hundreds of runs in a handful of styles: each style is a class, and a span
     // carries only its place: the typed and fitted passages read their runs' boxes as the browser
     // sizes them (a width fixed to the measure kept the guided prayer's typing from ever finishing).
     const style = this.#styleText(paragraph);
     const name = this.#classOf(style) ?? "";
     const place = `left:${x}px;top:${y}px`;
-    setIfChanged(span, name, name ? place : `${place};${style}`);
+    const kept = this.#kept("span");
+    if (!kept) {
+      // A new run has nothing to compare with; its place goes in as two lengths, which the browser
+      // takes faster than a declaration list to parse.
+      const span = this.#created("span");
+      span.textContent = text;
+      if (hidden) span.setAttribute("aria-hidden", "true");
+      if (name) {
+        span.className = name;
+        span.style.left = `${x}px`;
+        span.style.top = `${y}px`;
+        written.set(span, place);
+      } else setIfChanged(span, name, `${place};${style}`);
+      return;
+    }
+    if (kept.textContent !== text) kept.textContent = text;
+    if (!hidden) kept.removeAttribute("aria-hidden");
+    else if (kept.getAttribute("aria-hidden") !== "true") kept.setAttribute("aria-hidden", "true");
+    setIfChanged(kept, name, name ? place : `${place};${style}`);
   }
 
   /** The class of a declaration list, its rule added on first use; none when the rule cannot be. */
@@ -245,9 +268,13 @@ export class DomPainter implements Painter {
   #styleText(paragraph: Paragraph): string {
     const style = paragraph.style;
     const rtl = paragraph.paragraphStyle.rtl;
-    const key = `${paragraph.height}|${rtl ? 1 : 0}`;
-    let byKey = this.#styles.get(style);
-    const kept = byKey?.get(key);
+    let byDirection = this.#styles.get(style);
+    if (!byDirection) {
+      byDirection = [new Map(), new Map()];
+      this.#styles.set(style, byDirection);
+    }
+    const byHeight = byDirection[rtl ? 1 : 0];
+    const kept = byHeight.get(paragraph.height);
     if (kept !== undefined) return kept;
     const declarations = [
       "position:absolute",
@@ -266,11 +293,7 @@ export class DomPainter implements Painter {
         `font-feature-settings:${style.features.map((f) => `"${f.tag}" ${f.value}`).join(", ")}`,
       );
     const text = declarations.join(";");
-    if (!byKey) {
-      byKey = new Map();
-      this.#styles.set(style, byKey);
-    }
-    byKey.set(key, text);
+    byHeight.set(paragraph.height, text);
     return text;
   }
 
