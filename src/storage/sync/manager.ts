@@ -149,7 +149,9 @@ export class SyncManager {
   }
 
   postSyncEvent(request: Pick<SyncRequest, "id" | "contentId">, type: SyncEventType, hasMore = false): void {
-    workerLog.info(`posting event: ${syncEventTypeText(type)} -> ${request.id} -> ${request.contentId}`);
+    workerLog.info(
+      () => `posting event: ${syncEventTypeText(type)} -> ${request.id} -> ${request.contentId}`,
+    );
     this.events.add({ type, contentId: request.contentId, requestId: request.id, hasMore });
   }
 
@@ -263,7 +265,7 @@ export class SyncManager {
     processorName: string,
     attributes: ReadonlyMap<string, string> = new Map(),
   ): Promise<SyncRequest> {
-    log.info(`enqueuing sync request: ${contentId}, type: SyncMethod.${method} ...`);
+    log.info(() => `enqueuing sync request: ${contentId}, type: SyncMethod.${method} ...`);
     if (contentId instanceof ContentId && (await this.syncStore.readStateIn(tx, contentId)) === 0)
       throw new Error("call createContentId first");
     const request: SyncRequest = {
@@ -288,7 +290,7 @@ export class SyncManager {
   /** Asks the host to run the sync task for a committed request. */
   async scheduleRequest(request: SyncRequest): Promise<void> {
     await this.scheduleRun(`sync-${request.contentId.type}-${request.id}`);
-    log.info(`... enqueued sync request: ${request.contentId}`);
+    log.info(() => `... enqueued sync request: ${request.contentId}`);
   }
 
   /** Asks the host for a run now, beside any that waits to retry later (before a sign-out, say). */
@@ -482,7 +484,7 @@ export class SyncManager {
 
   async processRequest(processor: SyncProcessor, request: SyncRequest): Promise<RequestOutcome> {
     const id = request.contentId;
-    workerLog.info(`processing request: SyncMethod.${request.method} -> ${request.id} -> ${id}`);
+    workerLog.info(() => `processing request: SyncMethod.${request.method} -> ${request.id} -> ${id}`);
     try {
       if (!request.willRetry) {
         this.postSyncEvent(request, "failure");
@@ -529,7 +531,7 @@ export class SyncManager {
         );
       }
       await processor.beforeCall?.(this, request.method, id, payload, local);
-      workerLog.info(`starting api executing for ${id}`);
+      workerLog.info(() => `starting api executing for ${id}`);
       const call: SyncCall = {
         requestId: request.id,
         contentId: id,
@@ -539,7 +541,7 @@ export class SyncManager {
         localObject: local,
       };
       const response = await processor.apiCall(this.ref.read(processor.client), call);
-      workerLog.info(`done with api executing for ${id}`);
+      workerLog.info(() => `done with api executing for ${id}`);
       // A sign-out clears holding this lock: the check and the writes fall wholly before its clearing,
       // or after it, when the request is gone. Checked and then written apart, the answer could land
       // in tables the clearing had just emptied, for the next user to read.
@@ -766,16 +768,16 @@ export class SyncManager {
           ? await this.syncStore.finishChange(request.id, id)
           : await this.syncStore.deleteRequestCounting(request.id, id);
       if (left === 0) {
-        workerLog.info(`adding state: ${id} -> ${SyncState.synced}`);
+        workerLog.info(() => `adding state: ${id} -> ${SyncState.synced}`);
         add.push(SyncState.synced);
         if (request.state & SyncState.changed) {
-          workerLog.info(`remove state: ${id} -> ${SyncState.changed}`);
+          workerLog.info(() => `remove state: ${id} -> ${SyncState.changed}`);
           remove.push(SyncState.changed);
         }
       }
       for (const bit of [SyncState.created, SyncState.failed]) {
         if (request.state & bit) {
-          workerLog.info(`remove state: ${id} -> ${bit}`);
+          workerLog.info(() => `remove state: ${id} -> ${bit}`);
           remove.push(bit);
         }
       }
