@@ -6,7 +6,7 @@
 import { create } from "@bufbuild/protobuf";
 import { provider } from "../../../core/state";
 import { proto3JsonSerializer } from "../../../models/decoders";
-import { type ForgotPassword, ReportUserSchema } from "../../../models/gen/users/account_pb";
+import type { ForgotPassword } from "../../../models/gen/users/account_pb";
 import type { User } from "../../../models/gen/users/user_pb";
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
 import type { AuthToken, EmailToken, ThirdPartyToken } from "../../../network/credentials";
@@ -177,6 +177,8 @@ export class UsersRepository {
 
   /** Tells the users service why the user reports another; fails when the service does not take it. */
   async reportUser(userId: number, reason: string): Promise<void> {
+    // The account codecs come with the sign-in screens, not with the start.
+    const { ReportUserSchema } = await import("../../../models/gen/users/account_pb");
     await sendApiRequest(this.services.client, "/report_user.json", {
       method: "post",
       body: create(ReportUserSchema, { userId, reason }),
