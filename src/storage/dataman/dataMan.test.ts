@@ -14,6 +14,8 @@ import { ApiServices } from "../../network/services";
 import { type Answer, testKit } from "../../network/testing";
 import { DatabaseHostApi } from "../../platform/hostApis/storage/database";
 import { SqliteDataStore } from "../database/dataStore";
+import { orderBy, query } from "../database/schema";
+import { fetchInTransaction } from "../database/watch";
 import { DATAMAN_FLUSH_TASK, DataMan, type DataManDeps, datamanEvents, FLUSH_INTERVAL_MS } from "./dataMan";
 import { runDataManFlushTask } from "./providers";
 
@@ -90,6 +92,28 @@ describe("data manager flush", () => {
     // After ten failed sends even a server error gives the record up, so the outbox cannot stall.
     expect(await t.stored()).toBe(flushes === 1 ? left : 0);
     if (flushes > 1) expect(t.transport.sent).toHaveLength(10);
+  });
+
+  it("a failed send counts against every record of the batch, giving up only those at their last", async () => {
+    const t = setup(() => ({ status: 503 }));
+    const failures = [0, 9, 3, 9, 0];
+    const records = failures.map((syncFailures, i) =>
+      create(EventsRecordSchema, { id: `e${i}`, created: BigInt(i), syncFailures }),
+    );
+    await t.store.runInTransaction(datamanEvents, (a) => a.putAll(records));
+    await t.dataMan.flush();
+    expect(t.transport.sent).toHaveLength(1);
+    const left = await fetchInTransaction(t.store, datamanEvents, {
+      query: query({ order: "ascending" }),
+      orderBy: orderBy("created"),
+    });
+    expect(left.map((r) => [r.id, r.syncFailures])).toEqual([
+      ["e0", 1],
+      ["e2", 4],
+      ["e4", 1],
+    ]);
+    // The kept records are stored whole, only their count changed.
+    expect(left.map((r) => r.created)).toEqual([0n, 2n, 4n]);
   });
 
   it("stores an event with its creation time and refuses messages of another package", async () => {

@@ -246,16 +246,19 @@ export class DataMan {
       error.statusCode >= 400 &&
       error.statusCode < 500 &&
       ![408, 429].includes(error.statusCode);
+    const dropped: string[] = [];
+    const kept: EventsRecord[] = [];
+    for (const record of batch) {
+      const failures = record.syncFailures + 1;
+      if (refused || failures >= MAX_SYNC_FAILURES) {
+        log.warning(`dropping event ${record.id} after ${failures} failed sends`);
+        dropped.push(record.id);
+      } else kept.push(create(EventsRecordSchema, { ...record, syncFailures: failures }));
+    }
+    // Two calls for the batch, not one a record: a page fails whole while the device is offline.
     await this.deps.store.runInTransaction(datamanEvents, async (t) => {
-      for (const record of batch) {
-        const failures = record.syncFailures + 1;
-        if (refused || failures >= MAX_SYNC_FAILURES) {
-          log.warning(`dropping event ${record.id} after ${failures} failed sends`);
-          await t.delete(record.id);
-        } else {
-          await t.put(create(EventsRecordSchema, { ...record, syncFailures: failures }));
-        }
-      }
+      await t.deleteAll(dropped);
+      await t.putAll(kept);
     });
   }
 }
