@@ -86,6 +86,23 @@ describe.each(hostForms)("on a %s host", (form) => {
     });
 
     it.each([
+      ["a method this build does not know", "method = 'teleport'"],
+      ["attributes that are not an object", "attributes = '[1]'"],
+      ["attributes that are not JSON", "attributes = '{'"],
+      ["no creation time", "created_at = 0"],
+    ])("runs the rest of the queue past a row with %s, and keeps that row", async (_name, damage) => {
+      const t = syncOnMemoryHost({ form });
+      const [bad, good] = [new ContentId(T, "bad"), new ContentId(T, "good")];
+      await t.syncStore.insertRequest(request({ id: "bad", contentId: bad, created: 1 }), null);
+      await t.syncStore.insertRequest(request({ id: "good", contentId: good, created: 2 }), null);
+      t.sqlite.exec(`update sync_requests set ${damage} where id = 'bad'`);
+      const { processor } = t.repository(async () => SyncResponses.item(item("good", "pulled")));
+      const outcomes = await t.manager.runSync(new Map([[T, processor]]));
+      expect(outcomes.map((o) => [o.request.id, o.success])).toEqual([["good", true]]);
+      expect(t.rows("select id from sync_requests")).toEqual([{ id: "bad" }]);
+    });
+
+    it.each([
       [49, 1],
       [50, 0],
     ])("setErrors %i writes will_retry %i", async (errors, willRetry) => {

@@ -505,7 +505,17 @@ export class SyncStore {
   loadRequests(): Promise<RequestGroup[]> {
     return this.run(async (tx) => {
       const result = await tx.executeStatement(LOAD_REQUESTS);
-      return groupRequests(rowMaps(result).map(requestFromRow));
+      const requests: SyncRequest[] = [];
+      for (const row of rowMaps(result)) {
+        // One row this build cannot read (another build's method, a damaged value) must not stop the
+        // whole queue: it stays stored, and the rest goes.
+        try {
+          requests.push(requestFromRow(row));
+        } catch (error) {
+          log.warning(`skipping a queued request that cannot be read: ${text(row.get("id"))}`, error);
+        }
+      }
+      return groupRequests(requests);
     });
   }
 
