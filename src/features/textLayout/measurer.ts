@@ -60,9 +60,13 @@ export interface Paragraph {
   readonly provisional?: boolean;
   /**
    * The width and height of the one box of [start, end) when the range lies inside one run, found
-   * without placing the runs before it; undefined otherwise.
+   * without placing the runs before it; undefined otherwise. `piece`, when given, is the range's text.
    */
-  runExtent?(start: number, end: number): { readonly width: number; readonly height: number } | undefined;
+  runExtent?(
+    start: number,
+    end: number,
+    piece?: string,
+  ): { readonly width: number; readonly height: number } | undefined;
 }
 
 export interface TextMeasurer {
@@ -346,15 +350,16 @@ class RunParagraph implements Paragraph {
     return [{ left, right, top: -extra, bottom: this.glyphHeight + extra, rtl }];
   }
 
-  runExtent(start: number, end: number): { width: number; height: number } | undefined {
+  runExtent(start: number, end: number, piece?: string): { width: number; height: number } | undefined {
     if (start < 0 || end > this.text.length || end <= start) return undefined;
     // Inside one run: all white space or none, and the run goes on no further than the piece.
     const text = this.text;
     const blank = isWhite(text.charCodeAt(start));
     for (let i = start + 1; i < end; i++) if (isWhite(text.charCodeAt(i)) !== blank) return undefined;
-    const piece = text.slice(start, end);
     const extra = (this.height - this.glyphHeight) / 2;
-    return { width: this.measure(piece), height: this.glyphHeight + extra + extra };
+    // The caller's piece is the same text, and one string less to make and look up.
+    const run = piece !== undefined && piece.length === end - start ? piece : text.slice(start, end);
+    return { width: this.measure(run), height: this.glyphHeight + extra + extra };
   }
 
   positionForX(x: number): number {

@@ -67,6 +67,9 @@ function estimateRightToLeft(text: string): boolean {
 
 const absWidth = (b: TextRangeBox) => Math.abs(b.right - b.left);
 
+/** What trims to nothing, asked without making the trimmed copy of a verse. */
+const BLANK = /^\s*$/;
+
 export class TextBox extends LayoutBox {
   fragments: TextFragment[] = [];
   #rtlText: boolean | undefined;
@@ -124,7 +127,7 @@ export class TextBox extends LayoutBox {
     let cursor = start;
     // A block holding white space only: a styled text's empty line, which keeps its line.
     const parent = this.parent;
-    const blank = text.trim() === "" && !!parent?.isBlockLevel() && parent.children.length === 1;
+    const blank = BLANK.test(text) && !!parent?.isBlockLevel() && parent.children.length === 1;
     for (let at = 0; at < words.length; at++) {
       const word = words[at] as MeasuredWord;
       if (word.text === "") continue;
@@ -444,7 +447,7 @@ function pushMeasured(
   const word = text.slice(s, e);
   if (word === "") return;
   // Most words are a run or inside one: measured alone, without placing the text before them.
-  const extent = paragraph.runExtent?.(s, e);
+  const extent = paragraph.runExtent?.(s, e, word);
   if (extent && !(extent.width > w && w > 0)) {
     out.push({ text: word, width: extent.width, height: extent.height * lineHeight });
     return;
