@@ -4,7 +4,7 @@
  * the deterministic one in Node and tests.
  */
 import { LruCache } from "../../core/lruCache";
-import { segmenter, wordSegments } from "./wordSegments";
+import { segmentAround, segmenter, wordEnds } from "./wordSegments";
 
 /** An OpenType feature and its value, as a style sets it ("smcp" 1). */
 interface FontFeatureSetting {
@@ -52,6 +52,8 @@ export interface Paragraph {
   readonly height: number;
   /** The word around an offset, [start, end) in UTF-16 units. */
   wordBoundary(offset: number): readonly [number, number];
+  /** The end of each word segment in order, each starting where the one before ends (the first at 0). */
+  wordEnds?(): readonly number[];
   /** The boxes of [start, end), tight to the glyphs' widths. */
   boxesForRange(start: number, end: number): readonly TextRangeBox[];
   /** The offset of the grapheme boundary nearest to x. */
@@ -88,20 +90,6 @@ export function graphemeStops(text: string, locale = "en"): number[] {
   return stops;
 }
 
-/** The segment holding an offset, found by halving: a long text asks for every one of its words. */
-function segmentAt(segments: readonly [number, number][], offset: number): readonly [number, number] {
-  let lo = 0;
-  let hi = segments.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const segment = segments[mid] as [number, number];
-    if (offset < segment[0]) hi = mid - 1;
-    else if (offset >= segment[1]) lo = mid + 1;
-    else return segment;
-  }
-  return [offset, offset];
-}
-
 /**
  * A paragraph measured by a function of each grapheme's advance: the deterministic measurer's, whose
  * graphemes have fixed widths whatever their neighbours.
@@ -112,7 +100,7 @@ class AdvanceParagraph implements Paragraph {
   /** Grapheme starts, and the x at each (left-to-right order of the logical text). */
   readonly #stops: number[];
   readonly #xs: number[];
-  #words: [number, number][] | undefined;
+  #words: number[] | undefined;
 
   constructor(
     readonly text: string,
@@ -134,8 +122,12 @@ class AdvanceParagraph implements Paragraph {
   }
 
   wordBoundary(offset: number): readonly [number, number] {
-    this.#words ??= wordSegments(this.text, this.paragraphStyle.locale);
-    return segmentAt(this.#words, offset);
+    return segmentAround(this.wordEnds(), offset);
+  }
+
+  wordEnds(): readonly number[] {
+    this.#words ??= wordEnds(this.text, this.paragraphStyle.locale);
+    return this.#words;
   }
 
   #xAt(offset: number): number {
@@ -266,7 +258,7 @@ class RunParagraph implements Paragraph {
   /** Start offset of each run, the text's length last; the x at each. */
   #starts: number[] | undefined;
   #xs: number[] | undefined;
-  #words: [number, number][] | undefined;
+  #words: number[] | undefined;
   #graphemes: { stops: number[]; xs: number[] } | undefined;
 
   constructor(
@@ -326,8 +318,12 @@ class RunParagraph implements Paragraph {
   }
 
   wordBoundary(offset: number): readonly [number, number] {
-    this.#words ??= wordSegments(this.text, this.paragraphStyle.locale);
-    return segmentAt(this.#words, offset);
+    return segmentAround(this.wordEnds(), offset);
+  }
+
+  wordEnds(): readonly number[] {
+    this.#words ??= wordEnds(this.text, this.paragraphStyle.locale);
+    return this.#words;
   }
 
   boxesForRange(start: number, end: number): readonly TextRangeBox[] {
@@ -432,6 +428,11 @@ export class CanvasMeasurer implements TextMeasurer {
   readonly #target: MeasuringTarget;
   readonly #widths = new Map<string, LruCache<string, number>>();
   readonly #heights = new Map<string, number>();
+  /** By font once it is ready: how its paragraphs measure (its kept widths) and their glyph height. */
+  readonly #measuring = new Map<
+    string,
+    { readonly measure: (text: string) => number; readonly height: number }
+  >();
   readonly #ready = new Set<string>();
   /** The CSS font of each text style (styles are made once per computed style). */
   readonly #fonts = new WeakMap<TextStyle, string>();
@@ -471,6 +472,9 @@ export class CanvasMeasurer implements TextMeasurer {
       this.#fonts.set(style, font);
     }
     const ready = this.#fontReady(font);
+    // A chapter asks for a paragraph of every text and every painted run in a few fonts.
+    const kept = ready ? this.#measuring.get(font) : undefined;
+    if (kept) return new RunParagraph(text, style, paragraphStyle, kept.measure, kept.height, false);
     let widths = ready ? this.#widths.get(font) : undefined;
     if (!widths) {
       widths = new LruCache(WIDTHS_PER_FONT);
@@ -492,6 +496,7 @@ export class CanvasMeasurer implements TextMeasurer {
       }
       return w;
     };
+    if (ready) this.#measuring.set(font, { measure, height });
     return new RunParagraph(text, style, paragraphStyle, measure, height, !ready);
   }
 
@@ -516,6 +521,7 @@ export class CanvasMeasurer implements TextMeasurer {
       this.#ready.clear();
       this.#widths.clear();
       this.#heights.clear();
+      this.#measuring.clear();
     }
     return faces;
   }

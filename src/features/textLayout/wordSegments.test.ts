@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KJV_VERSION_ID, standInBibles, WEB_VERSION_ID } from "../../../services/bibles/catalogue";
 import type { ApiNode } from "../../models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
-import { wordSegments } from "./wordSegments";
+import { segmentAround, wordEnds, wordSegments } from "./wordSegments";
 
 const segmenterSays = (text: string, locale: string) =>
   [...new Intl.Segmenter(locale, { granularity: "word" }).segment(text)].map(({ index, segment }) => [
@@ -50,6 +50,22 @@ describe("word segments", () => {
     expect(count).toBeGreaterThan(5_000);
     // Two versions' Psalms, converted first: slow on a busy machine.
   }, 30_000);
+
+  it("finds the segment around an offset from the ends alone, and none outside the text", () => {
+    const text = "In the beginning, God";
+    const ends = wordEnds(text);
+    const around = (offset: number) => segmentAround(ends, offset);
+    // Every offset inside the text lies in the segment the pairs give it.
+    wordSegments(text).forEach(([start, end]) => {
+      for (let at = start; at < end; at++) expect(around(at)).toEqual([start, end]);
+    });
+    expect([around(-1), around(text.length), around(99)]).toEqual([
+      [-1, -1],
+      [text.length, text.length],
+      [99, 99],
+    ]);
+    expect(segmentAround([], 0)).toEqual([0, 0]);
+  });
 
   it("asks the segmenter nothing about a plain text once the locale's marks are known", () => {
     wordSegments("warm", "en");

@@ -24,10 +24,10 @@ export function segmenter(locale: string, granularity: "word" | "grapheme"): Int
   return s;
 }
 
-function segmentedBy(text: string, locale: string): [number, number][] {
-  const out: [number, number][] = [];
-  for (const { index, segment } of segmenter(locale, "word").segment(text))
-    out.push([index, index + segment.length]);
+/** The end of each segment in order; a segment starts where the one before it ends (the first at 0). */
+function segmentedBy(text: string, locale: string): number[] {
+  const out: number[] = [];
+  for (const { index, segment } of segmenter(locale, "word").segment(text)) out.push(index + segment.length);
   return out;
 }
 
@@ -82,15 +82,15 @@ function marksOf(locale: string): Marks | undefined {
   let marks: Marks | undefined = { betweenLetters, betweenDigits };
   const sample = scanned(SAMPLE, marks);
   const expected = segmentedBy(SAMPLE, locale);
-  if (!sample || sample.length !== expected.length || sample.some((s, i) => s[1] !== expected[i]?.[1]))
+  if (!sample || sample.length !== expected.length || sample.some((end, i) => end !== expected[i]))
     marks = undefined;
   marksByLocale.set(locale, marks);
   return marks;
 }
 
-/** The scan; undefined at the first character it does not know. */
-function scanned(text: string, marks: Marks): [number, number][] | undefined {
-  const out: [number, number][] = [];
+/** The scan's segment ends; undefined at the first character it does not know. */
+function scanned(text: string, marks: Marks): number[] | undefined {
+  const out: number[] = [];
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -119,13 +119,40 @@ function scanned(text: string, marks: Marks): [number, number][] | undefined {
         end += 2;
       }
     }
-    out.push([i, end]);
+    out.push(end);
     i = end;
   }
   return out;
 }
 
-export function wordSegments(text: string, locale = "en"): [number, number][] {
+/**
+ * The end of each word segment in order, each starting where the one before ends: a chapter's layout
+ * walks thousands of segments, and a pair for each was as much garbage as its words.
+ */
+export function wordEnds(text: string, locale = "en"): number[] {
   const marks = marksOf(locale);
   return (marks && scanned(text, marks)) ?? segmentedBy(text, locale);
+}
+
+export function wordSegments(text: string, locale = "en"): [number, number][] {
+  let start = 0;
+  return wordEnds(text, locale).map((end) => {
+    const segment: [number, number] = [start, end];
+    start = end;
+    return segment;
+  });
+}
+
+/** The segment [start, end) holding an offset, by halving over the ends; [offset, offset] outside them. */
+export function segmentAround(ends: readonly number[], offset: number): readonly [number, number] {
+  if (offset < 0 || ends.length === 0 || offset >= (ends[ends.length - 1] as number)) return [offset, offset];
+  let lo = 0;
+  let hi = ends.length - 1;
+  // The first end past the offset.
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((ends[mid] as number) > offset) hi = mid;
+    else lo = mid + 1;
+  }
+  return [lo === 0 ? 0 : (ends[lo - 1] as number), ends[lo] as number];
 }

@@ -393,7 +393,13 @@ function measureWords(
     // Words measured in a fallback font are measured again once the font is there.
     provisional = paragraph.provisional === true;
     const styleLineHeight = lineHeightNumber(box.style);
+    const ends = paragraph.wordEnds?.();
     let position = 0;
+    if (ends)
+      for (const end of ends) {
+        if (end > position) pushMeasured(paragraph, text, position, end, w, styleLineHeight, words);
+        position = Math.max(position, end);
+      }
     while (position < text.length) {
       const [s, e] = paragraph.wordBoundary(position);
       if (e <= position || s > position) {
