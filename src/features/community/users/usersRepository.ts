@@ -3,12 +3,10 @@
  * (`signedInUser.ts`), the account requests and sign-in operations (`accountRequests.ts`) and the cache
  * of other users' profiles (`profileCache.ts`) each have a file of their own.
  */
-import { create } from "@bufbuild/protobuf";
 import { provider } from "../../../core/state";
-import { proto3JsonSerializer } from "../../../models/decoders";
 import type { ForgotPassword } from "../../../models/gen/users/account_pb";
 import type { User } from "../../../models/gen/users/user_pb";
-import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
+import type { ApiClient } from "../../../network/apiClient";
 import type { AuthToken, EmailToken, ThirdPartyToken } from "../../../network/credentials";
 import { usersApiClientProvider } from "../../../network/services";
 import { upgradeHostApiProvider } from "../../../platform/providers";
@@ -177,13 +175,9 @@ export class UsersRepository {
 
   /** Tells the users service why the user reports another; fails when the service does not take it. */
   async reportUser(userId: number, reason: string): Promise<void> {
-    // The account codecs come with the sign-in screens, not with the start.
-    const { ReportUserSchema } = await import("../../../models/gen/users/account_pb");
-    await sendApiRequest(this.services.client, "/report_user.json", {
-      method: "post",
-      body: create(ReportUserSchema, { userId, reason }),
-      bodySerializer: proto3JsonSerializer(ReportUserSchema),
-    });
+    // The account codecs come with the report (or the sign-in screens), not with the start.
+    const { sendUserReport } = await import("./reportUser");
+    await sendUserReport(this.services.client, userId, reason);
   }
 
   get cachedProfileCount(): number {
