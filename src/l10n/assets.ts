@@ -3,7 +3,7 @@
  * runtime that builds nothing in (the Node host runs sources as they are) the bundle is empty, and the
  * texts come from the host.
  */
-import { packagedEnglishBundles, packagedEnglishText } from "./strings/english";
+import { packagedEnglishBundles, packagedEnglishPending, packagedEnglishText } from "./strings/english";
 
 export interface AssetBundle {
   /** The text of a packaged asset; fails when there is none at that path. */
@@ -32,8 +32,12 @@ function packagedFiles(): Map<string, () => Promise<unknown>> {
   for (const [path, load] of Object.entries(strings))
     files.set(STRINGS_ASSET_PREFIX + path.slice("../../assets/strings/".length), load);
   for (const bundle of packagedEnglishBundles()) {
-    const text = packagedEnglishText(bundle);
-    if (text !== undefined) files.set(`${STRINGS_ASSET_PREFIX}en/${bundle}.po`, async () => text);
+    files.set(`${STRINGS_ASSET_PREFIX}en/${bundle}.po`, async () => {
+      await packagedEnglishPending(bundle);
+      const text = packagedEnglishText(bundle);
+      if (text === undefined) throw new AssetNotFoundError(`Unable to load asset: en/${bundle}.po`);
+      return text;
+    });
   }
   for (const load of Object.values(headers)) files.set(HEADERS_ASSET, load);
   return files;

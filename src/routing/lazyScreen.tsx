@@ -22,6 +22,7 @@ import { LUButton } from "../design/buttons/LUButton";
 import { tabbableIn } from "../design/overlays/modalFocus";
 import { warmOverlays } from "../design/overlays/overlayCode";
 import { appStrings } from "../l10n/strings/bundles";
+import { packagedEnglishPending } from "../l10n/strings/english";
 import { BackButton } from "./PageFrame";
 import styles from "./Pages.module.css";
 import { useBundleText } from "./texts";
@@ -63,6 +64,17 @@ interface LazyScreen<P extends object> {
 /** Every lazy screen of the process, for the prefetch once the shell is idle. */
 const made = new Set<LazyScreen<never>>();
 
+let tabPagesUp = false;
+
+/**
+ * The tab pages have shown: a screen loaded from now on waits for the packaged English of the bundles
+ * the first screens do not show, so that its texts never stand in for a moment. Those the start loads
+ * show the first screens' bundles only.
+ */
+export function tabPagesShown(): void {
+  tabPagesUp = true;
+}
+
 /**
  * A component that loads `load` the first time it renders (or is preloaded) and then stands for what it
  * gave. It never suspends: until the code is in it shows its boundary's spinner (nothing outside one),
@@ -82,7 +94,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (state.kind === "ready") return Promise.resolve();
     // A door may hand out a lazy screen of its own (a page apart from the rest of its feature's code):
     // this one is in once that one is.
-    const done = load().then(
+    // The English of the bundles no first screen shows comes with the first screen after the tab pages.
+    const english = tabPagesUp ? packagedEnglishPending() : undefined;
+    const done = (english ? Promise.all([load(), english]).then(([component]) => component) : load()).then(
       async (component) => {
         await codeToLoad(component);
         set({ kind: "ready", component });
@@ -182,6 +196,7 @@ let prefetching = false;
  * code holds the main thread a while after the idle period it was asked in. Once per process.
  */
 export function prefetchLazyScreens(): void {
+  tabPagesShown();
   if (prefetching) return;
   prefetching = true;
   // The overlays' code too, which the screens shown so far hold but have not opened.

@@ -12,17 +12,33 @@ import {
 import { type HostLocalization, registerLocalizationHost } from "../../core/l10n/localizationHost";
 import type { HostApiRegistry } from "../../core/registry";
 
-// On the device the files are on disk: built into the page, they are there offline too. English, which
-// every start reads, comes with the page's code; another language's files load when first read.
-const packagedEnglish: Record<string, string> = import.meta.glob("../../../assets/strings/en/*.po", {
-  query: "?raw",
-  import: "default",
-  eager: true,
-});
-const packagedOthers = import.meta.glob<string>(
-  ["../../../assets/strings/*/*.po", "!../../../assets/strings/en/*.po"],
-  { query: "?raw", import: "default" },
+// On the device the files are on disk: built into the page, they are there offline too. The English
+// the first screens read comes with the page's code; another language's files, and the English of the
+// bundles no first screen shows (the app's list of them, src/l10n/strings/english.ts, which a test
+// holds equal to this one), load when first read.
+const packagedEnglish: Record<string, string> = import.meta.glob(
+  [
+    "../../../assets/strings/en/*.po",
+    "!../../../assets/strings/en/{bible,bible_audio,discover,events,feedback,fonts,movies,norvale,organizations,profile,search,streaks,video_player}.po",
+  ],
+  { query: "?raw", import: "default", eager: true },
 );
+const packagedOthers = {
+  ...import.meta.glob<string>(["../../../assets/strings/*/*.po", "!../../../assets/strings/en/*.po"], {
+    query: "?raw",
+    import: "default",
+  }),
+  ...import.meta.glob<string>(
+    "../../../assets/strings/en/{bible,bible_audio,discover,events,feedback,fonts,movies,norvale,organizations,profile,search,streaks,video_player}.po",
+    { query: "?raw", import: "default" },
+  ),
+};
+
+/** The files the page carries, by path from this folder, with its code and read when first asked. */
+export const packagedStringsPaths = () => ({
+  withCode: Object.keys(packagedEnglish),
+  onDemand: Object.keys(packagedOthers),
+});
 
 function packagedFile(folder: string, name: string): Promise<string | undefined> | string | undefined {
   const path = `../../../assets/strings/${folder}/${name}.po`;

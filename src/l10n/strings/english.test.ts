@@ -1,9 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { makeLocale } from "../locale";
 import { parsePO } from "../po/parser";
 import { appStrings, lumuiStrings, prayerStrings } from "./bundles";
-import { packagedEnglish, setPackagedEnglishForTests, textFromKey } from "./english";
+import {
+  LATER_BUNDLES,
+  packagedEnglish,
+  packagedEnglishBundles,
+  packagedEnglishPending,
+  setPackagedEnglishForTests,
+  textFromKey,
+} from "./english";
+import { laterEnglishTexts } from "./englishLater";
 import { forgetHoldersForTests, lookupText, textNow } from "./holder";
 
 const po = (entries: Record<string, string>) =>
@@ -87,11 +97,57 @@ describe("textNow", () => {
 });
 
 describe("the built-in English files", () => {
-  it("are part of the app: every bundle's English is there without loading anything", () => {
+  it("are part of the app: the first screens' bundles are there without loading anything", () => {
     setPackagedEnglishForTests(undefined);
     expect(packagedEnglish("lumui")?.entries.has("somethingWentWrong")).toBe(true);
     expect(packagedEnglish("settings")?.entries.has("appInterface")).toBe(true);
     expect(packagedEnglish("no_such_bundle")).toBeUndefined();
+    for (const bundle of ["app", "lumui", "today", "votd", "achievements", "moments", "stories"])
+      expect(packagedEnglishPending(bundle), bundle).toBeUndefined();
+  });
+
+  it("are every English file once: the start's, and the later ones its list names", () => {
+    setPackagedEnglishForTests(undefined);
+    const files = readdirSync(fileURLToPath(new URL("../../../assets/strings/en/", import.meta.url)))
+      .filter((name) => name.endsWith(".po"))
+      .map((name) => name.slice(0, -3))
+      .sort();
+    expect(packagedEnglishBundles()).toEqual(files);
+    expect([...laterEnglishTexts().keys()].sort()).toEqual([...LATER_BUNDLES].sort());
+    for (const bundle of files) expect(laterEnglishTexts().has(bundle)).toBe(LATER_BUNDLES.includes(bundle));
+  });
+
+  it("a later bundle's English is at hand once its file is in, and a holder of it waits for it", async () => {
+    // A fresh start: nothing of the later file is in yet.
+    vi.resetModules();
+    const english = await import("./english");
+    const loading = await import("./loading");
+    const { eventsStrings } = await import("./bundles");
+    const { lookupText: look } = await import("./holder");
+    loading.resetStringsLoading();
+    // Asked before anything has asked for the file (a question starts its load).
+    const holder = await loading.loadStrings(eventsStrings, makeLocale("pt", null, "BR"));
+    expect(look(holder, "org_menu")).toBe("Menu da igreja");
+    // Its English, for the texts the translation lacks, came with it.
+    expect(holder.english?.entries.get("org_menu")?.forms).toEqual(["Church menu"]);
+    expect(english.packagedEnglishPending()).toBeUndefined();
+    expect(english.packagedEnglishPending("app")).toBeUndefined();
+  });
+
+  it("a lazy screen opened after the tab pages is in only with the later bundles' English", async () => {
+    vi.resetModules();
+    const english = await import("./english");
+    const { lazyScreen, tabPagesShown } = await import("../../routing/lazyScreen");
+    // Before the tab pages a screen (the first tab's) loads without them.
+    const First = lazyScreen(async () => () => null);
+    await First.preload();
+    expect(First.loaded).toBe(true);
+    tabPagesShown();
+    const Screen = lazyScreen(async () => () => null);
+    await Screen.preload();
+    expect(Screen.loaded).toBe(true);
+    expect(english.packagedEnglishPending()).toBeUndefined();
+    expect(english.packagedEnglish("events")?.entries.has("searchForEvents")).toBe(true);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { type AssetBundle, rootAssetBundle, STRINGS_ASSET_PREFIX } from "../asse
 import { hyphenForm, type Locale, localesEqual, makeLocale, underscoreForm } from "../locale";
 import { POCatalog } from "../po/catalog";
 import { POParseError, parsePO } from "../po/parser";
-import { packagedEnglish } from "./english";
+import { packagedEnglish, packagedEnglishPending } from "./english";
 import type { StringsBundle, StringsHolder } from "./holder";
 
 const log = Logger.get("StringsLoader");
@@ -139,7 +139,11 @@ async function loadCatalog(bundle: StringsBundle, locale: Locale): Promise<POCat
 const ENGLISH = makeLocale("en");
 
 async function loadFor<H extends StringsHolder>(bundle: StringsBundle<H>, locale: Locale): Promise<H> {
-  const catalog = await loadCatalog(bundle, locale);
+  const [catalog] = await Promise.all([
+    loadCatalog(bundle, locale),
+    // Without it (its file did not load) the holder looks the English up again at each text.
+    packagedEnglishPending(bundle.name)?.catch(() => undefined),
+  ]);
   return bundle.create(locale, catalog, packagedEnglish(bundle.name));
 }
 
