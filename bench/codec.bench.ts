@@ -8,9 +8,10 @@
 // to 60,000 records no faster than JSON.parse's. Run with `npx tsx bench/codec.bench.ts`; never part
 // of `npm test`.
 import { spawnSync } from "node:child_process";
+import { constants, type PerformanceEntry, PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { isDeepStrictEqual } from "node:util";
-import { deserialize, serialize } from "node:v8";
+import { deserialize, getHeapStatistics, serialize } from "node:v8";
 import { decodeArguments, encodeArguments, encodeSuccessReply, readReply } from "../src/platform/hostApi";
 import {
   DatabaseHostApiDefinition,
@@ -104,7 +105,10 @@ interface PerRecord {
   readonly engineDecodeUs: number;
   /** The value built in script, shown beside the decodes and subtracted from none of them. */
   readonly buildUs: number;
+  readonly heap: Record<HeapSubject, HeapCost>;
 }
+
+type HeapSubject = "ours" | "JSON.parse" | "JSON to the same value" | "built in script";
 
 /**
  * The median call of each, taken one at a time in turn (the order turned every round), each on a heap
@@ -128,7 +132,7 @@ function collected(fns: readonly (() => unknown)[], rounds: number): number[] {
   return times.map(median);
 }
 
-function measure<T>(size: number, c: Case<T>): PerRecord {
+async function measure<T>(size: number, c: Case<T>): Promise<PerRecord> {
   const bytes = c.encode(c.value);
   const text = encoder.encode(JSON.stringify(c.json));
   const fromJson = () => c.fromJson(JSON.parse(decoder.decode(text)));
@@ -164,8 +168,29 @@ function measure<T>(size: number, c: Case<T>): PerRecord {
   ratio(`${c.label} decode, ${size}: JSON.parse time / ours`, jsonDecodeMs / decodeMs, atLeast(1));
   if (c.fromJson !== asIs)
     ratio(`${c.label} decode, ${size}: JSON to the same value / ours`, sameDecodeMs / decodeMs, atLeast(1));
+  const heap = await heapCosts(
+    size,
+    {
+      ours: () => c.decode(bytes),
+      "JSON.parse": () => JSON.parse(decoder.decode(text)),
+      "JSON to the same value": fromJson,
+      "built in script": c.build,
+    },
+    size >= 60_000 ? 7 : 15,
+  );
+  console.log(
+    `  ${c.label}, ${size} records, a record: ` +
+      Object.entries(heap)
+        .map(
+          ([name, cost]) =>
+            `${name} ${cost.allocatedBytes === null ? "" : `allocates ${cost.allocatedBytes.toFixed(0)} B, `}` +
+            `keeps ${cost.keptBytes.toFixed(0)} B, ${cost.youngGcUs.toFixed(2)} µs in young-generation collections`,
+        )
+        .join("; "),
+  );
   const us = (millis: number) => (millis * 1000) / size;
   return {
+    heap,
     encodeUs: us(encodeMs),
     decodeUs: us(decodeMs),
     jsonDecodeUs: us(jsonDecodeMs),
@@ -173,6 +198,77 @@ function measure<T>(size: number, c: Case<T>): PerRecord {
     engineDecodeUs: us(engineDecodeMs),
     buildUs: us(buildMs),
   };
+}
+
+/** The answer of the call being weighed, held where no compiler can see it go unused. */
+const held: { answer?: unknown } = {};
+
+interface HeapCost {
+  /** Bytes a call allocates, a record; null when a collection fell inside every call. */
+  readonly allocatedBytes: number | null;
+  /** Bytes its answer keeps alive, a record. */
+  readonly keptBytes: number;
+  /** Time in young-generation collections inside a call, a record. */
+  readonly youngGcUs: number;
+}
+
+/**
+ * What each call asks of the heap, taken apart from the timings (watching collections costs a little):
+ * each call on a collected heap, the heap's size before it, after it and after a collection with its
+ * answer still held, and the young-generation collections that fell inside it.
+ */
+async function heapCosts<K extends string>(
+  size: number,
+  fns: Record<K, () => unknown>,
+  rounds: number,
+): Promise<Record<K, HeapCost>> {
+  const entries: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => {
+    entries.push(...list.getEntries());
+  });
+  observer.observe({ entryTypes: ["gc"] });
+  const calls: { name: K; start: number; end: number; allocated: number; kept: number }[] = [];
+  for (const [name, fn] of Object.entries(fns) as [K, () => unknown][]) {
+    for (let round = 0; round < rounds; round++) {
+      collect();
+      const before = getHeapStatistics().used_heap_size;
+      const start = performance.now();
+      held.answer = fn();
+      const end = performance.now();
+      const after = getHeapStatistics().used_heap_size;
+      collect();
+      const kept = getHeapStatistics().used_heap_size - before;
+      held.answer = undefined;
+      calls.push({ name, start, end, allocated: after - before, kept });
+    }
+  }
+  // The collections' entries come some turns of the event loop later, in order: up to this last one.
+  const last = performance.now();
+  collect();
+  for (let turn = 0; turn < 1000 && !entries.some((e) => e.startTime >= last); turn++)
+    await new Promise((resolve) => setImmediate(resolve));
+  observer.disconnect();
+  const young = entries.filter(
+    (e) =>
+      (e as PerformanceEntry & { detail?: { kind?: number } }).detail?.kind ===
+      constants.NODE_PERFORMANCE_GC_MINOR,
+  );
+  const costs = {} as Record<K, HeapCost>;
+  for (const name of Object.keys(fns) as K[]) {
+    const own = calls.filter((c) => c.name === name);
+    const gcMs = own.map((c) =>
+      young
+        .filter((e) => e.startTime >= c.start && e.startTime < c.end)
+        .reduce((sum, e) => sum + e.duration, 0),
+    );
+    const clean = own.filter((_, i) => gcMs[i] === 0);
+    costs[name] = {
+      allocatedBytes: clean.length > 0 ? median(clean.map((c) => c.allocated)) / size : null,
+      keptBytes: median(own.map((c) => c.kept)) / size,
+      youngGcUs: (median(gcMs) * 1000) / size,
+    };
+  }
+  return costs;
 }
 
 /** For values JSON carries as they are. */
@@ -209,14 +305,14 @@ for (const size of SIZES) {
   };
   for (const c of [reply, args] as Case<unknown>[]) {
     const list = perRecord[c.label] ?? [];
-    list.push(measure(size, c));
+    list.push(await measure(size, c));
     perRecord[c.label] = list;
   }
 }
 
 console.log("\ncost per record (µs) at 1,000 / 10,000 / 60,000 records:");
 for (const [label, list] of Object.entries(perRecord)) {
-  const show = (key: keyof PerRecord) => list.map((m) => m[key].toFixed(2)).join(" / ");
+  const show = (key: Exclude<keyof PerRecord, "heap">) => list.map((m) => m[key].toFixed(2)).join(" / ");
   console.log(
     `  ${label}: encode ${show("encodeUs")}, decode ${show("decodeUs")} (JSON decode ${show("jsonDecodeUs")},` +
       ` to the same value ${show("sameDecodeUs")}; v8.deserialize ${show("engineDecodeUs")};` +
@@ -225,11 +321,11 @@ for (const [label, list] of Object.entries(perRecord)) {
   const [small, , large] = list;
   if (small && large) {
     // How much dearer a record is in the large message than in the small one, ours beside JSON.parse's;
-    // the goal is that ours grows by no larger a factor. What bounds it: in µs a record, ours grows about
-    // as much as JSON.parse and as the value built by a plain loop (two runs: file records +1.34-1.38
-    // against +0.92-1.26 and +1.09-1.14; arguments +0.73-0.79 against +0.66-0.79 and +0.61-0.81), the
-    // heap's price of keeping 60,000 records alive, and the same µs make a larger factor of ours only
-    // because ours starts at a half to two thirds of JSON.parse's cost at 1,000.
+    // the goal is that ours grows by no larger a factor. What bounds it: ours allocates nothing but its
+    // answer, and grows about as much as the value built by a plain loop (three runs, file records:
+    // +0.43-0.47 µs against +0.44-0.50), nearly all of it the young generation's collections (0.37-0.40
+    // µs a record at 60,000, JSON.parse's 0.21-0.24 for an answer of plain objects, 504 B a record
+    // against our 638 with its Maps). JSON.parse, at twice our cost a record at 1,000, stays about flat.
     const ours = large.decodeUs / small.decodeUs;
     const json = large.jsonDecodeUs / small.jsonDecodeUs;
     ratio(
@@ -246,6 +342,20 @@ for (const [label, list] of Object.entries(perRecord)) {
         ` JSON.parse ${(large.jsonDecodeUs - small.jsonDecodeUs).toFixed(2)},` +
         ` v8.deserialize ${(large.engineDecodeUs - small.engineDecodeUs).toFixed(2)},` +
         ` built in script ${(large.buildUs - small.buildUs).toFixed(2)}`,
+    );
+    // Of that, what the young generation's collections take inside the call: past one young generation
+    // the answer is copied out of it. Its texts and maps are always made young; its records too unless
+    // the engine has learned to make them old, which it learns only from code not yet optimized: here,
+    // where many small replies come first, it never does, and 60,000 file records take four
+    // collections (about 22 ms) where a process decoding them first takes two (about 10 ms).
+    const gcMore = (name: HeapSubject) =>
+      (large.heap[name].youngGcUs - small.heap[name].youngGcUs).toFixed(2);
+    const kept = (name: HeapSubject) => large.heap[name].keptBytes.toFixed(0);
+    console.log(
+      `  ${label}: of it, young-generation collections: ours ${gcMore("ours")}, JSON.parse ${gcMore("JSON.parse")},` +
+        ` JSON to the same value ${gcMore("JSON to the same value")}, built in script ${gcMore("built in script")};` +
+        ` bytes a record the answer keeps: ours ${kept("ours")}, JSON.parse ${kept("JSON.parse")},` +
+        ` JSON to the same value ${kept("JSON to the same value")}`,
     );
   }
 }
