@@ -248,6 +248,8 @@ async function heapCosts<K extends string>(
   for (let turn = 0; turn < 1000 && !entries.some((e) => e.startTime >= last); turn++)
     await new Promise((resolve) => setImmediate(resolve));
   observer.disconnect();
+  if (!entries.some((e) => e.startTime >= last))
+    console.log("  (the collections were not reported: their times below read 0)");
   const young = entries.filter(
     (e) =>
       (e as PerformanceEntry & { detail?: { kind?: number } }).detail?.kind ===
