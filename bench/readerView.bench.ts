@@ -34,6 +34,19 @@
 // `content-visibility: auto` on the runs took 3 ms off it. With the route change (8-10 ms, the app's
 // router and screens) before the reader starts, 1.5x (some 17 ms) is out of reach for an open from a
 // link; cold, the store's chain of round trips and the first measuring of a chapter's words come on top.
+// The first layout's own overhead, cut since: the bounded cache's read moves its entry in a list (a map
+// delete and insert on each of the 5,000 width reads was half a millisecond), a first paint writes its
+// spans without comparing and their places as two lengths, word segments come as their ends, a font's
+// measuring is made once per font. The bench page's open allocates 9.2 MB instead of 9.8; laid out and
+// painted alone (loaded machine, five alternated runs of 40 opens) the pass went from 8.4-9.8 ms to
+// 7.3-7.8 and the paint from 3.1-3.4 to 2.3-2.6. Here, six alternated runs each: the pages 36.1 to
+// 34.7 ms, cold 59 to 55, a page turn back 27.3 to 23.2, cached 27.4 either way; the ratios move less
+// than the runs spread (the reference too measured 0.5 ms quicker beside the reader's lighter rounds).
+// What bounds the pass: 739 canvas measureText calls, each word shaped once (2.3 ms, 3 us a call), and
+// 354 font changes on the canvas (0.2 ms). The browser's layout of the 776 runs alone, 7.4-7.9 ms: 2.9
+// ms the elements without their text, 1 ms of it their inline places. No run can go: PSA.119's 600
+// lines have two runs only where a verse number (its own style) starts its verse; a div per line,
+// transforms, blockified spans or divs and `contain` on the runs all cost the browser more.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
