@@ -191,3 +191,21 @@ describe("a screen whose code loads on first show", () => {
     expect((await shows(() => screen.queryByTestId("votd"), "the landing")).textContent).toBe("day 40");
   });
 });
+
+describe("the packaged English of the bundles no first screen shows", () => {
+  it("a lazy screen opened after the tab pages is in only with it", async () => {
+    vi.resetModules();
+    const english = await import("../l10n/strings/english");
+    const { lazyScreen, tabPagesShown } = await import("./lazyScreen");
+    // Before the tab pages a screen (the first tab's) loads without them.
+    const First = lazyScreen(async () => () => null);
+    await First.preload();
+    expect(First.loaded).toBe(true);
+    tabPagesShown();
+    const Screen = lazyScreen(async () => () => null);
+    await Screen.preload();
+    expect(Screen.loaded).toBe(true);
+    expect(english.packagedEnglishPending()).toBeUndefined();
+    expect(english.packagedEnglish("events")?.entries.has("searchForEvents")).toBe(true);
+  });
+});

@@ -134,22 +134,6 @@ describe("the built-in English files", () => {
     expect(english.packagedEnglishPending("app")).toBeUndefined();
   });
 
-  it("a lazy screen opened after the tab pages is in only with the later bundles' English", async () => {
-    vi.resetModules();
-    const english = await import("./english");
-    const { lazyScreen, tabPagesShown } = await import("../../routing/lazyScreen");
-    // Before the tab pages a screen (the first tab's) loads without them.
-    const First = lazyScreen(async () => () => null);
-    await First.preload();
-    expect(First.loaded).toBe(true);
-    tabPagesShown();
-    const Screen = lazyScreen(async () => () => null);
-    await Screen.preload();
-    expect(Screen.loaded).toBe(true);
-    expect(english.packagedEnglishPending()).toBeUndefined();
-    expect(english.packagedEnglish("events")?.entries.has("searchForEvents")).toBe(true);
-  });
-
   it.each([
     ["somethingWentWrong", "Something went wrong"],
     ["recommended_plans_see_all_btn", "Recommended plans see all btn"],
