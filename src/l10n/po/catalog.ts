@@ -1,5 +1,5 @@
 import { Logger } from "../../core/logging";
-import { type PluralRule, parseRule, pluralIndex } from "./plural";
+import { knownPluralRule, type PluralIndexOf, pluralParser } from "./pluralRules";
 
 const log = Logger.get("POCatalog");
 
@@ -40,7 +40,7 @@ export class PlaceholderNumberError extends Error {
 /** The parsed content of one .po file. */
 export class POCatalog {
   /** Filled on the first plural lookup that finds a Plural-Forms header. */
-  pluralRule: PluralRule | undefined;
+  pluralRule: PluralIndexOf | undefined;
   /** How the rule failed, once it has: it is not parsed or evaluated again for this catalog. */
   pluralFailure: unknown;
   constructor(
@@ -133,6 +133,33 @@ export function translate(
   return fillPlaceholders(entry.forms[0] as string, args, entry.placeholdersOf(0));
 }
 
+function pluralHeader(catalog: POCatalog): string | undefined {
+  const values = catalog.headers.get("Plural-Forms");
+  return values?.[values.length - 1];
+}
+
+/** A rule the parser reads, once it is in; before, none, its load started. */
+function parsedRule(header: string): PluralIndexOf | undefined {
+  const parser = pluralParser.loaded;
+  if (!parser) {
+    void pluralParser.load().catch(() => {});
+    return undefined;
+  }
+  const rule = parser.parseRule(header);
+  return (count) => parser.pluralIndex(rule, count);
+}
+
+/**
+ * Settles when the catalog's plural lookups can be answered at once: at once for a known rule, or none,
+ * else when the parser is in. A parser that fails to load is loaded again at the next lookup.
+ */
+export async function pluralRuleReady(catalog: POCatalog): Promise<void> {
+  if (catalog.pluralRule || catalog.pluralEntries.size === 0 || pluralParser.loaded) return;
+  const header = pluralHeader(catalog);
+  if (header === undefined || knownPluralRule(header)) return;
+  await pluralParser.load();
+}
+
 /**
  * None when the catalog's Plural-Forms header does not parse or its expression does not evaluate: the
  * failure is logged once, and the catalog gives no plural forms after it, without trying the rule
@@ -149,12 +176,14 @@ export function translatePlural(
   let index: number;
   try {
     if (!catalog.pluralRule) {
-      const values = catalog.headers.get("Plural-Forms");
-      const header = values?.[values.length - 1];
+      const header = pluralHeader(catalog);
       if (header === undefined) return undefined;
-      catalog.pluralRule = parseRule(header);
+      const rule = knownPluralRule(header) ?? parsedRule(header);
+      // The parser is on its way: the holder shows the English meanwhile.
+      if (!rule) return undefined;
+      catalog.pluralRule = rule;
     }
-    index = pluralIndex(catalog.pluralRule, count);
+    index = catalog.pluralRule(count);
   } catch (error) {
     catalog.pluralFailure = error ?? new Error("plural rule failed");
     log.severe(`plural rule failed, looking up ${pluralKey}`, error);

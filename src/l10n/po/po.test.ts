@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { fillPlaceholders, parsePlaceholders, translate, translatePlural } from "./catalog";
 import { parsePO } from "./parser";
@@ -16,6 +16,10 @@ import {
   printExpression,
   UnsupportedOperationError,
 } from "./plural";
+import { pluralParser } from "./pluralRules";
+
+// The catalogs here look their rules up at once, which the parser loaded on demand must be in for.
+beforeAll(() => pluralParser.load());
 
 let records: LogRecord[];
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { Logger } from "../../core/logging";
 import { Mutex } from "../../core/mutex";
 import { type AssetBundle, rootAssetBundle, STRINGS_ASSET_PREFIX } from "../assets";
 import { hyphenForm, type Locale, localesEqual, makeLocale, underscoreForm } from "../locale";
-import { POCatalog } from "../po/catalog";
+import { POCatalog, pluralRuleReady } from "../po/catalog";
 import { POParseError, parsePO } from "../po/parser";
 import { packagedEnglish, packagedEnglishPending } from "./english";
 import type { StringsBundle, StringsHolder } from "./holder";
@@ -124,6 +124,9 @@ async function loadCatalog(bundle: StringsBundle, locale: Locale): Promise<POCat
     for (const path of candidatePaths(bundle, locale)) {
       try {
         const catalog = await loader.load(bundle.name, path, locale);
+        // Its plural texts are in this language from the first: without the parser (it failed to
+        // load, and told so) they are in English until a later lookup has it.
+        await pluralRuleReady(catalog).catch(() => {});
         catalogCache.set(key, catalog);
         return catalog;
       } catch (error) {

@@ -1,11 +1,12 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { PackagedAssetBundle } from "../assets";
 import { type Locale, makeLocale } from "../locale";
 import { POCatalog } from "../po/catalog";
 import { parsePO } from "../po/parser";
+import { pluralParser } from "../po/pluralRules";
 import * as bundles from "./bundles";
 import { AppStrings, appStrings, prayerStrings } from "./bundles";
 import type { StringsBundle } from "./holder";
@@ -123,6 +124,25 @@ describe("loadStrings", () => {
     ).toBe(true);
   });
 
+  it("a catalog whose plural rule needs the parser gives its own forms from the first lookup", async () => {
+    // Modules of their own: the parser is not in before this load.
+    vi.resetModules();
+    const loading = await import("./loading");
+    const { appStrings: fresh } = await import("./bundles");
+    const { parsePO: parse } = await import("../po/parser");
+    const ru = `msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=3; plural=(n%10==1 && n%100!=11 ? 0 : n%10>=2 && n%10<=4 && (n%100<10 || n%100>=20) ? 1 : 2);\\n"\n\nmsgid "dayInApp"\nmsgid_plural "nDaysInApp"\nmsgstr[0] "%1$d день"\nmsgstr[1] "%1$d дня"\nmsgstr[2] "%1$d дней"\n`;
+    loading.resetStringsLoading({ load: async () => parse(ru) });
+    const holder = await loading.loadStrings(fresh, makeLocale("ru"));
+    expect([1, 3, 5, 21, 112].map((n) => holder.daysInApp(n))).toEqual([
+      "1 день",
+      "3 дня",
+      "5 дней",
+      "21 день",
+      "112 дней",
+    ]);
+    loading.resetStringsLoading();
+  });
+
   it("the host loader asks for the file name alone", async () => {
     const asked: string[] = [];
     const loader = new HostStringsLoader({
@@ -144,6 +164,9 @@ describe("the holder", () => {
   const en = parsePO(
     `msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=(n != 1);\\n"\n\nmsgid "signin"\nmsgstr "Sign In"\n\nmsgid "dayInApp"\nmsgid_plural "nDaysInApp"\nmsgstr[0] "%1$d day"\nmsgstr[1] "%1$d days"\n`,
   );
+
+  // Its catalogs are made at once, without the loading's wait for the plural parser.
+  beforeAll(() => pluralParser.load());
 
   it("fills placeholders and plurals, and falls back to English, then to the packaged English texts", () => {
     const holder = new AppStrings(makeLocale("es"), es, en);
