@@ -122,11 +122,15 @@ export function fontsFixture(options: FontsFixtureOptions = {}) {
   const preferences = new InProcessPreferencesStore();
   const loader = options.loader ?? new RecordingFontLoader();
   const readerFonts = new MemoryReaderFontStore();
+  let repositoryBuilds = 0;
   const scope = createScope({
     overrides: [
       messengerProvider.overrideWithValue(host.pair.app),
       fontServicesProvider.overrideWithValue(channel),
-      fontsRepositoryProvider.overrideWithValue(repository),
+      fontsRepositoryProvider.overrideWith(() => {
+        repositoryBuilds++;
+        return repository;
+      }),
       preferencesStoreProvider.overrideWithValue(preferences),
       fontLoaderProvider.overrideWithValue(loader),
       readerFontStoreProvider.overrideWith(options.readerFontStore ?? (() => readerFonts)),
@@ -147,6 +151,8 @@ export function fontsFixture(options: FontsFixtureOptions = {}) {
     store,
     channel,
     repository,
+    /** How often the scope built its repository. */
+    repositoryBuilds: () => repositoryBuilds,
     preferences,
     loader,
     readerFonts,

@@ -138,6 +138,24 @@ describe("choosing a font", () => {
     fixture.files.files.set("/memory/app/fonts/3.ttf", new Uint8Array(8));
   }
 
+  it("keeps and registers the reader's font without the repository, which the first stored font brings", async () => {
+    fixture = fontsFixture({ overrides: [builtInFontsProvider.overrideWithValue(BUILT_IN)] });
+    await fixture.readerFonts.setFontSelection("Lora", undefined, "/memory/app/fonts/3.ttf");
+    fixture.files.files.set("/memory/app/fonts/3.ttf", new Uint8Array(8));
+    const provider = selectedFontProvider(FontContext.READER);
+    fixture.scope.listen(provider, () => {});
+    await untilPasses(() =>
+      expect((fixture.loader as RecordingFontLoader).registered).toEqual([{ family: "Lora", size: 8 }]),
+    );
+    await fixture.scope.read(provider.notifier).selectFont(makeFont("serif"));
+    expect(fixture.repositoryBuilds()).toBe(0);
+    await fixture.store.createSchemas();
+    await loraOnDevice();
+    await fixture.scope.read(provider.notifier).selectFont(storedFont(3, { fontFamily: "Lora" }));
+    expect(fixture.repositoryBuilds()).toBe(1);
+    expect(fixture.scope.read(provider).fileLocation).toBe("/memory/app/fonts/3.ttf");
+  });
+
   it("takes a system family at once and stores it without location", async () => {
     const { controller, state, stored } = await reader();
     await controller.selectFont(makeFont("monospace", { displayName: "Roboto Mono" }));

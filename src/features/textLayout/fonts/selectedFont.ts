@@ -4,12 +4,17 @@
  * stylesheets naming the family find them.
  */
 import { Logger } from "../../../core/logging";
+import { moduleOnDemand } from "../../../core/moduleOnDemand";
 import { asyncProvider, family, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { builtInFontsProvider } from "../../../design/fonts";
 import { type Font, FontContext } from "../../../models/gen/fonts/fonts_pb";
 import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
 import { builtInFontRecords, isAvailable, isSystemFamily, makeFont } from "./fonts";
-import { type FontsRepository, fontsRepositoryProvider } from "./fontsRepository";
+import type { FontsRepository } from "./fontsRepository";
+
+// The start keeps the reader's font without the repository and its host channel: only a choice of a
+// downloadable font asks for them.
+const repositoryModule = moduleOnDemand(() => import("./fontsRepositoryLoad"));
 
 /** The reader's stored choice: the family, its file's path and its package (absent when it has none). */
 export interface ReaderFontSelection {
@@ -108,7 +113,6 @@ export class SelectedFontController extends Notifier<Font> {
   /** Families whose files this controller registered. */
   readonly registered = new Map<string, string>();
   private alive = false;
-  private repository!: FontsRepository;
   private settings: ReaderFontStore | undefined;
   private loader!: FontLoader;
   private readFile!: FontFileReader;
@@ -120,7 +124,6 @@ export class SelectedFontController extends Notifier<Font> {
 
   build(ref: Ref): Font {
     this.alive = true;
-    this.repository = ref.watch(fontsRepositoryProvider);
     const builtIn = ref.watch(builtInFontsProvider);
     let saved: ReaderFontSelection | undefined;
     if (this.context === FontContext.READER) {
@@ -180,7 +183,9 @@ export class SelectedFontController extends Notifier<Font> {
       await this.settings?.setFontSelection(font.fontFamily ?? "", font.fontFamilyPackage);
       return;
     }
-    const stored = await this.repository.getFont(font.id ?? 0);
+    const repository = await this.repository();
+    if (!this.alive) return;
+    const stored = await repository.getFont(font.id ?? 0);
     if (!stored.downloadable || isAvailable(stored)) {
       if (!isAvailable(stored)) return;
       if ((stored.fileLocation ?? "") !== "") await this.loadFontFile(stored);
@@ -192,7 +197,13 @@ export class SelectedFontController extends Notifier<Font> {
       if (this.alive) this.state = stored;
       return;
     }
-    await this.repository.downloadFont(stored.id ?? 0);
+    await repository.downloadFont(stored.id ?? 0);
+  }
+
+  /** A failed load fails the choice, and the next choice loads again. */
+  private async repository(): Promise<FontsRepository> {
+    const { fontsRepositoryProvider } = await repositoryModule.load();
+    return this.ref.read(fontsRepositoryProvider);
   }
 
   /** A deleted font that was the chosen one gives way to the font of a fresh start, so none points at a gone file. */
