@@ -102,6 +102,98 @@ describe.each(hostForms)("on a %s host", (form) => {
       expect(t.rows("select id from sync_requests")).toEqual([{ id: "bad" }]);
     });
 
+    describe("a queue read again", () => {
+      const summary = (
+        groups: Awaited<ReturnType<ReturnType<typeof syncOnMemoryHost>["syncStore"]["loadRequests"]>>,
+      ) =>
+        groups
+          .flatMap((g) => [...g.own, ...g.children])
+          .map((r) => ({
+            id: r.id,
+            lastTry: r.lastTry,
+            willRetry: r.willRetry,
+            errors: r.errors,
+            state: r.state,
+            attributes: Object.fromEntries(r.attributes),
+          }));
+      async function queued() {
+        const t = syncOnMemoryHost({ form });
+        const [a, b] = [new ContentId(T, "a"), new ContentId(T, "b")];
+        await t.syncStore.upsertState(a, 5);
+        await t.syncStore.upsertState(b, 5);
+        for (const [id, contentId, created] of [
+          ["a1", a, 10],
+          ["b1", b, 20],
+          ["a2", a, 30],
+        ] as const)
+          await t.syncStore.insertRequest(request({ id, contentId, method: "push", created }), null);
+        await t.syncStore.loadRequests();
+        return { t, a, b };
+      }
+
+      it.each([
+        ["a try", "update sync_requests set last_try_at = 77 where id = 'b1'", { b1: { lastTry: 77 } }],
+        [
+          "errors",
+          "update sync_requests set errors = 50, will_retry = 0 where id = 'a1'",
+          { a1: { errors: 50, willRetry: false } },
+        ],
+        [
+          "attributes",
+          `update sync_requests set attributes = '{"queuedBy":"u"}' where id = 'a2'`,
+          { a2: { attributes: { queuedBy: "u" } } },
+        ],
+        [
+          "the item's state",
+          "update sync_states set state = 17 where content_id = 'a'",
+          { a1: { state: 17 }, a2: { state: 17 } },
+        ],
+      ])("sees %s written since the first read", async (_name, write, changed) => {
+        const { t } = await queued();
+        const before = summary(await t.syncStore.loadRequests());
+        t.sqlite.exec(write);
+        const after = summary(await t.syncStore.loadRequests());
+        const expected = before.map((r) => ({ ...r, ...(changed as Record<string, object>)[r.id] }));
+        expect(after).toEqual(expected);
+        // As a first read of the same rows finds them.
+        const fresh = new (t.syncStore.constructor as typeof import("./syncStore").SyncStore)(
+          t.connection,
+          t.preferences,
+          t.locks,
+        );
+        expect(summary(await fresh.loadRequests())).toEqual(after);
+      });
+
+      it("takes in a request queued since, in creation order, and drops one deleted since", async () => {
+        const { t, b } = await queued();
+        await t.syncStore.insertRequest(
+          request({ id: "b0", contentId: b, method: "push", created: 5 }),
+          null,
+        );
+        await t.syncStore.deleteRequest("a2");
+        const groups = await t.syncStore.loadRequests();
+        expect(groups.map((g) => [g.key.toString(), g.own.map((r) => r.id)])).toEqual([
+          [b.toString(), ["b0", "b1"]],
+          [new ContentId(T, "a").toString(), ["a1"]],
+        ]);
+        expect(groups[0]?.own[0]?.method).toBe("push");
+      });
+
+      it("skips a row whose attributes were damaged since, keeps it, and reads it again once mended", async () => {
+        const { t } = await queued();
+        t.sqlite.exec("update sync_requests set attributes = '{' where id = 'b1'");
+        const ids = async () => summary(await t.syncStore.loadRequests()).map((r) => r.id);
+        expect(await ids()).toEqual(["a1", "a2"]);
+        // Still skipped (and still there) on the read after.
+        expect(await ids()).toEqual(["a1", "a2"]);
+        expect(t.rows("select count(*) as n from sync_requests")).toEqual([{ n: 3 }]);
+        t.sqlite.exec(`update sync_requests set attributes = '{"k":"v"}' where id = 'b1'`);
+        const mended = summary(await t.syncStore.loadRequests());
+        expect(mended.map((r) => r.id)).toEqual(["a1", "a2", "b1"]);
+        expect(mended[2]?.attributes).toEqual({ k: "v" });
+      });
+    });
+
     it.each([
       [49, 1],
       [50, 0],

@@ -45,6 +45,10 @@ const UPSERT_STATE =
   "insert into sync_states (content_id, content_type, parent_content_id, parent_content_type, state) values (?,?,?,?,?) on conflict (content_type, content_id) do update set state = ?";
 const LOAD_REQUESTS =
   "select r.id, r.processor, r.page, r.method, r.content_id, r.content_type, r.parent_id, r.parent_type, r.last_try_at, r.will_retry, r.created_at, r.view_content_url, r.edit_content_url, r.errors, r.attributes, ss.state, r.lock_name from sync_requests as r left join sync_states as ss on (r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.rowid asc";
+// What a queued row may change after its insert (its tries, errors and attributes), and its item's
+// state, in the full read's order: the rest of a row read before is taken from that read.
+const LOAD_REQUEST_CHANGES =
+  "select r.id, r.last_try_at, r.will_retry, r.errors, r.attributes, ss.state from sync_requests as r left join sync_states as ss on (r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.rowid asc";
 const MARK_TRIED = "update sync_requests set last_try_at = ? where id = ?";
 const SET_ERRORS = "update sync_requests set errors = ?, will_retry = ? where id = ?";
 const READ_PAYLOAD = "select payload from sync_requests where id = ?";
@@ -218,6 +222,19 @@ function requestFromRow(row: Map<string, unknown>): SyncRequest {
     lockName: text(row.get("lock_name")) ?? null,
   };
 }
+
+/**
+ * A queued row as the last read of the queue found it, by request id: its request, or why it cannot
+ * be read, with the attributes it was read with (the one column of those that is ever rewritten).
+ */
+interface KnownRow {
+  readonly request: SyncRequest | undefined;
+  readonly attributes: string;
+  readonly error?: unknown;
+}
+
+const unreadable = (id: unknown, error: unknown) =>
+  log.warning(`skipping a queued request that cannot be read: ${text(id)}`, error);
 
 /** Requests grouped by their item (a child's group is its parent), in order of first appearance. */
 function groupRequests(requests: readonly SyncRequest[]): RequestGroup[] {
@@ -502,21 +519,84 @@ export class SyncStore {
     );
   }
 
+  /**
+   * The queue, grouped by item. A run reads it once a pass: once the rows are known, only what changes
+   * in them is read again, and the whole rows only when one is new.
+   */
   loadRequests(): Promise<RequestGroup[]> {
     return this.run(async (tx) => {
-      const result = await tx.executeStatement(LOAD_REQUESTS);
-      const requests: SyncRequest[] = [];
-      for (const row of rowMaps(result)) {
-        // One row this build cannot read (another build's method, a damaged value) must not stop the
-        // whole queue: it stays stored, and the rest goes.
+      const changed =
+        this.known.size > 0 ? this.fromChanges(await tx.executeStatement(LOAD_REQUEST_CHANGES)) : undefined;
+      return groupRequests(changed ?? this.fromRows(await tx.executeStatement(LOAD_REQUESTS)));
+    });
+  }
+
+  /** The rows of the last read of the queue, which `fromChanges` completes. */
+  private known = new Map<string, KnownRow>();
+
+  private fromRows(result: StoreResult): SyncRequest[] {
+    const known = new Map<string, KnownRow>();
+    const requests: SyncRequest[] = [];
+    for (const row of rowMaps(result)) {
+      const id = row.get("id");
+      const attributes = text(row.get("attributes")) ?? "";
+      // One row this build cannot read (another build's method, a damaged value) must not stop the
+      // whole queue: it stays stored, and the rest goes.
+      try {
+        const request = requestFromRow(row);
+        requests.push(request);
+        if (typeof id === "string") known.set(id, { request, attributes });
+      } catch (error) {
+        unreadable(id, error);
+        if (typeof id === "string") known.set(id, { request: undefined, attributes, error });
+      }
+    }
+    this.known = known;
+    return requests;
+  }
+
+  /** The queue from a read of its changes; undefined when a row is new, or its attributes changed past reading. */
+  private fromChanges(result: StoreResult): SyncRequest[] | undefined {
+    const { columns, values } = result;
+    const width = 6;
+    if (values.length > 0 && columns.length !== width) return undefined;
+    const known = new Map<string, KnownRow>();
+    const requests: SyncRequest[] = [];
+    for (let at = 0; at + width <= values.length; at += width) {
+      const id = cellValue(values[at]);
+      const row = typeof id === "string" ? this.known.get(id) : undefined;
+      if (row === undefined || typeof id !== "string") return undefined;
+      const attributesText = text(cellValue(values[at + 4])) ?? "";
+      const before = row.request;
+      if (before === undefined) {
+        if (attributesText !== row.attributes) return undefined;
+        unreadable(id, row.error);
+        known.set(id, row);
+        continue;
+      }
+      let attributes = before.attributes;
+      if (attributesText !== row.attributes) {
         try {
-          requests.push(requestFromRow(row));
+          attributes = attributesOf(attributesText);
         } catch (error) {
-          log.warning(`skipping a queued request that cannot be read: ${text(row.get("id"))}`, error);
+          unreadable(id, error);
+          known.set(id, { request: undefined, attributes: attributesText, error });
+          continue;
         }
       }
-      return groupRequests(requests);
-    });
+      const request: SyncRequest = {
+        ...before,
+        attributes,
+        lastTry: num(cellValue(values[at + 1])) ?? null,
+        willRetry: num(cellValue(values[at + 2])) === 1,
+        errors: num(cellValue(values[at + 3])) ?? 0,
+        state: num(cellValue(values[at + 5])) ?? 0,
+      };
+      requests.push(request);
+      known.set(id, { request, attributes: attributesText });
+    }
+    this.known = known;
+    return requests;
   }
 
   /** False when the request is gone: a delete withdrew it before it was sent. */
