@@ -100,7 +100,11 @@ describe("the prayer lists in Chromium at 400 × 800", () => {
         await expect
           .poll(() => list.getByTestId("prayer-list-tile").count(), { timeout: 20_000 })
           .toBe(count);
-        expect(await list.getByTestId("prayer-list-placeholder").count()).toBe(0);
+        // The stored prayers show while the service's page is still asked for, under its placeholders.
+        await expect
+          .poll(() => list.getByTestId("prayer-list-placeholder").count(), { timeout: 20_000 })
+          .toBe(0);
+        expect(await list.getByTestId("prayer-list-tile").count()).toBe(count);
         await page.screenshot({ path: `test-results/prayer-${testId}.png` });
       }
       await visit(page, "/prayer");
