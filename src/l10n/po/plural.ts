@@ -5,6 +5,7 @@
  * must be truth values, "/" gives a real number, "%" is the Euclidean remainder.
  */
 import { type EnumMember, enumeration } from "../../core/enumeration";
+import { pluralHeaderParts } from "./pluralRules";
 
 /** A number (whole or real) or a truth value. */
 type PluralValue = boolean | { readonly num: number; readonly real: boolean };
@@ -309,12 +310,7 @@ function parseExpression(text: string): Node {
 /** "nplurals=3; plural=(...)" → the rule; fails without a "plural" part or with a bad nplurals. */
 export function parseRule(header: string): PluralRule {
   let root: Node | undefined;
-  for (const raw of header.split(";")) {
-    const part = raw.trim();
-    const eq = part.indexOf("=");
-    if (part === "" || eq === -1) continue;
-    const name = part.slice(0, eq).trim();
-    const value = part.slice(eq + 1).trim();
+  for (const [name, value] of pluralHeaderParts(header)) {
     if (name === "nplurals") {
       if (!/^\d+$/.test(value)) throw new PluralExpressionError(`nplurals is not a number: ${value}`);
     } else if (name === "plural") root = parseExpression(value);

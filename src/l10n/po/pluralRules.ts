@@ -25,18 +25,23 @@ const KNOWN = new Map<string, PluralIndexOf>([
   ["0", () => 0],
 ]);
 
+/** The "name=value" parts of a Plural-Forms header, in order, each side trimmed. */
+export function* pluralHeaderParts(header: string): Generator<readonly [name: string, value: string]> {
+  for (const raw of header.split(";")) {
+    const part = raw.trim();
+    const eq = part.indexOf("=");
+    if (part === "" || eq === -1) continue;
+    yield [part.slice(0, eq).trim(), part.slice(eq + 1).trim()];
+  }
+}
+
 /**
  * The rule of a Plural-Forms header when its expression is a known one, its parts read as the parser
  * reads them; none for any other header, a faulty one too (the parser says how it fails).
  */
 export function knownPluralRule(header: string): PluralIndexOf | undefined {
   let expression: string | undefined;
-  for (const raw of header.split(";")) {
-    const part = raw.trim();
-    const eq = part.indexOf("=");
-    if (part === "" || eq === -1) continue;
-    const name = part.slice(0, eq).trim();
-    const value = part.slice(eq + 1).trim();
+  for (const [name, value] of pluralHeaderParts(header)) {
     if (name === "nplurals") {
       if (!/^\d+$/.test(value)) return undefined;
     } else if (name === "plural") expression = value;
