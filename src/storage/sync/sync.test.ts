@@ -227,6 +227,31 @@ describe.each(hostForms)("on a %s host", (form) => {
         "payload missing",
       );
     });
+
+    it("marks a try with its payload read: stored at once, none for a request that is gone, NULL as empty", async () => {
+      const t = syncOnMemoryHost({ form });
+      const id = new ContentId(T, "a");
+      await t.syncStore.insertRequest(
+        request({ id: "full", contentId: id }),
+        payload("n"),
+        SyncProbePayloadSchema,
+      );
+      await t.syncStore.insertRequest(request({ id: "empty", contentId: id }), null);
+      const read = await t.syncStore.markTriedReading("full", SyncProbePayloadSchema, 4_000);
+      expect(t.rows("select id, last_try_at from sync_requests order by id")).toEqual([
+        { id: "empty", last_try_at: null },
+        { id: "full", last_try_at: 4_000 },
+      ]);
+      expect(read?.()).toMatchObject({ note: "n" });
+      // Once a run has begun to send it, its payload stays what the run read.
+      await expect(
+        t.syncStore.replaceUnsentPayload("full", payload("later"), SyncProbePayloadSchema),
+      ).resolves.toBe(false);
+      expect((await t.syncStore.markTriedReading("empty", SyncProbePayloadSchema))?.()).toMatchObject({
+        note: "",
+      });
+      await expect(t.syncStore.markTriedReading("gone", SyncProbePayloadSchema)).resolves.toBeUndefined();
+    });
   });
 
   describe("sync run", () => {

@@ -52,6 +52,8 @@ const LOAD_REQUEST_CHANGES =
 const MARK_TRIED = "update sync_requests set last_try_at = ? where id = ?";
 const SET_ERRORS = "update sync_requests set errors = ?, will_retry = ? where id = ?";
 const READ_PAYLOAD = "select payload from sync_requests where id = ?";
+// The try marked and the payload read in one statement: no row when the request is gone.
+const MARK_TRIED_READING = "update sync_requests set last_try_at = ? where id = ? returning payload";
 const DELETE_REQUEST = "delete from sync_requests where id = ?";
 const COUNT_ANY_ITEM_REQUESTS =
   "select count(*) from sync_requests where content_type = ? and content_id = ?";
@@ -776,8 +778,8 @@ export class SyncStore {
   }
 
   /**
-   * `markTried`, then the payload, in one host call: undefined when the request is gone. The payload
-   * is read when asked for, so a missing one fails only a request that goes on to be sent.
+   * `markTried`, and the payload as the mark leaves it, in one statement: undefined when the request is
+   * gone. The payload is decoded when asked for, so a missing one fails only a request that goes on to be sent.
    */
   markTriedReading<D extends DescMessage>(
     requestId: string,
@@ -785,13 +787,11 @@ export class SyncStore {
     now = Date.now(),
   ): Promise<(() => MessageShape<D>) | undefined> {
     return this.run(async (tx) => {
-      const [marked, read] = await tx.executeStatements([
-        statement(MARK_TRIED, record(["last_try_at", Math.trunc(now)], ["id", requestId]), {
-          returnsChanges: true,
-        }),
-        statement(READ_PAYLOAD, record(["id", requestId])),
-      ]);
-      if (!(Number(marked?.changes ?? 0) > 0) || !read) return undefined;
+      const read = await tx.executeStatement(
+        MARK_TRIED_READING,
+        record(["last_try_at", Math.trunc(now)], ["id", requestId]),
+      );
+      if (read.values.length === 0) return undefined;
       return () => payloadOf(read, requestId, schema);
     });
   }
