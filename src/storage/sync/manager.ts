@@ -229,7 +229,7 @@ export class SyncManager {
    * is no longer signed in, would put the last user's data back for the next.
    */
   private async answerStillWanted(request: SyncRequest): Promise<boolean> {
-    if ((await this.syncStore.readAttributes(request.id)) === undefined) return false;
+    if (!(await this.syncStore.isQueued(request.id))) return false;
     return this.belongsToAccountNow(request);
   }
 

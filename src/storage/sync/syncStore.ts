@@ -3,9 +3,11 @@ import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import {
   cellValue,
+  type SqlCell,
   type SqlField,
   type SqlRecord,
   type StoreResult,
+  type StoreStatement,
 } from "../../platform/hostApis/storage/database";
 import { PlatformException } from "../../platform/platformException";
 import type { LockManager } from "../../platform/services/lockManager";
@@ -77,6 +79,7 @@ const PURGE_STATES = "delete from sync_states where state & 8 = 8 and state & 1 
 const SELECT_ITEM_REQUESTS =
   "select id, method, last_try_at, attributes from sync_requests where content_type = ? and content_id = ? and will_retry = 1 order by created_at asc, rowid asc";
 const READ_ATTRIBUTES = "select attributes from sync_requests where id = ?";
+const IS_QUEUED = "select 1 from sync_requests where id = ?";
 const SET_ATTRIBUTES = "update sync_requests set attributes = ? where id = ?";
 const SELECT_GIVEN_UP =
   "select attributes from sync_requests where content_type = ? and content_id = ? and will_retry = 0 order by created_at desc, rowid desc";
@@ -124,6 +127,15 @@ function field(name: string, value: Value): SqlField {
 function record(...fields: [string, Value][]): SqlRecord {
   return { fields: fields.map(([n, v]) => field(n, v)) };
 }
+/** A statement of the run's own calls, its values packed: no field per value to make and read again. */
+const packed = (sql: string, values: SqlCell[], returnsChanges = false): StoreStatement => ({
+  sql,
+  arguments: [],
+  returnsLastInsertId: false,
+  returnsChanges,
+  values,
+  width: values.length,
+});
 
 /** One queued item: requests on the key itself, and requests on its children, each oldest first. */
 interface RequestGroup {
@@ -340,7 +352,7 @@ export class SyncStore {
   }
 
   private async run<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
-    await this.ensureInitialized();
+    if (!this.initialized || this.closed) await this.ensureInitialized();
     return this.withTransaction(work);
   }
 
@@ -650,6 +662,14 @@ export class SyncStore {
     await tx.executeStatement(DELETE_REQUEST, record(["id", requestId]));
   }
 
+  /** Whether the request is still queued: one call, nothing of it read. */
+  isQueued(requestId: string): Promise<boolean> {
+    return this.run(async (tx) => {
+      const [found] = await tx.executeStatements([packed(IS_QUEUED, [requestId])]);
+      return (found?.values.length ?? 0) > 0;
+    });
+  }
+
   /** The attributes as stored now; none for a request that is gone. */
   readAttributes(requestId: string): Promise<Map<string, string> | undefined> {
     return this.run(async (tx) => {
@@ -787,11 +807,8 @@ export class SyncStore {
     now = Date.now(),
   ): Promise<(() => MessageShape<D>) | undefined> {
     return this.run(async (tx) => {
-      const read = await tx.executeStatement(
-        MARK_TRIED_READING,
-        record(["last_try_at", Math.trunc(now)], ["id", requestId]),
-      );
-      if (read.values.length === 0) return undefined;
+      const [read] = await tx.executeStatements([packed(MARK_TRIED_READING, [Math.trunc(now), requestId])]);
+      if (!read || read.values.length === 0) return undefined;
       return () => payloadOf(read, requestId, schema);
     });
   }
@@ -822,14 +839,10 @@ export class SyncStore {
   finishChange(requestId: string, id: ContentId): Promise<number> {
     return this.run(async (tx) => {
       const [deleted, counted] = await tx.executeStatements([
-        statement(
-          DELETE_REQUEST_UNLESS_GIVEN_UP,
-          record(["id", requestId], ["content_type", id.type], ["content_id", id.id]),
-          { returnsChanges: true },
-        ),
-        statement(COUNT_ITEM_REQUESTS, record(["content_type", id.type], ["content_id", id.id])),
+        packed(DELETE_REQUEST_UNLESS_GIVEN_UP, [requestId, id.type, id.id], true),
+        packed(COUNT_ITEM_REQUESTS, [id.type, id.id]),
       ]);
-      if (Number(deleted?.changes ?? 0) > 0) return num(fieldValue(counted?.rows[0]?.fields[0])) ?? 0;
+      if (Number(deleted?.changes ?? 0) > 0) return num(cellValue(counted?.values[0])) ?? 0;
       // A request of the item gave up (or this one is gone already): the refusals go first.
       await this.dropRefusalsIn(tx, id);
       return this.deleteRequestCountingIn(tx, requestId, id);
