@@ -759,14 +759,19 @@ export class SyncManager {
 
   async finishRequest(request: SyncRequest, hasMore: boolean): Promise<void> {
     const id = request.contentId;
-    if (id instanceof ContentId) {
+    if (id instanceof ContentId && (request.method === "push" || request.method === "delete")) {
+      // A change that reached the service overrules what it refused before; its states go in the
+      // same call.
+      const changed = request.state & SyncState.changed;
+      const cleared = request.state & (SyncState.created | SyncState.failed);
+      if (await this.syncStore.finishChange(request.id, id, changed, cleared))
+        workerLog.info(() => `adding state: ${id} -> ${SyncState.synced}`);
+      if (cleared !== 0) workerLog.info(() => `remove state: ${id} -> ${cleared}`);
+      if (request.method === "delete") await this.deleteContent(id, request.id);
+    } else if (id instanceof ContentId) {
       const add: number[] = [];
       const remove: number[] = [];
-      // A change that reached the service overrules what it refused before.
-      const left =
-        request.method === "push" || request.method === "delete"
-          ? await this.syncStore.finishChange(request.id, id)
-          : await this.syncStore.deleteRequestCounting(request.id, id);
+      const left = await this.syncStore.deleteRequestCounting(request.id, id);
       if (left === 0) {
         workerLog.info(() => `adding state: ${id} -> ${SyncState.synced}`);
         add.push(SyncState.synced);
@@ -782,7 +787,6 @@ export class SyncManager {
         }
       }
       await this.syncStore.changeStates(id, add, remove);
-      if (request.method === "delete") await this.deleteContent(id, request.id);
     } else {
       await this.syncStore.deleteRequest(request.id);
     }

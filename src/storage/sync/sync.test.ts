@@ -228,6 +228,44 @@ describe.each(hostForms)("on a %s host", (form) => {
       );
     });
 
+    it.each([
+      // name, the item's state, the item's other request (none, queued, refused, given up), state after, synced
+      ["the last request of a new item", 5, "none", 16, true],
+      ["a request with another still queued", 5, "queued", 1, false],
+      ["a failed item's last request", 65, "none", 16, true],
+      ["a request beside a refused one, which goes", 5, "refused", 16, true],
+      ["a request beside one given up after its errors, which stays", 5, "given up", 16, true],
+    ] as const)(
+      "finishes %s with its states in the same call",
+      async (_name, state, other, after, synced) => {
+        const t = syncOnMemoryHost({ form });
+        const id = new ContentId(T, "a");
+        await t.syncStore.upsertState(id, state);
+        await t.syncStore.insertRequest(
+          request({ id: "done", contentId: id, method: "push", created: 10 }),
+          null,
+        );
+        if (other !== "none") {
+          await t.syncStore.insertRequest(
+            request({ id: "other", contentId: id, method: "push", created: 20 }),
+            null,
+          );
+          if (other === "refused") await t.syncStore.refuse("other", "probe.too_long");
+          if (other === "given up") await t.syncStore.setErrors("other", 50);
+        }
+        const changed = state & SyncState.changed;
+        const cleared = state & (SyncState.created | SyncState.failed);
+        await expect(t.syncStore.finishChange("done", id, changed, cleared)).resolves.toBe(synced);
+        expect(await t.syncStore.readState(id)).toBe(after);
+        expect(t.rows("select id from sync_requests")).toEqual(
+          other === "queued" || other === "given up" ? [{ id: "other" }] : [],
+        );
+        // A request gone already changes nothing more.
+        await expect(t.syncStore.finishChange("done", id, changed, cleared)).resolves.toBe(synced);
+        expect(await t.syncStore.readState(id)).toBe(after);
+      },
+    );
+
     it("marks a try with its payload read: stored at once, none for a request that is gone, NULL as empty", async () => {
       const t = syncOnMemoryHost({ form });
       const id = new ContentId(T, "a");

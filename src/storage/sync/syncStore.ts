@@ -24,7 +24,14 @@ import {
   itemParentOf,
   parentOf,
 } from "./contentId";
-import { MAX_ERRORS, PayloadMissingError, SYNC_METHODS, type SyncMethod, type SyncRequest } from "./request";
+import {
+  MAX_ERRORS,
+  PayloadMissingError,
+  SYNC_METHODS,
+  type SyncMethod,
+  type SyncRequest,
+  SyncState,
+} from "./request";
 
 const log = Logger.get("SyncStore");
 
@@ -91,6 +98,12 @@ const SELECT_ITEM_GIVEN_UP =
 // its requests given up there is nothing to drop first, and the delete and count go in one call.
 const DELETE_REQUEST_UNLESS_GIVEN_UP =
   "delete from sync_requests where id = ? and not exists (select 1 from sync_requests where content_type = ? and content_id = ? and will_retry = 0)";
+// A finished change's state, in the call that deletes its request, once the request is gone: the item
+// is synced when none of its requests is left to try (losing the `changed` bits given), and loses
+// the other bits given either way.
+const SYNCED_WHEN_NONE_LEFT = `update sync_states set state = (state | ${SyncState.synced}) - ((state | ${SyncState.synced}) & ?) where content_type = ? and content_id = ? and not exists (select 1 from sync_requests where id = ?) and not exists (select 1 from sync_requests where content_type = ? and content_id = ? and will_retry = 1)`;
+const CLEAR_WHEN_GONE =
+  "update sync_states set state = (state - (state & ?)) where content_type = ? and content_id = ? and not exists (select 1 from sync_requests where id = ?)";
 const SET_PAYLOAD = "update sync_requests set payload = ?, attributes = ? where id = ?";
 const SET_UNSENT_PAYLOAD = "update sync_requests set payload = ? where id = ? and last_try_at is null";
 
@@ -833,19 +846,28 @@ export class SyncStore {
   }
 
   /**
-   * A push or delete that reached the service: drops the item's refusals (`dropRefusals`), then deletes
-   * the request and counts the item's requests left, in one host call while none of them gave up.
+   * A push or delete that reached the service: drops the item's refusals (`dropRefusals`), deletes the
+   * request and clears the `cleared` bits of the item's state; with none of the item's requests left,
+   * the item is synced and loses the `changed` bits too. One host call while none of them gave up.
+   * Whether none is left.
    */
-  finishChange(requestId: string, id: ContentId): Promise<number> {
+  finishChange(requestId: string, id: ContentId, changed: number, cleared: number): Promise<boolean> {
     return this.run(async (tx) => {
-      const [deleted, counted] = await tx.executeStatements([
+      const [deleted, synced] = await tx.executeStatements([
         packed(DELETE_REQUEST_UNLESS_GIVEN_UP, [requestId, id.type, id.id], true),
-        packed(COUNT_ITEM_REQUESTS, [id.type, id.id]),
+        packed(SYNCED_WHEN_NONE_LEFT, [changed, id.type, id.id, requestId, id.type, id.id], true),
+        ...(cleared === 0 ? [] : [packed(CLEAR_WHEN_GONE, [cleared, id.type, id.id, requestId])]),
       ]);
-      if (Number(deleted?.changes ?? 0) > 0) return num(cellValue(counted?.values[0])) ?? 0;
+      if (Number(deleted?.changes ?? 0) > 0) return Number(synced?.changes ?? 0) > 0;
       // A request of the item gave up (or this one is gone already): the refusals go first.
       await this.dropRefusalsIn(tx, id);
-      return this.deleteRequestCountingIn(tx, requestId, id);
+      const none = (await this.deleteRequestCountingIn(tx, requestId, id)) === 0;
+      const remove = (none ? changed : 0) | cleared;
+      await tx.executeStatements([
+        ...stateStatements(ADD_STATE, id, none ? [SyncState.synced] : []),
+        ...stateStatements(REMOVE_STATE, id, remove === 0 ? [] : [remove]),
+      ]);
+      return none;
     });
   }
 
