@@ -49,8 +49,9 @@ export interface SyncRequest {
   readonly lockName: string | null;
 }
 
+/** The request with `state`; the request itself when it has that state already (requests are not changed). */
 export function withState(request: SyncRequest, state: number): SyncRequest {
-  return { ...request, state };
+  return state === request.state ? request : { ...request, state };
 }
 
 /**

@@ -612,12 +612,18 @@ export class SyncStore {
         }
       }
       const request: SyncRequest = {
-        ...before,
+        id: before.id,
+        method: before.method,
         attributes,
+        processor: before.processor,
+        contentId: before.contentId,
         lastTry: num(cellValue(values[at + 1])) ?? null,
         willRetry: num(cellValue(values[at + 2])) === 1,
+        created: before.created,
+        urls: before.urls,
         errors: num(cellValue(values[at + 3])) ?? 0,
         state: num(cellValue(values[at + 5])) ?? 0,
+        lockName: before.lockName,
       };
       requests.push(request);
       known.set(id, { request, attributes: attributesText });
