@@ -16,10 +16,11 @@
 // Both sides must leave every item with the same stored answer (its last revision and text), every
 // item synced and no request.
 //
-// The run's own part is mostly its host calls, each through the host's codec (about 7 a push: the try
+// The run's own part is mostly its host calls, each through the host's codec (7 a push: the try
 // marked with the payload read, the item read, the account lock taken and given back, the check that
-// the push is still queued, the answer's write, the push deleted with its item's count), and its ten
-// reads of the whole queue, one a pass; the plain queue makes none of the calls and reads one row a push.
+// the push is still queued, the answer's write, the push deleted with its item's state bits), and its
+// ten reads of the queue, one a pass (the first of whole rows, the others of what a queued row may
+// change); the plain queue makes none of the calls and reads one row a push.
 
 import { resetSyncProbe } from "../services/syncprobe";
 import { Level, setConsoleOutput, setRootLevel } from "../src/core/logging";
