@@ -157,22 +157,32 @@ interface RequestGroup {
   readonly children: SyncRequest[];
 }
 
-/** Each row by column name, without its NULL cells, read off the packed values: no field per cell. */
-function rowMaps(result: StoreResult): Map<string, unknown>[] {
+/** A cell by column name, NULL as undefined. */
+interface Row {
+  get(name: string): unknown;
+}
+
+/**
+ * The rows of a result one after another, each read in place off the packed values by column name:
+ * no map and no field per cell. The row handed to `each` is the same cursor, moved on after it.
+ */
+function eachRow(result: StoreResult, each: (row: Row) => void): void {
   const { columns, values } = result;
   const width = columns.length;
-  if (width === 0) return [];
-  const rows = new Array<Map<string, unknown>>(Math.floor(values.length / width));
-  for (let r = 0, at = 0; r < rows.length; r++) {
-    const row = new Map<string, unknown>();
-    for (let c = 0; c < width; c++, at++) {
-      const name = columns[c];
-      const value = cellValue(values[at]);
-      if (name && value !== undefined && value !== null) row.set(name, value);
-    }
-    rows[r] = row;
-  }
-  return rows;
+  if (width === 0) return;
+  const index = new Map<string, number>();
+  columns.forEach((name, c) => {
+    if (name && !index.has(name)) index.set(name, c);
+  });
+  let at = 0;
+  const row: Row = {
+    get(name) {
+      const c = index.get(name);
+      const value = c === undefined ? undefined : cellValue(values[at + c]);
+      return value === null ? undefined : value;
+    },
+  };
+  for (; at + width <= values.length; at += width) each(row);
 }
 
 function rowMap(row: SqlRecord | null): Map<string, unknown> {
@@ -204,7 +214,7 @@ const attributesText = (attributes: ReadonlyMap<string, string>) =>
   JSON.stringify(Object.fromEntries(attributes));
 
 /** A stored row as a request; fails on rows that cannot name their content. */
-function requestFromRow(row: Map<string, unknown>): SyncRequest {
+function requestFromRow(row: Row): SyncRequest {
   const methodName = text(row.get("method"));
   if (!SYNC_METHODS.includes(methodName as SyncMethod)) throw new Error(`unknown sync method: ${methodName}`);
   const method = methodName as SyncMethod;
@@ -564,7 +574,7 @@ export class SyncStore {
   private fromRows(result: StoreResult): SyncRequest[] {
     const known = new Map<string, KnownRow>();
     const requests: SyncRequest[] = [];
-    for (const row of rowMaps(result)) {
+    eachRow(result, (row) => {
       const id = row.get("id");
       const attributes = text(row.get("attributes")) ?? "";
       // One row this build cannot read (another build's method, a damaged value) must not stop the
@@ -577,7 +587,7 @@ export class SyncStore {
         unreadable(id, error);
         if (typeof id === "string") known.set(id, { request: undefined, attributes, error });
       }
-    }
+    });
     this.known = known;
     return requests;
   }
