@@ -97,6 +97,11 @@ describe("shared GETs", () => {
   it.each([
     ["headers in another order", high("/same", { X: "1", Y: "2" }), high("/same", { Y: "2", X: "1" })],
     [
+      "headers whose values differ only in how they are split",
+      new Request("https://a.lumora.test/same", { headers: { Accept: "application/json", X: ["a", "b"] } }),
+      new Request("https://a.lumora.test/same", { headers: { Accept: "application/json", X: "a, b" } }),
+    ],
+    [
       "POSTs",
       new Request("https://a.lumora.test/p", { method: "post" }),
       new Request("https://a.lumora.test/p", { method: "post" }),
@@ -110,6 +115,36 @@ describe("shared GETs", () => {
     expect(t.held).toHaveLength(2);
   });
 
+  it("keeps GETs of one URI with other headers apart, each shared by its own duplicates", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    const one = [m.execute(high("/same", { X: "1" })), m.execute(high("/same", { X: "1" }))];
+    const two = [m.execute(high("/same", { X: "2" })), m.execute(high("/same", { X: "2" }))];
+    await settle();
+    expect(t.held.map((h) => h.request.headers)).toEqual([
+      [
+        ["Accept", "application/json"],
+        ["X", "1"],
+      ],
+      [
+        ["Accept", "application/json"],
+        ["X", "2"],
+      ],
+    ]);
+    t.held[0]?.answer({ body: "one" });
+    const [a, b] = await Promise.all(one);
+    expect(a).toBe(b);
+    // The first transfer is gone; a late duplicate of the second still joins it.
+    two.push(m.execute(high("/same", { X: "2" })));
+    await settle();
+    expect(t.held).toHaveLength(2);
+    t.held[1]?.answer({ body: "two" });
+    const answers = await Promise.all(two);
+    expect(new Set(answers).size).toBe(1);
+    expect(answers[0]).not.toBe(a);
+    expect(idle(m)).toEqual(IDLE);
+  });
+
   it("fails every sharer with the transfer's error", async () => {
     const t = new HeldTransport();
     const m = new RequestManager(t);
@@ -120,6 +155,30 @@ describe("shared GETs", () => {
     await expect(a).rejects.toThrow("reset");
     await expect(b).rejects.toThrow("reset");
     expect(idle(m)).toEqual(IDLE);
+  });
+});
+
+describe("the client request", () => {
+  it.each([
+    [
+      "names differing only in case as one, the first name with the last value",
+      { Accept: "a", accept: "b" },
+      [["Accept", "b"]],
+    ],
+    [
+      "names of the same length as two",
+      { "X-A": "1", "X-B": "2" },
+      [
+        ["X-A", "1"],
+        ["X-B", "2"],
+      ],
+    ],
+    ["a header's values joined by spaces", { X: ["1", "2"] }, [["X", "1 2"]]],
+  ])("sends %s", async (_name, headers, sent) => {
+    const t = new ScriptedTransport();
+    await new RequestManager(t).execute(new Request("https://a.lumora.test/a", { method: "post", headers }));
+    expect(t.sent[0]?.headers).toEqual(sent);
+    expect(t.sent[0]?.method).toBe("POST");
   });
 });
 

@@ -1,8 +1,8 @@
-import { Logger } from "../core/logging";
+import { Level, Logger } from "../core/logging";
 import type { HeaderGenerator } from "./builder";
 import type { ClientRequest, ClientResponse, HttpClient } from "./httpClient";
 import { FileUploadRequest } from "./multipart";
-import { Request, type RequestPriority } from "./request";
+import { type HeaderMap, Request, type RequestMethod, type RequestPriority } from "./request";
 import { Response } from "./response";
 
 export const IN_FLIGHT_LIMIT = 500;
@@ -23,6 +23,14 @@ interface SharedWaiter {
   reject(error: unknown): void;
 }
 
+/** A GET on the wire that identical GETs wait on; those of one URI are chained. */
+interface SharedTransfer {
+  readonly headers: HeaderMap;
+  /** Made on the first sharer; most transfers have none. */
+  waiters: SharedWaiter[] | undefined;
+  next: SharedTransfer | undefined;
+}
+
 function deferred(request: Request, localeHint: unknown): { entry: Waiting; promise: Promise<Response> } {
   let resolve!: (r: Response) => void;
   let reject!: (e: unknown) => void;
@@ -34,14 +42,42 @@ function deferred(request: Request, localeHint: unknown): { entry: Waiting; prom
 }
 
 const REDIRECTS = new Set([301, 302, 307]);
+const EMPTY = new Uint8Array(0);
+const WIRE_METHODS: Record<RequestMethod, string> = {
+  get: "GET",
+  put: "PUT",
+  post: "POST",
+  delete: "DELETE",
+};
 const MAX_FOLLOW_UPS = 4;
 
-/** The text that identifies identical GETs: the URI, then each header with its values, in order. */
-function duplicateKey(request: Request): string | undefined {
-  if (request.method !== "get") return undefined;
-  let key = request.uri.href;
-  for (const [name, values] of request.headers) key += `${name}=[${values.join(", ")}]`;
-  return key;
+/** Identical GETs have the same URI and the same headers with the same values, in the same order. */
+function sameHeaders(a: HeaderMap, b: HeaderMap): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  const other = b.entries();
+  for (const [name, values] of a) {
+    const [otherName, otherValues] = other.next().value as [string, readonly string[]];
+    if (name !== otherName || values.length !== otherValues.length) return false;
+    for (let i = 0; i < values.length; i++) if (values[i] !== otherValues[i]) return false;
+  }
+  return true;
+}
+
+/** Sets a header of the client request; a name already there in another case keeps its place and case. */
+function setHeader(headers: [string, string][], name: string, value: string): void {
+  let key: string | undefined;
+  for (let i = 0; i < headers.length; i++) {
+    const have = headers[i] as [string, string];
+    // Header names are ASCII: only names of the same length can differ in case alone.
+    if (have[0].length !== name.length) continue;
+    key ??= name.toLowerCase();
+    if (have[0] === name || have[0].toLowerCase() === key) {
+      headers[i] = [have[0], value];
+      return;
+    }
+  }
+  headers.push([name, value]);
 }
 
 /**
@@ -56,7 +92,8 @@ export class RequestManager {
   readonly pending: Waiting[] = [];
   readonly priorityQueues: Record<RequestPriority, Waiting[]> = { high: [], medium: [], low: [] };
   priorityWaiting = 0;
-  readonly sharedGets = new Map<string, SharedWaiter[]>();
+  /** The GETs on the wire by URI. */
+  readonly sharedGets = new Map<string, SharedTransfer>();
 
   constructor(
     readonly client: HttpClient,
@@ -66,67 +103,89 @@ export class RequestManager {
     },
   ) {}
 
-  async execute(request: Request, options: { localeHint?: unknown } = {}): Promise<Response> {
-    const localeHint = options.localeHint;
-    log.fine(() => `request execute begin: ${request}`);
+  // Log texts are built only when they are written: a request's text costs more than its transfer's own work.
+  async execute(request: Request, options?: { localeHint?: unknown }): Promise<Response> {
+    const localeHint = options?.localeHint;
+    const fine = log.isLoggable(Level.FINE);
+    if (fine) log.fine(`request execute begin: ${request}`);
     const priority = request.priority;
 
     if (this.inFlight >= IN_FLIGHT_LIMIT) {
-      log.fine(() => `too many concurrent requests, adding request to pending queue: ${request}`);
+      if (fine) log.fine(`too many concurrent requests, adding request to pending queue: ${request}`);
       this.present[priority]++;
       const { entry, promise } = deferred(request, localeHint);
       this.pending.push(entry);
-      log.fine(() => `too many concurrent requests, added request to pending queue: ${this.pending.length}`);
+      if (fine)
+        log.fine(`too many concurrent requests, added request to pending queue: ${this.pending.length}`);
       return promise;
     }
 
     if (!this.admissible(priority)) {
-      log.fine(
-        () => `request isn't high enough priority, adding request to lower priority queue: ${request}`,
-      );
+      if (fine)
+        log.fine(`request isn't high enough priority, adding request to lower priority queue: ${request}`);
       this.present[priority]++;
       this.priorityWaiting++;
-      log.fine(
-        () =>
+      if (fine) {
+        log.fine(
           `request isn't high enough priority, added request to lower priority queue: ${this.priorityWaiting}, current pending: ${this.pending.length}`,
-      );
+        );
+      }
       const { entry, promise } = deferred(request, localeHint);
       this.priorityQueues[priority].push(entry);
       if (this.pending.length > 0 && this.inFlight < IN_FLIGHT_LIMIT) void this.drainPending();
       return promise;
     }
 
-    const key = duplicateKey(request);
-    if (key !== undefined) {
-      const waiters = this.sharedGets.get(key);
-      if (waiters) {
-        log.fine(() => `request is a duplicate, adding to pending queue: ${request}`);
+    let transfer: SharedTransfer | undefined;
+    if (request.method === "get") {
+      const href = request.uri.href;
+      const first = this.sharedGets.get(href);
+      for (let t = first; t !== undefined; t = t.next) {
+        if (!sameHeaders(t.headers, request.headers)) continue;
+        if (fine) log.fine(`request is a duplicate, adding to pending queue: ${request}`);
         this.present[priority]++;
+        t.waiters ??= [];
+        const waiters = t.waiters;
         try {
           return await new Promise<Response>((resolve, reject) => waiters.push({ resolve, reject }));
         } finally {
           this.present[priority]--;
         }
       }
-      this.sharedGets.set(key, []);
+      transfer = { headers: request.headers, waiters: undefined, next: first };
+      this.sharedGets.set(href, transfer);
     }
 
     this.present[priority]++;
+    if (fine) log.fine(`request is execute: ${request}`);
+    this.inFlight++;
+    if (this.inFlight > this.peakInFlight) this.peakInFlight = this.inFlight;
     let response: Response;
+    // The transfer is awaited here rather than in a function of its own: one promise less on every request.
     try {
-      response = await this.send(request);
+      const sent =
+        !request.body && request instanceof FileUploadRequest
+          ? await this.uploadRequest(request)
+          : this.clientRequest(request);
+      let answer = await this.client.send(sent);
+      if (REDIRECTS.has(answer.status)) answer = await this.followRedirects(sent, answer);
+      response = responseOf(request, answer);
     } catch (error) {
-      log.fine(() => `request failed with error: ${String(error)}, ${request}`);
+      if (log.isLoggable(Level.FINE)) log.fine(`request failed with error: ${String(error)}, ${request}`);
       this.inFlight--;
-      this.releaseShared(key, (w) => w.reject(error));
+      const waiters = transfer && this.release(request.uri.href, transfer);
+      if (waiters) for (const w of waiters) w.reject(error);
       this.present[priority]--;
       this.startNext();
       throw error;
     }
-    if (!response.ok) log.fine(() => `request failed with status code: ${response.code}: ${response}`);
-    log.fine(() => `request is complete: ${response}`);
+    if (log.isLoggable(Level.FINE)) {
+      if (!response.ok) log.fine(`request failed with status code: ${response.code}: ${response}`);
+      log.fine(`request is complete: ${response}`);
+    }
     this.inFlight--;
-    this.releaseShared(key, (w) => w.resolve(response));
+    const waiters = transfer && this.release(request.uri.href, transfer);
+    if (waiters) for (const w of waiters) w.resolve(response);
     this.present[priority]--;
     this.startNext();
     return response;
@@ -144,11 +203,21 @@ export class RequestManager {
     }
   }
 
-  private releaseShared(key: string | undefined, settle: (w: SharedWaiter) => void): void {
-    if (key === undefined) return;
-    const waiters = this.sharedGets.get(key) ?? [];
-    this.sharedGets.delete(key);
-    for (const w of waiters) settle(w);
+  /** Takes the transfer out of the table; its sharers, if any, are the caller's to settle. */
+  private release(href: string, transfer: SharedTransfer): SharedWaiter[] | undefined {
+    const first = this.sharedGets.get(href);
+    if (first === transfer) {
+      if (transfer.next) this.sharedGets.set(href, transfer.next);
+      else this.sharedGets.delete(href);
+    } else {
+      for (let t = first; t !== undefined; t = t.next) {
+        if (t.next === transfer) {
+          t.next = transfer.next;
+          break;
+        }
+      }
+    }
+    return transfer.waiters;
   }
 
   private startNext(): void {
@@ -211,52 +280,54 @@ export class RequestManager {
     }
   }
 
-  private async clientRequest(request: Request): Promise<ClientRequest> {
+  private clientRequest(request: Request): ClientRequest {
     const headers: [string, string][] = [];
-    const set = (name: string, value: string) => {
-      const at = headers.findIndex(([n]) => n.toLowerCase() === name.toLowerCase());
-      if (at === -1) headers.push([name, value]);
-      else headers[at] = [headers[at]?.[0] ?? name, value];
-    };
-    for (const [name, values] of request.headers) set(name, values.join(" "));
-    let body = request.body ?? new Uint8Array(0);
-    if (!request.body && request instanceof FileUploadRequest) {
-      const content = request.file.bytes ?? (await this.readFile(request.file.path));
-      body = new Uint8Array(request.preamble.length + content.length + request.closing.length);
-      body.set(request.preamble, 0);
-      body.set(content, request.preamble.length);
-      body.set(request.closing, request.preamble.length + content.length);
-      set("Content-Length", String(body.length));
+    for (const [name, values] of request.headers) {
+      setHeader(headers, name, values.length === 1 ? (values[0] as string) : values.join(" "));
     }
     return {
-      method: request.method.toUpperCase(),
+      method: WIRE_METHODS[request.method],
       url: request.uri.href,
       headers,
-      body,
+      body: request.body ?? EMPTY,
       followRedirects: request.followRedirects,
     };
   }
 
-  /** One request through the client, with up to four redirect follow-ups. */
-  private async send(request: Request): Promise<Response> {
-    log.fine(() => `request is execute: ${request}`);
-    this.inFlight++;
-    if (this.inFlight > this.peakInFlight) this.peakInFlight = this.inFlight;
-    let current = await this.clientRequest(request);
-    let answer: ClientResponse = await this.client.send(current);
+  /** An upload whose file is not in memory is read now, between its preamble and closing. */
+  private async uploadRequest(request: FileUploadRequest): Promise<ClientRequest> {
+    const base = this.clientRequest(request);
+    const content = request.file.bytes ?? (await this.readFile(request.file.path));
+    const body = new Uint8Array(request.preamble.length + content.length + request.closing.length);
+    body.set(request.preamble, 0);
+    body.set(content, request.preamble.length);
+    body.set(request.closing, request.preamble.length + content.length);
+    const headers = [...base.headers] as [string, string][];
+    setHeader(headers, "Content-Length", String(body.length));
+    return { ...base, headers, body };
+  }
+
+  /** Up to four follow-ups of a redirect; the last answer is the request's. */
+  private async followRedirects(first: ClientRequest, firstAnswer: ClientResponse): Promise<ClientResponse> {
+    let current = first;
+    let answer = firstAnswer;
     for (let followUps = 0; followUps < MAX_FOLLOW_UPS && REDIRECTS.has(answer.status); followUps++) {
       // A 307 keeps the method and body; turning a POST or PUT into an empty GET would lose what was sent.
       if (answer.status === 307 && (current.method === "POST" || current.method === "PUT")) break;
       const next = redirectTarget(current.url, headerOf(answer, "Location") ?? "/");
       // Never from a secure connection to an insecure one.
       if (new URL(current.url).protocol === "https:" && next.protocol !== "https:") break;
-      current = await this.clientRequest(new Request(next));
+      current = this.clientRequest(new Request(next));
       answer = await this.client.send(current);
     }
-    const headers = new Map<string, string[]>();
-    for (const [name, value] of answer.headers) headers.set(name, [value]);
-    return new Response(request, answer.status, headers, answer.body, request.apiVersion);
+    return answer;
   }
+}
+
+function responseOf(request: Request, answer: ClientResponse): Response {
+  const headers = new Map<string, string[]>();
+  for (const [name, value] of answer.headers) headers.set(name, [value]);
+  return new Response(request, answer.status, headers, answer.body, request.apiVersion);
 }
 
 function headerOf(answer: ClientResponse, name: string): string | undefined {

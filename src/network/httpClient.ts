@@ -30,14 +30,14 @@ export type HttpResponse = ClientResponse;
 /** The runtime's own HTTP, for a process without a host network API. The app does not rely on it. */
 export class RuntimeHttpClient implements HttpClient {
   async send(request: ClientRequest): Promise<ClientResponse> {
-    const body = request.body ?? new Uint8Array(0);
-    const hasBody = body.length > 0 && request.method !== "GET";
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers.map(([k, v]) => [k, v] as [string, string]),
-      ...(hasBody ? { body: body as BodyInit } : {}),
-      redirect: request.followRedirects === false ? "manual" : "follow",
-    });
+    // fetch copies what it is given, so the request's own header pairs go as they are; its defaults
+    // (a GET, redirects followed) are left for it to fill in.
+    const init: RequestInit = { headers: request.headers as [string, string][] };
+    if (request.method !== "GET") init.method = request.method;
+    if (request.followRedirects === false) init.redirect = "manual";
+    const body = request.body;
+    if (body !== undefined && body.length > 0 && request.method !== "GET") init.body = body as BodyInit;
+    const response = await fetch(request.url, init);
     // forEach walks the header list once; spreading the entries iterator costs several times more.
     const headers: [string, string][] = [];
     response.headers.forEach((value, name) => {

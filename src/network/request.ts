@@ -49,9 +49,14 @@ interface RequestInit {
 function toHeaderMap(input: RequestInit["headers"]): Map<string, readonly string[]> {
   if (!input) return new Map();
   if (input instanceof Map) return new Map(input);
-  return new Map(
-    Object.entries(input).map(([k, v]) => [k, typeof v === "string" ? [v] : [...(v as readonly string[])]]),
-  );
+  const record = input as Record<string, string | readonly string[]>;
+  const map = new Map<string, readonly string[]>();
+  for (const name in record) {
+    if (!Object.hasOwn(record, name)) continue;
+    const v = record[name] as string | readonly string[];
+    map.set(name, typeof v === "string" ? [v] : [...v]);
+  }
+  return map;
 }
 
 /** A request of the API client; not changed once built. */
