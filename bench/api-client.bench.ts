@@ -6,9 +6,13 @@
 // browser by bench/browser.bench.ts. Run with `npx tsx bench/api-client.bench.ts`; never part of
 // `npm test`.
 //
-// What is left of its cost is small against the transport's noise: a profile of 30,000 such requests puts
-// the executor's own functions at about 8 µs a request (its queue, the shared-GET table, the request
-// copy) beside about 110 µs of fetch itself, 7%; rounds on a loaded machine still swing 0.8-1.11.
+// What is left of its cost is small against the transport's noise: a profile of 50,000 such requests puts
+// the executor's own functions (admission, the shared-GET table, the client request and the response's
+// header map) at about 1 µs a request, and over a transport that answers at once it costs 0.5 µs. Most
+// of the 3-7 µs the ratio still shows beside about 70 µs of fetch is the collector (about 1 µs: the
+// request, its URL and both header copies live through the transfer) and the runtime client's reading
+// of the answer's headers. Rounds on a loaded machine swing 1.04-1.13, median 1.08 (1.08-1.24, median
+// 1.12, while the executor still built log closures, a key text and a promise of its own per request).
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { setConsoleOutput } from "../src/core/logging";
