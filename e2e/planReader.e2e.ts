@@ -155,7 +155,10 @@ describe("the plan reader in Chromium at 400 × 800", () => {
         .poll(() => sample.getByTestId("segment-row").count(), { timeout: 20_000 })
         .toBeGreaterThan(1);
       const rows = await sample.getByTestId("segment-row").count();
-      await sample.getByTestId("segment-title").nth(1).click();
+      // A passage's row is tapped once its title shows, as a reader would: until then it opens nothing.
+      const title = sample.getByTestId("segment-title").nth(1);
+      await expect.poll(() => title.innerText(), { timeout: 20_000 }).not.toBe("");
+      await title.click();
       const reader = shown(page, "segment-reader");
       await reader.waitFor({ timeout: 15_000 });
       await expect.poll(() => reader.getAttribute("data-index")).toBe("1");

@@ -68,10 +68,12 @@ export function SegmentRowItem({
     else if (reference.available === true && available !== true) setAvailable(true);
   }, [kindTitle, reference.available, available]);
   if (!entry) return <div />;
+  // The title shows from this render on: a tap on it must not wait for the effect's copy.
+  const fullReader = reference.available ?? available;
   const subscriptionId = subscriptionIdOf(entry);
   const segment = { day: row.day, segment: row.segment, count: segmentCount };
   const tap = () =>
-    openPlanSegment(row, planId, subscriptionId, available, {
+    openPlanSegment(row, planId, subscriptionId, fullReader, {
       resetReader: () =>
         scope.read(planReaderProvider({ planId, subscriptionId }).notifier).resetPlanReader(),
       showSegmentDialog: () => onChapterMissing(segment),
