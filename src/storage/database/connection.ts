@@ -1,6 +1,7 @@
 import { Logger } from "../../core/logging";
 import type {
   DatabaseHostApi,
+  SqlCell,
   SqlRecord,
   SqlStatement,
   StoreResult,
@@ -31,6 +32,26 @@ export function statement(
     arguments: args === null ? [] : Array.isArray(args) ? args : [args],
     returnsLastInsertId: options.returnsLastInsertId ?? false,
     returnsChanges: options.returnsChanges ?? false,
+  };
+}
+
+/**
+ * A statement whose argument sets go packed, `width` cells a set (one set by default): no field per
+ * value to make and read again.
+ */
+export function packedStatement(
+  sql: string,
+  values: SqlCell[],
+  width = values.length,
+  options: StatementOptions = {},
+): StoreStatement {
+  return {
+    sql,
+    arguments: [],
+    returnsLastInsertId: options.returnsLastInsertId ?? false,
+    returnsChanges: options.returnsChanges ?? false,
+    values,
+    width,
   };
 }
 

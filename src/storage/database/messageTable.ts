@@ -10,7 +10,7 @@ import {
 import { Level, Logger } from "../../core/logging";
 import type { SqlCell, SqlField, SqlRecord, StoreStatement } from "../../platform/hostApis/storage/database";
 import { ChangeRecord, type TableAccessor } from "./accessor";
-import type { Transaction } from "./connection";
+import { packedStatement, type Transaction } from "./connection";
 import { UnsupportedOperationError } from "./errors";
 import { describe, firstColumnBytes, firstInt, messageKeyCell, messageKeyField } from "./fields";
 import {
@@ -403,7 +403,7 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     const statements: StoreStatement[] = [];
     const packed = (sql: string, cells: SqlCell[], width: number): StoreStatement => {
       log.fine(() => `delete sql: ${sql}`);
-      return { sql, arguments: [], returnsLastInsertId: false, returnsChanges: false, values: cells, width };
+      return packedStatement(sql, cells, width);
     };
     let single = values;
     const [column] = columns;

@@ -3,15 +3,13 @@ import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import {
   cellValue,
-  type SqlCell,
   type SqlField,
   type SqlRecord,
   type StoreResult,
-  type StoreStatement,
 } from "../../platform/hostApis/storage/database";
 import { PlatformException } from "../../platform/platformException";
 import type { LockManager } from "../../platform/services/lockManager";
-import { type Connection, statement, type Transaction } from "../database/connection";
+import { type Connection, packedStatement, statement, type Transaction } from "../database/connection";
 import { Deadline } from "../database/errors";
 import { fieldValue } from "../database/fields";
 import type { PreferencesStore } from "../preferences/preferencesStore";
@@ -140,16 +138,6 @@ function field(name: string, value: Value): SqlField {
 function record(...fields: [string, Value][]): SqlRecord {
   return { fields: fields.map(([n, v]) => field(n, v)) };
 }
-/** A statement of the run's own calls, its values packed: no field per value to make and read again. */
-const packed = (sql: string, values: SqlCell[], returnsChanges = false): StoreStatement => ({
-  sql,
-  arguments: [],
-  returnsLastInsertId: false,
-  returnsChanges,
-  values,
-  width: values.length,
-});
-
 /** One queued item: requests on the key itself, and requests on its children, each oldest first. */
 interface RequestGroup {
   readonly key: AnyContentId;
@@ -694,7 +682,7 @@ export class SyncStore {
   /** Whether the request is still queued: one call, nothing of it read. */
   isQueued(requestId: string): Promise<boolean> {
     return this.run(async (tx) => {
-      const [found] = await tx.executeStatements([packed(IS_QUEUED, [requestId])]);
+      const [found] = await tx.executeStatements([packedStatement(IS_QUEUED, [requestId])]);
       return (found?.values.length ?? 0) > 0;
     });
   }
@@ -836,7 +824,9 @@ export class SyncStore {
     now = Date.now(),
   ): Promise<(() => MessageShape<D>) | undefined> {
     return this.run(async (tx) => {
-      const [read] = await tx.executeStatements([packed(MARK_TRIED_READING, [Math.trunc(now), requestId])]);
+      const [read] = await tx.executeStatements([
+        packedStatement(MARK_TRIED_READING, [Math.trunc(now), requestId]),
+      ]);
       if (!read || read.values.length === 0) return undefined;
       return () => payloadOf(read, requestId, schema);
     });
@@ -870,9 +860,16 @@ export class SyncStore {
   finishChange(requestId: string, id: ContentId, changed: number, cleared: number): Promise<boolean> {
     return this.run(async (tx) => {
       const [deleted, synced] = await tx.executeStatements([
-        packed(DELETE_REQUEST_UNLESS_GIVEN_UP, [requestId, id.type, id.id], true),
-        packed(SYNCED_WHEN_NONE_LEFT, [changed, id.type, id.id, requestId, id.type, id.id], true),
-        ...(cleared === 0 ? [] : [packed(CLEAR_WHEN_GONE, [cleared, id.type, id.id, requestId])]),
+        packedStatement(DELETE_REQUEST_UNLESS_GIVEN_UP, [requestId, id.type, id.id], undefined, {
+          returnsChanges: true,
+        }),
+        packedStatement(
+          SYNCED_WHEN_NONE_LEFT,
+          [changed, id.type, id.id, requestId, id.type, id.id],
+          undefined,
+          { returnsChanges: true },
+        ),
+        ...(cleared === 0 ? [] : [packedStatement(CLEAR_WHEN_GONE, [cleared, id.type, id.id, requestId])]),
       ]);
       if (Number(deleted?.changes ?? 0) > 0) return Number(synced?.changes ?? 0) > 0;
       // A request of the item gave up (or this one is gone already): the refusals go first.
