@@ -2,14 +2,17 @@
 // profile, beside the plain Vite React page of the start-up bench (bench/reference) before its heading
 // shows: files and bytes as gzip sends them (each file compressed from the build), and what the app has
 // fetched 5 s on. Goal: the shell and its first tab at most 3x the plain page's script; the rest comes
-// on demand. Run with `npx tsx bench/shellScript.bench.ts` (it builds both first); never part of `npm test`.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+// on demand. Then, in one more open under Chromium's precise coverage, how much of that script runs before
+// the tab pages show, and how much of it before the app's first render: what no loading on demand can
+// take off, only work moved after the first screen. Run with `npx tsx bench/shellScript.bench.ts` (it
+// builds both first); never part of `npm test`.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import { startWebHost } from "../host/web/server";
 import { startStack } from "../scripts/serve";
@@ -91,6 +94,103 @@ async function firstOpen(url: string, dir: string, later: boolean) {
   }
 }
 
+interface CoverageRange {
+  startOffset: number;
+  endOffset: number;
+  count: number;
+}
+interface ScriptCoverage {
+  url: string;
+  functions: { ranges: CoverageRange[] }[];
+}
+
+/** Marks the bytes of `code` that ran (a block that did not run inside a function that did is not). */
+function ranBytes(code: string, coverage: ScriptCoverage | undefined, ran: Uint8Array): void {
+  if (!coverage) return;
+  const used = new Uint8Array(code.length);
+  // Outer ranges first: an inner block's count overrides its function's.
+  const ranges = coverage.functions
+    .flatMap((f) => f.ranges)
+    .sort((a, b) => b.endOffset - b.startOffset - (a.endOffset - a.startOffset));
+  for (const r of ranges) used.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+  for (let i = 0; i < used.length; i++) ran[i] = (ran[i] ?? 0) | (used[i] ?? 0);
+}
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+/** The gzip bytes of what ran, each file's run bytes compressed on their own. */
+function gzipOfRan(dir: string, paths: readonly string[], takes: readonly ScriptCoverage[][]): number {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    const code = readFileSync(join(dir, path), "utf8");
+    const ran = new Uint8Array(code.length);
+    for (const take of takes)
+      ranBytes(
+        code,
+        take.find((c) => pathOf(c.url) === path),
+        ran,
+      );
+    let text = "";
+    for (let i = 0; i < code.length; i++) if (ran[i]) text += code[i];
+    if (text) bytes += gzipSync(text).length;
+  }
+  return bytes;
+}
+
+const takeCoverage = async (cdp: CDPSession) =>
+  ((await cdp.send("Profiler.takePreciseCoverage")).result as ScriptCoverage[]).filter(
+    (c) => c.url.startsWith("http") && /\.js$/.test(new URL(c.url).pathname),
+  );
+
+/**
+ * One more first open under precise coverage, paused once at the root view's render (the call that
+ * hands the view to React): what of the script before the tab pages ran, and what of it before that.
+ */
+async function coveredOpen(url: string, dir: string) {
+  const startFile = readdirSync(join(dir, "assets")).find((f) => /^start-.*\.js$/.test(f));
+  const startCode = startFile ? readFileSync(join(dir, "assets", startFile), "utf8") : "";
+  const at = /\.runApp\([\w$]+\.createElement\(/.exec(startCode)?.index;
+  const context = await freshProfile();
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.startPreciseCoverage", { callCount: true, detailed: true });
+    let beforeRender: ScriptCoverage[] | undefined;
+    if (at !== undefined) {
+      const lines = startCode.slice(0, at).split("\n");
+      await cdp.send("Debugger.enable");
+      const { breakpointId } = await cdp.send("Debugger.setBreakpointByUrl", {
+        urlRegex: `.*/assets/${startFile?.replace(/[.$]/g, "\\$&")}`,
+        lineNumber: lines.length - 1,
+        columnNumber: (lines.at(-1) ?? "").length,
+      });
+      cdp.on("Debugger.paused", () => {
+        void (async () => {
+          beforeRender ??= await takeCoverage(cdp);
+          await cdp.send("Debugger.removeBreakpoint", { breakpointId }).catch(() => undefined);
+          await cdp.send("Debugger.resume");
+        })();
+      });
+    }
+    await page.addInitScript({ content: OBSERVE });
+    await page.goto(url);
+    const shownAt = (await (
+      await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
+        timeout: 30_000,
+      })
+    ).jsonValue()) as number;
+    const afterRender = await takeCoverage(cdp);
+    const paths = await scriptsBy(page, shownAt);
+    return {
+      ran: gzipOfRan(dir, paths, beforeRender ? [beforeRender, afterRender] : [afterRender]),
+      beforeRender: beforeRender ? gzipOfRan(dir, paths, [beforeRender]) : undefined,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 const appDir = mkdtempSync(join(tmpdir(), "shell-script-app-"));
 const referenceDir = mkdtempSync(join(tmpdir(), "shell-script-reference-"));
 await build({
@@ -110,11 +210,13 @@ const stack = await startStack({ distDir: appDir });
 const reference = await startWebHost({ distDir: referenceDir, servicesUrl: stack.servicesUrl });
 const app: { before: Taken; after: Taken }[] = [];
 const plain: Taken[] = [];
+let covered: Awaited<ReturnType<typeof coveredOpen>> | undefined;
 try {
   for (let r = 0; r < ROUNDS; r++) {
     app.push(await firstOpen(stack.appUrl, appDir, true));
     plain.push((await firstOpen(reference.url, referenceDir, false)).before);
   }
+  covered = await coveredOpen(stack.appUrl, appDir);
 } finally {
   await reference.close();
   await stack.close();
@@ -139,4 +241,11 @@ console.log(
   `  the largest before the tab pages: ${(app[0]?.before.largest ?? []).map(([p, n]) => `${p.replace(/^\/assets\//, "")} ${kib(n)}`).join(", ")}`,
 );
 ratio("script before the shell's tab pages: app / plain page", appBytes / plainBytes, atMost(3));
+if (covered) {
+  console.log(
+    `  of it run by then (one open under coverage, each file's run bytes in gzip): ${kib(covered.ran)}, ` +
+      `${(covered.ran / plainBytes).toFixed(2)}x the plain page; before the app's first render: ` +
+      (covered.beforeRender === undefined ? "not found in the build" : kib(covered.beforeRender)),
+  );
+}
 summary();
