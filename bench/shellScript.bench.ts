@@ -73,18 +73,24 @@ function taken(dir: string, paths: readonly string[]): Taken {
   };
 }
 
+/** Opens `url` in `page` and waits for its content: the page clock's time it showed. */
+async function openUntilShown(page: Page, url: string): Promise<number> {
+  await page.addInitScript({ content: OBSERVE });
+  await page.goto(url);
+  const shown = await page.waitForFunction(
+    () => (window as unknown as { __shownAt?: number }).__shownAt,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return (await shown.jsonValue()) as number;
+}
+
 /** One first open on a fresh profile: what came before the content showed, and (app) by 5 s later. */
 async function firstOpen(url: string, dir: string, later: boolean) {
   const context = await freshProfile();
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript({ content: OBSERVE });
-    await page.goto(url);
-    const shownAt = (await (
-      await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
-        timeout: 20_000,
-      })
-    ).jsonValue()) as number;
+    const shownAt = await openUntilShown(page, url);
     const before = taken(dir, await scriptsBy(page, shownAt));
     if (!later) return { before, after: before };
     await page.waitForTimeout(5000);
@@ -173,13 +179,7 @@ async function coveredOpen(url: string, dir: string) {
         })();
       });
     }
-    await page.addInitScript({ content: OBSERVE });
-    await page.goto(url);
-    const shownAt = (await (
-      await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
-        timeout: 30_000,
-      })
-    ).jsonValue()) as number;
+    const shownAt = await openUntilShown(page, url);
     const afterRender = await takeCoverage(cdp);
     const paths = await scriptsBy(page, shownAt);
     return {
@@ -211,12 +211,14 @@ const reference = await startWebHost({ distDir: referenceDir, servicesUrl: stack
 const app: { before: Taken; after: Taken }[] = [];
 const plain: Taken[] = [];
 let covered: Awaited<ReturnType<typeof coveredOpen>> | undefined;
+let coveredPlain: Awaited<ReturnType<typeof coveredOpen>> | undefined;
 try {
   for (let r = 0; r < ROUNDS; r++) {
     app.push(await firstOpen(stack.appUrl, appDir, true));
     plain.push((await firstOpen(reference.url, referenceDir, false)).before);
   }
   covered = await coveredOpen(stack.appUrl, appDir);
+  coveredPlain = await coveredOpen(reference.url, referenceDir);
 } finally {
   await reference.close();
   await stack.close();
@@ -245,7 +247,8 @@ if (covered) {
   console.log(
     `  of it run by then (one open under coverage, each file's run bytes in gzip): ${kib(covered.ran)}, ` +
       `${(covered.ran / plainBytes).toFixed(2)}x the plain page; before the app's first render: ` +
-      (covered.beforeRender === undefined ? "not found in the build" : kib(covered.beforeRender)),
+      (covered.beforeRender === undefined ? "not found in the build" : kib(covered.beforeRender)) +
+      (coveredPlain ? `; the plain page runs ${kib(coveredPlain.ran)} of its script` : ""),
   );
 }
 summary();
