@@ -56,3 +56,54 @@ describe("bounded cache", () => {
     ]);
   });
 });
+
+describe("the bounded cache against a map that deletes and inserts a key on each read", () => {
+  /** A small generator of its own, so a failing sequence comes back the same. */
+  function seeded(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) & 0x7fffffff;
+      return state / 0x80000000;
+    };
+  }
+
+  it.each([0, 1, 2, 5])("keeps the same entries in the same order at a capacity of %d", (capacity) => {
+    const random = seeded(capacity + 1);
+    const cache = new LruCache<string, number | undefined>(capacity);
+    const model = new Map<string, number | undefined>();
+    const modelGet = (key: string) => {
+      if (!model.has(key)) return undefined;
+      const value = model.get(key);
+      model.delete(key);
+      model.set(key, value);
+      return value;
+    };
+    const modelSet = (key: string, value: number | undefined) => {
+      model.delete(key);
+      model.set(key, value);
+      while (model.size > capacity) model.delete(model.keys().next().value as string);
+    };
+    const steps: string[] = [];
+    for (let step = 0; step < 5_000; step++) {
+      const key = `k${Math.floor(random() * 8)}`;
+      const roll = random();
+      // The steps so far say which sequence broke.
+      steps.push(roll < 0.4 ? `${key}?` : roll < 0.75 ? key : roll < 0.95 ? `-${key}` : "*");
+      if (roll < 0.4) expect(cache.get(key), steps.join(" ")).toBe(modelGet(key));
+      else if (roll < 0.75) {
+        const value = random() < 0.2 ? undefined : step;
+        cache.set(key, value);
+        modelSet(key, value);
+      } else if (roll < 0.95) {
+        cache.remove(key);
+        model.delete(key);
+      } else {
+        cache.clear();
+        model.clear();
+      }
+      if (steps.length > 40) steps.shift();
+      expect(cache.keys(), steps.join(" ")).toEqual([...model.keys()]);
+      expect([cache.size, cache.has(key)]).toEqual([model.size, model.has(key)]);
+    }
+  });
+});
