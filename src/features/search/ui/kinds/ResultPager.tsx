@@ -137,8 +137,9 @@ export function ResultPager({ pages }: { pages: PageController }) {
       pages.onAnimateTo = undefined;
     };
   }, [pages]);
+  // A blank query is kept without being sent: no answer will come for it.
   const query = state.params?.query;
-  if (query === "") return <PageMessage texts={texts} />;
+  if (query !== undefined && query.trim() === "") return <PageMessage texts={texts} />;
   if (!state.results) {
     if (state.offline) return <NoInternetState />;
     if (state.failed) return <PageMessage texts={texts} />;

@@ -261,6 +261,20 @@ describe("the pages follow the results", () => {
     await until(() => expect(screen.getByTestId("search-page-message").textContent).toBe("No results"));
   });
 
+  it.each([
+    ["empty", ""],
+    ["of spaces only", "   "],
+    ["of a tab and a line break", "\t\n"],
+  ])("a submitted query %s, which is never sent, says no results instead of waiting", async (_, text) => {
+    const s = show("/search");
+    fireEvent.change(field(), { target: { value: text } });
+    fireEvent.submit(field());
+    // What the controller keeps of a query it does not send: its parameters, no answer.
+    act(() => s.results.show({ params: { query: text } as never }));
+    await until(() => expect(screen.getByTestId("search-page-message").textContent).toBe("No results"));
+    expect(screen.queryByTestId("search-progress")).toBeNull();
+  });
+
   it.each<[string, SearchResultsState]>([
     ["an empty answer", answer([])],
     ["a search that failed before any answer", { failed: true }],
