@@ -156,6 +156,28 @@ describe("choosing a font", () => {
     expect(fixture.scope.read(provider).fileLocation).toBe("/memory/app/fonts/3.ttf");
   });
 
+  it.each([
+    ["a system family", makeFont("monospace"), { name: "monospace" }],
+    ["the font it has", makeFont("Untitled", { fontFamilyPackage: "font_untitled" }), undefined],
+  ])(
+    "keeps the last choice, %s, when an earlier choice of a stored font finishes after it",
+    async (_what, last, storedLast) => {
+      const { controller, state, stored } = await reader();
+      const storedBefore = await stored();
+      await loraOnDevice();
+      // Lora waits for the repository and its record; the later choice is taken at once.
+      const lora = controller.selectFont(storedFont(3, { fontFamily: "Lora" }));
+      await controller.selectFont(last);
+      await lora;
+      expect(state().fontFamily).toBe(last.fontFamily);
+      expect(await stored()).toEqual(storedLast ?? storedBefore);
+      // The earlier choice is not lost for good: choosing it again takes it.
+      await controller.selectFont(storedFont(3, { fontFamily: "Lora" }));
+      expect(state().fileLocation).toBe("/memory/app/fonts/3.ttf");
+      expect(await stored()).toEqual({ name: "Lora", location: "/memory/app/fonts/3.ttf" });
+    },
+  );
+
   it("takes a system family at once and stores it without location", async () => {
     const { controller, state, stored } = await reader();
     await controller.selectFont(makeFont("monospace", { displayName: "Roboto Mono" }));

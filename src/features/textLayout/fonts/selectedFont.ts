@@ -113,6 +113,8 @@ export class SelectedFontController extends Notifier<Font> {
   /** Families whose files this controller registered. */
   readonly registered = new Map<string, string>();
   private alive = false;
+  /** Raised by each choice: one that waited on the repository gives way to any made after it. */
+  private choices = 0;
   private settings: ReaderFontStore | undefined;
   private loader!: FontLoader;
   private readFile!: FontFileReader;
@@ -170,6 +172,7 @@ export class SelectedFontController extends Notifier<Font> {
    */
   async selectFont(font: Font): Promise<void> {
     if (!this.alive) return;
+    const choice = ++this.choices;
     const current = this.state;
     if (
       same(font.fontFamily, current.fontFamily) &&
@@ -186,15 +189,17 @@ export class SelectedFontController extends Notifier<Font> {
     const repository = await this.repository();
     if (!this.alive) return;
     const stored = await repository.getFont(font.id ?? 0);
+    const latest = () => this.alive && choice === this.choices;
     if (!stored.downloadable || isAvailable(stored)) {
-      if (!isAvailable(stored)) return;
+      if (!isAvailable(stored) || !latest()) return;
       if ((stored.fileLocation ?? "") !== "") await this.loadFontFile(stored);
+      if (!latest()) return;
       await this.settings?.setFontSelection(
         stored.fontFamily ?? "",
         stored.fontFamilyPackage,
         stored.fileLocation,
       );
-      if (this.alive) this.state = stored;
+      if (latest()) this.state = stored;
       return;
     }
     await repository.downloadFont(stored.id ?? 0);
