@@ -143,3 +143,42 @@ describe("the built-in English files", () => {
     expect(textFromKey(key)).toBe(text);
   });
 });
+
+describe("the later bundles' English, when its file did not load at first", () => {
+  it("a holder made meanwhile, whose pack lacks a text, shows its English once the file is in", async () => {
+    vi.resetModules();
+    let offline = true;
+    vi.doMock("./englishLater", async (original) => {
+      if (offline) throw new Error("offline");
+      return original();
+    });
+    try {
+      const english = await import("./english");
+      const loading = await import("./loading");
+      const { appStrings: app, bibleStrings } = await import("./bundles");
+      const { lookupText: lookupFresh } = await import("./holder");
+      const logging = await import("../../core/logging");
+      logging.setConsoleOutput(false);
+      const said: string[] = [];
+      logging.onRecord((r) => void (r.level.name === "WARNING" && said.push(r.message)));
+      // A downloaded pack whose files lack the texts.
+      loading.resetStringsLoading({ load: async () => parsePO(po({})) });
+      const bible = await loading.loadStrings(bibleStrings, es);
+      const shell = app.create(es, parsePO(po({})), english.packagedEnglish("app"));
+      expect(bible.english).toBeUndefined();
+      expect(bible.downloadingVersion).toBe("Downloading version");
+      // An early bundle's text that only a later bundle's English has.
+      expect(lookupFresh(shell, "downloadingVersion")).toBe("Downloading version");
+      offline = false;
+      await english.packagedEnglishPending("bible");
+      expect(bible.downloadingVersion).toBe("Downloading…");
+      expect(lookupFresh(shell, "downloadingVersion")).toBe("Downloading…");
+      // Nothing was missing: no warning said so while the file was on its way.
+      expect(said.filter((m) => m.startsWith("no text"))).toEqual([
+        'no text "downloadingVersion" in the app bundle; shown from the bible bundle',
+      ]);
+    } finally {
+      vi.doUnmock("./englishLater");
+    }
+  });
+});

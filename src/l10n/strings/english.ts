@@ -91,6 +91,11 @@ export function packagedEnglishPending(bundle?: string): Promise<void> | undefin
   return later.load().then(() => undefined);
 }
 
+/** Whether every bundle's packaged English is at hand, the later bundles' too. */
+export function packagedEnglishComplete(): boolean {
+  return forTests || laterIn();
+}
+
 /** Tests give files of their own; undefined goes back to the built-in ones. */
 export function setPackagedEnglishForTests(files: ReadonlyMap<string, string> | undefined): void {
   texts = files ? new Map(files) : undefined;

@@ -1,7 +1,13 @@
 import { Logger } from "../../core/logging";
 import { hyphenForm, type Locale, makeLocale } from "../locale";
 import { type POCatalog, translate, translatePlural } from "../po/catalog";
-import { packagedEnglish, packagedEnglishBundles, packagedEnglishOrEmpty, textFromKey } from "./english";
+import {
+  packagedEnglish,
+  packagedEnglishBundles,
+  packagedEnglishComplete,
+  packagedEnglishOrEmpty,
+  textFromKey,
+} from "./english";
 
 const log = Logger.get("StringsHolder");
 
@@ -25,8 +31,9 @@ export class StringsHolder {
   protected text(key: string): string {
     let value = this.kept.get(key);
     if (value === undefined) {
-      value = lookupText(this, key);
-      this.kept.set(key, value);
+      const found = resolve(this, key, (catalog) => translate(catalog, key));
+      value = found.text;
+      if (found.settled) this.kept.set(key, value);
     }
     return value;
   }
@@ -109,22 +116,28 @@ function readable(holder: StringsHolder, key: string, find: Find): Find {
   };
 }
 
-function resolve(holder: StringsHolder, key: string, lookUp: Find): string {
+/**
+ * The text, and whether it is for good: a text found past the bundle's own catalogs while the English
+ * of the later bundles is still to come may be another once it is in.
+ */
+function resolve(holder: StringsHolder, key: string, lookUp: Find): { text: string; settled: boolean } {
   const find = readable(holder, key, lookUp);
   const found = find(holder.catalog);
-  if (found !== undefined) return found;
+  if (found !== undefined) return { text: found, settled: true };
   const english = holder.english ?? (holder.bundleName ? packagedEnglish(holder.bundleName) : undefined);
   if (english && english !== holder.catalog) {
     const text = find(english);
-    if (text !== undefined) return text;
+    if (text !== undefined) return { text, settled: true };
   }
   const other = fromOtherBundles(holder, find);
-  reportMissing(holder, key, other?.bundle);
-  return other?.text ?? textFromKey(key);
+  const settled = packagedEnglishComplete();
+  // Before the later English is in, the key may well be there.
+  if (settled) reportMissing(holder, key, other?.bundle);
+  return { text: other?.text ?? textFromKey(key), settled };
 }
 
 export function lookupText(holder: StringsHolder, key: string, args: readonly unknown[] = []): string {
-  return resolve(holder, key, (catalog) => translate(catalog, key, args));
+  return resolve(holder, key, (catalog) => translate(catalog, key, args)).text;
 }
 
 export function lookupPluralText(
@@ -133,7 +146,7 @@ export function lookupPluralText(
   count: number,
   args: readonly unknown[] = [],
 ): string {
-  return resolve(holder, pluralKey, (catalog) => translatePlural(catalog, pluralKey, count, args));
+  return resolve(holder, pluralKey, (catalog) => translatePlural(catalog, pluralKey, count, args)).text;
 }
 
 /**
