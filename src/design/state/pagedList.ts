@@ -37,6 +37,11 @@ export interface PagedListSource<T> {
   releasePage(page: number): void;
   /** The cache is gone: stop what still runs. */
   dispose?(): void;
+  /**
+   * Each page is the current rows at its offset (a watched query of a store): a page shorter than
+   * pageSize ends the list, so the count follows rows that left it down, not only new ones up.
+   */
+  readonly shortPageEnds?: boolean;
 }
 
 /** What a screen that shows a paged list hears from its cache. */
@@ -194,10 +199,30 @@ export class PagedListCache<T> {
     if (this.#disposed) return;
     this.#pages.set(page, items);
     this.#owner?.pageLoaded(items);
-    if (items.length === 0) return;
-    const n = page * this.source.pageSize + items.length;
-    if (this.#count < n) {
-      this.#count = n;
+    const ps = this.source.pageSize;
+    if (items.length > 0 && this.#count < page * ps + items.length) {
+      this.#count = page * ps + items.length;
+      this.#owner?.countChanged();
+    }
+    if (this.source.shortPageEnds && items.length < ps) this.#endAt(page);
+  }
+
+  /**
+   * The short page `page` is the list's last: the count drops to the end of the held rows, or to the
+   * page's start when none before it is held. A later page still holding rows was read at another
+   * moment, and its own next reading settles the count.
+   */
+  #endAt(page: number): void {
+    const ps = this.source.pageSize;
+    let rowsEnd: number | undefined;
+    for (const [held, items] of this.#pages) {
+      if (items.length === 0) continue;
+      if (held > page) return;
+      rowsEnd = Math.max(rowsEnd ?? 0, held * ps + items.length);
+    }
+    const end = rowsEnd ?? page * ps;
+    if (end < this.#count) {
+      this.#count = end;
       this.#owner?.countChanged();
     }
   }

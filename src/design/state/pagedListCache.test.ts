@@ -186,6 +186,66 @@ describe("the paged list cache's fetches", () => {
     expect(o.heard).toEqual(["status", "page 5", "count", "page 20", "status"]);
   });
 
+  it.each([
+    [
+      "rows leave the last page",
+      [
+        [1, 20],
+        [1, 5],
+      ],
+      25,
+    ],
+    [
+      "the last page empties: the count ends at the full page before it",
+      [
+        [1, 20],
+        [1, 0],
+      ],
+      20,
+    ],
+    [
+      "a page's rows go while a later page still holds rows read earlier",
+      [
+        [1, 20],
+        [0, 12],
+      ],
+      40,
+    ],
+    [
+      "that later page's next reading settles it",
+      [
+        [1, 20],
+        [0, 12],
+        [1, 0],
+      ],
+      12,
+    ],
+    [
+      "rows come back",
+      [
+        [1, 3],
+        [1, 20],
+      ],
+      40,
+    ],
+  ])("over rows that a short page ends, follows them down: %s", async (_what, feeds, count) => {
+    const s = scripted();
+    const cache = new PagedListCache({ ...s.source, shortPageEnds: true }, owner().listener);
+    await turn();
+    s.feeds.get(0)?.(page(0));
+    for (const [p, n] of feeds) s.feeds.get(p as number)?.(page(p as number, n));
+    expect(cache.count).toBe(count);
+  });
+
+  it("over a service's pages, a short page lowers no count", async () => {
+    const s = scripted();
+    const cache = new PagedListCache(s.source, owner().listener);
+    await turn();
+    s.feeds.get(1)?.(page(1));
+    s.feeds.get(1)?.(page(1, 5));
+    expect(cache.count).toBe(40);
+  });
+
   it("ends with done and a count of 0 when page 0 is empty and the last", async () => {
     const s = scripted();
     const o = owner();

@@ -46,6 +46,8 @@ export interface StoredPages<T> {
   readPage?(page: number): Promise<readonly T[]>;
   pageSize?: number;
   windowSize?: number;
+  /** Each page is the store's rows at its offset, so a short page ends the list (see PagedListSource). */
+  shortPageEnds?: boolean;
 }
 
 /** The cache's source over stored pages: the store holds the rows, so a released page keeps nothing here. */
@@ -55,6 +57,7 @@ export function storedPagesSource<T>(pages: StoredPages<T>): PagedListSource<T> 
   return {
     pageSize: pages.pageSize ?? PAGE_SIZE,
     windowSize: pages.windowSize ?? DEFAULT_WINDOW_SIZE,
+    ...(pages.shortPageEnds ? { shortPageEnds: true } : {}),
     fetchPage: async (page) => {
       const more = await pages.fetchPage(page);
       const heard = listeners.get(page);

@@ -32,6 +32,7 @@ export function prayerPageSource(
 ): PagedListSource<PrayerRecord> {
   return storedPagesSource({
     pageSize: PRAYER_PAGE_SIZE,
+    shortPageEnds: true,
     fetchPage: (page) => repository.pullPrayerPage(listType, page + 1),
     watchPage: (page) => repository.watchPrayerPage(listType, page),
     readPage: (page) => repository.readPrayerPage(listType, page),
@@ -44,6 +45,7 @@ export function prayerCommentPageSource(
 ): PagedListSource<CommentRecord> {
   return storedPagesSource({
     pageSize: PRAYER_PAGE_SIZE,
+    shortPageEnds: true,
     fetchPage: (page) => repository.pullCommentPage(prayerContentId, page + 1),
     watchPage: (page) => repository.watchCommentPage(prayerContentId, page),
   });
@@ -55,6 +57,7 @@ export function prayerUpdatePageSource(
 ): PagedListSource<PrayerUpdateRecord> {
   return storedPagesSource({
     pageSize: PRAYER_PAGE_SIZE,
+    shortPageEnds: true,
     fetchPage: (page) => repository.pullUpdatePage(prayerContentId, page + 1),
     watchPage: (page) => repository.watchUpdatePage(prayerContentId, page),
   });

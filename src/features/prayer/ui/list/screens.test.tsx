@@ -127,6 +127,44 @@ describe("the prayer list screen", () => {
   });
 });
 
+describe("the prayer list while it is shown", () => {
+  it.each([
+    ["the list", false],
+    ["the carousel", true],
+  ])(
+    "%s follows a prayer edited, added and one that left the list (archived or deleted)",
+    async (_name, grid) => {
+      const repository = new FakePrayerRepository();
+      const active = [1, 2, 3].map((n) => prayerRecord(`c${n}`, { title: `Harvest ${n}` }));
+      repository.lists.set(PrayerListType.active, active);
+      const view = showPrayerView(<PrayerListScreen promptsBlock={prompts} onAdd={() => {}} />, {
+        repository,
+        preferences: await gridPreference(grid),
+      });
+      const titles = () =>
+        view
+          .queryAllByTestId(grid ? "prayer-carousel-card" : "prayer-list-tile")
+          .map((tile) => tile.querySelector(grid ? "button span" : "span span")?.textContent);
+      const shown = (count: number) =>
+        grid
+          ? view.queryByTestId("prayer-carousel")?.getAttribute("data-page-count") === String(count + 1) &&
+            view.queryByText(`1 of ${count}`) !== null
+          : view.queryByTestId("prayer-active-list")?.getAttribute("data-row-count") === String(count + 3);
+      await until(() => shown(3) && titles().length === 3);
+      repository.lists.set(PrayerListType.active, [
+        prayerRecord("c1", { title: "Harvest 1, renamed" }),
+        prayerRecord("c3", { title: "Harvest 3" }),
+      ]);
+      repository.changed();
+      await until(() => shown(2) && titles().join() === "Harvest 1, renamed,Harvest 3");
+      repository.lists.set(PrayerListType.active, [prayerRecord("c4", { title: "New" }), ...active]);
+      repository.changed();
+      await until(() => shown(4) && titles().length === (grid ? 3 : 4));
+      expect(titles()[0]).toBe("New");
+    },
+  );
+});
+
 describe("a paged list's rows", () => {
   it("ask for the next page when the loading slot after a full first page is read", async () => {
     const paged = new FakePrayerRepository();
