@@ -208,4 +208,29 @@ describe("the packaged English of the bundles no first screen shows", () => {
     expect(english.packagedEnglishPending()).toBeUndefined();
     expect(english.packagedEnglish("events")?.entries.has("searchForEvents")).toBe(true);
   });
+
+  it("a screen whose code is in opens though that English failed to load, and the next screen asks for it again", async () => {
+    vi.resetModules();
+    let offline = true;
+    vi.doMock("../l10n/strings/englishLater", async (original) => {
+      if (offline) throw new Error("offline");
+      return original();
+    });
+    try {
+      const english = await import("../l10n/strings/english");
+      const { lazyScreen, tabPagesShown } = await import("./lazyScreen");
+      tabPagesShown();
+      const Screen = lazyScreen(async () => () => null);
+      await Screen.preload();
+      expect(Screen.loaded).toBe(true);
+      expect(english.packagedEnglish("events")).toBeUndefined();
+      offline = false;
+      const Next = lazyScreen(async () => () => null);
+      await Next.preload();
+      expect(Next.loaded).toBe(true);
+      expect(english.packagedEnglish("events")?.entries.has("searchForEvents")).toBe(true);
+    } finally {
+      vi.doUnmock("../l10n/strings/englishLater");
+    }
+  });
 });

@@ -95,7 +95,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // A door may hand out a lazy screen of its own (a page apart from the rest of its feature's code):
     // this one is in once that one is.
     // The English of the bundles no first screen shows comes with the first screen after the tab pages.
-    const english = tabPagesUp ? packagedEnglishPending() : undefined;
+    // Without it (its file did not load, and that was told) the screen still opens: its texts look the
+    // English up again at each use, and the next screen's load asks for the file again.
+    const english = tabPagesUp ? packagedEnglishPending()?.catch(() => undefined) : undefined;
     const done = (english ? Promise.all([load(), english]).then(([component]) => component) : load()).then(
       async (component) => {
         await codeToLoad(component);
