@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { Level, resetLogging, setConsoleOutput, setRootLevel } from "../core/logging";
 import { LumoraToken, LumoraTokenParameters } from "./credentials";
 import { IN_FLIGHT_LIMIT, RequestManager } from "./executor";
 import { Request } from "./request";
+import type { Response } from "./response";
 import { HeldTransport, ScriptedTransport, utf8 } from "./testing";
 
 const high = (path: string, headers: Record<string, string> = {}) =>
@@ -9,6 +11,7 @@ const high = (path: string, headers: Record<string, string> = {}) =>
 const low = (path: string) =>
   new Request(`https://a.lumora.test${path}`, { headers: { Accept: "image/png" } });
 const settle = HeldTransport.settle;
+const text = (r: Response) => new TextDecoder().decode(r.body);
 
 function idle(m: RequestManager) {
   return {
@@ -81,16 +84,23 @@ describe("admission", () => {
 });
 
 describe("shared GETs", () => {
-  it("lets identical GETs share one transfer and one response", async () => {
+  it("lets identical GETs share one transfer, each caller with a response of its own", async () => {
     const t = new HeldTransport();
     const m = new RequestManager(t);
-    const a = m.execute(high("/same", { X: "1", Y: "2" }));
-    const b = m.execute(high("/same", { X: "1", Y: "2" }));
+    const requests = [high("/same", { X: "1", Y: "2" }), high("/same", { X: "1", Y: "2" })];
+    const calls = requests.map((r) => m.execute(r));
     await settle();
     expect(t.held).toHaveLength(1);
-    t.held[0]?.answer({ body: "one" });
-    const [ra, rb] = await Promise.all([a, b]);
-    expect(ra).toBe(rb);
+    t.held[0]?.answer({ body: "one", headers: { "X-A": "a" } });
+    const [ra, rb] = (await Promise.all(calls)) as [Response, Response];
+    expect(ra.request).toBe(requests[0]);
+    expect(rb.request).toBe(requests[1]);
+    // What one caller does to its answer is not seen by the other.
+    ra.body?.fill(0);
+    (ra.headers as Map<string, string[]>).get("X-A")?.push("b");
+    (ra.headers as Map<string, string[]>).set("X-B", ["c"]);
+    expect(text(rb)).toBe("one");
+    expect([...rb.headers]).toEqual([["X-A", ["a"]]]);
     expect(idle(m)).toEqual(IDLE);
   });
 
@@ -105,6 +115,16 @@ describe("shared GETs", () => {
       "POSTs",
       new Request("https://a.lumora.test/p", { method: "post" }),
       new Request("https://a.lumora.test/p", { method: "post" }),
+    ],
+    [
+      "GETs with bodies",
+      new Request("https://a.lumora.test/same", { body: utf8("a") }),
+      new Request("https://a.lumora.test/same", { body: utf8("b") }),
+    ],
+    [
+      "GETs of which only one lets the client follow redirects",
+      new Request("https://a.lumora.test/same", { followRedirects: false }),
+      new Request("https://a.lumora.test/same"),
     ],
   ])("sends %s twice", async (_name, first, second) => {
     const t = new HeldTransport();
@@ -132,16 +152,13 @@ describe("shared GETs", () => {
       ],
     ]);
     t.held[0]?.answer({ body: "one" });
-    const [a, b] = await Promise.all(one);
-    expect(a).toBe(b);
+    expect((await Promise.all(one)).map(text)).toEqual(["one", "one"]);
     // The first transfer is gone; a late duplicate of the second still joins it.
     two.push(m.execute(high("/same", { X: "2" })));
     await settle();
     expect(t.held).toHaveLength(2);
     t.held[1]?.answer({ body: "two" });
-    const answers = await Promise.all(two);
-    expect(new Set(answers).size).toBe(1);
-    expect(answers[0]).not.toBe(a);
+    expect((await Promise.all(two)).map(text)).toEqual(["two", "two", "two"]);
     expect(idle(m)).toEqual(IDLE);
   });
 
@@ -155,6 +172,27 @@ describe("shared GETs", () => {
     await expect(a).rejects.toThrow("reset");
     await expect(b).rejects.toThrow("reset");
     expect(idle(m)).toEqual(IDLE);
+  });
+
+  it("with fine logs on, fails every sharer with an error that has no text and sends the next GET anew", async () => {
+    resetLogging();
+    setConsoleOutput(false);
+    setRootLevel(Level.FINE);
+    try {
+      const t = new HeldTransport();
+      const m = new RequestManager(t);
+      const calls = [m.execute(high("/same")), m.execute(high("/same"))];
+      await settle();
+      const error = Object.create(null) as object;
+      t.held[0]?.fail(error);
+      for (const call of calls) await expect(call).rejects.toBe(error);
+      expect(idle(m)).toEqual(IDLE);
+      void m.execute(high("/same"));
+      await settle();
+      expect(t.held).toHaveLength(2);
+    } finally {
+      resetLogging();
+    }
   });
 });
 

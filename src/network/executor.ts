@@ -19,6 +19,7 @@ interface Waiting {
 }
 
 interface SharedWaiter {
+  request: Request;
   resolve(response: Response): void;
   reject(error: unknown): void;
 }
@@ -26,6 +27,7 @@ interface SharedWaiter {
 /** A GET on the wire that identical GETs wait on; those of one URI are chained. */
 interface SharedTransfer {
   readonly headers: HeaderMap;
+  readonly followRedirects: boolean;
   /** Made on the first sharer; most transfers have none. */
   waiters: SharedWaiter[] | undefined;
   next: SharedTransfer | undefined;
@@ -137,22 +139,29 @@ export class RequestManager {
     }
 
     let transfer: SharedTransfer | undefined;
-    if (request.method === "get") {
+    // A GET's answer is shared only when nothing but its URI and headers goes on the wire.
+    if (request.method === "get" && !request.body?.length && !(request instanceof FileUploadRequest)) {
       const href = request.uri.href;
       const first = this.sharedGets.get(href);
       for (let t = first; t !== undefined; t = t.next) {
-        if (!sameHeaders(t.headers, request.headers)) continue;
+        if (t.followRedirects !== request.followRedirects || !sameHeaders(t.headers, request.headers))
+          continue;
         if (fine) log.fine(`request is a duplicate, adding to pending queue: ${request}`);
         this.present[priority]++;
         t.waiters ??= [];
         const waiters = t.waiters;
         try {
-          return await new Promise<Response>((resolve, reject) => waiters.push({ resolve, reject }));
+          return await new Promise<Response>((resolve, reject) => waiters.push({ request, resolve, reject }));
         } finally {
           this.present[priority]--;
         }
       }
-      transfer = { headers: request.headers, waiters: undefined, next: first };
+      transfer = {
+        headers: request.headers,
+        followRedirects: request.followRedirects,
+        waiters: undefined,
+        next: first,
+      };
       this.sharedGets.set(href, transfer);
     }
 
@@ -160,6 +169,7 @@ export class RequestManager {
     if (fine) log.fine(`request is execute: ${request}`);
     this.inFlight++;
     if (this.inFlight > this.peakInFlight) this.peakInFlight = this.inFlight;
+    let answer: ClientResponse;
     let response: Response;
     // The transfer is awaited here rather than in a function of its own: one promise less on every request.
     try {
@@ -167,16 +177,17 @@ export class RequestManager {
         !request.body && request instanceof FileUploadRequest
           ? await this.uploadRequest(request)
           : this.clientRequest(request);
-      let answer = await this.client.send(sent);
+      answer = await this.client.send(sent);
       if (REDIRECTS.has(answer.status)) answer = await this.followRedirects(sent, answer);
       response = responseOf(request, answer);
     } catch (error) {
-      if (log.isLoggable(Level.FINE)) log.fine(`request failed with error: ${String(error)}, ${request}`);
+      // Settled before the log line, whose text of the error may itself throw.
       this.inFlight--;
       const waiters = transfer && this.release(request.uri.href, transfer);
       if (waiters) for (const w of waiters) w.reject(error);
       this.present[priority]--;
       this.startNext();
+      if (log.isLoggable(Level.FINE)) log.fine(`request failed with error: ${errorText(error)}, ${request}`);
       throw error;
     }
     if (log.isLoggable(Level.FINE)) {
@@ -185,7 +196,9 @@ export class RequestManager {
     }
     this.inFlight--;
     const waiters = transfer && this.release(request.uri.href, transfer);
-    if (waiters) for (const w of waiters) w.resolve(response);
+    // Each sharer gets a response of its own request, with its own copy of the bytes and headers.
+    if (waiters)
+      for (const w of waiters) w.resolve(responseOf(w.request, { ...answer, body: answer.body?.slice() }));
     this.present[priority]--;
     this.startNext();
     return response;
@@ -328,6 +341,14 @@ function responseOf(request: Request, answer: ClientResponse): Response {
   const headers = new Map<string, string[]>();
   for (const [name, value] of answer.headers) headers.set(name, [value]);
   return new Response(request, answer.status, headers, answer.body, request.apiVersion);
+}
+
+function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
 }
 
 function headerOf(answer: ClientResponse, name: string): string | undefined {

@@ -136,6 +136,12 @@ describe("decodeResponse", () => {
     expect(decodeResponse(r, rawJsonDecoder)).toEqual(expected);
   });
 
+  it("fails an error answer that has no body rather than giving nothing", () => {
+    expect(() => decodeResponse(response(500, undefined, json), rawJsonDecoder)).toThrow(
+      expect.objectContaining({ statusCode: 500 }),
+    );
+  });
+
   it("gives nothing for a 404 without reading its error keys", () => {
     const r = response(404, "{", json);
     let read = false;

@@ -145,9 +145,9 @@ const DECODED_TYPES = new Set(["application/json", "application/protobuf", "appl
 
 export function decodeResponse<T>(response: Response, decoder: ResponseDecoder<T>): T | undefined {
   if (response.code === 404 || response.code === 204) return undefined;
+  throwIfError(response);
   const body = response.body;
   if (!body) return undefined;
-  throwIfError(response);
   const type = response.contentType;
   if (type === "application/json" && body.length === 0) return undefined;
   if (!DECODED_TYPES.has(type)) {
