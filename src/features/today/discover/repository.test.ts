@@ -2,7 +2,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
-import { createScope, type Override } from "../../../core/state";
+import { accountProvider, createScope, type Override } from "../../../core/state";
 import { providerValue, settle, stillPasses, until } from "../../../core/testing/time";
 import { makeLocale } from "../../../l10n/locale";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
@@ -264,6 +264,40 @@ describe("the discover lists over the stand-in", () => {
     stop();
     expect(page.items.length).toBeGreaterThan(0);
     expect(kit.seen.filter((r) => r.path === "/4.0/friends-plans")).toHaveLength(1);
+  });
+
+  it("hand no page sent ahead for one account to the strips of the next", async () => {
+    let announce: (user: unknown) => void = () => {};
+    kit = standIn([
+      currentUserProvider.overrideWith(() => ({
+        subscribe(observer) {
+          observer.next(undefined);
+          announce = (user) => observer.next(user as never);
+          return () => {};
+        },
+      })),
+    ]);
+    const scope = kit.scope;
+    const stop = scope.listen(currentUserProvider, () => {}, { fireImmediately: true });
+    const account = scope.read(accountProvider.notifier);
+    account.change(undefined);
+    const repository = scope.read(discoverRepositoryProvider);
+    // A guest's press: the friends' lists are empty for a guest, and their strips are not shown to one.
+    repository.sendAhead();
+    await until(() => kit?.seen.some((r) => r.path === "/4.0/sections"), "the sections request");
+    kit.signIn("ruth");
+    announce({ id: 1001 });
+    account.change("1001");
+    const signal = new AbortController().signal;
+    const plans = await repository.plansOfFriendsSource().page(0, signal);
+    const churches = await repository.churchesOfFriendsSource().page(0, signal);
+    stop();
+    expect([plans.items.length > 0, churches.items.length > 0]).toEqual([true, true]);
+    expect(
+      ["/4.0/friends-plans", "/4.0/friends-churches"].map(
+        (path) => kit?.seen.filter((r) => r.path === path).length,
+      ),
+    ).toEqual([1, 1]);
   });
 
   it("give a guest one empty, final page of churches of friends without a request", async () => {

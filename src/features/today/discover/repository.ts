@@ -4,7 +4,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
-import { type Container, provider, streamProvider } from "../../../core/state";
+import { accountProvider, type Container, provider, streamProvider } from "../../../core/state";
 import type { PageSource } from "../../../design/state/pagedList";
 import { currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
 import type { ChurchOfFriends } from "../../../models/gen/lumora/zephr/discovery/api/model/churches_pb";
@@ -124,6 +124,11 @@ export class DiscoverRepository {
     return { page: (index) => (index === 0 ? this.#takeAhead<Page<T>>(key) : undefined) ?? page(index) };
   }
 
+  /** Drops every answer sent ahead and not yet taken: the friends' lists are one account's. */
+  forgetAhead(): void {
+    this.#ahead.clear();
+  }
+
   /**
    * Sends the tab's requests before it is built, from the tap that opens it: the sections (unless a
    * stream of them is open) and the first page of each strip the known sections show, which the strips
@@ -235,8 +240,8 @@ export class DiscoverRepository {
 }
 
 export const discoverRepositoryProvider = provider(
-  (ref) =>
-    new DiscoverRepository({
+  (ref) => {
+    const repository = new DiscoverRepository({
       client: ref.read(discoveryApiProvider),
       languages: ref.read(currentLocalesResolverProvider),
       // A watched stream's future keeps its first value (a guest's none): the current value comes first.
@@ -246,7 +251,11 @@ export const discoverRepositoryProvider = provider(
         return user !== undefined;
       },
       nearbyChurches: (...args) => ref.read(searchRepositoryProvider).nearbyChurches(...args),
-    }),
+    });
+    // A guest's empty lists, or another user's friends, are not the next account's.
+    ref.listen(accountProvider, () => repository.forgetAhead());
+    return repository;
+  },
   { name: "discoverRepositoryProvider", lifetime: "device" },
 );
 
