@@ -193,6 +193,56 @@ describe("before LogTape is in", () => {
     expect(lines.at(-1)).toBe(formatRecord(records.at(-1) as LogRecord));
   });
 
+  it("holds only what the console is to have: records made with it off take no place under the bound", async () => {
+    for (const text of ["a", "b", "c"]) logger("Start").info(text);
+    setConsoleOutput(false);
+    for (let i = 0; i < HELD_RECORDS_BOUND; i++) logger("Background").info(`quiet ${i}`);
+    setConsoleOutput(true);
+    noteFirstScreenShown();
+    await loadLogging();
+    expect(lines).toEqual(records.slice(0, 3).map(formatRecord));
+  });
+
+  it("writes an argument as it was when logged, and one that cannot be read as text does not stop the lines after it", async () => {
+    const state = ["first"];
+    logger("Sync").info("state", state);
+    const asLogged = formatRecord({ ...(records[0] as LogRecord), error: "first" });
+    state.push("second");
+    const bare = Object.create(null) as object;
+    logger("Sync").info("bare", bare);
+    logger("Sync").info("after");
+    noteFirstScreenShown();
+    await loadLogging();
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toBe(asLogged);
+    expect(lines[1]).toContain("[Sync] bare — [object Object]");
+    expect(lines[2]).toBe(formatRecord(records[2] as LogRecord));
+    // Once LogTape is in, too.
+    logger("Sync").info("bare again", bare);
+    expect(lines[3]).toContain("[Sync] bare again — [object Object]");
+  });
+
+  it("a Node process that exits before the first screen still writes what waited", async () => {
+    vi.resetModules();
+    const exits: (() => void)[] = [];
+    const once = process.once.bind(process);
+    vi.spyOn(process, "once").mockImplementation((event, listener) => {
+      if (event !== "exit") return once(event, listener);
+      exits.push(listener as () => void);
+      return process;
+    });
+    const fresh = await import("./logging");
+    const firstScreen = await import("./firstScreen");
+    firstScreen.expectFirstScreen();
+    const seen: LogRecord[] = [];
+    fresh.onRecord((r) => seen.push(r));
+    fresh.logger("Start").info("held");
+    for (const exit of exits) exit();
+    expect(lines).toEqual(seen.map(formatRecord));
+    expect(lines).toHaveLength(1);
+    fresh.resetLogging();
+  });
+
   it("writes the same lines itself when LogTape does not load", async () => {
     vi.resetModules();
     vi.doMock("@logtape/logtape", () => {

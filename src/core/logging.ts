@@ -147,13 +147,22 @@ function redactError(error: unknown): unknown {
   return typeof error === "string" ? redact(error) : error;
 }
 
+/** A value's text; one without (an object of no prototype) gets its kind's. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 /** One line per record: time, level, logger, message, then the error and its stack. */
 export function formatRecord(record: LogRecord): string {
   const time = record.time.toISOString();
   let line = `${time} ${record.level.name} [${record.loggerName}] ${record.message}`;
   if (record.error !== undefined) {
     const e = record.error;
-    line += ` — ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`;
+    line += ` — ${e instanceof Error ? `${e.name}: ${e.message}` : textOf(e)}`;
   }
   const stack = record.stackTrace ?? (record.error instanceof Error ? record.error.stack : undefined);
   if (stack && record.level.value >= Level.WARNING.value) line += `\n${stack}`;
@@ -207,10 +216,21 @@ function publish(category: readonly string[], level: LogLevel, record: LogRecord
   if (configured) toTape(entry);
   else if (direct) {
     if (entry.console) writeToConsole(record);
-  } else hold(entry);
+  } else if (entry.console) hold({ ...entry, record: asLogged(record) });
+}
+
+/**
+ * The record with an argument that may change while it waits (an object that is not an error, which
+ * is copied when logged) read as text now, as a line written at once would have it.
+ */
+function asLogged(record: LogRecord): LogRecord {
+  const e = record.error;
+  const mutable = typeof e === "function" || (typeof e === "object" && e !== null && !(e instanceof Error));
+  return mutable ? { ...record, error: textOf(e) } : record;
 }
 
 function hold(entry: Handed): void {
+  flushOnExit();
   if (held.length >= HELD_RECORDS_BOUND) {
     held.shift();
     droppedCount++;
