@@ -104,6 +104,16 @@ describe("redaction", () => {
     expect((records[0]?.error as Error | undefined)?.message).toBe("bad [redacted]");
     expect(records[0]?.stackTrace).not.toContain("e02b7d94a6c3f15e8d7a0b4c96f2e31d");
   });
+
+  it("takes credentials out of the line of an argument that is not an error", () => {
+    registerSecret("e02b7d94a6c3f15e8d7a0b4c96f2e31d");
+    logger("Media").warning("no answer from", new URL("https://cdn.example/a?token=abc123&page=2"));
+    logger("Media").warning("refused", ["e02b7d94a6c3f15e8d7a0b4c96f2e31d"]);
+    expect(records.map(formatRecord).map((line) => line.slice(line.indexOf(" ") + 1))).toEqual([
+      "WARNING [Media] no answer from — https://cdn.example/a?token=[redacted]&page=2",
+      "WARNING [Media] refused — [redacted]",
+    ]);
+  });
 });
 
 describe("template loggers", () => {

@@ -162,7 +162,8 @@ export function formatRecord(record: LogRecord): string {
   let line = `${time} ${record.level.name} [${record.loggerName}] ${record.message}`;
   if (record.error !== undefined) {
     const e = record.error;
-    line += ` — ${e instanceof Error ? `${e.name}: ${e.message}` : textOf(e)}`;
+    // An error's text was redacted when logged; another value's is made only here.
+    line += ` — ${e instanceof Error ? `${e.name}: ${e.message}` : redact(textOf(e))}`;
   }
   const stack = record.stackTrace ?? (record.error instanceof Error ? record.error.stack : undefined);
   if (stack && record.level.value >= Level.WARNING.value) line += `\n${stack}`;
