@@ -1,5 +1,6 @@
 /** The teaching clips: the section's strip of every clip, and the grid of its see-all page. */
-import { useWatch } from "../../../../core/state";
+import { useEffect, useRef } from "react";
+import { useScope, useWatch } from "../../../../core/state";
 import { DiscoverSectionHeader, VirtualList } from "../../../../design";
 import { useScreenWidth } from "../../../../design/layout/measure";
 import type { StoryVideo } from "../../../../models/gen/lumora/zephr/discovery/api/model/videos_pb";
@@ -13,9 +14,19 @@ import { TeachingClipCard } from "./widgets";
 const CLIP_WIDTH = 112;
 const CLIP_ASPECT = 9 / 19;
 
-/** The clips while there are some; none while they load, on failure or when the list is empty. */
+/**
+ * The clips while there are some; none while they load, on failure or when the list is empty. The
+ * clips are kept for the whole session: a request that failed is asked again when a view of them opens.
+ */
 function useClips(): readonly StoryVideo[] {
+  const scope = useScope();
   const clips = useWatch(storyVideosProvider);
+  const failedAtOpen = useRef(clips.status === "error");
+  useEffect(() => {
+    if (!failedAtOpen.current) return;
+    failedAtOpen.current = false;
+    scope.invalidate(storyVideosProvider);
+  }, [scope]);
   return clips.status === "data" ? (clips.value?.data ?? []) : [];
 }
 

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { type ReactElement, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Override } from "../../../../core/state";
 import { until } from "../../../../core/testing/time";
@@ -416,6 +416,32 @@ describe("the teaching clips", () => {
     await until(() => within(shown).queryAllByTestId("clip-card-placeholder").length === 0 && true);
     expect(within(shown).queryByText("Film 101")).toBeNull();
     expect(within(shown).queryByText("Film 102")).toBeNull();
+  });
+
+  it("that failed to come are asked again when the section opens next, not hidden for the session", async () => {
+    let asked = 0;
+    const failingOnce = storyVideosProvider.overrideWith(async () => {
+      asked += 1;
+      if (asked === 1) throw new Error("discovery: offline");
+      return create(StoryVideosSchema, { data: ids(3, 100).map((id) => ({ id })) });
+    });
+    function LeaveAndCome() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <button type="button" data-testid="toggle" onClick={() => setOpen(!open)} />
+          {open ? <TeachingClipsSection /> : null}
+        </>
+      );
+    }
+    show(<LeaveAndCome />, scripted().source, [failingOnce, movies()]);
+    await until(() => asked === 1, "the first request");
+    await act(async () => {});
+    expect(screen.queryByTestId("teaching-clips-strip")).toBeNull();
+    fireEvent.click(screen.getByTestId("toggle"));
+    fireEvent.click(screen.getByTestId("toggle"));
+    expect(slots(await strip("teaching-clips-strip"))).toBe(3);
+    expect(asked).toBe(2);
   });
 
   it("open the video from the grid, reporting its id", async () => {
