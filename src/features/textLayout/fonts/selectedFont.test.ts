@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createScope } from "../../../core/state";
 import { untilPasses } from "../../../core/testing/time";
 import { builtInFontsProvider } from "../../../design/fonts";
 import { FontContext } from "../../../models/gen/fonts/fonts_pb";
@@ -9,6 +10,7 @@ import { fontsTable } from "./fontsRepository";
 import {
   contentFontStyle,
   cssFontFamily,
+  fontLoaderProvider,
   initialFont,
   type RecordingFontLoader,
   selectedFontProvider,
@@ -252,6 +254,42 @@ describe("choosing a font", () => {
     fixture.files.files.set("/memory/app/fonts/missing.ttf", new Uint8Array(4));
     await controller.loadFontFile(font);
     expect((fixture.loader as RecordingFontLoader).registered).toEqual([{ family: "Lora", size: 4 }]);
+  });
+});
+
+describe("the browser's font loader", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("tells the page's font listeners once a registered face is among the page's fonts", async () => {
+    // A face made from bytes is loaded before it joins the set, so the set itself tells no one: a
+    // chapter laid out in the fallback before the chosen font's file was read stayed so.
+    const fonts = Object.assign(new EventTarget(), {
+      faces: [] as unknown[],
+      add: (face: unknown) => fonts.faces.push(face),
+    });
+    const heard: number[] = [];
+    fonts.addEventListener("loadingdone", () => heard.push(fonts.faces.length));
+    vi.stubGlobal("document", { fonts });
+    vi.stubGlobal(
+      "FontFace",
+      class {
+        constructor(
+          readonly family: string,
+          readonly source: ArrayBuffer,
+        ) {}
+        async load() {
+          return this;
+        }
+      },
+    );
+    const scope = createScope();
+    try {
+      await scope.read(fontLoaderProvider).register("Lora", new Uint8Array(8));
+      expect(fonts.faces).toEqual([expect.objectContaining({ family: "Lora" })]);
+      expect(heard).toEqual([1]);
+    } finally {
+      scope.dispose();
+    }
   });
 });
 

@@ -57,8 +57,10 @@ export class RecordingFontLoader implements FontLoader {
 
 interface FontFaceSet {
   add(face: unknown): void;
+  dispatchEvent?(event: Event): boolean;
 }
 type FontFaceConstructor = new (family: string, source: ArrayBuffer) => { load(): Promise<unknown> };
+type LoadEventConstructor = new (type: string, init: { fontfaces: unknown[] }) => Event;
 
 /** The browser's `FontFace`, where there is one; otherwise the registrations are only recorded. */
 function platformFontLoader(): FontLoader {
@@ -71,6 +73,12 @@ function platformFontLoader(): FontLoader {
       const face = new FontFaceClass(family, bytes.slice().buffer);
       await face.load();
       fonts.add(face);
+      // A face made from bytes is loaded before it joins the set, which then tells no one: what measured
+      // text in the fallback before the file was read (a restart's first chapter) hears it as a load.
+      const LoadEvent = (globalThis as { FontFaceSetLoadEvent?: LoadEventConstructor }).FontFaceSetLoadEvent;
+      fonts.dispatchEvent?.(
+        LoadEvent ? new LoadEvent("loadingdone", { fontfaces: [face] }) : new Event("loadingdone"),
+      );
     },
   };
 }
