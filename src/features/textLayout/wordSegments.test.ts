@@ -28,6 +28,11 @@ describe("word segments", () => {
     // Text the scan does not know goes to the segmenter.
     ["en", "שָׁלוֹם and 日本語 e\u0301 x_y"],
     ["ja", "日本語のテキスト"],
+    // A pair of code units, a joined emoji, a no-break space, a zero-width joiner between letters.
+    ["en", "light 👍🏽 and 👨\u200d👩\u200d👧 a\u00a0b x\u200dy"],
+    ["en", "ends in spaces  "],
+    ["en", ""],
+    ["ar", "في البدء كان الكلمة، 3:16"],
   ])("in %s, %j is cut where the segmenter cuts it", (locale, text) => {
     expect(wordSegments(text, locale)).toEqual(segmenterSays(text, locale));
   });
@@ -50,6 +55,27 @@ describe("word segments", () => {
     expect(count).toBeGreaterThan(5_000);
     // Two versions' Psalms, converted first: slow on a busy machine.
   }, 30_000);
+
+  it("cuts short texts of letters, digits, marks and spaces the scan knows or not as the segmenter does", () => {
+    // Seeded, so a failing text comes back the same.
+    let state = 1;
+    const random = () => {
+      state = (state * 1103515245 + 12345) & 0x7fffffff;
+      return state / 0x80000000;
+    };
+    const alphabet = [..."aZé1 0.:',;·‘’!\"-—…()Ä9_\u00a0\u0301", "\u{1F44D}"];
+    const wrong: string[] = [];
+    for (const locale of ["en", "sv", "fi", "de", "he"])
+      for (let n = 0; n < 3_000; n++) {
+        let text = "";
+        for (let i = 1 + Math.floor(random() * 8); i > 0; i--)
+          text += alphabet[Math.floor(random() * alphabet.length)];
+        const expected = segmenterSays(text, locale).map(([, end]) => end);
+        if (wordEnds(text, locale).join() !== expected.join())
+          wrong.push(`${locale} ${JSON.stringify(text)}`);
+      }
+    expect(wrong).toEqual([]);
+  });
 
   it("finds the segment around an offset from the ends alone, and none outside the text", () => {
     const text = "In the beginning, God";
