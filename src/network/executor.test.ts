@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Level, resetLogging, setConsoleOutput, setRootLevel } from "../core/logging";
 import { LumoraToken, LumoraTokenParameters } from "./credentials";
 import { IN_FLIGHT_LIMIT, RequestManager } from "./executor";
+import type { HttpClient } from "./httpClient";
 import { Request } from "./request";
 import type { Response } from "./response";
 import { HeldTransport, ScriptedTransport, utf8 } from "./testing";
@@ -79,6 +80,34 @@ describe("admission", () => {
     await settle();
     t.held[1]?.answer();
     expect((await l).code).toBe(200);
+    expect(idle(m)).toEqual(IDLE);
+  });
+});
+
+describe("a client that fails at once", () => {
+  it("fails every request queued behind a full window with its own error, one after another", async () => {
+    const held = new HeldTransport();
+    let failing = false;
+    const client: HttpClient = {
+      send(request) {
+        if (failing) throw new Error("no network");
+        return held.send(request);
+      },
+    };
+    const m = new RequestManager(client);
+    const queued = 20_000;
+    const calls = Array.from({ length: IN_FLIGHT_LIMIT + queued }, (_, i) =>
+      m.execute(high(`/r${i}`)).then(
+        () => "answered",
+        (e: unknown) => String(e),
+      ),
+    );
+    await settle();
+    failing = true;
+    for (const h of held.held) h.answer();
+    const outcomes = new Map<string, number>();
+    for (const o of await Promise.all(calls)) outcomes.set(o, (outcomes.get(o) ?? 0) + 1);
+    expect(Object.fromEntries(outcomes)).toEqual({ answered: IN_FLIGHT_LIMIT, "Error: no network": queued });
     expect(idle(m)).toEqual(IDLE);
   });
 });

@@ -186,7 +186,9 @@ export class RequestManager {
       const waiters = transfer && this.release(request.uri.href, transfer);
       if (waiters) for (const w of waiters) w.reject(error);
       this.present[priority]--;
-      this.startNext();
+      // A client that fails at once would otherwise start the next queued request inside this one's
+      // failure, and so on down the queue until the stack gives out.
+      queueMicrotask(() => this.startNext());
       if (log.isLoggable(Level.FINE)) log.fine(`request failed with error: ${errorText(error)}, ${request}`);
       throw error;
     }
