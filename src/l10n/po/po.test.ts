@@ -297,6 +297,27 @@ describe("Plural-Forms expressions", () => {
     expect(catalog.pluralRule).toBe(rule);
   });
 
+  it.each([
+    ["a known rule", "nplurals=1; plural=(n != 1);", 2, 1],
+    ["a parsed rule", "nplurals=2; plural=n%3;", 5, 2],
+    ["a parsed rule below 0", "nplurals=2; plural=n-2;", 1, -1],
+  ])(
+    "%s giving a form outside its nplurals fails the rule, said once, though the entry has that form",
+    (_, header, count, form) => {
+      const catalog = parsePO(
+        `msgid ""\nmsgstr ""\n"Plural-Forms: ${header}\\n"\n\nmsgid "x"\nmsgid_plural "xs"\nmsgstr[0] "one"\nmsgstr[1] "two"\nmsgstr[2] "three"\n`,
+      );
+      expect(translatePlural(catalog, "xs", count)).toBeUndefined();
+      expect(translatePlural(catalog, "xs", count)).toBeUndefined();
+      expect(records.map((r) => [r.level.name, r.message])).toEqual([
+        ["SEVERE", "plural rule failed, looking up xs"],
+      ]);
+      expect(((records[0] as LogRecord).error as Error).message).toBe(
+        `the plural rule gives form ${form} for ${count}, outside nplurals: ${header}`,
+      );
+    },
+  );
+
   it("without a Plural-Forms header a plural lookup gives none and stores no rule", () => {
     const catalog = parsePO('msgid "x"\nmsgid_plural "xs"\nmsgstr[0] "one"\nmsgstr[1] "many"\n');
     expect(translatePlural(catalog, "xs", 2)).toBeUndefined();
