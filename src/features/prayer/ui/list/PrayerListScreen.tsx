@@ -87,7 +87,13 @@ function ActiveList() {
         if (row.kind === "nothing") return null;
         return (
           <PrayerCardEntrance>
-            <PrayerListTile record={row.item} showAnsweredIcon showArchivedIcon={false} />
+            {/* Rows go by place: the tile's own state (its menu, a delete being confirmed) goes by prayer. */}
+            <PrayerListTile
+              key={row.item.contentId}
+              record={row.item}
+              showAnsweredIcon
+              showArchivedIcon={false}
+            />
           </PrayerCardEntrance>
         );
       }}
@@ -139,7 +145,8 @@ function Carousel({ promptsBlock }: { promptsBlock: ReactNode }) {
                 const row = pagedRow(controller, n);
                 if (row.kind === "placeholder") return <PrayerGridPlaceholder />;
                 if (row.kind === "nothing") return null;
-                return <PrayerCarouselCard record={row.item} />;
+                // Pages go by place: the card's open menu goes by prayer.
+                return <PrayerCarouselCard key={row.item.contentId} record={row.item} />;
               })()
             )}
           </div>

@@ -49,7 +49,13 @@ function StatusListScreen({
             if (row.kind === "nothing") return null;
             return (
               <PrayerCardEntrance>
-                <PrayerListTile record={row.item} showAnsweredIcon={!answered} showArchivedIcon={answered} />
+                {/* Rows go by place: the tile's own state (its menu, a delete being confirmed) goes by prayer. */}
+                <PrayerListTile
+                  key={row.item.contentId}
+                  record={row.item}
+                  showAnsweredIcon={!answered}
+                  showArchivedIcon={answered}
+                />
               </PrayerCardEntrance>
             );
           }}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { until } from "../../../../core/testing/time";
 import { PagedListController } from "../../../../design";
@@ -161,6 +161,42 @@ describe("the prayer list while it is shown", () => {
       repository.changed();
       await until(() => shown(4) && titles().length === (grid ? 3 : 4));
       expect(titles()[0]).toBe("New");
+    },
+  );
+});
+
+describe("a prayer's menu on the list", () => {
+  it.each([
+    ["the list", false],
+    ["the carousel", true],
+  ])(
+    "%s: a delete confirmed after a new prayer came in above deletes the prayer it was asked for",
+    async (_name, grid) => {
+      const deleted: (string | undefined)[] = [];
+      const repository = Object.assign(new FakePrayerRepository(), {
+        deletePrayer: async (key: { contentId?: string }) => void deleted.push(key.contentId),
+      });
+      const active = [1, 2, 3].map((n) => prayerRecord(`c${n}`, { title: `Harvest ${n}` }));
+      repository.lists.set(PrayerListType.active, active);
+      const view = showPrayerView(<PrayerListScreen promptsBlock={prompts} onAdd={() => {}} />, {
+        repository,
+        preferences: await gridPreference(grid),
+      });
+      await until(() => {
+        const second = view.queryByText("Harvest 2");
+        if (second) fireEvent.contextMenu(second);
+        return screen.queryByRole("menuitem", { name: "Delete" }) !== null;
+      });
+      fireEvent.click(screen.getByRole("menuitem", { name: "Delete" }));
+      await until(() => screen.queryByRole("dialog"));
+      repository.lists.set(PrayerListType.active, [prayerRecord("c0", { title: "New" }), ...active]);
+      repository.changed();
+      await until(() => (grid ? view.queryByText("1 of 4") : view.queryByText("New")) !== null);
+      // The dialog may go with the tile it was asked from; a confirm it still offers is about Harvest 2.
+      const dialog = screen.queryByRole("dialog");
+      if (dialog) fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+      await until(() => !screen.queryByRole("dialog"));
+      expect(deleted.filter((id) => id !== "c2")).toEqual([]);
     },
   );
 });
