@@ -1,9 +1,19 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { flushAfterFrame } from "../../core/afterFrame";
 import { type ClientRequest, type ClientResponse, httpClientProvider } from "../../network/httpClient";
 import { renderDesign } from "../testing";
 import { LUAvatar, LUAvatarStack } from "./LUAvatar";
+
+type Person = { name: string; image?: string };
+/** One avatar whose person the test changes, as a reused list row's is. */
+let showPerson: (person: Person) => void = () => {};
+function PersonAvatar() {
+  const [person, setPerson] = useState<Person>({ name: "Ada", image: "data:image/png;base64,AAAA" });
+  showPerson = setPerson;
+  return <LUAvatar size="m" style={{ diameter: 40 }} {...person} />;
+}
 
 describe("LUAvatar", () => {
   it("without a name or picture: an empty circle with a 4-pixel ring in the primary text colour", () => {
@@ -30,6 +40,24 @@ describe("LUAvatar", () => {
     expect(screen.getByTestId("avatar-ring").style.boxShadow).toContain("#d0d2d2");
     expect(screen.getByText("A").style.opacity).toBe("0");
   });
+
+  it.each([
+    ["with no picture", undefined],
+    ["with a picture of their own, until it shows", "data:image/png;base64,BBBB"],
+  ])(
+    "given another person %s after a picture showed, shows their initial and the wide ring",
+    (_what, image) => {
+      renderDesign(<PersonAvatar />);
+      const picture = screen.getByRole("img").querySelector("img");
+      if (!picture) throw new Error("no picture");
+      fireEvent.load(picture);
+      act(() => flushAfterFrame());
+      expect(screen.getByText("A").style.opacity).toBe("0");
+      act(() => showPerson({ name: "Ben", ...(image ? { image } : {}) }));
+      expect(screen.getByText("B").style.opacity).toBe("1");
+      expect(screen.getByTestId("avatar-ring").dataset.ringWidth).toBe("4");
+    },
+  );
 });
 
 describe("LUAvatar's picture source", () => {

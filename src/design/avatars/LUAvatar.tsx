@@ -66,10 +66,6 @@ export function LUAvatar(props: LUAvatarProps) {
   const theme = LUTheme.of();
   const t = useDesignTexts();
   const s = resolveAvatarStyle(theme, props.size, props.style);
-  const [loaded, setLoaded] = useState(false);
-  const markLoaded = () => afterFrame(() => setLoaded((was) => was || true));
-  const ringWidth = loaded ? s.loadedBorderWidth : s.borderWidth;
-  const ringColor = loaded ? s.loadedBorderColor : s.borderColor;
   const box = useRef<HTMLDivElement>(null);
   const onHeight = props.onHeight;
   useLayoutEffect(() => {
@@ -82,6 +78,13 @@ export function LUAvatar(props: LUAvatarProps) {
   const remote = props.image !== undefined && /^https?:/i.test(props.image);
   const fetched = useFetchedPicture(remote ? props.image : undefined);
   const picture = remote ? fetched : props.image;
+  // Loaded names the picture that showed: another person's (a reused row) or none brings the initial back.
+  const shown = picture ?? (props.template ? `${props.template} ${props.firstTokenValue ?? ""}` : undefined);
+  const [loadedPicture, setLoadedPicture] = useState<string>();
+  const loaded = shown !== undefined && loadedPicture === shown;
+  const markLoaded = () => afterFrame(() => setLoadedPicture(shown));
+  const ringWidth = loaded ? s.loadedBorderWidth : s.borderWidth;
+  const ringColor = loaded ? s.loadedBorderColor : s.borderColor;
   const text = s.textStyle ? textStyleCss(s.textStyle) : undefined;
   return (
     <div
