@@ -388,6 +388,17 @@ describe("a full list", () => {
   );
 });
 
+/** The clips' section, closed and opened again by a tap on "toggle", as leaving the tab and coming back does. */
+function LeaveAndCome() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" data-testid="toggle" onClick={() => setOpen(!open)} />
+      {open ? <TeachingClipsSection /> : null}
+    </>
+  );
+}
+
 describe("the teaching clips", () => {
   const clips = (n: number) =>
     storyVideosProvider.overrideWith(async () =>
@@ -425,15 +436,6 @@ describe("the teaching clips", () => {
       if (asked === 1) throw new Error("discovery: offline");
       return create(StoryVideosSchema, { data: ids(3, 100).map((id) => ({ id })) });
     });
-    function LeaveAndCome() {
-      const [open, setOpen] = useState(true);
-      return (
-        <>
-          <button type="button" data-testid="toggle" onClick={() => setOpen(!open)} />
-          {open ? <TeachingClipsSection /> : null}
-        </>
-      );
-    }
     show(<LeaveAndCome />, scripted().source, [failingOnce, movies()]);
     await until(() => asked === 1, "the first request");
     await act(async () => {});
