@@ -116,6 +116,32 @@ describe("the prayer lists in Chromium at 400 × 800", () => {
     }
   }, 60_000);
 
+  it("a prayer restored from the archived page leaves it: its tile goes and the page counts one fewer", async () => {
+    const profile = await shared(400);
+    const page = await profile.open("/");
+    try {
+      await new SignIn(page).afterFirstRun();
+      const count = seeded("archived");
+      await visit(page, "/prayer/archived");
+      const list = page.getByTestId("archived-prayers-screen").getByTestId("archived-prayers-screen-list");
+      const settled = async (n: number) =>
+        (await list.getAttribute("data-row-count")) === String(n) &&
+        (await list.getByTestId("prayer-list-placeholder").count()) === 0 &&
+        (await list.getByTestId("prayer-list-tile").count()) === n;
+      await expect.poll(() => settled(count), { timeout: 20_000 }).toBe(true);
+      const tile = list.getByTestId("prayer-list-tile").first();
+      const title = await tile.locator("span span").first().textContent();
+      await tile.click({ button: "right" });
+      await page.getByRole("menuitem", { name: "Restore" }).click();
+      await expect.poll(() => settled(count - 1), { timeout: 20_000 }).toBe(true);
+      expect(await list.getByText(title ?? "", { exact: true }).count()).toBe(0);
+      await page.screenshot({ path: "test-results/prayer-archived-restored.png" });
+      expect(profile.errors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  }, 60_000);
+
   it("prays for a prayer: the button says prayed and the service counts the reaction", async () => {
     const title = "Naomi's health (1)";
     const listed = fromBinary(PrayersSchema, await prayerService("/4.0/prayers?status=active&page=1"));
