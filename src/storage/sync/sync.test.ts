@@ -102,6 +102,41 @@ describe.each(hostForms)("on a %s host", (form) => {
       expect(t.rows("select id from sync_requests")).toEqual([{ id: "bad" }]);
     });
 
+    it("holds the later requests of an unreadable row's item, in every run, and counts them as unsent", async () => {
+      const t = syncOnMemoryHost({ form });
+      const [a, b] = [new ContentId(T, "a"), new ContentId(T, "b")];
+      for (const id of [a, b]) await t.syncStore.upsertState(id, 5);
+      for (const [id, contentId, created] of [
+        ["a1", a, 1],
+        ["a2", a, 2],
+        ["b1", b, 3],
+        ["b2", b, 4],
+      ] as const)
+        await t.syncStore.insertRequest(
+          request({ id, contentId, method: "push", created }),
+          payload(id),
+          SyncProbePayloadSchema,
+        );
+      // a1 from a build that knows another method; b1 from one that gave it up.
+      t.sqlite.exec("update sync_requests set method = 'teleport' where id in ('a1', 'b1')");
+      t.sqlite.exec("update sync_requests set will_retry = 0 where id = 'b1'");
+      const sent: string[] = [];
+      const { processor } = t.repository(async (call) => {
+        sent.push(call.requestId);
+        return SyncResponses.item(item(call.contentId instanceof ContentId ? call.contentId.id : "", "x"));
+      });
+      await t.manager.runSync(new Map([[T, processor]]));
+      // A second run reads only what changed, and must hold the same.
+      await t.manager.runSync(new Map([[T, processor]]));
+      expect(sent).toEqual(["b2"]);
+      expect(t.rows("select id from sync_requests order by id")).toEqual([
+        { id: "a1" },
+        { id: "a2" },
+        { id: "b1" },
+      ]);
+      expect(await t.syncStore.unsentChanges()).toBe(1);
+    });
+
     describe("a queue read again", () => {
       const summary = (
         groups: Awaited<ReturnType<ReturnType<typeof syncOnMemoryHost>["syncStore"]["loadRequests"]>>,
@@ -177,6 +212,43 @@ describe.each(hostForms)("on a %s host", (form) => {
           [new ContentId(T, "a").toString(), ["a1"]],
         ]);
         expect(groups[0]?.own[0]?.method).toBe("push");
+      });
+
+      // Another writer may delete a request and queue one under the same id: the row is then read whole
+      // again, as a first read finds it, not completed from what the first read found.
+      it.each([
+        ["a delete in place of the newest row's push, at its time", "a2", { method: "delete", created: 30 }],
+        ["another item's push in place of the newest row", "a2", { contentId: "b", created: 31 }],
+        ["an older row put back for another item, at its time", "a1", { contentId: "b", created: 10 }],
+        ["the newest row put back under a lock", "a2", { lockName: "L", created: 32 }],
+      ] as const)("reads %s as it is now", async (_name, id, over) => {
+        const { t, a, b } = await queued();
+        const { contentId, ...rest } = { contentId: "a", method: "push", ...over } as const;
+        await t.syncStore.deleteRequest(id);
+        await t.syncStore.insertRequest(request({ id, ...rest, contentId: contentId === "a" ? a : b }), null);
+        const again = await t.syncStore.loadRequests();
+        const fresh = new (t.syncStore.constructor as typeof import("./syncStore").SyncStore)(
+          t.connection,
+          t.preferences,
+          t.locks,
+        );
+        expect(again).toEqual(await fresh.loadRequests());
+      });
+
+      it("keeps nothing of the queue in memory once it is cleared, and reads it whole after", async () => {
+        const { t, a } = await queued();
+        const known = () => (t.syncStore as unknown as { known: Map<string, unknown> }).known;
+        expect(known().size).toBe(3);
+        await t.syncStore.clearQueue();
+        expect(known().size).toBe(0);
+        await t.syncStore.insertRequest(
+          request({ id: "n1", contentId: a, method: "push", created: 40 }),
+          null,
+        );
+        const groups = await t.syncStore.loadRequests();
+        expect(groups.flatMap((g) => g.own.map((r) => r.id))).toEqual(["n1"]);
+        await t.syncStore.closeSyncStore();
+        expect(known().size).toBe(0);
       });
 
       it("skips a row whose attributes were damaged since, keeps it, and reads it again once mended", async () => {

@@ -50,12 +50,16 @@ const REMOVE_STATE =
   "update sync_states set state = (state - (state & ?)) where content_type = ? and content_id = ?";
 const UPSERT_STATE =
   "insert into sync_states (content_id, content_type, parent_content_id, parent_content_type, state) values (?,?,?,?,?) on conflict (content_type, content_id) do update set state = ?";
-const LOAD_REQUESTS =
-  "select r.id, r.processor, r.page, r.method, r.content_id, r.content_type, r.parent_id, r.parent_type, r.last_try_at, r.will_retry, r.created_at, r.view_content_url, r.edit_content_url, r.errors, r.attributes, ss.state, r.lock_name from sync_requests as r left join sync_states as ss on (r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.rowid asc";
+// A queued row's columns are never rewritten but for its tries, errors, attributes and payload: a row
+// with other values under an id read before was deleted and put back. Its rowid tells it apart (a new
+// row takes one past the largest), but for the newest row put back at once; its creation time and
+// method then tell the rest. One short text, as what the read of the changes costs is its cells.
+const IDENTITY = "r.rowid || ',' || r.created_at || ',' || r.method as identity";
+const LOAD_REQUESTS = `select r.id, r.processor, r.page, r.method, r.content_id, r.content_type, r.parent_id, r.parent_type, r.last_try_at, r.will_retry, r.created_at, r.view_content_url, r.edit_content_url, r.errors, r.attributes, ss.state, r.lock_name, ${IDENTITY} from sync_requests as r left join sync_states as ss on (r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.rowid asc`;
 // What a queued row may change after its insert (its tries, errors and attributes), and its item's
-// state, in the full read's order: the rest of a row read before is taken from that read.
-const LOAD_REQUEST_CHANGES =
-  "select r.id, r.last_try_at, r.will_retry, r.errors, r.attributes, ss.state from sync_requests as r left join sync_states as ss on (r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.rowid asc";
+// state, in the full read's order: the rest of a row read before is taken from that read, while its
+// identity is the same.
+const LOAD_REQUEST_CHANGES = `select r.id, r.last_try_at, r.will_retry, r.errors, r.attributes, ss.state, ${IDENTITY} from sync_requests as r left join sync_states as ss on (r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.rowid asc`;
 const MARK_TRIED = "update sync_requests set last_try_at = ? where id = ?";
 const SET_ERRORS = "update sync_requests set errors = ?, will_retry = ? where id = ?";
 const READ_PAYLOAD = "select payload from sync_requests where id = ?";
@@ -138,11 +142,15 @@ function field(name: string, value: Value): SqlField {
 function record(...fields: [string, Value][]): SqlRecord {
   return { fields: fields.map(([n, v]) => field(n, v)) };
 }
-/** One queued item: requests on the key itself, and requests on its children, each oldest first. */
+/**
+ * One queued item: requests on the key itself, and requests on its children, each oldest first; and
+ * those queued behind a row of the item this build cannot read, which wait for it (`held`).
+ */
 interface RequestGroup {
   readonly key: AnyContentId;
   readonly own: SyncRequest[];
   readonly children: SyncRequest[];
+  readonly held: SyncRequest[];
 }
 
 /** A cell by column name, NULL as undefined. */
@@ -201,12 +209,8 @@ function attributesOf(attributesText: string): Map<string, string> {
 const attributesText = (attributes: ReadonlyMap<string, string>) =>
   JSON.stringify(Object.fromEntries(attributes));
 
-/** A stored row as a request; fails on rows that cannot name their content. */
-function requestFromRow(row: Row): SyncRequest {
-  const methodName = text(row.get("method"));
-  if (!SYNC_METHODS.includes(methodName as SyncMethod)) throw new Error(`unknown sync method: ${methodName}`);
-  const method = methodName as SyncMethod;
-  const attributes = attributesOf(text(row.get("attributes")) ?? "");
+/** The content a stored row names; fails on a row that cannot name it. */
+function contentIdOfRow(row: Row, method: string | undefined): AnyContentId {
   let contentIdValue = text(row.get("content_id"));
   if (contentIdValue === "") contentIdValue = undefined;
   const contentType = text(row.get("content_type"));
@@ -227,6 +231,16 @@ function requestFromRow(row: Row): SyncRequest {
     contentId = new ContentIdPage(contentType, page ?? 0, parent);
   else if (contentType !== undefined) contentId = new ContentIdTypeOnly(contentType);
   else throw new Error("missing content id information");
+  return contentId;
+}
+
+/** A stored row as a request; fails on rows that cannot name their content. */
+function requestFromRow(row: Row): SyncRequest {
+  const methodName = text(row.get("method"));
+  if (!SYNC_METHODS.includes(methodName as SyncMethod)) throw new Error(`unknown sync method: ${methodName}`);
+  const method = methodName as SyncMethod;
+  const attributes = attributesOf(text(row.get("attributes")) ?? "");
+  const contentId = contentIdOfRow(row, method);
   const createdAt = num(row.get("created_at"));
   if (createdAt === undefined || createdAt < 1) throw new Error("missing creation time");
   return {
@@ -255,26 +269,58 @@ function requestFromRow(row: Row): SyncRequest {
 interface KnownRow {
   readonly request: SyncRequest | undefined;
   readonly attributes: string;
+  /** Its `IDENTITY`. */
+  readonly identity: string;
   readonly error?: unknown;
+  /** The item of a row that cannot be read, when it names one. */
+  readonly item?: AnyContentId | undefined;
+}
+
+/** The item an unreadable row names, if it names one. */
+function itemOfUnreadable(row: Row): AnyContentId | undefined {
+  try {
+    return contentIdOfRow(row, text(row.get("method")));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Rows that cannot be read are left out of a read of the queue; one that will still be tried holds
+ * the requests of its item (its group) queued after it, which would otherwise reach the service
+ * before it does, once a build that reads it runs.
+ */
+interface QueueRead {
+  readonly requests: SyncRequest[];
+  /** Before which request (its index in `requests`) an unreadable row of that item stood. */
+  readonly holds: { readonly at: number; readonly item: AnyContentId }[];
+  readonly known: Map<string, KnownRow>;
 }
 
 const unreadable = (id: unknown, error: unknown) =>
   log.warning(`skipping a queued request that cannot be read: ${text(id)}`, error);
 
+const groupKeyOf = (id: AnyContentId): AnyContentId =>
+  (id instanceof ContentIdTypeOnly ? null : parentOf(id)) ?? id;
+
 /** Requests grouped by their item (a child's group is its parent), in order of first appearance. */
-function groupRequests(requests: readonly SyncRequest[]): RequestGroup[] {
+function groupRequests({ requests, holds }: QueueRead): RequestGroup[] {
   const groups = new Map<string, RequestGroup>();
-  for (const request of requests) {
+  const held = new Set<string>();
+  let nextHold = 0;
+  for (let at = 0; at < requests.length; at++) {
+    for (let hold = holds[nextHold]; hold !== undefined && hold.at <= at; hold = holds[++nextHold])
+      held.add(contentKey(groupKeyOf(hold.item)));
+    const request = requests[at] as SyncRequest;
     const id = request.contentId;
-    const parent = id instanceof ContentIdTypeOnly ? null : parentOf(id);
-    const key = parent ?? id;
+    const key = groupKeyOf(id);
     const k = contentKey(key);
     let group = groups.get(k);
     if (!group) {
-      group = { key, own: [], children: [] };
+      group = { key, own: [], children: [], held: [] };
       groups.set(k, group);
     }
-    (parent ? group.children : group.own).push(request);
+    (held.size > 0 && held.has(k) ? group.held : key !== id ? group.children : group.own).push(request);
   }
   return [...groups.values()];
 }
@@ -514,7 +560,7 @@ export class SyncStore {
   async unsentChanges(account?: string): Promise<number> {
     const items = new Set<string>();
     for (const group of await this.loadRequests()) {
-      for (const request of [...group.own, ...group.children]) {
+      for (const request of [...group.own, ...group.children, ...group.held]) {
         if (!request.willRetry || (request.method !== "push" && request.method !== "delete")) continue;
         const queuedBy = request.attributes.get(QUEUED_BY);
         if (account !== undefined && queuedBy !== undefined && queuedBy !== account) continue;
@@ -549,53 +595,75 @@ export class SyncStore {
    * in them is read again, and the whole rows only when one is new.
    */
   loadRequests(): Promise<RequestGroup[]> {
+    const generation = this.generation;
     return this.run(async (tx) => {
       const changed =
         this.known.size > 0 ? this.fromChanges(await tx.executeStatement(LOAD_REQUEST_CHANGES)) : undefined;
-      return groupRequests(changed ?? this.fromRows(await tx.executeStatement(LOAD_REQUESTS)));
+      const read = changed ?? this.fromRows(await tx.executeStatement(LOAD_REQUESTS));
+      // A clearing of the queue while this read was out: what it read is the cleared account's.
+      if (generation === this.generation) this.known = read.known;
+      return groupRequests(read);
     });
   }
 
   /** The rows of the last read of the queue, which `fromChanges` completes. */
   private known = new Map<string, KnownRow>();
+  /** Counts the clearings of the queue: a read begun before one keeps nothing of what it read. */
+  private generation = 0;
 
-  private fromRows(result: StoreResult): SyncRequest[] {
+  /** Drops what the store holds of the queue's rows. */
+  private forgetQueue(): void {
+    this.generation++;
+    this.known = new Map();
+  }
+
+  private fromRows(result: StoreResult): QueueRead {
     const known = new Map<string, KnownRow>();
     const requests: SyncRequest[] = [];
+    const holds: QueueRead["holds"][number][] = [];
     eachRow(result, (row) => {
       const id = row.get("id");
       const attributes = text(row.get("attributes")) ?? "";
+      const identity = text(row.get("identity")) ?? "";
       // One row this build cannot read (another build's method, a damaged value) must not stop the
       // whole queue: it stays stored, and the rest goes.
       try {
         const request = requestFromRow(row);
         requests.push(request);
-        if (typeof id === "string") known.set(id, { request, attributes });
+        if (typeof id === "string") known.set(id, { request, attributes, identity });
       } catch (error) {
         unreadable(id, error);
-        if (typeof id === "string") known.set(id, { request: undefined, attributes, error });
+        const item = itemOfUnreadable(row);
+        if (item && num(row.get("will_retry")) === 1) holds.push({ at: requests.length, item });
+        if (typeof id === "string") known.set(id, { request: undefined, attributes, identity, error, item });
       }
     });
-    this.known = known;
-    return requests;
+    return { requests, holds, known };
   }
 
-  /** The queue from a read of its changes; undefined when a row is new, or its attributes changed past reading. */
-  private fromChanges(result: StoreResult): SyncRequest[] | undefined {
+  /**
+   * The queue from a read of its changes; undefined when a row is new, is not the row read before under
+   * its id, or its attributes changed past reading.
+   */
+  private fromChanges(result: StoreResult): QueueRead | undefined {
     const { columns, values } = result;
-    const width = 6;
+    const width = 7;
     if (values.length > 0 && columns.length !== width) return undefined;
     const known = new Map<string, KnownRow>();
     const requests: SyncRequest[] = [];
+    const holds: QueueRead["holds"][number][] = [];
     for (let at = 0; at + width <= values.length; at += width) {
       const id = cellValue(values[at]);
       const row = typeof id === "string" ? this.known.get(id) : undefined;
       if (row === undefined || typeof id !== "string") return undefined;
+      if (cellValue(values[at + 6]) !== row.identity) return undefined;
       const attributesText = text(cellValue(values[at + 4])) ?? "";
+      const willRetry = num(cellValue(values[at + 2])) === 1;
       const before = row.request;
       if (before === undefined) {
         if (attributesText !== row.attributes) return undefined;
         unreadable(id, row.error);
+        if (row.item && willRetry) holds.push({ at: requests.length, item: row.item });
         known.set(id, row);
         continue;
       }
@@ -605,7 +673,14 @@ export class SyncStore {
           attributes = attributesOf(attributesText);
         } catch (error) {
           unreadable(id, error);
-          known.set(id, { request: undefined, attributes: attributesText, error });
+          if (willRetry) holds.push({ at: requests.length, item: before.contentId });
+          known.set(id, {
+            request: undefined,
+            attributes: attributesText,
+            identity: row.identity,
+            error,
+            item: before.contentId,
+          });
           continue;
         }
       }
@@ -616,7 +691,7 @@ export class SyncStore {
         processor: before.processor,
         contentId: before.contentId,
         lastTry: num(cellValue(values[at + 1])) ?? null,
-        willRetry: num(cellValue(values[at + 2])) === 1,
+        willRetry,
         created: before.created,
         urls: before.urls,
         errors: num(cellValue(values[at + 3])) ?? 0,
@@ -624,10 +699,9 @@ export class SyncStore {
         lockName: before.lockName,
       };
       requests.push(request);
-      known.set(id, { request, attributes: attributesText });
+      known.set(id, { request, attributes: attributesText, identity: row.identity });
     }
-    this.known = known;
-    return requests;
+    return { requests, holds, known };
   }
 
   /** False when the request is gone: a delete withdrew it before it was sent. */
@@ -956,15 +1030,21 @@ export class SyncStore {
   }
 
   /** Every request and every item's state, in one transaction: the queue of a user who signed out. */
-  clearQueue(): Promise<void> {
-    return this.atomically(async (tx) => {
-      await tx.executeStatement("delete from sync_requests");
-      await tx.executeStatement("delete from sync_states");
-    });
+  async clearQueue(): Promise<void> {
+    this.forgetQueue();
+    try {
+      await this.atomically(async (tx) => {
+        await tx.executeStatement("delete from sync_requests");
+        await tx.executeStatement("delete from sync_states");
+      });
+    } finally {
+      this.forgetQueue();
+    }
   }
 
   async closeSyncStore(): Promise<void> {
     this.closed = true;
+    this.forgetQueue();
     await this.connection.close((error) => log.warning("failed to end a transaction on close", error));
   }
 }
