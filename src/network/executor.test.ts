@@ -68,6 +68,29 @@ describe("admission", () => {
     expect(idle(m)).toEqual(IDLE);
   });
 
+  it("sends a held low request once the high ones are answered, a high sharer among them", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    const long = m.execute(low("/long"));
+    await settle();
+    const highs = [m.execute(high("/h")), m.execute(high("/h"))];
+    const held = m.execute(low("/l"));
+    await settle();
+    expect(t.held.map((h) => h.request.url)).toEqual([
+      "https://a.lumora.test/long",
+      "https://a.lumora.test/h",
+    ]);
+    t.held[1]?.answer();
+    await Promise.all(highs);
+    await settle();
+    // Nothing high is left, so the low request goes without waiting for the long transfer.
+    expect(t.held.map((h) => h.request.url)).toContain("https://a.lumora.test/l");
+    t.held[0]?.answer();
+    t.held[2]?.answer();
+    await Promise.all([long, held]);
+    expect(idle(m)).toEqual(IDLE);
+  });
+
   it("still sends a queued request after a transfer fails", async () => {
     const t = new HeldTransport();
     const m = new RequestManager(t);

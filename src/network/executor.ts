@@ -147,14 +147,12 @@ export class RequestManager {
         if (t.followRedirects !== request.followRedirects || !sameHeaders(t.headers, request.headers))
           continue;
         if (fine) log.fine(`request is a duplicate, adding to pending queue: ${request}`);
+        // Counted while it waits; the transfer takes the count off as it settles its sharers, before it
+        // starts what their priority held back.
         this.present[priority]++;
         t.waiters ??= [];
         const waiters = t.waiters;
-        try {
-          return await new Promise<Response>((resolve, reject) => waiters.push({ request, resolve, reject }));
-        } finally {
-          this.present[priority]--;
-        }
+        return new Promise<Response>((resolve, reject) => waiters.push({ request, resolve, reject }));
       }
       transfer = {
         headers: request.headers,
@@ -184,7 +182,12 @@ export class RequestManager {
       // Settled before the log line, whose text of the error may itself throw.
       this.inFlight--;
       const waiters = transfer && this.release(request.uri.href, transfer);
-      if (waiters) for (const w of waiters) w.reject(error);
+      if (waiters) {
+        for (const w of waiters) {
+          this.present[w.request.priority]--;
+          w.reject(error);
+        }
+      }
       this.present[priority]--;
       // A client that fails at once would otherwise start the next queued request inside this one's
       // failure, and so on down the queue until the stack gives out.
@@ -199,8 +202,12 @@ export class RequestManager {
     this.inFlight--;
     const waiters = transfer && this.release(request.uri.href, transfer);
     // Each sharer gets a response of its own request, with its own copy of the bytes and headers.
-    if (waiters)
-      for (const w of waiters) w.resolve(responseOf(w.request, { ...answer, body: answer.body?.slice() }));
+    if (waiters) {
+      for (const w of waiters) {
+        this.present[w.request.priority]--;
+        w.resolve(responseOf(w.request, { ...answer, body: answer.body?.slice() }));
+      }
+    }
     this.present[priority]--;
     this.startNext();
     return response;
