@@ -91,6 +91,32 @@ describe("admission", () => {
     expect(idle(m)).toEqual(IDLE);
   });
 
+  it("sends a held low request once a held medium one is answered", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    const medium = (path: string) =>
+      new Request(`https://a.lumora.test${path}`, { headers: { Accept: "image/png" }, priority: "medium" });
+    const long = m.execute(low("/long"));
+    await settle();
+    const calls = [m.execute(high("/h")), m.execute(medium("/m")), m.execute(low("/l"))];
+    await settle();
+    t.held[1]?.answer();
+    await settle();
+    expect(t.held.map((h) => h.request.url)).toEqual([
+      "https://a.lumora.test/long",
+      "https://a.lumora.test/h",
+      "https://a.lumora.test/m",
+    ]);
+    t.held[2]?.answer();
+    await settle();
+    // Nothing above low is left, so it goes without waiting for the long transfer.
+    expect(t.held.map((h) => h.request.url)).toContain("https://a.lumora.test/l");
+    t.held[0]?.answer();
+    t.held[3]?.answer();
+    await Promise.all([long, ...calls]);
+    expect(idle(m)).toEqual(IDLE);
+  });
+
   it("still sends a queued request after a transfer fails", async () => {
     const t = new HeldTransport();
     const m = new RequestManager(t);

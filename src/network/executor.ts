@@ -292,12 +292,12 @@ export class RequestManager {
   }
 
   private async runQueued(entry: Waiting): Promise<void> {
+    // The queue's count of the request passes to the execute, which counts it again at once: taken off
+    // only after the execute, it would hold back lower requests that the execute's end lets go.
+    this.present[entry.request.priority]--;
     try {
-      const response = await this.execute(entry.request, { localeHint: entry.localeHint });
-      this.present[entry.request.priority]--;
-      entry.resolve(response);
+      entry.resolve(await this.execute(entry.request, { localeHint: entry.localeHint }));
     } catch (error) {
-      this.present[entry.request.priority]--;
       entry.reject(error);
     }
   }
