@@ -260,7 +260,7 @@ describe("choosing a font", () => {
 describe("the browser's font loader", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("tells the page's font listeners once a registered face is among the page's fonts", async () => {
+  it("tells the page's font listeners once a registered face is among the page's fonts, once per file", async () => {
     // A face made from bytes is loaded before it joins the set, so the set itself tells no one: a
     // chapter laid out in the fallback before the chosen font's file was read stayed so.
     const fonts = Object.assign(new EventTarget(), {
@@ -268,6 +268,7 @@ describe("the browser's font loader", () => {
       add: (face: unknown) => fonts.faces.push(face),
     });
     const heard: number[] = [];
+    let loads = 0;
     fonts.addEventListener("loadingdone", () => heard.push(fonts.faces.length));
     vi.stubGlobal("document", { fonts });
     vi.stubGlobal(
@@ -278,15 +279,34 @@ describe("the browser's font loader", () => {
           readonly source: ArrayBuffer,
         ) {}
         async load() {
+          loads++;
+          if (new Uint8Array(this.source)[0] === 9) throw new Error("not a font");
           return this;
         }
       },
     );
     const scope = createScope();
     try {
-      await scope.read(fontLoaderProvider).register("Lora", new Uint8Array(8));
+      const loader = scope.read(fontLoaderProvider);
+      await loader.register("Lora", new Uint8Array(8));
       expect(fonts.faces).toEqual([expect.objectContaining({ family: "Lora" })]);
       expect(heard).toEqual([1]);
+      // The same file again (a controller built anew registers its font again) adds no second face;
+      // another file of the family does.
+      await loader.register("Lora", new Uint8Array(8));
+      expect(heard).toEqual([1]);
+      await loader.register("Lora", new Uint8Array([1, 0, 0, 0, 0, 0, 0, 0]));
+      await loader.register("Other", new Uint8Array(8));
+      expect(fonts.faces.map((face) => (face as { family: string }).family)).toEqual([
+        "Lora",
+        "Lora",
+        "Other",
+      ]);
+      expect(heard).toEqual([1, 2, 3]);
+      // A file that is no font is tried again next time, and tells no one.
+      const before = loads;
+      for (let i = 0; i < 2; i++) await expect(loader.register("Bad", new Uint8Array([9]))).rejects.toThrow();
+      expect([loads - before, fonts.faces.length, heard.length]).toEqual([2, 3, 3]);
     } finally {
       scope.dispose();
     }

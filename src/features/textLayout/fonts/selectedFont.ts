@@ -68,10 +68,22 @@ function platformFontLoader(): FontLoader {
   const FontFaceClass = g.FontFace;
   const fonts = g.document?.fonts;
   if (!FontFaceClass || !fonts) return new RecordingFontLoader();
+  // The file each family last had: a controller built anew registers its font again, and a second face
+  // of the same file would only be parsed again and, told, lay every chapter out again.
+  const files = new Map<string, Uint8Array>();
   return {
     async register(family, bytes) {
+      const last = files.get(family);
+      if (last && sameBytes(last, bytes)) return;
+      // Kept from the start, so a second registration while this one loads adds no face either.
+      files.set(family, bytes);
       const face = new FontFaceClass(family, bytes.slice().buffer);
-      await face.load();
+      try {
+        await face.load();
+      } catch (error) {
+        if (files.get(family) === bytes) files.delete(family);
+        throw error;
+      }
       fonts.add(face);
       // A face made from bytes is loaded before it joins the set, which then tells no one: what measured
       // text in the fallback before the file was read (a restart's first chapter) hears it as a load.
@@ -81,6 +93,12 @@ function platformFontLoader(): FontLoader {
       );
     },
   };
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export const fontLoaderProvider = provider<FontLoader>(() => platformFontLoader(), {
