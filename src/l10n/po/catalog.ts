@@ -1,5 +1,5 @@
 import { Logger } from "../../core/logging";
-import { knownPluralRule, type PluralIndexOf, pluralHeaderParts, pluralParser } from "./pluralRules";
+import { knownPluralRule, type PluralIndexOf, pluralParser } from "./pluralRules";
 
 const log = Logger.get("POCatalog");
 
@@ -146,26 +146,7 @@ function parsedRule(header: string): PluralIndexOf | undefined {
     return undefined;
   }
   const rule = parser.parseRule(header);
-  return (count) => parser.pluralIndex(rule, count);
-}
-
-/** The header's count of forms, when it gives one (the last, as the parser reads it). */
-function npluralsOf(header: string): number | undefined {
-  let count: number | undefined;
-  for (const [name, value] of pluralHeaderParts(header)) if (name === "nplurals") count = Number(value);
-  return count;
-}
-
-/** The rule held to the header's nplurals: a form outside them is the header's fault, not a form. */
-function boundedRule(rule: PluralIndexOf, header: string): PluralIndexOf {
-  const count = npluralsOf(header);
-  if (count === undefined || !Number.isInteger(count)) return rule;
-  return (n) => {
-    const index = rule(n);
-    if (index < 0 || index >= count)
-      throw new Error(`the plural rule gives form ${index} for ${n}, outside nplurals: ${header}`);
-    return index;
-  };
+  return (count) => parser.formIndex(rule, count);
 }
 
 /**
@@ -200,7 +181,7 @@ export function translatePlural(
       const rule = knownPluralRule(header) ?? parsedRule(header);
       // The parser is on its way: the holder shows the English meanwhile.
       if (!rule) return undefined;
-      catalog.pluralRule = boundedRule(rule, header);
+      catalog.pluralRule = rule;
     }
     index = catalog.pluralRule(count);
   } catch (error) {

@@ -87,6 +87,8 @@ type BinaryNode = Extract<Node, { left: Node }>;
 
 export interface PluralRule {
   readonly root: PluralNode;
+  /** The header's nplurals, when it gives one: a form outside them is the rule's fault. */
+  readonly forms?: number;
 }
 
 export class PluralExpressionError extends Error {
@@ -310,13 +312,15 @@ function parseExpression(text: string): Node {
 /** "nplurals=3; plural=(...)" → the rule; fails without a "plural" part or with a bad nplurals. */
 export function parseRule(header: string): PluralRule {
   let root: Node | undefined;
+  let forms: number | undefined;
   for (const [name, value] of pluralHeaderParts(header)) {
     if (name === "nplurals") {
       if (!/^\d+$/.test(value)) throw new PluralExpressionError(`nplurals is not a number: ${value}`);
+      forms = Number(value);
     } else if (name === "plural") root = parseExpression(value);
   }
   if (!root) throw new PluralExpressionError(`no plural expression in: ${header}`);
-  return { root };
+  return forms === undefined ? { root } : { root, forms };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -532,4 +536,14 @@ export function pluralIndex(rule: PluralRule, count: number): number {
       `plural expression gave ${v.num}, not an integer: ${printExpression(rule.root)}`,
     );
   return v.num;
+}
+
+/** The form for a count, failing for one outside the header's nplurals, which the file's forms follow. */
+export function formIndex(rule: PluralRule, count: number): number {
+  const index = pluralIndex(rule, count);
+  if (rule.forms !== undefined && (index < 0 || index >= rule.forms))
+    throw new PluralExpressionError(
+      `plural expression gave form ${index} for ${count}, outside nplurals=${rule.forms}: ${printExpression(rule.root)}`,
+    );
+  return index;
 }

@@ -81,6 +81,7 @@ describe("the plural rules known without the parser", () => {
     ["no plural part", "nplurals=2;"],
     ["spaces the parser reads otherwise", "nplurals=2; plural=(n ! = 1);"],
     ["another rule", "nplurals=2; plural=(n != 2);"],
+    ["fewer forms than the rule gives", "nplurals=1; plural=(n != 1);"],
     ["a later rule that is another", "plural=(n != 1); plural=(n%10==1 ? 0 : 1);"],
   ])("leave %s to the parser", (_, header) => {
     expect(knownPluralRule(header)).toBeUndefined();

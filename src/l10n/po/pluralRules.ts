@@ -11,6 +11,8 @@ export type PluralIndexOf = (count: number) => number;
 const notOne: PluralIndexOf = (n) => (n === 1 ? 0 : 1);
 const overOne: PluralIndexOf = (n) => (n > 1 ? 1 : 0);
 
+const none: PluralIndexOf = () => 0;
+
 /**
  * Expressions as written, each with what the parser makes of it for every count (held equal by a test).
  * Only exact texts: the parser reads "! =" otherwise than "!=", so spaces are not taken out.
@@ -22,7 +24,7 @@ const KNOWN = new Map<string, PluralIndexOf>([
   ["(n > 1)", overOne],
   ["n > 1", overOne],
   ["(n>1)", overOne],
-  ["0", () => 0],
+  ["0", none],
 ]);
 
 /** The "name=value" parts of a Plural-Forms header, in order, each side trimmed. */
@@ -41,12 +43,16 @@ export function* pluralHeaderParts(header: string): Generator<readonly [name: st
  */
 export function knownPluralRule(header: string): PluralIndexOf | undefined {
   let expression: string | undefined;
+  let forms = 2;
   for (const [name, value] of pluralHeaderParts(header)) {
     if (name === "nplurals") {
       if (!/^\d+$/.test(value)) return undefined;
+      forms = +value;
     } else if (name === "plural") expression = value;
   }
-  return expression === undefined ? undefined : KNOWN.get(expression);
+  const rule = expression === undefined ? undefined : KNOWN.get(expression);
+  // Fewer forms than the rule gives: the parser says so.
+  return forms < (rule === none ? 1 : 2) ? undefined : rule;
 }
 
 const log = Logger.get("POCatalog");

@@ -298,12 +298,12 @@ describe("Plural-Forms expressions", () => {
   });
 
   it.each([
-    ["a known rule", "nplurals=1; plural=(n != 1);", 2, 1],
-    ["a parsed rule", "nplurals=2; plural=n%3;", 5, 2],
-    ["a parsed rule below 0", "nplurals=2; plural=n-2;", 1, -1],
+    ["a known rule", "nplurals=1; plural=(n != 1);", 2, 1, "1: (n != 1)"],
+    ["a parsed rule", "nplurals=2; plural=n%3;", 5, 2, "2: n % 3"],
+    ["a parsed rule below 0", "nplurals=2; plural=n-2;", 1, -1, "2: n - 2"],
   ])(
     "%s giving a form outside its nplurals fails the rule, said once, though the entry has that form",
-    (_, header, count, form) => {
+    (_, header, count, form, expression) => {
       const catalog = parsePO(
         `msgid ""\nmsgstr ""\n"Plural-Forms: ${header}\\n"\n\nmsgid "x"\nmsgid_plural "xs"\nmsgstr[0] "one"\nmsgstr[1] "two"\nmsgstr[2] "three"\n`,
       );
@@ -313,7 +313,7 @@ describe("Plural-Forms expressions", () => {
         ["SEVERE", "plural rule failed, looking up xs"],
       ]);
       expect(((records[0] as LogRecord).error as Error).message).toBe(
-        `the plural rule gives form ${form} for ${count}, outside nplurals: ${header}`,
+        `plural expression gave form ${form} for ${count}, outside nplurals=${expression}`,
       );
     },
   );
