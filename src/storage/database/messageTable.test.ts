@@ -313,6 +313,22 @@ describe.each(hostForms)("on a %s host", (form) => {
       ]);
     });
 
+    it("deletes and puts lists longer than a call's arguments may be, and hears each key and row", async () => {
+      const { store } = storeOnMemoryHost({}, form);
+      store.registerSchemas([datamanEvents]);
+      const n = 150_000;
+      const many = Array.from({ length: n }, (_, i) => event(`e${i}`, i));
+      const heard = { written: 0, deleted: 0 };
+      store.addChangeListener(datamanEvents, {
+        valuesWritten: (values) => void (heard.written += values.length),
+        keysDeleted: (keys) => void (heard.deleted += keys.length),
+      });
+      await putAllInTransaction(many, datamanEvents, store);
+      await store.runInTransaction(datamanEvents, (t) => t.deleteAll(many.map((_, i) => `e${i}`).slice(1)));
+      expect(heard).toEqual({ written: n, deleted: n - 1 });
+      expect(await countInTransaction(datamanEvents, store)).toBe(1);
+    });
+
     it("fails a query on an index the table lacks", async () => {
       const { store } = await filled();
       await expect(

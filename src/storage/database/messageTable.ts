@@ -317,7 +317,8 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     // No row ids asked for: nothing here uses them, and the host then answers one summary result.
     await this.tx.executeStatements([this.table.insertOf(messages)]);
     this.changes.count += messages.length;
-    this.changes.written.push(...messages);
+    // One by one: spread, a long list overflows the call's arguments.
+    for (const message of messages) this.changes.written.push(message);
   }
 
   async get(key: unknown): Promise<M | undefined> {
@@ -419,7 +420,7 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     }
     await this.tx.executeStatements(statements);
     this.changes.count += keys.length;
-    this.changes.deletedKeys.push(...keys);
+    for (const key of keys) this.changes.deletedKeys.push(key);
   }
 
   async clear(): Promise<void> {
