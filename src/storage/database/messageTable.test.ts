@@ -320,8 +320,12 @@ describe.each(hostForms)("on a %s host", (form) => {
       const many = Array.from({ length: n }, (_, i) => event(`e${i}`, i));
       const heard = { written: 0, deleted: 0 };
       store.addChangeListener(datamanEvents, {
-        valuesWritten: (values) => void (heard.written += values.length),
-        keysDeleted: (keys) => void (heard.deleted += keys.length),
+        valuesWritten: (values) => {
+          heard.written += values.length;
+        },
+        keysDeleted: (keys) => {
+          heard.deleted += keys.length;
+        },
       });
       await putAllInTransaction(many, datamanEvents, store);
       await store.runInTransaction(datamanEvents, (t) => t.deleteAll(many.map((_, i) => `e${i}`).slice(1)));
