@@ -141,4 +141,26 @@ describe("a prayer's comments", () => {
     await until(() => view.queryByText("Praying with you."));
     await textsLoaded(() => view.queryByText("Comments"));
   });
+
+  it("a comment deleted while shown leaves no empty slot behind, and the header goes with the last", async () => {
+    const repository = new FakePrayerRepository();
+    const said = (id: string, message: string) =>
+      create(CommentRecordSchema, { contentId: id, parentContentId: "c1", comment: { message } });
+    repository.comments.push(said("k1", "Amen."), said("k2", "Praying with you."));
+    const view = showPrayerView(
+      <ProviderScope overrides={[scopedPrayerContentIdProvider.overrideWithValue("c1")]}>
+        <PrayerCommentsSection />
+      </ProviderScope>,
+      { repository },
+    );
+    const section = await until(() => view.queryByTestId("prayer-comments"));
+    await textsLoaded(() => view.queryByText("Comments"));
+    await until(() => view.queryByText("Praying with you.") !== null);
+    repository.comments.splice(1, 1);
+    repository.changed();
+    await until(() => section.children.length === 2 && view.queryByText("Praying with you.") === null);
+    repository.comments.splice(0, 1);
+    repository.changed();
+    await until(() => section.children.length === 0);
+  });
 });
