@@ -338,6 +338,35 @@ describe.each(hostForms)("on a %s host", (form) => {
       },
     );
 
+    it("finishes, lists refusals and weighs a delete past rows of the item whose attributes cannot be read, which stay", async () => {
+      const t = syncOnMemoryHost({ form });
+      const id = new ContentId(T, "a");
+      await t.syncStore.upsertState(id, 5);
+      for (const [rid, created] of [
+        ["gaveUp", 10],
+        ["damaged", 20],
+        ["damagedLive", 25],
+        ["done", 30],
+      ] as const)
+        await t.syncStore.insertRequest(request({ id: rid, contentId: id, method: "push", created }), null);
+      await t.syncStore.refuse("gaveUp", "probe.too_long");
+      t.sqlite.exec("update sync_requests set attributes = '{' where id like 'damaged%'");
+      t.sqlite.exec("update sync_requests set will_retry = 0 where id = 'damaged'");
+      await expect(t.syncStore.refusals(T)).resolves.toEqual(new Map([["a", "probe.too_long"]]));
+      await expect(t.syncStore.refusal(id)).resolves.toBe("probe.too_long");
+      await expect(t.syncStore.atomically((tx) => t.syncStore.refusedCreationIn(tx, id))).resolves.toBe(
+        false,
+      );
+      expect((await t.syncStore.itemRequests(id)).map((r) => r.id)).toEqual(["done"]);
+      // The refusal goes; the rows that cannot be read stay, the live one keeping the item unsynced.
+      await expect(t.syncStore.finishChange("done", id, 1, 4)).resolves.toBe(false);
+      expect(t.rows("select id from sync_requests order by id")).toEqual([
+        { id: "damaged" },
+        { id: "damagedLive" },
+      ]);
+      expect(await t.syncStore.readState(id)).toBe(1);
+    });
+
     it("marks a try with its payload read: stored at once, none for a request that is gone, NULL as empty", async () => {
       const t = syncOnMemoryHost({ form });
       const id = new ContentId(T, "a");

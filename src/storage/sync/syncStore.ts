@@ -300,6 +300,20 @@ interface QueueRead {
 const unreadable = (id: unknown, error: unknown) =>
   log.warning(`skipping a queued request that cannot be read: ${text(id)}`, error);
 
+/**
+ * The attributes of a row read beside others (an item's refusals or requests): undefined, with a
+ * warning, for a row whose attributes cannot be read, which is then left alone as a read of the
+ * queue leaves it.
+ */
+function attributesOfRow(requestId: unknown, attributesText: string): Map<string, string> | undefined {
+  try {
+    return attributesOf(attributesText);
+  } catch (error) {
+    unreadable(requestId, error);
+    return undefined;
+  }
+}
+
 const groupKeyOf = (id: AnyContentId): AnyContentId =>
   (id instanceof ContentIdTypeOnly ? null : parentOf(id)) ?? id;
 
@@ -724,8 +738,8 @@ export class SyncStore {
       record(["content_type", id.type], ["content_id", id.id]),
     );
     return result.rows.some((row) => {
-      const attributes = attributesOf(text(fieldValue(row?.fields[1])) ?? "");
-      return attributes.has(CREATES) && attributes.has(REFUSED);
+      const attributes = attributesOfRow(fieldValue(row?.fields[0]), text(fieldValue(row?.fields[1])) ?? "");
+      return attributes?.has(CREATES) === true && attributes.has(REFUSED);
     });
   }
 
@@ -734,14 +748,18 @@ export class SyncStore {
       SELECT_ITEM_REQUESTS,
       record(["content_type", id.type], ["content_id", id.id]),
     );
-    return result.rows.map((row) => {
+    return result.rows.flatMap((row) => {
       const r = rowMap(row);
-      return {
-        id: text(r.get("id")) ?? "",
-        method: text(r.get("method")) as SyncMethod,
-        lastTry: num(r.get("last_try_at")) ?? null,
-        attributes: attributesOf(text(r.get("attributes")) ?? ""),
-      };
+      const attributes = attributesOfRow(r.get("id"), text(r.get("attributes")) ?? "");
+      if (attributes === undefined) return [];
+      return [
+        {
+          id: text(r.get("id")) ?? "",
+          method: text(r.get("method")) as SyncMethod,
+          lastTry: num(r.get("last_try_at")) ?? null,
+          attributes,
+        },
+      ];
     });
   }
 
@@ -826,7 +844,7 @@ export class SyncStore {
         record(["content_type", id.type], ["content_id", id.id]),
       );
       for (const row of result.rows) {
-        const reason = attributesOf(text(fieldValue(row?.fields[0])) ?? "").get(REFUSED);
+        const reason = attributesOfRow(`${id}`, text(fieldValue(row?.fields[0])) ?? "")?.get(REFUSED);
         if (reason !== undefined) return reason;
       }
       return undefined;
@@ -845,7 +863,7 @@ export class SyncStore {
     );
     for (const row of result.rows) {
       const requestId = text(fieldValue(row?.fields[0]));
-      const refused = attributesOf(text(fieldValue(row?.fields[1])) ?? "").has(REFUSED);
+      const refused = attributesOfRow(requestId, text(fieldValue(row?.fields[1])) ?? "")?.has(REFUSED);
       if (requestId && refused) await tx.executeStatement(DELETE_REQUEST, record(["id", requestId]));
     }
   }
@@ -860,7 +878,7 @@ export class SyncStore {
       const found = new Map<string, string>();
       for (const row of result.rows) {
         const id = text(fieldValue(row?.fields[0]));
-        const reason = attributesOf(text(fieldValue(row?.fields[1])) ?? "").get(REFUSED);
+        const reason = attributesOfRow(id, text(fieldValue(row?.fields[1])) ?? "")?.get(REFUSED);
         if (id && reason !== undefined && !found.has(id)) found.set(id, reason);
       }
       return found;
