@@ -289,9 +289,13 @@ describe("the browser's font loader", () => {
     try {
       const loader = scope.read(fontLoaderProvider);
       await loader.register("Lora", new Uint8Array(8));
+      // Another scope's loader adds to the same page's fonts.
+      const other = createScope();
+      await other.read(fontLoaderProvider).register("Lora", new Uint8Array(8));
+      other.dispose();
       expect(fonts.faces).toEqual([expect.objectContaining({ family: "Lora" })]);
       expect(heard).toEqual([1]);
-      // The same file again (a controller built anew registers its font again) adds no second face;
+      // The same file again (a controller built anew, or of another scope) adds no second face;
       // another file of the family does.
       await loader.register("Lora", new Uint8Array(8));
       expect(heard).toEqual([1]);

@@ -62,15 +62,24 @@ interface FontFaceSet {
 type FontFaceConstructor = new (family: string, source: ArrayBuffer) => { load(): Promise<unknown> };
 type LoadEventConstructor = new (type: string, init: { fontfaces: unknown[] }) => Event;
 
+/**
+ * The file each family of a page's fonts last had, whichever scope's loader added it: a controller built
+ * anew, or one of another scope, registers the same font again, and a second face of the same file
+ * would only be parsed again and, told, lay every chapter out again.
+ */
+const filesByFaceSet = new WeakMap<object, Map<string, Uint8Array>>();
+
 /** The browser's `FontFace`, where there is one; otherwise the registrations are only recorded. */
 function platformFontLoader(): FontLoader {
   const g = globalThis as { FontFace?: FontFaceConstructor; document?: { fonts?: FontFaceSet } };
   const FontFaceClass = g.FontFace;
   const fonts = g.document?.fonts;
   if (!FontFaceClass || !fonts) return new RecordingFontLoader();
-  // The file each family last had: a controller built anew registers its font again, and a second face
-  // of the same file would only be parsed again and, told, lay every chapter out again.
-  const files = new Map<string, Uint8Array>();
+  let files = filesByFaceSet.get(fonts);
+  if (!files) {
+    files = new Map();
+    filesByFaceSet.set(fonts, files);
+  }
   return {
     async register(family, bytes) {
       const last = files.get(family);
