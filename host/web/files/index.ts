@@ -279,6 +279,9 @@ async function redrawAsJpeg(
       inside.height,
     );
     const jpeg = await canvas.convertToBlob({ type: "image/jpeg", quality: inside.quality / 100 });
+    // A browser that cannot write JPEG hands back a PNG: the file would say it is what it is not.
+    if (jpeg.type !== "image/jpeg")
+      throw new PlatformException("unavailable", "This browser cannot write JPEG");
     store(path, new Uint8Array(await jpeg.arrayBuffer()));
   } finally {
     bitmap.close();

@@ -42,7 +42,18 @@ export async function decodeWithImageBitmap(bytes: Uint8Array): Promise<DecodedP
   };
 }
 
-/** Draws at the size, from the origin, and gives the bytes as the browser encodes them; none when it encodes nothing. */
+/**
+ * Whether the browser encoded what was asked: one that cannot write the type hands back a PNG instead,
+ * which would be kept under a ".jpg" name and sent as a JPEG.
+ */
+function encodedAs(blob: Blob, encoding: ImageEncodeOptions): boolean {
+  return blob.type === (encoding.type ?? "image/png");
+}
+
+/**
+ * Draws at the size, from the origin, and gives the bytes as the browser encodes them; none when it
+ * encodes nothing or not in the type asked.
+ */
 async function rasterise(
   width: number,
   height: number,
@@ -52,6 +63,7 @@ async function rasterise(
   const { canvas, context } = surface(width, height);
   draw(new Canvas2DPainter(context));
   const blob = await canvas.convertToBlob(encoding);
+  if (!encodedAs(blob, encoding)) return undefined;
   const bytes = new Uint8Array(await blob.arrayBuffer());
   return bytes.length > 0 ? bytes : undefined;
 }
@@ -89,8 +101,9 @@ export async function scaledDownJpeg(bytes: Uint8Array, maxSide: number): Promis
     const h = Math.max(1, Math.round(bitmap.height * s));
     const { canvas, context } = surface(w, h);
     context.drawImage(bitmap, 0, 0, w, h);
-    const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
-    return new Uint8Array(await blob.arrayBuffer());
+    const encoding = { type: "image/jpeg", quality: 0.9 };
+    const blob = await canvas.convertToBlob(encoding);
+    return encodedAs(blob, encoding) ? new Uint8Array(await blob.arrayBuffer()) : undefined;
   } finally {
     bitmap.close();
   }
