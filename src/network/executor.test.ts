@@ -68,6 +68,27 @@ describe("admission", () => {
     expect(idle(m)).toEqual(IDLE);
   });
 
+  it("sends every held low request at once when the high one is answered", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    const h = m.execute(high("/h"));
+    await settle();
+    const lows = [m.execute(low("/l1")), m.execute(low("/l2")), m.execute(low("/l3"))];
+    await settle();
+    expect(t.held).toHaveLength(1);
+    t.held[0]?.answer();
+    await h;
+    await settle();
+    expect(t.held.map((x) => x.request.url).slice(1)).toEqual([
+      "https://a.lumora.test/l1",
+      "https://a.lumora.test/l2",
+      "https://a.lumora.test/l3",
+    ]);
+    for (const x of t.held.slice(1)) x.answer();
+    await Promise.all(lows);
+    expect(idle(m)).toEqual(IDLE);
+  });
+
   it("sends a held low request once the high ones are answered, a high sharer among them", async () => {
     const t = new HeldTransport();
     const m = new RequestManager(t);
@@ -114,6 +135,22 @@ describe("admission", () => {
     t.held[0]?.answer();
     t.held[3]?.answer();
     await Promise.all([long, ...calls]);
+    expect(idle(m)).toEqual(IDLE);
+  });
+
+  it("fills a freed slot with the next queued request when the first one joins a shared GET", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    const all = Array.from({ length: IN_FLIGHT_LIMIT }, (_, i) => m.execute(high(`/r${i}`)));
+    all.push(m.execute(high("/r1")), m.execute(high("/next")));
+    await settle();
+    expect(m.pending).toHaveLength(2);
+    t.held[0]?.answer();
+    await settle();
+    // The duplicate of /r1 waits on its transfer and takes no slot, so /next takes the freed one.
+    expect(t.held.map((h) => h.request.url).slice(IN_FLIGHT_LIMIT)).toEqual(["https://a.lumora.test/next"]);
+    for (const h of t.held) h.answer();
+    await Promise.all(all);
     expect(idle(m)).toEqual(IDLE);
   });
 

@@ -52,6 +52,7 @@ const WIRE_METHODS: Record<RequestMethod, string> = {
   delete: "DELETE",
 };
 const MAX_FOLLOW_UPS = 4;
+const PRIORITY_ORDER: readonly RequestPriority[] = ["high", "medium", "low"];
 
 /** Identical GETs have the same URI and the same headers with the same values, in the same order. */
 function sameHeaders(a: HeaderMap, b: HeaderMap): boolean {
@@ -134,7 +135,6 @@ export class RequestManager {
       }
       const { entry, promise } = deferred(request, localeHint);
       this.priorityQueues[priority].push(entry);
-      if (this.pending.length > 0 && this.inFlight < IN_FLIGHT_LIMIT) void this.drainPending();
       return promise;
     }
 
@@ -242,53 +242,43 @@ export class RequestManager {
     return transfer.waiters;
   }
 
+  /**
+   * Starts what waits while there is room: the requests over the limit first, then those held back by
+   * priority as long as their priority is let through. Every one that may go goes now; one a transfer's
+   * end had left the others of a queue for later ends, one after another.
+   */
   private startNext(): void {
-    if (this.inFlight >= IN_FLIGHT_LIMIT) return;
-    if (this.pending.length > 0) void this.drainPending();
-    else if (this.priorityWaiting > 0) void this.drainPriority();
+    while (this.inFlight < IN_FLIGHT_LIMIT) {
+      let entry = this.pending.length > 0 ? this.pending.shift() : undefined;
+      if (entry) {
+        log.fine(
+          () =>
+            `executing request from pending queue: pending: ${this.pending.length} inflight: ${this.inFlight} priority: ${this.priorityWaiting}...`,
+        );
+      } else {
+        entry = this.nextAdmissible();
+        if (!entry) return;
+        log.fine(
+          () =>
+            `executing lower priority request: pending: ${this.priorityWaiting} inflight: ${this.inFlight}...`,
+        );
+      }
+      void this.runQueued(entry);
+    }
   }
 
-  private async drainPending(): Promise<void> {
-    if (this.inFlight >= IN_FLIGHT_LIMIT) {
-      log.fine(() => `not executing request from pending queue, inflight: ${this.inFlight}...`);
-      return;
+  /** The first request held back by priority, when its priority is let through now. */
+  private nextAdmissible(): Waiting | undefined {
+    if (this.priorityWaiting === 0) return undefined;
+    for (const priority of PRIORITY_ORDER) {
+      const queue = this.priorityQueues[priority];
+      if (queue.length === 0) continue;
+      // A lower queue is let through only when this one is.
+      if (!this.admissible(priority)) return undefined;
+      this.priorityWaiting--;
+      return queue.shift();
     }
-    const entry = this.pending.shift();
-    if (!entry) {
-      void this.drainPriority();
-      return;
-    }
-    log.fine(
-      () =>
-        `executing request from pending queue: pending: ${this.pending.length} inflight: ${this.inFlight} priority: ${this.priorityWaiting}...`,
-    );
-    await this.runQueued(entry);
-  }
-
-  private async drainPriority(): Promise<void> {
-    if (this.inFlight >= IN_FLIGHT_LIMIT) {
-      log.fine(
-        () =>
-          `not executing lower priority request from priority queue: pending: ${this.priorityWaiting} inflight: ${this.inFlight}...`,
-      );
-      return;
-    }
-    const queue = [this.priorityQueues.high, this.priorityQueues.medium, this.priorityQueues.low].find(
-      (q) => q.length > 0,
-    );
-    const entry = queue?.shift();
-    if (!entry) {
-      log.fine(
-        () => `no priority queue items: pending: ${this.priorityWaiting} inflight: ${this.inFlight}...`,
-      );
-      return;
-    }
-    this.priorityWaiting--;
-    log.fine(
-      () =>
-        `executing lower priority request: pending: ${this.priorityWaiting} inflight: ${this.inFlight}...`,
-    );
-    await this.runQueued(entry);
+    return undefined;
   }
 
   private async runQueued(entry: Waiting): Promise<void> {
