@@ -203,6 +203,15 @@ describe("before LogTape is in", () => {
     expect(lines.at(-1)).toBe(formatRecord(records.at(-1) as LogRecord));
   });
 
+  it("says how many went even when the console is turned off before LogTape comes", async () => {
+    for (let i = 0; i < HELD_RECORDS_BOUND + 2; i++) logger("Busy").info(`r${i}`);
+    setConsoleOutput(false);
+    noteFirstScreenShown();
+    await loadLogging();
+    expect(lines).toHaveLength(HELD_RECORDS_BOUND + 1);
+    expect(lines[0]).toContain("INFO [Logging] 2 earlier records were dropped");
+  });
+
   it("holds only what the console is to have: records made with it off take no place under the bound", async () => {
     for (const text of ["a", "b", "c"]) logger("Start").info(text);
     setConsoleOutput(false);

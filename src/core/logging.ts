@@ -296,7 +296,8 @@ function takeHeld(): Handed[] {
       category: [CATEGORY_ROOT, "Logging"],
       level: "info",
       record: note,
-      console: consoleOutput,
+      // What went was to be written: only records made with the console on wait.
+      console: true,
     });
     droppedCount = 0;
   }
