@@ -13,13 +13,14 @@ import {
   BibleSearchFilter,
   bibleFilterHolder,
   deriveCanonAndBook,
+  filterWithFacets,
   followAppliedFilter,
   initialBibleFilter,
   setBibleFilter,
 } from "./bibleFilter";
 import type { SearchParams } from "./data/params";
-import { updateSearchFilters } from "./filters";
-import { type SearchControl, type SearchResultsState, SearchTurns } from "./request";
+import { type SearchFilters, updateSearchFilters } from "./filters";
+import { type SearchControl, type SearchOutcome, type SearchResultsState, SearchTurns } from "./request";
 
 type Version = { id: number; name: string };
 const WEB: Version = { id: 111, name: "WEB" };
@@ -209,6 +210,84 @@ describe("the filter row", () => {
     });
     await expect(bar.pickVersion(9)).rejects.toThrow("no such version");
     expect(applied.value.version).toBe(WEB);
+  });
+});
+
+describe("a choice whose search fails", () => {
+  /** The search step as the follower sees it: each call's outcome is settled by the test. */
+  function follow(start: BibleSearchFilter<Version>) {
+    const applied = bibleFilterHolder(start);
+    const settle: ((outcome: SearchOutcome) => void)[] = [];
+    const update = vi.fn(
+      (_filters: SearchFilters<Version>) => new Promise<SearchOutcome>((resolve) => settle.push(resolve)),
+    );
+    const failures: unknown[] = [];
+    followAppliedFilter(applied, update, (error) => failures.push(error));
+    const choose = (changes: Parameters<BibleSearchFilter<Version>["copy"]>[1]) =>
+      setBibleFilter(applied, applied.value.copy(true, changes));
+    return { applied, settle, update, failures, choose };
+  }
+  const offline = new Error("offline");
+  const counted = facets([SearchCanon.ENUM_OT, SearchCanon.ENUM_NT], ["GEN", "JHN"]);
+  const shown = new BibleSearchFilter<Version>(false, {
+    version: WEB,
+    canon: SearchParamCanon.ALL,
+    book: "ALL",
+    canonFacets: counted.canons,
+    bookFacets: counted.books,
+  });
+  const choiceOf = (f: BibleSearchFilter<Version>) => [f.version?.id, f.canon, f.book, f.refresh];
+
+  it("goes back to the filter shown, its counts too, tells the error, and searches nothing more", async () => {
+    const f = follow(shown);
+    f.choose({ version: KJV, book: "JHN" });
+    f.settle[0]?.({ kind: "failed", error: offline });
+    await until(() => f.failures.length === 1);
+    expect(f.failures).toEqual([offline]);
+    expect(f.applied.value.equals(shown)).toBe(true);
+    expect(f.applied.value.refresh).toBe(false);
+    expect(f.update).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (f: ReturnType<typeof follow>) => Promise<void>, unknown[]]>([
+    [
+      "a choice dropped for a later one that fails: back to the filter shown before both",
+      async (f) => {
+        f.choose({ book: "GEN" });
+        f.choose({ book: "JHN" });
+        f.settle[0]?.({ kind: "dropped" });
+        f.settle[1]?.({ kind: "failed", error: offline });
+      },
+      [WEB.id, SearchParamCanon.ALL, "ALL", false],
+    ],
+    [
+      "a written choice, then one that fails: back to the written one",
+      async (f) => {
+        f.choose({ version: KJV });
+        f.settle[0]?.({ kind: "written" });
+        f.choose({ book: "JHN" });
+        f.settle[1]?.({ kind: "failed", error: offline });
+      },
+      [KJV.id, SearchParamCanon.ALL, "ALL", false],
+    ],
+    [
+      "counts of the written answer, then a choice that fails: back to the counted one",
+      async (f) => {
+        f.choose({ book: "JHN" });
+        const nt = facets([SearchCanon.ENUM_NT], ["JHN"]);
+        f.settle[0]?.({ kind: "written" });
+        const next = filterWithFacets(f.applied.value, nt);
+        if (next) setBibleFilter(f.applied, next);
+        f.choose({ version: KJV });
+        f.settle[1]?.({ kind: "failed", error: offline });
+      },
+      [WEB.id, SearchParamCanon.NT, "JHN", false],
+    ],
+  ])("%s", async (_, steps, expected) => {
+    const f = follow(shown);
+    await steps(f);
+    await until(() => f.failures.length === 1);
+    expect(choiceOf(f.applied.value)).toEqual(expected);
   });
 });
 

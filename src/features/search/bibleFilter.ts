@@ -13,6 +13,7 @@ import {
 import { copySearchParams, type SearchParams, type SearchVersion } from "./data/params";
 import type { SearchFilters } from "./filters";
 import { ValueHolder } from "./holder";
+import type { SearchOutcome } from "./request";
 
 const log = Logger.get("BibleSearchFilter");
 
@@ -147,15 +148,38 @@ export function initialBibleFilter<V extends SearchVersion>(
   });
 }
 
-/** Every user choice the holder takes (refresh set) goes into the search. */
+/**
+ * Every user choice the holder takes (refresh set) goes into the search. A choice whose search fails goes
+ * back to the filter of the results shown, so the chips never tell of results the list does not hold,
+ * and `failed` is told the error.
+ */
 export function followAppliedFilter<V extends SearchVersion>(
   holder: BibleFilterHolder<V>,
-  update: (filters: SearchFilters<V>) => Promise<void>,
+  update: (filters: SearchFilters<V>) => Promise<SearchOutcome>,
+  failed: (error: unknown) => void = () => {},
 ): () => void {
+  // The filter of the results shown: the list's first, then each answer's counts and each choice written.
+  let shown = holder.value;
   return holder.listen(() => {
     const filter = holder.value;
-    if (!filter.refresh) return;
-    update(filter.searchFilters).catch((error) => log.warning("the filtered search failed", error));
+    if (!filter.refresh) {
+      shown = filter;
+      return;
+    }
+    const before = shown;
+    update(filter.searchFilters).then(
+      (outcome) => {
+        if (outcome.kind === "written") {
+          // The answer's counts may have come first: they are the fuller word on the same results.
+          if (shown === before) shown = filter;
+          return;
+        }
+        if (outcome.kind !== "failed") return;
+        setBibleFilter(holder, shown.copy(false));
+        failed(outcome.error);
+      },
+      (error) => log.warning("the filtered search failed", error),
+    );
   });
 }
 

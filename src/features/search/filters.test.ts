@@ -65,16 +65,22 @@ describe("updateSearchFilters", () => {
       { version: { id: 1, name: "KJV" } },
     ],
   ])("%s", async (_, filters, kind, changed) => {
-    const c = control({ params, results: "old", kindToShow: SearchKind.KIND_PLANS });
+    // A failure before clears its mark once a search is written.
+    const c = control({ params, results: "old", kindToShow: SearchKind.KIND_PLANS, failed: true });
     const search = vi.fn(async () => "new");
-    await updateSearchFilters(c, search, filters);
+    expect(await updateSearchFilters(c, search, filters)).toEqual({ kind: "written" });
     if (!changed) {
       expect(search).not.toHaveBeenCalled();
-      expect(c.state).toEqual({ params, results: "old", kindToShow: SearchKind.KIND_PLANS });
+      expect(c.state).toEqual({ params, results: "old", kindToShow: SearchKind.KIND_PLANS, failed: true });
       return;
     }
     expect(search).toHaveBeenCalledWith({ ...params, ...changed });
-    expect(c.state).toEqual({ params: { ...params, ...changed }, results: "new", kindToShow: kind });
+    expect(c.state).toEqual({
+      params: { ...params, ...changed },
+      results: "new",
+      kindToShow: kind,
+      failed: false,
+    });
   });
 
   it("does nothing before the first search", async () => {
@@ -84,18 +90,34 @@ describe("updateSearchFilters", () => {
     expect([search.mock.calls.length, c.state]).toEqual([0, {}]);
   });
 
-  it("keeps the previous results when the answer is empty, and marks a failure without throwing", async () => {
-    const empty = control({ params, results: "old" });
-    await updateSearchFilters(empty, async () => undefined, { book: "ROM" });
-    expect(empty.state).toEqual({
-      params: { ...params, book: "ROM" },
-      results: "old",
-      kindToShow: SearchKind.KIND_VERSES,
-    });
+  it.each<[string, () => Promise<string | undefined>]>([
+    ["an error", () => Promise.reject(new Error("offline"))],
+    ["no answer", async () => undefined],
+  ])(
+    "after %s, parameters and results stay those shown, marked failed, and the caller is told without a throw",
+    async (_, search) => {
+      const c = control({ params, results: "old" });
+      const outcome = await updateSearchFilters(c, search, { book: "ROM" });
+      expect(outcome.kind).toBe("failed");
+      expect(c.state).toEqual({ params, results: "old", failed: true });
+    },
+  );
 
-    const failing = control({ params, results: "old" });
-    await updateSearchFilters(failing, () => Promise.reject(new Error("offline")), { book: "ROM" });
-    expect(failing.state).toEqual({ params, results: "old", failed: true });
+  it("going back to the filters in force drops a search still on its way for another choice", async () => {
+    const c = control({ params, results: "old" });
+    let answer: (value: string) => void = () => {};
+    const late = updateSearchFilters(
+      c,
+      () =>
+        new Promise<string>((resolve) => {
+          answer = resolve;
+        }),
+      { book: "ROM" },
+    );
+    expect(await updateSearchFilters(c, async () => "unused", { book: "JHN" })).toEqual({ kind: "written" });
+    answer("romans");
+    expect(await late).toEqual({ kind: "dropped" });
+    expect(c.state).toEqual({ params, results: "old" });
   });
 
   it("drops an answer that comes after the controller is gone", async () => {

@@ -7,36 +7,46 @@ import {
   type SearchVersion,
   sameSearchParams,
 } from "./data/params";
-import { type SearchControl, sendNumbered } from "./request";
+import { type SearchControl, type SearchOutcome, sendNumbered } from "./request";
 
 export type SearchFilters<V extends SearchVersion> = Omit<SearchParamsChanges<V>, "query">;
 
 /**
  * Replaces the given filters in the current parameters (a filter not given keeps its value) and searches
- * again when that changed them. Without an answer the previous results stay; the kind shown is churches
- * only for a changed church language.
+ * again when that changed them; the kind shown is churches only for a changed church language. A search
+ * that fails or gives no answer changes neither parameters nor results, so the list never holds results
+ * of filters other than its parameters; the caller, told so, can put its choice back.
  */
 export async function updateSearchFilters<V extends SearchVersion, R>(
   control: SearchControl<V, R>,
   search: (params: SearchParams<V>) => Promise<R | undefined>,
   filters: SearchFilters<V>,
-): Promise<void> {
+): Promise<SearchOutcome> {
   const current = control.state.params;
-  if (!current) return;
+  if (!current) return { kind: "dropped" };
   const next = copySearchParams(current, filters);
-  if (sameSearchParams(next, current)) return;
+  if (sameSearchParams(next, current)) {
+    // Back to the filters in force: a search still on its way for another choice must not write.
+    control.begin();
+    return { kind: "written" };
+  }
   const tag = filters.organizationsLanguageTag;
   const kindToShow =
     tag === undefined || tag === current.organizationsLanguageTag
       ? SearchKind.KIND_VERSES
       : SearchKind.KIND_CHURCHES;
-  await sendNumbered(
+  return sendNumbered(
     control,
-    () => search(next),
+    async () => {
+      const answer = await search(next);
+      if (answer === undefined) throw new Error("the filtered search gave no answer");
+      return answer;
+    },
     (answer) => ({
       ...control.state,
       params: next,
       ...(answer === undefined ? {} : { results: answer }),
+      failed: false,
       kindToShow,
     }),
   );

@@ -5,7 +5,7 @@ import { PagedListController, type PageSource } from "../../design/state/pagedLi
 import { SearchParamCanon } from "../../models/gen/lumora/zephr/search/api/model/params_pb";
 import { type Results, ResultsSchema } from "../../models/gen/lumora/zephr/search/api/model/results_pb";
 import { SearchCanon } from "../../models/gen/lumora/zephr/search/api/model/verses_pb";
-import { bibleFilterHolder, followAppliedFilter, initialBibleFilter } from "./bibleFilter";
+import { bibleFilterHolder, followAppliedFilter, initialBibleFilter, setBibleFilter } from "./bibleFilter";
 import type { SearchParams } from "./data/params";
 import { didYouMeanHolder } from "./holder";
 import {
@@ -151,7 +151,7 @@ describe("the sources of one kind", () => {
   it("page 0 of verses with one section counted sets the filter, with refresh off, and starts no search", async () => {
     const { context, didYouMean, calls } = contextOf(corrected);
     const holder = filter();
-    const update = vi.fn(async () => {});
+    const update = vi.fn(async () => ({ kind: "written" }) as const);
     followAppliedFilter(holder, update);
     const source = versesKindSource(context, holder);
     expect(await source.page(0, signal)).toEqual({ items: corrected.verses?.data, more: true });
@@ -161,6 +161,16 @@ describe("the sources of one kind", () => {
     expect(update).not.toHaveBeenCalled();
     await source.page(1, signal);
     expect(calls[0]).toMatchObject({ canon: SearchParamCanon.NT, book: "ALL" });
+  });
+
+  it("a later verse page keeps the filter of the results shown while another choice is searched", async () => {
+    const { context, calls } = contextOf(corrected);
+    const holder = filter();
+    const source = versesKindSource(context, holder);
+    await source.page(0, signal);
+    setBibleFilter(holder, holder.value.copy(true, { canon: SearchParamCanon.OT, book: "GEN" }));
+    await source.page(1, signal);
+    expect(calls.map(({ canon, book }) => [canon, book])).toEqual([[SearchParamCanon.NT, "ALL"]]);
   });
 
   it("a later page that fails fails the list's page, which shows the error and may be asked again", async () => {

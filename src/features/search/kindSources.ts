@@ -6,7 +6,14 @@ import { itemsPageLoader, PAGE_SIZE, type PageSource } from "../../design/state/
 import type { Church, Image, Plan, Video } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { Results } from "../../models/gen/lumora/zephr/search/api/model/results_pb";
 import type { SearchVersesFilters, Verse } from "../../models/gen/lumora/zephr/search/api/model/verses_pb";
-import { type BibleFilterHolder, filterWithFacets, setBibleFilter } from "./bibleFilter";
+import {
+  type BibleFilterHolder,
+  type BibleSearchFilter,
+  deriveCanonAndBook,
+  filterWithFacets,
+  initialBibleFilter,
+  setBibleFilter,
+} from "./bibleFilter";
 import { copySearchParams, type SearchParams, type SearchVersion } from "./data/params";
 import type { SearchRepository } from "./data/repository";
 import type { DidYouMeanHolder } from "./holder";
@@ -68,16 +75,22 @@ function kindSource<V extends SearchVersion, T>(
 const withQuery = <V extends SearchVersion>(params: SearchParams<V>, query: string | undefined) =>
   query === undefined ? params : copySearchParams(params, { query });
 
+/**
+ * Later verse pages keep the section and book of the results the list shows: those of the list's
+ * parameters, then the choice its first page's counts imply. A choice still being searched, or one whose search failed,
+ * never reaches them.
+ */
 export function versesKindSource<V extends SearchVersion>(
   context: KindSourceContext<V>,
   filter: BibleFilterHolder<V>,
 ): PageSource<Verse> {
+  let shown: Pick<BibleSearchFilter<V>, "canon" | "book"> = initialBibleFilter(context.params);
   return kindSource<V, Verse>(
     {
       context,
       section: (results) => results.verses,
       request: (page, query) => {
-        const { canon, book } = filter.value;
+        const { canon, book } = shown;
         const asked = copySearchParams(withQuery(context.params, query), {
           ...(canon === undefined ? {} : { canon }),
           ...(book === undefined ? {} : { book }),
@@ -86,6 +99,7 @@ export function versesKindSource<V extends SearchVersion>(
       },
     },
     (facets) => {
+      shown = deriveCanonAndBook(facets.canons, facets.books);
       const next = filterWithFacets(filter.value, facets);
       if (next) setBibleFilter(filter, next);
     },

@@ -67,6 +67,15 @@ export class SearchTurns {
 }
 
 /**
+ * How a numbered search ended: its answer written, dropped (a later search started, or the controller is
+ * gone), or failed with the error, the state marked failed.
+ */
+export type SearchOutcome =
+  | { readonly kind: "written" }
+  | { readonly kind: "dropped" }
+  | { readonly kind: "failed"; readonly error: unknown };
+
+/**
  * Sends one numbered search and writes its answer, unless a later search started meanwhile. A failure
  * (an error status, or an answer that does not decode) is logged and marks the state failed, the previous
  * results kept; nothing is thrown, since nobody waits on the searches a connectivity change starts.
@@ -75,18 +84,20 @@ export async function sendNumbered<V extends SearchVersion, R>(
   control: SearchControl<V, R>,
   send: () => Promise<R | undefined>,
   write: (answer: R | undefined) => SearchResultsState<V, R>,
-): Promise<void> {
+): Promise<SearchOutcome> {
   const current = control.begin();
   let answer: R | undefined;
   try {
     answer = await send();
   } catch (error) {
-    if (!current()) return;
+    if (!current()) return { kind: "dropped" };
     log.warning("search failed", error);
     control.setState({ ...control.state, failed: true });
-    return;
+    return { kind: "failed", error };
   }
-  if (current()) control.setState(write(answer));
+  if (!current()) return { kind: "dropped" };
+  control.setState(write(answer));
+  return { kind: "written" };
 }
 
 /** The hyphen form of a locale whose language is the tag, as the analytics event carries it. */

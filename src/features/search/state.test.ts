@@ -292,7 +292,7 @@ describe("the results controller", () => {
     );
     h.submit("light");
     await h.clock.advance(10);
-    await h.results().updateSearchParams({ book: "EXO" });
+    expect(await h.results().updateSearchParams({ book: "EXO" })).toMatchObject({ kind: "failed" });
     expect(h.state().failed).toBe(true);
     expect(h.state().params?.book).toBeUndefined();
     expect(h.state().results?.verses?.data[0]?.usfm).toBe("GEN.1.1");

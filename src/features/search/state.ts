@@ -14,7 +14,13 @@ import { analyticsEventLoggerProvider } from "../../telemetry";
 import { type BibleVersion, currentVersionIdProvider, versionByIdProvider } from "../bible";
 import { type SearchFilters, updateSearchFilters } from "./filters";
 import { searchRepositoryProvider } from "./repositoryProvider";
-import { runSearch, type SearchControl, type SearchResultsState, SearchTurns } from "./request";
+import {
+  runSearch,
+  type SearchControl,
+  type SearchOutcome,
+  type SearchResultsState,
+  SearchTurns,
+} from "./request";
 
 export { searchRepositoryProvider } from "./repositoryProvider";
 
@@ -203,8 +209,8 @@ class SearchResultsController extends Notifier<ResultsState> {
     return this.loadVersion(await this.ref.container.read(currentVersionIdProvider.future));
   }
 
-  /** The results screen's Bible filter and church language. */
-  updateSearchParams(filters: SearchFilters<BibleVersion>): Promise<void> {
+  /** The results screen's Bible filter and church language; a failure is told, never thrown. */
+  updateSearchParams(filters: SearchFilters<BibleVersion>): Promise<SearchOutcome> {
     const container = this.ref.container;
     return updateSearchFilters(
       this.control,

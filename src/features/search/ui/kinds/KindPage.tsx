@@ -5,7 +5,14 @@
  */
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { useOwned, useRead, useScope, useWatch } from "../../../../core/state";
-import { LUButton, type PageSource, usePagedList, VirtualList } from "../../../../design";
+import {
+  LUButton,
+  type PageSource,
+  showErrorOn,
+  useMountedSignal,
+  usePagedList,
+  VirtualList,
+} from "../../../../design";
 import type { SearchKind } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { BibleVersion } from "../../../bible";
 import {
@@ -65,15 +72,25 @@ export function useBuiltParams(): { params: SearchParams<BibleVersion> | undefin
 /** The holders a kind page keeps for its life, and its source's context. */
 export function useKindPageState(withFilter: boolean) {
   const results = useRead(searchResultsProvider.notifier);
+  const scope = useScope();
+  const signal = useMountedSignal();
   const didYouMean = useOwned(didYouMeanHolder, (made) => made.dispose());
   const filter = useOwned<Filter>(
     () => (withFilter ? bibleFilterHolder(initialBibleFilter(results.state.params)) : undefined),
     (made) => made?.dispose(),
   );
-  // The verse page carries every choice of its filter into the search, whichever control made it.
+  // The verse page carries every choice of its filter into the search, whichever control made it; a
+  // choice that could not be searched is undone, and the error bar says why.
   useEffect(
-    () => (filter ? followAppliedFilter(filter, (f) => results.updateSearchParams(f)) : undefined),
-    [filter, results],
+    () =>
+      filter
+        ? followAppliedFilter(
+            filter,
+            (f) => results.updateSearchParams(f),
+            (error) => showErrorOn({ signal, ref: scope }, error),
+          )
+        : undefined,
+    [filter, results, scope, signal],
   );
   return { didYouMean, filter };
 }

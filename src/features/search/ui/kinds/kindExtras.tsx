@@ -5,7 +5,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Logger } from "../../../../core/logging";
 import { useListen, useRead, useScope, useWatch } from "../../../../core/state";
-import { AppIcon, LUButton, usePagedList } from "../../../../design";
+import { AppIcon, LUButton, showErrorOn, useMountedSignal, usePagedList } from "../../../../design";
 import { currentLocalesResolverProvider } from "../../../../l10n/resolution/providers";
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import type { Image } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
@@ -40,13 +40,18 @@ export function OrganisationsLanguageChip() {
   const scope = useScope();
   const navigator = useNavigator();
   const results = useRead(searchResultsProvider.notifier);
+  const signal = useMountedSignal();
   const tag = useWatch(searchResultsProvider).params?.organizationsLanguageTag || undefined;
   const language = useWatch(organisationsSearchLanguageProvider(tag));
   const current = language.status === "data" ? language.value : undefined;
   useListen(languageResultChannel(ORGANISATIONS_LANGUAGE_RESULT), (_, header) => {
     chooseOrganizationSearchLanguage(header, current?.apiLanguageTag ?? tag, {
       resolver: scope.read(currentLocalesResolverProvider),
-      search: (picked) => results.updateSearchParams({ organizationsLanguageTag: picked }),
+      search: async (picked) => {
+        // The chip keeps the language of the results shown; the error bar says the change failed.
+        const outcome = await results.updateSearchParams({ organizationsLanguageTag: picked });
+        if (outcome.kind === "failed") showErrorOn({ signal, ref: scope }, outcome.error);
+      },
     }).catch((error) => log.warning("the churches' language was not changed", error));
   });
   return (

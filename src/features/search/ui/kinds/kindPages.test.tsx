@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Notifier } from "../../../../core/state";
 import { until } from "../../../../core/testing/time";
-import { PageController } from "../../../../design";
+import { PageController, snackMessageDisplayManagerProvider } from "../../../../design";
 import { renderDesign } from "../../../../design/testing";
 import { localeHeader } from "../../../../l10n/headers/headers";
 import { currentLocalesResolverProvider } from "../../../../l10n/resolution/providers";
@@ -11,6 +11,7 @@ import { ApiVersionSchema } from "../../../../models/gen/bible/versions_pb";
 import { OrganizationSchema } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { SearchKind, UserIntent } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import { type Results, ResultsSchema } from "../../../../models/gen/lumora/zephr/search/api/model/results_pb";
+import { SearchCanon } from "../../../../models/gen/lumora/zephr/search/api/model/verses_pb";
 import { httpClientProvider } from "../../../../network/httpClient";
 import { NavigatorContext } from "../../../../routing/context";
 import { BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../../../bible";
@@ -20,8 +21,9 @@ import { completedPlanIdsProvider, planRecordProvider } from "../../../plans";
 import { textMeasurerProvider } from "../../../reader/screens";
 import { DeterministicMeasurer } from "../../../textLayout";
 import type { SearchParams } from "../../data/params";
+import { type SearchFilters, updateSearchFilters } from "../../filters";
 import { organisationsSearchLanguageProvider } from "../../organisationsLanguage";
-import type { SearchResultsState } from "../../request";
+import { type SearchOutcome, type SearchResultsState, SearchTurns } from "../../request";
 import { searchRepositoryProvider, searchResultsProvider } from "../../state";
 import { useSearchTexts } from "../screen/texts";
 import { KindChipBar, ResultPager } from "./ResultPager";
@@ -29,7 +31,9 @@ import { KindChipBar, ResultPager } from "./ResultPager";
 type State = SearchResultsState<BibleVersion, Results>;
 
 class Held extends Notifier<State> {
-  updateSearchParams = vi.fn(async () => {});
+  updateSearchParams = vi.fn(
+    async (_filters: SearchFilters<BibleVersion>): Promise<SearchOutcome> => ({ kind: "written" }),
+  );
   constructor(private readonly first: State) {
     super();
   }
@@ -71,8 +75,55 @@ function ChipBar({ pages }: { pages: PageController }) {
   return <KindChipBar pages={pages} texts={useSearchTexts()} />;
 }
 
-function show(state: State, page = 0, languageName?: string) {
-  const held = new Held(state);
+/** The controller's own filter step over unified searches the test answers in turn. */
+class Searching extends Held {
+  readonly answers: (Results | Error)[] = [];
+  readonly sent: SearchParams[] = [];
+  readonly #turns = new SearchTurns();
+  override updateSearchParams = vi.fn((filters: SearchFilters<BibleVersion>) => {
+    const held = this;
+    return updateSearchFilters(
+      {
+        active: () => true,
+        get state() {
+          return held.state;
+        },
+        setState: (next) => held.show(next),
+        begin: () => held.#turns.begin(() => true),
+      },
+      async (p) => {
+        this.sent.push(p);
+        const next = this.answers.shift();
+        if (next instanceof Error) throw next;
+        return next;
+      },
+      filters,
+    );
+  });
+}
+
+/** Verse pages after the first, named by the book asked: 25 verses of chapter `page`, the last page. */
+function versePages() {
+  const asked: { page: number | undefined; book: string | undefined }[] = [];
+  const repository = {
+    searchVersesPage: async (p: SearchParams, _fields?: string, page?: number) => {
+      asked.push({ page, book: p.book });
+      return { data: verses(`${p.book ?? "ANY"}.${page}`), nextPage: false };
+    },
+  };
+  return { asked, repository };
+}
+
+/** A full first page of verses: 25, as the service gives it. */
+const verses = (chapter: string) => Array.from({ length: 25 }, (_, i) => ({ usfm: `${chapter}.${i + 1}` }));
+
+function show(
+  state: State,
+  page = 0,
+  languageName?: string,
+  with_: { held?: Held; repository?: object; notices?: unknown[] } = {},
+) {
+  const held = with_.held ?? new Held(state);
   const pages = new PageController(page);
   const pushed: string[] = [];
   const preferred = vi.fn(async () => {});
@@ -84,7 +135,10 @@ function show(state: State, page = 0, languageName?: string) {
     {
       overrides: [
         searchResultsProvider.overrideWith(() => held as never),
-        searchRepositoryProvider.overrideWithValue({} as never),
+        searchRepositoryProvider.overrideWithValue((with_.repository ?? {}) as never),
+        snackMessageDisplayManagerProvider.overrideWithValue({
+          showError: (error: unknown) => void with_.notices?.push(error),
+        } as never),
         organisationsSearchLanguageProvider.overrideWith(async (_ref, tag) =>
           tag === "es"
             ? localeHeader({ apiLanguageTag: "es", locale: "es", name: "Español" })
@@ -155,7 +209,8 @@ describe("the pages of one kind", () => {
     expect(s.pushed).toEqual(["/language-selector?resultId=search-organizations-language"]);
   });
 
-  it("another churches language is kept and searched; the one in force is not", async () => {
+  it("another churches language is kept and searched; the one in force is not; a failed search says so", async () => {
+    const notices: unknown[] = [];
     const s = show(
       {
         params: params(),
@@ -163,6 +218,7 @@ describe("the pages of one kind", () => {
       },
       1,
       "English",
+      { notices },
     );
     const list = await until(() => screen.queryByTestId("Churches_results_scrollbar"));
     await until(
@@ -179,6 +235,10 @@ describe("the pages of one kind", () => {
     await until(() => s.held.updateSearchParams.mock.calls.length === 1);
     expect(s.held.updateSearchParams).toHaveBeenCalledWith({ organizationsLanguageTag: "es" });
     expect(s.preferred).toHaveBeenCalledTimes(1);
+    expect(notices).toEqual([]);
+    s.held.updateSearchParams.mockResolvedValueOnce({ kind: "failed", error: new Error("offline") });
+    pick("pt");
+    await until(() => notices.length === 1);
   });
 
   it("another kind with no results shows only its empty text", async () => {
@@ -223,5 +283,71 @@ describe("the pages of one kind", () => {
     expect(within(list).getByTestId("bible_main_filter_btn")).toBeTruthy();
     await until(() => within(list).getByTestId("quick-filter-testament").textContent === "OT / NT");
     expect(within(list).getByTestId("quick-filter-book").textContent).toBe("All books");
+  });
+});
+
+describe("a Bible filter whose search fails", () => {
+  const shownRows = () =>
+    screen.queryAllByTestId("bible_verse_result_item_btn").map((row) => row.getAttribute("data-usfm") ?? "");
+  /** The list's loading row asks for the next page; its header holds the filter chips. */
+  const scrollTo = (top: number) =>
+    act(() => {
+      const list = screen.getByTestId("Bible_results_scrollbar");
+      list.scrollTop = top;
+      list.dispatchEvent(new Event("scroll"));
+    });
+  const chooseBook = async (name: string) => {
+    await scrollTo(0);
+    fireEvent.click(await until(() => screen.queryByTestId("quick-filter-book")));
+    const panel = await until(() => screen.queryByTestId("filter-options-book"));
+    fireEvent.click(await until(() => within(panel).queryByText(name)));
+  };
+  const versesAnswer = (chapter: string, canons: SearchCanon[], books: string[]) =>
+    answer({
+      orderV3: [SearchKind.KIND_VERSES],
+      verses: {
+        data: verses(chapter),
+        nextPage: true,
+        filters: {
+          canons: canons.map((section) => ({ section, count: 25 })),
+          books: books.map((usfm) => ({ usfm, count: 25 })),
+        },
+      },
+    });
+
+  it("goes back to the filter of the shown results and says so; picked again, it shows only its own results", async () => {
+    const state = {
+      params: params(),
+      results: versesAnswer("PSA.1", [SearchCanon.ENUM_OT, SearchCanon.ENUM_NT], ["PSA", "JHN"]),
+    };
+    const held = new Searching(state);
+    const pages = versePages();
+    const notices: unknown[] = [];
+    show(state, 1, undefined, { held, repository: pages.repository, notices });
+    const book = () => screen.getByTestId("quick-filter-book").textContent;
+    await until(() => shownRows()[0] === "PSA.1.1");
+    await until(() => book() === "All books");
+
+    held.answers.push(new Error("offline"));
+    await chooseBook("John");
+    await until(() => notices.length === 1);
+    expect(held.sent.map((p) => p.book)).toEqual(["JHN"]);
+    // The chip tells what the list shows, and the next page goes on with it.
+    await until(() => book() === "All books");
+    expect(shownRows().every((usfm) => usfm.startsWith("PSA.1."))).toBe(true);
+    await scrollTo(10_000_000);
+    await until(() => pages.asked.length === 1);
+    expect(pages.asked).toEqual([{ page: 2, book: "ALL" }]);
+
+    held.answers.push(versesAnswer("JHN.3", [SearchCanon.ENUM_NT], ["JHN"]));
+    await chooseBook("John");
+    await until(() => book() === "John");
+    await until(() => shownRows()[0] === "JHN.3.1");
+    await scrollTo(10_000_000);
+    await until(() => pages.asked.length === 2);
+    expect(pages.asked[1]).toEqual({ page: 2, book: "JHN" });
+    await until(() => shownRows().some((usfm) => usfm.startsWith("JHN.2.")));
+    expect(shownRows().filter((usfm) => !usfm.startsWith("JHN."))).toEqual([]);
+    expect(notices).toHaveLength(1);
   });
 });
