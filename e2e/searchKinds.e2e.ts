@@ -1,7 +1,8 @@
 /**
  * The search pages of one kind and the Bible filters in Chromium at 400 × 800 against the stand-in: the
  * verses of "grace" page down, the churches follow their language, and the verses of "love" narrow to a
- * testament and a book in the filter sheet and follow a version picked through the version chip.
+ * testament and a book in the filter sheet and follow a version picked through the version chip; a book
+ * whose search cannot reach the service goes back to the filter of the verses shown.
  */
 
 import { fromBinary } from "@bufbuild/protobuf";
@@ -193,6 +194,80 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
       expect(profile.errors, profile.errors.join("\n")).toEqual([]);
     } catch (error) {
       await page.screenshot({ path: `test-results/search-filters-failed-${Date.now()}.png` });
+      throw error;
+    } finally {
+      await profile.close();
+    }
+  }, 240_000);
+
+  it("a book whose search fails goes back to the verses shown and says so; picked again, it shows only its verses", async () => {
+    const profile = await shared(400);
+    const page = await profile.open("/");
+    const asked: (string | null)[] = [];
+    page.on("request", (r) => {
+      if (path(r.url()).endsWith("/verses") && param(r.url(), "page") !== null)
+        asked.push(param(r.url(), "book"));
+    });
+    const john = (url: URL) => url.pathname.endsWith("/results") && url.searchParams.get("book") === "JHN";
+    try {
+      await closeFirstRun(page);
+      await visit(page, "/search");
+      await page.getByTestId("search-landing").waitFor({ timeout: 15_000 });
+      await search(page, "love");
+      await page.getByTestId("search-chip-KIND_VERSES").click();
+      const list = page.getByTestId("Bible_results_scrollbar");
+      await list.getByTestId("bible_verse_result_item_btn").first().waitFor({ timeout: 15_000 });
+      const before = await shownVerses(page);
+      const book = list.getByTestId("quick-filter-book");
+      await expect.poll(() => book.textContent(), { timeout: 15_000 }).toBe("All books");
+
+      const chooseJohn = async () => {
+        await list.evaluate((el) => el.scrollTo(0, 0));
+        await book.click();
+        const books = page.getByTestId("filter-options-book");
+        await books.getByText("John", { exact: true }).click();
+      };
+      await page.route(john, (route) => route.abort("internetdisconnected"));
+      await chooseJohn();
+      const bar = page.getByTestId("snack-bar");
+      await bar.waitFor({ timeout: 15_000 });
+      expect(await bar.textContent()).toContain("No internet connection");
+      await expect.poll(() => book.textContent(), { timeout: 15_000 }).toBe("All books");
+      // The verses shown are still the first ones of "love".
+      const after = await shownVerses(page);
+      expect([after[0], after.filter((usfm) => !before.includes(usfm))]).toEqual([before[0], []]);
+      await screenshotStill(page, { path: "test-results/search-filter-failed.png" });
+      // The next page of the verses shown is asked with their filter, not the failed one.
+      const next = page.waitForResponse(
+        (r) => path(r.url()).endsWith("/verses") && param(r.url(), "page") === "2",
+        { timeout: 30_000 },
+      );
+      for (let i = 0; i < 10 && asked.length === 0; i++) {
+        await list.evaluate((el) => el.scrollBy(0, 2000));
+        await page.waitForTimeout(150);
+      }
+      await next;
+      expect(asked).not.toContain("JHN");
+
+      // The service reachable again, the same pick shows John's verses only.
+      await page.unroute(john);
+      await bar.waitFor({ state: "detached", timeout: 15_000 });
+      const narrowed = page.waitForResponse((r) => john(new URL(r.url())), { timeout: 30_000 });
+      await chooseJohn();
+      await narrowed;
+      await expect.poll(() => book.textContent(), { timeout: 15_000 }).toBe("John");
+      await expect
+        .poll(
+          async () => {
+            const shown = await shownVerses(page);
+            return shown.length > 0 && shown.every((usfm) => usfm.startsWith("JHN."));
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      expect(profile.errors, profile.errors.join("\n")).toEqual([]);
+    } catch (error) {
+      await page.screenshot({ path: `test-results/search-filter-failure-failed-${Date.now()}.png` });
       throw error;
     } finally {
       await profile.close();

@@ -47,7 +47,9 @@ export function SearchScreen(props: SearchScreenProps) {
 
   const [pages, setPages] = useState(() => new PageController(0));
   useEffect(() => () => pages.dispose(), [pages]);
-  useListen(searchResultsProvider, (_, next) => {
+  useListen(searchResultsProvider, (previous, next) => {
+    // Only a new answer moves the pager: a failed search or a connectivity change keeps the page read.
+    if (previous !== undefined && next.results === previous.results) return;
     const nextOrder = next.results?.orderV3;
     if (!nextOrder || !showing || !PAGED_KINDS.includes(inputKind)) return;
     const index = pageOfKind(nextOrder, next.kindToShow ?? inputKind);

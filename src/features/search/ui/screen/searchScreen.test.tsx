@@ -230,6 +230,20 @@ describe("the pages follow the results", () => {
     expect(s.tapped("search_results_filterchip_btn")).toEqual([["KIND_PLANS", ""]]);
   });
 
+  it.each<[string, Partial<SearchResultsState>]>([
+    ["a failed filter change", { failed: true }],
+    ["going offline", { offline: true }],
+  ])("%s keeps the page the user chose; a new answer moves it", (_, change) => {
+    const s = show("/search?query=love");
+    const first = answer([SearchKind.KIND_VERSES, SearchKind.KIND_PLANS]);
+    act(() => s.results.show(first));
+    fireEvent.click(screen.getByTestId("search-chip-KIND_PLANS"));
+    act(() => s.results.show({ ...first, ...change }));
+    expect(selected()).toEqual(["search-chip-KIND_PLANS"]);
+    act(() => s.results.show(answer([SearchKind.KIND_VERSES, SearchKind.KIND_PLANS])));
+    expect(selected()).toEqual(["search-chip-KIND_ALL"]);
+  });
+
   it("an order of kinds without pages shows no chip bar and an empty body", () => {
     const s = show("/search?query=love&kind=KIND_PLANS");
     act(() => s.results.show(answer([SearchKind.KIND_TOPICS, SearchKind.KIND_FEATURES])));
