@@ -242,10 +242,15 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
         (r) => path(r.url()).endsWith("/verses") && param(r.url(), "page") === "2",
         { timeout: 30_000 },
       );
-      for (let i = 0; i < 10 && asked.length === 0; i++) {
-        await list.evaluate((el) => el.scrollBy(0, 2000));
-        await page.waitForTimeout(150);
-      }
+      await expect
+        .poll(
+          async () => {
+            await list.evaluate((el) => el.scrollBy(0, 2000));
+            return asked.length;
+          },
+          { timeout: 30_000 },
+        )
+        .toBeGreaterThan(0);
       await next;
       expect(asked).not.toContain("JHN");
 
