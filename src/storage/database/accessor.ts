@@ -5,6 +5,17 @@ export class ChangeRecord<T> {
   count = 0;
   readonly written: T[] = [];
   readonly deletedKeys: unknown[] = [];
+
+  // One by one: spread, a long list overflows the call's arguments and fails the whole transaction.
+  wrote(values: readonly T[]): void {
+    this.count += values.length;
+    for (const value of values) this.written.push(value);
+  }
+
+  deleted(keys: readonly unknown[]): void {
+    this.count += keys.length;
+    for (const key of keys) this.deletedKeys.push(key);
+  }
 }
 
 /** The operations the work of a transaction gets for its table; each kind refuses what it lacks. */

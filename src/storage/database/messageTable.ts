@@ -316,9 +316,7 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     log.fine(() => `put sql: ${this.table.insertStatement}`);
     // No row ids asked for: nothing here uses them, and the host then answers one summary result.
     await this.tx.executeStatements([this.table.insertOf(messages)]);
-    this.changes.count += messages.length;
-    // One by one: spread, a long list overflows the call's arguments.
-    for (const message of messages) this.changes.written.push(message);
+    this.changes.wrote(messages);
   }
 
   async get(key: unknown): Promise<M | undefined> {
@@ -419,8 +417,7 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
       statements.push(packed(sql, single, columns.length));
     }
     await this.tx.executeStatements(statements);
-    this.changes.count += keys.length;
-    for (const key of keys) this.changes.deletedKeys.push(key);
+    this.changes.deleted(keys);
   }
 
   async clear(): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { UnsupportedOperationError } from "./errors";
+import type { RowOf, TableSchema } from "./schema";
 import {
   anyColumnSearch,
   anyOfQuery,
@@ -37,6 +38,48 @@ const stories = objectTableSchema<Story>(
   (b) => JSON.parse(new TextDecoder().decode(b)),
 );
 const story = (id: number, category: string, title = `t${id}`): Story => ({ id, category, title });
+
+// Past what a spread into one call's arguments can take.
+const MANY = 150_000;
+const MANY_HEARD = { written: MANY, afterPut: MANY, deleted: MANY, afterDelete: 0 };
+
+/**
+ * What the listeners heard of MANY rows put in one call, and of MANY keys deleted in one call (on a
+ * table of one row: a search table finds each key it deletes by a scan).
+ */
+async function heardOfMany<S extends TableSchema>(
+  form: (typeof hostForms)[number],
+  schema: S,
+  row: (i: number) => RowOf<S>,
+  key: (i: number) => unknown,
+) {
+  const heard = { written: 0, afterPut: 0, deleted: 0, afterDelete: 0 };
+  const count = schema.kind === "search" ? searchCountInTransaction : countInTransaction;
+  const heardIn = () => {
+    const { store } = storeOnMemoryHost({}, form);
+    store.registerSchemas([schema]);
+    store.addChangeListener(schema, {
+      valuesWritten: (values) => {
+        heard.written += values.length;
+      },
+      keysDeleted: (keys) => {
+        heard.deleted += keys.length;
+      },
+    });
+    return store;
+  };
+  const all = Array.from({ length: MANY }, (_, i) => i);
+  const filled = heardIn();
+  // New keys: a replacing put of a search table looks for each key by a scan.
+  await filled.runInTransaction(schema, (t) => t.putAll(all.map(row), { replace: false }));
+  heard.afterPut = await count(schema, filled);
+  const single = heardIn();
+  await putInTransaction(row(0), schema, single);
+  heard.written -= 1;
+  await single.runInTransaction(schema, (t) => t.deleteAll(all.map(key)));
+  heard.afterDelete = await count(schema, single);
+  return heard;
+}
 
 // The store against a host of ours and against one built to the bare API.
 describe.each(hostForms)("on a %s host", (form) => {
@@ -119,6 +162,24 @@ describe.each(hostForms)("on a %s host", (form) => {
       await putAllInTransaction([story(2, "a"), story(1, "b")], stories, store);
       await store.runInTransaction(stories, (t) => t.deleteAll([1, 2]));
       expect(events).toEqual(["written 1", "written 2,1", "deleted 1,2"]);
+    });
+
+    it("puts and deletes lists longer than a call's arguments may be, and hears each row and key", async () => {
+      const plain = objectTableSchema<Story>(
+        "plain_stories",
+        { name: "id", kind: "integer", read: (s) => s.id },
+        [],
+        (s) => text.encode(JSON.stringify(s)),
+        (b) => JSON.parse(new TextDecoder().decode(b)),
+      );
+      await expect(
+        heardOfMany(
+          form,
+          plain,
+          (i) => story(i, "a"),
+          (i) => i,
+        ),
+      ).resolves.toEqual(MANY_HEARD);
     });
 
     it("refuses values it cannot bind and key queries before sending", async () => {
@@ -252,6 +313,17 @@ describe.each(hostForms)("on a %s host", (form) => {
         recommended_order: 3,
       });
       expect(await searchCountInTransaction(versions, store)).toBe(4);
+    });
+
+    it("puts and deletes lists longer than a call's arguments may be, and hears each row and key", async () => {
+      await expect(
+        heardOfMany(
+          form,
+          versions,
+          (i) => version(`l${i}`, `n${i}`),
+          (i) => `l${i}`,
+        ),
+      ).resolves.toEqual(MANY_HEARD);
     });
 
     it("refuses the operations of other table kinds", async () => {

@@ -96,8 +96,7 @@ export class SqlTransaction<T = unknown> implements TableAccessor<T> {
     const replace = options.replace ?? true;
     log.fine(() => `putAll: ${this.schema.tableName}`);
     await this.tx.executeStatements(values.flatMap((v) => this.writeStatements(v, replace)));
-    this.changes.count += values.length;
-    this.changes.written.push(...values);
+    this.changes.wrote(values);
   }
 
   async get(key: unknown): Promise<T | undefined> {
@@ -192,8 +191,7 @@ export class SqlTransaction<T = unknown> implements TableAccessor<T> {
     if (keys.length === 0) return;
     log.fine(() => `deleteAll: ${this.schema.tableName}`);
     await this.tx.executeStatements(keys.flatMap((k) => this.deleteStatements(k)));
-    this.changes.count += keys.length;
-    this.changes.deletedKeys.push(...keys);
+    this.changes.deleted(keys);
   }
 
   async clear(): Promise<void> {

@@ -84,8 +84,7 @@ export class SearchTransaction<T = unknown> implements TableAccessor<T> {
     if (items.length === 0) return;
     const replace = options.replace ?? true;
     await this.tx.executeStatements(items.flatMap((item) => this.writeStatements(item, replace)));
-    this.changes.count += items.length;
-    this.changes.written.push(...items);
+    this.changes.wrote(items);
   }
 
   async delete(key: unknown): Promise<void> {
@@ -97,8 +96,7 @@ export class SearchTransaction<T = unknown> implements TableAccessor<T> {
   async deleteAll(keys: readonly unknown[]): Promise<void> {
     if (keys.length === 0) return;
     await this.tx.executeStatements(keys.map((k) => this.deleteStatement(k)));
-    this.changes.count += keys.length;
-    this.changes.deletedKeys.push(...keys);
+    this.changes.deleted(keys);
   }
 
   async clear(): Promise<void> {
