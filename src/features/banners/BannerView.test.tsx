@@ -157,12 +157,13 @@ describe("BannerView", () => {
     k.answer(() => new Promise(() => {}));
     const controller = new BannerController();
     render(<ProviderScope scope={scope}>{view(controller)}</ProviderScope>);
-    await until(() => k.sent().length === 1, "the request");
+    // Before the stored banner's first read: once it says there is none, the slot draws nothing.
+    expect(cardText()).toEqual(["loading @ https://i"]);
     act(() => {
       controller.click();
       controller.dismiss();
     });
-    expect(cardText()).toEqual(["loading @ https://i"]);
+    await until(() => k.sent().length === 1, "the request");
     expect(taps).toEqual([]);
     expect(await activities()).toEqual([]);
     k.dispose();
