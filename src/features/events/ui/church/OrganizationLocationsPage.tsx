@@ -103,8 +103,12 @@ export function OrganizationLocationsPage({ id }: { id: string }) {
     }
   };
 
+  // Asked again once the device's position is known: the rows shown stay meanwhile, not a spinner.
+  const lastList = useRef<OrganizationLocation[] | undefined>(undefined);
+  if (locations.status === "data") lastList.current = locations.value;
+  else if (locations.status === "error") lastList.current = undefined;
   const placeName = place.status === "data" ? place.value : null;
-  const list = locations.status === "data" ? locations.value : undefined;
+  const list = locations.status === "data" ? locations.value : lastList.current;
   const near = granted || !!placeName;
   const button = (
     <LUButton
@@ -136,7 +140,7 @@ export function OrganizationLocationsPage({ id }: { id: string }) {
     </TrackedElementScope>
   );
   let body: React.ReactNode = null;
-  if (locations.status === "loading") body = <AppProgressIndicator />;
+  if (locations.status === "loading" && !list) body = <AppProgressIndicator />;
   else if (locations.status === "error")
     body = !available ? (
       <NoInternetState />

@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { cleanup, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Override } from "../../../../core/state";
@@ -218,6 +218,32 @@ describe("the locations page's permission line", () => {
     open(false, true);
     (await screen.findByTestId("nearby")).click();
     expect((await screen.findByTestId("near-location")).textContent).toBe("Near me");
+  });
+});
+
+describe("the locations page's list", () => {
+  it("keeps its rows while it is asked again for the device's position", async () => {
+    let position: ((value: unknown) => void) | undefined;
+    show(<OrganizationLocationsPage id="c" />, [
+      organizationLocationsProvider.overrideWith(async (ref) =>
+        ref.watch(currentLocationProvider).status === "data"
+          ? new Promise(() => {})
+          : [create(OrganizationLocationSchema, { id: "l", name: "Campus" })],
+      ),
+      locationNameProvider.overrideWith(async () => null),
+      currentLocationProvider.overrideWith(() => ({
+        subscribe(observer) {
+          position = (value) => observer.next(value as never);
+          return () => {};
+        },
+      })),
+      permissionsClientProvider.overrideWithValue({ hasPermission: async () => false } as never),
+    ]);
+    expect((await screen.findByTestId("location-row")).textContent).toBe("Campus");
+    act(() => position?.({ latitude: 1, longitude: 2 }));
+    await act(async () => {});
+    expect(screen.getByTestId("location-row").textContent).toBe("Campus");
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });
 
