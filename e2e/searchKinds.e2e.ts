@@ -42,6 +42,19 @@ function shownVerses(page: Page) {
     .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-usfm") ?? ""));
 }
 
+/** Waits until verses are shown and every one is of the book. */
+function onlyVersesOf(page: Page, book: string) {
+  return expect
+    .poll(
+      async () => {
+        const shown = await shownVerses(page);
+        return shown.length > 0 && shown.every((usfm) => usfm.startsWith(`${book}.`));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 describe("the search kind pages in Chromium at 400 × 800", () => {
   it("pages the verses of a search down, and reloads the churches in another language", async () => {
     const profile = await shared(400);
@@ -157,15 +170,7 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
       await sheet.getByTestId("bible_show_results_main_filter_btn").click();
       const narrowedUrl = (await narrowed).url();
       expect(param(narrowedUrl, "canon")).toBe("nt");
-      await expect
-        .poll(
-          async () => {
-            const shown = await shownVerses(page);
-            return shown.length > 0 && shown.every((usfm) => usfm.startsWith("JHN."));
-          },
-          { timeout: 15_000 },
-        )
-        .toBe(true);
+      await onlyVersesOf(page, "JHN");
       await expect.poll(() => list.getByTestId("quick-filter-book").textContent()).toBe("John");
       await expect
         .poll(() => list.getByTestId("bible_verse_result_item_btn").first().textContent(), {
@@ -261,15 +266,7 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
       await chooseJohn();
       await narrowed;
       await expect.poll(() => book.textContent(), { timeout: 15_000 }).toBe("John");
-      await expect
-        .poll(
-          async () => {
-            const shown = await shownVerses(page);
-            return shown.length > 0 && shown.every((usfm) => usfm.startsWith("JHN."));
-          },
-          { timeout: 15_000 },
-        )
-        .toBe(true);
+      await onlyVersesOf(page, "JHN");
       expect(profile.errors, profile.errors.join("\n")).toEqual([]);
     } catch (error) {
       await page.screenshot({ path: `test-results/search-filter-failure-failed-${Date.now()}.png` });

@@ -242,9 +242,10 @@ describe("the discover lists over the stand-in", () => {
     stop();
   });
 
-  it("ask for the friends' plans of a user who signed in after the user stream first answered none", async () => {
+  /** The stand-in with a user stream that answers none first, and `announce` to tell a signed-in user. */
+  function withAnnouncedUser() {
     let announce: (user: unknown) => void = () => {};
-    kit = standIn([
+    const started = standIn([
       currentUserProvider.overrideWith(() => ({
         subscribe(observer) {
           observer.next(undefined);
@@ -253,6 +254,12 @@ describe("the discover lists over the stand-in", () => {
         },
       })),
     ]);
+    kit = started;
+    return { kit: started, announce: (user: unknown) => announce(user) };
+  }
+
+  it("ask for the friends' plans of a user who signed in after the user stream first answered none", async () => {
+    const { kit, announce } = withAnnouncedUser();
     const stop = kit.scope.listen(currentUserProvider, () => {}, { fireImmediately: true });
     expect(await kit.scope.read(currentUserProvider.future)).toBeUndefined();
     kit.signIn("ruth");
@@ -267,16 +274,7 @@ describe("the discover lists over the stand-in", () => {
   });
 
   it("hand no page sent ahead for one account to the strips of the next", async () => {
-    let announce: (user: unknown) => void = () => {};
-    kit = standIn([
-      currentUserProvider.overrideWith(() => ({
-        subscribe(observer) {
-          observer.next(undefined);
-          announce = (user) => observer.next(user as never);
-          return () => {};
-        },
-      })),
-    ]);
+    const { kit, announce } = withAnnouncedUser();
     const scope = kit.scope;
     const stop = scope.listen(currentUserProvider, () => {}, { fireImmediately: true });
     const account = scope.read(accountProvider.notifier);
